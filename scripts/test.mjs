@@ -1,0 +1,112 @@
+// npm test: install what is missing, then typecheck, lint, unit and server tests, build, browser journeys.
+// Ends with one line: "tests: N passed, M failed, K skipped"; exits non-zero on any failure.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureChromium } from './ensure_chromium.mjs';
+import { ensureDeps } from './ensure_deps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, '.data', 'test');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+ensureDeps(root);
+let chromium;
+try {
+  chromium = ensureChromium();
+} catch (error) {
+  console.error(String(error instanceof Error ? error.message : error));
+  console.log('tests: 0 passed, 1 failed, 0 skipped');
+  process.exit(1);
+}
+
+/** Runs a command with its output buffered, so parallel steps print whole. */
+function run(name, command, args, env = {}) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let text = '';
+    child.stdout.on('data', (d) => {
+      text += d;
+    });
+    child.stderr.on('data', (d) => {
+      text += d;
+    });
+    child.on('close', (code) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      console.log(`\n=== ${name} (${code === 0 ? 'ok' : `exit ${code}`}, ${seconds} s) ===`);
+      process.stdout.write(text);
+      resolve(code ?? 1);
+    });
+  });
+}
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const check = (code) => {
+  if (code === 0) totals.passed += 1;
+  else totals.failed += 1;
+};
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const npx = 'npx';
+const checks = Promise.all([
+  run('typecheck', npx, ['tsc', '--noEmit', '-p', '.']),
+  run('lint', npx, ['biome', 'check', '.']),
+]);
+
+const vitestJson = join(out, 'vitest.json');
+const unit = run('unit and server tests', npx, [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`,
+]);
+
+const browser = (async () => {
+  const built = await run('build', npx, ['vite', 'build', '--logLevel', 'warn']);
+  if (built !== 0) return { built, code: 1 };
+  const code = await run('browser journeys', npx, ['playwright', 'test'], {
+    CHROMIUM_PATH: chromium,
+    PLAYWRIGHT_JSON_OUTPUT_NAME: join(out, 'playwright.json'),
+  });
+  return { built, code };
+})();
+
+const [checkCodes, unitCode, browserResult] = await Promise.all([checks, unit, browser]);
+for (const code of checkCodes) check(code);
+
+const vitest = readJson(vitestJson);
+if (vitest) {
+  totals.passed += vitest.numPassedTests ?? 0;
+  totals.failed += vitest.numFailedTests ?? 0;
+  totals.skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
+  // A suite that failed to load has no tests of its own to count.
+  if (unitCode !== 0 && (vitest.numFailedTests ?? 0) === 0) totals.failed += 1;
+} else if (unitCode !== 0) {
+  totals.failed += 1;
+}
+
+check(browserResult.built);
+const pw = readJson(join(out, 'playwright.json'));
+if (pw?.stats) {
+  totals.passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);
+  totals.failed += pw.stats.unexpected ?? 0;
+  totals.skipped += pw.stats.skipped ?? 0;
+  if (browserResult.code !== 0 && (pw.stats.unexpected ?? 0) === 0) totals.failed += 1;
+} else if (browserResult.built === 0 && browserResult.code !== 0) {
+  totals.failed += 1;
+}
+
+if (!existsSync(join(root, 'dist', 'index.html')) && browserResult.built === 0) totals.failed += 1;
+console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(totals.failed > 0 ? 1 : 0);

@@ -1,0 +1,121 @@
+import { statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { installAuth } from './auth';
+import { type Db, openDatabase } from './db';
+import { installEnvelopeHandlers, sendFailure } from './envelope';
+import { seedLookupLists } from './lookup_lists';
+import { API_PREFIX, AREAS } from './routes/areas';
+import { probeRoutes } from './routes/probe';
+import { LOOKUP_SEED } from './seed/lookup_seed';
+import type { AppUpdateSetting, ServerSettings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: ServerSettings;
+  }
+}
+
+export interface ServerOptions {
+  /** A file path, or ':memory:' for a database that lives as long as the server. */
+  dbPath: string;
+  /** The built app; when given, non-API GETs that match no file get its index.html. */
+  staticDir?: string;
+  appUpdate: AppUpdateSetting;
+  devOutbox?: boolean;
+  logger?: boolean;
+}
+
+const PROBE_PATH = '/probe';
+
+function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}
+
+function isApiPath(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/');
+}
+
+/** Client-side routes get the app's page; a missing script or image stays a 404. */
+function wantsAppPage(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = pathOf(request.url);
+  if (isApiPath(path) || path === PROBE_PATH) return false;
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+  return !lastSegment.includes('.');
+}
+
+function loggerOptions(enabled: boolean) {
+  if (!enabled) return false;
+  return {
+    level: 'info',
+    serializers: {
+      // Headers carry the bearer token and query strings carry file keys: log neither.
+      req: (request: FastifyRequest) => ({ method: request.method, url: pathOf(request.url) }),
+    },
+  };
+}
+
+function checkStaticDir(dir: string): string {
+  const root = resolve(dir);
+  let isDirectory = false;
+  try {
+    isDirectory = statSync(root).isDirectory();
+  } catch {
+    isDirectory = false;
+  }
+  if (!isDirectory) throw new Error(`The app folder ${root} does not exist; build the app first.`);
+  return root;
+}
+
+/** The local server, not yet listening. The caller owns it and must `close()` it. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const staticRoot = options.staticDir === undefined ? undefined : checkStaticDir(options.staticDir);
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    frameworkErrors: (_error, _request, reply) => {
+      sendFailure(reply as unknown as FastifyReply, 400, 'Bad request.');
+    },
+  });
+
+  const db = openDatabase(options.dbPath);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  seedLookupLists(db, LOOKUP_SEED);
+
+  app.decorate('db', db);
+  app.decorate('settings', {
+    appUpdate: { ...options.appUpdate },
+    devOutbox: options.devOutbox ?? false,
+  });
+
+  // The app sends "Content-Type: application/json" on every call, DELETE without a body
+  // included; an empty body is "no body", not a parse error.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.length === 0) {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+
+  installAuth(app, db);
+  installEnvelopeHandlers(app, (request, reply) => {
+    if (staticRoot === undefined || !wantsAppPage(request)) return false;
+    reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return true;
+  });
+
+  if (staticRoot !== undefined) app.register(fastifyStatic, { root: staticRoot, index: 'index.html' });
+  app.register(probeRoutes);
+  for (const area of AREAS) app.register(area.routes, { prefix: `${API_PREFIX}/${area.segment}` });
+
+  return app;
+}

@@ -1,0 +1,87 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Db, nowIso } from './db';
+import { ApiError } from './envelope';
+
+export const UNAUTHORIZED_MESSAGE = 'Unauthorized';
+
+const TOKEN_BYTES = 32;
+const BEARER = /^Bearer[ \t]+(\S+)[ \t]*$/i;
+const kUserId = Symbol('vemora.userId');
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user; reading it on a route without `authenticate` answers 401. */
+    readonly userId: number;
+    [kUserId]: number | null;
+  }
+  interface FastifyInstance {
+    /** onRequest/preHandler hook that admits only callers with a live bearer token. */
+    authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+}
+
+/** Only the hash of a token is ever stored, so a copy of the database signs nobody in. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export function issueToken(db: Db, userId: number): string {
+  const token = randomBytes(TOKEN_BYTES).toString('base64url');
+  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    nowIso(),
+  );
+  return token;
+}
+
+/** Ends a token's life (sign-out); later calls with it are refused. */
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+    nowIso(),
+    hashToken(token),
+  );
+}
+
+/** Ends every live token of a user (password change, account deletion). */
+export function revokeUserTokens(db: Db, userId: number): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(nowIso(), userId);
+}
+
+/** The bearer token of an Authorization header value, or null when there is none. */
+export function bearerToken(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const match = BEARER.exec(header);
+  return match ? match[1] : null;
+}
+
+/** The user a live token belongs to, or null. Lookup by hash only: no token text is compared. */
+export function userIdForToken(db: Db, token: string): number | null {
+  const row = db
+    .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND revoked_at IS NULL')
+    .get(hashToken(token)) as { user_id: number } | undefined;
+  return row ? row.user_id : null;
+}
+
+/**
+ * Gives every request a `userId` (filled by `app.authenticate`) and the instance the hook itself.
+ * Called once on the root instance so that every route module sees both.
+ */
+export function installAuth(app: FastifyInstance, db: Db): void {
+  app.decorateRequest(kUserId, null);
+  app.decorateRequest('userId', {
+    getter(this: FastifyRequest): number {
+      const userId = this[kUserId];
+      // A route that forgot its hook must not act on behalf of nobody.
+      if (userId === null) throw new ApiError(401, UNAUTHORIZED_MESSAGE);
+      return userId;
+    },
+  });
+  app.decorate('authenticate', async (request: FastifyRequest) => {
+    const token = bearerToken(request.headers.authorization);
+    const userId = token === null ? null : userIdForToken(db, token);
+    if (userId === null) throw new ApiError(401, UNAUTHORIZED_MESSAGE);
+    request[kUserId] = userId;
+  });
+}

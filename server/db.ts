@@ -1,0 +1,66 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const MEMORY_DB = ':memory:';
+
+/**
+ * Schema steps in the order they were introduced. Each step runs once (tracked by
+ * `PRAGMA user_version`) and is written to be harmless when repeated, so a database made by an
+ * older server only gets the steps it lacks. Append new steps; never edit a shipped one.
+ */
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE IF NOT EXISTS users (
+     id INTEGER PRIMARY KEY,
+     email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+     role_id INTEGER,
+     user_type INTEGER,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE IF NOT EXISTS tokens (
+     token_hash TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     created_at TEXT NOT NULL,
+     revoked_at TEXT
+   );
+   CREATE INDEX IF NOT EXISTS tokens_user_id ON tokens(user_id);
+   CREATE TABLE IF NOT EXISTS lookup_lists (
+     list_key TEXT NOT NULL,
+     position INTEGER NOT NULL,
+     item_json TEXT NOT NULL,
+     PRIMARY KEY (list_key, position)
+   );`,
+];
+
+/** Opens (creating when needed) the server's database and brings its schema up to date. */
+export function openDatabase(path: string): Db {
+  if (path !== MEMORY_DB) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== MEMORY_DB) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  const pending = MIGRATIONS.slice(applied);
+  if (pending.length === 0) return;
+  db.transaction(() => {
+    for (const step of pending) db.exec(step);
+    // PRAGMA takes no bound parameters; the value is our own integer.
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  })();
+}
+
+export function schemaVersion(): number {
+  return MIGRATIONS.length;
+}
+
+/** Timestamps are stored as ISO texts in UTC so that text order is time order. */
+export function nowIso(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,79 @@
+import { join } from 'node:path';
+
+export const APP_UPDATE_MODES = ['none', 'offered', 'forced'] as const;
+export type AppUpdateMode = (typeof APP_UPDATE_MODES)[number];
+
+/** What the app-version check answers: no dialog, an update offered, or an update required. */
+export interface AppUpdateSetting {
+  mode: AppUpdateMode;
+  message: string;
+}
+
+/** Settings that routes read at request time (`app.settings`). */
+export interface ServerSettings {
+  appUpdate: AppUpdateSetting;
+  /** Keep the e-mails the server would send, for development and tests to read back. */
+  devOutbox: boolean;
+}
+
+/** Everything the command line entry takes from its environment. */
+export interface EnvSettings {
+  host: string;
+  port: number;
+  dbPath: string;
+  staticDir: string;
+  appUpdate: AppUpdateSetting;
+  devOutbox: boolean;
+  logger: boolean;
+}
+
+export const DEFAULT_UPDATE_MESSAGE = 'A new version of Vemora is available. Please update to continue.';
+
+function isOn(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function isOff(value: string | undefined): boolean {
+  return value !== undefined && ['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+}
+
+function readPort(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8080;
+  const text = value.trim();
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535)
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${value}".`);
+  return port;
+}
+
+function readUpdateMode(value: string | undefined): AppUpdateMode {
+  const mode = (value ?? '').trim().toLowerCase() || 'none';
+  if (!(APP_UPDATE_MODES as readonly string[]).includes(mode)) {
+    throw new Error(`VEMORA_APP_UPDATE must be one of ${APP_UPDATE_MODES.join(', ')}, not "${value}".`);
+  }
+  return mode as AppUpdateMode;
+}
+
+/** Reads and checks the environment; a bad value stops the start with a message naming it. */
+export function readEnv(env: Record<string, string | undefined>): EnvSettings {
+  const message = env.VEMORA_APP_UPDATE_MESSAGE;
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: readPort(env.PORT),
+    dbPath: env.VEMORA_DB?.trim() || join('.data', 'vemora.db'),
+    staticDir: env.VEMORA_STATIC?.trim() || 'dist',
+    appUpdate: {
+      mode: readUpdateMode(env.VEMORA_APP_UPDATE),
+      // An offered update without a message would show no dialog at all.
+      message: message !== undefined && message.trim() !== '' ? message : DEFAULT_UPDATE_MESSAGE,
+    },
+    devOutbox: env.VEMORA_DEV_OUTBOX === undefined ? env.NODE_ENV !== 'production' : !isOff(env.VEMORA_DEV_OUTBOX),
+    logger: isOn(env.VEMORA_LOG),
+  };
+}
+
+/** The address people type: IPv6 hosts need brackets. */
+export function serverUrl(host: string, port: number): string {
+  const shown = host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}/`;
+}

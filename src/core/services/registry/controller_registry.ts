@@ -1,0 +1,69 @@
+import type { AppRoute } from '../navigation/app_route';
+
+// biome-ignore lint/suspicious/noExplicitAny: a registry key is any class
+type Class<T> = abstract new (...args: any[]) => T;
+
+export interface Disposable {
+  /** Called when the controller is removed from the registry. */
+  onClose?(): void;
+}
+
+interface Entry {
+  cls: Class<unknown>;
+  tag: string;
+  instance: unknown;
+  owner?: AppRoute;
+}
+
+/**
+ * Finds controllers by class and optional tag. A controller registered for a route is removed, and told so,
+ * when that route leaves the navigation stack.
+ */
+export class ControllerRegistry {
+  private entries: Entry[] = [];
+
+  put<T>(instance: T, options: { tag?: string; owner?: AppRoute; cls?: Class<T> } = {}): T {
+    const cls = options.cls ?? ((instance as object).constructor as Class<T>);
+    const tag = options.tag ?? '';
+    const existing = this.entries.find((e) => e.cls === cls && e.tag === tag);
+    if (existing && existing.instance !== instance) this.remove(existing);
+    if (!existing || existing.instance !== instance) {
+      this.entries.push({ cls: cls as Class<unknown>, tag, instance, owner: options.owner });
+    }
+    return instance;
+  }
+
+  /** The registered controller; throws when none is registered, like a lookup of a screen that is not running. */
+  find<T>(cls: Class<T>, tag = ''): T {
+    const entry = this.entries.find((e) => e.cls === cls && e.tag === tag);
+    if (!entry) throw new Error(`${cls.name}${tag ? ` (${tag})` : ''} is not registered`);
+    return entry.instance as T;
+  }
+
+  isRegistered<T>(cls: Class<T>, tag = ''): boolean {
+    return this.entries.some((e) => e.cls === cls && e.tag === tag);
+  }
+
+  delete<T>(cls: Class<T>, tag = ''): boolean {
+    const entry = this.entries.find((e) => e.cls === cls && e.tag === tag);
+    if (!entry) return false;
+    this.remove(entry);
+    return true;
+  }
+
+  deleteAll(): void {
+    for (const entry of [...this.entries]) this.remove(entry);
+  }
+
+  /** Removes what the route registered. */
+  removeOwnedBy(route: AppRoute): void {
+    for (const entry of this.entries.filter((e) => e.owner === route)) this.remove(entry);
+  }
+
+  private remove(entry: Entry): void {
+    this.entries = this.entries.filter((e) => e !== entry);
+    (entry.instance as Disposable).onClose?.();
+  }
+}
+
+export const controllers = new ControllerRegistry();

@@ -1,0 +1,6 @@
+export interface AppInfoPort {
+  /** The installed app's version name, e.g. "1.0.0". */
+  versionName(): Promise<string>;
+  /** Leaves the app (the back action on the last screen). */
+  exitApp(): void;
+}

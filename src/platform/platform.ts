@@ -1,0 +1,62 @@
+import { settings } from '../settings';
+import type { AppInfoPort } from './app_info/port';
+import { LocalAppInfo } from './app_info/local';
+import type { CameraPort } from './camera/port';
+import { LocalCamera } from './camera/local';
+import type { CrashReportsPort } from './crash_reports/port';
+import { LocalCrashReports } from './crash_reports/local';
+import type { FirebaseAppPort } from './firebase_app/port';
+import { LocalFirebaseApp } from './firebase_app/local';
+import type { LifeCyclePort } from './life_cycle/port';
+import { LocalLifeCycle } from './life_cycle/local';
+import type { LinkLauncherPort } from './link_launcher/port';
+import { LocalLinkLauncher } from './link_launcher/local';
+import type { PresencePort } from './presence/port';
+import { LocalPresence } from './presence/local';
+import type { ReachabilityPort } from './reachability/port';
+import { LocalReachability } from './reachability/local';
+import type { SecureStoragePort } from './secure_storage/port';
+import { LocalSecureStorage } from './secure_storage/local';
+
+export interface Platform {
+  appInfo: AppInfoPort;
+  camera: CameraPort;
+  crashReports: CrashReportsPort;
+  firebaseApp: FirebaseAppPort;
+  lifeCycle: LifeCyclePort;
+  linkLauncher: LinkLauncherPort;
+  presence: PresencePort;
+  reachability: ReachabilityPort;
+  secureStorage: SecureStoragePort;
+}
+
+/**
+ * The adapters behind every port, picked once from `settings.backend`. These services have no cloud SDK of
+ * their own in a browser, so both backends use the browser and local-server adapters.
+ */
+function createPlatform(): Platform {
+  void settings.backend;
+  return {
+    appInfo: new LocalAppInfo(),
+    camera: new LocalCamera(),
+    crashReports: new LocalCrashReports(),
+    firebaseApp: new LocalFirebaseApp(),
+    lifeCycle: new LocalLifeCycle(),
+    linkLauncher: new LocalLinkLauncher(),
+    presence: new LocalPresence(),
+    reachability: new LocalReachability(),
+    secureStorage: new LocalSecureStorage(),
+  };
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  current ??= createPlatform();
+  return current;
+}
+
+/** Tests swap single adapters. */
+export function overridePlatform(parts: Partial<Platform>): void {
+  current = { ...platform(), ...parts };
+}

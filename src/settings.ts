@@ -1,0 +1,54 @@
+/**
+ * Every setting of the app, read from the build environment (VITE_*), with defaults that run against the
+ * local server. Nothing else in the app spells a host, key or address.
+ */
+const env = import.meta.env;
+
+function text(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function sameOriginHost(): string {
+  return typeof window !== 'undefined' && window.location?.host ? window.location.host : '127.0.0.1:8080';
+}
+
+function sameOrigin(): string {
+  return typeof window !== 'undefined' && window.location?.origin ? window.location.origin : 'http://127.0.0.1:8080';
+}
+
+export type Backend = 'local' | 'cloud';
+
+export const settings = {
+  /** Which adapters the platform ports use: the local server and browser APIs, or the cloud SDKs. */
+  backend: text('VITE_BACKEND', 'local') as Backend,
+  /** "development" talks plain HTTP (loopback hosts only); anything else HTTPS. */
+  environment: text('VITE_APP_ENVIRONMENT', 'development'),
+  /** Host (and port) of the development server; defaults to the origin that served the app. */
+  get developmentHost(): string {
+    return text('VITE_DEVELOPMENT_HOST', sameOriginHost());
+  },
+  productionHost: text('VITE_PRODUCTION_HOST', 'api.vemora.app'),
+  /** The reachability probe: a short request answered by the server. */
+  get probeUrl(): string {
+    return text('VITE_PROBE_URL', `${sameOrigin()}/probe`);
+  },
+  probeTimeoutMs: Number(text('VITE_PROBE_TIMEOUT_MS', '5000')),
+  /** A request that takes longer than this fails like a transport error. */
+  requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '60000')),
+  /** The maker's website, which hosts the legal pages. */
+  websiteHost: text('VITE_WEBSITE_HOST', 'https://www.vemora.app'),
+  /** The app's store page, opened by the update dialog. */
+  storeUrl: text('VITE_STORE_URL', 'https://play.google.com/store/apps/details?id=com.app.vemora'),
+  appVersion: text('VITE_APP_VERSION', '1.0.0'),
+  googleApiKey: text('VITE_GOOGLE_API_KEY', ''),
+  firebase: {
+    apiKey: text('VITE_FIREBASE_API_KEY', ''),
+    appId: text('VITE_FIREBASE_APP_ID', ''),
+    messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+    projectId: text('VITE_FIREBASE_PROJECT_ID', ''),
+    storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET', ''),
+  },
+  /** Production builds write no request bodies to the diagnostics. */
+  logRequestBodies: env.DEV || text('VITE_LOG_REQUEST_BODIES', 'false') === 'true',
+};
