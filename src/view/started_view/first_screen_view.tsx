@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { BottomNavBarPage } from '../bottom_nav_bar/bottom_nav_bar_page';
+import { RecipientBottomNavBarPage } from '../bottom_nav_bar/recipient_bottom_nav_bar_page';
+import { LoginPage } from '../auth/login_page';
+import type { FirstScreen } from './first_screen';
+import { GetStartedScreen } from './get_started_screen';
+
+/** The view of each first screen; the shells start without a room or chat user. */
+export function firstScreenView(screen: FirstScreen): () => ReactNode {
+  switch (screen) {
+    case 'getStarted':
+      return () => <GetStartedScreen />;
+    case 'recipientShell':
+      return () => <RecipientBottomNavBarPage />;
+    case 'donorShell':
+      return () => <BottomNavBarPage />;
+    case 'login':
+      return () => <LoginPage />;
+  }
+}

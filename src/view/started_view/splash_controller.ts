@@ -1,0 +1,124 @@
+import { createLogger } from '../../core/helper/logger';
+import { setCameras } from '../../core/globals';
+import { LookUpApi } from '../../core/services/api_services/modules/look_up_api';
+import type { AppVersionModel } from '../../core/services/api_services/models/app_version_model';
+import type { UserBasicDetailsModel } from '../../core/services/api_services/models/user_model';
+import { FirebaseNotification } from '../../core/services/notifications/firebase_notification';
+import { AppStorage } from '../../core/services/storage/app_storage';
+import { initScreenUtil } from '../../core/theme/screen_util';
+import { platform } from '../../platform/platform';
+import { settings } from '../../settings';
+import { decideFirstScreen, type FirstScreen } from './first_screen';
+
+const log = createLogger('SplashScreen');
+
+/** How long the splash stays when no update dialog is shown. */
+export const SPLASH_DURATION_MS = 3500;
+
+/** What the start-up sequence needs from the screen that runs it. */
+export interface SplashHost {
+  /** False once the splash route has left the stack. */
+  isMounted(): boolean;
+  /** Shows the update dialog and resolves when it is closed. */
+  showUpdateDialog(answer: AppVersionModel): Promise<void>;
+  /** Replaces the splash with the first screen. */
+  replaceWith(screen: FirstScreen): void;
+  /** The screen's measures, for the scaled units. */
+  screenSize(): { width: number; height: number };
+}
+
+/** Whether the version answer asks for the update dialog: the flag set and a message to show. */
+export function wantsUpdateDialog(answer: AppVersionModel | null): answer is AppVersionModel {
+  return answer !== null && answer.isShowUpdateDialog === true && (answer.message ?? '') !== '';
+}
+
+/**
+ * The start-up sequence of one app start. Every platform step is logged and skipped when it fails, and any
+ * failure of the version check takes the timer path, so the splash is never left as the only screen.
+ */
+export class SplashController {
+  isLookupLoaded = false;
+  private started = false;
+  private user: UserBasicDetailsModel | null = null;
+
+  constructor(
+    private readonly host: SplashHost,
+    private readonly lookUpApi: () => LookUpApi = () => new LookUpApi(),
+  ) {}
+
+  /** Runs the start-up steps in order; the version check is started, not waited for. */
+  async setUpUI(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    await this.step('cameras', async () => setCameras(await platform().camera.availableCameras()));
+    await this.step('screen size', async () => initScreenUtil(this.host.screenSize()));
+    await this.step('local store', () => AppStorage.open());
+    await this.step('firebase', () => platform().firebaseApp.initialize(settings.firebase));
+    await this.step('crash reports', () => platform().crashReports.setCollectionEnabled(true));
+    void this.navigateToVemoraApp();
+  }
+
+  async navigateToVemoraApp(): Promise<void> {
+    this.user = this.readUser();
+    let answer: AppVersionModel | null = null;
+    try {
+      const version = await platform().appInfo.versionName();
+      answer = await this.lookUpApi().getAppVersion(version);
+    } catch (error) {
+      log.warn('version check failed', describe(error));
+    }
+
+    if (wantsUpdateDialog(answer)) {
+      await this.host.showUpdateDialog(answer);
+      this.showFirstScreen();
+    } else {
+      if (!this.host.isMounted()) return;
+      setTimeout(() => {
+        if (this.host.isMounted()) this.showFirstScreen();
+      }, SPLASH_DURATION_MS);
+    }
+    void this.lookupApiCall();
+    await this.step('push set-up', () => new FirebaseNotification().initialize());
+  }
+
+  /** Refreshes the cached look-up lists; a failure keeps the previous cache and shows nothing. */
+  async lookupApiCall(): Promise<void> {
+    if (this.isLookupLoaded) return;
+    try {
+      const lists = await this.lookUpApi().allLookupData();
+      if (lists === null) throw new Error('no look-up lists in the answer');
+      await AppStorage.appStorage.write('lookupApi', JSON.stringify(lists.toMap()));
+      this.isLookupLoaded = true;
+    } catch (error) {
+      this.isLookupLoaded = false;
+      log.warn('look-up refresh failed', describe(error));
+    }
+  }
+
+  private showFirstScreen(): void {
+    this.host.replaceWith(decideFirstScreen(this.user, AppStorage.startedPage()));
+  }
+
+  /** The stored user; a record that cannot be read is removed and counts as nobody logged in. */
+  private readUser(): UserBasicDetailsModel | null {
+    try {
+      return AppStorage.getUserData();
+    } catch (error) {
+      log.warn('stored user record unreadable; removed', describe(error));
+      void AppStorage.appStorage.remove('userdata').catch(() => undefined);
+      return null;
+    }
+  }
+
+  private async step(name: string, run: () => unknown): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      log.warn(`start-up step "${name}" failed`, describe(error));
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
