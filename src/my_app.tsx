@@ -1,0 +1,64 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect } from 'react';
+import { getUserUpdate } from './core/function/app_function';
+import { OverlayHost } from './core/common/dialogs/overlay_host';
+import { createLogger } from './core/helper/logger';
+import { installBackButton } from './core/services/navigation/back_button';
+import { AppRoute } from './core/services/navigation/app_route';
+import { NavigationService } from './core/services/navigation/navigation_service';
+import { NavigatorView } from './core/services/navigation/navigator_view';
+import { FirebaseNotification } from './core/services/notifications/firebase_notification';
+import { controllers } from './core/services/registry/controller_registry';
+import { appTheme } from './core/theme/app_theme';
+import type { AppLifecycleState } from './platform/life_cycle/port';
+import { platform } from './platform/platform';
+import { SplashScreen } from './view/started_view/splash_screen';
+
+const log = createLogger('MyApp');
+
+let wired = false;
+let lifeCycleChain: Promise<void> = Promise.resolve();
+
+/**
+ * What the root does once per app run: the splash as the only route, controllers removed with the routes that
+ * registered them, the back action mapped onto the stack, and the life-cycle handler.
+ */
+function wireApp(): void {
+  if (wired) return;
+  wired = true;
+  const navigator = NavigationService.navigatorKey;
+  navigator.onRouteRemoved((route) => controllers.removeOwnedBy(route));
+  if (navigator.routes.length === 0) navigator.push(new AppRoute(() => <SplashScreen />, { name: 'splash' }));
+  installBackButton(navigator, () => platform().appInfo.exitApp());
+  platform().lifeCycle.subscribe((state) => {
+    // Changes are handled one after another, in the order the platform reported them.
+    lifeCycleChain = lifeCycleChain.then(() => didChangeAppLifecycleState(state));
+  });
+}
+
+/** Push set-up runs again, then the chat presence follows the app: online exactly while resumed. */
+export async function didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+  try {
+    await new FirebaseNotification().initialize();
+    await getUserUpdate(state === 'resumed');
+  } catch (error) {
+    log.warn('life-cycle update failed', error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The app's root: theme, the one navigator and the app-wide overlays. */
+export function MyApp() {
+  wireApp();
+  useEffect(() => {
+    document.title = '';
+  }, []);
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <div id="app-frame" lang="en-US">
+        <NavigatorView navigator={NavigationService.navigatorKey} />
+        <OverlayHost />
+      </div>
+    </ThemeProvider>
+  );
+}

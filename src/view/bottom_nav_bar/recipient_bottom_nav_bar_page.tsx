@@ -1,0 +1,15 @@
+import { useEffect } from 'react';
+import { useController } from '../../core/services/registry/use_controller';
+import { AppFontStyle } from '../../core/theme/app_font_style';
+import { RecipientBottomBarController } from './bottom_nav_bar_controller';
+
+/** The recipient's bottom-bar shell. Its tabs arrive with the shell screens. */
+export function RecipientBottomNavBarPage(_props: { room?: unknown; user?: unknown } = {}) {
+  const controller = useController(() => new RecipientBottomBarController(), 'bottombar');
+  useEffect(() => controller.onInit(), [controller]);
+  return (
+    <main data-testid="recipient-shell" style={{ padding: '0 20px' }}>
+      <h1 style={{ ...AppFontStyle.heading4, marginTop: 40 }}>Recipient home</h1>
+    </main>
+  );
+}
