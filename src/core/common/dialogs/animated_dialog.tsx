@@ -1,0 +1,84 @@
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { NavigationService } from '../../services/navigation/navigation_service';
+import { AppColors } from '../../theme/app_colors';
+
+export interface Insets {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+export interface AnimatedDialogOptions {
+  barrierDismissible?: boolean;
+  barrierLabel?: string;
+  borderRadius?: number;
+  insetPadding?: Insets;
+  transitionDuration?: number;
+}
+
+// A back-and-forth overshoot, for insets that move when the keyboard opens.
+const bounceInOut = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
+
+function ScaleInFrame({
+  children,
+  borderRadius,
+  insetPadding,
+  transitionDuration,
+}: {
+  children: ReactNode;
+  borderRadius: number;
+  insetPadding: Insets;
+  transitionDuration: number;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = frame.current;
+    // Environments without Web Animations show the dialog at once.
+    if (!element || typeof element.animate !== 'function') return;
+    element.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+      duration: transitionDuration,
+      easing: 'linear',
+    });
+  }, [transitionDuration]);
+  const { left, right, top, bottom } = insetPadding;
+  return (
+    <div
+      ref={frame}
+      role="dialog"
+      aria-modal="true"
+      style={{
+        boxSizing: 'border-box',
+        width: `calc(100% - ${left + right}px)`,
+        maxHeight: `calc(100% - ${top + bottom}px)`,
+        margin: `${top}px ${right}px ${bottom}px ${left}px`,
+        overflow: 'auto',
+        background: AppColors.white,
+        borderRadius,
+        boxShadow: '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14)',
+        transition: `margin ${transitionDuration}ms ${bounceInOut}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Shows the content in a white dialog that scales in; resolves with the dialog's result when it closes. */
+export function animatedDialog<T = unknown>(content: ReactNode, options: AnimatedDialogOptions = {}): Promise<T | undefined> {
+  const {
+    barrierDismissible = true,
+    barrierLabel = '',
+    borderRadius = 30,
+    insetPadding = { left: 15, right: 15, top: 0, bottom: 0 },
+    transitionDuration = 150,
+  } = options;
+  return NavigationService.showDialog<T>(
+    () => (
+      <ScaleInFrame borderRadius={borderRadius} insetPadding={insetPadding} transitionDuration={transitionDuration}>
+        {content}
+      </ScaleInFrame>
+    ),
+    { barrierDismissible, barrierLabel, name: barrierLabel ? `dialog:${barrierLabel}` : 'animated-dialog' },
+  );
+}

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { NavigationService } from '../../services/navigation/navigation_service';
+
+export interface LookupBottomSheetOptions {
+  enableDrag?: boolean;
+}
+
+/**
+ * Opens a modal bottom sheet that may grow to the full screen height, its content kept inside the safe area;
+ * resolves with the sheet's result when it closes. Every pick list and form sheet opens through here.
+ */
+export function showLookupBottomSheet<T = unknown>(
+  content: ReactNode,
+  { enableDrag = true }: LookupBottomSheetOptions = {},
+): Promise<T | undefined> {
+  return NavigationService.showSheet<T>(
+    () => (
+      <div
+        style={{
+          boxSizing: 'border-box',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+        }}
+      >
+        {content}
+      </div>
+    ),
+    { enableDrag, name: 'lookup-sheet' },
+  );
+}
