@@ -16,10 +16,7 @@ export interface CardIconButtonProps {
 /** A round icon with an optional caption under it; the whole column is the button. */
 export function CardIconButton({ icon, caption, onTap, color, hasMargin = false }: CardIconButtonProps) {
   return (
-    <TapSurface
-      onTap={onTap}
-      style={{ flexDirection: 'column', background: 'transparent' }}
-    >
+    <TapSurface onTap={onTap} style={{ flexDirection: 'column', background: 'transparent' }}>
       <span
         style={{
           width: 35,
@@ -38,7 +35,9 @@ export function CardIconButton({ icon, caption, onTap, color, hasMargin = false 
       </span>
       <span aria-hidden style={{ height: 5 }} />
       {caption ? (
-        <span style={{ ...AppFontStyle.blackRegular14pt, color: AppColors.primaryRed, fontWeight: 600 }}>{caption}</span>
+        <span style={{ ...AppFontStyle.blackRegular14pt, color: AppColors.primaryRed, fontWeight: 600 }}>
+          {caption}
+        </span>
       ) : null}
     </TapSurface>
   );

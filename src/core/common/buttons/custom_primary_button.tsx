@@ -15,7 +15,15 @@ export interface CustomPrimaryButtonProps {
 }
 
 /** The main action of a page or dialog: a full-width pill. */
-export function CustomPrimaryButton({ title, color, textColor, overlayColor, onTap, height, fontSize }: CustomPrimaryButtonProps) {
+export function CustomPrimaryButton({
+  title,
+  color,
+  textColor,
+  overlayColor,
+  onTap,
+  height,
+  fontSize,
+}: CustomPrimaryButtonProps) {
   return (
     <TapSurface
       onTap={onTap}

@@ -19,7 +19,11 @@ describe('AlertMsgDialog', () => {
     const dialog = screen.getByRole('dialog', { name: 'Saved' });
     expect(dialog.querySelector('p')).toBeNull();
     expect(dialog.querySelector('[data-icon="assets/svgs/report.svg"]')).not.toBeNull();
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Close', 'Ok']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Close', 'Ok']);
   });
 
   it('without primary and secondary texts has no buttons', () => {
@@ -60,7 +64,11 @@ describe('ConfirmMsgDialog', () => {
     const onConfirm = vi.fn();
     render(<ConfirmMsgDialog title="Delete this report?" onCancel={onCancel} onConfirm={onConfirm} />);
     const dialog = screen.getByRole('dialog', { name: 'Delete this report?' });
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Cancel', 'Confirm']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Cancel', 'Confirm']);
     fireEvent.click(within(dialog).getByRole('button', { name: label }));
     expect([onCancel.mock.calls.length, onConfirm.mock.calls.length]).toEqual([cancelled, confirmed]);
     // Neither action closes the dialog by itself.

@@ -84,7 +84,13 @@ export function AlertMsgDialog({
           <div style={{ width: 10 }} />
           {primaryText !== undefined ? (
             <div style={{ flex: 1 }}>
-              <CustomPrimaryButton title={primaryText} onTap={onPrimary} color={primaryColor} height={40} fontSize={14} />
+              <CustomPrimaryButton
+                title={primaryText}
+                onTap={onPrimary}
+                color={primaryColor}
+                height={40}
+                fontSize={14}
+              />
             </div>
           ) : null}
           <div style={{ width: 10 }} />

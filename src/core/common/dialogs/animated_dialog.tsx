@@ -65,7 +65,10 @@ function ScaleInFrame({
 }
 
 /** Shows the content in a white dialog that scales in; resolves with the dialog's result when it closes. */
-export function animatedDialog<T = unknown>(content: ReactNode, options: AnimatedDialogOptions = {}): Promise<T | undefined> {
+export function animatedDialog<T = unknown>(
+  content: ReactNode,
+  options: AnimatedDialogOptions = {},
+): Promise<T | undefined> {
   const {
     barrierDismissible = true,
     barrierLabel = '',

@@ -247,7 +247,8 @@ export class DateTimeValue {
    */
   toIsoString(): string {
     const p = this.parts();
-    const year = p.year >= 0 && p.year <= 9999 ? pad(p.year, 4) : `${p.year < 0 ? '-' : '+'}${pad(Math.abs(p.year), 6)}`;
+    const year =
+      p.year >= 0 && p.year <= 9999 ? pad(p.year, 4) : `${p.year < 0 ? '-' : '+'}${pad(Math.abs(p.year), 6)}`;
     const time = `${pad(p.hour, 2)}:${pad(p.minute, 2)}:${pad(p.second, 2)}.${pad(p.millisecond, 3)}`;
     return `${year}-${pad(p.month, 2)}-${pad(p.day, 2)}T${time}${this.isUtc ? 'Z' : ''}`;
   }

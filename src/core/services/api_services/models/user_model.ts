@@ -1,12 +1,5 @@
 import type { Decodable } from '../http_request/decodable';
-import {
-  asJsonMap,
-  type DateTimeValue,
-  readBool,
-  readDateTime,
-  readInt,
-  readText,
-} from './json_reader';
+import { asJsonMap, type DateTimeValue, readBool, readDateTime, readInt, readText } from './json_reader';
 
 const DEFAULT_CURRENCY_SYMBOL = '$';
 

@@ -1,0 +1,58 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CustomTextField } from './custom_text_field';
+import { TextEditingController } from './text_editing_controller';
+
+afterEach(cleanup);
+
+const red = /#DC3545|rgb\(220, 53, 69\)/i;
+const grey = /#C1C4C5|rgb\(193, 196, 197\)/i;
+const required = (value: string) => (value.trim().length < 3 ? 'Enter at least 3 characters' : null);
+const outline = (input: HTMLElement) => input.closest('[data-field-outline]') as HTMLElement;
+
+describe('CustomTextField', () => {
+  it('obscure with maxLength and no counterText: hidden text, no counter, red border only after typing', () => {
+    const controller = new TextEditingController();
+    render(
+      <CustomTextField controller={controller} hintText="Password" validator={required} obscure maxLength={120} />,
+    );
+    const input = screen.getByLabelText('Password') as HTMLInputElement;
+    expect(input.type).toBe('password');
+    expect(input.maxLength).toBe(120);
+    expect(screen.queryByText(/\/120/)).toBeNull();
+    expect(outline(input).style.border).not.toMatch(red);
+
+    fireEvent.change(input, { target: { value: 'ab' } });
+    expect(controller.text).toBe('ab');
+    expect(outline(input).style.border).toMatch(red);
+    expect(screen.getByText('Enter at least 3 characters')).toBeTruthy();
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(screen.queryByText(/\/120/)).toBeNull();
+
+    fireEvent.change(input, { target: { value: 'abc' } });
+    expect(outline(input).style.border).not.toMatch(red);
+    expect(screen.queryByText('Enter at least 3 characters')).toBeNull();
+  });
+
+  it('shows the counter when asked, and errors before typing once the form is validated', () => {
+    render(<CustomTextField title="About you" validator={required} maxLength={50} counterText validate />);
+    expect(screen.getByText('0/50')).toBeTruthy();
+    const input = screen.getByLabelText('About you');
+    expect(outline(input).style.border).toMatch(red);
+  });
+
+  it('applies its input formatters before the value is kept', () => {
+    const digits = (next: string) => next.replace(/\D/g, '');
+    const controller = new TextEditingController();
+    render(<CustomTextField controller={controller} hintText="Zip" inputType="number" inputFormatters={[digits]} />);
+    fireEvent.change(screen.getByLabelText('Zip'), { target: { value: '12a3' } });
+    expect(controller.text).toBe('123');
+  });
+
+  it('keeps a grey outline with no validator at all', () => {
+    render(<CustomTextField hintText="City" />);
+    const input = screen.getByLabelText('City');
+    fireEvent.change(input, { target: { value: 'x' } });
+    expect(outline(input).style.border).toMatch(grey);
+  });
+});

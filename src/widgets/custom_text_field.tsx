@@ -1,0 +1,186 @@
+import { observer } from 'mobx-react-lite';
+import { type ChangeEvent, type KeyboardEvent, type ReactNode, type Ref, useId, useState } from 'react';
+import { AppColors } from '../core/theme/app_colors';
+import { AppFontStyle } from '../core/theme/app_font_style';
+import type { TextEditingController } from './text_editing_controller';
+
+export type TextInputType = 'text' | 'multiline' | 'email' | 'number' | 'phone' | 'url' | 'name';
+/** Rewrites the text as it is typed (digits only, a length cap, a mask). */
+export type InputFormatter = (next: string, previous: string) => string;
+
+export interface CustomTextFieldProps {
+  controller?: TextEditingController;
+  hintText?: string;
+  /** Answers the message to show, or nothing when the value is fine. */
+  validator?: (value: string) => string | null | undefined;
+  title?: string;
+  borderRadius?: number;
+  /** With a `maxLength`, show the character counter. */
+  counterText?: boolean;
+  focusNode?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  inputFormatters?: InputFormatter[];
+  inputType?: TextInputType;
+  id?: string;
+  maxLength?: number;
+  maxLine?: number;
+  minLine?: number;
+  obscure?: boolean;
+  onChanged?: (value: string) => void;
+  onEditingComplete?: () => void;
+  ontap?: () => void;
+  prefixIcon?: ReactNode;
+  readOnly?: boolean;
+  suffixIcon?: ReactNode;
+  /** Set when the surrounding form is validated (on submit): shows errors before the user has typed. */
+  validate?: boolean;
+  autoComplete?: string;
+}
+
+const inputAttributes: Record<
+  TextInputType,
+  { type: string; inputMode?: 'email' | 'numeric' | 'tel' | 'url' | 'text' }
+> = {
+  text: { type: 'text' },
+  multiline: { type: 'text' },
+  email: { type: 'email', inputMode: 'email' },
+  number: { type: 'text', inputMode: 'numeric' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  url: { type: 'url', inputMode: 'url' },
+  name: { type: 'text' },
+};
+
+/** The form field of every screen: an outlined pill with an optional title above and the error below. */
+export const CustomTextField = observer(function CustomTextField({
+  controller,
+  hintText,
+  validator,
+  title,
+  borderRadius = 25,
+  counterText = false,
+  focusNode,
+  inputFormatters,
+  inputType = 'text',
+  id,
+  maxLength,
+  maxLine = 1,
+  minLine,
+  obscure = false,
+  onChanged,
+  onEditingComplete,
+  ontap,
+  prefixIcon,
+  readOnly = false,
+  suffixIcon,
+  validate = false,
+  autoComplete,
+}: CustomTextFieldProps) {
+  const ownId = useId();
+  const fieldId = id ?? ownId;
+  const [ownText, setOwnText] = useState('');
+  // Errors wait for the user's first change, so an untouched form does not open in red.
+  const [changed, setChanged] = useState(false);
+  const value = controller ? controller.text : ownText;
+
+  const error = changed || validate ? (validator?.(value) ?? null) : null;
+  const multiline = !obscure && (inputType === 'multiline' || maxLine > 1 || (minLine ?? 1) > 1);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    let next = event.target.value;
+    for (const format of inputFormatters ?? []) next = format(next, value);
+    if (controller) controller.setText(next);
+    else setOwnText(next);
+    setChanged(true);
+    onChanged?.(next);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !multiline) onEditingComplete?.();
+  };
+
+  const { type, inputMode } = inputAttributes[inputType];
+  const common = {
+    id: fieldId,
+    value,
+    placeholder: hintText,
+    readOnly,
+    maxLength,
+    onChange,
+    onKeyDown,
+    onClick: ontap,
+    autoComplete,
+    ref: focusNode,
+    'aria-invalid': error !== null,
+    'aria-describedby': error !== null ? `${fieldId}-error` : undefined,
+    autoCapitalize: inputType === 'text' || inputType === 'multiline' ? 'sentences' : 'off',
+    style: {
+      flex: 1,
+      minWidth: 0,
+      border: 'none',
+      outline: 'none',
+      background: 'transparent',
+      padding: '10px 20px',
+      fontSize: 16,
+      lineHeight: '24px',
+      color: AppColors.black,
+      caretColor: AppColors.black,
+      resize: 'none',
+      fontFamily: 'inherit',
+    } as const,
+  };
+  const lines = Math.min(maxLine, Math.max(minLine ?? 1, value.split('\n').length));
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '5px 0' }}>
+      {title ? (
+        <>
+          <label htmlFor={fieldId} style={AppFontStyle.greyRegular16pt}>
+            {title}
+          </label>
+          <div style={{ height: 10 }} />
+        </>
+      ) : null}
+      <div
+        data-field-outline
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          border: `1px solid ${error !== null ? AppColors.redError : AppColors.greyBorder}`,
+          borderRadius,
+          accentColor: AppColors.primaryRed,
+        }}
+      >
+        {prefixIcon}
+        {multiline ? (
+          <textarea {...common} rows={lines} aria-label={title ? undefined : hintText} />
+        ) : (
+          <input
+            {...common}
+            type={obscure ? 'password' : type}
+            inputMode={inputMode}
+            aria-label={title ? undefined : hintText}
+          />
+        )}
+        {suffixIcon}
+      </div>
+      {error !== null || (maxLength !== undefined && counterText) ? (
+        <div style={{ display: 'flex', gap: 8, padding: '4px 12px 0' }}>
+          <div
+            id={`${fieldId}-error`}
+            style={{
+              ...AppFontStyle.errorStyle,
+              flex: 1,
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 6,
+              overflow: 'hidden',
+            }}
+          >
+            {error}
+          </div>
+          {maxLength !== undefined && counterText ? (
+            <div style={AppFontStyle.greyRegular12pt}>{`${value.length}/${maxLength}`}</div>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+});
