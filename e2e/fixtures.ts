@@ -24,6 +24,7 @@ interface Fixtures {
 export const EXTERNAL_PAGES = /^https:\/\/(www\.vemora\.app|play\.google\.com)\//;
 
 export const test = base.extend<Fixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its first parameter
   server: async ({}, use) => {
     const server = buildServer({
       dbPath: ':memory:',

@@ -102,9 +102,9 @@ test.describe('stored login', () => {
   test('the stored token goes out as the bearer', async ({ page, wire }) => {
     await seedStore(page, { token: 'token-abc', startedScreen: true });
     await page.goto('/');
-    await expect.poll(() => wire.find((c) => c.path === '/api/v4/common/app-update')?.headers.authorization).toBe(
-      'Bearer token-abc',
-    );
+    await expect
+      .poll(() => wire.find((c) => c.path === '/api/v4/common/app-update')?.headers.authorization)
+      .toBe('Bearer token-abc');
     // The plain token was moved into encrypted storage.
     expect(await readStore(page, 'token')).toBeNull();
   });
@@ -153,7 +153,9 @@ test.describe('version check', () => {
   });
 
   test('a server that answers garbage still lets start-up go on', async ({ page }) => {
-    await page.route('**/api/v4/common/app-update', (route) => route.fulfill({ status: 502, body: '<html>bad</html>' }));
+    await page.route('**/api/v4/common/app-update', (route) =>
+      route.fulfill({ status: 502, body: '<html>bad</html>' }),
+    );
     await page.clock.install();
     await page.goto('/');
     await passSplash(page);

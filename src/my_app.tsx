@@ -1,10 +1,10 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
-import { getUserUpdate } from './core/function/app_function';
 import { OverlayHost } from './core/common/dialogs/overlay_host';
+import { getUserUpdate } from './core/function/app_function';
 import { createLogger } from './core/helper/logger';
-import { installBackButton } from './core/services/navigation/back_button';
 import { AppRoute } from './core/services/navigation/app_route';
+import { installBackButton } from './core/services/navigation/back_button';
 import { NavigationService } from './core/services/navigation/navigation_service';
 import { NavigatorView } from './core/services/navigation/navigator_view';
 import { FirebaseNotification } from './core/services/notifications/firebase_notification';

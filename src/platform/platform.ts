@@ -1,22 +1,22 @@
 import { settings } from '../settings';
-import type { AppInfoPort } from './app_info/port';
 import { LocalAppInfo } from './app_info/local';
-import type { CameraPort } from './camera/port';
+import type { AppInfoPort } from './app_info/port';
 import { LocalCamera } from './camera/local';
-import type { CrashReportsPort } from './crash_reports/port';
+import type { CameraPort } from './camera/port';
 import { LocalCrashReports } from './crash_reports/local';
-import type { FirebaseAppPort } from './firebase_app/port';
+import type { CrashReportsPort } from './crash_reports/port';
 import { LocalFirebaseApp } from './firebase_app/local';
-import type { LifeCyclePort } from './life_cycle/port';
+import type { FirebaseAppPort } from './firebase_app/port';
 import { LocalLifeCycle } from './life_cycle/local';
-import type { LinkLauncherPort } from './link_launcher/port';
+import type { LifeCyclePort } from './life_cycle/port';
 import { LocalLinkLauncher } from './link_launcher/local';
-import type { PresencePort } from './presence/port';
+import type { LinkLauncherPort } from './link_launcher/port';
 import { LocalPresence } from './presence/local';
-import type { ReachabilityPort } from './reachability/port';
+import type { PresencePort } from './presence/port';
 import { LocalReachability } from './reachability/local';
-import type { SecureStoragePort } from './secure_storage/port';
+import type { ReachabilityPort } from './reachability/port';
 import { LocalSecureStorage } from './secure_storage/local';
+import type { SecureStoragePort } from './secure_storage/port';
 
 export interface Platform {
   appInfo: AppInfoPort;

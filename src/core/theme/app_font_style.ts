@@ -47,7 +47,11 @@ export const AppFontStyle = {
     fontWeight: 400,
     color: AppColors.greyHintText,
   }) as CSSProperties,
-  errorStyle: Object.freeze({ fontFamily: 'system-ui, sans-serif', fontSize: 13, color: AppColors.redError }) as CSSProperties,
+  errorStyle: Object.freeze({
+    fontFamily: 'system-ui, sans-serif',
+    fontSize: 13,
+    color: AppColors.redError,
+  }) as CSSProperties,
   /** A fresh list with one hard shadow, 2 right and 2 down. */
   textShadow(): string {
     return '2px 2px 0.5px #000000';

@@ -7,7 +7,10 @@ import { TermsAndCondition } from '../policy/terms_and_condition';
  */
 export function LoginPage() {
   return (
-    <main data-testid="login-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 20px' }}>
+    <main
+      data-testid="login-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 20px' }}
+    >
       <h1 style={{ ...AppFontStyle.heading3, marginTop: 60 }}>Log in</h1>
       <div style={{ flex: 1 }} />
       <div style={{ paddingBottom: 25 }}>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { LoginPage } from '../auth/login_page';
 import { BottomNavBarPage } from '../bottom_nav_bar/bottom_nav_bar_page';
 import { RecipientBottomNavBarPage } from '../bottom_nav_bar/recipient_bottom_nav_bar_page';
-import { LoginPage } from '../auth/login_page';
 import type { FirstScreen } from './first_screen';
 import { GetStartedScreen } from './get_started_screen';
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { assetUrl } from '../../core/helper/asset_url';
 import { NavigationService } from '../../core/services/navigation/navigation_service';

@@ -1,8 +1,8 @@
-import { createLogger } from '../../core/helper/logger';
 import { setCameras } from '../../core/globals';
-import { LookUpApi } from '../../core/services/api_services/modules/look_up_api';
+import { createLogger } from '../../core/helper/logger';
 import type { AppVersionModel } from '../../core/services/api_services/models/app_version_model';
 import type { UserBasicDetailsModel } from '../../core/services/api_services/models/user_model';
+import { LookUpApi } from '../../core/services/api_services/modules/look_up_api';
 import { FirebaseNotification } from '../../core/services/notifications/firebase_notification';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { initScreenUtil } from '../../core/theme/screen_util';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../../core/helper/asset_url';
 import { AppRoute } from '../../core/services/navigation/app_route';
-import { useRoute } from '../../core/services/navigation/route_context';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { useRoute } from '../../core/services/navigation/route_context';
 import { gradient } from '../../core/theme/app_style';
 import { initScreenUtil } from '../../core/theme/screen_util';
 import { firstScreenView } from './first_screen_view';

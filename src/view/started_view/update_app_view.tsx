@@ -2,8 +2,8 @@ import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_bu
 import { launchURL } from '../../core/function/app_launch_url';
 import { createLogger } from '../../core/helper/logger';
 import type { AppVersionModel } from '../../core/services/api_services/models/app_version_model';
-import { useRoute } from '../../core/services/navigation/route_context';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { useRoute } from '../../core/services/navigation/route_context';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontStyle } from '../../core/theme/app_font_style';
 import { sp } from '../../core/theme/screen_util';

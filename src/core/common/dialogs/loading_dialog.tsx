@@ -20,7 +20,15 @@ function LoadingView() {
     >
       <CircularProgress size={50} sx={{ color: AppColors.white }} />
       <div style={{ height: 20 }} />
-      <div style={{ ...AppFontStyle.greyRegular14pt, fontSize: 14, fontWeight: 700, color: AppColors.white, padding: '15px 20px' }}>
+      <div
+        style={{
+          ...AppFontStyle.greyRegular14pt,
+          fontSize: 14,
+          fontWeight: 700,
+          color: AppColors.white,
+          padding: '15px 20px',
+        }}
+      >
         Please wait...
       </div>
     </div>
@@ -53,7 +61,7 @@ export function showLoadingDialog(): void {
 export function closeLoadingDialog(): void {
   const key = NavigationService.loaderKey;
   const route = key.route;
-  if (!route || !route.active) return;
+  if (!route?.active) return;
   NavigationService.navigatorKey.removeRoute(route);
   key.set(undefined);
 }

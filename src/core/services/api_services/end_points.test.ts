@@ -55,6 +55,7 @@ describe('base URL', () => {
 
   it('uses HTTPS and the production host for production', () => {
     expect(baseURL(AppEnvironment.production)).toBe(`https://${settings.productionHost}/api/v4/`);
+    expect(AppEnvironment.baseURL('production')).toBe(baseURL('production'));
   });
 
   it('is computed once, at first use', () => {

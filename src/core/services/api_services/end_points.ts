@@ -1,11 +1,7 @@
 import { settings } from '../../../settings';
 
 /** Which server the app talks to. `development` is the local server; anything else the production host. */
-export const AppEnvironment = {
-  development: 'development',
-  production: 'production',
-} as const;
-export type AppEnvironment = (typeof AppEnvironment)[keyof typeof AppEnvironment];
+export type AppEnvironment = 'development' | 'production';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
@@ -30,13 +26,20 @@ export function isLoopbackHost(hostAndPort: string): boolean {
  * development server on this machine; any other host gets HTTPS so tokens never travel in the clear.
  */
 export function baseURL(env: AppEnvironment | string): string {
-  if (env === AppEnvironment.development) {
+  if (env === 'development') {
     const host = settings.developmentHost;
     const scheme = isLoopbackHost(host) ? 'http' : 'https';
     return `${scheme}://${host}/api/v4/`;
   }
   return `https://${settings.productionHost}/api/v4/`;
 }
+
+export const AppEnvironment = {
+  development: 'development',
+  production: 'production',
+  /** As `baseURL`, reached from the enumeration. */
+  baseURL,
+} as const;
 
 let cachedBaseUrl: string | undefined;
 

@@ -13,7 +13,7 @@ export class RouteKey {
 
   /** True while the route it names is still on the stack. */
   get isShowing(): boolean {
-    return this.route !== undefined && this.route.active;
+    return this.route?.active === true;
   }
 
   set(route: AppRoute | undefined): void {
@@ -32,14 +32,20 @@ export class NavigationService {
   }
 
   /** Opens a dialog route on the global navigator and resolves with its result. */
-  static showDialog<T = unknown>(build: () => ReactNode, options: Omit<RouteOptions, 'kind'> = {}): Promise<T | undefined> {
+  static showDialog<T = unknown>(
+    build: () => ReactNode,
+    options: Omit<RouteOptions, 'kind'> = {},
+  ): Promise<T | undefined> {
     return NavigationService.navigatorKey.push(
       new AppRoute<T>(build, { barrierDismissible: true, ...options, kind: 'dialog' }),
     );
   }
 
   /** Opens a bottom sheet route on the global navigator and resolves with its result. */
-  static showSheet<T = unknown>(build: () => ReactNode, options: Omit<RouteOptions, 'kind'> = {}): Promise<T | undefined> {
+  static showSheet<T = unknown>(
+    build: () => ReactNode,
+    options: Omit<RouteOptions, 'kind'> = {},
+  ): Promise<T | undefined> {
     return NavigationService.navigatorKey.push(
       new AppRoute<T>(build, { barrierDismissible: true, enableDrag: true, ...options, kind: 'sheet' }),
     );
@@ -49,11 +55,17 @@ export class NavigationService {
     return NavigationService.navigatorKey.push(new AppRoute<T>(build, { ...options, kind: 'page' }));
   }
 
-  static replace<T = unknown>(build: () => ReactNode, options: Omit<RouteOptions, 'kind'> = {}): Promise<T | undefined> {
+  static replace<T = unknown>(
+    build: () => ReactNode,
+    options: Omit<RouteOptions, 'kind'> = {},
+  ): Promise<T | undefined> {
     return NavigationService.navigatorKey.pushReplacement(new AppRoute<T>(build, { ...options, kind: 'page' }));
   }
 
-  static replaceAll<T = unknown>(build: () => ReactNode, options: Omit<RouteOptions, 'kind'> = {}): Promise<T | undefined> {
+  static replaceAll<T = unknown>(
+    build: () => ReactNode,
+    options: Omit<RouteOptions, 'kind'> = {},
+  ): Promise<T | undefined> {
     return NavigationService.navigatorKey.pushAndRemoveAll(new AppRoute<T>(build, { ...options, kind: 'page' }));
   }
 

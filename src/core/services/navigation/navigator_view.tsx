@@ -15,7 +15,14 @@ function RouteLayer({ navigator, route, visible }: { navigator: AppNavigator; ro
       <div
         data-route={route.name}
         aria-hidden={!visible}
-        style={{ ...layer, ...hidden, background: '#fff', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+        style={{
+          ...layer,
+          ...hidden,
+          background: '#fff',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         {content}
       </div>

@@ -2,8 +2,8 @@ import { EndPoints } from '../end_points';
 import { ApiCall } from '../http_request/api_call';
 import { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
-import { AllLookUpModel } from '../models/lookup_model';
 import { AppVersionModel } from '../models/app_version_model';
+import { AllLookUpModel } from '../models/lookup_model';
 
 /** The "common" area's look-up lists and the app-version check; both answer null rather than fail. */
 export class LookUpApi {
