@@ -41,24 +41,28 @@ export const test = base.extend<Fixtures>({
     if (typeof address !== 'object' || address === null) throw new Error('server is not listening');
     await use(`http://127.0.0.1:${address.port}`);
   },
-  wire: async ({ page, context }, use) => {
-    const calls: WireCall[] = [];
-    const record = async (request: Request) => {
-      const url = new URL(request.url());
-      if (!url.pathname.startsWith('/api/')) return;
-      calls.push({
-        method: request.method(),
-        path: url.pathname + url.search,
-        headers: await request.allHeaders(),
-        body: request.postData(),
-      });
-    };
-    page.on('request', (request) => void record(request));
-    await context.route(EXTERNAL_PAGES, (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<title>${route.request().url()}</title>` }),
-    );
-    await use(calls);
-  },
+  wire: [
+    async ({ page, context }, use) => {
+      const calls: WireCall[] = [];
+      const record = async (request: Request) => {
+        const url = new URL(request.url());
+        if (!url.pathname.startsWith('/api/')) return;
+        calls.push({
+          method: request.method(),
+          path: url.pathname + url.search,
+          headers: await request.allHeaders(),
+          body: request.postData(),
+        });
+      };
+      page.on('request', (request) => void record(request));
+      await context.route(EXTERNAL_PAGES, (route) =>
+        route.fulfill({ contentType: 'text/html', body: `<title>${route.request().url()}</title>` }),
+      );
+      await use(calls);
+    },
+    // Always on, so every test also has the outside pages answered.
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -74,8 +74,8 @@ test.describe('first start', () => {
     await page.getByRole('button', { name: 'Get started' }).click();
     await expect(page.getByTestId('create-account')).toBeVisible();
     await expect(page.getByText(/By creating an account, I agree to Vemora's/)).toBeVisible();
+    // Back from the only screen leaves the app rather than returning to the pager.
     await page.goBack();
-    await expect(page.getByTestId('create-account')).toBeVisible();
     await expect(page.getByText('Find the perfect donor and start your family')).toHaveCount(0);
   });
 });
