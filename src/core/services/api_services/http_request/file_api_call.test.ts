@@ -70,7 +70,7 @@ describe('FileApiCall', () => {
   it('sends "Bearer " alone without a token, and PUT when asked', async () => {
     vi.mocked(AppStorage.getToken).mockReturnValue('');
     answer('{}');
-    await FileApiCall.request(
+    await new FileApiCall().request(
       () => new APIResponse(() => new Item()),
       new File(['x'], 'me.jpg'),
       'ProfilePicture',
@@ -101,7 +101,7 @@ describe('FileApiCall', () => {
     answer(new Uint8Array([...new TextEncoder().encode('{"data":{"Name":"Zo'), 0xeb, 0x22, 0x7d, 0x7d]), {
       'content-type': 'application/json; charset=ISO-8859-1',
     });
-    const wrapper = await FileApiCall.request(
+    const wrapper = await new FileApiCall().request(
       () => new APIResponse(() => new Item()),
       new File(['x'], 'a'),
       'file',
@@ -111,7 +111,13 @@ describe('FileApiCall', () => {
     expect(wrapper.response.data?.name).toBe('Zoë');
 
     answer(new Uint8Array([0x7b, 0xeb, 0x7d]), { 'content-type': 'application/json' });
-    const bad = FileApiCall.request(() => new APIResponse(() => new Item()), new File(['x'], 'a'), 'file', false, URL_);
+    const bad = new FileApiCall().request(
+      () => new APIResponse(() => new Item()),
+      new File(['x'], 'a'),
+      'file',
+      false,
+      URL_,
+    );
     await expect(bad).rejects.toThrow(DecodeError);
   });
 });

@@ -77,35 +77,11 @@ export class FileApiCall {
   ): Promise<ResponseWrapper<E>> {
     return upload(create, [file], field, showLoader, url, method);
   }
-
-  /** The same without an object, for callers that hold none. */
-  static request<E extends ResponseDecodable>(
-    create: () => E,
-    file: File,
-    field: string,
-    showLoader: boolean,
-    url: string,
-    method: HttpMethods = HttpMethods.post,
-  ): Promise<ResponseWrapper<E>> {
-    return upload(create, [file], field, showLoader, url, method);
-  }
 }
 
 /** Uploads several files, one part each, in order, all under the same field name. */
 export class MultiFileApiCall {
   request<E extends ResponseDecodable>(
-    create: () => E,
-    files: readonly File[],
-    field: string,
-    showLoader: boolean,
-    url: string,
-    method: HttpMethods = HttpMethods.post,
-  ): Promise<ResponseWrapper<E>> {
-    return upload(create, files, field, showLoader, url, method);
-  }
-
-  /** The same without an object, for callers that hold none. */
-  static request<E extends ResponseDecodable>(
     create: () => E,
     files: readonly File[],
     field: string,
