@@ -13,6 +13,8 @@ import { LocalLinkLauncher } from './link_launcher/local';
 import type { LinkLauncherPort } from './link_launcher/port';
 import { LocalPresence } from './presence/local';
 import type { PresencePort } from './presence/port';
+import { LocalPushToken } from './push/local';
+import type { PushTokenPort } from './push/port';
 import { LocalReachability } from './reachability/local';
 import type { ReachabilityPort } from './reachability/port';
 import { LocalSecureStorage } from './secure_storage/local';
@@ -26,6 +28,7 @@ export interface Platform {
   lifeCycle: LifeCyclePort;
   linkLauncher: LinkLauncherPort;
   presence: PresencePort;
+  pushToken: PushTokenPort;
   reachability: ReachabilityPort;
   secureStorage: SecureStoragePort;
 }
@@ -44,6 +47,7 @@ function createPlatform(): Platform {
     lifeCycle: new LocalLifeCycle(),
     linkLauncher: new LocalLinkLauncher(),
     presence: new LocalPresence(),
+    pushToken: new LocalPushToken(),
     reachability: new LocalReachability(),
     secureStorage: new LocalSecureStorage(),
   };

@@ -1,0 +1,186 @@
+/**
+ * Test support for the API classes: answers every request with a given body, records what went over the wire
+ * and whether the loading dialog was up meanwhile, and checks an operation's result shape against the five
+ * envelopes every shape must handle.
+ */
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { overridePlatform } from '../../../../../platform/platform';
+import { NavigationService } from '../../../navigation/navigation_service';
+import { AppStorage } from '../../../storage/app_storage';
+import { APIResponse, ErrorResponse } from '../../http_request/api_response';
+
+export interface WireRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** The exact body text; undefined when none was sent. Multipart bodies are kept as FormData. */
+  body: string | FormData | undefined;
+}
+
+export interface Outcome<R> {
+  request: WireRequest;
+  /** Whether the loading dialog was showing while the request was on the wire. */
+  loaderShown: boolean;
+  result?: R;
+  error?: unknown;
+}
+
+export const TOKEN = 'test-token';
+export const PUSH_TOKEN = 'push-token-1';
+
+let nextAnswer: { status: number; body: string } = { status: 200, body: '{"statusCode":200}' };
+let requests: WireRequest[] = [];
+let loaderSeen: boolean[] = [];
+
+function headersOf(init: RequestInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  new Headers(init?.headers).forEach((value, key) => {
+    out[key] = value;
+  });
+  return out;
+}
+
+/** Installs the fake server, a stored token, a push token and an always-online gate for every test of the file. */
+export function installOperationHarness(options: { token?: string; pushToken?: string | null } = {}): void {
+  beforeEach(() => {
+    requests = [];
+    loaderSeen = [];
+    nextAnswer = { status: 200, body: '{"statusCode":200}' };
+    overridePlatform({
+      reachability: { check: async () => true, onConnectivityChanged: () => () => undefined },
+      pushToken: { getToken: async () => (options.pushToken === undefined ? PUSH_TOKEN : options.pushToken) },
+    });
+    vi.spyOn(AppStorage, 'getToken').mockReturnValue(options.token ?? TOKEN);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+        const body = init?.body;
+        requests.push({
+          method: init?.method ?? 'GET',
+          url: String(input),
+          headers: headersOf(init),
+          body: typeof body === 'string' || body instanceof FormData ? body : undefined,
+        });
+        loaderSeen.push(NavigationService.loaderKey.isShowing);
+        return new Response(nextAnswer.body, {
+          status: nextAnswer.status,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+        });
+      }),
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    for (const route of [...NavigationService.navigatorKey.routes]) NavigationService.navigatorKey.removeRoute(route);
+  });
+}
+
+/** The JSON text of an envelope; `statusCode` undefined leaves the key out. */
+export function envelopeText(statusCode: number | undefined, message: string | null, data: unknown): string {
+  const map: Record<string, unknown> = {};
+  if (statusCode !== undefined) map.statusCode = statusCode;
+  map.message = message;
+  map.data = data;
+  return JSON.stringify(map);
+}
+
+/** Runs one operation against the given answer. */
+export async function run<R>(call: () => Promise<R>, answer: string, httpStatus = 200): Promise<Outcome<R>> {
+  nextAnswer = { status: httpStatus, body: answer };
+  const before = requests.length;
+  let result: R | undefined;
+  let error: unknown;
+  try {
+    result = await call();
+  } catch (e) {
+    error = e;
+  }
+  expect(requests.length - before, 'exactly one request').toBe(1);
+  return { request: requests[before], loaderShown: loaderSeen[before], result, error };
+}
+
+export type Shape = 'Env' | 'DoN' | 'DoE' | 'DiS' | 'Msg' | 'MsgAny' | 'List' | 'ToE' | 'S200';
+
+type Expect = 'envelope' | 'data' | 'null' | 'error' | 'message' | 'list' | 'empty' | true | false;
+
+const MESSAGE = 'Nope';
+
+/** The five envelopes, and what each shape makes of them. */
+const SCENARIOS: { name: string; status: number | undefined; message: string; withData: boolean }[] = [
+  { name: 'success', status: 200, message: 'OK', withData: true },
+  { name: 'failure without data', status: 400, message: MESSAGE, withData: false },
+  { name: 'missing statusCode', status: undefined, message: MESSAGE, withData: true },
+  { name: 'status 399', status: 399, message: 'OK', withData: true },
+  { name: 'failing status with data', status: 500, message: MESSAGE, withData: true },
+];
+
+const EXPECTED: Record<Shape, Expect[]> = {
+  Env: ['envelope', 'error', 'error', 'envelope', 'error'],
+  DoN: ['data', 'null', 'data', 'data', 'data'],
+  DoE: ['data', 'error', 'data', 'data', 'data'],
+  DiS: ['data', 'error', 'error', 'data', 'error'],
+  Msg: ['data', 'message', 'message', 'data', 'message'],
+  MsgAny: ['data', 'message', 'data', 'data', 'data'],
+  List: ['list', 'empty', 'list', 'list', 'list'],
+  ToE: [true, 'error', 'error', true, 'error'],
+  S200: [true, false, false, false, false],
+};
+
+/**
+ * Checks an operation's result under the five envelopes. `data` is a JSON value the operation's model decodes
+ * (a list for list operations); `check` tells that a returned model came from it.
+ */
+export async function expectShape<R>(
+  shape: Shape,
+  call: () => Promise<R>,
+  data: unknown,
+  check: (result: R) => void = () => undefined,
+): Promise<void> {
+  for (const [index, scenario] of SCENARIOS.entries()) {
+    const text = envelopeText(scenario.status, scenario.message, scenario.withData ? data : null);
+    const outcome = await run(call, text);
+    const want = EXPECTED[shape][index];
+    const label = `${shape} under ${scenario.name}`;
+    switch (want) {
+      case 'envelope':
+        expect(outcome.error, label).toBeUndefined();
+        expect(outcome.result, label).toBeInstanceOf(APIResponse);
+        break;
+      case 'data':
+        expect(outcome.error, label).toBeUndefined();
+        expect(outcome.result, label).not.toBeNull();
+        check(outcome.result as R);
+        break;
+      case 'list':
+        expect(outcome.error, label).toBeUndefined();
+        expect(Array.isArray(outcome.result) && outcome.result.length > 0, label).toBe(true);
+        check(outcome.result as R);
+        break;
+      case 'empty':
+        expect(outcome.result, label).toEqual([]);
+        break;
+      case 'null':
+        expect(outcome.error, label).toBeUndefined();
+        expect(outcome.result, label).toBeNull();
+        break;
+      case 'error':
+        expect(outcome.error, label).toBeInstanceOf(ErrorResponse);
+        expect((outcome.error as ErrorResponse).serverMessage, label).toBe(scenario.message);
+        break;
+      case 'message':
+        expect(outcome.error, label).toBe(scenario.message);
+        break;
+      default:
+        expect(outcome.error, label).toBeUndefined();
+        expect(outcome.result, label).toBe(want);
+    }
+  }
+}
+
+/** The JSON headers of every authenticated JSON request. */
+export const JSON_HEADERS = {
+  authorization: `Bearer ${TOKEN}`,
+  accept: 'application/json',
+  'content-type': 'application/json',
+};
