@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { AREA_SCHEMA } from './schema/index';
 
 export type Db = Database.Database;
 
@@ -15,8 +16,36 @@ const MIGRATIONS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS users (
      id INTEGER PRIMARY KEY,
      email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+     password_hash TEXT,
      role_id INTEGER,
      user_type INTEGER,
+     full_name TEXT,
+     display_name TEXT COLLATE NOCASE,
+     dob TEXT,
+     profile_picture TEXT,
+     about_me TEXT,
+     address TEXT,
+     city TEXT,
+     state TEXT,
+     country TEXT,
+     zip_code TEXT,
+     country_id INTEGER,
+     latitude REAL,
+     longitude REAL,
+     is_anonymous INTEGER NOT NULL DEFAULT 0,
+     is_profile_completed INTEGER NOT NULL DEFAULT 0,
+     is_verified INTEGER NOT NULL DEFAULT 0,
+     is_enable_notifications_alerts INTEGER NOT NULL DEFAULT 1,
+     is_enable_emails_alerts INTEGER NOT NULL DEFAULT 1,
+     is_upload_document_status INTEGER NOT NULL DEFAULT 0,
+     is_email_user INTEGER NOT NULL DEFAULT 1,
+     stripe_connect_account_id TEXT,
+     document_front_image TEXT,
+     document_back_image TEXT,
+     is_added_bank_account INTEGER NOT NULL DEFAULT 0,
+     currency TEXT NOT NULL DEFAULT 'USD',
+     currency_symbol TEXT NOT NULL DEFAULT '$',
+     status TEXT NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'deactivated', 'deleted')),
      created_at TEXT NOT NULL
    );
    CREATE TABLE IF NOT EXISTS tokens (
@@ -32,6 +61,7 @@ const MIGRATIONS: readonly string[] = [
      item_json TEXT NOT NULL,
      PRIMARY KEY (list_key, position)
    );`,
+  AREA_SCHEMA,
 ];
 
 /** Opens (creating when needed) the server's database and brings its schema up to date. */
