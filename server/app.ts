@@ -1,10 +1,12 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { installAuth } from './auth';
 import { type Db, openDatabase } from './db';
 import { installEnvelopeHandlers, sendFailure } from './envelope';
+import { MULTIPART_OPTIONS } from './files/upload_rules';
 import { seedLookupLists } from './lookup_lists';
 import { API_PREFIX, AREAS } from './routes/areas';
 import { probeRoutes } from './routes/probe';
@@ -114,6 +116,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   if (staticRoot !== undefined) app.register(fastifyStatic, { root: staticRoot, index: 'index.html' });
+  app.register(fastifyMultipart, MULTIPART_OPTIONS);
   app.register(probeRoutes);
   for (const area of AREAS) app.register(area.routes, { prefix: `${API_PREFIX}/${area.segment}` });
 

@@ -71,3 +71,8 @@ export function displayName(clientName: string | undefined, kind: FileKind): str
   const extension = dot > 0 && name.length - dot <= 6 ? name.slice(dot) : '';
   return name.slice(0, MAX_NAME_LENGTH - extension.length) + extension;
 }
+
+/** Server-wide ceilings of the multipart parser; each route narrows them to its own rule. */
+export const MULTIPART_OPTIONS = {
+  limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES_PER_REQUEST, fields: 20, parts: 40 },
+} as const;

@@ -11,7 +11,6 @@ export const FILES_SCHEMA = `CREATE TABLE IF NOT EXISTS files (
    CREATE INDEX IF NOT EXISTS files_owner_id ON files(owner_id);
    CREATE TABLE IF NOT EXISTS faq_entries (
      id INTEGER PRIMARY KEY,
-     position INTEGER NOT NULL UNIQUE,
      question TEXT NOT NULL,
      answer TEXT NOT NULL
    );

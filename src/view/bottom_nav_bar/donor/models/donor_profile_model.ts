@@ -97,7 +97,10 @@ export class DonorProfileModel implements Decodable<DonorProfileModel> {
   decode(json: unknown): this {
     const map = asJsonMap(json, 'DonorProfileModel');
     const read = {
-      donorProfileDetail: requireKey(readModel(map, 'DonorProfileDetail', DonorProfileDetail.fromMap), 'DonorProfileDetail'),
+      donorProfileDetail: requireKey(
+        readModel(map, 'DonorProfileDetail', DonorProfileDetail.fromMap),
+        'DonorProfileDetail',
+      ),
       userImages: requireKey(readModelList(map, 'UserImage', UserImage.fromMap), 'UserImage'),
       donorRatingsAndReviews: readModelList(map, 'DonorRatingsAndReviews', Rating.fromMap) ?? [],
       medicalReports: readModelList(map, 'MedicalReports', OtherMedicalReport.fromMap) ?? [],

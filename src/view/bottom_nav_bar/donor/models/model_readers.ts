@@ -1,5 +1,10 @@
 import { DecodeError } from '../../../../core/services/api_services/http_request/decodable';
-import { type JsonMap, readArray, readObject, readText } from '../../../../core/services/api_services/models/json_reader';
+import {
+  type JsonMap,
+  readArray,
+  readObject,
+  readText,
+} from '../../../../core/services/api_services/models/json_reader';
 
 /** The value of a key the record cannot do without; a missing or null one fails the whole decoding. */
 export function requireKey<T>(value: T | undefined, key: string): T {

@@ -1,0 +1,272 @@
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app';
+import {
+  multipart,
+  type Part,
+  PDF_BYTES,
+  pictureWithMetadata,
+  SECRET_MARK,
+  type SignedIn,
+  signIn,
+} from '../files/testing';
+import { FILE_CACHE_CONTROL, inlineDisposition } from './files';
+
+const SINGLE = '/api/v4/file/upload-single';
+const MULTIPLE = '/api/v4/file/upload-multiple';
+const STREAM = '/api/v4/common/file/stream?key=';
+const DELETE = '/api/v4/file?fileUrl=';
+const URL_FORM = /^[A-Za-z0-9_-]{43}\.(jpg|png|webp|pdf)$/;
+
+let app: FastifyInstance;
+let alice: SignedIn;
+let bob: SignedIn;
+
+beforeEach(() => {
+  app = buildServer({ dbPath: ':memory:', appUpdate: { mode: 'none', message: '' }, devOutbox: true });
+  alice = signIn(app, 'alice@vemora.test');
+  bob = signIn(app, 'bob@vemora.test');
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+function upload(url: string, parts: readonly Part[], who: SignedIn | null = alice) {
+  const body = multipart(parts);
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { ...body.headers, ...(who?.headers ?? {}) },
+    payload: body.payload,
+  });
+}
+
+const filePart = (content: Buffer, fileName = 'report.pdf', field = 'file'): Part => ({
+  field,
+  fileName,
+  contentType: 'application/octet-stream',
+  content,
+});
+
+async function uploadOne(content: Buffer, fileName: string, who: SignedIn = alice): Promise<string> {
+  const response = await upload(SINGLE, [filePart(content, fileName)], who);
+  expect(response.statusCode).toBe(200);
+  return response.json().data.url;
+}
+
+const stream = (url: string) => app.inject({ method: 'GET', url: STREAM + encodeURIComponent(url) });
+
+describe('POST /file/upload-single', () => {
+  it.each([
+    { kind: 'jpeg', name: 'photo.jpg', extension: 'jpg', type: 'image/jpeg' },
+    { kind: 'png', name: 'photo.png', extension: 'png', type: 'image/png' },
+    { kind: 'webp', name: 'photo.webp', extension: 'webp', type: 'image/webp' },
+  ] as const)(
+    'stores a $kind picture without its metadata and streams it back',
+    async ({ kind, name, extension, type }) => {
+      const original = await pictureWithMetadata(kind);
+      expect(original.includes(SECRET_MARK)).toBe(true);
+
+      const response = await upload(SINGLE, [filePart(original, name)]);
+      expect(response.statusCode).toBe(200);
+      const body = response.json();
+      expect(body).toEqual({ statusCode: 200, message: 'Success', data: { url: expect.any(String), name } });
+      expect(Object.keys(body.data)).toEqual(['url', 'name']);
+      expect(body.data.url).toMatch(URL_FORM);
+      expect(body.data.url.endsWith(`.${extension}`)).toBe(true);
+
+      const served = await stream(body.data.url);
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe(type);
+      expect(served.rawPayload.includes(SECRET_MARK)).toBe(false);
+      const metadata = await sharp(served.rawPayload).metadata();
+      expect(metadata.exif).toBeUndefined();
+      expect([metadata.width, metadata.height]).toEqual([4, 3]);
+    },
+  );
+
+  it('turns a photo upright by the orientation its camera recorded', async () => {
+    const sideways = await pictureWithMetadata('jpeg', { width: 4, height: 3, orientation: 6 });
+    const url = await uploadOne(sideways, 'sideways.jpg');
+    const metadata = await sharp((await stream(url)).rawPayload).metadata();
+    expect([metadata.width, metadata.height, metadata.orientation]).toEqual([3, 4, undefined]);
+  });
+
+  it('keeps a PDF byte for byte and serves it inline with safe headers', async () => {
+    const url = await uploadOne(PDF_BYTES, 'Blood test.pdf');
+    const served = await stream(url);
+    expect(served.rawPayload.equals(PDF_BYTES)).toBe(true);
+    expect(served.headers).toMatchObject({
+      'content-type': 'application/pdf',
+      'cache-control': FILE_CACHE_CONTROL,
+      'x-content-type-options': 'nosniff',
+      'content-disposition': `inline; filename="Blood test.pdf"; filename*=UTF-8''Blood%20test.pdf`,
+    });
+  });
+
+  it('judges the kind by the bytes, not by the name or declared type', async () => {
+    const html = Buffer.from('<html><script>alert(1)</script></html>');
+    const response = await upload(SINGLE, [
+      { field: 'file', fileName: 'x.png', contentType: 'image/png', content: html },
+    ]);
+    expect(response.statusCode).toBe(415);
+    expect(response.json()).toEqual({
+      statusCode: 415,
+      message: 'Please upload a JPEG, PNG or WebP image or a PDF document.',
+      data: null,
+    });
+  });
+
+  it('accepts a PDF of exactly 5 MiB and refuses one byte more', async () => {
+    const limit = 5 * 1024 * 1024;
+    const pdfOf = (size: number) => Buffer.concat([PDF_BYTES, Buffer.alloc(size - PDF_BYTES.length, 0x20)]);
+    expect((await upload(SINGLE, [filePart(pdfOf(limit))])).statusCode).toBe(200);
+    const tooLarge = await upload(SINGLE, [filePart(pdfOf(limit + 1))]);
+    expect(tooLarge.statusCode).toBe(413);
+    expect(tooLarge.json().message).toBe('The file is too large: at most 5 MB is accepted.');
+  });
+
+  it('refuses a file past the largest image size while it is still arriving', async () => {
+    const response = await upload(SINGLE, [filePart(Buffer.alloc(10 * 1024 * 1024 + 1, 0xff))]);
+    expect(response.statusCode).toBe(413);
+    expect(response.json().message).toBe('The file is too large: at most 10 MB is accepted.');
+  });
+
+  it('refuses a picture whose bytes cannot be decoded', async () => {
+    const broken = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 7)]);
+    const response = await upload(SINGLE, [filePart(broken, 'broken.jpg')]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe('The image could not be read. Please choose another one.');
+  });
+
+  it.each([
+    { why: 'no file part', parts: [{ field: 'note', content: 'hello' }], status: 400 },
+    { why: 'a file under another part name', parts: [filePart(PDF_BYTES, 'a.pdf', 'files')], status: 400 },
+    { why: 'two files', parts: [filePart(PDF_BYTES), filePart(PDF_BYTES)], status: 413 },
+  ])('refuses $why and stores nothing', async ({ parts, status }) => {
+    const response = await upload(SINGLE, parts);
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ statusCode: status, data: null });
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses a JSON body with a 415 envelope', async () => {
+    const response = await app.inject({
+      method: 'POST',
+      url: SINGLE,
+      headers: { ...alice.headers, 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(response.statusCode).toBe(415);
+    expect(response.json().message).toBe('Please send the files as multipart/form-data.');
+  });
+
+  it('asks for a token', async () => {
+    const response = await upload(SINGLE, [filePart(PDF_BYTES)], null);
+    expect(response.statusCode).toBe(401);
+  });
+});
+
+describe('POST /file/upload-multiple', () => {
+  it('stores every part "files" in the order sent', async () => {
+    const parts = [
+      filePart(await pictureWithMetadata('png'), 'one.png', 'files'),
+      filePart(PDF_BYTES, 'two.pdf', 'files'),
+      filePart(await pictureWithMetadata('jpeg'), 'three.jpg', 'files'),
+    ];
+    const response = await upload(MULTIPLE, parts);
+    expect(response.statusCode).toBe(200);
+    const data: { url: string; name: string }[] = response.json().data;
+    expect(data.map((file) => file.name)).toEqual(['one.png', 'two.pdf', 'three.jpg']);
+    expect(data.map((file) => file.url.slice(44))).toEqual(['png', 'pdf', 'jpg']);
+    expect(new Set(data.map((file) => file.url)).size).toBe(3);
+  });
+
+  it('refuses more than six files', async () => {
+    const parts = Array.from({ length: 7 }, (_, i) => filePart(PDF_BYTES, `${i}.pdf`, 'files'));
+    const response = await upload(MULTIPLE, parts);
+    expect(response.statusCode).toBe(413);
+    expect(response.json().message).toBe('At most 6 files can be sent at once.');
+  });
+
+  it('stores none when one of them is refused', async () => {
+    const parts = [filePart(PDF_BYTES, 'ok.pdf', 'files'), filePart(Buffer.from('plain text'), 'bad.txt', 'files')];
+    expect((await upload(MULTIPLE, parts)).statusCode).toBe(415);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('GET /common/file/stream', () => {
+  it('answers with the bare key as well as the address handed out', async () => {
+    const url = await uploadOne(PDF_BYTES, 'a.pdf');
+    expect((await stream(url.slice(0, 43))).statusCode).toBe(200);
+  });
+
+  it.each([
+    { why: 'no key', url: '/api/v4/common/file/stream', status: 400 },
+    { why: 'a path', url: `${STREAM}..%2F..%2Fetc%2Fpasswd`, status: 400 },
+    { why: 'a short key', url: `${STREAM}abc`, status: 400 },
+    { why: 'an unknown key', url: `${STREAM}${'A'.repeat(43)}`, status: 404 },
+  ])('refuses $why', async ({ url, status }) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject({ statusCode: status, data: null });
+  });
+
+  it('does not serve a stored file under another kind', async () => {
+    const url = await uploadOne(PDF_BYTES, 'a.pdf');
+    expect((await stream(url.replace(/\.pdf$/, '.png'))).statusCode).toBe(404);
+  });
+});
+
+describe('DELETE /file?fileUrl=', () => {
+  const remove = (url: string, who: SignedIn | null) =>
+    app.inject({
+      method: 'DELETE',
+      url: DELETE + encodeURIComponent(url),
+      // The app sends this header on every call, DELETE without a body included.
+      headers: { 'content-type': 'application/json', ...(who?.headers ?? {}) },
+    });
+
+  it('lets the owner delete a file, which then is gone', async () => {
+    const url = await uploadOne(PDF_BYTES, 'a.pdf');
+    const response = await remove(url, alice);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ statusCode: 200, message: 'File deleted.', data: null });
+    expect((await stream(url)).statusCode).toBe(404);
+    expect((await remove(url, alice)).statusCode).toBe(404);
+  });
+
+  it("refuses another user's file and keeps it", async () => {
+    const url = await uploadOne(PDF_BYTES, 'a.pdf');
+    const response = await remove(url, bob);
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ statusCode: 403, message: 'You can only delete your own files.', data: null });
+    expect((await stream(url)).statusCode).toBe(200);
+  });
+
+  it.each([
+    { why: 'no token', url: 'x', who: null, status: 401 },
+    { why: 'no file address', url: '../secret', who: 'alice', status: 400 },
+  ] as const)('refuses $why', async ({ url, who, status }) => {
+    const response = await remove(url, who === null ? null : alice);
+    expect(response.statusCode).toBe(status);
+  });
+
+  it('asks for the fileUrl', async () => {
+    const response = await app.inject({ method: 'DELETE', url: '/api/v4/file', headers: alice.headers });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).toBe('fileUrl: is required');
+  });
+});
+
+describe('inlineDisposition', () => {
+  it.each([
+    { name: 'scan.pdf', header: `inline; filename="scan.pdf"; filename*=UTF-8''scan.pdf` },
+    { name: 'Zoë;x.pdf', header: `inline; filename="Zo__x.pdf"; filename*=UTF-8''Zo%C3%AB%3Bx.pdf` },
+  ])('writes $name safely', ({ name, header }) => {
+    expect(inlineDisposition(name)).toBe(header);
+  });
+});

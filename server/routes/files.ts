@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { ApiError, success } from '../envelope';
+import { readUploads, storeUploads } from '../files/read_uploads';
+import { fileOwner, parseFileRef, readStoredFile, removeStoredFile } from '../files/store';
+import { DOCUMENT_KINDS, MAX_FILES_PER_REQUEST } from '../files/upload_rules';
+import { parseBody } from '../validation';
+
+export const FILE_NOT_FOUND_MESSAGE = 'File not found.';
+export const NOT_YOUR_FILE_MESSAGE = 'You can only delete your own files.';
+export const FILE_DELETED_MESSAGE = 'File deleted.';
+
+/**
+ * Keys never name different bytes, so a device may keep a file for a day; "private" keeps shared caches from
+ * holding other people's photos.
+ */
+export const FILE_CACHE_CONTROL = 'private, max-age=86400';
+
+const DeleteQuery = z.object({ fileUrl: z.string() });
+const StreamQuery = z.object({ key: z.string() });
+
+/** An RFC 6266 disposition: an ASCII fallback name plus the exact name percent-encoded. */
+export function inlineDisposition(name: string): string {
+  const fallback = name.replace(/[^\x20-\x7e]|["\\%;]/g, '_');
+  return `inline; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
+/** The "file" area: uploads and deletion, always on behalf of the signed-in user. */
+export async function fileRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/upload-single', { preHandler: app.authenticate }, async (request) => {
+    const uploads = await readUploads(request, { fields: ['file'], kinds: DOCUMENT_KINDS, maxFiles: 1 });
+    const [answer] = storeUploads(app.db, request.userId, uploads);
+    if (answer === undefined) throw new ApiError(400, 'No file was sent in the part "file".');
+    return success(answer);
+  });
+
+  app.post('/upload-multiple', { preHandler: app.authenticate }, async (request) => {
+    const uploads = await readUploads(request, {
+      fields: ['files'],
+      kinds: DOCUMENT_KINDS,
+      maxFiles: MAX_FILES_PER_REQUEST,
+    });
+    if (uploads.length === 0) throw new ApiError(400, 'No file was sent in the part "files".');
+    return success(storeUploads(app.db, request.userId, uploads));
+  });
+
+  // The app addresses the file by the area itself: "file?fileUrl=<address>".
+  app.delete('/', { preHandler: app.authenticate }, async (request) => {
+    const { fileUrl } = parseBody(DeleteQuery, request.query);
+    const ref = parseFileRef(fileUrl);
+    if (ref === null) throw new ApiError(400, 'fileUrl: not a file address');
+    const owner = fileOwner(app.db, fileUrl);
+    if (owner === null) throw new ApiError(404, FILE_NOT_FOUND_MESSAGE);
+    if (owner !== request.userId) throw new ApiError(403, NOT_YOUR_FILE_MESSAGE);
+    removeStoredFile(app.db, ref.key);
+    return success(null, FILE_DELETED_MESSAGE);
+  });
+}
+
+/**
+ * The file stream of the "common" area. It asks for no token: images are loaded by the browser itself, which
+ * sends none, so the 256-bit key is the only permission.
+ */
+export async function fileStreamRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/file/stream', async (request, reply) => {
+    const { key } = parseBody(StreamQuery, request.query);
+    if (parseFileRef(key) === null) throw new ApiError(400, 'key: not a file key');
+    const file = readStoredFile(app.db, key);
+    if (file === null) throw new ApiError(404, FILE_NOT_FOUND_MESSAGE);
+    return reply
+      .header('Content-Type', file.contentType)
+      .header('Content-Length', file.size)
+      .header('Cache-Control', FILE_CACHE_CONTROL)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Disposition', inlineDisposition(file.name))
+      .send(file.bytes);
+  });
+}
