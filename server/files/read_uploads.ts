@@ -79,6 +79,15 @@ interface RawUpload {
   bytes: Buffer;
 }
 
+/**
+ * A refusal can come while the body is still arriving; the parser then stops reading it, and the unread rest
+ * would hold up the next request on the same keep-alive connection. Reading it into nothing frees the line.
+ */
+function discardRest(request: FastifyRequest): void {
+  request.raw.unpipe();
+  request.raw.resume();
+}
+
 async function readRawUploads(request: FastifyRequest, rule: UploadRule): Promise<RawUpload[]> {
   const largest = Math.max(...rule.kinds.map((kind) => MAX_BYTES_OF[kind]));
   const raw: RawUpload[] = [];
@@ -101,6 +110,7 @@ async function readRawUploads(request: FastifyRequest, rule: UploadRule): Promis
       raw.push({ field: part.fieldname, fileName: part.filename, bytes: await part.toBuffer() });
     }
   } catch (error) {
+    discardRest(request);
     if (error instanceof ApiError) throw error;
     throw limitFailure(error, rule) ?? new ApiError(400, UNREADABLE_UPLOAD_MESSAGE);
   }

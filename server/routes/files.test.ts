@@ -169,6 +169,24 @@ describe('POST /file/upload-single', () => {
   });
 });
 
+describe('over a keep-alive connection', () => {
+  it('a refusal in the middle of a body does not hold up the next request', async () => {
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const send = (field: string) => {
+      const form = new FormData();
+      form.append(field, new Blob([new Uint8Array(2 * 1024 * 1024)]), 'x.pdf');
+      return fetch(`${address}${SINGLE}`, {
+        method: 'POST',
+        headers: alice.headers,
+        body: form,
+        signal: AbortSignal.timeout(3000),
+      });
+    };
+    expect((await send('other')).status).toBe(400);
+    expect((await send('file')).status).toBe(415);
+  });
+});
+
 describe('POST /file/upload-multiple', () => {
   it('stores every part "files" in the order sent', async () => {
     const parts = [

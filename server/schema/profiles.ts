@@ -1,2 +1,107 @@
 /** Tables of the profiles area, created by the second schema step (see db.ts). */
-export const PROFILES_SCHEMA = '';
+export const PROFILES_SCHEMA = `CREATE TABLE IF NOT EXISTS donor_profiles (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     egg_type INTEGER,
+     height INTEGER,
+     hair_color_id INTEGER,
+     eye_color_id INTEGER,
+     ethnicity_id INTEGER,
+     other_ethnicity TEXT,
+     religious_id INTEGER,
+     other_religious TEXT,
+     profession_id INTEGER,
+     education_id INTEGER,
+     blood_group TEXT,
+     id_issuing_country_id INTEGER,
+     document_type_id INTEGER,
+     captured_photo TEXT,
+     updated_at TEXT NOT NULL
+   );
+   CREATE TABLE IF NOT EXISTS recipient_profiles (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     egg_type INTEGER,
+     id_issuing_country_id INTEGER,
+     document_type_id INTEGER,
+     captured_photo TEXT,
+     preferences_added INTEGER NOT NULL DEFAULT 0,
+     donor_radius_in_mile REAL,
+     preference_latitude TEXT,
+     preference_longitude TEXT,
+     eye_color_ids TEXT,
+     hair_color_ids TEXT,
+     ethnicity_ids TEXT,
+     other_ethnicity TEXT,
+     preferred_nationalities TEXT,
+     preferred_heights TEXT,
+     profession_ids TEXT,
+     education_ids TEXT,
+     religious_ids TEXT,
+     updated_at TEXT NOT NULL
+   );
+   CREATE TABLE IF NOT EXISTS user_photos (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     image_name TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX IF NOT EXISTS user_photos_user_id ON user_photos(user_id);
+   CREATE TABLE IF NOT EXISTS user_medical_reports (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     medical_report_id INTEGER NOT NULL,
+     file_path TEXT NOT NULL,
+     uploaded_on TEXT NOT NULL
+   );
+   CREATE INDEX IF NOT EXISTS user_medical_reports_user_id ON user_medical_reports(user_id);
+   CREATE TABLE IF NOT EXISTS user_actions (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     action_id INTEGER NOT NULL CHECK (action_id IN (1, 2, 3)),
+     is_read INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (user_id, target_id)
+   );
+   CREATE INDEX IF NOT EXISTS user_actions_target_id ON user_actions(target_id);
+   CREATE TABLE IF NOT EXISTS user_ratings (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     created_by INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     ratings REAL NOT NULL,
+     comment TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     UNIQUE (user_id, created_by)
+   );
+   CREATE TABLE IF NOT EXISTS bank_accounts (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     connect_account_id TEXT NOT NULL,
+     external_account_id TEXT NOT NULL UNIQUE,
+     first_name TEXT NOT NULL,
+     last_name TEXT NOT NULL,
+     phone_number TEXT NOT NULL,
+     address_line TEXT NOT NULL,
+     city TEXT,
+     state TEXT,
+     postal_code TEXT,
+     dob TEXT,
+     country TEXT NOT NULL,
+     currency TEXT NOT NULL,
+     account_holder_type TEXT NOT NULL,
+     routing_last4 TEXT NOT NULL,
+     account_last4 TEXT NOT NULL,
+     id_number_last4 TEXT NOT NULL,
+     is_default INTEGER NOT NULL DEFAULT 0,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX IF NOT EXISTS bank_accounts_user_id ON bank_accounts(user_id);
+   CREATE TABLE IF NOT EXISTS payment_intents (
+     id TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     request_id INTEGER NOT NULL,
+     request_type INTEGER NOT NULL,
+     amount INTEGER NOT NULL,
+     currency TEXT NOT NULL,
+     client_secret TEXT NOT NULL,
+     status TEXT NOT NULL CHECK (status IN ('requires_payment_method', 'canceled', 'succeeded')),
+     created_at TEXT NOT NULL
+   );`;

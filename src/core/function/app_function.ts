@@ -1,5 +1,9 @@
 import { platform } from '../../platform/platform';
+import { overlays } from '../common/dialogs/overlay_store';
+import { assetUrl } from '../helper/asset_url';
+import { UnitsOfMeasurement, UnitsOfMeasurementExtension, UserRole } from '../helper/enum_helper';
 import { AppStorage } from '../services/storage/app_storage';
+import { launchURL } from './app_launch_url';
 
 /**
  * Writes the signed-in user's online flag for chat partners. Without a stored user there is nobody to mark.
@@ -8,3 +12,129 @@ export async function getUserUpdate(isOnline: boolean): Promise<void> {
   if (!AppStorage.hasUserData()) return;
   await platform().presence.setOnline(isOnline);
 }
+
+/** A second back action within this window closes the app. */
+export const BACK_EXIT_WINDOW_MS = 2000;
+/** The short toast duration of the platform. */
+export const TOAST_SHORT_MS = 2000;
+export const BACK_EXIT_HINT = 'Press the back button once more to exit the application.';
+
+/**
+ * The double-back rule of the root screens: the first back action only warns, a second one within
+ * {@link BACK_EXIT_WINDOW_MS} lets the app close. The window is never reset, so a slow second press warns again.
+ */
+export class DoubleBackToExit {
+  private lastBackPressTime: number | null = null;
+
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    private readonly warn: (text: string) => void = (text) => overlays.showToast(text, TOAST_SHORT_MS),
+  ) {}
+
+  /** The back-action guard: true lets the back action proceed and close the app. */
+  onWillPop(): boolean {
+    const now = this.now();
+    if (this.lastBackPressTime === null || now - this.lastBackPressTime > BACK_EXIT_WINDOW_MS) {
+      this.lastBackPressTime = now;
+      this.warn(BACK_EXIT_HINT);
+      return false;
+    }
+    return true;
+  }
+}
+
+const appBackGuard = new DoubleBackToExit();
+
+/** The one double-back guard the shells and the first screens install as their `onWillPop`. */
+export function appOnWillPop(): boolean {
+  return appBackGuard.onWillPop();
+}
+
+/** Inches to centimetres (1 inch is 2.54 cm). */
+export function inchToCmConverter(value: number): number {
+  return UnitsOfMeasurementExtension.convert(UnitsOfMeasurement.inches, value);
+}
+
+/** Feet to centimetres (1 foot is 30.48 cm). */
+export function feetToCmConverter(value: number): number {
+  return UnitsOfMeasurementExtension.convert(UnitsOfMeasurement.feet, value);
+}
+
+/** Opens the address in another application; only http, https, mailto and tel addresses are opened. */
+export function appLaunchUrl(url: string): Promise<void> {
+  return launchURL(url);
+}
+
+/** The kind of user the signed-in user deals with: recipients deal with donors and donors with recipients. */
+export function getCurrentUserRole(): 'donor' | 'recipient' {
+  return AppStorage.getUserData()?.roleId === UserRole.recipient.id ? 'donor' : 'recipient';
+}
+
+/** Regional indicator symbol letter A minus the letter A. */
+const REGIONAL_INDICATOR_OFFSET = 0x1f1a5;
+
+/** The flag of a two-letter country code ("us" and "US" alike); anything else has no flag and gives "". */
+export function countryCodeToEmoji(countryCode: string): string {
+  if (!/^[A-Za-z]{2}$/.test(countryCode)) return '';
+  const upper = countryCode.toUpperCase();
+  return String.fromCodePoint(
+    upper.charCodeAt(0) + REGIONAL_INDICATOR_OFFSET,
+    upper.charCodeAt(1) + REGIONAL_INDICATOR_OFFSET,
+  );
+}
+
+/** Decodes an image and encodes it again as PNG at `width` pixels (height in proportion). */
+export type PngScaler = (image: Blob, width: number) => Promise<Blob>;
+
+/** The height that keeps the aspect ratio at the target width; never below one pixel. */
+export function scaledHeight(sourceWidth: number, sourceHeight: number, width: number): number {
+  return Math.max(1, Math.round((sourceHeight * width) / sourceWidth));
+}
+
+export const scaleToPngWithCanvas: PngScaler = async (image, width) => {
+  const bitmap = await createImageBitmap(image);
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = scaledHeight(bitmap.width, bitmap.height, width);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas to draw the image on');
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    return await new Promise<Blob>((resolve, reject) => {
+      canvas.toBlob((png) => (png ? resolve(png) : reject(new Error('The image could not be encoded'))), 'image/png');
+    });
+  } finally {
+    bitmap.close();
+  }
+};
+
+/** PNG bytes of a shipped image scaled to `width` pixels, for map markers. */
+export async function getBytesFromAsset(
+  path: string,
+  width: number,
+  scale: PngScaler = scaleToPngWithCanvas,
+): Promise<Uint8Array> {
+  if (!Number.isInteger(width) || width <= 0) throw new RangeError(`Invalid marker width: ${width}`);
+  const response = await fetch(assetUrl(path));
+  // Name the asset in the failure; a decoder error would not say which one is missing.
+  if (!response.ok) throw new Error(`Could not load asset ${path} (${response.status})`);
+  const png = await scale(await response.blob(), width);
+  return new Uint8Array(await png.arrayBuffer());
+}
+
+/** The last path segment of an address; the whole text when it ends with "/". */
+export function fileNameFromUrl(url: string): string {
+  const last = url.split('/').pop() ?? '';
+  return last === '' ? url : last;
+}
+
+export const DateOnlyCompare = {
+  /** Same local year, month and day. */
+  isSameDate(date: Date, other: Date): boolean {
+    return (
+      date.getFullYear() === other.getFullYear() &&
+      date.getMonth() === other.getMonth() &&
+      date.getDate() === other.getDate()
+    );
+  },
+} as const;

@@ -1,7 +1,7 @@
 /*
- * The app's shared input rules. The patterns are ECMAScript expressions kept exactly as agreed with the server
- * side and the other clients (no Unicode, multi-line or dot-all flags), so an escape that looks redundant
- * here is kept on purpose: changing a character would make this client judge texts differently.
+ * The app's shared input rules. The patterns are ECMAScript expressions without Unicode, multi-line or dot-all
+ * flags, kept character for character as the rules were written, so an escape that looks redundant here is kept
+ * on purpose: tidying one must never change which texts a form accepts.
  */
 
 const passwordFull =

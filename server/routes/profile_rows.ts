@@ -1,0 +1,215 @@
+import type { Db } from '../db';
+import { ApiError } from '../envelope';
+import { readLookupLists } from '../lookup_lists';
+
+export const ROLE_RECIPIENT = 1;
+export const ROLE_DONOR = 2;
+
+/** The columns of `users` that profile answers read. */
+export interface UserRow {
+  id: number;
+  email: string;
+  role_id: number | null;
+  user_type: number | null;
+  full_name: string | null;
+  display_name: string | null;
+  dob: string | null;
+  profile_picture: string | null;
+  about_me: string | null;
+  address: string | null;
+  city: string | null;
+  state: string | null;
+  country: string | null;
+  zip_code: string | null;
+  country_id: number | null;
+  latitude: number | null;
+  longitude: number | null;
+  is_anonymous: number;
+  is_profile_completed: number;
+  is_verified: number;
+  is_enable_notifications_alerts: number;
+  is_enable_emails_alerts: number;
+  is_upload_document_status: number;
+  is_email_user: number;
+  status: string;
+}
+
+export function activeUser(db: Db, userId: number): UserRow | null {
+  const row = db.prepare("SELECT * FROM users WHERE id = ? AND status = 'active'").get(userId) as UserRow | undefined;
+  return row ?? null;
+}
+
+/** The signed-in user, who must hold `roleId`: a donor route is no place for a recipient. */
+export function requireRole(db: Db, userId: number, roleId: number): UserRow {
+  const user = activeUser(db, userId);
+  if (user === null) throw new ApiError(404, 'User not found.');
+  if (user.role_id !== roleId) throw new ApiError(403, 'This action is not available for your role.');
+  return user;
+}
+
+/** Another active user of the given role, or a 404 (the same answer whether missing or of the other role). */
+export function otherUserOfRole(db: Db, id: number, roleId: number, notFound: string): UserRow {
+  const user = activeUser(db, id);
+  if (user === null || user.role_id !== roleId) throw new ApiError(404, notFound);
+  return user;
+}
+
+export function flag(value: number | null | undefined): boolean | null {
+  return value === null || value === undefined ? null : value !== 0;
+}
+
+/** Coordinates are kept as numbers and sent as decimal texts. */
+export function coordinateText(value: number | null): string | null {
+  return value === null ? null : String(value);
+}
+
+/** Accepts the decimal texts the app sends; "null" and blanks mean no place. */
+export function parseCoordinate(text: string | null | undefined, limit: number, field: string): number | null {
+  if (text === null || text === undefined) return null;
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed.toLowerCase() === 'null') return null;
+  const value = Number(trimmed);
+  if (!Number.isFinite(value) || Math.abs(value) > limit) throw new ApiError(400, `${field}: expected a coordinate`);
+  return value;
+}
+
+/** Whole years since a "yyyy-MM-dd" birth date, or null when there is none. */
+export function ageOf(dob: string | null, today: Date = new Date()): number | null {
+  if (dob === null) return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(dob);
+  if (match === null) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  let age = today.getUTCFullYear() - year;
+  const beforeBirthday =
+    today.getUTCMonth() + 1 < month || (today.getUTCMonth() + 1 === month && today.getUTCDate() < day);
+  if (beforeBirthday) age -= 1;
+  return age;
+}
+
+const EARTH_RADIUS_MILES = 3958.8;
+
+/** Great-circle distance in miles, one decimal; null unless both places are known. */
+export function distanceMiles(
+  from: { latitude: number | null; longitude: number | null },
+  to: { latitude: number | null; longitude: number | null },
+): number | null {
+  if (from.latitude === null || from.longitude === null || to.latitude === null || to.longitude === null) return null;
+  const rad = Math.PI / 180;
+  const dLat = (to.latitude - from.latitude) * rad;
+  const dLon = (to.longitude - from.longitude) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(from.latitude * rad) * Math.cos(to.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  const miles = 2 * EARTH_RADIUS_MILES * Math.asin(Math.min(1, Math.sqrt(a)));
+  return Math.round(miles * 10) / 10;
+}
+
+/** Names of look-up ids, read once per answer. */
+export interface LookupNames {
+  hairColor: Map<number, string>;
+  eyeColor: Map<number, string>;
+  ethnicity: Map<number, string>;
+  religious: Map<number, string>;
+  education: Map<number, string>;
+  profession: Map<number, string>;
+  country: Map<number, { name: string; nationality: string }>;
+  medicalReport: Map<number, string>;
+}
+
+export function lookupNames(db: Db): LookupNames {
+  const lists = readLookupLists(db);
+  return {
+    hairColor: new Map(lists.HairColor.map((item) => [item.HairColorId, item.Color])),
+    eyeColor: new Map(lists.EyeColor.map((item) => [item.EyeColorId, item.Color])),
+    ethnicity: new Map(lists.Ethnicity.map((item) => [item.EthnicityId, item.Name])),
+    religious: new Map(lists.Religious.map((item) => [item.ReligiousId, item.Name])),
+    education: new Map(lists.Education.map((item) => [item.EducationId, item.Name])),
+    profession: new Map(lists.Profession.map((item) => [item.ProfessionId, item.Name])),
+    country: new Map(lists.Country.map((item) => [item.CountryId, { name: item.Name, nationality: item.Nationality }])),
+    medicalReport: new Map(lists.MedicalReport.map((item) => [item.MedicalReportId, item.MedicalReportName])),
+  };
+}
+
+export function nameOf<V>(map: Map<number, V>, id: number | null): V | null {
+  return id === null ? null : (map.get(id) ?? null);
+}
+
+/** A rating summary: the average (one decimal) and how many ratings a user received. */
+export function ratingSummary(db: Db, userId: number): { average: number; count: number } {
+  const row = db
+    .prepare('SELECT AVG(ratings) AS average, COUNT(*) AS count FROM user_ratings WHERE user_id = ?')
+    .get(userId) as { average: number | null; count: number };
+  return { average: row.average === null ? 0 : Math.round(row.average * 10) / 10, count: row.count };
+}
+
+export function likesCount(db: Db, userId: number): number {
+  const row = db.prepare('SELECT COUNT(*) AS count FROM user_actions WHERE target_id = ? AND action_id = 1').get(
+    userId,
+  ) as { count: number };
+  return row.count;
+}
+
+/** The viewer's own action on a target (1 like, 2 dislike, 3 maybe), or null. */
+export function actionOf(db: Db, viewerId: number, targetId: number): number | null {
+  const row = db.prepare('SELECT action_id FROM user_actions WHERE user_id = ? AND target_id = ?').get(
+    viewerId,
+    targetId,
+  ) as { action_id: number } | undefined;
+  return row?.action_id ?? null;
+}
+
+export function photosOf(db: Db, userId: number): { UserImageId: number; ImageName: string }[] {
+  const rows = db.prepare('SELECT id, image_name FROM user_photos WHERE user_id = ? ORDER BY id').all(userId) as {
+    id: number;
+    image_name: string;
+  }[];
+  return rows.map((row) => ({ UserImageId: row.id, ImageName: row.image_name }));
+}
+
+/** Reviews a user received, newest first, each showing its author. */
+export function reviewsOf(db: Db, userId: number, limit = 20): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
+              u.profile_picture, u.full_name, u.display_name, u.is_verified
+         FROM user_ratings r JOIN users u ON u.id = r.created_by
+        WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
+    )
+    .all(userId, limit) as RatingRow[];
+  return rows.map((row) => ratingJson(row, row.created_by));
+}
+
+export interface RatingRow {
+  id: number;
+  user_id: number;
+  created_by: number;
+  ratings: number;
+  comment: string;
+  created_at: string;
+  profile_picture: string | null;
+  full_name: string | null;
+  display_name: string | null;
+  is_verified: number;
+}
+
+/** One rating as the app reads it; the picture and names are those of `shownUserId`. */
+export function ratingJson(row: RatingRow, shownUserId: number): Record<string, unknown> {
+  return {
+    UserRatingId: row.id,
+    UserId: row.user_id,
+    CreatedBy: row.created_by,
+    Ratings: row.ratings,
+    Comment: row.comment,
+    CreatedDate: row.created_at,
+    ProfilePicture: row.profile_picture,
+    FullName: row.full_name,
+    DisplayName: row.display_name,
+    IsVerified: row.is_verified !== 0,
+    RatingUserId: shownUserId,
+  };
+}
+
+/** Page numbers start at 1; page sizes are kept small so one request cannot ask for the whole table. */
+export function pageWindow(pageNumber: number, pageSize: number): { limit: number; offset: number } {
+  const size = Math.min(Math.max(pageSize, 1), 50);
+  const page = Math.max(pageNumber, 1);
+  return { limit: size, offset: (page - 1) * size };
+}
