@@ -157,9 +157,9 @@ export function createUser(db: Db, user: NewUser): number {
 
 /** The id of the live (not deleted) account with this e-mail, or null. */
 export function userIdByEmail(db: Db, email: string): number | null {
-  const row = db
-    .prepare("SELECT id FROM users WHERE email = ? AND status <> 'deleted'")
-    .get(normalizeEmail(email)) as { id: number } | undefined;
+  const row = db.prepare("SELECT id FROM users WHERE email = ? AND status <> 'deleted'").get(normalizeEmail(email)) as
+    | { id: number }
+    | undefined;
   return row ? row.id : null;
 }
 

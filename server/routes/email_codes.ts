@@ -38,7 +38,9 @@ function sameHash(a: string, b: string): boolean {
 
 function codeRow(db: Db, email: string, purpose: CodePurpose): CodeRow | undefined {
   return db
-    .prepare('SELECT code_hash, expires_at, attempts, verified_at, used_at FROM email_codes WHERE email = ? AND purpose = ?')
+    .prepare(
+      'SELECT code_hash, expires_at, attempts, verified_at, used_at FROM email_codes WHERE email = ? AND purpose = ?',
+    )
     .get(email, purpose) as CodeRow | undefined;
 }
 
@@ -56,7 +58,13 @@ export function issueCode(db: Db, rawEmail: string, purpose: CodePurpose, now: n
 }
 
 /** Checks a typed code; a wrong one uses up one of the few attempts. Throws a 400 error the user can read. */
-export function verifyCode(db: Db, rawEmail: string, purpose: CodePurpose, code: string, now: number = Date.now()): void {
+export function verifyCode(
+  db: Db,
+  rawEmail: string,
+  purpose: CodePurpose,
+  code: string,
+  now: number = Date.now(),
+): void {
   const email = normalizeEmail(rawEmail);
   const row = codeRow(db, email, purpose);
   if (row === undefined) throw new ApiError(400, NO_CODE_MESSAGE);

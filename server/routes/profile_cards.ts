@@ -1,0 +1,277 @@
+import type { Db } from '../db';
+import {
+  actionOf,
+  ageOf,
+  coordinateText,
+  distanceMiles,
+  flag,
+  type LookupNames,
+  likesCount,
+  nameOf,
+  photosOf,
+  ratingSummary,
+  type UserRow,
+} from './profile_rows';
+
+export interface DonorProfileRow {
+  user_id: number;
+  egg_type: number | null;
+  height: number | null;
+  hair_color_id: number | null;
+  eye_color_id: number | null;
+  ethnicity_id: number | null;
+  other_ethnicity: string | null;
+  religious_id: number | null;
+  other_religious: string | null;
+  profession_id: number | null;
+  education_id: number | null;
+  blood_group: string | null;
+}
+
+export interface RecipientProfileRow {
+  user_id: number;
+  preferences_added: number;
+  donor_radius_in_mile: number | null;
+  preference_latitude: string | null;
+  preference_longitude: string | null;
+  eye_color_ids: string | null;
+  hair_color_ids: string | null;
+  ethnicity_ids: string | null;
+  other_ethnicity: string | null;
+  preferred_nationalities: string | null;
+  preferred_heights: string | null;
+  profession_ids: string | null;
+  education_ids: string | null;
+  religious_ids: string | null;
+}
+
+const EMPTY_DONOR_PROFILE: Omit<DonorProfileRow, 'user_id'> = {
+  egg_type: null,
+  height: null,
+  hair_color_id: null,
+  eye_color_id: null,
+  ethnicity_id: null,
+  other_ethnicity: null,
+  religious_id: null,
+  other_religious: null,
+  profession_id: null,
+  education_id: null,
+  blood_group: null,
+};
+
+export function donorProfileRow(db: Db, userId: number): DonorProfileRow {
+  const row = db.prepare('SELECT * FROM donor_profiles WHERE user_id = ?').get(userId) as DonorProfileRow | undefined;
+  return row ?? { user_id: userId, ...EMPTY_DONOR_PROFILE };
+}
+
+export function recipientProfileRow(db: Db, userId: number): RecipientProfileRow | null {
+  const row = db.prepare('SELECT * FROM recipient_profiles WHERE user_id = ?').get(userId) as
+    | RecipientProfileRow
+    | undefined;
+  return row ?? null;
+}
+
+/** How much of the donor's profile is filled in, as a whole percentage. */
+export function donorCompletion(db: Db, user: UserRow, profile: DonorProfileRow): number {
+  const reports = db.prepare('SELECT COUNT(*) AS count FROM user_medical_reports WHERE user_id = ?').get(user.id) as {
+    count: number;
+  };
+  const parts = [
+    user.full_name,
+    user.display_name,
+    user.dob,
+    user.profile_picture,
+    user.about_me,
+    user.address ?? user.city,
+    profile.height,
+    profile.hair_color_id,
+    profile.eye_color_id,
+    profile.ethnicity_id,
+    profile.religious_id,
+    profile.profession_id,
+    profile.education_id,
+    profile.blood_group,
+    user.country_id,
+    photosOf(db, user.id).length > 0 ? 1 : null,
+    reports.count > 0 ? 1 : null,
+    user.is_upload_document_status ? 1 : null,
+  ];
+  const filled = parts.filter((part) => part !== null && part !== '').length;
+  return Math.round((filled / parts.length) * 100);
+}
+
+interface ReportStatus {
+  status: boolean;
+  file: string | null;
+  date: string | null;
+}
+
+function reportStatus(db: Db, userId: number, medicalReportId: number): ReportStatus {
+  const row = db
+    .prepare(
+      `SELECT file_path, uploaded_on FROM user_medical_reports
+        WHERE user_id = ? AND medical_report_id = ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(userId, medicalReportId) as { file_path: string; uploaded_on: string } | undefined;
+  return row ? { status: true, file: row.file_path, date: row.uploaded_on } : { status: false, file: null, date: null };
+}
+
+/** The record of one donor, with the keys and kinds of a donor card; `viewer` fills the viewer-dependent keys. */
+export function donorDetail(
+  db: Db,
+  names: LookupNames,
+  user: UserRow,
+  viewer: UserRow | null,
+): Record<string, unknown> {
+  const profile = donorProfileRow(db, user.id);
+  const rating = ratingSummary(db, user.id);
+  const action = viewer === null ? null : actionOf(db, viewer.id, user.id);
+  const country = nameOf(names.country, user.country_id);
+  const std = reportStatus(db, user.id, 1);
+  const semen = reportStatus(db, user.id, 2);
+  const genetic = reportStatus(db, user.id, 3);
+  const photos = photosOf(db, user.id).map((photo) => photo.ImageName);
+  const userImages = photos.length > 0 ? photos : user.profile_picture === null ? [] : [user.profile_picture];
+  return {
+    Distance: viewer === null ? null : distanceMiles(viewer, user),
+    DonorProfileDetailId: user.id,
+    DonorUserId: user.id,
+    ProfileCompletionPercentage: donorCompletion(db, user, profile),
+    RoleId: user.role_id,
+    IsVerified: user.is_verified !== 0,
+    UserType: user.user_type,
+    DisplayName: user.display_name,
+    DOB: user.dob,
+    Email: viewer === null || viewer.id === user.id ? user.email : null,
+    FullName: user.full_name,
+    ProfessionName: nameOf(names.profession, profile.profession_id),
+    ProfessionId: profile.profession_id,
+    ProfilePicture: user.profile_picture,
+    AboutMe: user.about_me,
+    LikesCount: likesCount(db, user.id),
+    AverageRating: rating.average,
+    RatingCount: rating.count,
+    Age: ageOf(user.dob),
+    Address: user.address,
+    City: user.city,
+    State: user.state,
+    Latitude: coordinateText(user.latitude),
+    Longitude: coordinateText(user.longitude),
+    Height: profile.height,
+    HairColorId: profile.hair_color_id,
+    HairColor: nameOf(names.hairColor, profile.hair_color_id),
+    EyeColorId: profile.eye_color_id,
+    EyeColor: nameOf(names.eyeColor, profile.eye_color_id),
+    EthnicityId: profile.ethnicity_id,
+    EthnicityName: nameOf(names.ethnicity, profile.ethnicity_id),
+    OtherEthnicity: profile.other_ethnicity,
+    CountryId: user.country_id,
+    CountryName: country?.name ?? user.country,
+    Nationality: country?.nationality ?? null,
+    ReligiousId: profile.religious_id,
+    OtherReligious: profile.other_religious,
+    ReligiousName: nameOf(names.religious, profile.religious_id),
+    BloodGroup: profile.blood_group,
+    EducationId: profile.education_id,
+    EducationName: nameOf(names.education, profile.education_id),
+    STDTestStatus: std.status,
+    STDTestReportFile: std.file,
+    GeneticTestStatus: genetic.status,
+    GeneticTestReportFile: genetic.file,
+    SemenTestStatus: semen.status,
+    SemenTestReportFile: semen.file,
+    IsEnableEmailsAlerts: user.is_enable_emails_alerts !== 0,
+    IsEnableNotificationsAlerts: user.is_enable_notifications_alerts !== 0,
+    IsLiked: action === 1,
+    IsBookmarked: action === 3,
+    IsDisLiked: action === 2,
+    UserImages: userImages,
+    IsEmailUser: user.is_email_user !== 0,
+    IsUploadDocumentStatus: user.is_upload_document_status !== 0,
+    IsDeliveryVerification: false,
+    STDTestReportDate: std.date,
+    SemenTestReportDate: semen.date,
+    GeneticTestReportDate: genetic.date,
+  };
+}
+
+export function medicalReportsOf(db: Db, names: LookupNames, userId: number): Record<string, unknown>[] {
+  const rows = db
+    .prepare('SELECT id, medical_report_id, file_path, uploaded_on FROM user_medical_reports WHERE user_id = ? ORDER BY id')
+    .all(userId) as { id: number; medical_report_id: number; file_path: string; uploaded_on: string }[];
+  return rows.map((row) => ({
+    UserMedicalReportId: row.id,
+    MedicalReportId: row.medical_report_id,
+    MedicalReportName: nameOf(names.medicalReport, row.medical_report_id),
+    FilePath: row.file_path,
+    UploadedOn: row.uploaded_on,
+  }));
+}
+
+/** One recipient as a donor's card shows it. */
+export function recipientCard(db: Db, names: LookupNames, user: UserRow, viewer: UserRow | null): Record<string, unknown> {
+  const rating = ratingSummary(db, user.id);
+  const action = viewer === null ? null : actionOf(db, viewer.id, user.id);
+  const likedViewer = viewer === null ? false : actionOf(db, user.id, viewer.id) === 1;
+  const photos = photosOf(db, user.id).map((photo) => photo.ImageName);
+  const country = nameOf(names.country, user.country_id);
+  return {
+    Distance: viewer === null ? null : distanceMiles(viewer, user),
+    UserId: user.id,
+    ProfilePicture: user.profile_picture,
+    DisplayName: user.display_name,
+    FullName: user.full_name,
+    IsVerified: user.is_verified !== 0,
+    AboutMe: user.about_me,
+    LikesCount: likesCount(db, user.id),
+    AverageRating: rating.average,
+    Age: ageOf(user.dob),
+    Country: country?.name ?? user.country,
+    RatingCount: rating.count,
+    IsLiked: action === 1,
+    IsDisLiked: action === 2,
+    IsBookmarked: action === 3,
+    IsLikedByRecipient: likedViewer,
+    UserImage: photos.length > 0 ? photos : user.profile_picture === null ? [] : [user.profile_picture],
+    City: user.city,
+    State: user.state,
+    RowNum: null,
+    IsDeliveryVerification: false,
+    CountryId: user.country_id,
+  };
+}
+
+/** The recipient's own record: names, bio and the donor preferences, lists as comma-joined ids. */
+export function recipientRecord(user: UserRow, profile: RecipientProfileRow | null): Record<string, unknown> {
+  return {
+    ProfilePicture: user.profile_picture,
+    FullName: user.full_name,
+    DisplayName: user.display_name,
+    AboutMe: user.about_me,
+    DonorRadiusinMile:
+      profile?.donor_radius_in_mile === null || profile === null ? null : Math.round(profile.donor_radius_in_mile),
+    Latitude: profile?.preference_latitude ?? null,
+    Longitude: profile?.preference_longitude ?? null,
+    EyeColorIds: profile?.eye_color_ids ?? null,
+    HairColorIds: profile?.hair_color_ids ?? null,
+    ReligiousIds: profile?.religious_ids ?? null,
+    EthnicityIds: profile?.ethnicity_ids ?? null,
+    PreferredNationalities: profile?.preferred_nationalities ?? null,
+    PreferredHeights: profile?.preferred_heights ?? null,
+    ProfessionIds: profile?.profession_ids ?? null,
+    EducationIds: profile?.education_ids ?? null,
+    IsUploadDocumentStatus: flag(user.is_upload_document_status),
+    UserType: user.user_type,
+    RoleId: user.role_id,
+    OtherEthnicity: profile?.other_ethnicity ?? null,
+    IsEmailUser: user.is_email_user !== 0,
+    IsVerified: user.is_verified !== 0,
+    IsEnableEmailsAlerts: user.is_enable_emails_alerts !== 0,
+    IsEnableNotificationsAlerts: user.is_enable_notifications_alerts !== 0,
+  };
+}
+
+/** Id lists are stored as the comma-joined text the app reads back. */
+export function idListText(ids: readonly number[] | null | undefined): string | null {
+  return ids === null || ids === undefined || ids.length === 0 ? null : ids.join(',');
+}
