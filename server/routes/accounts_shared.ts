@@ -1,4 +1,5 @@
 import { hashToken, issueToken } from '../auth';
+import { z } from 'zod';
 import { type Db, nowIso } from '../db';
 import { ApiError } from '../envelope';
 
@@ -139,6 +140,24 @@ function sqlValue(value: unknown): unknown {
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** An e-mail field of a request: trimmed, in lower case, shaped like an address. */
+export const EmailField = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .max(254, 'is too long')
+  .regex(EMAIL_PATTERN, 'expected an e-mail address');
+
+/** The strength every new password must have (the same rule the app's forms apply). */
+const STRONG_PASSWORD = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#$&*~_[\]{}()<>^"'\\+\-/=?.,:;|`])(?!.*\s).{8,}$/;
+
+export const WEAK_PASSWORD_MESSAGE =
+  'must have at least 8 characters, with an upper-case letter, a lower-case letter, a digit and a symbol, and no spaces';
+
+export const NewPasswordField = z.string().max(200, 'is too long').regex(STRONG_PASSWORD, WEAK_PASSWORD_MESSAGE);
 
 /** Inserts a user and answers the new id; the e-mail must not be taken. */
 export function createUser(db: Db, user: NewUser): number {
