@@ -8,6 +8,7 @@ import { type Db, openDatabase } from './db';
 import { installEnvelopeHandlers, sendFailure } from './envelope';
 import { MULTIPART_OPTIONS } from './files/upload_rules';
 import { seedLookupLists } from './lookup_lists';
+import { outboxRoutes } from './outbox';
 import { API_PREFIX, AREAS } from './routes/areas';
 import { probeRoutes } from './routes/probe';
 import { LOOKUP_SEED } from './seed/lookup_seed';
@@ -118,6 +119,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (staticRoot !== undefined) app.register(fastifyStatic, { root: staticRoot, index: 'index.html' });
   app.register(fastifyMultipart, MULTIPART_OPTIONS);
   app.register(probeRoutes);
+  if (options.devOutbox) app.register(outboxRoutes);
   for (const area of AREAS) app.register(area.routes, { prefix: `${API_PREFIX}/${area.segment}` });
 
   return app;

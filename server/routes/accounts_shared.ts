@@ -1,5 +1,5 @@
-import { hashToken, issueToken } from '../auth';
 import { z } from 'zod';
+import { hashToken, issueToken } from '../auth';
 import { type Db, nowIso } from '../db';
 import { ApiError } from '../envelope';
 
@@ -152,7 +152,8 @@ export const EmailField = z
   .regex(EMAIL_PATTERN, 'expected an e-mail address');
 
 /** The strength every new password must have (the same rule the app's forms apply). */
-const STRONG_PASSWORD = /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#$&*~_[\]{}()<>^"'\\+\-/=?.,:;|`])(?!.*\s).{8,}$/;
+const STRONG_PASSWORD =
+  /^(?=.*?[A-Z])(?=.*?[a-z])(?=.*?[0-9])(?=.*?[!@#$&*~_[\]{}()<>^"'\\+\-/=?.,:;|`])(?!.*\s).{8,}$/;
 
 export const WEAK_PASSWORD_MESSAGE =
   'must have at least 8 characters, with an upper-case letter, a lower-case letter, a digit and a symbol, and no spaces';

@@ -7,9 +7,11 @@ import {
   flag,
   type LookupNames,
   likesCount,
+  lookupNames,
   nameOf,
   photosOf,
   ratingSummary,
+  reviewsOf,
   type UserRow,
 } from './profile_rows';
 
@@ -197,7 +199,9 @@ export function donorDetail(
 
 export function medicalReportsOf(db: Db, names: LookupNames, userId: number): Record<string, unknown>[] {
   const rows = db
-    .prepare('SELECT id, medical_report_id, file_path, uploaded_on FROM user_medical_reports WHERE user_id = ? ORDER BY id')
+    .prepare(
+      'SELECT id, medical_report_id, file_path, uploaded_on FROM user_medical_reports WHERE user_id = ? ORDER BY id',
+    )
     .all(userId) as { id: number; medical_report_id: number; file_path: string; uploaded_on: string }[];
   return rows.map((row) => ({
     UserMedicalReportId: row.id,
@@ -209,7 +213,12 @@ export function medicalReportsOf(db: Db, names: LookupNames, userId: number): Re
 }
 
 /** One recipient as a donor's card shows it. */
-export function recipientCard(db: Db, names: LookupNames, user: UserRow, viewer: UserRow | null): Record<string, unknown> {
+export function recipientCard(
+  db: Db,
+  names: LookupNames,
+  user: UserRow,
+  viewer: UserRow | null,
+): Record<string, unknown> {
   const rating = ratingSummary(db, user.id);
   const action = viewer === null ? null : actionOf(db, viewer.id, user.id);
   const likedViewer = viewer === null ? false : actionOf(db, user.id, viewer.id) === 1;
@@ -274,4 +283,15 @@ export function recipientRecord(user: UserRow, profile: RecipientProfileRow | nu
 /** Id lists are stored as the comma-joined text the app reads back. */
 export function idListText(ids: readonly number[] | null | undefined): string | null {
   return ids === null || ids === undefined || ids.length === 0 ? null : ids.join(',');
+}
+
+/** A donor in full: the record, the album, the reviews received and the uploaded reports. */
+export function donorProfileAnswer(db: Db, donor: UserRow, viewer: UserRow | null): Record<string, unknown> {
+  const names = lookupNames(db);
+  return {
+    DonorProfileDetail: donorDetail(db, names, donor, viewer),
+    UserImage: photosOf(db, donor.id),
+    DonorRatingsAndReviews: reviewsOf(db, donor.id),
+    MedicalReports: medicalReportsOf(db, names, donor.id),
+  };
 }

@@ -97,7 +97,8 @@ export function distanceMiles(
   const rad = Math.PI / 180;
   const dLat = (to.latitude - from.latitude) * rad;
   const dLon = (to.longitude - from.longitude) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(from.latitude * rad) * Math.cos(to.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(from.latitude * rad) * Math.cos(to.latitude * rad) * Math.sin(dLon / 2) ** 2;
   const miles = 2 * EARTH_RADIUS_MILES * Math.asin(Math.min(1, Math.sqrt(a)));
   return Math.round(miles * 10) / 10;
 }
@@ -141,18 +142,17 @@ export function ratingSummary(db: Db, userId: number): { average: number; count:
 }
 
 export function likesCount(db: Db, userId: number): number {
-  const row = db.prepare('SELECT COUNT(*) AS count FROM user_actions WHERE target_id = ? AND action_id = 1').get(
-    userId,
-  ) as { count: number };
+  const row = db
+    .prepare('SELECT COUNT(*) AS count FROM user_actions WHERE target_id = ? AND action_id = 1')
+    .get(userId) as { count: number };
   return row.count;
 }
 
 /** The viewer's own action on a target (1 like, 2 dislike, 3 maybe), or null. */
 export function actionOf(db: Db, viewerId: number, targetId: number): number | null {
-  const row = db.prepare('SELECT action_id FROM user_actions WHERE user_id = ? AND target_id = ?').get(
-    viewerId,
-    targetId,
-  ) as { action_id: number } | undefined;
+  const row = db
+    .prepare('SELECT action_id FROM user_actions WHERE user_id = ? AND target_id = ?')
+    .get(viewerId, targetId) as { action_id: number } | undefined;
   return row?.action_id ?? null;
 }
 

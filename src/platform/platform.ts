@@ -7,6 +7,8 @@ import { LocalCrashReports } from './crash_reports/local';
 import type { CrashReportsPort } from './crash_reports/port';
 import { LocalFirebaseApp } from './firebase_app/local';
 import type { FirebaseAppPort } from './firebase_app/port';
+import { LocalFilePicker } from './file_picker/local';
+import type { FilePickerPort } from './file_picker/port';
 import { LocalLifeCycle } from './life_cycle/local';
 import type { LifeCyclePort } from './life_cycle/port';
 import { LocalLinkLauncher } from './link_launcher/local';
@@ -25,6 +27,7 @@ export interface Platform {
   camera: CameraPort;
   crashReports: CrashReportsPort;
   firebaseApp: FirebaseAppPort;
+  filePicker: FilePickerPort;
   lifeCycle: LifeCyclePort;
   linkLauncher: LinkLauncherPort;
   presence: PresencePort;
@@ -44,6 +47,7 @@ function createPlatform(): Platform {
     camera: new LocalCamera(),
     crashReports: new LocalCrashReports(),
     firebaseApp: new LocalFirebaseApp(),
+    filePicker: new LocalFilePicker(),
     lifeCycle: new LocalLifeCycle(),
     linkLauncher: new LocalLinkLauncher(),
     presence: new LocalPresence(),

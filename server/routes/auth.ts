@@ -1,0 +1,176 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { bearerToken, hashToken, revokeToken, revokeUserTokens } from '../auth';
+import type { Db } from '../db';
+import { ApiError, success } from '../envelope';
+import { deliverMail } from '../outbox';
+import { hashPassword, verifyPassword } from '../passwords';
+import { parseBody } from '../validation';
+import {
+  createUser,
+  EmailField,
+  entersApp,
+  NewPasswordField,
+  signInAnswer,
+  startSession,
+  userIdByEmail,
+} from './accounts_shared';
+import { type CodePurpose, consumeVerifiedCode, issueCode, verifyCode } from './email_codes';
+
+export const ACCOUNT_EXISTS_MESSAGE = 'An account with this e-mail address already exists. Please log in.';
+export const NO_SIGN_UP_MESSAGE = 'No sign-up is waiting for this e-mail address. Please sign up first.';
+export const NO_ACCOUNT_MESSAGE = 'No account is registered with this e-mail address.';
+export const WRONG_CREDENTIALS_MESSAGE = 'The e-mail address or password is incorrect.';
+export const CODE_SENT_MESSAGE = 'A verification code has been sent to your e-mail address.';
+export const EMAIL_VERIFIED_MESSAGE = 'Your e-mail address has been verified.';
+export const PASSWORD_SET_MESSAGE = 'Your password has been set.';
+export const PASSWORD_CHANGED_MESSAGE = 'Your password has been changed.';
+export const LOGGED_OUT_MESSAGE = 'You have been logged out.';
+
+const EmailBody = z.object({ Email: EmailField });
+const SignUpVerifyBody = z.object({ Email: EmailField, OTPCode: z.string() });
+const SignUpSetPasswordBody = z.object({ Email: EmailField, Password: NewPasswordField });
+const SignInBody = z.object({
+  Email: EmailField,
+  Password: z.string().min(1, 'is required'),
+  FcmToken: z.string().nullish(),
+});
+const ForgotVerifyBody = z.object({ Email: EmailField, OTP: z.string() });
+const ForgotResetBody = z.object({ Email: EmailField, newPassword: NewPasswordField });
+const LogoutBody = z.object({ FcmToken: z.string().nullish() });
+
+interface AccountRow {
+  id: number;
+  password_hash: string | null;
+  user_type: number | null;
+  is_profile_completed: number;
+  status: string;
+}
+
+function accountByEmail(db: Db, email: string): AccountRow | undefined {
+  const id = userIdByEmail(db, email);
+  if (id === null) return undefined;
+  return db
+    .prepare('SELECT id, password_hash, user_type, is_profile_completed, status FROM users WHERE id = ?')
+    .get(id) as AccountRow;
+}
+
+/** An account whose e-mail code has not been followed by a password yet. */
+function pendingAccount(db: Db, email: string): AccountRow {
+  const account = accountByEmail(db, email);
+  if (account === undefined) throw new ApiError(400, NO_SIGN_UP_MESSAGE);
+  if (account.password_hash !== null) throw new ApiError(400, ACCOUNT_EXISTS_MESSAGE);
+  return account;
+}
+
+function existingAccount(db: Db, email: string): AccountRow {
+  const account = accountByEmail(db, email);
+  if (account === undefined) throw new ApiError(400, NO_ACCOUNT_MESSAGE);
+  return account;
+}
+
+function setPassword(db: Db, userId: number, passwordHash: string): void {
+  db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+}
+
+/** The "auth" area: sign-up with an e-mail code, sign-in, forgotten passwords and log-out. */
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const sendCode = (email: string, purpose: CodePurpose) => {
+    const code = issueCode(app.db, email, purpose);
+    const subject = purpose === 'sign-up' ? 'Verify your e-mail address' : 'Reset your password';
+    const body = `Your Vemora verification code is ${code}. It is valid for 10 minutes.`;
+    deliverMail(app.db, app.settings.devOutbox, { to: email, subject, body, code });
+  };
+
+  app.post('/sign-up', async (request) => {
+    const { Email } = parseBody(EmailBody, request.body);
+    const account = accountByEmail(app.db, Email);
+    if (account?.password_hash) throw new ApiError(400, ACCOUNT_EXISTS_MESSAGE);
+    if (account === undefined) createUser(app.db, { email: Email, passwordHash: null, isEmailUser: true });
+    sendCode(Email, 'sign-up');
+    return success(null, CODE_SENT_MESSAGE);
+  });
+
+  app.post('/sign-up-resend-otp', async (request) => {
+    const { Email } = parseBody(EmailBody, request.body);
+    pendingAccount(app.db, Email);
+    sendCode(Email, 'sign-up');
+    return success(null, CODE_SENT_MESSAGE);
+  });
+
+  app.post('/sign-up-verify-email', async (request) => {
+    const { Email, OTPCode } = parseBody(SignUpVerifyBody, request.body);
+    pendingAccount(app.db, Email);
+    verifyCode(app.db, Email, 'sign-up', OTPCode);
+    return success(null, EMAIL_VERIFIED_MESSAGE);
+  });
+
+  app.post('/sign-up-set-password', async (request) => {
+    const { Email, Password } = parseBody(SignUpSetPasswordBody, request.body);
+    const account = pendingAccount(app.db, Email);
+    const passwordHash = await hashPassword(Password);
+    consumeVerifiedCode(app.db, Email, 'sign-up');
+    setPassword(app.db, account.id, passwordHash);
+    return success(null, PASSWORD_SET_MESSAGE);
+  });
+
+  app.post('/sign-in', async (request) => {
+    const { Email, Password, FcmToken } = parseBody(SignInBody, request.body);
+    const account = accountByEmail(app.db, Email);
+    // One message for an unknown address and a wrong password, so the answer does not tell which.
+    if (account === undefined || !(await verifyPassword(Password, account.password_hash))) {
+      throw new ApiError(400, WRONG_CREDENTIALS_MESSAGE);
+    }
+    // Signing in again is how a deactivated account comes back.
+    if (account.status === 'deactivated') {
+      app.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(account.id);
+    }
+    // Users who continue to on-boarding or to a notice get no session: on-boarding goes by e-mail.
+    const token = entersApp(account.user_type, account.is_profile_completed !== 0)
+      ? startSession(app.db, account.id, FcmToken)
+      : null;
+    return success(signInAnswer(app.db, account.id, token));
+  });
+
+  app.post('/forgot-password', async (request) => {
+    const { Email } = parseBody(EmailBody, request.body);
+    existingAccount(app.db, Email);
+    sendCode(Email, 'reset');
+    return success(null, CODE_SENT_MESSAGE);
+  });
+
+  app.post('/forgot-password-resend-otp', async (request) => {
+    const { Email } = parseBody(EmailBody, request.body);
+    existingAccount(app.db, Email);
+    sendCode(Email, 'reset');
+    return success(null, CODE_SENT_MESSAGE);
+  });
+
+  app.post('/forgot-password-verify-otp', async (request) => {
+    const { Email, OTP } = parseBody(ForgotVerifyBody, request.body);
+    existingAccount(app.db, Email);
+    verifyCode(app.db, Email, 'reset', OTP);
+    return success(null, EMAIL_VERIFIED_MESSAGE);
+  });
+
+  app.post('/forgot-reset-password', async (request) => {
+    const { Email, newPassword } = parseBody(ForgotResetBody, request.body);
+    const account = existingAccount(app.db, Email);
+    const passwordHash = await hashPassword(newPassword);
+    consumeVerifiedCode(app.db, Email, 'reset');
+    setPassword(app.db, account.id, passwordHash);
+    // Whoever knew the old password must not stay signed in.
+    revokeUserTokens(app.db, account.id);
+    return success(null, PASSWORD_CHANGED_MESSAGE);
+  });
+
+  app.post('/logout', { preHandler: app.authenticate }, async (request) => {
+    parseBody(LogoutBody, request.body);
+    const token = bearerToken(request.headers.authorization);
+    if (token !== null) {
+      revokeToken(app.db, token);
+      app.db.prepare('DELETE FROM push_tokens WHERE token_hash = ?').run(hashToken(token));
+    }
+    return success(null, LOGGED_OUT_MESSAGE);
+  });
+}

@@ -1,0 +1,287 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { type Db, nowIso } from '../db';
+import { ApiError, success } from '../envelope';
+import { parseBody } from '../validation';
+import { addMedicalReports, addPhotos, displayNameTaken } from './account';
+import { parseProfileUpload } from './donor_uploads';
+import { CoordinateText, DateText, IdOrNull, LongText, ReportRow, Text } from './profile_bodies';
+import {
+  donorCompletion,
+  donorProfileAnswer,
+  donorProfileRow,
+  recipientCard,
+  recipientProfileRow,
+  recipientRecord,
+} from './profile_cards';
+import {
+  coordinateText,
+  distanceMiles,
+  lookupNames,
+  otherUserOfRole,
+  pageWindow,
+  parseCoordinate,
+  ROLE_DONOR,
+  ROLE_RECIPIENT,
+  ratingSummary,
+  requireRole,
+  reviewsOf,
+  photosOf,
+  type UserRow,
+} from './profile_rows';
+
+export const RECIPIENT_NOT_FOUND_MESSAGE = 'Recipient not found.';
+export const NOTHING_TO_UPDATE_MESSAGE = 'Nothing to update.';
+
+const ProfileUpdateBody = z.object({
+  Height: z.number().gt(0).max(300).optional(),
+  BloodGroup: Text(10).optional(),
+  EducationId: IdOrNull,
+  ProfessionId: IdOrNull,
+  ReligiousId: IdOrNull,
+  CountryId: IdOrNull,
+  EthnicityId: IdOrNull,
+  EyeColorId: IdOrNull,
+  HairColorId: IdOrNull,
+  OtherReligious: Text().nullish(),
+  OtherEthnicity: Text().nullish(),
+  AboutMe: LongText.optional(),
+  DOB: DateText.optional(),
+  FullName: Text().trim().min(1, 'is required').optional(),
+  DisplayName: Text().trim().min(1, 'is required').optional(),
+  IsAnonymous: z.boolean().optional(),
+  Address: Text(500).optional(),
+  City: Text().optional(),
+  State: Text().optional(),
+  Country: Text().optional(),
+  ZipCode: Text(20).optional(),
+  Latitude: CoordinateText,
+  Longitude: CoordinateText,
+  DeletedDonorPhotoIds: z.array(z.number().int()).max(20).optional(),
+  MedicalReport: z.array(ReportRow).max(20).optional(),
+  DeleteMedicalReportId: z.number().int().positive().optional(),
+});
+type ProfileUpdate = z.infer<typeof ProfileUpdateBody>;
+
+export const ListBody = z.object({
+  PageNumber: z.number().int().min(1),
+  PageSize: z.number().int().min(1).max(50),
+  VerificationStatus: z.boolean().nullish(),
+});
+
+/** Donor columns of `donor_profiles` a partial update may set; only these fixed names reach the SQL text. */
+const DONOR_COLUMNS = {
+  BloodGroup: 'blood_group',
+  EducationId: 'education_id',
+  ProfessionId: 'profession_id',
+  ReligiousId: 'religious_id',
+  EthnicityId: 'ethnicity_id',
+  EyeColorId: 'eye_color_id',
+  HairColorId: 'hair_color_id',
+  OtherReligious: 'other_religious',
+  OtherEthnicity: 'other_ethnicity',
+} as const;
+
+const USER_COLUMNS = {
+  CountryId: 'country_id',
+  AboutMe: 'about_me',
+  DOB: 'dob',
+  FullName: 'full_name',
+  DisplayName: 'display_name',
+  Address: 'address',
+  City: 'city',
+  State: 'state',
+  Country: 'country',
+  ZipCode: 'zip_code',
+} as const;
+
+function setColumns(db: Db, table: 'users' | 'donor_profiles', idColumn: string, id: number, values: [string, unknown][]) {
+  if (values.length === 0) return;
+  const assignments = values.map(([column]) => `${column} = ?`).join(', ');
+  db.prepare(`UPDATE ${table} SET ${assignments} WHERE ${idColumn} = ?`).run(...values.map(([, value]) => value), id);
+}
+
+function applyProfileUpdate(db: Db, user: UserRow, body: ProfileUpdate): void {
+  if (body.DisplayName !== undefined && displayNameTaken(db, body.DisplayName, user.id)) {
+    throw new ApiError(409, 'This display name is already taken.');
+  }
+  const donorValues: [string, unknown][] = [];
+  for (const [key, column] of Object.entries(DONOR_COLUMNS)) {
+    const value = body[key as keyof typeof DONOR_COLUMNS];
+    if (value !== undefined) donorValues.push([column, value]);
+  }
+  if (body.Height !== undefined) donorValues.push(['height', Math.round(body.Height)]);
+  const userValues: [string, unknown][] = [];
+  for (const [key, column] of Object.entries(USER_COLUMNS)) {
+    const value = body[key as keyof typeof USER_COLUMNS];
+    if (value !== undefined) userValues.push([column, key === 'DOB' ? String(value).slice(0, 10) : value]);
+  }
+  if (body.IsAnonymous !== undefined) userValues.push(['is_anonymous', body.IsAnonymous ? 1 : 0]);
+  if (body.Latitude !== undefined) userValues.push(['latitude', parseCoordinate(body.Latitude, 90, 'Latitude')]);
+  if (body.Longitude !== undefined) userValues.push(['longitude', parseCoordinate(body.Longitude, 180, 'Longitude')]);
+
+  db.transaction(() => {
+    if (donorValues.length > 0) {
+      db.prepare('INSERT OR IGNORE INTO donor_profiles (user_id, updated_at) VALUES (?, ?)').run(user.id, nowIso());
+      setColumns(db, 'donor_profiles', 'user_id', user.id, [...donorValues, ['updated_at', nowIso()]]);
+    }
+    setColumns(db, 'users', 'id', user.id, userValues);
+    const remove = db.prepare('DELETE FROM user_photos WHERE id = ? AND user_id = ?');
+    for (const photoId of body.DeletedDonorPhotoIds ?? []) remove.run(photoId, user.id);
+    if (body.MedicalReport !== undefined) addMedicalReports(db, user.id, body.MedicalReport);
+    if (body.DeleteMedicalReportId !== undefined) {
+      db.prepare('DELETE FROM user_medical_reports WHERE user_id = ? AND medical_report_id = ?').run(
+        user.id,
+        body.DeleteMedicalReportId,
+      );
+    }
+  })();
+}
+
+function percentageAnswer(db: Db, userId: number) {
+  const user = requireRole(db, userId, ROLE_DONOR);
+  return { ProfilePercentage: donorCompletion(db, user, donorProfileRow(db, userId)) };
+}
+
+/** Path ids are decimal texts; anything else names no one. */
+export function pathId(text: string, notFound: string): number {
+  if (!/^[1-9]\d{0,9}$/.test(text)) throw new ApiError(404, notFound);
+  return Number(text);
+}
+
+function donorDashboard(db: Db, donor: UserRow): Record<string, unknown> {
+  const recipients = db
+    .prepare(
+      `SELECT * FROM users WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1 AND id <> ?
+        ORDER BY id DESC LIMIT 200`,
+    )
+    .all(ROLE_RECIPIENT, donor.id) as UserRow[];
+  const near = recipients
+    .map((user) => ({ user, distance: distanceMiles(donor, user) }))
+    .sort((a, b) => (a.distance ?? Number.POSITIVE_INFINITY) - (b.distance ?? Number.POSITIVE_INFINITY))
+    .slice(0, 10)
+    .map(({ user, distance }) => ({
+      UserId: user.id,
+      UserName: user.display_name ?? user.full_name,
+      Latitude: coordinateText(user.latitude),
+      Longitude: coordinateText(user.longitude),
+      ProfilePicture: user.profile_picture,
+      Distance: distance,
+    }));
+  const likes = db
+    .prepare(
+      `SELECT u.id, u.full_name, u.display_name, u.profile_picture, u.city, u.state, u.is_verified, a.created_at
+         FROM user_actions a JOIN users u ON u.id = a.user_id
+        WHERE a.target_id = ? AND a.action_id = 1 AND u.status = 'active'
+        ORDER BY a.created_at DESC LIMIT 10`,
+    )
+    .all(donor.id) as {
+    id: number;
+    full_name: string | null;
+    display_name: string | null;
+    profile_picture: string | null;
+    city: string | null;
+    state: string | null;
+    is_verified: number;
+    created_at: string;
+  }[];
+  const counts = db
+    .prepare(
+      `SELECT COUNT(*) AS likes, COALESCE(SUM(is_read = 0), 0) AS unread FROM user_actions
+        WHERE target_id = ? AND action_id = 1`,
+    )
+    .get(donor.id) as { likes: number; unread: number };
+  return {
+    User: near,
+    ProfileCompletionPercentage: donorCompletion(db, donor, donorProfileRow(db, donor.id)),
+    AverageRating: ratingSummary(db, donor.id).average,
+    LikesCount: counts.likes,
+    UnreadLikeCount: counts.unread,
+    IsUploadDocumentStatus: donor.is_upload_document_status !== 0,
+    IsFeedbackShow: false,
+    UserLikes: likes.map((row) => ({
+      UserId: row.id,
+      FullName: row.full_name,
+      DisplayName: row.display_name,
+      ProfilePicture: row.profile_picture,
+      City: row.city,
+      State: row.state,
+      IsVerified: row.is_verified !== 0,
+      CreatedDate: row.created_at,
+    })),
+    FullName: donor.full_name,
+    IsVerified: donor.is_verified !== 0,
+  };
+}
+
+/** One recipient in full, as a donor opens it. */
+export function recipientDetails(db: Db, recipient: UserRow, viewer: UserRow | null): Record<string, unknown> {
+  const names = lookupNames(db);
+  return {
+    RecipientProfile: recipientCard(db, names, recipient, viewer),
+    RecipientProfileDetail: recipientRecord(recipient, recipientProfileRow(db, recipient.id)),
+    UserImage: photosOf(db, recipient.id),
+    RecipientRatingsAndReviews: reviewsOf(db, recipient.id),
+  };
+}
+
+/** The "donor" area: the donor's dashboard and profile, and the recipients a donor may browse. */
+export async function donorRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const auth = { preHandler: app.authenticate };
+
+  app.get('/dashboard', auth, async (request) => {
+    const donor = requireRole(db, request.userId, ROLE_DONOR);
+    return success(donorDashboard(db, donor));
+  });
+
+  app.get('/get-profile', auth, async (request) => {
+    const donor = requireRole(db, request.userId, ROLE_DONOR);
+    return success(donorProfileAnswer(db, donor, donor));
+  });
+
+  app.put('/update-profile', auth, async (request) => {
+    const donor = requireRole(db, request.userId, ROLE_DONOR);
+    if (request.isMultipart()) {
+      const upload = await parseProfileUpload(request);
+      db.transaction(() => {
+        if (upload.profilePicture !== null) {
+          db.prepare('UPDATE users SET profile_picture = ? WHERE id = ?').run(upload.profilePicture.url, donor.id);
+        }
+        addPhotos(
+          db,
+          donor.id,
+          upload.userImages.map((image) => image.url),
+        );
+      })();
+      return success(percentageAnswer(db, donor.id));
+    }
+    const body = parseBody(ProfileUpdateBody, request.body);
+    if (Object.values(body).every((value) => value === undefined)) throw new ApiError(400, NOTHING_TO_UPDATE_MESSAGE);
+    applyProfileUpdate(db, donor, body);
+    return success(percentageAnswer(db, donor.id));
+  });
+
+  app.post('/get-recipient-with-filter', auth, async (request) => {
+    const body = parseBody(ListBody, request.body);
+    const donor = requireRole(db, request.userId, ROLE_DONOR);
+    const { limit, offset } = pageWindow(body.PageNumber, body.PageSize);
+    const verified = body.VerificationStatus === null || body.VerificationStatus === undefined ? null : Number(body.VerificationStatus);
+    const rows = db
+      .prepare(
+        `SELECT * FROM users WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1 AND id <> ?
+           AND (? IS NULL OR is_verified = ?)
+         ORDER BY id LIMIT ? OFFSET ?`,
+      )
+      .all(ROLE_RECIPIENT, donor.id, verified, verified, limit, offset) as UserRow[];
+    const names = lookupNames(db);
+    return success(rows.map((row) => recipientCard(db, names, row, donor)));
+  });
+
+  app.get<{ Params: { id: string } }>('/recipient/:id', auth, async (request) => {
+    const donor = requireRole(db, request.userId, ROLE_DONOR);
+    const id = pathId(request.params.id, RECIPIENT_NOT_FOUND_MESSAGE);
+    const recipient = otherUserOfRole(db, id, ROLE_RECIPIENT, RECIPIENT_NOT_FOUND_MESSAGE);
+    return success(recipientDetails(db, recipient, donor));
+  });
+}
