@@ -25,6 +25,8 @@ export interface EnvSettings {
   appUpdate: AppUpdateSetting;
   devOutbox: boolean;
   logger: boolean;
+  /** Seed the demo donors and recipients into an empty database (VEMORA_DEMO=off turns it off). */
+  demo: boolean;
 }
 
 export const DEFAULT_UPDATE_MESSAGE = 'A new version of Vemora is available. Please update to continue.';
@@ -69,6 +71,7 @@ export function readEnv(env: Record<string, string | undefined>): EnvSettings {
     },
     devOutbox: env.VEMORA_DEV_OUTBOX === undefined ? env.NODE_ENV !== 'production' : !isOff(env.VEMORA_DEV_OUTBOX),
     logger: isOn(env.VEMORA_LOG),
+    demo: !isOff(env.VEMORA_DEMO),
   };
 }
 
@@ -76,4 +79,17 @@ export function readEnv(env: Record<string, string | undefined>): EnvSettings {
 export function serverUrl(host: string, port: number): string {
   const shown = host.includes(':') ? `[${host}]` : host;
   return `http://${shown}:${port}/`;
+}
+
+/** What payment intents tell the card sheet; the local sheet accepts any key, a real one needs the maker's. */
+export interface PaymentSettings {
+  publishableKey: string;
+  merchantCountryCode: string;
+}
+
+export function readPaymentSettings(env: Record<string, string | undefined>): PaymentSettings {
+  return {
+    publishableKey: env.VEMORA_PUBLISHABLE_KEY?.trim() || 'pk_local_vemora',
+    merchantCountryCode: env.VEMORA_MERCHANT_COUNTRY?.trim().toUpperCase() || 'US',
+  };
 }

@@ -218,6 +218,17 @@ describe('log-out', () => {
 });
 
 describe('dev outbox', () => {
+  it('answers the newest mails to one address and needs the address', async () => {
+    const server = start();
+    await call(server, 'POST', 'auth/sign-up', { Email: 'kit@example.test' });
+    await call(server, 'POST', 'auth/sign-up-resend-otp', { Email: 'kit@example.test' });
+    const mails = (await server.inject({ method: 'GET', url: '/dev/outbox?email=KIT@example.test' })).json().data;
+    expect(mails).toHaveLength(2);
+    expect(mails[0].Id).toBeGreaterThan(mails[1].Id);
+    expect(mails[0].Body).toContain(mails[0].Code);
+    expect((await server.inject({ method: 'GET', url: '/dev/outbox' })).statusCode).toBe(400);
+  });
+
   it('exists only when switched on, and keeps no mail otherwise', async () => {
     app = buildServer({ dbPath: ':memory:', appUpdate: { mode: 'none', message: '' } });
     await call(app, 'POST', 'auth/sign-up', { Email: 'jo@example.test' });

@@ -101,7 +101,7 @@ export const PROFILES_SCHEMA = `CREATE TABLE IF NOT EXISTS donor_profiles (
      request_type INTEGER NOT NULL,
      amount INTEGER NOT NULL,
      currency TEXT NOT NULL,
-     client_secret TEXT NOT NULL,
+     client_secret_hash TEXT NOT NULL,
      status TEXT NOT NULL CHECK (status IN ('requires_payment_method', 'canceled', 'succeeded')),
      created_at TEXT NOT NULL
    );`;

@@ -1,0 +1,200 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Db } from '../db';
+import { ApiError, success } from '../envelope';
+import { parseBody } from '../validation';
+import { addPhotos, displayNameTaken, PreferenceKeys, saveDonorPreferences } from './account';
+import { ListBody, pathId, recipientDetails } from './donor';
+import { searchDonors } from './donor_search';
+import { FileRefText, LongText, Text } from './profile_bodies';
+import { donorDetail, donorProfileAnswer, recipientProfileRow } from './profile_cards';
+import {
+  coordinateText,
+  distanceMiles,
+  lookupNames,
+  otherUserOfRole,
+  pageWindow,
+  ROLE_DONOR,
+  ROLE_RECIPIENT,
+  ratingSummary,
+  requireRole,
+  type UserRow,
+} from './profile_rows';
+
+export const DONOR_NOT_FOUND_MESSAGE = 'Donor not found.';
+
+const RecipientUpdateBody = z.object({
+  FullName: Text().trim().min(1, 'is required').optional(),
+  DisplayName: Text().trim().min(1, 'is required').optional(),
+  DeletedPhotoIds: z.array(z.number().int()).max(20).nullish(),
+  Photos: z.array(FileRefText).max(20).nullish(),
+  ProfilePicture: FileRefText.nullish(),
+  AboutMe: LongText.nullish(),
+});
+
+const PreferenceBody = z.object(PreferenceKeys);
+
+const Ids = z.array(z.number().int()).max(100).nullish();
+const DonorFilterBody = ListBody.extend({
+  HairColorIds: Ids,
+  EyeColorIds: Ids,
+  BloodGroups: z.array(Text(10)).max(20).nullish(),
+  ProfessionIds: Ids,
+  EthnicityIds: Ids,
+  HeightRangeIds: Ids,
+  AgeRangeIds: Ids,
+  ReligiousIds: Ids,
+  NationalityIds: Ids,
+  EducationIds: Ids,
+  Radius: z.number().min(0).nullish(),
+});
+
+interface PersonRow {
+  id: number;
+  full_name: string | null;
+  display_name: string | null;
+  profile_picture: string | null;
+}
+
+function actedDonors(db: Db, sql: string, recipientId: number): Record<string, unknown>[] {
+  const rows = db.prepare(sql).all(recipientId) as PersonRow[];
+  return rows.map((row) => ({
+    UserId: row.id,
+    FullName: row.full_name,
+    DisplayName: row.display_name,
+    ProfilePicture: row.profile_picture,
+  }));
+}
+
+function recipientDashboard(db: Db, recipient: UserRow): Record<string, unknown> {
+  const donors = db
+    .prepare(
+      `SELECT * FROM users WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1
+        ORDER BY id DESC LIMIT 200`,
+    )
+    .all(ROLE_DONOR) as UserRow[];
+  const near = donors
+    .map((user) => ({ user, distance: distanceMiles(recipient, user) }))
+    .sort((a, b) => (a.distance ?? Number.POSITIVE_INFINITY) - (b.distance ?? Number.POSITIVE_INFINITY))
+    .slice(0, 10)
+    .map(({ user, distance }) => ({
+      UserId: user.id,
+      ProfilePicture: user.profile_picture,
+      UserName: user.display_name ?? user.full_name,
+      Latitude: coordinateText(user.latitude),
+      Longitude: coordinateText(user.longitude),
+      Distance: distance,
+    }));
+  const counts = db
+    .prepare(
+      `SELECT COUNT(*) AS likes, COALESCE(SUM(is_read = 0), 0) AS unread FROM user_actions
+        WHERE target_id = ? AND action_id = 1`,
+    )
+    .get(recipient.id) as { likes: number; unread: number };
+  const profile = recipientProfileRow(db, recipient.id);
+  return {
+    NearByUser: near,
+    UserLikes: actedDonors(
+      db,
+      `SELECT u.id, u.full_name, u.display_name, u.profile_picture FROM user_actions a JOIN users u ON u.id = a.user_id
+        WHERE a.target_id = ? AND a.action_id = 1 AND u.status = 'active' ORDER BY a.created_at DESC LIMIT 10`,
+      recipient.id,
+    ),
+    UserBookmark: actedDonors(
+      db,
+      `SELECT u.id, u.full_name, u.display_name, u.profile_picture FROM user_actions a JOIN users u ON u.id = a.target_id
+        WHERE a.user_id = ? AND a.action_id = 3 AND u.status = 'active' ORDER BY a.created_at DESC LIMIT 10`,
+      recipient.id,
+    ),
+    RecentChats: [],
+    IsDonorPreferencesAdded: (profile?.preferences_added ?? 0) !== 0,
+    IsUploadDocumentStatus: recipient.is_upload_document_status !== 0,
+    IsFeedbackShow: false,
+    AverageRating: ratingSummary(db, recipient.id).average,
+    LikesCount: counts.likes,
+    UnreadLikeCount: counts.unread,
+    IsVerified: recipient.is_verified !== 0,
+    FullName: recipient.full_name,
+    DisplayName: recipient.display_name,
+  };
+}
+
+function updateRecipient(db: Db, recipient: UserRow, body: z.infer<typeof RecipientUpdateBody>): void {
+  if (body.DisplayName !== undefined && displayNameTaken(db, body.DisplayName, recipient.id)) {
+    throw new ApiError(409, 'This display name is already taken.');
+  }
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE users SET full_name = COALESCE(?, full_name), display_name = COALESCE(?, display_name),
+         profile_picture = COALESCE(?, profile_picture), about_me = COALESCE(?, about_me) WHERE id = ?`,
+    ).run(
+      body.FullName ?? null,
+      body.DisplayName ?? null,
+      body.ProfilePicture || null,
+      body.AboutMe ?? null,
+      recipient.id,
+    );
+    const remove = db.prepare('DELETE FROM user_photos WHERE id = ? AND user_id = ?');
+    for (const photoId of body.DeletedPhotoIds ?? []) remove.run(photoId, recipient.id);
+    addPhotos(db, recipient.id, body.Photos ?? []);
+  })();
+}
+
+/** The "recipient" area: the recipient's dashboard, profile and preferences, and the donor search. */
+export async function recipientRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const auth = { preHandler: app.authenticate };
+
+  app.get('/dashboard', auth, async (request) => {
+    const recipient = requireRole(db, request.userId, ROLE_RECIPIENT);
+    return success(recipientDashboard(db, recipient));
+  });
+
+  app.get('/get-profile', auth, async (request) => {
+    const recipient = requireRole(db, request.userId, ROLE_RECIPIENT);
+    return success(recipientDetails(db, recipient, null));
+  });
+
+  app.put('/update-profile', auth, async (request) => {
+    const body = parseBody(RecipientUpdateBody, request.body);
+    const recipient = requireRole(db, request.userId, ROLE_RECIPIENT);
+    updateRecipient(db, recipient, body);
+    return success(null);
+  });
+
+  app.put('/update-donor-preference', auth, async (request) => {
+    const body = parseBody(PreferenceBody, request.body);
+    requireRole(db, request.userId, ROLE_RECIPIENT);
+    saveDonorPreferences(db, request.userId, body);
+    return success(null);
+  });
+
+  app.post('/get-donor-with-filter', auth, async (request) => {
+    const body = parseBody(DonorFilterBody, request.body);
+    const recipient = requireRole(db, request.userId, ROLE_RECIPIENT);
+    const found = searchDonors(db, recipient, {
+      verified: body.VerificationStatus ?? null,
+      hairColorIds: body.HairColorIds ?? [],
+      eyeColorIds: body.EyeColorIds ?? [],
+      bloodGroups: body.BloodGroups ?? [],
+      professionIds: body.ProfessionIds ?? [],
+      ethnicityIds: body.EthnicityIds ?? [],
+      heightRangeIds: body.HeightRangeIds ?? [],
+      ageRangeIds: body.AgeRangeIds ?? [],
+      religiousIds: body.ReligiousIds ?? [],
+      nationalityIds: body.NationalityIds ?? [],
+      educationIds: body.EducationIds ?? [],
+      radius: body.Radius ?? null,
+    });
+    const { limit, offset } = pageWindow(body.PageNumber, body.PageSize);
+    const names = lookupNames(db);
+    return success(found.slice(offset, offset + limit).map((donor) => donorDetail(db, names, donor, recipient)));
+  });
+
+  app.get<{ Params: { id: string } }>('/donor/:id', auth, async (request) => {
+    const recipient = requireRole(db, request.userId, ROLE_RECIPIENT);
+    const id = pathId(request.params.id, DONOR_NOT_FOUND_MESSAGE);
+    const donor = otherUserOfRole(db, id, ROLE_DONOR, DONOR_NOT_FOUND_MESSAGE);
+    return success(donorProfileAnswer(db, donor, recipient));
+  });
+}

@@ -1,0 +1,184 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { type Db, nowIso } from '../db';
+import { ApiError, success } from '../envelope';
+import { parseBody } from '../validation';
+import { activeUser, ageOf, pageWindow, type RatingRow, ratingJson, ratingSummary } from './profile_rows';
+
+export const USER_NOT_FOUND_MESSAGE = 'User not found.';
+export const NOT_YOURSELF_MESSAGE = 'You cannot do this to yourself.';
+export const SAME_ROLE_MESSAGE = 'Donors and recipients act only on each other.';
+
+/** "users who liked me": the one list type that is not an action of the caller's own. */
+export const LIKED_ME = 4;
+
+const ActionBody = z.object({
+  UserId: z.number().int().positive(),
+  ActionId: z.union([z.literal(1), z.literal(2), z.literal(3)]),
+});
+
+// The app sends the page fields of this list as texts.
+const PageText = z.union([z.string().regex(/^\d{1,6}$/, 'expected a whole number'), z.number().int()]).transform(Number);
+const ActionListBody = z.object({
+  PageNumber: PageText,
+  PageSize: PageText,
+  ActionType: z.union([z.literal(1), z.literal(2), z.literal(3), z.literal(LIKED_ME)]),
+});
+
+const RatingBody = z.object({
+  UserId: z.number().int().positive(),
+  Ratings: z.number().gt(0, 'expected 1 to 5 stars').max(5, 'expected 1 to 5 stars'),
+  Comment: z.string().max(2000).nullish(),
+});
+
+const RatingListBody = z.object({
+  PageNumber: z.number().int().min(1),
+  PageSize: z.number().int().min(1).max(50),
+  SortOrder: z.number().int().nullish(),
+  RatingByYou: z.boolean().nullish(),
+});
+
+/** Sort orders of rating lists: 2 (newest) is what the app sends unless another is chosen. */
+const RATING_ORDER: Readonly<Record<number, string>> = {
+  1: 'r.created_at ASC, r.id ASC',
+  2: 'r.created_at DESC, r.id DESC',
+  3: 'r.ratings DESC, r.created_at DESC',
+  4: 'r.ratings ASC, r.created_at DESC',
+};
+
+/** The other side of an action or rating: someone else, active, and of the other role. */
+function counterpart(db: Db, callerId: number, targetId: number) {
+  if (targetId === callerId) throw new ApiError(400, NOT_YOURSELF_MESSAGE);
+  const caller = activeUser(db, callerId);
+  const target = activeUser(db, targetId);
+  if (caller === null || target === null) throw new ApiError(404, USER_NOT_FOUND_MESSAGE);
+  if (caller.role_id === null || caller.role_id === target.role_id) throw new ApiError(403, SAME_ROLE_MESSAGE);
+  return target;
+}
+
+interface ActionRow {
+  id: number;
+  full_name: string | null;
+  display_name: string | null;
+  profile_picture: string | null;
+  city: string | null;
+  state: string | null;
+  is_verified: number;
+  dob: string | null;
+  action_id: number;
+  created_at: string;
+  is_read: number;
+  by_you: number;
+}
+
+function actionPage(db: Db, userId: number, actionType: number, pageNumber: number, pageSize: number) {
+  const likedMe = actionType === LIKED_ME;
+  // Two fixed query shapes: who acted on me, or whom I acted on. Nothing from the body reaches the SQL text.
+  const where = likedMe
+    ? 'a.target_id = ? AND a.action_id = 1 AND u.id = a.user_id'
+    : 'a.user_id = ? AND a.action_id = ? AND u.id = a.target_id';
+  const params: number[] = likedMe ? [userId] : [userId, actionType];
+  const total = db
+    .prepare(`SELECT COUNT(*) AS count FROM user_actions a JOIN users u ON ${where} WHERE u.status = 'active'`)
+    .get(...params) as { count: number };
+  const { limit, offset } = pageWindow(pageNumber, pageSize);
+  const rows = db
+    .prepare(
+      `SELECT u.id, u.full_name, u.display_name, u.profile_picture, u.city, u.state, u.is_verified, u.dob,
+              a.action_id, a.created_at, a.is_read, ${likedMe ? 0 : 1} AS by_you
+         FROM user_actions a JOIN users u ON ${where}
+        WHERE u.status = 'active' ORDER BY a.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...params, limit, offset) as ActionRow[];
+  if (likedMe && rows.length > 0) {
+    const markRead = db.prepare('UPDATE user_actions SET is_read = 1 WHERE user_id = ? AND target_id = ?');
+    for (const row of rows) markRead.run(row.id, userId);
+  }
+  return {
+    TotalCount: total.count,
+    likes: rows.map((row) => ({
+      UserId: row.id,
+      FullName: row.full_name,
+      DisplayName: row.display_name,
+      ProfilePicture: row.profile_picture,
+      City: row.city,
+      State: row.state,
+      IsVerified: row.is_verified !== 0,
+      ActionType: row.action_id,
+      CreatedDate: row.created_at,
+      ActionByYou: row.by_you !== 0,
+      Age: ageOf(row.dob),
+      IsRead: row.is_read !== 0,
+    })),
+  };
+}
+
+function ratingPage(db: Db, userId: number, body: z.infer<typeof RatingListBody>) {
+  const byYou = body.RatingByYou === true;
+  const order = RATING_ORDER[body.SortOrder ?? 2] ?? RATING_ORDER[2];
+  // The card shows the other person: the author of a rating I received, the subject of one I gave.
+  const mine = byYou ? 'r.created_by' : 'r.user_id';
+  const shown = byYou ? 'r.user_id' : 'r.created_by';
+  const total = db.prepare(`SELECT COUNT(*) AS count FROM user_ratings r WHERE ${mine} = ?`).get(userId) as {
+    count: number;
+  };
+  const { limit, offset } = pageWindow(body.PageNumber, body.PageSize);
+  const rows = db
+    .prepare(
+      `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
+              u.profile_picture, u.full_name, u.display_name, u.is_verified, u.id AS shown_id
+         FROM user_ratings r JOIN users u ON u.id = ${shown}
+        WHERE ${mine} = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
+    .all(userId, limit, offset) as (RatingRow & { shown_id: number })[];
+  const summary = byYou
+    ? (db
+        .prepare('SELECT COALESCE(AVG(ratings), 0) AS average, COUNT(*) AS count FROM user_ratings WHERE created_by = ?')
+        .get(userId) as { average: number; count: number })
+    : ratingSummary(db, userId);
+  return {
+    AverageRating: Math.round(summary.average * 10) / 10,
+    RatingCount: summary.count,
+    TotalCount: total.count,
+    Ratings: rows.map((row) => ratingJson(row, row.shown_id)),
+  };
+}
+
+/** The user area's relations between people: like / dislike / maybe, and ratings with reviews. */
+export async function userActionRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const auth = { preHandler: app.authenticate };
+
+  app.post('/action', auth, async (request) => {
+    const body = parseBody(ActionBody, request.body);
+    counterpart(db, request.userId, body.UserId);
+    db.prepare(
+      `INSERT INTO user_actions (user_id, target_id, action_id, is_read, created_at) VALUES (?, ?, ?, 0, ?)
+       ON CONFLICT (user_id, target_id) DO UPDATE SET action_id = excluded.action_id, is_read = 0,
+         created_at = excluded.created_at
+       WHERE action_id <> excluded.action_id`,
+    ).run(request.userId, body.UserId, body.ActionId, nowIso());
+    return success(null);
+  });
+
+  app.post('/get-actions', auth, async (request) => {
+    const body = parseBody(ActionListBody, request.body);
+    return success(actionPage(db, request.userId, body.ActionType, body.PageNumber, body.PageSize));
+  });
+
+  app.post('/rating-review', auth, async (request) => {
+    const body = parseBody(RatingBody, request.body);
+    counterpart(db, request.userId, body.UserId);
+    db.prepare(
+      `INSERT INTO user_ratings (user_id, created_by, ratings, comment, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, created_by) DO UPDATE SET ratings = excluded.ratings, comment = excluded.comment,
+         created_at = excluded.created_at`,
+    ).run(body.UserId, request.userId, body.Ratings, (body.Comment ?? '').trim(), nowIso());
+    return success(null);
+  });
+
+  app.post('/get-rating-review', auth, async (request) => {
+    const body = parseBody(RatingListBody, request.body);
+    return success(ratingPage(db, request.userId, body));
+  });
+}
