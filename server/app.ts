@@ -10,7 +10,9 @@ import { MULTIPART_OPTIONS } from './files/upload_rules';
 import { seedLookupLists } from './lookup_lists';
 import { outboxRoutes } from './outbox';
 import { API_PREFIX, AREAS } from './routes/areas';
+import { placesRoutes } from './routes/places';
 import { probeRoutes } from './routes/probe';
+import { socialIdentityRoutes } from './routes/social_identity';
 import { LOOKUP_SEED } from './seed/lookup_seed';
 import type { AppUpdateSetting, ServerSettings } from './settings';
 
@@ -119,6 +121,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (staticRoot !== undefined) app.register(fastifyStatic, { root: staticRoot, index: 'index.html' });
   app.register(fastifyMultipart, MULTIPART_OPTIONS);
   app.register(probeRoutes);
+  app.register(placesRoutes);
+  app.register(socialIdentityRoutes);
   if (options.devOutbox) app.register(outboxRoutes);
   for (const area of AREAS) app.register(area.routes, { prefix: `${API_PREFIX}/${area.segment}` });
 

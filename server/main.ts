@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { buildServer } from './app';
+import { DEMO_PASSWORD, demoAccounts, seedDemo } from './seed/demo';
 import { readEnv, serverUrl } from './settings';
 
 async function main(): Promise<void> {
@@ -14,6 +15,10 @@ async function main(): Promise<void> {
     devOutbox: env.devOutbox,
     logger: env.logger,
   });
+  if (env.demo && (await seedDemo(app.db))) {
+    const lines = demoAccounts().map((account) => `  ${account}\n`);
+    process.stdout.write(`Demo accounts (password ${DEMO_PASSWORD}):\n${lines.join('')}`);
+  }
 
   let closing = false;
   const shutdown = (signal: NodeJS.Signals) => {

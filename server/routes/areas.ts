@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { commonRoutes } from './common';
 import { contentRoutes } from './content';
+import { donorRoutes } from './donor';
 import { feedbackRoutes } from './feedback';
 import { fileRoutes } from './files';
 import { notificationRoutes } from './notifications';
+import { recipientRoutes } from './recipient';
+import { stripeRoutes } from './stripe';
 import { userRoutes } from './user';
+import { userActionRoutes } from './user_actions';
 
 export const API_PREFIX = '/api/v4';
 
@@ -16,6 +21,11 @@ export const AREAS: readonly { segment: string; routes: (app: FastifyInstance) =
   { segment: 'file', routes: fileRoutes },
   { segment: 'auth', routes: authRoutes },
   { segment: 'user', routes: userRoutes },
+  { segment: 'user', routes: userActionRoutes },
+  { segment: 'account', routes: accountRoutes },
+  { segment: 'donor', routes: donorRoutes },
+  { segment: 'recipient', routes: recipientRoutes },
+  { segment: 'stripe', routes: stripeRoutes },
   { segment: 'common', routes: feedbackRoutes },
   // Notification history sits right under the API base, outside any area.
   { segment: '', routes: notificationRoutes },

@@ -21,12 +21,12 @@ import {
   otherUserOfRole,
   pageWindow,
   parseCoordinate,
+  photosOf,
   ROLE_DONOR,
   ROLE_RECIPIENT,
   ratingSummary,
   requireRole,
   reviewsOf,
-  photosOf,
   type UserRow,
 } from './profile_rows';
 
@@ -95,7 +95,13 @@ const USER_COLUMNS = {
   ZipCode: 'zip_code',
 } as const;
 
-function setColumns(db: Db, table: 'users' | 'donor_profiles', idColumn: string, id: number, values: [string, unknown][]) {
+function setColumns(
+  db: Db,
+  table: 'users' | 'donor_profiles',
+  idColumn: string,
+  id: number,
+  values: [string, unknown][],
+) {
   if (values.length === 0) return;
   const assignments = values.map(([column]) => `${column} = ?`).join(', ');
   db.prepare(`UPDATE ${table} SET ${assignments} WHERE ${idColumn} = ?`).run(...values.map(([, value]) => value), id);
@@ -266,7 +272,10 @@ export async function donorRoutes(app: FastifyInstance): Promise<void> {
     const body = parseBody(ListBody, request.body);
     const donor = requireRole(db, request.userId, ROLE_DONOR);
     const { limit, offset } = pageWindow(body.PageNumber, body.PageSize);
-    const verified = body.VerificationStatus === null || body.VerificationStatus === undefined ? null : Number(body.VerificationStatus);
+    const verified =
+      body.VerificationStatus === null || body.VerificationStatus === undefined
+        ? null
+        : Number(body.VerificationStatus);
     const rows = db
       .prepare(
         `SELECT * FROM users WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1 AND id <> ?

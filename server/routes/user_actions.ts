@@ -18,7 +18,9 @@ const ActionBody = z.object({
 });
 
 // The app sends the page fields of this list as texts.
-const PageText = z.union([z.string().regex(/^\d{1,6}$/, 'expected a whole number'), z.number().int()]).transform(Number);
+const PageText = z
+  .union([z.string().regex(/^\d{1,6}$/, 'expected a whole number'), z.number().int()])
+  .transform(Number);
 const ActionListBody = z.object({
   PageNumber: PageText,
   PageSize: PageText,
@@ -133,7 +135,9 @@ function ratingPage(db: Db, userId: number, body: z.infer<typeof RatingListBody>
     .all(userId, limit, offset) as (RatingRow & { shown_id: number })[];
   const summary = byYou
     ? (db
-        .prepare('SELECT COALESCE(AVG(ratings), 0) AS average, COUNT(*) AS count FROM user_ratings WHERE created_by = ?')
+        .prepare(
+          'SELECT COALESCE(AVG(ratings), 0) AS average, COUNT(*) AS count FROM user_ratings WHERE created_by = ?',
+        )
         .get(userId) as { average: number; count: number })
     : ratingSummary(db, userId);
   return {

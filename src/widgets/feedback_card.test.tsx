@@ -12,7 +12,7 @@ const navigator = NavigationService.navigatorKey;
 const HINT = "Feedback, praise, bugs - we're all ears!";
 
 function answer(message: string | null): APIResponse<EmptyModel> {
-  return new APIResponse(() => new EmptyModel()).decode({ statusCode: 200, message, data: null });
+  return new APIResponse(() => new EmptyModel()).decode(JSON.stringify({ statusCode: 200, message, data: null }));
 }
 
 type Submit = UserApi['submitFeedback'];

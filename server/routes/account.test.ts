@@ -1,0 +1,213 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SignInResModel } from '../../src/core/services/api_services/models/sign_in_res_model';
+import { DonorProfileModel } from '../../src/view/bottom_nav_bar/donor/models/donor_profile_model';
+import { RecipientProfileModel } from '../../src/view/bottom_nav_bar/recipient/models/recipient_own_profile_model';
+import { userIdForToken } from '../auth';
+import { call, donor, person, recipient, startServer } from './profile_testing';
+
+let app: FastifyInstance;
+
+beforeEach(() => {
+  app = startServer();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+function onBoardingBody(email: string, roleId: number, extra: Record<string, unknown> = {}) {
+  return {
+    Email: email,
+    ProfilePicture: 'picture.png',
+    AboutMe: 'Hello there',
+    RoleId: roleId,
+    UserType: 1,
+    FullName: 'Alex Morgan',
+    DisplayName: 'alexm',
+    DOB: '1994-03-02',
+    City: 'Austin',
+    State: 'TX',
+    Address: '1 Main St',
+    Country: 'United States',
+    ZipCode: '73301',
+    Latitude: '30.2672',
+    Longitude: '-97.7431',
+    FcmToken: null,
+    IsAnonymous: false,
+    ...extra,
+  };
+}
+
+describe('POST /account/user-onboarding', () => {
+  it('on-boards a new account without a token and answers a working session', async () => {
+    const fresh = person(app, { roleId: null, userType: null, isProfileCompleted: false, email: 'new@vemora.test' });
+    const { status, body } = await call(app, 'POST', '/account/user-onboarding', null, onBoardingBody(fresh.email, 2));
+    expect(status).toBe(200);
+    const answer = new SignInResModel().decode(body.data);
+    expect(answer).toMatchObject({ isProfileCompleted: true, email: fresh.email, userType: 1, userRole: 2 });
+    expect(userIdForToken(app.db, answer.accessToken ?? '')).toBe(fresh.id);
+    const row = app.db.prepare('SELECT role_id, display_name, latitude FROM users WHERE id = ?').get(fresh.id);
+    expect(row).toEqual({ role_id: 2, display_name: 'alexm', latitude: 30.2672 });
+  });
+
+  it.each([
+    { name: 'a finished profile without a token', completed: true, withToken: false, status: 401 },
+    { name: 'an account without a password', completed: false, withToken: false, status: 404, noPassword: true },
+  ])('refuses $name', async ({ completed, withToken, status, noPassword }) => {
+    const someone = person(app, {
+      roleId: null,
+      isProfileCompleted: completed,
+      ...(noPassword ? { passwordHash: null } : {}),
+    });
+    const response = await call(
+      app,
+      'POST',
+      '/account/user-onboarding',
+      withToken ? someone : null,
+      onBoardingBody(someone.email, 1),
+    );
+    expect(response.status).toBe(status);
+  });
+
+  it("refuses a signed-in caller naming another account's e-mail", async () => {
+    const victim = person(app, { roleId: null, isProfileCompleted: false });
+    const caller = recipient(app);
+    const response = await call(app, 'POST', '/account/user-onboarding', caller, onBoardingBody(victim.email, 1));
+    expect(response.status).toBe(403);
+    expect(app.db.prepare('SELECT role_id FROM users WHERE id = ?').get(victim.id)).toEqual({ role_id: null });
+  });
+
+  it.each([
+    [{ RoleId: 3 }, 'RoleId'],
+    [{ FullName: '  ' }, 'FullName'],
+    [{ DOB: '02/03/1994' }, 'DOB'],
+    [{ Latitude: 'north' }, 'Latitude'],
+  ])('answers 400 naming the field for %j', async (change, field) => {
+    const fresh = person(app, { roleId: null, isProfileCompleted: false });
+    const response = await call(app, 'POST', '/account/user-onboarding', null, onBoardingBody(fresh.email, 1, change));
+    expect(response.status).toBe(400);
+    expect(response.body.message).toContain(field);
+  });
+
+  it('keeps the egg programme outside the app: a notice and no session', async () => {
+    const fresh = person(app, { roleId: null, isProfileCompleted: false });
+    const short = { Email: fresh.email, RoleId: 1, FullName: 'Egg User', FcmToken: null, UserType: 2 };
+    const { status, body } = await call(app, 'POST', '/account/user-onboarding', null, short);
+    expect(status).toBe(200);
+    const answer = new SignInResModel().decode(body.data);
+    expect(answer.accessToken).toBeUndefined();
+    expect(answer.title).toBeTruthy();
+  });
+});
+
+describe('POST /account/display-name-exists', () => {
+  it.each([
+    { name: 'taken by someone else', wanted: 'TAKEN', old: '', exists: true },
+    { name: 'free', wanted: 'free-name', old: '', exists: false },
+    { name: 'the caller keeping their own', wanted: 'mine', old: 'mine', exists: false },
+  ])('answers $name', async ({ wanted, old, exists }) => {
+    donor(app, { displayName: 'taken' });
+    const me = recipient(app, { displayName: 'mine' });
+    const { status, body } = await call(app, 'POST', '/account/display-name-exists', me, {
+      DisplayName: wanted,
+      OldDisplayName: old,
+    });
+    expect(status).toBe(200);
+    expect(body.data).toEqual({ IsDisplayNameExists: exists });
+  });
+
+  it('works before sign-in and refuses an empty name', async () => {
+    expect((await call(app, 'POST', '/account/display-name-exists', null, { DisplayName: 'x' })).status).toBe(200);
+    expect((await call(app, 'POST', '/account/display-name-exists', null, { DisplayName: ' ' })).status).toBe(400);
+  });
+});
+
+describe('additional data and preferences', () => {
+  it("stores the donor's details, photos and reports, and the profile shows them", async () => {
+    const me = donor(app);
+    const body = {
+      Email: me.email.toUpperCase(),
+      EggType: null,
+      Height: 180.4,
+      HairColorId: 2,
+      EyeColorId: 1,
+      EthnicityId: 3,
+      CountryId: 1,
+      ReligiousId: 1,
+      OtherReligious: null,
+      ProfessionId: 4,
+      OtherEthnicity: null,
+      EducationId: 2,
+      BloodGroup: 'O+',
+      DonorPhotos: ['a.png', 'b.png'],
+      IdIssuingCountryId: 1,
+      DocumentTypeId: 1,
+      DocumentFrontImage: 'front.png',
+      DocumentBackImage: null,
+      CapturedPhoto: 'selfie.jpg',
+      MedicalReport: [{ medicalReportId: 1, filePath: 'std.pdf' }],
+    };
+    const saved = await call(app, 'POST', '/account/donor-onboarding-add-additional-data', me, body);
+    expect(saved.status).toBe(200);
+    const profile = await call(app, 'GET', '/donor/get-profile', me);
+    const model = new DonorProfileModel().decode(profile.body.data);
+    expect(model.donorProfileDetail).toMatchObject({
+      height: 180,
+      bloodGroup: 'O+',
+      hairColorId: 2,
+      countryId: 1,
+      stdTestStatus: true,
+      stdTestReportFile: 'std.pdf',
+      isUploadDocumentStatus: true,
+      userImage: ['a.png', 'b.png'],
+    });
+    expect(model.medicalReports?.map((report) => report.filePath)).toEqual(['std.pdf']);
+  });
+
+  it('stores the recipient preferences as the id lists the profile reads back', async () => {
+    const me = recipient(app);
+    const body = {
+      Email: me.email,
+      DonorRadiusInMile: 40,
+      EyeColorIds: [1, 2],
+      EthnicityIds: [],
+      HairColorIds: [3],
+      OtherEthnicity: null,
+      PreferredNationalities: [1],
+      PreferredHeights: [2, 3],
+      ProfessionIds: [],
+      EducationIds: [4],
+      ReligiousIds: [],
+      Latitude: '51.5',
+      Longitude: null,
+    };
+    expect((await call(app, 'POST', '/account/recipient-onboarding-questions-donor-preference', me, body)).status).toBe(
+      200,
+    );
+    const profile = await call(app, 'GET', '/recipient/get-profile', me);
+    const own = new RecipientProfileModel().decode(profile.body.data).ownProfile;
+    expect(own).toMatchObject({
+      donorRadiusinMile: 40,
+      latitude: '51.5',
+      eyeColorIds: '1,2',
+      hairColorIds: '3',
+      preferredHeights: '2,3',
+      educationIds: '4',
+    });
+    expect(own?.ethnicityIds).toBeUndefined();
+  });
+
+  it.each([
+    ['/account/donor-onboarding-add-additional-data', 'donor'],
+    ['/account/recipient-onboarding-add-additional-data', 'recipient'],
+    ['/account/recipient-onboarding-questions-donor-preference', 'recipient'],
+  ] as const)('%s needs a token, the own e-mail and the right role', async (path, role) => {
+    const right = role === 'donor' ? donor(app) : recipient(app);
+    const wrongRole = role === 'donor' ? recipient(app) : donor(app);
+    expect((await call(app, 'POST', path, null, { Email: right.email })).status).toBe(401);
+    expect((await call(app, 'POST', path, right, { Email: wrongRole.email })).status).toBe(403);
+    expect((await call(app, 'POST', path, wrongRole, { Email: wrongRole.email })).status).toBe(403);
+    expect((await call(app, 'POST', path, right, { Email: 7 })).status).toBe(400);
+  });
+});

@@ -1,0 +1,238 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DonorProfileDetail } from '../../src/view/bottom_nav_bar/donor/models/donor_profile_detail';
+import { DonorProfileModel } from '../../src/view/bottom_nav_bar/donor/models/donor_profile_model';
+import { HomeDashboardModel } from '../../src/view/bottom_nav_bar/donor/models/home_dashboard_model';
+import { ProfilePercentageModel } from '../../src/view/bottom_nav_bar/donor/models/profile_percentage_model';
+import {
+  RecipientProfileDetails,
+  RecipientProfileModel,
+} from '../../src/view/bottom_nav_bar/donor/models/recipient_profile_model';
+import { RecipientHomeModel } from '../../src/view/bottom_nav_bar/recipient/models/recipient_home_model';
+import { multipart, pictureWithMetadata } from '../files/testing';
+import { call, donor, type Person, recipient, startServer } from './profile_testing';
+
+let app: FastifyInstance;
+
+beforeEach(() => {
+  app = startServer();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const act = (who: Person, target: Person, action: number) =>
+  call(app, 'POST', '/user/action', who, { UserId: target.id, ActionId: action });
+
+describe('donor area', () => {
+  it('answers the dashboard from stored likes and ratings', async () => {
+    const me = donor(app, { latitude: 40, longitude: -74 });
+    const near = recipient(app, { latitude: 40.1, longitude: -74, displayName: 'near' });
+    const far = recipient(app, { latitude: 10, longitude: 10 });
+    await act(near, me, 1);
+    await act(far, me, 1);
+    await call(app, 'POST', '/user/rating-review', near, { UserId: me.id, Ratings: 4, Comment: 'ok' });
+    await call(app, 'POST', '/user/rating-review', far, { UserId: me.id, Ratings: 5, Comment: '' });
+    const { body } = await call(app, 'GET', '/donor/dashboard', me);
+    const model = new HomeDashboardModel().decode(body.data);
+    expect(model).toMatchObject({ likesCount: 2, unreadLikeCount: 2, averageRating: 4.5 });
+    expect(model.user?.map((user) => user.userId)).toEqual([near.id, far.id]);
+    expect(model.userLikes).toHaveLength(2);
+  });
+
+  it.each([
+    [{ Height: 172.6 }, { height: 173 }],
+    [{ BloodGroup: 'AB-' }, { bloodGroup: 'AB-' }],
+    [{ HairColorId: 3 }, { hairColorId: 3 }],
+    [{ OtherEthnicity: 'Mixed' }, { otherEthnicity: 'Mixed' }],
+    [{ DOB: '1990-05-12' }, { dob: '1990-05-12' }],
+    [{ DisplayName: 'quiet', IsAnonymous: true }, { displayName: 'quiet' }],
+    [
+      { Address: '2 High St', City: 'Leeds', Latitude: '53.8', Longitude: '-1.55' },
+      { city: 'Leeds', latitude: '53.8' },
+    ],
+    [{ MedicalReport: [{ medicalReportId: 2, filePath: 'semen.pdf' }] }, { semenTestStatus: true }],
+  ])('applies the partial update %j', async (update, expected) => {
+    const me = donor(app);
+    const { status, body } = await call(app, 'PUT', '/donor/update-profile', me, update);
+    expect(status).toBe(200);
+    expect(new ProfilePercentageModel().decode(body.data).profilePercentage).toBeGreaterThan(0);
+    const profile = await call(app, 'GET', '/donor/get-profile', me);
+    expect(new DonorProfileModel().decode(profile.body.data).donorProfileDetail).toMatchObject(expected);
+  });
+
+  it.each([
+    [{}, 'Nothing to update.'],
+    [{ Height: 'tall' }, 'Height'],
+    [{ FullName: '' }, 'FullName'],
+    [{ DeletedDonorPhotoIds: 'all' }, 'DeletedDonorPhotoIds'],
+  ])('refuses the update %j', async (update, message) => {
+    const response = await call(app, 'PUT', '/donor/update-profile', donor(app), update);
+    expect(response.status).toBe(400);
+    expect(response.body.message).toContain(message);
+  });
+
+  it('deletes only its own photos and reports', async () => {
+    const me = donor(app);
+    const other = donor(app);
+    const insert = app.db.prepare("INSERT INTO user_photos (user_id, image_name, created_at) VALUES (?, ?, '')");
+    const mine = Number(insert.run(me.id, 'mine.png').lastInsertRowid);
+    const theirs = Number(insert.run(other.id, 'theirs.png').lastInsertRowid);
+    await call(app, 'PUT', '/donor/update-profile', me, { DeletedDonorPhotoIds: [mine, theirs] });
+    const left = app.db.prepare('SELECT id FROM user_photos ORDER BY id').all();
+    expect(left).toEqual([{ id: theirs }]);
+  });
+
+  it('refuses a display name someone else has', async () => {
+    donor(app, { displayName: 'star' });
+    const response = await call(app, 'PUT', '/donor/update-profile', donor(app), { DisplayName: 'Star' });
+    expect(response.status).toBe(409);
+  });
+
+  it('takes a multipart profile picture and album photos', async () => {
+    const me = donor(app);
+    const png = await pictureWithMetadata('png');
+    const form = multipart([
+      { field: 'ProfilePicture', fileName: 'me.png', contentType: 'image/png', content: png },
+      { field: 'UserImages', fileName: 'one.png', contentType: 'image/png', content: png },
+    ]);
+    const response = await app.inject({
+      method: 'PUT',
+      url: '/api/v4/donor/update-profile',
+      headers: { ...form.headers, ...me.headers },
+      payload: form.payload,
+    });
+    expect(response.json().statusCode).toBe(200);
+    const profile = new DonorProfileModel().decode((await call(app, 'GET', '/donor/get-profile', me)).body.data);
+    expect(profile.donorProfileDetail?.profilePicture).toMatch(/\.png$/);
+    expect(profile.userImages).toHaveLength(1);
+  });
+
+  it('lists recipients page by page with the viewer-dependent flags', async () => {
+    const me = donor(app);
+    const people = [recipient(app), recipient(app), recipient(app, { isVerified: true })];
+    donor(app);
+    await act(me, people[0], 1);
+    await act(people[1], me, 1);
+    const page = async (PageNumber: number, VerificationStatus: boolean | null = null) => {
+      const { body } = await call(app, 'POST', '/donor/get-recipient-with-filter', me, {
+        PageNumber,
+        PageSize: 2,
+        VerificationStatus,
+      });
+      return (body.data as unknown[]).map((item) => new RecipientProfileDetails().decode(item));
+    };
+    const first = await page(1);
+    expect(first.map((card) => card.userId)).toEqual([people[0].id, people[1].id]);
+    expect(first.map((card) => [card.isLiked, card.isLikedByRecipient])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect((await page(2)).map((card) => card.userId)).toEqual([people[2].id]);
+    expect((await page(1, true)).map((card) => card.userId)).toEqual([people[2].id]);
+  });
+
+  it('opens one recipient by id and nobody else', async () => {
+    const me = donor(app);
+    const them = recipient(app, { aboutMe: 'hi' });
+    const { status, body } = await call(app, 'GET', `/donor/recipient/${them.id}`, me);
+    expect(status).toBe(200);
+    expect(new RecipientProfileModel().decode(body.data).summary?.aboutMe).toBe('hi');
+    for (const id of [String(donor(app).id), '0', 'abc', '99999']) {
+      expect((await call(app, 'GET', `/donor/recipient/${id}`, me)).status).toBe(404);
+    }
+  });
+
+  it.each([
+    ['GET', '/donor/dashboard'],
+    ['GET', '/donor/get-profile'],
+    ['PUT', '/donor/update-profile'],
+    ['POST', '/donor/get-recipient-with-filter'],
+  ] as const)('%s %s wants a signed-in donor', async (method, path) => {
+    const body = method === 'GET' ? undefined : { PageNumber: 1, PageSize: 10, AboutMe: 'x' };
+    expect((await call(app, method, path, null, body)).status).toBe(401);
+    expect((await call(app, method, path, recipient(app), body)).status).toBe(403);
+  });
+});
+
+describe('recipient area', () => {
+  it('answers the dashboard with likes, maybes and the preference state', async () => {
+    const me = recipient(app);
+    const liker = donor(app);
+    const maybe = donor(app);
+    await act(liker, me, 1);
+    await act(me, maybe, 3);
+    const { body } = await call(app, 'GET', '/recipient/dashboard', me);
+    const model = new RecipientHomeModel().decode(body.data);
+    expect(model.userLikes?.map((user) => user.userId)).toEqual([liker.id]);
+    expect(model.userBookmark?.map((user) => user.userId)).toEqual([maybe.id]);
+    expect(model).toMatchObject({ likesCount: 1, isDonorPreferencesAdded: false });
+  });
+
+  it('updates its own profile and photos', async () => {
+    const me = recipient(app);
+    const update = {
+      FullName: 'New Name',
+      DisplayName: 'newbie',
+      DeletedPhotoIds: [],
+      Photos: ['p1.png', 'p2.png'],
+      ProfilePicture: 'face.png',
+      AboutMe: 'About',
+    };
+    expect((await call(app, 'PUT', '/recipient/update-profile', me, update)).status).toBe(200);
+    const profile = await call(app, 'GET', '/recipient/get-profile', me);
+    const data = profile.body.data as { RecipientProfileDetail: unknown; UserImage: { UserImageId: number }[] };
+    expect(data.RecipientProfileDetail).toMatchObject({ FullName: 'New Name', ProfilePicture: 'face.png' });
+    expect(data.UserImage).toHaveLength(2);
+    const removal = { ...update, Photos: [], DeletedPhotoIds: [data.UserImage[0].UserImageId] };
+    await call(app, 'PUT', '/recipient/update-profile', me, removal);
+    const after = (await call(app, 'GET', '/recipient/get-profile', me)).body.data as { UserImage: unknown[] };
+    expect(after.UserImage).toHaveLength(1);
+  });
+
+  it('searches donors with the simple filters and pages', async () => {
+    const me = recipient(app);
+    const brown = donor(app, { dob: '1995-01-01' });
+    const blond = donor(app, { dob: '1980-01-01' });
+    await call(app, 'PUT', '/donor/update-profile', brown, { HairColorId: 2 });
+    await call(app, 'PUT', '/donor/update-profile', brown, { BloodGroup: 'O+' });
+    await call(app, 'PUT', '/donor/update-profile', blond, { HairColorId: 1 });
+    const search = async (filter: Record<string, unknown>) => {
+      const { body } = await call(app, 'POST', '/recipient/get-donor-with-filter', me, {
+        PageNumber: 1,
+        PageSize: 10,
+        VerificationStatus: null,
+        ...filter,
+      });
+      return (body.data as unknown[]).map((item) => new DonorProfileDetail().decode(item).userId);
+    };
+    expect(await search({})).toEqual([brown.id, blond.id]);
+    expect(await search({ HairColorIds: [2] })).toEqual([brown.id]);
+    expect(await search({ BloodGroups: ['O+', 'A-'] })).toEqual([brown.id]);
+    expect(await search({ AgeRangeIds: [5] })).toEqual([]);
+    expect(await search({ PageNumber: 2, PageSize: 1 })).toEqual([blond.id]);
+  });
+
+  it("opens a donor by id without the donor's e-mail", async () => {
+    const me = recipient(app);
+    const them = donor(app);
+    const { body } = await call(app, 'GET', `/recipient/donor/${them.id}`, me);
+    const model = new DonorProfileModel().decode(body.data);
+    expect(model.donorProfileDetail?.userId).toBe(them.id);
+    expect(model.donorProfileDetail?.email).toBeUndefined();
+    expect((await call(app, 'GET', `/recipient/donor/${recipient(app).id}`, me)).status).toBe(404);
+  });
+
+  it.each([
+    ['GET', '/recipient/dashboard'],
+    ['GET', '/recipient/get-profile'],
+    ['PUT', '/recipient/update-profile'],
+    ['PUT', '/recipient/update-donor-preference'],
+    ['POST', '/recipient/get-donor-with-filter'],
+  ] as const)('%s %s wants a signed-in recipient', async (method, path) => {
+    const body = method === 'GET' ? undefined : { PageNumber: 1, PageSize: 10 };
+    expect((await call(app, method, path, null, body)).status).toBe(401);
+    expect((await call(app, method, path, donor(app), body)).status).toBe(403);
+  });
+});

@@ -1,0 +1,153 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BankAccountModel } from '../../src/view/bottom_nav_bar/donor/models/bank_account_model';
+import { PaymentIntentModel } from '../../src/view/chat/models/payment_intent_model';
+import { call, donor, type Person, recipient, startServer } from './profile_testing';
+import { registerChargeSource } from './stripe';
+
+let app: FastifyInstance;
+
+beforeEach(() => {
+  app = startServer();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const ACCOUNT = {
+  CountryCode: 'US',
+  Currency: 'usd',
+  FirstName: 'Dana',
+  LastName: 'Donor',
+  PhoneNumber: '+1 555 0100',
+  AddressLine: '1 Main St',
+  City: 'Austin',
+  State: 'TX',
+  PostalCode: '73301',
+  DOB: '1990-01-01',
+  AccountHolderType: 'individual',
+  RoutingNumber: '110000000',
+  AccountNumber: '000123456789',
+  IdNumber: '000-00-1234',
+  IdentityFrontDocument: 'front.png',
+  IdentityBackDocument: null,
+  AddressFrontDocument: 'bill.pdf',
+  AddressBackDocument: null,
+};
+
+async function accounts(who: Person) {
+  const { body } = await call(app, 'GET', '/stripe/bank-accounts', who);
+  return (body.data as unknown[]).map((item) => new BankAccountModel().decode(item));
+}
+
+const ids = (account: BankAccountModel) => ({
+  StripeConnectAccountId: account.stripeConnectAccountId,
+  StripeExternalAccountId: account.stripeExternalAccountId,
+});
+
+describe('bank accounts', () => {
+  it('keeps only the last four digits of the numbers', async () => {
+    const me = donor(app);
+    expect((await call(app, 'POST', '/stripe/bank-accounts', me, ACCOUNT)).status).toBe(200);
+    const [account] = await accounts(me);
+    expect(account).toMatchObject({ accountNumber: '********6789', isDefault: true, accountHolderName: 'Dana Donor' });
+    const stored = JSON.stringify(app.db.prepare('SELECT * FROM bank_accounts').all());
+    for (const secret of ['000123456789', '110000000', '000-00-1234', '0001234']) expect(stored).not.toContain(secret);
+    const user = app.db.prepare('SELECT is_added_bank_account FROM users WHERE id = ?').get(me.id);
+    expect(user).toEqual({ is_added_bank_account: 1 });
+  });
+
+  it('moves the default and hands it on when the default is deleted', async () => {
+    const me = donor(app);
+    await call(app, 'POST', '/stripe/bank-accounts', me, ACCOUNT);
+    await call(app, 'POST', '/stripe/bank-accounts', me, { ...ACCOUNT, AccountNumber: '999988887777' });
+    const [first, second] = await accounts(me);
+    expect([first.isDefault, second.isDefault]).toEqual([true, false]);
+    expect((await call(app, 'PUT', '/stripe/default-bank-accounts', me, ids(second))).status).toBe(200);
+    expect((await accounts(me)).map((account) => [account.accountNumber, account.isDefault])).toEqual([
+      ['********7777', true],
+      ['********6789', false],
+    ]);
+    await call(app, 'POST', '/stripe/delete-bank-accounts', me, ids(second));
+    expect((await accounts(me)).map((account) => account.isDefault)).toEqual([true]);
+    await call(app, 'POST', '/stripe/delete-bank-accounts', me, ids(first));
+    expect(await accounts(me)).toEqual([]);
+    const user = app.db.prepare('SELECT is_added_bank_account FROM users WHERE id = ?').get(me.id);
+    expect(user).toEqual({ is_added_bank_account: 0 });
+  });
+
+  it("cannot touch another user's account", async () => {
+    const owner = donor(app);
+    await call(app, 'POST', '/stripe/bank-accounts', owner, ACCOUNT);
+    const [account] = await accounts(owner);
+    const intruder = donor(app);
+    expect((await call(app, 'PUT', '/stripe/default-bank-accounts', intruder, ids(account))).status).toBe(404);
+    expect((await call(app, 'POST', '/stripe/delete-bank-accounts', intruder, ids(account))).status).toBe(404);
+    expect(await accounts(intruder)).toEqual([]);
+    expect(await accounts(owner)).toHaveLength(1);
+  });
+
+  it.each([
+    ['AccountNumber', { AccountNumber: '12ab' }],
+    ['RoutingNumber', { RoutingNumber: '1' }],
+    ['CountryCode', { CountryCode: 'USA' }],
+    ['FirstName', { FirstName: ' ' }],
+    ['IdentityFrontDocument', { IdentityFrontDocument: undefined }],
+  ])('refuses a bad %s', async (field, change) => {
+    const response = await call(app, 'POST', '/stripe/bank-accounts', donor(app), { ...ACCOUNT, ...change });
+    expect(response.status).toBe(400);
+    expect(response.body.message).toContain(field);
+  });
+
+  it('wants a token', async () => {
+    expect((await call(app, 'GET', '/stripe/bank-accounts', null)).status).toBe(401);
+    expect((await call(app, 'POST', '/stripe/bank-accounts', null, ACCOUNT)).status).toBe(401);
+  });
+});
+
+describe('payment intents', () => {
+  beforeEach(() => {
+    // Request 7 costs 12.50 to its payer; nothing else can be paid.
+    registerChargeSource(1, (_db, _payer, requestId) => (requestId === 7 ? { amount: 1250, currency: 'usd' } : null));
+  });
+
+  it('prices the intent from the request, never from the client, and lets its owner cancel it', async () => {
+    const payer = recipient(app);
+    const { status, body } = await call(app, 'POST', '/stripe/create-customer-payment-intent', payer, {
+      RequestId: 7,
+      RequestType: 1,
+      Amount: 1,
+    });
+    expect(status).toBe(200);
+    const intent = new PaymentIntentModel().decode(body.data);
+    expect(intent).toMatchObject({ amount: 1250, currencyCode: 'USD', merchantCountryCode: 'US' });
+    expect(intent.stripePublishableKey).toBeTruthy();
+    expect(intent.clientSecret).toContain(intent.paymentIntentId ?? '-');
+    const stored = JSON.stringify(app.db.prepare('SELECT * FROM payment_intents').all());
+    expect(stored).not.toContain(intent.clientSecret);
+
+    const cancel = { PaymentIntentId: intent.paymentIntentId };
+    expect((await call(app, 'POST', '/stripe/cancel-payment-intent', recipient(app), cancel)).status).toBe(404);
+    expect((await call(app, 'POST', '/stripe/cancel-payment-intent', payer, cancel)).status).toBe(200);
+    expect(app.db.prepare('SELECT status FROM payment_intents').get()).toEqual({ status: 'canceled' });
+  });
+
+  it.each([
+    [{ RequestId: 8, RequestType: 1 }, 404],
+    [{ RequestId: 7, RequestType: 2 }, 404],
+    [{ RequestId: 7, RequestType: 3 }, 400],
+    [{ RequestId: -1, RequestType: 1 }, 400],
+  ])('refuses %j', async (body, status) => {
+    expect((await call(app, 'POST', '/stripe/create-customer-payment-intent', recipient(app), body)).status).toBe(
+      status,
+    );
+  });
+
+  it('treats cancelling no intent as done', async () => {
+    const response = await call(app, 'POST', '/stripe/cancel-payment-intent', recipient(app), {
+      PaymentIntentId: null,
+    });
+    expect(response.status).toBe(200);
+  });
+});

@@ -1,0 +1,267 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { hashToken } from '../auth';
+import { type Db, nowIso } from '../db';
+import { ApiError, success } from '../envelope';
+import { readPaymentSettings } from '../settings';
+import { parseBody } from '../validation';
+import { DateText, FileRefText, Text } from './profile_bodies';
+import { activeUser } from './profile_rows';
+
+export const ACCOUNT_NOT_FOUND_MESSAGE = 'Bank account not found.';
+export const CHARGE_NOT_FOUND_MESSAGE = 'There is nothing to pay for this request.';
+export const INTENT_NOT_FOUND_MESSAGE = 'Payment not found.';
+
+const Digits = (min: number, max: number) =>
+  z
+    .string()
+    .transform((text) => text.replace(/[\s-]/g, ''))
+    .pipe(z.string().regex(new RegExp(`^\\d{${min},${max}}$`), `expected ${min} to ${max} digits`));
+
+const BankAccountBody = z.object({
+  CountryCode: z.string().regex(/^[A-Za-z]{2}$/, 'expected a country code'),
+  Currency: z.string().regex(/^[A-Za-z]{3}$/, 'expected a currency code'),
+  FirstName: Text().trim().min(1, 'is required'),
+  LastName: Text().trim().min(1, 'is required'),
+  PhoneNumber: Text(30).trim().min(1, 'is required'),
+  AddressLine: Text(500).trim().min(1, 'is required'),
+  City: Text().nullish(),
+  State: Text().nullish(),
+  PostalCode: Text(20).nullish(),
+  DOB: DateText.nullish(),
+  AccountHolderType: Text(40).trim().min(1, 'is required'),
+  RoutingNumber: Digits(4, 12),
+  AccountNumber: Digits(4, 17),
+  IdNumber: Text(40)
+    .trim()
+    .regex(/^[A-Za-z0-9-]{4,}$/, 'expected at least 4 letters or digits'),
+  IdentityFrontDocument: FileRefText.min(1, 'is required'),
+  IdentityBackDocument: FileRefText.nullish(),
+  AddressFrontDocument: FileRefText.min(1, 'is required'),
+  AddressBackDocument: FileRefText.nullish(),
+});
+
+const AccountIdsBody = z.object({
+  StripeConnectAccountId: Text(100),
+  StripeExternalAccountId: Text(100),
+});
+
+const IntentBody = z.object({
+  RequestId: z.number().int().min(0),
+  RequestType: z.union([z.literal(1), z.literal(2)]),
+});
+
+const CancelBody = z.object({ PaymentIntentId: Text(100).nullish() });
+
+/** What a payer owes for one request, in minor units; the request's own records decide, never the client. */
+export interface Charge {
+  amount: number;
+  currency: string;
+}
+export type ChargeSource = (db: Db, payerId: number, requestId: number) => Charge | null;
+
+const chargeSources = new Map<number, ChargeSource>();
+
+/** The areas that own payable requests (reimbursements 1, medical reports 2) register how to price them. */
+export function registerChargeSource(requestType: 1 | 2, source: ChargeSource): void {
+  chargeSources.set(requestType, source);
+}
+
+function localId(prefix: string): string {
+  return `${prefix}_local_${randomBytes(12).toString('hex')}`;
+}
+
+const lastFour = (digits: string): string => digits.slice(-4);
+
+interface BankAccountRow {
+  id: number;
+  user_id: number;
+  connect_account_id: string;
+  external_account_id: string;
+  first_name: string;
+  last_name: string;
+  phone_number: string;
+  address_line: string;
+  city: string | null;
+  state: string | null;
+  postal_code: string | null;
+  dob: string | null;
+  country: string;
+  currency: string;
+  account_holder_type: string;
+  routing_last4: string;
+  account_last4: string;
+  is_default: number;
+}
+
+/** Only the last four digits were kept: the answer shows them masked. */
+function bankAccountJson(row: BankAccountRow): Record<string, unknown> {
+  return {
+    PhoneNumber: row.phone_number,
+    AddressLine: row.address_line,
+    City: row.city,
+    State: row.state,
+    PostalCode: row.postal_code,
+    DOB: row.dob,
+    StripeConnectAccountId: row.connect_account_id,
+    StripeExternalAccountId: row.external_account_id,
+    Country: row.country,
+    Currency: row.currency,
+    IsDefault: row.is_default !== 0,
+    AccountHolderName: `${row.first_name} ${row.last_name}`,
+    AccountHolderType: row.account_holder_type,
+    RoutingNumber: `*****${row.routing_last4}`,
+    AccountNumber: `********${row.account_last4}`,
+    FirstName: row.first_name,
+    LastName: row.last_name,
+    StripeBankAccountId: row.external_account_id,
+    UserId: row.user_id,
+  };
+}
+
+function ownAccount(db: Db, userId: number, body: z.infer<typeof AccountIdsBody>): BankAccountRow {
+  const row = db
+    .prepare('SELECT * FROM bank_accounts WHERE user_id = ? AND connect_account_id = ? AND external_account_id = ?')
+    .get(userId, body.StripeConnectAccountId, body.StripeExternalAccountId) as BankAccountRow | undefined;
+  if (row === undefined) throw new ApiError(404, ACCOUNT_NOT_FOUND_MESSAGE);
+  return row;
+}
+
+function addBankAccount(db: Db, userId: number, body: z.infer<typeof BankAccountBody>): void {
+  const user = db.prepare('SELECT stripe_connect_account_id FROM users WHERE id = ?').get(userId) as
+    | { stripe_connect_account_id: string | null }
+    | undefined;
+  if (user === undefined) throw new ApiError(404, 'User not found.');
+  const connectId = user.stripe_connect_account_id ?? localId('acct');
+  const count = db.prepare('SELECT COUNT(*) AS count FROM bank_accounts WHERE user_id = ?').get(userId) as {
+    count: number;
+  };
+  db.prepare(
+    `INSERT INTO bank_accounts (user_id, connect_account_id, external_account_id, first_name, last_name, phone_number,
+       address_line, city, state, postal_code, dob, country, currency, account_holder_type, routing_last4,
+       account_last4, id_number_last4, is_default, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    connectId,
+    localId('ba'),
+    body.FirstName,
+    body.LastName,
+    body.PhoneNumber,
+    body.AddressLine,
+    body.City?.trim() || null,
+    body.State?.trim() || null,
+    body.PostalCode?.trim() || null,
+    body.DOB ?? null,
+    body.CountryCode.toUpperCase(),
+    body.Currency.toLowerCase(),
+    body.AccountHolderType,
+    lastFour(body.RoutingNumber),
+    lastFour(body.AccountNumber),
+    lastFour(body.IdNumber),
+    count.count === 0 ? 1 : 0,
+    nowIso(),
+  );
+  db.prepare('UPDATE users SET stripe_connect_account_id = ?, is_added_bank_account = 1 WHERE id = ?').run(
+    connectId,
+    userId,
+  );
+}
+
+function deleteBankAccount(db: Db, userId: number, account: BankAccountRow): void {
+  db.prepare('DELETE FROM bank_accounts WHERE id = ?').run(account.id);
+  const next = db
+    .prepare('SELECT id FROM bank_accounts WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .get(userId) as { id: number } | undefined;
+  if (next === undefined) {
+    db.prepare('UPDATE users SET is_added_bank_account = 0 WHERE id = ?').run(userId);
+  } else if (account.is_default !== 0) {
+    // Payouts always need somewhere to go: the newest remaining account takes over.
+    db.prepare('UPDATE bank_accounts SET is_default = 1 WHERE id = ?').run(next.id);
+  }
+}
+
+/** The "stripe" area: the donor's payout accounts and the payer's payment intents, kept locally. */
+export async function stripeRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const auth = { preHandler: app.authenticate };
+  const payment = readPaymentSettings(process.env);
+
+  app.get('/bank-accounts', auth, async (request) => {
+    const rows = db
+      .prepare('SELECT * FROM bank_accounts WHERE user_id = ? ORDER BY is_default DESC, created_at, id')
+      .all(request.userId) as BankAccountRow[];
+    return success(rows.map(bankAccountJson));
+  });
+
+  app.post('/bank-accounts', auth, async (request) => {
+    const body = parseBody(BankAccountBody, request.body);
+    db.transaction(() => addBankAccount(db, request.userId, body))();
+    return success(null, 'Bank account added.');
+  });
+
+  app.put('/default-bank-accounts', auth, async (request) => {
+    const body = parseBody(AccountIdsBody, request.body);
+    const account = ownAccount(db, request.userId, body);
+    db.transaction(() => {
+      db.prepare('UPDATE bank_accounts SET is_default = 0 WHERE user_id = ?').run(request.userId);
+      db.prepare('UPDATE bank_accounts SET is_default = 1 WHERE id = ?').run(account.id);
+    })();
+    return success(null);
+  });
+
+  app.post('/delete-bank-accounts', auth, async (request) => {
+    const body = parseBody(AccountIdsBody, request.body);
+    const account = ownAccount(db, request.userId, body);
+    db.transaction(() => deleteBankAccount(db, request.userId, account))();
+    return success(null);
+  });
+
+  app.post('/create-customer-payment-intent', auth, async (request) => {
+    const body = parseBody(IntentBody, request.body);
+    const charge = chargeSources.get(body.RequestType)?.(db, request.userId, body.RequestId) ?? null;
+    if (charge === null || !Number.isInteger(charge.amount) || charge.amount <= 0) {
+      throw new ApiError(404, CHARGE_NOT_FOUND_MESSAGE);
+    }
+    const id = localId('pi');
+    const clientSecret = `${id}_secret_${randomBytes(24).toString('base64url')}`;
+    db.prepare(
+      `INSERT INTO payment_intents (id, user_id, request_id, request_type, amount, currency, client_secret_hash,
+         status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'requires_payment_method', ?)`,
+    ).run(
+      id,
+      request.userId,
+      body.RequestId,
+      body.RequestType,
+      charge.amount,
+      charge.currency,
+      hashToken(clientSecret),
+      nowIso(),
+    );
+    const payer = activeUser(db, request.userId);
+    return success({
+      merchantCountryCode: payment.merchantCountryCode,
+      currencyCode: charge.currency.toUpperCase(),
+      stripeCustomerId: `cus_local_${payer?.id ?? request.userId}`,
+      clientSecret,
+      paymentIntentId: id,
+      amount: charge.amount,
+      stripePublishableKey: payment.publishableKey,
+      androidMerchantId: null,
+      iosMerchantId: null,
+    });
+  });
+
+  app.post('/cancel-payment-intent', auth, async (request) => {
+    const body = parseBody(CancelBody, request.body);
+    if (!body.PaymentIntentId) return success(null);
+    const row = db
+      .prepare('SELECT status FROM payment_intents WHERE id = ? AND user_id = ?')
+      .get(body.PaymentIntentId, request.userId) as { status: string } | undefined;
+    if (row === undefined) throw new ApiError(404, INTENT_NOT_FOUND_MESSAGE);
+    if (row.status === 'succeeded') throw new ApiError(409, 'This payment has already been made.');
+    db.prepare("UPDATE payment_intents SET status = 'canceled' WHERE id = ?").run(body.PaymentIntentId);
+    return success(null);
+  });
+}

@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LikeDataModel } from '../../src/view/bottom_nav_bar/models/like_data_model';
+import { RatingReviewModel } from '../../src/view/bottom_nav_bar/models/rating_review_model';
+import { call, donor, type Person, recipient, startServer } from './profile_testing';
+
+let app: FastifyInstance;
+
+beforeEach(() => {
+  app = startServer();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const act = (who: Person, target: number, action: number) =>
+  call(app, 'POST', '/user/action', who, { UserId: target, ActionId: action });
+
+async function actions(who: Person, ActionType: number, PageNumber = '1', PageSize = '10') {
+  const { body } = await call(app, 'POST', '/user/get-actions', who, { PageNumber, PageSize, ActionType });
+  return new LikeDataModel().decode(body.data);
+}
+
+describe('actions', () => {
+  it('keeps one action per pair and lists each kind', async () => {
+    const me = recipient(app);
+    const [a, b, c] = [donor(app), donor(app), donor(app)];
+    await act(me, a.id, 1);
+    await act(me, b.id, 3);
+    await act(me, c.id, 2);
+    await act(me, b.id, 1); // changes maybe into like
+    await act(a, me.id, 1);
+    expect((await actions(me, 1)).likes.map((like) => like.userId).sort()).toEqual([a.id, b.id].sort());
+    expect((await actions(me, 3)).totalCount).toBe(0);
+    expect((await actions(me, 2)).likes.map((like) => like.userId)).toEqual([c.id]);
+    const likedMe = await actions(me, 4);
+    expect(likedMe.likes.map((like) => [like.userId, like.isRead])).toEqual([[a.id, false]]);
+    // Seen once, the like is read.
+    expect((await actions(me, 4)).likes[0].isRead).toBe(true);
+  });
+
+  it('pages with the texts the app sends', async () => {
+    const me = donor(app);
+    for (let i = 0; i < 3; i++) await act(me, recipient(app).id, 1);
+    const second = await actions(me, 1, '2', '2');
+    expect(second.totalCount).toBe(3);
+    expect(second.likes).toHaveLength(1);
+  });
+
+  it.each([
+    ['itself', (me: Person) => me.id, 400],
+    ['someone of the same role', () => recipient(app).id, 403],
+    ['nobody', () => 99999, 404],
+  ])('refuses an action on %s', async (_name, target, status) => {
+    const me = recipient(app);
+    expect((await act(me, target(me), 1)).status).toBe(status);
+  });
+
+  it.each([[{ UserId: 2, ActionId: 4 }], [{ UserId: '2', ActionId: 1 }], [{ ActionId: 1 }]])(
+    'refuses the body %j',
+    async (body) => {
+      expect((await call(app, 'POST', '/user/action', recipient(app), body)).status).toBe(400);
+    },
+  );
+
+  it('refuses a bad page or list type, and callers without a token', async () => {
+    const me = recipient(app);
+    const bad = [
+      { PageNumber: 'one', PageSize: '10', ActionType: 1 },
+      { PageNumber: '1', PageSize: '10', ActionType: 5 },
+    ];
+    for (const body of bad) expect((await call(app, 'POST', '/user/get-actions', me, body)).status).toBe(400);
+    expect((await call(app, 'POST', '/user/get-actions', null, bad[0])).status).toBe(401);
+    expect((await call(app, 'POST', '/user/action', null, { UserId: 1, ActionId: 1 })).status).toBe(401);
+  });
+});
+
+describe('ratings', () => {
+  async function page(who: Person, RatingByYou: boolean, SortOrder = 2, PageNumber = 1) {
+    const { body } = await call(app, 'POST', '/user/get-rating-review', who, {
+      PageNumber,
+      PageSize: 5,
+      SortOrder,
+      RatingByYou,
+    });
+    return {
+      raw: body.data as { AverageRating: number; RatingCount: number },
+      model: new RatingReviewModel().decode(body.data),
+    };
+  }
+
+  it('lists received and given ratings with the average, one rating per pair', async () => {
+    const me = donor(app, { fullName: 'Dana Donor' });
+    const [a, b] = [recipient(app, { fullName: 'Ann' }), recipient(app, { fullName: 'Bea' })];
+    await call(app, 'POST', '/user/rating-review', a, { UserId: me.id, Ratings: 2, Comment: ' meh ' });
+    await call(app, 'POST', '/user/rating-review', a, { UserId: me.id, Ratings: 3.5, Comment: 'better' });
+    await call(app, 'POST', '/user/rating-review', b, { UserId: me.id, Ratings: 5, Comment: 'great' });
+    const received = await page(me, false, 3);
+    expect(received.raw).toMatchObject({ AverageRating: 4.3, RatingCount: 2 });
+    expect(received.model.ratings.map((rating) => [rating.fullName, rating.ratings, rating.comment])).toEqual([
+      ['Bea', 5, 'great'],
+      ['Ann', 3.5, 'better'],
+    ]);
+    const given = await page(a, true);
+    expect(given.model.totalCount).toBe(1);
+    expect(given.model.ratings[0]).toMatchObject({ fullName: 'Dana Donor', ratingUserId: me.id });
+  });
+
+  it.each([
+    [{ UserId: 1, Ratings: 0, Comment: '' }],
+    [{ UserId: 1, Ratings: 6, Comment: '' }],
+    [{ UserId: 1, Ratings: '5', Comment: '' }],
+  ])('refuses the rating %j', async (body) => {
+    expect((await call(app, 'POST', '/user/rating-review', recipient(app), body)).status).toBe(400);
+  });
+
+  it('refuses rating oneself and callers without a token', async () => {
+    const me = recipient(app);
+    const self = await call(app, 'POST', '/user/rating-review', me, { UserId: me.id, Ratings: 5, Comment: '' });
+    expect(self.status).toBe(400);
+    const anonymous = await call(app, 'POST', '/user/get-rating-review', null, { PageNumber: 1, PageSize: 5 });
+    expect(anonymous.status).toBe(401);
+  });
+});

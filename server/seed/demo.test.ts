@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SignInResModel } from '../../src/core/services/api_services/models/sign_in_res_model';
+import { DonorProfileModel } from '../../src/view/bottom_nav_bar/donor/models/donor_profile_model';
+import { readStoredFile } from '../files/store';
+import { call, startServer } from '../routes/profile_testing';
+import { DEMO_DONOR_EMAIL, DEMO_PASSWORD, DEMO_RECIPIENT_EMAIL, seedDemo } from './demo';
+
+let app: FastifyInstance;
+
+beforeEach(() => {
+  app = startServer();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+async function signIn(email: string) {
+  const { status, body } = await call(app, 'POST', '/auth/sign-in', null, {
+    Email: email,
+    Password: DEMO_PASSWORD,
+    FcmToken: null,
+  });
+  expect(status).toBe(200);
+  return new SignInResModel().decode(body.data);
+}
+
+describe('demo seed', () => {
+  it('lets the demo donor and recipient sign in and see each other', async () => {
+    expect(await seedDemo(app.db)).toBe(true);
+    const donor = await signIn(DEMO_DONOR_EMAIL);
+    expect(donor).toMatchObject({ userRole: 2, isProfileCompleted: true });
+    const recipient = await signIn(DEMO_RECIPIENT_EMAIL);
+    expect(recipient.userRole).toBe(1);
+
+    const headers = { authorization: `Bearer ${recipient.accessToken}` };
+    const search = await app.inject({
+      method: 'POST',
+      url: '/api/v4/recipient/get-donor-with-filter',
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload: JSON.stringify({ PageNumber: 1, PageSize: 10 }),
+    });
+    const donors = search.json().data as { DonorUserId: number }[];
+    expect(donors.length).toBeGreaterThanOrEqual(4);
+
+    const details = await app.inject({
+      method: 'GET',
+      url: `/api/v4/recipient/donor/${donors[0].DonorUserId}`,
+      headers,
+    });
+    const profile = new DonorProfileModel().decode(details.json().data);
+    expect(profile.userImages).toHaveLength(2);
+    expect(profile.donorRatingsAndReviews?.length).toBeGreaterThan(0);
+    const picture = readStoredFile(app.db, profile.donorProfileDetail?.profilePicture ?? '');
+    expect(picture?.bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+  });
+
+  it('leaves a database with users alone', async () => {
+    await seedDemo(app.db);
+    const before = app.db.prepare('SELECT COUNT(*) AS count FROM users').get();
+    expect(await seedDemo(app.db)).toBe(false);
+    expect(app.db.prepare('SELECT COUNT(*) AS count FROM users').get()).toEqual(before);
+  });
+});
