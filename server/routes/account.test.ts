@@ -4,6 +4,7 @@ import { SignInResModel } from '../../src/core/services/api_services/models/sign
 import { DonorProfileModel } from '../../src/view/bottom_nav_bar/donor/models/donor_profile_model';
 import { RecipientProfileModel } from '../../src/view/bottom_nav_bar/recipient/models/recipient_own_profile_model';
 import { userIdForToken } from '../auth';
+import { latestCode, STRONG_PASSWORD } from './accounts_testing';
 import { call, donor, person, recipient, startServer } from './profile_testing';
 
 let app: FastifyInstance;
@@ -98,6 +99,28 @@ describe('POST /account/user-onboarding', () => {
     const answer = new SignInResModel().decode(body.data);
     expect(answer.accessToken).toBeUndefined();
     expect(answer.title).toBeTruthy();
+  });
+});
+
+describe('from sign-up to the first session', () => {
+  it('signs up, signs in into on-boarding and gets its session from the first on-boarding step', async () => {
+    const email = 'first@vemora.test';
+    await call(app, 'POST', '/auth/sign-up', null, { Email: email });
+    await call(app, 'POST', '/auth/sign-up-verify-email', null, {
+      Email: email,
+      OTPCode: await latestCode(app, email),
+    });
+    await call(app, 'POST', '/auth/sign-up-set-password', null, { Email: email, Password: STRONG_PASSWORD });
+    const signIn = await call(app, 'POST', '/auth/sign-in', null, { Email: email, Password: STRONG_PASSWORD });
+    expect(new SignInResModel().decode(signIn.body.data).accessToken).toBeUndefined();
+
+    const onBoarded = await call(app, 'POST', '/account/user-onboarding', null, onBoardingBody(email, 1));
+    const token = new SignInResModel().decode(onBoarded.body.data).accessToken;
+    const me = { id: 0, email, headers: { authorization: `Bearer ${token}` } };
+    const details = await call(app, 'GET', '/user/basic-details', me);
+    expect(details.body.data).toMatchObject({ Email: email, RoleId: 1, FullName: 'Alex Morgan' });
+    const again = await call(app, 'POST', '/account/user-onboarding', null, onBoardingBody(email, 2));
+    expect(again.status).toBe(401);
   });
 });
 

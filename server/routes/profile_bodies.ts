@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-// Body pieces shared by the on-boarding and profile routes. Extra keys are allowed: app builds differ in what they
+// Field rules shared by the on-boarding and profile routes. Extra keys are allowed: app builds differ in what they
 // send beyond what the server reads.
 
 export const Text = (max = 200) => z.string().max(max);

@@ -250,6 +250,8 @@ export function recipientCard(
   };
 }
 
+const roundedOrNull = (value: number | null): number | null => (value === null ? null : Math.round(value));
+
 /** The recipient's own record: names, bio and the donor preferences, lists as comma-joined ids. */
 export function recipientRecord(user: UserRow, profile: RecipientProfileRow | null): Record<string, unknown> {
   return {
@@ -257,8 +259,7 @@ export function recipientRecord(user: UserRow, profile: RecipientProfileRow | nu
     FullName: user.full_name,
     DisplayName: user.display_name,
     AboutMe: user.about_me,
-    DonorRadiusinMile:
-      profile?.donor_radius_in_mile === null || profile === null ? null : Math.round(profile.donor_radius_in_mile),
+    DonorRadiusinMile: roundedOrNull(profile?.donor_radius_in_mile ?? null),
     Latitude: profile?.preference_latitude ?? null,
     Longitude: profile?.preference_longitude ?? null,
     EyeColorIds: profile?.eye_color_ids ?? null,

@@ -24,8 +24,8 @@ import {
 export const DONOR_NOT_FOUND_MESSAGE = 'Donor not found.';
 
 const RecipientUpdateBody = z.object({
-  FullName: Text().trim().min(1, 'is required').optional(),
-  DisplayName: Text().trim().min(1, 'is required').optional(),
+  FullName: Text().trim().min(1, 'is required').nullish(),
+  DisplayName: Text().trim().min(1, 'is required').nullish(),
   DeletedPhotoIds: z.array(z.number().int()).max(20).nullish(),
   Photos: z.array(FileRefText).max(20).nullish(),
   ProfilePicture: FileRefText.nullish(),
@@ -120,7 +120,7 @@ function recipientDashboard(db: Db, recipient: UserRow): Record<string, unknown>
 }
 
 function updateRecipient(db: Db, recipient: UserRow, body: z.infer<typeof RecipientUpdateBody>): void {
-  if (body.DisplayName !== undefined && displayNameTaken(db, body.DisplayName, recipient.id)) {
+  if (body.DisplayName && displayNameTaken(db, body.DisplayName, recipient.id)) {
     throw new ApiError(409, 'This display name is already taken.');
   }
   db.transaction(() => {

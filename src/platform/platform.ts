@@ -21,6 +21,9 @@ import { LocalReachability } from './reachability/local';
 import type { ReachabilityPort } from './reachability/port';
 import { LocalSecureStorage } from './secure_storage/local';
 import type { SecureStoragePort } from './secure_storage/port';
+import { DeferredCloudSocialAuth } from './social_auth/deferred';
+import { LocalSocialAuth } from './social_auth/local';
+import type { SocialAuthPort } from './social_auth/port';
 
 export interface Platform {
   appInfo: AppInfoPort;
@@ -34,6 +37,7 @@ export interface Platform {
   pushToken: PushTokenPort;
   reachability: ReachabilityPort;
   secureStorage: SecureStoragePort;
+  socialAuth: SocialAuthPort;
 }
 
 /**
@@ -54,6 +58,7 @@ function createPlatform(): Platform {
     pushToken: new LocalPushToken(),
     reachability: new LocalReachability(),
     secureStorage: new LocalSecureStorage(),
+    socialAuth: settings.backend === 'cloud' ? new DeferredCloudSocialAuth() : new LocalSocialAuth(),
   };
 }
 

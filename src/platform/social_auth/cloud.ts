@@ -2,9 +2,9 @@ import { FirebaseError, getApp, getApps, initializeApp } from 'firebase/app';
 import {
   type Auth,
   FacebookAuthProvider,
+  GoogleAuthProvider,
   getAdditionalUserInfo,
   getAuth,
-  GoogleAuthProvider,
   type OAuthCredential,
   signInWithCredential,
   signInWithPopup,
@@ -54,7 +54,10 @@ function toResult(result: UserCredential, credential: ProviderCredential): Socia
   return {
     user: { uid: result.user.uid, email: result.user.email },
     credential,
-    additionalUserInfo: { providerId: info?.providerId ?? credential.providerId, profile: { ...(info?.profile ?? {}) } },
+    additionalUserInfo: {
+      providerId: info?.providerId ?? credential.providerId,
+      profile: { ...(info?.profile ?? {}) },
+    },
   };
 }
 

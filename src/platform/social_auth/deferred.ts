@@ -9,10 +9,17 @@ export class DeferredCloudSocialAuth implements SocialAuthPort {
   private loading: Promise<SocialAuthPort> | null = null;
 
   private adapter(): Promise<SocialAuthPort> {
-    this.loading ??= import('./cloud').then(({ CloudSocialAuth }) => {
-      this.loaded = new CloudSocialAuth();
-      return this.loaded;
-    });
+    this.loading ??= import('./cloud').then(
+      ({ CloudSocialAuth }) => {
+        this.loaded = new CloudSocialAuth();
+        return this.loaded;
+      },
+      (error: unknown) => {
+        // A chunk that failed to load (offline) is tried again on the next sign-in.
+        this.loading = null;
+        throw error;
+      },
+    );
     return this.loading;
   }
 

@@ -53,7 +53,12 @@ export class LocalSocialAuth implements SocialAuthPort {
         body: JSON.stringify({ id: chosen.id }),
       }),
     );
-    this.issued.set(data.token, { provider, providerUserId: data.providerUserId, email: data.email, name: chosen.name });
+    this.issued.set(data.token, {
+      provider,
+      providerUserId: data.providerUserId,
+      email: data.email,
+      name: chosen.name,
+    });
     return { providerId: PROVIDER_IDS[provider], accessToken: data.token, idToken: null };
   }
 

@@ -1,0 +1,55 @@
+import type { ComponentType, CSSProperties } from 'react';
+import type { LatLng } from '../places/port';
+
+export interface CameraPosition {
+  target: LatLng;
+  zoom: number;
+  bearing?: number;
+  tilt?: number;
+}
+
+export interface MapMarker {
+  id: string;
+  position: LatLng;
+  /** an image address (a blob URL of PNG bytes works); anchored at its bottom centre */
+  iconUrl?: string;
+  /** in CSS pixels; the image keeps its proportions */
+  iconWidth?: number;
+}
+
+export interface MapCircle {
+  id: string;
+  center: LatLng;
+  radiusMeters: number;
+  fillColor: string;
+  strokeColor: string;
+  strokeWidth: number;
+}
+
+/** What a screen may do to a map once it exists. */
+export interface MapController {
+  animateCamera(position: CameraPosition): Promise<void>;
+  camera(): CameraPosition;
+}
+
+export interface MapViewProps {
+  initialCamera: CameraPosition;
+  markers?: readonly MapMarker[];
+  circles?: readonly MapCircle[];
+  /** false: a still picture that cannot be panned or zoomed */
+  interactive?: boolean;
+  minZoom?: number;
+  maxZoom?: number;
+  /** space kept clear at every edge, in CSS pixels */
+  padding?: number;
+  apiKey: string;
+  onTap?: (point: LatLng) => void;
+  onMapCreated?: (controller: MapController) => void;
+  style?: CSSProperties;
+  label?: string;
+}
+
+/** A map view with markers and circles. */
+export interface MapsPort {
+  readonly MapView: ComponentType<MapViewProps>;
+}
