@@ -8,6 +8,7 @@ import { type Db, openDatabase } from './db';
 import { installEnvelopeHandlers, sendFailure } from './envelope';
 import { MULTIPART_OPTIONS } from './files/upload_rules';
 import { seedLookupLists } from './lookup_lists';
+import { installOnboardingAuth } from './onboarding_session';
 import { outboxRoutes } from './outbox';
 import { API_PREFIX, AREAS } from './routes/areas';
 import { placesRoutes } from './routes/places';
@@ -112,6 +113,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installAuth(app, db);
+  installOnboardingAuth(app, db);
   installEnvelopeHandlers(app, (request, reply) => {
     if (staticRoot === undefined || !wantsAppPage(request)) return false;
     reply.header('Cache-Control', 'no-cache').sendFile('index.html');

@@ -64,6 +64,11 @@ export function userIdForToken(db: Db, token: string): number | null {
   return row ? row.user_id : null;
 }
 
+/** Marks the request as made by `userId` (for hooks that admit callers by other proof than a bearer token). */
+export function setRequestUser(request: FastifyRequest, userId: number): void {
+  request[kUserId] = userId;
+}
+
 /**
  * Gives every request a `userId` (filled by `app.authenticate`) and the instance the hook itself.
  * Called once on the root instance so that every route module sees both.

@@ -5,7 +5,7 @@ import { DonorProfileModel } from '../../src/view/bottom_nav_bar/donor/models/do
 import { RecipientProfileModel } from '../../src/view/bottom_nav_bar/recipient/models/recipient_own_profile_model';
 import { userIdForToken } from '../auth';
 import { latestCode, STRONG_PASSWORD } from './accounts_testing';
-import { call, donor, person, recipient, startServer } from './profile_testing';
+import { call, donor, onboardingBrowser, person, recipient, startServer } from './profile_testing';
 
 let app: FastifyInstance;
 
@@ -43,7 +43,14 @@ function onBoardingBody(email: string, roleId: number, extra: Record<string, unk
 describe('POST /account/user-onboarding', () => {
   it('on-boards a new account without a token and answers a working session', async () => {
     const fresh = person(app, { roleId: null, userType: null, isProfileCompleted: false, email: 'new@vemora.test' });
-    const { status, body } = await call(app, 'POST', '/account/user-onboarding', null, onBoardingBody(fresh.email, 2));
+    const browser = onboardingBrowser(app, fresh);
+    const { status, body } = await call(
+      app,
+      'POST',
+      '/account/user-onboarding',
+      browser,
+      onBoardingBody(fresh.email, 2),
+    );
     expect(status).toBe(200);
     const answer = new SignInResModel().decode(body.data);
     expect(answer).toMatchObject({ isProfileCompleted: true, email: fresh.email, userType: 1, userRole: 2 });
@@ -71,6 +78,16 @@ describe('POST /account/user-onboarding', () => {
     expect(response.status).toBe(status);
   });
 
+  it('refuses a token-less call from a browser that never proved the password', async () => {
+    const victim = person(app, { roleId: null, isProfileCompleted: false });
+    const stranger = onboardingBrowser(app, person(app, { roleId: null, isProfileCompleted: false }));
+    for (const who of [null, stranger]) {
+      const response = await call(app, 'POST', '/account/user-onboarding', who, onBoardingBody(victim.email, 1));
+      expect(response.status).toBe(401);
+    }
+    expect(app.db.prepare('SELECT role_id FROM users WHERE id = ?').get(victim.id)).toEqual({ role_id: null });
+  });
+
   it("refuses a signed-in caller naming another account's e-mail", async () => {
     const victim = person(app, { roleId: null, isProfileCompleted: false });
     const caller = recipient(app);
@@ -86,7 +103,14 @@ describe('POST /account/user-onboarding', () => {
     [{ Latitude: 'north' }, 'Latitude'],
   ])('answers 400 naming the field for %j', async (change, field) => {
     const fresh = person(app, { roleId: null, isProfileCompleted: false });
-    const response = await call(app, 'POST', '/account/user-onboarding', null, onBoardingBody(fresh.email, 1, change));
+    const browser = onboardingBrowser(app, fresh);
+    const response = await call(
+      app,
+      'POST',
+      '/account/user-onboarding',
+      browser,
+      onBoardingBody(fresh.email, 1, change),
+    );
     expect(response.status).toBe(400);
     expect(response.body.message).toContain(field);
   });
@@ -94,7 +118,7 @@ describe('POST /account/user-onboarding', () => {
   it('keeps the egg programme outside the app: a notice and no session', async () => {
     const fresh = person(app, { roleId: null, isProfileCompleted: false });
     const short = { Email: fresh.email, RoleId: 1, FullName: 'Egg User', FcmToken: null, UserType: 2 };
-    const { status, body } = await call(app, 'POST', '/account/user-onboarding', null, short);
+    const { status, body } = await call(app, 'POST', '/account/user-onboarding', onboardingBrowser(app, fresh), short);
     expect(status).toBe(200);
     const answer = new SignInResModel().decode(body.data);
     expect(answer.accessToken).toBeUndefined();
@@ -111,15 +135,23 @@ describe('from sign-up to the first session', () => {
       OTPCode: await latestCode(app, email),
     });
     await call(app, 'POST', '/auth/sign-up-set-password', null, { Email: email, Password: STRONG_PASSWORD });
-    const signIn = await call(app, 'POST', '/auth/sign-in', null, { Email: email, Password: STRONG_PASSWORD });
-    expect(new SignInResModel().decode(signIn.body.data).accessToken).toBeUndefined();
+    const signIn = await app.inject({
+      method: 'POST',
+      url: '/api/v4/auth/sign-in',
+      payload: { Email: email, Password: STRONG_PASSWORD, FcmToken: null },
+    });
+    expect(new SignInResModel().decode(signIn.json().data).accessToken).toBeUndefined();
+    const cookie = String(signIn.headers['set-cookie']).split(';')[0];
+    expect(String(signIn.headers['set-cookie'])).toContain('HttpOnly');
+    const browser = { id: 0, email, headers: { cookie } };
 
-    const onBoarded = await call(app, 'POST', '/account/user-onboarding', null, onBoardingBody(email, 1));
+    const onBoarded = await call(app, 'POST', '/account/user-onboarding', browser, onBoardingBody(email, 1));
     const token = new SignInResModel().decode(onBoarded.body.data).accessToken;
     const me = { id: 0, email, headers: { authorization: `Bearer ${token}` } };
     const details = await call(app, 'GET', '/user/basic-details', me);
     expect(details.body.data).toMatchObject({ Email: email, RoleId: 1, FullName: 'Alex Morgan' });
-    const again = await call(app, 'POST', '/account/user-onboarding', null, onBoardingBody(email, 2));
+    // The real session ends the on-boarding one.
+    const again = await call(app, 'POST', '/account/user-onboarding', browser, onBoardingBody(email, 2));
     expect(again.status).toBe(401);
   });
 });

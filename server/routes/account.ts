@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { bearerToken, userIdForToken } from '../auth';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
+import { endOnboardingSessions, onboardingUserId } from '../onboarding_session';
 import { parseBody } from '../validation';
 import { entersApp, normalizeEmail, signInAnswer, startSession, USER_TYPE_EGG } from './accounts_shared';
 import {
@@ -22,6 +23,7 @@ import { parseCoordinate, ROLE_DONOR, ROLE_RECIPIENT, requireRole } from './prof
 
 export const NOT_YOUR_ACCOUNT_MESSAGE = 'This e-mail does not belong to the signed-in account.';
 export const ONBOARDING_DONE_MESSAGE = 'Please sign in to change your profile.';
+export const ONBOARDING_SIGN_IN_MESSAGE = 'Please sign in to continue setting up your profile.';
 
 const OnBoardingBody = z.object({
   Email: Text(254),
@@ -132,6 +134,8 @@ function onBoardingAccount(db: Db, request: FastifyRequest, email: string): Acco
   }
   if (row === undefined || row.password_hash === null) throw new ApiError(404, 'Account not found.');
   if (row.is_profile_completed !== 0) throw new ApiError(401, ONBOARDING_DONE_MESSAGE);
+  // Knowing the e-mail is not enough: this browser must have set or entered the account's password.
+  if (onboardingUserId(db, request) !== row.id) throw new ApiError(401, ONBOARDING_SIGN_IN_MESSAGE);
   return row;
 }
 
@@ -262,6 +266,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     db.transaction(() => onBoard(db, account.id, body))();
     const answer = signInAnswer(db, account.id, null);
     const token = entersApp(body.UserType, true) ? startSession(db, account.id, body.FcmToken) : null;
+    if (token !== null) endOnboardingSessions(db, account.id);
     return success({ ...answer, access_token: token });
   });
 

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { bearerToken, hashToken, revokeToken, revokeUserTokens } from '../auth';
 import type { Db } from '../db';
 import { ApiError, success } from '../envelope';
+import { grantOnboardingSession } from '../onboarding_session';
 import { deliverMail } from '../outbox';
 import { hashPassword, verifyPassword } from '../passwords';
 import { parseBody } from '../validation';
@@ -105,16 +106,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return success(null, EMAIL_VERIFIED_MESSAGE);
   });
 
-  app.post('/sign-up-set-password', async (request) => {
+  app.post('/sign-up-set-password', async (request, reply) => {
     const { Email, Password } = parseBody(SignUpSetPasswordBody, request.body);
     const account = pendingAccount(app.db, Email);
     const passwordHash = await hashPassword(Password);
     consumeVerifiedCode(app.db, Email, 'sign-up');
     setPassword(app.db, account.id, passwordHash);
+    grantOnboardingSession(app.db, reply, account.id);
     return success(null, PASSWORD_SET_MESSAGE);
   });
 
-  app.post('/sign-in', async (request) => {
+  app.post('/sign-in', async (request, reply) => {
     const { Email, Password, FcmToken } = parseBody(SignInBody, request.body);
     const account = accountByEmail(app.db, Email);
     // One message for an unknown address and a wrong password, so the answer does not tell which.
@@ -129,6 +131,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const token = entersApp(account.user_type, account.is_profile_completed !== 0)
       ? startSession(app.db, account.id, FcmToken)
       : null;
+    // Without a session the app goes on to on-boarding by e-mail; this browser has just proved the password.
+    if (token === null) grantOnboardingSession(app.db, reply, account.id);
     return success(signInAnswer(app.db, account.id, token));
   });
 

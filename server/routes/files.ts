@@ -27,14 +27,14 @@ export function inlineDisposition(name: string): string {
 
 /** The "file" area: uploads and deletion, always on behalf of the signed-in user. */
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/upload-single', { preHandler: app.authenticate }, async (request) => {
+  app.post('/upload-single', { preHandler: app.authenticateUpload }, async (request) => {
     const uploads = await readUploads(request, { fields: ['file'], kinds: DOCUMENT_KINDS, maxFiles: 1 });
     const [answer] = storeUploads(app.db, request.userId, uploads);
     if (answer === undefined) throw new ApiError(400, 'No file was sent in the part "file".');
     return success(answer);
   });
 
-  app.post('/upload-multiple', { preHandler: app.authenticate }, async (request) => {
+  app.post('/upload-multiple', { preHandler: app.authenticateUpload }, async (request) => {
     const uploads = await readUploads(request, {
       fields: ['files'],
       kinds: DOCUMENT_KINDS,

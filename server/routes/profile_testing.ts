@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from '../app';
-import { issueToken } from '../auth';
+import { hashToken, issueToken } from '../auth';
+import { ONBOARDING_COOKIE } from '../onboarding_session';
 import { createUser, type NewUser } from './accounts_shared';
 
 /** Test helpers of the profile areas: a fresh server and signed-in people of either role. */
@@ -12,7 +14,7 @@ export function startServer(): FastifyInstance {
 export interface Person {
   id: number;
   email: string;
-  headers: { authorization: string };
+  headers: Record<string, string>;
 }
 
 let counter = 0;
@@ -52,4 +54,13 @@ export async function call(
   };
   const response = await app.inject(options);
   return { status: response.statusCode, body: response.json() };
+}
+
+/** The person as a browser that has proved the password of an unfinished account (its on-boarding cookie). */
+export function onboardingBrowser(app: FastifyInstance, who: { id: number; email: string }): Person {
+  const token = randomBytes(32).toString('base64url');
+  app.db
+    .prepare('INSERT INTO onboarding_sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+    .run(hashToken(token), who.id, new Date(Date.now() + 3_600_000).toISOString());
+  return { ...(who as Person), headers: { cookie: `${ONBOARDING_COOKIE}=${token}` } };
 }

@@ -1,5 +1,6 @@
 import { ACCOUNTS_SCHEMA } from './accounts';
 import { FILES_SCHEMA } from './files';
+import { ONBOARDING_SCHEMA } from './onboarding';
 import { PROFILES_SCHEMA } from './profiles';
 import { SOCIAL_SCHEMA } from './social';
 
@@ -7,4 +8,6 @@ import { SOCIAL_SCHEMA } from './social';
  * The tables of the accounts, profiles and files areas, in the order their references need. The database is not
  * shipped yet, so this second step is still edited in place; once it is, further changes are new steps.
  */
-export const AREA_SCHEMA = [ACCOUNTS_SCHEMA, PROFILES_SCHEMA, FILES_SCHEMA, SOCIAL_SCHEMA].join('\n');
+export const AREA_SCHEMA = [ACCOUNTS_SCHEMA, PROFILES_SCHEMA, FILES_SCHEMA, SOCIAL_SCHEMA, ONBOARDING_SCHEMA].join(
+  '\n',
+);

@@ -9,10 +9,16 @@ import { LocalFilePicker } from './file_picker/local';
 import type { FilePickerPort } from './file_picker/port';
 import { LocalFirebaseApp } from './firebase_app/local';
 import type { FirebaseAppPort } from './firebase_app/port';
+import { BrowserGeolocation } from './geolocation/local';
+import type { GeolocationPort } from './geolocation/port';
 import { LocalLifeCycle } from './life_cycle/local';
 import type { LifeCyclePort } from './life_cycle/port';
 import { LocalLinkLauncher } from './link_launcher/local';
 import type { LinkLauncherPort } from './link_launcher/port';
+import { createMaps } from './maps/create';
+import type { MapsPort } from './maps/port';
+import { createPlaces } from './places/create';
+import type { PlacesPort } from './places/port';
 import { LocalPresence } from './presence/local';
 import type { PresencePort } from './presence/port';
 import { LocalPushToken } from './push/local';
@@ -31,8 +37,11 @@ export interface Platform {
   crashReports: CrashReportsPort;
   firebaseApp: FirebaseAppPort;
   filePicker: FilePickerPort;
+  geolocation: GeolocationPort;
   lifeCycle: LifeCyclePort;
   linkLauncher: LinkLauncherPort;
+  maps: MapsPort;
+  places: PlacesPort;
   presence: PresencePort;
   pushToken: PushTokenPort;
   reachability: ReachabilityPort;
@@ -52,8 +61,11 @@ function createPlatform(): Platform {
     crashReports: new LocalCrashReports(),
     firebaseApp: new LocalFirebaseApp(),
     filePicker: new LocalFilePicker(),
+    geolocation: new BrowserGeolocation(),
     lifeCycle: new LocalLifeCycle(),
     linkLauncher: new LocalLinkLauncher(),
+    maps: createMaps(settings.backend),
+    places: createPlaces(settings.backend),
     presence: new LocalPresence(),
     pushToken: new LocalPushToken(),
     reachability: new LocalReachability(),

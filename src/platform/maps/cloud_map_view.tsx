@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createLogger } from '../../core/helper/logger';
 import { loadGoogleLibrary } from './google_loader';
 import type { MapViewProps } from './port';
@@ -22,7 +22,7 @@ export function CloudMapView({
   label = 'Map',
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
-  const map = useRef<google.maps.Map | null>(null);
+  const [map, setMap] = useState<google.maps.Map | null>(null);
   const shapes = useRef<{ remove: () => void }[]>([]);
   const latest = useRef({ onTap, onMapCreated, initialCamera });
   latest.current = { onTap, onMapCreated, initialCamera };
@@ -30,10 +30,10 @@ export function CloudMapView({
   useEffect(() => {
     let live = true;
     void loadGoogleLibrary('maps', apiKey)
-      .then(({ Map }) => {
+      .then(({ Map: GoogleMap }) => {
         if (!live || !box.current) return;
         const camera = latest.current.initialCamera;
-        const created = new Map(box.current, {
+        const created = new GoogleMap(box.current, {
           center: camera.target,
           zoom: camera.zoom,
           minZoom,
@@ -45,7 +45,7 @@ export function CloudMapView({
         created.addListener('click', (event: google.maps.MapMouseEvent) => {
           if (event.latLng) latest.current.onTap?.({ lat: event.latLng.lat(), lng: event.latLng.lng() });
         });
-        map.current = created;
+        setMap(created);
         latest.current.onMapCreated?.({
           animateCamera: async (position) => {
             created.panTo(position.target);
@@ -67,7 +67,7 @@ export function CloudMapView({
   }, [apiKey, interactive, minZoom, maxZoom]);
 
   useEffect(() => {
-    const current = map.current;
+    const current = map;
     for (const shape of shapes.current) shape.remove();
     shapes.current = [];
     if (!current) return;
@@ -92,7 +92,7 @@ export function CloudMapView({
       });
       shapes.current.push({ remove: () => made.setMap(null) });
     }
-  }, [markers, circles]);
+  }, [map, markers, circles]);
 
   return <div ref={box} role="application" aria-label={label} style={{ padding, ...style }} />;
 }

@@ -1,0 +1,248 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { createLogger } from '../../core/helper/logger';
+import type { DonorProfileUpdate } from '../../core/services/api_services/modules/donor_api';
+import type { GeolocationPort } from '../../platform/geolocation/port';
+import type { AppLifecycleState } from '../../platform/life_cycle/port';
+import type { MapController } from '../../platform/maps/port';
+import type { GeocodingResult, LatLng, PlacesPort, Prediction } from '../../platform/places/port';
+import { TextEditingController } from '../../widgets/text_editing_controller';
+import type { AddressParts, DonorProfileController } from '../bottom_nav_bar/donor/profile/donor_profile_controller';
+import { getCityState, getCityStateLabel } from './city_state';
+import { decimalText, readCoordinate } from './decimal_text';
+
+const log = createLogger('AddressInput');
+
+/** The zoom the camera moves to once the map shows the start position. */
+export const START_ZOOM = 16;
+
+/** What the settings dialog was answered with; nothing when it was dismissed. */
+export type SettingsDialogAnswer = 'openSettings' | 'cancel' | undefined;
+
+export interface AddressInputDeps {
+  profile: DonorProfileController;
+  geolocation: GeolocationPort;
+  places: PlacesPort;
+  /** Shows the "Permission" dialog and resolves with the button pressed. */
+  askForSettings: () => Promise<SettingsDialogAnswer>;
+}
+
+/** The address body the profile update takes; parts and coordinates that are not known are left out. */
+export interface AddressUpdate {
+  Address: string;
+  City?: string;
+  State?: string;
+  Country?: string;
+  ZipCode?: string;
+  Latitude?: string;
+  Longitude?: string;
+}
+
+/** State and steps of the address page: where the map starts, what the pin resolved to, and saving it. */
+export class AddressInputController {
+  readonly addressField = new TextEditingController();
+  readonly cityStateField = new TextEditingController();
+  parts: AddressParts;
+  /** null until a point is known: from the stored profile or from the pin */
+  latitude: number | null = null;
+  longitude: number | null = null;
+  centre: LatLng | null = null;
+  isWaitingForSettings = false;
+  private mapReady!: Promise<MapController>;
+  private resolveMap!: (controller: MapController) => void;
+  private resultSequence = 0;
+  private openings = 0;
+
+  constructor(private readonly deps: AddressInputDeps) {
+    this.parts = { ...deps.profile.addressParts };
+    this.resetMap();
+    makeObservable<AddressInputController, 'applyPlacemark'>(this, {
+      parts: observableRef,
+      latitude: observable,
+      longitude: observable,
+      centre: observableRef,
+      isWaitingForSettings: observable,
+      cityStateLabel: computed,
+      setCentre: action,
+      setWaitingForSettings: action,
+      applyResult: action,
+      applyPlacemark: action,
+      applyStoredState: action,
+    });
+  }
+
+  get cityStateLabel(): string {
+    return getCityStateLabel(this.parts);
+  }
+
+  /** Handed to the map picker; completed once its map exists. */
+  mapCreated(controller: MapController): void {
+    this.resolveMap(controller);
+  }
+
+  private resetMap(): void {
+    this.mapReady = new Promise((resolve) => {
+      this.resolveMap = resolve;
+    });
+  }
+
+  setCentre(centre: LatLng | null): void {
+    this.centre = centre;
+  }
+
+  setWaitingForSettings(value: boolean): void {
+    this.isWaitingForSettings = value;
+  }
+
+  applyStoredState(): void {
+    this.addressField.setText(this.deps.profile.address);
+    this.cityStateField.setText(getCityState(this.parts));
+  }
+
+  /** Opening, and again after the permission was granted in the settings. */
+  async init(): Promise<void> {
+    const opening = ++this.openings;
+    this.applyStoredState();
+    const storedLat = readCoordinate(this.deps.profile.latitude);
+    const storedLng = readCoordinate(this.deps.profile.longitude);
+    let centre: LatLng;
+    if (storedLat !== null && storedLng !== null) {
+      action(() => {
+        this.latitude = storedLat;
+        this.longitude = storedLng;
+      })();
+      centre = { lat: storedLat, lng: storedLng };
+    } else {
+      // Unreadable stored coordinates count as none: the device position is the better start.
+      if (!(await this.isLocationPermission())) return;
+      try {
+        centre = await this.deps.geolocation.getCurrentPosition({ highAccuracy: true });
+      } catch (error) {
+        // Without a position the still map stays; the address can still be typed and saved.
+        log.warn('position unavailable', error instanceof Error ? error.message : String(error));
+        return;
+      }
+    }
+    if (opening !== this.openings) return;
+    this.setCentre(centre);
+    const map = await this.mapReady;
+    if (opening !== this.openings) return;
+    await map.animateCamera({ target: centre, zoom: START_ZOOM, bearing: 0, tilt: 0 });
+  }
+
+  async isLocationPermission(): Promise<boolean> {
+    const permission = await this.deps.geolocation.checkPermission();
+    if (permission === 'denied') {
+      const asked = await this.deps.geolocation.requestPermission();
+      if (asked === 'whileInUse' || asked === 'always') {
+        this.setWaitingForSettings(false);
+        return true;
+      }
+      void this.openAppDialog();
+      return false;
+    }
+    if (permission === 'deniedForever') {
+      void this.openAppDialog();
+      return false;
+    }
+    return true;
+  }
+
+  async openAppDialog(): Promise<void> {
+    this.setWaitingForSettings(false);
+    const answer = await this.deps.askForSettings();
+    if (answer === 'openSettings') {
+      await this.deps.geolocation.openAppSettings();
+      this.setWaitingForSettings(true);
+    } else if (answer === 'cancel') {
+      this.setWaitingForSettings(true);
+    }
+  }
+
+  async didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    if (state !== 'resumed' || !this.isWaitingForSettings) return;
+    const permission = await this.deps.geolocation.checkPermission();
+    if (permission !== 'whileInUse') return;
+    this.resetMap();
+    this.setCentre(null);
+    this.setWaitingForSettings(false);
+    await this.init();
+  }
+
+  applyResult(result: GeocodingResult): void {
+    this.latitude = result.location.lat;
+    this.longitude = result.location.lng;
+    this.addressField.setText(result.formattedAddress);
+  }
+
+  /** A part the geocoder leaves empty keeps the profile's own, so saving never blanks what was stored. */
+  private applyPlacemark(placemark: {
+    locality: string;
+    administrativeArea: string;
+    country: string;
+    postalCode: string;
+  }) {
+    const stored = this.deps.profile.addressParts;
+    this.parts = {
+      city: placemark.locality || stored.city,
+      state: placemark.administrativeArea || stored.state,
+      country: placemark.country || stored.country,
+      zipCode: placemark.postalCode || stored.zipCode,
+    };
+    this.cityStateField.setText(getCityState(this.parts));
+  }
+
+  /** The map picker resolved a point. */
+  async onResult(result: GeocodingResult): Promise<void> {
+    const sequence = ++this.resultSequence;
+    this.applyResult(result);
+    let placemarks: Awaited<ReturnType<PlacesPort['placemarksFromCoordinates']>> = [];
+    try {
+      placemarks = await this.deps.places.placemarksFromCoordinates(result.location);
+    } catch (error) {
+      log.warn('reverse geocoding failed', error instanceof Error ? error.message : String(error));
+    }
+    // A later pin has its own answer coming; this one is out of date.
+    if (sequence !== this.resultSequence || placemarks.length === 0) return;
+    this.applyPlacemark(placemarks[0]);
+  }
+
+  onSuggestionSelected(prediction: Prediction | undefined): void {
+    if (prediction) this.addressField.setText(prediction.description ?? '');
+  }
+
+  buildBody(): AddressUpdate {
+    const body: AddressUpdate = { Address: this.addressField.text.trim() };
+    const add = (key: 'City' | 'State' | 'Country' | 'ZipCode', value: string) => {
+      if (value.trim() !== '') body[key] = value.trim();
+    };
+    add('City', this.parts.city);
+    add('State', this.parts.state);
+    add('Country', this.parts.country);
+    add('ZipCode', this.parts.zipCode);
+    // Without a point there is nothing to send: 0, 0 is a real place in the Gulf of Guinea.
+    if (this.latitude !== null && this.longitude !== null) {
+      body.Latitude = decimalText(this.latitude);
+      body.Longitude = decimalText(this.longitude);
+    }
+    return body;
+  }
+
+  /** True when the profile took the address; the page then closes. */
+  async save(): Promise<boolean> {
+    const body = this.buildBody();
+    // The profile update's address form lists every key; ours leaves out the unknown ones on purpose.
+    const saved = await this.deps.profile.updateProfile(body as DonorProfileUpdate);
+    if (!saved) return false;
+    const coordinates =
+      body.Latitude !== undefined && body.Longitude !== undefined
+        ? { latitude: body.Latitude, longitude: body.Longitude }
+        : null;
+    this.deps.profile.applyAddress(this.addressField.text, coordinates, {
+      city: body.City ?? '',
+      state: body.State ?? '',
+      country: body.Country ?? '',
+      zipCode: body.ZipCode ?? '',
+    });
+    return true;
+  }
+}

@@ -1,0 +1,89 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { showErrorDialog } from '../../../../core/common/dialogs/error_dialog';
+import { createLogger } from '../../../../core/helper/logger';
+import { DonorApi, type DonorProfileUpdate } from '../../../../core/services/api_services/modules/donor_api';
+import type { DonorProfileModel } from '../models/donor_profile_model';
+
+const log = createLogger('DonorProfileController');
+
+/** The address parts a donor's profile keeps beside the address line. */
+export interface AddressParts {
+  city: string;
+  state: string;
+  country: string;
+  zipCode: string;
+}
+
+/** The donor profile editor's state, registered under "editProfile". */
+export class DonorProfileController {
+  /** the address line as stored */
+  address = '';
+  /** decimal degrees as text; "" when none is stored */
+  latitude = '';
+  longitude = '';
+  /** The parts the profile is known to hold; a part the server has not told stays "". */
+  addressParts: AddressParts = { city: '', state: '', country: '', zipCode: '' };
+  profile: DonorProfileModel | null = null;
+  isProfileUpdated = false;
+
+  constructor(private readonly api: DonorApi = new DonorApi()) {
+    makeObservable(this, {
+      address: observable,
+      latitude: observable,
+      longitude: observable,
+      addressParts: observableRef,
+      profile: observableRef,
+      isProfileUpdated: observable,
+      setProfile: action,
+      applyAddress: action,
+      markUpdated: action,
+    });
+  }
+
+  async getDonorProfileData(): Promise<void> {
+    try {
+      const profile = await this.api.donorProfile();
+      if (profile !== null) this.setProfile(profile);
+    } catch (error) {
+      log.warn('profile not loaded', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  setProfile(profile: DonorProfileModel): void {
+    this.profile = profile;
+    const detail = profile.donorProfileDetail;
+    this.address = detail?.address ?? '';
+    this.latitude = detail?.latitude ?? '';
+    this.longitude = detail?.longitude ?? '';
+    this.addressParts = { ...this.addressParts, city: detail?.city ?? '', state: detail?.state ?? '' };
+  }
+
+  /** After a saved address: what the page sent becomes what the profile holds. */
+  applyAddress(address: string, coordinates: { latitude: string; longitude: string } | null, parts: AddressParts) {
+    this.address = address;
+    if (coordinates !== null) {
+      this.latitude = coordinates.latitude;
+      this.longitude = coordinates.longitude;
+    }
+    this.addressParts = parts;
+  }
+
+  markUpdated(percentage: number | undefined): void {
+    const detail = this.profile?.donorProfileDetail;
+    if (detail && percentage !== undefined) detail.profileCompletionPercentage = percentage;
+    this.isProfileUpdated = true;
+  }
+
+  /** Sends one partial update; true when the server took it, otherwise the error dialog has been shown. */
+  async updateProfile(update: DonorProfileUpdate): Promise<boolean> {
+    try {
+      const answer = await this.api.updateProfile(update);
+      this.markUpdated(answer.profilePercentage);
+      return true;
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      void showErrorDialog(message);
+      return false;
+    }
+  }
+}
