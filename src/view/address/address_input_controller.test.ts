@@ -1,0 +1,211 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ErrorResponse } from '../../core/services/api_services/http_request/api_response';
+import type { DonorApi } from '../../core/services/api_services/modules/donor_api';
+import type { GeolocationPort, LocationPermission } from '../../platform/geolocation/port';
+import type { MapController } from '../../platform/maps/port';
+import type { Placemark, PlacesPort } from '../../platform/places/port';
+import { ProfilePercentageModel } from '../bottom_nav_bar/donor/models/profile_percentage_model';
+import { DonorProfileController } from '../bottom_nav_bar/donor/profile/donor_profile_controller';
+import { AddressInputController, type SettingsDialogAnswer } from './address_input_controller';
+
+vi.mock('../../core/common/dialogs/error_dialog', () => ({ showErrorDialog: vi.fn(async () => undefined) }));
+
+const HERE = { lat: 30.2672, lng: -97.7431 };
+const AUSTIN: Placemark = { locality: 'Austin', administrativeArea: 'Texas', country: 'United States', postalCode: '78701' };
+
+interface Setup {
+  stored?: { address?: string; latitude?: string; longitude?: string; city?: string; state?: string };
+  permission?: LocationPermission;
+  afterAsking?: LocationPermission;
+  position?: () => Promise<{ lat: number; lng: number }>;
+  placemarks?: () => Promise<Placemark[]>;
+  answer?: SettingsDialogAnswer;
+  update?: () => Promise<ProfilePercentageModel>;
+}
+
+function setup(options: Setup = {}) {
+  const update = vi.fn(options.update ?? (async () => new ProfilePercentageModel()));
+  const profile = new DonorProfileController({ updateProfile: update } as unknown as DonorApi);
+  const stored = options.stored ?? {};
+  profile.applyAddress(
+    stored.address ?? '',
+    { latitude: stored.latitude ?? '', longitude: stored.longitude ?? '' },
+    { city: stored.city ?? '', state: stored.state ?? '', country: '', zipCode: '' },
+  );
+  let permission = options.permission ?? 'whileInUse';
+  const geolocation: GeolocationPort = {
+    checkPermission: vi.fn(async () => permission),
+    requestPermission: vi.fn(async () => {
+      permission = options.afterAsking ?? 'denied';
+      return permission;
+    }),
+    getCurrentPosition: vi.fn(options.position ?? (async () => HERE)),
+    openAppSettings: vi.fn(async () => false),
+  };
+  const places = {
+    placemarksFromCoordinates: vi.fn(options.placemarks ?? (async () => [AUSTIN])),
+  } as unknown as PlacesPort;
+  const askForSettings = vi.fn(async () => options.answer);
+  const page = new AddressInputController({ profile, geolocation, places, askForSettings });
+  const map: MapController = { animateCamera: vi.fn(async () => undefined), camera: vi.fn() };
+  return {
+    page,
+    profile,
+    update,
+    geolocation,
+    askForSettings,
+    map,
+    grant: () => {
+      permission = 'whileInUse';
+    },
+  };
+}
+
+describe('opening', () => {
+  it('starts at the stored point and moves the camera there once the map exists', async () => {
+    const { page, map, geolocation } = setup({ stored: { address: 'Flat 4', latitude: '21.17', longitude: '72.83' } });
+    const opening = page.init();
+    await vi.waitFor(() => expect(page.centre).toEqual({ lat: 21.17, lng: 72.83 }));
+    page.mapCreated(map);
+    await opening;
+    expect(map.animateCamera).toHaveBeenCalledWith({ target: { lat: 21.17, lng: 72.83 }, zoom: 16, bearing: 0, tilt: 0 });
+    expect(page.addressField.text).toBe('Flat 4');
+    expect(geolocation.checkPermission).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted', { permission: 'whileInUse' }, HERE, 0],
+    ['granted when asked', { permission: 'denied', afterAsking: 'whileInUse' }, HERE, 0],
+    ['refused when asked', { permission: 'denied', afterAsking: 'denied' }, null, 1],
+    ['refused for good', { permission: 'deniedForever' }, null, 1],
+    ['granted, position unreadable', { position: async () => Promise.reject(new Error('timeout')) }, null, 0],
+    ['stored point unreadable, granted', { stored: { latitude: 'abc', longitude: '1' } }, HERE, 0],
+  ] as const)('%s', async (_name, options, centre, dialogs) => {
+    const { page, askForSettings, map } = setup(options as Setup);
+    page.mapCreated(map);
+    await page.init();
+    expect(page.centre).toEqual(centre);
+    expect(askForSettings).toHaveBeenCalledTimes(dialogs);
+    // The device position is only where the map starts: the pin's own answer sets the coordinates.
+    expect(page.latitude).toBeNull();
+  });
+
+  it('after "Open Settings" and a grant there, opens again on return', async () => {
+    const { page, askForSettings, geolocation, grant, map } = setup({ permission: 'deniedForever', answer: 'openSettings' });
+    await page.init();
+    await vi.waitFor(() => expect(page.isWaitingForSettings).toBe(true));
+    expect(geolocation.openAppSettings).toHaveBeenCalled();
+    grant();
+    const reopening = page.didChangeAppLifecycleState('resumed');
+    await vi.waitFor(() => expect(page.centre).toEqual(HERE));
+    page.mapCreated(map);
+    await reopening;
+    expect(page.isWaitingForSettings).toBe(false);
+    expect(askForSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays veiled when the app returns without a grant', async () => {
+    const { page } = setup({ permission: 'deniedForever', answer: 'cancel' });
+    await page.init();
+    await vi.waitFor(() => expect(page.isWaitingForSettings).toBe(true));
+    await page.didChangeAppLifecycleState('resumed');
+    expect(page.centre).toBeNull();
+    expect(page.isWaitingForSettings).toBe(true);
+  });
+});
+
+describe('a resolved point', () => {
+  it('fills the address, the parts and the city-state field', async () => {
+    const { page } = setup();
+    await page.onResult({ formattedAddress: 'Austin, TX 78701, United States', location: HERE });
+    expect(page.addressField.text).toBe('Austin, TX 78701, United States');
+    expect(page.cityStateField.text).toBe('78701, Austin, Texas, United States');
+    expect(page.cityStateLabel).toBe('Zip, City, State, Country');
+  });
+
+  it('keeps the stored parts the geocoder does not know', async () => {
+    const { page } = setup({
+      stored: { city: 'Old Town', state: 'Gujarat' },
+      placemarks: async () => [{ locality: 'Surat', administrativeArea: '', country: 'India', postalCode: '' }],
+    });
+    await page.onResult({ formattedAddress: 'Surat, India', location: { lat: 21.17, lng: 72.83 } });
+    expect(page.parts).toEqual({ city: 'Surat', state: 'Gujarat', country: 'India', zipCode: '' });
+  });
+
+  it.each([
+    ['finds nothing', async () => []],
+    ['fails', async () => Promise.reject(new Error('offline'))],
+  ])('keeps the previous parts when the geocoder %s', async (_name, placemarks) => {
+    const { page } = setup({ stored: { city: 'Austin' }, placemarks });
+    await page.onResult({ formattedAddress: 'Somewhere', location: HERE });
+    expect(page.parts.city).toBe('Austin');
+    expect(page.addressField.text).toBe('Somewhere');
+    expect(page.latitude).toBe(HERE.lat);
+  });
+
+  it('ignores the parts of a point the pin has already left', async () => {
+    let release: (value: Placemark[]) => void = () => undefined;
+    const { page } = setup({ placemarks: () => new Promise((resolve) => (release = resolve)) });
+    const first = page.onResult({ formattedAddress: 'First', location: HERE });
+    const firstRelease = release;
+    const second = page.onResult({ formattedAddress: 'Second', location: HERE });
+    release([AUSTIN]);
+    firstRelease([{ ...AUSTIN, locality: 'Stale' }]);
+    await Promise.all([first, second]);
+    expect(page.parts.city).toBe('Austin');
+  });
+
+  it('a chosen suggestion puts its description, or nothing, into the address field', () => {
+    const { page } = setup({ stored: { address: 'typed' } });
+    page.onSuggestionSelected({ description: 'Austin, Texas, United States' });
+    expect(page.addressField.text).toBe('Austin, Texas, United States');
+    page.onSuggestionSelected({});
+    expect(page.addressField.text).toBe('');
+  });
+});
+
+describe('"Save"', () => {
+  it('sends every part and the point in order, then stores them in the profile', async () => {
+    const { page, update, profile } = setup();
+    await page.onResult({ formattedAddress: ' Austin, TX ', location: { lat: 30, lng: -97.7431 } });
+    expect(await page.save()).toBe(true);
+    const body = update.mock.calls[0][0];
+    expect(Object.entries(body)).toEqual([
+      ['Address', 'Austin, TX'],
+      ['City', 'Austin'],
+      ['State', 'Texas'],
+      ['Country', 'United States'],
+      ['ZipCode', '78701'],
+      ['Latitude', '30.0'],
+      ['Longitude', '-97.7431'],
+    ]);
+    expect([profile.address, profile.latitude, profile.longitude]).toEqual([' Austin, TX ', '30.0', '-97.7431']);
+    expect(profile.addressParts.zipCode).toBe('78701');
+  });
+
+  it.each([
+    ['the stored point when none was resolved', { latitude: '21.17', longitude: '72.83' }, ['21.17', '72.83']],
+    ['no point at all rather than 0, 0', {}, [undefined, undefined]],
+  ])('sends %s', async (_name, stored, [lat, lng]) => {
+    const { page, update } = setup({ stored: { ...stored, address: ' 12 High St ', city: 'Leeds' } });
+    page.applyStoredState();
+    if (stored.latitude) {
+      const opening = page.init();
+      await vi.waitFor(() => expect(page.centre).not.toBeNull());
+      void opening;
+    }
+    await page.save();
+    const body = update.mock.calls[0][0] as Record<string, string>;
+    expect(body).toEqual({ Address: '12 High St', City: 'Leeds', ...(lat ? { Latitude: lat, Longitude: lng } : {}) });
+  });
+
+  it('stays on the page and changes nothing when the profile refuses', async () => {
+    const { page, profile } = setup({
+      stored: { address: 'kept' },
+      update: async () => Promise.reject(new ErrorResponse('Nope')),
+    });
+    page.addressField.setText('new');
+    expect(await page.save()).toBe(false);
+    expect(profile.address).toBe('kept');
+  });
+});
