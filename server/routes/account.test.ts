@@ -61,7 +61,7 @@ describe('POST /account/user-onboarding', () => {
 
   it.each([
     { name: 'a finished profile without a token', completed: true, withToken: false, status: 401 },
-    { name: 'an account without a password', completed: false, withToken: false, status: 404, noPassword: true },
+    { name: 'an account without a password', completed: false, withToken: false, status: 401, noPassword: true },
   ])('refuses $name', async ({ completed, withToken, status, noPassword }) => {
     const someone = person(app, {
       roleId: null,

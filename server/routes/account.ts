@@ -132,9 +132,10 @@ function onBoardingAccount(db: Db, request: FastifyRequest, email: string): Acco
     if (row === undefined || row.id !== callerId) throw new ApiError(403, NOT_YOUR_ACCOUNT_MESSAGE);
     return row;
   }
-  if (row === undefined || row.password_hash === null) throw new ApiError(404, 'Account not found.');
+  if (row === undefined) throw new ApiError(404, 'Account not found.');
   if (row.is_profile_completed !== 0) throw new ApiError(401, ONBOARDING_DONE_MESSAGE);
-  // Knowing the e-mail is not enough: this browser must have set or entered the account's password.
+  // Knowing the e-mail is not enough: this browser must have proved the account (its password, or a verified
+  // social sign-in).
   if (onboardingUserId(db, request) !== row.id) throw new ApiError(401, ONBOARDING_SIGN_IN_MESSAGE);
   return row;
 }

@@ -6,12 +6,14 @@ import { ApiError, success } from '../envelope';
 import { grantOnboardingSession } from '../onboarding_session';
 import { deliverMail } from '../outbox';
 import { hashPassword, verifyPassword } from '../passwords';
+import { verifyProviderToken } from '../social_identity';
 import { parseBody } from '../validation';
 import {
   createUser,
   EmailField,
   entersApp,
   NewPasswordField,
+  normalizeEmail,
   signInAnswer,
   startSession,
   userIdByEmail,
@@ -39,6 +41,15 @@ const SignInBody = z.object({
 const ForgotVerifyBody = z.object({ Email: EmailField, OTP: z.string() });
 const ForgotResetBody = z.object({ Email: EmailField, newPassword: NewPasswordField });
 const LogoutBody = z.object({ FcmToken: z.string().nullish() });
+const SocialSignUpBody = z.object({
+  providerId: z.union([z.literal(1), z.literal(2)]),
+  socialMediaUserId: z.string().min(1, 'is required').max(200),
+  token: z.string().min(1, 'is required').max(4096),
+  Email: EmailField,
+  FcmToken: z.string().nullish(),
+});
+
+export const SOCIAL_NOT_VERIFIED_MESSAGE = 'We could not verify this sign-in with the provider. Please try again.';
 
 interface AccountRow {
   id: number;
@@ -134,6 +145,30 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // Without a session the app goes on to on-boarding by e-mail; this browser has just proved the password.
     if (token === null) grantOnboardingSession(app.db, reply, account.id);
     return success(signInAnswer(app.db, account.id, token));
+  });
+
+  // A provider's token is verified with the provider before the e-mail that came with it is trusted.
+  app.post('/sign-up-with-social-media', async (request, reply) => {
+    const body = parseBody(SocialSignUpBody, request.body);
+    const identity = verifyProviderToken(app.db, body.providerId, body.token);
+    if (
+      identity === null ||
+      identity.socialMediaUserId !== body.socialMediaUserId ||
+      normalizeEmail(identity.email) !== body.Email
+    ) {
+      throw new ApiError(401, SOCIAL_NOT_VERIFIED_MESSAGE);
+    }
+    const existing = accountByEmail(app.db, body.Email);
+    const userId = existing?.id ?? createUser(app.db, { email: body.Email, passwordHash: null, isEmailUser: false });
+    if (existing?.status === 'deactivated') {
+      app.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(existing.id);
+    }
+    const account = accountByEmail(app.db, body.Email) as AccountRow;
+    const token = entersApp(account.user_type, account.is_profile_completed !== 0)
+      ? startSession(app.db, account.id, body.FcmToken)
+      : null;
+    if (token === null) grantOnboardingSession(app.db, reply, userId);
+    return success(signInAnswer(app.db, userId, token));
   });
 
   app.post('/forgot-password', async (request) => {

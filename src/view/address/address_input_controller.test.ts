@@ -11,7 +11,12 @@ import { AddressInputController, type SettingsDialogAnswer } from './address_inp
 vi.mock('../../core/common/dialogs/error_dialog', () => ({ showErrorDialog: vi.fn(async () => undefined) }));
 
 const HERE = { lat: 30.2672, lng: -97.7431 };
-const AUSTIN: Placemark = { locality: 'Austin', administrativeArea: 'Texas', country: 'United States', postalCode: '78701' };
+const AUSTIN: Placemark = {
+  locality: 'Austin',
+  administrativeArea: 'Texas',
+  country: 'United States',
+  postalCode: '78701',
+};
 
 interface Setup {
   stored?: { address?: string; latitude?: string; longitude?: string; city?: string; state?: string };
@@ -24,7 +29,9 @@ interface Setup {
 }
 
 function setup(options: Setup = {}) {
-  const update = vi.fn(options.update ?? (async () => new ProfilePercentageModel()));
+  const update = vi.fn<(body: unknown) => Promise<ProfilePercentageModel>>(
+    options.update ?? (async () => new ProfilePercentageModel()),
+  );
   const profile = new DonorProfileController({ updateProfile: update } as unknown as DonorApi);
   const stored = options.stored ?? {};
   profile.applyAddress(
@@ -68,7 +75,12 @@ describe('opening', () => {
     await vi.waitFor(() => expect(page.centre).toEqual({ lat: 21.17, lng: 72.83 }));
     page.mapCreated(map);
     await opening;
-    expect(map.animateCamera).toHaveBeenCalledWith({ target: { lat: 21.17, lng: 72.83 }, zoom: 16, bearing: 0, tilt: 0 });
+    expect(map.animateCamera).toHaveBeenCalledWith({
+      target: { lat: 21.17, lng: 72.83 },
+      zoom: 16,
+      bearing: 0,
+      tilt: 0,
+    });
     expect(page.addressField.text).toBe('Flat 4');
     expect(geolocation.checkPermission).not.toHaveBeenCalled();
   });
@@ -91,7 +103,10 @@ describe('opening', () => {
   });
 
   it('after "Open Settings" and a grant there, opens again on return', async () => {
-    const { page, askForSettings, geolocation, grant, map } = setup({ permission: 'deniedForever', answer: 'openSettings' });
+    const { page, askForSettings, geolocation, grant, map } = setup({
+      permission: 'deniedForever',
+      answer: 'openSettings',
+    });
     await page.init();
     await vi.waitFor(() => expect(page.isWaitingForSettings).toBe(true));
     expect(geolocation.openAppSettings).toHaveBeenCalled();
@@ -169,7 +184,7 @@ describe('"Save"', () => {
     const { page, update, profile } = setup();
     await page.onResult({ formattedAddress: ' Austin, TX ', location: { lat: 30, lng: -97.7431 } });
     expect(await page.save()).toBe(true);
-    const body = update.mock.calls[0][0];
+    const body = update.mock.calls[0][0] as Record<string, string>;
     expect(Object.entries(body)).toEqual([
       ['Address', 'Austin, TX'],
       ['City', 'Austin'],
@@ -185,7 +200,7 @@ describe('"Save"', () => {
 
   it.each([
     ['the stored point when none was resolved', { latitude: '21.17', longitude: '72.83' }, ['21.17', '72.83']],
-    ['no point at all rather than 0, 0', {}, [undefined, undefined]],
+    ['no point at all rather than 0, 0', { latitude: '', longitude: '' }, [undefined, undefined]],
   ])('sends %s', async (_name, stored, [lat, lng]) => {
     const { page, update } = setup({ stored: { ...stored, address: ' 12 High St ', city: 'Leeds' } });
     page.applyStoredState();
@@ -195,8 +210,8 @@ describe('"Save"', () => {
       void opening;
     }
     await page.save();
-    const body = update.mock.calls[0][0] as Record<string, string>;
-    expect(body).toEqual({ Address: '12 High St', City: 'Leeds', ...(lat ? { Latitude: lat, Longitude: lng } : {}) });
+    const sent = update.mock.calls[0][0] as Record<string, string>;
+    expect(sent).toEqual({ Address: '12 High St', City: 'Leeds', ...(lat ? { Latitude: lat, Longitude: lng } : {}) });
   });
 
   it('stays on the page and changes nothing when the profile refuses', async () => {

@@ -75,7 +75,10 @@ describe('a chosen suggestion', () => {
 
   it.each([
     [{ status: 'NOT_FOUND' }, 'Address not found, something went wrong!'],
-    [{ status: 'REQUEST_DENIED', errorMessage: 'The provided API key is invalid.' }, 'The provided API key is invalid.'],
+    [
+      { status: 'REQUEST_DENIED', errorMessage: 'The provided API key is invalid.' },
+      'The provided API key is invalid.',
+    ],
   ])('with %j shows %j', async (answer, text) => {
     const { search, deps } = setup({ details: async () => answer });
     await search.getDetailsByPlaceId('');

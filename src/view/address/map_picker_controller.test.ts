@@ -1,0 +1,65 @@
+import { expect, it, vi } from 'vitest';
+import type { GeolocationPort } from '../../platform/geolocation/port';
+import type { GeocodingResponse, PlacesPort } from '../../platform/places/port';
+import { MapPickerController } from './map_picker_controller';
+
+const START = { lat: 21.17, lng: 72.83 };
+
+function setup(reverseGeocode: PlacesPort['reverseGeocode']) {
+  const deps = {
+    places: { reverseGeocode } as PlacesPort,
+    geolocation: {
+      checkPermission: async () => 'whileInUse',
+      getCurrentPosition: async () => ({ lat: 1, lng: 2 }),
+    } as unknown as GeolocationPort,
+    apiKey: 'k',
+    highAccuracy: true,
+    onResult: vi.fn(),
+    showSnackbar: vi.fn(),
+  };
+  const picker = new MapPickerController(START, deps);
+  const map = { animateCamera: vi.fn(async () => undefined), camera: vi.fn() };
+  picker.mapCreated(map);
+  return { picker, deps, map };
+}
+
+const found = (formattedAddress: string): GeocodingResponse => ({
+  status: 'OK',
+  results: [{ formattedAddress, location: START }],
+});
+
+it('moves the camera to the pin and hands on the first address found', async () => {
+  const { picker, deps, map } = setup(async () => found('Surat, India'));
+  await picker.movePin(START);
+  expect(map.animateCamera).toHaveBeenCalledWith({ target: START, zoom: 18, bearing: 0, tilt: 0 });
+  expect(deps.onResult).toHaveBeenCalledWith({ formattedAddress: 'Surat, India', location: START });
+});
+
+it.each([
+  [{ status: 'ZERO_RESULTS', results: [] }, 'Address not found, something went wrong!'],
+  [{ status: 'OVER_QUERY_LIMIT', errorMessage: 'Slow down.', results: [] }, 'Slow down.'],
+])('a failed answer %j shows %j', async (answer, text) => {
+  const { picker, deps } = setup(async () => answer);
+  await picker.movePin(START);
+  expect(deps.showSnackbar).toHaveBeenCalledWith(text);
+  expect(deps.onResult).not.toHaveBeenCalled();
+});
+
+it('drops the answer for a point the pin has left', async () => {
+  const answers: ((value: GeocodingResponse) => void)[] = [];
+  const { picker, deps } = setup(() => new Promise((resolve) => answers.push(resolve)));
+  const first = picker.movePin(START);
+  const second = picker.movePin({ lat: 1, lng: 2 });
+  answers[0](found('old'));
+  answers[1](found('new'));
+  await Promise.all([first, second]);
+  expect(deps.onResult.mock.calls.map(([result]) => result.formattedAddress)).toEqual(['new']);
+});
+
+it('moves to a chosen place and to the device position', async () => {
+  const { picker } = setup(async () => found('x'));
+  picker.onPlaceDetails({ status: 'OK', result: { geometry: { location: { lat: 5, lng: 6 } } } });
+  expect(picker.pin).toEqual({ lat: 5, lng: 6 });
+  await picker.moveToMyLocation();
+  expect(picker.pin).toEqual({ lat: 1, lng: 2 });
+});
