@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import { issueToken } from '../server/auth';
 import type { AppUpdateSetting } from '../server/settings';
 
 /** One API call as it left the browser. */
@@ -99,4 +100,29 @@ export async function passSplash(page: Page): Promise<void> {
     await page.clock.runFor(500);
   }
   await expect(splash).toHaveCount(0);
+}
+
+/** A signed-in user: a server account with a live token, and the store values the app keeps for it. */
+export async function signInAs(
+  page: Page,
+  server: FastifyInstance,
+  user: { email: string; roleId: 1 | 2; fullName?: string },
+): Promise<{ userId: number; token: string }> {
+  const { lastInsertRowid } = server.db
+    .prepare(
+      `INSERT INTO users (email, role_id, user_type, full_name, is_profile_completed, created_at)
+       VALUES (?, ?, 1, ?, 1, ?)`,
+    )
+    .run(user.email, user.roleId, user.fullName ?? 'Test User', new Date().toISOString());
+  const userId = Number(lastInsertRowid);
+  const token = issueToken(server.db, userId);
+  const record = {
+    UserId: userId,
+    RoleId: user.roleId,
+    UserType: 1,
+    Email: user.email,
+    FullName: user.fullName ?? 'Test User',
+  };
+  await seedStore(page, { token, userdata: JSON.stringify(record), startedScreen: true, email: user.email });
+  return { userId, token };
 }

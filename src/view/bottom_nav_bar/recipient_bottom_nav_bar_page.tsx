@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useController } from '../../core/services/registry/use_controller';
 import { AppFontStyle } from '../../core/theme/app_font_style';
+import { FeedBackCard } from '../../widgets/feedback_card';
 import { RecipientBottomBarController } from './bottom_nav_bar_controller';
 import { RecipientPreferencesSection } from './recipient_preferences_section';
 
@@ -11,6 +12,7 @@ export function RecipientBottomNavBarPage(_props: { room?: unknown; user?: unkno
   return (
     <main data-testid="recipient-shell" style={{ padding: '0 20px' }}>
       <h1 style={{ ...AppFontStyle.heading4, marginTop: 40 }}>Recipient home</h1>
+      <FeedBackCard isPlain={false} />
       <RecipientPreferencesSection />
     </main>
   );

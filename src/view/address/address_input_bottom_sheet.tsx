@@ -1,0 +1,210 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
+import { AlertMsgDialog } from '../../core/common/dialogs/alert_msg_dialog';
+import { getBytesFromAsset } from '../../core/function/app_function';
+import { createLogger } from '../../core/helper/logger';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { useOptionalRoute, useRoute } from '../../core/services/navigation/route_context';
+import { controllers } from '../../core/services/registry/controller_registry';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppFontStyle } from '../../core/theme/app_font_style';
+import { platform } from '../../platform/platform';
+import { settings } from '../../settings';
+import { Custom } from '../../widgets/custom';
+import { CustomTextField } from '../../widgets/custom_text_field';
+import { DonorProfileController } from '../bottom_nav_bar/donor/profile/donor_profile_controller';
+import { AddressInputController, type SettingsDialogAnswer } from './address_input_controller';
+import { CITY_STATE_PLACEHOLDER } from './city_state';
+import { MapPicker } from './map_picker';
+
+const log = createLogger('AddressInputBottomSheet');
+/** Where the still map looks while no position is known. */
+const STILL_MAP_CENTRE = { lat: 21.17024, lng: 72.831062 };
+const MARKER_ASSET = 'assets/images/location_on.png';
+
+function PermissionDialog() {
+  const route = useRoute();
+  const close = (answer: SettingsDialogAnswer) => NavigationService.navigatorKey.removeRoute(route, answer);
+  return (
+    <AlertMsgDialog
+      title="Permission"
+      message="Please enable location permission from app setting."
+      messageAlign="center"
+      svgIcon="assets/svgs/my_location.svg"
+      primaryText="Open Settings"
+      onPrimary={() => close('openSettings')}
+      secondaryText="Cancel"
+      onSecondary={() => close('cancel')}
+    />
+  );
+}
+
+function askForSettings(): Promise<SettingsDialogAnswer> {
+  return NavigationService.showDialog<SettingsDialogAnswer>(() => <PermissionDialog />, { name: 'permission-dialog' });
+}
+
+/** The profile editor's controller; the page makes its own only when the editor is not running. */
+function useProfileController(): DonorProfileController {
+  const route = useOptionalRoute();
+  const [profile] = useState(() =>
+    controllers.isRegistered(DonorProfileController, 'editProfile')
+      ? controllers.find(DonorProfileController, 'editProfile')
+      : controllers.put(new DonorProfileController(), { tag: 'editProfile', owner: route ?? undefined }),
+  );
+  return profile;
+}
+
+/** The pin as an image address: the shipped pin scaled to the width the map shows it at. */
+function useMarkerIcon(): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    let made: string | undefined;
+    let live = true;
+    getBytesFromAsset(MARKER_ASSET, 100)
+      .then((bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+        setUrl(made);
+      })
+      .catch((error: unknown) => log.warn('pin image unavailable', String(error)));
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, []);
+  return url;
+}
+
+/** The full-screen address page: a pin on the map, the address line, and "Save" into the donor profile. */
+export const AddressInputBottomSheet = observer(function AddressInputBottomSheet() {
+  const profile = useProfileController();
+  const [page] = useState(
+    () =>
+      new AddressInputController({
+        profile,
+        geolocation: platform().geolocation,
+        places: platform().places,
+        askForSettings,
+      }),
+  );
+  const markerIcon = useMarkerIcon();
+  const [addressFocused, setAddressFocused] = useState(false);
+  const { MapView } = platform().maps;
+
+  useEffect(() => {
+    void page.init();
+    return platform().lifeCycle.subscribe((state) => void page.didChangeAppLifecycleState(state));
+  }, [page]);
+
+  const save = async () => {
+    if (await page.save()) NavigationService.pop();
+  };
+
+  return (
+    <div data-testid="address-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      {Custom.appBar({ backButton: true })}
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: '100%',
+            padding: '0 20px',
+            boxSizing: 'border-box',
+          }}
+        >
+          <p style={{ ...AppFontStyle.heading4, fontWeight: 500, margin: '8px 0 16px' }}>
+            Find your location on the map and drop a pin.
+          </p>
+          <div style={{ flex: 1, minHeight: 300, position: 'relative', borderRadius: 20, overflow: 'hidden' }}>
+            {page.centre === null ? (
+              <>
+                <MapView
+                  label="Still map"
+                  apiKey={settings.googleApiKey}
+                  initialCamera={{ target: STILL_MAP_CENTRE, zoom: 16 }}
+                  interactive={false}
+                  style={{ position: 'absolute', inset: 0 }}
+                />
+                <div
+                  data-testid="map-veil"
+                  style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.8)', borderRadius: 20 }}
+                />
+              </>
+            ) : (
+              <MapPicker
+                initialPosition={page.centre}
+                markerIcon={markerIcon}
+                onMapCreated={(controller) => page.mapCreated(controller)}
+                apiKey={settings.googleApiKey}
+                highAccuracy
+                minZoom={0}
+                maxZoom={16}
+                mapPadding={20}
+                searchIcon="assets/svgs/MagnifyingGlass.svg"
+                backIcon="assets/svgs/keyboard_arrow_left.svg"
+                hintText="Search location"
+                onSuggestionSelected={(prediction) => page.onSuggestionSelected(prediction)}
+                onResult={(result) => void page.onResult(result)}
+              />
+            )}
+          </div>
+          <div
+            style={{ marginTop: 16 }}
+            onFocus={() => setAddressFocused(true)}
+            onBlur={() => setAddressFocused(false)}
+          >
+            <CustomTextField
+              controller={page.addressField}
+              title="Flat / House no / Building / Society "
+              hintText="Enter your address"
+              maxLine={2}
+              minLine={2}
+              inputType="multiline"
+              borderRadius={20}
+            />
+          </div>
+          <div style={{ marginTop: 16 }}>
+            <CustomTextField
+              controller={page.cityStateField}
+              title={page.cityStateLabel}
+              hintText={CITY_STATE_PLACEHOLDER}
+              readOnly
+              borderRadius={20}
+            />
+          </div>
+          <div style={{ margin: '24px 0', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+            <CustomPrimaryButton title="Save" height={50} onTap={() => void save()} />
+          </div>
+        </div>
+      </div>
+      {addressFocused ? <KeyboardToolbar /> : null}
+    </div>
+  );
+});
+
+/** Above the on-screen keyboard: a way to put the keyboard away from a multi-line field. */
+function KeyboardToolbar() {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        padding: '6px 12px',
+        background: AppColors.greyLight,
+        borderTop: `1px solid ${AppColors.greyLightBorder}`,
+      }}
+    >
+      <button
+        type="button"
+        // Keep the focus until the press is done, so the toolbar is still there to be pressed.
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
+        style={{ ...AppFontStyle.blackRegular14pt, border: 0, background: 'none', color: AppColors.primaryRed }}
+      >
+        Done
+      </button>
+    </div>
+  );
+}
