@@ -25,7 +25,7 @@ export const BottomNavBarPage = observer(function BottomNavBarPage(_props: { roo
   return (
     <main data-testid="donor-shell" style={{ padding: '0 20px' }}>
       <h1 style={{ ...AppFontStyle.heading4, marginTop: 40 }}>Donor home</h1>
-      <TapSurface label="Address" onTap={() => void openAddressPage()}>
+      <TapSurface label="Address" onTap={() => void openAddressPage()} style={{ width: '100%', textAlign: 'left' }}>
         <div
           style={{
             padding: '12px 16px',
