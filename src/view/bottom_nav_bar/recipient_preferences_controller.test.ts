@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
+import type { LookUpApi } from '../../core/services/api_services/modules/look_up_api';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { RecipientPreferencesController } from './recipient_preferences_controller';
 
@@ -43,6 +44,22 @@ describe('RecipientPreferencesController', () => {
     const controller = new RecipientPreferencesController();
     controller.loadLists();
     expect(controller.ethnicityList).toEqual([]);
+  });
+
+  it('asks the server once when the cache cannot be read, and leaves the cache as it was', async () => {
+    void AppStorage.appStorage.write('lookupApi', '{broken');
+    const allLookupData = vi.fn(async () =>
+      new AllLookUpModel().decode({
+        Ethnicity: [{ EthnicityId: 2, Name: 'Hispanic' }],
+        Religious: [{ ReligiousId: 3, Name: 'Jewish' }],
+      }),
+    );
+    const controller = new RecipientPreferencesController();
+    await controller.ensureLists(() => ({ allLookupData }) as unknown as LookUpApi);
+    expect(controller.ethnicityList.map((r) => r.name)).toEqual(['Hispanic', 'Other']);
+    await controller.ensureLists(() => ({ allLookupData }) as unknown as LookUpApi);
+    expect(allLookupData).toHaveBeenCalledTimes(1);
+    expect(AppStorage.getLookupApi()).toBe('{broken');
   });
 
   it('keeps the ticks made since the lists were first read', () => {

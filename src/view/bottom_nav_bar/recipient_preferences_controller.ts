@@ -1,9 +1,10 @@
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { EyeColorHelper } from '../../core/helper/eye_color_helper';
 import { createLogger } from '../../core/helper/logger';
-import { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
+import type { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
-import { AppStorage } from '../../core/services/storage/app_storage';
+import { LookUpApi } from '../../core/services/api_services/modules/look_up_api';
+import { lookupLists, readLookupCache } from '../../core/services/api_services/modules/lookup_cache';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 
 const log = createLogger('RecipientPreferences');
@@ -11,18 +12,6 @@ const log = createLogger('RecipientPreferences');
 /** Lists that take an answer of the user's own end with a row without an id. */
 function withOther(rows: LookupModelPO[]): LookupModelPO[] {
   return [...rows, new LookupModelPO({ name: 'Other' })];
-}
-
-/** The cached look-up lists; none when the start-up fetch has not stored them yet or they cannot be read. */
-function cachedLookups(): AllLookUpModel | null {
-  const text = AppStorage.getLookupApi();
-  if (text === '') return null;
-  try {
-    return AllLookUpModel.fromMap(JSON.parse(text));
-  } catch (error) {
-    log.warn('the look-up cache could not be read', error);
-    return null;
-  }
 }
 
 /** The recipient's donor preferences: several ethnicities, one religion and one eye colour. */
@@ -44,6 +33,7 @@ export class RecipientPreferencesController {
       religion: observableRef,
       eyeColor: observableRef,
       loadLists: action,
+      fillLists: action,
       setEthnicities: action,
       setReligion: action,
       setEyeColor: action,
@@ -53,7 +43,21 @@ export class RecipientPreferencesController {
   /** Fills the lists from the cache the first time they are needed; the ticks made since are kept. */
   loadLists(): void {
     if (this.ethnicityList.length > 0 && this.religionList.length > 0) return;
-    const lookups = cachedLookups();
+    this.fillLists(readLookupCache());
+  }
+
+  /** As `loadLists`, asking the server when the cache is empty or unreadable (the cache itself is left alone). */
+  async ensureLists(api: () => LookUpApi = () => new LookUpApi()): Promise<void> {
+    this.loadLists();
+    if (this.ethnicityList.length > 0 && this.religionList.length > 0) return;
+    try {
+      this.fillLists(await lookupLists(api));
+    } catch (error) {
+      log.warn('the look-up lists could not be fetched', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  fillLists(lookups: AllLookUpModel | null): void {
     if (!lookups) return;
     if (this.ethnicityList.length === 0) this.ethnicityList = withOther(lookups.ethnicity.map((e) => e.modelPO));
     if (this.religionList.length === 0) this.religionList = withOther(lookups.religious.map((r) => r.modelPO));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { showLookupBottomSheet } from '../../core/common/dialogs/lookup_bottom_sheet';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontStyle } from '../../core/theme/app_font_style';
@@ -39,6 +39,9 @@ function PreferenceRow({ title, value, onTap }: { title: string; value: string; 
 /** Rows that open the donor-preference pick lists and show what was chosen. */
 export const RecipientPreferencesSection = observer(function RecipientPreferencesSection() {
   const [controller] = useState(() => new RecipientPreferencesController());
+  useEffect(() => {
+    void controller.ensureLists();
+  }, [controller]);
 
   const openEthnicity = () => {
     controller.loadLists();

@@ -80,10 +80,12 @@ export function customField<T>(def: {
   return { ...def, cacheKey: def.cacheKey ?? def.key };
 }
 
-/** The name of a row where the row cannot be without one: a missing or null name fails the reading. */
-export function requiredRowName(value: string | undefined, key: string): string {
-  if (value === undefined) throw new DecodeError(`"${key}" must be a string: a row needs a name`);
-  return value;
+/**
+ * The name of a row. A missing or null name reads as the empty text: one nameless row must not take the whole
+ * list (and every pick list built from the cache) down with it. A name of another JSON kind still fails.
+ */
+export function requiredRowName(value: string | undefined, _key: string): string {
+  return value ?? '';
 }
 
 type Slots = Record<string, unknown>;

@@ -133,7 +133,7 @@ describe('AllLookUpModel server form', () => {
   });
 
   it.each([
-    { why: 'an education without a name', answer: { Education: [{ EducationId: 1, Name: null }] }, at: 'Education[0]' },
+    { why: 'an education named by a number', answer: { Education: [{ EducationId: 1, Name: 7 }] }, at: 'Education[0]' },
     { why: 'a list that is an object', answer: { Religious: { ReligiousId: 1 } }, at: '"Religious"' },
     {
       why: 'an element that is no object',
@@ -149,6 +149,12 @@ describe('AllLookUpModel server form', () => {
     expect(() => bundle.decode(answer)).toThrow(at);
     // Nothing of the failed reading was kept.
     expect(bundle.country[0].name).toBe('Norway');
+  });
+
+  it('reads a row without a name as an empty name instead of losing the whole list', () => {
+    const bundle = new AllLookUpModel().decode({ Education: [{ EducationId: 1, Name: null }, { EducationId: 2 }] });
+    expect(bundle.education.map((e) => e.modelPO.name)).toEqual(['', '']);
+    expect(throughCache(bundle).education.map((e) => e.modelPO.name)).toEqual(['', '']);
   });
 
   it('refuses an answer that is not an object', () => {

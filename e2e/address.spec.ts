@@ -1,0 +1,132 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { issueToken } from '../server/auth';
+import { createUser } from '../server/routes/accounts_shared';
+import { expect, passSplash, seedStore, test, type WireCall } from './fixtures';
+
+const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
+
+/** A signed-in donor with a real session on this test's server. */
+async function signInDonor(page: Page, server: FastifyInstance, stored: { address?: string; city?: string } = {}) {
+  const id = createUser(server.db, {
+    email: 'dana@example.com',
+    passwordHash: null,
+    roleId: 2,
+    userType: 1,
+    isProfileCompleted: true,
+    fullName: 'Dana Donor',
+    displayName: 'Dana',
+    address: stored.address ?? null,
+    city: stored.city ?? null,
+  });
+  const user = { UserId: id, RoleId: 2, UserType: 1, FullName: 'Dana Donor', Email: 'dana@example.com' };
+  await seedStore(page, { userdata: JSON.stringify(user), token: issueToken(server.db, id), startedScreen: true });
+  await page.clock.install();
+  await page.goto('/');
+  await passSplash(page);
+  await expect(page.getByTestId('donor-shell')).toBeVisible();
+}
+
+async function allowLocation(context: BrowserContext) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(AUSTIN);
+}
+
+function profileUpdates(wire: WireCall[]) {
+  return wire.filter((call) => call.method === 'PUT' && call.path === '/api/v4/donor/update-profile');
+}
+
+const addressField = (page: Page) => page.getByPlaceholder('Enter your address');
+const cityStateField = (page: Page) => page.getByPlaceholder('Zipcode, City, State, Country');
+
+test('with the location allowed, the pin resolves the position and "Save" sends it in order', async ({
+  page,
+  context,
+  server,
+  wire,
+}) => {
+  await allowLocation(context);
+  await signInDonor(page, server);
+  await page.getByRole('button', { name: 'Address' }).click();
+  await expect(page.getByText('Find your location on the map and drop a pin.')).toBeVisible();
+
+  await expect(addressField(page)).toHaveValue('Austin, TX 78701, United States');
+  await expect(cityStateField(page)).toHaveValue('78701, Austin, Texas, United States');
+  await expect(page.getByText('Zip, City, State, Country', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('map-veil')).toHaveCount(0);
+  await expect(page.getByTestId('map-marker')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('address-page')).toHaveCount(0);
+  const [update] = profileUpdates(wire);
+  expect(update.body).toBe(
+    JSON.stringify({
+      Address: 'Austin, TX 78701, United States',
+      City: 'Austin',
+      State: 'Texas',
+      Country: 'United States',
+      ZipCode: '78701',
+      Latitude: '30.2672',
+      Longitude: '-97.7431',
+    }),
+  );
+  await expect(page.getByTestId('saved-address')).toHaveText('Austin, TX 78701, United States');
+});
+
+test('with the location refused, the map stays veiled and "Save" sends no point and blanks no part', async ({
+  page,
+  server,
+  wire,
+}) => {
+  page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+  await signInDonor(page, server, { address: 'Old address', city: 'Leeds' });
+  await expect(page.getByTestId('saved-address')).toHaveText('Old address');
+  await page.getByRole('button', { name: 'Address' }).click();
+
+  const dialog = page.getByRole('dialog', { name: 'Permission' });
+  await expect(dialog.getByText('Please enable location permission from app setting.')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('map-veil')).toBeVisible();
+  await expect(addressField(page)).toHaveValue('Old address');
+  await expect(page.getByText('City', { exact: true })).toBeVisible();
+
+  await addressField(page).fill('  12 High Street  ');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.waitForTimeout(1500);
+  console.log('WIRE', JSON.stringify(wire.map((c) => [c.method, c.path, c.body])));
+  await expect(page.getByTestId('address-page')).toHaveCount(0);
+  const [update] = profileUpdates(wire);
+  expect(update.body).toBe(JSON.stringify({ Address: '12 High Street', City: 'Leeds' }));
+});
+
+test('place search asks once per keystroke with only "input" and "key", and a choice moves the pin', async ({
+  page,
+  context,
+  server,
+}) => {
+  await allowLocation(context);
+  await signInDonor(page, server);
+  const searches: URL[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/place/autocomplete/json')) searches.push(url);
+  });
+  await page.getByRole('button', { name: 'Address' }).click();
+  await expect(addressField(page)).toHaveValue('Austin, TX 78701, United States');
+
+  const bar = page.getByPlaceholder('Search location');
+  await bar.click();
+  await bar.pressSequentially('Denv');
+  const suggestions = page.getByRole('listbox', { name: 'Suggestions' });
+  await expect(suggestions.getByRole('option').first()).toHaveText('Denver, Colorado, United States');
+  expect(searches.map((url) => url.searchParams.get('input'))).toEqual(['', 'D', 'De', 'Den', 'Denv']);
+  for (const url of searches) expect([...url.searchParams.keys()]).toEqual(['input', 'key']);
+
+  await suggestions.getByRole('option').first().click();
+  await expect(suggestions).toHaveCount(0);
+  await expect(bar).toHaveValue('Denver, Colorado, United States');
+  await expect(addressField(page)).toHaveValue(/^Denver, CO \d{5}, United States$/);
+  await expect(cityStateField(page)).toHaveValue(/^\d{5}, Denver, Colorado, United States$/);
+});
