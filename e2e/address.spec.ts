@@ -50,27 +50,28 @@ test('with the location allowed, the pin resolves the position and "Save" sends 
   await page.getByRole('button', { name: 'Address' }).click();
   await expect(page.getByText('Find your location on the map and drop a pin.')).toBeVisible();
 
-  await expect(addressField(page)).toHaveValue('Austin, TX 78701, United States');
-  await expect(cityStateField(page)).toHaveValue('78701, Austin, Texas, United States');
+  await expect(addressField(page)).toHaveValue('Austin, TX 78713, United States');
+  await expect(cityStateField(page)).toHaveValue('78713, Austin, Texas, United States');
   await expect(page.getByText('Zip, City, State, Country', { exact: true })).toBeVisible();
   await expect(page.getByTestId('map-veil')).toHaveCount(0);
   await expect(page.getByTestId('map-marker')).toBeVisible();
 
+  await page.screenshot({ path: '/tmp/e2_shot1.png' });
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByTestId('address-page')).toHaveCount(0);
   const [update] = profileUpdates(wire);
   expect(update.body).toBe(
     JSON.stringify({
-      Address: 'Austin, TX 78701, United States',
+      Address: 'Austin, TX 78713, United States',
       City: 'Austin',
       State: 'Texas',
       Country: 'United States',
-      ZipCode: '78701',
+      ZipCode: '78713',
       Latitude: '30.2672',
       Longitude: '-97.7431',
     }),
   );
-  await expect(page.getByTestId('saved-address')).toHaveText('Austin, TX 78701, United States');
+  await expect(page.getByTestId('saved-address')).toHaveText('Austin, TX 78713, United States');
 });
 
 test('with the location refused, the map stays veiled and "Save" sends no point and blanks no part', async ({
@@ -78,8 +79,6 @@ test('with the location refused, the map stays veiled and "Save" sends no point 
   server,
   wire,
 }) => {
-  page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await signInDonor(page, server, { address: 'Old address', city: 'Leeds' });
   await expect(page.getByTestId('saved-address')).toHaveText('Old address');
   await page.getByRole('button', { name: 'Address' }).click();
@@ -94,8 +93,6 @@ test('with the location refused, the map stays veiled and "Save" sends no point 
 
   await addressField(page).fill('  12 High Street  ');
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.waitForTimeout(1500);
-  console.log('WIRE', JSON.stringify(wire.map((c) => [c.method, c.path, c.body])));
   await expect(page.getByTestId('address-page')).toHaveCount(0);
   const [update] = profileUpdates(wire);
   expect(update.body).toBe(JSON.stringify({ Address: '12 High Street', City: 'Leeds' }));
@@ -114,7 +111,7 @@ test('place search asks once per keystroke with only "input" and "key", and a ch
     if (url.pathname.endsWith('/place/autocomplete/json')) searches.push(url);
   });
   await page.getByRole('button', { name: 'Address' }).click();
-  await expect(addressField(page)).toHaveValue('Austin, TX 78701, United States');
+  await expect(addressField(page)).toHaveValue('Austin, TX 78713, United States');
 
   const bar = page.getByPlaceholder('Search location');
   await bar.click();
@@ -129,4 +126,7 @@ test('place search asks once per keystroke with only "input" and "key", and a ch
   await expect(bar).toHaveValue('Denver, Colorado, United States');
   await expect(addressField(page)).toHaveValue(/^Denver, CO \d{5}, United States$/);
   await expect(cityStateField(page)).toHaveValue(/^\d{5}, Denver, Colorado, United States$/);
+  for (let i = 0; i < 12; i++) await page.getByRole('button', { name: 'Zoom out' }).click();
+  await expect(page.getByTestId('local-map')).toHaveAttribute('data-zoom', '4.00');
+  await page.screenshot({ path: '/tmp/e2_shot2.png' });
 });

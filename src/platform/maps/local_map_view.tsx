@@ -223,6 +223,37 @@ export function LocalMapView({
           );
         })}
       </svg>
+      {interactive ? (
+        <div style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', flexDirection: 'column', gap: 6 }}>
+          {[
+            ['Zoom in', '+', 1],
+            ['Zoom out', '−', -1],
+          ].map(([name, sign, step]) => (
+            <button
+              key={name}
+              type="button"
+              aria-label={String(name)}
+              // The buttons sit on the map: their presses must not also pan it or drop the pin.
+              onPointerDown={(event) => event.stopPropagation()}
+              onPointerUp={(event) => event.stopPropagation()}
+              onClick={() => zoomAround(size.width / 2, size.height / 2, viewRef.current.zoom + Number(step))}
+              style={{
+                width: 32,
+                height: 32,
+                borderRadius: 16,
+                border: 0,
+                background: 'rgba(255, 255, 255, 0.9)',
+                fontSize: 20,
+                lineHeight: '32px',
+                padding: 0,
+                cursor: 'pointer',
+              }}
+            >
+              {sign}
+            </button>
+          ))}
+        </div>
+      ) : null}
       {markers.map((marker) => {
         const at = toScreen(project(marker.position));
         const width = marker.iconWidth ?? 40;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { AlertMsgDialog } from '../../core/common/dialogs/alert_msg_dialog';
 import { getBytesFromAsset } from '../../core/function/app_function';
@@ -89,7 +89,7 @@ export const AddressInputBottomSheet = observer(function AddressInputBottomSheet
       }),
   );
   const markerIcon = useMarkerIcon();
-  const [addressFocused, setAddressFocused] = useState(false);
+  const [addressFocused, setAddressFocused] = useKeyboardToolbar();
   const { MapView } = platform().maps;
 
   useEffect(() => {
@@ -183,6 +183,43 @@ export const AddressInputBottomSheet = observer(function AddressInputBottomSheet
     </div>
   );
 });
+
+/**
+ * Whether the keyboard toolbar shows. A press elsewhere takes the focus on pointer-down; the toolbar then goes
+ * only when the press is over, so the page does not move under the finger between its down and its up.
+ */
+function useKeyboardToolbar(): [boolean, (focused: boolean) => void] {
+  const [shown, setShown] = useState(false);
+  const pressing = useRef(false);
+  const hidePending = useRef(false);
+  useEffect(() => {
+    const down = () => {
+      pressing.current = true;
+    };
+    const up = () => {
+      pressing.current = false;
+      if (hidePending.current) {
+        hidePending.current = false;
+        setShown(false);
+      }
+    };
+    document.addEventListener('pointerdown', down, true);
+    document.addEventListener('pointerup', up, true);
+    document.addEventListener('pointercancel', up, true);
+    return () => {
+      document.removeEventListener('pointerdown', down, true);
+      document.removeEventListener('pointerup', up, true);
+      document.removeEventListener('pointercancel', up, true);
+    };
+  }, []);
+  const setFocused = (focused: boolean) => {
+    hidePending.current = false;
+    if (focused) setShown(true);
+    else if (pressing.current) hidePending.current = true;
+    else setShown(false);
+  };
+  return [shown, setFocused];
+}
 
 /** Above the on-screen keyboard: a way to put the keyboard away from a multi-line field. */
 function KeyboardToolbar() {

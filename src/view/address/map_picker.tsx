@@ -49,7 +49,7 @@ export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
   );
 
   return (
-    <div style={{ position: 'relative', height: '100%', minHeight: 0 }}>
+    <div style={{ position: 'absolute', inset: 0 }}>
       <MapView
         label="Location map"
         apiKey={props.apiKey}

@@ -1,5 +1,6 @@
 import { AppFontStyle } from '../../core/theme/app_font_style';
 import { TermsAndCondition } from '../policy/terms_and_condition';
+import { SocialButtons } from './social_buttons';
 
 /**
  * The e-mail and password log-in screen. Until sign-in lands it offers what start-up, the pager and log-out
@@ -13,6 +14,8 @@ export function LoginPage() {
     >
       <h1 style={{ ...AppFontStyle.heading3, marginTop: 60 }}>Log in</h1>
       <div style={{ flex: 1 }} />
+      <SocialButtons />
+      <div style={{ height: 25 }} />
       <div style={{ paddingBottom: 25 }}>
         <TermsAndCondition prefixText="By continuing" />
       </div>
