@@ -56,7 +56,6 @@ test('with the location allowed, the pin resolves the position and "Save" sends 
   await expect(page.getByTestId('map-veil')).toHaveCount(0);
   await expect(page.getByTestId('map-marker')).toBeVisible();
 
-  await page.screenshot({ path: '/tmp/e2_shot1.png' });
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByTestId('address-page')).toHaveCount(0);
   const [update] = profileUpdates(wire);
@@ -128,5 +127,4 @@ test('place search asks once per keystroke with only "input" and "key", and a ch
   await expect(cityStateField(page)).toHaveValue(/^\d{5}, Denver, Colorado, United States$/);
   for (let i = 0; i < 12; i++) await page.getByRole('button', { name: 'Zoom out' }).click();
   await expect(page.getByTestId('local-map')).toHaveAttribute('data-zoom', '4.00');
-  await page.screenshot({ path: '/tmp/e2_shot2.png' });
 });

@@ -1,11 +1,10 @@
 import { MediaButton } from '../../core/common/buttons/media_button';
 import { SocialLoginProvider } from '../../core/helper/enum_helper';
-import { AppRoute } from '../../core/services/navigation/app_route';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { FirebaseSocialAuth } from '../../core/services/social/firebase_social_auth';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { decideFirstScreen } from '../started_view/first_screen';
-import { firstScreenView } from '../started_view/first_screen_view';
+import { firstScreenRoute } from '../started_view/first_screen_view';
 import { SignupController } from './signup_controller';
 
 /** After a social sign-up with a session, the shell of the user's role replaces every screen. */
@@ -17,7 +16,7 @@ async function continueWith(provider: SocialLoginProvider): Promise<void> {
   const signedIn = await new SignupController().socialSignup(result, provider);
   if (!signedIn) return;
   const screen = decideFirstScreen(AppStorage.getUserData(), true);
-  NavigationService.navigatorKey.pushAndRemoveAll(new AppRoute(firstScreenView(screen)));
+  NavigationService.navigatorKey.pushAndRemoveAll(firstScreenRoute(screen));
 }
 
 /** The "Google" and "Facebook" buttons of the log-in and sign-up start screens. */

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../../core/helper/asset_url';
-import { AppRoute } from '../../core/services/navigation/app_route';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useRoute } from '../../core/services/navigation/route_context';
 import { gradient } from '../../core/theme/app_style';
 import { initScreenUtil } from '../../core/theme/screen_util';
-import { firstScreenView } from './first_screen_view';
+import { firstScreenRoute } from './first_screen_view';
 import { SplashController } from './splash_controller';
 import { showUpdateAppView } from './update_app_view';
 
@@ -26,7 +25,7 @@ export function SplashScreen() {
         },
         replaceWith: (screen) => {
           // A plain page route in place of the splash, so back from the first screen never returns to it.
-          NavigationService.navigatorKey.replaceRoute(route, new AppRoute(firstScreenView(screen), { kind: 'page' }));
+          NavigationService.navigatorKey.replaceRoute(route, firstScreenRoute(screen));
         },
         screenSize: currentScreenSize,
       }),

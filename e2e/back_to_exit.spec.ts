@@ -1,0 +1,31 @@
+import { expect, passSplash, seedStore, test } from './fixtures';
+
+const HINT = 'Press the back button once more to exit the application.';
+const donor = { UserId: 12, RoleId: 2, UserType: 1, FullName: 'Dana Donor', Email: 'dana@example.com' };
+
+test.describe('double back to exit on a shell', () => {
+  test('the first back only warns; a second within 2 seconds leaves the app (real time)', async ({ page, baseURL }) => {
+    await seedStore(page, { userdata: JSON.stringify(donor) });
+    await page.goto('/');
+    await expect(page.getByTestId('donor-shell')).toBeVisible({ timeout: 8_000 });
+
+    await page.goBack();
+    await expect(page.getByText(HINT)).toBeVisible();
+    await expect(page.getByTestId('donor-shell')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toBe(`${baseURL}/`);
+  });
+
+  test('after more than 2 seconds the back action warns again and the app stays', async ({ page }) => {
+    await seedStore(page, { userdata: JSON.stringify(donor) });
+    await page.clock.install();
+    await page.goto('/');
+    await passSplash(page);
+    await page.goBack();
+    await expect(page.getByText(HINT)).toBeVisible();
+    await page.clock.runFor(2_100);
+    await page.goBack();
+    await expect(page.getByText(HINT)).toBeVisible();
+    await expect(page.getByTestId('donor-shell')).toBeVisible();
+  });
+});
