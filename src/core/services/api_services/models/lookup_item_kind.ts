@@ -1,4 +1,3 @@
-import { DecodeError } from '../http_request/decodable';
 import { asJsonMap, type JsonMap, readBool, readInt, readNum, readText } from './json_reader';
 import { LookupModelPO } from './lookup_model_po';
 
