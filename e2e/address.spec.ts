@@ -128,3 +128,24 @@ test('place search asks once per keystroke with only "input" and "key", and a ch
   for (let i = 0; i < 12; i++) await page.getByRole('button', { name: 'Zoom out' }).click();
   await expect(page.getByTestId('local-map')).toHaveAttribute('data-zoom', '4.00');
 });
+
+test('after "Open Settings", a grant made there opens the map on return to the app', async ({
+  page,
+  context,
+  server,
+}) => {
+  await signInDonor(page, server);
+  await page.getByRole('button', { name: 'Address' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Permission' });
+  await dialog.getByRole('button', { name: 'Open Settings' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('map-veil')).toBeVisible();
+
+  await allowLocation(context);
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+  await expect(page.getByTestId('map-veil')).toHaveCount(0);
+  await expect(addressField(page)).toHaveValue('Austin, TX 78713, United States');
+});

@@ -33,6 +33,7 @@ describe('places over the installed gazetteer', () => {
   it.each([
     ['/maps/api/place/autocomplete/json?key=k', 'INVALID_REQUEST'],
     ['/maps/api/place/autocomplete/json?input=austin', 'INVALID_REQUEST'],
+    ['/maps/api/place/autocomplete/json?input=a&input=b&key=k', 'INVALID_REQUEST'],
     ['/maps/api/place/details/json?key=k', 'INVALID_REQUEST'],
     ['/maps/api/place/details/json?placeid=city%3A0&key=k', 'NOT_FOUND'],
     ['/maps/api/geocode/json?latlng=91,0&key=k', 'INVALID_REQUEST'],

@@ -6,7 +6,13 @@ import { worldOutline } from '../places/world_outline';
 /** Where the place, geocoding and map-outline answers live, beside (not inside) the REST areas. */
 export const PLACES_PREFIX = '/maps/api';
 
-type Query = Record<string, string | undefined>;
+type Query = Record<string, unknown>;
+
+/** A query value as one text; a repeated or missing parameter counts as missing. */
+function param(query: Query, name: string): string | undefined {
+  const value = query[name];
+  return typeof value === 'string' ? value : undefined;
+}
 
 /** Place data is public; still, nothing here is worth caching in between keystrokes or keeping in a proxy. */
 function json(reply: FastifyReply, body: unknown) {
@@ -36,24 +42,26 @@ export function parseLatLng(text: string | undefined): { lat: number; lng: numbe
 export async function placesRoutes(app: FastifyInstance): Promise<void> {
   app.get(`${PLACES_PREFIX}/place/autocomplete/json`, async (request, reply) => {
     const query = request.query as Query;
-    if (query.input === undefined) return invalid(reply, "Missing the 'input' parameter.");
-    if (query.key === undefined) return invalid(reply, "Missing the 'key' parameter.");
-    return json(reply, autocomplete(gazetteer(), query.input.slice(0, 200)));
+    const input = param(query, 'input');
+    if (input === undefined) return invalid(reply, "Missing the 'input' parameter.");
+    if (param(query, 'key') === undefined) return invalid(reply, "Missing the 'key' parameter.");
+    return json(reply, autocomplete(gazetteer(), input.slice(0, 200)));
   });
 
   app.get(`${PLACES_PREFIX}/place/details/json`, async (request, reply) => {
     const query = request.query as Query;
-    if (!query.placeid) return invalid(reply, 'Missing the placeid or reference parameter.');
-    if (query.key === undefined) return invalid(reply, "Missing the 'key' parameter.");
-    const result = placeDetails(gazetteer(), query.placeid);
+    const placeId = param(query, 'placeid');
+    if (!placeId) return invalid(reply, 'Missing the placeid or reference parameter.');
+    if (param(query, 'key') === undefined) return invalid(reply, "Missing the 'key' parameter.");
+    const result = placeDetails(gazetteer(), placeId);
     return json(reply, result === null ? { status: 'NOT_FOUND', html_attributions: [] } : { status: 'OK', result });
   });
 
   app.get(`${PLACES_PREFIX}/geocode/json`, async (request, reply) => {
     const query = request.query as Query;
-    const point = parseLatLng(query.latlng);
+    const point = parseLatLng(param(query, 'latlng'));
     if (point === null) return invalid(reply, "Invalid request. Invalid 'latlng' parameter.");
-    if (query.key === undefined) return invalid(reply, "Missing the 'key' parameter.");
+    if (param(query, 'key') === undefined) return invalid(reply, "Missing the 'key' parameter.");
     const result = reverseGeocode(gazetteer(), point.lat, point.lng);
     return json(reply, result === null ? { status: 'ZERO_RESULTS', results: [] } : { status: 'OK', results: [result] });
   });

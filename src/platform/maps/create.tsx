@@ -1,18 +1,20 @@
-import { lazy, Suspense } from 'react';
-import { LocalMaps } from './local';
+import { type ComponentType, lazy, Suspense } from 'react';
 import type { MapsPort, MapViewProps } from './port';
 
+// Either view comes with its own code, fetched the first time a map is shown rather than with the app.
+const LocalMapView = lazy(() => import('./local_map_view').then(({ LocalMapView }) => ({ default: LocalMapView })));
 const CloudMapView = lazy(() => import('./cloud_map_view').then(({ CloudMapView }) => ({ default: CloudMapView })));
 
-/** The maps script's view, fetched with its code the first time a map is shown. */
-function DeferredCloudMapView(props: MapViewProps) {
-  return (
-    <Suspense fallback={<div style={props.style} />}>
-      <CloudMapView {...props} />
-    </Suspense>
-  );
+function deferred(View: ComponentType<MapViewProps>): ComponentType<MapViewProps> {
+  return function DeferredMapView(props: MapViewProps) {
+    return (
+      <Suspense fallback={<div style={props.style} />}>
+        <View {...props} />
+      </Suspense>
+    );
+  };
 }
 
 export function createMaps(backend: string): MapsPort {
-  return backend === 'cloud' ? { MapView: DeferredCloudMapView } : new LocalMaps();
+  return { MapView: deferred(backend === 'cloud' ? CloudMapView : LocalMapView) };
 }

@@ -1,0 +1,43 @@
+import { expect, it, vi } from 'vitest';
+import { showErrorDialog } from '../../../../core/common/dialogs/error_dialog';
+import { ErrorResponse } from '../../../../core/services/api_services/http_request/api_response';
+import type { DonorApi } from '../../../../core/services/api_services/modules/donor_api';
+import { DonorProfileModel } from '../models/donor_profile_model';
+import { ProfilePercentageModel } from '../models/profile_percentage_model';
+import { DonorProfileController } from './donor_profile_controller';
+
+vi.mock('../../../../core/common/dialogs/error_dialog', () => ({ showErrorDialog: vi.fn(async () => undefined) }));
+
+const profileJson = {
+  DonorProfileDetail: { Address: '1 Main St', City: 'Austin', State: 'Texas', Latitude: '30.1', Longitude: '-97.2' },
+  UserImage: [],
+};
+
+function controllerWith(api: Partial<DonorApi>) {
+  return new DonorProfileController(api as DonorApi);
+}
+
+it('takes the address, point and parts from the loaded profile', async () => {
+  const controller = controllerWith({ donorProfile: async () => new DonorProfileModel().decode(profileJson) });
+  await controller.getDonorProfileData();
+  expect([controller.address, controller.latitude, controller.longitude]).toEqual(['1 Main St', '30.1', '-97.2']);
+  expect(controller.addressParts).toEqual({ city: 'Austin', state: 'Texas', country: '', zipCode: '' });
+});
+
+it('a taken update stores the new completion and says so', async () => {
+  const controller = controllerWith({
+    donorProfile: async () => new DonorProfileModel().decode(profileJson),
+    updateProfile: async () => new ProfilePercentageModel().decode({ ProfilePercentage: 80 }),
+  });
+  await controller.getDonorProfileData();
+  expect(await controller.updateProfile({ AboutMe: 'Hi' })).toBe(true);
+  expect(controller.isProfileUpdated).toBe(true);
+  expect(controller.profile?.donorProfileDetail?.profileCompletionPercentage).toBe(80);
+});
+
+it('a refused update shows the error dialog with the server message', async () => {
+  const controller = controllerWith({ updateProfile: async () => Promise.reject(new ErrorResponse('Too long.')) });
+  expect(await controller.updateProfile({ AboutMe: 'Hi' })).toBe(false);
+  expect(showErrorDialog).toHaveBeenCalledWith('Too long.');
+  expect(controller.isProfileUpdated).toBe(false);
+});
