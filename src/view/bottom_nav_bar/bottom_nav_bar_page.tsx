@@ -5,6 +5,7 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { useController } from '../../core/services/registry/use_controller';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontStyle } from '../../core/theme/app_font_style';
+import { showImagePreview } from '../../widgets/image_preview';
 import { BottomNavBarController } from './bottom_nav_bar_controller';
 import { DonorProfileController } from './donor/profile/donor_profile_controller';
 
@@ -19,6 +20,7 @@ export const BottomNavBarPage = observer(function BottomNavBarPage(_props: { roo
   const controller = useController(() => new BottomNavBarController(), 'bottomNavBar');
   const profile = useController(() => new DonorProfileController(), 'editProfile');
   useEffect(() => controller.onInit(), [controller]);
+  const photos = (profile.profile?.userImages ?? []).flatMap((image) => (image.imageName ? [image.imageName] : []));
   useEffect(() => {
     void profile.getDonorProfileData();
   }, [profile]);
@@ -39,6 +41,17 @@ export const BottomNavBarPage = observer(function BottomNavBarPage(_props: { roo
           </div>
         </div>
       </TapSurface>
+      {photos.length > 0 ? (
+        <TapSurface
+          label="Preview my photos"
+          onTap={() => void showImagePreview(photos)}
+          style={{ width: '100%', textAlign: 'left', marginTop: 15 }}
+        >
+          <div style={{ padding: '12px 16px', borderRadius: 20, border: `1px solid ${AppColors.greyCardBorder}` }}>
+            <div style={AppFontStyle.blackRegular16pt}>Preview my photos</div>
+          </div>
+        </TapSurface>
+      ) : null}
     </main>
   );
 });
