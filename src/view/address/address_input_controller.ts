@@ -27,15 +27,7 @@ export interface AddressInputDeps {
 }
 
 /** The address body the profile update takes; parts and coordinates that are not known are left out. */
-export interface AddressUpdate {
-  Address: string;
-  City?: string;
-  State?: string;
-  Country?: string;
-  ZipCode?: string;
-  Latitude?: string;
-  Longitude?: string;
-}
+export type AddressUpdate = Extract<DonorProfileUpdate, { Address: string }>;
 
 /** State and steps of the address page: where the map starts, what the pin resolved to, and saving it. */
 export class AddressInputController {
@@ -230,8 +222,7 @@ export class AddressInputController {
   /** True when the profile took the address; the page then closes. */
   async save(): Promise<boolean> {
     const body = this.buildBody();
-    // The profile update's address form lists every key; ours leaves out the unknown ones on purpose.
-    const saved = await this.deps.profile.updateProfile(body as DonorProfileUpdate);
+    const saved = await this.deps.profile.updateProfile(body);
     if (!saved) return false;
     const coordinates =
       body.Latitude !== undefined && body.Longitude !== undefined

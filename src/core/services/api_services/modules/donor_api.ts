@@ -39,12 +39,13 @@ export type DonorProfileUpdate =
   | { DisplayName: string; IsAnonymous: boolean }
   | {
       Address: string;
-      City: string;
-      State: string;
-      Country: string;
-      ZipCode: string;
-      Latitude: string;
-      Longitude: string;
+      // A part the address page could not resolve is left out rather than sent blank.
+      City?: string;
+      State?: string;
+      Country?: string;
+      ZipCode?: string;
+      Latitude?: string;
+      Longitude?: string;
     }
   | { DeletedDonorPhotoIds: number[] }
   | { MedicalReport: MedicalReportUpload[] }
