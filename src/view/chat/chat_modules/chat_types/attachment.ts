@@ -1,0 +1,93 @@
+import { type AttachmentMessageType, attachmentMessageTypes, type ReportType, reportTypes } from './enums';
+import { hashProps, propsEqual } from './equality';
+import { type JsonMap, optFlag, optNum, optText, putAlways, putWhenSet, reqObjectList, reqText } from './json';
+
+/** One attached file. */
+export class AttachmentDetails {
+  /** Where the file is stored: the value the file upload returned. */
+  readonly uri: string;
+  readonly name?: string;
+  /** Bytes, held as read. */
+  readonly size?: number;
+  readonly isRequested?: boolean;
+  readonly reportType?: ReportType;
+
+  constructor(fields: { uri: string; name?: string; size?: number; isRequested?: boolean; reportType?: ReportType }) {
+    this.uri = fields.uri;
+    this.name = fields.name;
+    this.size = fields.size;
+    this.isRequested = fields.isRequested;
+    this.reportType = fields.reportType;
+  }
+
+  static fromJson(map: JsonMap): AttachmentDetails {
+    return new AttachmentDetails({
+      uri: reqText(map, 'uri'),
+      name: optText(map, 'name'),
+      size: optNum(map, 'size'),
+      isRequested: optFlag(map, 'isRequested'),
+      reportType: reportTypes.read(map, 'reportType'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = { uri: this.uri };
+    putWhenSet(out, 'name', this.name);
+    putWhenSet(out, 'size', this.size);
+    putWhenSet(out, 'isRequested', this.isRequested);
+    // `unknown` has no JSON name and is written as no key.
+    putWhenSet(out, 'reportType', this.reportType === undefined ? undefined : reportTypes.jsonName(this.reportType));
+    return out;
+  }
+
+  props(): unknown[] {
+    return [this.uri, this.name, this.size, this.reportType, this.isRequested];
+  }
+
+  equals(other: unknown): boolean {
+    return this === other || (other instanceof AttachmentDetails && propsEqual(this.props(), other.props()));
+  }
+
+  hashCode(): number {
+    return hashProps(this.props());
+  }
+}
+
+/** What an attachment message carries: photos, a document or report files. */
+export class Attachment {
+  /** Empty only for an attachment read from a map without "type"; the app's own always have one. */
+  readonly type?: AttachmentMessageType;
+  readonly details: AttachmentDetails[];
+
+  constructor(fields: { type?: AttachmentMessageType; details: AttachmentDetails[] }) {
+    this.type = fields.type;
+    this.details = fields.details;
+  }
+
+  static fromJson(map: JsonMap): Attachment {
+    return new Attachment({
+      type: attachmentMessageTypes.read(map, 'type'),
+      details: reqObjectList(map, 'details', AttachmentDetails.fromJson),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    // A type-less attachment writes null, which every reader takes as no type.
+    putAlways(out, 'type', this.type === undefined ? undefined : attachmentMessageTypes.jsonName(this.type));
+    out.details = this.details.map((detail) => detail.toJson());
+    return out;
+  }
+
+  props(): unknown[] {
+    return [this.details, this.type];
+  }
+
+  equals(other: unknown): boolean {
+    return this === other || (other instanceof Attachment && propsEqual(this.props(), other.props()));
+  }
+
+  hashCode(): number {
+    return hashProps(this.props());
+  }
+}

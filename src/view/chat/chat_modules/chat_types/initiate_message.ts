@@ -1,0 +1,75 @@
+import { MessageType } from './enums';
+import { type JsonMap, optFlag, optNested, putWhenSet } from './json';
+import {
+  type CommonRules,
+  Message,
+  type MessageFields,
+  partialFields,
+  readCommon,
+  writeCommon,
+  writeUpdatedAt,
+} from './message';
+import type { PartialInitiate } from './partial_initiate';
+import { PreviewData } from './preview_data';
+import type { User } from './user';
+
+// An initiation is never deleted, so a stored "isDeleted" is neither read nor written back.
+const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: 'integer', isDeleted: false };
+
+/**
+ * A donor's request to open a chat with a recipient; the chat stays closed for writing until the
+ * recipient accepts it.
+ */
+export class InitiateMessage extends Message {
+  readonly previewData: PreviewData | undefined;
+  /**
+   * The one field that changes after the message is built: the accepting screen sets it on the
+   * message it holds and then has that message written back.
+   */
+  isAcceptInitiate: boolean;
+
+  constructor(fields: MessageFields & { previewData?: PreviewData; isAcceptInitiate?: boolean }) {
+    super(MessageType.initiateChat, { ...fields, isDeleted: undefined });
+    this.previewData = fields.previewData;
+    this.isAcceptInitiate = fields.isAcceptInitiate ?? false;
+  }
+
+  static override fromJson(map: JsonMap): InitiateMessage {
+    const common = readCommon(map, MessageType.initiateChat, RULES);
+    return new InitiateMessage({
+      ...common,
+      previewData: optNested(map, 'previewData', PreviewData.fromJson),
+      isAcceptInitiate: optFlag(map, 'isAcceptInitiate') ?? false,
+    });
+  }
+
+  /** A fresh request is never accepted, whatever the partial holds. */
+  static fromPartial(author: User, _partial: PartialInitiate): InitiateMessage {
+    return new InitiateMessage({ ...partialFields(author), isAcceptInitiate: false });
+  }
+
+  toJson(): Record<string, unknown> {
+    return writeCommon(this, (out) => {
+      writeUpdatedAt(out, this);
+      putWhenSet(out, 'previewData', this.previewData?.toJson());
+      out.isAcceptInitiate = this.isAcceptInitiate;
+    });
+  }
+
+  props(): unknown[] {
+    return [
+      this.author,
+      this.createdAt,
+      this.id,
+      this.metadata,
+      this.previewData,
+      this.remoteId,
+      this.repliedMessage,
+      this.roomId,
+      this.showStatus,
+      this.status,
+      this.isAcceptInitiate,
+      this.updatedAt,
+    ];
+  }
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { author, contentFixtures } from './content_fixtures';
+import { MessageType } from './enums';
+import { ImageMessage } from './image_message';
+import { DecodeError } from './json';
+import { LocationMessage } from './location_message';
+import { AudioMessage, VideoMessage } from './media_messages';
+import { Message } from './message';
+import { messageFromJson } from './message_from_json';
+import { CustomMessage, SystemMessage, UnsupportedMessage } from './notice_messages';
+import { TextMessage } from './text_message';
+
+describe('stored content messages', () => {
+  it.each(contentFixtures)(
+    '$name reads, writes the expected map and reads back equal',
+    ({ stored, written, byIdentity }) => {
+      const message = Message.fromJson(stored);
+      const json = message.toJson();
+      expect(json).toEqual(written);
+      expect(JSON.stringify(json)).toBe(JSON.stringify(written));
+      const again = Message.fromJson(JSON.parse(JSON.stringify(json)));
+      expect(again.equals(message)).toBe(byIdentity !== true);
+      if (byIdentity !== true) expect(again.hashCode()).toBe(message.hashCode());
+      expect(again.toJson()).toEqual(written);
+    },
+  );
+});
+
+describe('dispatch by "type"', () => {
+  const payloads: Record<string, Record<string, unknown>> = {
+    text: { text: 't' },
+    attachment: { attachment: { type: 'file', details: [] } },
+    location: { locationInfo: {} },
+    audio: { duration: 1, name: 'n', size: 1, uri: 'u' },
+    video: { name: 'n', size: 1, uri: 'u' },
+    system: { text: 't' },
+    custom: {},
+  };
+  it.each([
+    ['text', TextMessage],
+    ['attachment', ImageMessage],
+    ['location', LocationMessage],
+    ['audio', AudioMessage],
+    ['video', VideoMessage],
+    ['system', SystemMessage],
+    ['custom', CustomMessage],
+  ] as const)('"%s" reads as its class and holds its own type', (type, cls) => {
+    const message = messageFromJson({ type, id: 'x', author, ...payloads[type] });
+    expect(message).toBeInstanceOf(cls);
+    expect(message.type).toBe(type);
+  });
+
+  it.each([['Text'], ['TEXT'], ['sticker'], [7], [true], [undefined]])('"type" %j reads as unsupported', (type) => {
+    const message = messageFromJson({ type, id: 'x', author, text: 'hi' });
+    expect(message).toBeInstanceOf(UnsupportedMessage);
+    expect(message.type).toBe(MessageType.unsupported);
+    expect(message.toJson().type).toBe('unsupported');
+  });
+
+  it('an unsupported map still needs its author and id', () => {
+    expect(() => messageFromJson({ type: 'Text', text: 'hi', id: 'x' })).toThrow(DecodeError);
+    expect(() => messageFromJson({ type: 'Text', text: 'hi', author })).toThrow(DecodeError);
+  });
+
+  it('a class read directly keeps its own type whatever the map names', () => {
+    expect(TextMessage.fromJson({ type: 'system', text: 'x' }).type).toBe(MessageType.text);
+    expect(() => TextMessage.fromJson({ type: 'sticker', text: 'x' })).toThrow(/"type" must be one of/);
+  });
+});

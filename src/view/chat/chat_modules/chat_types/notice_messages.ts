@@ -1,0 +1,70 @@
+import { MessageType } from './enums';
+import { type JsonMap, reqText } from './json';
+import { type CommonRules, Message, type MessageFields, readCommon, writeCommon, writeUpdatedAt } from './message';
+
+/** System, custom and unsupported messages: read and shown, never composed; no deletion mark. */
+
+const RULES: CommonRules = { required: true, createdAt: 'integer', updatedAt: 'integer', isDeleted: false };
+// An unsupported message stands for a type name this app does not know, so "type" is not checked.
+const UNSUPPORTED_RULES: CommonRules = { ...RULES, checkType: false };
+
+export class SystemMessage extends Message {
+  readonly text: string;
+
+  constructor(fields: MessageFields & { text: string }) {
+    super(MessageType.system, { ...fields, isDeleted: undefined });
+    this.text = fields.text;
+  }
+
+  static override fromJson(map: JsonMap): SystemMessage {
+    const common = readCommon(map, MessageType.system, RULES);
+    return new SystemMessage({ ...common, text: reqText(map, 'text') });
+  }
+
+  toJson(): Record<string, unknown> {
+    return writeCommon(this, (out) => {
+      writeUpdatedAt(out, this);
+      out.text = this.text;
+    });
+  }
+
+  props(): unknown[] {
+    return [...this.commonProps(), this.text, this.updatedAt];
+  }
+}
+
+export class CustomMessage extends Message {
+  constructor(fields: MessageFields) {
+    super(MessageType.custom, { ...fields, isDeleted: undefined });
+  }
+
+  static override fromJson(map: JsonMap): CustomMessage {
+    return new CustomMessage(readCommon(map, MessageType.custom, RULES));
+  }
+
+  toJson(): Record<string, unknown> {
+    return writeCommon(this, (out) => writeUpdatedAt(out, this));
+  }
+
+  props(): unknown[] {
+    return [...this.commonProps(), this.updatedAt];
+  }
+}
+
+export class UnsupportedMessage extends Message {
+  constructor(fields: MessageFields) {
+    super(MessageType.unsupported, { ...fields, isDeleted: undefined });
+  }
+
+  static override fromJson(map: JsonMap): UnsupportedMessage {
+    return new UnsupportedMessage(readCommon(map, MessageType.unsupported, UNSUPPORTED_RULES));
+  }
+
+  toJson(): Record<string, unknown> {
+    return writeCommon(this, (out) => writeUpdatedAt(out, this));
+  }
+
+  props(): unknown[] {
+    return [...this.commonProps(), this.updatedAt];
+  }
+}

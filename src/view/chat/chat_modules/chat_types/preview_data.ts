@@ -1,0 +1,84 @@
+import { hashProps, propsEqual } from './equality';
+import { type JsonMap, optNested, optText, putWhenSet, reqNum, reqText } from './json';
+
+/** The picture of a link preview; all three keys are required. */
+export class PreviewDataImage {
+  readonly height: number;
+  readonly url: string;
+  readonly width: number;
+
+  constructor(fields: { height: number; url: string; width: number }) {
+    this.height = fields.height;
+    this.url = fields.url;
+    this.width = fields.width;
+  }
+
+  static fromJson(map: JsonMap): PreviewDataImage {
+    return new PreviewDataImage({
+      height: reqNum(map, 'height'),
+      url: reqText(map, 'url'),
+      width: reqNum(map, 'width'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { height: this.height, url: this.url, width: this.width };
+  }
+
+  props(): unknown[] {
+    return [this.height, this.url, this.width];
+  }
+
+  equals(other: unknown): boolean {
+    return this === other || (other instanceof PreviewDataImage && propsEqual(this.props(), other.props()));
+  }
+
+  hashCode(): number {
+    return hashProps(this.props());
+  }
+}
+
+/** A link preview carried by a stored message; the app never builds one itself. */
+export class PreviewData {
+  readonly description?: string;
+  readonly image?: PreviewDataImage;
+  readonly link?: string;
+  readonly title?: string;
+
+  constructor(fields: { description?: string; image?: PreviewDataImage; link?: string; title?: string } = {}) {
+    this.description = fields.description;
+    this.image = fields.image;
+    this.link = fields.link;
+    this.title = fields.title;
+  }
+
+  static fromJson(map: JsonMap): PreviewData {
+    return new PreviewData({
+      description: optText(map, 'description'),
+      image: optNested(map, 'image', PreviewDataImage.fromJson),
+      link: optText(map, 'link'),
+      title: optText(map, 'title'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    putWhenSet(out, 'description', this.description);
+    putWhenSet(out, 'image', this.image?.toJson());
+    putWhenSet(out, 'link', this.link);
+    putWhenSet(out, 'title', this.title);
+    return out;
+  }
+
+  props(): unknown[] {
+    return [this.description, this.image, this.link, this.title];
+  }
+
+  equals(other: unknown): boolean {
+    return this === other || (other instanceof PreviewData && propsEqual(this.props(), other.props()));
+  }
+
+  hashCode(): number {
+    return hashProps(this.props());
+  }
+}

@@ -1,0 +1,140 @@
+import { type RoomType, roomTypes } from './enums';
+import { hashProps, propsEqual } from './equality';
+import {
+  copyMap,
+  type JsonAny,
+  type JsonMap,
+  optAny,
+  optNested,
+  optObject,
+  optText,
+  optTextList,
+  putAlways,
+  putWhenSet,
+  reqObjectList,
+  reqText,
+} from './json';
+import { type Message, readMessage } from './message';
+import { User } from './user';
+
+export interface RoomFields {
+  createdAt?: JsonAny;
+  id: string;
+  authorId?: string;
+  profilePicture?: string;
+  lastMessages?: Message;
+  metadata?: Record<string, unknown>;
+  displayName?: string;
+  fullName?: string;
+  type?: RoomType;
+  updatedAt?: JsonAny;
+  users: User[];
+  userUnreadCountInfo?: Record<string, unknown>;
+  clearChatInfo?: Record<string, unknown>;
+  blockUser?: string[];
+}
+
+/**
+ * One conversation as the room-reading step prepares it. Keys of the stored document that are
+ * not listed here ("userIds", "email" and the like) are left to the callers that need them, so
+ * a room document without an "email" still reads.
+ */
+export class Room {
+  readonly createdAt?: JsonAny;
+  readonly id: string;
+  readonly authorId?: string;
+  readonly profilePicture?: string;
+  readonly lastMessages?: Message;
+  readonly metadata?: Record<string, unknown>;
+  readonly displayName?: string;
+  readonly fullName?: string;
+  readonly type?: RoomType;
+  readonly updatedAt?: JsonAny;
+  readonly users: User[];
+  readonly userUnreadCountInfo?: Record<string, unknown>;
+  readonly clearChatInfo?: Record<string, unknown>;
+  /** Changed in place by the block action, so it is a plain mutable list. */
+  readonly blockUser: string[];
+
+  constructor(fields: RoomFields) {
+    this.createdAt = fields.createdAt;
+    this.id = fields.id;
+    this.authorId = fields.authorId;
+    this.profilePicture = fields.profilePicture;
+    this.lastMessages = fields.lastMessages;
+    this.metadata = fields.metadata;
+    this.displayName = fields.displayName;
+    this.fullName = fields.fullName;
+    this.type = fields.type;
+    this.updatedAt = fields.updatedAt;
+    this.users = fields.users;
+    this.userUnreadCountInfo = fields.userUnreadCountInfo;
+    this.clearChatInfo = fields.clearChatInfo;
+    this.blockUser = fields.blockUser ?? [];
+  }
+
+  static fromJson(map: JsonMap): Room {
+    return new Room({
+      createdAt: optAny(map, 'createdAt'),
+      id: reqText(map, 'id'),
+      authorId: optText(map, 'authorId'),
+      profilePicture: optText(map, 'profilePicture'),
+      lastMessages: optNested(map, 'lastMessages', readMessage),
+      metadata: copyMap(optObject(map, 'metadata')),
+      displayName: optText(map, 'displayName'),
+      fullName: optText(map, 'fullName'),
+      type: roomTypes.read(map, 'type'),
+      updatedAt: optAny(map, 'updatedAt'),
+      users: reqObjectList(map, 'users', User.fromJson),
+      userUnreadCountInfo: copyMap(optObject(map, 'userUnreadCountInfo')),
+      clearChatInfo: copyMap(optObject(map, 'clearChatInfo')),
+      blockUser: optTextList(map, 'blockUser') ?? [],
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    putWhenSet(out, 'createdAt', this.createdAt);
+    out.id = this.id;
+    putWhenSet(out, 'authorId', this.authorId);
+    putWhenSet(out, 'profilePicture', this.profilePicture);
+    putWhenSet(out, 'lastMessages', this.lastMessages?.toJson());
+    putWhenSet(out, 'metadata', copyMap(this.metadata));
+    putWhenSet(out, 'displayName', this.displayName);
+    putWhenSet(out, 'fullName', this.fullName);
+    putWhenSet(out, 'type', this.type === undefined ? undefined : roomTypes.jsonName(this.type));
+    putWhenSet(out, 'updatedAt', this.updatedAt);
+    out.users = this.users.map((user) => user.toJson());
+    putAlways(out, 'userUnreadCountInfo', copyMap(this.userUnreadCountInfo));
+    putAlways(out, 'clearChatInfo', copyMap(this.clearChatInfo));
+    out.blockUser = this.blockUser.slice();
+    return out;
+  }
+
+  props(): unknown[] {
+    return [
+      this.createdAt,
+      this.id,
+      this.authorId,
+      this.profilePicture,
+      this.lastMessages,
+      this.metadata,
+      this.displayName,
+      this.fullName,
+      this.type,
+      this.updatedAt,
+      this.users,
+      this.userUnreadCountInfo,
+      this.clearChatInfo,
+      this.blockUser,
+    ];
+  }
+
+  equals(other: unknown): boolean {
+    return this === other || (other instanceof Room && propsEqual(this.props(), other.props()));
+  }
+
+  hashCode(): number {
+    return hashProps(this.props());
+  }
+}

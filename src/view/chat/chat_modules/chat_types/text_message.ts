@@ -1,0 +1,73 @@
+import { MessageType } from './enums';
+import { type JsonMap, optNested, putWhenSet, reqText } from './json';
+import {
+  type CommonRules,
+  Message,
+  type MessageFields,
+  partialFields,
+  readCommon,
+  writeCommon,
+  writeIsDeleted,
+  writeUpdatedAt,
+} from './message';
+import type { PartialText } from './partials';
+import { PreviewData } from './preview_data';
+import type { User } from './user';
+
+const RULES: CommonRules = { required: false, createdAt: 'any', updatedAt: 'any', isDeleted: true };
+
+export interface TextMessageFields extends MessageFields {
+  previewData?: PreviewData;
+  text: string;
+}
+
+export class TextMessage extends Message {
+  readonly previewData?: PreviewData;
+  readonly text: string;
+
+  constructor(fields: TextMessageFields) {
+    super(MessageType.text, fields);
+    this.previewData = fields.previewData;
+    this.text = fields.text;
+  }
+
+  static override fromJson(map: JsonMap): TextMessage {
+    const common = readCommon(map, MessageType.text, RULES);
+    return new TextMessage({
+      ...common,
+      previewData: optNested(map, 'previewData', PreviewData.fromJson),
+      text: reqText(map, 'text'),
+    });
+  }
+
+  static fromPartial(author: User, partial: PartialText): TextMessage {
+    return new TextMessage({ ...partialFields(author), text: partial.text });
+  }
+
+  toJson(): Record<string, unknown> {
+    return writeCommon(this, (out) => {
+      writeUpdatedAt(out, this);
+      putWhenSet(out, 'previewData', this.previewData?.toJson());
+      out.text = this.text;
+      writeIsDeleted(out, this);
+    });
+  }
+
+  props(): unknown[] {
+    return [
+      this.author,
+      this.createdAt,
+      this.id,
+      this.metadata,
+      this.previewData,
+      this.remoteId,
+      this.repliedMessage,
+      this.roomId,
+      this.showStatus,
+      this.status,
+      this.text,
+      this.updatedAt,
+      this.isDeleted,
+    ];
+  }
+}
