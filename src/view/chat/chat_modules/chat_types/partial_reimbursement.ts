@@ -4,8 +4,9 @@ import { type JsonMap, optFlag, optInt, optNested, optNum, optObjectList, optTex
 import { type Message, readMessage } from './message';
 
 /**
- * The payload of a reimbursement message and its parts. The server writes these into the room; the app only reads
- * them and writes them back for the chat page, so the writers emit only what the bubbles and cards read again.
+ * The payload of a reimbursement message and its parts. The server writes these into the room and the app only
+ * reads them; the writers serve the chat page, which reads payload keys back from a written message, so some keys
+ * that the cards and refund sheets read are never written.
  * Payloads are plain records: two of them are the same payload only when they are the same object.
  */
 
@@ -45,7 +46,7 @@ export class ReimbursementCost {
     this.currencySymbol = fields.currencySymbol;
   }
 
-  /** A missing symbol reads as "$", the currency every stored amount without one was made in. */
+  /** A missing symbol reads as "$", so an amount that was read always writes a symbol. */
   static fromJson(map: JsonMap): ReimbursementCost {
     return new ReimbursementCost({
       amount: optNum(map, 'amount'),
