@@ -106,7 +106,10 @@ export abstract class Message {
     this.isDeleted = fields.isDeleted;
   }
 
-  /** The message of the class that the map's "type" names; unknown names read as unsupported. */
+  /**
+   * The message of the class that the map's "type" names; unknown names read as unsupported.
+   * Each class declares its own reader as `static override fromJson`.
+   */
   static fromJson(map: JsonMap): Message {
     return readMessage(map);
   }

@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { author, contentFixtures } from './content_fixtures';
-import { MessageType } from './enums';
+import { DeliveryMessage } from './delivery_message';
+import { MessageType, messageTypes } from './enums';
+import { FlagMessage } from './flag_message';
 import { ImageMessage } from './image_message';
+import { InitiateMessage } from './initiate_message';
 import { DecodeError } from './json';
 import { LocationMessage } from './location_message';
 import { AudioMessage, VideoMessage } from './media_messages';
+import { MedicalReportMessage } from './medical_report_message';
 import { Message } from './message';
 import { messageFromJson } from './message_from_json';
 import { CustomMessage, SystemMessage, UnsupportedMessage } from './notice_messages';
+import { PaymentMessage } from './payment_message';
+import { RefundMessage } from './refund_message';
+import { ReimbursementMessage } from './reimbursement_message';
 import { TextMessage } from './text_message';
 
 describe('stored content messages', () => {
@@ -35,6 +42,13 @@ describe('dispatch by "type"', () => {
     video: { name: 'n', size: 1, uri: 'u' },
     system: { text: 't' },
     custom: {},
+    medicalReport: {},
+    reimbursement: { info: {} },
+    payment: { paymentInfo: {} },
+    deliveryVerification: {},
+    refund: { refundInfo: {} },
+    flag: { info: {} },
+    initiateChat: {},
   };
   it.each([
     ['text', TextMessage],
@@ -44,10 +58,21 @@ describe('dispatch by "type"', () => {
     ['video', VideoMessage],
     ['system', SystemMessage],
     ['custom', CustomMessage],
+    ['medicalReport', MedicalReportMessage],
+    ['reimbursement', ReimbursementMessage],
+    ['payment', PaymentMessage],
+    ['deliveryVerification', DeliveryMessage],
+    ['refund', RefundMessage],
+    ['flag', FlagMessage],
+    ['initiateChat', InitiateMessage],
   ] as const)('"%s" reads as its class and holds its own type', (type, cls) => {
     const message = messageFromJson({ type, id: 'x', author, ...payloads[type] });
     expect(message).toBeInstanceOf(cls);
     expect(message.type).toBe(type);
+  });
+
+  it('covers every message type', () => {
+    expect(Object.keys(payloads).sort()).toEqual(messageTypes.values.filter((type) => type !== 'unsupported').sort());
   });
 
   it.each([['Text'], ['TEXT'], ['sticker'], [7], [true], [undefined]])('"type" %j reads as unsupported', (type) => {

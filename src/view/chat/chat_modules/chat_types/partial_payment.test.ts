@@ -18,19 +18,18 @@ describe('PaymentMessageType', () => {
 });
 
 describe('PartialPayment', () => {
-  it.each(paymentInfoFixtures)('a stored $step payload writes in key order and reads back the same', ({
-    step,
-    stored,
-    written,
-  }) => {
-    const payment = PartialPayment.fromJson(stored);
-    expect(payment.type).toBe(step);
-    const json = payment.toJson();
-    expect(JSON.stringify(json)).toBe(JSON.stringify(written));
-    expect(JSON.stringify(PartialPayment.fromJson(JSON.parse(JSON.stringify(json))).toJson())).toBe(
-      JSON.stringify(written),
-    );
-  });
+  it.each(paymentInfoFixtures)(
+    'a stored $step payload writes in key order and reads back the same',
+    ({ step, stored, written }) => {
+      const payment = PartialPayment.fromJson(stored);
+      expect(payment.type).toBe(step);
+      const json = payment.toJson();
+      expect(JSON.stringify(json)).toBe(JSON.stringify(written));
+      expect(JSON.stringify(PartialPayment.fromJson(JSON.parse(JSON.stringify(json))).toJson())).toBe(
+        JSON.stringify(written),
+      );
+    },
+  );
 
   it('reads every field of a paid request', () => {
     const payment = PartialPayment.fromJson(paymentInfoFixtures[2].stored);
