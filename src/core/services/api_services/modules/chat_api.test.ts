@@ -45,8 +45,7 @@ const env = (row: Omit<Row, 'shape' | 'data' | 'loader'> & { loader?: boolean })
 const ROWS: Row[] = [
   env({
     name: 'flagUser',
-    call: () =>
-      api().flagUser({ ProblemDescription: null, ConversationFlagId: [2, -1], RoomId: 'room1', UserId: 5 }),
+    call: () => api().flagUser({ ProblemDescription: null, ConversationFlagId: [2, -1], RoomId: 'room1', UserId: 5 }),
     path: '/flag-user',
     body: `{"UserId":5,${ROOM},"ConversationFlagId":[2,-1],"ProblemDescription":null}`,
   }),
@@ -229,7 +228,10 @@ const ROWS: Row[] = [
     env({
       name: `medicalReportRequest (loader ${loader ? 'on' : 'off'})`,
       call: () =>
-        api().medicalReportRequest({ IsExistReport: true, MedicalReportIds: [1, 3], DonorUserId: 4, RoomId: 'room1' }, loader),
+        api().medicalReportRequest(
+          { IsExistReport: true, MedicalReportIds: [1, 3], DonorUserId: 4, RoomId: 'room1' },
+          loader,
+        ),
       path: '/medical-report-request',
       body: `{${ROOM},"DonorUserId":4,"MedicalReportIds":[1,3],"IsExistReport":true}`,
       loader,
