@@ -5,12 +5,12 @@ import { type JsonMap, optFlag, optNum, optText, putAlways, putWhenSet, reqObjec
 /** One attached file. */
 export class AttachmentDetails {
   /** Where the file is stored: the value the file upload returned. */
-  readonly uri: string;
-  readonly name?: string;
+  declare readonly uri: string;
+  declare readonly name?: string;
   /** Bytes, held as read. */
-  readonly size?: number;
-  readonly isRequested?: boolean;
-  readonly reportType?: ReportType;
+  declare readonly size?: number;
+  declare readonly isRequested?: boolean;
+  declare readonly reportType?: ReportType;
 
   constructor(fields: { uri: string; name?: string; size?: number; isRequested?: boolean; reportType?: ReportType }) {
     this.uri = fields.uri;
@@ -56,8 +56,8 @@ export class AttachmentDetails {
 /** What an attachment message carries: photos, a document or report files. */
 export class Attachment {
   /** Empty only for an attachment read from a map without "type"; the app's own always have one. */
-  readonly type?: AttachmentMessageType;
-  readonly details: AttachmentDetails[];
+  declare readonly type?: AttachmentMessageType;
+  declare readonly details: AttachmentDetails[];
 
   constructor(fields: { type?: AttachmentMessageType; details: AttachmentDetails[] }) {
     this.type = fields.type;

@@ -26,7 +26,7 @@ const RULES: CommonRules = {
 /** A step of the delivery verification that releases a held payment. */
 export class DeliveryMessage extends Message {
   /** Compared by identity; a stored message may come without one. */
-  readonly deliveryInfo: PartialDelivery | undefined;
+  declare readonly deliveryInfo: PartialDelivery | undefined;
 
   constructor(fields: MessageFields & { deliveryInfo?: PartialDelivery }) {
     super(MessageType.deliveryVerification, fields);

@@ -12,10 +12,10 @@ export const OWN_WORDS_FLAG_ID = -1;
 /** One reason for flagging a user: a flag-reason look-up row, or the user's own words. */
 export class FlagDetails {
   /** the look-up row's id, or -1 for the user's own words */
-  readonly flagId: number | undefined;
-  readonly flagName: string | undefined;
+  declare readonly flagId: number | undefined;
+  declare readonly flagName: string | undefined;
   /** the look-up row's sub-name, or the user's own words */
-  readonly flagDescription: string | undefined;
+  declare readonly flagDescription: string | undefined;
 
   constructor(fields: FlagDetailsFields = {}) {
     this.flagId = fields.flagId;
@@ -50,9 +50,9 @@ export class FlagDetails {
  * compared by identity.
  */
 export class FlagInfo {
-  readonly flagDetails: readonly FlagDetails[];
+  declare readonly flagDetails: readonly FlagDetails[];
   /** server id of the flag record; the app never sets it */
-  readonly userFlagId: number | undefined;
+  declare readonly userFlagId: number | undefined;
 
   constructor(fields: { flagDetails?: readonly FlagDetails[]; userFlagId?: number } = {}) {
     this.flagDetails = fields.flagDetails ?? [];

@@ -18,7 +18,7 @@ const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: '
 /** The record, inside the chat, that the current user flagged the other one. */
 export class FlagMessage extends Message {
   /** Compared by identity. */
-  readonly info: FlagInfo;
+  declare readonly info: FlagInfo;
 
   constructor(fields: MessageFields & { info: FlagInfo }) {
     super(MessageType.flag, fields);

@@ -18,7 +18,7 @@ const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: '
 
 /** An attachment message: photos, a document or report files. */
 export class ImageMessage extends Message {
-  readonly attachment: Attachment;
+  declare readonly attachment: Attachment;
 
   constructor(fields: MessageFields & { attachment: Attachment }) {
     super(MessageType.attachment, fields);

@@ -21,7 +21,7 @@ const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: '
  * recipient accepts it.
  */
 export class InitiateMessage extends Message {
-  readonly previewData: PreviewData | undefined;
+  declare readonly previewData: PreviewData | undefined;
   /**
    * The one field that changes after the message is built: the accepting screen sets it on the
    * message it holds and then has that message written back.

@@ -17,7 +17,7 @@ const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: '
 
 export class LocationMessage extends Message {
   /** Compared by identity: equal coordinates in two objects are two shared positions. */
-  readonly locationInfo: PartialLocation;
+  declare readonly locationInfo: PartialLocation;
 
   constructor(fields: MessageFields & { locationInfo: PartialLocation }) {
     super(MessageType.location, fields);

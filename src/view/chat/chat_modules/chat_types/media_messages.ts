@@ -19,12 +19,12 @@ export interface AudioMessageFields extends MessageFields {
 
 export class AudioMessage extends Message {
   /** Microseconds; kept as the stored count so it writes back unchanged. */
-  readonly duration: number;
-  readonly mimeType?: string;
-  readonly name: string;
-  readonly size: number;
-  readonly uri: string;
-  readonly waveForm?: number[];
+  declare readonly duration: number;
+  declare readonly mimeType?: string;
+  declare readonly name: string;
+  declare readonly size: number;
+  declare readonly uri: string;
+  declare readonly waveForm?: number[];
 
   constructor(fields: AudioMessageFields) {
     super(MessageType.audio, fields);
@@ -99,11 +99,11 @@ export interface VideoMessageFields extends MessageFields {
 }
 
 export class VideoMessage extends Message {
-  readonly height?: number;
-  readonly name: string;
-  readonly size: number;
-  readonly uri: string;
-  readonly width?: number;
+  declare readonly height?: number;
+  declare readonly name: string;
+  declare readonly size: number;
+  declare readonly uri: string;
+  declare readonly width?: number;
 
   constructor(fields: VideoMessageFields) {
     super(MessageType.video, { ...fields, isDeleted: undefined });

@@ -29,9 +29,9 @@ function readList<T>(map: JsonMap, key: string, readElement: (value: unknown) =>
 
 /** One side's charge. */
 export class PaymentCost {
-  readonly amount?: number;
-  readonly currency?: string;
-  readonly currencySymbol?: string;
+  declare readonly amount?: number;
+  declare readonly currency?: string;
+  declare readonly currencySymbol?: string;
 
   constructor(fields: { amount?: number; currency?: string; currencySymbol?: string } = {}) {
     this.amount = fields.amount;
@@ -58,8 +58,8 @@ export class PaymentCost {
 
 /** The charges of one step or line, per side; a card shows the side of the user looking at it. */
 export class PaymentUserRole {
-  readonly donor?: PaymentCost;
-  readonly recipient?: PaymentCost;
+  declare readonly donor?: PaymentCost;
+  declare readonly recipient?: PaymentCost;
 
   constructor(fields: { donor?: PaymentCost; recipient?: PaymentCost } = {}) {
     this.donor = fields.donor;
@@ -95,18 +95,18 @@ export interface NewReportsFields {
 
 /** One report line of a step. Which file key is filled depends on the list the line sits in. */
 export class NewReports {
-  readonly isShowAction?: boolean;
-  readonly isEarlyRelease?: boolean;
+  declare readonly isShowAction?: boolean;
+  declare readonly isEarlyRelease?: boolean;
   /** may be fractional as the server sends it; consumers round where they need an id */
-  readonly medicalReportId?: number;
-  readonly medicalReportName?: string;
+  declare readonly medicalReportId?: number;
+  declare readonly medicalReportName?: string;
   /** file key of a line of "reports" */
-  readonly documentPath?: string;
+  declare readonly documentPath?: string;
   /** file key of a line of "sharedReports" or "shareExistingReports" */
-  readonly medicalReportFilePath?: string;
-  readonly medicalReportExpenseId?: number;
-  readonly medicalReportRequestId?: number;
-  readonly cost?: PaymentUserRole;
+  declare readonly medicalReportFilePath?: string;
+  declare readonly medicalReportExpenseId?: number;
+  declare readonly medicalReportRequestId?: number;
+  declare readonly cost?: PaymentUserRole;
 
   constructor(fields: NewReportsFields = {}) {
     this.isShowAction = fields.isShowAction;
@@ -158,10 +158,10 @@ export interface EarlyReleaseReportsFields {
 
 /** A report line whose payment was released before verification. */
 export class EarlyReleaseReports {
-  readonly medicalReportExpenseId?: number;
-  readonly medicalReportId?: number;
-  readonly medicalReportName?: string;
-  readonly medicalReportRequestId?: number;
+  declare readonly medicalReportExpenseId?: number;
+  declare readonly medicalReportId?: number;
+  declare readonly medicalReportName?: string;
+  declare readonly medicalReportRequestId?: number;
 
   constructor(fields: EarlyReleaseReportsFields = {}) {
     this.medicalReportExpenseId = fields.medicalReportExpenseId;
@@ -251,32 +251,32 @@ export interface MedicalReportInfoFields {
 
 /** The payload ("info") of one step of a medical-report thread. */
 export class MedicalReportInfo {
-  readonly type?: ReportMessageType;
-  readonly requestBy?: UserRole;
-  readonly requestFor?: PregnancyTypes;
-  readonly cost?: PaymentUserRole;
-  readonly requestedReports: readonly NewReports[];
-  readonly sharedReports: readonly NewReports[];
-  readonly shareExistingReports: readonly NewReports[];
-  readonly shareNewReports: readonly NewReports[];
-  readonly reports: readonly NewReports[];
-  readonly earlyReleaseReports: readonly EarlyReleaseReports[];
-  readonly isExistingReport?: boolean;
-  readonly isAnonymousReport?: boolean;
-  readonly isFreeNewReport?: boolean;
+  declare readonly type?: ReportMessageType;
+  declare readonly requestBy?: UserRole;
+  declare readonly requestFor?: PregnancyTypes;
+  declare readonly cost?: PaymentUserRole;
+  declare readonly requestedReports: readonly NewReports[];
+  declare readonly sharedReports: readonly NewReports[];
+  declare readonly shareExistingReports: readonly NewReports[];
+  declare readonly shareNewReports: readonly NewReports[];
+  declare readonly reports: readonly NewReports[];
+  declare readonly earlyReleaseReports: readonly EarlyReleaseReports[];
+  declare readonly isExistingReport?: boolean;
+  declare readonly isAnonymousReport?: boolean;
+  declare readonly isFreeNewReport?: boolean;
   /** true when the payment of the charges succeeded */
-  readonly paymentStatus?: boolean;
-  readonly isPaid?: boolean;
-  readonly isVerified?: boolean;
-  readonly isEarlyRelease?: boolean;
-  readonly medicalReportRequestId?: number;
-  readonly medicalExpenseId?: number;
-  readonly refundId?: number;
-  readonly medicalReportId?: number;
+  declare readonly paymentStatus?: boolean;
+  declare readonly isPaid?: boolean;
+  declare readonly isVerified?: boolean;
+  declare readonly isEarlyRelease?: boolean;
+  declare readonly medicalReportRequestId?: number;
+  declare readonly medicalExpenseId?: number;
+  declare readonly refundId?: number;
+  declare readonly medicalReportId?: number;
   /** the single report of an anonymous share */
-  readonly medicalReportName?: string;
+  declare readonly medicalReportName?: string;
   /** file key of that report; read for the report screen but never written back */
-  readonly medicalReportPath?: string;
+  declare readonly medicalReportPath?: string;
 
   constructor(fields: MedicalReportInfoFields = {}) {
     this.type = fields.type;

@@ -26,9 +26,9 @@ const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: '
  */
 export class MedicalReportMessage extends Message {
   /** Compared by identity; a stored map without "info" gives a message without payload. */
-  readonly info: MedicalReportInfo | undefined;
+  declare readonly info: MedicalReportInfo | undefined;
   /** false once the card's action has been taken (the card greys it); missing or true leaves it open */
-  readonly isShowAction: boolean | undefined;
+  declare readonly isShowAction: boolean | undefined;
 
   constructor(fields: MedicalReportMessageFields) {
     super(MessageType.medicalReport, fields);

@@ -78,18 +78,18 @@ export function readMessage(map: JsonMap): Message {
 }
 
 export abstract class Message {
-  readonly author: User;
-  readonly createdAt?: JsonAny;
-  readonly id: string;
-  readonly metadata?: Record<string, unknown>;
-  readonly remoteId?: string;
-  readonly repliedMessage?: Message;
-  readonly roomId?: string;
-  readonly showStatus?: boolean;
-  readonly status?: Status;
-  readonly type: MessageType;
-  readonly updatedAt?: JsonAny;
-  readonly isDeleted?: boolean;
+  declare readonly author: User;
+  declare readonly createdAt?: JsonAny;
+  declare readonly id: string;
+  declare readonly metadata?: Record<string, unknown>;
+  declare readonly remoteId?: string;
+  declare readonly repliedMessage?: Message;
+  declare readonly roomId?: string;
+  declare readonly showStatus?: boolean;
+  declare readonly status?: Status;
+  declare readonly type: MessageType;
+  declare readonly updatedAt?: JsonAny;
+  declare readonly isDeleted?: boolean;
 
   protected constructor(type: MessageType, fields: MessageFields) {
     this.author = fields.author;

@@ -9,7 +9,7 @@ const RULES: CommonRules = { required: true, createdAt: 'integer', updatedAt: 'i
 const UNSUPPORTED_RULES: CommonRules = { ...RULES, checkType: false };
 
 export class SystemMessage extends Message {
-  readonly text: string;
+  declare readonly text: string;
 
   constructor(fields: MessageFields & { text: string }) {
     super(MessageType.system, { ...fields, isDeleted: undefined });

@@ -37,15 +37,15 @@ export interface PartialDeliveryFields {
  * recipient reports a delivery as not completed. A plain record compared by identity.
  */
 export class PartialDelivery {
-  readonly repliedMessage: Message | undefined;
+  declare readonly repliedMessage: Message | undefined;
   /** the one-time verification code */
-  readonly otp: string | undefined;
+  declare readonly otp: string | undefined;
   /** server id of the held payment */
-  readonly paymentId: number | undefined;
+  declare readonly paymentId: number | undefined;
   /** Every payload the app builds has one; a stored map may lack it. */
-  readonly type: DeliveryVerificationType | undefined;
+  declare readonly type: DeliveryVerificationType | undefined;
   /** the expenses the verification covers; a read payload always has a list */
-  readonly reimbursementTypeId: readonly number[] | undefined;
+  declare readonly reimbursementTypeId: readonly number[] | undefined;
 
   constructor(fields: PartialDeliveryFields = {}) {
     this.repliedMessage = fields.repliedMessage;

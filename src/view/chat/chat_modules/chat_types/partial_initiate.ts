@@ -4,7 +4,7 @@
  */
 export class PartialInitiate {
   /** false in every request the app builds; acceptance happens on the message */
-  readonly isAcceptInitiate: boolean;
+  declare readonly isAcceptInitiate: boolean;
 
   constructor(isAcceptInitiate = false) {
     this.isAcceptInitiate = isAcceptInitiate;

@@ -50,19 +50,19 @@ export interface PartialPaymentFields {
  * A plain record: two payloads are equal only when they are the same object.
  */
 export class PartialPayment {
-  readonly repliedMessage: Message | undefined;
+  declare readonly repliedMessage: Message | undefined;
   /** the request has been paid or declined */
-  readonly isPaid: boolean | undefined;
+  declare readonly isPaid: boolean | undefined;
   /** once paid: true succeeded, false or missing declined */
-  readonly paymentStatus: boolean | undefined;
+  declare readonly paymentStatus: boolean | undefined;
   /** may be fractional as the server sends it */
-  readonly paymentRequestId: number | undefined;
-  readonly cost: PaymentUserRole | undefined;
-  readonly requestFor: PregnancyTypes | undefined;
+  declare readonly paymentRequestId: number | undefined;
+  declare readonly cost: PaymentUserRole | undefined;
+  declare readonly requestFor: PregnancyTypes | undefined;
   /** "recipient" asks the donor for the amount, "donor" requests payment of charges */
-  readonly requestBy: UserRole | undefined;
-  readonly type: PaymentMessageType | undefined;
-  readonly reimbursementTypeId: readonly number[];
+  declare readonly requestBy: UserRole | undefined;
+  declare readonly type: PaymentMessageType | undefined;
+  declare readonly reimbursementTypeId: readonly number[];
 
   constructor(fields: PartialPaymentFields = {}) {
     this.repliedMessage = fields.repliedMessage;

@@ -25,13 +25,13 @@ export interface PartialRefundFields {
  * for a refund on a rejected delivery. A plain record compared by identity.
  */
 export class PartialRefund {
-  readonly repliedMessage: Message | undefined;
+  declare readonly repliedMessage: Message | undefined;
   /** Every payload the app builds has one; a stored map may lack it. */
-  readonly type: RefundType | undefined;
+  declare readonly type: RefundType | undefined;
   /** the expenses the refund covers; a read payload always has a list */
-  readonly reimbursementTypeId: readonly number[] | undefined;
+  declare readonly reimbursementTypeId: readonly number[] | undefined;
   /** server id of the payment to refund */
-  readonly paymentId: number | undefined;
+  declare readonly paymentId: number | undefined;
 
   constructor(fields: PartialRefundFields = {}) {
     this.repliedMessage = fields.repliedMessage;

@@ -36,9 +36,9 @@ const DEFAULT_CURRENCY_SYMBOL = '$';
 
 /** An amount on one side of a reimbursement. */
 export class ReimbursementCost {
-  readonly amount: number | undefined;
-  readonly currency: string | undefined;
-  readonly currencySymbol: string | undefined;
+  declare readonly amount: number | undefined;
+  declare readonly currency: string | undefined;
+  declare readonly currencySymbol: string | undefined;
 
   constructor(fields: { amount?: number; currency?: string; currencySymbol?: string } = {}) {
     this.amount = fields.amount;
@@ -66,8 +66,8 @@ export class ReimbursementCost {
 
 /** An amount per side; cards show the donor's side to a donor and the recipient's side to everybody else. */
 export class ReimbursementUserRole {
-  readonly donor: ReimbursementCost | undefined;
-  readonly recipient: ReimbursementCost | undefined;
+  declare readonly donor: ReimbursementCost | undefined;
+  declare readonly recipient: ReimbursementCost | undefined;
 
   constructor(fields: { donor?: ReimbursementCost; recipient?: ReimbursementCost } = {}) {
     this.donor = fields.donor;
@@ -95,12 +95,12 @@ export class ReimbursementUserRole {
  */
 export class ReimbursementExpenses {
   /** whether the recipient's yes or no on this line is still open */
-  readonly isShowAction: boolean | undefined;
-  readonly isEarlyRelease: boolean | undefined;
-  readonly reimbursementTypeName: string | undefined;
-  readonly reimbursementTypeId: number | undefined;
-  readonly reimbursementExpenseId: number | undefined;
-  readonly cost: ReimbursementUserRole | undefined;
+  declare readonly isShowAction: boolean | undefined;
+  declare readonly isEarlyRelease: boolean | undefined;
+  declare readonly reimbursementTypeName: string | undefined;
+  declare readonly reimbursementTypeId: number | undefined;
+  declare readonly reimbursementExpenseId: number | undefined;
+  declare readonly cost: ReimbursementUserRole | undefined;
 
   constructor(
     fields: {
@@ -145,10 +145,10 @@ export class ReimbursementExpenses {
 
 /** One expense whose money was released before delivery was verified. Its ids are numbers, not only integers. */
 export class EarlyRelease {
-  readonly reimbursementExpenseId: number | undefined;
-  readonly reimbursementTypeId: number | undefined;
-  readonly reimbursementTypeName: string | undefined;
-  readonly reimbursementRequestId: number | undefined;
+  declare readonly reimbursementExpenseId: number | undefined;
+  declare readonly reimbursementTypeId: number | undefined;
+  declare readonly reimbursementTypeName: string | undefined;
+  declare readonly reimbursementRequestId: number | undefined;
 
   constructor(
     fields: {
@@ -185,8 +185,8 @@ export class EarlyRelease {
 
 /** One reimbursement type a step covers. */
 export class ReimbursementTypes {
-  readonly reimbursementTypeId: number | undefined;
-  readonly reimbursementTypeName: string | undefined;
+  declare readonly reimbursementTypeId: number | undefined;
+  declare readonly reimbursementTypeName: string | undefined;
 
   constructor(fields: { reimbursementTypeId?: number; reimbursementTypeName?: string } = {}) {
     this.reimbursementTypeId = fields.reimbursementTypeId;
@@ -247,26 +247,26 @@ export interface PartialReimbursementFields {
  * chat page, which never looks at them.
  */
 export class PartialReimbursement {
-  readonly type: ReimbursementMessageType | undefined;
+  declare readonly type: ReimbursementMessageType | undefined;
   /** role of the user who made the request */
-  readonly requestBy: UserRole | undefined;
-  readonly requestFor: PregnancyTypes | undefined;
+  declare readonly requestBy: UserRole | undefined;
+  declare readonly requestFor: PregnancyTypes | undefined;
   /** total of the request per side */
-  readonly cost: ReimbursementUserRole | undefined;
-  readonly repliedMessage: Message | undefined;
-  readonly isPaid: boolean | undefined;
+  declare readonly cost: ReimbursementUserRole | undefined;
+  declare readonly repliedMessage: Message | undefined;
+  declare readonly isPaid: boolean | undefined;
   /** true when the payment succeeded */
-  readonly paymentStatus: boolean | undefined;
-  readonly isVerified: boolean | undefined;
+  declare readonly paymentStatus: boolean | undefined;
+  declare readonly isVerified: boolean | undefined;
   /** may be fractional as the server sends it; consumers round where they need an id */
-  readonly reimbursementRequestId: number | undefined;
-  readonly reimbursementTypeId: number | undefined;
-  readonly reimbursementTypeName: string | undefined;
-  readonly reimbursementExpenseId: number | undefined;
-  readonly refundId: number | undefined;
-  readonly reimbursementExpenses: readonly ReimbursementExpenses[];
-  readonly earlyRelease: readonly EarlyRelease[];
-  readonly reimbursementTypes: readonly ReimbursementTypes[];
+  declare readonly reimbursementRequestId: number | undefined;
+  declare readonly reimbursementTypeId: number | undefined;
+  declare readonly reimbursementTypeName: string | undefined;
+  declare readonly reimbursementExpenseId: number | undefined;
+  declare readonly refundId: number | undefined;
+  declare readonly reimbursementExpenses: readonly ReimbursementExpenses[];
+  declare readonly earlyRelease: readonly EarlyRelease[];
+  declare readonly reimbursementTypes: readonly ReimbursementTypes[];
 
   constructor(fields: PartialReimbursementFields = {}) {
     this.type = fields.type;

@@ -9,7 +9,7 @@ import { type Message, readMessage } from './message';
 
 /** The text of a text message to be sent. */
 export class PartialText {
-  readonly text: string;
+  declare readonly text: string;
 
   constructor(text: string) {
     this.text = text;
@@ -22,7 +22,7 @@ export class PartialText {
 
 /** The attachment of an attachment message to be sent. */
 export class PartialImage {
-  readonly attachment: Attachment;
+  declare readonly attachment: Attachment;
 
   constructor(attachment: Attachment) {
     this.attachment = attachment;
@@ -35,9 +35,9 @@ export class PartialImage {
 
 /** A shared position; also the stored "locationInfo" of a location message. */
 export class PartialLocation {
-  readonly repliedMessage?: Message;
-  readonly latitude?: number;
-  readonly longitude?: number;
+  declare readonly repliedMessage?: Message;
+  declare readonly latitude?: number;
+  declare readonly longitude?: number;
 
   constructor(fields: { latitude?: number; longitude?: number; repliedMessage?: Message } = {}) {
     this.repliedMessage = fields.repliedMessage;

@@ -16,7 +16,7 @@ const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: '
 /** A payment request between donor and recipient; only the server writes these. */
 export class PaymentMessage extends Message {
   /** Compared by identity, as every transactional payload. */
-  readonly paymentInfo: PartialPayment;
+  declare readonly paymentInfo: PartialPayment;
 
   constructor(fields: MessageFields & { paymentInfo: PartialPayment }) {
     super(MessageType.payment, fields);

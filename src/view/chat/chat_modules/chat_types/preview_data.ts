@@ -3,9 +3,9 @@ import { type JsonMap, optNested, optText, putWhenSet, reqNum, reqText } from '.
 
 /** The picture of a link preview; all three keys are required. */
 export class PreviewDataImage {
-  readonly height: number;
-  readonly url: string;
-  readonly width: number;
+  declare readonly height: number;
+  declare readonly url: string;
+  declare readonly width: number;
 
   constructor(fields: { height: number; url: string; width: number }) {
     this.height = fields.height;
@@ -40,10 +40,10 @@ export class PreviewDataImage {
 
 /** A link preview carried by a stored message; the app never builds one itself. */
 export class PreviewData {
-  readonly description?: string;
-  readonly image?: PreviewDataImage;
-  readonly link?: string;
-  readonly title?: string;
+  declare readonly description?: string;
+  declare readonly image?: PreviewDataImage;
+  declare readonly link?: string;
+  declare readonly title?: string;
 
   constructor(fields: { description?: string; image?: PreviewDataImage; link?: string; title?: string } = {}) {
     this.description = fields.description;

@@ -18,7 +18,7 @@ const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: '
 /** A refund request or the donor's clarification of one. */
 export class RefundMessage extends Message {
   /** Compared by identity. */
-  readonly refundInfo: PartialRefund;
+  declare readonly refundInfo: PartialRefund;
 
   constructor(fields: MessageFields & { refundInfo: PartialRefund }) {
     super(MessageType.refund, fields);

@@ -24,9 +24,9 @@ const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: '
  * reimbursement operation succeeds, and the chat shows it with the reimbursement card.
  */
 export class ReimbursementMessage extends Message {
-  readonly info: PartialReimbursement;
+  declare readonly info: PartialReimbursement;
   /** false once the card's action has been taken (the card greys it); missing or true leaves it open */
-  readonly isShowAction: boolean | undefined;
+  declare readonly isShowAction: boolean | undefined;
 
   constructor(fields: ReimbursementMessageFields) {
     super(MessageType.reimbursement, fields);

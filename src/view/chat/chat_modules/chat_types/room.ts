@@ -40,21 +40,21 @@ export interface RoomFields {
  * a room document without an "email" still reads.
  */
 export class Room {
-  readonly createdAt?: JsonAny;
-  readonly id: string;
-  readonly authorId?: string;
-  readonly profilePicture?: string;
-  readonly lastMessages?: Message;
-  readonly metadata?: Record<string, unknown>;
-  readonly displayName?: string;
-  readonly fullName?: string;
-  readonly type?: RoomType;
-  readonly updatedAt?: JsonAny;
-  readonly users: User[];
-  readonly userUnreadCountInfo?: Record<string, unknown>;
-  readonly clearChatInfo?: Record<string, unknown>;
+  declare readonly createdAt?: JsonAny;
+  declare readonly id: string;
+  declare readonly authorId?: string;
+  declare readonly profilePicture?: string;
+  declare readonly lastMessages?: Message;
+  declare readonly metadata?: Record<string, unknown>;
+  declare readonly displayName?: string;
+  declare readonly fullName?: string;
+  declare readonly type?: RoomType;
+  declare readonly updatedAt?: JsonAny;
+  declare readonly users: User[];
+  declare readonly userUnreadCountInfo?: Record<string, unknown>;
+  declare readonly clearChatInfo?: Record<string, unknown>;
   /** Changed in place by the block action, so it is a plain mutable list. */
-  readonly blockUser: string[];
+  declare readonly blockUser: string[];
 
   constructor(fields: RoomFields) {
     this.createdAt = fields.createdAt;

@@ -22,8 +22,8 @@ export interface TextMessageFields extends MessageFields {
 }
 
 export class TextMessage extends Message {
-  readonly previewData?: PreviewData;
-  readonly text: string;
+  declare readonly previewData?: PreviewData;
+  declare readonly text: string;
 
   constructor(fields: TextMessageFields) {
     super(MessageType.text, fields);

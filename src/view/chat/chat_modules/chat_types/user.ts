@@ -23,20 +23,20 @@ export interface UserFields {
  * key is optional; the any-kind keys and the block lists are carried as stored.
  */
 export class User {
-  readonly id?: string;
-  readonly userId?: JsonAny;
-  readonly fullName?: string;
-  readonly displayName?: string;
-  readonly profilePicture?: string;
-  readonly email?: string;
-  readonly isOnline?: boolean;
-  readonly isVerified?: boolean;
-  readonly blocked?: readonly unknown[];
-  readonly blockedBy?: readonly unknown[];
-  readonly lastSeen?: JsonAny;
-  readonly createdAt?: JsonAny;
-  readonly updatedAt?: JsonAny;
-  readonly role?: string;
+  declare readonly id?: string;
+  declare readonly userId?: JsonAny;
+  declare readonly fullName?: string;
+  declare readonly displayName?: string;
+  declare readonly profilePicture?: string;
+  declare readonly email?: string;
+  declare readonly isOnline?: boolean;
+  declare readonly isVerified?: boolean;
+  declare readonly blocked?: readonly unknown[];
+  declare readonly blockedBy?: readonly unknown[];
+  declare readonly lastSeen?: JsonAny;
+  declare readonly createdAt?: JsonAny;
+  declare readonly updatedAt?: JsonAny;
+  declare readonly role?: string;
 
   constructor(fields: UserFields = {}) {
     this.id = fields.id;
