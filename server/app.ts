@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { installAuth } from './auth';
 import { type Db, openDatabase } from './db';
+import { documentRoutes } from './documents/socket';
 import { installEnvelopeHandlers, sendFailure } from './envelope';
 import { MULTIPART_OPTIONS } from './files/upload_rules';
 import { seedLookupLists } from './lookup_lists';
@@ -125,6 +126,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(probeRoutes);
   app.register(placesRoutes);
   app.register(socialIdentityRoutes);
+  app.register(documentRoutes);
   if (options.devOutbox) app.register(outboxRoutes);
   for (const area of AREAS) app.register(area.routes, { prefix: `${API_PREFIX}/${area.segment}` });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
 import { commonRoutes } from './common';
 import { contentRoutes } from './content';
 import { donorRoutes } from './donor';
@@ -26,6 +27,7 @@ export const AREAS: readonly { segment: string; routes: (app: FastifyInstance) =
   { segment: 'donor', routes: donorRoutes },
   { segment: 'recipient', routes: recipientRoutes },
   { segment: 'stripe', routes: stripeRoutes },
+  { segment: 'chat', routes: chatRoutes },
   { segment: 'common', routes: feedbackRoutes },
   // Notification history sits right under the API base, outside any area.
   { segment: '', routes: notificationRoutes },

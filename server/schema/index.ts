@@ -1,4 +1,6 @@
 import { ACCOUNTS_SCHEMA } from './accounts';
+import { CHAT_SCHEMA } from './chat';
+import { DOCUMENTS_SCHEMA } from './documents';
 import { FILES_SCHEMA } from './files';
 import { ONBOARDING_SCHEMA } from './onboarding';
 import { PROFILES_SCHEMA } from './profiles';
@@ -8,6 +10,12 @@ import { SOCIAL_SCHEMA } from './social';
  * The tables of the accounts, profiles and files areas, in the order their references need. The database is not
  * shipped yet, so this second step is still edited in place; once it is, further changes are new steps.
  */
-export const AREA_SCHEMA = [ACCOUNTS_SCHEMA, PROFILES_SCHEMA, FILES_SCHEMA, SOCIAL_SCHEMA, ONBOARDING_SCHEMA].join(
-  '\n',
-);
+export const AREA_SCHEMA = [
+  ACCOUNTS_SCHEMA,
+  PROFILES_SCHEMA,
+  FILES_SCHEMA,
+  SOCIAL_SCHEMA,
+  ONBOARDING_SCHEMA,
+  DOCUMENTS_SCHEMA,
+  CHAT_SCHEMA,
+].join('\n');

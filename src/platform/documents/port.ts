@@ -10,7 +10,6 @@ import {
 
 export { type DocumentData, type DocumentErrorCode, DocumentStoreError, type DocumentValue } from './values';
 
-
 export type FilterOp = '==' | 'array-contains' | '>=';
 export type Direction = 'asc' | 'desc';
 
@@ -34,7 +33,8 @@ export interface QuerySpec {
 }
 
 function checkField(field: string): void {
-  if (typeof field !== 'string' || field === '') throw new DocumentStoreError('invalid-argument', 'A field name must be a non-empty text.');
+  if (typeof field !== 'string' || field === '')
+    throw new DocumentStoreError('invalid-argument', 'A field name must be a non-empty text.');
 }
 
 /**
@@ -53,7 +53,8 @@ export class Query {
     if (op !== '==' && op !== 'array-contains' && op !== '>=') {
       throw new DocumentStoreError('invalid-argument', `Unknown comparison "${String(op)}".`);
     }
-    if (!isDocumentValue(value)) throw new DocumentStoreError('invalid-argument', `The value compared with "${field}" is not storable.`);
+    if (!isDocumentValue(value))
+      throw new DocumentStoreError('invalid-argument', `The value compared with "${field}" is not storable.`);
     if (op === '>=' && typeof value !== 'string') {
       throw new DocumentStoreError('invalid-argument', `"${field}" >= needs a text to compare with.`);
     }
@@ -69,7 +70,8 @@ export class Query {
   }
 
   limit(count: number): Query {
-    if (!Number.isInteger(count) || count <= 0) throw new DocumentStoreError('invalid-argument', 'A limit must be a positive whole number.');
+    if (!Number.isInteger(count) || count <= 0)
+      throw new DocumentStoreError('invalid-argument', 'A limit must be a positive whole number.');
     return new Query({ ...this.spec, limit: count });
   }
 }
@@ -78,7 +80,8 @@ export class CollectionRef extends Query {
   readonly path: readonly string[];
 
   constructor(path: readonly string[]) {
-    if (path.length % 2 !== 1) throw new DocumentStoreError('invalid-argument', 'A collection path has an odd number of segments.');
+    if (path.length % 2 !== 1)
+      throw new DocumentStoreError('invalid-argument', 'A collection path has an odd number of segments.');
     checkSegments(path);
     super({ path: [...path], filters: [], orderBy: [], limit: null });
     this.path = [...path];

@@ -1,0 +1,59 @@
+import type { DocumentData } from '../../src/platform/documents/values';
+import type { Db } from '../db';
+import { nowIso } from '../db';
+import { documentStore } from './store';
+
+interface AccountRow {
+  id: number;
+  email: string;
+  role_id: number | null;
+  full_name: string | null;
+  display_name: string | null;
+  profile_picture: string | null;
+  is_verified: number;
+  created_at: string;
+}
+
+const ROLE_NAMES: Readonly<Record<number, string>> = { 1: 'Recipient', 2: 'Donor' };
+
+/** A user's chat id: the account id as decimal text. */
+export function chatIdOf(userId: number): string {
+  return String(userId);
+}
+
+function withoutUpdatedAt(data: DocumentData | null): string {
+  if (data === null) return '';
+  const { UpdatedAt: _ignored, ...rest } = data;
+  return JSON.stringify(rest);
+}
+
+/**
+ * Writes "users"/(chat id), the account as chat partners see it, from the account's current record. The
+ * online flag belongs to the app and is kept; nothing is written when the document is already current, so
+ * calling this often is cheap and wakes no listener. A missing account leaves the document as it is.
+ */
+export function syncChatUser(db: Db, userId: number): void {
+  const row = db
+    .prepare(
+      'SELECT id, email, role_id, full_name, display_name, profile_picture, is_verified, created_at FROM users WHERE id = ?',
+    )
+    .get(userId) as AccountRow | undefined;
+  if (row === undefined) return;
+  const store = documentStore(db);
+  const path = ['users', chatIdOf(row.id)];
+  const current = store.get(path);
+  const next: DocumentData = { Id: chatIdOf(row.id), UserId: row.id };
+  if (row.full_name !== null) next.FullName = row.full_name;
+  if (row.display_name !== null) next.DisplayName = row.display_name;
+  if (row.profile_picture !== null) next.ProfilePicture = row.profile_picture;
+  next.Email = row.email;
+  next.IsOnline = typeof current?.IsOnline === 'boolean' ? current.IsOnline : false;
+  next.IsVerified = row.is_verified !== 0;
+  const role = row.role_id === null ? undefined : ROLE_NAMES[row.role_id];
+  if (role !== undefined) next.Role = role;
+  next.CreatedAt = row.created_at;
+  next.UpdatedAt = typeof current?.UpdatedAt === 'string' ? current.UpdatedAt : nowIso();
+  if (withoutUpdatedAt(current) === withoutUpdatedAt(next)) return;
+  next.UpdatedAt = nowIso();
+  store.set(path, next);
+}

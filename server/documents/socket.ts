@@ -1,0 +1,281 @@
+import fastifyWebsocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { z } from 'zod';
+import { type DocumentData, DocumentStoreError } from '../../src/platform/documents/values';
+import { userIdForToken } from '../auth';
+import type { Db } from '../db';
+import { checkCreateAccess, checkDocumentAccess, checkQueryAccess } from './access';
+import { chatIdOf, syncChatUser } from './chat_users';
+import { type DocumentStore, documentStore, MAX_DOCUMENT_BYTES, type QuerySpec } from './store';
+
+export const DOCUMENTS_PATH = '/documents';
+/** A client that has not said who it is by then is dropped. */
+export const AUTH_TIMEOUT_MS = 10_000;
+/** Close codes in the application range: the client must not retry with the same token. */
+export const CLOSE_UNAUTHENTICATED = 4401;
+export const CLOSE_PROTOCOL = 4400;
+
+export const UNAUTHENTICATED_MESSAGE = 'Sign in again to reach your chats.';
+const BAD_MESSAGE = 'The message is not understood.';
+const INTERNAL_MESSAGE = 'Something went wrong in the chat store.';
+
+const Path = z.array(z.string()).min(1).max(64);
+const Data = z.record(z.string(), z.unknown());
+const Query = z.object({
+  path: Path,
+  filters: z.array(z.object({ field: z.string(), op: z.enum(['==', 'array-contains', '>=']), value: z.unknown() })),
+  orderBy: z.array(z.object({ field: z.string(), direction: z.enum(['asc', 'desc']) })),
+  limit: z.int().positive().nullable(),
+});
+const Listener = z.int().nonnegative();
+const Request = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('get'), id: z.int(), path: Path }),
+  z.object({ type: z.literal('query'), id: z.int(), query: Query }),
+  z.object({ type: z.literal('add'), id: z.int(), path: Path, data: Data }),
+  z.object({ type: z.literal('update'), id: z.int(), path: Path, data: Data }),
+  z.object({ type: z.literal('delete'), id: z.int(), path: Path }),
+  z.object({ type: z.literal('listenDoc'), listener: Listener, path: Path }),
+  z.object({ type: z.literal('listenQuery'), listener: Listener, query: Query }),
+  z.object({ type: z.literal('unlisten'), listener: Listener }),
+]);
+const Auth = z.object({ type: z.literal('auth'), token: z.string().min(1) });
+
+type Request = z.infer<typeof Request>;
+type Watch =
+  { kind: 'doc'; path: string[]; sent: string | null } | { kind: 'query'; query: QuerySpec; sent: string | null };
+
+interface WireError {
+  code: string;
+  message: string;
+}
+
+function wireError(error: unknown): WireError {
+  if (error instanceof DocumentStoreError) return { code: error.code, message: error.message };
+  return { code: 'internal', message: INTERNAL_MESSAGE };
+}
+
+function asQuery(query: z.infer<typeof Query>): QuerySpec {
+  return query as QuerySpec;
+}
+
+/** Reading a chat user refreshes it from the account first, so partners never see a stale name or picture. */
+function refreshChatUser(db: Db, path: readonly string[]): void {
+  if (path.length === 2 && path[0] === 'users' && /^[1-9][0-9]{0,15}$/.test(path[1])) syncChatUser(db, Number(path[1]));
+}
+
+function parentOf(path: readonly string[]): string {
+  return path.slice(0, -1).join('/');
+}
+
+/** Whether a write at `changed` can alter what the watch shows, or whether its reader may still see it. */
+function affects(watch: Watch, changed: readonly string[]): boolean {
+  const isRoom = changed.length === 2 && changed[0] === 'rooms';
+  if (watch.kind === 'doc') {
+    if (watch.path.join('/') === changed.join('/')) return true;
+    return isRoom && (watch.path[0] === 'users' || watch.path[1] === changed[1]);
+  }
+  if (watch.query.path.join('/') === parentOf(changed)) return true;
+  return isRoom && watch.query.path[1] === changed[1];
+}
+
+/** One authenticated client: its requests, its listeners and the snapshots last sent to them. */
+class Connection {
+  private readonly watches = new Map<number, Watch>();
+
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly socket: WebSocket,
+    private readonly token: string,
+    readonly userId: number,
+  ) {}
+
+  private get store(): DocumentStore {
+    return documentStore(this.app.db);
+  }
+
+  private get chatId(): string {
+    return chatIdOf(this.userId);
+  }
+
+  send(message: object): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+  }
+
+  /** A signed-out token ends the connection at its next message. */
+  stillSignedIn(): boolean {
+    return userIdForToken(this.app.db, this.token) === this.userId;
+  }
+
+  handle(request: Request): void {
+    if (request.type === 'unlisten') {
+      this.watches.delete(request.listener);
+      return;
+    }
+    if (request.type === 'listenDoc' || request.type === 'listenQuery') {
+      const watch: Watch =
+        request.type === 'listenDoc'
+          ? { kind: 'doc', path: request.path, sent: null }
+          : { kind: 'query', query: asQuery(request.query), sent: null };
+      if (watch.kind === 'doc') refreshChatUser(this.app.db, watch.path);
+      this.watches.set(request.listener, watch);
+      this.refresh(request.listener, watch);
+      return;
+    }
+    try {
+      this.send({ type: 'result', id: request.id, value: this.run(request) ?? null });
+    } catch (error) {
+      if (!(error instanceof DocumentStoreError)) this.app.log.error({ err: error }, 'document request failed');
+      this.send({ type: 'failure', id: request.id, error: wireError(error) });
+    }
+  }
+
+  private run(request: Exclude<Request, { type: 'unlisten' | 'listenDoc' | 'listenQuery' }>): unknown {
+    const { store, chatId } = this;
+    switch (request.type) {
+      case 'get':
+        refreshChatUser(this.app.db, request.path);
+        checkDocumentAccess(store, chatId, 'read', request.path);
+        return { path: request.path, data: store.get(request.path) };
+      case 'query': {
+        const query = asQuery(request.query);
+        checkQueryAccess(store, chatId, query);
+        return store.query(query);
+      }
+      case 'add': {
+        const data = request.data as DocumentData;
+        checkCreateAccess(store, chatId, request.path, data);
+        return store.add(request.path, data);
+      }
+      case 'update': {
+        const data = request.data as DocumentData;
+        checkDocumentAccess(store, chatId, 'update', request.path, data);
+        store.update(request.path, data);
+        return null;
+      }
+      case 'delete':
+        checkDocumentAccess(store, chatId, 'delete', request.path);
+        store.delete(request.path);
+        return null;
+    }
+  }
+
+  /** Re-reads one listener's snapshot and sends it when it differs from the last one sent. */
+  private refresh(listener: number, watch: Watch): void {
+    const { store, chatId } = this;
+    let message: object;
+    try {
+      if (watch.kind === 'doc') {
+        checkDocumentAccess(store, chatId, 'read', watch.path);
+        message = { type: 'doc', listener, document: { path: watch.path, data: store.get(watch.path) } };
+      } else {
+        checkQueryAccess(store, chatId, watch.query);
+        message = { type: 'docs', listener, documents: store.query(watch.query) };
+      }
+    } catch (error) {
+      // An error ends the listener, here as in the client.
+      this.watches.delete(listener);
+      this.send({ type: 'listenerError', listener, error: wireError(error) });
+      return;
+    }
+    const text = JSON.stringify(message);
+    if (text === watch.sent) return;
+    watch.sent = text;
+    this.send(message);
+  }
+
+  changed(path: readonly string[]): void {
+    for (const [listener, watch] of [...this.watches]) {
+      if (this.watches.get(listener) === watch && affects(watch, path)) this.refresh(listener, watch);
+    }
+  }
+}
+
+function closeWith(socket: WebSocket, code: number, error: WireError): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ type: 'fatal', error }));
+  socket.close(code, error.code);
+}
+
+function parseJson(raw: unknown): unknown {
+  try {
+    return JSON.parse(String(raw));
+  } catch {
+    return undefined;
+  }
+}
+
+const connectionsOf = new WeakMap<Db, Set<Connection>>();
+
+/** Sends an event to every open connection of a user (push delivery); answers how many got it. */
+export function sendToUser(db: Db, userId: number, event: { name: string; payload: unknown }): number {
+  let count = 0;
+  for (const connection of connectionsOf.get(db) ?? []) {
+    if (connection.userId !== userId) continue;
+    connection.send({ type: 'event', name: event.name, payload: event.payload });
+    count++;
+  }
+  return count;
+}
+
+/**
+ * The chat document store over one WebSocket per client. The first message must carry the bearer token
+ * (never the URL, which ends up in logs); then the client sends requests with ids and listener
+ * subscriptions, and gets answers and full snapshots pushed as the documents change.
+ */
+export async function documentRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_DOCUMENT_BYTES * 2 } });
+  const connections = new Set<Connection>();
+  // Keyed by the database, which every plugin of the server shares (plugin instances are children).
+  connectionsOf.set(app.db, connections);
+  documentStore(app.db).onChange((path) => {
+    for (const connection of connections) connection.changed(path);
+  });
+
+  app.get(DOCUMENTS_PATH, { websocket: true }, (socket, _request) => {
+    let connection: Connection | null = null;
+    const timer = setTimeout(() => {
+      closeWith(socket, CLOSE_UNAUTHENTICATED, { code: 'unauthenticated', message: UNAUTHENTICATED_MESSAGE });
+    }, AUTH_TIMEOUT_MS);
+
+    const receive = (raw: unknown): void => {
+      const message = parseJson(raw);
+      if (connection === null) {
+        const auth = Auth.safeParse(message);
+        const userId = auth.success ? userIdForToken(app.db, auth.data.token) : null;
+        clearTimeout(timer);
+        if (!auth.success || userId === null) {
+          closeWith(socket, CLOSE_UNAUTHENTICATED, { code: 'unauthenticated', message: UNAUTHENTICATED_MESSAGE });
+          return;
+        }
+        connection = new Connection(app, socket, auth.data.token, userId);
+        connections.add(connection);
+        syncChatUser(app.db, userId);
+        connection.send({ type: 'ready', chatId: chatIdOf(userId) });
+        return;
+      }
+      if (!connection.stillSignedIn()) {
+        closeWith(socket, CLOSE_UNAUTHENTICATED, { code: 'unauthenticated', message: UNAUTHENTICATED_MESSAGE });
+        return;
+      }
+      const request = Request.safeParse(message);
+      if (!request.success) {
+        closeWith(socket, CLOSE_PROTOCOL, { code: 'invalid-argument', message: BAD_MESSAGE });
+        return;
+      }
+      connection.handle(request.data);
+    };
+    socket.on('message', (raw) => {
+      try {
+        receive(raw);
+      } catch (error) {
+        // A failure here must end this client only, never the server.
+        app.log.error({ err: error }, 'document socket failed');
+        closeWith(socket, CLOSE_PROTOCOL, { code: 'internal', message: INTERNAL_MESSAGE });
+      }
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      if (connection !== null) connections.delete(connection);
+    });
+  });
+}

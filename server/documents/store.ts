@@ -1,0 +1,266 @@
+import { randomInt } from 'node:crypto';
+import type { Filter, Ordering, QuerySpec } from '../../src/platform/documents/port';
+import {
+  checkDocumentData,
+  checkSegments,
+  copyData,
+  type DocumentData,
+  DocumentStoreError,
+  type DocumentValue,
+} from '../../src/platform/documents/values';
+import type { Db } from '../db';
+import { DOCUMENTS_SCHEMA } from '../schema/documents';
+
+export type { QuerySpec } from '../../src/platform/documents/port';
+
+/** One stored document with its full path (collection segments, then its id). */
+export interface StoredDocument {
+  path: string[];
+  data: DocumentData;
+}
+
+export const ID_LENGTH = 20;
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+/** Far above any chat document; keeps one client from filling the server's memory with a single write. */
+export const MAX_DOCUMENT_BYTES = 1_000_000;
+
+export function generateId(): string {
+  let id = '';
+  for (let i = 0; i < ID_LENGTH; i++) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
+  return id;
+}
+
+function checkCollectionPath(path: readonly string[]): void {
+  if (path.length % 2 !== 1)
+    throw new DocumentStoreError('invalid-argument', 'A collection path has an odd number of segments.');
+  checkSegments(path);
+}
+
+function checkDocumentPath(path: readonly string[]): void {
+  if (path.length === 0 || path.length % 2 !== 0) {
+    throw new DocumentStoreError('invalid-argument', 'A document path has an even number of segments.');
+  }
+  checkSegments(path);
+}
+
+function encodeData(data: DocumentData): string {
+  checkDocumentData(data);
+  const text = JSON.stringify(data);
+  if (Buffer.byteLength(text, 'utf8') > MAX_DOCUMENT_BYTES) {
+    throw new DocumentStoreError('invalid-argument', 'The document is too large.');
+  }
+  return text;
+}
+
+function decodeData(text: string): DocumentData {
+  return copyData(JSON.parse(text) as DocumentData);
+}
+
+// Values of different kinds sort by kind first, as the cloud store does.
+function kindRank(value: DocumentValue): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (typeof value === 'string') return 3;
+  if (Array.isArray(value)) return 4;
+  return 5;
+}
+
+export function compareValues(a: DocumentValue, b: DocumentValue): number {
+  const rankA = kindRank(a);
+  const rankB = kindRank(b);
+  if (rankA !== rankB) return rankA - rankB;
+  if (a === null || b === null) return 0;
+  if (typeof a === 'boolean' || typeof a === 'number' || typeof a === 'string') {
+    return a < (b as typeof a) ? -1 : a > (b as typeof a) ? 1 : 0;
+  }
+  if (Array.isArray(a)) {
+    const other = b as DocumentValue[];
+    for (let i = 0; i < Math.min(a.length, other.length); i++) {
+      const order = compareValues(a[i], other[i]);
+      if (order !== 0) return order;
+    }
+    return a.length - other.length;
+  }
+  const mapA = a as DocumentData;
+  const mapB = b as DocumentData;
+  const keysA = Object.keys(mapA).sort();
+  const keysB = Object.keys(mapB).sort();
+  for (let i = 0; i < Math.min(keysA.length, keysB.length); i++) {
+    if (keysA[i] !== keysB[i]) return keysA[i] < keysB[i] ? -1 : 1;
+    const order = compareValues(mapA[keysA[i]], mapB[keysB[i]]);
+    if (order !== 0) return order;
+  }
+  return keysA.length - keysB.length;
+}
+
+export function sameValue(a: DocumentValue, b: DocumentValue): boolean {
+  return compareValues(a, b) === 0;
+}
+
+function matches(data: DocumentData, filter: Filter): boolean {
+  if (!Object.hasOwn(data, filter.field)) return false;
+  const value = data[filter.field];
+  switch (filter.op) {
+    case '==':
+      return sameValue(value, filter.value);
+    case 'array-contains':
+      return Array.isArray(value) && value.some((item) => sameValue(item, filter.value));
+    case '>=':
+      return typeof value === 'string' && typeof filter.value === 'string' && value >= filter.value;
+  }
+}
+
+function compareDocuments(a: StoredDocument, b: StoredDocument, orderBy: readonly Ordering[]): number {
+  for (const { field, direction } of orderBy) {
+    const order = compareValues(a.data[field], b.data[field]);
+    if (order !== 0) return direction === 'desc' ? -order : order;
+  }
+  // Ties, and queries without an order, go by document id.
+  const idA = a.path[a.path.length - 1];
+  const idB = b.path[b.path.length - 1];
+  return idA < idB ? -1 : idA > idB ? 1 : 0;
+}
+
+export type ChangeListener = (path: readonly string[]) => void;
+
+/**
+ * The documents of the chat, kept in SQLite as JSON texts. Queries are evaluated here over the whole
+ * collection, which is plenty at the sizes this server sees. Every write is announced to the change listeners
+ * (the socket endpoint re-sends the snapshots it affects).
+ */
+export class DocumentStore {
+  private readonly db: Db;
+  private readonly listeners = new Set<ChangeListener>();
+
+  constructor(db: Db) {
+    this.db = db;
+    // A database made before the store existed gets its table here; the statement is harmless when repeated.
+    db.exec(DOCUMENTS_SCHEMA);
+  }
+
+  onChange(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get(path: readonly string[]): DocumentData | null {
+    checkDocumentPath(path);
+    const row = this.db
+      .prepare('SELECT data FROM documents WHERE collection = ? AND id = ?')
+      .get(path.slice(0, -1).join('/'), path[path.length - 1]) as { data: string } | undefined;
+    return row === undefined ? null : decodeData(row.data);
+  }
+
+  list(collectionPath: readonly string[]): StoredDocument[] {
+    checkCollectionPath(collectionPath);
+    const rows = this.db
+      .prepare('SELECT id, data FROM documents WHERE collection = ?')
+      .all(collectionPath.join('/')) as {
+      id: string;
+      data: string;
+    }[];
+    return rows.map((row) => ({ path: [...collectionPath, row.id], data: decodeData(row.data) }));
+  }
+
+  query(spec: QuerySpec): StoredDocument[] {
+    const found = this.list(spec.path).filter((document) =>
+      spec.filters.every((filter) => matches(document.data, filter)),
+    );
+    // Ordering by a field leaves out the documents without it, as the cloud store does.
+    const ordered = found.filter((document) => spec.orderBy.every(({ field }) => Object.hasOwn(document.data, field)));
+    ordered.sort((a, b) => compareDocuments(a, b, spec.orderBy));
+    return spec.limit === null ? ordered : ordered.slice(0, spec.limit);
+  }
+
+  /** Stores a new document under a fresh id and answers the id. */
+  add(collectionPath: readonly string[], data: DocumentData): string {
+    checkCollectionPath(collectionPath);
+    const text = encodeData(data);
+    const insert = this.db.prepare('INSERT OR IGNORE INTO documents (collection, id, data) VALUES (?, ?, ?)');
+    for (;;) {
+      const id = generateId();
+      if (insert.run(collectionPath.join('/'), id, text).changes === 1) {
+        this.announce([...collectionPath, id]);
+        return id;
+      }
+    }
+  }
+
+  /** Writes a whole document, creating or replacing it (the server's own writes). */
+  set(path: readonly string[], data: DocumentData): void {
+    checkDocumentPath(path);
+    const text = encodeData(data);
+    this.db
+      .prepare(
+        'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
+      )
+      .run(path.slice(0, -1).join('/'), path[path.length - 1], text);
+    this.announce(path);
+  }
+
+  /** Replaces the given top-level fields; the document must exist. */
+  update(path: readonly string[], fields: DocumentData): void {
+    checkDocumentPath(path);
+    checkDocumentData(fields);
+    if (Object.keys(fields).length === 0)
+      throw new DocumentStoreError('invalid-argument', 'An update needs at least one field.');
+    const write = this.db.transaction(() => {
+      const current = this.get(path);
+      if (current === null) throw new DocumentStoreError('not-found', 'There is no document to update.');
+      const next = copyData(current);
+      for (const [key, value] of Object.entries(fields)) {
+        Object.defineProperty(next, key, {
+          value: copyData(value),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+      this.db
+        .prepare('UPDATE documents SET data = ? WHERE collection = ? AND id = ?')
+        .run(encodeData(next), path.slice(0, -1).join('/'), path[path.length - 1]);
+    });
+    write();
+    this.announce(path);
+  }
+
+  /** Deleting a missing document is no error. Sub-collections stay, as in the cloud store. */
+  delete(path: readonly string[]): void {
+    checkDocumentPath(path);
+    const result = this.db
+      .prepare('DELETE FROM documents WHERE collection = ? AND id = ?')
+      .run(path.slice(0, -1).join('/'), path[path.length - 1]);
+    if (result.changes > 0) this.announce(path);
+  }
+
+  /** Whether some room lists both chat ids in its "userIds". */
+  shareRoom(chatId: string, otherChatId: string): boolean {
+    const row = this.db
+      .prepare(
+        `SELECT 1 FROM documents
+         WHERE collection = 'rooms' AND json_type(data, '$.userIds') = 'array'
+           AND EXISTS (SELECT 1 FROM json_each(data, '$.userIds') WHERE type = 'text' AND value = ?)
+           AND EXISTS (SELECT 1 FROM json_each(data, '$.userIds') WHERE type = 'text' AND value = ?)
+         LIMIT 1`,
+      )
+      .get(chatId, otherChatId);
+    return row !== undefined;
+  }
+
+  private announce(path: readonly string[]): void {
+    for (const listener of [...this.listeners]) listener(path);
+  }
+}
+
+const stores = new WeakMap<Db, DocumentStore>();
+
+/** The one store of a database, so every writer reaches the same change listeners. */
+export function documentStore(db: Db): DocumentStore {
+  let store = stores.get(db);
+  if (store === undefined) {
+    store = new DocumentStore(db);
+    stores.set(db, store);
+  }
+  return store;
+}

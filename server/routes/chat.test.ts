@@ -1,0 +1,348 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ReimbursementType } from '../../src/core/services/api_services/models/lookup_items';
+import { DeliveryVerificationModel } from '../../src/view/chat/models/delivery_verification_model';
+import { DonorReportModel } from '../../src/view/chat/models/donor_report_model';
+import { MedicalReportModel } from '../../src/view/chat/models/medical_report_model';
+import { ReimbursementDetailsModel } from '../../src/view/chat/models/reimbursement_details_model';
+import { NOT_PAID_MESSAGE } from './chat';
+import { NOT_A_PAIR_MESSAGE, NOT_YOURSELF_MESSAGE, REQUEST_NOT_FOUND_MESSAGE } from './chat_rows';
+import { call, donor, type Person, recipient, startServer } from './profile_testing';
+
+let app: FastifyInstance;
+let d: Person;
+let r: Person;
+
+beforeEach(() => {
+  app = startServer();
+  d = donor(app);
+  r = recipient(app);
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const ROOM = { RoomId: 'room1' };
+const MSG = { MessageId: 'msg1' };
+
+async function requestReimbursement(): Promise<number> {
+  const answer = await call(app, 'POST', '/chat/reimbursement-request', d, {
+    ...ROOM,
+    RecipientUserId: r.id,
+    Reimbursement: [
+      { ReimbursementTypeId: 1, Amount: 40 },
+      { ReimbursementTypeId: 2, Amount: 60 },
+    ],
+    RequestFor: 'sperm',
+    RequestBy: 'donor',
+  });
+  expect(answer.status).toBe(200);
+  return (app.db.prepare('SELECT MAX(id) AS id FROM reimbursement_requests').get() as { id: number }).id;
+}
+
+async function requestReports(isExist: boolean): Promise<number> {
+  const answer = await call(app, 'POST', '/chat/medical-report-request', r, {
+    ...ROOM,
+    DonorUserId: d.id,
+    MedicalReportIds: [1, 2],
+    IsExistReport: isExist,
+  });
+  expect(answer.status).toBe(200);
+  return (app.db.prepare('SELECT MAX(id) AS id FROM medical_report_requests').get() as { id: number }).id;
+}
+
+const payment = (requestId: number, intent: string) => ({
+  ...ROOM,
+  DonorUserId: d.id,
+  RequestId: requestId,
+  TransactionStatus: true,
+  PaymentIntentId: intent,
+  RequestFor: 'Sperm',
+  RequestBy: 'Donor',
+  ReimbursementPayCharge: [],
+  ...MSG,
+});
+
+describe('chat area', () => {
+  it('refuses every call without a token', async () => {
+    for (const [method, path] of [
+      ['POST', '/chat/flag-user'],
+      ['GET', '/chat/get-reimbursement-types/1'],
+      ['GET', '/chat/get-reimbursement-request/1'],
+      ['POST', '/chat/medical-report-request/charge/pay'],
+      ['GET', '/chat/get-medical-report/1'],
+    ] as const) {
+      expect((await call(app, method, path, null, {})).status, path).toBe(401);
+    }
+  });
+
+  it.each([
+    ['the caller themself', (self: Person) => self.id, 403, NOT_YOURSELF_MESSAGE],
+    ['an unknown user', () => 999_999, 404, 'User not found.'],
+  ])('refuses a conversation with %s', async (_name, other, status, message) => {
+    const answer = await call(app, 'POST', '/chat/flag-user', d, {
+      UserId: other(d),
+      ...ROOM,
+      ConversationFlagId: [1],
+      ProblemDescription: null,
+    });
+    expect([answer.status, answer.body.message]).toEqual([status, message]);
+  });
+
+  it('refuses a conversation between two donors', async () => {
+    const other = donor(app);
+    const answer = await call(app, 'GET', `/chat/get-reimbursement-types/${other.id}`, d);
+    expect([answer.status, answer.body.message]).toEqual([403, NOT_A_PAIR_MESSAGE]);
+  });
+
+  it('stores a flag with its reasons', async () => {
+    const body = { UserId: r.id, ...ROOM, ConversationFlagId: [2, -1], ProblemDescription: ' Rude ' };
+    expect((await call(app, 'POST', '/chat/flag-user', d, body)).status).toBe(200);
+    expect(
+      app.db.prepare('SELECT flagged_user_id, flag_ids, problem_description FROM conversation_flags').get(),
+    ).toEqual({ flagged_user_id: r.id, flag_ids: '[2,-1]', problem_description: 'Rude' });
+  });
+
+  it.each([
+    ['a room id that is a path', { RoomId: 'a/b' }, 'RoomId'],
+    ['a user id as text', { UserId: '5' }, 'UserId'],
+    ['no reasons', { ConversationFlagId: [] }, 'ConversationFlagId'],
+  ])('refuses a flag with %s', async (_name, change, field) => {
+    const body = { UserId: r.id, ...ROOM, ConversationFlagId: [1], ProblemDescription: null, ...change };
+    const answer = await call(app, 'POST', '/chat/flag-user', d, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toContain(field);
+  });
+
+  it('keeps a reimbursement request that both sides read and nobody else can', async () => {
+    const id = await requestReimbursement();
+    for (const who of [d, r]) {
+      const answer = await call(app, 'GET', `/chat/get-reimbursement-request/${id}`, who);
+      const details = new ReimbursementDetailsModel().decode(answer.body.data);
+      expect(details.reimbursement.map((row) => row.amount)).toEqual([40, 60]);
+      expect([details.recipientGrandTotal, details.transactionStatus]).toEqual([100, false]);
+    }
+    const stranger = recipient(app);
+    const answer = await call(app, 'GET', `/chat/get-reimbursement-request/${id}`, stranger);
+    expect([answer.status, answer.body.message]).toEqual([404, REQUEST_NOT_FOUND_MESSAGE]);
+  });
+
+  it('marks the reimbursement types this pair has requested', async () => {
+    await requestReimbursement();
+    const answer = await call(app, 'GET', `/chat/get-reimbursement-types/${d.id}`, r);
+    const types = (answer.body.data as unknown[]).map((item) => new ReimbursementType().decode(item));
+    expect(types.filter((t) => t.isRequested).map((t) => t.reimbursementTypeId)).toEqual([1, 2]);
+  });
+
+  it('records a payment only against an intent it saw succeed, whatever the app claims', async () => {
+    const id = await requestReimbursement();
+    const intent = await call(app, 'POST', '/stripe/create-customer-payment-intent', r, {
+      RequestId: id,
+      RequestType: 1,
+    });
+    const intentId = (intent.body.data as { paymentIntentId: string; amount: number }).paymentIntentId;
+    expect((intent.body.data as { amount: number }).amount).toBe(10_000);
+
+    for (const claimed of ['pi_made_up', intentId]) {
+      const answer = await call(app, 'POST', '/chat/reimbursement-request-payment', r, payment(id, claimed));
+      expect([answer.status, answer.body.message]).toEqual([402, NOT_PAID_MESSAGE]);
+    }
+    expect(app.db.prepare('SELECT is_paid FROM reimbursement_requests WHERE id = ?').get(id)).toEqual({ is_paid: 0 });
+
+    app.db.prepare("UPDATE payment_intents SET status = 'succeeded' WHERE id = ?").run(intentId);
+    expect((await call(app, 'POST', '/chat/reimbursement-request-payment', r, payment(id, intentId))).status).toBe(200);
+    expect(app.db.prepare('SELECT is_paid FROM reimbursement_requests WHERE id = ?').get(id)).toEqual({ is_paid: 1 });
+
+    const pending = await call(app, 'POST', '/chat/get-pending-delivery-verification', d, { RecipientUserId: r.id });
+    const model = new DeliveryVerificationModel().decode(pending.body.data);
+    expect(model.reimbursement.map((row) => row.reimbursementRequestId)).toEqual([id, id]);
+  });
+
+  it("does not let a donor use another request's intent", async () => {
+    const id = await requestReimbursement();
+    const other = await requestReimbursement();
+    const intent = await call(app, 'POST', '/stripe/create-customer-payment-intent', r, {
+      RequestId: id,
+      RequestType: 1,
+    });
+    const intentId = (intent.body.data as { paymentIntentId: string }).paymentIntentId;
+    app.db.prepare("UPDATE payment_intents SET status = 'succeeded' WHERE id = ?").run(intentId);
+    const answer = await call(app, 'POST', '/chat/reimbursement-request-payment', r, payment(other, intentId));
+    expect(answer.status).toBe(402);
+  });
+
+  it('prices a report request and shows the recipient only the files shared with them', async () => {
+    const id = await requestReports(false);
+    const charges = {
+      MedicalReportRequestId: id,
+      ...MSG,
+      ...ROOM,
+      MedicalReportCharges: [
+        { MedicalReportId: 1, Charge: 0, IsFree: true, DocumentPath: 'k/std.pdf' },
+        { MedicalReportId: 2, Charge: 25, IsFree: false, DocumentPath: null },
+      ],
+      IsAnonymous: false,
+    };
+    expect((await call(app, 'POST', '/chat/medical-report-request/charge/add', r, charges)).status).toBe(403);
+    expect((await call(app, 'POST', '/chat/medical-report-request/charge/add', d, charges)).status).toBe(200);
+
+    const answer = await call(app, 'POST', '/chat/get-medical-report-request', r, {
+      IsRequested: true,
+      MedicalReportRequestId: id,
+    });
+    const model = new MedicalReportModel().decode(answer.body.data);
+    expect(model.medicalReport.map((row) => [row.medicalReportId, row.amount, row.filePath])).toEqual([
+      [1, 0, 'k/std.pdf'],
+      [2, 25, null],
+    ]);
+    expect(model.recipientGrandTotal).toBe(25);
+    const intent = await call(app, 'POST', '/stripe/create-customer-payment-intent', r, {
+      RequestId: id,
+      RequestType: 2,
+    });
+    expect((intent.body.data as { amount: number }).amount).toBe(2500);
+  });
+
+  it("lists the donor's reports with the recipient's unanswered requests", async () => {
+    app.db
+      .prepare(
+        'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, ?, ?, ?)',
+      )
+      .run(d.id, 1, 'k/own.pdf', '2024-01-02T03:04:05.000Z');
+    await requestReports(true);
+    await requestReports(false);
+    const asDonor = await call(app, 'POST', '/chat/get-existing-donor-medical-reports', d, { RecipientUserId: r.id });
+    const model = new DonorReportModel().decode(asDonor.body.data);
+    expect(model.reports.map((row) => [row.reportId, row.reportUrl, row.isRequested])).toEqual([
+      [1, 'k/own.pdf', true],
+    ]);
+    expect(model.existingReportsNotShared.map((row) => row.medicalReportId)).toEqual([1, 2]);
+    expect(model.newReportsNotShared.map((row) => row.medicalReportId)).toEqual([1, 2]);
+
+    const asRecipient = await call(app, 'GET', `/chat/get-medical-report/${d.id}`, r);
+    expect(new DonorReportModel().decode(asRecipient.body.data).reports[0].reportUrl).toBeNull();
+  });
+
+  it('answers every remaining operation with an envelope the app decodes', async () => {
+    const reimbursement = await requestReimbursement();
+    const reports = await requestReports(true);
+    const [expense] = app.db
+      .prepare('SELECT id FROM reimbursement_expenses WHERE request_id = ?')
+      .all(reimbursement) as {
+      id: number;
+    }[];
+    const [reportExpense] = app.db
+      .prepare('SELECT id FROM medical_report_expenses WHERE request_id = ?')
+      .all(reports) as {
+      id: number;
+    }[];
+    const rows: [Person, string, Record<string, unknown>, number][] = [
+      [
+        d,
+        '/verification/request',
+        {
+          RecipientUserId: r.id,
+          ...ROOM,
+          MedicalReportExpenses: [{ MedicalReportRequestId: reports, MedicalReportExpenseId: reportExpense.id }],
+          ReimbursementExpenses: [{ ReimbursementRequestId: reimbursement, ReimbursementExpenseId: expense.id }],
+        },
+        200,
+      ],
+      [r, '/delivery-verify-code', { ...ROOM, UserPaymentRequestId: String(reimbursement), Otp: '123456' }, 400],
+      [
+        d,
+        '/reimbursement-request/delivery-verification/request',
+        { ReimbursementRequestId: reimbursement, ...ROOM, ...MSG },
+        200,
+      ],
+      [
+        r,
+        '/reimbursement-request/delivery-verification/verify',
+        { ReimbursementRequestId: 0, ReimbursementExpenseId: expense.id, IsVerified: true, ...ROOM, ...MSG },
+        200,
+      ],
+      [
+        r,
+        '/reimbursement-request/refund/initiate',
+        {
+          ReimbursementRequestId: reimbursement,
+          ReimbursementExpenseId: expense.id,
+          ...ROOM,
+          ...MSG,
+          Comments: 'x',
+          SupportingDocument: null,
+        },
+        200,
+      ],
+      [r, '/refund-payment', { PaymentRequestId: 0, Reason: ' late ', ...ROOM }, 200],
+      [
+        d,
+        '/medical-report/share/self',
+        {
+          RecipientUserId: r.id,
+          ...ROOM,
+          MedicalReport: [{ MedicalReportId: 1, DocumentPath: 'k/a.pdf' }],
+          IsAnonymous: false,
+        },
+        200,
+      ],
+      [
+        d,
+        '/medical-report-request/existing/share',
+        {
+          RecipientUserId: r.id,
+          MedicalReportRequestId: reports,
+          ...ROOM,
+          ExistingMedicalReport: [{ MedicalReportId: 1, DocumentPath: 'k/a.pdf' }],
+          IsAnonymous: false,
+          ...MSG,
+        },
+        200,
+      ],
+      [
+        r,
+        '/medical-report-request/new/report/verify',
+        {
+          MedicalReportRequestId: reports,
+          MedicalExpenseId: reportExpense.id,
+          IsVerified: true,
+          ...ROOM,
+          ...MSG,
+          Comments: null,
+          SupportingDocument: null,
+        },
+        200,
+      ],
+      [
+        r,
+        '/medical-report-request/new/report/refund/clarification',
+        { MedicalReportRequestId: reports, RefundId: null, ...ROOM, ...MSG, Comments: 'x', SupportingDocument: null },
+        200,
+      ],
+      [
+        r,
+        '/medical-report-request/charge/pay',
+        {
+          MedicalReportRequestId: reports,
+          ...ROOM,
+          DonorUserId: d.id,
+          ...MSG,
+          MedicalReportPayCharge: [],
+          TransactionStatus: true,
+          PaymentIntentId: 'pi_made_up',
+        },
+        402,
+      ],
+    ];
+    for (const [who, path, body, status] of rows) {
+      const answer = await call(app, 'POST', `/chat${path}`, who, body);
+      expect(answer.status, path).toBe(status);
+      expect(answer.body.statusCode, path).toBe(status);
+      // A clarification names only the room, whose members this server does not keep yet.
+      if (path === '/refund-payment') continue;
+      const stranger = await call(app, 'POST', `/chat${path}`, recipient(app), body);
+      expect(stranger.status, `${path} by a stranger`).not.toBe(200);
+    }
+  });
+});

@@ -1,0 +1,209 @@
+import { z } from 'zod';
+import { FileRefText, Text } from './profile_bodies';
+
+// Bodies of the chat area. Extra keys are allowed, as elsewhere. "TransactionStatus" is accepted but never read:
+// whether something was paid is decided from the payment intents this server created.
+
+const Id = z.number().int().positive();
+/** A request id the app sends as 0 when its message carries none. */
+const IdOrZero = z.number().int().min(0);
+/** A document id of the chat store: never empty, never a path. */
+const DocId = z.string().regex(/^[^/]{1,128}$/, 'expected a document id');
+const Comments = Text(2000);
+const OptionalDocument = FileRefText.nullish();
+
+export const FlagUserBody = z.object({
+  UserId: Id,
+  RoomId: DocId,
+  ConversationFlagId: z.array(z.number().int().min(-1)).min(1, 'pick at least one reason').max(50),
+  ProblemDescription: Text(2000).nullish(),
+});
+
+export const RecipientBody = z.object({ RecipientUserId: Id });
+
+export const VerificationRequestBody = z.object({
+  RecipientUserId: Id,
+  RoomId: DocId,
+  MedicalReportExpenses: z.array(z.object({ MedicalReportRequestId: Id, MedicalReportExpenseId: Id })).max(100),
+  ReimbursementExpenses: z.array(z.object({ ReimbursementRequestId: Id, ReimbursementExpenseId: Id })).max(100),
+});
+
+export const DeliveryCodeBody = z.object({
+  RoomId: DocId,
+  UserPaymentRequestId: z.string().regex(/^\d{1,12}$/, 'expected a request id'),
+  Otp: z.string().regex(/^\d{4,8}$/, 'expected the code of digits'),
+});
+
+export const PaymentRequestBody = z.object({
+  RoomId: DocId,
+  RecipientUserId: Id,
+  Reimbursement: z
+    .array(z.object({ ReimbursementTypeId: Id, Amount: z.number().int().min(0).max(10_000_000) }))
+    .min(1, 'add at least one expense')
+    .max(50),
+  RequestFor: z.enum(['sperm', 'egg']),
+  RequestBy: z.enum(['recipient', 'donor']),
+});
+
+export const AddPaymentBody = z.object({
+  RoomId: DocId,
+  DonorUserId: Id,
+  RequestId: IdOrZero,
+  TransactionStatus: z.boolean().nullish(),
+  PaymentIntentId: Text(100).min(1, 'is required'),
+  RequestFor: z.enum(['Sperm', 'Egg']),
+  RequestBy: z.enum(['Recipient', 'Donor']),
+  ReimbursementPayCharge: z.array(z.object({ ReimbursementExpenseId: Id, IsEarlyRelease: z.boolean() })).max(50),
+  MessageId: DocId,
+});
+
+export const ReimbursementVerificationRequestBody = z.object({
+  ReimbursementRequestId: Id,
+  RoomId: DocId,
+  MessageId: DocId,
+});
+
+export const ReimbursementVerifyBody = z.object({
+  ReimbursementRequestId: IdOrZero,
+  ReimbursementExpenseId: Id,
+  IsVerified: z.boolean(),
+  RoomId: DocId,
+  MessageId: DocId,
+  Comments: Comments.nullish(),
+  SupportingDocument: OptionalDocument,
+});
+
+export const ReimbursementRefundBody = z.object({
+  ReimbursementRequestId: Id,
+  ReimbursementExpenseId: Id,
+  RoomId: DocId,
+  MessageId: DocId,
+  Comments,
+  SupportingDocument: OptionalDocument,
+});
+
+export const ReimbursementClarificationBody = z.object({
+  ReimbursementRequestId: Id,
+  RefundId: Id,
+  RoomId: DocId,
+  MessageId: DocId,
+  Comments,
+  SupportingDocument: OptionalDocument,
+});
+
+export const ClarificationBody = z.object({
+  PaymentRequestId: IdOrZero,
+  Reason: Text(2000).trim().min(1, 'is required'),
+  RoomId: DocId,
+});
+
+export const MedicalReportRequestBody = z.object({
+  RoomId: DocId,
+  DonorUserId: Id,
+  MedicalReportIds: z.array(Id).min(1, 'pick at least one report').max(50),
+  IsExistReport: z.boolean(),
+});
+
+export const RequestedReportBody = z.object({
+  MedicalReportRequestId: Id,
+  IsRequested: z.boolean().nullish(),
+  IsShared: z.boolean().nullish(),
+  IsExistReport: z.boolean().nullish(),
+});
+
+const SharedReport = z.object({ MedicalReportId: Id, DocumentPath: FileRefText.min(1, 'is required') });
+
+export const ShareSelfBody = z.object({
+  RecipientUserId: Id,
+  RoomId: DocId,
+  MedicalReport: z.array(SharedReport).min(1, 'pick at least one report').max(50),
+  IsAnonymous: z.boolean(),
+});
+
+export const ShareExistingBody = z.object({
+  RecipientUserId: Id,
+  MedicalReportRequestId: Id,
+  RoomId: DocId,
+  ExistingMedicalReport: z.array(SharedReport).min(1, 'pick at least one report').max(50),
+  IsAnonymous: z.boolean(),
+  MessageId: DocId,
+});
+
+export const ShareNewBody = z.object({
+  MedicalReportRequestId: Id,
+  RecipientUserId: Id,
+  RoomId: DocId,
+  MessageId: DocId,
+  MedicalReport: z
+    .array(SharedReport.extend({ IsFree: z.boolean() }))
+    .min(1, 'pick at least one report')
+    .max(50),
+  IsAnonymous: z.boolean(),
+});
+
+export const ReportChargesBody = z.object({
+  MedicalReportRequestId: Id,
+  MessageId: DocId,
+  RoomId: DocId,
+  MedicalReportCharges: z
+    .array(
+      z.object({
+        MedicalReportId: Id,
+        Charge: z.number().int().min(0).max(10_000_000),
+        IsFree: z.boolean(),
+        DocumentPath: FileRefText.nullish(),
+      }),
+    )
+    .min(1, 'price at least one report')
+    .max(50),
+  IsAnonymous: z.boolean(),
+});
+
+export const PayReportChargesBody = z.object({
+  MedicalReportRequestId: Id,
+  RoomId: DocId,
+  DonorUserId: Id,
+  MessageId: DocId,
+  MedicalReportPayCharge: z.array(z.object({ MedicalReportExpenseId: Id, IsEarlyRelease: z.boolean() })).max(50),
+  TransactionStatus: z.boolean().nullish(),
+  PaymentIntentId: Text(100).min(1, 'is required'),
+});
+
+export const VerifyNewReportBody = z.object({
+  MedicalReportRequestId: Id,
+  MedicalExpenseId: Id,
+  IsVerified: z.boolean(),
+  RoomId: DocId,
+  MessageId: DocId,
+  Comments: Comments.nullish(),
+  SupportingDocument: OptionalDocument,
+});
+
+export const ReShareReportBody = z.object({
+  MedicalReportRequestId: Id,
+  MedicalReportExpenseId: Id,
+  RecipientUserId: Id,
+  MedicalReportId: Id,
+  RoomId: DocId,
+  MessageId: DocId,
+  DocumentPath: FileRefText.min(1, 'is required'),
+  IsAnonymous: z.boolean(),
+});
+
+export const ReportRefundBody = z.object({
+  MedicalReportRequestId: Id.nullish(),
+  MedicalExpenseId: Id.nullish(),
+  RoomId: DocId,
+  MessageId: DocId,
+  Comments,
+  SupportingDocument: OptionalDocument,
+});
+
+export const ReportClarificationBody = z.object({
+  MedicalReportRequestId: Id.nullish(),
+  RefundId: Id.nullish(),
+  RoomId: DocId,
+  MessageId: DocId,
+  Comments,
+  SupportingDocument: OptionalDocument,
+});

@@ -1,0 +1,335 @@
+import type { Db } from '../db';
+import { ApiError } from '../envelope';
+import { readLookupLists } from '../lookup_lists';
+import { activeUser, lookupNames, nameOf, ROLE_DONOR, ROLE_RECIPIENT, type UserRow } from './profile_rows';
+
+export const PARTNER_NOT_FOUND_MESSAGE = 'User not found.';
+export const NOT_YOURSELF_MESSAGE = 'You cannot do this with yourself.';
+export const NOT_A_PAIR_MESSAGE = 'Chats are only between a donor and a recipient.';
+export const REQUEST_NOT_FOUND_MESSAGE = 'Request not found.';
+export const EXPENSE_NOT_FOUND_MESSAGE = 'Expense not found.';
+
+/** The two sides of a conversation. */
+export interface Pair {
+  donor: UserRow;
+  recipient: UserRow;
+}
+
+/**
+ * The conversation between the caller and another user. Both must be active, and one a donor and the other a
+ * recipient; an unknown or inactive partner gets the same 404 as a missing one.
+ */
+export function pairWith(db: Db, callerId: number, otherId: number): Pair {
+  if (otherId === callerId) throw new ApiError(403, NOT_YOURSELF_MESSAGE);
+  const caller = activeUser(db, callerId);
+  const other = activeUser(db, otherId);
+  if (caller === null || other === null) throw new ApiError(404, PARTNER_NOT_FOUND_MESSAGE);
+  if (caller.role_id === ROLE_DONOR && other.role_id === ROLE_RECIPIENT) return { donor: caller, recipient: other };
+  if (caller.role_id === ROLE_RECIPIENT && other.role_id === ROLE_DONOR) return { donor: other, recipient: caller };
+  throw new ApiError(403, NOT_A_PAIR_MESSAGE);
+}
+
+export interface RequestRow {
+  id: number;
+  room_id: string;
+  donor_user_id: number;
+  recipient_user_id: number;
+  is_paid: number;
+}
+
+export type RequestTable = 'reimbursement_requests' | 'medical_report_requests';
+
+/**
+ * A request the caller is a side of. Someone else's request answers 404 like a missing one, so ids cannot be
+ * probed. `pair`, when given, must be the request's own two sides.
+ */
+export function ownRequest(db: Db, table: RequestTable, id: number, callerId: number, pair?: Pair): RequestRow {
+  const row = db
+    .prepare(`SELECT id, room_id, donor_user_id, recipient_user_id, is_paid FROM ${table} WHERE id = ?`)
+    .get(id) as RequestRow | undefined;
+  const isSide = row !== undefined && (row.donor_user_id === callerId || row.recipient_user_id === callerId);
+  const samePair =
+    pair === undefined || (row?.donor_user_id === pair.donor.id && row?.recipient_user_id === pair.recipient.id);
+  if (row === undefined || !isSide || !samePair) throw new ApiError(404, REQUEST_NOT_FOUND_MESSAGE);
+  return row;
+}
+
+export type ExpenseTable = 'reimbursement_expenses' | 'medical_report_expenses';
+
+const REQUEST_OF: Record<ExpenseTable, RequestTable> = {
+  reimbursement_expenses: 'reimbursement_requests',
+  medical_report_expenses: 'medical_report_requests',
+};
+
+/** An expense line of a request the caller is a side of; `requestId` 0 or null means "whichever it belongs to". */
+export function ownExpense(
+  db: Db,
+  table: ExpenseTable,
+  expenseId: number,
+  requestId: number | null | undefined,
+  callerId: number,
+): { expenseId: number; request: RequestRow } {
+  const row = db.prepare(`SELECT request_id FROM ${table} WHERE id = ?`).get(expenseId) as
+    | { request_id: number }
+    | undefined;
+  if (row === undefined || (requestId ? row.request_id !== requestId : false)) {
+    throw new ApiError(404, EXPENSE_NOT_FOUND_MESSAGE);
+  }
+  return { expenseId, request: ownRequest(db, REQUEST_OF[table], row.request_id, callerId) };
+}
+
+export function reimbursementTypeIds(db: Db): Set<number> {
+  return new Set(readLookupLists(db).ReimbursementType.map((item) => item.ReimbursementTypeId));
+}
+
+export function medicalReportIds(db: Db): Set<number> {
+  return new Set(readLookupLists(db).MedicalReport.map((item) => item.MedicalReportId));
+}
+
+/** The offered reimbursement types, each telling how far this pair has got with it. */
+export function reimbursementTypesFor(db: Db, pair: Pair): Record<string, unknown>[] {
+  const counts = db
+    .prepare(
+      `SELECT e.reimbursement_type_id AS type_id, COUNT(*) AS expenses, SUM(e.is_delivery_verified) AS verified
+         FROM reimbursement_expenses e JOIN reimbursement_requests r ON r.id = e.request_id
+        WHERE r.donor_user_id = ? AND r.recipient_user_id = ? GROUP BY e.reimbursement_type_id`,
+    )
+    .all(pair.donor.id, pair.recipient.id) as { type_id: number; expenses: number; verified: number }[];
+  const byType = new Map(counts.map((row) => [row.type_id, row]));
+  return readLookupLists(db).ReimbursementType.map((item) => {
+    const count = byType.get(item.ReimbursementTypeId);
+    return {
+      ...item,
+      ExpenseCount: count?.expenses ?? 0,
+      DeliveryVerificationCount: count?.verified ?? 0,
+      IsDelivered: count !== undefined && count.verified === count.expenses,
+      IsRequested: count === undefined ? 0 : 1,
+    };
+  });
+}
+
+interface ReimbursementExpenseRow {
+  id: number;
+  request_id: number;
+  reimbursement_type_id: number;
+  amount: number;
+  is_early_release: number;
+  is_delivery_verified: number;
+}
+
+function typeNames(db: Db): Map<number, string> {
+  return new Map(readLookupLists(db).ReimbursementType.map((i) => [i.ReimbursementTypeId, i.ReimbursementTypeName]));
+}
+
+function currencyOf(db: Db, userId: number): string {
+  const row = db.prepare('SELECT currency_symbol FROM users WHERE id = ?').get(userId) as
+    | { currency_symbol: string }
+    | undefined;
+  return row?.currency_symbol ?? '$';
+}
+
+/**
+ * A reimbursement request priced for both sides. No service fees or currency conversion are configured on this
+ * server, so every amount is the requested one and the totals are the subtotals.
+ */
+export function reimbursementDetails(db: Db, request: RequestRow): Record<string, unknown> {
+  const rows = db
+    .prepare('SELECT * FROM reimbursement_expenses WHERE request_id = ? ORDER BY id')
+    .all(request.id) as ReimbursementExpenseRow[];
+  const names = typeNames(db);
+  const donorCurrency = currencyOf(db, request.donor_user_id);
+  const recipientCurrency = currencyOf(db, request.recipient_user_id);
+  const subtotal = rows.reduce((sum, row) => sum + row.amount, 0);
+  return {
+    Reimbursement: rows.map((row) => ({
+      ReimbursementExpenseId: row.id,
+      ReimbursementTypeId: row.reimbursement_type_id,
+      ReimbursementTypeName: names.get(row.reimbursement_type_id) ?? null,
+      Amount: row.amount,
+      AmountInRecipientCurrency: row.amount,
+      AmountInDonorCurrency: row.amount,
+      IsEarlyRelease: row.is_early_release !== 0,
+      RecipientServiceFee: 0,
+      DonorServiceFee: 0,
+      DonorCurrency: donorCurrency,
+      RecipientCurrency: recipientCurrency,
+    })),
+    DonorSubtotal: subtotal,
+    RecipientSubtotal: subtotal,
+    TotalRecipientServiceFee: 0,
+    TotalDonorServiceFee: 0,
+    DonorGrandTotal: subtotal,
+    RecipientGrandTotal: subtotal,
+    TransactionStatus: request.is_paid !== 0,
+    DonorCurrency: donorCurrency,
+    RecipientCurrency: recipientCurrency,
+  };
+}
+
+interface ReportExpenseRow {
+  id: number;
+  request_id: number;
+  medical_report_id: number;
+  charge: number | null;
+  is_free: number;
+  document_path: string | null;
+  is_shared: number;
+  is_early_release: number;
+  is_delivery_verified: number;
+  is_exist_report: number;
+  donor_user_id: number;
+  recipient_user_id: number;
+}
+
+const REPORT_EXPENSES = `SELECT e.*, r.is_exist_report, r.donor_user_id, r.recipient_user_id
+   FROM medical_report_expenses e JOIN medical_report_requests r ON r.id = e.request_id`;
+
+/**
+ * A medical-report request with its rows; `sharedOnly` keeps the reports already shared. The recipient sees a
+ * row's file only once it has been shared.
+ */
+export function medicalReportDetails(
+  db: Db,
+  request: RequestRow,
+  sharedOnly: boolean,
+  callerId: number,
+): Record<string, unknown> {
+  const rows = db
+    .prepare(`${REPORT_EXPENSES} WHERE e.request_id = ? ${sharedOnly ? 'AND e.is_shared = 1' : ''} ORDER BY e.id`)
+    .all(request.id) as ReportExpenseRow[];
+  const names = lookupNames(db).medicalReport;
+  const donorCurrency = currencyOf(db, request.donor_user_id);
+  const recipientCurrency = currencyOf(db, request.recipient_user_id);
+  const subtotal = rows.reduce((sum, row) => sum + (row.charge ?? 0), 0);
+  const donor = activeUser(db, request.donor_user_id);
+  return {
+    MedicalReport: rows.map((row) => ({
+      MedicalReportRequestId: row.request_id,
+      MedicalReportExpenseId: row.id,
+      MedicalReportId: row.medical_report_id,
+      MedicalReportName: nameOf(names, row.medical_report_id),
+      Amount: row.charge,
+      AmountInRecipientCurrency: row.charge,
+      AmountInDonorCurrency: row.charge,
+      IsEarlyRelease: row.is_early_release !== 0,
+      IsRequested: true,
+      IsShared: row.is_shared !== 0,
+      IsExistReport: row.is_exist_report !== 0,
+      IsAnonymous: donor?.is_anonymous === 1,
+      DonorUserId: row.donor_user_id,
+      MedicalReportFilePath: row.is_shared !== 0 || callerId === request.donor_user_id ? row.document_path : null,
+      DonorCurrency: donorCurrency,
+      RecipientCurrency: recipientCurrency,
+    })),
+    DonorSubtotal: subtotal,
+    RecipientSubtotal: subtotal,
+    TotalRecipientServiceFee: 0,
+    TotalDonorServiceFee: 0,
+    DonorGrandTotal: subtotal,
+    RecipientGrandTotal: subtotal,
+    TransactionStatus: request.is_paid !== 0,
+    IsDonorAnonymous: donor?.is_anonymous === 1,
+    DonorCurrency: donorCurrency,
+    RecipientCurrency: recipientCurrency,
+  };
+}
+
+/** The report kinds: 1 STD, 2 semen analysis, 3 genetic; every further kind counts as other (0). */
+const reportType = (medicalReportId: number): number => (medicalReportId <= 3 ? medicalReportId : 0);
+
+/**
+ * The donor's reports as this conversation sees them, with the recipient's unanswered requests. The recipient
+ * sees a report's file only when it has been shared with them.
+ */
+export function donorReports(db: Db, pair: Pair, callerId: number): Record<string, unknown> {
+  const names = lookupNames(db).medicalReport;
+  const pending = db
+    .prepare(`${REPORT_EXPENSES} WHERE r.donor_user_id = ? AND r.recipient_user_id = ? ORDER BY e.id`)
+    .all(pair.donor.id, pair.recipient.id) as ReportExpenseRow[];
+  const shared = new Set(pending.filter((row) => row.is_shared !== 0).map((row) => row.medical_report_id));
+  const requested = new Set(pending.map((row) => row.medical_report_id));
+  const reports = db
+    .prepare('SELECT medical_report_id, file_path, uploaded_on FROM user_medical_reports WHERE user_id = ? ORDER BY id')
+    .all(pair.donor.id) as { medical_report_id: number; file_path: string; uploaded_on: string }[];
+  const isDonor = callerId === pair.donor.id;
+  const unshared = (exist: boolean) =>
+    pending
+      .filter((row) => row.is_shared === 0 && (row.is_exist_report !== 0) === exist)
+      .map((row) => ({
+        MedicalReportExpenseId: row.id,
+        MedicalReportRequestId: row.request_id,
+        DonorUserId: row.donor_user_id,
+        RecipientUserId: row.recipient_user_id,
+        IsShared: false,
+        MedicalReportName: nameOf(names, row.medical_report_id),
+        MedicalReportId: row.medical_report_id,
+        IsRequested: true,
+        IsExistReport: exist,
+      }));
+  return {
+    reports: reports.map((row) => ({
+      ReportId: row.medical_report_id,
+      Report: nameOf(names, row.medical_report_id),
+      ReportName: nameOf(names, row.medical_report_id),
+      ReportUrl: isDonor || shared.has(row.medical_report_id) ? row.file_path : null,
+      ReportDate: row.uploaded_on,
+      ReportType: reportType(row.medical_report_id),
+      IsShared: shared.has(row.medical_report_id),
+      IsRequested: requested.has(row.medical_report_id),
+    })),
+    existingReportsNotShared: unshared(true),
+    newReportsNotShared: unshared(false),
+    isAnonymous: pair.donor.is_anonymous !== 0,
+  };
+}
+
+/** Paid expenses of this pair that still await the recipient's delivery code; `requestId` narrows to one request. */
+export function pendingDeliveries(db: Db, pair: Pair, requestId?: number): Record<string, unknown> {
+  const reimbursements = db
+    .prepare(
+      `SELECT e.* FROM reimbursement_expenses e JOIN reimbursement_requests r ON r.id = e.request_id
+        WHERE r.donor_user_id = ? AND r.recipient_user_id = ? AND r.is_paid = 1 AND e.is_delivery_verified = 0
+          AND (? IS NULL OR r.id = ?) ORDER BY e.id`,
+    )
+    .all(pair.donor.id, pair.recipient.id, requestId ?? null, requestId ?? null) as ReimbursementExpenseRow[];
+  const reports =
+    requestId === undefined
+      ? (db
+          .prepare(
+            `${REPORT_EXPENSES} WHERE r.donor_user_id = ? AND r.recipient_user_id = ? AND r.is_paid = 1
+               AND e.is_delivery_verified = 0 ORDER BY e.id`,
+          )
+          .all(pair.donor.id, pair.recipient.id) as ReportExpenseRow[])
+      : [];
+  const types = typeNames(db);
+  const names = lookupNames(db).medicalReport;
+  return {
+    Reimbursement: reimbursements.map((row) => ({
+      ReimbursementExpenseId: row.id,
+      ReimbursementRequestId: row.request_id,
+      ReimbursementTypeId: row.reimbursement_type_id,
+      IsEarlyRelease: row.is_early_release !== 0,
+      IsDeliveryVerified: false,
+      ReimbursementTypeName: types.get(row.reimbursement_type_id) ?? null,
+    })),
+    MedicalReport: reports.map((row) => ({
+      MedicalReportExpenseId: row.id,
+      MedicalReportRequestId: row.request_id,
+      MedicalReportId: row.medical_report_id,
+      IsEarlyRelease: row.is_early_release !== 0,
+      IsDeliveryVerified: false,
+      IsRequested: true,
+      IsExistReport: row.is_exist_report !== 0,
+      IsShared: row.is_shared !== 0,
+      MedicalReportName: nameOf(names, row.medical_report_id),
+    })),
+  };
+}
+
+/** The pair of a stored request, read back as users (both still active). */
+export function pairOfRequest(db: Db, request: RequestRow): Pair {
+  const donor = activeUser(db, request.donor_user_id);
+  const recipient = activeUser(db, request.recipient_user_id);
+  if (donor === null || recipient === null) throw new ApiError(404, PARTNER_NOT_FOUND_MESSAGE);
+  return { donor, recipient };
+}
