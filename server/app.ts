@@ -11,6 +11,7 @@ import { MULTIPART_OPTIONS } from './files/upload_rules';
 import { seedLookupLists } from './lookup_lists';
 import { installOnboardingAuth } from './onboarding_session';
 import { outboxRoutes } from './outbox';
+import { pushHubRoutes } from './push/hub';
 import { API_PREFIX, AREAS } from './routes/areas';
 import { placesRoutes } from './routes/places';
 import { probeRoutes } from './routes/probe';
@@ -127,6 +128,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(placesRoutes);
   app.register(socialIdentityRoutes);
   app.register(documentRoutes);
+  app.register(pushHubRoutes);
   if (options.devOutbox) app.register(outboxRoutes);
   for (const area of AREAS) app.register(area.routes, { prefix: `${API_PREFIX}/${area.segment}` });
 

@@ -8,6 +8,7 @@ import { donorRoutes } from './donor';
 import { feedbackRoutes } from './feedback';
 import { fileRoutes } from './files';
 import { notificationRoutes } from './notifications';
+import { pushRoutes } from './push';
 import { recipientRoutes } from './recipient';
 import { stripeRoutes } from './stripe';
 import { userRoutes } from './user';
@@ -28,6 +29,7 @@ export const AREAS: readonly { segment: string; routes: (app: FastifyInstance) =
   { segment: 'recipient', routes: recipientRoutes },
   { segment: 'stripe', routes: stripeRoutes },
   { segment: 'chat', routes: chatRoutes },
+  { segment: 'firebase', routes: pushRoutes },
   { segment: 'common', routes: feedbackRoutes },
   // Notification history sits right under the API base, outside any area.
   { segment: '', routes: notificationRoutes },

@@ -5,6 +5,8 @@ import { LocalCamera } from './camera/local';
 import type { CameraPort } from './camera/port';
 import { LocalCrashReports } from './crash_reports/local';
 import type { CrashReportsPort } from './crash_reports/port';
+import { createDocuments } from './documents/create';
+import type { DocumentStorePort } from './documents/port';
 import { LocalFilePicker } from './file_picker/local';
 import type { FilePickerPort } from './file_picker/port';
 import { LocalFirebaseApp } from './firebase_app/local';
@@ -35,6 +37,7 @@ export interface Platform {
   appInfo: AppInfoPort;
   camera: CameraPort;
   crashReports: CrashReportsPort;
+  documents: DocumentStorePort;
   firebaseApp: FirebaseAppPort;
   filePicker: FilePickerPort;
   geolocation: GeolocationPort;
@@ -59,6 +62,7 @@ function createPlatform(): Platform {
     appInfo: new LocalAppInfo(),
     camera: new LocalCamera(),
     crashReports: new LocalCrashReports(),
+    documents: createDocuments(settings.backend),
     firebaseApp: new LocalFirebaseApp(),
     filePicker: new LocalFilePicker(),
     geolocation: new BrowserGeolocation(),

@@ -1,5 +1,5 @@
-import type { LocalNotification, LocalNotificationsPort, NotificationChannel, NotificationTapHandler } from './port';
 import { type NotificationBannerStore, notificationBanner } from './banner_store';
+import type { LocalNotification, LocalNotificationsPort, NotificationChannel, NotificationTapHandler } from './port';
 import { type ServiceWorkerBridge, serviceWorkerBridge } from './service_worker';
 
 function notificationApi(): typeof Notification | null {

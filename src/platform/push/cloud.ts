@@ -4,13 +4,7 @@ import { createLogger } from '../../core/helper/logger';
 import { settings } from '../../settings';
 import { type ServiceWorkerBridge, serviceWorkerBridge } from '../local_notifications/service_worker';
 import { readPushMessage } from './local';
-import type {
-  BackgroundPushHandler,
-  PresentationOptions,
-  PushHandler,
-  PushMessage,
-  PushMessagingPort,
-} from './port';
+import type { BackgroundPushHandler, PresentationOptions, PushHandler, PushMessage, PushMessagingPort } from './port';
 
 const log = createLogger('CloudPush');
 

@@ -1,6 +1,4 @@
-import { createLogger } from '../../../../core/helper/logger';
-
-const log = createLogger('ChatPush');
+import { chatMessageNotification } from '../../../../core/services/notifications/chat_message_notification';
 
 /** What the chat core asks the server to push to the other participant after a send. */
 export interface ChatPushRequest {
@@ -12,40 +10,15 @@ export interface ChatPushRequest {
   /** The text of a text message, else null. */
   textMessage: string | null;
   /** Report-type ids of a report request, else empty. */
-  reportTypes: readonly (number | string)[];
+  reportTypes: readonly number[];
 }
 
 export type ChatPushSender = (request: ChatPushRequest) => Promise<void>;
 
-/** The REST operation that asks the server for the push. */
-export interface PushNotificationApi {
-  sendPushNotification(body: Record<string, unknown>, showLoader: boolean): Promise<unknown>;
-}
-
-/** The request body, keys in the server's order. */
-export function chatPushBody(request: ChatPushRequest): Record<string, unknown> {
-  return {
-    UserId: request.userId,
-    RoomId: request.roomId,
-    NotificationType: request.notificationType,
-    ReportTypes: [...request.reportTypes],
-    TextMessage: request.textMessage,
-  };
-}
-
-/**
- * A sender over the REST operation, without the loading dialog. A push is a courtesy to the other user:
- * its failure is logged and never reaches the sender of the message, which is stored already.
- */
-export function restChatPushSender(api: () => PushNotificationApi): ChatPushSender {
-  return async (request) => {
-    const body = chatPushBody(request);
-    // The words of a chat are the users' own: they stay out of the log.
-    log.debug('-----parameter---', JSON.stringify({ ...body, TextMessage: body.TextMessage === null ? null : '…' }));
-    try {
-      await api().sendPushNotification(body, false);
-    } catch (error) {
-      log.debug('-----error---', error instanceof Error ? error.message : String(error));
-    }
-  };
-}
+/** The app's push request, without the loading dialog: the user is typing on, not waiting for it. */
+export const chatPushSender: ChatPushSender = (request) =>
+  chatMessageNotification(request.userId, request.roomId, request.notificationType, {
+    textMsg: request.textMessage,
+    reportType: request.reportTypes,
+    loader: false,
+  });

@@ -182,20 +182,16 @@ function updatedAtOf(room: Room): number {
  * Every readable room of a query result, the most recently active first. One unreadable room is skipped
  * with a diagnostic line, so it cannot take the user's whole room list with it.
  */
-export async function processRoomsQuery(
-  me: User,
-  store: DocumentStorePort,
-  result: QuerySnapshot,
-): Promise<Room[]> {
+export async function processRoomsQuery(me: User, store: DocumentStorePort, result: QuerySnapshot): Promise<Room[]> {
   const settled = await Promise.allSettled(result.docs.map((snapshot) => processRoomDocument(snapshot, me, store)));
   const rooms: Room[] = [];
   settled.forEach((outcome, index) => {
     if (outcome.status === 'fulfilled') rooms.push(outcome.value);
-    else log.warn(`room ${result.docs[index].id} skipped`, describe(outcome.reason));
+    else log.warn(`room ${result.docs[index].id} skipped`, errorText(outcome.reason));
   });
   return rooms.sort((a, b) => updatedAtOf(b) - updatedAtOf(a));
 }
 
-export function describe(error: unknown): string {
+export function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

@@ -1,0 +1,168 @@
+import type { AddressInfo } from 'node:net';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { installAuth, issueToken, revokeToken } from '../auth';
+import { openDatabase } from '../db';
+import { documentStore } from '../documents/store';
+import { installEnvelopeHandlers } from '../envelope';
+import { PUSH_PATH, pushHubRoutes } from '../push/hub';
+import { createUser } from './accounts_shared';
+import { NOT_PARTNERS_MESSAGE, pushRoutes } from './push';
+
+/** The REST route and the push socket on one server, as the app's server has them. */
+async function startServer(): Promise<{ app: FastifyInstance; url: string }> {
+  const app = Fastify();
+  const db = openDatabase(':memory:');
+  app.addHook('onClose', async () => db.close());
+  app.decorate('db', db);
+  installAuth(app, db);
+  installEnvelopeHandlers(app, () => false);
+  await app.register(fastifyWebsocket);
+  await app.register(pushHubRoutes);
+  await app.register(pushRoutes, { prefix: '/api/v4/firebase' });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { app, url: `ws://127.0.0.1:${port}${PUSH_PATH}` };
+}
+
+let server: { app: FastifyInstance; url: string } | null = null;
+const sockets: WebSocket[] = [];
+
+afterEach(async () => {
+  for (const socket of sockets.splice(0)) socket.close();
+  await server?.app.close();
+  server = null;
+});
+
+let emails = 0;
+function member(app: FastifyInstance, displayName: string) {
+  const userId = createUser(app.db, {
+    email: `push${++emails}@example.com`,
+    passwordHash: null,
+    roleId: 1,
+    displayName,
+  });
+  return { userId, token: issueToken(app.db, userId) };
+}
+
+/** A push client; resolves once the server has taken it in. Collects what it is sent. */
+function connect(url: string, token: string): Promise<{ frames: unknown[]; closed: Promise<number> }> {
+  const socket = new WebSocket(url);
+  sockets.push(socket);
+  const frames: unknown[] = [];
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token, deviceToken: 'local-1' })));
+    socket.on('message', (raw) => {
+      const frame = JSON.parse(String(raw)) as { type: string };
+      if (frame.type === 'ready') resolve({ frames, closed });
+      else frames.push(frame);
+    });
+    socket.on('close', () => resolve({ frames, closed }));
+    socket.on('error', reject);
+  });
+}
+
+function send(app: FastifyInstance, token: string | null, body: unknown) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== null) headers.authorization = `Bearer ${token}`;
+  return app.inject({
+    method: 'POST',
+    url: '/api/v4/firebase/send-push-notification',
+    headers,
+    payload: JSON.stringify(body),
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+function pushBody(userId: number, roomId = 'room-1') {
+  return { UserId: userId, RoomId: roomId, NotificationType: 'text', ReportTypes: [], TextMessage: 'Hi there' };
+}
+
+describe('push delivery', () => {
+  it('reaches every client of the other participant and nobody else', async () => {
+    server = await startServer();
+    const { app, url } = server;
+    const a = member(app, 'Ann');
+    const b = member(app, 'Bob');
+    const c = member(app, 'Cat');
+    documentStore(app.db).set(['rooms', 'room-1'], { userIds: [String(a.userId), String(b.userId)] });
+    const [bPhone, bTablet, aOwn, stranger] = await Promise.all([
+      connect(url, b.token),
+      connect(url, issueToken(app.db, b.userId)),
+      connect(url, a.token),
+      connect(url, c.token),
+    ]);
+    const answer = await send(app, a.token, pushBody(b.userId));
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ statusCode: 200 });
+    await settle();
+    for (const client of [bPhone, bTablet]) {
+      expect(client.frames).toEqual([
+        {
+          type: 'push',
+          message: {
+            messageId: expect.any(String),
+            data: { type: 'text', roomId: 'room-1' },
+            notification: { title: 'Ann', body: 'Hi there', android: expect.any(Object), apple: null, web: null },
+          },
+        },
+      ]);
+    }
+    expect(aOwn.frames).toEqual([]);
+    expect(stranger.frames).toEqual([]);
+  });
+
+  it('drops a client whose session has ended instead of pushing to it', async () => {
+    server = await startServer();
+    const { app, url } = server;
+    const a = member(app, 'Ann');
+    const b = member(app, 'Bob');
+    documentStore(app.db).set(['rooms', 'room-1'], { userIds: [String(a.userId), String(b.userId)] });
+    const client = await connect(url, b.token);
+    revokeToken(app.db, b.token);
+    await send(app, a.token, pushBody(b.userId));
+    expect(await client.closed).toBe(4401);
+    expect(client.frames).toEqual([]);
+  });
+
+  it('closes a socket whose first message carries no live token', async () => {
+    server = await startServer();
+    const client = await connect(server.url, 'not-a-token');
+    expect(await client.closed).toBe(4401);
+  });
+});
+
+describe('push request refusals', () => {
+  it.each([
+    { name: 'no token', token: false, body: (b: number) => pushBody(b), status: 401 },
+    { name: 'a room the caller is not in', token: true, body: (b: number) => pushBody(b, 'room-2'), status: 403 },
+    { name: 'a missing room', token: true, body: (b: number) => pushBody(b, 'nowhere'), status: 403 },
+    { name: 'oneself', token: true, body: (_b: number) => pushBody(0), status: 403 },
+    { name: 'a room id with "/"', token: true, body: (b: number) => pushBody(b, 'room-1/messages'), status: 400 },
+    {
+      name: 'a missing type',
+      token: true,
+      body: (b: number) => ({ ...pushBody(b), NotificationType: undefined }),
+      status: 400,
+    },
+    { name: 'a text id', token: true, body: (_b: number) => ({ ...pushBody(1), UserId: '2' }), status: 400 },
+  ])('refuses $name', async ({ token, body, status }) => {
+    server = await startServer();
+    const { app } = server;
+    const a = member(app, 'Ann');
+    const b = member(app, 'Bob');
+    const c = member(app, 'Cat');
+    documentStore(app.db).set(['rooms', 'room-1'], { userIds: [String(a.userId), String(b.userId)] });
+    documentStore(app.db).set(['rooms', 'room-2'], { userIds: [String(b.userId), String(c.userId)] });
+    const raw = body(b.userId) as Record<string, unknown>;
+    if (raw.UserId === 0) raw.UserId = a.userId;
+    const answer = await send(app, token ? a.token : null, raw);
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json().statusCode).toBe(status);
+    if (status === 403) expect(answer.json().message).toBe(NOT_PARTNERS_MESSAGE);
+  });
+});

@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { chatIdOf } from '../documents/chat_users';
+import { documentStore } from '../documents/store';
+import { ApiError, success } from '../envelope';
+import { deliverPush, newPushId, type PushMessage } from '../push/hub';
+import { parseBody } from '../validation';
+
+export const NOT_PARTNERS_MESSAGE = 'You can only notify the other participant of your chat.';
+export const PUSH_SENT_MESSAGE = 'Notification sent.';
+
+const PushBody = z.object({
+  UserId: z.int().positive(),
+  RoomId: z
+    .string()
+    .min(1)
+    .max(128)
+    .refine((id) => !id.includes('/'), 'must not contain "/"'),
+  NotificationType: z.string().min(1).max(64),
+  ReportTypes: z.array(z.union([z.int(), z.string().max(200)])).max(50),
+  TextMessage: z.string().max(10_000).nullable(),
+});
+
+/** What the notification says for each event; chat messages fall back to a line naming their kind. */
+const EVENT_TEXTS: Readonly<Record<string, string>> = {
+  deliveryRejected: 'A delivery code was rejected.',
+  askPayment: 'You have a payment request.',
+  reimbursementRequest: 'You have a reimbursement request.',
+  medicalReportRequest: 'You have a medical report request.',
+  initiateChatAccepted: 'Your chat request was accepted.',
+  image: 'Sent you a photo.',
+  file: 'Sent you a file.',
+  location: 'Shared a location.',
+};
+
+function bodyText(type: string, text: string | null, reports: readonly (number | string)[]): string {
+  if (type === 'text' && text !== null && text !== '') return text.length > 200 ? `${text.slice(0, 199)}…` : text;
+  const named = reports.filter((report): report is string => typeof report === 'string');
+  if (type === 'medicalReportRequest' && named.length > 0) return `Requested: ${named.join(', ')}.`;
+  return EVENT_TEXTS[type] ?? 'Sent you a new message.';
+}
+
+function senderName(app: FastifyInstance, userId: number): string {
+  const row = app.db.prepare('SELECT display_name, full_name FROM users WHERE id = ?').get(userId) as
+    | { display_name: string | null; full_name: string | null }
+    | undefined;
+  return row?.display_name || row?.full_name || 'Vemora';
+}
+
+function sharesRoom(app: FastifyInstance, roomId: string, a: number, b: number): boolean {
+  const room = documentStore(app.db).get(['rooms', roomId]);
+  const ids = room?.userIds;
+  return Array.isArray(ids) && ids.includes(chatIdOf(a)) && ids.includes(chatIdOf(b));
+}
+
+/**
+ * The "firebase" area: a chat participant asks for a push to the other participant. The push goes to that
+ * user's connected clients at once; nothing of it is stored.
+ */
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/send-push-notification', { preHandler: app.authenticate }, async (request) => {
+    const body = parseBody(PushBody, request.body);
+    const caller = request.userId;
+    if (body.UserId === caller || !sharesRoom(app, body.RoomId, caller, body.UserId)) {
+      throw new ApiError(403, NOT_PARTNERS_MESSAGE);
+    }
+    const message: PushMessage = {
+      messageId: newPushId(),
+      data: { type: body.NotificationType, roomId: body.RoomId },
+      notification: {
+        title: senderName(app, caller),
+        body: bodyText(body.NotificationType, body.TextMessage, body.ReportTypes),
+        android: { channelId: 'default_channel_id' },
+        apple: null,
+        web: null,
+      },
+    };
+    deliverPush(app.db, body.UserId, message);
+    return success(null, PUSH_SENT_MESSAGE);
+  });
+}

@@ -1,0 +1,184 @@
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import {
+  addDoc,
+  Bytes,
+  collection,
+  connectFirestoreEmulator,
+  DocumentReference,
+  deleteDoc,
+  doc,
+  FieldPath,
+  type Firestore,
+  FirestoreError,
+  GeoPoint,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  type QueryConstraint,
+  query,
+  type DocumentData as StoredData,
+  Timestamp,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+import { settings } from '../../settings';
+import {
+  type CollectionRef,
+  type DocumentData,
+  DocumentRef,
+  DocumentSnapshot,
+  DocumentStoreError,
+  type DocumentStorePort,
+  type DocumentValue,
+  type ErrorHandler,
+  type Query,
+  QuerySnapshot,
+  type Unsubscribe,
+  writableData,
+} from './port';
+import { isDocumentErrorCode } from './values';
+
+export interface CloudDocumentStoreOptions {
+  /** Host and port of a local emulator (the contract tests); none for the real project. */
+  emulator?: { host: string; port: number };
+}
+
+function toError(error: unknown): DocumentStoreError {
+  if (error instanceof DocumentStoreError) return error;
+  if (error instanceof FirestoreError) {
+    return new DocumentStoreError(isDocumentErrorCode(error.code) ? error.code : 'internal', error.message);
+  }
+  return new DocumentStoreError('internal', String(error));
+}
+
+/** Cloud-only kinds become the JSON the rest of the app expects: a time becomes its epoch milliseconds. */
+function toValue(value: unknown): DocumentValue {
+  if (value === null || typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') {
+    return value;
+  }
+  if (value instanceof Timestamp) return value.toMillis();
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (value instanceof Bytes) return value.toBase64();
+  if (value instanceof DocumentReference) return value.path;
+  if (Array.isArray(value)) return value.map(toValue);
+  if (typeof value === 'object') return toData(value as StoredData);
+  return null;
+}
+
+function toData(data: StoredData): DocumentData {
+  const result: DocumentData = {};
+  for (const [key, value] of Object.entries(data)) result[key] = toValue(value);
+  return result;
+}
+
+/** Field names are taken literally: a "." in a key names that key, not a nested field. */
+const field = (name: string): FieldPath => new FieldPath(name);
+
+/** The chat's documents in Cloud Firestore; every rule lives in firestore.rules and above the port. */
+export class CloudDocumentStore implements DocumentStorePort {
+  private readonly db: Firestore;
+
+  constructor(options: CloudDocumentStoreOptions = {}) {
+    const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
+    this.db = getFirestore(app);
+    if (options.emulator) connectFirestoreEmulator(this.db, options.emulator.host, options.emulator.port);
+  }
+
+  private docRef(ref: DocumentRef) {
+    const [first, ...rest] = ref.path;
+    return doc(this.db, first, ...rest);
+  }
+
+  private collectionRef(path: readonly string[]) {
+    const [first, ...rest] = path;
+    return collection(this.db, first, ...rest);
+  }
+
+  private queryOf(source: Query) {
+    const { spec } = source;
+    const constraints: QueryConstraint[] = [
+      ...spec.filters.map((filter) => where(field(filter.field), filter.op, filter.value)),
+      ...spec.orderBy.map((ordering) => orderBy(field(ordering.field), ordering.direction)),
+      ...(spec.limit === null ? [] : [limit(spec.limit)]),
+    ];
+    return query(this.collectionRef(spec.path), ...constraints);
+  }
+
+  private snapshotOf(path: readonly string[], data: StoredData | undefined): DocumentSnapshot {
+    return new DocumentSnapshot(new DocumentRef(path), data === undefined ? null : toData(data));
+  }
+
+  async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
+    try {
+      const snapshot = await getDoc(this.docRef(ref));
+      return this.snapshotOf(ref.path, snapshot.data());
+    } catch (error) {
+      throw toError(error);
+    }
+  }
+
+  async getDocs(source: Query): Promise<QuerySnapshot> {
+    try {
+      const snapshot = await getDocs(this.queryOf(source));
+      return new QuerySnapshot(
+        snapshot.docs.map((item) => this.snapshotOf([...source.spec.path, item.id], item.data())),
+      );
+    } catch (error) {
+      throw toError(error);
+    }
+  }
+
+  async addDoc(target: CollectionRef, data: DocumentData): Promise<DocumentRef> {
+    const checked = writableData(data, false);
+    try {
+      const added = await addDoc(this.collectionRef(target.path), checked);
+      return target.doc(added.id);
+    } catch (error) {
+      throw toError(error);
+    }
+  }
+
+  async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
+    const [[firstKey, firstValue], ...rest] = Object.entries(writableData(data, true));
+    try {
+      await updateDoc(
+        this.docRef(ref),
+        field(firstKey),
+        firstValue,
+        ...rest.flatMap(([key, value]) => [field(key), value]),
+      );
+    } catch (error) {
+      throw toError(error);
+    }
+  }
+
+  async deleteDoc(ref: DocumentRef): Promise<void> {
+    try {
+      await deleteDoc(this.docRef(ref));
+    } catch (error) {
+      throw toError(error);
+    }
+  }
+
+  onDocSnapshot(ref: DocumentRef, onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorHandler): Unsubscribe {
+    return onSnapshot(
+      this.docRef(ref),
+      (snapshot) => onNext(this.snapshotOf(ref.path, snapshot.data())),
+      (error) => onError?.(toError(error)),
+    );
+  }
+
+  onQuerySnapshot(source: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorHandler): Unsubscribe {
+    return onSnapshot(
+      this.queryOf(source),
+      (snapshot) =>
+        onNext(
+          new QuerySnapshot(snapshot.docs.map((item) => this.snapshotOf([...source.spec.path, item.id], item.data()))),
+        ),
+      (error) => onError?.(toError(error)),
+    );
+  }
+}

@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Attachment, AttachmentDetails } from '../chat_types/attachment';
+import { AttachmentMessageType, ReportType } from '../chat_types/enums';
+import { FlagDetails, FlagInfo } from '../chat_types/flag_info';
+import { PartialImage, PartialText } from '../chat_types/partials';
+import { User } from '../chat_types/user';
+import { NoChatUserError } from './firebase_chat_core';
+import { chatCore, chatUserDoc, roomDoc } from './testing/chat_fixtures';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(Date.UTC(2024, 2, 5, 12));
+});
+afterEach(() => vi.useRealTimers());
+
+function withRoom(me = '12', other = '9') {
+  const setup = chatCore(me);
+  setup.store.seed(`users/${me}`, chatUserDoc(me));
+  setup.store.seed(`users/${other}`, chatUserDoc(other));
+  setup.store.seed('rooms/r1', roomDoc(me, other, { userUnreadCountInfo: { [me]: 4, [other]: 2 } }));
+  return setup;
+}
+
+const report = (...types: ReportType[]) =>
+  new PartialImage(
+    new Attachment({
+      type: AttachmentMessageType.reportRequest,
+      details: types.map((reportType, i) => new AttachmentDetails({ uri: `f${i}`, reportType })),
+    }),
+  );
+
+describe('sendMessage', () => {
+  it('stores every message of a burst and asks for one push, for the last one', async () => {
+    const { core, store, pushes } = withRoom();
+    for (const text of ['one', 'two', 'three']) {
+      await core.sendMessage(new PartialText(text), 'r1', '9');
+      vi.advanceTimersByTime(300);
+    }
+    expect(store.idsIn('rooms/r1/messages')).toHaveLength(3);
+    const room = store.read('rooms/r1');
+    expect(room?.lastMessages).toMatchObject({ text: 'three', authorId: '12', id: '12', type: 'text' });
+    expect(room?.userUnreadCountInfo).toEqual({ 12: 0, 9: 5 });
+    expect(pushes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushes).toEqual([
+      { userId: 9, roomId: 'r1', notificationType: 'text', textMessage: 'three', reportTypes: [] },
+    ]);
+  });
+
+  it('adds the message before the room points at it', async () => {
+    const { core, store } = withRoom();
+    await core.sendMessage(new PartialText('hi'), 'r1', '9');
+    expect(store.writes.map((write) => `${write.op} ${write.path.split('/').slice(0, 3).join('/')}`)).toEqual([
+      'add rooms/r1/messages',
+      'update rooms/r1',
+    ]);
+    const [messageId] = store.idsIn('rooms/r1/messages');
+    expect(store.read(`rooms/r1/messages/${messageId}`)).toMatchObject({
+      authorId: '12',
+      id: '12',
+      createdAt: '2024-03-05T12:00:00.000Z',
+      updatedAt: '2024-03-05T12:00:00.000Z',
+    });
+  });
+
+  it('stores and pushes a flag message but leaves the room alone', async () => {
+    const { core, store, pushes } = withRoom();
+    const before = store.read('rooms/r1');
+    await core.sendMessage(new FlagInfo({ flagDetails: [FlagDetails.ownWords('rude')] }), 'r1', '9');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.idsIn('rooms/r1/messages')).toHaveLength(1);
+    expect(store.read('rooms/r1')).toEqual(before);
+    expect(pushes.map((push) => push.notificationType)).toEqual(['flag']);
+  });
+
+  it.each([
+    { partial: report(ReportType.semen, ReportType.genetic), type: 'reportRequest', reportTypes: [2, 3] },
+    {
+      partial: new PartialImage(new Attachment({ type: AttachmentMessageType.file, details: [] })),
+      type: 'file',
+      reportTypes: [],
+    },
+  ])('pushes an attachment as $type with report types $reportTypes', async ({ partial, type, reportTypes }) => {
+    const { core, pushes } = withRoom();
+    await core.sendMessage(partial, 'r1', '9');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushes).toMatchObject([{ notificationType: type, reportTypes, textMessage: null }]);
+  });
+
+  it('keeps one push timer per room', async () => {
+    const { core, store, pushes } = withRoom();
+    store.seed('rooms/r2', roomDoc('12', '7'));
+    await core.sendMessage(new PartialText('to nine'), 'r1', '9');
+    await core.sendMessage(new PartialText('to seven'), 'r2', '7');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushes.map((push) => [push.roomId, push.textMessage])).toEqual([
+      ['r1', 'to nine'],
+      ['r2', 'to seven'],
+    ]);
+  });
+
+  it('serialises concurrent sends to a room, so no unread increment is lost', async () => {
+    const { core, store } = withRoom();
+    await Promise.all(['a', 'b', 'c'].map((text) => core.sendMessage(new PartialText(text), 'r1', '9')));
+    expect(store.read('rooms/r1')?.userUnreadCountInfo).toEqual({ 12: 0, 9: 5 });
+    expect(store.read('rooms/r1')?.lastMessages).toMatchObject({ text: 'c' });
+  });
+
+  it('fails without a signed-in chat user and writes nothing', async () => {
+    const { core, store } = chatCore(null);
+    await expect(core.sendMessage(new PartialText('x'), 'r1', '9')).rejects.toBeInstanceOf(NoChatUserError);
+    expect(store.writes).toEqual([]);
+  });
+
+  it('ignores what is no partial', async () => {
+    const { core, store, pushes } = withRoom();
+    await core.sendMessage({ text: 'not a partial' }, 'r1', '9');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([store.writes, pushes]).toEqual([[], []]);
+  });
+
+  it('after a failed add leaves the room as it was, pushes nothing, and lets the next send through', async () => {
+    const { core, store, pushes } = withRoom();
+    const before = store.read('rooms/r1');
+    store.failNext('addDoc');
+    await expect(core.sendMessage(new PartialText('lost'), 'r1', '9')).rejects.toThrow('addDoc failed');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(store.read('rooms/r1')).toEqual(before);
+    expect(pushes).toEqual([]);
+    await core.sendMessage(new PartialText('next'), 'r1', '9');
+    expect(store.read('rooms/r1')?.lastMessages).toMatchObject({ text: 'next' });
+  });
+
+  it('keeps a push failure inside its timer', async () => {
+    const { core, store } = withRoom();
+    store.seed('rooms/r3', roomDoc('12', 'abc'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await core.sendMessage(new PartialText('x'), 'r3', 'abc');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+describe('createRoom', () => {
+  it('lists the pair in text order and finds a room stored the other way round', async () => {
+    const { core, store } = chatCore('12');
+    store.seed('users/12', chatUserDoc('12'));
+    store.seed('users/9', chatUserDoc('9'));
+    store.seed('rooms/old', roomDoc('12', '9', { userIds: ['9', '12'] }));
+    const room = await core.createRoom(User.current('9'), true);
+    expect(room?.id).toBe('old');
+    expect(store.writes).toEqual([]);
+  });
+
+  it('finds nothing without create, and creates a fresh room with it', async () => {
+    const { core, store } = chatCore('12');
+    store.seed('users/12', chatUserDoc('12', { Role: 'recipient' }));
+    const other = new User({ id: '9', displayName: 'Nine' });
+    expect(await core.createRoom(other, false)).toBeNull();
+    expect(store.writes).toEqual([]);
+    const room = await core.createRoom(other, true);
+    expect(room?.users).toEqual([User.fromJson(chatUserDoc('12', { Role: 'recipient' })), other]);
+    const now = '2024-03-05T12:00:00.000Z';
+    expect(store.read(`rooms/${room?.id}`)).toEqual({
+      createdAt: now,
+      profilePicture: null,
+      metadata: null,
+      displayName: 'User 12',
+      fullName: 'Full 12',
+      email: '12@example.org',
+      type: 'direct',
+      updatedAt: now,
+      userIds: ['12', '9'],
+      userRoles: 'recipient',
+      userUnreadCountInfo: { 12: 0, 9: 0 },
+      clearChatInfo: { 12: now, 9: now },
+      blockUser: [],
+    });
+  });
+
+  it('refuses a room of a user with himself', async () => {
+    const { core } = chatCore('12');
+    await expect(core.createRoom(User.current('12'), true)).rejects.toThrow();
+  });
+});
+
+describe('counters, clear chat and block list', () => {
+  it('resets the reader’s count while the chat is open, and writes nothing when it is already 0', async () => {
+    const { core, store } = withRoom();
+    await core.updateOnGoingChatUnreadCounterInfo('r1', '9');
+    expect(store.read('rooms/r1')).toMatchObject({
+      userUnreadCountInfo: { 12: 0, 9: 2 },
+      updatedAt: '2024-03-05T12:00:00.000Z',
+    });
+    const writes = store.writes.length;
+    await core.updateOnGoingChatUnreadCounterInfo('r1', '9');
+    expect(store.writes).toHaveLength(writes);
+  });
+
+  it.each([
+    ['updateUnreadCounterInfo', { userUnreadCountInfo: { 12: 0, 9: 2 } }],
+    ['clearChat', { clearChatInfo: { 12: '2024-03-05T12:00:00.000Z', 9: '2024-03-05T10:00:00.000Z' } }],
+  ] as const)('%s changes only the reader’s entry, and fails on a missing room', async (operation, expected) => {
+    const { core, store } = withRoom();
+    await core[operation]('r1', '9');
+    expect(store.read('rooms/r1')).toMatchObject(expected);
+    await expect(core[operation]('gone', '9')).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it('toggles an id on the block list, letter case aside', async () => {
+    const { core, store } = withRoom();
+    const room = (await core.createRoom(User.current('9'), false))!;
+    await core.blockUser(room, 'Ab');
+    expect(store.read('rooms/r1')?.blockUser).toEqual(['Ab']);
+    await core.blockUser(room, 'aB');
+    expect(store.read('rooms/r1')?.blockUser).toEqual([]);
+    expect(room.blockUser).toEqual([]);
+  });
+});
