@@ -2,10 +2,12 @@ import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { installAuth } from './auth';
 import { type Db, openDatabase } from './db';
 import { documentRoutes } from './documents/socket';
+import { MAX_DOCUMENT_BYTES } from './documents/store';
 import { installEnvelopeHandlers, sendFailure } from './envelope';
 import { MULTIPART_OPTIONS } from './files/upload_rules';
 import { seedLookupLists } from './lookup_lists';
@@ -127,6 +129,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(probeRoutes);
   app.register(placesRoutes);
   app.register(socialIdentityRoutes);
+  // One WebSocket plugin for the server: the document store and the push hub both upgrade through it.
+  app.register(fastifyWebsocket, { options: { maxPayload: MAX_DOCUMENT_BYTES * 2 } });
   app.register(documentRoutes);
   app.register(pushHubRoutes);
   if (options.devOutbox) app.register(outboxRoutes);

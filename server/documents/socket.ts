@@ -1,4 +1,3 @@
-import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
@@ -220,10 +219,10 @@ export function sendToUser(db: Db, userId: number, event: { name: string; payloa
 /**
  * The chat document store over one WebSocket per client. The first message must carry the bearer token
  * (never the URL, which ends up in logs); then the client sends requests with ids and listener
- * subscriptions, and gets answers and full snapshots pushed as the documents change.
+ * subscriptions, and gets answers and full snapshots pushed as the documents change. Needs @fastify/websocket
+ * registered on the root (see app.ts), which the push socket shares.
  */
 export async function documentRoutes(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_DOCUMENT_BYTES * 2 } });
   const connections = new Set<Connection>();
   // Keyed by the database, which every plugin of the server shares (plugin instances are children).
   connectionsOf.set(app.db, connections);

@@ -1,16 +1,83 @@
-import { platform } from '../../platform/platform';
+import { createElement } from 'react';
+import type { Room } from '../../view/chat/chat_modules/chat_types/room';
+import { User } from '../../view/chat/chat_modules/chat_types/user';
+import { FirebaseChatCore } from '../../view/chat/chat_modules/firebase_chat_core/firebase_chat_core';
+import { showErrorDialog } from '../common/dialogs/error_dialog';
+import { closeLoadingDialog, showLoadingDialog } from '../common/dialogs/loading_dialog';
 import { overlays } from '../common/dialogs/overlay_store';
 import { assetUrl } from '../helper/asset_url';
 import { UnitsOfMeasurement, UnitsOfMeasurementExtension, UserRole } from '../helper/enum_helper';
+import { createLogger } from '../helper/logger';
+import { NavigationService } from '../services/navigation/navigation_service';
 import { AppStorage } from '../services/storage/app_storage';
 import { launchURL } from './app_launch_url';
 
+const log = createLogger('app_function');
+
+/** The last room touch per chat id: the life cycle reports several states for one visibility change. */
+let lastRoomTouch: { chatId: string; isOnline: boolean } | null = null;
+
 /**
- * Writes the signed-in user's online flag for chat partners. Without a stored user there is nobody to mark.
+ * Writes the signed-in user's online flag for chat partners, then moves the user's rooms one second on so
+ * both participants' room lists read them again. Without a stored user there is nobody to mark. Repeated
+ * calls with the same flag (one visibility change reports inactive, then paused) touch the rooms once.
  */
 export async function getUserUpdate(isOnline: boolean): Promise<void> {
   if (!AppStorage.hasUserData()) return;
-  await platform().presence.setOnline(isOnline);
+  const core = FirebaseChatCore.instance;
+  const chatId = core.user?.userId;
+  if (typeof chatId !== 'string' || chatId === '') return;
+  const touch = lastRoomTouch?.chatId !== chatId || lastRoomTouch.isOnline !== isOnline;
+  lastRoomTouch = { chatId, isOnline };
+  await core.writePresence(chatId, isOnline);
+  if (touch) await core.touchRooms(chatId);
+}
+
+/** Forgets the last room touch, so a test starts as a fresh run does. */
+export function resetUserUpdateForTests(): void {
+  lastRoomTouch = null;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Opens the conversation with the user of chat id `userId` from anywhere: the existing room when there is
+ * one (its unread count reset once the page closes), else the page without a room.
+ */
+export async function chatOnPressed(
+  userId: string,
+  options: { isLikedByRecipient?: boolean | null } = {},
+): Promise<void> {
+  showLoadingDialog();
+  let other: User;
+  let room: Room | null;
+  let page: typeof import('../../view/chat/chat_page');
+  try {
+    const core = FirebaseChatCore.instance;
+    const stored = await core.fetchUser(userId);
+    // A partner whose users document is not written yet is still known by the id we were given.
+    other = Object.keys(stored).length === 0 ? User.current(userId) : User.fromJson(stored);
+    room = await core.createRoom(other, false);
+    page = await import('../../view/chat/chat_page');
+  } catch (error) {
+    closeLoadingDialog();
+    void showErrorDialog(failureText(error));
+    return;
+  }
+  closeLoadingDialog();
+  const opened = NavigationService.push(
+    () => createElement(page.ChatPage, { room, user: other, isLikedByRecipient: options.isLikedByRecipient }),
+    { name: 'chat' },
+  );
+  if (room === null) return;
+  await opened;
+  try {
+    await FirebaseChatCore.instance.updateUnreadCounterInfo(room.id, other.id ?? userId);
+  } catch (error) {
+    log.warn('unread count not reset', failureText(error));
+  }
 }
 
 /** A second back action within this window closes the app. */

@@ -34,7 +34,10 @@ function useOpenRoomMark(roomId: string | null): void {
 }
 
 /** The room as it changes, its unread count kept at zero while it is open, and its messages. */
-function useConversation(room: Room | null, otherId: string | undefined): { messages: Message[]; error: string | null } {
+function useConversation(
+  room: Room | null,
+  otherId: string | undefined,
+): { messages: Message[]; error: string | null } {
   const [messages, setMessages] = useState<Message[]>([]);
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
