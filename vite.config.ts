@@ -15,6 +15,10 @@ export default defineConfig({
     proxy: {
       '/api': 'http://127.0.0.1:8080',
       '/probe': 'http://127.0.0.1:8080',
+      '/maps': 'http://127.0.0.1:8080',
+      '/dev': 'http://127.0.0.1:8080',
+      '/documents': { target: 'ws://127.0.0.1:8080', ws: true },
+      '/push': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },
 });

@@ -3,6 +3,7 @@ import { cameras } from '../../core/globals';
 import { AppVersionModel } from '../../core/services/api_services/models/app_version_model';
 import { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import type { LookUpApi } from '../../core/services/api_services/modules/look_up_api';
+import { FirebaseNotification } from '../../core/services/notifications/firebase_notification';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { overridePlatform } from '../../platform/platform';
 import type { FirstScreen } from './first_screen';
@@ -76,6 +77,9 @@ async function settle(): Promise<void> {
 beforeEach(() => {
   steps.length = 0;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.spyOn(FirebaseNotification.prototype, 'initialize').mockImplementation(async () => {
+    steps.push('push set-up');
+  });
   localStorage.clear();
   AppStorage.resetForTests();
   overridePlatform({
@@ -106,6 +110,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('start-up sequence', () => {
@@ -160,7 +165,12 @@ describe('start-up sequence', () => {
     await start(h, fakeApi(version({ IsShowUpdateDialog: true, Message: 'New version' }))).setUpUI();
     await settle();
     expect(h.shown).toEqual(['getStarted']);
-    expect(steps.slice(steps.indexOf('dialog'))).toEqual(['dialog', 'first screen getStarted', 'lookup']);
+    expect(steps.slice(steps.indexOf('dialog'))).toEqual([
+      'dialog',
+      'first screen getStarted',
+      'lookup',
+      'push set-up',
+    ]);
   });
 
   it('routes nowhere once the splash has gone', async () => {

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chatCore, chatUserDoc, roomDoc, settle } from '../../view/chat/chat_modules/firebase_chat_core/testing/chat_fixtures';
+import { FirebaseChatCore } from '../../view/chat/chat_modules/firebase_chat_core/firebase_chat_core';
+import { NavigationService } from '../services/navigation/navigation_service';
+import { AppStorage } from '../services/storage/app_storage';
+import { chatOnPressed, getUserUpdate, resetUserUpdateForTests } from './app_function';
+
+let setup: ReturnType<typeof chatCore>;
+
+beforeEach(async () => {
+  localStorage.clear();
+  AppStorage.resetForTests();
+  resetUserUpdateForTests();
+  await AppStorage.appStorage.write('userdata', JSON.stringify({ UserId: 12, RoleId: 1 }));
+  setup = chatCore('12');
+  setup.store.seed('users/12', chatUserDoc('12', { IsOnline: false }));
+  setup.store.seed('users/9', chatUserDoc('9'));
+  FirebaseChatCore.setInstanceForTests(setup.core);
+});
+
+afterEach(() => {
+  FirebaseChatCore.setInstanceForTests(null);
+  while (NavigationService.navigatorKey.routes.length > 0) NavigationService.navigatorKey.pop();
+});
+
+describe('getUserUpdate', () => {
+  it('writes the online flag and moves each room to the next whole second, once per change of the flag', async () => {
+    setup.store.seed('rooms/r1', roomDoc('12', '9', { updatedAt: '2024-03-05T12:00:59.730Z' }));
+    setup.store.seed('rooms/theirs', roomDoc('5', '9', { updatedAt: '2024-03-05T12:00:59.730Z' }));
+    await getUserUpdate(false);
+    expect(setup.store.read('users/12')?.IsOnline).toBe(false);
+    expect(setup.store.read('rooms/r1')?.updatedAt).toBe('2024-03-05T12:01:00.000Z');
+    expect(setup.store.read('rooms/theirs')?.updatedAt).toBe('2024-03-05T12:00:59.730Z');
+    await getUserUpdate(false); // paused after inactive: the same visibility change
+    expect(setup.store.read('rooms/r1')?.updatedAt).toBe('2024-03-05T12:01:00.000Z');
+    await getUserUpdate(true);
+    expect(setup.store.read('users/12')?.IsOnline).toBe(true);
+    expect(setup.store.read('rooms/r1')?.updatedAt).toBe('2024-03-05T12:01:01.000Z');
+  });
+
+  it('does nothing without a stored user', async () => {
+    await AppStorage.appStorage.remove('userdata');
+    await getUserUpdate(true);
+    expect(setup.store.writes).toEqual([]);
+  });
+});
+
+describe('chatOnPressed', () => {
+  const routeNames = () => NavigationService.navigatorKey.routes.map((route) => route.name);
+
+  it('opens the existing room and resets the reader’s unread count when the page closes', async () => {
+    setup.store.seed('rooms/r1', roomDoc('12', '9', { userUnreadCountInfo: { 12: 3, 9: 1 } }));
+    const flow = chatOnPressed('9', { isLikedByRecipient: true });
+    await settle();
+    expect(routeNames()).toEqual(['chat']);
+    expect(setup.store.read('rooms/r1')?.userUnreadCountInfo).toEqual({ 12: 3, 9: 1 });
+    NavigationService.pop();
+    await flow;
+    expect(setup.store.read('rooms/r1')?.userUnreadCountInfo).toEqual({ 12: 0, 9: 1 });
+  });
+
+  it('opens the page without a room and touches no counter', async () => {
+    await chatOnPressed('9');
+    expect(routeNames()).toEqual(['chat']);
+    expect(setup.store.writes).toEqual([]);
+  });
+
+  it('shows the failure in the error dialog and opens nothing', async () => {
+    setup.store.failNext('getDoc');
+    await chatOnPressed('9');
+    expect(routeNames()).toEqual(['error-dialog']);
+  });
+});
+

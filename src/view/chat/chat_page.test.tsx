@@ -1,0 +1,54 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { currentOpenRoom } from '../../core/services/notifications/open_room';
+import { AppStorage } from '../../core/services/storage/app_storage';
+import { User } from './chat_modules/chat_types/user';
+import { FirebaseChatCore } from './chat_modules/firebase_chat_core/firebase_chat_core';
+import { chatCore, chatUserDoc, roomDoc, settle } from './chat_modules/firebase_chat_core/testing/chat_fixtures';
+import { ChatPage } from './chat_page';
+
+let setup: ReturnType<typeof chatCore>;
+
+beforeEach(() => {
+  localStorage.clear();
+  AppStorage.resetForTests();
+  setup = chatCore('12');
+  setup.store.seed('users/12', chatUserDoc('12'));
+  setup.store.seed('users/9', chatUserDoc('9'));
+  setup.store.seed('rooms/r1', roomDoc('12', '9', { userUnreadCountInfo: { 12: 2, 9: 0 } }));
+  setup.store.seed('rooms/r1/messages/m1', {
+    type: 'text',
+    text: 'Hello there',
+    authorId: '9',
+    id: '9',
+    createdAt: '2024-03-05T10:05:00.000Z',
+    updatedAt: '2024-03-05T10:05:00.000Z',
+  });
+  FirebaseChatCore.setInstanceForTests(setup.core);
+});
+
+afterEach(() => {
+  cleanup();
+  FirebaseChatCore.setInstanceForTests(null);
+});
+
+describe('ChatPage', () => {
+  it('marks its room open while shown, shows the partner and the messages, and resets the unread count', async () => {
+    const room = await setup.core.createRoom(User.current('9'), false);
+    const view = render(<ChatPage room={room} user={User.fromJson(chatUserDoc('9'))} />);
+    await act(() => settle());
+    expect(screen.getByRole('heading').textContent).toBe('User 9');
+    expect(screen.getByText('Hello there')).toBeTruthy();
+    expect([AppStorage.getRoomId(), currentOpenRoom()]).toEqual(['r1', 'r1']);
+    expect(setup.store.read('rooms/r1')?.userUnreadCountInfo).toEqual({ 12: 0, 9: 0 });
+    view.unmount();
+    expect([AppStorage.getRoomId(), currentOpenRoom()]).toEqual([null, null]);
+  });
+
+  it('opens without a room and marks none', async () => {
+    render(<ChatPage user={User.fromJson(chatUserDoc('9'))} />);
+    await act(() => settle());
+    expect(AppStorage.getRoomId()).toBeNull();
+    expect(screen.getByRole('list', { name: 'Messages' }).children).toHaveLength(0);
+  });
+});
