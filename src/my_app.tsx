@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useEffect } from 'react';
+import { NotificationBanner } from './core/common/dialogs/notification_banner';
 import { OverlayHost } from './core/common/dialogs/overlay_host';
 import { getUserUpdate } from './core/function/app_function';
 import { createLogger } from './core/helper/logger';
@@ -58,6 +59,7 @@ export function MyApp() {
       <div id="app-frame" lang="en-US">
         <NavigatorView navigator={NavigationService.navigatorKey} />
         <OverlayHost />
+        <NotificationBanner />
       </div>
     </ThemeProvider>
   );

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { chatCore, chatUserDoc, roomDoc, settle } from '../../view/chat/chat_modules/firebase_chat_core/testing/chat_fixtures';
 import { FirebaseChatCore } from '../../view/chat/chat_modules/firebase_chat_core/firebase_chat_core';
+import {
+  chatCore,
+  chatUserDoc,
+  roomDoc,
+  settle,
+} from '../../view/chat/chat_modules/firebase_chat_core/testing/chat_fixtures';
 import { NavigationService } from '../services/navigation/navigation_service';
 import { AppStorage } from '../services/storage/app_storage';
 import { chatOnPressed, getUserUpdate, resetUserUpdateForTests } from './app_function';
@@ -71,4 +76,3 @@ describe('chatOnPressed', () => {
     expect(routeNames()).toEqual(['error-dialog']);
   });
 });
-

@@ -8,6 +8,7 @@ import {
   doc,
   type Unsubscribe,
 } from '../../../../platform/documents/port';
+import { platform } from '../../../../platform/platform';
 import { RoomType } from '../chat_types/enums';
 import { FlagMessage } from '../chat_types/flag_message';
 import type { InitiateMessage } from '../chat_types/initiate_message';
@@ -75,11 +76,9 @@ function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
-/** Until the app wires its services, there is no store to talk to and no push to ask for. */
+/** The app's own services, for the instance made at first use. */
 let defaultDeps: () => ChatCoreDeps = () => ({
-  store: () => {
-    throw new Error('The chat has no document store');
-  },
+  store: () => platform().documents,
   sendPush: chatPushSender,
   storedUser: () => AppStorage.getUserData(),
 });
