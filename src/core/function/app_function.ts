@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { DocumentStoreError } from '../../platform/documents/values';
 import type { Room } from '../../view/chat/chat_modules/chat_types/room';
 import { User } from '../../view/chat/chat_modules/chat_types/user';
 import { FirebaseChatCore } from '../../view/chat/chat_modules/firebase_chat_core/firebase_chat_core';
@@ -42,6 +43,16 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The other user's chat document; the store shows it only to chat partners, so before a first room it is none. */
+async function readChatUser(core: FirebaseChatCore, userId: string): Promise<Record<string, unknown>> {
+  try {
+    return await core.fetchUser(userId);
+  } catch (error) {
+    if (error instanceof DocumentStoreError && error.code === 'permission-denied') return {};
+    throw error;
+  }
+}
+
 /**
  * Opens the conversation with the user of chat id `userId` from anywhere: the existing room when there is
  * one (its unread count reset once the page closes), else the page without a room.
@@ -56,8 +67,9 @@ export async function chatOnPressed(
   let page: typeof import('../../view/chat/chat_page');
   try {
     const core = FirebaseChatCore.instance;
-    const stored = await core.fetchUser(userId);
-    // A partner whose users document is not written yet is still known by the id we were given.
+    const stored = await readChatUser(core, userId);
+    // A partner whose users document is not written yet, or not readable before a first room, is still known by
+    // the id we were given.
     other = Object.keys(stored).length === 0 ? User.current(userId) : User.fromJson(stored);
     room = await core.createRoom(other, false);
     page = await import('../../view/chat/chat_page');

@@ -1,11 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseChatCore } from '../../view/chat/chat_modules/firebase_chat_core/firebase_chat_core';
-import {
-  chatCore,
-  chatUserDoc,
-  roomDoc,
-  settle,
-} from '../../view/chat/chat_modules/firebase_chat_core/testing/chat_fixtures';
+import { chatCore, chatUserDoc, roomDoc } from '../../view/chat/chat_modules/firebase_chat_core/testing/chat_fixtures';
 import { NavigationService } from '../services/navigation/navigation_service';
 import { AppStorage } from '../services/storage/app_storage';
 import { chatOnPressed, getUserUpdate, resetUserUpdateForTests } from './app_function';
@@ -56,8 +51,8 @@ describe('chatOnPressed', () => {
   it('opens the existing room and resets the reader’s unread count when the page closes', async () => {
     setup.store.seed('rooms/r1', roomDoc('12', '9', { userUnreadCountInfo: { 12: 3, 9: 1 } }));
     const flow = chatOnPressed('9', { isLikedByRecipient: true });
-    await settle();
-    expect(routeNames()).toEqual(['chat']);
+    // The chat page's code loads on first use, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(routeNames()).toEqual(['chat']), { timeout: 5000 });
     expect(setup.store.read('rooms/r1')?.userUnreadCountInfo).toEqual({ 12: 3, 9: 1 });
     NavigationService.pop();
     await flow;

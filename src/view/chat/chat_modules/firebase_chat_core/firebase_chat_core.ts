@@ -470,6 +470,12 @@ export class FirebaseChatCore {
     );
   }
 
+  /** The room of a tapped notification, or null when its document is gone. */
+  async loadRoom(roomId: string): Promise<Room | null> {
+    const data = await this.roomData(roomId);
+    return data === undefined ? null : this.setRoomData({ ...data, id: roomId });
+  }
+
   /** A room map that already holds its "id" (from a tapped notification) as a `Room`. */
   setRoomData(map: DocumentData): Promise<Room> {
     return roomFromData(map, this.requireUser(), this.store);

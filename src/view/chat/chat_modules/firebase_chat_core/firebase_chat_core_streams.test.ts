@@ -172,3 +172,12 @@ describe('the chat user', () => {
     expect(new TextMessage({ author: core.user!, id: '', text: '' }).author.id).toBe('12');
   });
 });
+
+describe('loadRoom', () => {
+  it('reads a tapped notification’s room, or null when it is gone', async () => {
+    const setup = conversation();
+    const room = await setup.core.loadRoom('r1');
+    expect([room?.id, room?.displayName]).toEqual(['r1', 'User 9']);
+    expect(await setup.core.loadRoom('gone')).toBeNull();
+  });
+});
