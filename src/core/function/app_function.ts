@@ -1,8 +1,9 @@
 import { createElement } from 'react';
 import { DocumentStoreError } from '../../platform/documents/values';
 import type { Room } from '../../view/chat/chat_modules/chat_types/room';
-import { User } from '../../view/chat/chat_modules/chat_types/user';
-import { FirebaseChatCore } from '../../view/chat/chat_modules/firebase_chat_core/firebase_chat_core';
+import type { User } from '../../view/chat/chat_modules/chat_types/user';
+import type { FirebaseChatCore } from '../../view/chat/chat_modules/firebase_chat_core/firebase_chat_core';
+import { loadChatCore } from '../../view/chat/chat_modules/firebase_chat_core/lazy_core';
 import { showErrorDialog } from '../common/dialogs/error_dialog';
 import { closeLoadingDialog, showLoadingDialog } from '../common/dialogs/loading_dialog';
 import { overlays } from '../common/dialogs/overlay_store';
@@ -25,7 +26,7 @@ let lastRoomTouch: { chatId: string; isOnline: boolean } | null = null;
  */
 export async function getUserUpdate(isOnline: boolean): Promise<void> {
   if (!AppStorage.hasUserData()) return;
-  const core = FirebaseChatCore.instance;
+  const core = await loadChatCore();
   const chatId = core.user?.userId;
   if (typeof chatId !== 'string' || chatId === '') return;
   const touch = lastRoomTouch?.chatId !== chatId || lastRoomTouch.isOnline !== isOnline;
@@ -66,7 +67,8 @@ export async function chatOnPressed(
   let room: Room | null;
   let page: typeof import('../../view/chat/chat_page');
   try {
-    const core = FirebaseChatCore.instance;
+    const core = await loadChatCore();
+    const { User } = await import('../../view/chat/chat_modules/chat_types/user');
     const stored = await readChatUser(core, userId);
     // A partner whose users document is not written yet, or not readable before a first room, is still known by
     // the id we were given.
@@ -86,7 +88,7 @@ export async function chatOnPressed(
   if (room === null) return;
   await opened;
   try {
-    await FirebaseChatCore.instance.updateUnreadCounterInfo(room.id, other.id ?? userId);
+    await (await loadChatCore()).updateUnreadCounterInfo(room.id, other.id ?? userId);
   } catch (error) {
     log.warn('unread count not reset', failureText(error));
   }

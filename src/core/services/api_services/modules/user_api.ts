@@ -1,7 +1,7 @@
 import { LikeDataModel } from '../../../../view/bottom_nav_bar/models/like_data_model';
 import { NotificationModel } from '../../../../view/bottom_nav_bar/models/notification_model';
 import { RatingReviewModel } from '../../../../view/bottom_nav_bar/models/rating_review_model';
-import { FirebaseChatCore } from '../../../../view/chat/chat_modules/firebase_chat_core/firebase_chat_core';
+import { loadChatCore } from '../../../../view/chat/chat_modules/firebase_chat_core/lazy_core';
 import type { UserActions } from '../../../helper/enum_helper';
 import { AppStorage } from '../../storage/app_storage';
 import { EndPoints, encodePathId } from '../end_points';
@@ -93,7 +93,7 @@ export class UserApi {
       const record = await this.getUserBasicDetails({ loader: false });
       await AppStorage.appStorage.write('userdata', JSON.stringify(record.toMap()));
       // The chat side follows the newly stored user.
-      FirebaseChatCore.instance.updateFirebaseUser();
+      void loadChatCore().then((core) => core.updateFirebaseUser());
       return null;
     } catch (error) {
       return String(error);
