@@ -4,11 +4,11 @@ import { baseUrl } from '../end_points';
 import { DonorApi, type DonorProfileUpdate } from './donor_api';
 import {
   envelopeText,
-  expectShape,
   installOperationHarness,
-  JSON_HEADERS,
+  type OperationRow,
+  operation,
   run,
-  type Shape,
+  testOperations,
 } from './testing/operation_harness';
 
 installOperationHarness();
@@ -19,23 +19,8 @@ const DASHBOARD = { User: [], LikesCount: 3, UserLikes: [] };
 const PROFILE = { DonorProfileDetail: { DonorUserId: 9 }, UserImage: [] };
 const RECIPIENT = { UserId: 4, AverageRating: 4.5, IsLikedByRecipient: false };
 
-interface Row<R = unknown> {
-  name: string;
-  call: () => Promise<R>;
-  method: string;
-  url: string;
-  body: string | undefined;
-  loader: boolean;
-  shape: Shape;
-  data: unknown;
-  check: (result: NonNullable<R>) => void;
-}
-
-/** Keeps each row's result type for its check while the table holds them all. */
-const op = <R>(row: Row<R>): Row => row as unknown as Row;
-
-const ROWS: Row[] = [
-  op({
+const ROWS: OperationRow[] = [
+  operation({
     name: 'dashboardData',
     call: () => new DonorApi().dashboardData(),
     method: 'GET',
@@ -46,7 +31,7 @@ const ROWS: Row[] = [
     data: DASHBOARD,
     check: (r) => expect(r.likesCount).toBe(3),
   }),
-  op({
+  operation({
     name: 'donorProfile',
     call: () => new DonorApi().donorProfile(),
     method: 'GET',
@@ -57,7 +42,7 @@ const ROWS: Row[] = [
     data: PROFILE,
     check: (r) => expect(r.donorProfileDetail?.userId).toBe(9),
   }),
-  op({
+  operation({
     name: 'updateProfile',
     call: () => new DonorApi().updateProfile({ Height: 175 }),
     method: 'PUT',
@@ -68,7 +53,7 @@ const ROWS: Row[] = [
     data: { ProfilePercentage: 80 },
     check: (r) => expect(r.profilePercentage).toBe(80),
   }),
-  op({
+  operation({
     name: 'recipientList (first page)',
     call: () => new DonorApi().recipientList({ PageNumber: 1 }, true),
     method: 'POST',
@@ -79,7 +64,7 @@ const ROWS: Row[] = [
     data: [RECIPIENT],
     check: (r) => expect(r[0].userId).toBe(4),
   }),
-  op({
+  operation({
     name: 'recipientList (later page)',
     call: () => new DonorApi().recipientList({ PageNumber: 2 }, false),
     method: 'POST',
@@ -90,7 +75,7 @@ const ROWS: Row[] = [
     data: [RECIPIENT],
     check: (r) => expect(r[0]).toBeInstanceOf(RecipientProfileDetails),
   }),
-  op({
+  operation({
     name: 'getRecipientDetailsById',
     call: () => new DonorApi().getRecipientDetailsById('12'),
     method: 'GET',
@@ -101,7 +86,7 @@ const ROWS: Row[] = [
     data: { RecipientProfile: RECIPIENT },
     check: (r) => expect(r.summary?.userId).toBe(4),
   }),
-  op({
+  operation({
     name: 'getRecipientDetailsById without the loader',
     call: () => new DonorApi().getRecipientDetailsById('a/b', { loader: false }),
     method: 'GET',
@@ -115,16 +100,7 @@ const ROWS: Row[] = [
 ];
 
 describe('DonorApi', () => {
-  it.each(ROWS)('$name sends $method to its address', async (row) => {
-    const outcome = await run(row.call, envelopeText(200, 'OK', row.data));
-    expect(outcome.error).toBeUndefined();
-    expect(outcome.request).toEqual({ method: row.method, url: row.url, headers: JSON_HEADERS, body: row.body });
-    expect(outcome.loaderShown).toBe(row.loader);
-  });
-
-  it.each(ROWS)('$name judges the envelope as $shape', async (row) => {
-    await expectShape<unknown>(row.shape, row.call, row.data, (result) => row.check(result as object));
-  });
+  testOperations(ROWS);
 
   it.each<[string, DonorProfileUpdate, string]>([
     ['a look-up id', { EyeColorId: 3 }, '{"EyeColorId":3}'],

@@ -5,31 +5,16 @@ import { EmptyModel } from '../models/empty_model';
 import { type DonorFilterBody, type DonorPreferenceUpdate, RecipientApi } from './recipient_api';
 import {
   envelopeText,
-  expectShape,
   installOperationHarness,
-  JSON_HEADERS,
+  type OperationRow,
+  operation,
   run,
-  type Shape,
+  testOperations,
 } from './testing/operation_harness';
 
 installOperationHarness();
 
 const recipientUrl = (path: string): string => `${baseUrl()}recipient${path}`;
-
-interface Row<R = unknown> {
-  name: string;
-  call: () => Promise<R>;
-  method: string;
-  url: string;
-  body: string | undefined;
-  loader: boolean;
-  shape: Shape;
-  data: unknown;
-  check: (result: NonNullable<R>) => void;
-}
-
-/** Keeps each row's result type for its check while the table holds them all. */
-const op = <R>(row: Row<R>): Row => row as unknown as Row;
 
 const PREFERENCE: DonorPreferenceUpdate = {
   ReligiousIds: [9],
@@ -71,8 +56,8 @@ const PROFILE_UPDATE = {
   FullName: 'Kay Lee',
 };
 
-const ROWS: Row[] = [
-  op({
+const ROWS: OperationRow[] = [
+  operation({
     name: 'recipientHome',
     call: () => new RecipientApi().recipientHome(),
     method: 'GET',
@@ -83,7 +68,7 @@ const ROWS: Row[] = [
     data: { LikesCount: 2, NearByUser: [{ UserId: 1 }] },
     check: (r) => expect([r.likesCount, r.nearByUser?.[0].userId]).toEqual([2, 1]),
   }),
-  op({
+  operation({
     name: 'recipientProfile',
     call: () => new RecipientApi().recipientProfile(),
     method: 'GET',
@@ -94,7 +79,7 @@ const ROWS: Row[] = [
     data: { RecipientProfileDetail: { FullName: 'Kay' } },
     check: (r) => expect(r.ownProfile?.fullName).toBe('Kay'),
   }),
-  op({
+  operation({
     name: 'updateRecipientProfile',
     call: () => new RecipientApi().updateRecipientProfile(PROFILE_UPDATE),
     method: 'PUT',
@@ -105,7 +90,7 @@ const ROWS: Row[] = [
     data: {},
     check: (r) => expect(r.data).toBeInstanceOf(EmptyModel),
   }),
-  op({
+  operation({
     name: 'updateDonorPreference',
     call: () => new RecipientApi().updateDonorPreference(PREFERENCE),
     method: 'PUT',
@@ -119,7 +104,7 @@ const ROWS: Row[] = [
     data: {},
     check: () => undefined,
   }),
-  op({
+  operation({
     name: 'donorsWithFilter',
     call: () => new RecipientApi().donorsWithFilter(FILTER),
     method: 'POST',
@@ -133,7 +118,7 @@ const ROWS: Row[] = [
     data: [{ DonorUserId: 5 }],
     check: (r) => expect(r[0].userId).toBe(5),
   }),
-  op({
+  operation({
     name: 'getDonorDetailsById',
     call: () => new RecipientApi().getDonorDetailsById('31'),
     method: 'GET',
@@ -147,16 +132,7 @@ const ROWS: Row[] = [
 ];
 
 describe('RecipientApi', () => {
-  it.each(ROWS)('$name sends $method to its address', async (row) => {
-    const outcome = await run(row.call, envelopeText(200, 'OK', row.data));
-    expect(outcome.error).toBeUndefined();
-    expect(outcome.request).toEqual({ method: row.method, url: row.url, headers: JSON_HEADERS, body: row.body });
-    expect(outcome.loaderShown).toBe(row.loader);
-  });
-
-  it.each(ROWS)('$name judges the envelope as $shape', async (row) => {
-    await expectShape<unknown>(row.shape, row.call, row.data, (result) => row.check(result as object));
-  });
+  testOperations(ROWS);
 
   it('recipientHome starts a dashboard without counters at zero', async () => {
     const outcome = await run(() => new RecipientApi().recipientHome(), envelopeText(200, 'OK', {}));

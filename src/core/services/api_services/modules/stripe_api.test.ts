@@ -5,11 +5,11 @@ import { baseUrl } from '../end_points';
 import { type BankDetails, StripeApi } from './stripe_api';
 import {
   envelopeText,
-  expectShape,
   installOperationHarness,
-  JSON_HEADERS,
+  type OperationRow,
+  operation,
   run,
-  type Shape,
+  testOperations,
 } from './testing/operation_harness';
 
 installOperationHarness();
@@ -49,22 +49,8 @@ const DETAILS_TEXT =
 
 const INTENT = { paymentIntentId: 'pi_1', clientSecret: 'pi_1_secret', amount: 2500 };
 
-interface Row<R = unknown> {
-  name: string;
-  call: () => Promise<R>;
-  method: string;
-  url: string;
-  body: string | undefined;
-  loader: boolean;
-  shape: Shape;
-  data: unknown;
-  check: (result: NonNullable<R>) => void;
-}
-
-const op = <R>(row: Row<R>): Row => row as unknown as Row;
-
-const ROWS: Row[] = [
-  op({
+const ROWS: OperationRow[] = [
+  operation({
     name: 'bankAccountList',
     call: () => new StripeApi().bankAccountList(),
     method: 'GET',
@@ -78,7 +64,7 @@ const ROWS: Row[] = [
       expect(r.map((a) => a.stripeExternalAccountId)).toEqual(['ba_1', 'ba_2']);
     },
   }),
-  op({
+  operation({
     name: 'addDonorBankDetails',
     call: () => new StripeApi().addDonorBankDetails(DETAILS),
     method: 'POST',
@@ -89,7 +75,7 @@ const ROWS: Row[] = [
     data: {},
     check: () => undefined,
   }),
-  op({
+  operation({
     name: 'defaultAccount',
     call: () => new StripeApi().defaultAccount(IDS),
     method: 'PUT',
@@ -100,7 +86,7 @@ const ROWS: Row[] = [
     data: {},
     check: () => undefined,
   }),
-  op({
+  operation({
     name: 'deleteAccount',
     call: () => new StripeApi().deleteAccount(IDS),
     method: 'POST',
@@ -111,7 +97,7 @@ const ROWS: Row[] = [
     data: {},
     check: () => undefined,
   }),
-  op({
+  operation({
     name: 'createCustomerPaymentIntent',
     call: () =>
       new StripeApi().createCustomerPaymentIntent({ RequestId: 41, RequestType: ChargeRequestType.medicalReport.id }),
@@ -123,7 +109,7 @@ const ROWS: Row[] = [
     data: INTENT,
     check: (r) => expect([r.paymentIntentId, r.amount]).toEqual(['pi_1', 2500]),
   }),
-  op({
+  operation({
     name: 'cancelCustomerPaymentIntent',
     call: () => new StripeApi().cancelCustomerPaymentIntent('pi_1'),
     method: 'POST',
@@ -134,7 +120,7 @@ const ROWS: Row[] = [
     data: {},
     check: () => undefined,
   }),
-  op({
+  operation({
     name: 'cancelCustomerPaymentIntent without an intent',
     call: () => new StripeApi().cancelCustomerPaymentIntent(null),
     method: 'POST',
@@ -148,16 +134,7 @@ const ROWS: Row[] = [
 ];
 
 describe('StripeApi', () => {
-  it.each(ROWS)('$name sends $method to its address', async (row) => {
-    const outcome = await run(row.call, envelopeText(200, 'OK', row.data));
-    expect(outcome.error).toBeUndefined();
-    expect(outcome.request).toEqual({ method: row.method, url: row.url, headers: JSON_HEADERS, body: row.body });
-    expect(outcome.loaderShown).toBe(row.loader);
-  });
-
-  it.each(ROWS)('$name judges the envelope as $shape', async (row) => {
-    await expectShape<unknown>(row.shape, row.call, row.data, (result) => row.check(result as object));
-  });
+  testOperations(ROWS);
 
   it('a failing intent answer that still carries an intent gives no intent', async () => {
     const outcome = await run(

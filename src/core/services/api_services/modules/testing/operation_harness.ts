@@ -3,7 +3,7 @@
  * and whether the loading dialog was up meanwhile, and checks an operation's result shape against the five
  * envelopes every shape must handle.
  */
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../../../platform/platform';
 import { NavigationService } from '../../../navigation/navigation_service';
 import { AppStorage } from '../../../storage/app_storage';
@@ -184,3 +184,35 @@ export const JSON_HEADERS = {
   accept: 'application/json',
   'content-type': 'application/json',
 };
+
+/** One operation of an API class as the table tests describe it. */
+export interface OperationRow<R = unknown> {
+  name: string;
+  call: () => Promise<R>;
+  method: string;
+  url: string;
+  /** The exact body text; undefined when none is sent. */
+  body: string | undefined;
+  loader: boolean;
+  shape: Shape;
+  /** A JSON value the operation's model decodes. */
+  data: unknown;
+  check: (result: NonNullable<R>) => void;
+}
+
+/** Keeps each row's result type for its check while the table holds them all. */
+export const operation = <R>(row: OperationRow<R>): OperationRow => row as unknown as OperationRow;
+
+/** The two tests every JSON operation gets: what goes over the wire, and how the envelope is judged. */
+export function testOperations(rows: readonly OperationRow[]): void {
+  it.each(rows)('$name sends $method to its address', async (row) => {
+    const outcome = await run(row.call, envelopeText(200, 'OK', row.data));
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.request).toEqual({ method: row.method, url: row.url, headers: JSON_HEADERS, body: row.body });
+    expect(outcome.loaderShown).toBe(row.loader);
+  });
+
+  it.each(rows)('$name judges the envelope as $shape', async (row) => {
+    await expectShape<unknown>(row.shape, row.call, row.data, (result) => row.check(result as object));
+  });
+}
