@@ -6,6 +6,8 @@ import { useController } from '../../core/services/registry/use_controller';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontStyle } from '../../core/theme/app_font_style';
 import { showImagePreview } from '../../widgets/image_preview';
+import { ChatListSection } from '../chat/chat_list_section';
+import { MessageRecipientsSection } from '../chat/message_recipients_section';
 import { BottomNavBarController } from './bottom_nav_bar_controller';
 import { DonorProfileController } from './donor/profile/donor_profile_controller';
 
@@ -52,6 +54,8 @@ export const BottomNavBarPage = observer(function BottomNavBarPage(_props: { roo
           </div>
         </TapSurface>
       ) : null}
+      <MessageRecipientsSection />
+      <ChatListSection />
     </main>
   );
 });

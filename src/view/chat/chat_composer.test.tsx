@@ -1,0 +1,72 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppStorage } from '../../core/services/storage/app_storage';
+import { User } from './chat_modules/chat_types/user';
+import { FirebaseChatCore } from './chat_modules/firebase_chat_core/firebase_chat_core';
+import { chatCore, chatUserDoc, roomDoc, settle } from './chat_modules/firebase_chat_core/testing/chat_fixtures';
+import { ChatPage } from './chat_page';
+
+let setup: ReturnType<typeof chatCore>;
+
+beforeEach(() => {
+  localStorage.clear();
+  AppStorage.resetForTests();
+  setup = chatCore('12');
+  setup.store.seed('users/12', chatUserDoc('12'));
+  setup.store.seed('users/9', chatUserDoc('9'));
+  FirebaseChatCore.setInstanceForTests(setup.core);
+});
+
+afterEach(() => {
+  cleanup();
+  FirebaseChatCore.setInstanceForTests(null);
+});
+
+async function send(text: string): Promise<void> {
+  fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: text } });
+  fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+  await act(() => settle());
+}
+
+describe('the chat composer', () => {
+  it('sends the trimmed text into the open room and empties the field', async () => {
+    setup.store.seed('rooms/r1', roomDoc('12', '9', { userUnreadCountInfo: { 12: 0, 9: 0 } }));
+    const room = await setup.core.createRoom(User.current('9'), false);
+    render(<ChatPage room={room} user={User.fromJson(chatUserDoc('9'))} />);
+    await act(() => settle());
+    await send('  Hello  ');
+    expect(screen.getByRole('list', { name: 'Messages' }).textContent).toBe('Hello');
+    expect((screen.getByRole('textbox', { name: 'Message' }) as HTMLInputElement).value).toBe('');
+    expect(setup.store.read('rooms/r1')?.userUnreadCountInfo).toEqual({ 12: 0, 9: 1 });
+  });
+
+  it('sends nothing for a blank field', async () => {
+    render(<ChatPage user={User.fromJson(chatUserDoc('9'))} />);
+    await act(() => settle());
+    await send('   ');
+    expect(AppStorage.getRoomId()).toBeNull();
+  });
+
+  it('opens a room with the first message when there was none, and marks it open', async () => {
+    render(<ChatPage user={User.fromJson(chatUserDoc('9'))} />);
+    await act(() => settle());
+    await send('Hi');
+    expect(screen.getByRole('list', { name: 'Messages' }).textContent).toBe('Hi');
+    expect(AppStorage.getRoomId()).not.toBeNull();
+  });
+
+  it('"Clear chat" hides the messages sent before it for this user only', async () => {
+    setup.store.seed('rooms/r1', roomDoc('12', '9', { userUnreadCountInfo: { 12: 0, 9: 0 } }));
+    const room = await setup.core.createRoom(User.current('9'), false);
+    render(<ChatPage room={room} user={User.fromJson(chatUserDoc('9'))} />);
+    await act(() => settle());
+    await send('Before');
+    // Times have millisecond steps, and a message of the same millisecond as the clear still shows.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear chat' }));
+    await act(() => settle());
+    expect(screen.getByRole('list', { name: 'Messages' }).children).toHaveLength(0);
+    const cleared = setup.store.read('rooms/r1')?.clearChatInfo as Record<string, unknown>;
+    expect(Object.keys(cleared).sort()).toEqual(['12', '9']);
+  });
+});
