@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { geoMercator, geoPath } from 'd3-geo';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+
+/** The atlas file's shape, as the topology reader takes it. */
+type LandTopology = Parameters<typeof feature>[0];
+type LandObject = Parameters<typeof feature>[1];
 
 /** Side of the square world at zoom 0, in the map's own pixels (the usual Web Mercator tile size). */
 export const WORLD_SIZE = 256;
@@ -19,10 +22,8 @@ let outline: WorldOutline | null = null;
 export function worldOutline(): WorldOutline {
   if (outline === null) {
     const require = createRequire(import.meta.url);
-    const topology = JSON.parse(readFileSync(require.resolve('world-atlas/land-50m.json'), 'utf8')) as Topology<{
-      land: GeometryCollection;
-    }>;
-    const land = feature(topology, topology.objects.land);
+    const topology = JSON.parse(readFileSync(require.resolve('world-atlas/land-50m.json'), 'utf8')) as LandTopology;
+    const land = feature(topology, topology.objects.land as LandObject);
     const projection = geoMercator()
       .scale(WORLD_SIZE / (2 * Math.PI))
       .translate([WORLD_SIZE / 2, WORLD_SIZE / 2]);
