@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { decimalText, readCoordinate } from '../../core/helper/decimal_text';
 import { createLogger } from '../../core/helper/logger';
 import type { DonorProfileUpdate } from '../../core/services/api_services/modules/donor_api';
 import type { GeolocationPort } from '../../platform/geolocation/port';
@@ -8,7 +9,6 @@ import type { GeocodingResult, LatLng, PlacesPort, Prediction } from '../../plat
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import type { AddressParts, DonorProfileController } from '../bottom_nav_bar/donor/profile/donor_profile_controller';
 import { getCityState, getCityStateLabel } from './city_state';
-import { decimalText, readCoordinate } from './decimal_text';
 
 const log = createLogger('AddressInput');
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { decimalText } from '../../../helper/decimal_text';
 import { baseUrl } from '../end_points';
 import {
   AccountApi,
   type DonorAdditionalDataBody,
   type DonorPreferencesBody,
-  decimalText,
   type OnBoardingBody,
   type RecipientAdditionalDataBody,
 } from './account_api';

@@ -8,16 +8,7 @@ import { SignInResModel } from '../models/sign_in_res_model';
 import type { MedicalReportUpload } from './donor_api';
 import { dataIfSuccess, envelopeResult } from './result_shapes';
 
-/**
- * A decimal the server reads as text: the shortest form that reads back to the same number, always with a
- * digit after the point (0 is "0.0", 51.5 stays "51.5").
- */
-export function decimalText(value: number): string {
-  const text = String(value);
-  return Number.isFinite(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
-
-/** The basic profile that creates the user's role. Latitude and longitude are decimal texts (`decimalText`). */
+/** The basic profile that creates the user's role. Latitude and longitude are decimal texts (see `decimalText`). */
 export interface OnBoardingBody {
   Email: string;
   ProfilePicture: string | null;
