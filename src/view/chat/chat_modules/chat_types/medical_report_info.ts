@@ -12,6 +12,7 @@ import {
   optText,
   putWhenSet,
 } from './json';
+import { REQUEST_PREGNANCY_TYPES, requestPregnancyNames } from './request_sides';
 
 /**
  * The payload of a medical-report thread message and the cost objects it shares with payments.
@@ -212,12 +213,6 @@ export const reportMessageTypes = new JsonEnum<ReportMessageType>(
   { reportRequest: 'medicalReportRequest' },
 );
 
-/** Only these two pregnancy types have report threads; the others are refused when read and never written. */
-const REPORT_PREGNANCY_TYPES: readonly PregnancyTypes[] = [PregnancyTypes.sperm, PregnancyTypes.egg];
-const requestForNames = new JsonEnum(
-  'PregnancyTypes',
-  REPORT_PREGNANCY_TYPES.map((type) => type.name),
-);
 const requestByNames = new JsonEnum(
   'UserRole',
   UserRole.values.map((role) => role.name),
@@ -312,7 +307,7 @@ export class MedicalReportInfo {
         : NewReports.fromJson(elementObject(value));
     const line = (value: unknown): NewReports => NewReports.fromJson(elementObject(value));
     const requestBy = requestByNames.read(map, 'requestBy');
-    const requestFor = requestForNames.read(map, 'requestFor');
+    const requestFor = requestPregnancyNames.read(map, 'requestFor');
 
     return new MedicalReportInfo({
       type: reportMessageTypes.read(map, 'type'),
@@ -346,7 +341,7 @@ export class MedicalReportInfo {
   toJson(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     putWhenSet(out, 'requestBy', this.requestBy?.name);
-    if (this.requestFor !== undefined && REPORT_PREGNANCY_TYPES.includes(this.requestFor)) {
+    if (this.requestFor !== undefined && REQUEST_PREGNANCY_TYPES.includes(this.requestFor)) {
       out.requestFor = this.requestFor.name;
     }
     putWhenSet(out, 'type', this.type === undefined ? undefined : reportMessageTypes.jsonName(this.type));

@@ -4,6 +4,7 @@ import { readIntList } from './int_list';
 import { type JsonMap, optFlag, optNested, optNum, putWhenSet } from './json';
 import { PaymentUserRole } from './medical_report_info';
 import { type Message, readMessage } from './message';
+import { REQUEST_PREGNANCY_TYPES, REQUEST_ROLES, requestPregnancyNames, requestRoleNames } from './request_sides';
 
 /** The step of a payment request. No card chooses by it; it is carried for the server's sake. */
 export const PaymentMessageType = {
@@ -16,20 +17,6 @@ export type PaymentMessageType = (typeof PaymentMessageType)[keyof typeof Paymen
 export const paymentMessageTypes = new JsonEnum<PaymentMessageType>(
   'PaymentMessageType',
   Object.values(PaymentMessageType),
-);
-
-/** Only these roles ask for payments; any other name is refused when read and never written. */
-const REQUEST_ROLES: readonly UserRole[] = [UserRole.recipient, UserRole.donor];
-/** Only these pregnancy types have payment requests. */
-const REQUEST_PREGNANCY_TYPES: readonly PregnancyTypes[] = [PregnancyTypes.sperm, PregnancyTypes.egg];
-
-const requestRoleNames = new JsonEnum(
-  'UserRole',
-  REQUEST_ROLES.map((role) => role.name),
-);
-const requestPregnancyNames = new JsonEnum(
-  'PregnancyTypes',
-  REQUEST_PREGNANCY_TYPES.map((type) => type.name),
 );
 
 export interface PartialPaymentFields {

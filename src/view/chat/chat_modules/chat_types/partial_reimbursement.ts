@@ -2,6 +2,7 @@ import { PregnancyTypes, UserRole } from '../../../../core/helper/enum_helper';
 import { JsonEnum } from './enums';
 import { type JsonMap, optFlag, optInt, optNested, optNum, optObjectList, optText, putWhenSet } from './json';
 import { type Message, readMessage } from './message';
+import { REQUEST_PREGNANCY_TYPES, REQUEST_ROLES, requestPregnancyNames, requestRoleNames } from './request_sides';
 
 /**
  * The payload of a reimbursement message and its parts. The server writes these into the room and the app only
@@ -207,20 +208,6 @@ export class ReimbursementTypes {
     return out;
   }
 }
-
-/** Only these roles make reimbursement requests; any other name is refused when read and never written. */
-const REQUEST_ROLES: readonly UserRole[] = [UserRole.recipient, UserRole.donor];
-/** Only these pregnancy types have reimbursement threads. */
-const REQUEST_PREGNANCY_TYPES: readonly PregnancyTypes[] = [PregnancyTypes.sperm, PregnancyTypes.egg];
-
-const requestRoleNames = new JsonEnum(
-  'UserRole',
-  REQUEST_ROLES.map((role) => role.name),
-);
-const requestPregnancyNames = new JsonEnum(
-  'PregnancyTypes',
-  REQUEST_PREGNANCY_TYPES.map((type) => type.name),
-);
 
 export interface PartialReimbursementFields {
   type?: ReimbursementMessageType;
