@@ -8,6 +8,7 @@ import {
   readText,
 } from '../../../core/services/api_services/models/json_reader';
 import { readModelList } from '../../bottom_nav_bar/donor/models/model_readers';
+import { readChargeTotals } from './charge_totals';
 
 /**
  * One report of a medical-report request with its charge. The charge and upload sheets change `amount`,
@@ -117,16 +118,8 @@ export class MedicalReportModel implements Decodable<MedicalReportModel> {
     const map = asJsonMap(json, 'MedicalReportModel');
     const read = {
       medicalReport: readModelList(map, 'MedicalReport', MedicalReport.fromMap) ?? [],
-      donorSubtotal: readNum(map, 'DonorSubtotal') ?? null,
-      recipientSubtotal: readNum(map, 'RecipientSubtotal') ?? null,
-      totalRecipientServiceFee: readNum(map, 'TotalRecipientServiceFee') ?? null,
-      totalDonorServiceFee: readNum(map, 'TotalDonorServiceFee') ?? null,
-      donorGrandTotal: readNum(map, 'DonorGrandTotal') ?? null,
-      recipientGrandTotal: readNum(map, 'RecipientGrandTotal') ?? null,
-      transactionStatus: readBool(map, 'TransactionStatus') ?? null,
+      ...readChargeTotals(map),
       isDonorAnonymous: readBool(map, 'IsDonorAnonymous') ?? null,
-      donorCurrency: readText(map, 'DonorCurrency') ?? null,
-      recipientCurrency: readText(map, 'RecipientCurrency') ?? null,
     };
     return Object.assign(this, read);
   }

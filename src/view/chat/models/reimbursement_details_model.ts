@@ -7,6 +7,7 @@ import {
   readText,
 } from '../../../core/services/api_services/models/json_reader';
 import { readModelList } from '../../bottom_nav_bar/donor/models/model_readers';
+import { readChargeTotals } from './charge_totals';
 
 /** Keys of an expense row that only the server's pricing uses; still checked, so a malformed row fails loudly. */
 const UNKEPT_ROW_NUMBERS = [
@@ -74,15 +75,7 @@ export class ReimbursementDetailsModel implements Decodable<ReimbursementDetails
     const map = asJsonMap(json, 'ReimbursementDetailsModel');
     const read = {
       reimbursement: readModelList(map, 'Reimbursement', ReimbursementTypeModel.fromMap) ?? [],
-      donorSubtotal: readNum(map, 'DonorSubtotal') ?? null,
-      recipientSubtotal: readNum(map, 'RecipientSubtotal') ?? null,
-      totalRecipientServiceFee: readNum(map, 'TotalRecipientServiceFee') ?? null,
-      totalDonorServiceFee: readNum(map, 'TotalDonorServiceFee') ?? null,
-      donorGrandTotal: readNum(map, 'DonorGrandTotal') ?? null,
-      recipientGrandTotal: readNum(map, 'RecipientGrandTotal') ?? null,
-      transactionStatus: readBool(map, 'TransactionStatus') ?? null,
-      donorCurrency: readText(map, 'DonorCurrency') ?? null,
-      recipientCurrency: readText(map, 'RecipientCurrency') ?? null,
+      ...readChargeTotals(map),
     };
     return Object.assign(this, read);
   }
