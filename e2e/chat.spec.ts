@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 import { expect, passSplash, signInAs, test } from './fixtures';
 
 const DONOR = 2;
@@ -16,6 +17,44 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/** A donor on `page` and a recipient in a second browser context, both signed in and past the splash. */
+async function donorAndRecipient(page: Page, server: FastifyInstance, browser: Browser, baseURL: string | undefined) {
+  const donor = await signInAs(page, server, { email: 'dana@example.com', roleId: DONOR, fullName: 'Dana Donor' });
+  const context = await browser.newContext({ baseURL });
+  const recipientPage = await context.newPage();
+  const recipient = await signInAs(recipientPage, server, {
+    email: 'remy@example.com',
+    roleId: RECIPIENT,
+    fullName: 'Remy Recipient',
+  });
+  return { donor, recipient, recipientPage, context };
+}
+
+/** The pushes a page received over the push socket, in order. */
+function pushesTo(page: Page): { data: Record<string, string>; notification: { title: string; body: string } }[] {
+  const received: { data: Record<string, string>; notification: { title: string; body: string } }[] = [];
+  page.on('websocket', (socket) => {
+    if (!new URL(socket.url()).pathname.endsWith('/push')) return;
+    socket.on('framereceived', ({ payload }) => {
+      const frame = JSON.parse(String(payload));
+      if (frame.type === 'push') received.push(frame.message);
+    });
+  });
+  return received;
+}
+
+async function send(chat: ReturnType<Page['getByRole']>, text: string): Promise<void> {
+  const field = chat.getByRole('textbox', { name: 'Message' });
+  await field.fill(text);
+  await chat.getByRole('button', { name: 'Send' }).click();
+  await expect(field).toHaveValue('');
+}
+
+function storedRooms(server: FastifyInstance): Record<string, unknown>[] {
+  const rows = server.db.prepare("SELECT data FROM documents WHERE collection = 'rooms'").all() as { data: string }[];
+  return rows.map((row) => JSON.parse(row.data));
 }
 
 test.describe('chat between two users', () => {
@@ -85,5 +124,82 @@ test.describe('chat between two users', () => {
     await expect.poll(isOnline).toBe(false);
     await setVisibility(page, 'visible');
     await expect.poll(isOnline).toBe(true);
+  });
+
+  test('a burst of messages brings the other user one push, and none while that room is open', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+    wire,
+  }) => {
+    const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    const received = pushesTo(recipientPage);
+    await openApp(recipientPage);
+    await expect(recipientPage.getByRole('region', { name: 'Chats' })).toBeVisible();
+
+    await openApp(page);
+    // Hold the donor's time still, so the push delay is measured on the donor's own clock.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
+    const donorChat = page.getByRole('main', { name: 'Chat' });
+    for (const text of ['One', 'Two', 'Three']) await send(donorChat, text);
+    await expect(donorChat.getByRole('list', { name: 'Messages' })).toContainText('Three');
+
+    const pushCalls = () => wire.filter((call) => call.path.endsWith('/firebase/send-push-notification'));
+    await page.clock.runFor(999);
+    expect(pushCalls()).toHaveLength(0);
+    await page.clock.runFor(1);
+    await expect.poll(() => pushCalls().length).toBe(1);
+    expect(JSON.parse(pushCalls()[0].body ?? '{}')).toMatchObject({ NotificationType: 'text', TextMessage: 'Three' });
+
+    await expect.poll(() => received.length).toBe(1);
+    expect(received[0]).toMatchObject({ data: { type: 'text' }, notification: { title: 'Dana Donor', body: 'Three' } });
+    const banner = recipientPage.locator('[data-overlay="notification"]');
+    await expect(banner).toHaveText('Dana DonorThree');
+
+    // The tap opens that conversation; while it is open, the next push arrives but is not shown.
+    await banner.click();
+    const recipientChat = recipientPage.getByRole('main', { name: 'Chat' });
+    await expect(recipientChat.getByRole('list', { name: 'Messages' })).toContainText('Three');
+    await send(donorChat, 'Four');
+    await page.clock.runFor(1000);
+    await expect.poll(() => pushCalls().length).toBe(2);
+    await expect.poll(() => received.length).toBe(2);
+    await expect(recipientChat.getByRole('list', { name: 'Messages' })).toContainText('Four');
+    await recipientPage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await expect(banner).toHaveCount(0);
+    await context.close();
+  });
+
+  test('a recipient blocks the donor: both lose the composer and see who blocked whom, until unblocked', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+  }) => {
+    const { donor, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    await openApp(recipientPage);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
+    const donorChat = page.getByRole('main', { name: 'Chat' });
+    await send(donorChat, 'Hello');
+    await recipientPage.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').click();
+    const recipientChat = recipientPage.getByRole('main', { name: 'Chat' });
+    await expect(recipientChat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
+
+    await recipientChat.getByRole('button', { name: 'Block Dana Donor' }).click();
+    await expect(recipientChat.getByRole('status')).toHaveText('You have blocked Dana Donor');
+    await expect(recipientChat.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
+    await expect(donorChat.getByRole('status')).toHaveText('Remy Recipient has blocked you');
+    await expect(donorChat.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
+    expect(storedRooms(server).map((room) => room.blockUser)).toEqual([[String(donor.userId)]]);
+
+    await recipientChat.getByRole('button', { name: 'Unblock Dana Donor' }).click();
+    await expect(recipientChat.getByRole('textbox', { name: 'Message' })).toBeVisible();
+    await expect(donorChat.getByRole('textbox', { name: 'Message' })).toBeVisible();
+    await expect(donorChat.getByRole('status')).toHaveCount(0);
+    expect(storedRooms(server).map((room) => room.blockUser)).toEqual([[]]);
+    await context.close();
   });
 });

@@ -6,7 +6,7 @@ import { userIdForToken } from '../auth';
 import type { Db } from '../db';
 import { checkCreateAccess, checkDocumentAccess, checkQueryAccess } from './access';
 import { chatIdOf, syncChatUser } from './chat_users';
-import { type DocumentStore, documentStore, MAX_DOCUMENT_BYTES, type QuerySpec } from './store';
+import { type DocumentStore, documentStore, type QuerySpec } from './store';
 
 export const DOCUMENTS_PATH = '/documents';
 /** A client that has not said who it is by then is dropped. */

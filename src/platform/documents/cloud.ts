@@ -1,4 +1,4 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
+import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import {
   addDoc,
   Bytes,
@@ -42,8 +42,13 @@ import {
 import { isDocumentErrorCode } from './values';
 
 export interface CloudDocumentStoreOptions {
-  /** Host and port of a local emulator (the contract tests); none for the real project. */
-  emulator?: { host: string; port: number };
+  /** The Firebase app to use; the app's default one when absent. */
+  app?: FirebaseApp;
+  /**
+   * Host and port of a local emulator (the contract tests); none for the real project. The emulator takes
+   * `userId` as the signed-in uid, which its rules see as `request.auth.uid`.
+   */
+  emulator?: { host: string; port: number; userId?: string };
 }
 
 function toError(error: unknown): DocumentStoreError {
@@ -82,9 +87,17 @@ export class CloudDocumentStore implements DocumentStorePort {
   private readonly db: Firestore;
 
   constructor(options: CloudDocumentStoreOptions = {}) {
-    const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
+    const app = options.app ?? (getApps().length > 0 ? getApp() : initializeApp(settings.firebase));
     this.db = getFirestore(app);
-    if (options.emulator) connectFirestoreEmulator(this.db, options.emulator.host, options.emulator.port);
+    const emulator = options.emulator;
+    if (emulator) {
+      connectFirestoreEmulator(
+        this.db,
+        emulator.host,
+        emulator.port,
+        emulator.userId === undefined ? {} : { mockUserToken: { user_id: emulator.userId } },
+      );
+    }
   }
 
   private docRef(ref: DocumentRef) {

@@ -52,3 +52,48 @@ describe('ChatPage', () => {
     expect(screen.getByRole('list', { name: 'Messages' }).children).toHaveLength(0);
   });
 });
+
+describe('ChatPage blocking', () => {
+  const open = async () => {
+    const room = await setup.core.createRoom(User.current('9'), false);
+    render(<ChatPage room={room} user={User.fromJson(chatUserDoc('9'))} />);
+    await act(() => settle());
+  };
+
+  it('blocks the partner: the list is stored, the notice replaces the composer, and unblocking brings it back', async () => {
+    await open();
+    await act(async () => screen.getByRole('button', { name: 'Block User 9' }).click());
+    await act(() => settle());
+    expect(setup.store.read('rooms/r1')?.blockUser).toEqual(['9']);
+    expect(screen.getByRole('status').textContent).toBe('You have blocked User 9');
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+
+    await act(async () => screen.getByRole('button', { name: 'Unblock User 9' }).click());
+    await act(() => settle());
+    expect(setup.store.read('rooms/r1')?.blockUser).toEqual([]);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
+  });
+
+  it.each([
+    [['12'], 'User 9 has blocked you', 'Block User 9'],
+    [['9', '12'], 'You have blocked User 9', 'Unblock User 9'],
+    [['77'], '', 'Block User 9'],
+  ])('a room blocked as %j shows %j and offers %j', async (list, notice, action) => {
+    setup.store.seed('rooms/r1', roomDoc('12', '9', { blockUser: list }));
+    await open();
+    expect(screen.getByRole('status').textContent).toBe(notice);
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+    expect(screen.getByRole('button', { name: action })).toBeTruthy();
+  });
+
+  it('takes a block made elsewhere as soon as the room changes', async () => {
+    await open();
+    expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
+    await act(async () => {
+      setup.store.seed('rooms/r1', { ...setup.store.read('rooms/r1'), blockUser: ['12'] });
+      await settle();
+    });
+    expect(screen.getByRole('status').textContent).toBe('User 9 has blocked you');
+  });
+});

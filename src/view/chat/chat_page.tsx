@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { createLogger } from '../../core/helper/logger';
 import { clearOpenRoom, setOpenRoom } from '../../core/services/notifications/open_room';
 import { AppStorage } from '../../core/services/storage/app_storage';
+import { AppColors } from '../../core/theme/app_colors';
 import type { Message } from './chat_modules/chat_types/message';
 import { PartialText } from './chat_modules/chat_types/partials';
 import type { Room } from './chat_modules/chat_types/room';
@@ -34,19 +35,27 @@ function useOpenRoomMark(roomId: string | null): void {
   }, [roomId]);
 }
 
-/** The room as it changes, its unread count kept at zero while it is open, and its messages. */
+/**
+ * The room as it changes, its unread count kept at zero while it is open, and its messages. A newer room
+ * replaces the one shown only when its block list changed, so blocking and unblocking show at once.
+ */
 function useConversation(
   room: Room | null,
   otherId: string | undefined,
-): { messages: Message[]; error: string | null } {
+): { shown: Room | null; messages: Message[]; error: string | null } {
+  const [shown, setShown] = useState<Room | null>(room);
   const [messages, setMessages] = useState<Message[]>([]);
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
+    setShown(room);
     if (room === null) return;
     const core = FirebaseChatCore.instance;
     let stopMessages: () => void = () => undefined;
     const stopRoom = core.room(room.id).listen(
       (updated) => {
+        setShown((before) =>
+          before === null || before.blockUser.length !== updated.blockUser.length ? updated : before,
+        );
         if (otherId !== undefined) {
           core
             .updateOnGoingChatUnreadCounterInfo(updated.id, otherId)
@@ -62,10 +71,28 @@ function useConversation(
       stopMessages();
     };
   }, [room, otherId]);
-  return { messages, error };
+  return { shown, messages, error };
 }
 
-/** One conversation with the other participant. */
+function nameOf(user: User): string {
+  return (user.displayName || user.fullName || '').trim();
+}
+
+/** Who blocked whom, shown in place of the composer while the room's block list is not empty. */
+function BlockNotice({ room, other }: { room: Room; other: User }) {
+  const has = (id: string | undefined) =>
+    id !== undefined && room.blockUser.some((entry) => entry.toLowerCase() === id.toLowerCase());
+  const name = nameOf(other);
+  let text = '';
+  if (has(other.id)) text = `You have blocked ${name || 'this user'}`;
+  else if (has(FirebaseChatCore.instance.user?.id)) text = `${name || 'This user'} has blocked you`;
+  return (
+    <p role="status" style={{ margin: 16, color: AppColors.redError }}>
+      {text}
+    </p>
+  );
+}
+
 /** The text field and its "Send"; a conversation without a room gets one on its first message. */
 function Composer({ room, user, onRoom }: { room: Room | null; user: User; onRoom: (room: Room) => void }) {
   const [text, setText] = useState('');
@@ -100,38 +127,59 @@ function Composer({ room, user, onRoom }: { room: Room | null; user: User; onRoo
   );
 }
 
+/** One conversation with the other participant. */
 export function ChatPage({ room: given = null, user }: ChatPageProps) {
   const [room, setRoom] = useState<Room | null>(given);
   useOpenRoomMark(room?.id ?? null);
-  const { messages, error } = useConversation(room, user.id);
-  const [clearFailure, setClearFailure] = useState<string | null>(null);
-  const name = user.displayName || user.fullName || '';
+  const { shown, messages, error } = useConversation(room, user.id);
+  const [actionFailure, setActionFailure] = useState<string | null>(null);
+  // Before a first room the partner may be known by id alone; the room's own copy of them has the names.
+  const partner = shown?.users.find((member) => member.id === user.id && nameOf(member) !== '') ?? user;
+  const name = nameOf(partner);
+  const otherId = user.id;
+  const blocked = shown !== null && shown.blockUser.length > 0;
+  const blockedByMe =
+    otherId !== undefined && (shown?.blockUser.some((id) => id.toLowerCase() === otherId.toLowerCase()) ?? false);
+  // The block action changes the shown room's list in place; draw that at once.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const act = (work: () => Promise<void>) => work().catch((cause: unknown) => setActionFailure(errorText(cause)));
   return (
     <main aria-label="Chat" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <header>
         <h1 style={{ fontSize: 18, margin: 16 }}>{name}</h1>
-        {room !== null && user.id !== undefined && (
-          <button
-            type="button"
-            onClick={() => {
-              const otherId = user.id as string;
-              FirebaseChatCore.instance
-                .clearChat(room.id, otherId)
-                .catch((cause: unknown) => setClearFailure(errorText(cause)));
-            }}
-          >
-            Clear chat
-          </button>
+        {shown !== null && otherId !== undefined && (
+          <>
+            <button type="button" onClick={() => act(() => FirebaseChatCore.instance.clearChat(shown.id, otherId))}>
+              Clear chat
+            </button>
+            <button
+              type="button"
+              style={{ color: AppColors.redError }}
+              onClick={() =>
+                act(async () => {
+                  const stored = FirebaseChatCore.instance.blockUser(shown, otherId);
+                  redraw();
+                  await stored;
+                })
+              }
+            >
+              {`${blockedByMe ? 'Unblock' : 'Block'} ${name}`.trim()}
+            </button>
+          </>
         )}
       </header>
       {error !== null && <p role="alert">{error}</p>}
-      {clearFailure !== null && <p role="alert">{clearFailure}</p>}
+      {actionFailure !== null && <p role="alert">{actionFailure}</p>}
       <ul aria-label="Messages" style={{ listStyle: 'none', margin: 0, padding: 16 }}>
         {messages.map((message) => (
           <li key={message.id}>{message instanceof TextMessage ? message.text : ''}</li>
         ))}
       </ul>
-      <Composer room={room} user={user} onRoom={setRoom} />
+      {blocked && shown !== null ? (
+        <BlockNotice room={shown} other={partner} />
+      ) : (
+        <Composer room={room} user={user} onRoom={setRoom} />
+      )}
     </main>
   );
 }
