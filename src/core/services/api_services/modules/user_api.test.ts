@@ -16,6 +16,12 @@ import {
 } from './testing/operation_harness';
 import { UserApi } from './user_api';
 
+// The chat core loads on its own after a stored record; here a stand-in records that it was told.
+const chatCore = vi.hoisted(() => ({ updateFirebaseUser: vi.fn() }));
+vi.mock('../../../../view/chat/chat_modules/firebase_chat_core/lazy_core', () => ({
+  loadChatCore: async () => chatCore,
+}));
+
 installOperationHarness();
 
 const USER = { UserId: 5, Email: 'a@b.test', CurrencySymbol: '£' };
@@ -216,6 +222,7 @@ describe('UserApi.storeUserData', () => {
 
   beforeEach(async () => {
     AppStorage.resetForTests();
+    chatCore.updateFirebaseUser.mockClear();
     await AppStorage.appStorage.write('userdata', EARLIER);
   });
 
@@ -229,6 +236,7 @@ describe('UserApi.storeUserData', () => {
     const stored = JSON.parse(AppStorage.appStorage.read('userdata') as string);
     expect(stored).toMatchObject({ UserId: 5, CurrencySymbol: '$', Email: null });
     expect(AppStorage.getUserData()?.userId).toBe(5);
+    await vi.waitFor(() => expect(chatCore.updateFirebaseUser).toHaveBeenCalledTimes(1));
   });
 
   it.each([
@@ -241,6 +249,7 @@ describe('UserApi.storeUserData', () => {
     expect(outcome.error).toBeUndefined();
     expect(outcome.result).toEqual(typeof text === 'string' ? text : expect.stringMatching(text));
     expect(AppStorage.appStorage.read('userdata')).toBe(EARLIER);
+    expect(chatCore.updateFirebaseUser).not.toHaveBeenCalled();
   });
 
   it('returns the text of a failed write', async () => {

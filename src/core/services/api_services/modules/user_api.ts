@@ -3,6 +3,7 @@ import { NotificationModel } from '../../../../view/bottom_nav_bar/models/notifi
 import { RatingReviewModel } from '../../../../view/bottom_nav_bar/models/rating_review_model';
 import { loadChatCore } from '../../../../view/chat/chat_modules/firebase_chat_core/lazy_core';
 import type { UserActions } from '../../../helper/enum_helper';
+import { createLogger } from '../../../helper/logger';
 import { AppStorage } from '../../storage/app_storage';
 import { EndPoints, encodePathId } from '../end_points';
 import { ApiCall } from '../http_request/api_call';
@@ -12,6 +13,8 @@ import { HttpMethods } from '../http_request/http_methods';
 import { EmptyModel } from '../models/empty_model';
 import { UserBasicDetailsModel } from '../models/user_model';
 import { dataOrNull, envelopeResult, listResult, messageResult, trueOrError } from './result_shapes';
+
+const log = createLogger('UserApi');
 
 /** One page of a likes list; the server wants both page fields as text. */
 export interface ActionListBody {
@@ -93,7 +96,9 @@ export class UserApi {
       const record = await this.getUserBasicDetails({ loader: false });
       await AppStorage.appStorage.write('userdata', JSON.stringify(record.toMap()));
       // The chat side follows the newly stored user.
-      void loadChatCore().then((core) => core.updateFirebaseUser());
+      void loadChatCore()
+        .then((core) => core.updateFirebaseUser())
+        .catch((error: unknown) => log.warn('chat user not refreshed', String(error)));
       return null;
     } catch (error) {
       return String(error);
