@@ -35,7 +35,9 @@ export class DeliveryMessage extends Message {
 
   static override fromJson(map: JsonMap): DeliveryMessage {
     const common = readCommon(map, MessageType.deliveryVerification, RULES);
-    return new DeliveryMessage({ ...common, deliveryInfo: optNested(map, 'deliveryInfo', PartialDelivery.fromJson) });
+    return new DeliveryMessage(
+      Object.assign(common, { deliveryInfo: optNested(map, 'deliveryInfo', PartialDelivery.fromJson) }),
+    );
   }
 
   /** The reply travels twice: at the top level and inside "deliveryInfo". */

@@ -27,7 +27,7 @@ export class FlagMessage extends Message {
 
   static override fromJson(map: JsonMap): FlagMessage {
     const common = readCommon(map, MessageType.flag, RULES);
-    return new FlagMessage({ ...common, info: reqNested(map, 'info', FlagInfo.fromJson) });
+    return new FlagMessage(Object.assign(common, { info: reqNested(map, 'info', FlagInfo.fromJson) }));
   }
 
   static fromPartial(author: User, info: FlagInfo): FlagMessage {

@@ -27,7 +27,7 @@ export class ImageMessage extends Message {
 
   static override fromJson(map: JsonMap): ImageMessage {
     const common = readCommon(map, MessageType.attachment, RULES);
-    return new ImageMessage({ ...common, attachment: reqNested(map, 'attachment', Attachment.fromJson) });
+    return new ImageMessage(Object.assign(common, { attachment: reqNested(map, 'attachment', Attachment.fromJson) }));
   }
 
   static fromPartial(author: User, partial: PartialImage): ImageMessage {

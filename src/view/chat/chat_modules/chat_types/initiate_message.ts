@@ -36,11 +36,12 @@ export class InitiateMessage extends Message {
 
   static override fromJson(map: JsonMap): InitiateMessage {
     const common = readCommon(map, MessageType.initiateChat, RULES);
-    return new InitiateMessage({
-      ...common,
-      previewData: optNested(map, 'previewData', PreviewData.fromJson),
-      isAcceptInitiate: optFlag(map, 'isAcceptInitiate') ?? false,
-    });
+    return new InitiateMessage(
+      Object.assign(common, {
+        previewData: optNested(map, 'previewData', PreviewData.fromJson),
+        isAcceptInitiate: optFlag(map, 'isAcceptInitiate') ?? false,
+      }),
+    );
   }
 
   /** A fresh request is never accepted, whatever the partial holds. */

@@ -65,12 +65,25 @@ export function optDate(map: JsonMap, key: string, kind: DateKind): JsonAny {
 export function optNested<T>(map: JsonMap, key: string, read: (map: JsonMap) => T): T | undefined {
   const value = readObject(map, key);
   if (value === undefined) return undefined;
-  return within(key, () => read(value));
+  try {
+    return read(value);
+  } catch (error) {
+    throw prefixed(error, key);
+  }
 }
 
 export function reqNested<T>(map: JsonMap, key: string, read: (map: JsonMap) => T): T {
   const value = reqObject(map, key);
-  return within(key, () => read(value));
+  try {
+    return read(value);
+  } catch (error) {
+    throw prefixed(error, key);
+  }
+}
+
+// Readers run per message of long histories: contexts are only put together once something failed.
+function prefixed(error: unknown, context: string): unknown {
+  return error instanceof DecodeError ? error.within(context) : error;
 }
 
 /** Runs `read`, prefixing a `DecodeError` it raises with `context`. */
@@ -78,8 +91,7 @@ export function within<T>(context: string, read: () => T): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof DecodeError) throw error.within(context);
-    throw error;
+    throw prefixed(error, context);
   }
 }
 
@@ -89,9 +101,11 @@ export function within<T>(context: string, read: () => T): T {
  */
 export function mapElements<T>(list: readonly unknown[], what: string, read: (element: unknown) => T): T[] {
   const out: T[] = new Array(list.length);
-  for (let i = 0; i < list.length; i++) {
-    const element = list[i];
-    out[i] = within(`${what}[${i}]`, () => read(element));
+  let i = 0;
+  try {
+    for (; i < list.length; i++) out[i] = read(list[i]);
+  } catch (error) {
+    throw prefixed(error, `${what}[${i}]`);
   }
   return out;
 }
@@ -116,24 +130,26 @@ export function reqObjectList<T>(map: JsonMap, key: string, read: (map: JsonMap)
   return mapElements(reqList(map, key), key, (element) => read(elementObject(element)));
 }
 
+function textElement(element: unknown): string {
+  if (typeof element !== 'string') throw new DecodeError(`must be a string, not ${kindOf(element)}`);
+  return element;
+}
+
+function numberElement(element: unknown): number {
+  if (typeof element !== 'number') throw new DecodeError(`must be a number, not ${kindOf(element)}`);
+  return element;
+}
+
 /** A list of JSON strings under `key`; missing gives `undefined`. */
 export function optTextList(map: JsonMap, key: string): string[] | undefined {
   const list = readArray(map, key);
-  if (list === undefined) return undefined;
-  return mapElements(list, key, (element) => {
-    if (typeof element !== 'string') throw new DecodeError(`must be a string, not ${kindOf(element)}`);
-    return element;
-  });
+  return list === undefined ? undefined : mapElements(list, key, textElement);
 }
 
 /** A list of JSON numbers under `key`; missing gives `undefined`. */
 export function optNumberList(map: JsonMap, key: string): number[] | undefined {
   const list = readArray(map, key);
-  if (list === undefined) return undefined;
-  return mapElements(list, key, (element) => {
-    if (typeof element !== 'number') throw new DecodeError(`must be a number, not ${kindOf(element)}`);
-    return element;
-  });
+  return list === undefined ? undefined : mapElements(list, key, numberElement);
 }
 
 /** A shallow copy of an object map, so a message never shares a mutable map with its source. */

@@ -26,7 +26,9 @@ export class LocationMessage extends Message {
 
   static override fromJson(map: JsonMap): LocationMessage {
     const common = readCommon(map, MessageType.location, RULES);
-    return new LocationMessage({ ...common, locationInfo: reqNested(map, 'locationInfo', PartialLocation.fromJson) });
+    return new LocationMessage(
+      Object.assign(common, { locationInfo: reqNested(map, 'locationInfo', PartialLocation.fromJson) }),
+    );
   }
 
   /** The reply travels twice: at the top level and inside "locationInfo". */

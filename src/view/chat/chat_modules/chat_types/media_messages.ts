@@ -43,15 +43,16 @@ export class AudioMessage extends Message {
 
   static override fromJson(map: JsonMap): AudioMessage {
     const common = readCommon(map, MessageType.audio, AUDIO_RULES);
-    return new AudioMessage({
-      ...common,
-      duration: reqInt(map, 'duration'),
-      mimeType: optText(map, 'mimeType'),
-      name: reqText(map, 'name'),
-      size: reqNum(map, 'size'),
-      uri: reqText(map, 'uri'),
-      waveForm: optNumberList(map, 'waveForm'),
-    });
+    return new AudioMessage(
+      Object.assign(common, {
+        duration: reqInt(map, 'duration'),
+        mimeType: optText(map, 'mimeType'),
+        name: reqText(map, 'name'),
+        size: reqNum(map, 'size'),
+        uri: reqText(map, 'uri'),
+        waveForm: optNumberList(map, 'waveForm'),
+      }),
+    );
   }
 
   toJson(): Record<string, unknown> {
@@ -116,14 +117,15 @@ export class VideoMessage extends Message {
 
   static override fromJson(map: JsonMap): VideoMessage {
     const common = readCommon(map, MessageType.video, VIDEO_RULES);
-    return new VideoMessage({
-      ...common,
-      height: optNum(map, 'height'),
-      name: reqText(map, 'name'),
-      size: reqNum(map, 'size'),
-      uri: reqText(map, 'uri'),
-      width: optNum(map, 'width'),
-    });
+    return new VideoMessage(
+      Object.assign(common, {
+        height: optNum(map, 'height'),
+        name: reqText(map, 'name'),
+        size: reqNum(map, 'size'),
+        uri: reqText(map, 'uri'),
+        width: optNum(map, 'width'),
+      }),
+    );
   }
 
   toJson(): Record<string, unknown> {

@@ -38,11 +38,12 @@ export class MedicalReportMessage extends Message {
 
   static override fromJson(map: JsonMap): MedicalReportMessage {
     const common = readCommon(map, MessageType.medicalReport, RULES);
-    return new MedicalReportMessage({
-      ...common,
-      info: optNested(map, 'info', MedicalReportInfo.fromJson),
-      isShowAction: optFlag(map, 'isShowAction'),
-    });
+    return new MedicalReportMessage(
+      Object.assign(common, {
+        info: optNested(map, 'info', MedicalReportInfo.fromJson),
+        isShowAction: optFlag(map, 'isShowAction'),
+      }),
+    );
   }
 
   toJson(): Record<string, unknown> {

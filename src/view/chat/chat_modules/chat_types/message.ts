@@ -146,7 +146,11 @@ export abstract class Message {
   }
 }
 
-/** Reads the common keys of a message map for a class of type `type`. */
+/**
+ * Reads the common keys of a message map for a class of type `type`. The result is a fresh object: the
+ * class readers add their own fields to it with `Object.assign` instead of spreading it into a new one,
+ * which in a long history costs several times the whole decoding.
+ */
 export function readCommon(map: JsonMap, _type: MessageType, rules: CommonRules): MessageFields {
   let author: User;
   let id: string;

@@ -18,7 +18,7 @@ export class SystemMessage extends Message {
 
   static override fromJson(map: JsonMap): SystemMessage {
     const common = readCommon(map, MessageType.system, RULES);
-    return new SystemMessage({ ...common, text: reqText(map, 'text') });
+    return new SystemMessage(Object.assign(common, { text: reqText(map, 'text') }));
   }
 
   toJson(): Record<string, unknown> {

@@ -25,7 +25,9 @@ export class PaymentMessage extends Message {
 
   static override fromJson(map: JsonMap): PaymentMessage {
     const common = readCommon(map, MessageType.payment, RULES);
-    return new PaymentMessage({ ...common, paymentInfo: reqNested(map, 'paymentInfo', PartialPayment.fromJson) });
+    return new PaymentMessage(
+      Object.assign(common, { paymentInfo: reqNested(map, 'paymentInfo', PartialPayment.fromJson) }),
+    );
   }
 
   toJson(): Record<string, unknown> {

@@ -27,7 +27,9 @@ export class RefundMessage extends Message {
 
   static override fromJson(map: JsonMap): RefundMessage {
     const common = readCommon(map, MessageType.refund, RULES);
-    return new RefundMessage({ ...common, refundInfo: reqNested(map, 'refundInfo', PartialRefund.fromJson) });
+    return new RefundMessage(
+      Object.assign(common, { refundInfo: reqNested(map, 'refundInfo', PartialRefund.fromJson) }),
+    );
   }
 
   /** The reply travels twice: at the top level and inside "refundInfo". */

@@ -37,11 +37,12 @@ export class ReimbursementMessage extends Message {
   /** A message without a payload is refused: no card can show a step it knows nothing of. */
   static override fromJson(map: JsonMap): ReimbursementMessage {
     const common = readCommon(map, MessageType.reimbursement, RULES);
-    return new ReimbursementMessage({
-      ...common,
-      info: reqNested(map, 'info', PartialReimbursement.fromJson),
-      isShowAction: optFlag(map, 'isShowAction'),
-    });
+    return new ReimbursementMessage(
+      Object.assign(common, {
+        info: reqNested(map, 'info', PartialReimbursement.fromJson),
+        isShowAction: optFlag(map, 'isShowAction'),
+      }),
+    );
   }
 
   toJson(): Record<string, unknown> {

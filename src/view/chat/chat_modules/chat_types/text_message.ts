@@ -33,11 +33,12 @@ export class TextMessage extends Message {
 
   static override fromJson(map: JsonMap): TextMessage {
     const common = readCommon(map, MessageType.text, RULES);
-    return new TextMessage({
-      ...common,
-      previewData: optNested(map, 'previewData', PreviewData.fromJson),
-      text: reqText(map, 'text'),
-    });
+    return new TextMessage(
+      Object.assign(common, {
+        previewData: optNested(map, 'previewData', PreviewData.fromJson),
+        text: reqText(map, 'text'),
+      }),
+    );
   }
 
   static fromPartial(author: User, partial: PartialText): TextMessage {
