@@ -9,6 +9,9 @@ async function openApp(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await passSplash(page);
+  // Each browser has its own clock and the splash moved this one on; messages and clear-chat times are stamped
+  // on the writer's clock, so both users' clocks are set back to the same real time.
+  await page.clock.setSystemTime(Date.now());
 }
 
 /** Makes the page report itself hidden or shown, as switching tabs or apps does. */
@@ -103,6 +106,11 @@ test.describe('chat between two users', () => {
       return rows.map((r) => JSON.parse(r.data).userUnreadCountInfo?.[String(recipientId)]);
     };
     await expect.poll(unreadOfRecipient).toEqual([0]);
+
+    // Each side's list line marks only the viewer's own last message as theirs.
+    await send(recipientChat, 'Hi back');
+    await expect(recipient.getByTestId('chat-preview')).toHaveText('You:Hi back');
+    await expect(page.getByTestId('chat-preview')).toHaveText('Hi back');
 
     // Clearing is the clearer's own view: the donor sees nothing older, the recipient keeps the message.
     await donorChat.getByRole('button', { name: 'Clear chat' }).click();
@@ -200,6 +208,39 @@ test.describe('chat between two users', () => {
     await expect(donorChat.getByRole('textbox', { name: 'Message' })).toBeVisible();
     await expect(donorChat.getByRole('status')).toHaveCount(0);
     expect(storedRooms(server).map((room) => room.blockUser)).toEqual([[]]);
+    await context.close();
+  });
+
+  test('a notification tap that starts the app takes the recipient into that chat and the donor home', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+  }) => {
+    const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    await openApp(page);
+    await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
+    await send(page.getByRole('main', { name: 'Chat' }), 'Hello');
+    const rows = server.db.prepare("SELECT id FROM documents WHERE collection = 'rooms'").all() as { id: string }[];
+    expect(rows).toHaveLength(1);
+    // What the service worker opens when a notification is tapped while no page of the app is open.
+    const tapAddress = `/?notificationTap=${encodeURIComponent(
+      JSON.stringify({ type: 'vemora-notification-tap', kind: 'local', payload: rows[0].id }),
+    )}`;
+
+    await recipientPage.clock.install();
+    await recipientPage.goto(tapAddress);
+    await passSplash(recipientPage);
+    const chat = recipientPage.getByRole('main', { name: 'Chat' });
+    await expect(chat.getByRole('heading')).toHaveText('Dana Donor');
+    await expect(chat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
+    expect(new URL(recipientPage.url()).search).toBe('');
+
+    // The donor's shell takes no room: the tap lands on the donor's home.
+    await page.goto(tapAddress);
+    await passSplash(page);
+    await expect(page.getByTestId('donor-shell')).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Chat' })).toHaveCount(0);
     await context.close();
   });
 });

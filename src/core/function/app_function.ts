@@ -29,9 +29,17 @@ export async function getUserUpdate(isOnline: boolean): Promise<void> {
   const core = await loadChatCore();
   const chatId = core.user?.userId;
   if (typeof chatId !== 'string' || chatId === '') return;
-  const touch = lastRoomTouch?.chatId !== chatId || lastRoomTouch.isOnline !== isOnline;
+  const before = lastRoomTouch;
+  const touch = before?.chatId !== chatId || before.isOnline !== isOnline;
+  // Taken at once, so a second call that starts meanwhile does not touch the rooms again.
   lastRoomTouch = { chatId, isOnline };
-  await core.writePresence(chatId, isOnline);
+  try {
+    await core.writePresence(chatId, isOnline);
+  } catch (error) {
+    // Nothing was marked: the next call with this flag must still touch the rooms.
+    if (touch) lastRoomTouch = before;
+    throw error;
+  }
   if (touch) await core.touchRooms(chatId);
 }
 

@@ -38,6 +38,16 @@ describe('getUserUpdate', () => {
     expect(setup.store.read('rooms/r1')?.updatedAt).toBe('2024-03-05T12:01:01.000Z');
   });
 
+  it('a presence write that fails leaves the rooms to be touched by the next call', async () => {
+    setup.store.seed('rooms/r1', roomDoc('12', '9', { updatedAt: '2024-03-05T12:00:59.730Z' }));
+    setup.store.failNext('updateDoc');
+    await expect(getUserUpdate(true)).rejects.toThrow();
+    expect(setup.store.read('rooms/r1')?.updatedAt).toBe('2024-03-05T12:00:59.730Z');
+    await getUserUpdate(true);
+    expect(setup.store.read('users/12')?.IsOnline).toBe(true);
+    expect(setup.store.read('rooms/r1')?.updatedAt).toBe('2024-03-05T12:01:00.000Z');
+  });
+
   it('does nothing without a stored user', async () => {
     await AppStorage.appStorage.remove('userdata');
     await getUserUpdate(true);

@@ -1,5 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
+import { getUserUpdate } from '../../core/function/app_function';
 import { markShellStarted } from '../../core/globals';
+import { createLogger } from '../../core/helper/logger';
+
+const log = createLogger('BottomNavBarController');
 
 /** Tabs of both shells: 0 home, 1 chats, 2 the other side's list, 3 likes ("Activity"), 4 profile. */
 export type ShellTab = 0 | 1 | 2 | 3 | 4;
@@ -12,8 +16,10 @@ export class BottomNavBarController {
     makeObservable(this, { currentIndex: observable, setIndex: action });
   }
 
+  /** The shell has started: push taps now open chats over it, and the user shows as online. */
   onInit(): void {
     markShellStarted();
+    getUserUpdate(true).catch((error: unknown) => log.warn('presence not written', String(error)));
   }
 
   setIndex(index: ShellTab): void {

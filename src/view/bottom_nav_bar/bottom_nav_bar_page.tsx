@@ -10,6 +10,7 @@ import { ChatListSection } from '../chat/chat_list_section';
 import { MessageRecipientsSection } from '../chat/message_recipients_section';
 import { BottomNavBarController } from './bottom_nav_bar_controller';
 import { DonorProfileController } from './donor/profile/donor_profile_controller';
+import type { ShellProps } from './recipient_bottom_nav_bar_page';
 
 /** The address page comes with its map code, fetched when it is first opened. */
 async function openAddressPage(): Promise<void> {
@@ -18,7 +19,7 @@ async function openAddressPage(): Promise<void> {
 }
 
 /** The donor's bottom-bar shell. Its tabs arrive with the shell screens; a given room is ignored. */
-export const BottomNavBarPage = observer(function BottomNavBarPage(_props: { room?: unknown; user?: unknown } = {}) {
+export const BottomNavBarPage = observer(function BottomNavBarPage(_props: ShellProps) {
   const controller = useController(() => new BottomNavBarController(), 'bottomNavBar');
   const profile = useController(() => new DonorProfileController(), 'editProfile');
   useEffect(() => controller.onInit(), [controller]);

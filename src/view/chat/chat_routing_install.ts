@@ -1,10 +1,15 @@
 import { createElement } from 'react';
+import { setPreviewChatIdSource } from '../../core/helper/last_message_preview';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { registerChatRouting } from '../../core/services/notifications/chat_routing';
 import { FirebaseChatCore } from './chat_modules/firebase_chat_core/firebase_chat_core';
 
-/** Lets a tapped chat notification find its room and open the chat page, without the chat in the first bundle. */
+/**
+ * Lets a tapped chat notification find its room and open the chat page, and the last-message previews know
+ * whose messages are the viewer's, without the chat in the first bundle.
+ */
 export function installChatRouting(): void {
+  setPreviewChatIdSource(() => FirebaseChatCore.instance.user?.id);
   registerChatRouting({
     loadRoom: (roomId) => FirebaseChatCore.instance.loadRoom(roomId),
     currentUserId: () => FirebaseChatCore.instance.user?.id ?? null,

@@ -12,12 +12,23 @@ export interface ChatRouting {
 }
 
 let registered: ChatRouting | null = null;
+let waiting: ((routing: ChatRouting) => void)[] = [];
 
 /** The chat module registers itself here, so push handling does not pull the chat into the first bundle. */
 export function registerChatRouting(routing: ChatRouting | null): void {
   registered = routing;
+  if (routing === null) return;
+  const ready = waiting;
+  waiting = [];
+  for (const resolve of ready) resolve(routing);
 }
 
 export function chatRouting(): ChatRouting | null {
   return registered;
+}
+
+/** The registered routing, or the one registered next: a tap that launched the app can come first. */
+export function whenChatRouting(): Promise<ChatRouting> {
+  if (registered !== null) return Promise.resolve(registered);
+  return new Promise((resolve) => waiting.push(resolve));
 }

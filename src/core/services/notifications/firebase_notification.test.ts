@@ -189,6 +189,19 @@ describe('taps', () => {
     expect(chat.pushChatPage).toHaveBeenCalledWith(ROOM, PARTNER);
   });
 
+  it('a tap that comes before the chat code has loaded waits for it', async () => {
+    const { markShellStarted } = await import('../../globals');
+    markShellStarted();
+    let ready: (routing: typeof chat) => void = () => undefined;
+    deps.chat = () => new Promise((resolve) => (ready = resolve));
+    await started();
+    local.tap?.('room-a');
+    await flush();
+    expect(chat.loadRoom).not.toHaveBeenCalled();
+    ready(chat);
+    await vi.waitFor(() => expect(chat.pushChatPage).toHaveBeenCalledWith(ROOM, PARTNER));
+  });
+
   it.each([{ payload: null }, { payload: '' }, { payload: 'rooms/room-a' }, { payload: 'gone' }])(
     'payload $payload opens nothing',
     async ({ payload }) => {

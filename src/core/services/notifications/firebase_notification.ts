@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement } from 'react';
 import { createLogger } from '../../../core/helper/logger';
 import { createLocalNotifications } from '../../../platform/local_notifications/create';
 import type { LocalNotificationsPort, NotificationChannel } from '../../../platform/local_notifications/port';
@@ -12,7 +12,7 @@ import { isBackGround, setUnreadLikeCount, unreadLikeCount } from '../../globals
 import { UserRole } from '../../helper/enum_helper';
 import { NavigationService } from '../navigation/navigation_service';
 import { AppStorage } from '../storage/app_storage';
-import { type ChatRouting, chatRouting } from './chat_routing';
+import { type ChatRouting, whenChatRouting } from './chat_routing';
 import { currentOpenRoom } from './open_room';
 import { likesTab, type ShellTabs, shellTabs } from './shell_tabs';
 
@@ -33,7 +33,8 @@ export interface NotificationDeps {
   messaging: PushMessagingPort;
   localNotifications: LocalNotificationsPort;
   initializeApp(): Promise<void>;
-  chat(): ChatRouting | null;
+  /** The chat's routing; a tap that launched the app may have to wait for the chat code to load. */
+  chat(): ChatRouting | null | Promise<ChatRouting | null>;
   tabs(): ShellTabs;
   /** Replaces the current screen with the signed-in role's shell (the recipient's opens the chat). */
   showShell(isRecipient: boolean, room: Room, other: User): void;
@@ -47,7 +48,7 @@ function defaultDeps(): NotificationDeps {
     messaging: createPushMessaging(settings.backend),
     localNotifications: createLocalNotifications(),
     initializeApp: () => platform().firebaseApp.initialize(settings.firebase),
-    chat: chatRouting,
+    chat: whenChatRouting,
     tabs: shellTabs,
     showShell: (isRecipient, room, other) => void openShell(isRecipient, room, other),
     showLogin: () => void openLogin(),
@@ -56,16 +57,19 @@ function defaultDeps(): NotificationDeps {
 }
 
 async function openShell(isRecipient: boolean, room: Room, other: User): Promise<void> {
-  const { BottomNavBarPage } = await import('../../../view/bottom_nav_bar/bottom_nav_bar_page');
-  const { RecipientBottomNavBarPage } = await import('../../../view/bottom_nav_bar/recipient_bottom_nav_bar_page');
-  const build = (): ReactNode =>
-    isRecipient ? RecipientBottomNavBarPage({ room, user: other }) : BottomNavBarPage({ room, user: other });
-  await NavigationService.replace(build, { name: isRecipient ? 'recipientShell' : 'donorShell' });
+  const props = { room, user: other };
+  if (isRecipient) {
+    const { RecipientBottomNavBarPage } = await import('../../../view/bottom_nav_bar/recipient_bottom_nav_bar_page');
+    await NavigationService.replace(() => createElement(RecipientBottomNavBarPage, props), { name: 'recipientShell' });
+  } else {
+    const { BottomNavBarPage } = await import('../../../view/bottom_nav_bar/bottom_nav_bar_page');
+    await NavigationService.replace(() => createElement(BottomNavBarPage, props), { name: 'donorShell' });
+  }
 }
 
 async function openLogin(): Promise<void> {
   const { LoginPage } = await import('../../../view/auth/login_page');
-  await NavigationService.replaceAll(() => LoginPage(), { name: 'login' });
+  await NavigationService.replaceAll(() => createElement(LoginPage), { name: 'login' });
 }
 
 /** State of the whole run, shared by every instance. */
@@ -212,7 +216,7 @@ export class FirebaseNotification {
     log.debug('tapped payload', payload);
     const roomId = usableRoomId(payload ?? undefined);
     if (roomId === null || isOpenRoom(roomId)) return;
-    const chat = this.deps.chat();
+    const chat = await this.deps.chat();
     if (chat === null) {
       log.warn('a notification tap arrived before the chat was ready');
       return;

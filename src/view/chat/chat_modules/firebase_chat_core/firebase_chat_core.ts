@@ -29,6 +29,7 @@ import {
   storedFields,
 } from './message_documents';
 import {
+  epochMillis,
   errorText,
   fetchUser,
   getCurrentTimeInUTC,
@@ -415,7 +416,11 @@ export class FirebaseChatCore {
     const last = (await this.roomData(roomId))?.lastMessages;
     if (typeof last !== 'object' || last === null || Array.isArray(last)) return;
     // A newer message may have become the last one meanwhile; that one is not ours to mark.
-    const sameMessage = last.authorId === user.id && last.createdAt === createdAtText(message);
+    // Compared as instants: another writer may have stored the same time in another text form.
+    const sameMessage =
+      last.authorId === user.id &&
+      typeof last.createdAt === 'string' &&
+      epochMillis(last.createdAt) === message.createdAt;
     if (!sameMessage) return;
     await this.store.updateDoc(this.roomRef(roomId), { lastMessages: { ...last, ...change } });
   }

@@ -124,6 +124,22 @@ describe('deleting and accepting', () => {
     expect(setup.store.read('rooms/r1')?.lastMessages).toMatchObject({ isDeleted: true, id: '12', text: 'later' });
   });
 
+  it.each([
+    ['the same instant in a shorter text', '2024-03-05T10:30:00Z', true],
+    ['a newer last message', '2024-03-05T10:40:00.000Z', false],
+  ])('marks the room’s last message when it holds %s: %s', async (_name, lastAt, marked) => {
+    const setup = conversation();
+    setup.store.seed('rooms/r1/messages/m3', message('later', '12', '2024-03-05T10:30:00.000Z'));
+    setup.store.seed('rooms/r1', { ...setup.store.read('rooms/r1'), lastMessages: message('later', '12', lastAt) });
+    const room = await roomOf(setup);
+    const list = await first<Message[]>((onData) => setup.core.messages(room).listen(onData));
+    const own = list.find((m) => m.id === 'm3')!;
+    await setup.core.deleteMessageFromList(own, 'r1', true);
+    expect(setup.store.read('rooms/r1/messages/m3')?.isDeleted).toBe(true);
+    const last = setup.store.read('rooms/r1')?.lastMessages as DocumentData;
+    expect(last.isDeleted).toBe(marked ? true : undefined);
+  });
+
   it('stores an accepted initiation and makes it the room’s last message', async () => {
     const setup = conversation();
     setup.store.seed('rooms/r1/messages/i1', {
