@@ -35,9 +35,14 @@ async function donorAndRecipient(page: Page, server: FastifyInstance, browser: B
   return { donor, recipient, recipientPage, context };
 }
 
+interface ReceivedPush {
+  data: Record<string, string>;
+  notification: { title: string; body: string };
+}
+
 /** The pushes a page received over the push socket, in order. */
-function pushesTo(page: Page): { data: Record<string, string>; notification: { title: string; body: string } }[] {
-  const received: { data: Record<string, string>; notification: { title: string; body: string } }[] = [];
+function pushesTo(page: Page): ReceivedPush[] {
+  const received: ReceivedPush[] = [];
   page.on('websocket', (socket) => {
     if (!new URL(socket.url()).pathname.endsWith('/push')) return;
     socket.on('framereceived', ({ payload }) => {
@@ -67,14 +72,11 @@ test.describe('chat between two users', () => {
     browser,
     baseURL,
   }) => {
-    await signInAs(page, server, { email: 'dana@example.com', roleId: DONOR, fullName: 'Dana Donor' });
-    const other = await browser.newContext({ baseURL });
-    const recipient = await other.newPage();
-    const { userId: recipientId } = await signInAs(recipient, server, {
-      email: 'remy@example.com',
-      roleId: RECIPIENT,
-      fullName: 'Remy Recipient',
-    });
+    const {
+      recipientPage: recipient,
+      recipient: { userId: recipientId },
+      context: other,
+    } = await donorAndRecipient(page, server, browser, baseURL);
 
     await openApp(recipient);
     const chats = recipient.getByRole('region', { name: 'Chats' });
@@ -99,12 +101,8 @@ test.describe('chat between two users', () => {
     const recipientChat = recipient.getByRole('main', { name: 'Chat' });
     await expect(recipientChat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
     // Opening the room resets the reader's own count in the stored room.
-    const unreadOfRecipient = () => {
-      const rows = server.db.prepare("SELECT data FROM documents WHERE collection = 'rooms'").all() as {
-        data: string;
-      }[];
-      return rows.map((r) => JSON.parse(r.data).userUnreadCountInfo?.[String(recipientId)]);
-    };
+    const unreadOfRecipient = () =>
+      storedRooms(server).map((room) => (room.userUnreadCountInfo as Record<string, number>)?.[String(recipientId)]);
     await expect.poll(unreadOfRecipient).toEqual([0]);
 
     // Each side's list line marks only the viewer's own last message as theirs.

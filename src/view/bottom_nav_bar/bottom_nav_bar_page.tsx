@@ -8,9 +8,8 @@ import { AppFontStyle } from '../../core/theme/app_font_style';
 import { showImagePreview } from '../../widgets/image_preview';
 import { ChatListSection } from '../chat/chat_list_section';
 import { MessageRecipientsSection } from '../chat/message_recipients_section';
-import { BottomNavBarController } from './bottom_nav_bar_controller';
+import { BottomNavBarController, type ShellProps } from './bottom_nav_bar_controller';
 import { DonorProfileController } from './donor/profile/donor_profile_controller';
-import type { ShellProps } from './recipient_bottom_nav_bar_page';
 
 /** The address page comes with its map code, fetched when it is first opened. */
 async function openAddressPage(): Promise<void> {

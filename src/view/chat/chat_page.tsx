@@ -74,18 +74,21 @@ function useConversation(
   return { shown, messages, error };
 }
 
+/** Whether the room's block list holds the chat id (letter case aside, as the block action compares). */
+function inBlockList(room: Room, id: string | undefined): boolean {
+  return id !== undefined && room.blockUser.some((entry) => entry.toLowerCase() === id.toLowerCase());
+}
+
 function nameOf(user: User): string {
   return (user.displayName || user.fullName || '').trim();
 }
 
 /** Who blocked whom, shown in place of the composer while the room's block list is not empty. */
 function BlockNotice({ room, other }: { room: Room; other: User }) {
-  const has = (id: string | undefined) =>
-    id !== undefined && room.blockUser.some((entry) => entry.toLowerCase() === id.toLowerCase());
   const name = nameOf(other);
   let text = '';
-  if (has(other.id)) text = `You have blocked ${name || 'this user'}`;
-  else if (has(FirebaseChatCore.instance.user?.id)) text = `${name || 'This user'} has blocked you`;
+  if (inBlockList(room, other.id)) text = `You have blocked ${name || 'this user'}`;
+  else if (inBlockList(room, FirebaseChatCore.instance.user?.id)) text = `${name || 'This user'} has blocked you`;
   return (
     <p role="status" style={{ margin: 16, color: AppColors.redError }}>
       {text}
@@ -138,8 +141,7 @@ export function ChatPage({ room: given = null, user }: ChatPageProps) {
   const name = nameOf(partner);
   const otherId = user.id;
   const blocked = shown !== null && shown.blockUser.length > 0;
-  const blockedByMe =
-    otherId !== undefined && (shown?.blockUser.some((id) => id.toLowerCase() === otherId.toLowerCase()) ?? false);
+  const blockedByMe = shown !== null && inBlockList(shown, otherId);
   // The block action changes the shown room's list in place; draw that at once.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const act = (work: () => Promise<void>) => work().catch((cause: unknown) => setActionFailure(errorText(cause)));

@@ -86,15 +86,6 @@ function prefixed(error: unknown, context: string): unknown {
   return error instanceof DecodeError ? error.within(context) : error;
 }
 
-/** Runs `read`, prefixing a `DecodeError` it raises with `context`. */
-export function within<T>(context: string, read: () => T): T {
-  try {
-    return read();
-  } catch (error) {
-    throw prefixed(error, context);
-  }
-}
-
 /**
  * Every element of `list` read by `read`, in order. `what` names the list in a failure,
  * together with the element's position.
