@@ -3,18 +3,18 @@
  * timed as JSON.parse alone against JSON.parse followed by the message readers.
  * Run with `npm run bench`; not part of the test run.
  */
-import { author, contentFixtures } from '../src/view/chat/chat_modules/chat_types/content_fixtures';
-import { messageTypes } from '../src/view/chat/chat_modules/chat_types/enums';
-import { infoFixtures } from '../src/view/chat/chat_modules/chat_types/medical_report_fixtures';
-import type { Message } from '../src/view/chat/chat_modules/chat_types/message';
-import { messageFromJson } from '../src/view/chat/chat_modules/chat_types/message_from_json';
+import { author, contentFixtures } from '../src/core/chat/chat_types/content_fixtures';
+import { messageTypes } from '../src/core/chat/chat_types/enums';
+import { infoFixtures } from '../src/core/chat/chat_types/medical_report_fixtures';
+import type { Message } from '../src/core/chat/chat_types/message';
+import { messageFromJson } from '../src/core/chat/chat_types/message_from_json';
 import {
   deliveryInfoFixtures,
   flagInfoFixtures,
   paymentInfoFixtures,
   refundInfoFixtures,
-} from '../src/view/chat/chat_modules/chat_types/money_fixtures';
-import { reimbursementInfoFixtures } from '../src/view/chat/chat_modules/chat_types/reimbursement_fixtures';
+} from '../src/core/chat/chat_types/money_fixtures';
+import { reimbursementInfoFixtures } from '../src/core/chat/chat_types/reimbursement_fixtures';
 
 const MESSAGE_COUNT = 10_000;
 const RUNS = 9;

@@ -2,10 +2,12 @@ import '@fontsource-variable/nunito';
 import './global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { configureAppPlatform } from './core/app_platform';
 import { MyApp } from './my_app';
 
 /** Entry point: renders the app shell into the page. */
 export function main(): void {
+  configureAppPlatform();
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
   createRoot(container).render(

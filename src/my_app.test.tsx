@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirebaseChatCore } from './core/chat/firebase_chat_core/firebase_chat_core';
+import { chatCore, chatUserDoc } from './core/chat/firebase_chat_core/testing/chat_fixtures';
 import { resetUserUpdateForTests } from './core/function/app_function';
 import { FirebaseNotification } from './core/services/notifications/firebase_notification';
 import { AppStorage } from './core/services/storage/app_storage';
 import { didChangeAppLifecycleState } from './my_app';
-import { FirebaseChatCore } from './view/chat/chat_modules/firebase_chat_core/firebase_chat_core';
-import { chatCore, chatUserDoc } from './view/chat/chat_modules/firebase_chat_core/testing/chat_fixtures';
 
 const events: string[] = [];
 

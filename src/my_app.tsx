@@ -13,6 +13,7 @@ import { controllers } from './core/services/registry/controller_registry';
 import { appTheme } from './core/theme/app_theme';
 import type { AppLifecycleState } from './platform/life_cycle/port';
 import { platform } from './platform/platform';
+import { installAppScreens } from './view/app_screens_install';
 import { SplashScreen } from './view/started_view/splash_screen';
 
 const log = createLogger('MyApp');
@@ -31,6 +32,7 @@ function wireApp(): void {
   navigator.onRouteRemoved((route) => controllers.removeOwnedBy(route));
   if (navigator.routes.length === 0) navigator.push(new AppRoute(() => <SplashScreen />, { name: 'splash' }));
   installBackButton(navigator, () => platform().appInfo.exitApp());
+  installAppScreens();
   // Notification taps find their room through the chat code, which loads on its own.
   void import('./view/chat/chat_routing_install').then((chat) => chat.installChatRouting());
   platform().lifeCycle.subscribe((state) => {

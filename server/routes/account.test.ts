@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DonorProfileModel } from '../../src/core/services/api_services/models/donor/donor_profile_model';
+import { RecipientProfileModel } from '../../src/core/services/api_services/models/recipient/recipient_own_profile_model';
 import { SignInResModel } from '../../src/core/services/api_services/models/sign_in_res_model';
-import { DonorProfileModel } from '../../src/view/bottom_nav_bar/donor/models/donor_profile_model';
-import { RecipientProfileModel } from '../../src/view/bottom_nav_bar/recipient/models/recipient_own_profile_model';
 import { userIdForToken } from '../auth';
 import { latestCode, STRONG_PASSWORD } from './accounts_testing';
 import { call, donor, onboardingBrowser, person, recipient, startServer } from './profile_testing';

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DeliveryVerificationModel } from '../../src/core/services/api_services/models/chat/delivery_verification_model';
+import { DonorReportModel } from '../../src/core/services/api_services/models/chat/donor_report_model';
+import { MedicalReportModel } from '../../src/core/services/api_services/models/chat/medical_report_model';
+import { ReimbursementDetailsModel } from '../../src/core/services/api_services/models/chat/reimbursement_details_model';
 import { ReimbursementType } from '../../src/core/services/api_services/models/lookup_items';
-import { DeliveryVerificationModel } from '../../src/view/chat/models/delivery_verification_model';
-import { DonorReportModel } from '../../src/view/chat/models/donor_report_model';
-import { MedicalReportModel } from '../../src/view/chat/models/medical_report_model';
-import { ReimbursementDetailsModel } from '../../src/view/chat/models/reimbursement_details_model';
 import { NOT_PAID_MESSAGE } from './chat';
 import { NOT_A_PAIR_MESSAGE, NOT_YOURSELF_MESSAGE, REQUEST_NOT_FOUND_MESSAGE } from './chat_rows';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DonorProfileDetail } from '../../src/view/bottom_nav_bar/donor/models/donor_profile_detail';
-import { DonorProfileModel } from '../../src/view/bottom_nav_bar/donor/models/donor_profile_model';
-import { HomeDashboardModel } from '../../src/view/bottom_nav_bar/donor/models/home_dashboard_model';
-import { ProfilePercentageModel } from '../../src/view/bottom_nav_bar/donor/models/profile_percentage_model';
+import { DonorProfileDetail } from '../../src/core/services/api_services/models/donor/donor_profile_detail';
+import { DonorProfileModel } from '../../src/core/services/api_services/models/donor/donor_profile_model';
+import { HomeDashboardModel } from '../../src/core/services/api_services/models/donor/home_dashboard_model';
+import { ProfilePercentageModel } from '../../src/core/services/api_services/models/donor/profile_percentage_model';
 import {
   RecipientProfileDetails,
   RecipientProfileModel,
-} from '../../src/view/bottom_nav_bar/donor/models/recipient_profile_model';
-import { RecipientHomeModel } from '../../src/view/bottom_nav_bar/recipient/models/recipient_home_model';
+} from '../../src/core/services/api_services/models/donor/recipient_profile_model';
+import { RecipientHomeModel } from '../../src/core/services/api_services/models/recipient/recipient_home_model';
 import { multipart, pictureWithMetadata } from '../files/testing';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
 

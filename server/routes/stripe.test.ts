@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BankAccountModel } from '../../src/view/bottom_nav_bar/donor/models/bank_account_model';
-import { PaymentIntentModel } from '../../src/view/chat/models/payment_intent_model';
+import { PaymentIntentModel } from '../../src/core/services/api_services/models/chat/payment_intent_model';
+import { BankAccountModel } from '../../src/core/services/api_services/models/donor/bank_account_model';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
 import { registerChargeSource } from './stripe';
 

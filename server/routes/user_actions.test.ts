@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LikeDataModel } from '../../src/view/bottom_nav_bar/models/like_data_model';
-import { RatingReviewModel } from '../../src/view/bottom_nav_bar/models/rating_review_model';
+import { LikeDataModel } from '../../src/core/services/api_services/models/shell/like_data_model';
+import { RatingReviewModel } from '../../src/core/services/api_services/models/shell/rating_review_model';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
 let app: FastifyInstance;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DonorProfileModel } from '../../src/core/services/api_services/models/donor/donor_profile_model';
 import { SignInResModel } from '../../src/core/services/api_services/models/sign_in_res_model';
-import { DonorProfileModel } from '../../src/view/bottom_nav_bar/donor/models/donor_profile_model';
 import { readStoredFile } from '../files/store';
 import { call, startServer } from '../routes/profile_testing';
 import { DEMO_DONOR_EMAIL, DEMO_PASSWORD, DEMO_RECIPIENT_EMAIL, seedDemo } from './demo';

@@ -1,4 +1,3 @@
-import { settings } from '../settings';
 import { LocalAppInfo } from './app_info/local';
 import type { AppInfoPort } from './app_info/port';
 import { LocalCamera } from './camera/local';
@@ -17,14 +16,18 @@ import { LocalLifeCycle } from './life_cycle/local';
 import type { LifeCyclePort } from './life_cycle/port';
 import { LocalLinkLauncher } from './link_launcher/local';
 import type { LinkLauncherPort } from './link_launcher/port';
+import { BrowserLocalNotifications } from './local_notifications/local';
+import type { LocalNotificationsPort } from './local_notifications/port';
 import { createMaps } from './maps/create';
 import type { MapsPort } from './maps/port';
 import { createPlaces } from './places/create';
 import type { PlacesPort } from './places/port';
+import { type PlatformEnv, setPlatformLogger } from './platform_env';
 import { LocalPresence } from './presence/local';
 import type { PresencePort } from './presence/port';
+import { createPushMessaging } from './push/create';
 import { LocalPushToken } from './push/local';
-import type { PushTokenPort } from './push/port';
+import type { PushMessagingPort, PushTokenPort } from './push/port';
 import { LocalReachability } from './reachability/local';
 import type { ReachabilityPort } from './reachability/port';
 import { LocalSecureStorage } from './secure_storage/local';
@@ -32,6 +35,8 @@ import type { SecureStoragePort } from './secure_storage/port';
 import { DeferredCloudSocialAuth } from './social_auth/deferred';
 import { LocalSocialAuth } from './social_auth/local';
 import type { SocialAuthPort } from './social_auth/port';
+
+export type { PlatformEnv } from './platform_env';
 
 export interface Platform {
   appInfo: AppInfoPort;
@@ -43,45 +48,71 @@ export interface Platform {
   geolocation: GeolocationPort;
   lifeCycle: LifeCyclePort;
   linkLauncher: LinkLauncherPort;
+  localNotifications: LocalNotificationsPort;
   maps: MapsPort;
   places: PlacesPort;
   presence: PresencePort;
+  pushMessaging: PushMessagingPort;
   pushToken: PushTokenPort;
   reachability: ReachabilityPort;
   secureStorage: SecureStoragePort;
   socialAuth: SocialAuthPort;
 }
 
+function serverOrigin(env: PlatformEnv): () => string {
+  return () => new URL(env.baseUrl()).origin;
+}
+
 /**
- * The adapters behind every port, picked once from `settings.backend`. These services have no cloud SDK of
- * their own in a browser, so both backends use the browser and local-server adapters.
+ * The adapters behind every port, picked once from the backend. Services without a cloud SDK in a browser use
+ * the browser and local-server adapters on both backends.
  */
-function createPlatform(): Platform {
-  void settings.backend;
+function createPlatform(env: PlatformEnv): Platform {
+  const local = { apiBase: () => env.baseUrl(), token: () => env.token() };
   return {
-    appInfo: new LocalAppInfo(),
+    appInfo: new LocalAppInfo(env.appVersion),
     camera: new LocalCamera(),
     crashReports: new LocalCrashReports(),
-    documents: createDocuments(settings.backend),
+    documents: createDocuments(env.backend, env.firebase, local),
     firebaseApp: new LocalFirebaseApp(),
     filePicker: new LocalFilePicker(),
     geolocation: new BrowserGeolocation(),
     lifeCycle: new LocalLifeCycle(),
     linkLauncher: new LocalLinkLauncher(),
-    maps: createMaps(settings.backend),
-    places: createPlaces(settings.backend),
+    localNotifications: new BrowserLocalNotifications(env.inAppNotices),
+    maps: createMaps(env.backend, serverOrigin(env)),
+    places: createPlaces(env.backend, env.googleApiKey, serverOrigin(env)),
     presence: new LocalPresence(),
+    pushMessaging: createPushMessaging(env.backend, env.firebase, local),
     pushToken: new LocalPushToken(),
-    reachability: new LocalReachability(),
+    reachability: new LocalReachability({ url: env.probeUrl, timeoutMs: env.probeTimeoutMs }),
     secureStorage: new LocalSecureStorage(),
-    socialAuth: settings.backend === 'cloud' ? new DeferredCloudSocialAuth() : new LocalSocialAuth(),
+    socialAuth:
+      env.backend === 'cloud'
+        ? new DeferredCloudSocialAuth(env.firebase)
+        : new LocalSocialAuth({ serverOrigin: serverOrigin(env), choose: env.chooseTestIdentity }),
   };
 }
 
+let environment: (() => PlatformEnv) | null = null;
 let current: Platform | null = null;
 
+/**
+ * Hands the adapters what they take from the app. The app calls this once before anything asks for an adapter;
+ * the set is built on first use.
+ */
+export function configurePlatform(env: () => PlatformEnv): void {
+  environment = env;
+  current = null;
+}
+
 export function platform(): Platform {
-  current ??= createPlatform();
+  if (current === null) {
+    if (environment === null) throw new Error('The platform is used before the app configured it.');
+    const env = environment();
+    setPlatformLogger(env.logger);
+    current = createPlatform(env);
+  }
   return current;
 }
 

@@ -2,17 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CustomPrimaryButton } from '../core/common/buttons/custom_primary_button';
 import { TapSurface } from '../core/common/buttons/tap_surface';
+import { Custom } from '../core/common/custom';
 import { animatedDialog } from '../core/common/dialogs/animated_dialog';
+import { SvgIcon } from '../core/common/svg_icon';
 import { NavigationService } from '../core/services/navigation/navigation_service';
 import { useRoute } from '../core/services/navigation/route_context';
 import { AppColors } from '../core/theme/app_colors';
 import { AppFontStyle } from '../core/theme/app_font_style';
 import { AppScreenSize } from '../core/theme/app_screen_size';
 import { boxGradient } from '../core/theme/app_style';
-import { Custom } from './custom';
 import { CustomTextField } from './custom_text_field';
 import { FEEDBACK_MAX_LENGTH, FeedBackCardState } from './feedback_card_state';
-import { SvgIcon } from './svg_icon';
 
 export { FeedBackCardState } from './feedback_card_state';
 

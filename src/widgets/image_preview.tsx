@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useRef, useState } from 'react';
+import { SvgIcon } from '../core/common/svg_icon';
 import { NavigationService } from '../core/services/navigation/navigation_service';
 import { AppColors } from '../core/theme/app_colors';
-import { SvgIcon } from './svg_icon';
 import { ZoomablePhoto } from './zoomable_photo';
 
 // A horizontal move shorter than this is a tap or a wobble, not a swipe.

@@ -1,8 +1,8 @@
 import { type PointerEvent, useRef, useState } from 'react';
+import { Custom } from '../core/common/custom';
 import { assetUrl } from '../core/helper/asset_url';
 import { fileStreamUrl } from '../core/services/api_services/end_points';
 import { AppColors } from '../core/theme/app_colors';
-import { Custom } from './custom';
 
 const MAX_SCALE = 4;
 

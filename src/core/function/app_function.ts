@@ -1,16 +1,15 @@
-import { createElement } from 'react';
 import { DocumentStoreError } from '../../platform/documents/values';
-import type { Room } from '../../view/chat/chat_modules/chat_types/room';
-import type { User } from '../../view/chat/chat_modules/chat_types/user';
-import type { FirebaseChatCore } from '../../view/chat/chat_modules/firebase_chat_core/firebase_chat_core';
-import { loadChatCore } from '../../view/chat/chat_modules/firebase_chat_core/lazy_core';
+import type { Room } from '../chat/chat_types/room';
+import type { User } from '../chat/chat_types/user';
+import type { FirebaseChatCore } from '../chat/firebase_chat_core/firebase_chat_core';
+import { loadChatCore } from '../chat/firebase_chat_core/lazy_core';
 import { showErrorDialog } from '../common/dialogs/error_dialog';
 import { closeLoadingDialog, showLoadingDialog } from '../common/dialogs/loading_dialog';
 import { overlays } from '../common/dialogs/overlay_store';
 import { assetUrl } from '../helper/asset_url';
 import { UnitsOfMeasurement, UnitsOfMeasurementExtension, UserRole } from '../helper/enum_helper';
 import { createLogger } from '../helper/logger';
-import { NavigationService } from '../services/navigation/navigation_service';
+import { type AppScreens, appScreens } from '../services/navigation/app_screens';
 import { AppStorage } from '../services/storage/app_storage';
 import { launchURL } from './app_launch_url';
 
@@ -73,26 +72,23 @@ export async function chatOnPressed(
   showLoadingDialog();
   let other: User;
   let room: Room | null;
-  let page: typeof import('../../view/chat/chat_page');
+  let screens: AppScreens;
   try {
     const core = await loadChatCore();
-    const { User } = await import('../../view/chat/chat_modules/chat_types/user');
+    const { User } = await import('../chat/chat_types/user');
     const stored = await readChatUser(core, userId);
     // A partner whose users document is not written yet, or not readable before a first room, is still known by
     // the id we were given.
     other = Object.keys(stored).length === 0 ? User.current(userId) : User.fromJson(stored);
     room = await core.createRoom(other, false);
-    page = await import('../../view/chat/chat_page');
+    screens = await appScreens();
   } catch (error) {
     closeLoadingDialog();
     void showErrorDialog(failureText(error));
     return;
   }
   closeLoadingDialog();
-  const opened = NavigationService.push(
-    () => createElement(page.ChatPage, { room, user: other, isLikedByRecipient: options.isLikedByRecipient }),
-    { name: 'chat' },
-  );
+  const opened = screens.pushChatPage({ room, user: other, isLikedByRecipient: options.isLikedByRecipient });
   if (room === null) return;
   await opened;
   try {

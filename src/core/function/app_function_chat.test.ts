@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseChatCore } from '../../view/chat/chat_modules/firebase_chat_core/firebase_chat_core';
-import { chatCore, chatUserDoc, roomDoc } from '../../view/chat/chat_modules/firebase_chat_core/testing/chat_fixtures';
+import { FirebaseChatCore } from '../chat/firebase_chat_core/firebase_chat_core';
+import { chatCore, chatUserDoc, roomDoc } from '../chat/firebase_chat_core/testing/chat_fixtures';
+import { type ChatPageProps, registerAppScreens } from '../services/navigation/app_screens';
 import { NavigationService } from '../services/navigation/navigation_service';
 import { AppStorage } from '../services/storage/app_storage';
 import { chatOnPressed, getUserUpdate, resetUserUpdateForTests } from './app_function';
 
 let setup: ReturnType<typeof chatCore>;
+let opened: ChatPageProps[];
 
 beforeEach(async () => {
   localStorage.clear();
@@ -16,10 +18,21 @@ beforeEach(async () => {
   setup.store.seed('users/12', chatUserDoc('12', { IsOnline: false }));
   setup.store.seed('users/9', chatUserDoc('9'));
   FirebaseChatCore.setInstanceForTests(setup.core);
+  opened = [];
+  // The chat page itself is the view's; here it is a route that records what it was opened with.
+  registerAppScreens({
+    showShell: async () => {},
+    showLogin: async () => {},
+    pushChatPage: async (props) => {
+      opened.push(props);
+      await NavigationService.push(() => null, { name: 'chat' });
+    },
+  });
 });
 
 afterEach(() => {
   FirebaseChatCore.setInstanceForTests(null);
+  registerAppScreens(null);
   while (NavigationService.navigatorKey.routes.length > 0) NavigationService.navigatorKey.pop();
 });
 
@@ -61,8 +74,11 @@ describe('chatOnPressed', () => {
   it('opens the existing room and resets the reader’s unread count when the page closes', async () => {
     setup.store.seed('rooms/r1', roomDoc('12', '9', { userUnreadCountInfo: { 12: 3, 9: 1 } }));
     const flow = chatOnPressed('9', { isLikedByRecipient: true });
-    // The chat page's code loads on first use, which takes a while on a busy machine.
-    await vi.waitFor(() => expect(routeNames()).toEqual(['chat']), { timeout: 5000 });
+    await vi.waitFor(() => expect(routeNames()).toEqual(['chat']));
+    expect(opened).toHaveLength(1);
+    expect(opened[0].room?.id).toBe('r1');
+    expect(opened[0].user.id).toBe('9');
+    expect(opened[0].isLikedByRecipient).toBe(true);
     expect(setup.store.read('rooms/r1')?.userUnreadCountInfo).toEqual({ 12: 3, 9: 1 });
     NavigationService.pop();
     await flow;
@@ -72,6 +88,7 @@ describe('chatOnPressed', () => {
   it('opens the page without a room and touches no counter', async () => {
     await chatOnPressed('9');
     expect(routeNames()).toEqual(['chat']);
+    expect(opened[0].room).toBeNull();
     expect(setup.store.writes).toEqual([]);
   });
 

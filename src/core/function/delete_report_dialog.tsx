@@ -1,7 +1,7 @@
-import { SvgIcon } from '../../widgets/svg_icon';
 import { CustomPrimaryButton } from '../common/buttons/custom_primary_button';
 import { MediaButton } from '../common/buttons/media_button';
 import { DialogCard } from '../common/dialogs/dialog_card';
+import { SvgIcon } from '../common/svg_icon';
 import { NavigationService } from '../services/navigation/navigation_service';
 import { useRoute } from '../services/navigation/route_context';
 import { AppColors } from '../theme/app_colors';

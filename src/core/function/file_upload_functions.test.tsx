@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../platform/platform';
-import { UploadImageModel } from '../../view/onboarding/models/upload_image_model';
 import { OverlayHost } from '../common/dialogs/overlay_host';
 import { APIResponse, ErrorResponse } from '../services/api_services/http_request/api_response';
 import { EmptyModel } from '../services/api_services/models/empty_model';
+import { UploadImageModel } from '../services/api_services/models/onboarding/upload_image_model';
 import type { FileApi } from '../services/api_services/modules/file_api';
 import { NavigationService } from '../services/navigation/navigation_service';
 import { NavigatorView } from '../services/navigation/navigator_view';

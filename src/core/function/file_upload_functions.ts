@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { platform } from '../../platform/platform';
-import type { UploadImageModel } from '../../view/onboarding/models/upload_image_model';
 import { showErrorDialog } from '../common/dialogs/error_dialog';
 import { createLogger } from '../helper/logger';
 import { ErrorResponse } from '../services/api_services/http_request/api_response';
+import type { UploadImageModel } from '../services/api_services/models/onboarding/upload_image_model';
 import { FileApi } from '../services/api_services/modules/file_api';
 import { NavigationService } from '../services/navigation/navigation_service';
 import { DeleteReportDialog } from './delete_report_dialog';

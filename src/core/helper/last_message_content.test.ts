@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { messageFromJson } from '../../view/chat/chat_modules/chat_types/message_from_json';
-import { Room } from '../../view/chat/chat_modules/chat_types/room';
-import { User } from '../../view/chat/chat_modules/chat_types/user';
+import { messageFromJson } from '../chat/chat_types/message_from_json';
+import { Room } from '../chat/chat_types/room';
+import { User } from '../chat/chat_types/user';
 import { PreviewIcons, type PreviewViewer, previewLine, UNNAMED_FILE_TEXT } from './last_message_content';
 
 const ME = '7';

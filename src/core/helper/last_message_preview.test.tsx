@@ -1,8 +1,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { messageFromJson } from '../../view/chat/chat_modules/chat_types/message_from_json';
-import { Room } from '../../view/chat/chat_modules/chat_types/room';
-import { User } from '../../view/chat/chat_modules/chat_types/user';
+import { messageFromJson } from '../chat/chat_types/message_from_json';
+import { Room } from '../chat/chat_types/room';
+import { User } from '../chat/chat_types/user';
 import { AppStorage } from '../services/storage/app_storage';
 import { AppScreenSize } from '../theme/app_screen_size';
 import { PreviewIcons } from './last_message_content';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import type { Room } from '../../view/chat/chat_modules/chat_types/room';
-import { Custom } from '../../widgets/custom';
+import type { Room } from '../chat/chat_types/room';
+import { Custom } from '../common/custom';
 import { AppStorage } from '../services/storage/app_storage';
 import { AppColors } from '../theme/app_colors';
 import { AppFontStyle } from '../theme/app_font_style';

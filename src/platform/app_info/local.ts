@@ -1,9 +1,10 @@
-import { settings } from '../../settings';
 import type { AppInfoPort } from './port';
 
 export class LocalAppInfo implements AppInfoPort {
+  constructor(private readonly version: string) {}
+
   async versionName(): Promise<string> {
-    return settings.appVersion;
+    return this.version;
   }
 
   /** A web page cannot close itself; going back past the app's first history entry leaves it. */

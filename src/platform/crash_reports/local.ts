@@ -1,7 +1,7 @@
-import { createLogger } from '../../core/helper/logger';
+import { platformLogger } from '../platform_env';
 import type { CrashReportsPort } from './port';
 
-const log = createLogger('CrashReports');
+const log = platformLogger('CrashReports');
 
 /** Keeps crash reports on the device's console; there is no collector to send them to. */
 export class LocalCrashReports implements CrashReportsPort {

@@ -24,7 +24,7 @@ import {
   updateDoc,
   where,
 } from 'firebase/firestore';
-import { settings } from '../../settings';
+import type { FirebaseOptions } from '../firebase_app/port';
 import {
   type CollectionRef,
   type DocumentData,
@@ -42,8 +42,9 @@ import {
 import { isDocumentErrorCode } from './values';
 
 export interface CloudDocumentStoreOptions {
-  /** The Firebase app to use; the app's default one when absent. */
+  /** The Firebase app to use; the default app, made from `firebase` when there is none yet, when absent. */
   app?: FirebaseApp;
+  firebase?: FirebaseOptions;
   /**
    * Host and port of a local emulator (the contract tests); none for the real project. The emulator takes
    * `userId` as the signed-in uid, which its rules see as `request.auth.uid`.
@@ -87,7 +88,7 @@ export class CloudDocumentStore implements DocumentStorePort {
   private readonly db: Firestore;
 
   constructor(options: CloudDocumentStoreOptions = {}) {
-    const app = options.app ?? (getApps().length > 0 ? getApp() : initializeApp(settings.firebase));
+    const app = options.app ?? (getApps().length > 0 ? getApp() : initializeApp(options.firebase ?? {}));
     this.db = getFirestore(app);
     const emulator = options.emulator;
     if (emulator) {

@@ -1,6 +1,4 @@
-import { baseUrl } from '../../core/services/api_services/end_points';
-import { AppStorage } from '../../core/services/storage/app_storage';
-import type { Backend } from '../../settings';
+import type { FirebaseOptions } from '../firebase_app/port';
 import { DeferredDocumentStore } from './deferred';
 import { LocalDocumentStore } from './local';
 import type { DocumentStorePort } from './port';
@@ -14,11 +12,15 @@ export function documentsSocketUrl(apiBase: string): string {
   return url.toString();
 }
 
-export function createDocuments(backend: Backend): DocumentStorePort {
+export function createDocuments(
+  backend: string,
+  firebase: FirebaseOptions,
+  local: { apiBase: () => string; token: () => string | null },
+): DocumentStorePort {
   if (backend === 'cloud') {
     return new DeferredDocumentStore(() =>
-      import('./cloud').then(({ CloudDocumentStore }) => new CloudDocumentStore()),
+      import('./cloud').then(({ CloudDocumentStore }) => new CloudDocumentStore({ firebase })),
     );
   }
-  return new LocalDocumentStore({ url: documentsSocketUrl(baseUrl()), token: () => AppStorage.getToken() });
+  return new LocalDocumentStore({ url: documentsSocketUrl(local.apiBase()), token: () => local.token() ?? '' });
 }

@@ -1,4 +1,4 @@
-import { createLogger } from '../../core/helper/logger';
+import { platformLogger } from '../platform_env';
 import {
   type CollectionRef,
   type DocumentData,
@@ -14,7 +14,7 @@ import {
 } from './port';
 import { type DocumentErrorCode, isDocumentErrorCode } from './values';
 
-const log = createLogger('documents');
+const log = platformLogger('documents');
 
 /** The part of a browser WebSocket this adapter uses; tests hand in another implementation. */
 export interface SocketLike {

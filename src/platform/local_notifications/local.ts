@@ -1,5 +1,10 @@
-import { type NotificationBannerStore, notificationBanner } from './banner_store';
-import type { LocalNotification, LocalNotificationsPort, NotificationChannel, NotificationTapHandler } from './port';
+import type {
+  InAppNoticeSink,
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannel,
+  NotificationTapHandler,
+} from './port';
 import { type ServiceWorkerBridge, serviceWorkerBridge } from './service_worker';
 
 function notificationApi(): typeof Notification | null {
@@ -21,8 +26,8 @@ export class BrowserLocalNotifications implements LocalNotificationsPort {
   private readonly channels = new Map<string, NotificationChannel>();
 
   constructor(
+    private readonly banner: InAppNoticeSink,
     private readonly worker: ServiceWorkerBridge = serviceWorkerBridge,
-    private readonly banner: NotificationBannerStore = notificationBanner,
   ) {}
 
   // The icon names a drawable of the Android shell; browsers show the app's own icon.

@@ -32,3 +32,16 @@ export interface LocalNotificationsPort {
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }
+
+/** A notification shown inside the app while it is in front. */
+export interface InAppNotice {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly onTap: () => void;
+}
+
+/** Where the adapter puts in-app notices: the app's banner. */
+export interface InAppNoticeSink {
+  show(notice: InAppNotice): void;
+}

@@ -1,6 +1,6 @@
-import { createLogger } from '../../core/helper/logger';
+import { platformLogger } from '../platform_env';
 
-const log = createLogger('ServiceWorker');
+const log = platformLogger('ServiceWorker');
 
 /** What the service worker posts back when one of its notifications is tapped. */
 export interface NotificationTap {

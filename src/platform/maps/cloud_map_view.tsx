@@ -1,10 +1,10 @@
 /// <reference types="google.maps" />
 import { useEffect, useRef, useState } from 'react';
-import { createLogger } from '../../core/helper/logger';
+import { platformLogger } from '../platform_env';
 import { loadGoogleLibrary } from './google_loader';
 import type { MapViewProps } from './port';
 
-const log = createLogger('CloudMapView');
+const log = platformLogger('CloudMapView');
 
 /** The map of the maps script, with the same markers and circles as the offline one. */
 export function CloudMapView({

@@ -15,6 +15,15 @@ function deferred(View: ComponentType<MapViewProps>): ComponentType<MapViewProps
   };
 }
 
-export function createMaps(backend: string): MapsPort {
-  return { MapView: deferred(backend === 'cloud' ? CloudMapView : LocalMapView) };
+/** The local server that draws the offline map's land outline; set when the platform is made. */
+let outlineServer: () => string = () => '';
+
+function OfflineMapView(props: MapViewProps) {
+  return <LocalMapView {...props} serverOrigin={outlineServer()} />;
+}
+
+export function createMaps(backend: string, serverOrigin: () => string): MapsPort {
+  if (backend === 'cloud') return { MapView: deferred(CloudMapView) };
+  outlineServer = serverOrigin;
+  return { MapView: deferred(OfflineMapView) };
 }

@@ -1,6 +1,5 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState, type WheelEvent } from 'react';
-import { createLogger } from '../../core/helper/logger';
-import { baseUrl } from '../../core/services/api_services/end_points';
+import { platformLogger } from '../platform_env';
 import {
   clampCentre,
   clampZoom,
@@ -13,7 +12,7 @@ import {
 } from './mercator';
 import type { CameraPosition, MapController, MapViewProps } from './port';
 
-const log = createLogger('LocalMapView');
+const log = platformLogger('LocalMapView');
 const WATER = '#cfe3ef';
 const LAND = '#eef0e6';
 const COAST = '#b9c2a8';
@@ -23,9 +22,12 @@ const TAP_SLOP_PX = 6;
 
 let outlinePath: Promise<string> | null = null;
 
+/** Where the local server serves the precomputed land outline. */
+export const OUTLINE_PATH = '/maps/world_outline.json';
+
 /** The land outline, precomputed by the local server; fetched once per page and shared by every map. */
-function loadOutline(): Promise<string> {
-  outlinePath ??= fetch(`${new URL(baseUrl()).origin}/maps/world_outline.json`)
+function loadOutline(origin: string): Promise<string> {
+  outlinePath ??= fetch(`${origin}${OUTLINE_PATH}`)
     .then((response) => response.json() as Promise<{ d?: unknown }>)
     .then((json) => (typeof json.d === 'string' ? json.d : ''))
     .catch((error: unknown) => {
@@ -57,7 +59,8 @@ export function LocalMapView({
   onMapCreated,
   style,
   label = 'Map',
-}: MapViewProps) {
+  serverOrigin = '',
+}: MapViewProps & { serverOrigin?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [outline, setOutline] = useState('');
@@ -69,11 +72,11 @@ export function LocalMapView({
 
   useEffect(() => {
     let live = true;
-    void loadOutline().then((d) => live && setOutline(d));
+    void loadOutline(serverOrigin).then((d) => live && setOutline(d));
     return () => {
       live = false;
     };
-  }, []);
+  }, [serverOrigin]);
 
   useLayoutEffect(() => {
     const element = box.current;

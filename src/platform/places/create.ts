@@ -1,4 +1,3 @@
-import { settings } from '../../settings';
 import { LocalPlaces } from './local';
 import type { LatLng, PlacesPort } from './port';
 
@@ -30,7 +29,7 @@ class DeferredPlaces implements PlacesPort {
   }
 }
 
-export function createPlaces(backend: string): PlacesPort {
-  if (backend !== 'cloud') return new LocalPlaces();
-  return new DeferredPlaces(() => import('./cloud').then(({ CloudPlaces }) => new CloudPlaces(settings.googleApiKey)));
+export function createPlaces(backend: string, googleApiKey: string, serverOrigin: () => string): PlacesPort {
+  if (backend !== 'cloud') return new LocalPlaces(serverOrigin);
+  return new DeferredPlaces(() => import('./cloud').then(({ CloudPlaces }) => new CloudPlaces(googleApiKey)));
 }

@@ -4,10 +4,6 @@ import { buildServer } from '../../../server/app';
 import { LocalPlaces } from './local';
 
 const origin = vi.hoisted(() => ({ value: '' }));
-vi.mock('../../core/services/api_services/end_points', () => ({
-  baseUrl: () => `${origin.value}/api/v4/`,
-  encodeQueryValue: (value: string) => encodeURIComponent(value),
-}));
 
 const server = buildServer({ dbPath: ':memory:', appUpdate: { mode: 'none', message: '' } });
 const sent: URL[] = [];
@@ -24,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('the local places adapter over the local server', () => {
-  const places = new LocalPlaces();
+  const places = new LocalPlaces(() => origin.value);
 
   it('sends the typed text as it is, with the key and nothing else', async () => {
     sent.length = 0;

@@ -1,11 +1,10 @@
-import { baseUrl, encodeQueryValue } from '../../core/services/api_services/end_points';
 import type { GeocodingResponse, LatLng, PlaceDetailsResponse, Placemark, PlacesPort } from './port';
 import { readAutocomplete, readDetails, readGeocoding, readPlacemarks } from './web_service_json';
 
 /** The local server answers the place web services under the same paths, beside its REST areas. */
-function placesAddress(path: string, query: [string, string][]): string {
-  const search = query.map(([name, value]) => `${name}=${encodeQueryValue(value)}`).join('&');
-  return `${new URL(baseUrl()).origin}/maps/api/${path}?${search}`;
+function placesAddress(origin: string, path: string, query: [string, string][]): string {
+  const search = query.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+  return `${origin}/maps/api/${path}?${search}`;
 }
 
 async function getJson(address: string): Promise<unknown> {
@@ -19,10 +18,13 @@ function latLngText(point: LatLng): string {
 
 /** Place search and geocoding over the local server's gazetteer. */
 export class LocalPlaces implements PlacesPort {
+  /** `serverOrigin` gives the local server's origin at the time of each request. */
+  constructor(private readonly serverOrigin: () => string) {}
+
   async autocomplete(input: string, key: string) {
     return readAutocomplete(
       await getJson(
-        placesAddress('place/autocomplete/json', [
+        placesAddress(this.serverOrigin(), 'place/autocomplete/json', [
           ['input', input],
           ['key', key],
         ]),
@@ -33,7 +35,7 @@ export class LocalPlaces implements PlacesPort {
   async details(placeId: string, key: string): Promise<PlaceDetailsResponse> {
     return readDetails(
       await getJson(
-        placesAddress('place/details/json', [
+        placesAddress(this.serverOrigin(), 'place/details/json', [
           ['placeid', placeId],
           ['key', key],
         ]),
@@ -44,7 +46,7 @@ export class LocalPlaces implements PlacesPort {
   async reverseGeocode(point: LatLng, key: string): Promise<GeocodingResponse> {
     return readGeocoding(
       await getJson(
-        placesAddress('geocode/json', [
+        placesAddress(this.serverOrigin(), 'geocode/json', [
           ['latlng', latLngText(point)],
           ['key', key],
         ]),
@@ -56,7 +58,7 @@ export class LocalPlaces implements PlacesPort {
   async placemarksFromCoordinates(point: LatLng): Promise<Placemark[]> {
     return readPlacemarks(
       await getJson(
-        placesAddress('geocode/json', [
+        placesAddress(this.serverOrigin(), 'geocode/json', [
           ['latlng', latLngText(point)],
           ['key', ''],
         ]),

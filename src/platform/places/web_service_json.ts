@@ -1,96 +1,122 @@
-import { z } from 'zod';
-import type { AutocompleteResponse, GeocodingResponse, PlaceDetailsResponse, Placemark } from './port';
+import type { AutocompleteResponse, GeocodingResponse, LatLng, PlaceDetailsResponse, Placemark } from './port';
 
 // The web services' JSON, read leniently: a field of an unexpected kind is dropped rather than failing the whole
-// answer, since a suggestion without a title is still worth showing.
-const text = z.string().optional().catch(undefined);
-const location = z.object({ lat: z.number(), lng: z.number() });
-const status = z.string().catch('UNKNOWN_ERROR');
+// answer, since a suggestion without a title is still worth showing. A list with one unreadable entry is read as
+// empty, so a half-understood answer never shows a wrong row.
 
-const prediction = z.object({
-  description: text,
-  place_id: text,
-  structured_formatting: z.object({ main_text: text, secondary_text: text }).optional().catch(undefined),
-});
+type Fields = Record<string, unknown>;
 
-const component = z.object({ long_name: z.string(), short_name: z.string().catch(''), types: z.array(z.string()) });
+function fields(value: unknown): Fields | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
+}
 
-const autocompleteJson = z.object({
-  status,
-  error_message: text,
-  predictions: z.array(prediction).catch([]).default([]),
-});
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
 
-const detailsJson = z.object({
-  status,
-  error_message: text,
-  result: z
-    .object({
-      name: text,
-      formatted_address: text,
-      geometry: z.object({ location }).optional().catch(undefined),
-    })
-    .optional()
-    .catch(undefined),
-});
+function status(value: unknown): string {
+  return typeof value === 'string' ? value : 'UNKNOWN_ERROR';
+}
 
-const geocodeJson = z.object({
-  status,
-  error_message: text,
-  results: z
-    .array(
-      z.object({
-        formatted_address: z.string().catch(''),
-        geometry: z.object({ location }),
-        address_components: z.array(component).catch([]).default([]),
-      }),
-    )
-    .catch([])
-    .default([]),
-});
+function location(value: unknown): LatLng | undefined {
+  const map = fields(value);
+  if (map === null || typeof map.lat !== 'number' || typeof map.lng !== 'number') return undefined;
+  return { lat: map.lat, lng: map.lng };
+}
+
+/** Every entry read, or the empty list when any entry cannot be. */
+function listOf<T>(value: unknown, read: (entry: unknown) => T | undefined): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const entry of value) {
+    const item = read(entry);
+    if (item === undefined) return [];
+    out.push(item);
+  }
+  return out;
+}
+
+interface Component {
+  long_name: string;
+  short_name: string;
+  types: string[];
+}
+
+function component(value: unknown): Component | undefined {
+  const map = fields(value);
+  if (map === null || typeof map.long_name !== 'string') return undefined;
+  const types = map.types;
+  if (!Array.isArray(types) || !types.every((type) => typeof type === 'string')) return undefined;
+  return { long_name: map.long_name, short_name: text(map.short_name) ?? '', types };
+}
+
+interface GeocodeJson {
+  status: string;
+  error_message: string | undefined;
+  results: { formatted_address: string; location: LatLng; address_components: Component[] }[];
+}
 
 function failed(value: unknown): { status: string; errorMessage?: string } {
   return { status: 'UNKNOWN_ERROR', errorMessage: typeof value === 'string' ? value : undefined };
 }
 
 export function readAutocomplete(json: unknown): AutocompleteResponse {
-  const parsed = autocompleteJson.safeParse(json);
-  if (!parsed.success) return { ...failed(undefined), predictions: [] };
-  const { data } = parsed;
+  const data = fields(json);
+  if (data === null) return { ...failed(undefined), predictions: [] };
   return {
-    status: data.status,
-    errorMessage: data.error_message,
-    predictions: data.predictions.map((p) => ({
-      description: p.description,
-      placeId: p.place_id,
-      structuredFormatting: p.structured_formatting && {
-        mainText: p.structured_formatting.main_text,
-        secondaryText: p.structured_formatting.secondary_text,
-      },
-    })),
+    status: status(data.status),
+    errorMessage: text(data.error_message),
+    predictions: listOf(data.predictions, (entry) => {
+      const p = fields(entry);
+      if (p === null) return undefined;
+      const formatting = fields(p.structured_formatting);
+      return {
+        description: text(p.description),
+        placeId: text(p.place_id),
+        structuredFormatting: formatting
+          ? { mainText: text(formatting.main_text), secondaryText: text(formatting.secondary_text) }
+          : undefined,
+      };
+    }),
   };
 }
 
 export function readDetails(json: unknown): PlaceDetailsResponse {
-  const parsed = detailsJson.safeParse(json);
-  if (!parsed.success) return failed(undefined);
-  const { data } = parsed;
+  const data = fields(json);
+  if (data === null) return failed(undefined);
+  const result = fields(data.result);
+  const geometry = fields(result?.geometry);
+  const point = location(geometry?.location);
   return {
-    status: data.status,
-    errorMessage: data.error_message,
-    result: data.result && {
-      name: data.result.name,
-      formattedAddress: data.result.formatted_address,
-      geometry: data.result.geometry,
-    },
+    status: status(data.status),
+    errorMessage: text(data.error_message),
+    result: result
+      ? {
+          name: text(result.name),
+          formattedAddress: text(result.formatted_address),
+          geometry: point ? { location: point } : undefined,
+        }
+      : undefined,
   };
 }
 
-type GeocodeJson = z.infer<typeof geocodeJson>;
-
 function readGeocodeJson(json: unknown): GeocodeJson | null {
-  const parsed = geocodeJson.safeParse(json);
-  return parsed.success ? parsed.data : null;
+  const data = fields(json);
+  if (data === null) return null;
+  return {
+    status: status(data.status),
+    error_message: text(data.error_message),
+    results: listOf(data.results, (entry) => {
+      const r = fields(entry);
+      const point = location(fields(r?.geometry)?.location);
+      if (r === null || point === undefined) return undefined;
+      return {
+        formatted_address: text(r.formatted_address) ?? '',
+        location: point,
+        address_components: listOf(r.address_components, component),
+      };
+    }),
+  };
 }
 
 export function readGeocoding(json: unknown): GeocodingResponse {
@@ -99,7 +125,7 @@ export function readGeocoding(json: unknown): GeocodingResponse {
   return {
     status: data.status,
     errorMessage: data.error_message,
-    results: data.results.map((r) => ({ formattedAddress: r.formatted_address, location: r.geometry.location })),
+    results: data.results.map((r) => ({ formattedAddress: r.formatted_address, location: r.location })),
   };
 }
 

@@ -1,12 +1,12 @@
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import { getMessaging, type MessagePayload, type Messaging, onMessage } from 'firebase/messaging';
-import { createLogger } from '../../core/helper/logger';
-import { settings } from '../../settings';
+import type { FirebaseOptions } from '../firebase_app/port';
 import { type ServiceWorkerBridge, serviceWorkerBridge } from '../local_notifications/service_worker';
+import { platformLogger } from '../platform_env';
 import { readPushMessage } from './local';
 import type { BackgroundPushHandler, PresentationOptions, PushHandler, PushMessage, PushMessagingPort } from './port';
 
-const log = createLogger('CloudPush');
+const log = platformLogger('CloudPush');
 
 /** A Cloud Messaging payload in the app's form; a browser's notification is the web part. */
 export function fromPayload(payload: MessagePayload): PushMessage {
@@ -31,11 +31,14 @@ export class CloudPushMessaging implements PushMessagingPort {
   private readonly opened = new Set<PushHandler>();
   private listeningForTaps = false;
 
-  constructor(private readonly worker: ServiceWorkerBridge = serviceWorkerBridge) {}
+  constructor(
+    private readonly firebase: FirebaseOptions,
+    private readonly worker: ServiceWorkerBridge = serviceWorkerBridge,
+  ) {}
 
   private client(): Messaging {
     if (this.messaging === null) {
-      const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
+      const app = getApps().length > 0 ? getApp() : initializeApp(this.firebase);
       this.messaging = getMessaging(app);
     }
     return this.messaging;

@@ -1,4 +1,4 @@
-import type { Backend } from '../../settings';
+import type { FirebaseOptions } from '../firebase_app/port';
 import { LocalPushMessaging } from './local';
 import type { BackgroundPushHandler, PresentationOptions, PushHandler, PushMessage, PushMessagingPort } from './port';
 
@@ -9,9 +9,11 @@ import type { BackgroundPushHandler, PresentationOptions, PushHandler, PushMessa
 export class DeferredCloudPushMessaging implements PushMessagingPort {
   private loading: Promise<PushMessagingPort> | null = null;
 
+  constructor(private readonly firebase: FirebaseOptions) {}
+
   private adapter(): Promise<PushMessagingPort> {
     this.loading ??= import('./cloud').then(
-      ({ CloudPushMessaging }) => new CloudPushMessaging(),
+      ({ CloudPushMessaging }) => new CloudPushMessaging(this.firebase),
       (error: unknown) => {
         this.loading = null;
         throw error;
@@ -53,6 +55,10 @@ export class DeferredCloudPushMessaging implements PushMessagingPort {
   }
 }
 
-export function createPushMessaging(backend: Backend): PushMessagingPort {
-  return backend === 'cloud' ? new DeferredCloudPushMessaging() : new LocalPushMessaging();
+export function createPushMessaging(
+  backend: string,
+  firebase: FirebaseOptions,
+  local: { apiBase: () => string; token: () => string | null },
+): PushMessagingPort {
+  return backend === 'cloud' ? new DeferredCloudPushMessaging(firebase) : new LocalPushMessaging(local);
 }

@@ -26,6 +26,7 @@ const PUSH = { messageId: 'm1', data: { type: 'text', roomId: 'r1' }, notificati
 function setUp(hidden = false) {
   const sockets: FakeSocket[] = [];
   const messaging = new LocalPushMessaging({
+    apiBase: () => 'http://127.0.0.1:8080/api/v4/',
     openSocket: (url) => {
       const socket = new FakeSocket(url);
       sockets.push(socket);

@@ -1,7 +1,5 @@
-import { createLogger } from '../../core/helper/logger';
-import { baseUrl } from '../../core/services/api_services/end_points';
-import { AppStorage } from '../../core/services/storage/app_storage';
 import { type ServiceWorkerBridge, serviceWorkerBridge } from '../local_notifications/service_worker';
+import { platformLogger } from '../platform_env';
 import {
   type BackgroundPushHandler,
   hasDisplayPart,
@@ -13,7 +11,7 @@ import {
   type PushTokenPort,
 } from './port';
 
-const log = createLogger('LocalPush');
+const log = platformLogger('LocalPush');
 const KEY = 'vemora.device.pushToken';
 
 /**
@@ -78,9 +76,9 @@ export function readPushMessage(value: unknown): PushMessage | null {
   return { messageId, data, notification };
 }
 
-/** The push socket of the server the REST calls go to. */
-export function pushSocketUrl(): string {
-  const url = new URL(baseUrl());
+/** The push socket of the server behind the REST base URL `apiBase`. */
+export function pushSocketUrl(apiBase: string): string {
+  const url = new URL(apiBase);
   const scheme = url.protocol === 'https:' ? 'wss:' : 'ws:';
   return `${scheme}//${url.host}/push`;
 }
@@ -96,8 +94,10 @@ export interface SocketLike {
 }
 
 export interface LocalPushOptions {
+  /** The REST base URL; the socket is on the same server. */
+  apiBase: () => string;
+  token: () => string | null;
   openSocket?: (url: string) => SocketLike;
-  token?: () => string;
   deviceToken?: () => Promise<string | null>;
   isInBackground?: () => boolean;
   worker?: ServiceWorkerBridge;
@@ -132,10 +132,11 @@ export class LocalPushMessaging implements PushMessagingPort {
   private stopped = false;
   private readonly options: Required<LocalPushOptions>;
 
-  constructor(options: LocalPushOptions = {}) {
+  constructor(options: LocalPushOptions) {
     this.options = {
+      apiBase: options.apiBase,
       openSocket: options.openSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike),
-      token: options.token ?? (() => AppStorage.getToken()),
+      token: options.token,
       deviceToken: options.deviceToken ?? (() => new LocalPushToken().getToken()),
       isInBackground: options.isInBackground ?? pageHidden,
       worker: options.worker ?? serviceWorkerBridge,
@@ -191,14 +192,14 @@ export class LocalPushMessaging implements PushMessagingPort {
     if (this.stopped) return;
     const token = this.options.token();
     // Signed out: nothing can be addressed to this device yet; look again later.
-    if (token === '') {
+    if (!token) {
       this.retryLater();
       return;
     }
     const deviceToken = await this.options.deviceToken().catch(() => null);
     let socket: SocketLike;
     try {
-      socket = this.options.openSocket(pushSocketUrl());
+      socket = this.options.openSocket(pushSocketUrl(this.options.apiBase()));
     } catch (error) {
       log.warn('push socket could not be opened', error instanceof Error ? error.message : String(error));
       this.retryLater();

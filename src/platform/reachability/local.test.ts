@@ -4,6 +4,8 @@ import { LocalReachability } from './local';
 
 let online = true;
 
+const reachability = () => new LocalReachability({ url: settings.probeUrl, timeoutMs: settings.probeTimeoutMs });
+
 beforeEach(() => {
   online = true;
   vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
@@ -20,7 +22,7 @@ describe('LocalReachability.check', () => {
     const fetchMock = vi.fn();
     vi.stubGlobal('fetch', fetchMock);
     online = false;
-    expect(await new LocalReachability().check()).toBe(false);
+    expect(await reachability().check()).toBe(false);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -32,7 +34,7 @@ describe('LocalReachability.check', () => {
   ])('%s gives %s', async (_, answer, expected) => {
     const fetchMock = vi.fn(answer);
     vi.stubGlobal('fetch', fetchMock);
-    expect(await new LocalReachability().check()).toBe(expected);
+    expect(await reachability().check()).toBe(expected);
     expect(fetchMock).toHaveBeenCalledWith(settings.probeUrl, expect.objectContaining({ cache: 'no-store' }));
   });
 
@@ -41,7 +43,7 @@ describe('LocalReachability.check', () => {
       'fetch',
       vi.fn(() => Promise.reject(new RangeError('bug'))),
     );
-    await expect(new LocalReachability().check()).rejects.toThrow(RangeError);
+    await expect(reachability().check()).rejects.toThrow(RangeError);
   });
 
   it('gives up after the probe time-out', async () => {
@@ -55,7 +57,7 @@ describe('LocalReachability.check', () => {
           }),
       ),
     );
-    const result = new LocalReachability().check();
+    const result = reachability().check();
     await vi.advanceTimersByTimeAsync(settings.probeTimeoutMs);
     expect(await result).toBe(false);
   });
@@ -64,7 +66,7 @@ describe('LocalReachability.check', () => {
 describe('LocalReachability.onConnectivityChanged', () => {
   it('reports online and offline events until unsubscribed', () => {
     const listener = vi.fn();
-    const unsubscribe = new LocalReachability().onConnectivityChanged(listener);
+    const unsubscribe = reachability().onConnectivityChanged(listener);
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
     expect(listener).toHaveBeenCalledTimes(2);

@@ -1,4 +1,3 @@
-import { settings } from '../../settings';
 import type { ReachabilityPort } from './port';
 
 function isAbort(error: unknown): boolean {
@@ -11,12 +10,14 @@ function isAbort(error: unknown): boolean {
  * network is up.
  */
 export class LocalReachability implements ReachabilityPort {
+  constructor(private readonly probe: { url: string; timeoutMs: number }) {}
+
   async check(): Promise<boolean> {
     if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), settings.probeTimeoutMs);
+    const timer = setTimeout(() => controller.abort(), this.probe.timeoutMs);
     try {
-      await fetch(settings.probeUrl, { method: 'GET', cache: 'no-store', signal: controller.signal });
+      await fetch(this.probe.url, { method: 'GET', cache: 'no-store', signal: controller.signal });
       return true;
     } catch (error) {
       // fetch reports every network-level failure as a TypeError; anything else is a fault of ours.

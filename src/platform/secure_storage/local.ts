@@ -1,7 +1,7 @@
-import { createLogger } from '../../core/helper/logger';
+import { platformLogger } from '../platform_env';
 import type { SecureStoragePort } from './port';
 
-const log = createLogger('SecureStorage');
+const log = platformLogger('SecureStorage');
 
 const DB_NAME = 'vemora-secure';
 const DB_VERSION = 1;

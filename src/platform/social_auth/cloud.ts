@@ -11,7 +11,7 @@ import {
   signOut,
   type UserCredential,
 } from 'firebase/auth';
-import { settings } from '../../settings';
+import type { FirebaseOptions } from '../firebase_app/port';
 import {
   PROVIDER_IDS,
   type ProviderCredential,
@@ -24,8 +24,8 @@ import {
 // The user closing or replacing the provider's window is a cancel, not a failure.
 const CANCEL_CODES = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
 
-function auth(): Auth {
-  return getAuth(getApps().length > 0 ? getApp() : initializeApp(settings.firebase));
+function authOf(firebase: FirebaseOptions): Auth {
+  return getAuth(getApps().length > 0 ? getApp() : initializeApp(firebase));
 }
 
 function providerFor(provider: SocialProvider): GoogleAuthProvider | FacebookAuthProvider {
@@ -63,13 +63,15 @@ function toResult(result: UserCredential, credential: ProviderCredential): Socia
 
 /** Firebase Authentication with the Google and Facebook providers, through the provider's popup. */
 export class CloudSocialAuth implements SocialAuthPort {
+  constructor(private readonly firebase: FirebaseOptions) {}
+
   // On the web the popup already signs in; its result is kept so the identity step does not sign in twice.
   private readonly popupResults = new WeakMap<ProviderCredential, UserCredential>();
 
   async pickAccount(provider: SocialProvider): Promise<ProviderCredential | null> {
     let result: UserCredential;
     try {
-      result = await signInWithPopup(auth(), providerFor(provider));
+      result = await signInWithPopup(authOf(this.firebase), providerFor(provider));
     } catch (error) {
       if (error instanceof FirebaseError && CANCEL_CODES.has(error.code)) return null;
       throw authError(error);
@@ -91,20 +93,20 @@ export class CloudSocialAuth implements SocialAuthPort {
         ? GoogleAuthProvider.credential(credential.idToken, credential.accessToken)
         : FacebookAuthProvider.credential(credential.accessToken ?? '');
     try {
-      return toResult(await signInWithCredential(auth(), oauth), credential);
+      return toResult(await signInWithCredential(authOf(this.firebase), oauth), credential);
     } catch (error) {
       throw authError(error);
     }
   }
 
   async signOut(): Promise<void> {
-    await signOut(auth());
+    await signOut(authOf(this.firebase));
   }
 
   // The web popup keeps no provider session in the app; each popup asks the provider afresh.
   async signOutProvider(_provider: SocialProvider): Promise<void> {}
 
   isSignedIn(): boolean {
-    return getApps().length > 0 && auth().currentUser !== null;
+    return getApps().length > 0 && authOf(this.firebase).currentUser !== null;
   }
 }

@@ -1,3 +1,4 @@
+import type { FirebaseOptions } from '../firebase_app/port';
 import type { ProviderCredential, SocialAuthPort, SocialProvider, SocialUserCredential } from './port';
 
 /**
@@ -5,13 +6,15 @@ import type { ProviderCredential, SocialAuthPort, SocialProvider, SocialUserCred
  * local builds that never sign in this way.
  */
 export class DeferredCloudSocialAuth implements SocialAuthPort {
+  constructor(private readonly firebase: FirebaseOptions) {}
+
   private loaded: SocialAuthPort | null = null;
   private loading: Promise<SocialAuthPort> | null = null;
 
   private adapter(): Promise<SocialAuthPort> {
     this.loading ??= import('./cloud').then(
       ({ CloudSocialAuth }) => {
-        this.loaded = new CloudSocialAuth();
+        this.loaded = new CloudSocialAuth(this.firebase);
         return this.loaded;
       },
       (error: unknown) => {

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseTestIdentity } from '../../core/app_platform';
 import { OverlayHost } from '../../core/common/dialogs/overlay_host';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { NavigatorView } from '../../core/services/navigation/navigator_view';
@@ -7,6 +8,9 @@ import { LocalSocialAuth } from './local';
 import { type ProviderCredential, SocialAuthError, type SocialProvider } from './port';
 
 const navigator = NavigationService.navigatorKey;
+
+const localAuth = () =>
+  new LocalSocialAuth({ serverOrigin: () => 'http://127.0.0.1:8080', choose: chooseTestIdentity });
 
 const identities: Record<SocialProvider, { id: number; name: string; email: string; providerUserId: string }[]> = {
   google: [
@@ -83,7 +87,7 @@ describe('LocalSocialAuth', () => {
   ] as const)(
     '%s: lists the test accounts and signs in with the chosen one',
     async (provider, name, id, key, userId) => {
-      const auth = new LocalSocialAuth();
+      const auth = localAuth();
       const credential = await pick(auth, provider, name);
       expect(requests[0].url).toBe(`/dev/social-identities?provider=${provider}`);
       expect(requests[1]).toMatchObject({ url: '/dev/social-identities/token', init: { method: 'POST' } });
@@ -100,7 +104,7 @@ describe('LocalSocialAuth', () => {
   );
 
   it('answers null on cancel and asks for no token', async () => {
-    const auth = new LocalSocialAuth();
+    const auth = localAuth();
     await expect(pick(auth, 'google', null)).resolves.toBeNull();
     expect(requests).toHaveLength(1);
     expect(auth.isSignedIn()).toBe(false);
@@ -110,11 +114,11 @@ describe('LocalSocialAuth', () => {
     ['a token it never issued', { providerId: 'google.com', accessToken: 'forged', idToken: null }],
     ['no token', { providerId: 'google.com', accessToken: null, idToken: null }],
   ])('refuses a credential with %s', async (_case, credential) => {
-    await expect(new LocalSocialAuth().signInWithCredential(credential)).rejects.toBeInstanceOf(SocialAuthError);
+    await expect(localAuth().signInWithCredential(credential)).rejects.toBeInstanceOf(SocialAuthError);
   });
 
   it('refuses a token used for the other provider', async () => {
-    const auth = new LocalSocialAuth();
+    const auth = localAuth();
     const credential = (await pick(auth, 'google', 'Ava Google')) as ProviderCredential;
     await expect(auth.signInWithCredential({ ...credential, providerId: 'facebook.com' })).rejects.toBeInstanceOf(
       SocialAuthError,
@@ -126,7 +130,7 @@ describe('LocalSocialAuth', () => {
       'fetch',
       vi.fn(async () => new Response('', { status: 404 })),
     );
-    await expect(new LocalSocialAuth().pickAccount('google')).rejects.toThrow('404');
+    await expect(localAuth().pickAccount('google')).rejects.toThrow('404');
     await waitFor(() => expect(screen.queryByRole('region')).toBeNull());
   });
 });

@@ -1,8 +1,3 @@
-import { createElement } from 'react';
-import { z } from 'zod';
-import { showLookupBottomSheet } from '../../core/common/dialogs/lookup_bottom_sheet';
-import { baseUrl } from '../../core/services/api_services/end_points';
-import { IdentitySheet, type TestIdentity } from './identity_sheet';
 import {
   PROVIDER_IDS,
   type ProviderCredential,
@@ -10,14 +5,47 @@ import {
   type SocialAuthPort,
   type SocialProvider,
   type SocialUserCredential,
+  type TestIdentity,
 } from './port';
 
-const IdentityList = z.object({
-  data: z.array(z.object({ id: z.number(), name: z.string(), email: z.string() })),
-});
-const IssuedToken = z.object({
-  data: z.object({ providerUserId: z.string(), email: z.string(), token: z.string().min(1) }),
-});
+function malformed(): Error {
+  return new Error('The test identity provider sent an answer this app cannot read.');
+}
+
+function dataOf(json: unknown): unknown {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw malformed();
+  return (json as Record<string, unknown>).data;
+}
+
+function fieldsOf(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw malformed();
+  return value as Record<string, unknown>;
+}
+
+function readIdentities(json: unknown): TestIdentity[] {
+  const data = dataOf(json);
+  if (!Array.isArray(data)) throw malformed();
+  return data.map((row: unknown) => {
+    const { id, name, email } = fieldsOf(row);
+    if (typeof id !== 'number' || typeof name !== 'string' || typeof email !== 'string') throw malformed();
+    return { id, name, email };
+  });
+}
+
+function readIssuedToken(json: unknown): { providerUserId: string; email: string; token: string } {
+  const { providerUserId, email, token } = fieldsOf(dataOf(json));
+  if (typeof providerUserId !== 'string' || typeof email !== 'string' || typeof token !== 'string' || token === '') {
+    throw malformed();
+  }
+  return { providerUserId, email, token };
+}
+
+export interface LocalSocialAuthOptions {
+  /** The local server's origin at the time of each request. */
+  serverOrigin: () => string;
+  /** Shows the provider's test accounts; null when the user closes the sheet. */
+  choose: (provider: SocialProvider, identities: TestIdentity[]) => Promise<TestIdentity | null>;
+}
 
 interface Issued {
   provider: SocialProvider;
@@ -26,8 +54,8 @@ interface Issued {
   name: string;
 }
 
-async function serverJson(path: string, init?: RequestInit): Promise<unknown> {
-  const response = await fetch(new URL(path, baseUrl()), init);
+async function serverJson(origin: string, path: string, init?: RequestInit): Promise<unknown> {
+  const response = await fetch(new URL(path, origin), init);
   if (!response.ok) throw new Error(`The test identity provider answered ${response.status}.`);
   return response.json();
 }
@@ -41,13 +69,16 @@ export class LocalSocialAuth implements SocialAuthPort {
   private readonly issued = new Map<string, Issued>();
   private user: SocialUserCredential['user'] | null = null;
 
+  constructor(private readonly options: LocalSocialAuthOptions) {}
+
   async pickAccount(provider: SocialProvider): Promise<ProviderCredential | null> {
     const query = new URLSearchParams({ provider });
-    const { data: identities } = IdentityList.parse(await serverJson(`/dev/social-identities?${query}`));
-    const chosen = await showLookupBottomSheet<TestIdentity>(createElement(IdentitySheet, { provider, identities }));
+    const origin = this.options.serverOrigin();
+    const identities = readIdentities(await serverJson(origin, `/dev/social-identities?${query}`));
+    const chosen = await this.options.choose(provider, identities);
     if (!chosen) return null;
-    const { data } = IssuedToken.parse(
-      await serverJson('/dev/social-identities/token', {
+    const data = readIssuedToken(
+      await serverJson(origin, '/dev/social-identities/token', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ id: chosen.id }),

@@ -51,3 +51,10 @@ export interface SocialAuthPort {
   /** Whether somebody is signed in to the identity service. */
   isSignedIn(): boolean;
 }
+
+/** One account of the local test identity provider. */
+export interface TestIdentity {
+  id: number;
+  name: string;
+  email: string;
+}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
+import { Custom } from '../../core/common/custom';
 import { AlertMsgDialog } from '../../core/common/dialogs/alert_msg_dialog';
 import { getBytesFromAsset } from '../../core/function/app_function';
 import { createLogger } from '../../core/helper/logger';
@@ -11,7 +12,6 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppFontStyle } from '../../core/theme/app_font_style';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings';
-import { Custom } from '../../widgets/custom';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { DonorProfileController } from '../bottom_nav_bar/donor/profile/donor_profile_controller';
 import { AddressInputController, type SettingsDialogAnswer } from './address_input_controller';

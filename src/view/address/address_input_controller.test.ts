@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorResponse } from '../../core/services/api_services/http_request/api_response';
+import { ProfilePercentageModel } from '../../core/services/api_services/models/donor/profile_percentage_model';
 import type { DonorApi } from '../../core/services/api_services/modules/donor_api';
 import type { GeolocationPort, LocationPermission } from '../../platform/geolocation/port';
 import type { MapController } from '../../platform/maps/port';
 import type { Placemark, PlacesPort } from '../../platform/places/port';
-import { ProfilePercentageModel } from '../bottom_nav_bar/donor/models/profile_percentage_model';
 import { DonorProfileController } from '../bottom_nav_bar/donor/profile/donor_profile_controller';
 import { AddressInputController, type SettingsDialogAnswer } from './address_input_controller';
 

@@ -2,10 +2,10 @@ import { LinearProgress } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { showAppSnackbar } from '../../core/common/dialogs/snackbar';
+import { SvgIcon } from '../../core/common/svg_icon';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontStyle } from '../../core/theme/app_font_style';
 import type { PlaceDetailsResponse, PlacesPort, Prediction } from '../../platform/places/port';
-import { SvgIcon } from '../../widgets/svg_icon';
 import { NO_RESULTS_TEXT, PlacesSearchController, predictionTitle } from './places_search_controller';
 
 export interface PlacesCompleteProps {

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
+import type { Room } from '../../core/chat/chat_types/room';
+import type { User } from '../../core/chat/chat_types/user';
 import { getUserUpdate } from '../../core/function/app_function';
 import { markShellStarted } from '../../core/globals';
 import { createLogger } from '../../core/helper/logger';
-import type { Room } from '../chat/chat_modules/chat_types/room';
-import type { User } from '../chat/chat_modules/chat_types/user';
+import type { ShellTab } from '../../core/services/notifications/shell_tabs';
 
 const log = createLogger('BottomNavBarController');
 
@@ -13,8 +14,7 @@ export interface ShellProps {
   user?: User | null;
 }
 
-/** Tabs of both shells: 0 home, 1 chats, 2 the other side's list, 3 likes ("Activity"), 4 profile. */
-export type ShellTab = 0 | 1 | 2 | 3 | 4;
+export type { ShellTab };
 
 /** The donor shell's controller, registered under "bottomNavBar"; setting the index switches the tab. */
 export class BottomNavBarController {

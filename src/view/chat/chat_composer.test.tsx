@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { User } from '../../core/chat/chat_types/user';
+import { FirebaseChatCore } from '../../core/chat/firebase_chat_core/firebase_chat_core';
+import { chatCore, chatUserDoc, roomDoc, settle } from '../../core/chat/firebase_chat_core/testing/chat_fixtures';
 import { AppStorage } from '../../core/services/storage/app_storage';
-import { User } from './chat_modules/chat_types/user';
-import { FirebaseChatCore } from './chat_modules/firebase_chat_core/firebase_chat_core';
-import { chatCore, chatUserDoc, roomDoc, settle } from './chat_modules/firebase_chat_core/testing/chat_fixtures';
 import { ChatPage } from './chat_page';
 
 let setup: ReturnType<typeof chatCore>;

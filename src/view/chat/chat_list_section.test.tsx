@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Room } from '../../core/chat/chat_types/room';
+import { User } from '../../core/chat/chat_types/user';
 import { chatRows } from './chat_list_section';
-import { Room } from './chat_modules/chat_types/room';
-import { User } from './chat_modules/chat_types/user';
 
 const room = (id: string, updatedAt: number, unread?: Record<string, unknown>) =>
   new Room({

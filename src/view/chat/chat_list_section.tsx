@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
+import type { Room } from '../../core/chat/chat_types/room';
+import { loadChatCore } from '../../core/chat/firebase_chat_core/lazy_core';
+import { errorText } from '../../core/chat/firebase_chat_core/util';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { chatOnPressed } from '../../core/function/app_function';
 import { messString } from '../../core/helper/last_message_preview';
 import { createLogger } from '../../core/helper/logger';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontStyle } from '../../core/theme/app_font_style';
-import type { Room } from './chat_modules/chat_types/room';
-import { loadChatCore } from './chat_modules/firebase_chat_core/lazy_core';
-import { errorText } from './chat_modules/firebase_chat_core/util';
 
 const log = createLogger('ChatListSection');
 

@@ -1,15 +1,15 @@
 import { useEffect, useReducer, useState } from 'react';
+import type { Message } from '../../core/chat/chat_types/message';
+import { PartialText } from '../../core/chat/chat_types/partials';
+import type { Room } from '../../core/chat/chat_types/room';
+import { TextMessage } from '../../core/chat/chat_types/text_message';
+import type { User } from '../../core/chat/chat_types/user';
+import { FirebaseChatCore } from '../../core/chat/firebase_chat_core/firebase_chat_core';
+import { errorText } from '../../core/chat/firebase_chat_core/util';
 import { createLogger } from '../../core/helper/logger';
 import { clearOpenRoom, setOpenRoom } from '../../core/services/notifications/open_room';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { AppColors } from '../../core/theme/app_colors';
-import type { Message } from './chat_modules/chat_types/message';
-import { PartialText } from './chat_modules/chat_types/partials';
-import type { Room } from './chat_modules/chat_types/room';
-import { TextMessage } from './chat_modules/chat_types/text_message';
-import type { User } from './chat_modules/chat_types/user';
-import { FirebaseChatCore } from './chat_modules/firebase_chat_core/firebase_chat_core';
-import { errorText } from './chat_modules/firebase_chat_core/util';
 
 const log = createLogger('ChatPage');
 

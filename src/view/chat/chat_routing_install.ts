@@ -1,8 +1,8 @@
 import { createElement } from 'react';
+import { FirebaseChatCore } from '../../core/chat/firebase_chat_core/firebase_chat_core';
 import { setPreviewChatIdSource } from '../../core/helper/last_message_preview';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { registerChatRouting } from '../../core/services/notifications/chat_routing';
-import { FirebaseChatCore } from './chat_modules/firebase_chat_core/firebase_chat_core';
 
 /**
  * Lets a tapped chat notification find its room and open the chat page, and the last-message previews know

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
+import { errorText } from '../../core/chat/firebase_chat_core/util';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { chatOnPressed } from '../../core/function/app_function';
 import { createLogger } from '../../core/helper/logger';
 import { DonorApi } from '../../core/services/api_services/modules/donor_api';
 import { AppFontStyle } from '../../core/theme/app_font_style';
-import { errorText } from './chat_modules/firebase_chat_core/util';
 
 const log = createLogger('MessageRecipientsSection');
 

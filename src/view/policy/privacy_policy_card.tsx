@@ -1,6 +1,6 @@
+import { SvgIcon } from '../../core/common/svg_icon';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontStyle } from '../../core/theme/app_font_style';
-import { SvgIcon } from '../../widgets/svg_icon';
 import { PolicyLink } from './policy_link';
 import { privacyPolicyUrl } from './policy_links';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { SvgIcon } from '../../core/common/svg_icon';
 import { assetUrl } from '../../core/helper/asset_url';
 import { AppFontStyle } from '../../core/theme/app_font_style';
-import { SvgIcon } from '../svg_icon';
 import { EyeColorBottomSheetState, type EyeColorOptions } from './eye_color_bottom_sheet_state';
 import type { SheetEffects } from './sheet_effects';
 import { SheetBox, SheetHandle, SheetHeading, SheetSearchField } from './sheet_parts';

@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { SvgIcon } from '../../core/common/svg_icon';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontStyle } from '../../core/theme/app_font_style';
 import { CustomTextField } from '../custom_text_field';
-import { SvgIcon } from '../svg_icon';
 import type { TextEditingController } from '../text_editing_controller';
 
 /** How far the on-screen keyboard reaches into the layout viewport, so a sheet's bottom edge can rise above it. */

@@ -1,6 +1,6 @@
-import { SvgIcon } from '../../../widgets/svg_icon';
 import { AppColors } from '../../theme/app_colors';
 import { AppFontStyle } from '../../theme/app_font_style';
+import { SvgIcon } from '../svg_icon';
 import { TapSurface } from './tap_surface';
 
 export interface IconWithButtonProps {

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { SvgIcon } from '../../../widgets/svg_icon';
 import { AppColors } from '../../theme/app_colors';
 import { AppFontStyle } from '../../theme/app_font_style';
 import { CustomPrimaryButton } from '../buttons/custom_primary_button';
 import { MediaButton } from '../buttons/media_button';
+import { SvgIcon } from '../svg_icon';
 import { DialogCard } from './dialog_card';
 
 export interface AlertMsgDialogProps {

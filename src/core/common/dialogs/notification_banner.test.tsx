@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { notificationBanner } from '../../../platform/local_notifications/banner_store';
 import { NotificationBanner } from './notification_banner';
+import { notificationBanner } from './notification_banner_store';
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { notificationBanner } from '../../../platform/local_notifications/banner_store';
 import { AppColors } from '../../theme/app_colors';
 import { AppFontStyle } from '../../theme/app_font_style';
+import { notificationBanner } from './notification_banner_store';
 
 /** A notification that arrives while the app is in front: a card at the top; a tap opens what it is about. */
 export const NotificationBanner = observer(function NotificationBanner() {

@@ -1,5 +1,5 @@
-import { Custom } from '../../../widgets/custom';
 import { CustomPrimaryButton } from '../../common/buttons/custom_primary_button';
+import { Custom } from '../../common/custom';
 import { DialogCard } from '../../common/dialogs/dialog_card';
 import { AppColors } from '../../theme/app_colors';
 import { AppFontStyle } from '../../theme/app_font_style';

@@ -1,5 +1,5 @@
-import type { Room } from '../../../view/chat/chat_modules/chat_types/room';
-import type { User } from '../../../view/chat/chat_modules/chat_types/user';
+import type { Room } from '../../chat/chat_types/room';
+import type { User } from '../../chat/chat_types/user';
 
 /** What a notification tap needs of the chat: the room as read from the store, and the chat page. */
 export interface ChatRouting {

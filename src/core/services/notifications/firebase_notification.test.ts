@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotification, LocalNotificationsPort } from '../../../platform/local_notifications/port';
 import type { PushHandler, PushMessage, PushMessagingPort } from '../../../platform/push/port';
-import { Room } from '../../../view/chat/chat_modules/chat_types/room';
-import { User } from '../../../view/chat/chat_modules/chat_types/user';
+import { Room } from '../../chat/chat_types/room';
+import { User } from '../../chat/chat_types/user';
 import { setUnreadLikeCount, unreadLikeCount } from '../../globals';
 import { AppStorage } from '../storage/app_storage';
 import type { ChatRouting } from './chat_routing';
@@ -226,6 +226,7 @@ describe('the tap that launched the app', () => {
   // A fresh module graph: no shell has started in this run yet.
   async function freshRun(roleId: number | null) {
     vi.resetModules();
+    (await import('../../app_platform')).configureAppPlatform();
     const storage = (await import('../storage/app_storage')).AppStorage;
     await storage.open();
     if (roleId !== null) await storage.appStorage.write('userdata', JSON.stringify({ Id: 1, RoleId: roleId }));

@@ -1,16 +1,13 @@
-import { createElement } from 'react';
 import { createLogger } from '../../../core/helper/logger';
-import { createLocalNotifications } from '../../../platform/local_notifications/create';
 import type { LocalNotificationsPort, NotificationChannel } from '../../../platform/local_notifications/port';
 import { platform } from '../../../platform/platform';
-import { createPushMessaging } from '../../../platform/push/create';
 import { hasDisplayPart, type PushMessage, type PushMessagingPort } from '../../../platform/push/port';
 import { settings } from '../../../settings';
-import type { Room } from '../../../view/chat/chat_modules/chat_types/room';
-import type { User } from '../../../view/chat/chat_modules/chat_types/user';
+import type { Room } from '../../chat/chat_types/room';
+import type { User } from '../../chat/chat_types/user';
 import { isBackGround, setUnreadLikeCount, unreadLikeCount } from '../../globals';
 import { UserRole } from '../../helper/enum_helper';
-import { NavigationService } from '../navigation/navigation_service';
+import { appScreens } from '../navigation/app_screens';
 import { AppStorage } from '../storage/app_storage';
 import { type ChatRouting, whenChatRouting } from './chat_routing';
 import { currentOpenRoom } from './open_room';
@@ -45,8 +42,8 @@ let defaults: NotificationDeps | null = null;
 
 function defaultDeps(): NotificationDeps {
   defaults ??= {
-    messaging: createPushMessaging(settings.backend),
-    localNotifications: createLocalNotifications(),
+    messaging: platform().pushMessaging,
+    localNotifications: platform().localNotifications,
     initializeApp: () => platform().firebaseApp.initialize(settings.firebase),
     chat: whenChatRouting,
     tabs: shellTabs,
@@ -57,19 +54,11 @@ function defaultDeps(): NotificationDeps {
 }
 
 async function openShell(isRecipient: boolean, room: Room, other: User): Promise<void> {
-  const props = { room, user: other };
-  if (isRecipient) {
-    const { RecipientBottomNavBarPage } = await import('../../../view/bottom_nav_bar/recipient_bottom_nav_bar_page');
-    await NavigationService.replace(() => createElement(RecipientBottomNavBarPage, props), { name: 'recipientShell' });
-  } else {
-    const { BottomNavBarPage } = await import('../../../view/bottom_nav_bar/bottom_nav_bar_page');
-    await NavigationService.replace(() => createElement(BottomNavBarPage, props), { name: 'donorShell' });
-  }
+  await (await appScreens()).showShell(isRecipient, { room, user: other });
 }
 
 async function openLogin(): Promise<void> {
-  const { LoginPage } = await import('../../../view/auth/login_page');
-  await NavigationService.replaceAll(() => createElement(LoginPage), { name: 'login' });
+  await (await appScreens()).showLogin();
 }
 
 /** State of the whole run, shared by every instance. */

@@ -1,9 +1,5 @@
-import {
-  BottomNavBarController,
-  RecipientBottomBarController,
-  type ShellTab,
-} from '../../../view/bottom_nav_bar/bottom_nav_bar_controller';
-import { controllers } from '../registry/controller_registry';
+/** Tabs of both shells: 0 home, 1 chats, 2 the other side's list, 3 likes ("Activity"), 4 profile. */
+export type ShellTab = 0 | 1 | 2 | 3 | 4;
 
 /** The tab index of the running shell: the recipient's (tag "bottombar") or the donor's ("bottomNavBar"). */
 export interface ShellTabs {
@@ -13,24 +9,21 @@ export interface ShellTabs {
   setIndex(isRecipient: boolean, index: ShellTab): boolean;
 }
 
-function controller(isRecipient: boolean): BottomNavBarController | null {
-  const [cls, tag] = isRecipient
-    ? [RecipientBottomBarController, 'bottombar']
-    : [BottomNavBarController, 'bottomNavBar'];
-  return controllers.isRegistered(cls, tag) ? controllers.find(cls, tag) : null;
-}
-
-const registryTabs: ShellTabs = {
-  currentIndex: (isRecipient) => controller(isRecipient)?.currentIndex ?? null,
-  setIndex: (isRecipient, index) => {
-    const found = controller(isRecipient);
-    found?.setIndex(index);
-    return found !== null;
-  },
+/** Before the shells register themselves no shell can be running. */
+const noShell: ShellTabs = {
+  currentIndex: () => null,
+  setIndex: () => false,
 };
 
+let registered: ShellTabs = noShell;
+
+/** The shells live above core: they fill this in when the app starts. */
+export function registerShellTabs(tabs: ShellTabs | null): void {
+  registered = tabs ?? noShell;
+}
+
 export function shellTabs(): ShellTabs {
-  return registryTabs;
+  return registered;
 }
 
 /** Switches the running shell to the likes tab. */

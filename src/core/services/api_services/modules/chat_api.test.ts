@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DeliveryVerificationModel } from '../../../../view/chat/models/delivery_verification_model';
-import { DonorReportModel } from '../../../../view/chat/models/donor_report_model';
-import { MedicalReportModel } from '../../../../view/chat/models/medical_report_model';
-import { ReimbursementDetailsModel } from '../../../../view/chat/models/reimbursement_details_model';
 import { baseUrl } from '../end_points';
+import { DeliveryVerificationModel } from '../models/chat/delivery_verification_model';
+import { DonorReportModel } from '../models/chat/donor_report_model';
+import { MedicalReportModel } from '../models/chat/medical_report_model';
+import { ReimbursementDetailsModel } from '../models/chat/reimbursement_details_model';
 import { ReimbursementType } from '../models/lookup_items';
 import { ChatApi } from './chat_api';
 import {

@@ -1,12 +1,12 @@
-import { DeliveryVerificationModel } from '../../../../view/chat/models/delivery_verification_model';
-import { DonorReportModel } from '../../../../view/chat/models/donor_report_model';
-import { MedicalReportModel } from '../../../../view/chat/models/medical_report_model';
-import { ReimbursementDetailsModel } from '../../../../view/chat/models/reimbursement_details_model';
 import { EndPoints, encodePathId } from '../end_points';
 import { ApiCall } from '../http_request/api_call';
 import { APIListResponse, APIResponse } from '../http_request/api_response';
 import type { Decodable } from '../http_request/decodable';
 import { HttpMethods } from '../http_request/http_methods';
+import { DeliveryVerificationModel } from '../models/chat/delivery_verification_model';
+import { DonorReportModel } from '../models/chat/donor_report_model';
+import { MedicalReportModel } from '../models/chat/medical_report_model';
+import { ReimbursementDetailsModel } from '../models/chat/reimbursement_details_model';
 import { EmptyModel } from '../models/empty_model';
 import { ReimbursementType } from '../models/lookup_items';
 import type {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecipientProfileDetails } from '../../../../view/bottom_nav_bar/donor/models/recipient_profile_model';
 import { baseUrl } from '../end_points';
+import { RecipientProfileDetails } from '../models/donor/recipient_profile_model';
 import { DonorApi, type DonorProfileUpdate } from './donor_api';
 import {
   envelopeText,

@@ -1,14 +1,11 @@
-import { DonorProfileModel } from '../../../../view/bottom_nav_bar/donor/models/donor_profile_model';
-import { HomeDashboardModel } from '../../../../view/bottom_nav_bar/donor/models/home_dashboard_model';
-import { ProfilePercentageModel } from '../../../../view/bottom_nav_bar/donor/models/profile_percentage_model';
-import {
-  RecipientProfileDetails,
-  RecipientProfileModel,
-} from '../../../../view/bottom_nav_bar/donor/models/recipient_profile_model';
 import { EndPoints, encodePathId } from '../end_points';
 import { ApiCall } from '../http_request/api_call';
 import { APIListResponse, APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
+import { DonorProfileModel } from '../models/donor/donor_profile_model';
+import { HomeDashboardModel } from '../models/donor/home_dashboard_model';
+import { ProfilePercentageModel } from '../models/donor/profile_percentage_model';
+import { RecipientProfileDetails, RecipientProfileModel } from '../models/donor/recipient_profile_model';
 import { dataIfSuccess, dataOrNull, listResult } from './result_shapes';
 
 /** One report row of a profile update: the report type and the address of the uploaded file. */

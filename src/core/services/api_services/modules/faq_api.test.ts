@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TermsAndConditionModel } from '../../../../view/auth/models/terms_and_condition_model';
 import { baseUrl } from '../end_points';
+import { TermsAndConditionModel } from '../models/auth/terms_and_condition_model';
 import { FAQApi } from './faq_api';
 import { envelopeText, expectShape, installOperationHarness, JSON_HEADERS, run } from './testing/operation_harness';
 

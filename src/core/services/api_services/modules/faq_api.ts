@@ -1,9 +1,9 @@
-import { TermsAndConditionModel } from '../../../../view/auth/models/terms_and_condition_model';
-import { FAQModel } from '../../../../view/bottom_nav_bar/recipient/models/faq_model';
 import { EndPoints } from '../end_points';
 import { ApiCall } from '../http_request/api_call';
 import { APIListResponse, APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
+import { TermsAndConditionModel } from '../models/auth/terms_and_condition_model';
+import { FAQModel } from '../models/recipient/faq_model';
 import { dataOrError, listResult } from './result_shapes';
 
 /** The "common" area's help texts: the FAQ list and the legal texts. */

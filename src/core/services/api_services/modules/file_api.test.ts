@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UploadImageModel } from '../../../../view/onboarding/models/upload_image_model';
 import { baseUrl } from '../end_points';
+import { UploadImageModel } from '../models/onboarding/upload_image_model';
 import { FileApi } from './file_api';
 import {
   envelopeText,

@@ -1,10 +1,10 @@
-import { UploadImageModel } from '../../../../view/onboarding/models/upload_image_model';
 import { BasePath, EndPoints, encodeQueryValue } from '../end_points';
 import { ApiCall } from '../http_request/api_call';
 import { APIListResponse, APIResponse } from '../http_request/api_response';
 import { FileApiCall, MultiFileApiCall } from '../http_request/file_api_call';
 import { HttpMethods } from '../http_request/http_methods';
 import { EmptyModel } from '../models/empty_model';
+import { UploadImageModel } from '../models/onboarding/upload_image_model';
 import { dataOrNull, envelopeResult, isStatus200, listResult } from './result_shapes';
 
 /** The donor's own profile form, which also takes the profile picture and the photo album as multipart parts. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DonorProfileDetail } from '../../../../view/bottom_nav_bar/donor/models/donor_profile_detail';
 import { baseUrl } from '../end_points';
+import { DonorProfileDetail } from '../models/donor/donor_profile_detail';
 import { EmptyModel } from '../models/empty_model';
 import { type DonorFilterBody, type DonorPreferenceUpdate, RecipientApi } from './recipient_api';
 import {

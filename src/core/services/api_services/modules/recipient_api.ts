@@ -1,12 +1,12 @@
-import { DonorProfileDetail } from '../../../../view/bottom_nav_bar/donor/models/donor_profile_detail';
-import { DonorProfileModel } from '../../../../view/bottom_nav_bar/donor/models/donor_profile_model';
-import { RecipientHomeModel } from '../../../../view/bottom_nav_bar/recipient/models/recipient_home_model';
-import { RecipientProfileModel } from '../../../../view/bottom_nav_bar/recipient/models/recipient_own_profile_model';
 import { EndPoints, encodePathId } from '../end_points';
 import { ApiCall } from '../http_request/api_call';
 import { APIListResponse, APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
+import { DonorProfileDetail } from '../models/donor/donor_profile_detail';
+import { DonorProfileModel } from '../models/donor/donor_profile_model';
 import { EmptyModel } from '../models/empty_model';
+import { RecipientHomeModel } from '../models/recipient/recipient_home_model';
+import { RecipientProfileModel } from '../models/recipient/recipient_own_profile_model';
 import { dataOrError, dataOrNull, envelopeResult, listResult } from './result_shapes';
 
 /** The recipient's edited profile. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BankAccountModel } from '../../../../view/bottom_nav_bar/donor/models/bank_account_model';
 import { ChargeRequestType } from '../../../helper/enum_helper';
 import { baseUrl } from '../end_points';
+import { BankAccountModel } from '../models/donor/bank_account_model';
 import { type BankDetails, StripeApi } from './stripe_api';
 import {
   envelopeText,

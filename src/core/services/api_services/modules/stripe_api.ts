@@ -1,9 +1,9 @@
-import { BankAccountModel } from '../../../../view/bottom_nav_bar/donor/models/bank_account_model';
-import { PaymentIntentModel } from '../../../../view/chat/models/payment_intent_model';
 import { EndPoints } from '../end_points';
 import { ApiCall } from '../http_request/api_call';
 import { APIListResponse, APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
+import { PaymentIntentModel } from '../models/chat/payment_intent_model';
+import { BankAccountModel } from '../models/donor/bank_account_model';
 import { EmptyModel } from '../models/empty_model';
 import { dataIfSuccess, envelopeResult, listResult } from './result_shapes';
 

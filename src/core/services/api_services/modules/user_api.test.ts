@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LikeDataModel } from '../../../../view/bottom_nav_bar/models/like_data_model';
-import { type NotificationModel, NotificationType } from '../../../../view/bottom_nav_bar/models/notification_model';
-import type { RatingReviewModel } from '../../../../view/bottom_nav_bar/models/rating_review_model';
 import { AccountDeleteType, UserActions } from '../../../helper/enum_helper';
 import { AppStorage } from '../../storage/app_storage';
 import { baseUrl } from '../end_points';
+import type { LikeDataModel } from '../models/shell/like_data_model';
+import { type NotificationModel, NotificationType } from '../models/shell/notification_model';
+import type { RatingReviewModel } from '../models/shell/rating_review_model';
 import type { UserBasicDetailsModel } from '../models/user_model';
 import {
   envelopeText,
@@ -18,7 +18,7 @@ import { UserApi } from './user_api';
 
 // The chat core loads on its own after a stored record; here a stand-in records that it was told.
 const chatCore = vi.hoisted(() => ({ updateFirebaseUser: vi.fn() }));
-vi.mock('../../../../view/chat/chat_modules/firebase_chat_core/lazy_core', () => ({
+vi.mock('../../../chat/firebase_chat_core/lazy_core', () => ({
   loadChatCore: async () => chatCore,
 }));
 

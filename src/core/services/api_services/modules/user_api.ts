@@ -1,7 +1,4 @@
-import { LikeDataModel } from '../../../../view/bottom_nav_bar/models/like_data_model';
-import { NotificationModel } from '../../../../view/bottom_nav_bar/models/notification_model';
-import { RatingReviewModel } from '../../../../view/bottom_nav_bar/models/rating_review_model';
-import { loadChatCore } from '../../../../view/chat/chat_modules/firebase_chat_core/lazy_core';
+import { loadChatCore } from '../../../chat/firebase_chat_core/lazy_core';
 import type { UserActions } from '../../../helper/enum_helper';
 import { createLogger } from '../../../helper/logger';
 import { AppStorage } from '../../storage/app_storage';
@@ -11,6 +8,9 @@ import { APIListResponse, APIResponse } from '../http_request/api_response';
 import type { Decodable } from '../http_request/decodable';
 import { HttpMethods } from '../http_request/http_methods';
 import { EmptyModel } from '../models/empty_model';
+import { LikeDataModel } from '../models/shell/like_data_model';
+import { NotificationModel } from '../models/shell/notification_model';
+import { RatingReviewModel } from '../models/shell/rating_review_model';
 import { UserBasicDetailsModel } from '../models/user_model';
 import { dataOrNull, envelopeResult, listResult, messageResult, trueOrError } from './result_shapes';
 

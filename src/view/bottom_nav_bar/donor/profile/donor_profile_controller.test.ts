@@ -1,9 +1,9 @@
 import { expect, it, vi } from 'vitest';
 import { showErrorDialog } from '../../../../core/common/dialogs/error_dialog';
 import { ErrorResponse } from '../../../../core/services/api_services/http_request/api_response';
+import { DonorProfileModel } from '../../../../core/services/api_services/models/donor/donor_profile_model';
+import { ProfilePercentageModel } from '../../../../core/services/api_services/models/donor/profile_percentage_model';
 import type { DonorApi } from '../../../../core/services/api_services/modules/donor_api';
-import { DonorProfileModel } from '../models/donor_profile_model';
-import { ProfilePercentageModel } from '../models/profile_percentage_model';
 import { DonorProfileController } from './donor_profile_controller';
 
 vi.mock('../../../../core/common/dialogs/error_dialog', () => ({ showErrorDialog: vi.fn(async () => undefined) }));

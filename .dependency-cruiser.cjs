@@ -1,0 +1,58 @@
+/**
+ * The layers of the app and the rules between them. `npm test` runs this; a broken rule names itself.
+ * Tests may wire layers together, so the layer rules look at shipped code only; cycles are refused everywhere.
+ */
+const notTest = '\\.test\\.tsx?$|/testing(/|\\.ts$)';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'core-imports-no-screens',
+      comment: 'core is below the screens and widgets: it reaches them only through registries they fill in.',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: notTest },
+      to: { path: '^src/(view|widgets)/' },
+    },
+    {
+      name: 'widgets-import-no-screens',
+      comment: 'widgets are shared by the screens and know none of them.',
+      severity: 'error',
+      from: { path: '^src/widgets/', pathNot: notTest },
+      to: { path: '^src/view/' },
+    },
+    {
+      name: 'adapters-import-no-app-code',
+      comment: 'platform adapters take what they need of the app from configurePlatform, never by import.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: notTest },
+      to: { path: '^src/(?!platform/)' },
+    },
+    {
+      name: 'app-reaches-adapters-through-platform',
+      comment: 'app code obtains every adapter through platform(); it imports ports and values, not adapters.',
+      severity: 'error',
+      from: { path: '^src/(core|view|widgets)/', pathNot: notTest },
+      to: { path: '^src/platform/[^/]+/(local|cloud|create|deferred)[^/]*\\.tsx?$' },
+    },
+    {
+      name: 'server-imports-no-app',
+      comment: 'the local server stands apart from the app it serves; it shares only the document wire values.',
+      severity: 'error',
+      from: { path: '^server/', pathNot: notTest },
+      to: { path: '^src/', pathNot: '^src/platform/documents/(values|port)\\.ts$' },
+    },
+    {
+      name: 'no-import-cycles',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist)/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs'] },
+  },
+};

@@ -1,0 +1,18 @@
+import { describeJsonKind } from '../../services/api_services/models/json_reader';
+import { DecodeError, type JsonMap, mapElements, optList } from './json';
+
+/**
+ * A list of integers under `key` (the covered reimbursement types of a money step). A missing key
+ * gives a new empty list; every element must be integral, so "1" or 1.5 fail rather than turn
+ * into a type id nobody asked for.
+ */
+export function readIntList(map: JsonMap, key: string): number[] {
+  const list = optList(map, key);
+  if (list === undefined) return [];
+  return mapElements(list, key, (element) => {
+    if (typeof element !== 'number' || !Number.isInteger(element)) {
+      throw new DecodeError(`must be an integer, not ${describeJsonKind(element)}`);
+    }
+    return element;
+  });
+}

@@ -1,0 +1,197 @@
+import {
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStorePort,
+  doc,
+  type QuerySnapshot,
+} from '../../../platform/documents/port';
+import { convertDateFromUtcTOLocal } from '../../helper/date_format';
+import { createLogger } from '../../helper/logger';
+import { RoomType } from '../chat_types/enums';
+import '../chat_types/message_from_json';
+import { Room } from '../chat_types/room';
+import type { User } from '../chat_types/user';
+
+const log = createLogger('ChatRooms');
+
+export const ROOMS_COLLECTION = 'rooms';
+export const USERS_COLLECTION = 'users';
+export const MESSAGES_COLLECTION = 'messages';
+
+/** A stored room or message that cannot be read as one. */
+export class ChatDocumentError extends Error {
+  override readonly name = 'ChatDocumentError';
+}
+
+/**
+ * A time as the chat store keeps it: UTC, "yyyy-MM-dd'T'HH:mm:ss.SSS'Z'". Every such text has the same
+ * width and zone, so text order is time order; the clear-chat bound of the message query relies on it.
+ */
+export function timeText(date: Date): string {
+  return date.toISOString();
+}
+
+/** The time text of now. */
+export function getCurrentTimeInUTC(): string {
+  return timeText(new Date());
+}
+
+/** Epoch milliseconds of a stored date-time text; a trailing Z means UTC, no zone the device's time. */
+export function epochMillis(text: string): number {
+  return convertDateFromUtcTOLocal(text).getTime();
+}
+
+function isMap(value: unknown): value is DocumentData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textField(map: DocumentData, key: string, where: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new ChatDocumentError(`${where}: "${key}" must be a text`);
+  return value;
+}
+
+function textOrNull(map: DocumentData, key: string, where: string): string | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new ChatDocumentError(`${where}: "${key}" must be a text or null`);
+  return value;
+}
+
+/** The "users" document of a chat id, read once; an empty map when there is none. */
+export async function fetchUser(store: DocumentStorePort, chatId: string): Promise<DocumentData> {
+  const snapshot = await store.getDoc(doc(USERS_COLLECTION, chatId));
+  return snapshot.data() ?? {};
+}
+
+/** The stored name of a room type: "direct", "group", "channel". */
+export const RoomTypeToShortString = {
+  toShortString(type: RoomType): string {
+    return type;
+  },
+} as const;
+
+interface PrepareOptions {
+  /** false: a missing "createdAt" is the current time; true: it is an error. */
+  createdAtRequired: boolean;
+  /** true: a last message without "authorId" gets the empty text as its "authorId" too. */
+  fillLastAuthorId: boolean;
+}
+
+/**
+ * The other participant's picture and names, taken in that order; a value of the wrong kind stops the
+ * taking and leaves the room's own values for the rest, as a room written by an older app may have them.
+ */
+function otherParticipantLook(
+  users: readonly DocumentData[],
+  me: User,
+  own: { profilePicture: string | null; displayName: string | null; fullName: string | null },
+): typeof own {
+  const look = { ...own };
+  const other = users.find((user) => user.Id !== me.id);
+  if (other === undefined) return look;
+  const picture = other.ProfilePicture ?? null;
+  if (picture !== null && typeof picture !== 'string') return look;
+  look.profilePicture = picture;
+  const displayName = other.DisplayName ?? '';
+  if (typeof displayName !== 'string') return look;
+  look.displayName = displayName.trim();
+  const fullName = other.FullName ?? '';
+  if (typeof fullName !== 'string') return look;
+  look.fullName = fullName.trim();
+  return look;
+}
+
+function prepareLastMessage(stored: DocumentData, users: readonly DocumentData[], options: PrepareOptions): void {
+  const last = stored;
+  const authorId = last.authorId;
+  const author = users.find((user) => user.Id === authorId);
+  if (author !== undefined) last.author = author;
+  else if (typeof authorId === 'string') last.author = { Id: authorId };
+  else throw new ChatDocumentError('last message: "authorId" must be a text');
+  last.createdAt = epochMillis(textField(last, 'createdAt', 'last message'));
+  last.id = typeof authorId === 'string' ? authorId : '';
+  if (options.fillLastAuthorId && typeof authorId !== 'string') last.authorId = '';
+  last.updatedAt = epochMillis(textField(last, 'updatedAt', 'last message'));
+}
+
+/** The steps shared by a stored room document and a room map that already holds its "id". */
+async function roomFromMap(
+  map: DocumentData,
+  me: User,
+  store: DocumentStorePort,
+  options: PrepareOptions,
+): Promise<Room> {
+  const where = `room ${String(map.id)}`;
+  const createdAt = map.createdAt ?? null;
+  if (createdAt === null && options.createdAtRequired) throw new ChatDocumentError(`${where}: "createdAt" is missing`);
+  map.createdAt = createdAt === null ? Date.now() : epochMillis(textField(map, 'createdAt', where));
+  map.updatedAt = epochMillis(textField(map, 'updatedAt', where));
+  const own = {
+    profilePicture: textOrNull(map, 'profilePicture', where),
+    displayName: textOrNull(map, 'displayName', where),
+    fullName: textOrNull(map, 'fullName', where),
+  };
+  const type = textField(map, 'type', where);
+  textField(map, 'email', where);
+  const userIds = map.userIds;
+  if (!Array.isArray(userIds) || userIds.some((id) => typeof id !== 'string')) {
+    throw new ChatDocumentError(`${where}: "userIds" must be a list of texts`);
+  }
+  const userRoles = textOrNull(map, 'userRoles', where);
+  const users = await Promise.all((userIds as string[]).map((id) => fetchUser(store, id)));
+  const look = type === RoomType.direct ? otherParticipantLook(users, me, own) : own;
+  map.profilePicture = look.profilePicture;
+  map.displayName = look.displayName;
+  map.fullName = look.fullName;
+  map.users = users;
+  map.userRole = userRoles;
+  const last = map.lastMessages;
+  if (last !== undefined && last !== null) {
+    if (!isMap(last)) throw new ChatDocumentError(`${where}: "lastMessages" must be a map`);
+    prepareLastMessage(last, users, options);
+  }
+  return Room.fromJson(map);
+}
+
+/**
+ * A stored room as a `Room` for the signed-in user `me`: both participants as chat users, the other
+ * participant's name and picture in place of the creator's, dates as epoch milliseconds.
+ */
+export async function processRoomDocument(
+  snapshot: DocumentSnapshot,
+  me: User,
+  store: DocumentStorePort,
+): Promise<Room> {
+  const data = snapshot.data();
+  if (data === undefined) throw new ChatDocumentError(`room ${snapshot.id} does not exist`);
+  const map: DocumentData = { ...data, id: snapshot.id };
+  return roomFromMap(map, me, store, { createdAtRequired: false, fillLastAuthorId: false });
+}
+
+/** A room map that already holds its "id" (a tapped notification's), as a `Room`. */
+export function roomFromData(data: DocumentData, me: User, store: DocumentStorePort): Promise<Room> {
+  return roomFromMap({ ...data }, me, store, { createdAtRequired: true, fillLastAuthorId: true });
+}
+
+function updatedAtOf(room: Room): number {
+  return typeof room.updatedAt === 'number' ? room.updatedAt : 0;
+}
+
+/**
+ * Every readable room of a query result, the most recently active first. One unreadable room is skipped
+ * with a diagnostic line, so it cannot take the user's whole room list with it.
+ */
+export async function processRoomsQuery(me: User, store: DocumentStorePort, result: QuerySnapshot): Promise<Room[]> {
+  const settled = await Promise.allSettled(result.docs.map((snapshot) => processRoomDocument(snapshot, me, store)));
+  const rooms: Room[] = [];
+  settled.forEach((outcome, index) => {
+    if (outcome.status === 'fulfilled') rooms.push(outcome.value);
+    else log.warn(`room ${result.docs[index].id} skipped`, errorText(outcome.reason));
+  });
+  return rooms.sort((a, b) => updatedAtOf(b) - updatedAtOf(a));
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
