@@ -1,6 +1,15 @@
+import {
+  type JsonMap,
+  putAlways,
+  putWhenSet,
+  readBool,
+  readNum,
+  readText,
+  requireObjectList,
+  requireText,
+} from '../../services/api_services/models/json_reader';
 import { type AttachmentMessageType, attachmentMessageTypes, type ReportType, reportTypes } from './enums';
 import { hashProps, propsEqual } from './equality';
-import { type JsonMap, optFlag, optNum, optText, putAlways, putWhenSet, reqObjectList, reqText } from './json';
 
 /** One attached file. */
 export class AttachmentDetails {
@@ -22,10 +31,10 @@ export class AttachmentDetails {
 
   static fromJson(map: JsonMap): AttachmentDetails {
     return new AttachmentDetails({
-      uri: reqText(map, 'uri'),
-      name: optText(map, 'name'),
-      size: optNum(map, 'size'),
-      isRequested: optFlag(map, 'isRequested'),
+      uri: requireText(map, 'uri'),
+      name: readText(map, 'name'),
+      size: readNum(map, 'size'),
+      isRequested: readBool(map, 'isRequested'),
       reportType: reportTypes.read(map, 'reportType'),
     });
   }
@@ -67,7 +76,7 @@ export class Attachment {
   static fromJson(map: JsonMap): Attachment {
     return new Attachment({
       type: attachmentMessageTypes.read(map, 'type'),
-      details: reqObjectList(map, 'details', AttachmentDetails.fromJson),
+      details: requireObjectList(map, 'details', AttachmentDetails.fromJson),
     });
   }
 

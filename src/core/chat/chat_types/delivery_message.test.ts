@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DeliveryMessage } from './delivery_message';
 import { MessageType } from './enums';
-import { DecodeError } from './json';
 import { Message } from './message';
 import './message_from_json';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
 import { deliveryInfoFixtures, storedMessage, storedReply } from './money_fixtures';
 import { DeliveryVerificationType, PartialDelivery } from './partial_delivery';
 import { TextMessage } from './text_message';

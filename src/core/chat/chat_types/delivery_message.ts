@@ -1,5 +1,5 @@
+import { type JsonMap, putWhenSet, readNested } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import { type JsonMap, optNested, putWhenSet } from './json';
 import {
   type CommonRules,
   Message,
@@ -36,7 +36,7 @@ export class DeliveryMessage extends Message {
   static override fromJson(map: JsonMap): DeliveryMessage {
     const common = readCommon(map, MessageType.deliveryVerification, RULES);
     return new DeliveryMessage(
-      Object.assign(common, { deliveryInfo: optNested(map, 'deliveryInfo', PartialDelivery.fromJson) }),
+      Object.assign(common, { deliveryInfo: readNested(map, 'deliveryInfo', PartialDelivery.fromJson) }),
     );
   }
 

@@ -1,4 +1,5 @@
-import { DecodeError, type JsonMap, optAny } from './json';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
+import { type JsonMap, readAny } from '../../services/api_services/models/json_reader';
 
 /**
  * An enum of the chat family read and written by JSON name, never by position. A present text
@@ -39,7 +40,7 @@ export class JsonEnum<V extends string> {
 
   /** The value under `key`; missing gives undefined, anything else that is no JSON name fails. */
   read(map: JsonMap, key: string): V | undefined {
-    const raw = optAny(map, key);
+    const raw = readAny(map, key);
     if (raw === undefined) return undefined;
     const value = this.tryParse(raw);
     if (value === undefined) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
 import { FlagDetails, FlagInfo } from './flag_info';
-import { DecodeError } from './json';
 import { flagInfoFixtures } from './money_fixtures';
 
 describe('FlagInfo', () => {

@@ -1,4 +1,10 @@
-import { type JsonMap, optInt, optObjectList, optText, putWhenSet } from './json';
+import {
+  type JsonMap,
+  putWhenSet,
+  readInt,
+  readObjectList,
+  readText,
+} from '../../services/api_services/models/json_reader';
 
 export interface FlagDetailsFields {
   flagId?: number;
@@ -30,9 +36,9 @@ export class FlagDetails {
 
   static fromJson(map: JsonMap): FlagDetails {
     return new FlagDetails({
-      flagId: optInt(map, 'flagId'),
-      flagName: optText(map, 'flagName'),
-      flagDescription: optText(map, 'flagDescription'),
+      flagId: readInt(map, 'flagId'),
+      flagName: readText(map, 'flagName'),
+      flagDescription: readText(map, 'flagDescription'),
     });
   }
 
@@ -71,8 +77,8 @@ export class FlagInfo {
 
   static fromJson(map: JsonMap): FlagInfo {
     return new FlagInfo({
-      flagDetails: optObjectList(map, 'FlagDetails', FlagDetails.fromJson) ?? [],
-      userFlagId: optInt(map, 'userFlagId'),
+      flagDetails: readObjectList(map, 'FlagDetails', FlagDetails.fromJson) ?? [],
+      userFlagId: readInt(map, 'userFlagId'),
     });
   }
 

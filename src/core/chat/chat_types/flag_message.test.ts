@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MessageType } from './enums';
 import { FlagDetails, FlagInfo } from './flag_info';
 import { FlagMessage } from './flag_message';
-import { DecodeError } from './json';
 import { Message } from './message';
 import './message_from_json';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
 import { flagInfoFixtures, storedMessage } from './money_fixtures';
 import { User } from './user';
 

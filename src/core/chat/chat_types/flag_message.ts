@@ -1,6 +1,6 @@
+import { type JsonMap, requireNested } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
 import { FlagInfo } from './flag_info';
-import { type JsonMap, reqNested } from './json';
 import {
   type CommonRules,
   Message,
@@ -27,7 +27,7 @@ export class FlagMessage extends Message {
 
   static override fromJson(map: JsonMap): FlagMessage {
     const common = readCommon(map, MessageType.flag, RULES);
-    return new FlagMessage(Object.assign(common, { info: reqNested(map, 'info', FlagInfo.fromJson) }));
+    return new FlagMessage(Object.assign(common, { info: requireNested(map, 'info', FlagInfo.fromJson) }));
   }
 
   static fromPartial(author: User, info: FlagInfo): FlagMessage {

@@ -1,6 +1,6 @@
+import { type JsonMap, requireNested } from '../../services/api_services/models/json_reader';
 import { Attachment } from './attachment';
 import { MessageType } from './enums';
-import { type JsonMap, reqNested } from './json';
 import {
   type CommonRules,
   Message,
@@ -27,7 +27,9 @@ export class ImageMessage extends Message {
 
   static override fromJson(map: JsonMap): ImageMessage {
     const common = readCommon(map, MessageType.attachment, RULES);
-    return new ImageMessage(Object.assign(common, { attachment: reqNested(map, 'attachment', Attachment.fromJson) }));
+    return new ImageMessage(
+      Object.assign(common, { attachment: requireNested(map, 'attachment', Attachment.fromJson) }),
+    );
   }
 
   static fromPartial(author: User, partial: PartialImage): ImageMessage {

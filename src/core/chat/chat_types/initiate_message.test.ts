@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MessageType } from './enums';
 import { InitiateMessage } from './initiate_message';
-import { DecodeError } from './json';
 import { Message } from './message';
 import './message_from_json';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
 import { storedAuthor } from './money_fixtures';
 import { PartialInitiate } from './partial_initiate';
 import { User } from './user';

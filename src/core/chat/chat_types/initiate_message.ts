@@ -1,5 +1,5 @@
+import { type JsonMap, putWhenSet, readBool, readNested } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import { type JsonMap, optFlag, optNested, putWhenSet } from './json';
 import {
   type CommonRules,
   Message,
@@ -38,8 +38,8 @@ export class InitiateMessage extends Message {
     const common = readCommon(map, MessageType.initiateChat, RULES);
     return new InitiateMessage(
       Object.assign(common, {
-        previewData: optNested(map, 'previewData', PreviewData.fromJson),
-        isAcceptInitiate: optFlag(map, 'isAcceptInitiate') ?? false,
+        previewData: readNested(map, 'previewData', PreviewData.fromJson),
+        isAcceptInitiate: readBool(map, 'isAcceptInitiate') ?? false,
       }),
     );
   }

@@ -1,5 +1,5 @@
-import { describeJsonKind } from '../../services/api_services/models/json_reader';
-import { DecodeError, type JsonMap, mapElements, optList } from './json';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
+import { describeJsonKind, type JsonMap, mapElements, readArray } from '../../services/api_services/models/json_reader';
 
 /**
  * A list of integers under `key` (the covered reimbursement types of a money step). A missing key
@@ -7,7 +7,7 @@ import { DecodeError, type JsonMap, mapElements, optList } from './json';
  * into a type id nobody asked for.
  */
 export function readIntList(map: JsonMap, key: string): number[] {
-  const list = optList(map, key);
+  const list = readArray(map, key);
   if (list === undefined) return [];
   return mapElements(list, key, (element) => {
     if (typeof element !== 'number' || !Number.isInteger(element)) {

@@ -1,5 +1,5 @@
+import { type JsonMap, requireNested } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import { type JsonMap, reqNested } from './json';
 import {
   type CommonRules,
   Message,
@@ -27,7 +27,7 @@ export class LocationMessage extends Message {
   static override fromJson(map: JsonMap): LocationMessage {
     const common = readCommon(map, MessageType.location, RULES);
     return new LocationMessage(
-      Object.assign(common, { locationInfo: reqNested(map, 'locationInfo', PartialLocation.fromJson) }),
+      Object.assign(common, { locationInfo: requireNested(map, 'locationInfo', PartialLocation.fromJson) }),
     );
   }
 

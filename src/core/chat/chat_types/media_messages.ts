@@ -1,5 +1,14 @@
+import {
+  type JsonMap,
+  putWhenSet,
+  readNum,
+  readNumberList,
+  readText,
+  requireInt,
+  requireNum,
+  requireText,
+} from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import { type JsonMap, optNum, optNumberList, optText, putWhenSet, reqInt, reqNum, reqText } from './json';
 import { type CommonRules, Message, type MessageFields, readCommon, writeCommon, writeUpdatedAt } from './message';
 
 /** Audio and video messages: read and shown, never composed by this app. */
@@ -45,12 +54,12 @@ export class AudioMessage extends Message {
     const common = readCommon(map, MessageType.audio, AUDIO_RULES);
     return new AudioMessage(
       Object.assign(common, {
-        duration: reqInt(map, 'duration'),
-        mimeType: optText(map, 'mimeType'),
-        name: reqText(map, 'name'),
-        size: reqNum(map, 'size'),
-        uri: reqText(map, 'uri'),
-        waveForm: optNumberList(map, 'waveForm'),
+        duration: requireInt(map, 'duration'),
+        mimeType: readText(map, 'mimeType'),
+        name: requireText(map, 'name'),
+        size: requireNum(map, 'size'),
+        uri: requireText(map, 'uri'),
+        waveForm: readNumberList(map, 'waveForm'),
       }),
     );
   }
@@ -119,11 +128,11 @@ export class VideoMessage extends Message {
     const common = readCommon(map, MessageType.video, VIDEO_RULES);
     return new VideoMessage(
       Object.assign(common, {
-        height: optNum(map, 'height'),
-        name: reqText(map, 'name'),
-        size: reqNum(map, 'size'),
-        uri: reqText(map, 'uri'),
-        width: optNum(map, 'width'),
+        height: readNum(map, 'height'),
+        name: requireText(map, 'name'),
+        size: requireNum(map, 'size'),
+        uri: requireText(map, 'uri'),
+        width: readNum(map, 'width'),
       }),
     );
   }

@@ -1,17 +1,17 @@
 import { PregnancyTypes, UserRole } from '../../helper/enum_helper';
-import { JsonEnum } from './enums';
 import {
   elementObject,
   type JsonMap,
   mapElements,
-  optFlag,
-  optInt,
-  optList,
-  optNested,
-  optNum,
-  optText,
   putWhenSet,
-} from './json';
+  readArray,
+  readBool,
+  readInt,
+  readNested,
+  readNum,
+  readText,
+} from '../../services/api_services/models/json_reader';
+import { JsonEnum } from './enums';
 import { REQUEST_PREGNANCY_TYPES, requestPregnancyNames } from './request_sides';
 
 /**
@@ -24,7 +24,7 @@ const DEFAULT_CURRENCY_SYMBOL = '$';
 
 /** A list key: missing gives the empty list, every element goes through `readElement`. */
 function readList<T>(map: JsonMap, key: string, readElement: (value: unknown) => T): T[] {
-  const items = optList(map, key);
+  const items = readArray(map, key);
   return items === undefined ? [] : mapElements(items, key, readElement);
 }
 
@@ -42,9 +42,9 @@ export class PaymentCost {
 
   static fromJson(map: JsonMap): PaymentCost {
     return new PaymentCost({
-      amount: optNum(map, 'amount'),
-      currency: optText(map, 'currency'),
-      currencySymbol: optText(map, 'currencySymbol') ?? DEFAULT_CURRENCY_SYMBOL,
+      amount: readNum(map, 'amount'),
+      currency: readText(map, 'currency'),
+      currencySymbol: readText(map, 'currencySymbol') ?? DEFAULT_CURRENCY_SYMBOL,
     });
   }
 
@@ -69,8 +69,8 @@ export class PaymentUserRole {
 
   static fromJson(map: JsonMap): PaymentUserRole {
     return new PaymentUserRole({
-      donor: optNested(map, 'donor', PaymentCost.fromJson),
-      recipient: optNested(map, 'recipient', PaymentCost.fromJson),
+      donor: readNested(map, 'donor', PaymentCost.fromJson),
+      recipient: readNested(map, 'recipient', PaymentCost.fromJson),
     });
   }
 
@@ -123,15 +123,15 @@ export class NewReports {
 
   static fromJson(map: JsonMap): NewReports {
     return new NewReports({
-      isShowAction: optFlag(map, 'isShowAction'),
-      isEarlyRelease: optFlag(map, 'isEarlyRelease'),
-      medicalReportId: optNum(map, 'medicalReportId'),
-      medicalReportName: optText(map, 'medicalReportName'),
-      documentPath: optText(map, 'documentPath'),
-      medicalReportFilePath: optText(map, 'medicalReportFilePath'),
-      medicalReportExpenseId: optInt(map, 'medicalReportExpenseId'),
-      medicalReportRequestId: optInt(map, 'medicalReportRequestId'),
-      cost: optNested(map, 'cost', PaymentUserRole.fromJson),
+      isShowAction: readBool(map, 'isShowAction'),
+      isEarlyRelease: readBool(map, 'isEarlyRelease'),
+      medicalReportId: readNum(map, 'medicalReportId'),
+      medicalReportName: readText(map, 'medicalReportName'),
+      documentPath: readText(map, 'documentPath'),
+      medicalReportFilePath: readText(map, 'medicalReportFilePath'),
+      medicalReportExpenseId: readInt(map, 'medicalReportExpenseId'),
+      medicalReportRequestId: readInt(map, 'medicalReportRequestId'),
+      cost: readNested(map, 'cost', PaymentUserRole.fromJson),
     });
   }
 
@@ -173,10 +173,10 @@ export class EarlyReleaseReports {
 
   static fromJson(map: JsonMap): EarlyReleaseReports {
     return new EarlyReleaseReports({
-      medicalReportExpenseId: optNum(map, 'medicalReportExpenseId'),
-      medicalReportId: optNum(map, 'medicalReportId'),
-      medicalReportName: optText(map, 'medicalReportName'),
-      medicalReportRequestId: optNum(map, 'medicalReportRequestId'),
+      medicalReportExpenseId: readNum(map, 'medicalReportExpenseId'),
+      medicalReportId: readNum(map, 'medicalReportId'),
+      medicalReportName: readText(map, 'medicalReportName'),
+      medicalReportRequestId: readNum(map, 'medicalReportRequestId'),
     });
   }
 
@@ -313,7 +313,7 @@ export class MedicalReportInfo {
       type: reportMessageTypes.read(map, 'type'),
       requestBy: requestBy === undefined ? undefined : UserRole.fromName(requestBy),
       requestFor: requestFor === undefined ? undefined : PregnancyTypes.fromName(requestFor),
-      cost: optNested(map, 'cost', PaymentUserRole.fromJson),
+      cost: readNested(map, 'cost', PaymentUserRole.fromJson),
       requestedReports: readList(map, 'requestedReports', lineOrInteger),
       sharedReports: readList(map, 'sharedReports', lineOrInteger),
       shareExistingReports: readList(map, 'shareExistingReports', line),
@@ -322,19 +322,19 @@ export class MedicalReportInfo {
       earlyReleaseReports: readList(map, 'earlyReleaseReports', (value) =>
         EarlyReleaseReports.fromJson(elementObject(value)),
       ),
-      isExistingReport: optFlag(map, 'isExistingReport'),
-      isAnonymousReport: optFlag(map, 'isAnonymousReport'),
-      isFreeNewReport: optFlag(map, 'isFreeNewReport'),
-      paymentStatus: optFlag(map, 'paymentStatus'),
-      isPaid: optFlag(map, 'isPaid'),
-      isVerified: optFlag(map, 'isVerified'),
-      isEarlyRelease: optFlag(map, 'isEarlyRelease'),
-      medicalReportRequestId: optInt(map, 'medicalReportRequestId'),
-      medicalExpenseId: optInt(map, 'medicalExpenseId'),
-      refundId: optInt(map, 'refundId'),
-      medicalReportId: optInt(map, 'medicalReportId'),
-      medicalReportName: optText(map, 'medicalReportName'),
-      medicalReportPath: optText(map, 'medicalReportPath'),
+      isExistingReport: readBool(map, 'isExistingReport'),
+      isAnonymousReport: readBool(map, 'isAnonymousReport'),
+      isFreeNewReport: readBool(map, 'isFreeNewReport'),
+      paymentStatus: readBool(map, 'paymentStatus'),
+      isPaid: readBool(map, 'isPaid'),
+      isVerified: readBool(map, 'isVerified'),
+      isEarlyRelease: readBool(map, 'isEarlyRelease'),
+      medicalReportRequestId: readInt(map, 'medicalReportRequestId'),
+      medicalExpenseId: readInt(map, 'medicalExpenseId'),
+      refundId: readInt(map, 'refundId'),
+      medicalReportId: readInt(map, 'medicalReportId'),
+      medicalReportName: readText(map, 'medicalReportName'),
+      medicalReportPath: readText(map, 'medicalReportPath'),
     });
   }
 

@@ -1,5 +1,11 @@
+import {
+  type JsonMap,
+  putAlways,
+  putWhenSet,
+  readBool,
+  readNested,
+} from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import { type JsonMap, optFlag, optNested, putAlways, putWhenSet } from './json';
 import { MedicalReportInfo } from './medical_report_info';
 import {
   type CommonRules,
@@ -40,8 +46,8 @@ export class MedicalReportMessage extends Message {
     const common = readCommon(map, MessageType.medicalReport, RULES);
     return new MedicalReportMessage(
       Object.assign(common, {
-        info: optNested(map, 'info', MedicalReportInfo.fromJson),
-        isShowAction: optFlag(map, 'isShowAction'),
+        info: readNested(map, 'info', MedicalReportInfo.fromJson),
+        isShowAction: readBool(map, 'isShowAction'),
       }),
     );
   }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { author } from './content_fixtures';
-import { DecodeError } from './json';
 import { LocationMessage } from './location_message';
 import { Message, readCommon, valueEquals } from './message';
 import './message_from_json';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
 import { PartialLocation, PartialText } from './partials';
 import { TextMessage } from './text_message';
 import { User } from './user';

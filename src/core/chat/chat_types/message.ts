@@ -1,20 +1,19 @@
-import { type MessageType, messageTypes, type Status, statuses } from './enums';
-import { hashProps, propsEqual } from './equality';
 import {
   copyMap,
   type DateKind,
-  type JsonAny,
   type JsonMap,
-  optDate,
-  optFlag,
-  optNested,
-  optObject,
-  optText,
   putAlways,
   putWhenSet,
-  reqNested,
-  reqText,
-} from './json';
+  readBool,
+  readDate,
+  readNested,
+  readObject,
+  readText,
+  requireNested,
+  requireText,
+} from '../../services/api_services/models/json_reader';
+import { type MessageType, messageTypes, type Status, statuses } from './enums';
+import { hashProps, propsEqual } from './equality';
 import { User } from './user';
 
 export { hashProps, propsEqual, valueEquals, valueHash } from './equality';
@@ -23,7 +22,7 @@ export { hashProps, propsEqual, valueEquals, valueHash } from './equality';
 export interface MessageFields {
   author: User;
   /** Epoch milliseconds in the integer-kind classes, any JSON value in the others. */
-  createdAt?: JsonAny;
+  createdAt?: unknown;
   /** The empty text when a class's reader found none, and in every message built from a partial. */
   id: string;
   metadata?: Record<string, unknown>;
@@ -32,7 +31,7 @@ export interface MessageFields {
   roomId?: string;
   showStatus?: boolean;
   status?: Status;
-  updatedAt?: JsonAny;
+  updatedAt?: unknown;
   /** Only in the classes that carry a deletion mark. */
   isDeleted?: boolean;
 }
@@ -79,7 +78,7 @@ export function readMessage(map: JsonMap): Message {
 
 export abstract class Message {
   declare readonly author: User;
-  declare readonly createdAt?: JsonAny;
+  declare readonly createdAt?: unknown;
   declare readonly id: string;
   declare readonly metadata?: Record<string, unknown>;
   declare readonly remoteId?: string;
@@ -88,7 +87,7 @@ export abstract class Message {
   declare readonly showStatus?: boolean;
   declare readonly status?: Status;
   declare readonly type: MessageType;
-  declare readonly updatedAt?: JsonAny;
+  declare readonly updatedAt?: unknown;
   declare readonly isDeleted?: boolean;
 
   protected constructor(type: MessageType, fields: MessageFields) {
@@ -155,24 +154,24 @@ export function readCommon(map: JsonMap, _type: MessageType, rules: CommonRules)
   let author: User;
   let id: string;
   if (rules.required) {
-    author = reqNested(map, 'author', User.fromJson);
-    id = reqText(map, 'id');
+    author = requireNested(map, 'author', User.fromJson);
+    id = requireText(map, 'id');
   } else {
-    const mapId = optText(map, 'id');
+    const mapId = readText(map, 'id');
     author =
-      optNested(map, 'author', User.fromJson) ?? User.idOnly(rules.emptyAuthorId === true ? (mapId ?? '') : mapId);
+      readNested(map, 'author', User.fromJson) ?? User.idOnly(rules.emptyAuthorId === true ? (mapId ?? '') : mapId);
     id = mapId ?? '';
   }
-  const createdAt = optDate(map, 'createdAt', rules.createdAt);
-  const metadata = copyMap(optObject(map, 'metadata'));
-  const remoteId = optText(map, 'remoteId');
-  const roomId = optText(map, 'roomId');
-  const showStatus = optFlag(map, 'showStatus');
-  const repliedMessage = optNested(map, 'repliedMessage', readMessage);
+  const createdAt = readDate(map, 'createdAt', rules.createdAt);
+  const metadata = copyMap(readObject(map, 'metadata'));
+  const remoteId = readText(map, 'remoteId');
+  const roomId = readText(map, 'roomId');
+  const showStatus = readBool(map, 'showStatus');
+  const repliedMessage = readNested(map, 'repliedMessage', readMessage);
   const status = statuses.read(map, 'status');
   if (rules.checkType !== false) messageTypes.read(map, 'type');
-  const updatedAt = optDate(map, 'updatedAt', rules.updatedAt);
-  const isDeleted = rules.isDeleted ? optFlag(map, 'isDeleted') : undefined;
+  const updatedAt = readDate(map, 'updatedAt', rules.updatedAt);
+  const isDeleted = rules.isDeleted ? readBool(map, 'isDeleted') : undefined;
   return {
     author,
     createdAt,

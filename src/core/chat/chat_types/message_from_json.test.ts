@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
 import { author, contentFixtures } from './content_fixtures';
 import { DeliveryMessage } from './delivery_message';
 import { MessageType, messageTypes } from './enums';
 import { FlagMessage } from './flag_message';
 import { ImageMessage } from './image_message';
 import { InitiateMessage } from './initiate_message';
-import { DecodeError } from './json';
 import { LocationMessage } from './location_message';
 import { AudioMessage, VideoMessage } from './media_messages';
 import { MedicalReportMessage } from './medical_report_message';

@@ -1,9 +1,9 @@
+import type { JsonMap } from '../../services/api_services/models/json_reader';
 import { DeliveryMessage } from './delivery_message';
 import { MessageType, messageTypes } from './enums';
 import { FlagMessage } from './flag_message';
 import { ImageMessage } from './image_message';
 import { InitiateMessage } from './initiate_message';
-import type { JsonMap } from './json';
 import { LocationMessage } from './location_message';
 import { AudioMessage, VideoMessage } from './media_messages';
 import { MedicalReportMessage } from './medical_report_message';

@@ -1,5 +1,5 @@
+import { type JsonMap, requireText } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import { type JsonMap, reqText } from './json';
 import { type CommonRules, Message, type MessageFields, readCommon, writeCommon, writeUpdatedAt } from './message';
 
 /** System, custom and unsupported messages: read and shown, never composed; no deletion mark. */
@@ -18,7 +18,7 @@ export class SystemMessage extends Message {
 
   static override fromJson(map: JsonMap): SystemMessage {
     const common = readCommon(map, MessageType.system, RULES);
-    return new SystemMessage(Object.assign(common, { text: reqText(map, 'text') }));
+    return new SystemMessage(Object.assign(common, { text: requireText(map, 'text') }));
   }
 
   toJson(): Record<string, unknown> {

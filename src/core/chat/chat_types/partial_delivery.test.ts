@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from './json';
 import './message_from_json';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
 import { deliveryInfoFixtures } from './money_fixtures';
 import { DeliveryVerificationType, deliveryVerificationTypes, PartialDelivery } from './partial_delivery';
 import { TextMessage } from './text_message';

@@ -1,6 +1,12 @@
+import {
+  type JsonMap,
+  putWhenSet,
+  readInt,
+  readNested,
+  readText,
+} from '../../services/api_services/models/json_reader';
 import { JsonEnum } from './enums';
 import { readIntList } from './int_list';
-import { type JsonMap, optInt, optNested, optText, putWhenSet } from './json';
 import { type Message, readMessage } from './message';
 
 /** The step of a delivery verification, in declared order. */
@@ -56,9 +62,9 @@ export class PartialDelivery {
   }
 
   static fromJson(map: JsonMap): PartialDelivery {
-    const repliedMessage = optNested(map, 'repliedMessage', readMessage);
-    const otp = optText(map, 'otp');
-    const paymentId = optInt(map, 'paymentId');
+    const repliedMessage = readNested(map, 'repliedMessage', readMessage);
+    const otp = readText(map, 'otp');
+    const paymentId = readInt(map, 'paymentId');
     return new PartialDelivery({
       repliedMessage,
       otp,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PregnancyTypes, UserRole } from '../../helper/enum_helper';
-import { DecodeError } from './json';
 import { PaymentCost, PaymentUserRole } from './medical_report_info';
 import './message_from_json';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
 import { paymentInfoFixtures } from './money_fixtures';
 import { PartialPayment, PaymentMessageType, paymentMessageTypes } from './partial_payment';
 import { TextMessage } from './text_message';

@@ -1,7 +1,13 @@
 import { PregnancyTypes, UserRole } from '../../helper/enum_helper';
+import {
+  type JsonMap,
+  putWhenSet,
+  readBool,
+  readNested,
+  readNum,
+} from '../../services/api_services/models/json_reader';
 import { JsonEnum } from './enums';
 import { readIntList } from './int_list';
-import { type JsonMap, optFlag, optNested, optNum, putWhenSet } from './json';
 import { PaymentUserRole } from './medical_report_info';
 import { type Message, readMessage } from './message';
 import { REQUEST_PREGNANCY_TYPES, REQUEST_ROLES, requestPregnancyNames, requestRoleNames } from './request_sides';
@@ -64,11 +70,11 @@ export class PartialPayment {
   }
 
   static fromJson(map: JsonMap): PartialPayment {
-    const repliedMessage = optNested(map, 'repliedMessage', readMessage);
-    const isPaid = optFlag(map, 'isPaid');
-    const paymentStatus = optFlag(map, 'paymentStatus');
-    const paymentRequestId = optNum(map, 'paymentRequestId');
-    const cost = optNested(map, 'cost', PaymentUserRole.fromJson);
+    const repliedMessage = readNested(map, 'repliedMessage', readMessage);
+    const isPaid = readBool(map, 'isPaid');
+    const paymentStatus = readBool(map, 'paymentStatus');
+    const paymentRequestId = readNum(map, 'paymentRequestId');
+    const cost = readNested(map, 'cost', PaymentUserRole.fromJson);
     const requestForName = requestPregnancyNames.read(map, 'requestFor');
     const requestByName = requestRoleNames.read(map, 'requestBy');
     return new PartialPayment({

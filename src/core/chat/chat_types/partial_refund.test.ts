@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from './json';
 import './message_from_json';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
 import { refundInfoFixtures } from './money_fixtures';
 import { PartialRefund, RefundType, refundTypes } from './partial_refund';
 

@@ -1,6 +1,6 @@
+import { type JsonMap, putWhenSet, readInt, readNested } from '../../services/api_services/models/json_reader';
 import { JsonEnum } from './enums';
 import { readIntList } from './int_list';
-import { type JsonMap, optInt, optNested, putWhenSet } from './json';
 import { type Message, readMessage } from './message';
 
 /** The step of a refund, in declared order. */
@@ -41,12 +41,12 @@ export class PartialRefund {
   }
 
   static fromJson(map: JsonMap): PartialRefund {
-    const repliedMessage = optNested(map, 'repliedMessage', readMessage);
+    const repliedMessage = readNested(map, 'repliedMessage', readMessage);
     return new PartialRefund({
       repliedMessage,
       type: refundTypes.read(map, 'type'),
       reimbursementTypeId: readIntList(map, 'reimbursementTypeId'),
-      paymentId: optInt(map, 'paymentId'),
+      paymentId: readInt(map, 'paymentId'),
     });
   }
 

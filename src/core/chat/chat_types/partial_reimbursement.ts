@@ -1,6 +1,15 @@
 import { PregnancyTypes, UserRole } from '../../helper/enum_helper';
+import {
+  type JsonMap,
+  putWhenSet,
+  readBool,
+  readInt,
+  readNested,
+  readNum,
+  readObjectList,
+  readText,
+} from '../../services/api_services/models/json_reader';
 import { JsonEnum } from './enums';
-import { type JsonMap, optFlag, optInt, optNested, optNum, optObjectList, optText, putWhenSet } from './json';
 import { type Message, readMessage } from './message';
 import { REQUEST_PREGNANCY_TYPES, REQUEST_ROLES, requestPregnancyNames, requestRoleNames } from './request_sides';
 
@@ -50,9 +59,9 @@ export class ReimbursementCost {
   /** A missing symbol reads as "$", so an amount that was read always writes a symbol. */
   static fromJson(map: JsonMap): ReimbursementCost {
     return new ReimbursementCost({
-      amount: optNum(map, 'amount'),
-      currency: optText(map, 'currency'),
-      currencySymbol: optText(map, 'currencySymbol') ?? DEFAULT_CURRENCY_SYMBOL,
+      amount: readNum(map, 'amount'),
+      currency: readText(map, 'currency'),
+      currencySymbol: readText(map, 'currencySymbol') ?? DEFAULT_CURRENCY_SYMBOL,
     });
   }
 
@@ -77,8 +86,8 @@ export class ReimbursementUserRole {
 
   static fromJson(map: JsonMap): ReimbursementUserRole {
     return new ReimbursementUserRole({
-      donor: optNested(map, 'donor', ReimbursementCost.fromJson),
-      recipient: optNested(map, 'recipient', ReimbursementCost.fromJson),
+      donor: readNested(map, 'donor', ReimbursementCost.fromJson),
+      recipient: readNested(map, 'recipient', ReimbursementCost.fromJson),
     });
   }
 
@@ -123,12 +132,12 @@ export class ReimbursementExpenses {
 
   static fromJson(map: JsonMap): ReimbursementExpenses {
     return new ReimbursementExpenses({
-      isShowAction: optFlag(map, 'isShowAction'),
-      isEarlyRelease: optFlag(map, 'IsEarlyRelease'),
-      reimbursementTypeName: optText(map, 'ReimbursementTypeName'),
-      reimbursementTypeId: optInt(map, 'ReimbursementTypeId'),
-      reimbursementExpenseId: optInt(map, 'ReimbursementExpenseId'),
-      cost: optNested(map, 'cost', ReimbursementUserRole.fromJson),
+      isShowAction: readBool(map, 'isShowAction'),
+      isEarlyRelease: readBool(map, 'IsEarlyRelease'),
+      reimbursementTypeName: readText(map, 'ReimbursementTypeName'),
+      reimbursementTypeId: readInt(map, 'ReimbursementTypeId'),
+      reimbursementExpenseId: readInt(map, 'ReimbursementExpenseId'),
+      cost: readNested(map, 'cost', ReimbursementUserRole.fromJson),
     });
   }
 
@@ -167,10 +176,10 @@ export class EarlyRelease {
 
   static fromJson(map: JsonMap): EarlyRelease {
     return new EarlyRelease({
-      reimbursementExpenseId: optNum(map, 'reimbursementExpenseId'),
-      reimbursementTypeId: optNum(map, 'reimbursementTypeId'),
-      reimbursementTypeName: optText(map, 'reimbursementTypeName'),
-      reimbursementRequestId: optNum(map, 'reimbursementRequestId'),
+      reimbursementExpenseId: readNum(map, 'reimbursementExpenseId'),
+      reimbursementTypeId: readNum(map, 'reimbursementTypeId'),
+      reimbursementTypeName: readText(map, 'reimbursementTypeName'),
+      reimbursementRequestId: readNum(map, 'reimbursementRequestId'),
     });
   }
 
@@ -196,8 +205,8 @@ export class ReimbursementTypes {
 
   static fromJson(map: JsonMap): ReimbursementTypes {
     return new ReimbursementTypes({
-      reimbursementTypeId: optNum(map, 'ReimbursementTypeId'),
-      reimbursementTypeName: optText(map, 'ReimbursementTypeName'),
+      reimbursementTypeId: readNum(map, 'ReimbursementTypeId'),
+      reimbursementTypeName: readText(map, 'ReimbursementTypeName'),
     });
   }
 
@@ -275,10 +284,10 @@ export class PartialReimbursement {
   }
 
   static fromJson(map: JsonMap): PartialReimbursement {
-    const repliedMessage = optNested(map, 'repliedMessage', readMessage);
-    const isPaid = optFlag(map, 'isPaid');
-    const paymentStatus = optFlag(map, 'paymentStatus');
-    const reimbursementRequestId = optNum(map, 'reimbursementRequestId');
+    const repliedMessage = readNested(map, 'repliedMessage', readMessage);
+    const isPaid = readBool(map, 'isPaid');
+    const paymentStatus = readBool(map, 'paymentStatus');
+    const reimbursementRequestId = readNum(map, 'reimbursementRequestId');
     const requestForName = requestPregnancyNames.read(map, 'requestFor');
     const requestByName = requestRoleNames.read(map, 'requestBy');
     return new PartialReimbursement({
@@ -288,16 +297,16 @@ export class PartialReimbursement {
       reimbursementRequestId,
       requestFor: requestForName === undefined ? undefined : PregnancyTypes.fromName(requestForName),
       requestBy: requestByName === undefined ? undefined : UserRole.fromName(requestByName),
-      cost: optNested(map, 'cost', ReimbursementUserRole.fromJson),
+      cost: readNested(map, 'cost', ReimbursementUserRole.fromJson),
       type: reimbursementMessageTypes.read(map, 'type'),
-      reimbursementTypeId: optInt(map, 'reimbursementTypeId'),
-      reimbursementExpenseId: optInt(map, 'reimbursementExpenseId'),
-      refundId: optInt(map, 'refundId'),
-      reimbursementTypeName: optText(map, 'reimbursementTypeName'),
-      isVerified: optFlag(map, 'isVerified'),
-      reimbursementExpenses: optObjectList(map, 'reimbursementExpenses', ReimbursementExpenses.fromJson) ?? [],
-      earlyRelease: optObjectList(map, 'earlyRelease', EarlyRelease.fromJson) ?? [],
-      reimbursementTypes: optObjectList(map, 'reimbursementTypes', ReimbursementTypes.fromJson) ?? [],
+      reimbursementTypeId: readInt(map, 'reimbursementTypeId'),
+      reimbursementExpenseId: readInt(map, 'reimbursementExpenseId'),
+      refundId: readInt(map, 'refundId'),
+      reimbursementTypeName: readText(map, 'reimbursementTypeName'),
+      isVerified: readBool(map, 'isVerified'),
+      reimbursementExpenses: readObjectList(map, 'reimbursementExpenses', ReimbursementExpenses.fromJson) ?? [],
+      earlyRelease: readObjectList(map, 'earlyRelease', EarlyRelease.fromJson) ?? [],
+      reimbursementTypes: readObjectList(map, 'reimbursementTypes', ReimbursementTypes.fromJson) ?? [],
     });
   }
 

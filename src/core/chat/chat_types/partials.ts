@@ -1,5 +1,11 @@
+import {
+  type JsonMap,
+  putAlways,
+  putWhenSet,
+  readNested,
+  readNum,
+} from '../../services/api_services/models/json_reader';
 import type { Attachment } from './attachment';
-import { type JsonMap, optNested, optNum, putAlways, putWhenSet } from './json';
 import { type Message, readMessage } from './message';
 
 /*
@@ -47,9 +53,9 @@ export class PartialLocation {
 
   static fromJson(map: JsonMap): PartialLocation {
     return new PartialLocation({
-      repliedMessage: optNested(map, 'repliedMessage', readMessage),
-      latitude: optNum(map, 'latitude'),
-      longitude: optNum(map, 'longitude'),
+      repliedMessage: readNested(map, 'repliedMessage', readMessage),
+      latitude: readNum(map, 'latitude'),
+      longitude: readNum(map, 'longitude'),
     });
   }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MessageType } from './enums';
-import { DecodeError } from './json';
 import { Message } from './message';
 import './message_from_json';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
 import { paymentInfoFixtures, storedMessage } from './money_fixtures';
 import { PartialPayment } from './partial_payment';
 import { PaymentMessage } from './payment_message';

@@ -1,5 +1,5 @@
+import { type JsonMap, requireNested } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import { type JsonMap, reqNested } from './json';
 import {
   type CommonRules,
   Message,
@@ -26,7 +26,7 @@ export class PaymentMessage extends Message {
   static override fromJson(map: JsonMap): PaymentMessage {
     const common = readCommon(map, MessageType.payment, RULES);
     return new PaymentMessage(
-      Object.assign(common, { paymentInfo: reqNested(map, 'paymentInfo', PartialPayment.fromJson) }),
+      Object.assign(common, { paymentInfo: requireNested(map, 'paymentInfo', PartialPayment.fromJson) }),
     );
   }
 

@@ -1,5 +1,12 @@
+import {
+  type JsonMap,
+  putWhenSet,
+  readNested,
+  readText,
+  requireNum,
+  requireText,
+} from '../../services/api_services/models/json_reader';
 import { hashProps, propsEqual } from './equality';
-import { type JsonMap, optNested, optText, putWhenSet, reqNum, reqText } from './json';
 
 /** The picture of a link preview; all three keys are required. */
 export class PreviewDataImage {
@@ -15,9 +22,9 @@ export class PreviewDataImage {
 
   static fromJson(map: JsonMap): PreviewDataImage {
     return new PreviewDataImage({
-      height: reqNum(map, 'height'),
-      url: reqText(map, 'url'),
-      width: reqNum(map, 'width'),
+      height: requireNum(map, 'height'),
+      url: requireText(map, 'url'),
+      width: requireNum(map, 'width'),
     });
   }
 
@@ -54,10 +61,10 @@ export class PreviewData {
 
   static fromJson(map: JsonMap): PreviewData {
     return new PreviewData({
-      description: optText(map, 'description'),
-      image: optNested(map, 'image', PreviewDataImage.fromJson),
-      link: optText(map, 'link'),
-      title: optText(map, 'title'),
+      description: readText(map, 'description'),
+      image: readNested(map, 'image', PreviewDataImage.fromJson),
+      link: readText(map, 'link'),
+      title: readText(map, 'title'),
     });
   }
 

@@ -1,5 +1,5 @@
+import { type JsonMap, requireNested } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import { type JsonMap, reqNested } from './json';
 import {
   type CommonRules,
   Message,
@@ -28,7 +28,7 @@ export class RefundMessage extends Message {
   static override fromJson(map: JsonMap): RefundMessage {
     const common = readCommon(map, MessageType.refund, RULES);
     return new RefundMessage(
-      Object.assign(common, { refundInfo: reqNested(map, 'refundInfo', PartialRefund.fromJson) }),
+      Object.assign(common, { refundInfo: requireNested(map, 'refundInfo', PartialRefund.fromJson) }),
     );
   }
 

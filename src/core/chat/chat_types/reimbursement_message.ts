@@ -1,5 +1,5 @@
+import { type JsonMap, putAlways, readBool, requireNested } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import { type JsonMap, optFlag, putAlways, reqNested } from './json';
 import {
   type CommonRules,
   Message,
@@ -39,8 +39,8 @@ export class ReimbursementMessage extends Message {
     const common = readCommon(map, MessageType.reimbursement, RULES);
     return new ReimbursementMessage(
       Object.assign(common, {
-        info: reqNested(map, 'info', PartialReimbursement.fromJson),
-        isShowAction: optFlag(map, 'isShowAction'),
+        info: requireNested(map, 'info', PartialReimbursement.fromJson),
+        isShowAction: readBool(map, 'isShowAction'),
       }),
     );
   }

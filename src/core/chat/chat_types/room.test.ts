@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { author } from './content_fixtures';
-import { DecodeError } from './json';
 import './message_from_json';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
 import { PreviewData, PreviewDataImage } from './preview_data';
 import { Room } from './room';
 import { TextMessage } from './text_message';

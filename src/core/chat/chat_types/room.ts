@@ -1,24 +1,23 @@
-import { type RoomType, roomTypes } from './enums';
-import { hashProps, propsEqual } from './equality';
 import {
   copyMap,
-  type JsonAny,
   type JsonMap,
-  optAny,
-  optNested,
-  optObject,
-  optText,
-  optTextList,
   putAlways,
   putWhenSet,
-  reqObjectList,
-  reqText,
-} from './json';
+  readAny,
+  readNested,
+  readObject,
+  readText,
+  readTextList,
+  requireObjectList,
+  requireText,
+} from '../../services/api_services/models/json_reader';
+import { type RoomType, roomTypes } from './enums';
+import { hashProps, propsEqual } from './equality';
 import { type Message, readMessage } from './message';
 import { User } from './user';
 
 export interface RoomFields {
-  createdAt?: JsonAny;
+  createdAt?: unknown;
   id: string;
   authorId?: string;
   profilePicture?: string;
@@ -27,7 +26,7 @@ export interface RoomFields {
   displayName?: string;
   fullName?: string;
   type?: RoomType;
-  updatedAt?: JsonAny;
+  updatedAt?: unknown;
   users: User[];
   userUnreadCountInfo?: Record<string, unknown>;
   clearChatInfo?: Record<string, unknown>;
@@ -40,7 +39,7 @@ export interface RoomFields {
  * a room document without an "email" still reads.
  */
 export class Room {
-  declare readonly createdAt?: JsonAny;
+  declare readonly createdAt?: unknown;
   declare readonly id: string;
   declare readonly authorId?: string;
   declare readonly profilePicture?: string;
@@ -49,7 +48,7 @@ export class Room {
   declare readonly displayName?: string;
   declare readonly fullName?: string;
   declare readonly type?: RoomType;
-  declare readonly updatedAt?: JsonAny;
+  declare readonly updatedAt?: unknown;
   declare readonly users: User[];
   declare readonly userUnreadCountInfo?: Record<string, unknown>;
   declare readonly clearChatInfo?: Record<string, unknown>;
@@ -75,20 +74,20 @@ export class Room {
 
   static fromJson(map: JsonMap): Room {
     return new Room({
-      createdAt: optAny(map, 'createdAt'),
-      id: reqText(map, 'id'),
-      authorId: optText(map, 'authorId'),
-      profilePicture: optText(map, 'profilePicture'),
-      lastMessages: optNested(map, 'lastMessages', readMessage),
-      metadata: copyMap(optObject(map, 'metadata')),
-      displayName: optText(map, 'displayName'),
-      fullName: optText(map, 'fullName'),
+      createdAt: readAny(map, 'createdAt'),
+      id: requireText(map, 'id'),
+      authorId: readText(map, 'authorId'),
+      profilePicture: readText(map, 'profilePicture'),
+      lastMessages: readNested(map, 'lastMessages', readMessage),
+      metadata: copyMap(readObject(map, 'metadata')),
+      displayName: readText(map, 'displayName'),
+      fullName: readText(map, 'fullName'),
       type: roomTypes.read(map, 'type'),
-      updatedAt: optAny(map, 'updatedAt'),
-      users: reqObjectList(map, 'users', User.fromJson),
-      userUnreadCountInfo: copyMap(optObject(map, 'userUnreadCountInfo')),
-      clearChatInfo: copyMap(optObject(map, 'clearChatInfo')),
-      blockUser: optTextList(map, 'blockUser') ?? [],
+      updatedAt: readAny(map, 'updatedAt'),
+      users: requireObjectList(map, 'users', User.fromJson),
+      userUnreadCountInfo: copyMap(readObject(map, 'userUnreadCountInfo')),
+      clearChatInfo: copyMap(readObject(map, 'clearChatInfo')),
+      blockUser: readTextList(map, 'blockUser') ?? [],
     });
   }
 

@@ -1,5 +1,5 @@
+import { type JsonMap, putWhenSet, readNested, requireText } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import { type JsonMap, optNested, putWhenSet, reqText } from './json';
 import {
   type CommonRules,
   Message,
@@ -35,8 +35,8 @@ export class TextMessage extends Message {
     const common = readCommon(map, MessageType.text, RULES);
     return new TextMessage(
       Object.assign(common, {
-        previewData: optNested(map, 'previewData', PreviewData.fromJson),
-        text: reqText(map, 'text'),
+        previewData: readNested(map, 'previewData', PreviewData.fromJson),
+        text: requireText(map, 'text'),
       }),
     );
   }

@@ -1,9 +1,17 @@
+import {
+  type JsonMap,
+  putAlways,
+  putWhenSet,
+  readAny,
+  readArray,
+  readBool,
+  readText,
+} from '../../services/api_services/models/json_reader';
 import { hashProps, propsEqual } from './equality';
-import { type JsonAny, type JsonMap, optAny, optFlag, optList, optText, putAlways, putWhenSet } from './json';
 
 export interface UserFields {
   id?: string;
-  userId?: JsonAny;
+  userId?: unknown;
   fullName?: string;
   displayName?: string;
   profilePicture?: string;
@@ -12,9 +20,9 @@ export interface UserFields {
   isVerified?: boolean;
   blocked?: readonly unknown[];
   blockedBy?: readonly unknown[];
-  lastSeen?: JsonAny;
-  createdAt?: JsonAny;
-  updatedAt?: JsonAny;
+  lastSeen?: unknown;
+  createdAt?: unknown;
+  updatedAt?: unknown;
   role?: string;
 }
 
@@ -24,7 +32,7 @@ export interface UserFields {
  */
 export class User {
   declare readonly id?: string;
-  declare readonly userId?: JsonAny;
+  declare readonly userId?: unknown;
   declare readonly fullName?: string;
   declare readonly displayName?: string;
   declare readonly profilePicture?: string;
@@ -33,9 +41,9 @@ export class User {
   declare readonly isVerified?: boolean;
   declare readonly blocked?: readonly unknown[];
   declare readonly blockedBy?: readonly unknown[];
-  declare readonly lastSeen?: JsonAny;
-  declare readonly createdAt?: JsonAny;
-  declare readonly updatedAt?: JsonAny;
+  declare readonly lastSeen?: unknown;
+  declare readonly createdAt?: unknown;
+  declare readonly updatedAt?: unknown;
   declare readonly role?: string;
 
   constructor(fields: UserFields = {}) {
@@ -66,23 +74,23 @@ export class User {
   }
 
   static fromJson(map: JsonMap): User {
-    const blocked = optList(map, 'Blocked');
-    const blockedBy = optList(map, 'BlockedBy');
+    const blocked = readArray(map, 'Blocked');
+    const blockedBy = readArray(map, 'BlockedBy');
     return new User({
-      id: optText(map, 'Id'),
-      userId: optAny(map, 'UserId'),
-      fullName: optText(map, 'FullName'),
-      displayName: optText(map, 'DisplayName'),
-      profilePicture: optText(map, 'ProfilePicture'),
-      email: optText(map, 'Email'),
-      isOnline: optFlag(map, 'IsOnline'),
-      isVerified: optFlag(map, 'IsVerified'),
+      id: readText(map, 'Id'),
+      userId: readAny(map, 'UserId'),
+      fullName: readText(map, 'FullName'),
+      displayName: readText(map, 'DisplayName'),
+      profilePicture: readText(map, 'ProfilePicture'),
+      email: readText(map, 'Email'),
+      isOnline: readBool(map, 'IsOnline'),
+      isVerified: readBool(map, 'IsVerified'),
       blocked: blocked?.slice(),
       blockedBy: blockedBy?.slice(),
-      lastSeen: optAny(map, 'LastSeen'),
-      createdAt: optAny(map, 'CreatedAt'),
-      updatedAt: optAny(map, 'UpdatedAt'),
-      role: optText(map, 'Role'),
+      lastSeen: readAny(map, 'LastSeen'),
+      createdAt: readAny(map, 'CreatedAt'),
+      updatedAt: readAny(map, 'UpdatedAt'),
+      role: readText(map, 'Role'),
     });
   }
 

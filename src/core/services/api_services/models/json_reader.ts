@@ -1,4 +1,5 @@
 import { DecodeError } from '../http_request/decodable';
+import { DateTimeValue } from './date_time_value';
 
 /**
  * Strict readers of one key of a decoded JSON object. Every key has exactly one JSON kind:
@@ -113,156 +114,150 @@ export function readDateTime(map: JsonMap, key: string): DateTimeValue | undefin
   return parsed;
 }
 
-// Date; then optionally T or space, hh:mm, optional :ss with an optional fraction, optional zone.
-const ISO_DATE_TIME =
-  /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2}):?(\d{2}))?)?$/;
-
-const pad = (value: number, width: number): string => String(value).padStart(width, '0');
-
-function daysInMonth(year: number, month: number): number {
-  // Day 0 of the next month is the last day of this one; UTC keeps DST out of it.
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
+function missing(key: string): DecodeError {
+  return new DecodeError(`"${key}" is required`);
 }
 
-/** Calendar fields of a `DateTimeValue` as it reads: UTC fields for a UTC value, local ones otherwise. */
-export interface DateTimeParts {
-  year: number;
-  /** 1 to 12 */
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
+function required<T>(map: JsonMap, key: string, read: (map: JsonMap, key: string) => T | undefined): T {
+  const value = read(map, key);
+  if (value === undefined) throw missing(key);
+  return value;
+}
+
+export const requireBool = (map: JsonMap, key: string): boolean => required(map, key, readBool);
+export const requireText = (map: JsonMap, key: string): string => required(map, key, readText);
+export const requireInt = (map: JsonMap, key: string): number => required(map, key, readInt);
+export const requireNum = (map: JsonMap, key: string): number => required(map, key, readNum);
+export const requireObject = (map: JsonMap, key: string): JsonMap => required(map, key, readObject);
+export const requireArray = (map: JsonMap, key: string): readonly unknown[] => required(map, key, readArray);
+
+/** A date key of the integer kind (epoch milliseconds) or of the any kind, per class. */
+export type DateKind = 'integer' | 'any';
+
+export function readDate(map: JsonMap, key: string, kind: DateKind): unknown {
+  return kind === 'integer' ? readInt(map, key) : readAny(map, key);
+}
+
+/** A nested object read by `read`; a failure inside it names the key in front. */
+export function readNested<T>(map: JsonMap, key: string, read: (map: JsonMap) => T): T | undefined {
+  const value = readObject(map, key);
+  if (value === undefined) return undefined;
+  try {
+    return read(value);
+  } catch (error) {
+    throw prefixed(error, key);
+  }
+}
+
+export function requireNested<T>(map: JsonMap, key: string, read: (map: JsonMap) => T): T {
+  const value = requireObject(map, key);
+  try {
+    return read(value);
+  } catch (error) {
+    throw prefixed(error, key);
+  }
+}
+
+// Readers run per message of long histories: contexts are only put together once something failed.
+function prefixed(error: unknown, context: string): unknown {
+  return error instanceof DecodeError ? error.within(context) : error;
 }
 
 /**
- * An instant that remembers whether it was given in UTC or in local time. A JS `Date` alone cannot
- * tell "1990-05-12T00:00:00" (local midnight) from "1990-05-12T00:00:00Z", and stored records must
- * write each back the way it came. Immutable; `date` hands out a fresh `Date` each time.
+ * Every element of `list` read by `read`, in order. `what` names the list in a failure,
+ * together with the element's position.
  */
-export class DateTimeValue {
-  readonly epochMs: number;
-  readonly isUtc: boolean;
-
-  constructor(epochMs: number, isUtc: boolean) {
-    if (!Number.isFinite(epochMs)) throw new RangeError('DateTimeValue needs a finite time');
-    this.epochMs = epochMs;
-    this.isUtc = isUtc;
+export function mapElements<T>(list: readonly unknown[], what: string, read: (element: unknown) => T): T[] {
+  const out: T[] = new Array(list.length);
+  let i = 0;
+  try {
+    for (; i < list.length; i++) out[i] = read(list[i]);
+  } catch (error) {
+    throw prefixed(error, `${what}[${i}]`);
   }
+  return out;
+}
 
-  static utc(date: Date | number): DateTimeValue {
-    return new DateTimeValue(typeof date === 'number' ? date : date.getTime(), true);
+/** A list element that must be an object. */
+export function elementObject(element: unknown): JsonMap {
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+    throw new DecodeError(`must be an object, not ${describeJsonKind(element)}`);
   }
+  return element as JsonMap;
+}
 
-  static local(date: Date | number): DateTimeValue {
-    return new DateTimeValue(typeof date === 'number' ? date : date.getTime(), false);
+/** A list of objects under `key`, each read by `read`; missing gives `undefined`. */
+export function readObjectList<T>(map: JsonMap, key: string, read: (map: JsonMap) => T): T[] | undefined {
+  const list = readArray(map, key);
+  if (list === undefined) return undefined;
+  return mapElements(list, key, (element) => read(elementObject(element)));
+}
+
+/** A required list of objects under `key`, each read by `read`. */
+export function requireObjectList<T>(map: JsonMap, key: string, read: (map: JsonMap) => T): T[] {
+  return mapElements(requireArray(map, key), key, (element) => read(elementObject(element)));
+}
+
+function textElement(element: unknown): string {
+  if (typeof element !== 'string') throw new DecodeError(`must be a string, not ${describeJsonKind(element)}`);
+  return element;
+}
+
+function numberElement(element: unknown): number {
+  if (typeof element !== 'number') throw new DecodeError(`must be a number, not ${describeJsonKind(element)}`);
+  return element;
+}
+
+/** A list of JSON strings under `key`; missing gives `undefined`. */
+export function readTextList(map: JsonMap, key: string): string[] | undefined {
+  const list = readArray(map, key);
+  return list === undefined ? undefined : mapElements(list, key, textElement);
+}
+
+/** A list of JSON numbers under `key`; missing gives `undefined`. */
+export function readNumberList(map: JsonMap, key: string): number[] | undefined {
+  const list = readArray(map, key);
+  return list === undefined ? undefined : mapElements(list, key, numberElement);
+}
+
+/** A shallow copy of an object map, so a message never shares a mutable map with its source. */
+export function copyMap(map: JsonMap | undefined): Record<string, unknown> | undefined {
+  return map === undefined ? undefined : { ...map };
+}
+
+/** The writing rule "when set": the key is left out when the field is empty. */
+export function putWhenSet(out: Record<string, unknown>, key: string, value: unknown): void {
+  if (value !== undefined && value !== null) out[key] = value;
+}
+
+/** The writing rule "always": the key is present, holding null when the field is empty. */
+export function putAlways(out: Record<string, unknown>, key: string, value: unknown): void {
+  out[key] = value === undefined ? null : value;
+}
+
+/** The value of a key the record cannot do without; a missing or null one fails the whole decoding. */
+export function requireKey<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw missing(key);
+  return value;
+}
+
+/** Runs a nested read so that its failure names where it happened (`context`). */
+export function within<T>(context: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw prefixed(error, context);
   }
+}
 
-  /**
-   * Reads an ISO-8601 text: "yyyy-MM-dd" alone, or followed by "T" or a space and "HH:mm",
-   * optional ":ss", an optional fraction (".SSS…", digits past milliseconds are dropped) and an
-   * optional zone ("Z", "±hh:mm" or "±hhmm"). With a zone the result is a UTC value, without
-   * one a local value. Impossible calendar values (month 13, 30 February, 25 o'clock) fail.
-   */
-  static parse(text: string): DateTimeValue {
-    const value = DateTimeValue.tryParse(text);
-    if (value === undefined) throw new DecodeError('not an ISO-8601 date-time');
-    return value;
-  }
+/** The object under `key` read by `read`; undefined when the key is missing or null. */
+export function readModel<T>(map: JsonMap, key: string, read: (json: unknown) => T): T | undefined {
+  const value = readObject(map, key);
+  return value === undefined ? undefined : within(`"${key}"`, () => read(value));
+}
 
-  /** As `parse`, giving `undefined` for a text that is no ISO-8601 date-time. */
-  static tryParse(text: string): DateTimeValue | undefined {
-    const m = ISO_DATE_TIME.exec(text);
-    if (m === null) return undefined;
-    const year = Number(m[1]);
-    const month = Number(m[2]);
-    const day = Number(m[3]);
-    const hour = m[4] === undefined ? 0 : Number(m[4]);
-    const minute = m[5] === undefined ? 0 : Number(m[5]);
-    const second = m[6] === undefined ? 0 : Number(m[6]);
-    const millisecond = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-    if (hour > 23 || minute > 59 || second > 59) return undefined;
-
-    const hasZone = m[8] !== undefined || m[9] !== undefined;
-    let epochMs: number;
-    if (hasZone) {
-      const wall = new Date(0);
-      wall.setUTCFullYear(year, month - 1, day);
-      wall.setUTCHours(hour, minute, second, millisecond);
-      let offsetMinutes = 0;
-      if (m[9] !== undefined) {
-        const offsetHours = Number(m[10]);
-        const offsetMins = Number(m[11]);
-        if (offsetHours > 23 || offsetMins > 59) return undefined;
-        offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins);
-      }
-      epochMs = wall.getTime() - offsetMinutes * 60_000;
-    } else {
-      // setFullYear, not the Date constructor: the constructor maps years 0 to 99 onto 1900 to 1999.
-      const wall = new Date(2000, 0, 1);
-      wall.setFullYear(year, month - 1, day);
-      wall.setHours(hour, minute, second, millisecond);
-      epochMs = wall.getTime();
-    }
-    return Number.isFinite(epochMs) ? new DateTimeValue(epochMs, hasZone) : undefined;
-  }
-
-  /** A fresh `Date` of the same instant. */
-  get date(): Date {
-    return new Date(this.epochMs);
-  }
-
-  /** The calendar fields as this value reads (UTC fields for a UTC value). */
-  parts(): DateTimeParts {
-    const d = this.date;
-    return this.isUtc
-      ? {
-          year: d.getUTCFullYear(),
-          month: d.getUTCMonth() + 1,
-          day: d.getUTCDate(),
-          hour: d.getUTCHours(),
-          minute: d.getUTCMinutes(),
-          second: d.getUTCSeconds(),
-          millisecond: d.getUTCMilliseconds(),
-        }
-      : {
-          year: d.getFullYear(),
-          month: d.getMonth() + 1,
-          day: d.getDate(),
-          hour: d.getHours(),
-          minute: d.getMinutes(),
-          second: d.getSeconds(),
-          millisecond: d.getMilliseconds(),
-        };
-  }
-
-  /**
-   * The extended ISO-8601 text: "yyyy-MM-ddTHH:mm:ss.SSS", with "Z" after it for a UTC value.
-   * Years outside 0 to 9999 are written signed with six digits. JS times carry no microseconds,
-   * so the fraction always has three digits. `parse` reads this text back to an equal value.
-   */
-  toIsoString(): string {
-    const p = this.parts();
-    const year =
-      p.year >= 0 && p.year <= 9999 ? pad(p.year, 4) : `${p.year < 0 ? '-' : '+'}${pad(Math.abs(p.year), 6)}`;
-    const time = `${pad(p.hour, 2)}:${pad(p.minute, 2)}:${pad(p.second, 2)}.${pad(p.millisecond, 3)}`;
-    return `${year}-${pad(p.month, 2)}-${pad(p.day, 2)}T${time}${this.isUtc ? 'Z' : ''}`;
-  }
-
-  /** Same instant and same UTC-or-local reading. */
-  equals(other: DateTimeValue | undefined): boolean {
-    return other !== undefined && other.epochMs === this.epochMs && other.isUtc === this.isUtc;
-  }
-
-  toString(): string {
-    return this.toIsoString();
-  }
-
-  toJSON(): string {
-    return this.toIsoString();
-  }
+/** Every element of the list under `key` read by `read`; a bad element names its place in the failure. */
+export function readModelList<T>(map: JsonMap, key: string, read: (json: unknown) => T): T[] | undefined {
+  const items = readArray(map, key);
+  return items === undefined ? undefined : mapElements(items, `"${key}"`, read);
 }

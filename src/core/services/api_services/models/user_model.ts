@@ -1,5 +1,6 @@
 import type { Decodable } from '../http_request/decodable';
-import { asJsonMap, type DateTimeValue, readBool, readDateTime, readInt, readText } from './json_reader';
+import type { DateTimeValue } from './date_time_value';
+import { asJsonMap, readBool, readDateTime, readInt, readText } from './json_reader';
 
 const DEFAULT_CURRENCY_SYMBOL = '$';
 

@@ -1,6 +1,5 @@
 import type { Decodable } from '../../http_request/decodable';
-import { readModelList } from '../donor/model_readers';
-import { asJsonMap, readBool, readInt, readText } from '../json_reader';
+import { asJsonMap, readBool, readInt, readModelList, readText } from '../json_reader';
 
 /**
  * One reimbursement expense awaiting delivery verification. Rows are compared by identity: the request sheet

@@ -1,6 +1,6 @@
 import type { Decodable } from '../../http_request/decodable';
-import { readModelList } from '../donor/model_readers';
-import { asJsonMap, type DateTimeValue, readBool, readDateTime, readInt, readText } from '../json_reader';
+import type { DateTimeValue } from '../date_time_value';
+import { asJsonMap, readBool, readDateTime, readInt, readModelList, readText } from '../json_reader';
 
 /** One report of the donor. Within one donor's list `reportId` is the row's key. */
 export class ReportModel {

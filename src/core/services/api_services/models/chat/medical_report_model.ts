@@ -1,6 +1,5 @@
 import type { Decodable } from '../../http_request/decodable';
-import { readModelList } from '../donor/model_readers';
-import { asJsonMap, readAny, readBool, readInt, readNum, readText } from '../json_reader';
+import { asJsonMap, readAny, readBool, readInt, readModelList, readNum, readText } from '../json_reader';
 import { readChargeTotals } from './charge_totals';
 
 /**

@@ -1,6 +1,5 @@
 import type { Decodable } from '../../http_request/decodable';
-import { readModelList } from '../donor/model_readers';
-import { asJsonMap, type JsonMap, readBool, readNum, readText } from '../json_reader';
+import { asJsonMap, type JsonMap, readBool, readModelList, readNum, readText } from '../json_reader';
 import { readChargeTotals } from './charge_totals';
 
 /** Keys of an expense row that only the server's pricing uses; still checked, so a malformed row fails loudly. */

@@ -1,15 +1,7 @@
 import type { Decodable } from '../../http_request/decodable';
-import {
-  asJsonMap,
-  type DateTimeValue,
-  type JsonMap,
-  readBool,
-  readDateTime,
-  readInt,
-  readNum,
-  readText,
-} from '../json_reader';
-import { readPhotoKeys } from './model_readers';
+import type { DateTimeValue } from '../date_time_value';
+import { asJsonMap, type JsonMap, readBool, readDateTime, readInt, readNum, readText } from '../json_reader';
+import { readPhotoKeys } from './photo_keys';
 
 /** The data fields of a donor record, as its constructor takes them. */
 export type DonorProfileDetailFields = {

@@ -1,7 +1,7 @@
 import type { Decodable } from '../../http_request/decodable';
-import { asJsonMap, type DateTimeValue, readDateTime, readInt, readText } from '../json_reader';
+import type { DateTimeValue } from '../date_time_value';
+import { asJsonMap, readDateTime, readInt, readModel, readModelList, readText, requireKey } from '../json_reader';
 import { DonorProfileDetail } from './donor_profile_detail';
-import { readModel, readModelList, requireKey } from './model_readers';
 import { Rating } from './rating_model';
 
 /** One gallery photo of a profile. */

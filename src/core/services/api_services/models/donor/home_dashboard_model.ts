@@ -1,6 +1,14 @@
 import type { Decodable } from '../../http_request/decodable';
-import { asJsonMap, readBool, readDateTime, readInt, readNum, readText } from '../json_reader';
-import { readModelList, requireKey } from './model_readers';
+import {
+  asJsonMap,
+  readBool,
+  readDateTime,
+  readInt,
+  readModelList,
+  readNum,
+  readText,
+  requireKey,
+} from '../json_reader';
 
 /** A recipient near the donor, as the dashboard lists them. */
 export class UserModel {

@@ -1,6 +1,6 @@
 import type { Decodable } from '../../http_request/decodable';
-import { asJsonMap, type DateTimeValue, readBool, readDateTime, readInt, readNum, readText } from '../json_reader';
-import { requireKey } from './model_readers';
+import type { DateTimeValue } from '../date_time_value';
+import { asJsonMap, readBool, readDateTime, readInt, readNum, readText, requireKey } from '../json_reader';
 
 /** One rating or review of a user, as profiles and review lists carry it. Only the creation date is required. */
 export class Rating implements Decodable<Rating> {

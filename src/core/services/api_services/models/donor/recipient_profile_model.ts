@@ -1,8 +1,8 @@
 import type { Decodable } from '../../http_request/decodable';
-import { asJsonMap, readBool, readInt, readNum, readText } from '../json_reader';
+import { asJsonMap, readBool, readInt, readModel, readModelList, readNum, readText, requireKey } from '../json_reader';
 import { RecipientProfile } from '../recipient/recipient_profile';
 import { UserImage } from './donor_profile_model';
-import { readModel, readModelList, readPhotoKeys, requireKey } from './model_readers';
+import { readPhotoKeys } from './photo_keys';
 import { Rating } from './rating_model';
 
 /** The data fields of a recipient summary, as its constructor takes them. */

@@ -1,6 +1,6 @@
 import type { Decodable } from '../../http_request/decodable';
-import { readModelList } from '../donor/model_readers';
-import { asJsonMap, type DateTimeValue, readBool, readDateTime, readInt, readNum, readText } from '../json_reader';
+import type { DateTimeValue } from '../date_time_value';
+import { asJsonMap, readBool, readDateTime, readInt, readModelList, readNum, readText } from '../json_reader';
 
 /** A donor near the recipient. */
 export class NearByUser {

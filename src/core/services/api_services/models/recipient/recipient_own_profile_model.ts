@@ -1,9 +1,8 @@
 import type { Decodable } from '../../http_request/decodable';
 import { UserImage } from '../donor/donor_profile_model';
-import { readModel, readModelList } from '../donor/model_readers';
 import { Rating } from '../donor/rating_model';
 import { RecipientProfileDetails } from '../donor/recipient_profile_model';
-import { asJsonMap } from '../json_reader';
+import { asJsonMap, readModel, readModelList } from '../json_reader';
 import { RecipientProfile } from './recipient_profile';
 
 /**

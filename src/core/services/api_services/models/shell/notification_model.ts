@@ -1,5 +1,6 @@
 import type { Decodable } from '../../http_request/decodable';
-import { asJsonMap, type DateTimeValue, readDateTime, readInt, readText } from '../json_reader';
+import type { DateTimeValue } from '../date_time_value';
+import { asJsonMap, readDateTime, readInt, readText } from '../json_reader';
 
 /** What a notification was about, by the text the server sends in "Type". */
 export class NotificationType {

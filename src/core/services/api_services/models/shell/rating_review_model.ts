@@ -1,7 +1,6 @@
 import type { Decodable } from '../../http_request/decodable';
-import { readModelList } from '../donor/model_readers';
 import { Rating } from '../donor/rating_model';
-import { asJsonMap, readInt, readNum } from '../json_reader';
+import { asJsonMap, readInt, readModelList, readNum } from '../json_reader';
 
 export { Rating };
 
