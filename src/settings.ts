@@ -36,7 +36,7 @@ export const settings = {
   probeTimeoutMs: Number(text('VITE_PROBE_TIMEOUT_MS', '5000')),
   /** A request that takes longer than this fails like a transport error. */
   requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '60000')),
-  /** The maker's website, which hosts the legal pages. */
+  /** Vemora's website, which hosts the legal pages. */
   websiteHost: text('VITE_WEBSITE_HOST', 'https://www.vemora.app'),
   /** The app's store page, opened by the update dialog. */
   storeUrl: text('VITE_STORE_URL', 'https://play.google.com/store/apps/details?id=com.app.vemora'),

@@ -10,7 +10,7 @@ import { DeleteReportDialog } from './delete_report_dialog';
 
 const log = createLogger('FileUploadFunctions');
 
-/** The picker's offer, in the order the report sheets have always listed them. */
+/** The picker's offer, in the order every report sheet lists them, so the choices read the same everywhere. */
 export const REPORT_EXTENSIONS: readonly string[] = ['pdf', 'PDF', 'jpg', 'JPG', 'JPEG', 'jpeg', 'png', 'PNG'];
 /** 5 MB; a file of exactly this size is accepted. */
 export const REPORT_MAX_BYTES = 5 * 1024 * 1024;

@@ -1,7 +1,7 @@
 /*
  * The app's shared input rules. The patterns are ECMAScript expressions without Unicode, multi-line or dot-all
- * flags, kept character for character as the rules were written, so an escape that looks redundant here is kept
- * on purpose: tidying one must never change which texts a form accepts.
+ * flags. They decide which texts a form accepts, so they are kept character for character: an escape that looks
+ * redundant here stays on purpose, since tidying one could change what passes.
  */
 
 const passwordFull =
