@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { compression } from 'vite-plugin-compression2';
-import { appShell } from './scripts/app_shell';
+import { appShell } from './scripts/app_shell.js';
 
 // What a start shows before the network answers: the splash logo, the pager's pictures, the offline dialog's
 // animation, and what the home screen and the browser show for the installed app.

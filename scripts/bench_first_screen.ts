@@ -4,10 +4,10 @@
  * server sent them), the requests, and under 4× CPU throttling the median time to the splash's first paint and to
  * the pager. Run with `npm run bench` (it builds the app first); not part of the test run, and it fails nothing.
  */
-import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Request } from 'playwright-core';
+import { build, type Plugin } from 'vite';
 import { buildServer } from '../server/app';
 
 const LOADS = 5;
@@ -15,6 +15,8 @@ const CPU_THROTTLING = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const PAGER_TEXT = 'Find the perfect donor and start your family';
 const BUDGET_GZIP_JS = 150_000;
+/** The pager's own module: its chunk and what that imports are part of the first screen. */
+const PAGER_MODULE = 'src/view/started_view/get_started_screen.tsx';
 
 const root = join(import.meta.dirname, '..');
 // Debian's Chromium, as the browser journeys use it; a bench never downloads a browser.
@@ -147,20 +149,61 @@ function sum(files: Loaded[], key: 'raw' | 'sent' | 'gzip' | 'brotli'): number {
   return files.reduce((total, file) => total + file[key], 0);
 }
 
-function printBytes(loaded: Loaded[]): void {
-  console.log('\nFirst screen of a new user (splash, then the get-started pager), 390×844, fresh profile');
-  const header = `${''.padEnd(12)}${'files'.padStart(6)}${'raw'.padStart(10)}${'gzip -9'.padStart(10)}${'brotli'.padStart(10)}${'as sent'.padStart(10)}  encodings`;
-  console.log(header);
-  for (const [label, type] of [
-    ['JavaScript', 'script'],
-    ['CSS', 'stylesheet'],
-  ] as const) {
-    const files = loaded.filter((file) => file.type === type);
-    const encodings = [...new Set(files.map((file) => file.encoding))].join(', ') || '-';
-    console.log(
-      `${label.padEnd(12)}${String(files.length).padStart(6)}${kB(sum(files, 'raw'))}${kB(sum(files, 'gzip'))}${kB(sum(files, 'brotli'))}${kB(sum(files, 'sent'))}  ${encodings}`,
-    );
+/** The build's chunks: what each imports statically, and the module it was made for. */
+type ChunkGraph = Map<string, { imports: string[]; facade: string | null; isEntry: boolean }>;
+
+function recordChunkGraph(graph: ChunkGraph): Plugin {
+  return {
+    name: 'bench-chunk-graph',
+    generateBundle(_output, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk') {
+          graph.set(`/${file.fileName}`, { imports: file.imports, facade: file.facadeModuleId, isEntry: file.isEntry });
+        }
+      }
+    },
+  };
+}
+
+/** The scripts the first screen cannot show without: the entry and the pager's chunk, with all they import. */
+function firstScreenScripts(graph: ChunkGraph): Set<string> {
+  const needed = new Set<string>();
+  const add = (path: string) => {
+    if (needed.has(path)) return;
+    needed.add(path);
+    for (const imported of graph.get(path)?.imports ?? []) add(`/${imported}`);
+  };
+  for (const [path, chunk] of graph) {
+    if (chunk.isEntry || chunk.facade?.endsWith(PAGER_MODULE)) add(path);
   }
+  return needed;
+}
+
+function row(label: string, files: Loaded[]): string {
+  const encodings = [...new Set(files.map((file) => file.encoding))].join(', ') || '-';
+  return `${label.padEnd(22)}${String(files.length).padStart(6)}${kB(sum(files, 'raw'))}${kB(sum(files, 'gzip'))}${kB(sum(files, 'brotli'))}${kB(sum(files, 'sent'))}  ${encodings}`;
+}
+
+function printBytes(loaded: Loaded[], needed: Set<string>): void {
+  console.log('\nFirst screen of a new user (splash, then the get-started pager), 390×844, fresh profile');
+  const header = `${''.padEnd(22)}${'files'.padStart(6)}${'raw'.padStart(10)}${'gzip -9'.padStart(10)}${'brotli'.padStart(10)}${'as sent'.padStart(10)}  encodings`;
+  console.log(header);
+  const scripts = loaded.filter((file) => file.type === 'script');
+  const ownScripts = scripts.filter((file) => needed.has(file.url));
+  console.log(row('JavaScript it needs', ownScripts));
+  console.log(
+    row(
+      'JavaScript meanwhile',
+      scripts.filter((file) => !needed.has(file.url)),
+    ),
+  );
+  console.log(row('JavaScript in all', scripts));
+  console.log(
+    row(
+      'CSS',
+      loaded.filter((file) => file.type === 'stylesheet'),
+    ),
+  );
   const byType = new Map<string, { count: number; sent: number }>();
   for (const file of loaded) {
     const entry = byType.get(file.type) ?? { count: 0, sent: 0 };
@@ -168,14 +211,15 @@ function printBytes(loaded: Loaded[]): void {
   }
   const parts = [...byType].map(([type, { count }]) => `${type} ${count}`).join(', ');
   console.log(`requests:   ${loaded.length} (${parts}); ${kB(sum(loaded, 'sent')).trim()} sent in all`);
-  const gzipJs = sum(
-    loaded.filter((file) => file.type === 'script'),
-    'gzip',
-  );
+  const gzipJs = sum(ownScripts, 'gzip');
   const verdict = gzipJs <= BUDGET_GZIP_JS ? 'within' : 'OVER';
-  console.log(`budget:     JavaScript ${kB(gzipJs).trim()} gzip of ${BUDGET_GZIP_JS / 1000} kB: ${verdict}`);
+  console.log(
+    `budget:     the first screen's JavaScript, ${kB(gzipJs).trim()} gzip, of ${BUDGET_GZIP_JS / 1000} kB: ${verdict}`,
+  );
+  console.log(`files:      ${'raw'.padStart(8)}${'gzip -9'.padStart(10)}${'as sent'.padStart(10)}`);
   for (const file of loaded.filter((f) => f.type === 'script' || f.type === 'stylesheet')) {
-    console.log(`  ${kB(file.raw)}${kB(file.gzip)}${kB(file.sent)} ${file.encoding.padEnd(8)} ${file.url}`);
+    const mark = file.type === 'script' && !needed.has(file.url) ? ' (meanwhile)' : '';
+    console.log(`  ${kB(file.raw)}${kB(file.gzip)}${kB(file.sent)} ${file.encoding.padEnd(8)} ${file.url}${mark}`);
   }
 }
 
@@ -202,10 +246,9 @@ function printTimes(runs: Marks[]): void {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
-    console.log('Building the app…');
-    execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
-  }
+  console.log('Building the app…');
+  const graph: ChunkGraph = new Map();
+  await build({ root, logLevel: 'warn', plugins: [recordChunkGraph(graph)] });
   const server = buildServer({
     dbPath: ':memory:',
     staticDir: join(root, 'dist'),
@@ -221,7 +264,7 @@ async function main(): Promise<void> {
   });
   try {
     const { loaded } = await loadOnce(browser, baseUrl, false);
-    printBytes(loaded);
+    printBytes(loaded, firstScreenScripts(graph));
     const runs: Marks[] = [];
     for (let i = 0; i < LOADS; i++) runs.push((await loadOnce(browser, baseUrl, true)).marks);
     printTimes(runs);

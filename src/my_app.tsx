@@ -1,13 +1,13 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { NotificationBanner } from './core/common/dialogs/notification_banner';
 import { OverlayHost } from './core/common/dialogs/overlay_host';
-import { getUserUpdate } from './core/function/app_function';
 import { createLogger } from './core/helper/logger';
 import { AppRoute } from './core/services/navigation/app_route';
 import { installBackButton } from './core/services/navigation/back_button';
 import { NavigationService } from './core/services/navigation/navigation_service';
 import { NavigatorView } from './core/services/navigation/navigator_view';
 import { controllers } from './core/services/registry/controller_registry';
+import { AppStorage } from './core/services/storage/app_storage';
 import { appTheme } from './core/theme/app_theme';
 import type { AppLifecycleState } from './platform/life_cycle/port';
 import { platform } from './platform/platform';
@@ -43,6 +43,9 @@ function wireApp(): void {
 export async function didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
   try {
     await setUpPush();
+    // Nobody signed in has no presence to write; the presence code comes with the chat's, when there is a chat.
+    if (!AppStorage.hasUserData()) return;
+    const { getUserUpdate } = await import('./core/function/app_function');
     await getUserUpdate(state === 'resumed');
   } catch (error) {
     log.warn('life-cycle update failed', error instanceof Error ? error.message : String(error));

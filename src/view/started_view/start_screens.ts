@@ -1,13 +1,18 @@
 import { type ComponentType, createElement } from 'react';
-import { appOnWillPop } from '../../core/function/app_function';
-import { AppRoute } from '../../core/services/navigation/app_route';
+import { AppRoute, type RouteOptions } from '../../core/services/navigation/app_route';
 import type { FirstScreen } from './first_screen';
 
 /** The screens the start of the app leads to: every first screen, and the sign-up start the pager opens. */
 export type StartScreen = FirstScreen | 'createAccount';
 
+/** A start screen's code once fetched: its view, and the back guard of its route (the shells' double back). */
+export interface StartScreenPage {
+  View: ComponentType;
+  onWillPop?: RouteOptions['onWillPop'];
+}
+
 /** How each start screen's code is fetched; every area's code arrives with its first route. */
-export type StartScreenLoaders = Readonly<Record<StartScreen, () => Promise<ComponentType>>>;
+export type StartScreenLoaders = Readonly<Record<StartScreen, () => Promise<StartScreenPage>>>;
 
 let loaders: StartScreenLoaders | null = null;
 
@@ -19,7 +24,7 @@ export function provideStartScreens(table: StartScreenLoaders): void {
   loaders = table;
 }
 
-function loaderOf(screen: StartScreen): () => Promise<ComponentType> {
+function loaderOf(screen: StartScreen): () => Promise<StartScreenPage> {
   if (loaders === null) throw new Error('the start screens have not been provided');
   return loaders[screen];
 }
@@ -32,9 +37,8 @@ export function preloadStartScreen(screen: StartScreen): void {
   void loaderOf(screen)().catch(() => undefined);
 }
 
-/** The route of a start screen, once its code is there: a plain page; the shells take the double back to close. */
+/** The route of a start screen, once its code is there: a plain page. */
 export async function startScreenRoute(screen: StartScreen): Promise<AppRoute> {
-  const View = await loaderOf(screen)();
-  const isShell = screen === 'recipientShell' || screen === 'donorShell';
-  return new AppRoute(() => createElement(View), { kind: 'page', ...(isShell ? { onWillPop: appOnWillPop } : {}) });
+  const { View, onWillPop } = await loaderOf(screen)();
+  return new AppRoute(() => createElement(View), { kind: 'page', ...(onWillPop ? { onWillPop } : {}) });
 }
