@@ -1,14 +1,111 @@
-// The app's own service worker. It only shows the notifications the page asks for and hands a tap back to
-// the page; it caches nothing, so every load still comes from the server.
+// The app's own service worker. It shows the notifications the page asks for and hands a tap back to the page,
+// and it keeps the app shell (the page, the scripts, styles, fonts and pictures a start needs, as listed by the
+// build in app-shell.js) so that a start without a network still reaches the app's own offline dialog. The API,
+// the sockets and stored files always go to the network.
 const TAP_MESSAGE = 'vemora-notification-tap';
+const SHELL_CACHE_PREFIX = 'vemora-shell-';
 
-self.addEventListener('install', () => {
+/** The build's list, or null where there is none (the development server): then nothing is kept. */
+function loadShell() {
+  try {
+    importScripts('app-shell.js');
+  } catch {
+    return null;
+  }
+  const shell = self.APP_SHELL;
+  return shell && typeof shell.version === 'string' ? shell : null;
+}
+
+const shell = loadShell();
+const shellCache = shell ? `${SHELL_CACHE_PREFIX}${shell.version}` : null;
+const fileUrl = (path) => new URL(path, self.location.href).href;
+const immutableUrls = new Set((shell?.immutable ?? []).map(fileUrl));
+const revalidatedUrls = new Set((shell?.revalidated ?? []).map(fileUrl));
+const pageUrl = fileUrl('index.html');
+
+/** The paths the local server answers itself; every other path without a file extension is a page of the app. */
+const SERVER_PATHS = /^\/(api|probe|maps|dev|documents|push)(\/|$)/;
+
+async function keepShell() {
+  const cache = await caches.open(shellCache);
+  // A hashed name always holds the same bytes, so the browser's copy will do; the others are asked for afresh.
+  await cache.addAll([
+    ...[...immutableUrls].map((url) => new Request(url)),
+    ...[...revalidatedUrls].map((url) => new Request(url, { cache: 'no-cache' })),
+  ]);
+}
+
+async function dropOtherShells() {
+  const names = await caches.keys();
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(SHELL_CACHE_PREFIX) && name !== shellCache)
+      .map((name) => caches.delete(name)),
+  );
+}
+
+self.addEventListener('install', (event) => {
   self.skipWaiting();
+  // The worker takes over only once the whole shell is kept, so a start never finds half of it.
+  if (shellCache) event.waitUntil(keepShell());
 });
 
 self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(dropOtherShells().then(() => self.clients.claim()));
 });
+
+/** The network's page while there is one (a new build shows at once); the kept page when there is none. */
+async function appPage(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const kept = await caches.match(pageUrl, { cacheName: shellCache, ignoreVary: true });
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+async function keptFirst(request) {
+  const cache = await caches.open(shellCache);
+  const kept = await cache.match(request, { ignoreVary: true });
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
+}
+
+async function networkFirst(request) {
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const kept = await caches.match(request, { cacheName: shellCache, ignoreVary: true });
+    if (kept) return kept;
+    throw error;
+  }
+}
+
+function isAppPage(url) {
+  if (SERVER_PATHS.test(url.pathname)) return false;
+  const lastSegment = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
+  return !lastSegment.includes('.');
+}
+
+if (shellCache) {
+  self.addEventListener('fetch', (event) => {
+    const { request } = event;
+    if (request.method !== 'GET') return;
+    const url = new URL(request.url);
+    if (url.origin !== self.location.origin) return;
+    if (request.mode === 'navigate' && isAppPage(url)) {
+      event.respondWith(appPage(request));
+      return;
+    }
+    // Only the shell's own files, asked for by their plain address; anything else is not touched.
+    if (url.search !== '') return;
+    if (immutableUrls.has(url.href)) event.respondWith(keptFirst(request));
+    else if (revalidatedUrls.has(url.href)) event.respondWith(networkFirst(request));
+  });
+}
 
 async function handBack(data) {
   const message = {

@@ -65,6 +65,7 @@ const npx = 'npx';
 const checks = Promise.all([
   run('typecheck', npx, ['tsc', '--noEmit', '-p', '.']),
   run('lint', npx, ['biome', 'check', '.']),
+  run('layers', npx, ['depcruise', 'src', 'server', 'scripts', 'e2e', '--output-type', 'err']),
 ]);
 
 const vitestJson = join(out, 'vitest.json');

@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
@@ -20,6 +21,7 @@ import { probeRoutes } from './routes/probe';
 import { socialIdentityRoutes } from './routes/social_identity';
 import { LOOKUP_SEED } from './seed/lookup_seed';
 import type { AppUpdateSetting, ServerSettings } from './settings';
+import { setStaticCaching } from './static_caching';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -124,7 +126,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return true;
   });
 
-  if (staticRoot !== undefined) app.register(fastifyStatic, { root: staticRoot, index: 'index.html' });
+  // Answers of 1 KB and more whose media type is text-like (JSON, text, scripts, SVG), never the stored pictures
+  // and PDFs; registered before every route, as it hooks the routes made after it. Request bodies are never
+  // inflated: the app sends none compressed.
+  app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
+  if (staticRoot !== undefined) {
+    // The build's brotli and gzip copies are sent as they are, by the request's Accept-Encoding.
+    app.register(fastifyStatic, {
+      root: staticRoot,
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setStaticCaching,
+    });
+  }
   app.register(fastifyMultipart, MULTIPART_OPTIONS);
   app.register(probeRoutes);
   app.register(placesRoutes);

@@ -1,20 +1,21 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect } from 'react';
 import { NotificationBanner } from './core/common/dialogs/notification_banner';
 import { OverlayHost } from './core/common/dialogs/overlay_host';
-import { getUserUpdate } from './core/function/app_function';
 import { createLogger } from './core/helper/logger';
 import { AppRoute } from './core/services/navigation/app_route';
 import { installBackButton } from './core/services/navigation/back_button';
 import { NavigationService } from './core/services/navigation/navigation_service';
 import { NavigatorView } from './core/services/navigation/navigator_view';
-import { FirebaseNotification } from './core/services/notifications/firebase_notification';
 import { controllers } from './core/services/registry/controller_registry';
+import { AppStorage } from './core/services/storage/app_storage';
 import { appTheme } from './core/theme/app_theme';
 import type { AppLifecycleState } from './platform/life_cycle/port';
 import { platform } from './platform/platform';
 import { installAppScreens } from './view/app_screens_install';
+import { setUpPush } from './view/started_view/push_set_up';
 import { SplashScreen } from './view/started_view/splash_screen';
+import { startScreenPages } from './view/started_view/start_screen_pages';
+import { provideStartScreens } from './view/started_view/start_screens';
 
 const log = createLogger('MyApp');
 
@@ -33,8 +34,7 @@ function wireApp(): void {
   if (navigator.routes.length === 0) navigator.push(new AppRoute(() => <SplashScreen />, { name: 'splash' }));
   installBackButton(navigator, () => platform().appInfo.exitApp());
   installAppScreens();
-  // Notification taps find their room through the chat code, which loads on its own.
-  void import('./view/chat/chat_routing_install').then((chat) => chat.installChatRouting());
+  provideStartScreens(startScreenPages);
   platform().lifeCycle.subscribe((state) => {
     // Changes are handled one after another, in the order the platform reported them.
     lifeCycleChain = lifeCycleChain.then(() => didChangeAppLifecycleState(state));
@@ -44,7 +44,10 @@ function wireApp(): void {
 /** Push set-up runs again, then the chat presence follows the app: online exactly while resumed. */
 export async function didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
   try {
-    await new FirebaseNotification().initialize();
+    await setUpPush();
+    // Nobody signed in has no presence to write; the presence code comes with the chat's, when there is a chat.
+    if (!AppStorage.hasUserData()) return;
+    const { getUserUpdate } = await import('./core/function/app_function');
     await getUserUpdate(state === 'resumed');
   } catch (error) {
     log.warn('life-cycle update failed', error instanceof Error ? error.message : String(error));
@@ -54,9 +57,6 @@ export async function didChangeAppLifecycleState(state: AppLifecycleState): Prom
 /** The app's root: theme, the one navigator and the app-wide overlays. */
 export function MyApp() {
   wireApp();
-  useEffect(() => {
-    document.title = '';
-  }, []);
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />

@@ -4,7 +4,7 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { FirebaseSocialAuth } from '../../core/services/social/firebase_social_auth';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { decideFirstScreen } from '../started_view/first_screen';
-import { firstScreenRoute } from '../started_view/first_screen_view';
+import { startScreenRoute } from '../started_view/start_screens';
 import { SignupController } from './signup_controller';
 
 /** After a social sign-up with a session, the shell of the user's role replaces every screen. */
@@ -16,7 +16,7 @@ async function continueWith(provider: SocialLoginProvider): Promise<void> {
   const signedIn = await new SignupController().socialSignup(result, provider);
   if (!signedIn) return;
   const screen = decideFirstScreen(AppStorage.getUserData(), true);
-  NavigationService.navigatorKey.pushAndRemoveAll(firstScreenRoute(screen));
+  NavigationService.navigatorKey.pushAndRemoveAll(await startScreenRoute(screen));
 }
 
 /** The "Google" and "Facebook" buttons of the log-in and sign-up start screens. */

@@ -4,7 +4,7 @@ import type { User } from '../../core/chat/chat_types/user';
 import { getUserUpdate } from '../../core/function/app_function';
 import { markShellStarted } from '../../core/globals';
 import { createLogger } from '../../core/helper/logger';
-import type { ShellTab } from '../../core/services/notifications/shell_tabs';
+import { attachShell, type ShellTab } from '../../core/services/notifications/shell_tabs';
 
 const log = createLogger('BottomNavBarController');
 
@@ -19,6 +19,9 @@ export type { ShellTab };
 /** The donor shell's controller, registered under "bottomNavBar"; setting the index switches the tab. */
 export class BottomNavBarController {
   currentIndex: ShellTab = 0;
+  /** Push taps switch the running shell's tab through core's shell slot. */
+  protected readonly isRecipient: boolean = false;
+  private detach: (() => void) | null = null;
 
   constructor() {
     makeObservable(this, { currentIndex: observable, setIndex: action });
@@ -26,6 +29,7 @@ export class BottomNavBarController {
 
   /** The shell has started: push taps now open chats over it, and the user shows as online. */
   onInit(): void {
+    this.detach ??= attachShell(this.isRecipient, this);
     markShellStarted();
     getUserUpdate(true).catch((error: unknown) => log.warn('presence not written', String(error)));
   }
@@ -33,7 +37,15 @@ export class BottomNavBarController {
   setIndex(index: ShellTab): void {
     this.currentIndex = index;
   }
+
+  /** The shell's route is gone: push taps no longer reach it. */
+  onClose(): void {
+    this.detach?.();
+    this.detach = null;
+  }
 }
 
 /** The recipient shell's controller, registered under "bottombar". */
-export class RecipientBottomBarController extends BottomNavBarController {}
+export class RecipientBottomBarController extends BottomNavBarController {
+  protected override readonly isRecipient: boolean = true;
+}

@@ -7,8 +7,7 @@ import { useController } from '../../core/services/registry/use_controller';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontStyle } from '../../core/theme/app_font_style';
-import { CreateAccount } from '../auth/create_account';
-import { LoginPage } from '../auth/login_page';
+import { startScreenRoute } from './start_screens';
 import { StartedScreenController } from './started_screen_controller';
 
 export const PAGE_TURN_MS = 2500;
@@ -16,7 +15,7 @@ const FADE_MS = 1500;
 
 async function leaveTo(next: 'createAccount' | 'login'): Promise<void> {
   await AppStorage.appStorage.write('startedScreen', true);
-  NavigationService.replaceAll(next === 'login' ? () => <LoginPage /> : () => <CreateAccount />);
+  NavigationService.navigatorKey.pushAndRemoveAll(await startScreenRoute(next));
 }
 
 /** Cross-fades between the pictures: every picture that was shown stays stacked, only the current one opaque. */

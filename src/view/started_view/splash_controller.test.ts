@@ -173,6 +173,24 @@ describe('start-up sequence', () => {
     ]);
   });
 
+  it("asks for the first screen's code once the version check has answered, well before the wait ends", async () => {
+    localStorage.setItem('vemora.userdata', JSON.stringify(JSON.stringify({ RoleId: 2 })));
+    const preloaded: FirstScreen[] = [];
+    const h = host({
+      preload: (screen) => {
+        steps.push(`preload ${screen}`);
+        preloaded.push(screen);
+      },
+    });
+    await start(h, fakeApi(version({ IsShowUpdateDialog: false }))).setUpUI();
+    await settle();
+    expect(preloaded).toEqual(['donorShell']);
+    expect(steps.indexOf('preload donorShell')).toBe(steps.indexOf('version 2.4.0') + 1);
+    expect(h.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
+    expect(h.shown).toEqual(['donorShell']);
+  });
+
   it('routes nowhere once the splash has gone', async () => {
     const h = host({ isMounted: () => false });
     await start(h, fakeApi(null)).setUpUI();

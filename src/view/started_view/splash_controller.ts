@@ -3,12 +3,12 @@ import { createLogger } from '../../core/helper/logger';
 import type { AppVersionModel } from '../../core/services/api_services/models/app_version_model';
 import type { UserBasicDetailsModel } from '../../core/services/api_services/models/user_model';
 import { LookUpApi } from '../../core/services/api_services/modules/look_up_api';
-import { FirebaseNotification } from '../../core/services/notifications/firebase_notification';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { initScreenUtil } from '../../core/theme/screen_util';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings';
 import { decideFirstScreen, type FirstScreen } from './first_screen';
+import { setUpPush } from './push_set_up';
 
 const log = createLogger('SplashScreen');
 
@@ -21,6 +21,8 @@ export interface SplashHost {
   isMounted(): boolean;
   /** Shows the update dialog and resolves when it is closed. */
   showUpdateDialog(answer: AppVersionModel): Promise<void>;
+  /** Starts fetching a screen's code, so it is there when the splash ends. */
+  preload?(screen: FirstScreen): void;
   /** Replaces the splash with the first screen. */
   replaceWith(screen: FirstScreen): void;
   /** The screen's measures, for the scaled units. */
@@ -67,6 +69,8 @@ export class SplashController {
     } catch (error) {
       log.warn('version check failed', describe(error));
     }
+    // Past the connectivity gate (or failed on it): the first screen's code now has the splash's wait to arrive.
+    this.host.preload?.(this.firstScreen());
 
     if (wantsUpdateDialog(answer)) {
       await this.host.showUpdateDialog(answer);
@@ -78,7 +82,7 @@ export class SplashController {
       }, SPLASH_DURATION_MS);
     }
     void this.lookupApiCall();
-    await this.step('push set-up', () => new FirebaseNotification().initialize());
+    await this.step('push set-up', setUpPush);
   }
 
   /** Refreshes the cached look-up lists; a failure keeps the previous cache and shows nothing. */
@@ -95,8 +99,12 @@ export class SplashController {
     }
   }
 
+  private firstScreen(): FirstScreen {
+    return decideFirstScreen(this.user, AppStorage.startedPage());
+  }
+
   private showFirstScreen(): void {
-    this.host.replaceWith(decideFirstScreen(this.user, AppStorage.startedPage()));
+    this.host.replaceWith(this.firstScreen());
   }
 
   /** The stored user; a record that cannot be read is removed and counts as nobody logged in. */

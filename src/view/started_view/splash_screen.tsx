@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../../core/helper/asset_url';
+import { createLogger } from '../../core/helper/logger';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useRoute } from '../../core/services/navigation/route_context';
 import { gradient } from '../../core/theme/app_style';
 import { initScreenUtil } from '../../core/theme/screen_util';
-import { firstScreenRoute } from './first_screen_view';
 import { SplashController } from './splash_controller';
-import { showUpdateAppView } from './update_app_view';
+import { preloadStartScreen, startScreenRoute } from './start_screens';
+
+const log = createLogger('SplashScreen');
 
 function currentScreenSize(): { width: number; height: number } {
   const root = document.getElementById('root');
@@ -21,11 +23,20 @@ export function SplashScreen() {
       new SplashController({
         isMounted: () => route.active,
         showUpdateDialog: async (answer) => {
+          // Only some starts offer an update: the dialog's code comes when one does.
+          const { showUpdateAppView } = await import('./update_app_view');
           await showUpdateAppView(answer);
         },
+        preload: preloadStartScreen,
         replaceWith: (screen) => {
-          // A plain page route in place of the splash, so back from the first screen never returns to it.
-          NavigationService.navigatorKey.replaceRoute(route, firstScreenRoute(screen));
+          // A plain page route in place of the splash, so back from the first screen never returns to it. The
+          // screen's code is mostly there by now; the splash stays until it is, unless something replaced it.
+          startScreenRoute(screen).then(
+            (next) => {
+              if (route.active) NavigationService.navigatorKey.replaceRoute(route, next);
+            },
+            (error: unknown) => log.warn(`first screen "${screen}" not loaded`, String(error)),
+          );
         },
         screenSize: currentScreenSize,
       }),

@@ -9,21 +9,34 @@ export interface ShellTabs {
   setIndex(isRecipient: boolean, index: ShellTab): boolean;
 }
 
-/** Before the shells register themselves no shell can be running. */
-const noShell: ShellTabs = {
-  currentIndex: () => null,
-  setIndex: () => false,
-};
-
-let registered: ShellTabs = noShell;
-
-/** The shells live above core: they fill this in when the app starts. */
-export function registerShellTabs(tabs: ShellTabs | null): void {
-  registered = tabs ?? noShell;
+/** What a running shell hands in: its tab index and the way to switch it. */
+export interface RunningShell {
+  readonly currentIndex: ShellTab;
+  setIndex(index: ShellTab): void;
 }
 
+// The shells live above core: each running shell fills in its slot and empties it when it goes.
+const running = new Map<boolean, RunningShell>();
+
+/** Called by a shell as it starts; the returned function detaches it again. */
+export function attachShell(isRecipient: boolean, shell: RunningShell): () => void {
+  running.set(isRecipient, shell);
+  return () => {
+    if (running.get(isRecipient) === shell) running.delete(isRecipient);
+  };
+}
+
+const registryTabs: ShellTabs = {
+  currentIndex: (isRecipient) => running.get(isRecipient)?.currentIndex ?? null,
+  setIndex: (isRecipient, index) => {
+    const shell = running.get(isRecipient);
+    shell?.setIndex(index);
+    return shell !== undefined;
+  },
+};
+
 export function shellTabs(): ShellTabs {
-  return registered;
+  return registryTabs;
 }
 
 /** Switches the running shell to the likes tab. */
