@@ -4,7 +4,7 @@ export enum HttpMethods {
   post = 'post',
   put = 'put',
   delete = 'delete',
-  /** Sent as PUT; kept apart because callers name it. */
+  /** Sent as PUT; the verb of a request that changes part of a record. */
   update = 'update',
 }
 

@@ -1,228 +1,173 @@
 import { EndPoints } from '../end_points';
-import { ApiCall } from '../http_request/api_call';
-import { APIResponse } from '../http_request/api_response';
+import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
-import { EmptyModel } from '../models/empty_model';
+import type { EmptyModel } from '../models/empty_model';
 import { DisplayNameModel } from '../models/lookup_model';
 import { SignInResModel } from '../models/sign_in_res_model';
-import type { MedicalReportUpload } from './donor_api';
-import { dataIfSuccess, envelopeResult } from './result_shapes';
+import { type BodyOf, choice, form, listOf, value } from './body_form';
+import { MEDICAL_REPORT_UPLOAD } from './donor_api';
+import { PREFERRED_DONOR_PICKS } from './recipient_api';
+import { type OperationTable, RestExecutor } from './rest_operation';
 
 /** The basic profile that creates the user's role. Latitude and longitude are decimal texts (see `decimalText`). */
-export interface OnBoardingBody {
-  Email: string;
-  ProfilePicture: string | null;
-  AboutMe: string | null;
+const ON_BOARDING = form({
+  Email: value<string>(),
+  ProfilePicture: value<string | null>(),
+  AboutMe: value<string | null>(),
   /** `UserRole` id */
-  RoleId: number;
+  RoleId: value<number>(),
   /** `PregnancyTypes` id */
-  UserType: number;
-  FullName: string | null;
-  DisplayName: string | null;
+  UserType: value<number>(),
+  FullName: value<string | null>(),
+  DisplayName: value<string | null>(),
   /** "yyyy-MM-dd" */
-  DOB: string;
-  City: string | null;
-  State: string | null;
-  Address: string;
-  Country: string | null;
-  ZipCode: string | null;
-  Latitude: string;
-  Longitude: string;
-  FcmToken: string | null;
-  IsAnonymous: boolean;
-}
+  DOB: value<string>(),
+  City: value<string | null>(),
+  State: value<string | null>(),
+  Address: value<string>(),
+  Country: value<string | null>(),
+  ZipCode: value<string | null>(),
+  Latitude: value<string>(),
+  Longitude: value<string>(),
+  FcmToken: value<string | null>(),
+  IsAnonymous: value<boolean>(),
+});
+export type OnBoardingBody = BodyOf<typeof ON_BOARDING>;
 
 /** The short basic profile of a user of the egg type. */
-export interface OnBoardingShortBody {
-  Email: string;
-  RoleId: number;
-  FullName: string | null;
-  FcmToken: string | null;
-  UserType: number;
-}
+const ON_BOARDING_SHORT = form({
+  Email: value<string>(),
+  RoleId: value<number>(),
+  FullName: value<string | null>(),
+  FcmToken: value<string | null>(),
+  UserType: value<number>(),
+});
+export type OnBoardingShortBody = BodyOf<typeof ON_BOARDING_SHORT>;
 
-export interface DonorAdditionalDataBody {
-  Email: string;
-  EggType: number | null;
+/** The full form has a picture (even a null one); the short one has no such key. */
+const ON_BOARDING_EITHER = choice({ full: ON_BOARDING, short: ON_BOARDING_SHORT }, (body) =>
+  'ProfilePicture' in body ? 'full' : 'short',
+);
+
+const DONOR_ADDITIONAL_DATA = form({
+  Email: value<string>(),
+  EggType: value<number | null>(),
   /** centimetres */
-  Height: number | null;
-  HairColorId: number | null;
-  EyeColorId: number | null;
-  EthnicityId: number | null;
-  CountryId: number | null;
-  ReligiousId: number | null;
-  OtherReligious: string | null;
-  ProfessionId: number | null;
-  OtherEthnicity: string | null;
-  EducationId: number | null;
-  BloodGroup: string | null;
-  DonorPhotos: string[];
-  IdIssuingCountryId: number | null;
-  DocumentTypeId: number | null;
-  DocumentFrontImage: string | null;
-  DocumentBackImage: string | null;
-  CapturedPhoto: string | null;
-  MedicalReport: MedicalReportUpload[];
-}
+  Height: value<number | null>(),
+  HairColorId: value<number | null>(),
+  EyeColorId: value<number | null>(),
+  EthnicityId: value<number | null>(),
+  CountryId: value<number | null>(),
+  ReligiousId: value<number | null>(),
+  OtherReligious: value<string | null>(),
+  ProfessionId: value<number | null>(),
+  OtherEthnicity: value<string | null>(),
+  EducationId: value<number | null>(),
+  BloodGroup: value<string | null>(),
+  DonorPhotos: value<string[]>(),
+  IdIssuingCountryId: value<number | null>(),
+  DocumentTypeId: value<number | null>(),
+  DocumentFrontImage: value<string | null>(),
+  DocumentBackImage: value<string | null>(),
+  CapturedPhoto: value<string | null>(),
+  MedicalReport: listOf(MEDICAL_REPORT_UPLOAD),
+});
+export type DonorAdditionalDataBody = BodyOf<typeof DONOR_ADDITIONAL_DATA>;
 
-export interface RecipientAdditionalDataBody {
-  Email: string;
-  EggType: number | null;
-  RecipientPhotos: string[];
-  IdIssuingCountryId: number | null;
-  DocumentTypeId: number | null;
-  DocumentFrontImage: string | null;
-  DocumentBackImage: string | null;
-  CapturedPhoto: string | null;
-}
+const RECIPIENT_ADDITIONAL_DATA = form({
+  Email: value<string>(),
+  EggType: value<number | null>(),
+  RecipientPhotos: value<string[]>(),
+  IdIssuingCountryId: value<number | null>(),
+  DocumentTypeId: value<number | null>(),
+  DocumentFrontImage: value<string | null>(),
+  DocumentBackImage: value<string | null>(),
+  CapturedPhoto: value<string | null>(),
+});
+export type RecipientAdditionalDataBody = BodyOf<typeof RECIPIENT_ADDITIONAL_DATA>;
 
 /** The donor preferences asked during on-boarding; without a place, radius and centre are null. */
-export interface DonorPreferencesBody {
-  Email: string;
+const DONOR_PREFERENCES = form({
+  Email: value<string>(),
   /** miles */
-  DonorRadiusInMile: number | null;
-  EyeColorIds: number[];
-  EthnicityIds: number[];
-  HairColorIds: number[];
-  OtherEthnicity: string | null;
-  PreferredNationalities: number[];
-  PreferredHeights: number[];
-  ProfessionIds: number[];
-  EducationIds: number[];
-  ReligiousIds: number[];
-  Latitude: string | null;
-  Longitude: string | null;
-}
+  DonorRadiusInMile: value<number | null>(),
+  EyeColorIds: value<number[]>(),
+  EthnicityIds: value<number[]>(),
+  HairColorIds: value<number[]>(),
+  ...PREFERRED_DONOR_PICKS,
+  Latitude: value<string | null>(),
+  Longitude: value<string | null>(),
+});
+export type DonorPreferencesBody = BodyOf<typeof DONOR_PREFERENCES>;
 
-function onBoardingParameters(body: OnBoardingBody | OnBoardingShortBody): Record<string, unknown> {
-  if (!('ProfilePicture' in body)) {
-    return {
-      Email: body.Email,
-      RoleId: body.RoleId,
-      FullName: body.FullName,
-      FcmToken: body.FcmToken,
-      UserType: body.UserType,
-    };
-  }
-  return {
-    Email: body.Email,
-    ProfilePicture: body.ProfilePicture,
-    AboutMe: body.AboutMe,
-    RoleId: body.RoleId,
-    UserType: body.UserType,
-    FullName: body.FullName,
-    DisplayName: body.DisplayName,
-    DOB: body.DOB,
-    City: body.City,
-    State: body.State,
-    Address: body.Address,
-    Country: body.Country,
-    ZipCode: body.ZipCode,
-    Latitude: body.Latitude,
-    Longitude: body.Longitude,
-    FcmToken: body.FcmToken,
-    IsAnonymous: body.IsAnonymous,
-  };
-}
+const { post } = HttpMethods;
+
+export const ACCOUNT_OPERATIONS = {
+  /** Answers the login of the new account; a failing status is a failure even when data came with it. */
+  onBoarding: {
+    verb: post,
+    endpoint: () => EndPoints.account.onBoarding,
+    body: ON_BOARDING_EITHER,
+    answer: () => new SignInResModel(),
+    loader: true,
+    shape: 'data',
+  },
+  /** Whether a name is taken is in the answer's data; `oldName` is "" while on-boarding. */
+  displayName: {
+    verb: post,
+    endpoint: () => EndPoints.account.uniqueName,
+    body: (newName: string, oldName: string) => ({ DisplayName: newName, OldDisplayName: oldName }),
+    answer: () => new DisplayNameModel(),
+    loader: false,
+    shape: 'envelope',
+  },
+  /** The donor wizard shows its own progress, so no loader here. */
+  donorAdditionalData: {
+    verb: post,
+    endpoint: () => EndPoints.account.donorAdditionalData,
+    body: DONOR_ADDITIONAL_DATA,
+    loader: false,
+    shape: 'envelope',
+  },
+  recipientAdditionalData: {
+    verb: post,
+    endpoint: () => EndPoints.account.recipientAdditionalData,
+    body: RECIPIENT_ADDITIONAL_DATA,
+    loader: true,
+    shape: 'envelope',
+  },
+  donorPreferences: {
+    verb: post,
+    endpoint: () => EndPoints.account.donorPreferences,
+    body: DONOR_PREFERENCES,
+    loader: true,
+    shape: 'envelope',
+  },
+} satisfies OperationTable;
+
+const ops = ACCOUNT_OPERATIONS;
 
 /** The on-boarding steps of a new account, and the check that a display name is still free. */
 export class AccountApi {
-  constructor(private readonly apiCall: ApiCall = new ApiCall()) {}
+  constructor(private readonly rest: RestExecutor = new RestExecutor()) {}
 
-  /** Answers the login of the new account; a failing status is a failure even when data came with it. */
-  async onBoarding(body: OnBoardingBody | OnBoardingShortBody): Promise<SignInResModel> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new SignInResModel()),
-      HttpMethods.post,
-      EndPoints.account.onBoarding,
-      { parameters: onBoardingParameters(body), showLoader: true },
-    );
-    return dataIfSuccess(wrapper.response);
+  onBoarding(body: OnBoardingBody | OnBoardingShortBody): Promise<SignInResModel> {
+    return this.rest.run(ops.onBoarding, body);
   }
 
-  /** Whether a name is taken is in the answer's data; `oldName` is "" while on-boarding. */
-  async displayName(newName: string, oldName: string): Promise<APIResponse<DisplayNameModel>> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new DisplayNameModel()),
-      HttpMethods.post,
-      EndPoints.account.uniqueName,
-      { parameters: { DisplayName: newName, OldDisplayName: oldName }, showLoader: false },
-    );
-    return envelopeResult(wrapper.response);
+  displayName(newName: string, oldName: string): Promise<APIResponse<DisplayNameModel>> {
+    return this.rest.run(ops.displayName, newName, oldName);
   }
 
-  /** The donor wizard shows its own progress, so no loader here. */
-  async donorAdditionalData(body: DonorAdditionalDataBody): Promise<APIResponse<EmptyModel>> {
-    const parameters = {
-      Email: body.Email,
-      EggType: body.EggType,
-      Height: body.Height,
-      HairColorId: body.HairColorId,
-      EyeColorId: body.EyeColorId,
-      EthnicityId: body.EthnicityId,
-      CountryId: body.CountryId,
-      ReligiousId: body.ReligiousId,
-      OtherReligious: body.OtherReligious,
-      ProfessionId: body.ProfessionId,
-      OtherEthnicity: body.OtherEthnicity,
-      EducationId: body.EducationId,
-      BloodGroup: body.BloodGroup,
-      DonorPhotos: body.DonorPhotos,
-      IdIssuingCountryId: body.IdIssuingCountryId,
-      DocumentTypeId: body.DocumentTypeId,
-      DocumentFrontImage: body.DocumentFrontImage,
-      DocumentBackImage: body.DocumentBackImage,
-      CapturedPhoto: body.CapturedPhoto,
-      MedicalReport: body.MedicalReport.map((report) => ({
-        medicalReportId: report.medicalReportId,
-        filePath: report.filePath,
-      })),
-    };
-    return this.postEmpty(EndPoints.account.donorAdditionalData, parameters, false);
+  donorAdditionalData(body: DonorAdditionalDataBody): Promise<APIResponse<EmptyModel>> {
+    return this.rest.run(ops.donorAdditionalData, body);
   }
 
-  async recipientAdditionalData(body: RecipientAdditionalDataBody): Promise<APIResponse<EmptyModel>> {
-    const parameters = {
-      Email: body.Email,
-      EggType: body.EggType,
-      RecipientPhotos: body.RecipientPhotos,
-      IdIssuingCountryId: body.IdIssuingCountryId,
-      DocumentTypeId: body.DocumentTypeId,
-      DocumentFrontImage: body.DocumentFrontImage,
-      DocumentBackImage: body.DocumentBackImage,
-      CapturedPhoto: body.CapturedPhoto,
-    };
-    return this.postEmpty(EndPoints.account.recipientAdditionalData, parameters, true);
+  recipientAdditionalData(body: RecipientAdditionalDataBody): Promise<APIResponse<EmptyModel>> {
+    return this.rest.run(ops.recipientAdditionalData, body);
   }
 
-  async donorPreferences(body: DonorPreferencesBody): Promise<APIResponse<EmptyModel>> {
-    const parameters = {
-      Email: body.Email,
-      DonorRadiusInMile: body.DonorRadiusInMile,
-      EyeColorIds: body.EyeColorIds,
-      EthnicityIds: body.EthnicityIds,
-      HairColorIds: body.HairColorIds,
-      OtherEthnicity: body.OtherEthnicity,
-      PreferredNationalities: body.PreferredNationalities,
-      PreferredHeights: body.PreferredHeights,
-      ProfessionIds: body.ProfessionIds,
-      EducationIds: body.EducationIds,
-      ReligiousIds: body.ReligiousIds,
-      Latitude: body.Latitude,
-      Longitude: body.Longitude,
-    };
-    return this.postEmpty(EndPoints.account.donorPreferences, parameters, true);
-  }
-
-  private async postEmpty(
-    url: string,
-    parameters: Record<string, unknown>,
-    showLoader: boolean,
-  ): Promise<APIResponse<EmptyModel>> {
-    const wrapper = await this.apiCall.request(() => new APIResponse(() => new EmptyModel()), HttpMethods.post, url, {
-      parameters,
-      showLoader,
-    });
-    return envelopeResult(wrapper.response);
+  donorPreferences(body: DonorPreferencesBody): Promise<APIResponse<EmptyModel>> {
+    return this.rest.run(ops.donorPreferences, body);
   }
 }

@@ -1,120 +1,175 @@
 import { platform } from '../../../../platform/platform';
 import { EndPoints } from '../end_points';
-import { ApiCall } from '../http_request/api_call';
-import { APIResponse } from '../http_request/api_response';
+import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
-import { EmptyModel } from '../models/empty_model';
+import type { EmptyModel } from '../models/empty_model';
 import { SignInResModel } from '../models/sign_in_res_model';
-import { dataIfSuccess, envelopeResult, messageResult } from './result_shapes';
+import { type BodyOf, form, value } from './body_form';
+import { type OperationTable, RestExecutor } from './rest_operation';
 
 /** What a social sign-up sends, built by the social sign-in flow; the key spelling is the server's. */
-export interface SocialSignupBody {
+const SOCIAL_SIGNUP = form({
   /** `SocialLoginProvider.providerId`: 1 Google, 2 Facebook */
-  providerId: number;
-  socialMediaUserId: string;
+  providerId: value<number>(),
+  socialMediaUserId: value<string>(),
   /** the provider credential's access token */
-  token: string;
-  Email: string;
-  FcmToken: string | null;
-}
+  token: value<string>(),
+  Email: value<string>(),
+  FcmToken: value<string | null>(),
+});
+export type SocialSignupBody = BodyOf<typeof SOCIAL_SIGNUP>;
 
 /** Verifying a new account's e-mail address; both texts already trimmed by the form. */
-export interface SignUpVerifyBody {
-  Email: string;
-  OTPCode: string;
-}
+const SIGN_UP_VERIFY = form({ Email: value<string>(), OTPCode: value<string>() });
+export type SignUpVerifyBody = BodyOf<typeof SIGN_UP_VERIFY>;
 
 /** Verifying a password-reset code; both texts already trimmed by the form. The server names the code "OTP" here. */
-export interface ForgotPasswordVerifyBody {
-  Email: string;
-  OTP: string;
-}
+const FORGOT_PASSWORD_VERIFY = form({ Email: value<string>(), OTP: value<string>() });
+export type ForgotPasswordVerifyBody = BodyOf<typeof FORGOT_PASSWORD_VERIFY>;
+
+const pushToken = (): Promise<string | null> => platform().pushToken.getToken();
+const emailOnly = (email: string) => ({ Email: email });
+const { post } = HttpMethods;
+
+/** The account steps all show the loader and succeed on the status alone. */
+export const AUTH_OPERATIONS = {
+  signIn: {
+    verb: post,
+    endpoint: () => EndPoints.auth.signIn,
+    body: async (email: string, password: string) => ({
+      Email: email,
+      Password: password,
+      FcmToken: await pushToken(),
+    }),
+    answer: () => new SignInResModel(),
+    // The login screen covers the whole sign-in with its own loader.
+    loader: false,
+    shape: 'dataOrMessage',
+  },
+  socialSignup: {
+    verb: post,
+    endpoint: () => EndPoints.auth.socialMedia,
+    body: SOCIAL_SIGNUP,
+    answer: () => new SignInResModel(),
+    loader: false,
+    // A login is granted only on a successful status, even when a failing answer still carries data.
+    shape: 'data',
+  },
+  signUp: {
+    verb: post,
+    endpoint: () => EndPoints.auth.signUp,
+    body: emailOnly,
+    loader: true,
+    shape: 'envelope',
+  },
+  signUpVerify: {
+    verb: post,
+    endpoint: () => EndPoints.auth.signUpVerify,
+    body: SIGN_UP_VERIFY,
+    loader: true,
+    shape: 'envelope',
+  },
+  signUpResend: {
+    verb: post,
+    endpoint: () => EndPoints.auth.signUpResend,
+    body: emailOnly,
+    loader: true,
+    shape: 'envelope',
+  },
+  signUpSetPassword: {
+    verb: post,
+    endpoint: () => EndPoints.auth.setPassword,
+    body: (email: string, password: string) => ({ Email: email, Password: password }),
+    loader: true,
+    shape: 'envelope',
+  },
+  forgotPassword: {
+    verb: post,
+    endpoint: () => EndPoints.auth.forgotPassword,
+    body: emailOnly,
+    loader: true,
+    shape: 'envelope',
+  },
+  forgotPasswordVerify: {
+    verb: post,
+    endpoint: () => EndPoints.auth.fPVerify,
+    body: FORGOT_PASSWORD_VERIFY,
+    loader: true,
+    shape: 'envelope',
+  },
+  forgotPasswordResend: {
+    verb: post,
+    endpoint: () => EndPoints.auth.fPResend,
+    body: emailOnly,
+    loader: true,
+    shape: 'envelope',
+  },
+  forgotResetPassword: {
+    verb: post,
+    endpoint: () => EndPoints.auth.forgotResetPassword,
+    body: (email: string, newPassword: string) => ({ Email: email, newPassword }),
+    loader: true,
+    shape: 'envelope',
+  },
+  /** Tells the server to stop pushing to this device's token. */
+  logout: {
+    verb: post,
+    endpoint: () => EndPoints.auth.logout,
+    body: async () => ({ FcmToken: await pushToken() }),
+    loader: true,
+    shape: 'envelope',
+  },
+} satisfies OperationTable;
 
 type Envelope = APIResponse<EmptyModel>;
+const ops = AUTH_OPERATIONS;
 
 /** Sign-in, sign-up, password reset and log-out ("auth" area). */
 export class AuthApi {
-  constructor(private readonly apiCall: ApiCall = new ApiCall()) {}
+  constructor(private readonly rest: RestExecutor = new RestExecutor()) {}
 
-  /**
-   * The sign-in answer; the message text itself (not an `ErrorResponse`) is raised otherwise. No loader: the
-   * login screen covers the whole sign-in with its own.
-   */
-  async signIn(email: string, password: string): Promise<SignInResModel> {
-    const fcmToken = await platform().pushToken.getToken();
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new SignInResModel()),
-      HttpMethods.post,
-      EndPoints.auth.signIn,
-      { parameters: { Email: email, Password: password, FcmToken: fcmToken }, showLoader: false },
-    );
-    return messageResult(wrapper.response, { needsSuccess: true, fallback: 'Something went wrong.' });
+  /** The sign-in answer; the message text itself (not an `ErrorResponse`) is raised otherwise. */
+  signIn(email: string, password: string): Promise<SignInResModel> {
+    return this.rest.run(ops.signIn, email, password);
   }
 
-  async socialSignup(body: SocialSignupBody): Promise<SignInResModel> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new SignInResModel()),
-      HttpMethods.post,
-      EndPoints.auth.socialMedia,
-      {
-        parameters: {
-          providerId: body.providerId,
-          socialMediaUserId: body.socialMediaUserId,
-          token: body.token,
-          Email: body.Email,
-          FcmToken: body.FcmToken,
-        },
-        showLoader: false,
-      },
-    );
-    // Our rule: a login is granted only on a successful status, even when a failing answer still carries data.
-    return dataIfSuccess(wrapper.response);
+  socialSignup(body: SocialSignupBody): Promise<SignInResModel> {
+    return this.rest.run(ops.socialSignup, body);
   }
 
   signUp(email: string): Promise<Envelope> {
-    return this.post(EndPoints.auth.signUp, { Email: email });
+    return this.rest.run(ops.signUp, email);
   }
 
   signUpVerify(body: SignUpVerifyBody): Promise<Envelope> {
-    return this.post(EndPoints.auth.signUpVerify, { Email: body.Email, OTPCode: body.OTPCode });
+    return this.rest.run(ops.signUpVerify, body);
   }
 
   signUpResend(email: string): Promise<Envelope> {
-    return this.post(EndPoints.auth.signUpResend, { Email: email });
+    return this.rest.run(ops.signUpResend, email);
   }
 
   signUpSetPassword(email: string, password: string): Promise<Envelope> {
-    return this.post(EndPoints.auth.setPassword, { Email: email, Password: password });
+    return this.rest.run(ops.signUpSetPassword, email, password);
   }
 
   forgotPassword(email: string): Promise<Envelope> {
-    return this.post(EndPoints.auth.forgotPassword, { Email: email });
+    return this.rest.run(ops.forgotPassword, email);
   }
 
   forgotPasswordVerify(body: ForgotPasswordVerifyBody): Promise<Envelope> {
-    return this.post(EndPoints.auth.fPVerify, { Email: body.Email, OTP: body.OTP });
+    return this.rest.run(ops.forgotPasswordVerify, body);
   }
 
   forgotPasswordResend(email: string): Promise<Envelope> {
-    return this.post(EndPoints.auth.fPResend, { Email: email });
+    return this.rest.run(ops.forgotPasswordResend, email);
   }
 
   forgotResetPassword(email: string, newPassword: string): Promise<Envelope> {
-    return this.post(EndPoints.auth.forgotResetPassword, { Email: email, newPassword });
+    return this.rest.run(ops.forgotResetPassword, email, newPassword);
   }
 
-  /** Tells the server to stop pushing to this device's token. */
-  async logout(): Promise<Envelope> {
-    const fcmToken = await platform().pushToken.getToken();
-    return this.post(EndPoints.auth.logout, { FcmToken: fcmToken });
-  }
-
-  /** The account steps all show the loader and succeed on the status alone. */
-  private async post(url: string, parameters: Record<string, unknown>): Promise<Envelope> {
-    const wrapper = await this.apiCall.request(() => new APIResponse(() => new EmptyModel()), HttpMethods.post, url, {
-      parameters,
-      showLoader: true,
-    });
-    return envelopeResult(wrapper.response);
+  logout(): Promise<Envelope> {
+    return this.rest.run(ops.logout);
   }
 }

@@ -1,375 +1,371 @@
 import { EndPoints, encodePathId } from '../end_points';
-import { ApiCall } from '../http_request/api_call';
-import { APIListResponse, APIResponse } from '../http_request/api_response';
-import type { Decodable } from '../http_request/decodable';
+import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import { DeliveryVerificationModel } from '../models/chat/delivery_verification_model';
 import { DonorReportModel } from '../models/chat/donor_report_model';
 import { MedicalReportModel } from '../models/chat/medical_report_model';
 import { ReimbursementDetailsModel } from '../models/chat/reimbursement_details_model';
-import { EmptyModel } from '../models/empty_model';
+import type { EmptyModel } from '../models/empty_model';
 import { ReimbursementType } from '../models/lookup_items';
-import type {
-  AddPaymentBody,
-  ClarificationBody,
-  DeliveryCodeBody,
-  FlagUserBody,
-  MedicalReportRequestBody,
-  PaymentRequestBody,
-  PayReportChargesBody,
-  RecipientBody,
-  ReimbursementClarificationBody,
-  ReimbursementRefundBody,
-  ReimbursementVerificationBody,
-  ReimbursementVerificationRequestBody,
-  ReportChargesBody,
-  ReportClarificationBody,
-  ReportRefundBody,
-  RequestedReportBody,
-  ReShareReportBody,
-  SharedReport,
-  ShareExistingBody,
-  ShareNewBody,
-  ShareSelfBody,
-  VerificationRequestBody,
-  VerifyNewReportBody,
+import {
+  ADD_PAYMENT,
+  type AddPaymentBody,
+  CLARIFICATION,
+  type ClarificationBody,
+  DELIVERY_CODE,
+  type DeliveryCodeBody,
+  FLAG_USER,
+  type FlagUserBody,
+  MEDICAL_REPORT_REQUEST,
+  type MedicalReportRequestBody,
+  PAY_REPORT_CHARGES,
+  PAYMENT_REQUEST,
+  type PaymentRequestBody,
+  type PayReportChargesBody,
+  RECIPIENT,
+  REIMBURSEMENT_CLARIFICATION,
+  REIMBURSEMENT_REFUND,
+  REIMBURSEMENT_VERIFICATION,
+  REIMBURSEMENT_VERIFICATION_REQUEST,
+  REPORT_CHARGES,
+  REPORT_CLARIFICATION,
+  REPORT_REFUND,
+  REQUESTED_REPORT,
+  RESHARE_REPORT,
+  type RecipientBody,
+  type ReimbursementClarificationBody,
+  type ReimbursementRefundBody,
+  type ReimbursementVerificationBody,
+  type ReimbursementVerificationRequestBody,
+  type ReportChargesBody,
+  type ReportClarificationBody,
+  type ReportRefundBody,
+  type RequestedReportBody,
+  type ReShareReportBody,
+  SHARE_EXISTING,
+  SHARE_NEW,
+  SHARE_SELF,
+  type ShareExistingBody,
+  type ShareNewBody,
+  type ShareSelfBody,
+  VERIFICATION_REQUEST,
+  VERIFY_NEW_REPORT,
+  type VerificationRequestBody,
+  type VerifyNewReportBody,
 } from './chat_api_bodies';
-import { dataOrNull, envelopeResult, listResult } from './result_shapes';
+import { type OperationTable, RestExecutor } from './rest_operation';
+
+const { get, post } = HttpMethods;
+
+export const CHAT_OPERATIONS = {
+  flagUser: {
+    verb: post,
+    endpoint: () => EndPoints.chat.flagUser,
+    body: FLAG_USER,
+    loader: true,
+    shape: 'envelope',
+  },
+  getDeliveryVerification: {
+    verb: post,
+    endpoint: () => EndPoints.chat.deliveryRequestList,
+    body: RECIPIENT,
+    answer: () => new DeliveryVerificationModel(),
+    loader: true,
+    shape: 'dataOrNull',
+  },
+  sendRequestForVerification: {
+    verb: post,
+    endpoint: () => EndPoints.chat.verificationRequest,
+    body: VERIFICATION_REQUEST,
+    loader: true,
+    shape: 'envelope',
+  },
+  deliveryVerification: {
+    verb: post,
+    endpoint: () => EndPoints.chat.deliveryVerification,
+    body: DELIVERY_CODE,
+    loader: true,
+    shape: 'envelope',
+  },
+  /** The reimbursement types offered in a conversation with the given partner (a user id as text). */
+  getReimbursementTypes: {
+    verb: get,
+    endpoint: (partnerId: string) => EndPoints.chat.getReimbursementTypes + encodePathId(partnerId),
+    answer: () => new ReimbursementType(),
+    loader: true,
+    shape: 'list',
+  },
+  paymentRequest: {
+    verb: post,
+    endpoint: () => EndPoints.chat.paymentRequest,
+    body: PAYMENT_REQUEST,
+    loader: true,
+    shape: 'envelope',
+  },
+  getPaymentDetailsById: {
+    verb: get,
+    endpoint: (requestId: number) => {
+      // The number ends up in the path: anything but a whole number would name another resource.
+      if (!Number.isSafeInteger(requestId)) throw new RangeError('the request id must be a whole number');
+      return `${EndPoints.chat.paymentDetails}${requestId}`;
+    },
+    answer: () => new ReimbursementDetailsModel(),
+    loader: false,
+    shape: 'dataOrNull',
+  },
+  addPayment: {
+    verb: post,
+    endpoint: () => EndPoints.chat.paymentPay,
+    body: ADD_PAYMENT,
+    loader: true,
+    shape: 'envelope',
+  },
+  requestForReimbursementVerification: {
+    verb: post,
+    endpoint: () => EndPoints.chat.reimbursementVerificationRequest,
+    body: REIMBURSEMENT_VERIFICATION_REQUEST,
+    answer: () => new DeliveryVerificationModel(),
+    loader: true,
+    shape: 'list',
+  },
+  verifyReimbursementVerification: {
+    verb: post,
+    endpoint: () => EndPoints.chat.verifyReimbursementVerification,
+    body: REIMBURSEMENT_VERIFICATION,
+    loader: true,
+    shape: 'envelope',
+  },
+  reimbursementRefundInitiate: {
+    verb: post,
+    endpoint: () => EndPoints.chat.reimbursementRefundInitiate,
+    body: REIMBURSEMENT_REFUND,
+    loader: true,
+    shape: 'envelope',
+  },
+  reimbursementRefundClarification: {
+    verb: post,
+    endpoint: () => EndPoints.chat.reimbursementRefundClarification,
+    body: REIMBURSEMENT_CLARIFICATION,
+    loader: true,
+    shape: 'envelope',
+  },
+  giveClarification: {
+    verb: post,
+    endpoint: () => EndPoints.chat.clarification,
+    body: CLARIFICATION,
+    loader: true,
+    shape: 'envelope',
+  },
+  /** The report card of a donor profile asks without the loading dialog; the chat's sheets ask with it. */
+  medicalReportRequest: {
+    verb: post,
+    endpoint: () => EndPoints.chat.medicalReportRequest,
+    body: MEDICAL_REPORT_REQUEST,
+    loader: (_body: MedicalReportRequestBody, showLoader: boolean) => showLoader,
+    shape: 'envelope',
+  },
+  getRequestedMedicalReport: {
+    verb: post,
+    endpoint: () => EndPoints.chat.getMedicalReportRequest,
+    body: REQUESTED_REPORT,
+    answer: () => new MedicalReportModel(),
+    loader: true,
+    shape: 'dataOrNull',
+  },
+  getExistingDonorMedicalReports: {
+    verb: post,
+    endpoint: () => EndPoints.chat.getExistingDonorMedicalReports,
+    body: RECIPIENT,
+    answer: () => new DonorReportModel(),
+    loader: false,
+    shape: 'dataOrNull',
+  },
+  /** The donor's reports as seen in a conversation with the given partner (a user id as text). */
+  getMedicalReportRequest: {
+    verb: get,
+    endpoint: (partnerId: string) => EndPoints.chat.getMedicalReportRequested + encodePathId(partnerId),
+    answer: () => new DonorReportModel(),
+    loader: true,
+    shape: 'dataOrNull',
+  },
+  shareReportSelf: {
+    verb: post,
+    endpoint: () => EndPoints.chat.shareReportsSelf,
+    body: SHARE_SELF,
+    loader: false,
+    shape: 'envelope',
+  },
+  shareExistingReports: {
+    verb: post,
+    endpoint: () => EndPoints.chat.shareExistingReports,
+    body: SHARE_EXISTING,
+    loader: true,
+    shape: 'envelope',
+  },
+  shareNewMedicalReport: {
+    verb: post,
+    endpoint: () => EndPoints.chat.shareNewMedicalReport,
+    body: SHARE_NEW,
+    loader: true,
+    shape: 'envelope',
+  },
+  requestedMedicalReportCharges: {
+    verb: post,
+    endpoint: () => EndPoints.chat.medicalReportCharges,
+    body: REPORT_CHARGES,
+    loader: true,
+    shape: 'envelope',
+  },
+  payMedicalReportCharges: {
+    verb: post,
+    endpoint: () => EndPoints.chat.payMedicalReportCharges,
+    body: PAY_REPORT_CHARGES,
+    loader: true,
+    shape: 'envelope',
+  },
+  verifyNewMedicalReport: {
+    verb: post,
+    endpoint: () => EndPoints.chat.verifyNewMedicalReport,
+    body: VERIFY_NEW_REPORT,
+    loader: true,
+    shape: 'envelope',
+  },
+  reShareNewMedicalReport: {
+    verb: post,
+    endpoint: () => EndPoints.chat.reShareNewMedicalReport,
+    body: RESHARE_REPORT,
+    loader: true,
+    shape: 'envelope',
+  },
+  medicalReportRefundInitiate: {
+    verb: post,
+    endpoint: () => EndPoints.chat.medicalReportRefundInitiate,
+    body: REPORT_REFUND,
+    loader: true,
+    shape: 'envelope',
+  },
+  medicalReportRefundClarification: {
+    verb: post,
+    endpoint: () => EndPoints.chat.medicalReportRefundClarification,
+    body: REPORT_CLARIFICATION,
+    loader: true,
+    shape: 'envelope',
+  },
+} satisfies OperationTable;
 
 type Envelope = APIResponse<EmptyModel>;
-type Body = Record<string, unknown>;
-
-const sharedReport = (r: SharedReport): Body => ({ MedicalReportId: r.MedicalReportId, DocumentPath: r.DocumentPath });
+const ops = CHAT_OPERATIONS;
 
 /**
  * The server side of a conversation: flags, delivery verification, reimbursements and the medical-report
  * thread. The chat messages recording each step are written by the server into the room, not here.
  */
 export class ChatApi {
-  constructor(private readonly apiCall: ApiCall = new ApiCall()) {}
+  constructor(private readonly rest: RestExecutor = new RestExecutor()) {}
 
   flagUser(body: FlagUserBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.flagUser, true, {
-      UserId: body.UserId,
-      RoomId: body.RoomId,
-      ConversationFlagId: [...body.ConversationFlagId],
-      ProblemDescription: body.ProblemDescription,
-    });
+    return this.rest.run(ops.flagUser, body);
   }
 
-  async getDeliveryVerification(body: RecipientBody): Promise<DeliveryVerificationModel | null> {
-    const envelope = await this.post(DeliveryVerificationModel, EndPoints.chat.deliveryRequestList, true, {
-      RecipientUserId: body.RecipientUserId,
-    });
-    return dataOrNull(envelope);
+  getDeliveryVerification(body: RecipientBody): Promise<DeliveryVerificationModel | null> {
+    return this.rest.run(ops.getDeliveryVerification, body);
   }
 
   sendRequestForVerification(body: VerificationRequestBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.verificationRequest, true, {
-      RecipientUserId: body.RecipientUserId,
-      RoomId: body.RoomId,
-      MedicalReportExpenses: body.MedicalReportExpenses.map((e) => ({
-        MedicalReportRequestId: e.MedicalReportRequestId,
-        MedicalReportExpenseId: e.MedicalReportExpenseId,
-      })),
-      ReimbursementExpenses: body.ReimbursementExpenses.map((e) => ({
-        ReimbursementRequestId: e.ReimbursementRequestId,
-        ReimbursementExpenseId: e.ReimbursementExpenseId,
-      })),
-    });
+    return this.rest.run(ops.sendRequestForVerification, body);
   }
 
   deliveryVerification(body: DeliveryCodeBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.deliveryVerification, true, {
-      RoomId: body.RoomId,
-      UserPaymentRequestId: body.UserPaymentRequestId,
-      Otp: body.Otp,
-    });
+    return this.rest.run(ops.deliveryVerification, body);
   }
 
-  /** The reimbursement types offered in a conversation with the given partner (a user id as text). */
-  async getReimbursementTypes(partnerId: string): Promise<ReimbursementType[]> {
-    const wrapper = await this.apiCall.request(
-      () => new APIListResponse(() => new ReimbursementType()),
-      HttpMethods.get,
-      EndPoints.chat.getReimbursementTypes + encodePathId(partnerId),
-      { showLoader: true },
-    );
-    return listResult(wrapper.response);
+  getReimbursementTypes(partnerId: string): Promise<ReimbursementType[]> {
+    return this.rest.run(ops.getReimbursementTypes, partnerId);
   }
 
   paymentRequest(body: PaymentRequestBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.paymentRequest, true, {
-      RoomId: body.RoomId,
-      RecipientUserId: body.RecipientUserId,
-      Reimbursement: body.Reimbursement.map((line) => ({
-        ReimbursementTypeId: line.ReimbursementTypeId,
-        Amount: line.Amount,
-      })),
-      RequestFor: body.RequestFor,
-      RequestBy: body.RequestBy,
-    });
+    return this.rest.run(ops.paymentRequest, body);
   }
 
-  async getPaymentDetailsById(requestId: number): Promise<ReimbursementDetailsModel | null> {
-    // The number ends up in the path: anything but a whole number would name another resource.
-    if (!Number.isSafeInteger(requestId)) throw new RangeError('the request id must be a whole number');
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new ReimbursementDetailsModel()),
-      HttpMethods.get,
-      `${EndPoints.chat.paymentDetails}${requestId}`,
-      { showLoader: false },
-    );
-    return dataOrNull(wrapper.response);
+  getPaymentDetailsById(requestId: number): Promise<ReimbursementDetailsModel | null> {
+    return this.rest.run(ops.getPaymentDetailsById, requestId);
   }
 
   addPayment(body: AddPaymentBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.paymentPay, true, {
-      RoomId: body.RoomId,
-      DonorUserId: body.DonorUserId,
-      RequestId: body.RequestId,
-      TransactionStatus: true,
-      PaymentIntentId: body.PaymentIntentId,
-      RequestFor: body.RequestFor,
-      RequestBy: body.RequestBy,
-      ReimbursementPayCharge: body.ReimbursementPayCharge.map((line) => ({
-        ReimbursementExpenseId: line.ReimbursementExpenseId,
-        IsEarlyRelease: line.IsEarlyRelease,
-      })),
-      MessageId: body.MessageId,
-    });
+    return this.rest.run(ops.addPayment, body);
   }
 
-  async requestForReimbursementVerification(
+  requestForReimbursementVerification(
     body: ReimbursementVerificationRequestBody,
   ): Promise<DeliveryVerificationModel[]> {
-    const wrapper = await this.apiCall.request(
-      () => new APIListResponse(() => new DeliveryVerificationModel()),
-      HttpMethods.post,
-      EndPoints.chat.reimbursementVerificationRequest,
-      {
-        parameters: {
-          ReimbursementRequestId: body.ReimbursementRequestId,
-          RoomId: body.RoomId,
-          MessageId: body.MessageId,
-        },
-        showLoader: true,
-      },
-    );
-    return listResult(wrapper.response);
+    return this.rest.run(ops.requestForReimbursementVerification, body);
   }
 
   verifyReimbursementVerification(body: ReimbursementVerificationBody): Promise<Envelope> {
-    const parameters: Body = {
-      ReimbursementRequestId: body.ReimbursementRequestId,
-      ReimbursementExpenseId: body.ReimbursementExpenseId,
-      IsVerified: body.IsVerified,
-      RoomId: body.RoomId,
-      MessageId: body.MessageId,
-    };
-    if (!body.IsVerified) {
-      parameters.Comments = body.Comments;
-      parameters.SupportingDocument = body.SupportingDocument;
-    }
-    return this.envelope(EndPoints.chat.verifyReimbursementVerification, true, parameters);
+    return this.rest.run(ops.verifyReimbursementVerification, body);
   }
 
   reimbursementRefundInitiate(body: ReimbursementRefundBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.reimbursementRefundInitiate, true, {
-      ReimbursementRequestId: body.ReimbursementRequestId,
-      ReimbursementExpenseId: body.ReimbursementExpenseId,
-      RoomId: body.RoomId,
-      MessageId: body.MessageId,
-      Comments: body.Comments,
-      SupportingDocument: body.SupportingDocument,
-    });
+    return this.rest.run(ops.reimbursementRefundInitiate, body);
   }
 
   reimbursementRefundClarification(body: ReimbursementClarificationBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.reimbursementRefundClarification, true, {
-      ReimbursementRequestId: body.ReimbursementRequestId,
-      RefundId: body.RefundId,
-      RoomId: body.RoomId,
-      MessageId: body.MessageId,
-      Comments: body.Comments,
-      SupportingDocument: body.SupportingDocument,
-    });
+    return this.rest.run(ops.reimbursementRefundClarification, body);
   }
 
   giveClarification(body: ClarificationBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.clarification, true, {
-      PaymentRequestId: body.PaymentRequestId,
-      Reason: body.Reason.trim(),
-      RoomId: body.RoomId,
-    });
+    return this.rest.run(ops.giveClarification, body);
   }
 
-  /** The report card of a donor profile asks without the loading dialog; the chat's sheets ask with it. */
   medicalReportRequest(body: MedicalReportRequestBody, showLoader: boolean): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.medicalReportRequest, showLoader, {
-      RoomId: body.RoomId,
-      DonorUserId: body.DonorUserId,
-      MedicalReportIds: [...body.MedicalReportIds],
-      IsExistReport: body.IsExistReport,
-    });
+    return this.rest.run(ops.medicalReportRequest, body, showLoader);
   }
 
-  async getRequestedMedicalReport(body: RequestedReportBody): Promise<MedicalReportModel | null> {
-    const envelope = await this.post(MedicalReportModel, EndPoints.chat.getMedicalReportRequest, true, requested(body));
-    return dataOrNull(envelope);
+  getRequestedMedicalReport(body: RequestedReportBody): Promise<MedicalReportModel | null> {
+    return this.rest.run(ops.getRequestedMedicalReport, body);
   }
 
-  async getExistingDonorMedicalReports(body: RecipientBody): Promise<DonorReportModel | null> {
-    const envelope = await this.post(DonorReportModel, EndPoints.chat.getExistingDonorMedicalReports, false, {
-      RecipientUserId: body.RecipientUserId,
-    });
-    return dataOrNull(envelope);
+  getExistingDonorMedicalReports(body: RecipientBody): Promise<DonorReportModel | null> {
+    return this.rest.run(ops.getExistingDonorMedicalReports, body);
   }
 
-  /** The donor's reports as seen in a conversation with the given partner (a user id as text). */
-  async getMedicalReportRequest(partnerId: string): Promise<DonorReportModel | null> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new DonorReportModel()),
-      HttpMethods.get,
-      EndPoints.chat.getMedicalReportRequested + encodePathId(partnerId),
-      { showLoader: true },
-    );
-    return dataOrNull(wrapper.response);
+  getMedicalReportRequest(partnerId: string): Promise<DonorReportModel | null> {
+    return this.rest.run(ops.getMedicalReportRequest, partnerId);
   }
 
   shareReportSelf(body: ShareSelfBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.shareReportsSelf, false, {
-      RecipientUserId: body.RecipientUserId,
-      RoomId: body.RoomId,
-      MedicalReport: body.MedicalReport.map((r) => ({ ...sharedReport(r), IsSelfShare: true })),
-      IsAnonymous: body.IsAnonymous,
-    });
+    return this.rest.run(ops.shareReportSelf, body);
   }
 
   shareExistingReports(body: ShareExistingBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.shareExistingReports, true, {
-      RecipientUserId: body.RecipientUserId,
-      MedicalReportRequestId: body.MedicalReportRequestId,
-      RoomId: body.RoomId,
-      ExistingMedicalReport: body.ExistingMedicalReport.map(sharedReport),
-      IsAnonymous: body.IsAnonymous,
-      MessageId: body.MessageId,
-    });
+    return this.rest.run(ops.shareExistingReports, body);
   }
 
   shareNewMedicalReport(body: ShareNewBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.shareNewMedicalReport, true, {
-      MedicalReportRequestId: body.MedicalReportRequestId,
-      RecipientUserId: body.RecipientUserId,
-      RoomId: body.RoomId,
-      MessageId: body.MessageId,
-      MedicalReport: body.MedicalReport.map((r) => ({ ...sharedReport(r), IsFree: r.IsFree })),
-      IsAnonymous: body.IsAnonymous,
-    });
+    return this.rest.run(ops.shareNewMedicalReport, body);
   }
 
   requestedMedicalReportCharges(body: ReportChargesBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.medicalReportCharges, true, {
-      MedicalReportRequestId: body.MedicalReportRequestId,
-      MessageId: body.MessageId,
-      RoomId: body.RoomId,
-      MedicalReportCharges: body.MedicalReportCharges.map((line) => ({
-        MedicalReportId: line.MedicalReportId,
-        Charge: line.Charge,
-        IsFree: line.IsFree,
-        DocumentPath: line.DocumentPath,
-      })),
-      IsAnonymous: body.IsAnonymous,
-    });
+    return this.rest.run(ops.requestedMedicalReportCharges, body);
   }
 
   payMedicalReportCharges(body: PayReportChargesBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.payMedicalReportCharges, true, {
-      MedicalReportRequestId: body.MedicalReportRequestId,
-      RoomId: body.RoomId,
-      DonorUserId: body.DonorUserId,
-      MessageId: body.MessageId,
-      MedicalReportPayCharge: body.MedicalReportPayCharge.map((line) => ({
-        MedicalReportExpenseId: line.MedicalReportExpenseId,
-        IsEarlyRelease: line.IsEarlyRelease,
-      })),
-      TransactionStatus: true,
-      PaymentIntentId: body.PaymentIntentId,
-    });
+    return this.rest.run(ops.payMedicalReportCharges, body);
   }
 
   verifyNewMedicalReport(body: VerifyNewReportBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.verifyNewMedicalReport, true, {
-      MedicalReportRequestId: body.MedicalReportRequestId,
-      MedicalExpenseId: body.MedicalExpenseId,
-      IsVerified: body.IsVerified,
-      RoomId: body.RoomId,
-      MessageId: body.MessageId,
-      Comments: null,
-      SupportingDocument: null,
-    });
+    return this.rest.run(ops.verifyNewMedicalReport, body);
   }
 
   reShareNewMedicalReport(body: ReShareReportBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.reShareNewMedicalReport, true, {
-      MedicalReportRequestId: body.MedicalReportRequestId,
-      MedicalReportExpenseId: body.MedicalReportExpenseId,
-      RecipientUserId: body.RecipientUserId,
-      MedicalReportId: body.MedicalReportId,
-      RoomId: body.RoomId,
-      MessageId: body.MessageId,
-      DocumentPath: body.DocumentPath,
-      IsAnonymous: body.IsAnonymous,
-    });
+    return this.rest.run(ops.reShareNewMedicalReport, body);
   }
 
   medicalReportRefundInitiate(body: ReportRefundBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.medicalReportRefundInitiate, true, {
-      MedicalReportRequestId: body.MedicalReportRequestId,
-      MedicalExpenseId: body.MedicalExpenseId,
-      RoomId: body.RoomId,
-      MessageId: body.MessageId,
-      Comments: body.Comments,
-      SupportingDocument: body.SupportingDocument,
-    });
+    return this.rest.run(ops.medicalReportRefundInitiate, body);
   }
 
   medicalReportRefundClarification(body: ReportClarificationBody): Promise<Envelope> {
-    return this.envelope(EndPoints.chat.medicalReportRefundClarification, true, {
-      MedicalReportRequestId: body.MedicalReportRequestId,
-      RefundId: body.RefundId,
-      RoomId: body.RoomId,
-      MessageId: body.MessageId,
-      Comments: body.Comments,
-      SupportingDocument: body.SupportingDocument,
-    });
+    return this.rest.run(ops.medicalReportRefundClarification, body);
   }
-
-  private async post<T extends Decodable>(
-    model: new () => T,
-    url: string,
-    showLoader: boolean,
-    parameters: Body,
-  ): Promise<APIResponse<T>> {
-    const wrapper = await this.apiCall.request(() => new APIResponse(() => new model()), HttpMethods.post, url, {
-      parameters,
-      showLoader,
-    });
-    return wrapper.response;
-  }
-
-  private async envelope(url: string, showLoader: boolean, parameters: Body): Promise<Envelope> {
-    return envelopeResult(await this.post(EmptyModel, url, showLoader, parameters));
-  }
-}
-
-/** Each choice of rows has its own key order on the wire. */
-function requested(body: RequestedReportBody): Body {
-  if ('IsShared' in body) {
-    return { MedicalReportRequestId: body.MedicalReportRequestId, IsShared: true, IsExistReport: true };
-  }
-  if ('IsExistReport' in body) {
-    return { MedicalReportRequestId: body.MedicalReportRequestId, IsRequested: true, IsExistReport: true };
-  }
-  return { IsRequested: true, MedicalReportRequestId: body.MedicalReportRequestId };
 }

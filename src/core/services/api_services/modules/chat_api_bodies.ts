@@ -1,246 +1,308 @@
 /**
  * The bodies of the chat operations as the chat's controllers and sheets hand them over. Room and message ids
  * are document ids of the chat store (text); user, request, expense and report ids are the server's integers.
- * `ChatApi` writes the keys in the server form's order, whatever order a caller's object has.
  */
+import { type BodyOf, choice, type FormBody, fixed, form, listOf, trimmed, value } from './body_form';
 
-export interface FlagUserBody {
+export const FLAG_USER = form({
   /** the other user */
-  UserId: number;
-  RoomId: string;
+  UserId: value<number>(),
+  RoomId: value<string>(),
   /** the chosen "ConversationFlagType" ids; -1 for an item without id and for a typed other reason */
-  ConversationFlagId: number[];
+  ConversationFlagId: value<number[]>(),
   /** the typed other reason; null when left empty */
-  ProblemDescription: string | null;
-}
+  ProblemDescription: value<string | null>(),
+});
+export type FlagUserBody = BodyOf<typeof FLAG_USER>;
 
-export interface RecipientBody {
-  RecipientUserId: number;
-}
+export const RECIPIENT = form({ RecipientUserId: value<number>() });
+export type RecipientBody = BodyOf<typeof RECIPIENT>;
 
-export interface MedicalReportExpenseRef {
-  MedicalReportRequestId: number;
-  MedicalReportExpenseId: number;
-}
+const MEDICAL_REPORT_EXPENSE_REF = form({
+  MedicalReportRequestId: value<number>(),
+  MedicalReportExpenseId: value<number>(),
+});
+export type MedicalReportExpenseRef = BodyOf<typeof MEDICAL_REPORT_EXPENSE_REF>;
 
-export interface ReimbursementExpenseRef {
-  ReimbursementRequestId: number;
-  ReimbursementExpenseId: number;
-}
+const REIMBURSEMENT_EXPENSE_REF = form({
+  ReimbursementRequestId: value<number>(),
+  ReimbursementExpenseId: value<number>(),
+});
+export type ReimbursementExpenseRef = BodyOf<typeof REIMBURSEMENT_EXPENSE_REF>;
 
 /** The paid expenses the donor asks the recipient to confirm as delivered. */
-export interface VerificationRequestBody {
-  RecipientUserId: number;
-  RoomId: string;
-  MedicalReportExpenses: MedicalReportExpenseRef[];
-  ReimbursementExpenses: ReimbursementExpenseRef[];
-}
+export const VERIFICATION_REQUEST = form({
+  RecipientUserId: value<number>(),
+  RoomId: value<string>(),
+  MedicalReportExpenses: listOf(MEDICAL_REPORT_EXPENSE_REF),
+  ReimbursementExpenses: listOf(REIMBURSEMENT_EXPENSE_REF),
+});
+export type VerificationRequestBody = BodyOf<typeof VERIFICATION_REQUEST>;
 
-export interface DeliveryCodeBody {
-  RoomId: string;
+export const DELIVERY_CODE = form({
+  RoomId: value<string>(),
   /** the payment request id written as text */
-  UserPaymentRequestId: string;
+  UserPaymentRequestId: value<string>(),
   /** the code as typed */
-  Otp: string;
-}
+  Otp: value<string>(),
+});
+export type DeliveryCodeBody = BodyOf<typeof DELIVERY_CODE>;
 
-export interface ReimbursementLine {
-  ReimbursementTypeId: number;
+const REIMBURSEMENT_LINE = form({
+  ReimbursementTypeId: value<number>(),
   /** the typed amount, 0 when empty */
-  Amount: number;
-}
+  Amount: value<number>(),
+});
+export type ReimbursementLine = BodyOf<typeof REIMBURSEMENT_LINE>;
 
-export interface PaymentRequestBody {
-  RoomId: string;
-  RecipientUserId: number;
-  Reimbursement: ReimbursementLine[];
+export const PAYMENT_REQUEST = form({
+  RoomId: value<string>(),
+  RecipientUserId: value<number>(),
+  Reimbursement: listOf(REIMBURSEMENT_LINE),
   /** the requesting user's pregnancy type in lower case */
-  RequestFor: 'sperm' | 'egg';
+  RequestFor: value<'sperm' | 'egg'>(),
   /** the requesting user's role in lower case */
-  RequestBy: 'recipient' | 'donor';
-}
+  RequestBy: value<'recipient' | 'donor'>(),
+});
+export type PaymentRequestBody = BodyOf<typeof PAYMENT_REQUEST>;
 
-export interface ReimbursementPayLine {
-  ReimbursementExpenseId: number;
-  IsEarlyRelease: boolean;
-}
+const REIMBURSEMENT_PAY_LINE = form({ ReimbursementExpenseId: value<number>(), IsEarlyRelease: value<boolean>() });
+export type ReimbursementPayLine = BodyOf<typeof REIMBURSEMENT_PAY_LINE>;
 
 /** A completed card payment of a reimbursement request; the server checks the intent itself. */
-export interface AddPaymentBody {
-  RoomId: string;
-  DonorUserId: number;
+export const ADD_PAYMENT = form({
+  RoomId: value<string>(),
+  DonorUserId: value<number>(),
   /** 0 when the message carries none */
-  RequestId: number;
-  PaymentIntentId: string;
+  RequestId: value<number>(),
+  TransactionStatus: fixed(true),
+  PaymentIntentId: value<string>(),
   /** the message's labels unchanged */
-  RequestFor: 'Sperm' | 'Egg';
-  RequestBy: 'Recipient' | 'Donor';
-  ReimbursementPayCharge: ReimbursementPayLine[];
-  MessageId: string;
-}
+  RequestFor: value<'Sperm' | 'Egg'>(),
+  RequestBy: value<'Recipient' | 'Donor'>(),
+  ReimbursementPayCharge: listOf(REIMBURSEMENT_PAY_LINE),
+  MessageId: value<string>(),
+});
+export type AddPaymentBody = BodyOf<typeof ADD_PAYMENT>;
 
-export interface ReimbursementVerificationRequestBody {
-  ReimbursementRequestId: number;
-  RoomId: string;
-  MessageId: string;
-}
+export const REIMBURSEMENT_VERIFICATION_REQUEST = form({
+  ReimbursementRequestId: value<number>(),
+  RoomId: value<string>(),
+  MessageId: value<string>(),
+});
+export type ReimbursementVerificationRequestBody = BodyOf<typeof REIMBURSEMENT_VERIFICATION_REQUEST>;
 
-interface ReimbursementVerificationBase {
+const REIMBURSEMENT_VERIFIED = {
   /** 0 when the message carries none */
-  ReimbursementRequestId: number;
-  ReimbursementExpenseId: number;
-  RoomId: string;
-  MessageId: string;
-}
+  ReimbursementRequestId: value<number>(),
+  ReimbursementExpenseId: value<number>(),
+  IsVerified: value<true>(),
+  RoomId: value<string>(),
+  MessageId: value<string>(),
+};
+const REIMBURSEMENT_CONFIRMED = form(REIMBURSEMENT_VERIFIED);
+const REIMBURSEMENT_REJECTED = form({
+  ...REIMBURSEMENT_VERIFIED,
+  IsVerified: value<false>(),
+  Comments: value<string>(),
+  /** the address of an uploaded document */
+  SupportingDocument: value<string | null>(),
+});
 
-/** A confirmation carries nothing more; a rejection says why, with the address of an uploaded document. */
-export type ReimbursementVerificationBody =
-  | (ReimbursementVerificationBase & { IsVerified: true })
-  | (ReimbursementVerificationBase & { IsVerified: false; Comments: string; SupportingDocument: string | null });
+/** A confirmation carries nothing more; a rejection says why. */
+export const REIMBURSEMENT_VERIFICATION = choice(
+  { confirmed: REIMBURSEMENT_CONFIRMED, rejected: REIMBURSEMENT_REJECTED },
+  (body) => (body.IsVerified ? 'confirmed' : 'rejected'),
+);
+export type ReimbursementVerificationBody = BodyOf<typeof REIMBURSEMENT_VERIFICATION>;
 
-export interface ReimbursementRefundBody {
-  ReimbursementRequestId: number;
-  ReimbursementExpenseId: number;
-  RoomId: string;
-  MessageId: string;
-  Comments: string;
-  SupportingDocument: string | null;
-}
+export const REIMBURSEMENT_REFUND = form({
+  ReimbursementRequestId: value<number>(),
+  ReimbursementExpenseId: value<number>(),
+  RoomId: value<string>(),
+  MessageId: value<string>(),
+  Comments: value<string>(),
+  SupportingDocument: value<string | null>(),
+});
+export type ReimbursementRefundBody = BodyOf<typeof REIMBURSEMENT_REFUND>;
 
-export interface ReimbursementClarificationBody {
-  ReimbursementRequestId: number;
-  RefundId: number;
-  RoomId: string;
-  MessageId: string;
-  Comments: string;
-  SupportingDocument: string | null;
-}
+export const REIMBURSEMENT_CLARIFICATION = form({
+  ReimbursementRequestId: value<number>(),
+  RefundId: value<number>(),
+  RoomId: value<string>(),
+  MessageId: value<string>(),
+  Comments: value<string>(),
+  SupportingDocument: value<string | null>(),
+});
+export type ReimbursementClarificationBody = BodyOf<typeof REIMBURSEMENT_CLARIFICATION>;
 
-export interface ClarificationBody {
+export const CLARIFICATION = form({
   /** the only caller sends 0 */
-  PaymentRequestId: number;
-  Reason: string;
-  RoomId: string;
-}
+  PaymentRequestId: value<number>(),
+  Reason: trimmed(),
+  RoomId: value<string>(),
+});
+export type ClarificationBody = BodyOf<typeof CLARIFICATION>;
 
-export interface MedicalReportRequestBody {
-  RoomId: string;
-  DonorUserId: number;
-  MedicalReportIds: number[];
+export const MEDICAL_REPORT_REQUEST = form({
+  RoomId: value<string>(),
+  DonorUserId: value<number>(),
+  MedicalReportIds: value<number[]>(),
   /** the request is for reports the donor already has */
-  IsExistReport: boolean;
-}
+  IsExistReport: value<boolean>(),
+});
+export type MedicalReportRequestBody = BodyOf<typeof MEDICAL_REPORT_REQUEST>;
+
+const REQUESTED_EXISTING = form({
+  MedicalReportRequestId: value<number>(),
+  IsRequested: value<true>(),
+  IsExistReport: value<true>(),
+});
+const SHARED_EXISTING = form({
+  MedicalReportRequestId: value<number>(),
+  IsShared: value<true>(),
+  IsExistReport: value<true>(),
+});
+const ALL_REQUESTED = form({ IsRequested: value<true>(), MedicalReportRequestId: value<number>() });
 
 /**
  * Which rows of a report request to fetch: the rows asked for among existing reports (the donor's sharing
  * screen), the shared existing ones (the medical-reports screen), or all rows asked for (the sheets and the
- * payment screen).
+ * payment screen). Each choice has its own key order on the wire.
  */
-export type RequestedReportBody =
-  | { MedicalReportRequestId: number; IsRequested: true; IsExistReport: true }
-  | { MedicalReportRequestId: number; IsShared: true; IsExistReport: true }
-  | { IsRequested: true; MedicalReportRequestId: number };
+export const REQUESTED_REPORT = choice(
+  { requestedExisting: REQUESTED_EXISTING, sharedExisting: SHARED_EXISTING, allRequested: ALL_REQUESTED },
+  (body) => {
+    if ('IsShared' in body) return 'sharedExisting';
+    return 'IsExistReport' in body ? 'requestedExisting' : 'allRequested';
+  },
+);
+export type RequestedReportBody = BodyOf<typeof REQUESTED_REPORT>;
 
-export interface SharedReport {
-  MedicalReportId: number;
-  DocumentPath: string;
-}
+const SHARED_REPORT_FIELDS = { MedicalReportId: value<number>(), DocumentPath: value<string>() };
+export type SharedReport = FormBody<typeof SHARED_REPORT_FIELDS>;
 
 /** The donor's own reports shared without a request. */
-export interface ShareSelfBody {
-  RecipientUserId: number;
-  RoomId: string;
-  MedicalReport: SharedReport[];
-  IsAnonymous: boolean;
-}
+export const SHARE_SELF = form({
+  RecipientUserId: value<number>(),
+  RoomId: value<string>(),
+  MedicalReport: listOf(form({ ...SHARED_REPORT_FIELDS, IsSelfShare: fixed(true) })),
+  IsAnonymous: value<boolean>(),
+});
+export type ShareSelfBody = BodyOf<typeof SHARE_SELF>;
 
-export interface ShareExistingBody {
-  RecipientUserId: number;
-  MedicalReportRequestId: number;
-  RoomId: string;
-  ExistingMedicalReport: SharedReport[];
-  IsAnonymous: boolean;
-  MessageId: string;
-}
+export const SHARE_EXISTING = form({
+  RecipientUserId: value<number>(),
+  MedicalReportRequestId: value<number>(),
+  RoomId: value<string>(),
+  ExistingMedicalReport: listOf(form(SHARED_REPORT_FIELDS)),
+  IsAnonymous: value<boolean>(),
+  MessageId: value<string>(),
+});
+export type ShareExistingBody = BodyOf<typeof SHARE_EXISTING>;
 
-export interface NewReportShare extends SharedReport {
+const NEW_REPORT_SHARE = form({
+  ...SHARED_REPORT_FIELDS,
   /** the report has no positive charge */
-  IsFree: boolean;
-}
+  IsFree: value<boolean>(),
+});
+export type NewReportShare = BodyOf<typeof NEW_REPORT_SHARE>;
 
-export interface ShareNewBody {
-  MedicalReportRequestId: number;
-  RecipientUserId: number;
-  RoomId: string;
-  MessageId: string;
-  MedicalReport: NewReportShare[];
-  IsAnonymous: boolean;
-}
+export const SHARE_NEW = form({
+  MedicalReportRequestId: value<number>(),
+  RecipientUserId: value<number>(),
+  RoomId: value<string>(),
+  MessageId: value<string>(),
+  MedicalReport: listOf(NEW_REPORT_SHARE),
+  IsAnonymous: value<boolean>(),
+});
+export type ShareNewBody = BodyOf<typeof SHARE_NEW>;
 
+const REPORT_CHARGE_FIELDS = {
+  MedicalReportId: value<number>(),
+  Charge: value<number>(),
+  IsFree: value<boolean>(),
+  DocumentPath: value<string | null>(),
+};
 /** A free line goes with its file now; a charged one waits for the payment. */
-export type ReportChargeLine =
-  | { MedicalReportId: number; Charge: 0; IsFree: true; DocumentPath: string }
-  | { MedicalReportId: number; Charge: number; IsFree: false; DocumentPath: null };
+const FREE_CHARGE_LINE = form({
+  ...REPORT_CHARGE_FIELDS,
+  Charge: value<0>(),
+  IsFree: value<true>(),
+  DocumentPath: value<string>(),
+});
+const PAID_CHARGE_LINE = form({ ...REPORT_CHARGE_FIELDS, IsFree: value<false>(), DocumentPath: value<null>() });
+const REPORT_CHARGE_LINE = choice({ free: FREE_CHARGE_LINE, paid: PAID_CHARGE_LINE }, (line) =>
+  line.IsFree ? 'free' : 'paid',
+);
+export type ReportChargeLine = BodyOf<typeof REPORT_CHARGE_LINE>;
 
-export interface ReportChargesBody {
-  MedicalReportRequestId: number;
-  MessageId: string;
-  RoomId: string;
-  MedicalReportCharges: ReportChargeLine[];
-  IsAnonymous: boolean;
-}
+export const REPORT_CHARGES = form({
+  MedicalReportRequestId: value<number>(),
+  MessageId: value<string>(),
+  RoomId: value<string>(),
+  MedicalReportCharges: listOf(REPORT_CHARGE_LINE),
+  IsAnonymous: value<boolean>(),
+});
+export type ReportChargesBody = BodyOf<typeof REPORT_CHARGES>;
 
-export interface ReportPayLine {
-  MedicalReportExpenseId: number;
-  IsEarlyRelease: boolean;
-}
+const REPORT_PAY_LINE = form({ MedicalReportExpenseId: value<number>(), IsEarlyRelease: value<boolean>() });
+export type ReportPayLine = BodyOf<typeof REPORT_PAY_LINE>;
 
 /** A completed card payment of report charges; the server checks the intent itself. */
-export interface PayReportChargesBody {
-  MedicalReportRequestId: number;
-  RoomId: string;
-  DonorUserId: number;
-  MessageId: string;
-  MedicalReportPayCharge: ReportPayLine[];
-  PaymentIntentId: string;
-}
+export const PAY_REPORT_CHARGES = form({
+  MedicalReportRequestId: value<number>(),
+  RoomId: value<string>(),
+  DonorUserId: value<number>(),
+  MessageId: value<string>(),
+  MedicalReportPayCharge: listOf(REPORT_PAY_LINE),
+  TransactionStatus: fixed(true),
+  PaymentIntentId: value<string>(),
+});
+export type PayReportChargesBody = BodyOf<typeof PAY_REPORT_CHARGES>;
 
-export interface VerifyNewReportBody {
-  MedicalReportRequestId: number;
-  MedicalExpenseId: number;
+export const VERIFY_NEW_REPORT = form({
+  MedicalReportRequestId: value<number>(),
+  MedicalExpenseId: value<number>(),
   /** accepted or rejected */
-  IsVerified: boolean;
-  RoomId: string;
-  MessageId: string;
-}
+  IsVerified: value<boolean>(),
+  RoomId: value<string>(),
+  MessageId: value<string>(),
+  Comments: fixed(null),
+  SupportingDocument: fixed(null),
+});
+export type VerifyNewReportBody = BodyOf<typeof VERIFY_NEW_REPORT>;
 
-export interface ReShareReportBody {
-  MedicalReportRequestId: number;
-  MedicalReportExpenseId: number;
-  RecipientUserId: number;
-  MedicalReportId: number;
-  RoomId: string;
-  MessageId: string;
+export const RESHARE_REPORT = form({
+  MedicalReportRequestId: value<number>(),
+  MedicalReportExpenseId: value<number>(),
+  RecipientUserId: value<number>(),
+  MedicalReportId: value<number>(),
+  RoomId: value<string>(),
+  MessageId: value<string>(),
   /** the newly uploaded file */
-  DocumentPath: string;
-  IsAnonymous: boolean;
-}
+  DocumentPath: value<string>(),
+  IsAnonymous: value<boolean>(),
+});
+export type ReShareReportBody = BodyOf<typeof RESHARE_REPORT>;
 
-export interface ReportRefundBody {
-  MedicalReportRequestId: number | null;
-  MedicalExpenseId: number | null;
-  RoomId: string;
-  MessageId: string;
+export const REPORT_REFUND = form({
+  MedicalReportRequestId: value<number | null>(),
+  MedicalExpenseId: value<number | null>(),
+  RoomId: value<string>(),
+  MessageId: value<string>(),
   /** as typed */
-  Comments: string;
-  SupportingDocument: string | null;
-}
+  Comments: value<string>(),
+  SupportingDocument: value<string | null>(),
+});
+export type ReportRefundBody = BodyOf<typeof REPORT_REFUND>;
 
-export interface ReportClarificationBody {
-  MedicalReportRequestId: number | null;
-  RefundId: number | null;
-  RoomId: string;
-  MessageId: string;
-  Comments: string;
-  SupportingDocument: string | null;
-}
+export const REPORT_CLARIFICATION = form({
+  MedicalReportRequestId: value<number | null>(),
+  RefundId: value<number | null>(),
+  RoomId: value<string>(),
+  MessageId: value<string>(),
+  Comments: value<string>(),
+  SupportingDocument: value<string | null>(),
+});
+export type ReportClarificationBody = BodyOf<typeof REPORT_CLARIFICATION>;

@@ -1,31 +1,35 @@
 import { EndPoints } from '../end_points';
-import { ApiCall } from '../http_request/api_call';
-import { APIListResponse, APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import { TermsAndConditionModel } from '../models/auth/terms_and_condition_model';
 import { FAQModel } from '../models/recipient/faq_model';
-import { dataOrError, listResult } from './result_shapes';
+import { type OperationTable, RestExecutor } from './rest_operation';
+
+export const FAQ_OPERATIONS = {
+  faqList: {
+    verb: HttpMethods.get,
+    endpoint: () => EndPoints.common.getFAQ,
+    answer: () => new FAQModel(),
+    loader: true,
+    shape: 'list',
+  },
+  termsAndCondition: {
+    verb: HttpMethods.get,
+    endpoint: () => EndPoints.common.termsAndCondition,
+    answer: () => new TermsAndConditionModel(),
+    loader: false,
+    shape: 'dataAnyStatus',
+  },
+} satisfies OperationTable;
 
 /** The "common" area's help texts: the FAQ list and the legal texts. */
 export class FAQApi {
-  constructor(private readonly apiCall: ApiCall = new ApiCall()) {}
+  constructor(private readonly rest: RestExecutor = new RestExecutor()) {}
 
-  async faqList(): Promise<FAQModel[]> {
-    const wrapper = await this.apiCall.request(
-      () => new APIListResponse(() => new FAQModel()),
-      HttpMethods.get,
-      EndPoints.common.getFAQ,
-    );
-    return listResult(wrapper.response);
+  faqList(): Promise<FAQModel[]> {
+    return this.rest.run(FAQ_OPERATIONS.faqList);
   }
 
-  async termsAndCondition(): Promise<TermsAndConditionModel> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new TermsAndConditionModel()),
-      HttpMethods.get,
-      EndPoints.common.termsAndCondition,
-      { showLoader: false },
-    );
-    return dataOrError(wrapper.response);
+  termsAndCondition(): Promise<TermsAndConditionModel> {
+    return this.rest.run(FAQ_OPERATIONS.termsAndCondition);
   }
 }

@@ -1,82 +1,85 @@
-import { BasePath, EndPoints, encodeQueryValue } from '../end_points';
-import { ApiCall } from '../http_request/api_call';
-import { APIListResponse, APIResponse } from '../http_request/api_response';
-import { FileApiCall, MultiFileApiCall } from '../http_request/file_api_call';
+import { EndPoints, encodeQueryValue } from '../end_points';
+import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
-import { EmptyModel } from '../models/empty_model';
+import type { EmptyModel } from '../models/empty_model';
 import { UploadImageModel } from '../models/onboarding/upload_image_model';
-import { dataOrNull, envelopeResult, isStatus200, listResult } from './result_shapes';
+import { type OperationTable, RestExecutor } from './rest_operation';
 
-/** The donor's own profile form, which also takes the profile picture and the photo album as multipart parts. */
-function donorProfileUrl(): string {
-  return `${BasePath.donor.path}/update-profile`;
-}
+const { post, put } = HttpMethods;
+
+export const FILE_OPERATIONS = {
+  /** Null when the server gave no stored file back. */
+  uploadSingleFile: {
+    verb: post,
+    endpoint: () => EndPoints.fileUpload.singleUpload,
+    field: 'file',
+    files: (file: File) => file,
+    answer: () => new UploadImageModel(),
+    loader: (_file: File, options: { showLoader?: boolean } = {}) => options.showLoader ?? false,
+    shape: 'dataOrNull',
+  },
+  /** The stored files in the order they were given; empty when none came back. */
+  uploadMultipleFile: {
+    verb: post,
+    endpoint: () => EndPoints.fileUpload.multipleUpload,
+    field: 'files',
+    files: (files: readonly File[]) => files,
+    answer: () => new UploadImageModel(),
+    loader: false,
+    shape: 'list',
+  },
+  /** The address is percent-encoded: one with "&" or "#" in it must not cut the query short. */
+  deleteFile: {
+    verb: HttpMethods.delete,
+    endpoint: (fileUrl: string) => EndPoints.fileUpload.deleteFile + encodeQueryValue(fileUrl),
+    loader: true,
+    shape: 'envelope',
+  },
+  /** The donor's profile form also takes the profile picture as a multipart part. */
+  uploadFilesFromEditProfile: {
+    verb: put,
+    endpoint: () => EndPoints.donor.updateProfile,
+    field: 'ProfilePicture',
+    files: (file: File) => file,
+    loader: false,
+    shape: 'status200',
+  },
+  /** … and the photo album, one part a photo. */
+  uploadMultipleFilesFromEditProfile: {
+    verb: put,
+    endpoint: () => EndPoints.donor.updateProfile,
+    field: 'UserImages',
+    files: (files: readonly File[]) => files,
+    loader: true,
+    shape: 'status200',
+  },
+} satisfies OperationTable;
+
+const ops = FILE_OPERATIONS;
 
 /** File uploads that answer with stored file keys, file deletion, and the donor's picture and album. */
 export class FileApi {
-  constructor(
-    private readonly fileApiCall: FileApiCall = new FileApiCall(),
-    private readonly multiFileApiCall: MultiFileApiCall = new MultiFileApiCall(),
-    private readonly apiCall: ApiCall = new ApiCall(),
-  ) {}
+  constructor(private readonly rest: RestExecutor = new RestExecutor()) {}
 
-  /** Null when the server gave no stored file back. */
-  async uploadSingleFile(file: File, options: { showLoader?: boolean } = {}): Promise<UploadImageModel | null> {
-    const wrapper = await this.fileApiCall.request(
-      () => new APIResponse(() => new UploadImageModel()),
-      file,
-      'file',
-      options.showLoader ?? false,
-      EndPoints.fileUpload.singleUpload,
-    );
-    return dataOrNull(wrapper.response);
+  uploadSingleFile(file: File, options: { showLoader?: boolean } = {}): Promise<UploadImageModel | null> {
+    return this.rest.run(ops.uploadSingleFile, file, options);
   }
 
-  /** The stored files in the order they were given; empty when none came back. */
-  async uploadMultipleFile(files: readonly File[]): Promise<UploadImageModel[]> {
-    const wrapper = await this.multiFileApiCall.request(
-      () => new APIListResponse(() => new UploadImageModel()),
-      files,
-      'files',
-      false,
-      EndPoints.fileUpload.multipleUpload,
-    );
-    return listResult(wrapper.response);
+  uploadMultipleFile(files: readonly File[]): Promise<UploadImageModel[]> {
+    return this.rest.run(ops.uploadMultipleFile, files);
   }
 
-  /** The address is percent-encoded: one with "&" or "#" in it must not cut the query short. */
-  async deleteFile(fileUrl: string): Promise<APIResponse<EmptyModel>> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new EmptyModel()),
-      HttpMethods.delete,
-      EndPoints.fileUpload.deleteFile + encodeQueryValue(fileUrl),
-    );
-    return envelopeResult(wrapper.response);
+  deleteFile(fileUrl: string): Promise<APIResponse<EmptyModel>> {
+    return this.rest.run(ops.deleteFile, fileUrl);
   }
 
   /** True only when the server answered exactly 200. */
-  async uploadFilesFromEditProfile(file: File): Promise<boolean> {
-    const wrapper = await this.fileApiCall.request(
-      () => new APIResponse(() => new EmptyModel()),
-      file,
-      'ProfilePicture',
-      false,
-      donorProfileUrl(),
-      HttpMethods.put,
-    );
-    return isStatus200(wrapper.response);
+  uploadFilesFromEditProfile(file: File): Promise<boolean> {
+    return this.rest.run(ops.uploadFilesFromEditProfile, file);
   }
 
   /** True only when the server answered exactly 200. */
-  async uploadMultipleFilesFromEditProfile(files: readonly File[]): Promise<boolean> {
-    const wrapper = await this.multiFileApiCall.request(
-      () => new APIResponse(() => new EmptyModel()),
-      files,
-      'UserImages',
-      true,
-      donorProfileUrl(),
-      HttpMethods.put,
-    );
-    return isStatus200(wrapper.response);
+  uploadMultipleFilesFromEditProfile(files: readonly File[]): Promise<boolean> {
+    return this.rest.run(ops.uploadMultipleFilesFromEditProfile, files);
   }
 }

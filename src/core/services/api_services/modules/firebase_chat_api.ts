@@ -1,41 +1,38 @@
 import { EndPoints } from '../end_points';
-import { ApiCall } from '../http_request/api_call';
-import { APIResponse } from '../http_request/api_response';
+import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
-import { EmptyModel } from '../models/empty_model';
-import { envelopeResult } from './result_shapes';
+import type { EmptyModel } from '../models/empty_model';
+import { type BodyOf, form, value } from './body_form';
+import { type OperationTable, RestExecutor } from './rest_operation';
 
 /**
  * What the server needs to push a notification to the other member of a chat room. "ReportTypes" holds report
  * type ids for a sent report request, report names for the report-request event, and is empty otherwise.
  */
-export interface PushRequestBody {
-  UserId: number;
-  RoomId: string;
-  NotificationType: string;
-  ReportTypes: readonly (number | string)[];
-  TextMessage: string | null;
-}
+const PUSH_REQUEST = form({
+  UserId: value<number>(),
+  RoomId: value<string>(),
+  NotificationType: value<string>(),
+  ReportTypes: value<readonly (number | string)[]>(),
+  TextMessage: value<string | null>(),
+});
+export type PushRequestBody = BodyOf<typeof PUSH_REQUEST>;
+
+export const FIREBASE_CHAT_OPERATIONS = {
+  sendPushNotification: {
+    verb: HttpMethods.post,
+    endpoint: () => EndPoints.firebase.sendNotification,
+    body: PUSH_REQUEST,
+    loader: (_body: PushRequestBody, showLoader: boolean) => showLoader,
+    shape: 'envelope',
+  },
+} satisfies OperationTable;
 
 /** The "firebase" area: asks the server to notify the other user of a chat. */
 export class FirebaseChatApi {
-  constructor(private readonly apiCall: ApiCall = new ApiCall()) {}
+  constructor(private readonly rest: RestExecutor = new RestExecutor()) {}
 
-  async sendPushNotification(body: PushRequestBody, showLoader = true): Promise<APIResponse<EmptyModel>> {
-    // Built afresh so the keys leave in the server's order whatever order the caller wrote them in.
-    const parameters = {
-      UserId: body.UserId,
-      RoomId: body.RoomId,
-      NotificationType: body.NotificationType,
-      ReportTypes: [...body.ReportTypes],
-      TextMessage: body.TextMessage,
-    };
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new EmptyModel()),
-      HttpMethods.post,
-      EndPoints.firebase.sendNotification,
-      { parameters, showLoader },
-    );
-    return envelopeResult(wrapper.response);
+  sendPushNotification(body: PushRequestBody, showLoader = true): Promise<APIResponse<EmptyModel>> {
+    return this.rest.run(FIREBASE_CHAT_OPERATIONS.sendPushNotification, body, showLoader);
   }
 }

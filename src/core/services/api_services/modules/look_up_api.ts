@@ -1,31 +1,38 @@
 import { EndPoints } from '../end_points';
-import { ApiCall } from '../http_request/api_call';
-import { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import { AppVersionModel } from '../models/app_version_model';
 import { AllLookUpModel } from '../models/lookup_model';
+import { type OperationTable, RestExecutor } from './rest_operation';
 
-/** The "common" area's look-up lists and the app-version check; both answer null rather than fail. */
+/** Both answer null rather than fail: start-up goes on without them. */
+export const LOOK_UP_OPERATIONS = {
+  allLookupData: {
+    verb: HttpMethods.get,
+    endpoint: () => EndPoints.common.allLookup,
+    answer: () => new AllLookUpModel(),
+    loader: false,
+    shape: 'dataOrNull',
+  },
+  getAppVersion: {
+    verb: HttpMethods.post,
+    endpoint: () => EndPoints.common.appUpdate,
+    // The server tells apart the platforms it offers updates for; this app reports itself as the Android one.
+    body: (versionName: string) => ({ Platform: 'Android', AppVersion: versionName }),
+    answer: () => new AppVersionModel(),
+    loader: false,
+    shape: 'dataOrNull',
+  },
+} satisfies OperationTable;
+
+/** The "common" area's look-up lists and the app-version check. */
 export class LookUpApi {
-  constructor(private readonly apiCall: ApiCall = new ApiCall()) {}
+  constructor(private readonly rest: RestExecutor = new RestExecutor()) {}
 
-  async allLookupData(): Promise<AllLookUpModel | null> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new AllLookUpModel()),
-      HttpMethods.get,
-      EndPoints.common.allLookup,
-      { showLoader: false },
-    );
-    return wrapper.response.data ?? null;
+  allLookupData(): Promise<AllLookUpModel | null> {
+    return this.rest.run(LOOK_UP_OPERATIONS.allLookupData);
   }
 
-  async getAppVersion(versionName: string): Promise<AppVersionModel | null> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new AppVersionModel()),
-      HttpMethods.post,
-      EndPoints.common.appUpdate,
-      { parameters: { Platform: 'Android', AppVersion: versionName }, showLoader: false },
-    );
-    return wrapper.response.data ?? null;
+  getAppVersion(versionName: string): Promise<AppVersionModel | null> {
+    return this.rest.run(LOOK_UP_OPERATIONS.getAppVersion, versionName);
   }
 }

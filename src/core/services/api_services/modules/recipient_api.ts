@@ -1,170 +1,147 @@
 import { EndPoints, encodePathId } from '../end_points';
-import { ApiCall } from '../http_request/api_call';
-import { APIListResponse, APIResponse } from '../http_request/api_response';
+import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import { DonorProfileDetail } from '../models/donor/donor_profile_detail';
 import { DonorProfileModel } from '../models/donor/donor_profile_model';
-import { EmptyModel } from '../models/empty_model';
+import type { EmptyModel } from '../models/empty_model';
 import { RecipientHomeModel } from '../models/recipient/recipient_home_model';
 import { RecipientProfileModel } from '../models/recipient/recipient_own_profile_model';
-import { dataOrError, dataOrNull, envelopeResult, listResult } from './result_shapes';
+import { type BodyOf, form, value, withDefault } from './body_form';
+import { type OperationTable, RestExecutor } from './rest_operation';
 
 /** The recipient's edited profile. */
-export interface RecipientProfileUpdate {
-  FullName: string;
-  DisplayName: string;
+const PROFILE_UPDATE = form({
+  FullName: value<string>(),
+  DisplayName: value<string>(),
   /** ids of the removed photos */
-  DeletedPhotoIds: number[];
+  DeletedPhotoIds: value<number[]>(),
   /** names of the newly uploaded photos */
-  Photos: string[];
+  Photos: value<string[]>(),
   /** address of the uploaded picture, or the current one */
-  ProfilePicture: string;
-  AboutMe: string;
-}
+  ProfilePicture: value<string>(),
+  AboutMe: value<string>(),
+});
+export type RecipientProfileUpdate = BodyOf<typeof PROFILE_UPDATE>;
+
+/** The picks a recipient's donor preferences end with, both while on-boarding and when edited later. */
+export const PREFERRED_DONOR_PICKS = {
+  OtherEthnicity: value<string | null>(),
+  PreferredNationalities: value<number[]>(),
+  PreferredHeights: value<number[]>(),
+  ProfessionIds: value<number[]>(),
+  EducationIds: value<number[]>(),
+  ReligiousIds: value<number[]>(),
+};
 
 /** What the recipient looks for in a donor. Latitude and longitude are decimal texts. */
-export interface DonorPreferenceUpdate {
+const DONOR_PREFERENCE = form({
   /** miles */
-  DonorRadiusInMile: number;
-  Latitude: string | null;
-  Longitude: string | null;
-  EyeColorIds: number[];
-  HairColorIds: number[];
-  EthnicityIds: number[];
-  OtherEthnicity: string | null;
-  PreferredNationalities: number[];
-  PreferredHeights: number[];
-  ProfessionIds: number[];
-  EducationIds: number[];
-  ReligiousIds: number[];
-}
+  DonorRadiusInMile: value<number>(),
+  Latitude: value<string | null>(),
+  Longitude: value<string | null>(),
+  EyeColorIds: value<number[]>(),
+  HairColorIds: value<number[]>(),
+  EthnicityIds: value<number[]>(),
+  ...PREFERRED_DONOR_PICKS,
+});
+export type DonorPreferenceUpdate = BodyOf<typeof DONOR_PREFERENCE>;
 
 /** One page of the donor search with its filter. */
-export interface DonorFilterBody {
-  PageNumber: number;
-  /** 10 unless said otherwise */
-  PageSize?: number;
+const DONOR_FILTER = form({
+  PageNumber: value<number>(),
+  PageSize: withDefault(10),
   /** null when the filter is not set, or both choices are */
-  VerificationStatus: boolean | null;
-  HairColorIds: number[];
-  EyeColorIds: number[];
-  BloodGroups: string[];
-  ProfessionIds: number[];
-  EthnicityIds: number[];
-  HeightRangeIds: number[];
-  AgeRangeIds: number[];
-  ReligiousIds: number[];
-  NationalityIds: number[];
-  EducationIds: number[];
+  VerificationStatus: value<boolean | null>(),
+  HairColorIds: value<number[]>(),
+  EyeColorIds: value<number[]>(),
+  BloodGroups: value<string[]>(),
+  ProfessionIds: value<number[]>(),
+  EthnicityIds: value<number[]>(),
+  HeightRangeIds: value<number[]>(),
+  AgeRangeIds: value<number[]>(),
+  ReligiousIds: value<number[]>(),
+  NationalityIds: value<number[]>(),
+  EducationIds: value<number[]>(),
   /** the chosen distance; null when none is chosen */
-  Radius: number | null;
-}
+  Radius: value<number | null>(),
+});
+export type DonorFilterBody = BodyOf<typeof DONOR_FILTER>;
+
+const { get, put, post } = HttpMethods;
+
+export const RECIPIENT_OPERATIONS = {
+  recipientHome: {
+    verb: get,
+    endpoint: () => EndPoints.recipient.recipientDashboard,
+    answer: () => new RecipientHomeModel({ averageRating: 0, likesCount: 0 }),
+    loader: true,
+    shape: 'dataOrNull',
+  },
+  recipientProfile: {
+    verb: get,
+    endpoint: () => EndPoints.recipient.getProfile,
+    answer: () => new RecipientProfileModel(),
+    loader: false,
+    shape: 'dataAnyStatus',
+  },
+  updateRecipientProfile: {
+    verb: put,
+    endpoint: () => EndPoints.recipient.updateRecipientProfile,
+    body: PROFILE_UPDATE,
+    loader: false,
+    shape: 'envelope',
+  },
+  updateDonorPreference: {
+    verb: put,
+    endpoint: () => EndPoints.recipient.updateDonorPreference,
+    body: DONOR_PREFERENCE,
+    loader: true,
+    shape: 'envelope',
+  },
+  donorsWithFilter: {
+    verb: post,
+    endpoint: () => EndPoints.recipient.donorsWithFilter,
+    body: DONOR_FILTER,
+    answer: () => new DonorProfileDetail(),
+    loader: false,
+    shape: 'list',
+  },
+  getDonorDetailsById: {
+    verb: get,
+    endpoint: (id: string) => EndPoints.recipient.donorDetailsById + encodePathId(id),
+    answer: () => new DonorProfileModel(),
+    loader: true,
+    shape: 'dataOrNull',
+  },
+} satisfies OperationTable;
+
+const ops = RECIPIENT_OPERATIONS;
 
 /** The recipient side of the server: dashboard, own profile and preferences, and the donor search. */
 export class RecipientApi {
-  constructor(private readonly apiCall: ApiCall = new ApiCall()) {}
+  constructor(private readonly rest: RestExecutor = new RestExecutor()) {}
 
-  async recipientHome(): Promise<RecipientHomeModel | null> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new RecipientHomeModel({ averageRating: 0, likesCount: 0 })),
-      HttpMethods.get,
-      EndPoints.recipient.recipientDashboard,
-      { parameters: {}, showLoader: true },
-    );
-    return dataOrNull(wrapper.response);
+  recipientHome(): Promise<RecipientHomeModel | null> {
+    return this.rest.run(ops.recipientHome);
   }
 
-  async recipientProfile(): Promise<RecipientProfileModel> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new RecipientProfileModel()),
-      HttpMethods.get,
-      EndPoints.recipient.getProfile,
-      { parameters: {}, showLoader: false },
-    );
-    return dataOrError(wrapper.response);
+  recipientProfile(): Promise<RecipientProfileModel> {
+    return this.rest.run(ops.recipientProfile);
   }
 
-  async updateRecipientProfile(update: RecipientProfileUpdate): Promise<APIResponse<EmptyModel>> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new EmptyModel()),
-      HttpMethods.put,
-      EndPoints.recipient.updateRecipientProfile,
-      {
-        parameters: {
-          FullName: update.FullName,
-          DisplayName: update.DisplayName,
-          DeletedPhotoIds: update.DeletedPhotoIds,
-          Photos: update.Photos,
-          ProfilePicture: update.ProfilePicture,
-          AboutMe: update.AboutMe,
-        },
-        showLoader: false,
-      },
-    );
-    return envelopeResult(wrapper.response);
+  updateRecipientProfile(update: RecipientProfileUpdate): Promise<APIResponse<EmptyModel>> {
+    return this.rest.run(ops.updateRecipientProfile, update);
   }
 
-  async updateDonorPreference(update: DonorPreferenceUpdate): Promise<APIResponse<EmptyModel>> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new EmptyModel()),
-      HttpMethods.put,
-      EndPoints.recipient.updateDonorPreference,
-      {
-        parameters: {
-          DonorRadiusInMile: update.DonorRadiusInMile,
-          Latitude: update.Latitude,
-          Longitude: update.Longitude,
-          EyeColorIds: update.EyeColorIds,
-          HairColorIds: update.HairColorIds,
-          EthnicityIds: update.EthnicityIds,
-          OtherEthnicity: update.OtherEthnicity,
-          PreferredNationalities: update.PreferredNationalities,
-          PreferredHeights: update.PreferredHeights,
-          ProfessionIds: update.ProfessionIds,
-          EducationIds: update.EducationIds,
-          ReligiousIds: update.ReligiousIds,
-        },
-        showLoader: true,
-      },
-    );
-    return envelopeResult(wrapper.response);
+  updateDonorPreference(update: DonorPreferenceUpdate): Promise<APIResponse<EmptyModel>> {
+    return this.rest.run(ops.updateDonorPreference, update);
   }
 
-  async donorsWithFilter(filter: DonorFilterBody): Promise<DonorProfileDetail[]> {
-    const wrapper = await this.apiCall.request(
-      () => new APIListResponse(() => new DonorProfileDetail()),
-      HttpMethods.post,
-      EndPoints.recipient.donorsWithFilter,
-      {
-        parameters: {
-          PageNumber: filter.PageNumber,
-          PageSize: filter.PageSize ?? 10,
-          VerificationStatus: filter.VerificationStatus,
-          HairColorIds: filter.HairColorIds,
-          EyeColorIds: filter.EyeColorIds,
-          BloodGroups: filter.BloodGroups,
-          ProfessionIds: filter.ProfessionIds,
-          EthnicityIds: filter.EthnicityIds,
-          HeightRangeIds: filter.HeightRangeIds,
-          AgeRangeIds: filter.AgeRangeIds,
-          ReligiousIds: filter.ReligiousIds,
-          NationalityIds: filter.NationalityIds,
-          EducationIds: filter.EducationIds,
-          Radius: filter.Radius,
-        },
-        showLoader: false,
-      },
-    );
-    return listResult(wrapper.response);
+  donorsWithFilter(filter: DonorFilterBody): Promise<DonorProfileDetail[]> {
+    return this.rest.run(ops.donorsWithFilter, filter);
   }
 
-  async getDonorDetailsById(id: string): Promise<DonorProfileModel | null> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new DonorProfileModel()),
-      HttpMethods.get,
-      EndPoints.recipient.donorDetailsById + encodePathId(id),
-      { parameters: {}, showLoader: true },
-    );
-    return dataOrNull(wrapper.response);
+  getDonorDetailsById(id: string): Promise<DonorProfileModel | null> {
+    return this.rest.run(ops.getDonorDetailsById, id);
   }
 }

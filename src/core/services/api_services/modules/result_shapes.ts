@@ -1,4 +1,4 @@
-import { type APIListResponse, type APIResponse, ErrorResponse } from '../http_request/api_response';
+import { APIListResponse, APIResponse, ErrorResponse, type ResponseDecodable } from '../http_request/api_response';
 import type { Decodable } from '../http_request/decodable';
 
 /**
@@ -13,53 +13,70 @@ export function isSuccess(envelope: APIResponse<Decodable> | null | undefined): 
   return effectiveStatus(envelope) < 400;
 }
 
-/** The envelope itself when the status is below 400; otherwise the server's message is raised. */
-export function envelopeResult<T extends Decodable>(envelope: APIResponse<T>): APIResponse<T> {
-  if (isSuccess(envelope)) return envelope;
-  throw new ErrorResponse(envelope.message);
+/** What an operation of each shape answers, for an answer model `M`. */
+export interface ShapeResults<M extends Decodable> {
+  /** The envelope itself when the status is below 400; otherwise the server's message is raised. */
+  envelope: APIResponse<M>;
+  /** The data only with a status below 400; the server's message is raised otherwise. */
+  data: M;
+  /** The data when it came back, whatever the status; the server's message is raised otherwise. */
+  dataAnyStatus: M;
+  /** The data when it came back, whatever the status; null otherwise. */
+  dataOrNull: M | null;
+  /**
+   * The data only with a status below 400; otherwise the message text itself is raised, not an
+   * `ErrorResponse`, "Something went wrong." when the server gave none.
+   */
+  dataOrMessage: M;
+  /** As `dataOrMessage` but whatever the status, and "Something went wrong" when the server gave no message. */
+  dataOrMessageAnyStatus: M;
+  /** A fresh list of the decoded elements; empty when no list came back. */
+  list: M[];
+  /** True when the status is below 400; the server's message is raised otherwise. */
+  done: true;
+  /** True only when the envelope's status is exactly 200 (the profile's multipart uploads). */
+  status200: boolean;
 }
 
-/** The data when it came back, whatever the status; null otherwise. */
-export function dataOrNull<T extends Decodable>(envelope: APIResponse<T>): T | null {
-  return envelope.data ?? null;
+export type ResultShape = keyof ShapeResults<Decodable>;
+
+/** The envelope an answer of this shape is decoded into: a list envelope for lists, the object one otherwise. */
+export function envelopeFor<M extends Decodable>(shape: ResultShape, answer: () => M): ResponseDecodable {
+  return shape === 'list' ? new APIListResponse(answer) : new APIResponse(answer);
 }
 
-/** The data when it came back, whatever the status; the server's message is raised otherwise. */
-export function dataOrError<T extends Decodable>(envelope: APIResponse<T>): T {
-  if (envelope.data !== null) return envelope.data;
-  throw new ErrorResponse(envelope.message);
+function dataOr<M extends Decodable>(envelope: APIResponse<M>, needsSuccess: boolean, fail: () => unknown): M {
+  if (envelope.data !== null && (!needsSuccess || isSuccess(envelope))) return envelope.data;
+  throw fail();
 }
 
-/** The data only with a status below 400; the server's message is raised otherwise. */
-export function dataIfSuccess<T extends Decodable>(envelope: APIResponse<T>): T {
-  if (envelope.data !== null && isSuccess(envelope)) return envelope.data;
-  throw new ErrorResponse(envelope.message);
-}
+type Judges = { [S in ResultShape]: (envelope: never) => ShapeResults<Decodable>[S] };
 
-/**
- * The data (with a status below 400 when `needsSuccess`); otherwise the message text itself is raised, not an
- * `ErrorResponse`, with `fallback` when the server gave none.
- */
-export function messageResult<T extends Decodable>(
-  envelope: APIResponse<T>,
-  options: { needsSuccess: boolean; fallback: string },
-): T {
-  if (envelope.data !== null && (!options.needsSuccess || isSuccess(envelope))) return envelope.data;
-  throw envelope.message ?? options.fallback;
-}
+const JUDGES = {
+  envelope: (envelope: APIResponse<Decodable>) => {
+    if (isSuccess(envelope)) return envelope;
+    throw new ErrorResponse(envelope.message);
+  },
+  data: (envelope: APIResponse<Decodable>) => dataOr(envelope, true, () => new ErrorResponse(envelope.message)),
+  dataAnyStatus: (envelope: APIResponse<Decodable>) =>
+    dataOr(envelope, false, () => new ErrorResponse(envelope.message)),
+  dataOrNull: (envelope: APIResponse<Decodable>) => envelope.data ?? null,
+  dataOrMessage: (envelope: APIResponse<Decodable>) =>
+    dataOr(envelope, true, () => envelope.message ?? 'Something went wrong.'),
+  dataOrMessageAnyStatus: (envelope: APIResponse<Decodable>) =>
+    dataOr(envelope, false, () => envelope.message ?? 'Something went wrong'),
+  list: (envelope: APIListResponse<Decodable>) => [...envelope.data],
+  done: (envelope: APIResponse<Decodable>): true => {
+    if (isSuccess(envelope)) return true;
+    throw new ErrorResponse(envelope.message);
+  },
+  status200: (envelope: APIResponse<Decodable>) => envelope.statusCode === 200,
+} satisfies Judges;
 
-/** A fresh list of the decoded elements; empty when no list came back. */
-export function listResult<T extends Decodable>(envelope: APIListResponse<T>): T[] {
-  return [...envelope.data];
-}
-
-/** True when the status is below 400; the server's message is raised otherwise. */
-export function trueOrError(envelope: APIResponse<Decodable>): true {
-  if (isSuccess(envelope)) return true;
-  throw new ErrorResponse(envelope.message);
-}
-
-/** True only when the envelope's status is exactly 200. */
-export function isStatus200(envelope: APIResponse<Decodable> | null | undefined): boolean {
-  return envelope?.statusCode === 200;
+/** Judges a decoded envelope (made by `envelopeFor` with the same shape) as the shape says. */
+export function judge<M extends Decodable, S extends ResultShape>(
+  shape: S,
+  envelope: ResponseDecodable,
+): ShapeResults<M>[S] {
+  return (JUDGES[shape] as (envelope: ResponseDecodable) => unknown)(envelope) as ShapeResults<M>[S];
 }

@@ -1,132 +1,126 @@
 import { EndPoints } from '../end_points';
-import { ApiCall } from '../http_request/api_call';
-import { APIListResponse, APIResponse } from '../http_request/api_response';
+import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import { PaymentIntentModel } from '../models/chat/payment_intent_model';
 import { BankAccountModel } from '../models/donor/bank_account_model';
-import { EmptyModel } from '../models/empty_model';
-import { dataIfSuccess, envelopeResult, listResult } from './result_shapes';
+import type { EmptyModel } from '../models/empty_model';
+import { type BodyOf, form, value } from './body_form';
+import { type OperationTable, RestExecutor } from './rest_operation';
 
 /**
  * A new payout account as the bank-account form sends it: texts already trimmed, "DOB" as "yyyy-MM-dd", the
  * document values the addresses of the uploaded images. City, state, postal code and birth date are null when
  * the form left them empty; the back documents are null for a document without a back side.
  */
-export interface BankDetails {
-  CountryCode: string;
-  Currency: string;
-  FirstName: string;
-  LastName: string;
-  PhoneNumber: string;
-  AddressLine: string;
-  City: string | null;
-  State: string | null;
-  PostalCode: string | null;
-  DOB: string | null;
-  AccountHolderType: string;
-  RoutingNumber: string;
-  AccountNumber: string;
-  IdNumber: string;
-  IdentityFrontDocument: string;
-  IdentityBackDocument: string | null;
-  AddressFrontDocument: string;
-  AddressBackDocument: string | null;
-}
+const BANK_DETAILS = form({
+  CountryCode: value<string>(),
+  Currency: value<string>(),
+  FirstName: value<string>(),
+  LastName: value<string>(),
+  PhoneNumber: value<string>(),
+  AddressLine: value<string>(),
+  City: value<string | null>(),
+  State: value<string | null>(),
+  PostalCode: value<string | null>(),
+  DOB: value<string | null>(),
+  AccountHolderType: value<string>(),
+  RoutingNumber: value<string>(),
+  AccountNumber: value<string>(),
+  IdNumber: value<string>(),
+  IdentityFrontDocument: value<string>(),
+  IdentityBackDocument: value<string | null>(),
+  AddressFrontDocument: value<string>(),
+  AddressBackDocument: value<string | null>(),
+});
+export type BankDetails = BodyOf<typeof BANK_DETAILS>;
 
 /** The two ids that name one payout account on the server. */
-export interface BankAccountIds {
-  StripeConnectAccountId: string;
-  StripeExternalAccountId: string;
-}
+const ACCOUNT_IDS = form({ StripeConnectAccountId: value<string>(), StripeExternalAccountId: value<string>() });
+export type BankAccountIds = BodyOf<typeof ACCOUNT_IDS>;
 
 /** What a payment intent is for: the request's id (0 when there is none) and its `ChargeRequestType` id. */
-export interface PaymentIntentRequest {
-  RequestId: number;
-  RequestType: number;
-}
+const PAYMENT_INTENT_REQUEST = form({ RequestId: value<number>(), RequestType: value<number>() });
+export type PaymentIntentRequest = BodyOf<typeof PAYMENT_INTENT_REQUEST>;
 
-/** The "stripe" area: the donor's payout accounts and the payment intents behind the card payment sheet. */
-export class StripeApi {
-  constructor(private readonly apiCall: ApiCall = new ApiCall()) {}
+const { get, put, post } = HttpMethods;
 
-  async bankAccountList(): Promise<BankAccountModel[]> {
-    const wrapper = await this.apiCall.request(
-      () => new APIListResponse(() => new BankAccountModel()),
-      HttpMethods.get,
-      EndPoints.stripe.bankAccount,
-    );
-    return listResult(wrapper.response);
-  }
-
-  async addDonorBankDetails(details: BankDetails): Promise<APIResponse<EmptyModel>> {
-    const parameters = {
-      CountryCode: details.CountryCode,
-      Currency: details.Currency,
-      FirstName: details.FirstName,
-      LastName: details.LastName,
-      PhoneNumber: details.PhoneNumber,
-      AddressLine: details.AddressLine,
-      City: details.City,
-      State: details.State,
-      PostalCode: details.PostalCode,
-      DOB: details.DOB,
-      AccountHolderType: details.AccountHolderType,
-      RoutingNumber: details.RoutingNumber,
-      AccountNumber: details.AccountNumber,
-      IdNumber: details.IdNumber,
-      IdentityFrontDocument: details.IdentityFrontDocument,
-      IdentityBackDocument: details.IdentityBackDocument,
-      AddressFrontDocument: details.AddressFrontDocument,
-      AddressBackDocument: details.AddressBackDocument,
-    };
-    return this.emptyRequest(HttpMethods.post, EndPoints.stripe.bankAccount, parameters, true);
-  }
-
-  defaultAccount(ids: BankAccountIds): Promise<APIResponse<EmptyModel>> {
-    return this.emptyRequest(HttpMethods.put, EndPoints.stripe.defaultAccount, accountIds(ids), true);
-  }
-
-  deleteAccount(ids: BankAccountIds): Promise<APIResponse<EmptyModel>> {
-    return this.emptyRequest(HttpMethods.post, EndPoints.stripe.deleteBankAccount, accountIds(ids), true);
-  }
-
+export const STRIPE_OPERATIONS = {
+  bankAccountList: {
+    verb: get,
+    endpoint: () => EndPoints.stripe.bankAccount,
+    answer: () => new BankAccountModel(),
+    loader: true,
+    shape: 'list',
+  },
+  addDonorBankDetails: {
+    verb: post,
+    endpoint: () => EndPoints.stripe.bankAccount,
+    body: BANK_DETAILS,
+    loader: true,
+    shape: 'envelope',
+  },
+  defaultAccount: {
+    verb: put,
+    endpoint: () => EndPoints.stripe.defaultAccount,
+    body: ACCOUNT_IDS,
+    loader: true,
+    shape: 'envelope',
+  },
+  deleteAccount: {
+    verb: post,
+    endpoint: () => EndPoints.stripe.deleteBankAccount,
+    body: ACCOUNT_IDS,
+    loader: true,
+    shape: 'envelope',
+  },
   /**
    * Only an answer with a success status yields an intent: a failing one that still carries data must not
    * open the payment sheet, since money is at stake.
    */
-  async createCustomerPaymentIntent(request: PaymentIntentRequest): Promise<PaymentIntentModel> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(() => new PaymentIntentModel()),
-      HttpMethods.post,
-      EndPoints.stripe.createPaymentIntent,
-      { parameters: { RequestId: request.RequestId, RequestType: request.RequestType }, showLoader: false },
-    );
-    return dataIfSuccess(wrapper.response);
+  createCustomerPaymentIntent: {
+    verb: post,
+    endpoint: () => EndPoints.stripe.createPaymentIntent,
+    body: PAYMENT_INTENT_REQUEST,
+    answer: () => new PaymentIntentModel(),
+    loader: false,
+    shape: 'data',
+  },
+  cancelCustomerPaymentIntent: {
+    verb: post,
+    endpoint: () => EndPoints.stripe.cancelPaymentIntent,
+    body: (paymentIntentId: string | null) => ({ PaymentIntentId: paymentIntentId }),
+    loader: false,
+    shape: 'envelope',
+  },
+} satisfies OperationTable;
+
+const ops = STRIPE_OPERATIONS;
+
+/** The "stripe" area: the donor's payout accounts and the payment intents behind the card payment sheet. */
+export class StripeApi {
+  constructor(private readonly rest: RestExecutor = new RestExecutor()) {}
+
+  bankAccountList(): Promise<BankAccountModel[]> {
+    return this.rest.run(ops.bankAccountList);
+  }
+
+  addDonorBankDetails(details: BankDetails): Promise<APIResponse<EmptyModel>> {
+    return this.rest.run(ops.addDonorBankDetails, details);
+  }
+
+  defaultAccount(ids: BankAccountIds): Promise<APIResponse<EmptyModel>> {
+    return this.rest.run(ops.defaultAccount, ids);
+  }
+
+  deleteAccount(ids: BankAccountIds): Promise<APIResponse<EmptyModel>> {
+    return this.rest.run(ops.deleteAccount, ids);
+  }
+
+  createCustomerPaymentIntent(request: PaymentIntentRequest): Promise<PaymentIntentModel> {
+    return this.rest.run(ops.createCustomerPaymentIntent, request);
   }
 
   cancelCustomerPaymentIntent(paymentIntentId: string | null): Promise<APIResponse<EmptyModel>> {
-    return this.emptyRequest(
-      HttpMethods.post,
-      EndPoints.stripe.cancelPaymentIntent,
-      { PaymentIntentId: paymentIntentId },
-      false,
-    );
+    return this.rest.run(ops.cancelCustomerPaymentIntent, paymentIntentId);
   }
-
-  private async emptyRequest(
-    method: HttpMethods,
-    url: string,
-    parameters: Record<string, unknown>,
-    showLoader: boolean,
-  ): Promise<APIResponse<EmptyModel>> {
-    const wrapper = await this.apiCall.request(() => new APIResponse(() => new EmptyModel()), method, url, {
-      parameters,
-      showLoader,
-    });
-    return envelopeResult(wrapper.response);
-  }
-}
-
-function accountIds(ids: BankAccountIds): Record<string, unknown> {
-  return { StripeConnectAccountId: ids.StripeConnectAccountId, StripeExternalAccountId: ids.StripeExternalAccountId };
 }

@@ -3,88 +3,180 @@ import type { UserActions } from '../../../helper/enum_helper';
 import { createLogger } from '../../../helper/logger';
 import { AppStorage } from '../../storage/app_storage';
 import { EndPoints, encodePathId } from '../end_points';
-import { ApiCall } from '../http_request/api_call';
-import { APIListResponse, APIResponse } from '../http_request/api_response';
-import type { Decodable } from '../http_request/decodable';
+import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
-import { EmptyModel } from '../models/empty_model';
+import type { EmptyModel } from '../models/empty_model';
 import { LikeDataModel } from '../models/shell/like_data_model';
 import { NotificationModel } from '../models/shell/notification_model';
 import { RatingReviewModel } from '../models/shell/rating_review_model';
 import { UserBasicDetailsModel } from '../models/user_model';
-import { dataOrNull, envelopeResult, listResult, messageResult, trueOrError } from './result_shapes';
+import { type BodyOf, form, trimmed, value } from './body_form';
+import { type OperationTable, RestExecutor } from './rest_operation';
 
 const log = createLogger('UserApi');
 
 /** One page of a likes list; the server wants both page fields as text. */
-export interface ActionListBody {
-  PageNumber: string;
+const ACTION_LIST = form({
+  PageNumber: value<string>(),
   /** "10" */
-  PageSize: string;
+  PageSize: value<string>(),
   /** 4 liked me, 1 I liked, 3 maybe, 2 disliked */
-  ActionType: number;
-}
+  ActionType: value<number>(),
+});
+export type ActionListBody = BodyOf<typeof ACTION_LIST>;
 
-export interface RateReviewBody {
+const RATE_REVIEW = form({
   /** the user rated */
-  UserId: number;
+  UserId: value<number>(),
   /** stars, fractions allowed */
-  Ratings: number;
-  Comment: string;
-}
+  Ratings: value<number>(),
+  Comment: trimmed(),
+});
+export type RateReviewBody = BodyOf<typeof RATE_REVIEW>;
 
-export interface RatingReviewListBody {
-  PageNumber: number;
+const RATING_REVIEW_LIST = form({
+  PageNumber: value<number>(),
   /** 5 */
-  PageSize: number;
+  PageSize: value<number>(),
   /** `RatingEnum` sort order; 2 is newest first */
-  SortOrder: number;
+  SortOrder: value<number>(),
   /** true for the reviews the user gave, false for those received */
-  RatingByYou: boolean;
-}
+  RatingByYou: value<boolean>(),
+});
+export type RatingReviewListBody = BodyOf<typeof RATING_REVIEW_LIST>;
 
 /** The settings screen sends the switch that changed and null for the other. */
-export interface NotificationAlertBody {
-  IsEnableNotificationsAlerts: boolean | null;
-  IsEnableEmailsAlerts: boolean | null;
-}
+const NOTIFICATION_ALERT = form({
+  IsEnableNotificationsAlerts: value<boolean | null>(),
+  IsEnableEmailsAlerts: value<boolean | null>(),
+});
+export type NotificationAlertBody = BodyOf<typeof NOTIFICATION_ALERT>;
 
-export interface ChangePasswordBody {
-  OldPassword: string;
-  NewPassword: string;
-}
+const CHANGE_PASSWORD = form({ OldPassword: trimmed(), NewPassword: trimmed() });
+export type ChangePasswordBody = BodyOf<typeof CHANGE_PASSWORD>;
 
 /** Identity verification: the ids picked and the addresses of the uploaded images. */
-export interface VerifyBody {
-  IdIssuingCountryId: number | null;
-  DocumentTypeId: number | null;
-  DocumentFrontImage: string;
-  DocumentBackImage: string | null;
-  CapturedPhoto: string;
+const VERIFY = form({
+  IdIssuingCountryId: value<number | null>(),
+  DocumentTypeId: value<number | null>(),
+  DocumentFrontImage: value<string>(),
+  DocumentBackImage: value<string | null>(),
+  CapturedPhoto: value<string>(),
+});
+export type VerifyBody = BodyOf<typeof VERIFY>;
+
+const FEEDBACK = form({ Description: trimmed() });
+export type FeedbackBody = BodyOf<typeof FEEDBACK>;
+
+/** A record without "CurrencySymbol" keeps "$". */
+function newUserRecord(): UserBasicDetailsModel {
+  const record = new UserBasicDetailsModel();
+  record.currencySymbol = '$';
+  return record;
 }
 
-export interface FeedbackBody {
-  Description: string;
-}
+const { get, post } = HttpMethods;
 
-type Envelope = APIResponse<EmptyModel>;
-
-/** The signed-in user's own account and the relations between users. */
-export class UserApi {
-  constructor(private readonly apiCall: ApiCall = new ApiCall()) {}
-
+export const USER_OPERATIONS = {
   /**
    * The user record, whatever the status; the message text itself (not an `ErrorResponse`) is raised when
    * none came back.
    */
-  async getUserBasicDetails({ loader = false }: { loader?: boolean } = {}): Promise<UserBasicDetailsModel> {
-    const wrapper = await this.apiCall.request(
-      () => new APIResponse(newUserRecord),
-      HttpMethods.get,
-      EndPoints.user.basicDetails,
-      { showLoader: loader },
-    );
-    return messageResult(wrapper.response, { needsSuccess: false, fallback: 'Something went wrong' });
+  getUserBasicDetails: {
+    verb: get,
+    endpoint: () => EndPoints.user.basicDetails,
+    answer: newUserRecord,
+    loader: (options: { loader?: boolean } = {}) => options.loader ?? false,
+    shape: 'dataOrMessageAnyStatus',
+  },
+  doAction: {
+    verb: post,
+    endpoint: () => EndPoints.user.userAction,
+    body: (userId: number, action: UserActions) => ({ UserId: userId, ActionId: action.id }),
+    loader: false,
+    shape: 'done',
+  },
+  getActionList: {
+    verb: post,
+    endpoint: () => EndPoints.user.getAction,
+    body: ACTION_LIST,
+    answer: () => new LikeDataModel(),
+    loader: false,
+    shape: 'dataOrNull',
+  },
+  rateReview: {
+    verb: post,
+    endpoint: () => EndPoints.user.ratingReview,
+    body: RATE_REVIEW,
+    loader: true,
+    shape: 'envelope',
+  },
+  RatingReviewList: {
+    verb: post,
+    endpoint: () => EndPoints.user.getRatingReview,
+    body: RATING_REVIEW_LIST,
+    answer: () => new RatingReviewModel(),
+    loader: false,
+    shape: 'dataOrNull',
+  },
+  /** `type` is an `AccountDeleteType` id: 1 deactivates, 2 deletes the account. */
+  deleteAccount: {
+    verb: HttpMethods.delete,
+    endpoint: (type: number) => {
+      // The number ends up in the path: anything but a whole number would name another resource.
+      if (!Number.isSafeInteger(type)) throw new RangeError('the deletion type must be a whole number');
+      return `${EndPoints.user.deleteAccount}${type}`;
+    },
+    loader: true,
+    shape: 'envelope',
+  },
+  updateNotificationAlert: {
+    verb: HttpMethods.update,
+    endpoint: () => EndPoints.user.updateAlertNotification,
+    body: NOTIFICATION_ALERT,
+    loader: true,
+    shape: 'envelope',
+  },
+  changePassword: {
+    verb: post,
+    endpoint: () => EndPoints.user.changePassword,
+    body: CHANGE_PASSWORD,
+    loader: true,
+    shape: 'envelope',
+  },
+  verify: {
+    verb: post,
+    endpoint: () => EndPoints.user.verify,
+    body: VERIFY,
+    loader: false,
+    shape: 'envelope',
+  },
+  submitFeedback: {
+    verb: post,
+    endpoint: () => EndPoints.common.feedBack,
+    body: FEEDBACK,
+    loader: false,
+    shape: 'envelope',
+  },
+  /** The history rows in the server's order; empty when none came back. */
+  notificationHistory: {
+    verb: get,
+    endpoint: (userId: string) => EndPoints.notification.getNotificationHistory + encodePathId(userId),
+    answer: () => new NotificationModel(),
+    loader: true,
+    shape: 'list',
+  },
+} satisfies OperationTable;
+
+type Envelope = APIResponse<EmptyModel>;
+const ops = USER_OPERATIONS;
+
+/** The signed-in user's own account and the relations between users. */
+export class UserApi {
+  constructor(private readonly rest: RestExecutor = new RestExecutor()) {}
+
+  getUserBasicDetails(options: { loader?: boolean } = {}): Promise<UserBasicDetailsModel> {
+    return this.rest.run(ops.getUserBasicDetails, options);
   }
 
   /**
@@ -105,113 +197,43 @@ export class UserApi {
     }
   }
 
-  async doAction(userId: number, action: UserActions): Promise<true> {
-    const wrapper = await this.send(HttpMethods.post, EndPoints.user.userAction, EmptyModel, false, {
-      UserId: userId,
-      ActionId: action.id,
-    });
-    return trueOrError(wrapper);
+  doAction(userId: number, action: UserActions): Promise<true> {
+    return this.rest.run(ops.doAction, userId, action);
   }
 
-  async getActionList(body: ActionListBody): Promise<LikeDataModel | null> {
-    const wrapper = await this.send(HttpMethods.post, EndPoints.user.getAction, LikeDataModel, false, {
-      PageNumber: body.PageNumber,
-      PageSize: body.PageSize,
-      ActionType: body.ActionType,
-    });
-    return dataOrNull(wrapper);
+  getActionList(body: ActionListBody): Promise<LikeDataModel | null> {
+    return this.rest.run(ops.getActionList, body);
   }
 
-  async rateReview(body: RateReviewBody): Promise<Envelope> {
-    const wrapper = await this.send(HttpMethods.post, EndPoints.user.ratingReview, EmptyModel, true, {
-      UserId: body.UserId,
-      Ratings: body.Ratings,
-      Comment: body.Comment.trim(),
-    });
-    return envelopeResult(wrapper);
+  rateReview(body: RateReviewBody): Promise<Envelope> {
+    return this.rest.run(ops.rateReview, body);
   }
 
-  async RatingReviewList(body: RatingReviewListBody): Promise<RatingReviewModel | null> {
-    const wrapper = await this.send(HttpMethods.post, EndPoints.user.getRatingReview, RatingReviewModel, false, {
-      PageNumber: body.PageNumber,
-      PageSize: body.PageSize,
-      SortOrder: body.SortOrder,
-      RatingByYou: body.RatingByYou,
-    });
-    return dataOrNull(wrapper);
+  RatingReviewList(body: RatingReviewListBody): Promise<RatingReviewModel | null> {
+    return this.rest.run(ops.RatingReviewList, body);
   }
 
-  /** `type` is an `AccountDeleteType` id: 1 deactivates, 2 deletes the account. */
-  async deleteAccount(type: number): Promise<Envelope> {
-    // The number ends up in the path: anything but a whole number would name another resource.
-    if (!Number.isSafeInteger(type)) throw new RangeError('the deletion type must be a whole number');
-    const wrapper = await this.send(HttpMethods.delete, `${EndPoints.user.deleteAccount}${type}`, EmptyModel, true);
-    return envelopeResult(wrapper);
+  deleteAccount(type: number): Promise<Envelope> {
+    return this.rest.run(ops.deleteAccount, type);
   }
 
-  async updateNotificationAlert(body: NotificationAlertBody): Promise<Envelope> {
-    const wrapper = await this.send(HttpMethods.update, EndPoints.user.updateAlertNotification, EmptyModel, true, {
-      IsEnableNotificationsAlerts: body.IsEnableNotificationsAlerts,
-      IsEnableEmailsAlerts: body.IsEnableEmailsAlerts,
-    });
-    return envelopeResult(wrapper);
+  updateNotificationAlert(body: NotificationAlertBody): Promise<Envelope> {
+    return this.rest.run(ops.updateNotificationAlert, body);
   }
 
-  async changePassword(body: ChangePasswordBody): Promise<Envelope> {
-    const wrapper = await this.send(HttpMethods.post, EndPoints.user.changePassword, EmptyModel, true, {
-      OldPassword: body.OldPassword.trim(),
-      NewPassword: body.NewPassword.trim(),
-    });
-    return envelopeResult(wrapper);
+  changePassword(body: ChangePasswordBody): Promise<Envelope> {
+    return this.rest.run(ops.changePassword, body);
   }
 
-  async verify(body: VerifyBody): Promise<Envelope> {
-    const wrapper = await this.send(HttpMethods.post, EndPoints.user.verify, EmptyModel, false, {
-      IdIssuingCountryId: body.IdIssuingCountryId,
-      DocumentTypeId: body.DocumentTypeId,
-      DocumentFrontImage: body.DocumentFrontImage,
-      DocumentBackImage: body.DocumentBackImage,
-      CapturedPhoto: body.CapturedPhoto,
-    });
-    return envelopeResult(wrapper);
+  verify(body: VerifyBody): Promise<Envelope> {
+    return this.rest.run(ops.verify, body);
   }
 
-  async submitFeedback(body: FeedbackBody): Promise<Envelope> {
-    const wrapper = await this.send(HttpMethods.post, EndPoints.common.feedBack, EmptyModel, false, {
-      Description: body.Description.trim(),
-    });
-    return envelopeResult(wrapper);
+  submitFeedback(body: FeedbackBody): Promise<Envelope> {
+    return this.rest.run(ops.submitFeedback, body);
   }
 
-  /** The history rows in the server's order; empty when none came back. */
-  async notificationHistory(userId: string): Promise<NotificationModel[]> {
-    const wrapper = await this.apiCall.request(
-      () => new APIListResponse(() => new NotificationModel()),
-      HttpMethods.get,
-      EndPoints.notification.getNotificationHistory + encodePathId(userId),
-      { showLoader: true },
-    );
-    return listResult(wrapper.response);
+  notificationHistory(userId: string): Promise<NotificationModel[]> {
+    return this.rest.run(ops.notificationHistory, userId);
   }
-
-  private async send<T extends Decodable>(
-    method: HttpMethods,
-    url: string,
-    model: new () => T,
-    showLoader: boolean,
-    parameters?: Record<string, unknown>,
-  ): Promise<APIResponse<T>> {
-    const wrapper = await this.apiCall.request(() => new APIResponse(() => new model()), method, url, {
-      parameters,
-      showLoader,
-    });
-    return wrapper.response;
-  }
-}
-
-/** A record without "CurrencySymbol" keeps "$". */
-function newUserRecord(): UserBasicDetailsModel {
-  const record = new UserBasicDetailsModel();
-  record.currencySymbol = '$';
-  return record;
 }

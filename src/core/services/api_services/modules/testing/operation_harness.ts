@@ -100,6 +100,11 @@ export async function run<R>(call: () => Promise<R>, answer: string, httpStatus 
   return { request: requests[before], loaderShown: loaderSeen[before], result, error };
 }
 
+/**
+ * The result shapes, written short: `envelope` (Env), `dataOrNull` (DoN), `dataAnyStatus` (DoE), `data` (DiS),
+ * `dataOrMessage` (Msg), `dataOrMessageAnyStatus` (MsgAny), `list` (List), `done` (ToE), `status200` (S200).
+ * What each does is spelled out again below, apart from the code that does it.
+ */
 export type Shape = 'Env' | 'DoN' | 'DoE' | 'DiS' | 'Msg' | 'MsgAny' | 'List' | 'ToE' | 'S200';
 
 type Expect = 'envelope' | 'data' | 'null' | 'error' | 'message' | 'list' | 'empty' | true | false;
