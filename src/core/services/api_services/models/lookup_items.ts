@@ -1,23 +1,31 @@
-import { readAny, readBool, readText } from './json_reader';
-import {
-  boolField,
-  customField,
-  intField,
-  lookupItemKind,
-  numField,
-  plainItemKind,
-  requiredRowName,
-  textField,
-} from './lookup_item_kind';
+import { readAny, readBool } from './json_reader';
+import { lookupItemKind, plainItemKind } from './lookup_item_kind';
 import { LookupModelPO } from './lookup_model_po';
+import { bool, int, kind, num, text } from './model_fields';
 
-/** "Emoji" is taken as text whatever its JSON kind; no value is the empty text. */
+/** "Emoji" is taken as text whatever its JSON kind. */
 function anyValueAsText(value: unknown): string {
-  if (value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
+
+/**
+ * A country's flag. The server sends flag escapes with doubled backslashes; the cache holds them already halved.
+ * No value is the empty text.
+ */
+const emoji = kind((map, key, form) => {
+  const value = readAny(map, key);
+  if (value === undefined) return undefined;
+  const text = anyValueAsText(value);
+  return form === 'answer' ? text.replaceAll('\\\\', '\\') : text;
+});
+
+/**
+ * Whether a reimbursement type is requested. The server flags a requested type with the number 1 and may send
+ * anything else for "not requested"; the cache holds the boolean this model wrote.
+ */
+const requestedFlag = kind((map, key, form) => (form === 'answer' ? readAny(map, key) === 1 : readBool(map, key)));
 
 /**
  * The item kinds of the look-up bundle. Field order is the order of each kind's cache form.
@@ -26,30 +34,21 @@ function anyValueAsText(value: unknown): string {
 
 export class CountryModel extends lookupItemKind('CountryModel', {
   fields: {
-    countryId: intField('CountryId'),
-    name: textField('Name'),
+    countryId: int('CountryId'),
+    name: text('Name'),
     // The cache keeps the nationality under the name of the row field it fills.
-    nationality: textField('Nationality', 'SubName'),
-    countryCode: textField('CountryCode'),
-    emoji: customField<string | undefined>({
-      key: 'Emoji',
-      initial: undefined,
-      read: (map, from) => {
-        const text = anyValueAsText(readAny(map, 'Emoji'));
-        // The server sends flag escapes with doubled backslashes; the cache holds them already halved.
-        return from === 'server' ? text.replaceAll('\\\\', '\\') : text;
-      },
-      write: (value) => value ?? null,
-    }),
-    dialCode: textField('DialCode'),
-    currency: textField('Currency'),
+    nationality: text('Nationality').storedAs('SubName'),
+    countryCode: text('CountryCode'),
+    emoji: emoji('Emoji').or('').initially(undefined),
+    dialCode: text('DialCode'),
+    currency: text('Currency'),
   },
   rowKey: 'ModelPO',
-  row: (item, from) =>
+  row: (item, form) =>
     new LookupModelPO({
       id: item.countryId,
       name: item.name ?? '',
-      subName: from === 'server' ? (item.nationality ?? '') : item.nationality,
+      subName: form === 'answer' ? (item.nationality ?? '') : item.nationality,
       code: item.countryCode ?? '',
       image: item.emoji ?? '',
       currency: item.currency ?? '',
@@ -57,119 +56,104 @@ export class CountryModel extends lookupItemKind('CountryModel', {
 }) {}
 
 export class DocumentTypeModel extends lookupItemKind('DocumentTypeModel', {
-  fields: { documentTypeId: intField('DocumentTypeId'), documentName: textField('DocumentName') },
-  row: (item) =>
-    new LookupModelPO({ id: item.documentTypeId, name: requiredRowName(item.documentName, 'DocumentName') }),
+  fields: { documentTypeId: int('DocumentTypeId'), documentName: text('DocumentName') },
+  row: (item) => new LookupModelPO({ id: item.documentTypeId, name: item.documentName ?? '' }),
 }) {}
 
 export class Education extends lookupItemKind('Education', {
-  fields: { educationId: intField('EducationId'), name: textField('Name') },
-  row: (item) => new LookupModelPO({ id: item.educationId, name: requiredRowName(item.name, 'Name') }),
+  fields: { educationId: int('EducationId'), name: text('Name') },
+  row: (item) => new LookupModelPO({ id: item.educationId, name: item.name ?? '' }),
 }) {}
 
-/** A hair colour of the look-up list; unlike the built-in table's rows, its row needs a name. */
+/** A hair colour of the look-up list; unlike the built-in table's rows, its row keeps a missing picture as none. */
 export class HairColor extends lookupItemKind('HairColor', {
-  fields: { hairColorId: intField('HairColorId'), color: textField('Color'), image: textField('Image') },
-  row: (item) =>
-    new LookupModelPO({ id: item.hairColorId, name: requiredRowName(item.color, 'Color'), image: item.image }),
+  fields: { hairColorId: int('HairColorId'), color: text('Color'), image: text('Image') },
+  row: (item) => new LookupModelPO({ id: item.hairColorId, name: item.color ?? '', image: item.image }),
 }) {}
 
 export class Religious extends lookupItemKind('Religious', {
-  fields: { religiousId: intField('ReligiousId'), name: textField('Name') },
-  row: (item) => new LookupModelPO({ id: item.religiousId, name: requiredRowName(item.name, 'Name') }),
+  fields: { religiousId: int('ReligiousId'), name: text('Name') },
+  row: (item) => new LookupModelPO({ id: item.religiousId, name: item.name ?? '' }),
 }) {}
 
 export class HeightModel extends plainItemKind('HeightModel', {
   fields: {
-    heightId: intField('HeightId'),
-    heightRange: textField('HeightRange'),
-    description: textField('Description'),
+    heightId: int('HeightId'),
+    heightRange: text('HeightRange'),
+    description: text('Description'),
   },
 }) {}
 
 export class Profession extends lookupItemKind('Profession', {
-  fields: { professionId: intField('ProfessionId'), name: textField('Name') },
-  row: (item) => new LookupModelPO({ id: item.professionId, name: requiredRowName(item.name, 'Name') }),
+  fields: { professionId: int('ProfessionId'), name: text('Name') },
+  row: (item) => new LookupModelPO({ id: item.professionId, name: item.name ?? '' }),
 }) {}
 
 export class Role extends plainItemKind('Role', {
-  fields: { roleId: intField('RoleId'), name: textField('Name') },
+  fields: { roleId: int('RoleId'), name: text('Name') },
 }) {}
 
 export class AgeModel extends lookupItemKind('AgeModel', {
-  fields: { ageGroupId: intField('AgeGroupId'), title: textField('Title'), from: intField('From'), to: intField('To') },
-  row: (item) => new LookupModelPO({ id: item.ageGroupId, name: requiredRowName(item.title, 'Title') }),
+  fields: { ageGroupId: int('AgeGroupId'), title: text('Title'), from: int('From'), to: int('To') },
+  row: (item) => new LookupModelPO({ id: item.ageGroupId, name: item.title ?? '' }),
 }) {}
 
 export class UserType extends plainItemKind('UserType', {
-  fields: { userTypeId: intField('UserTypeId'), name: textField('Name') },
+  fields: { userTypeId: int('UserTypeId'), name: text('Name') },
 }) {}
 
 export class Ethnicity extends lookupItemKind('Ethnicity', {
-  fields: { ethnicityId: intField('EthnicityId'), name: textField('Name') },
-  row: (item) => new LookupModelPO({ id: item.ethnicityId, name: requiredRowName(item.name, 'Name') }),
+  fields: { ethnicityId: int('EthnicityId'), name: text('Name') },
+  row: (item) => new LookupModelPO({ id: item.ethnicityId, name: item.name ?? '' }),
 }) {}
 
 export class BloodGroup extends lookupItemKind('BloodGroup', {
-  fields: { groupName: textField('GroupName'), bloodGroupId: intField('BloodGroupId') },
-  row: (item) => new LookupModelPO({ id: item.bloodGroupId, name: requiredRowName(item.groupName, 'GroupName') }),
+  fields: { groupName: text('GroupName'), bloodGroupId: int('BloodGroupId') },
+  row: (item) => new LookupModelPO({ id: item.bloodGroupId, name: item.groupName ?? '' }),
 }) {}
 
 export class AccountHolderTypeModel extends lookupItemKind('AccountHolderTypeModel', {
-  fields: { accountHolderTypeId: intField('AccountHolderTypeId'), name: textField('Name') },
-  row: (item) => new LookupModelPO({ id: item.accountHolderTypeId, name: requiredRowName(item.name, 'Name') }),
+  fields: { accountHolderTypeId: int('AccountHolderTypeId'), name: text('Name') },
+  row: (item) => new LookupModelPO({ id: item.accountHolderTypeId, name: item.name ?? '' }),
 }) {}
 
 export class ReimbursementType extends lookupItemKind('ReimbursementType', {
   fields: {
-    reimbursementTypeId: intField('ReimbursementTypeId'),
-    reimbursementTypeName: customField<string | undefined>({
-      key: 'ReimbursementTypeName',
-      initial: undefined,
-      read: (map) => readText(map, 'ReimbursementTypeName'),
-      write: (value) => value ?? '',
-    }),
-    reimbursementTypeDescription: textField('ReimbursementTypeDescription'),
-    expenseCount: numField('ExpenseCount'),
-    isRequested: customField<boolean>({
-      key: 'IsRequested',
-      initial: false,
-      // The server flags a requested type with the number 1 and may send anything else for "not
-      // requested"; the cache holds the boolean this model wrote.
-      read: (map, from) =>
-        from === 'server' ? readAny(map, 'IsRequested') === 1 : readBool(map, 'IsRequested') === true,
-      write: (value) => value,
-    }),
-    deliveryVerificationCount: numField('DeliveryVerificationCount'),
-    isDelivered: boolField('IsDelivered'),
+    reimbursementTypeId: int('ReimbursementTypeId'),
+    reimbursementTypeName: text('ReimbursementTypeName').writes((name) => name ?? ''),
+    reimbursementTypeDescription: text('ReimbursementTypeDescription'),
+    expenseCount: num('ExpenseCount'),
+    isRequested: requestedFlag('IsRequested').or(false),
+    deliveryVerificationCount: num('DeliveryVerificationCount'),
+    isDelivered: bool('IsDelivered'),
   },
   row: (item) => new LookupModelPO({ id: item.reimbursementTypeId, name: item.reimbursementTypeName ?? '' }),
 }) {}
 
 export class ConversationFlag extends lookupItemKind('ConversationFlag', {
   fields: {
-    conversationFlagId: intField('ConversationFlagId'),
-    title: textField('Title'),
-    subtitle: textField('Subtitle'),
+    conversationFlagId: int('ConversationFlagId'),
+    title: text('Title'),
+    subtitle: text('Subtitle'),
   },
   row: (item) =>
     new LookupModelPO({
       id: item.conversationFlagId,
-      name: requiredRowName(item.title, 'Title'),
+      name: item.title ?? '',
       subName: item.subtitle,
     }),
 }) {}
 
 export class MedicalReportType extends lookupItemKind('MedicalReportType', {
   fields: {
-    medicalReportId: intField('MedicalReportId'),
-    medicalReportName: textField('MedicalReportName'),
-    medicalReportDescription: textField('MedicalReportDescription'),
+    medicalReportId: int('MedicalReportId'),
+    medicalReportName: text('MedicalReportName'),
+    medicalReportDescription: text('MedicalReportDescription'),
   },
   row: (item) =>
     new LookupModelPO({
       id: item.medicalReportId,
-      name: requiredRowName(item.medicalReportName, 'MedicalReportName'),
+      name: item.medicalReportName ?? '',
       subName: item.medicalReportDescription,
     }),
 }) {}
@@ -177,16 +161,16 @@ export class MedicalReportType extends lookupItemKind('MedicalReportType', {
 /** A document accepted for a bank account, as proof of identity or of address. */
 export class IdentityDocumentType extends lookupItemKind('IdentityDocumentType', {
   fields: {
-    documentId: intField('DocumentID'),
-    documentType: textField('DocumentType'),
-    description: textField('Description'),
-    isFront: boolField('IsFront'),
-    isBack: boolField('IsBack'),
+    documentId: int('DocumentID'),
+    documentType: text('DocumentType'),
+    description: text('Description'),
+    isFront: bool('IsFront'),
+    isBack: bool('IsBack'),
   },
   row: (item) =>
     new LookupModelPO({
       id: item.documentId,
-      name: requiredRowName(item.documentType, 'DocumentType'),
+      name: item.documentType ?? '',
       isFront: item.isFront,
       isBack: item.isBack,
     }),

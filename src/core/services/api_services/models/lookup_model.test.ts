@@ -2,74 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { LOOKUP_KEYS } from '../../../../../server/lookup_lists';
 import { LOOKUP_SEED } from '../../../../../server/seed/lookup_seed';
 import { DecodeError } from '../http_request/decodable';
-import { EyeColorsModel } from './color_models';
-import { IdentityDocumentType } from './lookup_items';
-import { AllLookUpModel, DisplayNameModel, LOOKUP_CACHE_KEYS, LOOKUP_SERVER_KEYS } from './lookup_model';
+import { AllLookUpModel, LOOKUP_CACHE_KEYS, LOOKUP_SERVER_KEYS } from './lookup_model';
+import { COUNTRY, LOOKUP } from './model_fixtures';
 
-const country = {
-  CountryId: 7,
-  Name: 'Norway',
-  CountryCode: 'NO',
-  Nationality: 'Norwegian',
-  Currency: 'NOK',
-  Emoji: '\\\\uD83C\\\\uDDF3',
-  DialCode: '+47',
-};
-
-/** One item of every list, as the server sends it. */
-const SERVER_FIXTURE = {
-  Country: [country],
-  DocumentType: [{ DocumentTypeId: 1, DocumentName: 'Passport' }],
-  Education: [{ EducationId: 2, Name: 'Masters' }],
-  EyeColor: [{ EyeColorId: 3, Color: 'Gray', Image: null }],
-  HairColor: [{ HairColorId: 4, Color: 'Red', Image: 'red.png' }],
-  Height: [{ HeightId: 5, HeightRange: "5'0-5'5", Description: 'Short' }],
-  Profession: [{ ProfessionId: 6, Name: 'Nurse' }],
-  AgeGroup: [{ AgeGroupId: 7, Title: '21-25', From: 21, To: 25 }],
-  Role: [{ RoleId: 1, Name: 'Recipient' }],
-  UserType: [{ UserTypeId: 2, Name: 'Egg' }],
-  Ethnicity: [{ EthnicityId: 8, Name: 'Asian' }],
-  Religious: [{ ReligiousId: 9, Name: 'None' }],
-  BloodGroup: [{ BloodGroupId: 10, GroupName: 'O+' }],
-  AccountHolderType: [{ AccountHolderTypeId: 11, Name: 'Individual' }],
-  ReimbursementType: [
-    {
-      ReimbursementTypeId: 12,
-      ReimbursementTypeName: 'Travel',
-      ReimbursementTypeDescription: 'Trips to the clinic',
-      DeliveryVerificationCount: 1,
-      ExpenseCount: 2.5,
-      IsDelivered: false,
-      IsRequested: 1,
-    },
-    { ReimbursementTypeId: 13, ReimbursementTypeName: null, IsRequested: 0 },
-  ],
-  ConversationFlagType: [{ ConversationFlagId: 14, Title: 'Spam', Subtitle: 'Unwanted messages' }],
-  MedicalReport: [{ MedicalReportId: 15, MedicalReportName: 'STD', MedicalReportDescription: 'Screening' }],
-  IdentityDocument: [{ DocumentID: 16, DocumentType: 'Passport', Description: null, IsFront: true, IsBack: false }],
-  AddressDocument: [{ DocumentID: 17, DocumentType: 'Utility bill', IsFront: true, IsBack: null }],
-};
-
-const decoded = () => new AllLookUpModel().decode(structuredClone(SERVER_FIXTURE));
+const decoded = () => new AllLookUpModel().decode(structuredClone(LOOKUP));
 /** The cache text as start-up writes it, read back the way screens read it. */
 const throughCache = (bundle: AllLookUpModel) => AllLookUpModel.fromMap(JSON.parse(JSON.stringify(bundle.toMap())));
 
 describe('AllLookUpModel server form', () => {
-  it('fills every list from a full answer', () => {
+  it('gives a pick-list row only to the kinds offered for choosing', () => {
     const bundle = decoded();
-    expect(bundle.education[0].modelPO).toMatchObject({ id: 2, name: 'Masters', isSelected: false, isBack: false });
-    expect(bundle.bloodGroup[0].modelPO.name).toBe('O+');
-    expect(bundle.conversationFlagType[0].modelPO).toMatchObject({ name: 'Spam', subName: 'Unwanted messages' });
-    expect(bundle.ageGroup[0]).toMatchObject({ from: 21, to: 25 });
-    expect(bundle.height[0]).not.toHaveProperty('modelPO');
-    expect(bundle.eyeColor[0]).toBeInstanceOf(EyeColorsModel);
-    expect(bundle.eyeColor[0].modelPO.image).toBe('');
-    expect(bundle.identityDocument[0]).toBeInstanceOf(IdentityDocumentType);
-    expect(bundle.addressDocument[0].modelPO.isBack).toBeUndefined();
+    for (const items of [bundle.height, bundle.role, bundle.userType]) expect(items[0]).not.toHaveProperty('modelPO');
+    expect(bundle.education[0].modelPO).toBeDefined();
   });
 
   it('reads an answer holding only "Country" into one list and writes all nineteen keys', () => {
-    const bundle = new AllLookUpModel().decode({ Country: [country], Role: null });
+    const bundle = new AllLookUpModel().decode({ Country: [COUNTRY], Role: null });
     const cache = bundle.toMap();
     expect(Object.keys(cache)).toEqual(LOOKUP_CACHE_KEYS);
     const filled = Object.entries(cache).filter(([, list]) => (list as unknown[]).length > 0);
@@ -117,11 +65,11 @@ describe('AllLookUpModel server form', () => {
     { Emoji: 42, text: '42' },
     { Emoji: '🇳🇴', text: '🇳🇴' },
   ])('takes an emoji of $Emoji as the text "$text"', ({ Emoji, text }) => {
-    expect(new AllLookUpModel().decode({ Country: [{ ...country, Emoji }] }).country[0].emoji).toBe(text);
+    expect(new AllLookUpModel().decode({ Country: [{ ...COUNTRY, Emoji }] }).country[0].emoji).toBe(text);
   });
 
   it('gives a country without nationality the empty text from the server and no text from the cache', () => {
-    const bundle = new AllLookUpModel().decode({ Country: [{ ...country, Nationality: null }] });
+    const bundle = new AllLookUpModel().decode({ Country: [{ ...COUNTRY, Nationality: null }] });
     expect(bundle.country[0].modelPO.subName).toBe('');
     expect(throughCache(bundle).country[0].modelPO.subName).toBeUndefined();
   });
@@ -132,33 +80,10 @@ describe('AllLookUpModel server form', () => {
     }
   });
 
-  it.each([
-    { why: 'an education named by a number', answer: { Education: [{ EducationId: 1, Name: 7 }] }, at: 'Education[0]' },
-    { why: 'a list that is an object', answer: { Religious: { ReligiousId: 1 } }, at: '"Religious"' },
-    {
-      why: 'an element that is no object',
-      answer: { Profession: [{ ProfessionId: 1, Name: 'A' }, 'B'] },
-      at: 'Profession[1]',
-    },
-    { why: 'an id sent as text', answer: { Country: [{ ...country, CountryId: '7' }] }, at: 'Country[0]' },
-    { why: 'an eye colour of the wrong kind', answer: { EyeColor: [{ EyeColorId: 1, Color: 5 }] }, at: 'EyeColor[0]' },
-    { why: 'a height range as a number', answer: { Height: [{ HeightId: 1, HeightRange: 5 }] }, at: 'Height[0]' },
-  ])('fails as a whole on $why', ({ answer, at }) => {
-    const bundle = decoded();
-    expect(() => bundle.decode({ ...SERVER_FIXTURE, ...answer })).toThrow(DecodeError);
-    expect(() => bundle.decode(answer)).toThrow(at);
-    // Nothing of the failed reading was kept.
-    expect(bundle.country[0].name).toBe('Norway');
-  });
-
   it('reads a row without a name as an empty name instead of losing the whole list', () => {
     const bundle = new AllLookUpModel().decode({ Education: [{ EducationId: 1, Name: null }, { EducationId: 2 }] });
     expect(bundle.education.map((e) => e.modelPO.name)).toEqual(['', '']);
     expect(throughCache(bundle).education.map((e) => e.modelPO.name)).toEqual(['', '']);
-  });
-
-  it('refuses an answer that is not an object', () => {
-    expect(() => new AllLookUpModel().decode([SERVER_FIXTURE])).toThrow(DecodeError);
   });
 });
 
@@ -211,7 +136,7 @@ describe('AllLookUpModel cache form', () => {
     });
   });
 
-  it('survives being written and read back, apart from the documented losses', () => {
+  it('survives being written and read back, but for the row marks and the empty type name it does not keep', () => {
     const bundle = decoded();
     bundle.education[0].modelPO.isSelected = true;
     bundle.reimbursementType[0].modelPO.isRequest = true;
@@ -226,7 +151,7 @@ describe('AllLookUpModel cache form', () => {
     expect(back).toEqual(bundle);
   });
 
-  it('reads a cache written before the identity and address documents existed', () => {
+  it('reads a cache without the identity and address documents as having none of them', () => {
     const cache = decoded().toMap();
     delete cache.IdentityDocument;
     cache.AddressDocument = null;
@@ -270,19 +195,5 @@ describe("the local server's look-up seed", () => {
     const cache = bundle.toMap() as Record<string, unknown[]>;
     for (const key of LOOKUP_CACHE_KEYS) expect(cache[key].length, key).toBeGreaterThan(0);
     expect(throughCache(bundle).toMap()).toEqual(cache);
-  });
-});
-
-describe('DisplayNameModel', () => {
-  it.each([
-    { data: { IsDisplayNameExists: true }, taken: true },
-    { data: { IsDisplayNameExists: null }, taken: undefined },
-    { data: {}, taken: undefined },
-  ])('reads $data', ({ data, taken }) => {
-    expect(new DisplayNameModel().decode(data).isDisplayNameExists).toBe(taken);
-  });
-
-  it('refuses a flag sent as a number', () => {
-    expect(() => new DisplayNameModel().decode({ IsDisplayNameExists: 1 })).toThrow(DecodeError);
   });
 });

@@ -1,15 +1,9 @@
-import type { Decodable } from '../../http_request/decodable';
-import { asJsonMap, readText } from '../json_reader';
+import { serverModel, text } from '../model_fields';
 
 /** The two legal texts the server keeps, each as HTML. */
-export class TermsAndConditionModel implements Decodable<TermsAndConditionModel> {
-  termsAndConditions: string | null = null;
-  privacyPolicy: string | null = null;
-
-  decode(json: unknown): this {
-    const map = asJsonMap(json, 'TermsAndConditionModel');
-    const termsAndConditions = readText(map, 'TermsAndConditions') ?? null;
-    const privacyPolicy = readText(map, 'PrivacyPolicy') ?? null;
-    return Object.assign(this, { termsAndConditions, privacyPolicy });
-  }
-}
+export class TermsAndConditionModel extends serverModel('TermsAndConditionModel', {
+  fields: {
+    termsAndConditions: text('TermsAndConditions').orNull(),
+    privacyPolicy: text('PrivacyPolicy').orNull(),
+  },
+}) {}

@@ -1,31 +1,19 @@
-import { type JsonMap, readBool, readNum, readText } from '../json_reader';
+import { bool, type FieldValues, num, text } from '../model_fields';
 
 /** The prices every priced chat request carries, for the donor's and the recipient's side. */
-export interface ChargeTotals {
-  donorSubtotal: number | null;
-  recipientSubtotal: number | null;
-  totalRecipientServiceFee: number | null;
-  totalDonorServiceFee: number | null;
+export const CHARGE_TOTALS = {
+  donorSubtotal: num('DonorSubtotal').orNull(),
+  recipientSubtotal: num('RecipientSubtotal').orNull(),
+  totalRecipientServiceFee: num('TotalRecipientServiceFee').orNull(),
+  totalDonorServiceFee: num('TotalDonorServiceFee').orNull(),
   /** what the donor receives */
-  donorGrandTotal: number | null;
+  donorGrandTotal: num('DonorGrandTotal').orNull(),
   /** what the recipient pays */
-  recipientGrandTotal: number | null;
+  recipientGrandTotal: num('RecipientGrandTotal').orNull(),
   /** true once the request is paid */
-  transactionStatus: boolean | null;
-  donorCurrency: string | null;
-  recipientCurrency: string | null;
-}
+  transactionStatus: bool('TransactionStatus').orNull(),
+  donorCurrency: text('DonorCurrency').orNull(),
+  recipientCurrency: text('RecipientCurrency').orNull(),
+};
 
-export function readChargeTotals(map: JsonMap): ChargeTotals {
-  return {
-    donorSubtotal: readNum(map, 'DonorSubtotal') ?? null,
-    recipientSubtotal: readNum(map, 'RecipientSubtotal') ?? null,
-    totalRecipientServiceFee: readNum(map, 'TotalRecipientServiceFee') ?? null,
-    totalDonorServiceFee: readNum(map, 'TotalDonorServiceFee') ?? null,
-    donorGrandTotal: readNum(map, 'DonorGrandTotal') ?? null,
-    recipientGrandTotal: readNum(map, 'RecipientGrandTotal') ?? null,
-    transactionStatus: readBool(map, 'TransactionStatus') ?? null,
-    donorCurrency: readText(map, 'DonorCurrency') ?? null,
-    recipientCurrency: readText(map, 'RecipientCurrency') ?? null,
-  };
-}
+export type ChargeTotals = FieldValues<typeof CHARGE_TOTALS>;

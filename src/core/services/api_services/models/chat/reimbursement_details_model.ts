@@ -1,9 +1,8 @@
-import type { Decodable } from '../../http_request/decodable';
-import { asJsonMap, type JsonMap, readBool, readModelList, readNum, readText } from '../json_reader';
-import { readChargeTotals } from './charge_totals';
+import { bool, modelList, num, serverModel, text } from '../model_fields';
+import { CHARGE_TOTALS } from './charge_totals';
 
-/** Keys of an expense row that only the server's pricing uses; still checked, so a malformed row fails loudly. */
-const UNKEPT_ROW_NUMBERS = [
+/** Keys of an expense row that only the server's pricing uses. */
+const PRICING_NUMBERS = [
   'ReimbursementTypeId',
   'RecipientServiceFee',
   'DonorServiceFee',
@@ -15,61 +14,31 @@ const UNKEPT_ROW_NUMBERS = [
   'DonorServiceFeePercentage',
   'RecipientCurrencyRate',
   'DonorCurrencyRate',
-] as const;
+];
 
 /** One expense line of a reimbursement request, priced in both users' currencies. */
-export class ReimbursementTypeModel {
-  /** sent back with the payment */
-  reimbursementExpenseId: number | null = null;
-  amount: number | null = null;
-  amountInRecipientCurrency: number | null = null;
-  amountInDonorCurrency: number | null = null;
-  isEarlyRelease: boolean | null = null;
-  reimbursementTypeName: string | null = null;
-
+export class ReimbursementTypeModel extends serverModel('ReimbursementTypeModel', {
+  fields: {
+    /** sent back with the payment */
+    reimbursementExpenseId: num('ReimbursementExpenseId').orNull(),
+    amount: num('Amount').orNull(),
+    amountInRecipientCurrency: num('AmountInRecipientCurrency').orNull(),
+    amountInDonorCurrency: num('AmountInDonorCurrency').orNull(),
+    isEarlyRelease: bool('IsEarlyRelease').orNull(),
+    reimbursementTypeName: text('ReimbursementTypeName').orNull(),
+  },
+  checks: [...PRICING_NUMBERS.map((key) => num(key)), text('DonorCurrency'), text('RecipientCurrency')],
+}) {
   static fromMap(json: unknown): ReimbursementTypeModel {
-    const map = asJsonMap(json, 'ReimbursementTypeModel');
-    const row = new ReimbursementTypeModel();
-    row.reimbursementExpenseId = readNum(map, 'ReimbursementExpenseId') ?? null;
-    row.amount = readNum(map, 'Amount') ?? null;
-    row.amountInRecipientCurrency = readNum(map, 'AmountInRecipientCurrency') ?? null;
-    row.amountInDonorCurrency = readNum(map, 'AmountInDonorCurrency') ?? null;
-    row.isEarlyRelease = readBool(map, 'IsEarlyRelease') ?? null;
-    row.reimbursementTypeName = readText(map, 'ReimbursementTypeName') ?? null;
-    checkUnkept(map);
-    return row;
+    return new ReimbursementTypeModel().decode(json);
   }
-}
-
-function checkUnkept(map: JsonMap): void {
-  for (const key of UNKEPT_ROW_NUMBERS) readNum(map, key);
-  readText(map, 'DonorCurrency');
-  readText(map, 'RecipientCurrency');
 }
 
 /** One reimbursement request as the server prices it for the donor and for the recipient. */
-export class ReimbursementDetailsModel implements Decodable<ReimbursementDetailsModel> {
-  /** server order; empty when the answer has none */
-  reimbursement: ReimbursementTypeModel[] = [];
-  donorSubtotal: number | null = null;
-  recipientSubtotal: number | null = null;
-  totalRecipientServiceFee: number | null = null;
-  totalDonorServiceFee: number | null = null;
-  /** what the donor receives */
-  donorGrandTotal: number | null = null;
-  /** what the recipient pays */
-  recipientGrandTotal: number | null = null;
-  /** true once the request is paid */
-  transactionStatus: boolean | null = null;
-  donorCurrency: string | null = null;
-  recipientCurrency: string | null = null;
-
-  decode(json: unknown): this {
-    const map = asJsonMap(json, 'ReimbursementDetailsModel');
-    const read = {
-      reimbursement: readModelList(map, 'Reimbursement', ReimbursementTypeModel.fromMap) ?? [],
-      ...readChargeTotals(map),
-    };
-    return Object.assign(this, read);
-  }
-}
+export class ReimbursementDetailsModel extends serverModel('ReimbursementDetailsModel', {
+  fields: {
+    /** server order; empty when the answer has none */
+    reimbursement: modelList('Reimbursement', ReimbursementTypeModel.fromMap).orEmpty(),
+    ...CHARGE_TOTALS,
+  },
+}) {}

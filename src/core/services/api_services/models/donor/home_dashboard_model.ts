@@ -1,91 +1,52 @@
-import type { Decodable } from '../../http_request/decodable';
-import {
-  asJsonMap,
-  readBool,
-  readDateTime,
-  readInt,
-  readModelList,
-  readNum,
-  readText,
-  requireKey,
-} from '../json_reader';
+import { bool, dateTime, int, modelList, num, serverModel, text } from '../model_fields';
 
 /** A recipient near the donor, as the dashboard lists them. */
-export class UserModel {
-  userId?: number;
-  latitude?: string;
-  longitude?: string;
-  /** file key of the photo */
-  profilePicture?: string;
-
+export class UserModel extends serverModel('UserModel', {
+  fields: {
+    userId: int('UserId'),
+    latitude: text('Latitude'),
+    longitude: text('Longitude'),
+    /** file key of the photo */
+    profilePicture: text('ProfilePicture'),
+  },
+  checks: [text('UserName'), num('Distance')],
+}) {
   static fromMap(json: unknown): UserModel {
-    const map = asJsonMap(json, 'UserModel');
-    const read = {
-      userId: readInt(map, 'UserId'),
-      latitude: readText(map, 'Latitude'),
-      longitude: readText(map, 'Longitude'),
-      profilePicture: readText(map, 'ProfilePicture'),
-    };
-    // Not shown anywhere, but a value of the wrong kind still means a broken answer.
-    readText(map, 'UserName');
-    readNum(map, 'Distance');
-    return Object.assign(new UserModel(), read);
+    return new UserModel().decode(json);
   }
 }
 
 /** A recipient who liked the donor. */
-export class UserLike {
-  userId?: number;
-  fullName?: string;
-  displayName?: string;
-  /** file key of the photo */
-  profilePicture?: string;
-
+export class UserLike extends serverModel('UserLike', {
+  fields: {
+    userId: int('UserId'),
+    fullName: text('FullName'),
+    displayName: text('DisplayName'),
+    /** file key of the photo */
+    profilePicture: text('ProfilePicture'),
+  },
+  checks: [text('City'), text('State'), bool('IsVerified'), dateTime('CreatedDate').required()],
+}) {
   static fromMap(json: unknown): UserLike {
-    const map = asJsonMap(json, 'UserLike');
-    const read = {
-      userId: readInt(map, 'UserId'),
-      fullName: readText(map, 'FullName'),
-      displayName: readText(map, 'DisplayName'),
-      profilePicture: readText(map, 'ProfilePicture'),
-    };
-    readText(map, 'City');
-    readText(map, 'State');
-    readBool(map, 'IsVerified');
-    requireKey(readDateTime(map, 'CreatedDate'), 'CreatedDate');
-    return Object.assign(new UserLike(), read);
+    return new UserLike().decode(json);
   }
 }
 
 /** The donor's dashboard. A fresh model is the empty dashboard shown while one loads. */
-export class HomeDashboardModel implements Decodable<HomeDashboardModel> {
-  /** recipients near the donor */
-  user?: UserModel[];
-  profileCompletionPercentage?: number;
-  averageRating?: number = 0;
-  likesCount?: number = 0;
-  unreadLikeCount?: number = 0;
-  /** the donor's identity document is uploaded */
-  isUploadDocumentStatus?: boolean;
-  /** the app is to ask the donor for feedback */
-  isFeedbackShow?: boolean;
-  /** recipients who liked the donor */
-  userLikes?: UserLike[];
-
-  decode(json: unknown): this {
-    const map = asJsonMap(json, 'HomeDashboardModel');
-    const read = {
-      user: requireKey(readModelList(map, 'User', UserModel.fromMap), 'User'),
-      profileCompletionPercentage: readInt(map, 'ProfileCompletionPercentage'),
-      averageRating: readNum(map, 'AverageRating') ?? 0,
-      likesCount: requireKey(readInt(map, 'LikesCount'), 'LikesCount'),
-      unreadLikeCount: readInt(map, 'UnreadLikeCount') ?? 0,
-      isUploadDocumentStatus: readBool(map, 'IsUploadDocumentStatus'),
-      isFeedbackShow: readBool(map, 'IsFeedbackShow'),
-      userLikes: requireKey(readModelList(map, 'UserLikes', UserLike.fromMap), 'UserLikes'),
-    };
-    readText(map, 'FullName');
-    readBool(map, 'IsVerified');
-    return Object.assign(this, read);
-  }
-}
+export class HomeDashboardModel extends serverModel('HomeDashboardModel', {
+  fields: {
+    /** recipients near the donor */
+    user: modelList('User', UserModel.fromMap).required(),
+    profileCompletionPercentage: int('ProfileCompletionPercentage'),
+    averageRating: num('AverageRating').or(0),
+    likesCount: int('LikesCount').required().initially(0),
+    unreadLikeCount: int('UnreadLikeCount').or(0),
+    /** the donor's identity document is uploaded */
+    isUploadDocumentStatus: bool('IsUploadDocumentStatus'),
+    /** the app is to ask the donor for feedback */
+    isFeedbackShow: bool('IsFeedbackShow'),
+    /** recipients who liked the donor */
+    userLikes: modelList('UserLikes', UserLike.fromMap).required(),
+  },
+  checks: [text('FullName'), bool('IsVerified')],
+}) {}

@@ -1,4 +1,5 @@
 import { type JsonMap, readText, readTextList } from '../json_reader';
+import { kind } from '../model_fields';
 
 /**
  * The photo keys of a profile: the list under `listKey` when it has any, otherwise the profile picture alone,
@@ -10,3 +11,6 @@ export function readPhotoKeys(map: JsonMap, listKey: string): string[] {
   const picture = readText(map, 'ProfilePicture');
   return picture === undefined ? [] : [picture];
 }
+
+/** A profile's photo list as a field: read by `readPhotoKeys`, so a decoded profile always has a list. */
+export const photoKeys = kind<string[]>(readPhotoKeys);

@@ -1,20 +1,11 @@
-import type { Decodable } from '../../http_request/decodable';
-import { asJsonMap, readText } from '../json_reader';
+import { serverModel, text } from '../model_fields';
 
 /** What the server answers for one stored upload. `url` is the stored file's key, the value other requests send. */
-export class UploadImageModel implements Decodable<UploadImageModel> {
-  url: string | null = null;
-  name: string | null = null;
-
-  /** The report screens speak of the stored key as the original address; it is the same value. */
+export class UploadImageModel extends serverModel('UploadImageModel', {
+  fields: { url: text('url').orNull(), name: text('name').orNull() },
+}) {
+  /** The stored key under the name the report screens use for it; the same value as `url`. */
   get originalUrl(): string | null {
     return this.url;
-  }
-
-  decode(json: unknown): this {
-    const map = asJsonMap(json, 'UploadImageModel');
-    const url = readText(map, 'url') ?? null;
-    const name = readText(map, 'name') ?? null;
-    return Object.assign(this, { url, name });
   }
 }

@@ -1,18 +1,11 @@
-import type { Decodable } from '../../http_request/decodable';
-import { asJsonMap, readInt, readText } from '../json_reader';
+import { int, serverModel, text } from '../model_fields';
 
 /** One entry of the FAQ list; entries are shown in ascending `faqId`. */
-export class FAQModel implements Decodable<FAQModel> {
-  faqId: number | null = null;
-  question: string | null = null;
-  /** HTML */
-  answer: string | null = null;
-
-  decode(json: unknown): this {
-    const map = asJsonMap(json, 'FAQModel');
-    const faqId = readInt(map, 'FAQId') ?? null;
-    const question = readText(map, 'Question') ?? null;
-    const answer = readText(map, 'Answer') ?? null;
-    return Object.assign(this, { faqId, question, answer });
-  }
-}
+export class FAQModel extends serverModel('FAQModel', {
+  fields: {
+    faqId: int('FAQId').orNull(),
+    question: text('Question').orNull(),
+    /** HTML */
+    answer: text('Answer').orNull(),
+  },
+}) {}

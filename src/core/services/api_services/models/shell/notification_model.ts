@@ -1,6 +1,5 @@
-import type { Decodable } from '../../http_request/decodable';
-import type { DateTimeValue } from '../date_time_value';
-import { asJsonMap, readDateTime, readInt, readText } from '../json_reader';
+import { readText } from '../json_reader';
+import { dateTime, int, kind, storedModel, text } from '../model_fields';
 
 /** What a notification was about, by the text the server sends in "Type". */
 export class NotificationType {
@@ -38,48 +37,35 @@ export class NotificationType {
   }
 }
 
-/** One row of the notification history. */
-export class NotificationModel implements Decodable<NotificationModel> {
-  notificationHistoryId?: number;
-  type: NotificationType = NotificationType.anonyms;
-  text?: string;
-  createdDate?: DateTimeValue;
-  createdBy?: number;
-  /** the other user of the event: who liked, rated or wrote */
-  userId?: number;
-  fullName?: string;
-  displayName?: string;
+/** The "Type" of a row as a field: a type this app does not know reads as `anonyms`, and stores as its text. */
+const notificationType = kind(
+  (map, key) => {
+    const value = readText(map, key);
+    return value === undefined ? undefined : NotificationType.fromValue(value);
+  },
+  (type) => type.value,
+);
 
+/** One row of the notification history. */
+export class NotificationModel extends storedModel('NotificationModel', {
+  fields: {
+    notificationHistoryId: int('NotificationHistoryId'),
+    type: notificationType('Type').or(NotificationType.anonyms),
+    text: text('Text'),
+    createdDate: dateTime('CreatedDate'),
+    createdBy: int('CreatedBy'),
+    /** the other user of the event: who liked, rated or wrote */
+    userId: int('UserId'),
+    fullName: text('FullName'),
+    displayName: text('DisplayName'),
+  },
+}) {
   static fromJson(json: unknown): NotificationModel {
     return new NotificationModel().decode(json);
   }
 
-  decode(json: unknown): this {
-    const map = asJsonMap(json, 'NotificationModel');
-    const read = {
-      notificationHistoryId: readInt(map, 'NotificationHistoryId'),
-      type: NotificationType.fromValue(readText(map, 'Type')),
-      text: readText(map, 'Text'),
-      createdDate: readDateTime(map, 'CreatedDate'),
-      createdBy: readInt(map, 'CreatedBy'),
-      userId: readInt(map, 'UserId'),
-      fullName: readText(map, 'FullName'),
-      displayName: readText(map, 'DisplayName'),
-    };
-    return Object.assign(this, read);
-  }
-
   /** The row's map: the keys it was read from, empty fields as null. */
   toJson(): Record<string, unknown> {
-    return {
-      NotificationHistoryId: this.notificationHistoryId ?? null,
-      Type: this.type.value,
-      Text: this.text ?? null,
-      CreatedDate: this.createdDate?.toIsoString() ?? null,
-      CreatedBy: this.createdBy ?? null,
-      UserId: this.userId ?? null,
-      FullName: this.fullName ?? null,
-      DisplayName: this.displayName ?? null,
-    };
+    return this.toMap();
   }
 }
