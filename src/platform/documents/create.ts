@@ -1,6 +1,5 @@
 import type { FirebaseOptions } from '../firebase_app/port';
 import { DeferredDocumentStore } from './deferred';
-import { LocalDocumentStore } from './local';
 import type { DocumentStorePort } from './port';
 
 export const DOCUMENTS_SOCKET_PATH = '/documents';
@@ -22,5 +21,11 @@ export function createDocuments(
       import('./cloud').then(({ CloudDocumentStore }) => new CloudDocumentStore({ firebase })),
     );
   }
-  return new LocalDocumentStore({ url: documentsSocketUrl(local.apiBase()), token: () => local.token() ?? '' });
+  // The chat's store is first needed by a shell, not by the first screen: its code comes with that first use.
+  return new DeferredDocumentStore(() =>
+    import('./local').then(
+      ({ LocalDocumentStore }) =>
+        new LocalDocumentStore({ url: documentsSocketUrl(local.apiBase()), token: () => local.token() ?? '' }),
+    ),
+  );
 }
