@@ -83,6 +83,22 @@ export function outgoingDocument(message: Message, authorId: string, now: string
   return { ...storedFields(message), authorId, id: authorId, createdAt: now, updatedAt: now };
 }
 
+/**
+ * A message ready to be sent. Its document id and its stored form are fixed before the first try, so a resend
+ * is the same add: the store keeps it once, and a screen that shows it as pending knows it again by that id.
+ */
+export class OutgoingMessage {
+  constructor(
+    readonly id: string,
+    readonly message: Message,
+    readonly document: DocumentData,
+  ) {}
+
+  get authorId(): string {
+    return this.document.authorId as string;
+  }
+}
+
 /** The time text of a message's creation time (epoch milliseconds). */
 export function createdAtText(message: Message): string {
   if (typeof message.createdAt !== 'number') throw new Error('The message has no creation time');
