@@ -14,7 +14,6 @@ import {
   getMsgType,
   messageFromPartial,
   OutgoingMessage,
-  outgoingDocument,
   readMessageDocument,
   reportTypesOf,
   storedFields,
@@ -44,7 +43,7 @@ export class ChatMessages {
     const user = this.session.requireUser();
     const message = messageFromPartial(partial, User.idOnly(user.id));
     if (message === null) return null;
-    return new OutgoingMessage(newDocumentId(), message, outgoingDocument(message, user.id, getCurrentTimeInUTC()));
+    return new OutgoingMessage(newDocumentId(), message);
   }
 
   /**
@@ -77,7 +76,10 @@ export class ChatMessages {
     if (outgoing === null) return;
     // A message written before a change of user is not the new user's to send.
     if (outgoing.authorId !== user.id) throw new Error('This message was written by another chat user');
-    const { message, document } = outgoing;
+    const { message } = outgoing;
+    // Stamped at the first try, not when the message was made: a first message waits for its room, whose
+    // clear-chat times must not be later than the message.
+    const document = outgoing.document(getCurrentTimeInUTC);
     await this.store.addDoc(messagesOf(roomId), document, { id: outgoing.id });
     if (!(message instanceof FlagMessage)) {
       const counters = await this.rooms.getUpdatedUnreadCounterInfo(roomId, otherChatId);

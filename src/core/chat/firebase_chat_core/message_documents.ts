@@ -84,18 +84,26 @@ export function outgoingDocument(message: Message, authorId: string, now: string
 }
 
 /**
- * A message ready to be sent. Its document id and its stored form are fixed before the first try, so a resend
- * is the same add: the store keeps it once, and a screen that shows it as pending knows it again by that id.
+ * A message ready to be sent. Its document id is chosen before the first try and its stored form is stamped at
+ * the first try; a resend uses both again, so it is the same add, which the store keeps once, and a screen that
+ * shows the message as pending knows it again by that id.
  */
 export class OutgoingMessage {
+  private stamped: DocumentData | null = null;
+
   constructor(
     readonly id: string,
     readonly message: Message,
-    readonly document: DocumentData,
   ) {}
 
-  get authorId(): string {
-    return this.document.authorId as string;
+  get authorId(): string | undefined {
+    return this.message.author.id;
+  }
+
+  /** The stored form, stamped with `now` on the first call and the same on every later one. */
+  document(now: () => string): DocumentData {
+    this.stamped ??= outgoingDocument(this.message, this.authorId ?? '', now());
+    return this.stamped;
   }
 }
 
