@@ -53,6 +53,26 @@ function pushesTo(page: Page): ReceivedPush[] {
   return received;
 }
 
+/** From now on, every notice the page puts up is kept, so one that came and went is still seen. */
+async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { noticesSeen: seen });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          const notices = node.matches('[data-overlay="notification"]')
+            ? [node]
+            : [...node.querySelectorAll('[data-overlay="notification"]')];
+          for (const notice of notices) seen.push(notice.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { noticesSeen: string[] }).noticesSeen);
+}
+
 async function send(chat: ReturnType<Page['getByRole']>, text: string): Promise<void> {
   const field = chat.getByRole('textbox', { name: 'Message' });
   await field.fill(text);
@@ -168,13 +188,117 @@ test.describe('chat between two users', () => {
     await banner.click();
     const recipientChat = recipientPage.getByRole('main', { name: 'Chat' });
     await expect(recipientChat.getByRole('list', { name: 'Messages' })).toContainText('Three');
+    await expect(banner).toHaveCount(0);
+    const noticesShown = await recordNotices(recipientPage);
     await send(donorChat, 'Four');
     await page.clock.runFor(1000);
     await expect.poll(() => pushCalls().length).toBe(2);
     await expect.poll(() => received.length).toBe(2);
     await expect(recipientChat.getByRole('list', { name: 'Messages' })).toContainText('Four');
-    await recipientPage.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    await expect(banner).toHaveCount(0);
+
+    // Pushes are handled in the order they come: once the next one, sent after the chat was left, is shown,
+    // the one sent while it was open has had its turn.
+    await recipientPage.goBack();
+    await expect(recipientChat).toHaveCount(0);
+    await send(donorChat, 'Five');
+    await page.clock.runFor(1000);
+    await expect.poll(() => received.length).toBe(3);
+    await expect(banner).toHaveText('Dana DonorFive');
+    expect(await noticesShown()).toEqual(['Dana DonorFive']);
+    await context.close();
+  });
+
+  test('a message whose answer was lost stays on screen with "Retry"; sent again, it is stored once', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+  }) => {
+    const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    const storedMessages = () =>
+      (
+        server.db.prepare("SELECT id, data FROM documents WHERE collection LIKE 'rooms/%/messages'").all() as {
+          id: string;
+          data: string;
+        }[]
+      ).map((row) => [row.id, JSON.parse(row.data).text]);
+    const adds: { docId?: string; data: { text?: string } }[] = [];
+    // The first add of this text loses its answer.
+    let loseAnswerTo: string | null = 'Are you there?';
+    // After the drop the page stays offline until it is let back, so only "Retry" brings it back.
+    let offline = false;
+    await page.routeWebSocket(/\/documents$/, (socket) => {
+      if (offline) {
+        void socket.close();
+        return;
+      }
+      const store = socket.connectToServer();
+      let lostRequest: number | null = null;
+      store.onMessage((message) => {
+        if (lostRequest === null) {
+          socket.send(message);
+          return;
+        }
+        // The store has taken the message and answers; the answer, and all after it, never reach the page.
+        const frame = JSON.parse(String(message));
+        if (frame.type === 'result' && frame.id === lostRequest) {
+          offline = true;
+          void socket.close();
+        }
+      });
+      socket.onMessage((message) => {
+        const frame = JSON.parse(String(message));
+        if (frame.type === 'add' && frame.path.length === 3) {
+          adds.push(frame);
+          if (frame.data.text === loseAnswerTo) {
+            lostRequest = frame.id;
+            loseAnswerTo = null;
+          }
+        }
+        store.send(message);
+      });
+    });
+    await openApp(page);
+    await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
+    const donorChat = page.getByRole('main', { name: 'Chat' });
+    const messages = donorChat.getByRole('list', { name: 'Messages' });
+    await send(donorChat, 'Hello');
+    await expect(messages).toHaveText('Hello');
+    // Held still, so the page does not try to connect again by itself.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+    await send(donorChat, 'Are you there?');
+    const bubble = messages.getByRole('listitem').filter({ hasText: 'Are you there?' });
+    await expect(bubble.getByRole('alert')).toHaveText(
+      'DocumentStoreError: The connection to the chat server was lost.',
+    );
+    // The store has it already; only the page does not know.
+    expect(storedMessages().map(([, text]) => text)).toContain('Are you there?');
+    offline = false;
+    await bubble.getByRole('button', { name: 'Retry' }).click();
+    await expect(donorChat.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await expect(messages.getByRole('listitem')).toHaveText(['Are you there?', 'Hello']);
+
+    expect(adds.map((frame) => frame.data.text)).toEqual(['Hello', 'Are you there?', 'Are you there?']);
+    expect(adds[1].docId).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(adds[2].docId).toBe(adds[1].docId);
+    expect(storedMessages().sort()).toEqual(
+      [
+        [adds[0].docId, 'Hello'],
+        [adds[1].docId, 'Are you there?'],
+      ].sort(),
+    );
+
+    // The other side sees the message once, and counts it once.
+    await openApp(recipientPage);
+    const row = recipientPage.getByRole('region', { name: 'Chats' }).getByTestId('chat-row');
+    await expect(row.getByTestId('chat-preview')).toContainText('Are you there?');
+    await expect(row.getByTestId('chat-unread')).toHaveText('2');
+    await row.click();
+    await expect(recipientPage.getByRole('main', { name: 'Chat' }).getByRole('listitem')).toHaveText([
+      'Are you there?',
+      'Hello',
+    ]);
     await context.close();
   });
 

@@ -38,11 +38,13 @@ describe('life-cycle handler', () => {
   it('writes no presence without a signed-in user, and survives a failing set-up', async () => {
     await AppStorage.open();
     const { core, store } = chatCore(null);
+    store.seed('users/3', chatUserDoc('3', { IsOnline: true }));
     FirebaseChatCore.setInstanceForTests(core);
     vi.spyOn(FirebaseNotification.prototype, 'initialize').mockRejectedValueOnce(new Error('no push'));
     await didChangeAppLifecycleState('resumed');
     await didChangeAppLifecycleState('resumed');
     expect(events).toEqual(['push set-up']);
-    expect(store.read('users/3')).toBeUndefined();
+    expect(store.writes).toEqual([]);
+    expect(store.read('users/3')?.IsOnline).toBe(true);
   });
 });

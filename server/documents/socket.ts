@@ -31,7 +31,7 @@ const Listener = z.int().nonnegative();
 const Request = z.discriminatedUnion('type', [
   z.object({ type: z.literal('get'), id: z.int(), path: Path }),
   z.object({ type: z.literal('query'), id: z.int(), query: Query }),
-  z.object({ type: z.literal('add'), id: z.int(), path: Path, data: Data }),
+  z.object({ type: z.literal('add'), id: z.int(), path: Path, data: Data, docId: z.string().optional() }),
   z.object({ type: z.literal('update'), id: z.int(), path: Path, data: Data }),
   z.object({ type: z.literal('delete'), id: z.int(), path: Path }),
   z.object({ type: z.literal('listenDoc'), listener: Listener, path: Path }),
@@ -144,7 +144,10 @@ class Connection {
       case 'add': {
         const data = request.data as DocumentData;
         checkCreateAccess(store, chatId, request.path, data);
-        return store.add(request.path, data);
+        const target = request.docId === undefined ? null : [...request.path, request.docId];
+        // A document that is already there is answered only to who may read it.
+        if (target !== null && store.get(target) !== null) checkDocumentAccess(store, chatId, 'read', target);
+        return store.add(request.path, data, request.docId);
       }
       case 'update': {
         const data = request.data as DocumentData;

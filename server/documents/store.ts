@@ -173,11 +173,24 @@ export class DocumentStore {
     return spec.limit === null ? ordered : ordered.slice(0, spec.limit);
   }
 
-  /** Stores a new document under a fresh id and answers the id. */
-  add(collectionPath: readonly string[], data: DocumentData): string {
+  /**
+   * Stores a new document under a fresh id, or under `wanted` when given, and answers the id. An add repeated
+   * with the same id and equal data stores nothing more (a client resending after a lost answer); other data
+   * under that id fails with 'already-exists'.
+   */
+  add(collectionPath: readonly string[], data: DocumentData, wanted?: string): string {
     checkCollectionPath(collectionPath);
     const text = encodeData(data);
     const insert = this.db.prepare('INSERT OR IGNORE INTO documents (collection, id, data) VALUES (?, ?, ?)');
+    if (wanted !== undefined) {
+      checkSegments([wanted]);
+      const path = [...collectionPath, wanted];
+      if (insert.run(collectionPath.join('/'), wanted, text).changes === 1) this.announce(path);
+      else if (!sameValue(this.get(path) as DocumentData, data)) {
+        throw new DocumentStoreError('already-exists', 'Another document has this id.');
+      }
+      return wanted;
+    }
     for (;;) {
       const id = generateId();
       if (insert.run(collectionPath.join('/'), id, text).changes === 1) {

@@ -47,20 +47,52 @@ function member(app: FastifyInstance, displayName: string) {
   return { userId, token: issueToken(app.db, userId) };
 }
 
+interface PushClient {
+  frames: unknown[];
+  closed: Promise<number>;
+  /** Resolves once `count` frames have come. */
+  received(count: number): Promise<void>;
+  /** Resolves once everything the server sent before now has come: a ping's answer queues behind it. */
+  caughtUp(): Promise<void>;
+}
+
 /** A push client; resolves once the server has taken it in. Collects what it is sent. */
-function connect(url: string, token: string): Promise<{ frames: unknown[]; closed: Promise<number> }> {
+function connect(url: string, token: string): Promise<PushClient> {
   const socket = new WebSocket(url);
   sockets.push(socket);
   const frames: unknown[] = [];
+  const waiting = new Set<() => void>();
   const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
+  const client: PushClient = {
+    frames,
+    closed,
+    received: (count) =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (frames.length < count) return;
+          waiting.delete(check);
+          resolve();
+        };
+        waiting.add(check);
+        check();
+      }),
+    caughtUp: () =>
+      new Promise((resolve) => {
+        socket.once('pong', () => resolve());
+        socket.ping();
+      }),
+  };
   return new Promise((resolve, reject) => {
     socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token, deviceToken: 'local-1' })));
     socket.on('message', (raw) => {
       const frame = JSON.parse(String(raw)) as { type: string };
-      if (frame.type === 'ready') resolve({ frames, closed });
-      else frames.push(frame);
+      if (frame.type === 'ready') resolve(client);
+      else {
+        frames.push(frame);
+        for (const check of [...waiting]) check();
+      }
     });
-    socket.on('close', () => resolve({ frames, closed }));
+    socket.on('close', () => resolve(client));
     socket.on('error', reject);
   });
 }
@@ -75,8 +107,6 @@ function send(app: FastifyInstance, token: string | null, body: unknown) {
     payload: JSON.stringify(body),
   });
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 function pushBody(userId: number, roomId = 'room-1') {
   return { UserId: userId, RoomId: roomId, NotificationType: 'text', ReportTypes: [], TextMessage: 'Hi there' };
@@ -99,7 +129,8 @@ describe('push delivery', () => {
     const answer = await send(app, a.token, pushBody(b.userId));
     expect(answer.statusCode).toBe(200);
     expect(answer.json()).toMatchObject({ statusCode: 200 });
-    await settle();
+    // The pushes went out before the answer; whatever the others were sent is in once their pings come back.
+    await Promise.all([bPhone.received(1), bTablet.received(1), aOwn.caughtUp(), stranger.caughtUp()]);
     for (const client of [bPhone, bTablet]) {
       expect(client.frames).toEqual([
         {

@@ -15,7 +15,7 @@ beforeEach(async () => {
   resetUserUpdateForTests();
   await AppStorage.appStorage.write('userdata', JSON.stringify({ UserId: 12, RoleId: 1 }));
   setup = chatCore('12');
-  setup.store.seed('users/12', chatUserDoc('12', { IsOnline: false }));
+  setup.store.seed('users/12', chatUserDoc('12', { IsOnline: true }));
   setup.store.seed('users/9', chatUserDoc('9'));
   FirebaseChatCore.setInstanceForTests(setup.core);
   opened = [];
@@ -52,6 +52,7 @@ describe('getUserUpdate', () => {
   });
 
   it('a presence write that fails leaves the rooms to be touched by the next call', async () => {
+    setup.store.seed('users/12', chatUserDoc('12', { IsOnline: false }));
     setup.store.seed('rooms/r1', roomDoc('12', '9', { updatedAt: '2024-03-05T12:00:59.730Z' }));
     setup.store.failNext('updateDoc');
     await expect(getUserUpdate(true)).rejects.toThrow();

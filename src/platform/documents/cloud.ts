@@ -19,6 +19,7 @@ import {
   orderBy,
   type QueryConstraint,
   query,
+  runTransaction,
   type DocumentData as StoredData,
   Timestamp,
   updateDoc,
@@ -26,6 +27,7 @@ import {
 } from 'firebase/firestore';
 import type { FirebaseOptions } from '../firebase_app/port';
 import {
+  type AddOptions,
   type CollectionRef,
   type DocumentData,
   DocumentRef,
@@ -36,10 +38,11 @@ import {
   type ErrorHandler,
   type Query,
   QuerySnapshot,
+  requestedId,
   type Unsubscribe,
   writableData,
 } from './port';
-import { isDocumentErrorCode } from './values';
+import { isDocumentErrorCode, sameDocumentValue } from './values';
 
 export interface CloudDocumentStoreOptions {
   /** The Firebase app to use; the default app, made from `firebase` when there is none yet, when absent. */
@@ -145,11 +148,28 @@ export class CloudDocumentStore implements DocumentStorePort {
     }
   }
 
-  async addDoc(target: CollectionRef, data: DocumentData): Promise<DocumentRef> {
+  async addDoc(target: CollectionRef, data: DocumentData, options?: AddOptions): Promise<DocumentRef> {
     const checked = writableData(data, false);
+    const wanted = requestedId(options);
     try {
-      const added = await addDoc(this.collectionRef(target.path), checked);
-      return target.doc(added.id);
+      if (wanted === undefined) {
+        const added = await addDoc(this.collectionRef(target.path), checked);
+        return target.doc(added.id);
+      }
+      const ref = target.doc(wanted);
+      const stored = this.docRef(ref);
+      // Create-if-absent: a resend of an add whose answer was lost finds its own document and changes nothing.
+      await runTransaction(this.db, async (transaction) => {
+        const current = await transaction.get(stored);
+        if (!current.exists()) {
+          transaction.set(stored, checked);
+          return;
+        }
+        if (!sameDocumentValue(toData(current.data()), checked)) {
+          throw new DocumentStoreError('already-exists', `Another document has the id ${wanted}.`);
+        }
+      });
+      return ref;
     } catch (error) {
       throw toError(error);
     }

@@ -7,6 +7,7 @@ import {
   DocumentStoreError,
   type DocumentStorePort,
   doc,
+  newDocumentId,
   type QuerySnapshot,
 } from './port';
 
@@ -110,6 +111,53 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       });
     });
 
+    describe('an add under a given id', () => {
+      const messagesOf = (roomId: string) => collection('rooms', roomId, 'messages');
+
+      it('stores the document under that id', async () => {
+        const { id } = await newRoom();
+        const wanted = newDocumentId();
+        const ref = await store.addDoc(messagesOf(id), { text: 'hello', n: 1 }, { id: wanted });
+        expect(ref.path).toEqual(['rooms', id, 'messages', wanted]);
+        expect(dataOf(await store.getDoc(ref))).toEqual({ text: 'hello', n: 1 });
+      });
+
+      it('repeated with equal data, in any key order, is acknowledged again and stored once', async () => {
+        const { id } = await newRoom();
+        const wanted = newDocumentId();
+        const data = { text: 'hello', inner: { a: 1, b: [1, 2] } };
+        const first = await store.addDoc(messagesOf(id), data, { id: wanted });
+        const again = await store.addDoc(messagesOf(id), { inner: { b: [1, 2], a: 1 }, text: 'hello' }, { id: wanted });
+        expect(again.path).toEqual(first.path);
+        expect(idsOf(await store.getDocs(messagesOf(id)))).toEqual([wanted]);
+        expect(dataOf(await store.getDoc(first))).toEqual(data);
+      });
+
+      it('fails with already-exists for the same id with other data, and keeps what was stored', async () => {
+        const { id } = await newRoom();
+        const wanted = newDocumentId();
+        const ref = await store.addDoc(messagesOf(id), { text: 'first', n: 1 }, { id: wanted });
+        const others: DocumentData[] = [
+          { text: 'second', n: 1 },
+          { text: 'first' },
+          { text: 'first', n: 1, extra: null },
+        ];
+        for (const other of others) {
+          await expectCode(store.addDoc(messagesOf(id), other, { id: wanted }), 'already-exists');
+        }
+        expect(dataOf(await store.getDoc(ref))).toEqual({ text: 'first', n: 1 });
+      });
+
+      it.each([
+        ['an empty id', ''],
+        ['an id holding "/"', 'a/b'],
+      ])('rejects %s', async (_label, wanted) => {
+        const { id } = await newRoom();
+        await expectCode(store.addDoc(messagesOf(id), { text: 'x' }, { id: wanted }), 'invalid-argument');
+        expect(idsOf(await store.getDocs(messagesOf(id)))).toEqual([]);
+      });
+    });
+
     it('copies on write and on read', async () => {
       const data: DocumentData = { userIds: [context.chatId, context.partnerId], inner: { a: 1 } };
       const ref = await store.addDoc(collection('rooms'), data);
@@ -172,12 +220,13 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       const reversed = [context.partnerId, context.chatId];
       const a = await newRoom({ tag, kind: 'direct', pairTag: pair, createdAt: '2024-01-01T10:00:00.000Z' });
       const b = await newRoom({ tag, kind: 'direct', pairTag: reversed, createdAt: '2024-01-01T11:00:00.000Z' });
-      const c = await newRoom({ tag, kind: 'group', pairTag: pair, createdAt: 7 });
+      const c = await newRoom({ tag, kind: 'group', pairTag: pair, createdAt: 7, look: { size: 2, colour: 'red' } });
       const base = roomsOf(tag);
       const cases: [string, ReturnType<typeof base.where>, string[]][] = [
         ['equality', base.where('kind', '==', 'direct'), [a.id, b.id]],
         ['ordered list equality', base.where('pairTag', '==', pair), [a.id, c.id]],
         ['reversed list equality', base.where('pairTag', '==', reversed), [b.id]],
+        ['map equality, whatever the key order', base.where('look', '==', { colour: 'red', size: 2 }), [c.id]],
         ['array-contains', base.where('pairTag', 'array-contains', context.partnerId), [a.id, b.id, c.id]],
         ['>= on texts only', base.where('createdAt', '>=', '2024-01-01T10:30:00.000Z'), [b.id]],
       ];
@@ -219,6 +268,20 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       expect(recorder.values[2].exists).toBe(false);
     });
 
+    it('sends a listener nothing for a write that leaves what it shows as it was', async () => {
+      const watched = await newRoom({ count: 0 });
+      const other = await newRoom({ count: 0 });
+      const recorder = new Recorder<DocumentSnapshot>();
+      const stop = store.onDocSnapshot(doc('rooms', watched.id), recorder.next, recorder.error);
+      await recorder.until(1);
+      await store.updateDoc(doc('rooms', other.id), { count: 1 });
+      await store.updateDoc(doc('rooms', watched.id), { count: 2 });
+      await recorder.until(2);
+      await store.getDoc(doc('rooms', watched.id));
+      stop();
+      expect(recorder.values.map((snapshot) => snapshot.data()?.count)).toEqual([0, 2]);
+    });
+
     it('sends a query listener full ordered snapshots within its limit, and nothing after unsubscribing', async () => {
       const { id } = await newRoom();
       const messages = collection('rooms', id, 'messages');
@@ -231,11 +294,10 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       }
       stop();
       await store.addDoc(messages, { n: 4 });
+      // A later write reaches nobody. A read after it comes back behind anything the store sent for the write.
+      await store.getDocs(messages);
       const shown = recorder.values.map((snapshot) => snapshot.docs.map((document) => document.data()?.n));
       expect(shown).toEqual([[], [1], [2, 1], [3, 2]]);
-      // A later write reaches nobody: give the server time to (not) send it.
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(recorder.values).toHaveLength(4);
     });
 
     it('ends a listener with its error', async () => {

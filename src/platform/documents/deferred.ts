@@ -37,8 +37,8 @@ export class DeferredDocumentStore implements DocumentStorePort {
     return (await this.adapter()).getDocs(query);
   }
 
-  async addDoc(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
-    return (await this.adapter()).addDoc(collection, data);
+  async addDoc(collection: CollectionRef, data: DocumentData, options?: { id?: string }): Promise<DocumentRef> {
+    return (await this.adapter()).addDoc(collection, data, options);
   }
 
   async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {

@@ -1,5 +1,6 @@
 import { platformLogger } from '../platform_env';
 import {
+  type AddOptions,
   type CollectionRef,
   type DocumentData,
   DocumentRef,
@@ -9,6 +10,7 @@ import {
   type ErrorHandler,
   type Query,
   QuerySnapshot,
+  requestedId,
   type Unsubscribe,
   writableData,
 } from './port';
@@ -112,8 +114,17 @@ export class LocalDocumentStore implements DocumentStorePort {
     );
   }
 
-  async addDoc(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
-    const id = await this.request({ type: 'add', path: collection.path, data: writableData(data, false) });
+  async addDoc(collection: CollectionRef, data: DocumentData, options?: AddOptions): Promise<DocumentRef> {
+    const checked = writableData(data, false);
+    const wanted = requestedId(options);
+    // "id" of a frame is the request's own number, so the document's id goes as "docId".
+    const frame = {
+      type: 'add',
+      path: collection.path,
+      data: checked,
+      ...(wanted === undefined ? {} : { docId: wanted }),
+    };
+    const id = await this.request(frame);
     return collection.doc(id as string);
   }
 

@@ -163,6 +163,11 @@ export class QuerySnapshot {
 export type Unsubscribe = () => void;
 export type ErrorHandler = (error: DocumentStoreError) => void;
 
+/** How an add may be asked for: `id` names the new document instead of a generated one. */
+export interface AddOptions {
+  id?: string;
+}
+
 /**
  * The chat's document store. Writes take copies of what they are given and reject `undefined`; an update
  * replaces whole top-level fields and fails on a missing document. A listener first gets the current state,
@@ -171,8 +176,12 @@ export type ErrorHandler = (error: DocumentStoreError) => void;
 export interface DocumentStorePort {
   getDoc(ref: DocumentRef): Promise<DocumentSnapshot>;
   getDocs(query: Query): Promise<QuerySnapshot>;
-  /** Stores a new document under a generated 20-character id. */
-  addDoc(collection: CollectionRef, data: DocumentData): Promise<DocumentRef>;
+  /**
+   * Stores a new document under a generated 20-character id, or under `options.id`. An add repeated with the
+   * same id and equal data is acknowledged again and stored once, so a client may resend an add whose answer
+   * it lost; the same id with other data fails with 'already-exists'.
+   */
+  addDoc(collection: CollectionRef, data: DocumentData, options?: { id?: string }): Promise<DocumentRef>;
   updateDoc(ref: DocumentRef, data: DocumentData): Promise<void>;
   deleteDoc(ref: DocumentRef): Promise<void>;
   onDocSnapshot(ref: DocumentRef, onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorHandler): Unsubscribe;
@@ -185,6 +194,33 @@ export function collection(...segments: string[]): CollectionRef {
 
 export function doc(...segments: string[]): DocumentRef {
   return new DocumentRef(segments);
+}
+
+export const DOCUMENT_ID_LENGTH = 20;
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+// The largest multiple of the alphabet's size below 256: bytes above it would favour the first letters.
+const UNBIASED_LIMIT = 256 - (256 % ID_ALPHABET.length);
+
+/** A fresh document id of the store's own form, for a client that names its document before the first try. */
+export function newDocumentId(): string {
+  let id = '';
+  const bytes = new Uint8Array(DOCUMENT_ID_LENGTH * 2);
+  while (id.length < DOCUMENT_ID_LENGTH) {
+    crypto.getRandomValues(bytes);
+    for (const byte of bytes) {
+      if (byte < UNBIASED_LIMIT && id.length < DOCUMENT_ID_LENGTH) id += ID_ALPHABET[byte % ID_ALPHABET.length];
+    }
+  }
+  return id;
+}
+
+/** The id an add asks for, checked as a path segment; undefined for a generated one. */
+export function requestedId(options: AddOptions | undefined): string | undefined {
+  const id = options?.id;
+  if (id === undefined) return undefined;
+  if (typeof id !== 'string') throw new DocumentStoreError('invalid-argument', 'A document id must be a text.');
+  checkSegments([id]);
+  return id;
 }
 
 /** Checks and copies what a caller wants written; the adapters call it before anything leaves the app. */

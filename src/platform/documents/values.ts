@@ -5,11 +5,18 @@ export interface DocumentData {
 }
 
 export type DocumentErrorCode =
-  'invalid-argument' | 'not-found' | 'permission-denied' | 'unauthenticated' | 'unavailable' | 'internal';
+  | 'invalid-argument'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'unauthenticated'
+  | 'unavailable'
+  | 'internal';
 
 const ERROR_CODES: ReadonlySet<string> = new Set<DocumentErrorCode>([
   'invalid-argument',
   'not-found',
+  'already-exists',
   'permission-denied',
   'unauthenticated',
   'unavailable',
@@ -89,4 +96,16 @@ export function copyData<T extends DocumentValue>(value: T): T {
     Object.defineProperty(copy, key, { value: copyData(inner), enumerable: true, writable: true, configurable: true });
   }
   return copy as T;
+}
+
+/** Whether two stored values are the same: maps whatever their key order, lists in order. */
+export function sameDocumentValue(a: DocumentValue, b: DocumentValue): boolean {
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return a === b;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => sameDocumentValue(item, b[index]));
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameDocumentValue(a[key], b[key]));
 }

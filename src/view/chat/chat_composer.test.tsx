@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { User } from '../../core/chat/chat_types/user';
 import { FirebaseChatCore } from '../../core/chat/firebase_chat_core/firebase_chat_core';
 import { chatCore, chatUserDoc, roomDoc, settle } from '../../core/chat/firebase_chat_core/testing/chat_fixtures';
@@ -18,6 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   FirebaseChatCore.setInstanceForTests(null);
 });
@@ -60,13 +61,34 @@ describe('the chat composer', () => {
     const room = await setup.core.createRoom(User.current('9'), false);
     render(<ChatPage room={room} user={User.fromJson(chatUserDoc('9'))} />);
     await act(() => settle());
-    await send('Before');
     // Times have millisecond steps, and a message of the same millisecond as the clear still shows.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2024, 2, 5, 12));
+    await send('Before');
+    vi.setSystemTime(Date.UTC(2024, 2, 5, 12, 0, 0, 1));
     fireEvent.click(screen.getByRole('button', { name: 'Clear chat' }));
     await act(() => settle());
     expect(screen.getByRole('list', { name: 'Messages' }).children).toHaveLength(0);
     const cleared = setup.store.read('rooms/r1')?.clearChatInfo as Record<string, unknown>;
     expect(Object.keys(cleared).sort()).toEqual(['12', '9']);
+  });
+
+  it('keeps a failed message on screen with its reason, and "Retry" sends it once', async () => {
+    setup.store.seed('rooms/r1', roomDoc('12', '9', { userUnreadCountInfo: { 12: 0, 9: 0 } }));
+    const room = await setup.core.createRoom(User.current('9'), false);
+    render(<ChatPage room={room} user={User.fromJson(chatUserDoc('9'))} />);
+    await act(() => settle());
+    setup.store.failNext('addDoc');
+    await send('Still here');
+    const list = screen.getByRole('list', { name: 'Messages' });
+    expect(list.textContent).toBe('Still hereDocumentStoreError: addDoc failedRetry');
+    expect(screen.getByRole('alert').textContent).toBe('DocumentStoreError: addDoc failed');
+    expect((screen.getByRole('textbox', { name: 'Message' }) as HTMLInputElement).value).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(() => settle());
+    expect(list.textContent).toBe('Still here');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(setup.store.idsIn('rooms/r1/messages')).toHaveLength(1);
+    expect(setup.store.read('rooms/r1')?.userUnreadCountInfo).toEqual({ 12: 0, 9: 1 });
   });
 });

@@ -1,5 +1,7 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cameras } from '../../core/globals';
+import { IllegalMoveError } from '../../core/helper/status_moves';
 import { AppVersionModel } from '../../core/services/api_services/models/app_version_model';
 import { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import type { LookUpApi } from '../../core/services/api_services/modules/look_up_api';
@@ -7,7 +9,14 @@ import { FirebaseNotification } from '../../core/services/notifications/firebase
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { overridePlatform } from '../../platform/platform';
 import type { FirstScreen } from './first_screen';
-import { SPLASH_DURATION_MS, SplashController, type SplashHost, wantsUpdateDialog } from './splash_controller';
+import {
+  SPLASH_DURATION_MS,
+  SPLASH_MOVES,
+  SplashController,
+  type SplashHost,
+  SplashStatus,
+  wantsUpdateDialog,
+} from './splash_controller';
 
 const steps: string[] = [];
 
@@ -197,6 +206,74 @@ describe('start-up sequence', () => {
     await settle();
     await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
     expect(h.shown).toEqual([]);
+  });
+});
+
+describe('the start-up status', () => {
+  /** The statuses the controller goes through, as an observer of it sees them. */
+  function statusesOf(controller: SplashController): SplashStatus[] {
+    const seen = [controller.status];
+    reaction(
+      () => controller.status,
+      (status) => seen.push(status),
+    );
+    return seen;
+  }
+
+  it.each([
+    ['the timer path', version({ IsShowUpdateDialog: false }), host(), ['waiting', 'done']],
+    ['the update dialog', version({ IsShowUpdateDialog: true, Message: 'New' }), host(), ['showingUpdate', 'done']],
+    ['a splash gone before routing', null, host({ isMounted: () => false }), ['left']],
+  ])('goes through %s', async (_name, answer, h, last) => {
+    const controller = start(h, fakeApi(answer));
+    const seen = statusesOf(controller);
+    await controller.setUpUI();
+    await settle();
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
+    expect(seen).toEqual(['idle', 'settingUp', 'checkingVersion', ...last]);
+  });
+
+  it('leaves without routing when the splash goes during its wait', async () => {
+    let mounted = true;
+    const h = host({ isMounted: () => mounted });
+    const controller = start(h, fakeApi(null));
+    await controller.setUpUI();
+    await settle();
+    mounted = false;
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
+    expect([controller.status, h.shown]).toEqual([SplashStatus.left, []]);
+  });
+
+  it('refuses the way to the first screen before the platform steps and a second time after it', async () => {
+    const h = host();
+    const controller = start(h, fakeApi(null));
+    await expect(controller.navigateToVemoraApp()).rejects.toEqual(
+      new IllegalMoveError('SplashController', 'idle', 'checkingVersion'),
+    );
+    await controller.setUpUI();
+    await controller.setUpUI();
+    await settle();
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
+    await expect(controller.navigateToVemoraApp()).rejects.toBeInstanceOf(IllegalMoveError);
+    expect(steps.filter((step) => step === 'cameras')).toHaveLength(1);
+    expect(h.shown).toEqual(['getStarted']);
+  });
+
+  it('reaches every status from "idle", and from every status an end that nothing leaves', () => {
+    const reachable = (from: SplashStatus): Set<SplashStatus> => {
+      const seen = new Set<SplashStatus>([from]);
+      for (const status of seen) for (const next of SPLASH_MOVES[status]) seen.add(next);
+      return seen;
+    };
+    const ends = [SplashStatus.done, SplashStatus.left];
+    expect(reachable(SplashStatus.idle)).toEqual(new Set(Object.values(SplashStatus)));
+    for (const status of Object.values(SplashStatus)) {
+      expect(
+        ends.some((end) => reachable(status).has(end)),
+        status,
+      ).toBe(true);
+    }
+    expect(ends.map((end) => SPLASH_MOVES[end])).toEqual([[], []]);
   });
 });
 

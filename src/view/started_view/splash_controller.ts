@@ -1,5 +1,7 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { setCameras } from '../../core/globals';
 import { createLogger } from '../../core/helper/logger';
+import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import type { AppVersionModel } from '../../core/services/api_services/models/app_version_model';
 import type { UserBasicDetailsModel } from '../../core/services/api_services/models/user_model';
 import { LookUpApi } from '../../core/services/api_services/modules/look_up_api';
@@ -34,24 +36,65 @@ export function wantsUpdateDialog(answer: AppVersionModel | null): answer is App
   return answer !== null && answer.isShowUpdateDialog === true && (answer.message ?? '') !== '';
 }
 
+/** Where the start-up sequence of one app start is. */
+export enum SplashStatus {
+  /** Nothing started yet. */
+  idle = 'idle',
+  /** The platform steps: cameras, screen size, local store, Firebase, crash reports. */
+  settingUp = 'settingUp',
+  /** Asking the server whether this version should offer an update. */
+  checkingVersion = 'checkingVersion',
+  /** The update dialog is open; the first screen follows when it closes. */
+  showingUpdate = 'showingUpdate',
+  /** The splash stays its full time before the first screen. */
+  waiting = 'waiting',
+  /** The first screen has replaced the splash. */
+  done = 'done',
+  /** The splash left the stack before it could route; nothing more is shown. */
+  left = 'left',
+}
+
+export const SPLASH_MOVES: StatusMoves<SplashStatus> = {
+  [SplashStatus.idle]: [SplashStatus.settingUp],
+  [SplashStatus.settingUp]: [SplashStatus.checkingVersion],
+  [SplashStatus.checkingVersion]: [SplashStatus.showingUpdate, SplashStatus.waiting, SplashStatus.left],
+  [SplashStatus.showingUpdate]: [SplashStatus.done],
+  [SplashStatus.waiting]: [SplashStatus.done, SplashStatus.left],
+  [SplashStatus.done]: [],
+  [SplashStatus.left]: [],
+};
+
 /**
  * The start-up sequence of one app start. Every platform step is logged and skipped when it fails, and any
- * failure of the version check takes the timer path, so the splash is never left as the only screen.
+ * failure of the version check takes the timer path, so the splash is never left as the only screen. The
+ * look-up refresh and the push set-up follow the routing decision and are no part of the status.
  */
 export class SplashController {
+  status: SplashStatus = SplashStatus.idle;
   isLookupLoaded = false;
-  private started = false;
   private user: UserBasicDetailsModel | null = null;
 
   constructor(
     private readonly host: SplashHost,
     private readonly lookUpApi: () => LookUpApi = () => new LookUpApi(),
-  ) {}
+  ) {
+    makeObservable<SplashController, 'transition'>(this, {
+      status: observable,
+      isLookupLoaded: observable,
+      transition: action,
+    });
+  }
 
-  /** Runs the start-up steps in order; the version check is started, not waited for. */
+  /** Every change of status happens here, and only along `SPLASH_MOVES`. */
+  private transition(to: SplashStatus): void {
+    checkMove('SplashController', SPLASH_MOVES, this.status, to);
+    this.status = to;
+  }
+
+  /** Runs the start-up steps in order; the version check is started, not waited for. Runs once. */
   async setUpUI(): Promise<void> {
-    if (this.started) return;
-    this.started = true;
+    if (this.status !== SplashStatus.idle) return;
+    this.transition(SplashStatus.settingUp);
     await this.step('cameras', async () => setCameras(await platform().camera.availableCameras()));
     await this.step('screen size', async () => initScreenUtil(this.host.screenSize()));
     await this.step('local store', () => AppStorage.open());
@@ -60,7 +103,9 @@ export class SplashController {
     void this.navigateToVemoraApp();
   }
 
+  /** The version check and the way to the first screen; only once the platform steps are done. */
   async navigateToVemoraApp(): Promise<void> {
+    this.transition(SplashStatus.checkingVersion);
     this.user = this.readUser();
     let answer: AppVersionModel | null = null;
     try {
@@ -73,12 +118,16 @@ export class SplashController {
     this.host.preload?.(this.firstScreen());
 
     if (wantsUpdateDialog(answer)) {
+      this.transition(SplashStatus.showingUpdate);
       await this.host.showUpdateDialog(answer);
       this.showFirstScreen();
+    } else if (!this.host.isMounted()) {
+      this.transition(SplashStatus.left);
     } else {
-      if (!this.host.isMounted()) return;
+      this.transition(SplashStatus.waiting);
       setTimeout(() => {
         if (this.host.isMounted()) this.showFirstScreen();
+        else this.transition(SplashStatus.left);
       }, SPLASH_DURATION_MS);
     }
     void this.lookupApiCall();
@@ -88,15 +137,18 @@ export class SplashController {
   /** Refreshes the cached look-up lists; a failure keeps the previous cache and shows nothing. */
   async lookupApiCall(): Promise<void> {
     if (this.isLookupLoaded) return;
+    let loaded = false;
     try {
       const lists = await this.lookUpApi().allLookupData();
       if (lists === null) throw new Error('no look-up lists in the answer');
       await AppStorage.appStorage.write('lookupApi', JSON.stringify(lists.toMap()));
-      this.isLookupLoaded = true;
+      loaded = true;
     } catch (error) {
-      this.isLookupLoaded = false;
       log.warn('look-up refresh failed', describe(error));
     }
+    runInAction(() => {
+      this.isLookupLoaded = loaded;
+    });
   }
 
   private firstScreen(): FirstScreen {
@@ -104,6 +156,7 @@ export class SplashController {
   }
 
   private showFirstScreen(): void {
+    this.transition(SplashStatus.done);
     this.host.replaceWith(this.firstScreen());
   }
 

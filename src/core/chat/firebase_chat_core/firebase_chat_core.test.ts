@@ -131,6 +131,35 @@ describe('sendMessage', () => {
     expect(store.read('rooms/r1')?.lastMessages).toMatchObject({ text: 'next' });
   });
 
+  it('stores a message under the id chosen when it was made, so a resend after a lost answer adds nothing', async () => {
+    const { core, store, pushes } = withRoom();
+    const outgoing = core.prepareMessage(new PartialText('once'))!;
+    expect(outgoing.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(core.prepareMessage(new PartialText('once'))?.id).not.toBe(outgoing.id);
+    // Stamped at the first try, not when made: a first message may wait for its room to be made.
+    vi.setSystemTime(Date.UTC(2024, 2, 5, 12, 0, 30));
+    store.loseNextAnswer('addDoc');
+    await expect(core.sendMessage(outgoing, 'r1', '9')).rejects.toMatchObject({ code: 'unavailable' });
+    expect(store.idsIn('rooms/r1/messages')).toEqual([outgoing.id]);
+    vi.setSystemTime(Date.UTC(2024, 2, 5, 12, 1));
+    await core.sendMessage(outgoing, 'r1', '9');
+    expect(store.idsIn('rooms/r1/messages')).toEqual([outgoing.id]);
+    expect(store.read(`rooms/r1/messages/${outgoing.id}`)).toMatchObject({
+      text: 'once',
+      createdAt: '2024-03-05T12:00:30.000Z',
+    });
+    expect(store.read('rooms/r1')).toMatchObject({ lastMessages: { text: 'once' }, userUnreadCountInfo: { 9: 3 } });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushes.map((push) => push.textMessage)).toEqual(['once']);
+  });
+
+  it('refuses to send a message prepared for another chat user', async () => {
+    const { core, store } = withRoom();
+    const outgoing = chatCore('13').core.prepareMessage(new PartialText('not mine'))!;
+    await expect(core.sendMessage(outgoing, 'r1', '9')).rejects.toThrow('another chat user');
+    expect(store.writes).toEqual([]);
+  });
+
   it('keeps a push failure inside its timer', async () => {
     const { core, store } = withRoom();
     store.seed('rooms/r3', roomDoc('12', 'abc'));

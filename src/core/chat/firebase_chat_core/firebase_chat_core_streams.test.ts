@@ -170,10 +170,12 @@ describe('deleting and accepting', () => {
 
   it('asks for every message of a room to be deleted', async () => {
     const setup = conversation();
+    const room = setup.store.read('rooms/r1');
     await setup.core.deleteMessageCollection('r1');
     await settle();
     expect(setup.store.idsIn('rooms/r1/messages')).toEqual([]);
-    expect(setup.store.read('rooms/r1')).toBeDefined();
+    expect(setup.store.read('rooms/r1')).toEqual(room);
+    expect(room).toMatchObject({ userIds: ['12', '9'] });
   });
 });
 

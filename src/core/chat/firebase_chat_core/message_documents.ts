@@ -83,6 +83,30 @@ export function outgoingDocument(message: Message, authorId: string, now: string
   return { ...storedFields(message), authorId, id: authorId, createdAt: now, updatedAt: now };
 }
 
+/**
+ * A message ready to be sent. Its document id is chosen before the first try and its stored form is stamped at
+ * the first try; a resend uses both again, so it is the same add, which the store keeps once, and a screen that
+ * shows the message as pending knows it again by that id.
+ */
+export class OutgoingMessage {
+  private stamped: DocumentData | null = null;
+
+  constructor(
+    readonly id: string,
+    readonly message: Message,
+  ) {}
+
+  get authorId(): string | undefined {
+    return this.message.author.id;
+  }
+
+  /** The stored form, stamped with `now` on the first call and the same on every later one. */
+  document(now: () => string): DocumentData {
+    this.stamped ??= outgoingDocument(this.message, this.authorId ?? '', now());
+    return this.stamped;
+  }
+}
+
 /** The time text of a message's creation time (epoch milliseconds). */
 export function createdAtText(message: Message): string {
   if (typeof message.createdAt !== 'number') throw new Error('The message has no creation time');

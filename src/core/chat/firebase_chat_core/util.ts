@@ -1,5 +1,8 @@
 import {
+  type CollectionRef,
+  collection,
   type DocumentData,
+  type DocumentRef,
   type DocumentSnapshot,
   type DocumentStorePort,
   doc,
@@ -17,6 +20,18 @@ const log = createLogger('ChatRooms');
 export const ROOMS_COLLECTION = 'rooms';
 export const USERS_COLLECTION = 'users';
 export const MESSAGES_COLLECTION = 'messages';
+
+export function roomRef(roomId: string): DocumentRef {
+  return doc(ROOMS_COLLECTION, roomId);
+}
+
+export function messagesOf(roomId: string): CollectionRef {
+  return collection(ROOMS_COLLECTION, roomId, MESSAGES_COLLECTION);
+}
+
+export function messageRef(roomId: string, messageId: string): DocumentRef {
+  return doc(ROOMS_COLLECTION, roomId, MESSAGES_COLLECTION, messageId);
+}
 
 /** A stored room or message that cannot be read as one. */
 export class ChatDocumentError extends Error {

@@ -37,9 +37,9 @@ export function roomDoc(a: string, b: string, fields: DocumentData = {}): Docume
   };
 }
 
-/** A chat core for the stored user `me` over a fresh fake store, with its push requests recorded. */
+/** A chat core for the stored user `me` over a fresh fake store signed in as them, with its push requests recorded. */
 export function chatCore(me: string | null = '12') {
-  const store = new FakeDocumentStore();
+  const store = new FakeDocumentStore(me === null ? {} : { signedInAs: me });
   const pushes: ChatPushRequest[] = [];
   const record = me === null ? null : UserBasicDetailsModel.fromMap({ UserId: Number(me), RoleId: 1 });
   const core = new FirebaseChatCore({

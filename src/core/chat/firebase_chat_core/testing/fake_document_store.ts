@@ -1,4 +1,5 @@
 import {
+  type AddOptions,
   type CollectionRef,
   type DocumentData,
   DocumentRef,
@@ -10,10 +11,12 @@ import {
   type Filter,
   type Query,
   QuerySnapshot,
+  requestedId,
   type Unsubscribe,
   writableData,
 } from '../../../../platform/documents/port';
-import { copyData } from '../../../../platform/documents/values';
+import { copyData, sameDocumentValue } from '../../../../platform/documents/values';
+import { type FakeRules, participantRules } from './fake_participant_rules';
 
 type Operation = 'getDoc' | 'getDocs' | 'addDoc' | 'updateDoc' | 'deleteDoc';
 
@@ -22,47 +25,84 @@ interface Listener {
   fail(error: DocumentStoreError): void;
 }
 
+interface Entry {
+  path: readonly string[];
+  data: DocumentData;
+}
+
+export interface FakeDocumentStoreOptions {
+  /** The chat id of the signed-in client: the store then keeps the participant rules of the real stores. */
+  signedInAs?: string;
+}
+
 function keyOf(path: readonly string[]): string {
   return path.join('/');
 }
 
-function sameValue(a: DocumentValue | undefined, b: DocumentValue): boolean {
-  return a !== undefined && JSON.stringify(a) === JSON.stringify(b);
-}
-
 function matches(data: DocumentData, filter: Filter): boolean {
+  if (!Object.hasOwn(data, filter.field)) return false;
   const value = data[filter.field];
   switch (filter.op) {
     case '==':
-      return sameValue(value, filter.value);
+      return sameDocumentValue(value, filter.value);
     case 'array-contains':
-      return Array.isArray(value) && value.some((item) => sameValue(item, filter.value));
+      return Array.isArray(value) && value.some((item) => sameDocumentValue(item, filter.value));
     case '>=':
       return typeof value === 'string' && typeof filter.value === 'string' && value >= filter.value;
   }
 }
 
+// Values of different kinds sort by kind first, as the real stores do.
+function kindRank(value: DocumentValue): number {
+  if (value === null) return 0;
+  if (typeof value === 'boolean') return 1;
+  if (typeof value === 'number') return 2;
+  if (typeof value === 'string') return 3;
+  return Array.isArray(value) ? 4 : 5;
+}
+
 function compare(a: DocumentValue, b: DocumentValue): number {
+  const rank = kindRank(a) - kindRank(b);
+  if (rank !== 0) return rank;
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   const left = typeof a === 'string' ? a : JSON.stringify(a);
   const right = typeof b === 'string' ? b : JSON.stringify(b);
   return left < right ? -1 : left > right ? 1 : 0;
 }
 
+function idOf(entry: Entry): string {
+  return entry.path[entry.path.length - 1];
+}
+
 let idCounter = 0;
 
 /**
- * An in-memory document store that keeps the port's contract: copies on read and write, `undefined`
- * refused, update fails on a missing document, listeners get the current state and then a full ordered
- * snapshot after every change, asynchronously, and an error ends a listener. Tests can seed documents,
- * make the next call of an operation fail and break the open listeners.
+ * An in-memory document store that keeps the port's contract (the contract suite runs against it): copies on
+ * read and write, `undefined` refused, update fails on a missing document, an add under a given id stored
+ * once, listeners get the current state and then a full ordered snapshot whenever what they show changes,
+ * asynchronously, and an error ends a listener. Signed in as a chat id, it also keeps the participant rules.
+ * Tests can seed documents (as the server's own writes, past the rules), make the next call of an operation
+ * fail, lose the answer of the next call after it took effect, and break the open listeners.
  */
 export class FakeDocumentStore implements DocumentStorePort {
-  private readonly docs = new Map<string, { path: readonly string[]; data: DocumentData }>();
+  private readonly docs = new Map<string, Entry>();
   private readonly listeners = new Set<Listener>();
   private readonly failures = new Map<Operation, DocumentStoreError[]>();
-  /** Every write, in order, for assertions on what went to the store. */
+  private readonly lostAnswers = new Map<Operation, number>();
+  private readonly rules: FakeRules | null;
+  /** Every write asked for, in order, for assertions on what went to the store. */
   readonly writes: { op: 'add' | 'update' | 'delete'; path: string; data?: DocumentData }[] = [];
+
+  constructor(options: FakeDocumentStoreOptions = {}) {
+    this.rules =
+      options.signedInAs === undefined
+        ? null
+        : participantRules(
+            options.signedInAs,
+            (path) => this.docs.get(keyOf(path))?.data ?? null,
+            () => [...this.docs.values()].filter((entry) => entry.path.length === 2 && entry.path[0] === 'rooms'),
+          );
+  }
 
   seed(path: string, data: DocumentData): void {
     const segments = path.split('/');
@@ -81,13 +121,18 @@ export class FakeDocumentStore implements DocumentStorePort {
     const depth = collectionPath.split('/').length + 1;
     return [...this.docs.values()]
       .filter((entry) => entry.path.length === depth && keyOf(entry.path.slice(0, -1)) === collectionPath)
-      .map((entry) => entry.path[entry.path.length - 1]);
+      .map(idOf);
   }
 
   failNext(op: Operation, error = new DocumentStoreError('unavailable', `${op} failed`)): void {
     const queue = this.failures.get(op) ?? [];
     queue.push(error);
     this.failures.set(op, queue);
+  }
+
+  /** The next call of `op` takes effect, but its caller hears of a lost connection, as when an answer is lost. */
+  loseNextAnswer(op: Operation): void {
+    this.lostAnswers.set(op, (this.lostAnswers.get(op) ?? 0) + 1);
   }
 
   /** Ends every open listener with an error, as a lost permission or connection does. */
@@ -105,6 +150,13 @@ export class FakeDocumentStore implements DocumentStorePort {
     if (error) throw error;
   }
 
+  private answer(op: Operation): void {
+    const lost = this.lostAnswers.get(op) ?? 0;
+    if (lost === 0) return;
+    this.lostAnswers.set(op, lost - 1);
+    throw new DocumentStoreError('unavailable', `the answer to ${op} was lost`);
+  }
+
   private snapshotOf(ref: DocumentRef): DocumentSnapshot {
     return new DocumentSnapshot(ref, this.docs.get(keyOf(ref.path))?.data ?? null);
   }
@@ -115,14 +167,15 @@ export class FakeDocumentStore implements DocumentStorePort {
       (entry) => entry.path.length === path.length + 1 && keyOf(entry.path.slice(0, -1)) === keyOf(path),
     );
     rows = rows.filter((entry) => filters.every((filter) => matches(entry.data, filter)));
-    // As in the cloud store, a document without an ordered field is not in an ordered result.
-    rows = rows.filter((entry) => orderBy.every((order) => entry.data[order.field] !== undefined));
+    // As in the real stores, a document without an ordered field is not in an ordered result.
+    rows = rows.filter((entry) => orderBy.every((order) => Object.hasOwn(entry.data, order.field)));
     rows.sort((a, b) => {
       for (const order of orderBy) {
         const result = compare(a.data[order.field], b.data[order.field]);
         if (result !== 0) return order.direction === 'asc' ? result : -result;
       }
-      return 0;
+      // Ties, and queries without an order, go by document id.
+      return idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0;
     });
     if (limit !== null) rows = rows.slice(0, limit);
     return new QuerySnapshot(rows.map((entry) => new DocumentSnapshot(new DocumentRef(entry.path), entry.data)));
@@ -134,57 +187,114 @@ export class FakeDocumentStore implements DocumentStorePort {
 
   async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
     await this.gate('getDoc');
-    return this.snapshotOf(ref);
+    this.rules?.read(ref.path);
+    const snapshot = this.snapshotOf(ref);
+    this.answer('getDoc');
+    return snapshot;
   }
 
   async getDocs(query: Query): Promise<QuerySnapshot> {
     await this.gate('getDocs');
-    return this.run(query);
+    this.rules?.query(query.spec);
+    const snapshot = this.run(query);
+    this.answer('getDocs');
+    return snapshot;
   }
 
-  async addDoc(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
+  async addDoc(collection: CollectionRef, data: DocumentData, options?: AddOptions): Promise<DocumentRef> {
     const copy = writableData(data, false);
+    const wanted = requestedId(options);
     await this.gate('addDoc');
-    idCounter += 1;
-    const id = `doc${String(idCounter).padStart(17, '0')}`;
-    const ref = collection.doc(id);
-    this.docs.set(keyOf(ref.path), { path: ref.path, data: copy });
+    this.rules?.create(collection.path, copy);
+    const ref = collection.doc(wanted ?? this.generatedId());
     this.writes.push({ op: 'add', path: keyOf(ref.path), data: copyData(copy) });
-    this.changed();
+    const existing = this.docs.get(keyOf(ref.path));
+    if (existing === undefined) {
+      this.docs.set(keyOf(ref.path), { path: ref.path, data: copy });
+      this.changed();
+    } else {
+      this.rules?.read(ref.path);
+      if (!sameDocumentValue(existing.data, copy)) {
+        throw new DocumentStoreError('already-exists', `Another document has the id ${ref.id}.`);
+      }
+    }
+    this.answer('addDoc');
     return ref;
+  }
+
+  private generatedId(): string {
+    idCounter += 1;
+    return `doc${String(idCounter).padStart(17, '0')}`;
   }
 
   async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
     const copy = writableData(data, true);
     await this.gate('updateDoc');
+    this.rules?.update(ref.path, copy);
     const entry = this.docs.get(keyOf(ref.path));
     if (entry === undefined) throw new DocumentStoreError('not-found', `No document to update: ${keyOf(ref.path)}`);
     entry.data = { ...entry.data, ...copy };
     this.writes.push({ op: 'update', path: keyOf(ref.path), data: copyData(copy) });
     this.changed();
+    this.answer('updateDoc');
   }
 
   async deleteDoc(ref: DocumentRef): Promise<void> {
     await this.gate('deleteDoc');
-    this.docs.delete(keyOf(ref.path));
+    this.rules?.delete(ref.path);
     this.writes.push({ op: 'delete', path: keyOf(ref.path) });
-    this.changed();
+    if (this.docs.delete(keyOf(ref.path))) this.changed();
+    this.answer('deleteDoc');
   }
 
   onDocSnapshot(ref: DocumentRef, onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorHandler): Unsubscribe {
-    return this.listen(() => onNext(this.snapshotOf(ref)), onError);
+    return this.listen(
+      () => {
+        this.rules?.read(ref.path);
+        return this.snapshotOf(ref);
+      },
+      (snapshot) => snapshot.data() ?? null,
+      onNext,
+      onError,
+    );
   }
 
   onQuerySnapshot(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorHandler): Unsubscribe {
-    return this.listen(() => onNext(this.run(query)), onError);
+    return this.listen(
+      () => {
+        this.rules?.query(query.spec);
+        return this.run(query);
+      },
+      (snapshot) => snapshot.docs.map((document) => [document.id, document.data() ?? null]),
+      onNext,
+      onError,
+    );
   }
 
-  private listen(deliver: () => void, onError?: ErrorHandler): Unsubscribe {
+  /** A listener that reads its snapshot after every change and delivers it only when what it shows changed. */
+  private listen<T>(
+    read: () => T,
+    shown: (snapshot: T) => unknown,
+    onNext: (snapshot: T) => void,
+    onError?: ErrorHandler,
+  ): Unsubscribe {
     let open = true;
+    let last: string | null = null;
     const listener: Listener = {
       notify: () => {
         queueMicrotask(() => {
-          if (open) deliver();
+          if (!open) return;
+          let snapshot: T;
+          try {
+            snapshot = read();
+          } catch (error) {
+            listener.fail(error as DocumentStoreError);
+            return;
+          }
+          const text = JSON.stringify(shown(snapshot));
+          if (text === last) return;
+          last = text;
+          onNext(snapshot);
         });
       },
       fail: (error) => {
