@@ -19,6 +19,7 @@ import {
   orderBy,
   type QueryConstraint,
   query,
+  runTransaction,
   type DocumentData as StoredData,
   Timestamp,
   updateDoc,
@@ -27,6 +28,7 @@ import {
 import { settings } from '../../settings';
 import {
   type CollectionRef,
+  checkDocumentId,
   type DocumentData,
   DocumentRef,
   DocumentSnapshot,
@@ -39,7 +41,7 @@ import {
   type Unsubscribe,
   writableData,
 } from './port';
-import { isDocumentErrorCode } from './values';
+import { isDocumentErrorCode, sameData } from './values';
 
 export interface CloudDocumentStoreOptions {
   /** The Firebase app to use; the app's default one when absent. */
@@ -144,11 +146,21 @@ export class CloudDocumentStore implements DocumentStorePort {
     }
   }
 
-  async addDoc(target: CollectionRef, data: DocumentData): Promise<DocumentRef> {
+  async addDoc(target: CollectionRef, data: DocumentData, id?: string): Promise<DocumentRef> {
     const checked = writableData(data, false);
+    if (id !== undefined) checkDocumentId(id);
     try {
-      const added = await addDoc(this.collectionRef(target.path), checked);
-      return target.doc(added.id);
+      if (id === undefined) return target.doc((await addDoc(this.collectionRef(target.path), checked)).id);
+      const ref = target.doc(id);
+      // Created only where nothing is yet; the same data already there is the earlier try of this very add.
+      await runTransaction(this.db, async (transaction) => {
+        const current = await transaction.get(this.docRef(ref));
+        if (!current.exists()) transaction.set(this.docRef(ref), checked);
+        else if (!sameData(toData(current.data()), checked)) {
+          throw new DocumentStoreError('already-exists', 'Another document already has this id.');
+        }
+      });
+      return ref;
     } catch (error) {
       throw toError(error);
     }

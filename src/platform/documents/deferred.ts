@@ -37,8 +37,8 @@ export class DeferredDocumentStore implements DocumentStorePort {
     return (await this.adapter()).getDocs(query);
   }
 
-  async addDoc(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
-    return (await this.adapter()).addDoc(collection, data);
+  async addDoc(collection: CollectionRef, data: DocumentData, id?: string): Promise<DocumentRef> {
+    return (await this.adapter()).addDoc(collection, data, id);
   }
 
   async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {

@@ -1,6 +1,7 @@
 import { createLogger } from '../../core/helper/logger';
 import {
   type CollectionRef,
+  checkDocumentId,
   type DocumentData,
   DocumentRef,
   DocumentSnapshot,
@@ -112,9 +113,11 @@ export class LocalDocumentStore implements DocumentStorePort {
     );
   }
 
-  async addDoc(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
-    const id = await this.request({ type: 'add', path: collection.path, data: writableData(data, false) });
-    return collection.doc(id as string);
+  async addDoc(collection: CollectionRef, data: DocumentData, id?: string): Promise<DocumentRef> {
+    const checked = writableData(data, false);
+    if (id !== undefined) checkDocumentId(id);
+    const message = { type: 'add', path: collection.path, data: checked, ...(id === undefined ? {} : { docId: id }) };
+    return collection.doc((await this.request(message)) as string);
   }
 
   async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {

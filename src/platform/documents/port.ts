@@ -171,8 +171,13 @@ export type ErrorHandler = (error: DocumentStoreError) => void;
 export interface DocumentStorePort {
   getDoc(ref: DocumentRef): Promise<DocumentSnapshot>;
   getDocs(query: Query): Promise<QuerySnapshot>;
-  /** Stores a new document under a generated 20-character id. */
-  addDoc(collection: CollectionRef, data: DocumentData): Promise<DocumentRef>;
+  /**
+   * Stores a new document under a generated 20-character id, or under `id` when the caller chose one (see
+   * {@link checkDocumentId}). An add under a chosen id is safe to repeat: when that document already holds the same
+   * data the add succeeds again without writing, so a client that lost the answer can send it once more and the
+   * document is stored once. Other data under that id fails with "already-exists".
+   */
+  addDoc(collection: CollectionRef, data: DocumentData, id?: string): Promise<DocumentRef>;
   updateDoc(ref: DocumentRef, data: DocumentData): Promise<void>;
   deleteDoc(ref: DocumentRef): Promise<void>;
   onDocSnapshot(ref: DocumentRef, onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorHandler): Unsubscribe;
@@ -185,6 +190,15 @@ export function collection(...segments: string[]): CollectionRef {
 
 export function doc(...segments: string[]): DocumentRef {
   return new DocumentRef(segments);
+}
+
+const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** A document id a client may choose: letters, digits, "-" and "_", at most 128 of them, valid in every store. */
+export function checkDocumentId(id: string): void {
+  if (typeof id !== 'string' || !DOCUMENT_ID.test(id) || /^__.*__$/.test(id)) {
+    throw new DocumentStoreError('invalid-argument', 'A chosen document id has 1 to 128 letters, digits, "-" or "_".');
+  }
 }
 
 /** Checks and copies what a caller wants written; the adapters call it before anything leaves the app. */
