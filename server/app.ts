@@ -10,6 +10,7 @@ import { documentRoutes } from './documents/socket';
 import { MAX_DOCUMENT_BYTES } from './documents/store';
 import { installEnvelopeHandlers, sendFailure } from './envelope';
 import { MULTIPART_OPTIONS } from './files/upload_rules';
+import { installRateLimits } from './limits';
 import { seedLookupLists } from './lookup_lists';
 import { installOnboardingAuth } from './onboarding_session';
 import { outboxRoutes } from './outbox';
@@ -125,6 +126,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   if (staticRoot !== undefined) app.register(fastifyStatic, { root: staticRoot, index: 'index.html' });
+  // Before the routes, so that those asking for limits get them.
+  installRateLimits(app);
+
   app.register(fastifyMultipart, MULTIPART_OPTIONS);
   app.register(probeRoutes);
   app.register(placesRoutes);
