@@ -19,6 +19,7 @@ import { API_PREFIX, AREAS } from './routes/areas';
 import { placesRoutes } from './routes/places';
 import { probeRoutes } from './routes/probe';
 import { socialIdentityRoutes } from './routes/social_identity';
+import { installSecurityHeaders } from './security_headers';
 import { LOOKUP_SEED } from './seed/lookup_seed';
 import type { AppUpdateSetting, ServerSettings } from './settings';
 
@@ -116,6 +117,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     parseJson(request, text, done);
   });
+
+  // Security headers for every answer, registered before anything that answers.
+  installSecurityHeaders(app);
 
   installAuth(app, db);
   installOnboardingAuth(app, db);
