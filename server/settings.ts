@@ -115,7 +115,7 @@ export function serverUrl(host: string, port: number): string {
   return `http://${shown}:${port}/`;
 }
 
-/** What payment intents tell the card sheet; the local sheet accepts any key, a real one needs the maker's. */
+/** What payment intents tell the card sheet; the local sheet accepts any key, a real one needs the payment provider's. */
 export interface PaymentSettings {
   publishableKey: string;
   merchantCountryCode: string;
