@@ -1,4 +1,5 @@
 import { type DocumentData, DocumentStoreError, type DocumentValue } from '../../src/platform/documents/values';
+import { ROLE_DONOR, ROLE_RECIPIENT } from '../routes/profile_rows';
 import type { DocumentStore, QuerySpec } from './store';
 
 export type Operation = 'read' | 'create' | 'update' | 'delete';
@@ -44,10 +45,6 @@ function checkRoom(store: DocumentStore, chatId: string, op: Operation, roomId: 
   }
 }
 
-/** Numbers of the two roles, as the accounts keep them. */
-const RECIPIENT_ROLE = 1;
-const DONOR_ROLE = 2;
-
 /**
  * The role of the active account behind a chat id (1 recipient, 2 donor), or null when no active account has that
  * chat id. Rooms are checked against it, so the store never takes the client's word for who someone is.
@@ -71,7 +68,7 @@ function checkNewRoom(store: DocumentStore, chatId: string, roleOf: RoleOf, data
   const mine = roleOf(chatId);
   const theirs = roleOf(otherId);
   const partners =
-    (mine === RECIPIENT_ROLE && theirs === DONOR_ROLE) || (mine === DONOR_ROLE && theirs === RECIPIENT_ROLE);
+    (mine === ROLE_RECIPIENT && theirs === ROLE_DONOR) || (mine === ROLE_DONOR && theirs === ROLE_RECIPIENT);
   if (!partners) refuse(NOT_PARTNERS_MESSAGE);
   if (store.shareRoom(chatId, otherId)) refuse(ROOM_EXISTS_MESSAGE);
 }

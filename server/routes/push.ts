@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { activeRoleOf, chatIdOf } from '../documents/chat_users';
-import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
 import { PUSH_LIMIT } from '../limits';
 import { deliverPush, newPushId, type PushMessage } from '../push/hub';
 import { parseBody } from '../validation';
-import { ROLE_DONOR, ROLE_RECIPIENT } from './profile_rows';
+import { pairWith, requirePairRoom } from './chat_rows';
 
 export const NOT_PARTNERS_MESSAGE = 'You can only notify the other participant of your chat.';
 export const PUSH_SENT_MESSAGE = 'Notification sent.';
@@ -49,12 +47,15 @@ function senderName(app: FastifyInstance, userId: number): string {
   return row?.display_name || row?.full_name || 'Vemora';
 }
 
-/** Whether the room joins the two users, and they are chat partners still: a donor and a recipient, both active. */
+/** Whether the room is the conversation of the two users, and they are chat partners still (both active). */
 function isPairRoom(app: FastifyInstance, roomId: string, a: number, b: number): boolean {
-  const ids = documentStore(app.db).get(['rooms', roomId])?.userIds;
-  if (!Array.isArray(ids) || !ids.includes(chatIdOf(a)) || !ids.includes(chatIdOf(b))) return false;
-  const roles = [activeRoleOf(app.db, chatIdOf(a)), activeRoleOf(app.db, chatIdOf(b))];
-  return roles.includes(ROLE_DONOR) && roles.includes(ROLE_RECIPIENT);
+  try {
+    requirePairRoom(app.db, roomId, pairWith(app.db, a, b));
+    return true;
+  } catch (error) {
+    if (error instanceof ApiError) return false;
+    throw error;
+  }
 }
 
 /**
