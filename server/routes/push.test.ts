@@ -86,14 +86,26 @@ function pushBody(userId: number, roomId = 'room-1') {
   return { UserId: userId, RoomId: roomId, NotificationType: 'text', ReportTypes: [], TextMessage: 'Hi there' };
 }
 
+/**
+ * Ann (a recipient) and Bob (a donor) in "room-1", Bob and Cat (a recipient) in "room-2", and, written by the
+ * server itself since clients cannot make it, "room-3" of Ann and Cat, who are no chat partners.
+ */
+function people(app: FastifyInstance) {
+  const a = member(app, 'Ann', RECIPIENT);
+  const b = member(app, 'Bob', DONOR);
+  const c = member(app, 'Cat', RECIPIENT);
+  const rooms = { 'room-1': [a, b], 'room-2': [b, c], 'room-3': [a, c] };
+  for (const [roomId, pair] of Object.entries(rooms)) {
+    documentStore(app.db).set(['rooms', roomId], { userIds: pair.map((who) => String(who.userId)) });
+  }
+  return { a, b, c };
+}
+
 describe('push delivery', () => {
   it('reaches every client of the other participant and nobody else', async () => {
     server = await startServer();
     const { app, url } = server;
-    const a = member(app, 'Ann', RECIPIENT);
-    const b = member(app, 'Bob', DONOR);
-    const c = member(app, 'Cat', RECIPIENT);
-    documentStore(app.db).set(['rooms', 'room-1'], { userIds: [String(a.userId), String(b.userId)] });
+    const { a, b, c } = people(app);
     const [bPhone, bTablet, aOwn, stranger] = await Promise.all([
       connect(url, b.token),
       connect(url, issueToken(app.db, b.userId)),
@@ -123,9 +135,7 @@ describe('push delivery', () => {
   it('drops a client whose session has ended instead of pushing to it', async () => {
     server = await startServer();
     const { app, url } = server;
-    const a = member(app, 'Ann', RECIPIENT);
-    const b = member(app, 'Bob', DONOR);
-    documentStore(app.db).set(['rooms', 'room-1'], { userIds: [String(a.userId), String(b.userId)] });
+    const { a, b } = people(app);
     const client = await connect(url, b.token);
     revokeToken(app.db, b.token);
     await send(app, a.token, pushBody(b.userId));
@@ -158,13 +168,7 @@ describe('push request refusals', () => {
   ])('refuses $name', async ({ token, body, status }) => {
     server = await startServer();
     const { app } = server;
-    const a = member(app, 'Ann', RECIPIENT);
-    const b = member(app, 'Bob', DONOR);
-    const c = member(app, 'Cat', RECIPIENT);
-    documentStore(app.db).set(['rooms', 'room-1'], { userIds: [String(a.userId), String(b.userId)] });
-    documentStore(app.db).set(['rooms', 'room-2'], { userIds: [String(b.userId), String(c.userId)] });
-    // The server's own write: clients cannot make such a room.
-    documentStore(app.db).set(['rooms', 'room-3'], { userIds: [String(a.userId), String(c.userId)] });
+    const { a, b, c } = people(app);
     const raw = body(b.userId) as Record<string, unknown>;
     if (raw.UserId === 0) raw.UserId = raw.RoomId === 'room-3' ? c.userId : a.userId;
     const answer = await send(app, token ? a.token : null, raw);
@@ -178,11 +182,7 @@ describe('push limits', () => {
   it('bounds the pushes of one sender, and leaves other senders alone', async () => {
     server = await startServer();
     const { app, url } = server;
-    const a = member(app, 'Ann', RECIPIENT);
-    const b = member(app, 'Bob', DONOR);
-    const c = member(app, 'Cat', RECIPIENT);
-    documentStore(app.db).set(['rooms', 'room-1'], { userIds: [String(a.userId), String(b.userId)] });
-    documentStore(app.db).set(['rooms', 'room-2'], { userIds: [String(b.userId), String(c.userId)] });
+    const { a, b, c } = people(app);
     const phone = await connect(url, b.token);
     for (let i = 0; i < PUSHES_PER_MINUTE; i++)
       expect((await send(app, a.token, pushBody(b.userId))).statusCode).toBe(200);
