@@ -92,9 +92,14 @@ describe('the start-up output', () => {
   it.each([
     ['127.0.0.1', 'are on'],
     ['0.0.0.0', 'are off'],
-  ])('says once whether the helpers are on, listening on %s', async (host, said) => {
-    const output = await startUp({ HOST: host, VEMORA_STATIC: join(import.meta.dirname, 'no-such-folder') });
-    expect(output.match(/Development helpers/g)).toHaveLength(1);
-    expect(output).toContain(`Development helpers (the e-mail outbox and the test sign-in identities) ${said}`);
-  });
+  ])(
+    'says once whether the helpers are on, listening on %s',
+    async (host, said) => {
+      const output = await startUp({ HOST: host, VEMORA_STATIC: join(import.meta.dirname, 'no-such-folder') });
+      expect(output.match(/Development helpers/g)).toHaveLength(1);
+      expect(output).toContain(`Development helpers (the e-mail outbox and the test sign-in identities) ${said}`);
+      // A process of its own starts slowly on a busy machine; this is a bound on waiting, not a measurement.
+    },
+    60_000,
+  );
 });
