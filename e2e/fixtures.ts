@@ -19,6 +19,8 @@ interface Fixtures {
   baseURL: string;
   /** Every API call the page made, in order. */
   wire: WireCall[];
+  /** What the app's Content-Security-Policy refused on this test's pages; a journey ends with none. */
+  policyViolations: string[];
 }
 
 /** The website and store pages the app opens outside itself; answered locally so popups have somewhere to go. */
@@ -62,6 +64,26 @@ export const test = base.extend<Fixtures>({
       await use(calls);
     },
     // Always on, so every test also has the outside pages answered.
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('reportPolicyViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { reportPolicyViolation: (text: string) => void }).reportPolicyViolation;
+          report(
+            `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} on ${event.documentURI} from ${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`,
+          );
+        });
+      });
+      await use(violations);
+      // The whole app runs under its policy in every journey: anything it refused is a fault of the policy or the app.
+      expect(violations).toEqual([]);
+    },
     { auto: true },
   ],
 });

@@ -12,20 +12,8 @@ test.describe('image preview', () => {
     server.db
       .prepare('INSERT INTO donor_profiles (user_id, updated_at) VALUES (?, ?)')
       .run(userId, new Date().toISOString());
-    const red = storeFile(
-      server.db,
-      userId,
-      'a.png',
-      'image/png',
-      pngBytes(90, 160, () => [220, 40, 40]),
-    ).url;
-    const blue = storeFile(
-      server.db,
-      userId,
-      'b.png',
-      'image/png',
-      pngBytes(90, 160, () => [40, 40, 220]),
-    ).url;
+    const red = storeFile(server.db, userId, 'a.png', 'image/png', await pngBytes(90, 160, () => [220, 40, 40])).url;
+    const blue = storeFile(server.db, userId, 'b.png', 'image/png', await pngBytes(90, 160, () => [40, 40, 220])).url;
     // The same photo twice still makes a page and a dot of its own.
     for (const name of [red, blue, red]) {
       server.db

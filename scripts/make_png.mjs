@@ -1,68 +1,14 @@
 // Writes the app's raster pictures (get-started photos, backgrounds, colour swatches) from code, so the
-// repository holds no third-party images. Run: node scripts/make_png.mjs
+// repository holds no third-party images. Run: node --import tsx scripts/make_png.mjs [folder]
+// (the folder defaults to public/assets/images).
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { drawPng } from '../server/seed/draw_png.ts';
 
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-const clamp = (v) => Math.max(0, Math.min(255, Math.round(v)));
-
-/**
- * Writes an 8-bit RGBA PNG. `pixel(x, y)` answers [r, g, b, a] (0–255). Rows use the "Sub" filter, which
- * keeps smooth gradients small.
- */
-export function writePng(path, width, height, pixel) {
-  const stride = width * 4 + 1;
-  const raw = Buffer.alloc(stride * height);
-  const row = new Uint8Array(width * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const [r, g, b, a = 255] = pixel(x, y);
-      row[x * 4] = clamp(r);
-      row[x * 4 + 1] = clamp(g);
-      row[x * 4 + 2] = clamp(b);
-      row[x * 4 + 3] = clamp(a);
-    }
-    const offset = y * stride;
-    raw[offset] = 1;
-    for (let i = 0; i < row.length; i++) raw[offset + 1 + i] = (row[i] - (i >= 4 ? row[i - 4] : 0)) & 0xff;
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+/** Writes an RGBA PNG; `pixel(x, y)` answers [r, g, b, a] (0–255). Answers its size in bytes. */
+export async function writePng(path, width, height, pixel) {
+  const png = await drawPng(width, height, 4, pixel);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, png);
   return png.length;
@@ -151,10 +97,12 @@ function backgroundArt(x, y) {
   return [...coral, 255 * alpha];
 }
 
-function main() {
-  const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
+async function main() {
+  const shipped = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images');
+  const root = process.argv[2] === undefined ? shipped : resolve(process.argv[2]);
   const sizes = [];
-  const put = (name, width, height, fn) => sizes.push([name, writePng(join(root, name), width, height, fn)]);
+  const put = async (name, width, height, fn) =>
+    sizes.push([name, await writePng(join(root, name), width, height, fn)]);
 
   const photos = [
     softPhoto(hex('#FBD3B0'), hex('#F59A8A'), [
@@ -173,9 +121,9 @@ function main() {
       { x: 0.95, y: 0.75, r: 0.4, squash: 1, strength: 0.6, color: hex('#FBD145') },
     ]),
   ];
-  for (const [i, [w, h, fn]] of photos.entries()) put(`get_started_${i + 1}.png`, w, h, fn);
-  put('placeholder_image.png', 256, 256, placeholder);
-  put('background_img.png', 400, 600, backgroundArt);
+  for (const [i, [w, h, fn]] of photos.entries()) await put(`get_started_${i + 1}.png`, w, h, fn);
+  await put('placeholder_image.png', 256, 256, placeholder);
+  await put('background_img.png', 400, 600, backgroundArt);
 
   const eyes = {
     green: '#5B8C3A',
@@ -185,13 +133,13 @@ function main() {
     black: '#2A2420',
     blue: '#3D7CC9',
   };
-  for (const [name, color] of Object.entries(eyes)) put(`eye_colors_img/${name}.png`, 96, 96, irisSwatch(color));
+  for (const [name, color] of Object.entries(eyes)) await put(`eye_colors_img/${name}.png`, 96, 96, irisSwatch(color));
   const hair = { auburn: '#922724', black: '#1C1A19', blonde: '#E6C878', brown: '#6A4E35', red: '#B5462B' };
-  for (const [name, color] of Object.entries(hair)) put(`hair_colors_img/${name}.png`, 96, 96, hairSwatch(color));
+  for (const [name, color] of Object.entries(hair)) await put(`hair_colors_img/${name}.png`, 96, 96, hairSwatch(color));
 
   const total = sizes.reduce((sum, [, size]) => sum + size, 0);
   for (const [name, size] of sizes) console.log(`${name}\t${size}`);
   console.log(`total\t${total}`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

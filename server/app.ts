@@ -11,6 +11,7 @@ import { documentRoutes } from './documents/socket';
 import { MAX_DOCUMENT_BYTES } from './documents/store';
 import { installEnvelopeHandlers, sendFailure } from './envelope';
 import { MULTIPART_OPTIONS } from './files/upload_rules';
+import { installRateLimits } from './limits';
 import { seedLookupLists } from './lookup_lists';
 import { installOnboardingAuth } from './onboarding_session';
 import { outboxRoutes } from './outbox';
@@ -19,6 +20,7 @@ import { API_PREFIX, AREAS } from './routes/areas';
 import { placesRoutes } from './routes/places';
 import { probeRoutes } from './routes/probe';
 import { socialIdentityRoutes } from './routes/social_identity';
+import { installSecurityHeaders } from './security_headers';
 import { LOOKUP_SEED } from './seed/lookup_seed';
 import type { AppUpdateSetting, ServerSettings } from './settings';
 import { setStaticCaching } from './static_caching';
@@ -118,6 +120,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     parseJson(request, text, done);
   });
 
+  // Security headers for every answer, registered before anything that answers.
+  installSecurityHeaders(app);
+
   installAuth(app, db);
   installOnboardingAuth(app, db);
   installEnvelopeHandlers(app, (request, reply) => {
@@ -140,6 +145,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       setHeaders: setStaticCaching,
     });
   }
+  // Before the routes, so that those asking for limits get them.
+  installRateLimits(app);
+
   app.register(fastifyMultipart, MULTIPART_OPTIONS);
   app.register(probeRoutes);
   app.register(placesRoutes);

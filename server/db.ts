@@ -64,11 +64,22 @@ const MIGRATIONS: readonly string[] = [
   AREA_SCHEMA,
 ];
 
+/**
+ * How every commit reaches the disk. WAL lets readers go on while a write commits; FULL syncs the log at every
+ * commit, so an acknowledged payment, request or message survives a power cut, not only a killed process. It costs
+ * about 0.2 ms a commit here, 2 ms on a busy disk (scripts/measure_sqlite_sync.mjs), little beside a request's own
+ * round trip; one setting for the whole file keeps every table on the same footing and needs no second connection.
+ */
+export const JOURNAL_MODE = 'wal';
+export const SYNCHRONOUS = 'FULL';
+
 /** Opens (creating when needed) the server's database and brings its schema up to date. */
 export function openDatabase(path: string): Db {
   if (path !== MEMORY_DB) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== MEMORY_DB) db.pragma('journal_mode = WAL');
+  // An in-memory database has no journal file to put in WAL mode.
+  if (path !== MEMORY_DB) db.pragma(`journal_mode = ${JOURNAL_MODE}`);
+  db.pragma(`synchronous = ${SYNCHRONOUS}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

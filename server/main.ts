@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   await app.listen({ host: env.host, port: env.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : env.port;
-  process.stdout.write(`Vemora is running at ${serverUrl(env.host, port)}\n`);
+  process.stdout.write(`Vemora is running at ${serverUrl(env.host, port)}\n${env.devHelpersNotice}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Db, nowIso } from './db';
+import { localOnly } from './dev_helpers';
 import { ApiError, success } from './envelope';
 import { normalizeEmail } from './routes/accounts_shared';
 
@@ -64,8 +65,12 @@ export function latestMails(db: Db, email: string, limit: number = OUTBOX_LIMIT)
 
 const OutboxQuery = z.object({ email: z.string().min(1) });
 
-/** `GET /dev/outbox?email=`: the latest mails to one address. Registered only when the dev outbox is on. */
+/**
+ * `GET /dev/outbox?email=`: the latest mails to one address, codes included. Registered only when the dev outbox is
+ * on, and answered only while the server is reachable from this machine alone.
+ */
 export async function outboxRoutes(app: FastifyInstance): Promise<void> {
+  localOnly(app);
   app.get('/dev/outbox', async (request) => {
     const parsed = OutboxQuery.safeParse(request.query);
     if (!parsed.success) throw new ApiError(400, 'email: is required');

@@ -23,10 +23,41 @@ export interface EnvSettings {
   dbPath: string;
   staticDir: string;
   appUpdate: AppUpdateSetting;
+  /**
+   * The development helpers (the e-mail outbox and the test sign-in identities): on unless turned off, in a
+   * production build or on a server reachable from other machines (see {@link devHelpers}).
+   */
   devOutbox: boolean;
+  /** Why the helpers are on or off, said once at start-up. */
+  devHelpersNotice: string;
   logger: boolean;
   /** Seed the demo donors and recipients into an empty database (VEMORA_DEMO=off turns it off). */
   demo: boolean;
+}
+
+/**
+ * Whether a host name or address can only be reached from this machine. The dev helpers hand out e-mail codes
+ * and sign-in tokens to whoever asks, so they are served only there.
+ */
+export function isLoopbackHost(host: string): boolean {
+  const name = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  if (name === 'localhost' || name.endsWith('.localhost') || name === '::1') return true;
+  const ipv4 = name.startsWith('::ffff:') ? name.slice('::ffff:'.length) : name;
+  return /^127(\.\d{1,3}){3}$/.test(ipv4);
+}
+
+/** Whether the dev helpers are served, and the line the start-up prints about it. */
+export function devHelpers(env: Record<string, string | undefined>, host: string): { on: boolean; notice: string } {
+  const what = 'Development helpers (the e-mail outbox and the test sign-in identities)';
+  if (env.NODE_ENV === 'production') return { on: false, notice: `${what} are off in production.` };
+  if (isOff(env.VEMORA_DEV_OUTBOX)) return { on: false, notice: `${what} are off (VEMORA_DEV_OUTBOX).` };
+  if (!isLoopbackHost(host)) {
+    return { on: false, notice: `${what} are off: HOST ${host} can be reached from other machines.` };
+  }
+  return { on: true, notice: `${what} are on: the server listens on a loopback address only.` };
 }
 
 export const DEFAULT_UPDATE_MESSAGE = 'A new version of Vemora is available. Please update to continue.';
@@ -59,8 +90,10 @@ function readUpdateMode(value: string | undefined): AppUpdateMode {
 /** Reads and checks the environment; a bad value stops the start with a message naming it. */
 export function readEnv(env: Record<string, string | undefined>): EnvSettings {
   const message = env.VEMORA_APP_UPDATE_MESSAGE;
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const helpers = devHelpers(env, host);
   return {
-    host: env.HOST?.trim() || '127.0.0.1',
+    host,
     port: readPort(env.PORT),
     dbPath: env.VEMORA_DB?.trim() || join('.data', 'vemora.db'),
     staticDir: env.VEMORA_STATIC?.trim() || 'dist',
@@ -69,7 +102,8 @@ export function readEnv(env: Record<string, string | undefined>): EnvSettings {
       // An offered update without a message would show no dialog at all.
       message: message !== undefined && message.trim() !== '' ? message : DEFAULT_UPDATE_MESSAGE,
     },
-    devOutbox: env.VEMORA_DEV_OUTBOX === undefined ? env.NODE_ENV !== 'production' : !isOff(env.VEMORA_DEV_OUTBOX),
+    devOutbox: helpers.on,
+    devHelpersNotice: helpers.notice,
     logger: isOn(env.VEMORA_LOG),
     demo: !isOff(env.VEMORA_DEMO),
   };
@@ -81,7 +115,7 @@ export function serverUrl(host: string, port: number): string {
   return `http://${shown}:${port}/`;
 }
 
-/** What payment intents tell the card sheet; the local sheet accepts any key, a real one needs the maker's. */
+/** What payment intents tell the card sheet; the local sheet accepts any key, a real one needs the payment provider's. */
 export interface PaymentSettings {
   publishableKey: string;
   merchantCountryCode: string;

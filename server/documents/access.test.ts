@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalDocumentStore } from '../../src/platform/documents/local';
 import { collection, DocumentStoreError, doc } from '../../src/platform/documents/port';
-import { addMember, clientFor, type Member, startDocumentServer } from './testing';
+import { documentStore } from './store';
+import { addMember, clientFor, DONOR, type Member, RECIPIENT, startDocumentServer } from './testing';
 
 let app: FastifyInstance;
 let url: string;
@@ -29,9 +30,9 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 
 beforeAll(async () => {
   ({ app, url } = await startDocumentServer());
-  alice = addMember(app, { fullName: 'Alice Example', displayName: 'alice' });
-  bob = addMember(app, { fullName: 'Bob Example', displayName: 'bob' });
-  carol = addMember(app, { fullName: 'Carol Example', displayName: 'carol' });
+  alice = addMember(app, { fullName: 'Alice Example', displayName: 'alice', roleId: RECIPIENT });
+  bob = addMember(app, { fullName: 'Bob Example', displayName: 'bob', roleId: DONOR });
+  carol = addMember(app, { fullName: 'Carol Example', displayName: 'carol', roleId: DONOR });
   const room = await client(alice).addDoc(collection('rooms'), { userIds: [alice.chatId, bob.chatId], type: 'direct' });
   roomId = room.id;
   await client(bob).addDoc(collection('rooms', roomId, 'messages'), { text: 'hello' });
@@ -92,7 +93,7 @@ describe('rooms and messages', () => {
     expect(byPair.docs.map((room) => room.id)).toEqual([roomId]);
   });
 
-  it('ends a stranger-proof listener when its reader leaves the room', async () => {
+  it('ends a stranger-proof listener when its reader is no longer in the room', async () => {
     const extra = await client(alice).addDoc(collection('rooms'), { userIds: [alice.chatId, carol.chatId] });
     const errors: string[] = [];
     const seen: number[] = [];
@@ -102,8 +103,58 @@ describe('rooms and messages', () => {
       (error) => errors.push(error.code),
     );
     await expect.poll(() => seen.length).toBe(1);
-    await client(alice).updateDoc(extra, { userIds: [alice.chatId, bob.chatId] });
+    // Clients cannot change whom a room joins; the server's own write can.
+    documentStore(app.db).update(extra.path, { userIds: [alice.chatId, bob.chatId] });
     await expect.poll(() => errors).toEqual(['permission-denied']);
+  });
+});
+
+describe('new rooms', () => {
+  let dan: Member;
+  let erin: Member;
+  let gone: Member;
+
+  beforeAll(() => {
+    dan = addMember(app, { fullName: 'Dan Example', roleId: DONOR });
+    erin = addMember(app, { fullName: 'Erin Example', roleId: RECIPIENT });
+    gone = addMember(app, { fullName: 'Gone Example', roleId: DONOR });
+    app.db.prepare("UPDATE users SET status = 'deactivated' WHERE id = ?").run(gone.userId);
+  });
+
+  it.each([
+    ['a recipient and a recipient', () => ({ by: alice, userIds: [alice.chatId, erin.chatId] })],
+    ['a donor and a donor', () => ({ by: bob, userIds: [bob.chatId, dan.chatId] })],
+    ['a partner whose account is deactivated', () => ({ by: erin, userIds: [erin.chatId, gone.chatId] })],
+    ['a chat id of no account', () => ({ by: erin, userIds: [erin.chatId, '424242'] })],
+    ['a second room of a pair', () => ({ by: bob, userIds: [bob.chatId, alice.chatId] })],
+    ['three users', () => ({ by: erin, userIds: [erin.chatId, dan.chatId, bob.chatId] })],
+    ['the creator twice', () => ({ by: erin, userIds: [erin.chatId, erin.chatId] })],
+    ['an id that is no text', () => ({ by: erin, userIds: [erin.chatId, Number(dan.chatId)] })],
+  ])('refuses a room of %s', async (_label, make) => {
+    const { by, userIds } = make();
+    const before = documentStore(app.db).list(['rooms']).length;
+    expect(await codeOf(client(by).addDoc(collection('rooms'), { userIds }))).toBe('permission-denied');
+    expect(documentStore(app.db).list(['rooms'])).toHaveLength(before);
+  });
+
+  it('lets a donor and a recipient make their room, and read each other only then', async () => {
+    expect(await codeOf(client(erin).getDoc(doc('users', dan.chatId)))).toBe('permission-denied');
+    const room = await client(erin).addDoc(collection('rooms'), { userIds: [dan.chatId, erin.chatId] });
+    expect((await client(dan).getDoc(room)).exists).toBe(true);
+    expect((await client(erin).getDoc(doc('users', dan.chatId))).data()).toMatchObject({ FullName: 'Dan Example' });
+    expect(await codeOf(client(dan).addDoc(collection('rooms'), { userIds: [dan.chatId, erin.chatId] }))).toBe(
+      'permission-denied',
+    );
+  });
+
+  it.each([
+    ['to a stranger', () => [alice.chatId, carol.chatId]],
+    ['to a third member', () => [alice.chatId, bob.chatId, carol.chatId]],
+  ])('refuses to move a room %s', async (_label, userIds) => {
+    expect(await codeOf(client(alice).updateDoc(doc('rooms', roomId), { userIds: userIds() }))).toBe(
+      'permission-denied',
+    );
+    expect(documentStore(app.db).get(['rooms', roomId])?.userIds).toEqual([alice.chatId, bob.chatId]);
   });
 });
 

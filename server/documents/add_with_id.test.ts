@@ -1,16 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { LocalDocumentStore } from '../../src/platform/documents/local';
 import { collection, DocumentStoreError, newDocumentId } from '../../src/platform/documents/port';
 import { documentStore } from './store';
-import { addMember, clientFor, type Member, startDocumentServer } from './testing';
+import { addMember, clientFor, DONOR, type Member, RECIPIENT, startDocumentServer } from './testing';
 
 let app: FastifyInstance;
 let url: string;
 let alice: Member;
 let bob: Member;
 let eve: Member;
+
+/** A recipient and a donor with no room yet: the store keeps one room per pair. */
+function pairUp(): void {
+  alice = addMember(app, { roleId: RECIPIENT });
+  bob = addMember(app, { roleId: DONOR });
+  eve = addMember(app, { roleId: DONOR });
+}
 const clients: LocalDocumentStore[] = [];
 
 function client(member: Member): LocalDocumentStore {
@@ -37,10 +44,9 @@ function rows(collectionPath: string): { id: string; data: string }[] {
 
 beforeAll(async () => {
   ({ app, url } = await startDocumentServer());
-  alice = addMember(app);
-  bob = addMember(app);
-  eve = addMember(app);
 });
+
+beforeEach(pairUp);
 
 afterAll(async () => {
   for (const store of clients) store.dispose();

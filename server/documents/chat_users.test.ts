@@ -28,13 +28,23 @@ describe('syncChatUser', () => {
       Id: String(userId),
       UserId: userId,
       FullName: 'Dana Donor',
-      Email: 'donor@example.com',
       IsOnline: false,
       IsVerified: false,
       Role: 'Donor',
     });
     expect(data).not.toHaveProperty('DisplayName');
     expect(data).not.toHaveProperty('ProfilePicture');
+  });
+
+  it('keeps the e-mail address with the account, and takes it out of a chat user that still has one', () => {
+    const userId = createUser(db, { email: 'partner@example.com', passwordHash: null, roleId: 1, fullName: 'Pat' });
+    const store = documentStore(db);
+    store.set(['users', String(userId)], { Id: String(userId), Email: 'partner@example.com', IsOnline: true });
+    syncChatUser(db, userId);
+    const data = store.get(['users', String(userId)]);
+    expect(data).toMatchObject({ FullName: 'Pat', IsOnline: true });
+    expect(data).not.toHaveProperty('Email');
+    expect(JSON.stringify(data)).not.toContain('partner@example.com');
   });
 
   it('keeps the app-written online flag and wakes listeners only on a real change', () => {

@@ -5,7 +5,6 @@ import { documentStore } from './store';
 
 interface AccountRow {
   id: number;
-  email: string;
   role_id: number | null;
   full_name: string | null;
   display_name: string | null;
@@ -21,6 +20,23 @@ export function chatIdOf(userId: number): string {
   return String(userId);
 }
 
+const CHAT_ID = /^[1-9][0-9]{0,15}$/;
+
+/** The account id of a chat id, or null for a text that is none. */
+export function userIdOfChatId(chatId: string): number | null {
+  return CHAT_ID.test(chatId) ? Number(chatId) : null;
+}
+
+/** The role of the active account with this chat id (1 recipient, 2 donor), or null when there is none. */
+export function activeRoleOf(db: Db, chatId: string): number | null {
+  const userId = userIdOfChatId(chatId);
+  if (userId === null) return null;
+  const row = db.prepare("SELECT role_id FROM users WHERE id = ? AND status = 'active'").get(userId) as
+    | { role_id: number | null }
+    | undefined;
+  return row?.role_id ?? null;
+}
+
 function withoutUpdatedAt(data: DocumentData | null): string {
   if (data === null) return '';
   const { UpdatedAt: _ignored, ...rest } = data;
@@ -28,14 +44,15 @@ function withoutUpdatedAt(data: DocumentData | null): string {
 }
 
 /**
- * Writes "users"/(chat id), the account as chat partners see it, from the account's current record. The
+ * Writes "users"/(chat id), the account as chat partners see it, from the account's current record: what the chat
+ * shows (names, picture, role, presence) and nothing more; the e-mail address stays with the account. The
  * online flag belongs to the app and is kept; nothing is written when the document is already current, so
  * calling this often is cheap and wakes no listener. A missing account leaves the document as it is.
  */
 export function syncChatUser(db: Db, userId: number): void {
   const row = db
     .prepare(
-      'SELECT id, email, role_id, full_name, display_name, profile_picture, is_verified, created_at FROM users WHERE id = ?',
+      'SELECT id, role_id, full_name, display_name, profile_picture, is_verified, created_at FROM users WHERE id = ?',
     )
     .get(userId) as AccountRow | undefined;
   if (row === undefined) return;
@@ -46,7 +63,6 @@ export function syncChatUser(db: Db, userId: number): void {
   if (row.full_name !== null) next.FullName = row.full_name;
   if (row.display_name !== null) next.DisplayName = row.display_name;
   if (row.profile_picture !== null) next.ProfilePicture = row.profile_picture;
-  next.Email = row.email;
   next.IsOnline = typeof current?.IsOnline === 'boolean' ? current.IsOnline : false;
   next.IsVerified = row.is_verified !== 0;
   const role = row.role_id === null ? undefined : ROLE_NAMES[row.role_id];

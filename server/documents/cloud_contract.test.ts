@@ -14,6 +14,11 @@ const address = process.env.FIRESTORE_EMULATOR_HOST ?? '';
 const PROJECT_ID = 'demo-vemora-contract';
 const ME = '101';
 const PARTNER = '102';
+const SAME_ROLE = '103';
+/** The chat users the server would have written: two recipients and a donor. */
+const ROLES: Readonly<Record<string, string>> = { [ME]: 'Recipient', [PARTNER]: 'Donor', [SAME_ROLE]: 'Recipient' };
+/** The emulator lets this token past the rules: it writes what only the server may write. */
+const AS_SERVER = { authorization: 'Bearer owner', 'content-type': 'application/json' };
 
 let app: FirebaseApp | undefined;
 
@@ -28,15 +33,53 @@ async function loadRules(base: string): Promise<void> {
   if (!response.ok) throw new Error(`the emulator refused the rules: ${response.status} ${await response.text()}`);
 }
 
+const documentsOf = (base: string) => `${base}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+
+async function writeAsServer(url: string, fields: Record<string, { stringValue: string } | { booleanValue: boolean }>) {
+  const response = await fetch(url, { method: 'PATCH', headers: AS_SERVER, body: JSON.stringify({ fields }) });
+  if (!response.ok) throw new Error(`the emulator refused a server write: ${response.status} ${await response.text()}`);
+}
+
+/** Starts from an empty project holding only the chat users, as the server keeps them. */
+async function seedUsers(base: string): Promise<void> {
+  const cleared = await fetch(`${base}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  if (!cleared.ok) throw new Error(`the emulator kept its data: ${cleared.status}`);
+  for (const [id, role] of Object.entries(ROLES)) {
+    await writeAsServer(`${documentsOf(base)}/users/${id}`, { Id: { stringValue: id }, Role: { stringValue: role } });
+  }
+}
+
+/** Marks the pair of a new room, as the server does for the rules that cannot search rooms. */
+async function markPartners(base: string, userIds: readonly string[]): Promise<void> {
+  for (const userId of userIds) {
+    for (const otherId of userIds) {
+      if (otherId === userId) continue;
+      await writeAsServer(`${documentsOf(base)}/chatPartners/${userId}/partners/${otherId}`, {
+        partner: { booleanValue: true },
+      });
+    }
+  }
+}
+
 describe.skipIf(address === '')('Firestore emulator', () => {
   documentStoreContract('Firestore emulator', async () => {
     const separator = address.lastIndexOf(':');
     const host = address.slice(0, separator);
     const port = Number(address.slice(separator + 1));
-    await loadRules(`http://${address}`);
+    const base = `http://${address}`;
+    await loadRules(base);
+    await seedUsers(base);
     app = initializeApp({ projectId: PROJECT_ID, apiKey: 'emulator' }, `contract-${Date.now()}`);
     const store = new CloudDocumentStore({ app, emulator: { host, port, userId: ME } });
-    return { store, chatId: ME, partnerId: PARTNER };
+    return {
+      store,
+      chatId: ME,
+      partnerId: PARTNER,
+      sameRoleId: SAME_ROLE,
+      roomCreated: (_roomId, userIds) => markPartners(base, userIds),
+    };
   });
 
   afterAll(async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { documentStoreContract } from '../../src/platform/documents/contract';
 import type { LocalDocumentStore } from '../../src/platform/documents/local';
-import { addMember, clientFor, startDocumentServer } from './testing';
+import { addMember, clientFor, DONOR, RECIPIENT, startDocumentServer } from './testing';
 
 let app: FastifyInstance | undefined;
 let client: LocalDocumentStore | undefined;
@@ -10,10 +10,11 @@ let client: LocalDocumentStore | undefined;
 documentStoreContract('local server', async () => {
   const started = await startDocumentServer();
   app = started.app;
-  const me = addMember(app);
-  const partner = addMember(app);
+  const me = addMember(app, { roleId: RECIPIENT });
+  const partner = addMember(app, { roleId: DONOR });
+  const sameRole = addMember(app, { roleId: RECIPIENT });
   client = clientFor(started.url, () => me.token);
-  return { store: client, chatId: me.chatId, partnerId: partner.chatId };
+  return { store: client, chatId: me.chatId, partnerId: partner.chatId, sameRoleId: sameRole.chatId };
 });
 
 afterAll(async () => {

@@ -2,15 +2,23 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { LocalDocumentStore, type SocketLike } from '../../src/platform/documents/local';
-import { collection, DocumentStoreError, doc, type QuerySnapshot } from '../../src/platform/documents/port';
+import {
+  collection,
+  type DocumentData,
+  DocumentStoreError,
+  doc,
+  type QuerySnapshot,
+} from '../../src/platform/documents/port';
 import { revokeToken } from '../auth';
-import { addMember, clientFor, type Member, startDocumentServer } from './testing';
+import { documentStore, MAX_DOCUMENT_DEPTH, TOO_DEEP_MESSAGE } from './store';
+import { addMember, clientFor, DONOR, type Member, RECIPIENT, startDocumentServer } from './testing';
 
 let app: FastifyInstance;
 let url: string;
 let alice: Member;
 let bob: Member;
 const clients: LocalDocumentStore[] = [];
+const sockets: WebSocket[] = [];
 
 function track(store: LocalDocumentStore): LocalDocumentStore {
   clients.push(store);
@@ -41,12 +49,13 @@ function rawAnswer(first: string): Promise<{ message: unknown; code: number }> {
 
 beforeAll(async () => {
   ({ app, url } = await startDocumentServer());
-  alice = addMember(app);
-  bob = addMember(app);
+  alice = addMember(app, { roleId: RECIPIENT });
+  bob = addMember(app, { roleId: DONOR });
 });
 
 afterAll(async () => {
   for (const store of clients) store.dispose();
+  for (const socket of sockets) socket.close();
   await app.close();
 });
 
@@ -89,6 +98,90 @@ describe('signing in over the socket', () => {
     revokeToken(app.db, member.token);
     expect(await codeOf(store.getDoc(doc('users', member.chatId)))).toBe('unauthenticated');
     await expect.poll(() => errors).toEqual(['unauthenticated']);
+  });
+});
+
+/** A raw signed-in connection: sends requests as JSON texts and collects every answer. */
+async function rawSession(
+  token: string,
+): Promise<{ send: (text: string) => void; answers: Record<string, unknown>[] }> {
+  const socket = new WebSocket(url);
+  sockets.push(socket);
+  const answers: Record<string, unknown>[] = [];
+  await new Promise<void>((resolve) => {
+    socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token })));
+    socket.on('message', (data) => {
+      const message = JSON.parse(String(data));
+      if (message.type === 'ready') resolve();
+      else answers.push(message);
+    });
+  });
+  return { send: (text) => socket.send(text), answers };
+}
+
+describe('writes', () => {
+  let roomId: string;
+  let dan: Member;
+
+  beforeAll(async () => {
+    dan = addMember(app, { roleId: DONOR });
+    const room = await track(clientFor(url, () => alice.token)).addDoc(collection('rooms'), {
+      userIds: [alice.chatId, dan.chatId],
+    });
+    roomId = room.id;
+  });
+
+  it('answers an add under a chosen id that is sent again after a lost answer, and stores it once', async () => {
+    const changes: string[] = [];
+    const stop = documentStore(app.db).onChange((path) => changes.push(path.join('/')));
+    const session = await rawSession(alice.token);
+    const add = (id: number) =>
+      JSON.stringify({ type: 'add', id, path: ['rooms', roomId, 'messages'], docId: 'msg-1', data: { text: 'hi' } });
+    session.send(add(1));
+    session.send(add(2));
+    await expect.poll(() => session.answers.length).toBe(2);
+    stop();
+    expect(session.answers).toEqual([
+      { type: 'result', id: 1, value: 'msg-1' },
+      { type: 'result', id: 2, value: 'msg-1' },
+    ]);
+    expect(documentStore(app.db).list(['rooms', roomId, 'messages'])).toEqual([
+      { path: ['rooms', roomId, 'messages', 'msg-1'], data: { text: 'hi' } },
+    ]);
+    expect(changes).toEqual([`rooms/${roomId}/messages/msg-1`]);
+  });
+
+  it('refuses values nested deeper than the bound, however deep, and stays connected', async () => {
+    const session = await rawSession(dan.token);
+    const maps = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+    const add = (id: number, value: string) =>
+      `{"type":"add","id":${id},"path":["rooms","${roomId}","messages"],"data":{"v":${value}}}`;
+    session.send(add(1, maps(MAX_DOCUMENT_DEPTH + 1)));
+    session.send(add(2, maps(200_000)));
+    session.send(add(3, maps(MAX_DOCUMENT_DEPTH)));
+    await expect.poll(() => session.answers.length).toBe(3);
+    const refused = { code: 'invalid-argument', message: TOO_DEEP_MESSAGE };
+    expect(session.answers).toEqual([
+      { type: 'failure', id: 1, error: refused },
+      { type: 'failure', id: 2, error: refused },
+      { type: 'result', id: 3, value: expect.stringMatching(/^[A-Za-z0-9]{20}$/) },
+    ]);
+  });
+});
+
+describe('the store', () => {
+  it('keeps values as deep as the bound and refuses one level more', () => {
+    const store = documentStore(app.db);
+    // A field holding `nested(n)` nests n + 1 maps.
+    const nested = (depth: number): DocumentData => (depth === 0 ? { end: true } : { a: nested(depth - 1) });
+    store.set(['rooms', 'deep'], { v: nested(MAX_DOCUMENT_DEPTH - 1) });
+    expect(store.get(['rooms', 'deep'])).toEqual({ v: nested(MAX_DOCUMENT_DEPTH - 1) });
+    expect(() => store.set(['rooms', 'deeper'], { v: nested(MAX_DOCUMENT_DEPTH) })).toThrow(TOO_DEEP_MESSAGE);
+    expect(() => store.update(['rooms', 'deep'], { v: nested(MAX_DOCUMENT_DEPTH) })).toThrow(TOO_DEEP_MESSAGE);
+    const deepFilter = { field: 'v', op: '==' as const, value: nested(MAX_DOCUMENT_DEPTH) };
+    expect(() => store.query({ path: ['rooms'], filters: [deepFilter], orderBy: [], limit: null })).toThrow(
+      TOO_DEEP_MESSAGE,
+    );
   });
 });
 
@@ -139,7 +232,8 @@ describe('the connection', () => {
   it('opens a new connection as the new user when the token changes', async () => {
     let token = alice.token;
     const store = track(clientFor(url, () => token));
-    const room = await store.addDoc(collection('rooms'), { userIds: [alice.chatId, alice.chatId] });
+    const carol = addMember(app, { roleId: DONOR });
+    const room = await store.addDoc(collection('rooms'), { userIds: [alice.chatId, carol.chatId] });
     token = bob.token;
     expect(await codeOf(store.getDoc(room))).toBe('permission-denied');
     const rooms: QuerySnapshot[] = [];

@@ -5,7 +5,7 @@ import { type DocumentData, DocumentStoreError } from '../../src/platform/docume
 import { userIdForToken } from '../auth';
 import type { Db } from '../db';
 import { checkCreateAccess, checkDocumentAccess, checkQueryAccess } from './access';
-import { chatIdOf, syncChatUser } from './chat_users';
+import { activeRoleOf, chatIdOf, syncChatUser, userIdOfChatId } from './chat_users';
 import { type DocumentStore, documentStore, type QuerySpec } from './store';
 
 export const DOCUMENTS_PATH = '/documents';
@@ -31,7 +31,7 @@ const Listener = z.int().nonnegative();
 const Request = z.discriminatedUnion('type', [
   z.object({ type: z.literal('get'), id: z.int(), path: Path }),
   z.object({ type: z.literal('query'), id: z.int(), query: Query }),
-  z.object({ type: z.literal('add'), id: z.int(), path: Path, data: Data, docId: z.string().optional() }),
+  z.object({ type: z.literal('add'), id: z.int(), path: Path, data: Data, docId: z.string().max(128).optional() }),
   z.object({ type: z.literal('update'), id: z.int(), path: Path, data: Data }),
   z.object({ type: z.literal('delete'), id: z.int(), path: Path }),
   z.object({ type: z.literal('listenDoc'), listener: Listener, path: Path }),
@@ -60,7 +60,8 @@ function asQuery(query: z.infer<typeof Query>): QuerySpec {
 
 /** Reading a chat user refreshes it from the account first, so partners never see a stale name or picture. */
 function refreshChatUser(db: Db, path: readonly string[]): void {
-  if (path.length === 2 && path[0] === 'users' && /^[1-9][0-9]{0,15}$/.test(path[1])) syncChatUser(db, Number(path[1]));
+  const userId = path.length === 2 && path[0] === 'users' ? userIdOfChatId(path[1]) : null;
+  if (userId !== null) syncChatUser(db, userId);
 }
 
 function parentOf(path: readonly string[]): string {
@@ -143,10 +144,7 @@ class Connection {
       }
       case 'add': {
         const data = request.data as DocumentData;
-        checkCreateAccess(store, chatId, request.path, data);
-        const target = request.docId === undefined ? null : [...request.path, request.docId];
-        // A document that is already there is answered only to who may read it.
-        if (target !== null && store.get(target) !== null) checkDocumentAccess(store, chatId, 'read', target);
+        checkCreateAccess(store, chatId, (id) => activeRoleOf(this.app.db, id), request.path, data, request.docId);
         return store.add(request.path, data, request.docId);
       }
       case 'update': {

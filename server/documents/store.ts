@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Filter, Ordering, QuerySpec } from '../../src/platform/documents/port';
+import { checkDocumentId, type Filter, type Ordering, type QuerySpec } from '../../src/platform/documents/port';
 import {
   checkDocumentData,
   checkSegments,
@@ -7,6 +7,7 @@ import {
   type DocumentData,
   DocumentStoreError,
   type DocumentValue,
+  sameData,
 } from '../../src/platform/documents/values';
 import type { Db } from '../db';
 import { DOCUMENTS_SCHEMA } from '../schema/documents';
@@ -23,6 +24,28 @@ export const ID_LENGTH = 20;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 /** Far above any chat document; keeps one client from filling the server's memory with a single write. */
 export const MAX_DOCUMENT_BYTES = 1_000_000;
+
+/**
+ * How many maps and lists a value may nest, counted from a document's top-level fields (the cloud store's bound).
+ * The chat's documents nest three or four; a deeper value is refused before anything walks it recursively.
+ */
+export const MAX_DOCUMENT_DEPTH = 20;
+
+export const TOO_DEEP_MESSAGE = `Document values may nest at most ${MAX_DOCUMENT_DEPTH} maps and lists.`;
+
+/**
+ * Refuses a value nested deeper than the bound; `depth` is the level the value itself stands at (a top-level field
+ * is at 1). It walks without recursion, so no input can exhaust the stack.
+ */
+export function checkDepth(value: unknown, depth = 1): void {
+  const pending: { value: unknown; depth: number }[] = [{ value, depth }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (next.value === null || typeof next.value !== 'object') continue;
+    if (next.depth > MAX_DOCUMENT_DEPTH) throw new DocumentStoreError('invalid-argument', TOO_DEEP_MESSAGE);
+    const children = Array.isArray(next.value) ? next.value : Object.values(next.value);
+    for (const child of children) pending.push({ value: child, depth: next.depth + 1 });
+  }
+}
 
 export function generateId(): string {
   let id = '';
@@ -43,8 +66,14 @@ function checkDocumentPath(path: readonly string[]): void {
   checkSegments(path);
 }
 
-function encodeData(data: DocumentData): string {
+function checkData(data: DocumentData): void {
+  // The document is the level above its fields.
+  checkDepth(data, 0);
   checkDocumentData(data);
+}
+
+function encodeData(data: DocumentData): string {
+  checkData(data);
   const text = JSON.stringify(data);
   if (Buffer.byteLength(text, 'utf8') > MAX_DOCUMENT_BYTES) {
     throw new DocumentStoreError('invalid-argument', 'The document is too large.');
@@ -164,6 +193,7 @@ export class DocumentStore {
   }
 
   query(spec: QuerySpec): StoredDocument[] {
+    for (const filter of spec.filters) checkDepth(filter.value);
     const found = this.list(spec.path).filter((document) =>
       spec.filters.every((filter) => matches(document.data, filter)),
     );
@@ -174,30 +204,40 @@ export class DocumentStore {
   }
 
   /**
-   * Stores a new document under a fresh id, or under `wanted` when given, and answers the id. An add repeated
-   * with the same id and equal data stores nothing more (a client resending after a lost answer); other data
-   * under that id fails with 'already-exists'.
+   * Stores a new document and answers its id: a fresh one, or `id` when the client chose it. A document already
+   * under a chosen id with the same data is this add repeated (its answer was lost): it is answered again and
+   * stored once. Other data there is refused.
    */
-  add(collectionPath: readonly string[], data: DocumentData, wanted?: string): string {
+  add(collectionPath: readonly string[], data: DocumentData, id?: string): string {
     checkCollectionPath(collectionPath);
     const text = encodeData(data);
     const insert = this.db.prepare('INSERT OR IGNORE INTO documents (collection, id, data) VALUES (?, ?, ?)');
-    if (wanted !== undefined) {
-      checkSegments([wanted]);
-      const path = [...collectionPath, wanted];
-      if (insert.run(collectionPath.join('/'), wanted, text).changes === 1) this.announce(path);
-      else if (!sameValue(this.get(path) as DocumentData, data)) {
-        throw new DocumentStoreError('already-exists', 'Another document has this id.');
+    const collection = collectionPath.join('/');
+    if (id !== undefined) {
+      checkDocumentId(id);
+      if (insert.run(collection, id, text).changes === 1) this.announce([...collectionPath, id]);
+      else if (!sameData(this.get([...collectionPath, id]), data)) {
+        throw new DocumentStoreError('already-exists', 'Another document already has this id.');
       }
-      return wanted;
+      return id;
     }
     for (;;) {
-      const id = generateId();
-      if (insert.run(collectionPath.join('/'), id, text).changes === 1) {
-        this.announce([...collectionPath, id]);
-        return id;
+      const fresh = generateId();
+      if (insert.run(collection, fresh, text).changes === 1) {
+        this.announce([...collectionPath, fresh]);
+        return fresh;
       }
     }
+  }
+
+  /** Whether a document is stored at `path`. */
+  exists(path: readonly string[]): boolean {
+    checkDocumentPath(path);
+    return (
+      this.db
+        .prepare('SELECT 1 FROM documents WHERE collection = ? AND id = ?')
+        .get(path.slice(0, -1).join('/'), path[path.length - 1]) !== undefined
+    );
   }
 
   /** Writes a whole document, creating or replacing it (the server's own writes). */
@@ -215,7 +255,7 @@ export class DocumentStore {
   /** Replaces the given top-level fields; the document must exist. */
   update(path: readonly string[], fields: DocumentData): void {
     checkDocumentPath(path);
-    checkDocumentData(fields);
+    checkData(fields);
     if (Object.keys(fields).length === 0)
       throw new DocumentStoreError('invalid-argument', 'An update needs at least one field.');
     const write = this.db.transaction(() => {

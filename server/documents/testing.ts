@@ -24,11 +24,18 @@ export async function startDocumentServer(): Promise<{ app: FastifyInstance; url
 
 let emails = 0;
 
-export function addMember(app: FastifyInstance, fields: { fullName?: string; displayName?: string } = {}): Member {
+/** The two sides a room can join; rooms are only between a donor and a recipient. */
+export const RECIPIENT = 1;
+export const DONOR = 2;
+
+export function addMember(
+  app: FastifyInstance,
+  fields: { fullName?: string; displayName?: string; roleId?: typeof RECIPIENT | typeof DONOR } = {},
+): Member {
   const userId = createUser(app.db, {
     email: `member${++emails}@example.com`,
     passwordHash: null,
-    roleId: 1,
+    roleId: fields.roleId ?? RECIPIENT,
     fullName: fields.fullName ?? null,
     displayName: fields.displayName ?? null,
   });

@@ -102,7 +102,7 @@ async function readRawUploads(request: FastifyRequest, rule: UploadRule): Promis
   });
   try {
     for await (const part of parts) {
-      // Text fields carry nothing the server uses; older app builds may still send some.
+      // Text fields carry nothing the server uses; a form may send some beside its files, and they are passed over.
       if (part.type !== 'file') continue;
       if (!rule.fields.includes(part.fieldname)) {
         throw new ApiError(400, `Files must be sent in the part ${rule.fields.map((f) => `"${f}"`).join(' or ')}.`);

@@ -43,7 +43,7 @@ export function multipart(parts: readonly Part[]): { payload: Buffer; headers: R
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } };
 }
 
-export const SECRET_MARK = 'maker-secret-mark';
+export const SECRET_MARK = 'camera-secret-mark';
 
 /** A tiny picture carrying a GPS position and a copyright text, the metadata an upload must lose. */
 export async function pictureWithMetadata(

@@ -19,12 +19,18 @@ describe('sniffKind', () => {
 describe('displayName', () => {
   it.each([
     { sent: 'report.PDF', kind: 'pdf', name: 'report.PDF' },
-    { sent: '../../etc/passwd', kind: 'pdf', name: 'passwd' },
+    { sent: '../../etc/passwd', kind: 'pdf', name: 'passwd.pdf' },
     { sent: 'C:\\Users\\ann\\scan.jpg', kind: 'jpeg', name: 'scan.jpg' },
     { sent: 'a\u0000b"<c>.png', kind: 'png', name: 'abc.png' },
     { sent: '..', kind: 'png', name: 'file.png' },
     { sent: undefined, kind: 'webp', name: 'file.webp' },
     { sent: `${'n'.repeat(200)}.jpeg`, kind: 'jpeg', name: `${'n'.repeat(115)}.jpeg` },
+    { sent: 'report.pdf', kind: 'png', name: 'report.png' },
+    { sent: 'photo.JPEG', kind: 'jpeg', name: 'photo.JPEG' },
+    { sent: 'scan', kind: 'jpeg', name: 'scan.jpg' },
+    { sent: 'page.html', kind: 'pdf', name: 'page.pdf' },
+    { sent: 'v1.2 notes', kind: 'pdf', name: 'v1.2 notes.pdf' },
+    { sent: `${'n'.repeat(200)}.pdf`, kind: 'webp', name: `${'n'.repeat(115)}.webp` },
   ] as const)('turns $sent into $name', ({ sent, kind, name }) => {
     expect(displayName(sent, kind)).toBe(name);
   });

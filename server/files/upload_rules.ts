@@ -55,20 +55,46 @@ export function sniffKind(bytes: Buffer): FileKind | null {
 const MAX_NAME_LENGTH = 120;
 const DEFAULT_STEM = 'file';
 const EXTENSION_FOR_NAME: Readonly<Record<FileKind, string>> = { jpeg: 'jpg', png: 'png', webp: 'webp', pdf: 'pdf' };
+/** The extensions a name may already carry for each kind, in lower case. */
+const EXTENSIONS_OF: Readonly<Record<FileKind, readonly string[]>> = {
+  jpeg: ['jpg', 'jpeg'],
+  png: ['png'],
+  webp: ['webp'],
+  pdf: ['pdf'],
+};
+
+/** The kind a stored content type stands for, or null for one the server does not keep. */
+export function kindOfContentType(contentType: string): FileKind | null {
+  const found = (Object.keys(CONTENT_TYPE_OF) as FileKind[]).find((kind) => CONTENT_TYPE_OF[kind] === contentType);
+  return found ?? null;
+}
+
+/**
+ * The name with the extension of the kind its bytes were found to be: whoever saves the file opens it as what it
+ * is, never as what its name claimed (a picture sent as "report.pdf" is saved as "report.png").
+ */
+export function nameForKind(name: string, kind: FileKind): string {
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot + 1) : '';
+  if (EXTENSIONS_OF[kind].includes(extension.toLowerCase())) return name;
+  const stem = /^[A-Za-z0-9]{1,5}$/.test(extension) ? name.slice(0, dot) : name;
+  return `${stem}.${EXTENSION_FOR_NAME[kind]}`;
+}
 
 /**
  * The name shown to other users: the last segment of what the client sent, without control or quoting
- * characters, short enough for a list row. It is a label only; no path is ever built from it.
+ * characters, with the extension of its kind, short enough for a list row. It is a label only; no path is ever
+ * built from it.
  */
 export function displayName(clientName: string | undefined, kind: FileKind): string {
   const lastSegment = (clientName ?? '').split(/[/\\]/).pop() ?? '';
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is removed
   const cleaned = lastSegment.replace(/[\u0000-\u001f\u007f"<>]/g, '').trim();
-  const name = cleaned.length === 0 || cleaned === '.' || cleaned === '..' ? '' : cleaned;
-  if (name.length === 0) return `${DEFAULT_STEM}.${EXTENSION_FOR_NAME[kind]}`;
+  const stem = cleaned.length === 0 || cleaned === '.' || cleaned === '..' ? DEFAULT_STEM : cleaned;
+  const name = nameForKind(stem, kind);
   if (name.length <= MAX_NAME_LENGTH) return name;
   const dot = name.lastIndexOf('.');
-  const extension = dot > 0 && name.length - dot <= 6 ? name.slice(dot) : '';
+  const extension = name.slice(dot);
   return name.slice(0, MAX_NAME_LENGTH - extension.length) + extension;
 }
 

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { hashToken, issueToken } from '../auth';
 import { type Db, nowIso } from '../db';
 import { ApiError } from '../envelope';
+import type { UserRow } from './profile_rows';
 
 export const USER_NOT_FOUND_MESSAGE = 'User not found.';
 
@@ -12,36 +13,6 @@ export const USER_TYPE_EGG = 2;
 export const EGG_NOTICE_TITLE = 'Egg feature coming soon!';
 export const EGG_NOTICE_TEXT =
   "Welcome back! Keep an eye on your inbox — we're launching the egg feature soon! Get ready for exciting updates!";
-
-interface UserRow {
-  id: number;
-  email: string;
-  role_id: number | null;
-  user_type: number | null;
-  full_name: string | null;
-  display_name: string | null;
-  dob: string | null;
-  profile_picture: string | null;
-  address: string | null;
-  city: string | null;
-  state: string | null;
-  country: string | null;
-  zip_code: string | null;
-  country_id: number | null;
-  is_profile_completed: number;
-  is_verified: number;
-  is_enable_notifications_alerts: number;
-  is_enable_emails_alerts: number;
-  is_upload_document_status: number;
-  is_email_user: number;
-  stripe_connect_account_id: string | null;
-  document_front_image: string | null;
-  document_back_image: string | null;
-  is_added_bank_account: number;
-  currency: string;
-  currency_symbol: string;
-  status: string;
-}
 
 function userRow(db: Db, userId: number): UserRow {
   const row = db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;

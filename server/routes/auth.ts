@@ -1,8 +1,17 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { bearerToken, hashToken, revokeToken, revokeUserTokens } from '../auth';
 import type { Db } from '../db';
 import { ApiError, success } from '../envelope';
+import {
+  AUTH_AREA_LIMIT,
+  checkAddress,
+  clearAddress,
+  countAddress,
+  prepareAddressCounters,
+  rateLimited,
+  SIGN_IN_FAILURES_PER_CLIENT,
+} from '../limits';
 import { grantOnboardingSession } from '../onboarding_session';
 import { deliverMail } from '../outbox';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -87,37 +96,52 @@ function setPassword(db: Db, userId: number, passwordHash: string): void {
 
 /** The "auth" area: sign-up with an e-mail code, sign-in, forgotten passwords and log-out. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
+  prepareAddressCounters(app.db);
+  // The routes that need no session share one allowance per client address.
+  const areaRequests = app.createRateLimit(AUTH_AREA_LIMIT);
+  const limited = {
+    onRequest: async (request: FastifyRequest) => {
+      const slot = await areaRequests(request);
+      if (!slot.isAllowed && slot.isExceeded) throw rateLimited();
+    },
+  };
+  const clientFailures = app.createRateLimit(SIGN_IN_FAILURES_PER_CLIENT);
+
   const sendCode = (email: string, purpose: CodePurpose) => {
+    checkAddress(app.db, 'code-mail', email);
     const code = issueCode(app.db, email, purpose);
     const subject = purpose === 'sign-up' ? 'Verify your e-mail address' : 'Reset your password';
     const body = `Your Vemora verification code is ${code}. It is valid for 10 minutes.`;
     deliverMail(app.db, app.settings.devOutbox, { to: email, subject, body, code });
+    countAddress(app.db, 'code-mail', email);
   };
 
-  app.post('/sign-up', async (request) => {
+  app.post('/sign-up', limited, async (request) => {
     const { Email } = parseBody(EmailBody, request.body);
     const account = accountByEmail(app.db, Email);
     if (account?.password_hash) throw new ApiError(400, ACCOUNT_EXISTS_MESSAGE);
+    // Refused before the account exists, so a refusal leaves nothing behind.
+    checkAddress(app.db, 'code-mail', Email);
     if (account === undefined) createUser(app.db, { email: Email, passwordHash: null, isEmailUser: true });
     sendCode(Email, 'sign-up');
     return success(null, CODE_SENT_MESSAGE);
   });
 
-  app.post('/sign-up-resend-otp', async (request) => {
+  app.post('/sign-up-resend-otp', limited, async (request) => {
     const { Email } = parseBody(EmailBody, request.body);
     pendingAccount(app.db, Email);
     sendCode(Email, 'sign-up');
     return success(null, CODE_SENT_MESSAGE);
   });
 
-  app.post('/sign-up-verify-email', async (request) => {
+  app.post('/sign-up-verify-email', limited, async (request) => {
     const { Email, OTPCode } = parseBody(SignUpVerifyBody, request.body);
     pendingAccount(app.db, Email);
     verifyCode(app.db, Email, 'sign-up', OTPCode);
     return success(null, EMAIL_VERIFIED_MESSAGE);
   });
 
-  app.post('/sign-up-set-password', async (request, reply) => {
+  app.post('/sign-up-set-password', limited, async (request, reply) => {
     const { Email, Password } = parseBody(SignUpSetPasswordBody, request.body);
     const account = pendingAccount(app.db, Email);
     const passwordHash = await hashPassword(Password);
@@ -127,13 +151,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return success(null, PASSWORD_SET_MESSAGE);
   });
 
-  app.post('/sign-in', async (request, reply) => {
+  app.post('/sign-in', limited, async (request, reply) => {
     const { Email, Password, FcmToken } = parseBody(SignInBody, request.body);
+    checkAddress(app.db, 'sign-in-failure', Email);
+    // A try holds one of the client address's failures until it succeeds.
+    const slot = await clientFailures(request);
+    if (!slot.isAllowed && slot.isExceeded) throw rateLimited();
     const account = accountByEmail(app.db, Email);
     // One message for an unknown address and a wrong password, so the answer does not tell which.
     if (account === undefined || !(await verifyPassword(Password, account.password_hash))) {
+      countAddress(app.db, 'sign-in-failure', Email);
       throw new ApiError(400, WRONG_CREDENTIALS_MESSAGE);
     }
+    await clientFailures(request, { refund: true });
+    clearAddress(app.db, 'sign-in-failure', Email);
     // Signing in again is how a deactivated account comes back.
     if (account.status === 'deactivated') {
       app.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(account.id);
@@ -148,7 +179,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // A provider's token is verified with the provider before the e-mail that came with it is trusted.
-  app.post('/sign-up-with-social-media', async (request, reply) => {
+  app.post('/sign-up-with-social-media', limited, async (request, reply) => {
     const body = parseBody(SocialSignUpBody, request.body);
     const identity = verifyProviderToken(app.db, body.providerId, body.token);
     if (
@@ -171,28 +202,28 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return success(signInAnswer(app.db, userId, token));
   });
 
-  app.post('/forgot-password', async (request) => {
+  app.post('/forgot-password', limited, async (request) => {
     const { Email } = parseBody(EmailBody, request.body);
     existingAccount(app.db, Email);
     sendCode(Email, 'reset');
     return success(null, CODE_SENT_MESSAGE);
   });
 
-  app.post('/forgot-password-resend-otp', async (request) => {
+  app.post('/forgot-password-resend-otp', limited, async (request) => {
     const { Email } = parseBody(EmailBody, request.body);
     existingAccount(app.db, Email);
     sendCode(Email, 'reset');
     return success(null, CODE_SENT_MESSAGE);
   });
 
-  app.post('/forgot-password-verify-otp', async (request) => {
+  app.post('/forgot-password-verify-otp', limited, async (request) => {
     const { Email, OTP } = parseBody(ForgotVerifyBody, request.body);
     existingAccount(app.db, Email);
     verifyCode(app.db, Email, 'reset', OTP);
     return success(null, EMAIL_VERIFIED_MESSAGE);
   });
 
-  app.post('/forgot-reset-password', async (request) => {
+  app.post('/forgot-reset-password', limited, async (request) => {
     const { Email, newPassword } = parseBody(ForgotResetBody, request.body);
     const account = existingAccount(app.db, Email);
     const passwordHash = await hashPassword(newPassword);

@@ -5,18 +5,30 @@ import { DonorReportModel } from '../../src/core/services/api_services/models/ch
 import { MedicalReportModel } from '../../src/core/services/api_services/models/chat/medical_report_model';
 import { ReimbursementDetailsModel } from '../../src/core/services/api_services/models/chat/reimbursement_details_model';
 import { ReimbursementType } from '../../src/core/services/api_services/models/lookup_items';
+import { documentStore } from '../documents/store';
 import { NOT_PAID_MESSAGE } from './chat';
-import { NOT_A_PAIR_MESSAGE, NOT_YOURSELF_MESSAGE, REQUEST_NOT_FOUND_MESSAGE } from './chat_rows';
+import {
+  NOT_A_PAIR_MESSAGE,
+  NOT_YOUR_ROOM_MESSAGE,
+  NOT_YOURSELF_MESSAGE,
+  REQUEST_NOT_FOUND_MESSAGE,
+} from './chat_rows';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
 let app: FastifyInstance;
 let d: Person;
 let r: Person;
 
+/** The conversation of two users, as the chat store keeps it. */
+function openRoom(roomId: string, a: Person, b: Person): void {
+  documentStore(app.db).set(['rooms', roomId], { userIds: [String(a.id), String(b.id)] });
+}
+
 beforeEach(() => {
   app = startServer();
   d = donor(app);
   r = recipient(app);
+  openRoom(ROOM.RoomId, d, r);
 });
 
 afterEach(async () => {
@@ -63,6 +75,168 @@ const payment = (requestId: number, intent: string) => ({
   ReimbursementPayCharge: [],
   ...MSG,
 });
+
+type Operation = [Person, string, Record<string, unknown>, number];
+
+/** A request of each kind, and every operation after them that names the room, with the status it answers. */
+async function operationsInTheRoom(): Promise<Operation[]> {
+  const reimbursement = await requestReimbursement();
+  const reports = await requestReports(true);
+  const [expense] = app.db.prepare('SELECT id FROM reimbursement_expenses WHERE request_id = ?').all(reimbursement) as {
+    id: number;
+  }[];
+  const [reportExpense] = app.db
+    .prepare('SELECT id FROM medical_report_expenses WHERE request_id = ?')
+    .all(reports) as {
+    id: number;
+  }[];
+  const rows: Operation[] = [
+    [
+      d,
+      '/verification/request',
+      {
+        RecipientUserId: r.id,
+        ...ROOM,
+        MedicalReportExpenses: [{ MedicalReportRequestId: reports, MedicalReportExpenseId: reportExpense.id }],
+        ReimbursementExpenses: [{ ReimbursementRequestId: reimbursement, ReimbursementExpenseId: expense.id }],
+      },
+      200,
+    ],
+    [r, '/delivery-verify-code', { ...ROOM, UserPaymentRequestId: String(reimbursement), Otp: '123456' }, 400],
+    [
+      d,
+      '/reimbursement-request/delivery-verification/request',
+      { ReimbursementRequestId: reimbursement, ...ROOM, ...MSG },
+      200,
+    ],
+    [
+      r,
+      '/reimbursement-request/delivery-verification/verify',
+      { ReimbursementRequestId: 0, ReimbursementExpenseId: expense.id, IsVerified: true, ...ROOM, ...MSG },
+      200,
+    ],
+    [
+      r,
+      '/reimbursement-request/refund/initiate',
+      {
+        ReimbursementRequestId: reimbursement,
+        ReimbursementExpenseId: expense.id,
+        ...ROOM,
+        ...MSG,
+        Comments: 'x',
+        SupportingDocument: null,
+      },
+      200,
+    ],
+    [r, '/refund-payment', { PaymentRequestId: 0, Reason: ' late ', ...ROOM }, 200],
+    [
+      d,
+      '/medical-report/share/self',
+      {
+        RecipientUserId: r.id,
+        ...ROOM,
+        MedicalReport: [{ MedicalReportId: 1, DocumentPath: 'k/a.pdf' }],
+        IsAnonymous: false,
+      },
+      200,
+    ],
+    [
+      d,
+      '/medical-report-request/existing/share',
+      {
+        RecipientUserId: r.id,
+        MedicalReportRequestId: reports,
+        ...ROOM,
+        ExistingMedicalReport: [{ MedicalReportId: 1, DocumentPath: 'k/a.pdf' }],
+        IsAnonymous: false,
+        ...MSG,
+      },
+      200,
+    ],
+    [
+      r,
+      '/medical-report-request/new/report/verify',
+      {
+        MedicalReportRequestId: reports,
+        MedicalExpenseId: reportExpense.id,
+        IsVerified: true,
+        ...ROOM,
+        ...MSG,
+        Comments: null,
+        SupportingDocument: null,
+      },
+      200,
+    ],
+    [
+      r,
+      '/medical-report-request/new/report/refund/clarification',
+      { MedicalReportRequestId: reports, RefundId: null, ...ROOM, ...MSG, Comments: 'x', SupportingDocument: null },
+      200,
+    ],
+    [
+      r,
+      '/medical-report-request/charge/pay',
+      {
+        MedicalReportRequestId: reports,
+        ...ROOM,
+        DonorUserId: d.id,
+        ...MSG,
+        MedicalReportPayCharge: [],
+        TransactionStatus: true,
+        PaymentIntentId: 'pi_made_up',
+      },
+      402,
+    ],
+    [r, '/reimbursement-request-payment', payment(reimbursement, 'pi_made_up'), 402],
+    [
+      r,
+      '/reimbursement-request/refund/clarification',
+      { ReimbursementRequestId: reimbursement, RefundId: 1, ...ROOM, ...MSG, Comments: 'x', SupportingDocument: null },
+      200,
+    ],
+    [
+      d,
+      '/medical-report-request/charge/add',
+      {
+        MedicalReportRequestId: reports,
+        ...MSG,
+        ...ROOM,
+        MedicalReportCharges: [{ MedicalReportId: 1, Charge: 10, IsFree: false, DocumentPath: null }],
+        IsAnonymous: false,
+      },
+      200,
+    ],
+    [
+      d,
+      '/medical-report-request/new/report/reShare',
+      {
+        MedicalReportRequestId: reports,
+        MedicalReportExpenseId: reportExpense.id,
+        RecipientUserId: r.id,
+        MedicalReportId: 1,
+        ...ROOM,
+        ...MSG,
+        DocumentPath: 'k/a.pdf',
+        IsAnonymous: false,
+      },
+      200,
+    ],
+    [
+      r,
+      '/medical-report-request/new/report/refund/initiate',
+      {
+        MedicalReportRequestId: null,
+        MedicalExpenseId: null,
+        ...ROOM,
+        ...MSG,
+        Comments: 'x',
+        SupportingDocument: null,
+      },
+      200,
+    ],
+  ];
+  return rows;
+}
 
 describe('chat area', () => {
   it('refuses every call without a token', async () => {
@@ -225,124 +399,44 @@ describe('chat area', () => {
   });
 
   it('answers every remaining operation with an envelope the app decodes', async () => {
-    const reimbursement = await requestReimbursement();
-    const reports = await requestReports(true);
-    const [expense] = app.db
-      .prepare('SELECT id FROM reimbursement_expenses WHERE request_id = ?')
-      .all(reimbursement) as {
-      id: number;
-    }[];
-    const [reportExpense] = app.db
-      .prepare('SELECT id FROM medical_report_expenses WHERE request_id = ?')
-      .all(reports) as {
-      id: number;
-    }[];
-    const rows: [Person, string, Record<string, unknown>, number][] = [
-      [
-        d,
-        '/verification/request',
-        {
-          RecipientUserId: r.id,
-          ...ROOM,
-          MedicalReportExpenses: [{ MedicalReportRequestId: reports, MedicalReportExpenseId: reportExpense.id }],
-          ReimbursementExpenses: [{ ReimbursementRequestId: reimbursement, ReimbursementExpenseId: expense.id }],
-        },
-        200,
-      ],
-      [r, '/delivery-verify-code', { ...ROOM, UserPaymentRequestId: String(reimbursement), Otp: '123456' }, 400],
-      [
-        d,
-        '/reimbursement-request/delivery-verification/request',
-        { ReimbursementRequestId: reimbursement, ...ROOM, ...MSG },
-        200,
-      ],
-      [
-        r,
-        '/reimbursement-request/delivery-verification/verify',
-        { ReimbursementRequestId: 0, ReimbursementExpenseId: expense.id, IsVerified: true, ...ROOM, ...MSG },
-        200,
-      ],
-      [
-        r,
-        '/reimbursement-request/refund/initiate',
-        {
-          ReimbursementRequestId: reimbursement,
-          ReimbursementExpenseId: expense.id,
-          ...ROOM,
-          ...MSG,
-          Comments: 'x',
-          SupportingDocument: null,
-        },
-        200,
-      ],
-      [r, '/refund-payment', { PaymentRequestId: 0, Reason: ' late ', ...ROOM }, 200],
-      [
-        d,
-        '/medical-report/share/self',
-        {
-          RecipientUserId: r.id,
-          ...ROOM,
-          MedicalReport: [{ MedicalReportId: 1, DocumentPath: 'k/a.pdf' }],
-          IsAnonymous: false,
-        },
-        200,
-      ],
-      [
-        d,
-        '/medical-report-request/existing/share',
-        {
-          RecipientUserId: r.id,
-          MedicalReportRequestId: reports,
-          ...ROOM,
-          ExistingMedicalReport: [{ MedicalReportId: 1, DocumentPath: 'k/a.pdf' }],
-          IsAnonymous: false,
-          ...MSG,
-        },
-        200,
-      ],
-      [
-        r,
-        '/medical-report-request/new/report/verify',
-        {
-          MedicalReportRequestId: reports,
-          MedicalExpenseId: reportExpense.id,
-          IsVerified: true,
-          ...ROOM,
-          ...MSG,
-          Comments: null,
-          SupportingDocument: null,
-        },
-        200,
-      ],
-      [
-        r,
-        '/medical-report-request/new/report/refund/clarification',
-        { MedicalReportRequestId: reports, RefundId: null, ...ROOM, ...MSG, Comments: 'x', SupportingDocument: null },
-        200,
-      ],
-      [
-        r,
-        '/medical-report-request/charge/pay',
-        {
-          MedicalReportRequestId: reports,
-          ...ROOM,
-          DonorUserId: d.id,
-          ...MSG,
-          MedicalReportPayCharge: [],
-          TransactionStatus: true,
-          PaymentIntentId: 'pi_made_up',
-        },
-        402,
-      ],
-    ];
-    for (const [who, path, body, status] of rows) {
+    for (const [who, path, body, status] of await operationsInTheRoom()) {
       const answer = await call(app, 'POST', `/chat${path}`, who, body);
       expect(answer.status, path).toBe(status);
       expect(answer.body.statusCode, path).toBe(status);
-      // A clarification names only the room, whose members this server does not keep yet.
-      if (path === '/refund-payment') continue;
       const stranger = await call(app, 'POST', `/chat${path}`, recipient(app), body);
       expect(stranger.status, `${path} by a stranger`).not.toBe(200);
     }
+  });
+
+  it("refuses every operation naming another pair's room, and keeps nothing of it", async () => {
+    const operations = await operationsInTheRoom();
+    // The donor's real conversation with somebody else, and one of two other users.
+    openRoom('donor-and-other', d, recipient(app));
+    openRoom('two-others', donor(app), recipient(app));
+    const count = (table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const tables = ['conversation_flags', 'reimbursement_requests', 'medical_report_requests'];
+    const before = tables.map(count);
+    const requests: Operation[] = [
+      [d, '/flag-user', { UserId: r.id, ConversationFlagId: [1], ProblemDescription: null }, 200],
+      [
+        d,
+        '/reimbursement-request',
+        {
+          RecipientUserId: r.id,
+          Reimbursement: [{ ReimbursementTypeId: 1, Amount: 5 }],
+          RequestFor: 'sperm',
+          RequestBy: 'donor',
+        },
+        200,
+      ],
+      [r, '/medical-report-request', { DonorUserId: d.id, MedicalReportIds: [1], IsExistReport: true }, 200],
+    ];
+    for (const [who, path, body] of [...requests, ...operations]) {
+      for (const RoomId of ['donor-and-other', 'two-others', 'no-such-room']) {
+        const answer = await call(app, 'POST', `/chat${path}`, who, { ...body, RoomId });
+        expect([answer.status, answer.body.message], `${path} in ${RoomId}`).toEqual([403, NOT_YOUR_ROOM_MESSAGE]);
+      }
+    }
+    expect(tables.map(count)).toEqual(before);
   });
 });

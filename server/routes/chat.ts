@@ -11,6 +11,7 @@ import {
   ownExpense,
   ownRequest,
   type Pair,
+  pairInRoom,
   pairOfRequest,
   pairWith,
   pendingDeliveries,
@@ -18,6 +19,7 @@ import {
   reimbursementDetails,
   reimbursementTypeIds,
   reimbursementTypesFor,
+  requirePairRoom,
 } from './chat_rows';
 import { registerChargeSource } from './stripe';
 
@@ -68,6 +70,7 @@ function requireSucceededIntent(db: Db, callerId: number, intentId: string, type
 
 function addReimbursementRequest(db: Db, callerId: number, body: z.infer<typeof B.PaymentRequestBody>): void {
   const pair = pairWith(db, callerId, body.RecipientUserId);
+  requirePairRoom(db, body.RoomId, pair);
   const known = reimbursementTypeIds(db);
   if (body.Reimbursement.some((line) => !known.has(line.ReimbursementTypeId))) {
     throw new ApiError(400, UNKNOWN_TYPE_MESSAGE);
@@ -88,6 +91,7 @@ function addReimbursementRequest(db: Db, callerId: number, body: z.infer<typeof 
 
 function addMedicalReportRequest(db: Db, callerId: number, body: z.infer<typeof B.MedicalReportRequestBody>): void {
   const pair = pairWith(db, callerId, body.DonorUserId);
+  requirePairRoom(db, body.RoomId, pair);
   const known = medicalReportIds(db);
   if (body.MedicalReportIds.some((id) => !known.has(id))) throw new ApiError(400, UNKNOWN_REPORT_MESSAGE);
   db.transaction(() => {
@@ -104,6 +108,7 @@ function addMedicalReportRequest(db: Db, callerId: number, body: z.infer<typeof 
 
 function setCharges(db: Db, callerId: number, body: z.infer<typeof B.ReportChargesBody>): void {
   const request = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, callerId);
+  requirePairRoom(db, body.RoomId, pairOfRequest(db, request));
   requireDonor(request, callerId);
   if (request.is_paid !== 0) throw new ApiError(409, ALREADY_PAID_MESSAGE);
   const update = db.prepare(
@@ -150,10 +155,16 @@ registerChargeSource(MEDICAL_REPORT, (db, payerId, id) => chargeOf(db, 'medical_
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const auth = { preHandler: app.authenticate };
+  /** The pair of a stored request, in the room the call names. */
+  const requestInRoom = (row: RequestRow, roomId: string): Pair => {
+    const pair = pairOfRequest(db, row);
+    requirePairRoom(db, roomId, pair);
+    return pair;
+  };
 
   app.post('/flag-user', auth, async (request) => {
     const body = parseBody(B.FlagUserBody, request.body);
-    pairWith(db, request.userId, body.UserId);
+    requirePairRoom(db, body.RoomId, pairWith(db, request.userId, body.UserId));
     db.prepare(
       `INSERT INTO conversation_flags (user_id, flagged_user_id, room_id, flag_ids, problem_description, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -176,6 +187,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.post('/verification/request', auth, async (request) => {
     const body = parseBody(B.VerificationRequestBody, request.body);
     const pair = pairWith(db, request.userId, body.RecipientUserId);
+    requirePairRoom(db, body.RoomId, pair);
     requireDonor(pair, request.userId);
     for (const e of body.MedicalReportExpenses) {
       ownExpense(db, 'medical_report_expenses', e.MedicalReportExpenseId, e.MedicalReportRequestId, request.userId);
@@ -188,7 +200,10 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/delivery-verify-code', auth, async (request) => {
     const body = parseBody(B.DeliveryCodeBody, request.body);
-    ownRequest(db, 'reimbursement_requests', Number(body.UserPaymentRequestId), request.userId);
+    requestInRoom(
+      ownRequest(db, 'reimbursement_requests', Number(body.UserPaymentRequestId), request.userId),
+      body.RoomId,
+    );
     // No delivery codes are issued yet, so none can match.
     throw new ApiError(400, WRONG_CODE_MESSAGE);
   });
@@ -211,6 +226,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.post('/reimbursement-request-payment', auth, async (request) => {
     const body = parseBody(B.AddPaymentBody, request.body);
     const pair = pairWith(db, request.userId, body.DonorUserId);
+    requirePairRoom(db, body.RoomId, pair);
     const row = ownRequest(db, 'reimbursement_requests', body.RequestId, request.userId, pair);
     if (row.is_paid !== 0) throw new ApiError(409, ALREADY_PAID_MESSAGE);
     requireSucceededIntent(db, request.userId, body.PaymentIntentId, REIMBURSEMENT, row.id);
@@ -222,12 +238,19 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.post('/reimbursement-request/delivery-verification/request', auth, async (request) => {
     const body = parseBody(B.ReimbursementVerificationRequestBody, request.body);
     const row = ownRequest(db, 'reimbursement_requests', body.ReimbursementRequestId, request.userId);
-    return success([pendingDeliveries(db, pairOfRequest(db, row), row.id)]);
+    return success([pendingDeliveries(db, requestInRoom(row, body.RoomId), row.id)]);
   });
 
   app.post('/reimbursement-request/delivery-verification/verify', auth, async (request) => {
     const body = parseBody(B.ReimbursementVerifyBody, request.body);
-    ownExpense(db, 'reimbursement_expenses', body.ReimbursementExpenseId, body.ReimbursementRequestId, request.userId);
+    const expense = ownExpense(
+      db,
+      'reimbursement_expenses',
+      body.ReimbursementExpenseId,
+      body.ReimbursementRequestId,
+      request.userId,
+    );
+    requestInRoom(expense.request, body.RoomId);
     return success(null);
   });
 
@@ -236,17 +259,18 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     app.post(path, auth, async (request) => {
       const body = parseBody(schema, request.body);
       const expenseId = 'ReimbursementExpenseId' in body ? body.ReimbursementExpenseId : undefined;
-      if (expenseId === undefined) {
-        ownRequest(db, 'reimbursement_requests', body.ReimbursementRequestId, request.userId);
-      } else {
-        ownExpense(db, 'reimbursement_expenses', expenseId, body.ReimbursementRequestId, request.userId);
-      }
+      const row =
+        expenseId === undefined
+          ? ownRequest(db, 'reimbursement_requests', body.ReimbursementRequestId, request.userId)
+          : ownExpense(db, 'reimbursement_expenses', expenseId, body.ReimbursementRequestId, request.userId).request;
+      requestInRoom(row, body.RoomId);
       return success(null);
     });
   }
 
   app.post('/refund-payment', auth, async (request) => {
-    parseBody(B.ClarificationBody, request.body);
+    const body = parseBody(B.ClarificationBody, request.body);
+    pairInRoom(db, body.RoomId, request.userId);
     return success(null);
   });
 
@@ -273,7 +297,9 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/medical-report/share/self', auth, async (request) => {
     const body = parseBody(B.ShareSelfBody, request.body);
-    requireDonor(pairWith(db, request.userId, body.RecipientUserId), request.userId);
+    const pair = pairWith(db, request.userId, body.RecipientUserId);
+    requirePairRoom(db, body.RoomId, pair);
+    requireDonor(pair, request.userId);
     return success(null);
   });
 
@@ -285,6 +311,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     app.post(path, auth, async (request) => {
       const body = parseBody(schema, request.body);
       const pair = pairWith(db, request.userId, body.RecipientUserId);
+      requirePairRoom(db, body.RoomId, pair);
       requireDonor(pair, request.userId);
       ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, request.userId, pair);
       return success(null);
@@ -299,6 +326,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.post('/medical-report-request/charge/pay', auth, async (request) => {
     const body = parseBody(B.PayReportChargesBody, request.body);
     const pair = pairWith(db, request.userId, body.DonorUserId);
+    requirePairRoom(db, body.RoomId, pair);
     const row = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, request.userId, pair);
     if (row.is_paid !== 0) throw new ApiError(409, ALREADY_PAID_MESSAGE);
     requireSucceededIntent(db, request.userId, body.PaymentIntentId, MEDICAL_REPORT, row.id);
@@ -309,7 +337,14 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/medical-report-request/new/report/verify', auth, async (request) => {
     const body = parseBody(B.VerifyNewReportBody, request.body);
-    ownExpense(db, 'medical_report_expenses', body.MedicalExpenseId, body.MedicalReportRequestId, request.userId);
+    const expense = ownExpense(
+      db,
+      'medical_report_expenses',
+      body.MedicalExpenseId,
+      body.MedicalReportRequestId,
+      request.userId,
+    );
+    requestInRoom(expense.request, body.RoomId);
     return success(null);
   });
 
@@ -322,9 +357,21 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
       const body = parseBody(schema, request.body);
       const expenseId = 'MedicalExpenseId' in body ? body.MedicalExpenseId : null;
       if (expenseId) {
-        ownExpense(db, 'medical_report_expenses', expenseId, body.MedicalReportRequestId, request.userId);
+        const expense = ownExpense(
+          db,
+          'medical_report_expenses',
+          expenseId,
+          body.MedicalReportRequestId,
+          request.userId,
+        );
+        requestInRoom(expense.request, body.RoomId);
       } else if (body.MedicalReportRequestId) {
-        ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, request.userId);
+        requestInRoom(
+          ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, request.userId),
+          body.RoomId,
+        );
+      } else {
+        pairInRoom(db, body.RoomId, request.userId);
       }
       return success(null);
     });

@@ -1,4 +1,7 @@
+import type { DocumentValue } from '../../src/platform/documents/values';
 import type { Db } from '../db';
+import { chatIdOf, userIdOfChatId } from '../documents/chat_users';
+import { documentStore } from '../documents/store';
 import { ApiError } from '../envelope';
 import { readLookupLists } from '../lookup_lists';
 import { activeUser, lookupNames, nameOf, ROLE_DONOR, ROLE_RECIPIENT, type UserRow } from './profile_rows';
@@ -8,6 +11,7 @@ export const NOT_YOURSELF_MESSAGE = 'You cannot do this with yourself.';
 export const NOT_A_PAIR_MESSAGE = 'Chats are only between a donor and a recipient.';
 export const REQUEST_NOT_FOUND_MESSAGE = 'Request not found.';
 export const EXPENSE_NOT_FOUND_MESSAGE = 'Expense not found.';
+export const NOT_YOUR_ROOM_MESSAGE = 'This conversation is not between you and this user.';
 
 /** The two sides of a conversation. */
 export interface Pair {
@@ -27,6 +31,31 @@ export function pairWith(db: Db, callerId: number, otherId: number): Pair {
   if (caller.role_id === ROLE_DONOR && other.role_id === ROLE_RECIPIENT) return { donor: caller, recipient: other };
   if (caller.role_id === ROLE_RECIPIENT && other.role_id === ROLE_DONOR) return { donor: other, recipient: caller };
   throw new ApiError(403, NOT_A_PAIR_MESSAGE);
+}
+
+function roomMembers(db: Db, roomId: string): DocumentValue[] {
+  const ids = documentStore(db).get(['rooms', roomId])?.userIds;
+  return Array.isArray(ids) ? ids : [];
+}
+
+/**
+ * A call names its conversation: the room must be the pair's own, with both of them among its participants, so
+ * that nothing said or paid in one conversation is filed under another pair's.
+ */
+export function requirePairRoom(db: Db, roomId: string, pair: Pair): void {
+  const members = roomMembers(db, roomId);
+  if (!members.includes(chatIdOf(pair.donor.id)) || !members.includes(chatIdOf(pair.recipient.id))) {
+    throw new ApiError(403, NOT_YOUR_ROOM_MESSAGE);
+  }
+}
+
+/** The pair of a room the caller is in, for calls that name the room and no partner. */
+export function pairInRoom(db: Db, roomId: string, callerId: number): Pair {
+  const members = roomMembers(db, roomId);
+  const other = members.find((id) => id !== chatIdOf(callerId));
+  const otherId = typeof other === 'string' ? userIdOfChatId(other) : null;
+  if (!members.includes(chatIdOf(callerId)) || otherId === null) throw new ApiError(403, NOT_YOUR_ROOM_MESSAGE);
+  return pairWith(db, callerId, otherId);
 }
 
 export interface RequestRow {

@@ -5,7 +5,7 @@ import { readLookupLists } from '../lookup_lists';
 import type { AppUpdateSetting } from '../settings';
 import { parseBody } from '../validation';
 
-// Extra keys are allowed: older and newer app builds send more than the server needs.
+// Extra keys are allowed: the app sends more than the server needs, and every installed version must be answered.
 const AppUpdateBody = z.object({
   Platform: z.string(),
   AppVersion: z.string(),

@@ -10,6 +10,7 @@ import {
 } from '../../src/core/services/api_services/models/donor/recipient_profile_model';
 import { RecipientHomeModel } from '../../src/core/services/api_services/models/recipient/recipient_home_model';
 import { multipart, pictureWithMetadata } from '../files/testing';
+import { distanceMiles } from './profile_rows';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
 let app: FastifyInstance;
@@ -234,5 +235,75 @@ describe('recipient area', () => {
     const body = method === 'GET' ? undefined : { PageNumber: 1, PageSize: 10 };
     expect((await call(app, method, path, null, body)).status).toBe(401);
     expect((await call(app, method, path, donor(app), body)).status).toBe(403);
+  });
+});
+
+describe('what others see of where someone lives', () => {
+  const home = { address: '12 Secret Lane', city: 'Austin', latitude: 30.267153, longitude: -97.743061 };
+  const near = { latitude: 30.2851, longitude: -97.7351 };
+
+  it("shows a donor's street and exact place to the donor alone, and measures from the exact places", async () => {
+    const them = donor(app, home);
+    const me = recipient(app, near);
+    const opened = (await call(app, 'GET', `/recipient/donor/${them.id}`, me)).body.data as {
+      DonorProfileDetail: Record<string, unknown>;
+    };
+    const search = (await call(app, 'POST', '/recipient/get-donor-with-filter', me, { PageNumber: 1, PageSize: 10 }))
+      .body.data as Record<string, unknown>[];
+    for (const seen of [opened.DonorProfileDetail, search[0]]) {
+      expect(seen).toMatchObject({ Address: null, City: 'Austin', Latitude: '30.27', Longitude: '-97.74' });
+      expect(seen.Distance).toBe(distanceMiles(near, home));
+    }
+    const own = (await call(app, 'GET', '/donor/get-profile', them)).body.data as {
+      DonorProfileDetail: Record<string, unknown>;
+    };
+    expect(own.DonorProfileDetail).toMatchObject({
+      Address: '12 Secret Lane',
+      Latitude: '30.267153',
+      Longitude: '-97.743061',
+    });
+  });
+
+  it('rounds the places of the nearby users of both dashboards', async () => {
+    const them = donor(app, home);
+    const me = recipient(app, { ...near, address: '1 Other Road' });
+    const recipientHome = (await call(app, 'GET', '/recipient/dashboard', me)).body.data as {
+      NearByUser: Record<string, unknown>[];
+    };
+    expect(recipientHome.NearByUser).toEqual([
+      expect.objectContaining({
+        UserId: them.id,
+        Latitude: '30.27',
+        Longitude: '-97.74',
+        Distance: distanceMiles(near, home),
+      }),
+    ]);
+    const donorHome = (await call(app, 'GET', '/donor/dashboard', them)).body.data as {
+      User: Record<string, unknown>[];
+    };
+    expect(donorHome.User).toEqual([
+      expect.objectContaining({ UserId: me.id, Latitude: '30.29', Longitude: '-97.74' }),
+    ]);
+    expect(JSON.stringify([recipientHome, donorHome])).not.toMatch(/Secret Lane|Other Road|30\.2671|30\.2851/);
+  });
+
+  it("rounds the place a recipient's preferences search around for a donor, not for the recipient", async () => {
+    const me = recipient(app);
+    app.db
+      .prepare(
+        'INSERT INTO recipient_profiles (user_id, preference_latitude, preference_longitude, updated_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(me.id, '30.285123', '-97.735456', new Date().toISOString());
+    const shownTo = async (who: Person, path: string) =>
+      ((await call(app, 'GET', path, who)).body.data as { RecipientProfileDetail: Record<string, unknown> })
+        .RecipientProfileDetail;
+    expect(await shownTo(donor(app), `/donor/recipient/${me.id}`)).toMatchObject({
+      Latitude: '30.29',
+      Longitude: '-97.74',
+    });
+    expect(await shownTo(me, '/recipient/get-profile')).toMatchObject({
+      Latitude: '30.285123',
+      Longitude: '-97.735456',
+    });
   });
 });

@@ -4,29 +4,20 @@ import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { addMedicalReports, addPhotos, displayNameTaken } from './account';
+import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
 import { parseProfileUpload } from './donor_uploads';
-import { CoordinateText, DateText, IdOrNull, LongText, ReportRow, Text } from './profile_bodies';
+import { CoordinateText, DateText, IdOrNull, ListBody, LongText, ReportRow, Text } from './profile_bodies';
+import { donorCompletion, donorProfileAnswer, donorProfileRow, recipientCard, recipientDetails } from './profile_cards';
 import {
-  donorCompletion,
-  donorProfileAnswer,
-  donorProfileRow,
-  recipientCard,
-  recipientProfileRow,
-  recipientRecord,
-} from './profile_cards';
-import {
-  coordinateText,
-  distanceMiles,
   lookupNames,
   otherUserOfRole,
   pageWindow,
   parseCoordinate,
-  photosOf,
+  pathId,
   ROLE_DONOR,
   ROLE_RECIPIENT,
   ratingSummary,
   requireRole,
-  reviewsOf,
   type UserRow,
 } from './profile_rows';
 
@@ -62,12 +53,6 @@ const ProfileUpdateBody = z.object({
   DeleteMedicalReportId: z.number().int().positive().optional(),
 });
 type ProfileUpdate = z.infer<typeof ProfileUpdateBody>;
-
-export const ListBody = z.object({
-  PageNumber: z.number().int().min(1),
-  PageSize: z.number().int().min(1).max(50),
-  VerificationStatus: z.boolean().nullish(),
-});
 
 /** Donor columns of `donor_profiles` a partial update may set; only these fixed names reach the SQL text. */
 const DONOR_COLUMNS = {
@@ -149,85 +134,26 @@ function percentageAnswer(db: Db, userId: number) {
   return { ProfilePercentage: donorCompletion(db, user, donorProfileRow(db, userId)) };
 }
 
-/** Path ids are decimal texts; anything else names no one. */
-export function pathId(text: string, notFound: string): number {
-  if (!/^[1-9]\d{0,9}$/.test(text)) throw new ApiError(404, notFound);
-  return Number(text);
-}
-
 function donorDashboard(db: Db, donor: UserRow): Record<string, unknown> {
-  const recipients = db
-    .prepare(
-      `SELECT * FROM users WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1 AND id <> ?
-        ORDER BY id DESC LIMIT 200`,
-    )
-    .all(ROLE_RECIPIENT, donor.id) as UserRow[];
-  const near = recipients
-    .map((user) => ({ user, distance: distanceMiles(donor, user) }))
-    .sort((a, b) => (a.distance ?? Number.POSITIVE_INFINITY) - (b.distance ?? Number.POSITIVE_INFINITY))
-    .slice(0, 10)
-    .map(({ user, distance }) => ({
-      UserId: user.id,
-      UserName: user.display_name ?? user.full_name,
-      Latitude: coordinateText(user.latitude),
-      Longitude: coordinateText(user.longitude),
-      ProfilePicture: user.profile_picture,
-      Distance: distance,
-    }));
   const likes = db
     .prepare(
-      `SELECT u.id, u.full_name, u.display_name, u.profile_picture, u.city, u.state, u.is_verified, a.created_at
-         FROM user_actions a JOIN users u ON u.id = a.user_id
+      `SELECT ${PERSON_COLUMNS}, a.created_at FROM user_actions a JOIN users u ON u.id = a.user_id
         WHERE a.target_id = ? AND a.action_id = 1 AND u.status = 'active'
         ORDER BY a.created_at DESC LIMIT 10`,
     )
-    .all(donor.id) as {
-    id: number;
-    full_name: string | null;
-    display_name: string | null;
-    profile_picture: string | null;
-    city: string | null;
-    state: string | null;
-    is_verified: number;
-    created_at: string;
-  }[];
-  const counts = db
-    .prepare(
-      `SELECT COUNT(*) AS likes, COALESCE(SUM(is_read = 0), 0) AS unread FROM user_actions
-        WHERE target_id = ? AND action_id = 1`,
-    )
-    .get(donor.id) as { likes: number; unread: number };
+    .all(donor.id) as (PersonRow & { created_at: string })[];
+  const counts = likeCounts(db, donor.id);
   return {
-    User: near,
+    User: nearbyUsers(db, donor, ROLE_RECIPIENT),
     ProfileCompletionPercentage: donorCompletion(db, donor, donorProfileRow(db, donor.id)),
     AverageRating: ratingSummary(db, donor.id).average,
     LikesCount: counts.likes,
     UnreadLikeCount: counts.unread,
     IsUploadDocumentStatus: donor.is_upload_document_status !== 0,
     IsFeedbackShow: false,
-    UserLikes: likes.map((row) => ({
-      UserId: row.id,
-      FullName: row.full_name,
-      DisplayName: row.display_name,
-      ProfilePicture: row.profile_picture,
-      City: row.city,
-      State: row.state,
-      IsVerified: row.is_verified !== 0,
-      CreatedDate: row.created_at,
-    })),
+    UserLikes: likes.map((row) => ({ ...personItem(row), CreatedDate: row.created_at })),
     FullName: donor.full_name,
     IsVerified: donor.is_verified !== 0,
-  };
-}
-
-/** One recipient in full, as a donor opens it. */
-export function recipientDetails(db: Db, recipient: UserRow, viewer: UserRow | null): Record<string, unknown> {
-  const names = lookupNames(db);
-  return {
-    RecipientProfile: recipientCard(db, names, recipient, viewer),
-    RecipientProfileDetail: recipientRecord(recipient, recipientProfileRow(db, recipient.id)),
-    UserImage: photosOf(db, recipient.id),
-    RecipientRatingsAndReviews: reviewsOf(db, recipient.id),
   };
 }
 

@@ -1,6 +1,7 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { type Db, nowIso } from '../db';
 import { ApiError } from '../envelope';
+import { checkAddress, countAddress } from '../limits';
 import { normalizeEmail } from './accounts_shared';
 
 export type CodePurpose = 'sign-up' | 'reset';
@@ -57,7 +58,10 @@ export function issueCode(db: Db, rawEmail: string, purpose: CodePurpose, now: n
   return code;
 }
 
-/** Checks a typed code; a wrong one uses up one of the few attempts. Throws a 400 error the user can read. */
+/**
+ * Checks a typed code; a wrong one uses up one of the code's few attempts and one of the address's, which fresh
+ * codes do not give back. Throws a 400 error the user can read, or 429 once the address has had too many.
+ */
 export function verifyCode(
   db: Db,
   rawEmail: string,
@@ -66,6 +70,7 @@ export function verifyCode(
   now: number = Date.now(),
 ): void {
   const email = normalizeEmail(rawEmail);
+  checkAddress(db, 'wrong-code', email, now);
   const row = codeRow(db, email, purpose);
   if (row === undefined) throw new ApiError(400, NO_CODE_MESSAGE);
   if (row.verified_at !== null || row.used_at !== null) throw new ApiError(400, CODE_USED_MESSAGE);
@@ -73,6 +78,7 @@ export function verifyCode(
   if (Date.parse(row.expires_at) <= now) throw new ApiError(400, CODE_EXPIRED_MESSAGE);
   if (!sameHash(row.code_hash, hashCode(email, purpose, code.trim()))) {
     db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE email = ? AND purpose = ?').run(email, purpose);
+    countAddress(db, 'wrong-code', email, now);
     throw new ApiError(400, row.attempts + 1 >= MAX_CODE_ATTEMPTS ? TOO_MANY_ATTEMPTS_MESSAGE : WRONG_CODE_MESSAGE);
   }
   db.prepare('UPDATE email_codes SET verified_at = ? WHERE email = ? AND purpose = ?').run(

@@ -101,9 +101,43 @@ describe('POST /file/upload-single', () => {
     expect(served.headers).toMatchObject({
       'content-type': 'application/pdf',
       'cache-control': FILE_CACHE_CONTROL,
+      'content-security-policy': 'sandbox',
       'x-content-type-options': 'nosniff',
       'content-disposition': `inline; filename="Blood test.pdf"; filename*=UTF-8''Blood%20test.pdf`,
     });
+  });
+
+  it('serves every stored file sandboxed, a PDF with a page inside it as well as a picture', async () => {
+    const page = Buffer.from(
+      '%PDF-1.4\n<html><body><script>parent.location="https://evil.test"</script></body></html>',
+    );
+    const picture = await pictureWithMetadata('png');
+    for (const [content, name] of [
+      [page, 'page.pdf'],
+      [picture, 'photo.png'],
+    ] as const) {
+      const served = await stream(await uploadOne(content, name));
+      expect(served.headers['content-security-policy'], name).toBe('sandbox');
+      expect(served.headers['x-content-type-options'], name).toBe('nosniff');
+    }
+  });
+
+  it.each([
+    { sent: 'report.pdf', kind: 'png', saved: 'report.png' },
+    { sent: 'scan.png', kind: 'pdf', saved: 'scan.pdf' },
+    { sent: 'notes', kind: 'pdf', saved: 'notes.pdf' },
+  ] as const)('names a $kind sent as "$sent" "$saved"', async ({ sent, kind, saved }) => {
+    const content = kind === 'pdf' ? PDF_BYTES : await pictureWithMetadata(kind);
+    const response = await upload(SINGLE, [filePart(content, sent)]);
+    expect(response.json().data.name).toBe(saved);
+    const served = await stream(response.json().data.url);
+    expect(served.headers['content-disposition']).toBe(inlineDisposition(saved));
+  });
+
+  it('names a stored file by its kind when it is served, whatever name it was kept under', async () => {
+    const url = await uploadOne(PDF_BYTES, 'a.pdf');
+    app.db.prepare('UPDATE files SET name = ? WHERE file_key = ?').run('invoice.html', url.slice(0, 43));
+    expect((await stream(url)).headers['content-disposition']).toBe(inlineDisposition('invoice.pdf'));
   });
 
   it('judges the kind by the bytes, not by the name or declared type', async () => {

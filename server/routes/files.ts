@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { ApiError, success } from '../envelope';
 import { readUploads, storeUploads } from '../files/read_uploads';
 import { fileOwner, parseFileRef, readStoredFile, removeStoredFile } from '../files/store';
-import { DOCUMENT_KINDS, MAX_FILES_PER_REQUEST } from '../files/upload_rules';
+import { DOCUMENT_KINDS, kindOfContentType, MAX_FILES_PER_REQUEST, nameForKind } from '../files/upload_rules';
 import { parseBody } from '../validation';
 
 export const FILE_NOT_FOUND_MESSAGE = 'File not found.';
@@ -15,6 +15,12 @@ export const FILE_DELETED_MESSAGE = 'File deleted.';
  * holding other people's photos.
  */
 export const FILE_CACHE_CONTROL = 'private, max-age=86400';
+
+/**
+ * A stored file is somebody's upload: kept as sent when it is a PDF, so it may hold script or an HTML body. Served
+ * sandboxed it runs nothing and reaches nothing of the app's origin, even when opened as a page of its own.
+ */
+export const STORED_FILE_CSP = 'sandbox';
 
 const DeleteQuery = z.object({ fileUrl: z.string() });
 const StreamQuery = z.object({ key: z.string() });
@@ -67,12 +73,14 @@ export async function fileStreamRoutes(app: FastifyInstance): Promise<void> {
     if (parseFileRef(key) === null) throw new ApiError(400, 'key: not a file key');
     const file = readStoredFile(app.db, key);
     if (file === null) throw new ApiError(404, FILE_NOT_FOUND_MESSAGE);
+    const kind = kindOfContentType(file.contentType);
     return reply
       .header('Content-Type', file.contentType)
       .header('Content-Length', file.size)
       .header('Cache-Control', FILE_CACHE_CONTROL)
+      .header('Content-Security-Policy', STORED_FILE_CSP)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Disposition', inlineDisposition(file.name))
+      .header('Content-Disposition', inlineDisposition(kind === null ? file.name : nameForKind(file.name, kind)))
       .send(file.bytes);
   });
 }

@@ -15,3 +15,10 @@ export const ReportRow = z.object({ medicalReportId: z.number().int().positive()
 
 export const RoleId = z.union([z.literal(1), z.literal(2)]);
 export const UserType = z.number().int().min(1).max(4);
+
+/** A page of a people list, optionally only the verified (or only the unverified) ones. */
+export const ListBody = z.object({
+  PageNumber: z.number().int().min(1),
+  PageSize: z.number().int().min(1).max(50),
+  VerificationStatus: z.boolean().nullish(),
+});

@@ -2,9 +2,11 @@ import type { Db } from '../db';
 import {
   actionOf,
   ageOf,
-  coordinateText,
+  coordinateFor,
+  coordinateTextFor,
   distanceMiles,
   flag,
+  isOwnerView,
   type LookupNames,
   likesCount,
   lookupNames,
@@ -134,7 +136,9 @@ export function donorDetail(
   const genetic = reportStatus(db, user.id, 3);
   const photos = photosOf(db, user.id).map((photo) => photo.ImageName);
   const userImages = photos.length > 0 ? photos : user.profile_picture === null ? [] : [user.profile_picture];
+  const isOwner = isOwnerView(user, viewer);
   return {
+    // From the exact places: only what is shown of them is rounded.
     Distance: viewer === null ? null : distanceMiles(viewer, user),
     DonorProfileDetailId: user.id,
     DonorUserId: user.id,
@@ -144,7 +148,7 @@ export function donorDetail(
     UserType: user.user_type,
     DisplayName: user.display_name,
     DOB: user.dob,
-    Email: viewer === null || viewer.id === user.id ? user.email : null,
+    Email: isOwner ? user.email : null,
     FullName: user.full_name,
     ProfessionName: nameOf(names.profession, profile.profession_id),
     ProfessionId: profile.profession_id,
@@ -154,11 +158,12 @@ export function donorDetail(
     AverageRating: rating.average,
     RatingCount: rating.count,
     Age: ageOf(user.dob),
-    Address: user.address,
+    // The street line is the owner's alone; others see the city and a place to about a kilometre.
+    Address: isOwner ? user.address : null,
     City: user.city,
     State: user.state,
-    Latitude: coordinateText(user.latitude),
-    Longitude: coordinateText(user.longitude),
+    Latitude: coordinateFor(user.latitude, isOwner),
+    Longitude: coordinateFor(user.longitude, isOwner),
     Height: profile.height,
     HairColorId: profile.hair_color_id,
     HairColor: nameOf(names.hairColor, profile.hair_color_id),
@@ -252,16 +257,23 @@ export function recipientCard(
 
 const roundedOrNull = (value: number | null): number | null => (value === null ? null : Math.round(value));
 
-/** The recipient's own record: names, bio and the donor preferences, lists as comma-joined ids. */
-export function recipientRecord(user: UserRow, profile: RecipientProfileRow | null): Record<string, unknown> {
+/**
+ * The recipient's record: names, bio and the donor preferences, lists as comma-joined ids. The place the
+ * preferences search around is exact for the recipient and rounded for everybody else.
+ */
+export function recipientRecord(
+  user: UserRow,
+  profile: RecipientProfileRow | null,
+  isOwner: boolean,
+): Record<string, unknown> {
   return {
     ProfilePicture: user.profile_picture,
     FullName: user.full_name,
     DisplayName: user.display_name,
     AboutMe: user.about_me,
     DonorRadiusinMile: roundedOrNull(profile?.donor_radius_in_mile ?? null),
-    Latitude: profile?.preference_latitude ?? null,
-    Longitude: profile?.preference_longitude ?? null,
+    Latitude: coordinateTextFor(profile?.preference_latitude ?? null, isOwner),
+    Longitude: coordinateTextFor(profile?.preference_longitude ?? null, isOwner),
     EyeColorIds: profile?.eye_color_ids ?? null,
     HairColorIds: profile?.hair_color_ids ?? null,
     ReligiousIds: profile?.religious_ids ?? null,
@@ -284,6 +296,21 @@ export function recipientRecord(user: UserRow, profile: RecipientProfileRow | nu
 /** Id lists are stored as the comma-joined text the app reads back. */
 export function idListText(ids: readonly number[] | null | undefined): string | null {
   return ids === null || ids === undefined || ids.length === 0 ? null : ids.join(',');
+}
+
+/** One recipient in full: as a donor opens it, or (without a viewer) as the recipient reads their own. */
+export function recipientDetails(db: Db, recipient: UserRow, viewer: UserRow | null): Record<string, unknown> {
+  const names = lookupNames(db);
+  return {
+    RecipientProfile: recipientCard(db, names, recipient, viewer),
+    RecipientProfileDetail: recipientRecord(
+      recipient,
+      recipientProfileRow(db, recipient.id),
+      isOwnerView(recipient, viewer),
+    ),
+    UserImage: photosOf(db, recipient.id),
+    RecipientRatingsAndReviews: reviewsOf(db, recipient.id),
+  };
 }
 
 /** A donor in full: the record, the album, the reviews received and the uploaded reports. */

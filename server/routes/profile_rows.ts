@@ -5,7 +5,7 @@ import { readLookupLists } from '../lookup_lists';
 export const ROLE_RECIPIENT = 1;
 export const ROLE_DONOR = 2;
 
-/** The columns of `users` that profile answers read. */
+/** A row of `users`, as every answer about an account reads it. */
 export interface UserRow {
   id: number;
   email: string;
@@ -31,6 +31,12 @@ export interface UserRow {
   is_enable_emails_alerts: number;
   is_upload_document_status: number;
   is_email_user: number;
+  stripe_connect_account_id: string | null;
+  document_front_image: string | null;
+  document_back_image: string | null;
+  is_added_bank_account: number;
+  currency: string;
+  currency_symbol: string;
   status: string;
 }
 
@@ -61,6 +67,29 @@ export function flag(value: number | null | undefined): boolean | null {
 /** Coordinates are kept as numbers and sent as decimal texts. */
 export function coordinateText(value: number | null): string | null {
   return value === null ? null : String(value);
+}
+
+/** Decimals of a coordinate anyone but its owner gets: two, about a kilometre, a neighbourhood and not a door. */
+export const SHARED_COORDINATE_DECIMALS = 2;
+
+/** A coordinate as a decimal text, exact for its owner and rounded for everybody else. */
+export function coordinateFor(value: number | null, isOwner: boolean): string | null {
+  if (value === null || isOwner) return coordinateText(value);
+  const scale = 10 ** SHARED_COORDINATE_DECIMALS;
+  // Adding 0 turns a rounded -0 into 0.
+  return String(Math.round(value * scale) / scale + 0);
+}
+
+/** The same for a coordinate stored as the text the app sent. */
+export function coordinateTextFor(text: string | null, isOwner: boolean): string | null {
+  if (text === null || isOwner) return text;
+  const value = Number(text);
+  return text.trim() === '' || !Number.isFinite(value) ? null : coordinateFor(value, false);
+}
+
+/** Whether the answer is for the user it describes: no viewer stands for the user's own request. */
+export function isOwnerView(user: { id: number }, viewer: { id: number } | null): boolean {
+  return viewer === null || viewer.id === user.id;
 }
 
 /** Accepts the decimal texts the app sends; "null" and blanks mean no place. */
@@ -205,6 +234,12 @@ export function ratingJson(row: RatingRow, shownUserId: number): Record<string, 
     IsVerified: row.is_verified !== 0,
     RatingUserId: shownUserId,
   };
+}
+
+/** Path ids are decimal texts; anything else names no one. */
+export function pathId(text: string, notFound: string): number {
+  if (!/^[1-9]\d{0,9}$/.test(text)) throw new ApiError(404, notFound);
+  return Number(text);
 }
 
 /** Page numbers start at 1; page sizes are kept small so one request cannot ask for the whole table. */

@@ -7,6 +7,7 @@ import { installAuth, issueToken, revokeToken } from '../auth';
 import { openDatabase } from '../db';
 import { documentStore } from '../documents/store';
 import { installEnvelopeHandlers } from '../envelope';
+import { installRateLimits, PUSHES_PER_MINUTE, RATE_LIMITED_MESSAGE } from '../limits';
 import { PUSH_PATH, pushHubRoutes } from '../push/hub';
 import { createUser } from './accounts_shared';
 import { NOT_PARTNERS_MESSAGE, pushRoutes } from './push';
@@ -19,6 +20,7 @@ async function startServer(): Promise<{ app: FastifyInstance; url: string }> {
   app.decorate('db', db);
   installAuth(app, db);
   installEnvelopeHandlers(app, () => false);
+  installRateLimits(app);
   await app.register(fastifyWebsocket);
   await app.register(pushHubRoutes);
   await app.register(pushRoutes, { prefix: '/api/v4/firebase' });
@@ -37,11 +39,13 @@ afterEach(async () => {
 });
 
 let emails = 0;
-function member(app: FastifyInstance, displayName: string) {
+const RECIPIENT = 1;
+const DONOR = 2;
+function member(app: FastifyInstance, displayName: string, roleId: number) {
   const userId = createUser(app.db, {
     email: `push${++emails}@example.com`,
     passwordHash: null,
-    roleId: 1,
+    roleId,
     displayName,
   });
   return { userId, token: issueToken(app.db, userId) };
@@ -112,14 +116,26 @@ function pushBody(userId: number, roomId = 'room-1') {
   return { UserId: userId, RoomId: roomId, NotificationType: 'text', ReportTypes: [], TextMessage: 'Hi there' };
 }
 
+/**
+ * Ann (a recipient) and Bob (a donor) in "room-1", Bob and Cat (a recipient) in "room-2", and, written by the
+ * server itself since clients cannot make it, "room-3" of Ann and Cat, who are no chat partners.
+ */
+function people(app: FastifyInstance) {
+  const a = member(app, 'Ann', RECIPIENT);
+  const b = member(app, 'Bob', DONOR);
+  const c = member(app, 'Cat', RECIPIENT);
+  const rooms = { 'room-1': [a, b], 'room-2': [b, c], 'room-3': [a, c] };
+  for (const [roomId, pair] of Object.entries(rooms)) {
+    documentStore(app.db).set(['rooms', roomId], { userIds: pair.map((who) => String(who.userId)) });
+  }
+  return { a, b, c };
+}
+
 describe('push delivery', () => {
   it('reaches every client of the other participant and nobody else', async () => {
     server = await startServer();
     const { app, url } = server;
-    const a = member(app, 'Ann');
-    const b = member(app, 'Bob');
-    const c = member(app, 'Cat');
-    documentStore(app.db).set(['rooms', 'room-1'], { userIds: [String(a.userId), String(b.userId)] });
+    const { a, b, c } = people(app);
     const [bPhone, bTablet, aOwn, stranger] = await Promise.all([
       connect(url, b.token),
       connect(url, issueToken(app.db, b.userId)),
@@ -150,9 +166,7 @@ describe('push delivery', () => {
   it('drops a client whose session has ended instead of pushing to it', async () => {
     server = await startServer();
     const { app, url } = server;
-    const a = member(app, 'Ann');
-    const b = member(app, 'Bob');
-    documentStore(app.db).set(['rooms', 'room-1'], { userIds: [String(a.userId), String(b.userId)] });
+    const { a, b } = people(app);
     const client = await connect(url, b.token);
     revokeToken(app.db, b.token);
     await send(app, a.token, pushBody(b.userId));
@@ -172,6 +186,7 @@ describe('push request refusals', () => {
     { name: 'no token', token: false, body: (b: number) => pushBody(b), status: 401 },
     { name: 'a room the caller is not in', token: true, body: (b: number) => pushBody(b, 'room-2'), status: 403 },
     { name: 'a missing room', token: true, body: (b: number) => pushBody(b, 'nowhere'), status: 403 },
+    { name: 'a room of two recipients', token: true, body: (_b: number) => pushBody(0, 'room-3'), status: 403 },
     { name: 'oneself', token: true, body: (_b: number) => pushBody(0), status: 403 },
     { name: 'a room id with "/"', token: true, body: (b: number) => pushBody(b, 'room-1/messages'), status: 400 },
     {
@@ -184,16 +199,30 @@ describe('push request refusals', () => {
   ])('refuses $name', async ({ token, body, status }) => {
     server = await startServer();
     const { app } = server;
-    const a = member(app, 'Ann');
-    const b = member(app, 'Bob');
-    const c = member(app, 'Cat');
-    documentStore(app.db).set(['rooms', 'room-1'], { userIds: [String(a.userId), String(b.userId)] });
-    documentStore(app.db).set(['rooms', 'room-2'], { userIds: [String(b.userId), String(c.userId)] });
+    const { a, b, c } = people(app);
     const raw = body(b.userId) as Record<string, unknown>;
-    if (raw.UserId === 0) raw.UserId = a.userId;
+    if (raw.UserId === 0) raw.UserId = raw.RoomId === 'room-3' ? c.userId : a.userId;
     const answer = await send(app, token ? a.token : null, raw);
     expect(answer.statusCode).toBe(status);
     expect(answer.json().statusCode).toBe(status);
     if (status === 403) expect(answer.json().message).toBe(NOT_PARTNERS_MESSAGE);
+  });
+});
+
+describe('push limits', () => {
+  it('bounds the pushes of one sender, and leaves other senders alone', async () => {
+    server = await startServer();
+    const { app, url } = server;
+    const { a, b, c } = people(app);
+    const phone = await connect(url, b.token);
+    for (let i = 0; i < PUSHES_PER_MINUTE; i++)
+      expect((await send(app, a.token, pushBody(b.userId))).statusCode).toBe(200);
+    const refused = await send(app, a.token, pushBody(b.userId));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ statusCode: 429, message: RATE_LIMITED_MESSAGE, data: null });
+    expect((await send(app, c.token, pushBody(b.userId, 'room-2'))).statusCode).toBe(200);
+    await phone.received(PUSHES_PER_MINUTE + 1);
+    await phone.caughtUp();
+    expect(phone.frames).toHaveLength(PUSHES_PER_MINUTE + 1);
   });
 });

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { chatIdOf } from '../documents/chat_users';
-import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
+import { PUSH_LIMIT } from '../limits';
 import { deliverPush, newPushId, type PushMessage } from '../push/hub';
 import { parseBody } from '../validation';
+import { pairWith, requirePairRoom } from './chat_rows';
 
 export const NOT_PARTNERS_MESSAGE = 'You can only notify the other participant of your chat.';
 export const PUSH_SENT_MESSAGE = 'Notification sent.';
@@ -47,35 +47,44 @@ function senderName(app: FastifyInstance, userId: number): string {
   return row?.display_name || row?.full_name || 'Vemora';
 }
 
-function sharesRoom(app: FastifyInstance, roomId: string, a: number, b: number): boolean {
-  const room = documentStore(app.db).get(['rooms', roomId]);
-  const ids = room?.userIds;
-  return Array.isArray(ids) && ids.includes(chatIdOf(a)) && ids.includes(chatIdOf(b));
+/** Whether the room is the conversation of the two users, and they are chat partners still (both active). */
+function isPairRoom(app: FastifyInstance, roomId: string, a: number, b: number): boolean {
+  try {
+    requirePairRoom(app.db, roomId, pairWith(app.db, a, b));
+    return true;
+  } catch (error) {
+    if (error instanceof ApiError) return false;
+    throw error;
+  }
 }
 
 /**
- * The "firebase" area: a chat participant asks for a push to the other participant. The push goes to that
- * user's connected clients at once; nothing of it is stored.
+ * The "firebase" area: a chat participant asks for a push to the other participant of their room. The push goes
+ * to that user's connected clients at once; nothing of it is stored.
  */
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/send-push-notification', { preHandler: app.authenticate }, async (request) => {
-    const body = parseBody(PushBody, request.body);
-    const caller = request.userId;
-    if (body.UserId === caller || !sharesRoom(app, body.RoomId, caller, body.UserId)) {
-      throw new ApiError(403, NOT_PARTNERS_MESSAGE);
-    }
-    const message: PushMessage = {
-      messageId: newPushId(),
-      data: { type: body.NotificationType, roomId: body.RoomId },
-      notification: {
-        title: senderName(app, caller),
-        body: bodyText(body.NotificationType, body.TextMessage, body.ReportTypes),
-        android: { channelId: 'default_channel_id' },
-        apple: null,
-        web: null,
-      },
-    };
-    deliverPush(app.db, body.UserId, message);
-    return success(null, PUSH_SENT_MESSAGE);
-  });
+  app.post(
+    '/send-push-notification',
+    { preHandler: app.authenticate, config: { rateLimit: PUSH_LIMIT } },
+    async (request) => {
+      const body = parseBody(PushBody, request.body);
+      const caller = request.userId;
+      if (body.UserId === caller || !isPairRoom(app, body.RoomId, caller, body.UserId)) {
+        throw new ApiError(403, NOT_PARTNERS_MESSAGE);
+      }
+      const message: PushMessage = {
+        messageId: newPushId(),
+        data: { type: body.NotificationType, roomId: body.RoomId },
+        notification: {
+          title: senderName(app, caller),
+          body: bodyText(body.NotificationType, body.TextMessage, body.ReportTypes),
+          android: { channelId: 'default_channel_id' },
+          apple: null,
+          web: null,
+        },
+      };
+      deliverPush(app.db, body.UserId, message);
+      return success(null, PUSH_SENT_MESSAGE);
+    },
+  );
 }

@@ -4,16 +4,15 @@ import type { Db } from '../db';
 import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { addPhotos, displayNameTaken, PreferenceKeys, saveDonorPreferences } from './account';
-import { ListBody, pathId, recipientDetails } from './donor';
+import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
 import { searchDonors } from './donor_search';
-import { FileRefText, LongText, Text } from './profile_bodies';
-import { donorDetail, donorProfileAnswer, recipientProfileRow } from './profile_cards';
+import { FileRefText, ListBody, LongText, Text } from './profile_bodies';
+import { donorDetail, donorProfileAnswer, recipientDetails, recipientProfileRow } from './profile_cards';
 import {
-  coordinateText,
-  distanceMiles,
   lookupNames,
   otherUserOfRole,
   pageWindow,
+  pathId,
   ROLE_DONOR,
   ROLE_RECIPIENT,
   ratingSummary,
@@ -49,60 +48,29 @@ const DonorFilterBody = ListBody.extend({
   Radius: z.number().min(0).nullish(),
 });
 
-interface PersonRow {
-  id: number;
-  full_name: string | null;
-  display_name: string | null;
-  profile_picture: string | null;
-}
-
+/** A few donors the recipient has to do with, newest first: who liked them, or whom they acted on. */
 function actedDonors(db: Db, sql: string, recipientId: number): Record<string, unknown>[] {
   const rows = db.prepare(sql).all(recipientId) as PersonRow[];
-  return rows.map((row) => ({
-    UserId: row.id,
-    FullName: row.full_name,
-    DisplayName: row.display_name,
-    ProfilePicture: row.profile_picture,
-  }));
+  return rows.map((row) => {
+    const { UserId, FullName, DisplayName, ProfilePicture } = personItem(row);
+    return { UserId, FullName, DisplayName, ProfilePicture };
+  });
 }
 
 function recipientDashboard(db: Db, recipient: UserRow): Record<string, unknown> {
-  const donors = db
-    .prepare(
-      `SELECT * FROM users WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1
-        ORDER BY id DESC LIMIT 200`,
-    )
-    .all(ROLE_DONOR) as UserRow[];
-  const near = donors
-    .map((user) => ({ user, distance: distanceMiles(recipient, user) }))
-    .sort((a, b) => (a.distance ?? Number.POSITIVE_INFINITY) - (b.distance ?? Number.POSITIVE_INFINITY))
-    .slice(0, 10)
-    .map(({ user, distance }) => ({
-      UserId: user.id,
-      ProfilePicture: user.profile_picture,
-      UserName: user.display_name ?? user.full_name,
-      Latitude: coordinateText(user.latitude),
-      Longitude: coordinateText(user.longitude),
-      Distance: distance,
-    }));
-  const counts = db
-    .prepare(
-      `SELECT COUNT(*) AS likes, COALESCE(SUM(is_read = 0), 0) AS unread FROM user_actions
-        WHERE target_id = ? AND action_id = 1`,
-    )
-    .get(recipient.id) as { likes: number; unread: number };
+  const counts = likeCounts(db, recipient.id);
   const profile = recipientProfileRow(db, recipient.id);
   return {
-    NearByUser: near,
+    NearByUser: nearbyUsers(db, recipient, ROLE_DONOR),
     UserLikes: actedDonors(
       db,
-      `SELECT u.id, u.full_name, u.display_name, u.profile_picture FROM user_actions a JOIN users u ON u.id = a.user_id
+      `SELECT ${PERSON_COLUMNS} FROM user_actions a JOIN users u ON u.id = a.user_id
         WHERE a.target_id = ? AND a.action_id = 1 AND u.status = 'active' ORDER BY a.created_at DESC LIMIT 10`,
       recipient.id,
     ),
     UserBookmark: actedDonors(
       db,
-      `SELECT u.id, u.full_name, u.display_name, u.profile_picture FROM user_actions a JOIN users u ON u.id = a.target_id
+      `SELECT ${PERSON_COLUMNS} FROM user_actions a JOIN users u ON u.id = a.target_id
         WHERE a.user_id = ? AND a.action_id = 3 AND u.status = 'active' ORDER BY a.created_at DESC LIMIT 10`,
       recipient.id,
     ),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { localOnly } from '../dev_helpers';
 import { ApiError, success } from '../envelope';
 import {
   findSocialIdentity,
@@ -19,11 +20,13 @@ const TokenBody = z.object({ id: z.number().int().positive() });
 /**
  * The local server's stand-in for the Google and Facebook sign-in dialogs: lists the test identities of a
  * provider and hands out provider tokens for them. Development and tests only: without the dev outbox nothing
- * is registered, so a production server never signs anybody in this way.
+ * is registered, so a production server never signs anybody in this way, and a server reachable from other
+ * machines answers none of it.
  */
 export async function socialIdentityRoutes(app: FastifyInstance): Promise<void> {
   if (!app.settings.devOutbox) return;
   seedSocialIdentities(app.db);
+  localOnly(app);
 
   app.get('/dev/social-identities', async (request) => {
     const parsed = IdentityQuery.safeParse(request.query);

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
+import { PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
 import { activeUser, ageOf, pageWindow, type RatingRow, ratingJson, ratingSummary } from './profile_rows';
 
 export const USER_NOT_FOUND_MESSAGE = 'User not found.';
@@ -58,14 +59,7 @@ function counterpart(db: Db, callerId: number, targetId: number) {
   return target;
 }
 
-interface ActionRow {
-  id: number;
-  full_name: string | null;
-  display_name: string | null;
-  profile_picture: string | null;
-  city: string | null;
-  state: string | null;
-  is_verified: number;
+interface ActionRow extends PersonRow {
   dob: string | null;
   action_id: number;
   created_at: string;
@@ -86,8 +80,7 @@ function actionPage(db: Db, userId: number, actionType: number, pageNumber: numb
   const { limit, offset } = pageWindow(pageNumber, pageSize);
   const rows = db
     .prepare(
-      `SELECT u.id, u.full_name, u.display_name, u.profile_picture, u.city, u.state, u.is_verified, u.dob,
-              a.action_id, a.created_at, a.is_read, ${likedMe ? 0 : 1} AS by_you
+      `SELECT ${PERSON_COLUMNS}, u.dob, a.action_id, a.created_at, a.is_read, ${likedMe ? 0 : 1} AS by_you
          FROM user_actions a JOIN users u ON ${where}
         WHERE u.status = 'active' ORDER BY a.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
     )
@@ -99,13 +92,7 @@ function actionPage(db: Db, userId: number, actionType: number, pageNumber: numb
   return {
     TotalCount: total.count,
     likes: rows.map((row) => ({
-      UserId: row.id,
-      FullName: row.full_name,
-      DisplayName: row.display_name,
-      ProfilePicture: row.profile_picture,
-      City: row.city,
-      State: row.state,
-      IsVerified: row.is_verified !== 0,
+      ...personItem(row),
       ActionType: row.action_id,
       CreatedDate: row.created_at,
       ActionByYou: row.by_you !== 0,

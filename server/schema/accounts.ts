@@ -1,5 +1,17 @@
+/**
+ * What one e-mail address went through lately (mails sent, wrong codes, failed sign-ins), so that limits hold across
+ * fresh codes and restarts. Rows older than every window are removed as new ones come.
+ */
+export const ATTEMPTS_SCHEMA = `CREATE TABLE IF NOT EXISTS address_events (
+     event TEXT NOT NULL,
+     email TEXT NOT NULL COLLATE NOCASE,
+     at TEXT NOT NULL
+   );
+   CREATE INDEX IF NOT EXISTS address_events_email ON address_events(event, email, at);`;
+
 /** Tables of the accounts area, created by the second schema step (see db.ts). */
-export const ACCOUNTS_SCHEMA = `CREATE TABLE IF NOT EXISTS email_codes (
+export const ACCOUNTS_SCHEMA = `${ATTEMPTS_SCHEMA}
+   CREATE TABLE IF NOT EXISTS email_codes (
      email TEXT NOT NULL COLLATE NOCASE,
      purpose TEXT NOT NULL CHECK (purpose IN ('sign-up', 'reset')),
      code_hash TEXT NOT NULL,

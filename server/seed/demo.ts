@@ -185,7 +185,21 @@ function storePicture(db: Db, ownerId: number, name: string, bytes: Buffer): str
   return storeFile(db, ownerId, name, 'image/png', bytes).url;
 }
 
-function addPerson(db: Db, person: DemoPerson, roleId: number, passwordHash: string): number {
+/** A person's drawn pictures: the profile picture, then the album. */
+interface Pictures {
+  profile: Buffer;
+  album: Buffer[];
+}
+
+async function drawPictures(person: DemoPerson): Promise<Pictures> {
+  const [profile, ...album] = await Promise.all([
+    portraitPng(person.colours),
+    ...[1, 2].map((variant) => portraitPng(person.colours, 160, variant)),
+  ]);
+  return { profile, album };
+}
+
+function addPerson(db: Db, person: DemoPerson, roleId: number, passwordHash: string, pictures: Pictures): number {
   const id = createUser(db, {
     email: person.email,
     passwordHash,
@@ -206,16 +220,16 @@ function addPerson(db: Db, person: DemoPerson, roleId: number, passwordHash: str
     longitude: person.longitude,
     isVerified: person.verified,
   });
-  const picture = storePicture(db, id, 'profile.png', portraitPng(person.colours));
+  const picture = storePicture(db, id, 'profile.png', pictures.profile);
   db.prepare('UPDATE users SET profile_picture = ?, is_upload_document_status = ? WHERE id = ?').run(
     picture,
     person.verified ? 1 : 0,
     id,
   );
   const addPhoto = db.prepare('INSERT INTO user_photos (user_id, image_name, created_at) VALUES (?, ?, ?)');
-  for (const variant of [1, 2]) {
-    addPhoto.run(id, storePicture(db, id, `photo${variant}.png`, portraitPng(person.colours, 160, variant)), nowIso());
-  }
+  pictures.album.forEach((bytes, index) => {
+    addPhoto.run(id, storePicture(db, id, `photo${index + 1}.png`, bytes), nowIso());
+  });
   return id;
 }
 
@@ -277,13 +291,18 @@ export async function seedDemo(db: Db): Promise<boolean> {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count > 0) return false;
   const passwordHash = await hashPassword(DEMO_PASSWORD);
+  // Drawn first: the seed goes in as one transaction, which cannot wait for the encoder.
+  const donorPictures = await Promise.all(DONORS.map(drawPictures));
+  const recipientPictures = await Promise.all(RECIPIENTS.map(drawPictures));
   db.transaction(() => {
-    const donors = DONORS.map((donor) => {
-      const id = addPerson(db, donor, 2, passwordHash);
+    const donors = DONORS.map((donor, index) => {
+      const id = addPerson(db, donor, 2, passwordHash, donorPictures[index]);
       addDonorProfile(db, id, donor);
       return id;
     });
-    const recipients = RECIPIENTS.map((person) => addPerson(db, person, 1, passwordHash));
+    const recipients = RECIPIENTS.map((person, index) =>
+      addPerson(db, person, 1, passwordHash, recipientPictures[index]),
+    );
     addRelations(db, donors, recipients);
   })();
   return true;

@@ -1,63 +1,12 @@
-import { deflateSync } from 'node:zlib';
+import { drawPng } from './draw_png';
 
 // Pictures for the demo people, drawn in code so that the repository holds no photos of anyone.
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 export type Rgb = readonly [number, number, number];
 
-const clamp = (value: number) => Math.max(0, Math.min(255, Math.round(value)));
-
-/** An 8-bit RGB PNG; `pixel(x, y)` answers the colour. Rows use the "Sub" filter, which keeps gradients small. */
-export function pngBytes(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
-  const stride = width * 3 + 1;
-  const raw = Buffer.alloc(stride * height);
-  const row = new Uint8Array(width * 3);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      row[x * 3] = clamp(r);
-      row[x * 3 + 1] = clamp(g);
-      row[x * 3 + 2] = clamp(b);
-    }
-    const offset = y * stride;
-    raw[offset] = 1;
-    for (let i = 0; i < row.length; i++) raw[offset + 1 + i] = (row[i] - (i >= 3 ? row[i - 3] : 0)) & 0xff;
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+/** An RGB PNG of the given size; `pixel(x, y)` answers the colour. */
+export function pngBytes(width: number, height: number, pixel: (x: number, y: number) => Rgb): Promise<Buffer> {
+  return drawPng(width, height, 3, pixel);
 }
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [
@@ -75,7 +24,7 @@ export interface PortraitColours {
 }
 
 /** A friendly head-and-shoulders figure on a soft gradient; `variant` moves the light so album shots differ. */
-export function portraitPng(colours: PortraitColours, size = 160, variant = 0): Buffer {
+export function portraitPng(colours: PortraitColours, size = 160, variant = 0): Promise<Buffer> {
   const cx = size / 2;
   const headY = size * 0.4;
   const headR = size * 0.17;

@@ -6,16 +6,24 @@ import {
   type DocumentSnapshot,
   DocumentStoreError,
   type DocumentStorePort,
+  type DocumentValue,
   doc,
-  newDocumentId,
   type QuerySnapshot,
 } from './port';
 
-/** What a run of the contract needs: a store signed in as `chatId`, who chats with `partnerId`. */
+/** What a run of the contract needs: a store signed in as `chatId`, and two other users. */
 export interface ContractContext {
   store: DocumentStorePort;
   chatId: string;
+  /** A user of the other role (a donor for a recipient, and the other way round) with no room with `chatId` yet. */
   partnerId: string;
+  /** Another user of `chatId`'s own role. */
+  sameRoleId: string;
+  /**
+   * What the server side does once a room exists, where a store needs it (the cloud's server marks the pair of
+   * users who share a room; the local server reads its rooms itself).
+   */
+  roomCreated?: (roomId: string, userIds: readonly string[]) => Promise<void>;
 }
 
 const WAIT_MS = 3000;
@@ -53,13 +61,13 @@ class Recorder<T> {
   }
 }
 
-async function expectCode(promise: Promise<unknown>, code: DocumentStoreError['code']): Promise<void> {
+async function expectCode(promise: Promise<unknown>, code: DocumentStoreError['code'], label?: string): Promise<void> {
   const error = await promise.then(
     () => null,
     (thrown: unknown) => thrown,
   );
-  expect(error).toBeInstanceOf(DocumentStoreError);
-  expect((error as DocumentStoreError).code).toBe(code);
+  expect(error, label).toBeInstanceOf(DocumentStoreError);
+  expect((error as DocumentStoreError).code, label).toBe(code);
 }
 
 const idsOf = (snapshot: QuerySnapshot): string[] => snapshot.docs.map((document) => document.id);
@@ -67,128 +75,122 @@ const dataOf = (snapshot: DocumentSnapshot): DocumentData | undefined => snapsho
 
 /**
  * The behaviour every adapter of the document store must show, run against each one that can run here. It works
- * inside the chat's own collections (a room of the two users and its messages), so it passes under the
+ * inside the chat's own collections (the one room of the two users and its messages), so it passes under the
  * participant rules as well.
  */
 export function documentStoreContract(name: string, setup: () => Promise<ContractContext>): void {
   describe(`document store contract: ${name}`, () => {
     let context: ContractContext;
     let store: DocumentStorePort;
+    let room: DocumentRef;
     let runTag = 0;
+    const roomData = (): DocumentData => ({
+      userIds: [context.chatId, context.partnerId],
+      nested: { list: [1, 'two', { three: null }], flag: true },
+    });
 
     beforeAll(async () => {
       context = await setup();
       store = context.store;
+      room = await store.addDoc(collection('rooms'), roomData());
+      await context.roomCreated?.(room.id, [context.chatId, context.partnerId]);
     });
 
-    /** A fresh room of the two users, marked so that queries find only this test's rooms. */
-    async function newRoom(fields: DocumentData = {}): Promise<{ id: string; tag: string }> {
-      const tag = `t${Date.now()}-${runTag++}`;
-      const ref = await store.addDoc(collection('rooms'), {
-        userIds: [context.chatId, context.partnerId],
-        tag,
-        ...fields,
-      });
-      return { id: ref.id, tag };
+    const messages = () => collection('rooms', room.id, 'messages');
+    const freshTag = () => `t${Date.now()}-${runTag++}`;
+    /** A fresh message of the room, marked so that queries find only this test's messages. */
+    async function newMessage(fields: DocumentData = {}): Promise<DocumentRef> {
+      return store.addDoc(messages(), { tag: freshTag(), ...fields });
     }
-
-    const roomsOf = (tag: string) =>
-      collection('rooms').where('userIds', 'array-contains', context.chatId).where('tag', '==', tag);
+    const messagesOf = (tag: string) => messages().where('tag', '==', tag);
 
     it('adds under a generated 20-character id and reads back what was written', async () => {
-      const ref = await store.addDoc(collection('rooms'), {
-        userIds: [context.chatId, context.partnerId],
-        nested: { list: [1, 'two', { three: null }], flag: true },
-      });
-      expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
-      expect(ref.path).toEqual(['rooms', ref.id]);
-      const snapshot = await store.getDoc(ref);
+      expect(room.id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(room.path).toEqual(['rooms', room.id]);
+      const snapshot = await store.getDoc(room);
       expect(snapshot.exists).toBe(true);
-      expect(snapshot.id).toBe(ref.id);
-      expect(dataOf(snapshot)).toEqual({
-        userIds: [context.chatId, context.partnerId],
-        nested: { list: [1, 'two', { three: null }], flag: true },
-      });
+      expect(snapshot.id).toBe(room.id);
+      expect(dataOf(snapshot)).toEqual(roomData());
+      const message = await store.addDoc(messages(), { text: 'hello', nested: { list: [{ deep: [true] }] } });
+      expect(message.id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(dataOf(await store.getDoc(message))).toEqual({ text: 'hello', nested: { list: [{ deep: [true] }] } });
     });
 
-    describe('an add under a given id', () => {
-      const messagesOf = (roomId: string) => collection('rooms', roomId, 'messages');
+    it('makes one room per pair, only between its creator and a user of the other role', async () => {
+      const { chatId, partnerId, sameRoleId } = context;
+      const refused: [string, DocumentValue][] = [
+        ['a second room of the pair', [chatId, partnerId]],
+        ['a second room of the pair, listed the other way round', [partnerId, chatId]],
+        ['a room with a user of the same role', [chatId, sameRoleId]],
+        ['a room with nobody known', [chatId, '999999999']],
+        ['a room of three', [chatId, partnerId, sameRoleId]],
+        ['a room of the creator alone', [chatId]],
+        ['a room listing the creator twice', [chatId, chatId]],
+        ['a room of two others', [partnerId, sameRoleId]],
+        ['"userIds" that is no list', chatId],
+      ];
+      for (const [label, userIds] of refused) {
+        await expectCode(store.addDoc(collection('rooms'), { userIds }), 'permission-denied', label);
+      }
+      const mine = await store.getDocs(collection('rooms').where('userIds', 'array-contains', chatId));
+      expect(idsOf(mine)).toEqual([room.id]);
+    });
 
-      it('stores the document under that id', async () => {
-        const { id } = await newRoom();
-        const wanted = newDocumentId();
-        const ref = await store.addDoc(messagesOf(id), { text: 'hello', n: 1 }, { id: wanted });
-        expect(ref.path).toEqual(['rooms', id, 'messages', wanted]);
-        expect(dataOf(await store.getDoc(ref))).toEqual({ text: 'hello', n: 1 });
-      });
+    it('keeps whom a room joins', async () => {
+      const { chatId, partnerId, sameRoleId } = context;
+      for (const userIds of [[chatId, sameRoleId], [chatId], [chatId, partnerId, sameRoleId]]) {
+        await expectCode(store.updateDoc(room, { userIds }), 'permission-denied', JSON.stringify(userIds));
+      }
+      await store.updateDoc(room, { userIds: [chatId, partnerId], touched: true });
+      expect(dataOf(await store.getDoc(room))).toMatchObject({ userIds: [chatId, partnerId], touched: true });
+    });
 
-      it('repeated with equal data, in any key order, is acknowledged again and stored once', async () => {
-        const { id } = await newRoom();
-        const wanted = newDocumentId();
-        const data = { text: 'hello', inner: { a: 1, b: [1, 2] } };
-        const first = await store.addDoc(messagesOf(id), data, { id: wanted });
-        const again = await store.addDoc(messagesOf(id), { inner: { b: [1, 2], a: 1 }, text: 'hello' }, { id: wanted });
-        expect(again.path).toEqual(first.path);
-        expect(idsOf(await store.getDocs(messagesOf(id)))).toEqual([wanted]);
-        expect(dataOf(await store.getDoc(first))).toEqual(data);
-      });
-
-      it('fails with already-exists for the same id with other data, and keeps what was stored', async () => {
-        const { id } = await newRoom();
-        const wanted = newDocumentId();
-        const ref = await store.addDoc(messagesOf(id), { text: 'first', n: 1 }, { id: wanted });
-        const others: DocumentData[] = [
-          { text: 'second', n: 1 },
-          { text: 'first' },
-          { text: 'first', n: 1, extra: null },
-        ];
-        for (const other of others) {
-          await expectCode(store.addDoc(messagesOf(id), other, { id: wanted }), 'already-exists');
-        }
-        expect(dataOf(await store.getDoc(ref))).toEqual({ text: 'first', n: 1 });
-      });
-
-      it.each([
-        ['an empty id', ''],
-        ['an id holding "/"', 'a/b'],
-      ])('rejects %s', async (_label, wanted) => {
-        const { id } = await newRoom();
-        await expectCode(store.addDoc(messagesOf(id), { text: 'x' }, { id: wanted }), 'invalid-argument');
-        expect(idsOf(await store.getDocs(messagesOf(id)))).toEqual([]);
-      });
+    it('stores an add under a chosen id once, however often it is sent', async () => {
+      const tag = freshTag();
+      const id = `m-${tag}`;
+      const data: DocumentData = { tag, text: 'sent twice', at: { seconds: 1, nanos: [1, 2] } };
+      const first = await store.addDoc(messages(), data, { id });
+      // Equal data in another key order, nested keys too, is the same add again.
+      const again = await store.addDoc(
+        messages(),
+        { at: { nanos: [1, 2], seconds: 1 }, text: 'sent twice', tag },
+        { id },
+      );
+      expect(first.path).toEqual(['rooms', room.id, 'messages', id]);
+      expect(again.path).toEqual(first.path);
+      expect(idsOf(await store.getDocs(messagesOf(tag)))).toEqual([id]);
+      await expectCode(store.addDoc(messages(), { tag, text: 'something else' }, { id }), 'already-exists');
+      expect(dataOf(await store.getDoc(first))).toEqual(data);
+      await expectCode(store.addDoc(messages(), { tag }, { id: 'has/slash' }), 'invalid-argument');
+      await expectCode(store.addDoc(messages(), { tag }, { id: '' }), 'invalid-argument');
     });
 
     it('copies on write and on read', async () => {
-      const data: DocumentData = { userIds: [context.chatId, context.partnerId], inner: { a: 1 } };
-      const ref = await store.addDoc(collection('rooms'), data);
+      const data: DocumentData = { inner: { a: 1 } };
+      const ref = await store.addDoc(messages(), data);
       (data.inner as DocumentData).a = 2;
       const snapshot = await store.getDoc(ref);
       const first = snapshot.data() as DocumentData;
       (first.inner as DocumentData).a = 3;
-      expect(snapshot.data()).toEqual({ userIds: [context.chatId, context.partnerId], inner: { a: 1 } });
-      expect(dataOf(await store.getDoc(ref))).toEqual({
-        userIds: [context.chatId, context.partnerId],
-        inner: { a: 1 },
-      });
+      expect(snapshot.data()).toEqual({ inner: { a: 1 } });
+      expect(dataOf(await store.getDoc(ref))).toEqual({ inner: { a: 1 } });
     });
 
     it('reads a missing document as not existing', async () => {
-      const { id } = await newRoom();
-      const snapshot = await store.getDoc(doc('rooms', id, 'messages', 'nothing-here'));
+      const snapshot = await store.getDoc(doc('rooms', room.id, 'messages', 'nothing-here'));
       expect(snapshot.exists).toBe(false);
       expect(snapshot.data()).toBeUndefined();
     });
 
     it('updates replace whole top-level fields and keep the others', async () => {
-      const { id } = await newRoom({ counts: { a: 1, b: 2 }, title: 'old', 'a.b': 1 });
-      await store.updateDoc(doc('rooms', id), { counts: { a: 5 }, 'a.b': 2, added: [] });
-      const data = dataOf(await store.getDoc(doc('rooms', id)));
+      const ref = await newMessage({ counts: { a: 1, b: 2 }, title: 'old', 'a.b': 1 });
+      await store.updateDoc(ref, { counts: { a: 5 }, 'a.b': 2, added: [] });
+      const data = dataOf(await store.getDoc(ref));
       expect(data).toMatchObject({ counts: { a: 5 }, title: 'old', 'a.b': 2, added: [] });
     });
 
     it('fails to update a missing document', async () => {
-      const { id } = await newRoom();
-      await expectCode(store.updateDoc(doc('rooms', id, 'messages', 'missing'), { a: 1 }), 'not-found');
+      await expectCode(store.updateDoc(doc('rooms', room.id, 'messages', 'missing'), { a: 1 }), 'not-found');
     });
 
     it.each([
@@ -199,34 +201,42 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       ['a number that is not finite', { value: Number.NaN }],
       ['a date object', { value: new Date(0) }],
     ])('rejects %s', async (_label, value) => {
-      const { id } = await newRoom();
+      const ref = await newMessage();
       const data = value as unknown as DocumentData;
-      await expectCode(store.addDoc(collection('rooms', id, 'messages'), data), 'invalid-argument');
-      await expectCode(store.updateDoc(doc('rooms', id), data), 'invalid-argument');
-      expect(dataOf(await store.getDoc(doc('rooms', id)))).not.toHaveProperty('value');
+      await expectCode(store.addDoc(messages(), data), 'invalid-argument');
+      await expectCode(store.updateDoc(ref, data), 'invalid-argument');
+      expect(dataOf(await store.getDoc(ref))).not.toHaveProperty('value');
     });
 
     it('deletes, and deleting a missing document is no error', async () => {
-      const { id } = await newRoom();
-      const ref = await store.addDoc(collection('rooms', id, 'messages'), { text: 'x' });
+      const ref = await store.addDoc(messages(), { text: 'x' });
       await store.deleteDoc(ref);
       expect((await store.getDoc(ref)).exists).toBe(false);
       await store.deleteDoc(ref);
     });
 
     it('queries by equality, ordered-list equality, array-contains and >= on texts', async () => {
-      const tag = `q${Date.now()}`;
+      const tag = freshTag();
       const pair = [context.chatId, context.partnerId];
       const reversed = [context.partnerId, context.chatId];
-      const a = await newRoom({ tag, kind: 'direct', pairTag: pair, createdAt: '2024-01-01T10:00:00.000Z' });
-      const b = await newRoom({ tag, kind: 'direct', pairTag: reversed, createdAt: '2024-01-01T11:00:00.000Z' });
-      const c = await newRoom({ tag, kind: 'group', pairTag: pair, createdAt: 7, look: { size: 2, colour: 'red' } });
-      const base = roomsOf(tag);
+      const a = await store.addDoc(messages(), {
+        tag,
+        kind: 'direct',
+        pairTag: pair,
+        createdAt: '2024-01-01T10:00:00.000Z',
+      });
+      const b = await store.addDoc(messages(), {
+        tag,
+        kind: 'direct',
+        pairTag: reversed,
+        createdAt: '2024-01-01T11:00:00.000Z',
+      });
+      const c = await store.addDoc(messages(), { tag, kind: 'group', pairTag: pair, createdAt: 7 });
+      const base = messagesOf(tag);
       const cases: [string, ReturnType<typeof base.where>, string[]][] = [
         ['equality', base.where('kind', '==', 'direct'), [a.id, b.id]],
         ['ordered list equality', base.where('pairTag', '==', pair), [a.id, c.id]],
         ['reversed list equality', base.where('pairTag', '==', reversed), [b.id]],
-        ['map equality, whatever the key order', base.where('look', '==', { colour: 'red', size: 2 }), [c.id]],
         ['array-contains', base.where('pairTag', 'array-contains', context.partnerId), [a.id, b.id, c.id]],
         ['>= on texts only', base.where('createdAt', '>=', '2024-01-01T10:30:00.000Z'), [b.id]],
       ];
@@ -236,31 +246,30 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
     });
 
     it('orders, leaves out documents without the ordered field, and limits', async () => {
-      const { id } = await newRoom();
-      const messages = collection('rooms', id, 'messages');
+      const tag = freshTag();
       const times = ['2024-03-05T14:07:09.120Z', '2024-03-05T14:07:10.000Z', '2024-03-04T23:59:59.999Z'];
       const refs: DocumentRef[] = [];
-      for (const createdAt of times) refs.push(await store.addDoc(messages, { createdAt }));
-      await store.addDoc(messages, { text: 'no createdAt' });
-      const newestFirst = await store.getDocs(messages.orderBy('createdAt', 'desc'));
+      for (const createdAt of times) refs.push(await store.addDoc(messages(), { tag, createdAt }));
+      await store.addDoc(messages(), { tag, text: 'no createdAt' });
+      const newestFirst = await store.getDocs(messagesOf(tag).orderBy('createdAt', 'desc'));
       expect(idsOf(newestFirst)).toEqual([refs[1].id, refs[0].id, refs[2].id]);
-      const oldestFirst = await store.getDocs(messages.orderBy('createdAt'));
+      const oldestFirst = await store.getDocs(messagesOf(tag).orderBy('createdAt'));
       expect(idsOf(oldestFirst)).toEqual([refs[2].id, refs[0].id, refs[1].id]);
       const bounded = await store.getDocs(
-        messages.where('createdAt', '>=', '2024-03-05T00:00:00.000Z').orderBy('createdAt', 'desc').limit(1),
+        messagesOf(tag).where('createdAt', '>=', '2024-03-05T00:00:00.000Z').orderBy('createdAt', 'desc').limit(1),
       );
       expect(idsOf(bounded)).toEqual([refs[1].id]);
-      expect((await store.getDocs(messages)).size).toBe(4);
+      expect((await store.getDocs(messagesOf(tag))).size).toBe(4);
     });
 
     it('sends a document listener the current state and a full snapshot after every change', async () => {
-      const { id } = await newRoom({ count: 0 });
+      const ref = await newMessage({ count: 0 });
       const recorder = new Recorder<DocumentSnapshot>();
-      const stop = store.onDocSnapshot(doc('rooms', id), recorder.next, recorder.error);
+      const stop = store.onDocSnapshot(ref, recorder.next, recorder.error);
       await recorder.until(1);
-      await store.updateDoc(doc('rooms', id), { count: 1 });
+      await store.updateDoc(ref, { count: 1 });
       await recorder.until(2);
-      await store.deleteDoc(doc('rooms', id));
+      await store.deleteDoc(ref);
       await recorder.until(3);
       stop();
       expect(recorder.errors).toEqual([]);
@@ -269,33 +278,33 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
     });
 
     it('sends a listener nothing for a write that leaves what it shows as it was', async () => {
-      const watched = await newRoom({ count: 0 });
-      const other = await newRoom({ count: 0 });
+      const watched = await newMessage({ count: 0 });
+      const other = await newMessage({ count: 0 });
       const recorder = new Recorder<DocumentSnapshot>();
-      const stop = store.onDocSnapshot(doc('rooms', watched.id), recorder.next, recorder.error);
+      const stop = store.onDocSnapshot(watched, recorder.next, recorder.error);
       await recorder.until(1);
-      await store.updateDoc(doc('rooms', other.id), { count: 1 });
-      await store.updateDoc(doc('rooms', watched.id), { count: 2 });
+      await store.updateDoc(other, { count: 1 });
+      await store.updateDoc(watched, { count: 2 });
       await recorder.until(2);
-      await store.getDoc(doc('rooms', watched.id));
+      // A round trip after the writes: anything the first write caused would have arrived by now.
+      await store.getDoc(watched);
       stop();
       expect(recorder.values.map((snapshot) => snapshot.data()?.count)).toEqual([0, 2]);
     });
 
     it('sends a query listener full ordered snapshots within its limit, and nothing after unsubscribing', async () => {
-      const { id } = await newRoom();
-      const messages = collection('rooms', id, 'messages');
+      const tag = freshTag();
       const recorder = new Recorder<QuerySnapshot>();
-      const stop = store.onQuerySnapshot(messages.orderBy('n', 'desc').limit(2), recorder.next, recorder.error);
+      const stop = store.onQuerySnapshot(messagesOf(tag).orderBy('n', 'desc').limit(2), recorder.next, recorder.error);
       await recorder.until(1);
       for (const n of [1, 2, 3]) {
-        await store.addDoc(messages, { n });
+        await store.addDoc(messages(), { tag, n });
         await recorder.until(n + 1);
       }
       stop();
-      await store.addDoc(messages, { n: 4 });
+      await store.addDoc(messages(), { tag, n: 4 });
       // A later write reaches nobody. A read after it comes back behind anything the store sent for the write.
-      await store.getDocs(messages);
+      await store.getDocs(messagesOf(tag));
       const shown = recorder.values.map((snapshot) => snapshot.docs.map((document) => document.data()?.n));
       expect(shown).toEqual([[], [1], [2, 1], [3, 2]]);
     });

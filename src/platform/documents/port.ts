@@ -214,12 +214,20 @@ export function newDocumentId(): string {
   return id;
 }
 
-/** The id an add asks for, checked as a path segment; undefined for a generated one. */
+const DOCUMENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** A document id a client may choose: letters, digits, "-" and "_", at most 128 of them, valid in every store. */
+export function checkDocumentId(id: string): void {
+  if (typeof id !== 'string' || !DOCUMENT_ID.test(id) || /^__.*__$/.test(id)) {
+    throw new DocumentStoreError('invalid-argument', 'A chosen document id has 1 to 128 letters, digits, "-" or "_".');
+  }
+}
+
+/** The id an add asks for, checked; undefined for a generated one. */
 export function requestedId(options: AddOptions | undefined): string | undefined {
   const id = options?.id;
   if (id === undefined) return undefined;
-  if (typeof id !== 'string') throw new DocumentStoreError('invalid-argument', 'A document id must be a text.');
-  checkSegments([id]);
+  checkDocumentId(id);
   return id;
 }
 

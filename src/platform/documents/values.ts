@@ -78,6 +78,21 @@ export function checkDocumentData(data: unknown): asserts data is DocumentData {
   if (problem !== null) throw new DocumentStoreError('invalid-argument', `Document data cannot be stored: ${problem}.`);
 }
 
+/**
+ * Whether two stored values are the same: maps by their keys whatever their order, lists item by item. A repeated
+ * write is recognised by this, not by its JSON text.
+ */
+export function sameData(a: DocumentValue, b: DocumentValue): boolean {
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return a === b;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => sameData(item, b[index]));
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.hasOwn(b, key) && sameData(a[key], b[key]));
+}
+
 export function checkSegments(segments: readonly string[]): void {
   for (const segment of segments) {
     if (typeof segment !== 'string' || segment === '' || segment.includes('/')) {

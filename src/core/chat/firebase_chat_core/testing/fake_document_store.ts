@@ -33,6 +33,11 @@ interface Entry {
 export interface FakeDocumentStoreOptions {
   /** The chat id of the signed-in client: the store then keeps the participant rules of the real stores. */
   signedInAs?: string;
+  /**
+   * The role of every known user by chat id (1 recipient, 2 donor). Given, a new room must join the signed-in
+   * user and one known user of the other role, once per pair, as in the real stores; left out, any partner goes.
+   */
+  roles?: Readonly<Record<string, number>>;
 }
 
 function keyOf(path: readonly string[]): string {
@@ -101,6 +106,7 @@ export class FakeDocumentStore implements DocumentStorePort {
             options.signedInAs,
             (path) => this.docs.get(keyOf(path))?.data ?? null,
             () => [...this.docs.values()].filter((entry) => entry.path.length === 2 && entry.path[0] === 'rooms'),
+            options.roles,
           );
   }
 

@@ -32,7 +32,23 @@ export function participantRules(
   me: string,
   stored: (path: readonly string[]) => DocumentData | null,
   rooms: () => readonly { data: DocumentData }[],
+  roles?: Readonly<Record<string, number>>,
 ): FakeRules {
+  const sameMembers = (a: DocumentValue | undefined, b: DocumentValue | undefined): boolean =>
+    Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((id) => b.includes(id));
+  /** A new room joins its creator and one other user; with roles known, of the other role and once per pair. */
+  const newRoomMembers = (userIds: DocumentValue | undefined): void => {
+    if (!Array.isArray(userIds) || userIds.length !== 2 || !userIds.includes(me)) {
+      refuse('a new room joins its creator and one other user');
+    }
+    const other = userIds.find((id) => id !== me);
+    if (typeof other !== 'string') refuse('a new room joins its creator and one other user');
+    if (roles === undefined) return;
+    if (roles[me] === undefined || roles[other] === undefined || roles[me] === roles[other]) {
+      refuse('a room joins a donor and a recipient');
+    }
+    if (rooms().some((room) => sameMembers(room.data.userIds, userIds))) refuse('the pair has a room already');
+  };
   const participant = (roomId: string): void => {
     if (!lists(stored(['rooms', roomId])?.userIds, me)) refuse(`room ${roomId} is not yours`);
   };
@@ -45,8 +61,13 @@ export function participantRules(
       const room = stored(path);
       // A missing room reveals nothing: it reads as missing and fails an update as missing.
       if (room !== null && !lists(room.userIds, me)) refuse(`room ${id} is not yours`);
-      if (data !== undefined && Object.hasOwn(data, 'userIds') && !lists(data.userIds, me)) {
-        refuse('a room must keep listing you');
+      if (
+        room !== null &&
+        data !== undefined &&
+        Object.hasOwn(data, 'userIds') &&
+        !sameMembers(data.userIds, room.userIds)
+      ) {
+        refuse('a room keeps whom it joins');
       }
       return;
     }
@@ -75,7 +96,7 @@ export function participantRules(
     create(collectionPath, data) {
       const [top, id, sub] = collectionPath;
       if (top === 'rooms' && collectionPath.length === 1) {
-        if (!lists(data.userIds, me)) refuse('a new room must list its creator');
+        newRoomMembers(data.userIds);
         return;
       }
       if (top === 'rooms' && collectionPath.length === 3 && sub === 'messages') {

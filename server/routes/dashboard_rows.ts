@@ -1,0 +1,67 @@
+import type { Db } from '../db';
+import { coordinateFor, distanceMiles, type UserRow } from './profile_rows';
+
+/** How many users of the other side a dashboard weighs, and how many of the nearest it shows. */
+const CANDIDATES = 200;
+const NEAREST = 10;
+
+/**
+ * The nearest active, finished users of `roleId` to the viewer, nearest first and those without a place last. The
+ * distance comes from the exact places; the coordinates shown are rounded, as for anybody but their owner.
+ */
+export function nearbyUsers(db: Db, viewer: UserRow, roleId: number): Record<string, unknown>[] {
+  const candidates = db
+    .prepare(
+      `SELECT * FROM users WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1 AND id <> ?
+        ORDER BY id DESC LIMIT ${CANDIDATES}`,
+    )
+    .all(roleId, viewer.id) as UserRow[];
+  return candidates
+    .map((user) => ({ user, distance: distanceMiles(viewer, user) }))
+    .sort((a, b) => (a.distance ?? Number.POSITIVE_INFINITY) - (b.distance ?? Number.POSITIVE_INFINITY))
+    .slice(0, NEAREST)
+    .map(({ user, distance }) => ({
+      UserId: user.id,
+      UserName: user.display_name ?? user.full_name,
+      ProfilePicture: user.profile_picture,
+      Latitude: coordinateFor(user.latitude, false),
+      Longitude: coordinateFor(user.longitude, false),
+      Distance: distance,
+    }));
+}
+
+/** How many likes the user has had, and how many of them they have not seen yet. */
+export function likeCounts(db: Db, userId: number): { likes: number; unread: number } {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS likes, COALESCE(SUM(is_read = 0), 0) AS unread FROM user_actions
+        WHERE target_id = ? AND action_id = 1`,
+    )
+    .get(userId) as { likes: number; unread: number };
+}
+
+/** The columns a list of people shows of each of them. */
+export interface PersonRow {
+  id: number;
+  full_name: string | null;
+  display_name: string | null;
+  profile_picture: string | null;
+  city: string | null;
+  state: string | null;
+  is_verified: number;
+}
+
+export const PERSON_COLUMNS = 'u.id, u.full_name, u.display_name, u.profile_picture, u.city, u.state, u.is_verified';
+
+/** One person of a list (who liked me, whom I acted on), as the app reads it. */
+export function personItem(row: PersonRow): Record<string, unknown> {
+  return {
+    UserId: row.id,
+    FullName: row.full_name,
+    DisplayName: row.display_name,
+    ProfilePicture: row.profile_picture,
+    City: row.city,
+    State: row.state,
+    IsVerified: row.is_verified !== 0,
+  };
+}
