@@ -10,7 +10,9 @@ import { AuthPage, BottomBar, CentredContent, CentredHeading, CentredText } from
 
 const Picture = styled('img')({ width: 80, height: 80 });
 
-// The heading keeps its two spaces.
+// The heading's text has two spaces, and shows both.
+export const UPDATED_HEADING = 'Password updated  successfully!';
+
 const Heading = styled(CentredHeading)({ whiteSpace: 'pre-wrap' });
 
 /** Closes this screen and the reset's first one, back to whatever opened the reset. */
@@ -28,7 +30,7 @@ export function SuccessfullyUpdatedPassword() {
       <BgImageWIthOpacity />
       <CentredContent>
         <Picture src={assetUrl('assets/images/confirm_red_arrow.png')} alt="" />
-        <Heading>Password updated successfully!</Heading>
+        <Heading>{UPDATED_HEADING}</Heading>
         <CentredText>Use this updated password to access your account.</CentredText>
       </CentredContent>
       <BottomBar>
