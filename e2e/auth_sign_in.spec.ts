@@ -114,14 +114,20 @@ test.describe('sign-in', () => {
     expect(await readStore(page, 'userdata')).toBeNull();
   });
 
-  test('"Create account" replaces every screen with the sign-up start', async ({ page }) => {
+  test('"Create account" replaces every screen with the sign-up start; the page opens again with empty fields', async ({
+    page,
+  }) => {
     await startAtLogin(page);
+    await emailField(page).fill('ann@vemora.test');
+    await passwordField(page).fill('typed');
     await page.getByRole('button', { name: 'Create account' }).click();
     await expect(page.getByTestId('create-account')).toBeVisible();
     await expect(page.getByTestId('login-page')).toHaveCount(0);
     await logInButton(page).click();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.getByTestId('create-account')).toHaveCount(0);
+    await expect(emailField(page)).toHaveValue('');
+    await expect(passwordField(page)).toHaveValue('');
   });
 
   test('the back action warns first and leaves the app only when pressed again within 2 seconds', async ({

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SocialLoginProvider } from '../../core/helper/enum_helper';
 import { ValidationHelper } from '../../core/helper/validation_helper';
 import type { UserApi } from '../../core/services/api_services/modules/user_api';
@@ -181,6 +181,10 @@ describe('the e-mail, code and password steps', () => {
 });
 
 describe('resendOtpForEmail', () => {
+  // The countdown moves only when a test moves it.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     { mode: 'signup' as const, path: 'auth/sign-up-resend-otp', message: 'A new code is on its way.' },
     { mode: 'fPassword' as const, path: 'auth/forgot-password-resend-otp', message: null },
