@@ -1,21 +1,43 @@
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { Custom } from '../../core/common/custom';
+import { appOnWillPop } from '../../core/function/app_function';
+import { appScreens } from '../../core/services/navigation/app_screens';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { useController } from '../../core/services/registry/use_controller';
 import { TermsAndCondition } from '../policy/terms_and_condition';
-import { SocialButtons } from './social_buttons';
+import { useBackGuard } from './auth_navigation';
+import { installAuthScreens } from './auth_screens_install';
+import { EmailVerification } from './signup/email_verification';
+import { SignupController } from './signup_controller';
+import { SignUpButtons } from './social_buttons';
+import { AuthBody, AuthHeading, AuthPage, BottomBar, TopBarPill, VerticalGap } from './styles';
 
-/** The sign-up start screen, reached from the pager's "Get started"; sign-up itself lands with the auth screens. */
+function openLogin(): void {
+  void appScreens().then((screens) => screens.showLogin());
+}
+
+function openEmailVerification(): void {
+  void NavigationService.push(() => <EmailVerification />, { name: 'emailVerification' });
+}
+
+/** The start of a new account: by e-mail, or with Google or Facebook. */
 export function CreateAccount() {
+  const controller = useController(() => {
+    installAuthScreens();
+    return new SignupController();
+  });
+  useBackGuard(appOnWillPop);
+
   return (
-    <main
-      data-testid="create-account"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 20px' }}
-    >
-      <h1 style={{ ...AppFontStyle.heading3, marginTop: 60 }}>Create an account</h1>
-      <div style={{ flex: 1 }} />
-      <SocialButtons />
-      <div style={{ height: 25 }} />
-      <div style={{ paddingBottom: 25 }}>
+    <AuthPage data-testid="create-account">
+      {Custom.appBar({ backButton: false, actions: <TopBarPill onClick={openLogin}>Log in</TopBarPill> })}
+      <AuthBody>
+        <AuthHeading>Create a Vemora account!</AuthHeading>
+        <VerticalGap size={20} />
+        <SignUpButtons controller={controller} onEmail={openEmailVerification} />
+      </AuthBody>
+      <BottomBar>
         <TermsAndCondition prefixText="By creating an account" />
-      </div>
-    </main>
+      </BottomBar>
+    </AuthPage>
   );
 }

@@ -1,24 +1,94 @@
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
+import { Custom } from '../../core/common/custom';
+import { appOnWillPop } from '../../core/function/app_function';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { useController } from '../../core/services/registry/use_controller';
 import { TermsAndCondition } from '../policy/terms_and_condition';
-import { SocialButtons } from './social_buttons';
+import { useBackGuard } from './auth_navigation';
+import { installAuthScreens } from './auth_screens_install';
+import { CreateAccount } from './create_account';
+import { ForgotPassword } from './forgot_password/forgot_password';
+import { AuthForm } from './forms/auth_form';
+import { EmailField } from './forms/email_field';
+import { PasswordField } from './forms/password_field';
+import { LoginController } from './login_controller';
+import { SignupController } from './signup_controller';
+import { SocialIconButtons } from './social_buttons';
+import {
+  AuthBody,
+  AuthHeading,
+  AuthPage,
+  BottomBar,
+  DividerLine,
+  DividerRow,
+  DividerText,
+  RedTextButton,
+  RightAligned,
+  TopBarPill,
+  VerticalGap,
+} from './styles';
 
-/**
- * The e-mail and password log-in screen. Until sign-in lands it offers what start-up, the pager and log-out
- * lead to: the screen itself with its agreement line.
- */
-export function LoginPage() {
-  return (
-    <main
-      data-testid="login-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 20px' }}
-    >
-      <h1 style={{ ...AppFontStyle.heading3, marginTop: 60 }}>Log in</h1>
-      <div style={{ flex: 1 }} />
-      <SocialButtons />
-      <div style={{ height: 25 }} />
-      <div style={{ paddingBottom: 25 }}>
-        <TermsAndCondition prefixText="By continuing" />
-      </div>
-    </main>
-  );
+/** The log-in form asks only for some password: its strength is the business of the screens that set one. */
+export function loginPasswordValidation(text: string): string | null {
+  return text.length === 0 ? 'Please enter password!' : null;
 }
+
+function openCreateAccount(): void {
+  void NavigationService.replaceAll(() => <CreateAccount />, { name: 'createAccount' });
+}
+
+function openForgotPassword(): void {
+  void NavigationService.push(() => <ForgotPassword />, { name: 'forgotPassword' });
+}
+
+/** The door for users who have an account: e-mail and password, or Google or Facebook. */
+export const LoginPage = observer(function LoginPage() {
+  const controller = useController(() => {
+    installAuthScreens();
+    return new LoginController();
+  });
+  // Only for the provider buttons.
+  const signup = useController(() => new SignupController());
+  useBackGuard(appOnWillPop);
+  useEffect(() => controller.clearFields(), [controller]);
+
+  return (
+    <AuthPage data-testid="login-page">
+      {Custom.appBar({
+        backButton: false,
+        actions: <TopBarPill onClick={openCreateAccount}>Create account</TopBarPill>,
+      })}
+      <AuthBody>
+        <AuthForm label="Log in">
+          <AuthHeading>Welcome back to Vemora!</AuthHeading>
+          <EmailField controller={controller.emailText} formKey={controller.formKey} />
+          <PasswordField
+            controller={controller.passwordText}
+            formKey={controller.formKey}
+            validator={loginPasswordValidation}
+            obscure={controller.obscurePassword}
+            onToggleObscure={() => controller.toggleObscurePassword()}
+            autoComplete="current-password"
+          />
+          <RightAligned>
+            <RedTextButton onClick={openForgotPassword}>Forgot Password?</RedTextButton>
+          </RightAligned>
+          <VerticalGap size={20} />
+          <CustomPrimaryButton title="Log in" height={50} onTap={() => void controller.loginUser()} />
+          <DividerRow>
+            <DividerLine />
+            <DividerText>OR LOG IN WITH</DividerText>
+            <DividerLine />
+          </DividerRow>
+          <SocialIconButtons controller={signup} />
+          <VerticalGap size={20} />
+        </AuthForm>
+      </AuthBody>
+      <BottomBar>
+        <TermsAndCondition prefixText="By continuing" />
+      </BottomBar>
+    </AuthPage>
+  );
+});

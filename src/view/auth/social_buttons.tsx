@@ -1,40 +1,55 @@
+import { styled } from '@mui/material/styles';
+import { CustomBgRoundedIcons } from '../../core/common/buttons/custom_bg_rounded_icons';
 import { MediaButton } from '../../core/common/buttons/media_button';
 import { SocialLoginProvider } from '../../core/helper/enum_helper';
-import { NavigationService } from '../../core/services/navigation/navigation_service';
-import { FirebaseSocialAuth } from '../../core/services/social/firebase_social_auth';
-import { AppStorage } from '../../core/services/storage/app_storage';
-import { decideFirstScreen } from '../started_view/first_screen';
-import { startScreenRoute } from '../started_view/start_screens';
-import { SignupController } from './signup_controller';
+import { AppColors } from '../../core/theme/app_colors';
+import type { SignupController } from './signup_controller';
+import { CentredRow } from './styles';
 
-/** After a social sign-up with a session, the shell of the user's role replaces every screen. */
-async function continueWith(provider: SocialLoginProvider): Promise<void> {
-  const auth = new FirebaseSocialAuth();
-  const result =
-    provider === SocialLoginProvider.google ? await auth.signInWithGoogle() : await auth.signInWithFacebook();
-  if (result === null) return;
-  const signedIn = await new SignupController().socialSignup(result, provider);
-  if (!signedIn) return;
-  const screen = decideFirstScreen(AppStorage.getUserData(), true);
-  NavigationService.navigatorKey.pushAndRemoveAll(await startScreenRoute(screen));
+const GOOGLE_ICON = 'assets/svgs/logo_google.svg';
+const FACEBOOK_ICON = 'assets/svgs/facebook.svg';
+
+/** The log-in page's round Google and Facebook buttons. */
+export function SocialIconButtons({ controller }: { controller: SignupController }) {
+  return (
+    <CentredRow>
+      <CustomBgRoundedIcons
+        icon={GOOGLE_ICON}
+        label="Log in with Google"
+        color={AppColors.darkWhite}
+        onTap={() => void controller.signInWith(SocialLoginProvider.google)}
+      />
+      <CustomBgRoundedIcons
+        icon={FACEBOOK_ICON}
+        label="Log in with Facebook"
+        color={AppColors.darkWhite}
+        onTap={() => void controller.signInWith(SocialLoginProvider.facebook)}
+      />
+    </CentredRow>
+  );
 }
 
-/** The "Google" and "Facebook" buttons of the log-in and sign-up start screens. */
-export function SocialButtons() {
+const Column = styled('div')({ display: 'flex', flexDirection: 'column', gap: 15 });
+
+/** The sign-up page's outlined buttons, e-mail first. */
+export function SignUpButtons({ controller, onEmail }: { controller: SignupController; onEmail: () => void }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
+    <Column>
+      <MediaButton title="Continue with Email" icon="assets/svgs/mail.svg" height={50} fontSize={16} onTap={onEmail} />
       <MediaButton
-        title="Google"
+        title="Continue with Google"
+        icon={GOOGLE_ICON}
         height={50}
         fontSize={16}
-        onTap={() => void continueWith(SocialLoginProvider.google)}
+        onTap={() => void controller.signInWith(SocialLoginProvider.google)}
       />
       <MediaButton
-        title="Facebook"
+        title="Continue with Facebook"
+        icon={FACEBOOK_ICON}
         height={50}
         fontSize={16}
-        onTap={() => void continueWith(SocialLoginProvider.facebook)}
+        onTap={() => void controller.signInWith(SocialLoginProvider.facebook)}
       />
-    </div>
+    </Column>
   );
 }

@@ -36,7 +36,34 @@ describe('ControllerRegistry', () => {
   it('replaces an instance registered under the same class and tag', () => {
     const registry = new ControllerRegistry();
     const first = registry.put(new ShellController());
-    registry.put(new ShellController());
+    const second = registry.put(new ShellController());
     expect(first.onClose).toHaveBeenCalledOnce();
+    expect(registry.find(ShellController)).toBe(second);
+  });
+
+  it('with keep hands back the registered instance, which stays with the route that registered it', () => {
+    const registry = new ControllerRegistry();
+    const nav = new AppNavigator();
+    nav.onRouteRemoved((route) => registry.removeOwnedBy(route));
+    const entry = new AppRoute(() => null);
+    const later = new AppRoute(() => null);
+    nav.push(entry);
+    nav.push(later);
+    const first = registry.put(new ShellController(), { tag: 'signup', owner: entry, keep: true });
+    const offered = new ShellController();
+    expect(registry.put(offered, { tag: 'signup', owner: later, keep: true })).toBe(first);
+    // The offered one was never used; the registered one lives on.
+    expect(offered.onClose).toHaveBeenCalledOnce();
+    expect(first.onClose).not.toHaveBeenCalled();
+    // Another tag is another slot.
+    const untagged = registry.put(new ShellController(), { owner: later, keep: true });
+    expect(registry.find(ShellController)).toBe(untagged);
+
+    nav.pop();
+    expect(registry.find(ShellController, 'signup')).toBe(first);
+    expect(registry.isRegistered(ShellController)).toBe(false);
+    nav.pop();
+    expect(first.onClose).toHaveBeenCalledOnce();
+    expect(registry.isRegistered(ShellController, 'signup')).toBe(false);
   });
 });

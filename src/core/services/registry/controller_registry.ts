@@ -4,8 +4,22 @@ import type { AppRoute } from '../navigation/app_route';
 type Class<T> = abstract new (...args: any[]) => T;
 
 export interface Disposable {
-  /** Called when the controller is removed from the registry. */
+  /** Called when the controller is removed from the registry, or when the registry declines to take it. */
   onClose?(): void;
+}
+
+export interface PutOptions<T> {
+  tag?: string;
+  /** The route whose removal removes the controller. */
+  owner?: AppRoute;
+  /** The class to register under; the instance's own class when absent. */
+  cls?: Class<T>;
+  /**
+   * When the class and tag are taken, hand back the registered instance and leave it with the route that
+   * registered it, so every screen of a flow works on one controller. Without it the new instance replaces
+   * the registered one.
+   */
+  keep?: boolean;
 }
 
 interface Entry {
@@ -22,14 +36,19 @@ interface Entry {
 export class ControllerRegistry {
   private entries: Entry[] = [];
 
-  put<T>(instance: T, options: { tag?: string; owner?: AppRoute; cls?: Class<T> } = {}): T {
+  /** Registers the instance and answers the one now registered: with `keep`, maybe an earlier one. */
+  put<T>(instance: T, options: PutOptions<T> = {}): T {
     const cls = options.cls ?? ((instance as object).constructor as Class<T>);
     const tag = options.tag ?? '';
     const existing = this.entries.find((e) => e.cls === cls && e.tag === tag);
-    if (existing && existing.instance !== instance) this.remove(existing);
-    if (!existing || existing.instance !== instance) {
-      this.entries.push({ cls: cls as Class<unknown>, tag, instance, owner: options.owner });
+    if (existing?.instance === instance) return instance;
+    if (existing && options.keep) {
+      // The offered instance is never used: let it stop whatever it started.
+      (instance as Disposable).onClose?.();
+      return existing.instance as T;
     }
+    if (existing) this.remove(existing);
+    this.entries.push({ cls: cls as Class<unknown>, tag, instance, owner: options.owner });
     return instance;
   }
 

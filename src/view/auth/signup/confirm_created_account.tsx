@@ -1,0 +1,24 @@
+import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
+import { Custom } from '../../../core/common/custom';
+import { BgImageWIthOpacity } from '../../../widgets/bg_image_with_opacity';
+import { stay, useBackGuard } from '../auth_navigation';
+import { authScreens } from '../auth_screens';
+import { AuthPage, BottomBar, CentredContent, CentredHeading } from '../styles';
+
+/** The end of an e-mail sign-up; only "Continue" leaves it, for the role choice. */
+export function ConfirmCreatedAccount() {
+  useBackGuard(stay);
+  return (
+    <AuthPage data-testid="confirm-created-account">
+      {Custom.appBar({ backButton: false })}
+      <BgImageWIthOpacity />
+      <CentredContent>
+        <CentredHeading>Vemora account created successfully! 🙂</CentredHeading>
+        {Custom.lottieAsset('assets/lotties/Success.json', 250, false)}
+      </CentredContent>
+      <BottomBar>
+        <CustomPrimaryButton title="Continue" height={50} onTap={() => authScreens().chooseRole()} />
+      </BottomBar>
+    </AuthPage>
+  );
+}
