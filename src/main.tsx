@@ -1,5 +1,3 @@
-// First, before any module parses: how zod may run under the app's Content-Security-Policy.
-import './zod_config';
 import '@fontsource-variable/nunito';
 import './global.css';
 import { StrictMode } from 'react';

@@ -2,18 +2,23 @@ import { createElement } from 'react';
 import { configurePlatform } from '../platform/platform';
 import type { SocialProvider, TestIdentity } from '../platform/social_auth/port';
 import { settings } from '../settings';
-import { showLookupBottomSheet } from './common/dialogs/lookup_bottom_sheet';
 import { notificationBanner } from './common/dialogs/notification_banner_store';
 import { createLogger } from './helper/logger';
 import { baseUrl } from './services/api_services/end_points';
-import { IdentitySheet } from './services/social/identity_sheet';
 import { AppStorage } from './services/storage/app_storage';
 
 /** The local sign-in's stand-in for a provider's account picker. */
-export function chooseTestIdentity(provider: SocialProvider, identities: TestIdentity[]): Promise<TestIdentity | null> {
-  return showLookupBottomSheet<TestIdentity>(createElement(IdentitySheet, { provider, identities })).then(
-    (chosen) => chosen ?? null,
-  );
+export async function chooseTestIdentity(
+  provider: SocialProvider,
+  identities: TestIdentity[],
+): Promise<TestIdentity | null> {
+  // The sheet is drawn only by the local sign-in, so its code comes with that first use.
+  const [{ showLookupBottomSheet }, { IdentitySheet }] = await Promise.all([
+    import('./common/dialogs/lookup_bottom_sheet'),
+    import('./services/social/identity_sheet'),
+  ]);
+  const chosen = await showLookupBottomSheet<TestIdentity>(createElement(IdentitySheet, { provider, identities }));
+  return chosen ?? null;
 }
 
 /** Gives the platform adapters what they take from the app: settings, the server, the token, logs and sheets. */

@@ -32,8 +32,7 @@ import { LocalReachability } from './reachability/local';
 import type { ReachabilityPort } from './reachability/port';
 import { LocalSecureStorage } from './secure_storage/local';
 import type { SecureStoragePort } from './secure_storage/port';
-import { DeferredCloudSocialAuth } from './social_auth/deferred';
-import { LocalSocialAuth } from './social_auth/local';
+import { DeferredSocialAuth } from './social_auth/deferred';
 import type { SocialAuthPort } from './social_auth/port';
 
 export type { PlatformEnv } from './platform_env';
@@ -87,10 +86,14 @@ function createPlatform(env: PlatformEnv): Platform {
     pushToken: new LocalPushToken(),
     reachability: new LocalReachability({ url: env.probeUrl, timeoutMs: env.probeTimeoutMs }),
     secureStorage: new LocalSecureStorage(),
-    socialAuth:
+    socialAuth: new DeferredSocialAuth(() =>
       env.backend === 'cloud'
-        ? new DeferredCloudSocialAuth(env.firebase)
-        : new LocalSocialAuth({ serverOrigin: serverOrigin(env), choose: env.chooseTestIdentity }),
+        ? import('./social_auth/cloud').then(({ CloudSocialAuth }) => new CloudSocialAuth(env.firebase))
+        : import('./social_auth/local').then(
+            ({ LocalSocialAuth }) =>
+              new LocalSocialAuth({ serverOrigin: serverOrigin(env), choose: env.chooseTestIdentity }),
+          ),
+    ),
   };
 }
 

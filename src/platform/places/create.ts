@@ -1,4 +1,3 @@
-import { LocalPlaces } from './local';
 import type { LatLng, PlacesPort } from './port';
 
 /** Loads the cloud adapter on first use, so the maps script's code is fetched only by builds that use it. */
@@ -30,6 +29,9 @@ class DeferredPlaces implements PlacesPort {
 }
 
 export function createPlaces(backend: string, googleApiKey: string, serverOrigin: () => string): PlacesPort {
-  if (backend !== 'cloud') return new LocalPlaces(serverOrigin);
+  // Only the address pages search places: either adapter's code comes with their first use.
+  if (backend !== 'cloud') {
+    return new DeferredPlaces(() => import('./local').then(({ LocalPlaces }) => new LocalPlaces(serverOrigin)));
+  }
   return new DeferredPlaces(() => import('./cloud').then(({ CloudPlaces }) => new CloudPlaces(googleApiKey)));
 }

@@ -1,21 +1,20 @@
-import type { FirebaseOptions } from '../firebase_app/port';
 import type { ProviderCredential, SocialAuthPort, SocialProvider, SocialUserCredential } from './port';
 
 /**
- * Loads the cloud adapter on first use, so the identity SDK stays out of the first screen's bundle and out of
- * local builds that never sign in this way.
+ * Loads the adapter on first use, so its code (the identity SDK, or the local test-identity client) stays out of
+ * the first screen's bundle: only the sign-in pages need it.
  */
-export class DeferredCloudSocialAuth implements SocialAuthPort {
-  constructor(private readonly firebase: FirebaseOptions) {}
+export class DeferredSocialAuth implements SocialAuthPort {
+  constructor(private readonly load: () => Promise<SocialAuthPort>) {}
 
   private loaded: SocialAuthPort | null = null;
   private loading: Promise<SocialAuthPort> | null = null;
 
   private adapter(): Promise<SocialAuthPort> {
-    this.loading ??= import('./cloud').then(
-      ({ CloudSocialAuth }) => {
-        this.loaded = new CloudSocialAuth(this.firebase);
-        return this.loaded;
+    this.loading ??= this.load().then(
+      (adapter) => {
+        this.loaded = adapter;
+        return adapter;
       },
       (error: unknown) => {
         // A chunk that failed to load (offline) is tried again on the next sign-in.

@@ -72,7 +72,8 @@ async function pick(auth: LocalSocialAuth, provider: SocialProvider, choose: str
   act(() => {
     picked = auth.pickAccount(provider);
   });
-  const sheet = await screen.findByRole('region', { name: /^Sign in with/ });
+  // The sheet's code loads with its first use.
+  const sheet = await screen.findByRole('region', { name: /^Sign in with/ }, { timeout: 5000 });
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: choose === null ? 'Cancel' : new RegExp(choose) }));
   });
