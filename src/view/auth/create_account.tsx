@@ -1,21 +1,25 @@
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText, Gap, Spacer } from '../../core/theme/primitives';
+import { styled } from '../../core/theme/styled';
 import { TermsAndCondition } from '../policy/terms_and_condition';
 import { SocialButtons } from './social_buttons';
+
+const Page = styled('main')({ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 20px' });
+
+const Footer = styled('div')({ paddingBottom: 25 });
 
 /** The sign-up start screen, reached from the pager's "Get started"; sign-up itself lands with the auth screens. */
 export function CreateAccount() {
   return (
-    <main
-      data-testid="create-account"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 20px' }}
-    >
-      <h1 style={{ ...AppFontStyle.heading3, marginTop: 60 }}>Create an account</h1>
-      <div style={{ flex: 1 }} />
+    <Page data-testid="create-account">
+      <AppText variant="heading3" as="h1" sx={{ marginTop: 60 }}>
+        Create an account
+      </AppText>
+      <Spacer />
       <SocialButtons />
-      <div style={{ height: 25 }} />
-      <div style={{ paddingBottom: 25 }}>
+      <Gap height={25} />
+      <Footer>
         <TermsAndCondition prefixText="By creating an account" />
-      </div>
-    </main>
+      </Footer>
+    </Page>
   );
 }

@@ -1,6 +1,11 @@
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText, Gap, Spacer } from '../../core/theme/primitives';
+import { styled } from '../../core/theme/styled';
 import { TermsAndCondition } from '../policy/terms_and_condition';
 import { SocialButtons } from './social_buttons';
+
+const Page = styled('main')({ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 20px' });
+
+const Footer = styled('div')({ paddingBottom: 25 });
 
 /**
  * The e-mail and password log-in screen. Until sign-in lands it offers what start-up, the pager and log-out
@@ -8,17 +13,16 @@ import { SocialButtons } from './social_buttons';
  */
 export function LoginPage() {
   return (
-    <main
-      data-testid="login-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 20px' }}
-    >
-      <h1 style={{ ...AppFontStyle.heading3, marginTop: 60 }}>Log in</h1>
-      <div style={{ flex: 1 }} />
+    <Page data-testid="login-page">
+      <AppText variant="heading3" as="h1" sx={{ marginTop: 60 }}>
+        Log in
+      </AppText>
+      <Spacer />
       <SocialButtons />
-      <div style={{ height: 25 }} />
-      <div style={{ paddingBottom: 25 }}>
+      <Gap height={25} />
+      <Footer>
         <TermsAndCondition prefixText="By continuing" />
-      </div>
-    </main>
+      </Footer>
+    </Page>
   );
 }

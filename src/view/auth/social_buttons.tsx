@@ -3,6 +3,7 @@ import { SocialLoginProvider } from '../../core/helper/enum_helper';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { FirebaseSocialAuth } from '../../core/services/social/firebase_social_auth';
 import { AppStorage } from '../../core/services/storage/app_storage';
+import { Column } from '../../core/theme/primitives';
 import { decideFirstScreen } from '../started_view/first_screen';
 import { firstScreenRoute } from '../started_view/first_screen_view';
 import { SignupController } from './signup_controller';
@@ -22,7 +23,7 @@ async function continueWith(provider: SocialLoginProvider): Promise<void> {
 /** The "Google" and "Facebook" buttons of the log-in and sign-up start screens. */
 export function SocialButtons() {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 15 }}>
+    <Column gap={15}>
       <MediaButton
         title="Google"
         height={50}
@@ -35,6 +36,6 @@ export function SocialButtons() {
         fontSize={16}
         onTap={() => void continueWith(SocialLoginProvider.facebook)}
       />
-    </div>
+    </Column>
   );
 }
