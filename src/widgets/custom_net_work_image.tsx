@@ -2,7 +2,7 @@ import { CircularProgress } from '@mui/material';
 import { type CSSProperties, useState } from 'react';
 import { assetUrl } from '../core/helper/asset_url';
 import { fileStreamUrl } from '../core/services/api_services/end_points';
-import { AppColors } from '../core/theme/app_colors';
+import { styled, styleProps } from '../core/theme/styled';
 
 type Fit = NonNullable<CSSProperties['objectFit']>;
 
@@ -21,6 +21,49 @@ export interface CustomNetWorkImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
+interface FrameLook {
+  width: CSSProperties['width'];
+  height: CSSProperties['height'];
+  radius: number;
+  state: LoadState;
+}
+
+// Pink behind the placeholder, white behind a loaded image, nothing while it loads.
+const Frame = styled('div', { shouldForwardProp: styleProps('width', 'height', 'radius', 'state') })<FrameLook>(
+  ({ theme, width, height, radius, state }) => ({
+    width,
+    height,
+    borderRadius: radius,
+    overflow: 'hidden',
+    flexShrink: 0,
+    position: 'relative',
+    background:
+      state === 'failed' ? theme.palette.app.lightPink : state === 'loaded' ? theme.palette.app.white : 'transparent',
+  }),
+);
+
+const Placeholder = styled('img', { shouldForwardProp: styleProps('fit') })<{ fit: Fit }>(({ fit }) => ({
+  width: '100%',
+  height: '100%',
+  objectFit: fit,
+  display: 'block',
+}));
+
+const SpinnerLayer = styled('div')({ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' });
+
+const SpinnerBox = styled('div')({ width: 10, height: 10, display: 'grid', placeItems: 'center' });
+
+const Spinner = styled(CircularProgress)(({ theme }) => ({ color: theme.palette.app.primaryRed }));
+
+// Hidden, not removed, while it loads: the browser only fetches an image that is in the page.
+const Picture = styled('img', { shouldForwardProp: styleProps('shown') })<{ shown: boolean }>(({ shown }) => ({
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+  visibility: shown ? 'visible' : 'hidden',
+}));
+
 function StoredImage({
   imageKey,
   placeholder,
@@ -31,51 +74,33 @@ function StoredImage({
   alt,
 }: Required<Omit<CustomNetWorkImageProps, 'alt'>> & { alt: string }) {
   const [state, setState] = useState<LoadState>('loading');
-  const box: CSSProperties = {
-    width,
-    height,
-    borderRadius: radius,
-    overflow: 'hidden',
-    flexShrink: 0,
-    position: 'relative',
-  };
 
   if (state === 'failed') {
     return (
-      <div data-image-state="failed" style={{ ...box, background: AppColors.lightPink }}>
-        <img
-          src={assetUrl(placeholder)}
-          alt={alt}
-          style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
-        />
-      </div>
+      <Frame data-image-state="failed" width={width} height={height} radius={radius} state={state}>
+        <Placeholder src={assetUrl(placeholder)} alt={alt} fit={fit} />
+      </Frame>
     );
   }
   return (
-    <div data-image-state={state} style={{ ...box, background: state === 'loaded' ? AppColors.white : 'transparent' }}>
+    <Frame data-image-state={state} width={width} height={height} radius={radius} state={state}>
       {state === 'loading' ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <div style={{ width: 10, height: 10, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={10} thickness={4} sx={{ color: AppColors.primaryRed }} />
-          </div>
-        </div>
+        <SpinnerLayer>
+          <SpinnerBox>
+            <Spinner size={10} thickness={4} />
+          </SpinnerBox>
+        </SpinnerLayer>
       ) : null}
-      <img
+      <Picture
         src={fileStreamUrl(imageKey)}
         alt={alt}
         decoding="async"
         onLoad={() => setState('loaded')}
         // A failed load only swaps in the placeholder; there is nobody to tell.
         onError={() => setState('failed')}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
-          visibility: state === 'loaded' ? 'visible' : 'hidden',
-        }}
+        shown={state === 'loaded'}
       />
-    </div>
+    </Frame>
   );
 }
 

@@ -8,7 +8,7 @@ afterEach(cleanup);
 const red = /#DC3545|rgb\(220, 53, 69\)/i;
 const grey = /#C1C4C5|rgb\(193, 196, 197\)/i;
 const required = (value: string) => (value.trim().length < 3 ? 'Enter at least 3 characters' : null);
-const outline = (input: HTMLElement) => input.closest('[data-field-outline]') as HTMLElement;
+const border = (input: HTMLElement) => getComputedStyle(input.closest('[data-field-outline]') as HTMLElement).border;
 
 describe('CustomTextField', () => {
   it('obscure with maxLength and no counterText: hidden text, no counter, red border only after typing', () => {
@@ -20,17 +20,17 @@ describe('CustomTextField', () => {
     expect(input.type).toBe('password');
     expect(input.maxLength).toBe(120);
     expect(screen.queryByText(/\/120/)).toBeNull();
-    expect(outline(input).style.border).not.toMatch(red);
+    expect(border(input)).toMatch(grey);
 
     fireEvent.change(input, { target: { value: 'ab' } });
     expect(controller.text).toBe('ab');
-    expect(outline(input).style.border).toMatch(red);
+    expect(border(input)).toMatch(red);
     expect(screen.getByText('Enter at least 3 characters')).toBeTruthy();
     expect(input.getAttribute('aria-invalid')).toBe('true');
     expect(screen.queryByText(/\/120/)).toBeNull();
 
     fireEvent.change(input, { target: { value: 'abc' } });
-    expect(outline(input).style.border).not.toMatch(red);
+    expect(border(input)).toMatch(grey);
     expect(screen.queryByText('Enter at least 3 characters')).toBeNull();
   });
 
@@ -38,7 +38,7 @@ describe('CustomTextField', () => {
     render(<CustomTextField title="About you" validator={required} maxLength={50} counterText validate />);
     expect(screen.getByText('0/50')).toBeTruthy();
     const input = screen.getByLabelText('About you');
-    expect(outline(input).style.border).toMatch(red);
+    expect(border(input)).toMatch(red);
   });
 
   it('applies its input formatters before the value is kept', () => {
@@ -53,6 +53,6 @@ describe('CustomTextField', () => {
     render(<CustomTextField hintText="City" />);
     const input = screen.getByLabelText('City');
     fireEvent.change(input, { target: { value: 'x' } });
-    expect(outline(input).style.border).toMatch(grey);
+    expect(border(input)).toMatch(grey);
   });
 });

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ChangeEvent, type KeyboardEvent, type ReactNode, type Ref, useId, useState } from 'react';
-import { AppColors } from '../core/theme/app_colors';
-import { AppFontStyle } from '../core/theme/app_font_style';
+import type { AppTheme } from '../core/theme/app_theme';
+import { AppText, Gap } from '../core/theme/primitives';
+import { styled, styleProps } from '../core/theme/styled';
 import type { TextEditingController } from './text_editing_controller';
 
 export type TextInputType = 'text' | 'multiline' | 'email' | 'number' | 'phone' | 'url' | 'name';
@@ -48,6 +49,51 @@ const inputAttributes: Record<
   url: { type: 'url', inputMode: 'url' },
   name: { type: 'text' },
 };
+
+const Field = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '5px 0' });
+
+const Title = styled('label')(({ theme }) => theme.typography.greyRegular16pt);
+
+const Outline = styled('div', { shouldForwardProp: styleProps('invalid', 'radius') })<{
+  invalid: boolean;
+  radius: number;
+}>(({ theme, invalid, radius }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  border: `1px solid ${invalid ? theme.palette.app.redError : theme.palette.app.greyBorder}`,
+  borderRadius: radius,
+  accentColor: theme.palette.app.primaryRed,
+}));
+
+const entry = ({ theme }: { theme: AppTheme }) =>
+  ({
+    flex: 1,
+    minWidth: 0,
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    padding: '10px 20px',
+    fontSize: 16,
+    lineHeight: '24px',
+    color: theme.palette.app.black,
+    caretColor: theme.palette.app.black,
+    resize: 'none',
+    fontFamily: 'inherit',
+  }) as const;
+
+const Input = styled('input')(entry);
+
+const TextArea = styled('textarea')(entry);
+
+const Below = styled('div')({ display: 'flex', gap: 8, padding: '4px 12px 0' });
+
+const ErrorText = styled(AppText)({
+  flex: 1,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 6,
+  overflow: 'hidden',
+});
 
 /** The form field of every screen: an outlined pill with an optional title above and the error below. */
 export const CustomTextField = observer(function CustomTextField({
@@ -111,48 +157,23 @@ export const CustomTextField = observer(function CustomTextField({
     'aria-invalid': error !== null,
     'aria-describedby': error !== null ? `${fieldId}-error` : undefined,
     autoCapitalize: inputType === 'text' || inputType === 'multiline' ? 'sentences' : 'off',
-    style: {
-      flex: 1,
-      minWidth: 0,
-      border: 'none',
-      outline: 'none',
-      background: 'transparent',
-      padding: '10px 20px',
-      fontSize: 16,
-      lineHeight: '24px',
-      color: AppColors.black,
-      caretColor: AppColors.black,
-      resize: 'none',
-      fontFamily: 'inherit',
-    } as const,
   };
   const lines = Math.min(maxLine, Math.max(minLine ?? 1, value.split('\n').length));
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '5px 0' }}>
+    <Field>
       {title ? (
         <>
-          <label htmlFor={fieldId} style={AppFontStyle.greyRegular16pt}>
-            {title}
-          </label>
-          <div style={{ height: 10 }} />
+          <Title htmlFor={fieldId}>{title}</Title>
+          <Gap height={10} />
         </>
       ) : null}
-      <div
-        data-field-outline
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          border: `1px solid ${error !== null ? AppColors.redError : AppColors.greyBorder}`,
-          borderRadius,
-          accentColor: AppColors.primaryRed,
-        }}
-      >
+      <Outline data-field-outline invalid={error !== null} radius={borderRadius}>
         {prefixIcon}
         {multiline ? (
-          <textarea {...common} rows={lines} aria-label={title ? undefined : hintText} />
+          <TextArea {...common} rows={lines} aria-label={title ? undefined : hintText} />
         ) : (
-          <input
+          <Input
             {...common}
             type={obscure ? 'password' : type}
             inputMode={inputMode}
@@ -160,27 +181,17 @@ export const CustomTextField = observer(function CustomTextField({
           />
         )}
         {suffixIcon}
-      </div>
+      </Outline>
       {error !== null || (maxLength !== undefined && counterText) ? (
-        <div style={{ display: 'flex', gap: 8, padding: '4px 12px 0' }}>
-          <div
-            id={`${fieldId}-error`}
-            style={{
-              ...AppFontStyle.errorStyle,
-              flex: 1,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 6,
-              overflow: 'hidden',
-            }}
-          >
+        <Below>
+          <ErrorText variant="errorStyle" as="div" id={`${fieldId}-error`}>
             {error}
-          </div>
+          </ErrorText>
           {maxLength !== undefined && counterText ? (
-            <div style={AppFontStyle.greyRegular12pt}>{`${value.length}/${maxLength}`}</div>
+            <AppText variant="greyRegular12pt" as="div">{`${value.length}/${maxLength}`}</AppText>
           ) : null}
-        </div>
+        </Below>
       ) : null}
-    </div>
+    </Field>
   );
 });

@@ -7,20 +7,23 @@ import { animatedDialog } from '../core/common/dialogs/animated_dialog';
 import { SvgIcon } from '../core/common/svg_icon';
 import { NavigationService } from '../core/services/navigation/navigation_service';
 import { useRoute } from '../core/services/navigation/route_context';
-import { AppColors } from '../core/theme/app_colors';
-import { AppFontStyle } from '../core/theme/app_font_style';
 import { AppScreenSize } from '../core/theme/app_screen_size';
-import { boxGradient } from '../core/theme/app_style';
+import { AppText, Column, Gap } from '../core/theme/primitives';
+import { styled, styleProps } from '../core/theme/styled';
 import { CustomTextField } from './custom_text_field';
 import { FEEDBACK_MAX_LENGTH, FeedBackCardState } from './feedback_card_state';
 
 export { FeedBackCardState } from './feedback_card_state';
 
+const FormError = styled(AppText)({ padding: '0 12px' });
+
 const FeedBackForm = observer(function FeedBackForm({ state }: { state: FeedBackCardState }) {
   return (
     <>
-      <h2 style={{ ...AppFontStyle.heading4, margin: 0 }}>How do you feel about Vemora?</h2>
-      <div style={{ height: 10 }} />
+      <AppText variant="heading4" as="h2" sx={{ margin: 0 }}>
+        How do you feel about Vemora?
+      </AppText>
+      <Gap height={10} />
       <CustomTextField
         controller={state.feedback}
         hintText="Feedback, praise, bugs - we're all ears!"
@@ -32,11 +35,11 @@ const FeedBackForm = observer(function FeedBackForm({ state }: { state: FeedBack
         onChanged={(text) => state.onFeedbackChanged(text)}
       />
       {state.feedbackError !== null ? (
-        <div role="alert" style={{ ...AppFontStyle.errorStyle, padding: '0 12px' }}>
+        <FormError variant="errorStyle" as="div" role="alert">
           {state.feedbackError}
-        </div>
+        </FormError>
       ) : null}
-      <div style={{ height: 20 }} />
+      <Gap height={20} />
       <CustomPrimaryButton title="Submit" height={50} onTap={() => void state.submit()} />
     </>
   );
@@ -45,14 +48,16 @@ const FeedBackForm = observer(function FeedBackForm({ state }: { state: FeedBack
 const FeedBackSent = observer(function FeedBackSent({ state }: { state: FeedBackCardState }) {
   const route = useRoute();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Column align="center">
       {Custom.lottieAsset('assets/lotties/Success.json', 140, false)}
-      <h2 style={{ ...AppFontStyle.heading2, margin: 0, textAlign: 'center' }}>Thank you!</h2>
-      <div style={{ height: 10 }} />
-      <p style={{ ...AppFontStyle.heading5nHalf, margin: 0, textAlign: 'center' }}>
+      <AppText variant="heading2" as="h2" sx={{ margin: 0, textAlign: 'center' }}>
+        Thank you!
+      </AppText>
+      <Gap height={10} />
+      <AppText variant="heading5nHalf" as="p" sx={{ margin: 0, textAlign: 'center' }}>
         {state.submitMessage ?? 'Your feedback is submitted.'}
-      </p>
-      <div style={{ height: 20 }} />
+      </AppText>
+      <Gap height={20} />
       <CustomPrimaryButton
         title="Ok"
         height={50}
@@ -61,29 +66,30 @@ const FeedBackSent = observer(function FeedBackSent({ state }: { state: FeedBack
           state.resetStatus();
         }}
       />
-    </div>
+    </Column>
   );
 });
+
+// Heights follow the screen's width, measured once per run.
+const DialogBody = styled('div')(({ theme }) => ({
+  boxSizing: 'border-box',
+  padding: 20,
+  minHeight: AppScreenSize.width * 0.7,
+  background: theme.palette.app.white,
+  borderRadius: 20,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+}));
 
 /** The dialog's content; what it shows follows the state's submit status. */
 export const FeedBackDialog = observer(function FeedBackDialog({ state }: { state: FeedBackCardState }) {
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        padding: 20,
-        minHeight: AppScreenSize.width * 0.7,
-        background: AppColors.white,
-        borderRadius: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-      }}
-    >
+    <DialogBody>
       {state.submitStatus === null ? <FeedBackForm state={state} /> : null}
       {state.submitStatus === true ? Custom.loader() : null}
       {state.submitStatus === false ? <FeedBackSent state={state} /> : null}
-    </div>
+    </DialogBody>
   );
 });
 
@@ -101,34 +107,37 @@ export interface FeedBackCardProps {
   state?: FeedBackCardState;
 }
 
+const Card = styled(TapSurface, { shouldForwardProp: styleProps('isPlain') })<{ isPlain: boolean }>(
+  ({ theme, isPlain }) => ({
+    width: '100%',
+    minHeight: AppScreenSize.width * 0.32,
+    borderRadius: 20,
+    padding: 20,
+    justifyContent: 'space-between',
+    textAlign: 'left',
+    border: isPlain ? `1px solid ${theme.palette.app.greyCardBorder}` : 'none',
+    background: isPlain ? 'transparent' : theme.palette.gradients.box,
+  }),
+);
+
+const Texts = styled('span')({ display: 'flex', flexDirection: 'column', gap: 6, flex: 1 });
+
 /** The "Share your feedback" card of the home pages. */
 export const FeedBackCard = observer(function FeedBackCard({ isPlain, state: given }: FeedBackCardProps) {
   const [own] = useState(() => given ?? new FeedBackCardState());
   const state = given ?? own;
-  const textColor = isPlain ? undefined : AppColors.white;
+  const textColor = isPlain ? undefined : 'app.white';
   return (
-    <TapSurface
-      onTap={() => void feedBackDialog(state)}
-      style={{
-        width: '100%',
-        minHeight: AppScreenSize.width * 0.32,
-        borderRadius: 20,
-        padding: 20,
-        justifyContent: 'space-between',
-        textAlign: 'left',
-        border: isPlain ? `1px solid ${AppColors.greyCardBorder}` : 'none',
-        background: isPlain ? 'transparent' : boxGradient,
-      }}
-    >
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 6, flex: 1 }}>
-        <span style={{ ...AppFontStyle.heading4, ...(textColor ? { color: textColor } : {}) }}>
+    <Card onTap={() => void feedBackDialog(state)} isPlain={isPlain}>
+      <Texts>
+        <AppText variant="heading4" sx={{ color: textColor }}>
           Share your feedback
-        </span>
-        <span style={{ ...AppFontStyle.greyRegular16pt, ...(textColor ? { color: textColor } : {}) }}>
+        </AppText>
+        <AppText variant="greyRegular16pt" sx={{ color: textColor }}>
           Let us know about your experience with our app and services.
-        </span>
-      </span>
+        </AppText>
+      </Texts>
       <SvgIcon path={isPlain ? 'assets/svgs/feedback_gradient.svg' : 'assets/svgs/feedback_white.svg'} size={60} />
-    </TapSurface>
+    </Card>
   );
 });

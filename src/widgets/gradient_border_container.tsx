@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from '../core/theme/app_colors';
-import { boxGradient } from '../core/theme/app_style';
+import { styled, styleProps } from '../core/theme/styled';
 
 export interface GradientBorderContainerProps {
   height?: CSSProperties['height'];
@@ -15,40 +14,49 @@ export interface GradientBorderContainerProps {
   gradient?: string;
 }
 
+const Ring = styled('div', { shouldForwardProp: styleProps('height', 'width', 'ring', 'borderWidth') })<{
+  height?: CSSProperties['height'];
+  width?: CSSProperties['width'];
+  ring?: string;
+  borderWidth: number;
+}>(({ theme, height, width, ring, borderWidth }) => ({
+  height,
+  width,
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  borderRadius: '50%',
+  background: ring ?? theme.palette.gradients.box,
+  padding: borderWidth,
+}));
+
+const Inside = styled('div', { shouldForwardProp: styleProps('fill', 'padding') })<{ fill?: string; padding: number }>(
+  ({ theme, fill, padding }) => ({
+    width: '100%',
+    height: '100%',
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    background: fill ?? theme.palette.app.white,
+    padding,
+  }),
+);
+
+const Photo = styled('div')({ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' });
+
 /** A gradient ring around a round photo. */
 export function GradientBorderContainer({
   height,
   width,
   borderWidth,
-  color = AppColors.white,
+  color,
   child,
   padding = 0,
-  gradient = boxGradient,
+  gradient,
 }: GradientBorderContainerProps) {
   return (
-    <div
-      style={{
-        height,
-        width,
-        boxSizing: 'border-box',
-        flexShrink: 0,
-        borderRadius: '50%',
-        background: gradient,
-        padding: borderWidth,
-      }}
-    >
-      <div
-        style={{
-          width: '100%',
-          height: '100%',
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          background: color,
-          padding,
-        }}
-      >
-        <div style={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}>{child}</div>
-      </div>
-    </div>
+    <Ring height={height} width={width} ring={gradient} borderWidth={borderWidth}>
+      <Inside fill={color} padding={padding}>
+        <Photo>{child}</Photo>
+      </Inside>
+    </Ring>
   );
 }

@@ -87,7 +87,7 @@ describe('ImagePreviewView', () => {
     act(() => fireEvent.click(dots()[2]));
     expect(currentPage()).toBe(2);
     expect(dots().map((dot) => dot.getAttribute('aria-current'))).toEqual([null, null, 'true']);
-    expect(dots()[2].style.background).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(dots()[2]).backgroundColor).toBe('rgb(255, 255, 255)');
     act(() => fireEvent.click(dots()[0]));
     expect(currentPage()).toBe(0);
   });

@@ -4,6 +4,8 @@ import { type PointerEvent, useRef, useState } from 'react';
 import { SvgIcon } from '../core/common/svg_icon';
 import { NavigationService } from '../core/services/navigation/navigation_service';
 import { AppColors } from '../core/theme/app_colors';
+import { PlainButton } from '../core/theme/primitives';
+import { styled, styleProps } from '../core/theme/styled';
 import { ZoomablePhoto } from './zoomable_photo';
 
 // A horizontal move shorter than this is a tap or a wobble, not a swipe.
@@ -35,42 +37,67 @@ export class ImagePreviewViewState {
   }
 }
 
+const DotsBar = styled('div')({
+  position: 'absolute',
+  bottom: 10,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  display: 'flex',
+  gap: 6,
+  padding: '6px 10px',
+  borderRadius: 100,
+  background: 'rgba(0, 0, 0, 0.3)',
+});
+
+const Dot = styled(PlainButton, { shouldForwardProp: styleProps('current') })<{ current: boolean }>(
+  ({ theme, current }) => ({
+    width: 15,
+    height: 10,
+    borderRadius: '50%',
+    background: current ? theme.palette.app.white : 'rgba(128, 128, 128, 0.4)',
+  }),
+);
+
+const Backdrop = styled('div')({
+  position: 'fixed',
+  inset: 0,
+  background: 'rgba(0, 0, 0, 0.5)',
+  padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+  boxSizing: 'border-box',
+});
+
+const Stage = styled('div')({
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+});
+
+const Viewport = styled('div')({ width: '100%', overflow: 'hidden', touchAction: 'none' });
+
+const Track = styled('div')({ display: 'flex', transition: `transform ${PAGE_TURN_MS}ms ease` });
+
+const Page = styled('div')({ flex: '0 0 100%', aspectRatio: '9 / 16', maxHeight: '100%' });
+
+const CloseButton = styled(PlainButton)({ position: 'absolute', top: 10, right: 10 });
+
 // One dot per page, so a key that appears twice still has a dot for each of its pages.
 const PageDots = observer(function PageDots({ state }: { state: ImagePreviewViewState }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        bottom: 10,
-        left: '50%',
-        transform: 'translateX(-50%)',
-        display: 'flex',
-        gap: 6,
-        padding: '6px 10px',
-        borderRadius: 100,
-        background: 'rgba(0, 0, 0, 0.3)',
-      }}
-    >
+    <DotsBar>
       {Array.from({ length: state.pageCount }, (_, page) => (
-        <button
+        <Dot
           // biome-ignore lint/suspicious/noArrayIndexKey: a dot stands for a page position, not for its key
           key={page}
           type="button"
           aria-label={`Image ${page + 1} of ${state.pageCount}`}
           aria-current={page === state.index ? 'true' : undefined}
           onClick={() => state.jumpTo(page)}
-          style={{
-            width: 15,
-            height: 10,
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
-            cursor: 'pointer',
-            background: page === state.index ? AppColors.white : 'rgba(128, 128, 128, 0.4)',
-          }}
+          current={page === state.index}
         />
       ))}
-    </div>
+    </DotsBar>
   );
 });
 
@@ -103,41 +130,22 @@ export const ImagePreviewView = observer(function ImagePreviewView({ images }: {
   };
 
   return (
-    <div
-      data-testid="image-preview"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.5)',
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center' }}>
-        <div
-          onPointerDown={onPointerDown}
-          onPointerUp={onPointerEnd}
-          onPointerCancel={onPointerEnd}
-          style={{ width: '100%', overflow: 'hidden', touchAction: 'none' }}
-        >
-          <div
+    <Backdrop data-testid="image-preview">
+      <Stage>
+        <Viewport onPointerDown={onPointerDown} onPointerUp={onPointerEnd} onPointerCancel={onPointerEnd}>
+          <Track
             data-testid="image-preview-track"
-            style={{
-              display: 'flex',
-              transform: `translateX(-${state.index * 100}%)`,
-              transition: `transform ${PAGE_TURN_MS}ms ease`,
-            }}
+            // The page position moves with every turn, animated by the track's transition; it stays on the element.
+            style={{ transform: `translateX(-${state.index * 100}%)` }}
           >
             {images.map((key, page) => (
-              <div
+              <Page
                 // biome-ignore lint/suspicious/noArrayIndexKey: the same key may fill two pages
                 key={page}
                 role="group"
                 aria-roledescription="slide"
                 aria-label={`Image ${page + 1} of ${images.length}`}
                 aria-hidden={page !== state.index}
-                style={{ flex: '0 0 100%', aspectRatio: '9 / 16', maxHeight: '100%' }}
               >
                 <ZoomablePhoto
                   imageKey={key}
@@ -146,21 +154,16 @@ export const ImagePreviewView = observer(function ImagePreviewView({ images }: {
                     else zoomedPages.current.delete(page);
                   }}
                 />
-              </div>
+              </Page>
             ))}
-          </div>
-        </div>
+          </Track>
+        </Viewport>
         {state.wraps ? <PageDots state={state} /> : null}
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={() => NavigationService.pop()}
-          style={{ position: 'absolute', top: 10, right: 10, padding: 0, border: 'none', background: 'none' }}
-        >
+        <CloseButton type="button" aria-label="Close" onClick={() => NavigationService.pop()}>
           <SvgIcon path="assets/svgs/cancel.svg" size={50} color={AppColors.white} />
-        </button>
-      </div>
-    </div>
+        </CloseButton>
+      </Stage>
+    </Backdrop>
   );
 });
 

@@ -2,7 +2,7 @@ import { type PointerEvent, useRef, useState } from 'react';
 import { Custom } from '../core/common/custom';
 import { assetUrl } from '../core/helper/asset_url';
 import { fileStreamUrl } from '../core/services/api_services/end_points';
-import { AppColors } from '../core/theme/app_colors';
+import { styled, styleProps } from '../core/theme/styled';
 
 const MAX_SCALE = 4;
 
@@ -13,6 +13,34 @@ interface View {
 }
 
 const identity: View = { scale: 1, x: 0, y: 0 };
+
+const Failed = styled('div')(({ theme }) => ({
+  width: '100%',
+  height: '100%',
+  background: theme.palette.app.lightPink,
+  borderRadius: 10,
+  overflow: 'hidden',
+}));
+
+const Placeholder = styled('img')({ width: '100%', height: '100%', objectFit: 'contain', display: 'block' });
+
+const Surface = styled('div')({
+  position: 'relative',
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  touchAction: 'none',
+});
+
+const LoaderLayer = styled('div')({ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' });
+
+const Photo = styled('img', { shouldForwardProp: styleProps('shown') })<{ shown: boolean }>(({ shown }) => ({
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  display: 'block',
+  visibility: shown ? 'visible' : 'hidden',
+}));
 
 function distance(a: { x: number; y: number }, b: { x: number; y: number }): number {
   return Math.hypot(a.x - b.x, a.y - b.y);
@@ -81,46 +109,31 @@ export function ZoomablePhoto({
 
   if (state === 'failed') {
     return (
-      <div
-        data-image-state="failed"
-        style={{ width: '100%', height: '100%', background: AppColors.lightPink, borderRadius: 10, overflow: 'hidden' }}
-      >
-        <img
-          src={assetUrl('assets/images/placeholder_image.png')}
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-        />
-      </div>
+      <Failed data-image-state="failed">
+        <Placeholder src={assetUrl('assets/images/placeholder_image.png')} alt="" />
+      </Failed>
     );
   }
   return (
-    <div
+    <Surface
       data-image-state={state}
       data-zoom={view.scale}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none' }}
     >
-      {state === 'loading' ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>{Custom.loader()}</div>
-      ) : null}
-      <img
+      {state === 'loading' ? <LoaderLayer>{Custom.loader()}</LoaderLayer> : null}
+      <Photo
         src={fileStreamUrl(imageKey)}
         alt=""
         draggable={false}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
-        style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
-          display: 'block',
-          visibility: state === 'loaded' ? 'visible' : 'hidden',
-          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
-        }}
+        shown={state === 'loaded'}
+        // Follows the fingers on every move, so it stays on the element rather than in a class per position.
+        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
       />
-    </div>
+    </Surface>
   );
 }

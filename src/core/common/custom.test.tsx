@@ -18,7 +18,7 @@ describe('Custom.appBar', () => {
     const { container } = render(Custom.appBar({ title: 'Settings', backButton: false }));
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     const leading = container.querySelector('[data-slot="leading"]') as HTMLElement;
-    expect(leading.style.width).toBe('0px');
+    expect(getComputedStyle(leading).width).toBe('0px');
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
   });
 
@@ -42,7 +42,7 @@ describe('Custom.svgIconData', () => {
     const { container } = render(Custom.svgIconData('assets/svgs/delete.svg', { color, size: 20 }));
     const icon = container.querySelector('[data-icon="assets/svgs/delete.svg"]') as HTMLElement;
     expect(icon.tagName).toBe(tag);
-    expect(icon.style.width).toBe('20px');
+    expect(getComputedStyle(icon).width).toBe('20px');
   });
 });
 
@@ -54,8 +54,8 @@ describe('CustomNetWorkImage', () => {
     expect(container.querySelector('[data-image-state="loading"]')).not.toBeNull();
     fireEvent.error(image);
     const failed = container.querySelector('[data-image-state="failed"]') as HTMLElement;
-    expect(failed.style.background).toMatch(/#FEEEF0|rgb\(254, 238, 240\)/i);
-    expect(failed.style.borderRadius).toBe('12px');
+    expect(getComputedStyle(failed).background).toMatch(/#FEEEF0|rgb\(254, 238, 240\)/i);
+    expect(getComputedStyle(failed).borderRadius).toBe('12px');
     expect(failed.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/placeholder_image\.png$/);
   });
 });

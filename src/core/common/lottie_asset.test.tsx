@@ -39,7 +39,7 @@ describe('Custom.lottieAsset', () => {
       await vi.waitFor(() => expect(warn).toHaveBeenCalled());
     });
     const box = container.querySelector(`[data-lottie="${wifi}"]`) as HTMLElement;
-    expect(box.style.width).toBe('120px');
+    expect(getComputedStyle(box).width).toBe('120px');
     expect(box.childElementCount).toBe(0);
   });
 

@@ -1,8 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { assetUrl } from '../helper/asset_url';
 import { createLogger } from '../helper/logger';
+import { styled, styleProps } from '../theme/styled';
 
 const log = createLogger('LottieAsset');
+
+const Box = styled('div', { shouldForwardProp: styleProps('size') })<{ size: number }>(({ size }) => ({
+  width: size,
+  height: size,
+  flexShrink: 0,
+}));
 
 /**
  * A vector animation from the app's assets. The player is loaded on first use so it stays out of the first
@@ -41,5 +48,5 @@ export function LottieAsset({ path, size, loop }: { path: string; size: number; 
     };
   }, [path, loop]);
 
-  return <div ref={container} data-lottie={path} aria-hidden style={{ width: size, height: size, flexShrink: 0 }} />;
+  return <Box ref={container} data-lottie={path} aria-hidden size={size} />;
 }

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
 import { assetUrl } from '../helper/asset_url';
+import { styled, styleProps } from '../theme/styled';
 
 export type IconFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -17,6 +17,45 @@ export interface SvgIconProps {
 // Our icons are drawn on a 24 × 24 grid; a tinted icon needs a box, so it falls back to that.
 const naturalSize = 24;
 
+interface TintLook {
+  box: number;
+  tint: string;
+  url: string;
+  maskSize: string;
+  interactive: boolean;
+}
+
+const TintedIcon = styled('span', {
+  shouldForwardProp: styleProps('box', 'tint', 'url', 'maskSize', 'interactive'),
+})<TintLook>(({ box, tint, url, maskSize, interactive }) => ({
+  display: 'inline-block',
+  flexShrink: 0,
+  width: box,
+  height: box,
+  backgroundColor: tint,
+  maskImage: `url("${url}")`,
+  maskRepeat: 'no-repeat',
+  maskPosition: 'center',
+  maskSize,
+  WebkitMaskImage: `url("${url}")`,
+  WebkitMaskRepeat: 'no-repeat',
+  WebkitMaskPosition: 'center',
+  WebkitMaskSize: maskSize,
+  ...(interactive ? { cursor: 'pointer' } : {}),
+}));
+
+const PictureIcon = styled('img', { shouldForwardProp: styleProps('size', 'objectFit', 'interactive') })<{
+  size?: number;
+  objectFit: IconFit;
+  interactive: boolean;
+}>(({ size, objectFit, interactive }) => ({
+  display: 'block',
+  flexShrink: 0,
+  ...(size === undefined ? { maxWidth: '100%', maxHeight: '100%' } : { width: size, height: size }),
+  objectFit,
+  ...(interactive ? { cursor: 'pointer' } : {}),
+}));
+
 /**
  * An SVG asset. With a colour every drawn pixel takes that colour: the file becomes a mask over a filled box,
  * so black-drawn icons can be tinted without editing them.
@@ -24,52 +63,34 @@ const naturalSize = 24;
 export function SvgIcon({ path, color, fit, size, ontap, label }: SvgIconProps) {
   const url = assetUrl(path);
   const objectFit: IconFit = fit ?? (size === undefined ? 'scale-down' : 'contain');
-  const interactive: CSSProperties = ontap ? { cursor: 'pointer' } : {};
   const a11y = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
 
   if (color !== undefined) {
-    const box = size ?? naturalSize;
-    const maskSize = objectFit === 'fill' ? '100% 100%' : objectFit === 'cover' ? 'cover' : 'contain';
     return (
-      <span
+      <TintedIcon
         {...a11y}
         data-icon={path}
         onClick={ontap}
         onKeyDown={undefined}
-        style={{
-          display: 'inline-block',
-          flexShrink: 0,
-          width: box,
-          height: box,
-          backgroundColor: color,
-          maskImage: `url("${url}")`,
-          maskRepeat: 'no-repeat',
-          maskPosition: 'center',
-          maskSize,
-          WebkitMaskImage: `url("${url}")`,
-          WebkitMaskRepeat: 'no-repeat',
-          WebkitMaskPosition: 'center',
-          WebkitMaskSize: maskSize,
-          ...interactive,
-        }}
+        box={size ?? naturalSize}
+        tint={color}
+        url={url}
+        maskSize={objectFit === 'fill' ? '100% 100%' : objectFit === 'cover' ? 'cover' : 'contain'}
+        interactive={ontap !== undefined}
       />
     );
   }
   return (
-    <img
+    <PictureIcon
       src={url}
       alt={label ?? ''}
       data-icon={path}
       draggable={false}
       onClick={ontap}
       onKeyDown={undefined}
-      style={{
-        display: 'block',
-        flexShrink: 0,
-        ...(size === undefined ? { maxWidth: '100%', maxHeight: '100%' } : { width: size, height: size }),
-        objectFit,
-        ...interactive,
-      }}
+      size={size}
+      objectFit={objectFit}
+      interactive={ontap !== undefined}
     />
   );
 }

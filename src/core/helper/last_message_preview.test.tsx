@@ -43,10 +43,10 @@ describe('chatMsgString', () => {
     render(chatMsgString('hello', true, hasUnread, { svg: PreviewIcons.camera }));
     const row = screen.getByTestId('last-message-preview');
     expect(row.textContent).toBe('You:hello');
-    expect(screen.getByText('You:').style.fontWeight).toBe(String(weight));
-    expect(screen.getByText('hello').style.fontWeight).toBe(String(weight));
+    expect(getComputedStyle(screen.getByText('You:')).fontWeight).toBe(String(weight));
+    expect(getComputedStyle(screen.getByText('hello')).fontWeight).toBe(String(weight));
     const icon = row.querySelector(`[data-icon="${PreviewIcons.camera}"]`) as HTMLElement;
-    expect(icon.style.width).toBe('14px');
+    expect(getComputedStyle(icon).width).toBe('14px');
   });
 
   it('leaves out the prefix and the icon when not asked for', () => {
@@ -59,9 +59,11 @@ describe('chatMsgString', () => {
   it('keeps the text on one line within a share of the screen width', () => {
     render(chatMsgString('a very long message that goes on and on', false, false));
     const text = screen.getByText(/a very long/);
-    expect(text.style.whiteSpace).toBe('nowrap');
-    expect(text.style.textOverflow).toBe('ellipsis');
-    expect(screen.getByTestId('last-message-preview').style.maxWidth).toBe(`${AppScreenSize.width / 1.8}px`);
+    expect(getComputedStyle(text).whiteSpace).toBe('nowrap');
+    expect(getComputedStyle(text).textOverflow).toBe('ellipsis');
+    expect(getComputedStyle(screen.getByTestId('last-message-preview')).maxWidth).toBe(
+      `${AppScreenSize.width / 1.8}px`,
+    );
   });
 });
 
@@ -70,7 +72,7 @@ describe('messString', () => {
     storeRole(2);
     render(<div>{messString(roomWith({ type: 'text', id: ME, text: '  hello  ' }, 3))}</div>);
     expect(screen.getByTestId('last-message-preview').textContent).toBe('You:hello');
-    expect(screen.getByText('hello').style.fontWeight).toBe('600');
+    expect(getComputedStyle(screen.getByText('hello')).fontWeight).toBe('600');
   });
 
   it.each([

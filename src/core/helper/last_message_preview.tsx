@@ -3,8 +3,9 @@ import type { Room } from '../chat/chat_types/room';
 import { Custom } from '../common/custom';
 import { AppStorage } from '../services/storage/app_storage';
 import { AppColors } from '../theme/app_colors';
-import { AppFontStyle } from '../theme/app_font_style';
 import { AppScreenSize } from '../theme/app_screen_size';
+import { AppText } from '../theme/primitives';
+import { styled, styleProps } from '../theme/styled';
 import { type PreviewViewer, previewLine } from './last_message_content';
 
 export type { PreviewViewer } from './last_message_content';
@@ -30,6 +31,30 @@ export interface ChatMsgOptions {
   svg?: string;
 }
 
+const Line = styled('div', { shouldForwardProp: styleProps('maxWidth') })<{ maxWidth: number }>(({ maxWidth }) => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  maxWidth,
+  minWidth: 0,
+  boxSizing: 'border-box',
+}));
+
+const PreviewText = styled(AppText, { shouldForwardProp: styleProps('unread') })<{ unread: boolean }>(({ unread }) => ({
+  fontWeight: unread ? 600 : 500,
+}));
+
+const Mine = styled(PreviewText)({ flexShrink: 0, marginRight: 2 });
+
+const IconSlot = styled('span')({ display: 'inline-flex', flexShrink: 0, marginRight: 3 });
+
+const Text = styled(PreviewText)({
+  flex: '1 1 auto',
+  minWidth: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
 /** One row: "You:" for the viewer's own message, the icon, then the text cut to one line. */
 export function chatMsgString(
   text: string,
@@ -37,37 +62,18 @@ export function chatMsgString(
   hasUnread: boolean,
   { svg }: ChatMsgOptions = {},
 ): ReactElement {
-  const style = { ...AppFontStyle.blackRegular14pt, fontWeight: hasUnread ? 600 : 500 };
   return (
-    <div
-      data-testid="last-message-preview"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        maxWidth: AppScreenSize.width / 1.8,
-        minWidth: 0,
-        boxSizing: 'border-box',
-      }}
-    >
-      {isMine ? <span style={{ ...style, flexShrink: 0, marginRight: 2 }}>You:</span> : null}
-      {svg === undefined ? null : (
-        <span style={{ display: 'inline-flex', flexShrink: 0, marginRight: 3 }}>
-          {Custom.svgIconData(svg, { size: 14, color: AppColors.black })}
-        </span>
-      )}
-      <span
-        style={{
-          ...style,
-          flex: '1 1 auto',
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+    <Line data-testid="last-message-preview" maxWidth={AppScreenSize.width / 1.8}>
+      {isMine ? (
+        <Mine variant="blackRegular14pt" unread={hasUnread}>
+          You:
+        </Mine>
+      ) : null}
+      {svg === undefined ? null : <IconSlot>{Custom.svgIconData(svg, { size: 14, color: AppColors.black })}</IconSlot>}
+      <Text variant="blackRegular14pt" unread={hasUnread}>
         {text}
-      </span>
-    </div>
+      </Text>
+    </Line>
   );
 }
 

@@ -36,3 +36,13 @@ export const AppColors = {
 } as const;
 
 export type AppColor = (typeof AppColors)[keyof typeof AppColors];
+
+/** The brand gradients, built from the palette. */
+export const AppGradients = {
+  /** The splash background: bottom to top, coral into dark yellow. */
+  splash: `linear-gradient(to top, ${AppColors.primaryRed} 0%, ${AppColors.primaryRed} 50%, ${AppColors.primaryDarkYellow} 100%)`,
+  /** The ring of profile photos and highlighted cards: top left to bottom right. */
+  box: `linear-gradient(to bottom right, ${AppColors.primaryRed} 0%, ${AppColors.primaryRed} 50%, ${AppColors.gradientYellow} 100%)`,
+  /** The default fill of primary and round buttons: left to right, yellow into coral. */
+  button: `linear-gradient(to right, ${AppColors.primaryYellow} 0%, ${AppColors.primaryRed} 50%, ${AppColors.primaryRed} 100%)`,
+} as const;

@@ -57,3 +57,6 @@ export const AppFontStyle = {
     return '2px 2px 0.5px #000000';
   },
 } as const;
+
+/** The names of the text styles: every entry of `AppFontStyle` that is a style. */
+export type AppTextVariant = Exclude<keyof typeof AppFontStyle, 'fontFeature' | 'textShadow'>;

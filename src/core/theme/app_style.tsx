@@ -1,14 +1,15 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from './app_colors';
+import { AppColors, AppGradients } from './app_colors';
+import { Gap } from './primitives/layout';
 
 /** The splash background: bottom to top, coral into dark yellow. */
-export const gradient = `linear-gradient(to top, ${AppColors.primaryRed} 0%, ${AppColors.primaryRed} 50%, ${AppColors.primaryDarkYellow} 100%)`;
+export const gradient = AppGradients.splash;
 
 /** The ring of profile photos and highlighted cards: top left to bottom right. */
-export const boxGradient = `linear-gradient(to bottom right, ${AppColors.primaryRed} 0%, ${AppColors.primaryRed} 50%, ${AppColors.gradientYellow} 100%)`;
+export const boxGradient = AppGradients.box;
 
 /** The default fill of primary and round buttons: left to right, yellow into coral. */
-export const buttonGradient = `linear-gradient(to right, ${AppColors.primaryYellow} 0%, ${AppColors.primaryRed} 50%, ${AppColors.primaryRed} 100%)`;
+export const buttonGradient = AppGradients.button;
 
 const pinDigits: CSSProperties = { fontSize: 22, color: '#1E3C57', textAlign: 'center' };
 
@@ -34,10 +35,10 @@ export const focusPinTheme: Readonly<CSSProperties> = Object.freeze({
 
 /** An empty box of the given height: the gap between stacked elements. */
 export function vSpace(height: number): ReactNode {
-  return <div aria-hidden style={{ height, flexShrink: 0 }} />;
+  return <Gap height={height} />;
 }
 
 /** An empty box of the given width: the gap between side-by-side elements. */
 export function hSpace(width: number): ReactNode {
-  return <div aria-hidden style={{ width, flexShrink: 0 }} />;
+  return <Gap width={width} />;
 }

@@ -1,3 +1,4 @@
+import { styled } from '@mui/material/styles';
 import { type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState, type WheelEvent } from 'react';
 import { platformLogger } from '../platform_env';
 import {
@@ -19,6 +20,43 @@ const COAST = '#b9c2a8';
 const GRID = 'rgba(0, 0, 0, 0.06)';
 /** A press that moves less than this is a tap, not a drag. */
 const TAP_SLOP_PX = 6;
+
+// The offline map draws in its own fixed colours, not the app's: it stands in for a map provider's tiles.
+const Surface = styled('div')({ position: 'relative', overflow: 'hidden', background: WATER, touchAction: 'none' });
+
+const Land = styled('svg')({ position: 'absolute', inset: 0 });
+
+const ZoomControls = styled('div')({
+  position: 'absolute',
+  right: 10,
+  bottom: 10,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+});
+
+const ZoomButton = styled('button')({
+  width: 32,
+  height: 32,
+  borderRadius: 16,
+  border: 0,
+  background: 'rgba(255, 255, 255, 0.9)',
+  fontSize: 20,
+  lineHeight: '32px',
+  padding: 0,
+  cursor: 'pointer',
+});
+
+const IconMarker = styled('img')({ position: 'absolute', transform: 'translateY(-100%)', pointerEvents: 'none' });
+
+const DotMarker = styled('span')({
+  position: 'absolute',
+  width: 16,
+  height: 16,
+  borderRadius: 8,
+  background: '#d33',
+  pointerEvents: 'none',
+});
 
 let outlinePath: Promise<string> | null = null;
 
@@ -181,16 +219,16 @@ export function LocalMapView({
   const gridY = ((origin.y % tile) + tile) % tile;
 
   return (
-    <div
+    <Surface
       ref={box}
       role="application"
       aria-label={label}
       data-testid="local-map"
       data-zoom={view.zoom.toFixed(2)}
-      style={{ position: 'relative', overflow: 'hidden', background: WATER, touchAction: 'none', ...style }}
+      style={style}
       {...(interactive ? { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp, onWheel } : {})}
     >
-      <svg width={size.width} height={size.height} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
+      <Land width={size.width} height={size.height} aria-hidden="true">
         <title>{label}</title>
         <g transform={`translate(${origin.x} ${origin.y}) scale(${scale})`}>
           {copies.map((offset) => (
@@ -225,14 +263,14 @@ export function LocalMapView({
             />
           );
         })}
-      </svg>
+      </Land>
       {interactive ? (
-        <div style={{ position: 'absolute', right: 10, bottom: 10, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <ZoomControls>
           {[
             ['Zoom in', '+', 1],
             ['Zoom out', '−', -1],
           ].map(([name, sign, step]) => (
-            <button
+            <ZoomButton
               key={name}
               type="button"
               aria-label={String(name)}
@@ -240,60 +278,30 @@ export function LocalMapView({
               onPointerDown={(event) => event.stopPropagation()}
               onPointerUp={(event) => event.stopPropagation()}
               onClick={() => zoomAround(size.width / 2, size.height / 2, viewRef.current.zoom + Number(step))}
-              style={{
-                width: 32,
-                height: 32,
-                borderRadius: 16,
-                border: 0,
-                background: 'rgba(255, 255, 255, 0.9)',
-                fontSize: 20,
-                lineHeight: '32px',
-                padding: 0,
-                cursor: 'pointer',
-              }}
             >
               {sign}
-            </button>
+            </ZoomButton>
           ))}
-        </div>
+        </ZoomControls>
       ) : null}
       {markers.map((marker) => {
         const at = toScreen(project(marker.position));
         const width = marker.iconWidth ?? 40;
         return marker.iconUrl ? (
-          <img
+          // Markers move with every pan and zoom: their positions stay on the element.
+          <IconMarker
             key={marker.id}
             src={marker.iconUrl}
             alt=""
             data-testid="map-marker"
             draggable={false}
-            style={{
-              position: 'absolute',
-              left: at.x - width / 2,
-              top: at.y,
-              width,
-              transform: 'translateY(-100%)',
-              pointerEvents: 'none',
-            }}
+            style={{ left: at.x - width / 2, top: at.y, width }}
           />
         ) : (
-          <span
-            key={marker.id}
-            data-testid="map-marker"
-            style={{
-              position: 'absolute',
-              left: at.x - 8,
-              top: at.y - 8,
-              width: 16,
-              height: 16,
-              borderRadius: 8,
-              background: '#d33',
-              pointerEvents: 'none',
-            }}
-          />
+          <DotMarker key={marker.id} data-testid="map-marker" style={{ left: at.x - 8, top: at.y - 8 }} />
         );
       })}
-    </div>
+    </Surface>
   );
 }
 

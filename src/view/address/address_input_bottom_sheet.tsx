@@ -8,8 +8,8 @@ import { createLogger } from '../../core/helper/logger';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useOptionalRoute, useRoute } from '../../core/services/navigation/route_context';
 import { controllers } from '../../core/services/registry/controller_registry';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText } from '../../core/theme/primitives';
+import { styled } from '../../core/theme/styled';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings';
 import { CustomTextField } from '../../widgets/custom_text_field';
@@ -76,6 +76,28 @@ function useMarkerIcon(): string | undefined {
   return url;
 }
 
+const Page = styled('div')({ display: 'flex', flexDirection: 'column', height: '100%' });
+
+const Scroller = styled('div')({ flex: 1, overflowY: 'auto' });
+
+const Content = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: '100%',
+  padding: '0 20px',
+  boxSizing: 'border-box',
+});
+
+const Prompt = styled(AppText)({ fontWeight: 500, margin: '8px 0 16px' });
+
+const MapBox = styled('div')({ flex: 1, minHeight: 300, position: 'relative', borderRadius: 20, overflow: 'hidden' });
+
+const Veil = styled('div')({ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.8)', borderRadius: 20 });
+
+const FieldBox = styled('div')({ marginTop: 16 });
+
+const SaveBox = styled('div')({ margin: '24px 0', paddingBottom: 'env(safe-area-inset-bottom)' });
+
 /** The full-screen address page: a pin on the map, the address line, and "Save" into the donor profile. */
 export const AddressInputBottomSheet = observer(function AddressInputBottomSheet() {
   const profile = useProfileController();
@@ -102,22 +124,14 @@ export const AddressInputBottomSheet = observer(function AddressInputBottomSheet
   };
 
   return (
-    <div data-testid="address-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Page data-testid="address-page">
       {Custom.appBar({ backButton: true })}
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            minHeight: '100%',
-            padding: '0 20px',
-            boxSizing: 'border-box',
-          }}
-        >
-          <p style={{ ...AppFontStyle.heading4, fontWeight: 500, margin: '8px 0 16px' }}>
+      <Scroller>
+        <Content>
+          <Prompt variant="heading4" as="p">
             Find your location on the map and drop a pin.
-          </p>
-          <div style={{ flex: 1, minHeight: 300, position: 'relative', borderRadius: 20, overflow: 'hidden' }}>
+          </Prompt>
+          <MapBox>
             {page.centre === null ? (
               <>
                 <MapView
@@ -127,10 +141,7 @@ export const AddressInputBottomSheet = observer(function AddressInputBottomSheet
                   interactive={false}
                   style={{ position: 'absolute', inset: 0 }}
                 />
-                <div
-                  data-testid="map-veil"
-                  style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.8)', borderRadius: 20 }}
-                />
+                <Veil data-testid="map-veil" />
               </>
             ) : (
               <MapPicker
@@ -149,12 +160,8 @@ export const AddressInputBottomSheet = observer(function AddressInputBottomSheet
                 onResult={(result) => void page.onResult(result)}
               />
             )}
-          </div>
-          <div
-            style={{ marginTop: 16 }}
-            onFocus={() => setAddressFocused(true)}
-            onBlur={() => setAddressFocused(false)}
-          >
+          </MapBox>
+          <FieldBox onFocus={() => setAddressFocused(true)} onBlur={() => setAddressFocused(false)}>
             <CustomTextField
               controller={page.addressField}
               title="Flat / House no / Building / Society "
@@ -164,8 +171,8 @@ export const AddressInputBottomSheet = observer(function AddressInputBottomSheet
               inputType="multiline"
               borderRadius={20}
             />
-          </div>
-          <div style={{ marginTop: 16 }}>
+          </FieldBox>
+          <FieldBox>
             <CustomTextField
               controller={page.cityStateField}
               title={page.cityStateLabel}
@@ -173,14 +180,14 @@ export const AddressInputBottomSheet = observer(function AddressInputBottomSheet
               readOnly
               borderRadius={20}
             />
-          </div>
-          <div style={{ margin: '24px 0', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+          </FieldBox>
+          <SaveBox>
             <CustomPrimaryButton title="Save" height={50} onTap={() => void save()} />
-          </div>
-        </div>
-      </div>
+          </SaveBox>
+        </Content>
+      </Scroller>
       {addressFocused ? <KeyboardToolbar /> : null}
-    </div>
+    </Page>
   );
 });
 
@@ -221,27 +228,33 @@ function useKeyboardToolbar(): [boolean, (focused: boolean) => void] {
   return [shown, setFocused];
 }
 
+const Toolbar = styled('div')(({ theme }) => ({
+  display: 'flex',
+  justifyContent: 'flex-end',
+  padding: '6px 12px',
+  background: theme.palette.app.greyLight,
+  borderTop: `1px solid ${theme.palette.app.greyLightBorder}`,
+}));
+
+const DoneButton = styled('button')(({ theme }) => ({
+  ...theme.typography.blackRegular14pt,
+  border: 0,
+  background: 'none',
+  color: theme.palette.app.primaryRed,
+}));
+
 /** Above the on-screen keyboard: a way to put the keyboard away from a multi-line field. */
 function KeyboardToolbar() {
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: 'flex-end',
-        padding: '6px 12px',
-        background: AppColors.greyLight,
-        borderTop: `1px solid ${AppColors.greyLightBorder}`,
-      }}
-    >
-      <button
+    <Toolbar>
+      <DoneButton
         type="button"
         // Keep the focus until the press is done, so the toolbar is still there to be pressed.
         onMouseDown={(event) => event.preventDefault()}
         onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
-        style={{ ...AppFontStyle.blackRegular14pt, border: 0, background: 'none', color: AppColors.primaryRed }}
       >
         Done
-      </button>
-    </div>
+      </DoneButton>
+    </Toolbar>
   );
 }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { CustomBgRoundedIcons } from '../../core/common/buttons/custom_bg_rounded_icons';
 import { showAppSnackbar } from '../../core/common/dialogs/snackbar';
+import { styled, styleProps } from '../../core/theme/styled';
 import type { MapController } from '../../platform/maps/port';
 import type { GeocodingResult, LatLng, Prediction } from '../../platform/places/port';
 import { platform } from '../../platform/platform';
@@ -24,6 +25,15 @@ export interface MapPickerProps {
   onSuggestionSelected: (prediction: Prediction) => void;
   onResult: (result: GeocodingResult) => void;
 }
+
+const Fill = styled('div')({ position: 'absolute', inset: 0 });
+
+const SearchBand = styled('div', { shouldForwardProp: styleProps('top') })<{ top: number }>(({ top }) => ({
+  position: 'absolute',
+  top,
+  left: 10,
+  right: 10,
+}));
 
 /** A map with a pin, a place search over it and a my-location button; every new pin position is resolved. */
 export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
@@ -49,7 +59,7 @@ export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }}>
+    <Fill>
       <MapView
         label="Location map"
         apiKey={props.apiKey}
@@ -65,14 +75,13 @@ export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
         }}
         style={{ position: 'absolute', inset: 0, borderRadius: 20 }}
       />
-      <div style={{ position: 'absolute', top: props.mapPadding / 2, left: 10, right: 10 }}>
+      <SearchBand top={props.mapPadding / 2}>
         <PlacesComplete
           places={platform().places}
           apiKey={props.apiKey}
           hintText={props.hintText}
           leadingIcon={props.searchIcon}
           backIcon={props.backIcon}
-          barStyle={{ background: 'rgba(255, 255, 255, 0.8)', borderRadius: 999, boxShadow: 'none' }}
           trailing={
             <CustomBgRoundedIcons
               icon="assets/svgs/my_location.svg"
@@ -84,7 +93,7 @@ export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
           onPlaceDetails={(answer) => picker.onPlaceDetails(answer)}
           onSuggestionSelected={props.onSuggestionSelected}
         />
-      </div>
-    </div>
+      </SearchBand>
+    </Fill>
   );
 });

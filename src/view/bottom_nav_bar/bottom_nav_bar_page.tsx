@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useController } from '../../core/services/registry/use_controller';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText, Card } from '../../core/theme/primitives';
+import { styled } from '../../core/theme/styled';
 import { showImagePreview } from '../../widgets/image_preview';
 import { ChatListSection } from '../chat/chat_list_section';
 import { MessageRecipientsSection } from '../chat/message_recipients_section';
@@ -17,6 +17,14 @@ async function openAddressPage(): Promise<void> {
   await NavigationService.push(() => <AddressInputBottomSheet />, { name: 'address' });
 }
 
+const Shell = styled('main')({ padding: '0 20px' });
+
+const RowButton = styled(TapSurface)({ width: '100%', textAlign: 'left' });
+
+const PhotosButton = styled(RowButton)({ marginTop: 15 });
+
+const RowCard = styled(Card)({ padding: '12px 16px' });
+
 /** The donor's bottom-bar shell. Its tabs arrive with the shell screens; a given room is ignored. */
 export const BottomNavBarPage = observer(function BottomNavBarPage(_props: ShellProps) {
   const controller = useController(() => new BottomNavBarController(), 'bottomNavBar');
@@ -27,35 +35,31 @@ export const BottomNavBarPage = observer(function BottomNavBarPage(_props: Shell
     void profile.getDonorProfileData();
   }, [profile]);
   return (
-    <main data-testid="donor-shell" style={{ padding: '0 20px' }}>
-      <h1 style={{ ...AppFontStyle.heading4, marginTop: 40 }}>Donor home</h1>
-      <TapSurface label="Address" onTap={() => void openAddressPage()} style={{ width: '100%', textAlign: 'left' }}>
-        <div
-          style={{
-            padding: '12px 16px',
-            borderRadius: 20,
-            border: `1px solid ${AppColors.greyCardBorder}`,
-          }}
-        >
-          <div style={AppFontStyle.greyRegular14pt}>Address</div>
-          <div data-testid="saved-address" style={AppFontStyle.blackRegular16pt}>
+    <Shell data-testid="donor-shell">
+      <AppText variant="heading4" as="h1" sx={{ marginTop: 40 }}>
+        Donor home
+      </AppText>
+      <RowButton label="Address" onTap={() => void openAddressPage()}>
+        <RowCard>
+          <AppText variant="greyRegular14pt" as="div">
+            Address
+          </AppText>
+          <AppText variant="blackRegular16pt" as="div" data-testid="saved-address">
             {profile.address}
-          </div>
-        </div>
-      </TapSurface>
+          </AppText>
+        </RowCard>
+      </RowButton>
       {photos.length > 0 ? (
-        <TapSurface
-          label="Preview my photos"
-          onTap={() => void showImagePreview(photos)}
-          style={{ width: '100%', textAlign: 'left', marginTop: 15 }}
-        >
-          <div style={{ padding: '12px 16px', borderRadius: 20, border: `1px solid ${AppColors.greyCardBorder}` }}>
-            <div style={AppFontStyle.blackRegular16pt}>Preview my photos</div>
-          </div>
-        </TapSurface>
+        <PhotosButton label="Preview my photos" onTap={() => void showImagePreview(photos)}>
+          <RowCard>
+            <AppText variant="blackRegular16pt" as="div">
+              Preview my photos
+            </AppText>
+          </RowCard>
+        </PhotosButton>
       ) : null}
       <MessageRecipientsSection />
       <ChatListSection />
-    </main>
+    </Shell>
   );
 });

@@ -2,13 +2,16 @@ import { useEffect } from 'react';
 import { createLogger } from '../../core/helper/logger';
 import { whenChatRouting } from '../../core/services/notifications/chat_routing';
 import { useController } from '../../core/services/registry/use_controller';
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText } from '../../core/theme/primitives';
+import { styled } from '../../core/theme/styled';
 import { FeedBackCard } from '../../widgets/feedback_card';
 import { ChatListSection } from '../chat/chat_list_section';
 import { RecipientBottomBarController, type ShellProps } from './bottom_nav_bar_controller';
 import { RecipientPreferencesSection } from './recipient_preferences_section';
 
 const log = createLogger('RecipientBottomNavBarPage');
+
+const Shell = styled('main')({ padding: '0 20px' });
 
 /** The recipient's bottom-bar shell. Its tabs arrive with the shell screens; given a room, it opens that chat. */
 export function RecipientBottomNavBarPage({ room = null, user = null }: ShellProps) {
@@ -23,11 +26,13 @@ export function RecipientBottomNavBarPage({ room = null, user = null }: ShellPro
     }
   }, [room, user]);
   return (
-    <main data-testid="recipient-shell" style={{ padding: '0 20px' }}>
-      <h1 style={{ ...AppFontStyle.heading4, marginTop: 40 }}>Recipient home</h1>
+    <Shell data-testid="recipient-shell">
+      <AppText variant="heading4" as="h1" sx={{ marginTop: 40 }}>
+        Recipient home
+      </AppText>
       <FeedBackCard isPlain={false} />
       <RecipientPreferencesSection />
       <ChatListSection />
-    </main>
+    </Shell>
   );
 }

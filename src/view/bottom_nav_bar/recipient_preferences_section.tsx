@@ -1,40 +1,39 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { showLookupBottomSheet } from '../../core/common/dialogs/lookup_bottom_sheet';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText, PlainButton } from '../../core/theme/primitives';
+import { styled } from '../../core/theme/styled';
 import { EyeColorBottomSheet } from '../../widgets/bottom_sheets/eye_color_bottom_sheet';
 import { LookupBottomSheet } from '../../widgets/bottom_sheets/lookup_bottom_sheet';
 import { SingleSelectionBottomSheet } from '../../widgets/bottom_sheets/single_selection_bottom_sheet';
 import { RecipientPreferencesController } from './recipient_preferences_controller';
 
+const Row = styled(PlainButton)(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: 4,
+  width: '100%',
+  padding: '12px 16px',
+  border: `1px solid ${theme.palette.app.greyCardBorder}`,
+  borderRadius: 12,
+  background: theme.palette.app.white,
+  font: 'inherit',
+  textAlign: 'left',
+}));
+
 function PreferenceRow({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: 4,
-        width: '100%',
-        padding: '12px 16px',
-        border: `1px solid ${AppColors.greyCardBorder}`,
-        borderRadius: 12,
-        background: AppColors.white,
-        cursor: 'pointer',
-        font: 'inherit',
-        textAlign: 'left',
-      }}
-    >
-      <span style={AppFontStyle.blackRegular16pt}>{title}</span>
-      <span data-testid={`${title.toLowerCase().replace(/\s+/g, '-')}-value`} style={AppFontStyle.greyRegular14pt}>
+    <Row type="button" onClick={onTap}>
+      <AppText variant="blackRegular16pt">{title}</AppText>
+      <AppText variant="greyRegular14pt" data-testid={`${title.toLowerCase().replace(/\s+/g, '-')}-value`}>
         {value === '' ? 'Not set' : value}
-      </span>
-    </button>
+      </AppText>
+    </Row>
   );
 }
+
+const Section = styled('section')({ display: 'flex', flexDirection: 'column', gap: 12 });
 
 /** Rows that open the donor-preference pick lists and show what was chosen. */
 export const RecipientPreferencesSection = observer(function RecipientPreferencesSection() {
@@ -83,11 +82,13 @@ export const RecipientPreferencesSection = observer(function RecipientPreference
   };
 
   return (
-    <section aria-label="Donor Preferences" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <h2 style={{ ...AppFontStyle.heading6, margin: 0 }}>Donor Preferences</h2>
+    <Section aria-label="Donor Preferences">
+      <AppText variant="heading6" as="h2" sx={{ margin: 0 }}>
+        Donor Preferences
+      </AppText>
       <PreferenceRow title="Ethnicity" value={controller.ethnicityText} onTap={openEthnicity} />
       <PreferenceRow title="Religion" value={controller.religionText} onTap={openReligion} />
       <PreferenceRow title="Eye color" value={controller.eyeColor?.name ?? ''} onTap={openEyeColor} />
-    </section>
+    </Section>
   );
 });

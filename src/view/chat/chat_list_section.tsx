@@ -6,8 +6,8 @@ import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { chatOnPressed } from '../../core/function/app_function';
 import { messString } from '../../core/helper/last_message_preview';
 import { createLogger } from '../../core/helper/logger';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText } from '../../core/theme/primitives';
+import { styled } from '../../core/theme/styled';
 
 const log = createLogger('ChatListSection');
 
@@ -35,6 +35,17 @@ export function chatRows(rooms: Room[], me: string | undefined): ChatRow[] {
     });
 }
 
+const Section = styled('section')({ marginTop: 20 });
+
+const Rows = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
+
+const RowButton = styled(TapSurface)({ width: '100%', textAlign: 'left' });
+
+const Row = styled('div')(({ theme }) => ({
+  padding: '12px 16px',
+  borderBottom: `1px solid ${theme.palette.app.greyCardBorder}`,
+}));
+
 /** The signed-in user's conversations; a tap opens the conversation the way every other entry point does. */
 export function ChatListSection() {
   const [rows, setRows] = useState<ChatRow[]>([]);
@@ -60,33 +71,33 @@ export function ChatListSection() {
     };
   }, []);
   return (
-    <section aria-label="Chats" style={{ marginTop: 20 }}>
-      <h2 style={AppFontStyle.blackRegular16pt}>Chats</h2>
+    <Section aria-label="Chats">
+      <AppText variant="blackRegular16pt" as="h2">
+        Chats
+      </AppText>
       {error !== null && <p role="alert">{error}</p>}
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <Rows>
         {rows.map((row) => (
           <li key={row.room.id}>
-            <TapSurface
+            <RowButton
               label={row.name}
               onTap={() => {
                 if (row.otherId !== undefined) void chatOnPressed(row.otherId);
               }}
-              style={{ width: '100%', textAlign: 'left' }}
             >
-              <div
-                data-testid="chat-row"
-                style={{ padding: '12px 16px', borderBottom: `1px solid ${AppColors.greyCardBorder}` }}
-              >
-                <div style={AppFontStyle.blackRegular16pt}>{row.name}</div>
-                <div data-testid="chat-preview" style={AppFontStyle.greyRegular14pt}>
+              <Row data-testid="chat-row">
+                <AppText variant="blackRegular16pt" as="div">
+                  {row.name}
+                </AppText>
+                <AppText variant="greyRegular14pt" as="div" data-testid="chat-preview">
                   {messString(row.room)}
-                </div>
+                </AppText>
                 {row.unread > 0 && <span data-testid="chat-unread">{row.unread}</span>}
-              </div>
-            </TapSurface>
+              </Row>
+            </RowButton>
           </li>
         ))}
-      </ul>
-    </section>
+      </Rows>
+    </Section>
   );
 }

@@ -4,7 +4,8 @@ import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { chatOnPressed } from '../../core/function/app_function';
 import { createLogger } from '../../core/helper/logger';
 import { DonorApi } from '../../core/services/api_services/modules/donor_api';
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText } from '../../core/theme/primitives';
+import { styled } from '../../core/theme/styled';
 
 const log = createLogger('MessageRecipientsSection');
 
@@ -12,6 +13,10 @@ interface Recipient {
   chatId: string;
   name: string;
 }
+
+const Rows = styled('ul')({ listStyle: 'none', margin: '15px 0 0', padding: 0 });
+
+const Name = styled(AppText)({ padding: '8px 0' });
 
 /** A "Message <name>" row for each recipient the donor sees, until the recipient cards can open a chat. */
 export function MessageRecipientsSection() {
@@ -36,14 +41,16 @@ export function MessageRecipientsSection() {
     };
   }, []);
   return (
-    <ul style={{ listStyle: 'none', margin: '15px 0 0', padding: 0 }}>
+    <Rows>
       {recipients.map((recipient) => (
         <li key={recipient.chatId}>
           <TapSurface label={`Message ${recipient.name}`} onTap={() => void chatOnPressed(recipient.chatId)}>
-            <div style={{ ...AppFontStyle.blackRegular16pt, padding: '8px 0' }}>Message {recipient.name}</div>
+            <Name variant="blackRegular16pt" as="div">
+              Message {recipient.name}
+            </Name>
           </TapSurface>
         </li>
       ))}
-    </ul>
+    </Rows>
   );
 }

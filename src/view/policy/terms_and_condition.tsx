@@ -1,19 +1,20 @@
 import { AppColors } from '../../core/theme/app_colors';
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText } from '../../core/theme/primitives';
+import { styled } from '../../core/theme/styled';
 import { PolicyLink } from './policy_link';
 import { privacyPolicyUrl, termsOfServiceUrl } from './policy_links';
 
-const link = { fontWeight: 700, color: AppColors.primaryRed } as const;
+const Line = styled(AppText)({ fontSize: 14, textAlign: 'center', margin: 0 });
 
 /** The agreement line under the log-in and sign-up forms. */
 export function TermsAndCondition({ prefixText }: { prefixText: string }) {
   return (
-    <p style={{ ...AppFontStyle.greyRegular14pt, fontSize: 14, textAlign: 'center', margin: 0 }}>
+    <Line variant="greyRegular14pt" as="p">
       {prefixText}
       {", I agree to Vemora's "}
-      <PolicyLink url={termsOfServiceUrl()} text="Terms of service" style={link} />
+      <PolicyLink url={termsOfServiceUrl()} text="Terms of service" color={AppColors.primaryRed} />
       {' and '}
-      <PolicyLink url={privacyPolicyUrl()} text="Privacy Policy." style={link} />
-    </p>
+      <PolicyLink url={privacyPolicyUrl()} text="Privacy Policy." color={AppColors.primaryRed} />
+    </Line>
   );
 }

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { countryCodeToEmoji } from '../../core/function/app_function';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText } from '../../core/theme/primitives';
+import { styled } from '../../core/theme/styled';
 import { CustomTextField } from '../custom_text_field';
 import { type LookupBottomSheetOptions, LookupBottomSheetState } from './lookup_bottom_sheet_state';
 import type { SheetEffects } from './sheet_effects';
-import { RowFlag, rowDivider, SheetBox, SheetHandle, SheetHeading, SheetSearchField } from './sheet_parts';
+import { RowDivider, RowFlag, SheetBox, SheetHandle, SheetHeading, SheetSearchField } from './sheet_parts';
 
 export interface LookupBottomSheetProps extends LookupBottomSheetOptions {
   isSearch: boolean;
@@ -18,7 +18,37 @@ export interface LookupBottomSheetProps extends LookupBottomSheetOptions {
   effects?: SheetEffects;
 }
 
-const checkBox = { width: 30, height: 30, margin: 0, flexShrink: 0, accentColor: AppColors.primaryRed } as const;
+const Row = styled('label')({
+  display: 'flex',
+  alignItems: 'center',
+  padding: '10px 20px',
+  cursor: 'pointer',
+  minHeight: 30,
+});
+
+const Label = styled(AppText)({ flex: 1 });
+
+const CheckBox = styled('input')(({ theme }) => ({
+  width: 30,
+  height: 30,
+  margin: 0,
+  flexShrink: 0,
+  accentColor: theme.palette.app.primaryRed,
+}));
+
+const OtherField = styled('div')({ padding: '0 20px 10px' });
+
+const Top = styled('div')({ padding: '0 20px' });
+
+const List = styled('ul')({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  maxHeight: 'calc(100vh / 2.15)',
+  overflowY: 'auto',
+});
+
+const Footer = styled('div')({ padding: '16px 20px 20px' });
 
 function CheckRow({
   label,
@@ -32,11 +62,11 @@ function CheckRow({
   onToggle: () => void;
 }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', padding: '10px 20px', cursor: 'pointer', minHeight: 30 }}>
+    <Row>
       <RowFlag emoji={flag} />
-      <span style={{ ...AppFontStyle.greyRegular16pt, flex: 1 }}>{label}</span>
-      <input type="checkbox" checked={checked} onChange={onToggle} style={checkBox} />
-    </label>
+      <Label variant="greyRegular16pt">{label}</Label>
+      <CheckBox type="checkbox" checked={checked} onChange={onToggle} />
+    </Row>
   );
 }
 
@@ -61,23 +91,23 @@ export const LookupBottomSheet = observer(function LookupBottomSheet({
         onToggle={() => state.rowToggle(index)}
       />
       {state.showsOtherField(item) ? (
-        <div style={{ padding: '0 20px 10px' }}>
+        <OtherField>
           <CustomTextField
             controller={state.freeText}
             hintText="Enter your ethnicity"
             validator={(text) => state.isFieldEmpty(text)}
             validate={state.validateForm}
           />
-        </div>
+        </OtherField>
       ) : null}
-      <hr style={{ ...rowDivider, margin: '0 20px' }} />
+      <RowDivider inset={20} />
     </li>
   );
 
   return (
     <SheetBox maxHeightShare={0.8} label={heading.trim()}>
       <SheetHandle />
-      <div style={{ padding: '0 20px' }}>
+      <Top>
         <SheetHeading text={heading} />
         {isSearch ? (
           <SheetSearchField
@@ -87,22 +117,19 @@ export const LookupBottomSheet = observer(function LookupBottomSheet({
             onChanged={(text) => state.search(text)}
           />
         ) : null}
-      </div>
-      <ul
-        data-testid="pick-list"
-        style={{ listStyle: 'none', margin: 0, padding: 0, maxHeight: 'calc(100vh / 2.15)', overflowY: 'auto' }}
-      >
+      </Top>
+      <List data-testid="pick-list">
         {state.shown.length > 0 ? (
           <li key="all">
             <CheckRow label="All" flag="" checked={state.allFlag} onToggle={() => state.allToggle()} />
-            <hr style={{ ...rowDivider, margin: '0 20px' }} />
+            <RowDivider inset={20} />
           </li>
         ) : null}
         {state.shown.map(row)}
-      </ul>
-      <div style={{ padding: '16px 20px 20px' }}>
+      </List>
+      <Footer>
         <CustomPrimaryButton title="Done" height={50} onTap={() => state.done()} />
-      </div>
+      </Footer>
     </SheetBox>
   );
 });

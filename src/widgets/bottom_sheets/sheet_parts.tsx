@@ -1,7 +1,7 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { SvgIcon } from '../../core/common/svg_icon';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText, Gap } from '../../core/theme/primitives';
+import { styled, styleProps } from '../../core/theme/styled';
 import { CustomTextField } from '../custom_text_field';
 import type { TextEditingController } from '../text_editing_controller';
 
@@ -22,6 +22,17 @@ export function useKeyboardInset(): number {
   return inset;
 }
 
+const Box = styled('section', { shouldForwardProp: styleProps('maxHeightShare', 'sideMargin') })<{
+  maxHeightShare: number;
+  sideMargin: number;
+}>(({ maxHeightShare, sideMargin }) => ({
+  boxSizing: 'border-box',
+  maxHeight: `${maxHeightShare * 100}vh`,
+  display: 'flex',
+  flexDirection: 'column',
+  margin: `0 ${sideMargin}px`,
+}));
+
 /** The box every sheet draws in: at most `maxHeightShare` of the screen, lifted by the keyboard. */
 export function SheetBox({
   maxHeightShare,
@@ -36,33 +47,34 @@ export function SheetBox({
 }) {
   const keyboard = useKeyboardInset();
   return (
-    <section
-      aria-label={label}
-      style={{
-        boxSizing: 'border-box',
-        maxHeight: `${maxHeightShare * 100}vh`,
-        display: 'flex',
-        flexDirection: 'column',
-        margin: `0 ${sideMargin}px`,
-        paddingBottom: keyboard,
-      }}
-    >
+    // The keyboard's height changes while it opens and closes; it stays on the element.
+    <Box aria-label={label} maxHeightShare={maxHeightShare} sideMargin={sideMargin} style={{ paddingBottom: keyboard }}>
       {children}
-    </section>
+    </Box>
   );
 }
+
+const HandleRow = styled('div')({ display: 'flex', justifyContent: 'center', padding: '4px 0 12px' });
 
 export function SheetHandle() {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 0 12px' }}>
+    <HandleRow>
       <SvgIcon path="assets/svgs/bottom_sheet_icon.svg" />
-    </div>
+    </HandleRow>
   );
 }
 
-export function SheetHeading({ text, style }: { text: string; style?: CSSProperties }) {
-  return <h2 style={{ ...AppFontStyle.blackRegular16pt, fontWeight: 600, margin: '0 0 10px', ...style }}>{text}</h2>;
+const Heading = styled(AppText)({ fontWeight: 600, margin: '0 0 10px' });
+
+export function SheetHeading({ text }: { text: string }) {
+  return (
+    <Heading variant="blackRegular16pt" as="h2">
+      {text}
+    </Heading>
+  );
 }
+
+const SearchIcon = styled('span')({ display: 'flex', paddingLeft: 16 });
 
 export function SheetSearchField({
   controller,
@@ -82,25 +94,33 @@ export function SheetSearchField({
       inputType={inputType}
       onChanged={onChanged}
       prefixIcon={
-        <span style={{ display: 'flex', paddingLeft: 16 }}>
+        <SearchIcon>
           <SvgIcon path="assets/svgs/search_input.svg" size={20} />
-        </span>
+        </SearchIcon>
       }
     />
   );
 }
+
+const Flag = styled('span')({ fontSize: 20 });
 
 /** A row's flag when it names a country by its two-letter code. */
 export function RowFlag({ emoji }: { emoji: string }) {
   if (emoji === '') return null;
   return (
     <>
-      <span aria-hidden style={{ fontSize: 20 }}>
-        {emoji}
-      </span>
-      <span style={{ width: 15, flexShrink: 0 }} />
+      <Flag aria-hidden>{emoji}</Flag>
+      <Gap width={15} />
     </>
   );
 }
 
-export const rowDivider: CSSProperties = { height: 1, background: AppColors.greyCardBorder, border: 'none', margin: 0 };
+/** The line between two rows of a pick list; `inset` keeps it off the sheet's edges. */
+export const RowDivider = styled('hr', { shouldForwardProp: styleProps('inset') })<{ inset?: number }>(
+  ({ theme, inset = 0 }) => ({
+    height: 1,
+    background: theme.palette.app.greyCardBorder,
+    border: 'none',
+    margin: inset === 0 ? 0 : `0 ${inset}px`,
+  }),
+);

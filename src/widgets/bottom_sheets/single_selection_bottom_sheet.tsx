@@ -4,12 +4,12 @@ import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_bu
 import { countryCodeToEmoji } from '../../core/function/app_function';
 import { assetUrl } from '../../core/helper/asset_url';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText, Column, Gap, PlainButton } from '../../core/theme/primitives';
+import { styled, styleProps } from '../../core/theme/styled';
 import { CustomTextField } from '../custom_text_field';
 import { animateScrollToEnd } from './scroll_to_end';
 import type { SheetEffects } from './sheet_effects';
-import { RowFlag, rowDivider, SheetBox, SheetHandle, SheetHeading, SheetSearchField } from './sheet_parts';
+import { RowDivider, RowFlag, SheetBox, SheetHandle, SheetHeading, SheetSearchField } from './sheet_parts';
 import { SingleSelectionBottomSheetState, type SingleSelectionOptions } from './single_selection_bottom_sheet_state';
 
 export interface SingleSelectionBottomSheetProps extends SingleSelectionOptions {
@@ -17,37 +17,53 @@ export interface SingleSelectionBottomSheetProps extends SingleSelectionOptions 
   effects?: SheetEffects;
 }
 
+const Picture = styled('img')({ width: 50, height: 50, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 });
+
 function RowLead({ row }: { row: LookupModelPO }) {
   if (row.code) return <RowFlag emoji={countryCodeToEmoji(row.code)} />;
   if (!row.image) return null;
   return (
     <>
-      <img
-        src={assetUrl(row.image)}
-        alt=""
-        style={{ width: 50, height: 50, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
-      />
-      <span style={{ width: 15, flexShrink: 0 }} />
+      <Picture src={assetUrl(row.image)} alt="" />
+      <Gap width={15} />
     </>
   );
 }
 
 /** The choice mark: a thick ring in the primary colour for the chosen row, a thin grey one for the rest. */
-function ChoiceMark({ chosen }: { chosen: boolean }) {
-  return (
-    <span
-      aria-hidden
-      style={{
-        boxSizing: 'border-box',
-        width: 25,
-        height: 25,
-        borderRadius: '50%',
-        flexShrink: 0,
-        border: chosen ? `8px solid ${AppColors.primaryRed}` : `1.5px solid ${AppColors.greyBorder}`,
-      }}
-    />
-  );
-}
+const ChoiceMark = styled('span', { shouldForwardProp: styleProps('chosen') })<{ chosen: boolean }>(
+  ({ theme, chosen }) => ({
+    boxSizing: 'border-box',
+    width: 25,
+    height: 25,
+    borderRadius: '50%',
+    flexShrink: 0,
+    border: chosen ? `8px solid ${theme.palette.app.primaryRed}` : `1.5px solid ${theme.palette.app.greyBorder}`,
+  }),
+);
+
+const Top = styled('div')({ padding: '0 20px' });
+
+const List = styled('ul')({
+  listStyle: 'none',
+  margin: 0,
+  padding: '0 20px 20px',
+  maxHeight: 'calc(100vh / 2.2)',
+  overflowY: 'auto',
+});
+
+const Choice = styled(PlainButton)({
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  padding: '12px 0',
+  textAlign: 'left',
+  font: 'inherit',
+});
+
+const Label = styled(AppText)({ flex: 1 });
+
+const OtherAnswer = styled(Column)({ paddingBottom: 10 });
 
 /** Choose exactly one row of a look-up list, optionally searching it or typing an answer under "Other". */
 export const SingleSelectionBottomSheet = observer(function SingleSelectionBottomSheet({
@@ -67,7 +83,7 @@ export const SingleSelectionBottomSheet = observer(function SingleSelectionBotto
   return (
     <SheetBox maxHeightShare={0.75} label={heading}>
       <SheetHandle />
-      <div style={{ padding: '0 20px' }}>
+      <Top>
         <SheetHeading text={heading} />
         {isSearch ? (
           <SheetSearchField
@@ -76,46 +92,20 @@ export const SingleSelectionBottomSheet = observer(function SingleSelectionBotto
             onChanged={(text) => state.search(text)}
           />
         ) : null}
-      </div>
-      <ul
-        ref={list}
-        data-testid="pick-list"
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: '0 20px 20px',
-          maxHeight: 'calc(100vh / 2.2)',
-          overflowY: 'auto',
-        }}
-      >
+      </Top>
+      <List ref={list} data-testid="pick-list">
         {state.shown.map((row, index) => {
           const chosen = state.isChosen(row);
           return (
             <li key={row.id ?? 'other'}>
-              {index > 0 ? <hr style={rowDivider} /> : null}
-              <button
-                type="button"
-                role="radio"
-                aria-checked={chosen}
-                onClick={() => state.tap(row)}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  width: '100%',
-                  padding: '12px 0',
-                  border: 'none',
-                  background: 'transparent',
-                  cursor: 'pointer',
-                  textAlign: 'left',
-                  font: 'inherit',
-                }}
-              >
+              {index > 0 ? <RowDivider /> : null}
+              <Choice type="button" role="radio" aria-checked={chosen} onClick={() => state.tap(row)}>
                 <RowLead row={row} />
-                <span style={{ ...AppFontStyle.greyRegular16pt, flex: 1 }}>{state.label(row)}</span>
-                <ChoiceMark chosen={chosen} />
-              </button>
+                <Label variant="greyRegular16pt">{state.label(row)}</Label>
+                <ChoiceMark aria-hidden chosen={chosen} />
+              </Choice>
               {state.showsOtherField(row) ? (
-                <div style={{ display: 'flex', flexDirection: 'column', gap: 10, paddingBottom: 10 }}>
+                <OtherAnswer gap={10}>
                   <CustomTextField
                     controller={state.freeText}
                     hintText={`Enter your ${state.title}`}
@@ -123,12 +113,12 @@ export const SingleSelectionBottomSheet = observer(function SingleSelectionBotto
                     validate={state.validateForm}
                   />
                   <CustomPrimaryButton title="Done" height={50} onTap={() => state.done()} />
-                </div>
+                </OtherAnswer>
               ) : null}
             </li>
           );
         })}
-      </ul>
+      </List>
     </SheetBox>
   );
 });

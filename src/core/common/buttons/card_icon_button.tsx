@@ -1,6 +1,6 @@
 import { AppColors } from '../../theme/app_colors';
-import { AppFontStyle } from '../../theme/app_font_style';
-import { buttonGradient } from '../../theme/app_style';
+import { AppText, Gap } from '../../theme/primitives';
+import { styled, styleProps } from '../../theme/styled';
 import { SvgIcon } from '../svg_icon';
 import { TapSurface } from './tap_surface';
 
@@ -13,32 +13,37 @@ export interface CardIconButtonProps {
   hasMargin?: boolean;
 }
 
+const ColumnButton = styled(TapSurface)({ flexDirection: 'column', background: 'transparent' });
+
+const Disc = styled('span', { shouldForwardProp: styleProps('fill', 'hasMargin') })<{
+  fill?: string;
+  hasMargin: boolean;
+}>(({ theme, fill, hasMargin }) => ({
+  width: 35,
+  height: 35,
+  boxSizing: 'border-box',
+  padding: '7px 0',
+  margin: hasMargin ? '0 15px' : 0,
+  borderRadius: '50%',
+  background: fill ?? theme.palette.gradients.button,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+}));
+
 /** A round icon with an optional caption under it; the whole column is the button. */
 export function CardIconButton({ icon, caption, onTap, color, hasMargin = false }: CardIconButtonProps) {
   return (
-    <TapSurface onTap={onTap} style={{ flexDirection: 'column', background: 'transparent' }}>
-      <span
-        style={{
-          width: 35,
-          height: 35,
-          boxSizing: 'border-box',
-          padding: '7px 0',
-          margin: hasMargin ? '0 15px' : 0,
-          borderRadius: '50%',
-          background: color ?? buttonGradient,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+    <ColumnButton onTap={onTap}>
+      <Disc fill={color} hasMargin={hasMargin}>
         <SvgIcon path={icon} size={20} color={AppColors.white} />
-      </span>
-      <span aria-hidden style={{ height: 5 }} />
+      </Disc>
+      <Gap height={5} />
       {caption ? (
-        <span style={{ ...AppFontStyle.blackRegular14pt, color: AppColors.primaryRed, fontWeight: 600 }}>
+        <AppText variant="blackRegular14pt" sx={{ color: 'app.primaryRed', fontWeight: 600 }}>
           {caption}
-        </span>
+        </AppText>
       ) : null}
-    </TapSurface>
+    </ColumnButton>
   );
 }

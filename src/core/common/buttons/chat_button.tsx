@@ -1,5 +1,5 @@
-import { AppColors } from '../../theme/app_colors';
-import { AppFontStyle } from '../../theme/app_font_style';
+import { AppText } from '../../theme/primitives';
+import { styled, styleProps } from '../../theme/styled';
 import { TapSurface } from './tap_surface';
 
 export interface ChatButtonProps {
@@ -9,16 +9,23 @@ export interface ChatButtonProps {
   textColor?: string;
 }
 
+const Line = styled('div')({ display: 'flex', justifyContent: 'flex-start', padding: '7px 13px 2px 13px' });
+
+const Pill = styled(TapSurface, { shouldForwardProp: styleProps('fill') })<{ fill?: string }>(({ theme, fill }) => ({
+  borderRadius: 50,
+  background: fill ?? theme.palette.app.primaryRed,
+  padding: '5.5px 12px',
+}));
+
 /** The small action pill of a chat message card, left-aligned in the card. */
 export function ChatButton({ title, onTap, color, textColor }: ChatButtonProps) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-start', padding: '7px 13px 2px 13px' }}>
-      <TapSurface
-        onTap={onTap}
-        style={{ borderRadius: 50, background: color ?? AppColors.primaryRed, padding: '5.5px 12px' }}
-      >
-        <span style={{ ...AppFontStyle.greyRegular16pt, color: textColor ?? AppColors.white }}>{title}</span>
-      </TapSurface>
-    </div>
+    <Line>
+      <Pill onTap={onTap} fill={color}>
+        <AppText variant="greyRegular16pt" sx={{ color: textColor ?? 'app.white' }}>
+          {title}
+        </AppText>
+      </Pill>
+    </Line>
   );
 }

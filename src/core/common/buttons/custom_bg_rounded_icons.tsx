@@ -1,5 +1,4 @@
-import { AppColors } from '../../theme/app_colors';
-import { buttonGradient } from '../../theme/app_style';
+import { styled, styleProps } from '../../theme/styled';
 import { SvgIcon } from '../svg_icon';
 import { TapSurface } from './tap_surface';
 
@@ -17,6 +16,24 @@ export interface CustomBgRoundedIconsProps {
   label?: string;
 }
 
+interface RoundLook {
+  size: number;
+  fill?: string;
+  isGradient: boolean;
+  borderColor?: string;
+}
+
+const Round = styled(TapSurface, {
+  shouldForwardProp: styleProps('size', 'fill', 'isGradient', 'borderColor'),
+})<RoundLook>(({ theme, size, fill, isGradient, borderColor }) => ({
+  width: size,
+  height: size,
+  flexShrink: 0,
+  borderRadius: '50%',
+  background: isGradient ? theme.palette.gradients.button : (fill ?? theme.palette.app.lightPink),
+  border: borderColor ? `1px solid ${borderColor}` : 'none',
+}));
+
 /** A round icon button. */
 export function CustomBgRoundedIcons({
   icon,
@@ -29,19 +46,8 @@ export function CustomBgRoundedIcons({
   label,
 }: CustomBgRoundedIconsProps) {
   return (
-    <TapSurface
-      onTap={onTap}
-      label={label}
-      style={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '50%',
-        background: isGradient ? buttonGradient : (color ?? AppColors.lightPink),
-        border: borderColor ? `1px solid ${borderColor}` : 'none',
-      }}
-    >
+    <Round onTap={onTap} label={label} size={size} fill={color} isGradient={isGradient} borderColor={borderColor}>
       <SvgIcon path={icon} color={iconColor} />
-    </TapSurface>
+    </Round>
   );
 }

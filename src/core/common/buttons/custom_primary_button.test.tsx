@@ -6,7 +6,10 @@ import { CustomPrimaryButton } from './custom_primary_button';
 
 afterEach(cleanup);
 
-const fill = (element: HTMLElement) => `${element.style.background} ${element.style.backgroundImage}`;
+const fill = (element: HTMLElement) => {
+  const style = getComputedStyle(element);
+  return `${style.background} ${style.backgroundImage}`;
+};
 
 describe('CustomPrimaryButton', () => {
   it.each([
@@ -16,7 +19,7 @@ describe('CustomPrimaryButton', () => {
     render(<CustomPrimaryButton title="Next" height={50} color={given} />);
     const button = screen.getByRole('button', { name: 'Next' });
     expect(button.getAttribute('type')).toBe('button');
-    expect(button.style.height).toBe('50px');
+    expect(getComputedStyle(button).height).toBe('50px');
     if (gradient) {
       expect(fill(button)).toMatch(/linear-gradient\(to right, (#FCC747|rgb\(252, 199, 71\))/i);
     } else {

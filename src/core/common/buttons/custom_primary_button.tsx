@@ -1,5 +1,5 @@
-import { AppFontStyle } from '../../theme/app_font_style';
-import { buttonGradient } from '../../theme/app_style';
+import { AppText } from '../../theme/primitives';
+import { styled, styleProps } from '../../theme/styled';
 import { TapSurface } from './tap_surface';
 
 export interface CustomPrimaryButtonProps {
@@ -14,6 +14,17 @@ export interface CustomPrimaryButtonProps {
   fontSize?: number;
 }
 
+const Pill = styled(TapSurface, { shouldForwardProp: styleProps('fill', 'height') })<{
+  fill?: string;
+  height: number;
+}>(({ theme, fill, height }) => ({
+  width: '100%',
+  height,
+  borderRadius: 100,
+  background: fill ?? theme.palette.gradients.button,
+  padding: '0 12px',
+}));
+
 /** The main action of a page or dialog: a full-width pill. */
 export function CustomPrimaryButton({
   title,
@@ -25,27 +36,10 @@ export function CustomPrimaryButton({
   fontSize,
 }: CustomPrimaryButtonProps) {
   return (
-    <TapSurface
-      onTap={onTap}
-      rippleColor={overlayColor ?? 'transparent'}
-      style={{
-        width: '100%',
-        height,
-        borderRadius: 100,
-        background: color ?? buttonGradient,
-        padding: '0 12px',
-      }}
-    >
-      <span
-        style={{
-          ...AppFontStyle.buttonText,
-          ...(textColor === undefined ? {} : { color: textColor }),
-          ...(fontSize === undefined ? {} : { fontSize }),
-          textAlign: 'center',
-        }}
-      >
+    <Pill onTap={onTap} rippleColor={overlayColor ?? 'transparent'} fill={color} height={height}>
+      <AppText variant="buttonText" sx={{ color: textColor, fontSize, textAlign: 'center' }}>
         {title}
-      </span>
-    </TapSurface>
+      </AppText>
+    </Pill>
   );
 }

@@ -1,5 +1,5 @@
-import { AppColors } from '../../theme/app_colors';
-import { AppFontStyle } from '../../theme/app_font_style';
+import { AppText } from '../../theme/primitives';
+import { styled } from '../../theme/styled';
 import { SvgIcon } from '../svg_icon';
 import { TapSurface } from './tap_surface';
 
@@ -10,33 +10,29 @@ export interface IconWithButtonProps {
   onTap?: () => void;
 }
 
+const Pill = styled(TapSurface)(({ theme }) => ({
+  height: 50,
+  maxWidth: '100%',
+  borderRadius: 100,
+  background: theme.palette.app.lightPink,
+  padding: '0 20px',
+  gap: 10,
+}));
+
+const Title = styled(AppText)({
+  fontWeight: 500,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+});
+
 /** A pink pill with an icon and a one-line title. */
 export function IconWithButton({ title, icon, onTap }: IconWithButtonProps) {
   return (
-    <TapSurface
-      onTap={onTap}
-      style={{
-        height: 50,
-        maxWidth: '100%',
-        borderRadius: 100,
-        background: AppColors.lightPink,
-        padding: '0 20px',
-        gap: 10,
-      }}
-    >
+    <Pill onTap={onTap}>
       <SvgIcon path={icon} />
-      <span
-        style={{
-          ...AppFontStyle.blackRegular16pt,
-          fontWeight: 500,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minWidth: 0,
-        }}
-      >
-        {title}
-      </span>
-    </TapSurface>
+      <Title variant="blackRegular16pt">{title}</Title>
+    </Pill>
   );
 }

@@ -1,5 +1,5 @@
-import { AppColors } from '../../theme/app_colors';
-import { AppFontStyle } from '../../theme/app_font_style';
+import { AppText } from '../../theme/primitives';
+import { styled, styleProps } from '../../theme/styled';
 import { SvgIcon } from '../svg_icon';
 import { TapSurface } from './tap_surface';
 
@@ -13,27 +13,40 @@ export interface MediaButtonProps {
   fontSize: number;
 }
 
+const Box = styled(TapSurface, { shouldForwardProp: styleProps('height', 'borderColor') })<{
+  height: number;
+  borderColor?: string;
+}>(({ theme, height, borderColor }) => ({
+  position: 'relative',
+  width: '100%',
+  height,
+  borderRadius: 25,
+  background: theme.palette.app.darkWhite,
+  border: `1px solid ${borderColor ?? theme.palette.app.darkWhite}`,
+  padding: '0 12px',
+}));
+
+const LeadingIcon = styled('span')({
+  position: 'absolute',
+  left: 20,
+  top: 0,
+  bottom: 0,
+  display: 'flex',
+  alignItems: 'center',
+});
+
 /** The secondary button: a light grey box, optionally with an icon at its left edge. */
 export function MediaButton({ title, borderColor, icon, onTap, height, fontSize }: MediaButtonProps) {
   return (
-    <TapSurface
-      onTap={onTap}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height,
-        borderRadius: 25,
-        background: AppColors.darkWhite,
-        border: `1px solid ${borderColor ?? AppColors.darkWhite}`,
-        padding: '0 12px',
-      }}
-    >
+    <Box onTap={onTap} height={height} borderColor={borderColor}>
       {icon ? (
-        <span style={{ position: 'absolute', left: 20, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+        <LeadingIcon>
           <SvgIcon path={icon} size={30} />
-        </span>
+        </LeadingIcon>
       ) : null}
-      <span style={{ ...AppFontStyle.blackRegular16pt, fontSize, textAlign: 'center' }}>{title}</span>
-    </TapSurface>
+      <AppText variant="blackRegular16pt" sx={{ fontSize, textAlign: 'center' }}>
+        {title}
+      </AppText>
+    </Box>
   );
 }

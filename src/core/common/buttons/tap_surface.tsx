@@ -1,34 +1,42 @@
 import { ButtonBase } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { styled, styleProps } from '../../theme/styled';
 
 export interface TapSurfaceProps {
   onTap?: () => void;
   /** Colour of the press ripple; transparent hides it. */
   rippleColor?: string;
-  style?: CSSProperties;
+  /** Set by `styled(TapSurface)`: each button brings its own look. */
+  className?: string;
   children: ReactNode;
   label?: string;
 }
 
+const Surface = styled(ButtonBase, { shouldForwardProp: styleProps('rippleColor') })<{ rippleColor?: string }>(
+  ({ rippleColor }) => ({
+    font: 'inherit',
+    boxSizing: 'border-box',
+    overflow: 'hidden',
+    transition: 'background-color 200ms',
+    ...(rippleColor ? { '& .MuiTouchRipple-root': { color: rippleColor } } : {}),
+  }),
+);
+
 /**
  * The pressable base of every button: a real <button type="button"> with a ripple clipped to its corners.
- * A button without an action looks the same and does nothing.
+ * A button without an action looks the same and does nothing. Give it a look with `styled(TapSurface)`.
  */
-export function TapSurface({ onTap, rippleColor, style, children, label }: TapSurfaceProps) {
+export function TapSurface({ onTap, rippleColor, className, children, label }: TapSurfaceProps) {
   return (
-    <ButtonBase
+    <Surface
       type="button"
       aria-label={label}
       onClick={onTap ? () => onTap() : undefined}
       disableRipple={rippleColor === 'transparent'}
-      sx={{
-        overflow: 'hidden',
-        transition: 'background-color 200ms',
-        '& .MuiTouchRipple-root': rippleColor ? { color: rippleColor } : {},
-      }}
-      style={{ font: 'inherit', boxSizing: 'border-box', ...style }}
+      rippleColor={rippleColor}
+      className={className}
     >
       {children}
-    </ButtonBase>
+    </Surface>
   );
 }

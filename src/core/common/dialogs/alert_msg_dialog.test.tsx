@@ -77,6 +77,6 @@ describe('ConfirmMsgDialog', () => {
 
   it('centres the question unless told otherwise', () => {
     render(<ConfirmMsgDialog title="Sure?" />);
-    expect(screen.getByRole('heading', { name: 'Sure?' }).style.textAlign).toBe('center');
+    expect(getComputedStyle(screen.getByRole('heading', { name: 'Sure?' })).textAlign).toBe('center');
   });
 });

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../theme/app_colors';
-import { AppFontStyle } from '../../theme/app_font_style';
+import { AppText, Gap } from '../../theme/primitives';
+import { styled, styleProps } from '../../theme/styled';
 import { CustomPrimaryButton } from '../buttons/custom_primary_button';
 import { MediaButton } from '../buttons/media_button';
 import { SvgIcon } from '../svg_icon';
@@ -22,6 +23,31 @@ export interface AlertMsgDialogProps {
   messageAlign?: CSSProperties['textAlign'];
 }
 
+// With nothing under the title, the head keeps the dialog's bottom padding itself.
+const Head = styled('div', { shouldForwardProp: styleProps('last') })<{ last: boolean }>(({ last }) => ({
+  padding: '24px 24px 0',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  ...(last ? { paddingBottom: 24 } : {}),
+}));
+
+const Title = styled(AppText)({ fontWeight: 600, margin: 0, textAlign: 'center' });
+
+const Message = styled(AppText, { shouldForwardProp: styleProps('last', 'align') })<{
+  last: boolean;
+  align?: CSSProperties['textAlign'];
+}>(({ last, align }) => ({
+  margin: 0,
+  padding: last ? '16px 24px 24px' : '16px 24px 0',
+  ...(align === undefined ? {} : { textAlign: align }),
+  whiteSpace: 'pre-line',
+}));
+
+const Actions = styled('div')({ display: 'flex', alignItems: 'center', padding: '20px 14px 20px 24px' });
+
+const Half = styled('div')({ flex: 1 });
+
 /** A message with optional actions. It never closes itself: its callers' actions do. */
 export function AlertMsgDialog({
   title,
@@ -38,40 +64,26 @@ export function AlertMsgDialog({
   const hasActions = primaryText !== undefined || secondaryText !== undefined;
   return (
     <DialogCard label={title}>
-      <div
-        style={{
-          padding: '24px 24px 0',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          ...(hasActions || message !== '' ? {} : { paddingBottom: 24 }),
-        }}
-      >
+      <Head last={!hasActions && message === ''}>
         {svgIcon ? (
           <>
             <SvgIcon path={svgIcon} size={35} color={iconColor} />
-            <div style={{ height: 20 }} />
+            <Gap height={20} />
           </>
         ) : null}
-        <h2 style={{ ...AppFontStyle.blackRegular16pt, fontWeight: 600, margin: 0, textAlign: 'center' }}>{title}</h2>
-      </div>
+        <Title variant="blackRegular16pt" as="h2">
+          {title}
+        </Title>
+      </Head>
       {message !== '' ? (
-        <p
-          style={{
-            ...AppFontStyle.greyRegular14pt,
-            margin: 0,
-            padding: hasActions ? '16px 24px 0' : '16px 24px 24px',
-            textAlign: messageAlign,
-            whiteSpace: 'pre-line',
-          }}
-        >
+        <Message variant="greyRegular14pt" as="p" last={!hasActions} align={messageAlign}>
           {message}
-        </p>
+        </Message>
       ) : null}
       {hasActions ? (
-        <div style={{ display: 'flex', alignItems: 'center', padding: '20px 14px 20px 24px' }}>
+        <Actions>
           {secondaryText !== undefined ? (
-            <div style={{ flex: 1 }}>
+            <Half>
               <MediaButton
                 title={secondaryText}
                 onTap={onSecondary}
@@ -79,11 +91,11 @@ export function AlertMsgDialog({
                 fontSize={14}
                 borderColor={AppColors.greyBorder}
               />
-            </div>
+            </Half>
           ) : null}
-          <div style={{ width: 10 }} />
+          <Gap width={10} />
           {primaryText !== undefined ? (
-            <div style={{ flex: 1 }}>
+            <Half>
               <CustomPrimaryButton
                 title={primaryText}
                 onTap={onPrimary}
@@ -91,10 +103,10 @@ export function AlertMsgDialog({
                 height={40}
                 fontSize={14}
               />
-            </div>
+            </Half>
           ) : null}
-          <div style={{ width: 10 }} />
-        </div>
+          <Gap width={10} />
+        </Actions>
       ) : null}
     </DialogCard>
   );

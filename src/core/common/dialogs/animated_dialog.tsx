@@ -1,6 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { NavigationService } from '../../services/navigation/navigation_service';
-import { AppColors } from '../../theme/app_colors';
+import { DialogSurface } from '../../theme/primitives';
+import { styled, styleProps } from '../../theme/styled';
 
 export interface Insets {
   left: number;
@@ -19,6 +20,16 @@ export interface AnimatedDialogOptions {
 
 // A back-and-forth overshoot, for insets that move when the keyboard opens.
 const bounceInOut = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
+
+const Frame = styled(DialogSurface, { shouldForwardProp: styleProps('insets', 'duration') })<{
+  insets: Insets;
+  duration: number;
+}>(({ insets: { left, right, top, bottom }, duration }) => ({
+  width: `calc(100% - ${left + right}px)`,
+  maxHeight: `calc(100% - ${top + bottom}px)`,
+  margin: `${top}px ${right}px ${bottom}px ${left}px`,
+  transition: `margin ${duration}ms ${bounceInOut}`,
+}));
 
 function ScaleInFrame({
   children,
@@ -41,26 +52,17 @@ function ScaleInFrame({
       easing: 'linear',
     });
   }, [transitionDuration]);
-  const { left, right, top, bottom } = insetPadding;
   return (
-    <div
+    <Frame
       ref={frame}
       role="dialog"
       aria-modal="true"
-      style={{
-        boxSizing: 'border-box',
-        width: `calc(100% - ${left + right}px)`,
-        maxHeight: `calc(100% - ${top + bottom}px)`,
-        margin: `${top}px ${right}px ${bottom}px ${left}px`,
-        overflow: 'auto',
-        background: AppColors.white,
-        borderRadius,
-        boxShadow: '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14)',
-        transition: `margin ${transitionDuration}ms ${bounceInOut}`,
-      }}
+      radius={borderRadius}
+      insets={insetPadding}
+      duration={transitionDuration}
     >
       {children}
-    </div>
+    </Frame>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../theme/app_colors';
-import { AppFontStyle } from '../../theme/app_font_style';
+import { AppText, Gap, Row } from '../../theme/primitives';
+import { styled } from '../../theme/styled';
 import { CustomPrimaryButton } from '../buttons/custom_primary_button';
 import { DialogCard } from './dialog_card';
 
@@ -12,14 +13,22 @@ export interface ConfirmMsgDialogProps {
   titleAlign?: CSSProperties['textAlign'];
 }
 
+const Card = styled(DialogCard)({ padding: 24 });
+
+const Question = styled(AppText)({ fontWeight: 600, margin: 0 });
+
+const Half = styled('div')({ flex: 1 });
+
 /** A yes/no question: "Cancel" and "Confirm" side by side. Its callers' actions close it. */
 export function ConfirmMsgDialog({ title, onConfirm, onCancel, titleAlign = 'center' }: ConfirmMsgDialogProps) {
   return (
-    <DialogCard label={title} style={{ padding: 24 }}>
-      <h2 style={{ ...AppFontStyle.blackRegular16pt, fontWeight: 600, margin: 0, textAlign: titleAlign }}>{title}</h2>
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex', gap: 10 }}>
-        <div style={{ flex: 1 }}>
+    <Card label={title}>
+      <Question variant="blackRegular16pt" as="h2" sx={{ textAlign: titleAlign }}>
+        {title}
+      </Question>
+      <Gap height={10} />
+      <Row gap={10}>
+        <Half>
           <CustomPrimaryButton
             title="Cancel"
             color={AppColors.lightPink}
@@ -28,11 +37,11 @@ export function ConfirmMsgDialog({ title, onConfirm, onCancel, titleAlign = 'cen
             fontSize={14}
             onTap={onCancel}
           />
-        </div>
-        <div style={{ flex: 1 }}>
+        </Half>
+        <Half>
           <CustomPrimaryButton title="Confirm" height={40} fontSize={14} onTap={onConfirm} />
-        </div>
-      </div>
-    </DialogCard>
+        </Half>
+      </Row>
+    </Card>
   );
 }

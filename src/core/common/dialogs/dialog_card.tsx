@@ -1,26 +1,29 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { AppColors } from '../../theme/app_colors';
+import type { ReactNode } from 'react';
+import { DialogSurface } from '../../theme/primitives';
+import { styled } from '../../theme/styled';
 
-/** The white, rounded card of the shared message dialogs, centred over the barrier. */
-export function DialogCard({ children, label, style }: { children: ReactNode; label?: string; style?: CSSProperties }) {
+const Frame = styled(DialogSurface)({
+  width: 'min(560px, calc(100% - 80px))',
+  minWidth: 'min(280px, calc(100% - 32px))',
+  maxHeight: 'calc(100% - 48px)',
+});
+
+/**
+ * The white, rounded card of the shared message dialogs, centred over the barrier. A dialog that needs more
+ * (its own padding) extends it with `styled(DialogCard)`.
+ */
+export function DialogCard({
+  children,
+  label,
+  className,
+}: {
+  children: ReactNode;
+  label?: string;
+  className?: string;
+}) {
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      style={{
-        boxSizing: 'border-box',
-        width: 'min(560px, calc(100% - 80px))',
-        minWidth: 'min(280px, calc(100% - 32px))',
-        maxHeight: 'calc(100% - 48px)',
-        overflow: 'auto',
-        background: AppColors.white,
-        borderRadius: 20,
-        boxShadow: '0 11px 15px -7px rgba(0,0,0,0.2), 0 24px 38px 3px rgba(0,0,0,0.14)',
-        ...style,
-      }}
-    >
+    <Frame role="dialog" aria-modal="true" aria-label={label} className={className}>
       {children}
-    </div>
+    </Frame>
   );
 }

@@ -47,7 +47,7 @@ describe('error and warning dialogs', () => {
       closed = showErrorDialog('The code has expired.');
     });
     const dialog = screen.getByRole('dialog', { name: 'Error' });
-    expect(screen.getByText('The code has expired.').style.textAlign).toBe('center');
+    expect(getComputedStyle(screen.getByText('The code has expired.')).textAlign).toBe('center');
     expect(dialog.querySelector('[data-icon="assets/svgs/report.svg"]')).not.toBeNull();
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'Close' }));
@@ -82,8 +82,8 @@ describe('animatedDialog', () => {
       result = animatedDialog(<p>Report sent</p>);
     });
     const dialog = screen.getByRole('dialog');
-    expect(dialog.style.borderRadius).toBe('30px');
-    expect(dialog.style.margin).toBe('0px 15px');
+    expect(getComputedStyle(dialog).borderRadius).toBe('30px');
+    expect(getComputedStyle(dialog).margin).toBe('0px 15px');
     // A tap inside leaves it open.
     act(() => {
       fireEvent.click(screen.getByText('Report sent'));

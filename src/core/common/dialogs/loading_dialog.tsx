@@ -1,37 +1,36 @@
 import { CircularProgress } from '@mui/material';
 import { AppRoute } from '../../services/navigation/app_route';
 import { NavigationService, type RouteKey } from '../../services/navigation/navigation_service';
-import { AppColors } from '../../theme/app_colors';
-import { AppFontStyle } from '../../theme/app_font_style';
+import { AppText, Gap } from '../../theme/primitives';
+import { styled } from '../../theme/styled';
+
+const Centre = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const Spinner = styled(CircularProgress)(({ theme }) => ({ color: theme.palette.app.white }));
+
+const Caption = styled(AppText)(({ theme }) => ({
+  fontSize: 14,
+  fontWeight: 700,
+  color: theme.palette.app.white,
+  padding: '15px 20px',
+}));
 
 function LoadingView() {
   return (
-    <div
-      role="progressbar"
-      aria-label="Please wait..."
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress size={50} sx={{ color: AppColors.white }} />
-      <div style={{ height: 20 }} />
-      <div
-        style={{
-          ...AppFontStyle.greyRegular14pt,
-          fontSize: 14,
-          fontWeight: 700,
-          color: AppColors.white,
-          padding: '15px 20px',
-        }}
-      >
+    <Centre role="progressbar" aria-label="Please wait...">
+      <Spinner size={50} />
+      <Gap height={20} />
+      <Caption variant="greyRegular14pt" as="div">
         Please wait...
-      </div>
-    </div>
+      </Caption>
+    </Centre>
   );
 }
 

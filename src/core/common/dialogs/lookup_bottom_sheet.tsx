@@ -1,9 +1,17 @@
 import type { ReactNode } from 'react';
 import { NavigationService } from '../../services/navigation/navigation_service';
+import { styled } from '../../theme/styled';
 
 export interface LookupBottomSheetOptions {
   enableDrag?: boolean;
 }
+
+const SafeArea = styled('div')({
+  boxSizing: 'border-box',
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+});
 
 /**
  * Opens a modal bottom sheet that may grow to the full screen height, its content kept inside the safe area;
@@ -13,19 +21,5 @@ export function showLookupBottomSheet<T = unknown>(
   content: ReactNode,
   { enableDrag = true }: LookupBottomSheetOptions = {},
 ): Promise<T | undefined> {
-  return NavigationService.showSheet<T>(
-    () => (
-      <div
-        style={{
-          boxSizing: 'border-box',
-          paddingTop: 'env(safe-area-inset-top)',
-          paddingLeft: 'env(safe-area-inset-left)',
-          paddingRight: 'env(safe-area-inset-right)',
-        }}
-      >
-        {content}
-      </div>
-    ),
-    { enableDrag, name: 'lookup-sheet' },
-  );
+  return NavigationService.showSheet<T>(() => <SafeArea>{content}</SafeArea>, { enableDrag, name: 'lookup-sheet' });
 }

@@ -1,43 +1,46 @@
 import { observer } from 'mobx-react-lite';
-import { AppColors } from '../../theme/app_colors';
-import { AppFontStyle } from '../../theme/app_font_style';
+import { AppText, PlainButton } from '../../theme/primitives';
+import { styled } from '../../theme/styled';
 import { notificationBanner } from './notification_banner_store';
+
+const Band = styled('div')({
+  position: 'absolute',
+  top: 'calc(8px + env(safe-area-inset-top))',
+  left: 8,
+  right: 8,
+  zIndex: 110,
+  display: 'flex',
+  justifyContent: 'center',
+});
+
+const Banner = styled(PlainButton)(({ theme }) => ({
+  width: '100%',
+  textAlign: 'left',
+  border: `1px solid ${theme.palette.app.greyCardBorder}`,
+  borderRadius: 16,
+  background: theme.palette.app.white,
+  boxShadow: '0 4px 16px rgba(0, 0, 0, 0.15)',
+  padding: '12px 16px',
+}));
+
+const Body = styled(AppText)({ marginTop: 4 });
 
 /** A notification that arrives while the app is in front: a card at the top; a tap opens what it is about. */
 export const NotificationBanner = observer(function NotificationBanner() {
   const notice = notificationBanner.notice;
   if (!notice) return null;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: 'calc(8px + env(safe-area-inset-top))',
-        left: 8,
-        right: 8,
-        zIndex: 110,
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
-      <button
-        key={notice.id}
-        type="button"
-        data-overlay="notification"
-        onClick={() => notificationBanner.tap()}
-        style={{
-          width: '100%',
-          textAlign: 'left',
-          border: `1px solid ${AppColors.greyCardBorder}`,
-          borderRadius: 16,
-          background: AppColors.white,
-          boxShadow: '0 4px 16px rgba(0, 0, 0, 0.15)',
-          padding: '12px 16px',
-          cursor: 'pointer',
-        }}
-      >
-        <div style={{ ...AppFontStyle.heading6, lineHeight: 'normal' }}>{notice.title}</div>
-        {notice.body ? <div style={{ ...AppFontStyle.greyRegular14pt, marginTop: 4 }}>{notice.body}</div> : null}
-      </button>
-    </div>
+    <Band>
+      <Banner key={notice.id} type="button" data-overlay="notification" onClick={() => notificationBanner.tap()}>
+        <AppText variant="heading6" as="div">
+          {notice.title}
+        </AppText>
+        {notice.body ? (
+          <Body variant="greyRegular14pt" as="div">
+            {notice.body}
+          </Body>
+        ) : null}
+      </Banner>
+    </Band>
   );
 });

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
-import { AppColors } from '../../theme/app_colors';
-import { AppFontStyle } from '../../theme/app_font_style';
+import { AppText } from '../../theme/primitives';
+import { styled } from '../../theme/styled';
 import { overlays } from './overlay_store';
 
-const band: CSSProperties = {
+const Band = styled('div')({
   position: 'absolute',
   left: 0,
   right: 0,
@@ -12,7 +11,34 @@ const band: CSSProperties = {
   justifyContent: 'center',
   pointerEvents: 'none',
   zIndex: 100,
-};
+});
+
+const ToastBand = styled(Band)({ bottom: 'calc(64px + env(safe-area-inset-bottom))' });
+
+const SnackBarBand = styled(Band)({ bottom: 0 });
+
+const Toast = styled(AppText)({
+  fontSize: 14,
+  maxWidth: 'calc(100% - 48px)',
+  padding: '10px 16px',
+  borderRadius: 24,
+  background: 'rgba(50, 50, 50, 0.9)',
+  textAlign: 'center',
+});
+
+const SnackBar = styled(AppText)(({ theme }) => ({
+  fontSize: 14,
+  width: '100%',
+  boxSizing: 'border-box',
+  minHeight: 48,
+  display: 'flex',
+  alignItems: 'center',
+  padding: '14px 16px calc(14px + env(safe-area-inset-bottom))',
+  background: '#323232',
+  color: theme.palette.app.white,
+  boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.2)',
+  pointerEvents: 'auto',
+}));
 
 /** Draws the toast and the snack bar above every route. The app shell renders it once. */
 export const OverlayHost = observer(function OverlayHost() {
@@ -20,49 +46,18 @@ export const OverlayHost = observer(function OverlayHost() {
   return (
     <>
       {toast ? (
-        <div style={{ ...band, bottom: 'calc(64px + env(safe-area-inset-bottom))' }}>
-          <div
-            key={toast.id}
-            role="status"
-            data-overlay="toast"
-            style={{
-              ...AppFontStyle.whiteRegular16pt,
-              fontSize: 14,
-              maxWidth: 'calc(100% - 48px)',
-              padding: '10px 16px',
-              borderRadius: 24,
-              background: 'rgba(50, 50, 50, 0.9)',
-              textAlign: 'center',
-            }}
-          >
+        <ToastBand>
+          <Toast key={toast.id} variant="whiteRegular16pt" as="div" role="status" data-overlay="toast">
             {toast.text}
-          </div>
-        </div>
+          </Toast>
+        </ToastBand>
       ) : null}
       {snackBar ? (
-        <div style={{ ...band, bottom: 0 }}>
-          <div
-            key={snackBar.id}
-            role="alert"
-            data-overlay="snack-bar"
-            style={{
-              ...AppFontStyle.whiteRegular16pt,
-              fontSize: 14,
-              width: '100%',
-              boxSizing: 'border-box',
-              minHeight: 48,
-              display: 'flex',
-              alignItems: 'center',
-              padding: '14px 16px calc(14px + env(safe-area-inset-bottom))',
-              background: '#323232',
-              color: AppColors.white,
-              boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.2)',
-              pointerEvents: 'auto',
-            }}
-          >
+        <SnackBarBand>
+          <SnackBar key={snackBar.id} variant="whiteRegular16pt" as="div" role="alert" data-overlay="snack-bar">
             {snackBar.text}
-          </div>
-        </div>
+          </SnackBar>
+        </SnackBarBand>
       ) : null}
     </>
   );

@@ -1,31 +1,53 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { SheetSurface } from '../../theme/primitives';
+import { styled, styleProps } from '../../theme/styled';
 import type { AppNavigator } from './app_navigator';
 import type { AppRoute } from './app_route';
 import { RouteContext } from './route_context';
 
-const layer: React.CSSProperties = { position: 'absolute', inset: 0 };
+// Routes under the top page stay mounted, kept alive but not drawn.
+const Layer = styled('div', { shouldForwardProp: styleProps('shown') })<{ shown: boolean }>(({ shown }) => ({
+  position: 'absolute',
+  inset: 0,
+  ...(shown ? {} : { visibility: 'hidden' }),
+}));
+
+const PageLayer = styled(Layer)(({ theme }) => ({
+  background: theme.palette.app.white,
+  overflow: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
+}));
+
+/** The shade behind a sheet (content at the bottom) or a dialog (content in the middle). */
+const Barrier = styled(Layer, { shouldForwardProp: styleProps('shade', 'place') })<{
+  shade: string;
+  place: 'bottom' | 'middle';
+}>(({ shade, place }) => ({
+  background: shade,
+  display: 'flex',
+  ...(place === 'bottom' ? { alignItems: 'flex-end' } : { alignItems: 'center', justifyContent: 'center' }),
+  zIndex: 10,
+}));
+
+const DragStrip = styled('div')({ touchAction: 'none', padding: '8px 0', display: 'flex', justifyContent: 'center' });
+
+const DragHandle = styled('div')(({ theme }) => ({
+  width: 40,
+  height: 4,
+  borderRadius: 2,
+  background: theme.palette.app.greyBorder,
+}));
 
 function RouteLayer({ navigator, route, visible }: { navigator: AppNavigator; route: AppRoute; visible: boolean }) {
   const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
-  const hidden = visible ? undefined : ({ visibility: 'hidden' } as const);
 
   if (route.kind === 'page') {
     return (
-      <div
-        data-route={route.name}
-        aria-hidden={!visible}
-        style={{
-          ...layer,
-          ...hidden,
-          background: '#fff',
-          overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <PageLayer data-route={route.name} aria-hidden={!visible} shown={visible}>
         {content}
-      </div>
+      </PageLayer>
     );
   }
 
@@ -37,40 +59,36 @@ function RouteLayer({ navigator, route, visible }: { navigator: AppNavigator; ro
 
   if (route.kind === 'sheet') {
     return (
-      <div
+      <Barrier
         data-route={route.name}
         aria-hidden={!visible}
         aria-label={route.options.barrierLabel}
         onClick={dismiss}
         onKeyDown={undefined}
-        style={{ ...layer, ...hidden, background: barrier, display: 'flex', alignItems: 'flex-end', zIndex: 10 }}
+        shown={visible}
+        shade={barrier}
+        place="bottom"
       >
         <SheetFrame navigator={navigator} route={route}>
           {content}
         </SheetFrame>
-      </div>
+      </Barrier>
     );
   }
 
   return (
-    <div
+    <Barrier
       data-route={route.name}
       aria-hidden={!visible}
       aria-label={route.options.barrierLabel}
       onClick={dismiss}
       onKeyDown={undefined}
-      style={{
-        ...layer,
-        ...hidden,
-        background: barrier,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        zIndex: 10,
-      }}
+      shown={visible}
+      shade={barrier}
+      place="middle"
     >
       {content}
-    </div>
+    </Barrier>
   );
 }
 
@@ -107,32 +125,18 @@ function SheetFrame({
   };
 
   return (
-    <div
-      ref={frame}
-      role="dialog"
-      aria-modal="true"
-      style={{
-        width: '100%',
-        maxHeight: '100%',
-        background: '#fff',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        overflow: 'auto',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
-    >
-      <div
+    <SheetSurface ref={frame} role="dialog" aria-modal="true">
+      <DragStrip
         data-testid="sheet-handle"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        style={{ touchAction: 'none', padding: '8px 0', display: 'flex', justifyContent: 'center' }}
       >
-        {canDrag ? <div style={{ width: 40, height: 4, borderRadius: 2, background: '#C1C4C5' }} /> : null}
-      </div>
+        {canDrag ? <DragHandle /> : null}
+      </DragStrip>
       {children}
-    </div>
+    </SheetSurface>
   );
 }
 

@@ -42,8 +42,6 @@ const Tick = styled('span')({
 
 const AgreementText = styled('span')({ ...AppFontStyle.greyRegular14pt, fontSize: 14 });
 
-const link = { fontWeight: 700, color: AppColors.primaryRed } as const;
-
 interface Agreement {
   ticked: boolean;
   setTicked: (ticked: boolean) => void;
@@ -73,7 +71,7 @@ const CheckView = observer(function CheckView({ agreement }: { agreement: Agreem
       </CheckBox>
       <AgreementText id={textId}>
         {"By creating an account, I agree to Vemora's "}
-        <PolicyLink url={url} text={linkText} style={link} />.
+        <PolicyLink url={url} text={linkText} color={AppColors.primaryRed} />.
       </AgreementText>
     </AgreementRow>
   );
