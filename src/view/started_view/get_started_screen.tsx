@@ -5,8 +5,8 @@ import { assetUrl } from '../../core/helper/asset_url';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useController } from '../../core/services/registry/use_controller';
 import { AppStorage } from '../../core/services/storage/app_storage';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText, Column, Gap, PlainButton, Row } from '../../core/theme/primitives';
+import { styled, styleProps } from '../../core/theme/styled';
 import { startScreenRoute } from './start_screens';
 import { StartedScreenController } from './started_screen_controller';
 
@@ -18,29 +18,54 @@ async function leaveTo(next: 'createAccount' | 'login'): Promise<void> {
   NavigationService.navigatorKey.pushAndRemoveAll(await startScreenRoute(next));
 }
 
+const Screen = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  background: theme.palette.app.white,
+  overflow: 'hidden',
+}));
+
+const PhotoFrame = styled('div')({ position: 'absolute', top: 0, left: 0, right: 0, height: '85%' });
+
+const PhotoImage = styled('img', { shouldForwardProp: styleProps('shown') })<{ shown: boolean }>(({ shown }) => ({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  opacity: shown ? 1 : 0,
+  transition: `opacity ${FADE_MS}ms ease`,
+}));
+
+const Veil = styled(Column)({
+  position: 'absolute',
+  inset: 0,
+  background: 'linear-gradient(to bottom, rgba(255,255,255,0), #ffffff)',
+  justifyContent: 'flex-end',
+  padding: '0 20px env(safe-area-inset-bottom) 20px',
+});
+
+const Headline = styled(AppText)({ margin: 0, lineHeight: 'normal', textAlign: 'left' });
+
+const LoginButton = styled(PlainButton)(({ theme }) => ({
+  fontSize: 14,
+  fontWeight: 700,
+  color: theme.palette.app.primaryRed,
+  textDecoration: 'underline',
+  textDecorationColor: theme.palette.app.primaryRed,
+  textDecorationThickness: 1.5,
+  fontFamily: "'Plus Jakarta Sans', 'Nunito Variable', 'Nunito', sans-serif",
+}));
+
 /** Cross-fades between the pictures: every picture that was shown stays stacked, only the current one opaque. */
 const Photo = observer(function Photo({ controller }: { controller: StartedScreenController }) {
   const current = controller.currentIndex % controller.images.length;
   return (
-    <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: '85%' }}>
+    <PhotoFrame>
       {controller.images.map((image, index) => (
-        <img
-          key={image}
-          src={assetUrl(image)}
-          alt=""
-          data-shown={index === current}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: index === current ? 1 : 0,
-            transition: `opacity ${FADE_MS}ms ease`,
-          }}
-        />
+        <PhotoImage key={image} src={assetUrl(image)} alt="" data-shown={index === current} shown={index === current} />
       ))}
-    </div>
+    </PhotoFrame>
   );
 });
 
@@ -54,55 +79,31 @@ export function GetStartedScreen() {
   }, [controller]);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: AppColors.white, overflow: 'hidden' }}>
+    <Screen>
       <Photo controller={controller} />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(to bottom, rgba(255,255,255,0), #ffffff)',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          padding: '0 20px env(safe-area-inset-bottom) 20px',
-        }}
-      >
-        <h1 style={{ ...AppFontStyle.heading3, margin: 0, lineHeight: 'normal', textAlign: 'left' }}>
+      <Veil>
+        <Headline as="h1" variant="heading3">
           Find the perfect donor and start your family
-        </h1>
-        <div style={{ height: 35 }} />
+        </Headline>
+        <Gap height={35} />
         <CustomPrimaryButton title="Get started" height={50} onTap={() => void leaveTo('createAccount')} />
-        <div style={{ height: 15 }} />
+        <Gap height={15} />
         <LoginLinkRow onLogin={() => void leaveTo('login')} />
-        <div style={{ height: 25 }} />
-      </div>
-    </div>
+        <Gap height={25} />
+      </Veil>
+    </Screen>
   );
 }
 
 function LoginLinkRow({ onLogin }: { onLogin: () => void }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline', gap: 7 }}>
-      <span style={{ ...AppFontStyle.greyRegular14pt, fontSize: 14 }}>Already have an account?</span>
-      <button
-        type="button"
-        onClick={onLogin}
-        style={{
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          cursor: 'pointer',
-          fontSize: 14,
-          fontWeight: 700,
-          color: AppColors.primaryRed,
-          textDecoration: 'underline',
-          textDecorationColor: AppColors.primaryRed,
-          textDecorationThickness: 1.5,
-          fontFamily: "'Plus Jakarta Sans', 'Nunito Variable', 'Nunito', sans-serif",
-        }}
-      >
+    <Row justify="center" align="baseline" gap={7}>
+      <AppText variant="greyRegular14pt" sx={{ fontSize: 14 }}>
+        Already have an account?
+      </AppText>
+      <LoginButton type="button" onClick={onLogin}>
         Login
-      </button>
-    </div>
+      </LoginButton>
+    </Row>
   );
 }

@@ -3,8 +3,8 @@ import { assetUrl } from '../../core/helper/asset_url';
 import { createLogger } from '../../core/helper/logger';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useRoute } from '../../core/services/navigation/route_context';
-import { gradient } from '../../core/theme/app_style';
 import { initScreenUtil } from '../../core/theme/screen_util';
+import { styled } from '../../core/theme/styled';
 import { SplashController } from './splash_controller';
 import { preloadStartScreen, startScreenRoute } from './start_screens';
 
@@ -14,6 +14,16 @@ function currentScreenSize(): { width: number; height: number } {
   const root = document.getElementById('root');
   return { width: root?.clientWidth || window.innerWidth, height: root?.clientHeight || window.innerHeight };
 }
+
+const Backdrop = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  background: theme.palette.gradients.splash,
+  display: 'grid',
+  placeItems: 'center',
+}));
+
+const Logo = styled('img')({ width: '60%', maxWidth: 260 });
 
 /** The first route of every start: the brand gradient and logo while the start-up sequence runs. */
 export function SplashScreen() {
@@ -48,11 +58,8 @@ export function SplashScreen() {
   }, [controller]);
 
   return (
-    <div
-      data-testid="splash"
-      style={{ position: 'absolute', inset: 0, background: gradient, display: 'grid', placeItems: 'center' }}
-    >
-      <img src={assetUrl('assets/gifs/Vemora-logo.svg')} alt="Vemora" style={{ width: '60%', maxWidth: 260 }} />
-    </div>
+    <Backdrop data-testid="splash">
+      <Logo src={assetUrl('assets/gifs/Vemora-logo.svg')} alt="Vemora" />
+    </Backdrop>
   );
 }

@@ -5,45 +5,56 @@ import type { AppVersionModel } from '../../core/services/api_services/models/ap
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useRoute } from '../../core/services/navigation/route_context';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppFontStyle } from '../../core/theme/app_font_style';
+import { AppText, Column, Row } from '../../core/theme/primitives';
 import { sp } from '../../core/theme/screen_util';
+import { styled } from '../../core/theme/styled';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings';
 
 const log = createLogger('UpdateAppView');
-
-const buttonLabel = { textTransform: 'uppercase' } as const;
 
 function openStorePage(): void {
   // The dialog stays whether or not the store page opened.
   launchURL(settings.storeUrl).catch((error: unknown) => log.warn('store page not opened', String(error)));
 }
 
+const Frame = styled('div')({ padding: '10px 25px 20px 25px', width: '100%', boxSizing: 'border-box' });
+
+const Panel = styled(Column)(({ theme }) => ({
+  background: theme.palette.app.white,
+  borderRadius: 15,
+  padding: '20px 0',
+}));
+
+const Title = styled('h2')(({ theme }) => ({
+  margin: 0,
+  color: theme.palette.app.black,
+  fontSize: sp(20),
+  fontWeight: 700,
+  textAlign: 'center',
+}));
+
+const Message = styled(AppText)({ margin: '0 20px', fontSize: sp(16), textAlign: 'center' });
+
+// The labels are meant in capitals; the wrapper says so for the buttons below it.
+const Buttons = styled(Row)({ padding: '0 20px', textTransform: 'uppercase' });
+
+const Half = styled('div')({ flex: 1 });
+
 /** The update dialog's card: a forced update offers only the store page. */
 export function UpdateAppView({ answer }: { answer: AppVersionModel }) {
   const route = useRoute();
   const ignore = () => NavigationService.navigatorKey.removeRoute(route);
   return (
-    <div style={{ padding: '10px 25px 20px 25px', width: '100%', boxSizing: 'border-box' }}>
-      <div
-        style={{
-          background: AppColors.white,
-          borderRadius: 15,
-          padding: '20px 0',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-        }}
-      >
-        <h2 style={{ margin: 0, color: AppColors.black, fontSize: sp(20), fontWeight: 700, textAlign: 'center' }}>
-          Update App?
-        </h2>
-        <p style={{ ...AppFontStyle.blackRegular16pt, margin: '0 20px', fontSize: sp(16), textAlign: 'center' }}>
+    <Frame>
+      <Panel gap={12}>
+        <Title>Update App?</Title>
+        <Message as="p" variant="blackRegular16pt">
           {answer.message ?? ''}
-        </p>
-        <div style={{ display: 'flex', gap: 10, padding: '0 20px', ...buttonLabel }}>
+        </Message>
+        <Buttons gap={10}>
           {answer.isForcefullyUpdate ? null : (
-            <div style={{ flex: 1 }}>
+            <Half>
               <CustomPrimaryButton
                 title="Ignore"
                 color={AppColors.lightPink}
@@ -51,14 +62,14 @@ export function UpdateAppView({ answer }: { answer: AppVersionModel }) {
                 height={50}
                 onTap={ignore}
               />
-            </div>
+            </Half>
           )}
-          <div style={{ flex: 1 }}>
+          <Half>
             <CustomPrimaryButton title="Update Now" height={50} onTap={openStorePage} />
-          </div>
-        </div>
-      </div>
-    </div>
+          </Half>
+        </Buttons>
+      </Panel>
+    </Frame>
   );
 }
 
