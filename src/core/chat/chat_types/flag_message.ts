@@ -6,14 +6,7 @@ import { type MessageDescriptor, partialRule } from './message_descriptor';
 import { PayloadMessage, readPayloadFields, requiredPayload } from './payload_message';
 import type { User } from './user';
 
-const SHAPE = requiredPayload(
-  {
-    type: MessageType.flag,
-    key: 'info',
-    rules: { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true },
-  },
-  FlagInfo.fromJson,
-);
+const SHAPE = requiredPayload({ type: MessageType.flag, key: 'info' }, FlagInfo.fromJson);
 
 /** The record, inside the chat, that the current user flagged the other one. */
 export class FlagMessage extends PayloadMessage<FlagInfo> {

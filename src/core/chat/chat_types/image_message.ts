@@ -8,14 +8,7 @@ import { PartialImage } from './partials';
 import { PayloadMessage, readPayloadFields, requiredPayload } from './payload_message';
 import type { User } from './user';
 
-const SHAPE = requiredPayload(
-  {
-    type: MessageType.attachment,
-    key: 'attachment',
-    rules: { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true },
-  },
-  Attachment.fromJson,
-);
+const SHAPE = requiredPayload({ type: MessageType.attachment, key: 'attachment' }, Attachment.fromJson);
 
 /** An attachment message: photos, a document or report files. */
 export class ImageMessage extends PayloadMessage<Attachment> {

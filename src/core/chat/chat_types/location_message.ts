@@ -7,14 +7,7 @@ import { PartialLocation } from './partials';
 import { PayloadMessage, readPayloadFields, requiredPayload } from './payload_message';
 import type { User } from './user';
 
-const SHAPE = requiredPayload(
-  {
-    type: MessageType.location,
-    key: 'locationInfo',
-    rules: { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true },
-  },
-  PartialLocation.fromJson,
-);
+const SHAPE = requiredPayload({ type: MessageType.location, key: 'locationInfo' }, PartialLocation.fromJson);
 
 export class LocationMessage extends PayloadMessage<PartialLocation> {
   constructor(fields: MessageFields & { locationInfo: PartialLocation }) {

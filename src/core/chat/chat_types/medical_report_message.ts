@@ -11,13 +11,11 @@ export interface MedicalReportMessageFields extends MessageFields {
   isShowAction?: boolean;
 }
 
-// The server writes these maps; a map without "author" names its author by the message's "id". The chat page
-// looks into "info" to pick the bubble, so the key is written even without a payload.
+// The chat page looks into "info" to pick the bubble, so the key is written even without a payload.
 const SHAPE = optionalPayload(
   {
     type: MessageType.medicalReport,
     key: 'info',
-    rules: { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true },
     emptyAs: 'null',
     showAction: 'whenSet',
   },

@@ -25,11 +25,18 @@ export interface MessagePayload {
 /** The fields a payload message is built from, "isShowAction" only meaning something where the card acts. */
 export type PayloadFields<K extends string, P> = MessageFields & { [key in K]: P } & { isShowAction?: boolean };
 
+/**
+ * The common keys of most payload messages: the server or the chat core writes them, a map without "author" names
+ * its author by the message's "id", "createdAt" is epoch milliseconds and "updatedAt" any value, kept as read.
+ */
+const PAYLOAD_RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true };
+
 interface ShapeBasics<K extends string> {
   readonly type: MessageType;
   /** The map key of the payload. */
   readonly key: K;
-  readonly rules: CommonRules;
+  /** How the common keys read; `PAYLOAD_RULES` when not given. */
+  readonly rules?: CommonRules;
   /**
    * How "isShowAction" is written by the classes whose card offers an action: always (null while the action
    * is open), or only when set. Classes without an action neither read nor write it.
@@ -39,6 +46,7 @@ interface ShapeBasics<K extends string> {
 
 /** How the messages of one class read and write their payload and the common keys around it. */
 export interface PayloadShape<K extends string, P extends MessagePayload | undefined> extends ShapeBasics<K> {
+  readonly rules: CommonRules;
   readonly readPayload: (map: JsonMap) => P;
   /** How a message without payload writes the key: left out, or null where readers look into the key. */
   readonly emptyAs: 'omitted' | 'null';
@@ -49,7 +57,12 @@ export function requiredPayload<K extends string, P extends MessagePayload>(
   basics: ShapeBasics<K>,
   read: (map: JsonMap) => P,
 ): PayloadShape<K, P> {
-  return { ...basics, emptyAs: 'omitted', readPayload: (map) => requireNested(map, basics.key, read) };
+  return {
+    ...basics,
+    rules: basics.rules ?? PAYLOAD_RULES,
+    emptyAs: 'omitted',
+    readPayload: (map) => requireNested(map, basics.key, read),
+  };
 }
 
 /** A class whose stored maps may come without payload. */
@@ -57,7 +70,11 @@ export function optionalPayload<K extends string, P extends MessagePayload>(
   basics: ShapeBasics<K> & { readonly emptyAs: 'omitted' | 'null' },
   read: (map: JsonMap) => P,
 ): PayloadShape<K, P | undefined> {
-  return { ...basics, readPayload: (map) => readNested(map, basics.key, read) };
+  return {
+    ...basics,
+    rules: basics.rules ?? PAYLOAD_RULES,
+    readPayload: (map) => readNested(map, basics.key, read),
+  };
 }
 
 /**

@@ -5,14 +5,7 @@ import type { MessageDescriptor } from './message_descriptor';
 import { PartialPayment } from './partial_payment';
 import { PayloadMessage, readPayloadFields, requiredPayload } from './payload_message';
 
-const SHAPE = requiredPayload(
-  {
-    type: MessageType.payment,
-    key: 'paymentInfo',
-    rules: { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true },
-  },
-  PartialPayment.fromJson,
-);
+const SHAPE = requiredPayload({ type: MessageType.payment, key: 'paymentInfo' }, PartialPayment.fromJson);
 
 /** A payment request between donor and recipient; only the server writes these. */
 export class PaymentMessage extends PayloadMessage<PartialPayment> {

@@ -6,14 +6,7 @@ import { PartialRefund } from './partial_refund';
 import { PayloadMessage, readPayloadFields, requiredPayload } from './payload_message';
 import type { User } from './user';
 
-const SHAPE = requiredPayload(
-  {
-    type: MessageType.refund,
-    key: 'refundInfo',
-    rules: { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true },
-  },
-  PartialRefund.fromJson,
-);
+const SHAPE = requiredPayload({ type: MessageType.refund, key: 'refundInfo' }, PartialRefund.fromJson);
 
 /** A refund request or the donor's clarification of one. */
 export class RefundMessage extends PayloadMessage<PartialRefund> {

@@ -11,13 +11,11 @@ export interface ReimbursementMessageFields extends MessageFields {
   isShowAction?: boolean;
 }
 
-// The server writes these maps; a map without "author" names its author by the message's "id". Their
 // "isShowAction" is written even when empty: the map always carries the key, null meaning the action is open.
 const SHAPE = requiredPayload(
   {
     type: MessageType.reimbursement,
     key: 'info',
-    rules: { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true },
     showAction: 'always',
   },
   PartialReimbursement.fromJson,
