@@ -30,6 +30,7 @@ import { DeliveryVerificationType, PartialDelivery } from './partial_delivery';
 import { PartialInitiate } from './partial_initiate';
 import { PartialRefund, RefundType } from './partial_refund';
 import { PartialImage, PartialLocation, PartialText } from './partials';
+import { type MessagePayload, PayloadMessage } from './payload_message';
 import { reimbursementInfoFixtures, storedReimbursementMessage } from './reimbursement_fixtures';
 import { Room } from './room';
 import { User } from './user';
@@ -134,11 +135,14 @@ describe.each(allSamples)('$type sample $index through the table', ({ type, desc
     expect(JSON.stringify(again.toJson())).toBe(json);
   });
 
-  it('writes its payload under its descriptor key', () => {
+  it('writes its payload under its descriptor key, and has one only where the descriptor names a key', () => {
     const key = descriptor.payload?.key;
+    expect(message instanceof PayloadMessage).toBe(key !== undefined);
     if (key === undefined) return;
     expect(Object.hasOwn(written, key)).toBe(true);
-    expect(message.toJson()[key]).toEqual(written[key]);
+    expect(message.toJson()[key]).toEqual(
+      (message as PayloadMessage<MessagePayload | undefined>).payload?.toJson() ?? null,
+    );
   });
 
   it('names its push by its own type or by the written payload step, as its descriptor says', () => {
@@ -150,8 +154,8 @@ describe.each(allSamples)('$type sample $index through the table', ({ type, desc
   });
 
   it.each([true, false])('shows, as its own message %s, the room-list line of its descriptor', (isMine) => {
-    // Deletion is decided before the type's line.
-    if (message.isDeleted === true) return;
+    // A deleted message has the deletion line whatever its type; the classes without the mark ignore the key.
+    const message = descriptor.read({ ...stored, isDeleted: null });
     const viewer: PreviewViewer = { chatId: isMine ? message.id : 'someone-else', roleId: 2 };
     const room = new Room({
       id: 'r',
