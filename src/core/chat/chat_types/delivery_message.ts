@@ -43,7 +43,7 @@ export class DeliveryMessage extends PayloadMessage<PartialDelivery | undefined>
 export const deliveryDescriptor: MessageDescriptor<DeliveryMessage> = {
   type: SHAPE.type,
   messageClass: DeliveryMessage,
-  read: DeliveryMessage.fromJson,
+  read: (map) => DeliveryMessage.fromJson(map),
   partial: partialRule(PartialDelivery, DeliveryMessage.fromPartial),
   payload: { key: SHAPE.key, stepped: true },
   push: 'step',

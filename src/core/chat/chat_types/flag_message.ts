@@ -31,7 +31,7 @@ export class FlagMessage extends PayloadMessage<FlagInfo> {
 export const flagDescriptor: MessageDescriptor<FlagMessage> = {
   type: SHAPE.type,
   messageClass: FlagMessage,
-  read: FlagMessage.fromJson,
+  read: (map) => FlagMessage.fromJson(map),
   partial: partialRule(FlagInfo, FlagMessage.fromPartial),
   payload: { key: SHAPE.key, stepped: false },
   push: 'type',

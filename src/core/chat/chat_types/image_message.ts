@@ -48,7 +48,7 @@ function preview({ attachment }: ImageMessage): PreviewBody | undefined {
 export const attachmentDescriptor: MessageDescriptor<ImageMessage> = {
   type: SHAPE.type,
   messageClass: ImageMessage,
-  read: ImageMessage.fromJson,
+  read: (map) => ImageMessage.fromJson(map),
   partial: partialRule(PartialImage, ImageMessage.fromPartial),
   payload: { key: SHAPE.key, stepped: true },
   push: 'step',

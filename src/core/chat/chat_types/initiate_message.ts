@@ -90,7 +90,7 @@ function preview(message: InitiateMessage, _isMine: boolean, viewer: PreviewView
 export const initiateDescriptor: MessageDescriptor<InitiateMessage> = {
   type: MessageType.initiateChat,
   messageClass: InitiateMessage,
-  read: InitiateMessage.fromJson,
+  read: (map) => InitiateMessage.fromJson(map),
   partial: partialRule(PartialInitiate, InitiateMessage.fromPartial),
   push: 'type',
   preview,

@@ -32,7 +32,7 @@ export class LocationMessage extends PayloadMessage<PartialLocation> {
 export const locationDescriptor: MessageDescriptor<LocationMessage> = {
   type: SHAPE.type,
   messageClass: LocationMessage,
-  read: LocationMessage.fromJson,
+  read: (map) => LocationMessage.fromJson(map),
   partial: partialRule(PartialLocation, LocationMessage.fromPartial),
   payload: { key: SHAPE.key, stepped: false },
   push: 'type',

@@ -170,5 +170,5 @@ export class VideoMessage extends Message {
   }
 }
 
-export const audioDescriptor = readOnlyDescriptor(MessageType.audio, AudioMessage);
-export const videoDescriptor = readOnlyDescriptor(MessageType.video, VideoMessage);
+export const audioDescriptor = readOnlyDescriptor(MessageType.audio, AudioMessage, (map) => AudioMessage.fromJson(map));
+export const videoDescriptor = readOnlyDescriptor(MessageType.video, VideoMessage, (map) => VideoMessage.fromJson(map));

@@ -68,7 +68,7 @@ function previewText(info: MedicalReportInfo | undefined, isMine: boolean): stri
 export const medicalReportDescriptor: MessageDescriptor<MedicalReportMessage> = {
   type: SHAPE.type,
   messageClass: MedicalReportMessage,
-  read: MedicalReportMessage.fromJson,
+  read: (map) => MedicalReportMessage.fromJson(map),
   payload: { key: SHAPE.key, stepped: true },
   push: 'type',
   preview: ({ info }, isMine) => ({ text: previewText(info, isMine), svg: PreviewIcons.medicalReports }),

@@ -70,6 +70,12 @@ export class UnsupportedMessage extends Message {
   }
 }
 
-export const systemDescriptor = readOnlyDescriptor(MessageType.system, SystemMessage);
-export const customDescriptor = readOnlyDescriptor(MessageType.custom, CustomMessage);
-export const unsupportedDescriptor = readOnlyDescriptor(MessageType.unsupported, UnsupportedMessage);
+export const systemDescriptor = readOnlyDescriptor(MessageType.system, SystemMessage, (map) =>
+  SystemMessage.fromJson(map),
+);
+export const customDescriptor = readOnlyDescriptor(MessageType.custom, CustomMessage, (map) =>
+  CustomMessage.fromJson(map),
+);
+export const unsupportedDescriptor = readOnlyDescriptor(MessageType.unsupported, UnsupportedMessage, (map) =>
+  UnsupportedMessage.fromJson(map),
+);

@@ -47,7 +47,10 @@ interface ShapeBasics<K extends string> {
 /** How the messages of one class read and write their payload and the common keys around it. */
 export interface PayloadShape<K extends string, P extends MessagePayload | undefined> extends ShapeBasics<K> {
   readonly rules: CommonRules;
-  readonly readPayload: (map: JsonMap) => P;
+  /** The payload's own reader. */
+  readonly read: (map: JsonMap) => NonNullable<P>;
+  /** Whether a map without the payload is a decoding error rather than a message without one. */
+  readonly required: boolean;
   /** How a message without payload writes the key: left out, or null where readers look into the key. */
   readonly emptyAs: 'omitted' | 'null';
 }
@@ -57,12 +60,7 @@ export function requiredPayload<K extends string, P extends MessagePayload>(
   basics: ShapeBasics<K>,
   read: (map: JsonMap) => P,
 ): PayloadShape<K, P> {
-  return {
-    ...basics,
-    rules: basics.rules ?? PAYLOAD_RULES,
-    emptyAs: 'omitted',
-    readPayload: (map) => requireNested(map, basics.key, read),
-  };
+  return { ...basics, rules: basics.rules ?? PAYLOAD_RULES, read, required: true, emptyAs: 'omitted' };
 }
 
 /** A class whose stored maps may come without payload. */
@@ -70,11 +68,7 @@ export function optionalPayload<K extends string, P extends MessagePayload>(
   basics: ShapeBasics<K> & { readonly emptyAs: 'omitted' | 'null' },
   read: (map: JsonMap) => P,
 ): PayloadShape<K, P | undefined> {
-  return {
-    ...basics,
-    rules: basics.rules ?? PAYLOAD_RULES,
-    readPayload: (map) => readNested(map, basics.key, read),
-  };
+  return { ...basics, rules: basics.rules ?? PAYLOAD_RULES, read, required: false };
 }
 
 /**
@@ -87,7 +81,9 @@ export function readPayloadFields<K extends string, P extends MessagePayload | u
   map: JsonMap,
 ): PayloadFields<K, P> {
   const fields = readCommon(map, shape.type, shape.rules) as PayloadFields<K, P>;
-  (fields as Record<K, P>)[shape.key] = shape.readPayload(map);
+  (fields as Record<K, P | undefined>)[shape.key] = shape.required
+    ? requireNested(map, shape.key, shape.read)
+    : readNested(map, shape.key, shape.read);
   if (shape.showAction !== undefined) fields.isShowAction = readBool(map, 'isShowAction');
   return fields;
 }

@@ -26,7 +26,7 @@ export class PaymentMessage extends PayloadMessage<PartialPayment> {
 export const paymentDescriptor: MessageDescriptor<PaymentMessage> = {
   type: SHAPE.type,
   messageClass: PaymentMessage,
-  read: PaymentMessage.fromJson,
+  read: (map) => PaymentMessage.fromJson(map),
   payload: { key: SHAPE.key, stepped: true },
   push: 'type',
 };

@@ -32,7 +32,7 @@ export class RefundMessage extends PayloadMessage<PartialRefund> {
 export const refundDescriptor: MessageDescriptor<RefundMessage> = {
   type: SHAPE.type,
   messageClass: RefundMessage,
-  read: RefundMessage.fromJson,
+  read: (map) => RefundMessage.fromJson(map),
   partial: partialRule(PartialRefund, RefundMessage.fromPartial),
   payload: { key: SHAPE.key, stepped: true },
   push: 'step',

@@ -55,7 +55,7 @@ const STEP_FALLBACK = 'Reimbursement ';
 export const reimbursementDescriptor: MessageDescriptor<ReimbursementMessage> = {
   type: SHAPE.type,
   messageClass: ReimbursementMessage,
-  read: ReimbursementMessage.fromJson,
+  read: (map) => ReimbursementMessage.fromJson(map),
   payload: { key: SHAPE.key, stepped: true },
   push: 'step',
   preview: ({ info }, isMine) => {

@@ -77,7 +77,7 @@ export class TextMessage extends Message {
 export const textDescriptor: MessageDescriptor<TextMessage> = {
   type: MessageType.text,
   messageClass: TextMessage,
-  read: TextMessage.fromJson,
+  read: (map) => TextMessage.fromJson(map),
   partial: partialRule(PartialText, TextMessage.fromPartial),
   push: 'type',
   preview: (message) => ({ text: message.text.trim() }),
