@@ -1,48 +1,38 @@
-import { type JsonMap, requireNested } from '../../services/api_services/models/json_reader';
+import type { JsonMap } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
 import { FlagInfo } from './flag_info';
-import {
-  type CommonRules,
-  Message,
-  type MessageFields,
-  partialFields,
-  readCommon,
-  writeCommon,
-  writeIsDeleted,
-  writeUpdatedAt,
-} from './message';
+import { type MessageFields, partialFields } from './message';
+import { type MessageDescriptor, partialRule } from './message_descriptor';
+import { PayloadMessage, readPayloadFields, requiredPayload } from './payload_message';
 import type { User } from './user';
 
-const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true };
+const SHAPE = requiredPayload({ type: MessageType.flag, key: 'info' }, FlagInfo.fromJson);
 
 /** The record, inside the chat, that the current user flagged the other one. */
-export class FlagMessage extends Message {
-  /** Compared by identity. */
-  declare readonly info: FlagInfo;
-
+export class FlagMessage extends PayloadMessage<FlagInfo> {
   constructor(fields: MessageFields & { info: FlagInfo }) {
-    super(MessageType.flag, fields);
-    this.info = fields.info;
+    super(SHAPE, fields, fields.info);
+  }
+
+  /** Compared by identity. */
+  get info(): FlagInfo {
+    return this.payload;
   }
 
   static override fromJson(map: JsonMap): FlagMessage {
-    const common = readCommon(map, MessageType.flag, RULES);
-    return new FlagMessage(Object.assign(common, { info: requireNested(map, 'info', FlagInfo.fromJson) }));
+    return new FlagMessage(readPayloadFields(SHAPE, map));
   }
 
   static fromPartial(author: User, info: FlagInfo): FlagMessage {
     return new FlagMessage({ ...partialFields(author), info });
   }
-
-  toJson(): Record<string, unknown> {
-    return writeCommon(this, (out) => {
-      out.info = this.info.toJson();
-      writeUpdatedAt(out, this);
-      writeIsDeleted(out, this);
-    });
-  }
-
-  props(): unknown[] {
-    return [...this.commonProps(), this.updatedAt, this.info, this.isDeleted];
-  }
 }
+
+export const flagDescriptor: MessageDescriptor<FlagMessage> = {
+  type: SHAPE.type,
+  messageClass: FlagMessage,
+  read: (map) => FlagMessage.fromJson(map),
+  partial: partialRule(FlagInfo, FlagMessage.fromPartial),
+  payload: { key: SHAPE.key, stepped: false },
+  push: 'type',
+};

@@ -1,50 +1,56 @@
-import { type JsonMap, requireNested } from '../../services/api_services/models/json_reader';
+import type { JsonMap } from '../../services/api_services/models/json_reader';
 import { Attachment } from './attachment';
-import { MessageType } from './enums';
-import {
-  type CommonRules,
-  Message,
-  type MessageFields,
-  partialFields,
-  readCommon,
-  writeCommon,
-  writeIsDeleted,
-  writeUpdatedAt,
-} from './message';
-import type { PartialImage } from './partials';
+import { AttachmentMessageType, MessageType } from './enums';
+import { type MessageFields, partialFields } from './message';
+import { type MessageDescriptor, partialRule } from './message_descriptor';
+import { MEDICAL_REPORTS_TEXT, type PreviewBody, PreviewIcons, UNNAMED_FILE_TEXT } from './message_preview';
+import { PartialImage } from './partials';
+import { PayloadMessage, readPayloadFields, requiredPayload } from './payload_message';
 import type { User } from './user';
 
-const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true };
+const SHAPE = requiredPayload({ type: MessageType.attachment, key: 'attachment' }, Attachment.fromJson);
 
 /** An attachment message: photos, a document or report files. */
-export class ImageMessage extends Message {
-  declare readonly attachment: Attachment;
-
+export class ImageMessage extends PayloadMessage<Attachment> {
   constructor(fields: MessageFields & { attachment: Attachment }) {
-    super(MessageType.attachment, fields);
-    this.attachment = fields.attachment;
+    super(SHAPE, fields, fields.attachment);
+  }
+
+  /** Compared by value. */
+  get attachment(): Attachment {
+    return this.payload;
   }
 
   static override fromJson(map: JsonMap): ImageMessage {
-    const common = readCommon(map, MessageType.attachment, RULES);
-    return new ImageMessage(
-      Object.assign(common, { attachment: requireNested(map, 'attachment', Attachment.fromJson) }),
-    );
+    return new ImageMessage(readPayloadFields(SHAPE, map));
   }
 
   static fromPartial(author: User, partial: PartialImage): ImageMessage {
     return new ImageMessage({ ...partialFields(author), attachment: partial.attachment });
   }
+}
 
-  toJson(): Record<string, unknown> {
-    return writeCommon(this, (out) => {
-      out.attachment = this.attachment.toJson();
-      writeUpdatedAt(out, this);
-      writeIsDeleted(out, this);
-    });
-  }
-
-  props(): unknown[] {
-    return [...this.commonProps(), this.updatedAt, this.attachment, this.isDeleted];
+function preview({ attachment }: ImageMessage): PreviewBody | undefined {
+  switch (attachment.type) {
+    case AttachmentMessageType.file:
+      return { text: attachment.details[0]?.name ?? UNNAMED_FILE_TEXT, svg: PreviewIcons.document };
+    case AttachmentMessageType.image:
+      return { text: 'Photo', svg: PreviewIcons.camera };
+    case AttachmentMessageType.reportRequest:
+    case AttachmentMessageType.reportUploading:
+      return { text: MEDICAL_REPORTS_TEXT, svg: PreviewIcons.medicalReports };
+    default:
+      return undefined;
   }
 }
+
+/** The push of a sent attachment is named by its kind ("image", "file", "reportRequest", "reportUploading"). */
+export const attachmentDescriptor: MessageDescriptor<ImageMessage> = {
+  type: SHAPE.type,
+  messageClass: ImageMessage,
+  read: (map) => ImageMessage.fromJson(map),
+  partial: partialRule(PartialImage, ImageMessage.fromPartial),
+  payload: { key: SHAPE.key, stepped: true },
+  push: 'step',
+  preview,
+};

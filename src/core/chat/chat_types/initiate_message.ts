@@ -1,3 +1,4 @@
+import { UserRole } from '../../helper/enum_helper';
 import { type JsonMap, putWhenSet, readBool, readNested } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
 import {
@@ -9,7 +10,9 @@ import {
   writeCommon,
   writeUpdatedAt,
 } from './message';
-import type { PartialInitiate } from './partial_initiate';
+import { type MessageDescriptor, partialRule } from './message_descriptor';
+import { type PreviewBody, PreviewIcons, type PreviewViewer } from './message_preview';
+import { PartialInitiate } from './partial_initiate';
 import { PreviewData } from './preview_data';
 import type { User } from './user';
 
@@ -74,3 +77,21 @@ export class InitiateMessage extends Message {
     ];
   }
 }
+
+function preview(message: InitiateMessage, _isMine: boolean, viewer: PreviewViewer): PreviewBody {
+  const recipient = viewer.roleId === UserRole.recipient.id;
+  let text: string;
+  if (message.isAcceptInitiate) text = 'Chat initiated';
+  // A recipient's pending request is answered from the card itself, so its line stays empty.
+  else text = recipient ? '' : 'Your request has been sent to the recipient.';
+  return recipient ? { text } : { text, svg: PreviewIcons.deliveryVerification };
+}
+
+export const initiateDescriptor: MessageDescriptor<InitiateMessage> = {
+  type: MessageType.initiateChat,
+  messageClass: InitiateMessage,
+  read: (map) => InitiateMessage.fromJson(map),
+  partial: partialRule(PartialInitiate, InitiateMessage.fromPartial),
+  push: 'type',
+  preview,
+};

@@ -1,50 +1,40 @@
-import { type JsonMap, requireNested } from '../../services/api_services/models/json_reader';
+import type { JsonMap } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import {
-  type CommonRules,
-  Message,
-  type MessageFields,
-  partialFields,
-  readCommon,
-  writeCommon,
-  writeIsDeleted,
-  writeUpdatedAt,
-} from './message';
+import { type MessageFields, partialFields } from './message';
+import { type MessageDescriptor, partialRule } from './message_descriptor';
+import { PreviewIcons } from './message_preview';
 import { PartialLocation } from './partials';
+import { PayloadMessage, readPayloadFields, requiredPayload } from './payload_message';
 import type { User } from './user';
 
-const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true };
+const SHAPE = requiredPayload({ type: MessageType.location, key: 'locationInfo' }, PartialLocation.fromJson);
 
-export class LocationMessage extends Message {
-  /** Compared by identity: equal coordinates in two objects are two shared positions. */
-  declare readonly locationInfo: PartialLocation;
-
+export class LocationMessage extends PayloadMessage<PartialLocation> {
   constructor(fields: MessageFields & { locationInfo: PartialLocation }) {
-    super(MessageType.location, fields);
-    this.locationInfo = fields.locationInfo;
+    super(SHAPE, fields, fields.locationInfo);
+  }
+
+  /** Compared by identity: equal coordinates in two objects are two shared positions. */
+  get locationInfo(): PartialLocation {
+    return this.payload;
   }
 
   static override fromJson(map: JsonMap): LocationMessage {
-    const common = readCommon(map, MessageType.location, RULES);
-    return new LocationMessage(
-      Object.assign(common, { locationInfo: requireNested(map, 'locationInfo', PartialLocation.fromJson) }),
-    );
+    return new LocationMessage(readPayloadFields(SHAPE, map));
   }
 
   /** The reply travels twice: at the top level and inside "locationInfo". */
   static fromPartial(author: User, partial: PartialLocation): LocationMessage {
     return new LocationMessage({ ...partialFields(author, partial.repliedMessage), locationInfo: partial });
   }
-
-  toJson(): Record<string, unknown> {
-    return writeCommon(this, (out) => {
-      out.locationInfo = this.locationInfo.toJson();
-      writeUpdatedAt(out, this);
-      writeIsDeleted(out, this);
-    });
-  }
-
-  props(): unknown[] {
-    return [...this.commonProps(), this.updatedAt, this.locationInfo, this.isDeleted];
-  }
 }
+
+export const locationDescriptor: MessageDescriptor<LocationMessage> = {
+  type: SHAPE.type,
+  messageClass: LocationMessage,
+  read: (map) => LocationMessage.fromJson(map),
+  partial: partialRule(PartialLocation, LocationMessage.fromPartial),
+  payload: { key: SHAPE.key, stepped: false },
+  push: 'type',
+  preview: () => ({ text: 'Location', svg: PreviewIcons.location }),
+};

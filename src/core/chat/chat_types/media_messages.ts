@@ -10,6 +10,7 @@ import {
 } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
 import { type CommonRules, Message, type MessageFields, readCommon, writeCommon, writeUpdatedAt } from './message';
+import { readOnlyDescriptor } from './message_descriptor';
 
 /** Audio and video messages: read and shown, never composed by this app. */
 
@@ -168,3 +169,6 @@ export class VideoMessage extends Message {
     ];
   }
 }
+
+export const audioDescriptor = readOnlyDescriptor(MessageType.audio, AudioMessage, (map) => AudioMessage.fromJson(map));
+export const videoDescriptor = readOnlyDescriptor(MessageType.video, VideoMessage, (map) => VideoMessage.fromJson(map));

@@ -1,6 +1,6 @@
 /**
  * Stored "info" maps of a medical-report thread, one per step, as the server writes them, with the
- * map our writer gives back for each. Shared by the payload and the message tests.
+ * map the writer gives back for each. Shared by the payload and the message tests.
  */
 
 export interface InfoFixture {

@@ -1,68 +1,75 @@
-import {
-  type JsonMap,
-  putAlways,
-  putWhenSet,
-  readBool,
-  readNested,
-} from '../../services/api_services/models/json_reader';
+import type { JsonMap } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import { MedicalReportInfo } from './medical_report_info';
-import {
-  type CommonRules,
-  Message,
-  type MessageFields,
-  readCommon,
-  writeCommon,
-  writeIsDeleted,
-  writeUpdatedAt,
-} from './message';
+import { MedicalReportInfo, type ReportMessageType } from './medical_report_info';
+import type { MessageFields } from './message';
+import type { MessageDescriptor } from './message_descriptor';
+import { MEDICAL_REPORTS_TEXT, PreviewIcons, type StepTexts, sidedText } from './message_preview';
+import { ActionPayloadMessage, optionalPayload, readPayloadFields } from './payload_message';
 
 export interface MedicalReportMessageFields extends MessageFields {
   info?: MedicalReportInfo;
   isShowAction?: boolean;
 }
 
-// The server writes these maps; a map without "author" names its author by the message's "id".
-const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true };
+// The chat page looks into "info" to pick the bubble, so the key is written even without a payload.
+const SHAPE = optionalPayload(
+  {
+    type: MessageType.medicalReport,
+    key: 'info',
+    emptyAs: 'null',
+    showAction: 'whenSet',
+  },
+  MedicalReportInfo.fromJson,
+);
 
 /**
  * One step of a medical-report thread. The app never composes one: the server writes it into the room as the
  * request, upload, charge, payment, verification and refund steps happen, and the chat shows it with the
  * medical-report card.
  */
-export class MedicalReportMessage extends Message {
-  /** Compared by identity; a stored map without "info" gives a message without payload. */
-  declare readonly info: MedicalReportInfo | undefined;
-  /** false once the card's action has been taken (the card greys it); missing or true leaves it open */
-  declare readonly isShowAction: boolean | undefined;
-
+export class MedicalReportMessage extends ActionPayloadMessage<MedicalReportInfo | undefined> {
   constructor(fields: MedicalReportMessageFields) {
-    super(MessageType.medicalReport, fields);
-    this.info = fields.info;
-    this.isShowAction = fields.isShowAction;
+    super(SHAPE, fields, fields.info);
+  }
+
+  /** Compared by identity; a stored map without "info" gives a message without payload. */
+  get info(): MedicalReportInfo | undefined {
+    return this.payload;
   }
 
   static override fromJson(map: JsonMap): MedicalReportMessage {
-    const common = readCommon(map, MessageType.medicalReport, RULES);
-    return new MedicalReportMessage(
-      Object.assign(common, {
-        info: readNested(map, 'info', MedicalReportInfo.fromJson),
-        isShowAction: readBool(map, 'isShowAction'),
-      }),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeCommon(this, (out) => {
-      // The chat page looks into "info" to pick the bubble, so the key is there even without a payload.
-      putAlways(out, 'info', this.info?.toJson());
-      writeUpdatedAt(out, this);
-      writeIsDeleted(out, this);
-      putWhenSet(out, 'isShowAction', this.isShowAction);
-    });
-  }
-
-  props(): unknown[] {
-    return [...this.commonProps(), this.updatedAt, this.info, this.isDeleted, this.isShowAction];
+    return new MedicalReportMessage(readPayloadFields(SHAPE, map));
   }
 }
+
+const stepTexts: StepTexts<ReportMessageType> = {
+  medicalReportShareExisting: () => ['You shared existing report', 'Donor shared existing report'],
+  medicalReportAddCharge: () => ['Requested report reimbursement', 'Donor requested report reimbursement'],
+  medicalReportPayCharge: () => ['Report payment successful', 'Recipient paid reimbursement'],
+  medicalReportUpload: () => ['Report payment successful', 'Recipient paid reimbursement. Add new report'],
+  medicalReportShareNew: () => ['New report shared', 'Verify report'],
+  medicalReportVerification: (info) =>
+    info.isVerified === true
+      ? ['you have verified report', 'Recipient verified report']
+      : ['you have rejected report', 'Recipient rejected report'],
+  medicalReportRefundInitiate: () => ['Refund request initiated', 'Recipient initiated refund request'],
+  medicalReportRefundClarification: () => ['Clarification submitted', 'Refund request initiated'],
+  medicalReportShareMySelf: () => ['You shared report', 'Donor shared report'],
+};
+
+function previewText(info: MedicalReportInfo | undefined, isMine: boolean): string {
+  if (info?.type === 'reportRequest') {
+    return info.isExistingReport === false ? 'Requested new report' : 'Requested existing report';
+  }
+  const row = info?.type === undefined ? undefined : stepTexts[info.type];
+  return info === undefined || row === undefined ? MEDICAL_REPORTS_TEXT : sidedText(row(info), isMine);
+}
+
+export const medicalReportDescriptor: MessageDescriptor<MedicalReportMessage> = {
+  type: SHAPE.type,
+  messageClass: MedicalReportMessage,
+  read: (map) => MedicalReportMessage.fromJson(map),
+  payload: { key: SHAPE.key, stepped: true },
+  push: 'type',
+  preview: ({ info }, isMine) => ({ text: previewText(info, isMine), svg: PreviewIcons.medicalReports }),
+};

@@ -57,23 +57,23 @@ export interface CommonRules {
   checkType?: boolean;
 }
 
-type MessageReader = (map: JsonMap) => Message;
+type MessageReader = (json: unknown) => Message;
 
-// The dispatch over all classes lives in message_from_json.ts, which imports every class; the
-// classes in turn read nested messages ("repliedMessage"). The dispatch registers itself here
-// when it loads, so this module needs no import of it.
+// The dispatch over all classes lives in message_from_json.ts, which reaches every class through the
+// descriptor table; the classes in turn read nested messages ("repliedMessage"). The dispatch registers
+// itself here when it loads, so this module needs no import of it.
 let registeredReader: MessageReader | undefined;
 
 export function setMessageReader(reader: MessageReader): void {
   registeredReader = reader;
 }
 
-/** Reads any message map by its "type" (the registered dispatch). */
-export function readMessage(map: JsonMap): Message {
+/** Reads any stored message by its "type" (the registered dispatch). */
+export function readMessage(json: unknown): Message {
   if (registeredReader === undefined) {
     throw new Error('No message reader registered: import message_from_json before reading messages');
   }
-  return registeredReader(map);
+  return registeredReader(json);
 }
 
 export abstract class Message {
@@ -106,11 +106,12 @@ export abstract class Message {
   }
 
   /**
-   * The message of the class that the map's "type" names; unknown names read as unsupported.
-   * Each class declares its own reader as `static override fromJson`.
+   * The message of the class that the map's "type" names; unknown names read as unsupported, and anything
+   * but a JSON object, or replies nested too deep, fail (message_from_json.ts). Each class declares its own
+   * reader of a map as `static override fromJson`.
    */
-  static fromJson(map: JsonMap): Message {
-    return readMessage(map);
+  static fromJson(json: unknown): Message {
+    return readMessage(json);
   }
 
   abstract toJson(): Record<string, unknown>;

@@ -1,48 +1,37 @@
-import type { JsonMap } from '../../services/api_services/models/json_reader';
-import { DeliveryMessage } from './delivery_message';
+import { DecodeError } from '../../services/api_services/http_request/decodable';
+import { asJsonMap } from '../../services/api_services/models/json_reader';
 import { MessageType, messageTypes } from './enums';
-import { FlagMessage } from './flag_message';
-import { ImageMessage } from './image_message';
-import { InitiateMessage } from './initiate_message';
-import { LocationMessage } from './location_message';
-import { AudioMessage, VideoMessage } from './media_messages';
-import { MedicalReportMessage } from './medical_report_message';
 import { type Message, setMessageReader } from './message';
-import { CustomMessage, SystemMessage, UnsupportedMessage } from './notice_messages';
-import { PaymentMessage } from './payment_message';
-import { RefundMessage } from './refund_message';
-import { ReimbursementMessage } from './reimbursement_message';
-import { TextMessage } from './text_message';
+import { descriptorOf } from './message_table';
 
-type Reader = (map: JsonMap) => Message;
+/**
+ * How deep replies may nest inside one stored message. No screen of this app composes a reply and the server
+ * writes none, so a chain can only come from another client of the store; sixteen levels leave such threads
+ * ample room, while the reader stays far from the stack's limit, which a chain of about two thousand levels
+ * exhausts (measured in Node). Deeper chains are refused as a decoding error rather than cut short, so what is
+ * read is always the whole stored message.
+ */
+export const MAX_REPLY_DEPTH = 16;
 
-/** The reader of each message type's class. */
-const readers: Record<MessageType, Reader> = {
-  audio: (map) => AudioMessage.fromJson(map),
-  custom: (map) => CustomMessage.fromJson(map),
-  flag: (map) => FlagMessage.fromJson(map),
-  initiateChat: (map) => InitiateMessage.fromJson(map),
-  medicalReport: (map) => MedicalReportMessage.fromJson(map),
-  system: (map) => SystemMessage.fromJson(map),
-  text: (map) => TextMessage.fromJson(map),
-  unsupported: (map) => UnsupportedMessage.fromJson(map),
-  video: (map) => VideoMessage.fromJson(map),
-  attachment: (map) => ImageMessage.fromJson(map),
-  location: (map) => LocationMessage.fromJson(map),
-  payment: (map) => PaymentMessage.fromJson(map),
-  deliveryVerification: (map) => DeliveryMessage.fromJson(map),
-  refund: (map) => RefundMessage.fromJson(map),
-  reimbursement: (map) => ReimbursementMessage.fromJson(map),
-};
+// Replies are read through this function recursively and synchronously, so one counter tracks the nesting.
+let depth = 0;
 
 /**
  * The message of the class that the map's "type" names, compared exactly (letter case counts).
- * A "type" that names no class, or is no text, reads as an unsupported message. Importing this
- * module also makes `Message.fromJson` and every nested "repliedMessage" reader work.
+ * A "type" that names no class, or is no text, reads as an unsupported message. Anything but a JSON object,
+ * and a reply nested deeper than `MAX_REPLY_DEPTH`, is a `DecodeError`. Importing this module also makes
+ * `Message.fromJson` and every nested "repliedMessage" reader work.
  */
-export function messageFromJson(map: JsonMap): Message {
+export function messageFromJson(json: unknown): Message {
+  const map = asJsonMap(json, 'a message');
+  if (depth > MAX_REPLY_DEPTH) throw new DecodeError(`replies may nest at most ${MAX_REPLY_DEPTH} deep`);
   const type = messageTypes.tryParse(Object.hasOwn(map, 'type') ? map.type : undefined) ?? MessageType.unsupported;
-  return readers[type](map);
+  depth++;
+  try {
+    return descriptorOf(type).read(map);
+  } finally {
+    depth--;
+  }
 }
 
 setMessageReader(messageFromJson);

@@ -1,7 +1,7 @@
 /**
  * Stored payloads of the payment, delivery and refund steps and of flag and initiation messages,
  * as the server or the chat core stores them (keys in no particular order), each with the map
- * our writer gives back. Shared by the payload and the message tests.
+ * the writer gives back. Shared by the payload and the message tests.
  */
 
 export interface PayloadFixture {
@@ -153,7 +153,7 @@ export const flagInfoFixtures: readonly PayloadFixture[] = [
 export const storedAuthor = { Id: '812', FullName: 'Dana Holt', Role: 'donor' };
 
 /**
- * A stored message around a payload, with the common keys in the order our writers emit them,
+ * A stored message around a payload, with the common keys in the order the message writers emit them,
  * so that `written` of the same builder is the expected map key for key.
  */
 export function storedMessage(

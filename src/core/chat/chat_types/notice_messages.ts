@@ -1,6 +1,7 @@
 import { type JsonMap, requireText } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
 import { type CommonRules, Message, type MessageFields, readCommon, writeCommon, writeUpdatedAt } from './message';
+import { readOnlyDescriptor } from './message_descriptor';
 
 /** System, custom and unsupported messages: read and shown, never composed; no deletion mark. */
 
@@ -68,3 +69,13 @@ export class UnsupportedMessage extends Message {
     return [...this.commonProps(), this.updatedAt];
   }
 }
+
+export const systemDescriptor = readOnlyDescriptor(MessageType.system, SystemMessage, (map) =>
+  SystemMessage.fromJson(map),
+);
+export const customDescriptor = readOnlyDescriptor(MessageType.custom, CustomMessage, (map) =>
+  CustomMessage.fromJson(map),
+);
+export const unsupportedDescriptor = readOnlyDescriptor(MessageType.unsupported, UnsupportedMessage, (map) =>
+  UnsupportedMessage.fromJson(map),
+);

@@ -1,44 +1,32 @@
-import { type JsonMap, requireNested } from '../../services/api_services/models/json_reader';
+import type { JsonMap } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import {
-  type CommonRules,
-  Message,
-  type MessageFields,
-  readCommon,
-  writeCommon,
-  writeIsDeleted,
-  writeUpdatedAt,
-} from './message';
+import type { MessageFields } from './message';
+import type { MessageDescriptor } from './message_descriptor';
 import { PartialPayment } from './partial_payment';
+import { PayloadMessage, readPayloadFields, requiredPayload } from './payload_message';
 
-const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true };
+const SHAPE = requiredPayload({ type: MessageType.payment, key: 'paymentInfo' }, PartialPayment.fromJson);
 
 /** A payment request between donor and recipient; only the server writes these. */
-export class PaymentMessage extends Message {
-  /** Compared by identity, as every transactional payload. */
-  declare readonly paymentInfo: PartialPayment;
-
+export class PaymentMessage extends PayloadMessage<PartialPayment> {
   constructor(fields: MessageFields & { paymentInfo: PartialPayment }) {
-    super(MessageType.payment, fields);
-    this.paymentInfo = fields.paymentInfo;
+    super(SHAPE, fields, fields.paymentInfo);
+  }
+
+  /** Compared by identity, as every transactional payload. */
+  get paymentInfo(): PartialPayment {
+    return this.payload;
   }
 
   static override fromJson(map: JsonMap): PaymentMessage {
-    const common = readCommon(map, MessageType.payment, RULES);
-    return new PaymentMessage(
-      Object.assign(common, { paymentInfo: requireNested(map, 'paymentInfo', PartialPayment.fromJson) }),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return writeCommon(this, (out) => {
-      out.paymentInfo = this.paymentInfo.toJson();
-      writeUpdatedAt(out, this);
-      writeIsDeleted(out, this);
-    });
-  }
-
-  props(): unknown[] {
-    return [...this.commonProps(), this.updatedAt, this.paymentInfo, this.isDeleted];
+    return new PaymentMessage(readPayloadFields(SHAPE, map));
   }
 }
+
+export const paymentDescriptor: MessageDescriptor<PaymentMessage> = {
+  type: SHAPE.type,
+  messageClass: PaymentMessage,
+  read: (map) => PaymentMessage.fromJson(map),
+  payload: { key: SHAPE.key, stepped: true },
+  push: 'type',
+};

@@ -1,51 +1,40 @@
-import { type JsonMap, requireNested } from '../../services/api_services/models/json_reader';
+import type { JsonMap } from '../../services/api_services/models/json_reader';
 import { MessageType } from './enums';
-import {
-  type CommonRules,
-  Message,
-  type MessageFields,
-  partialFields,
-  readCommon,
-  writeCommon,
-  writeIsDeleted,
-  writeUpdatedAt,
-} from './message';
+import { type MessageFields, partialFields } from './message';
+import { type MessageDescriptor, partialRule } from './message_descriptor';
 import { PartialRefund } from './partial_refund';
+import { PayloadMessage, readPayloadFields, requiredPayload } from './payload_message';
 import type { User } from './user';
 
-const RULES: CommonRules = { required: false, createdAt: 'integer', updatedAt: 'any', isDeleted: true };
+const SHAPE = requiredPayload({ type: MessageType.refund, key: 'refundInfo' }, PartialRefund.fromJson);
 
 /** A refund request or the donor's clarification of one. */
-export class RefundMessage extends Message {
-  /** Compared by identity. */
-  declare readonly refundInfo: PartialRefund;
-
+export class RefundMessage extends PayloadMessage<PartialRefund> {
   constructor(fields: MessageFields & { refundInfo: PartialRefund }) {
-    super(MessageType.refund, fields);
-    this.refundInfo = fields.refundInfo;
+    super(SHAPE, fields, fields.refundInfo);
+  }
+
+  /** Compared by identity. */
+  get refundInfo(): PartialRefund {
+    return this.payload;
   }
 
   static override fromJson(map: JsonMap): RefundMessage {
-    const common = readCommon(map, MessageType.refund, RULES);
-    return new RefundMessage(
-      Object.assign(common, { refundInfo: requireNested(map, 'refundInfo', PartialRefund.fromJson) }),
-    );
+    return new RefundMessage(readPayloadFields(SHAPE, map));
   }
 
   /** The reply travels twice: at the top level and inside "refundInfo". */
   static fromPartial(author: User, partial: PartialRefund): RefundMessage {
     return new RefundMessage({ ...partialFields(author, partial.repliedMessage), refundInfo: partial });
   }
-
-  toJson(): Record<string, unknown> {
-    return writeCommon(this, (out) => {
-      out.refundInfo = this.refundInfo.toJson();
-      writeUpdatedAt(out, this);
-      writeIsDeleted(out, this);
-    });
-  }
-
-  props(): unknown[] {
-    return [...this.commonProps(), this.updatedAt, this.refundInfo, this.isDeleted];
-  }
 }
+
+export const refundDescriptor: MessageDescriptor<RefundMessage> = {
+  type: SHAPE.type,
+  messageClass: RefundMessage,
+  read: (map) => RefundMessage.fromJson(map),
+  partial: partialRule(PartialRefund, RefundMessage.fromPartial),
+  payload: { key: SHAPE.key, stepped: true },
+  push: 'step',
+  preview: () => ({ text: 'refund' }),
+};

@@ -1,5 +1,5 @@
 /**
- * Stored "info" maps of a reimbursement thread, one per step, as the server writes them, with the map our writer
+ * Stored "info" maps of a reimbursement thread, one per step, as the server writes them, with the map the writer
  * gives back for each, and a stored message around them. Shared by the payload and the message tests.
  */
 

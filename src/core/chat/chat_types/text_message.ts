@@ -10,7 +10,8 @@ import {
   writeIsDeleted,
   writeUpdatedAt,
 } from './message';
-import type { PartialText } from './partials';
+import { type MessageDescriptor, partialRule } from './message_descriptor';
+import { PartialText } from './partials';
 import { PreviewData } from './preview_data';
 import type { User } from './user';
 
@@ -72,3 +73,12 @@ export class TextMessage extends Message {
     ];
   }
 }
+
+export const textDescriptor: MessageDescriptor<TextMessage> = {
+  type: MessageType.text,
+  messageClass: TextMessage,
+  read: (map) => TextMessage.fromJson(map),
+  partial: partialRule(PartialText, TextMessage.fromPartial),
+  push: 'type',
+  preview: (message) => ({ text: message.text.trim() }),
+};

@@ -1,21 +1,16 @@
 import type { DocumentData, DocumentSnapshot } from '../../../platform/documents/port';
 import { createLogger } from '../../helper/logger';
-import { AttachmentMessageType, MessageType, messageTypes, reportTypeId } from '../chat_types/enums';
-import { FlagInfo } from '../chat_types/flag_info';
-import { FlagMessage } from '../chat_types/flag_message';
+import { AttachmentMessageType, reportTypeId } from '../chat_types/enums';
+import type { FlagInfo } from '../chat_types/flag_info';
 import { ImageMessage } from '../chat_types/image_message';
-import { InitiateMessage } from '../chat_types/initiate_message';
-import { LocationMessage } from '../chat_types/location_message';
 import { Message } from '../chat_types/message';
 import '../chat_types/message_from_json';
-import { DeliveryMessage } from '../chat_types/delivery_message';
-import { PartialDelivery } from '../chat_types/partial_delivery';
-import { PartialInitiate } from '../chat_types/partial_initiate';
-import { PartialRefund } from '../chat_types/partial_refund';
-import { PartialImage, PartialLocation, PartialText } from '../chat_types/partials';
-import { RefundMessage } from '../chat_types/refund_message';
+import { messagePushType } from '../chat_types/message_table';
+import type { PartialDelivery } from '../chat_types/partial_delivery';
+import type { PartialInitiate } from '../chat_types/partial_initiate';
+import type { PartialRefund } from '../chat_types/partial_refund';
+import type { PartialImage, PartialLocation, PartialText } from '../chat_types/partials';
 import type { Room } from '../chat_types/room';
-import { TextMessage } from '../chat_types/text_message';
 import { User } from '../chat_types/user';
 import { epochMillis, errorText, timeText } from './util';
 
@@ -25,35 +20,11 @@ const log = createLogger('ChatMessages');
 export type OutgoingPartial =
   PartialText | PartialRefund | PartialLocation | PartialInitiate | PartialImage | PartialDelivery | FlagInfo;
 
-/** The message a partial stands for, tested in this order; anything else is not a message of ours. */
-export function messageFromPartial(partial: unknown, author: User): Message | null {
-  if (partial instanceof PartialText) return TextMessage.fromPartial(author, partial);
-  if (partial instanceof PartialRefund) return RefundMessage.fromPartial(author, partial);
-  if (partial instanceof PartialLocation) return LocationMessage.fromPartial(author, partial);
-  if (partial instanceof PartialInitiate) return InitiateMessage.fromPartial(author, partial);
-  if (partial instanceof PartialImage) return ImageMessage.fromPartial(author, partial);
-  if (partial instanceof PartialDelivery) return DeliveryMessage.fromPartial(author, partial);
-  if (partial instanceof FlagInfo) return FlagMessage.fromPartial(author, partial);
-  return null;
-}
+export { messageFromPartial } from '../chat_types/message_table';
 
-/** Where each kind of message keeps the payload whose "type" names its step. */
-const PAYLOAD_KEYS: Partial<Record<MessageType, string>> = {
-  [MessageType.attachment]: 'attachment',
-  [MessageType.deliveryVerification]: 'deliveryInfo',
-  [MessageType.reimbursement]: 'info',
-  [MessageType.refund]: 'refundInfo',
-};
-
-/** The notification type word of a message: its payload's step, else its own type name. */
+/** The notification type word of a message: its payload's step where its type says so, else its own type name. */
 export function getMsgType(message: Message): string {
-  const key = PAYLOAD_KEYS[message.type];
-  const own = messageTypes.jsonName(message.type) ?? message.type;
-  if (key === undefined) return own;
-  const payload = message.toJson()[key];
-  const type = typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>).type : undefined;
-  if (typeof type !== 'string') throw new Error(`The ${own} message carries no type`);
-  return type;
+  return messagePushType(message);
 }
 
 /** The report-type ids of a report request's files, in their order; empty for every other message. */
