@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
 import { NavigationService } from '../services/navigation/navigation_service';
 import { Custom } from './custom';
 
@@ -43,19 +42,5 @@ describe('Custom.svgIconData', () => {
     const icon = container.querySelector('[data-icon="assets/svgs/delete.svg"]') as HTMLElement;
     expect(icon.tagName).toBe(tag);
     expect(getComputedStyle(icon).width).toBe('20px');
-  });
-});
-
-describe('CustomNetWorkImage', () => {
-  it('a key that names no stored file shows the pink placeholder with the default asset', () => {
-    const { container } = render(<CustomNetWorkImage imageKey="missing/key&x" radius={12} />);
-    const image = container.querySelector('img') as HTMLImageElement;
-    expect(image.getAttribute('src')).toContain('missing%2Fkey%26x');
-    expect(container.querySelector('[data-image-state="loading"]')).not.toBeNull();
-    fireEvent.error(image);
-    const failed = container.querySelector('[data-image-state="failed"]') as HTMLElement;
-    expect(getComputedStyle(failed).background).toMatch(/#FEEEF0|rgb\(254, 238, 240\)/i);
-    expect(getComputedStyle(failed).borderRadius).toBe('12px');
-    expect(failed.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/placeholder_image\.png$/);
   });
 });

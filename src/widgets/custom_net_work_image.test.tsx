@@ -1,0 +1,19 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CustomNetWorkImage } from './custom_net_work_image';
+
+afterEach(cleanup);
+
+describe('CustomNetWorkImage', () => {
+  it('a key that names no stored file shows the pink placeholder with the default asset', () => {
+    const { container } = render(<CustomNetWorkImage imageKey="missing/key&x" radius={12} />);
+    const image = container.querySelector('img') as HTMLImageElement;
+    expect(image.getAttribute('src')).toContain('missing%2Fkey%26x');
+    expect(container.querySelector('[data-image-state="loading"]')).not.toBeNull();
+    fireEvent.error(image);
+    const failed = container.querySelector('[data-image-state="failed"]') as HTMLElement;
+    expect(getComputedStyle(failed).background).toMatch(/#FEEEF0|rgb\(254, 238, 240\)/i);
+    expect(getComputedStyle(failed).borderRadius).toBe('12px');
+    expect(failed.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/placeholder_image\.png$/);
+  });
+});
