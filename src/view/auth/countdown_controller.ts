@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
+import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import type { Disposable } from '../../core/services/registry/controller_registry';
 
 export type CountdownStatus = 'stopped' | 'running';
 
-const MOVES: Readonly<Record<CountdownStatus, readonly CountdownStatus[]>> = {
+const MOVES: StatusMoves<CountdownStatus> = {
   stopped: ['running'],
   running: ['running', 'stopped'],
 };
@@ -67,7 +68,7 @@ export class CountdownController implements Disposable {
   }
 
   private transition(to: CountdownStatus): void {
-    if (!MOVES[this.status].includes(to)) throw new Error(`countdown cannot go from ${this.status} to ${to}`);
+    checkMove('CountdownController', MOVES, this.status, to);
     this.status = to;
   }
 }

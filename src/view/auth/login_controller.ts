@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
 import { closeLoadingDialog, showLoadingDialog } from '../../core/common/dialogs/loading_dialog';
 import { PregnancyTypes, UserRole } from '../../core/helper/enum_helper';
+import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import type { SignInResModel } from '../../core/services/api_services/models/sign_in_res_model';
 import { AuthApi } from '../../core/services/api_services/modules/auth_api';
 import { UserApi } from '../../core/services/api_services/modules/user_api';
@@ -15,7 +16,7 @@ import { FormKey, removeFocus } from './forms/form_key';
 /** While signing in, another tap on "Log in" is ignored. */
 export type LoginStatus = 'idle' | 'signingIn';
 
-const MOVES: Readonly<Record<LoginStatus, readonly LoginStatus[]>> = {
+const MOVES: StatusMoves<LoginStatus> = {
   idle: ['signingIn'],
   signingIn: ['idle'],
 };
@@ -110,7 +111,7 @@ export class LoginController {
   }
 
   private transition(to: LoginStatus): void {
-    if (!MOVES[this.status].includes(to)) throw new Error(`log-in cannot go from ${this.status} to ${to}`);
+    checkMove('LoginController', MOVES, this.status, to);
     this.status = to;
   }
 }

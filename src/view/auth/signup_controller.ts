@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
 import { closeLoadingDialog, showLoadingDialog } from '../../core/common/dialogs/loading_dialog';
 import { SocialLoginProvider, UserRole } from '../../core/helper/enum_helper';
+import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import { ValidationHelper } from '../../core/helper/validation_helper';
 import { AuthApi, type SocialSignupBody } from '../../core/services/api_services/modules/auth_api';
 import { UserApi } from '../../core/services/api_services/modules/user_api';
@@ -32,7 +33,7 @@ const BUSY: readonly SignupStatus[] = [
   'socialSigningIn',
 ];
 
-const MOVES: Readonly<Record<SignupStatus, readonly SignupStatus[]>> = {
+const MOVES: StatusMoves<SignupStatus> = {
   idle: BUSY,
   requestingCode: ['idle'],
   verifyingCode: ['idle'],
@@ -316,7 +317,7 @@ export class SignupController implements Disposable {
   }
 
   private transition(to: SignupStatus): void {
-    if (!MOVES[this.status].includes(to)) throw new Error(`sign-up cannot go from ${this.status} to ${to}`);
+    checkMove('SignupController', MOVES, this.status, to);
     this.status = to;
   }
 }

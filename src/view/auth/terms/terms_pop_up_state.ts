@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { checkMove, type StatusMoves } from '../../../core/helper/status_moves';
 import type { TermsAndConditionModel } from '../../../core/services/api_services/models/auth/terms_and_condition_model';
 import { FAQApi } from '../../../core/services/api_services/modules/faq_api';
 import { failureText } from '../failure_text';
@@ -7,7 +8,7 @@ import { sanitizeHtml } from './sanitize_html';
 /** The text is being fetched, is shown, or could not be fetched (its failure shows in its place). */
 export type TermsPopUpStatus = 'loading' | 'shown' | 'failed';
 
-const MOVES: Readonly<Record<TermsPopUpStatus, readonly TermsPopUpStatus[]>> = {
+const MOVES: StatusMoves<TermsPopUpStatus> = {
   loading: ['shown', 'failed'],
   shown: [],
   failed: [],
@@ -73,7 +74,7 @@ export class TermsPopUpState {
   }
 
   private transition(to: TermsPopUpStatus, change: () => void): void {
-    if (!MOVES[this.status].includes(to)) throw new Error(`the pop-up cannot go from ${this.status} to ${to}`);
+    checkMove('TermsPopUpState', MOVES, this.status, to);
     change();
     this.status = to;
   }
