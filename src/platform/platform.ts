@@ -26,7 +26,7 @@ import { type PlatformEnv, setPlatformLogger } from './platform_env';
 import { LocalPresence } from './presence/local';
 import type { PresencePort } from './presence/port';
 import { createPushMessaging } from './push/create';
-import { LocalPushToken } from './push/local';
+import { LocalPushToken } from './push/local_token';
 import type { PushMessagingPort, PushTokenPort } from './push/port';
 import { LocalReachability } from './reachability/local';
 import type { ReachabilityPort } from './reachability/port';

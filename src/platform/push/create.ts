@@ -1,19 +1,18 @@
 import type { FirebaseOptions } from '../firebase_app/port';
-import { LocalPushMessaging } from './local';
 import type { BackgroundPushHandler, PresentationOptions, PushHandler, PushMessage, PushMessagingPort } from './port';
 
 /**
- * Loads the Cloud Messaging adapter on first use, so the SDK is fetched only by cloud builds; calls made before
- * it arrives are applied once it has.
+ * Loads the adapter on first use, so its code (the Cloud Messaging SDK, or the local push socket client) is not
+ * part of the first screen; calls made before it arrives are applied once it has.
  */
-export class DeferredCloudPushMessaging implements PushMessagingPort {
+export class DeferredPushMessaging implements PushMessagingPort {
   private loading: Promise<PushMessagingPort> | null = null;
 
-  constructor(private readonly firebase: FirebaseOptions) {}
+  constructor(private readonly load: () => Promise<PushMessagingPort>) {}
 
   private adapter(): Promise<PushMessagingPort> {
-    this.loading ??= import('./cloud').then(
-      ({ CloudPushMessaging }) => new CloudPushMessaging(this.firebase),
+    this.loading ??= this.load().then(
+      (adapter) => adapter,
       (error: unknown) => {
         this.loading = null;
         throw error;
@@ -60,5 +59,9 @@ export function createPushMessaging(
   firebase: FirebaseOptions,
   local: { apiBase: () => string; token: () => string | null },
 ): PushMessagingPort {
-  return backend === 'cloud' ? new DeferredCloudPushMessaging(firebase) : new LocalPushMessaging(local);
+  return new DeferredPushMessaging(() =>
+    backend === 'cloud'
+      ? import('./cloud').then(({ CloudPushMessaging }) => new CloudPushMessaging(firebase))
+      : import('./local').then(({ LocalPushMessaging }) => new LocalPushMessaging(local)),
+  );
 }

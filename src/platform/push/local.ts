@@ -1,5 +1,6 @@
 import { type ServiceWorkerBridge, serviceWorkerBridge } from '../local_notifications/service_worker';
 import { platformLogger } from '../platform_env';
+import { LocalPushToken } from './local_token';
 import {
   type BackgroundPushHandler,
   hasDisplayPart,
@@ -8,32 +9,9 @@ import {
   type PushMessage,
   type PushMessagingPort,
   type PushNotificationPart,
-  type PushTokenPort,
 } from './port';
 
 const log = platformLogger('LocalPush');
-const KEY = 'vemora.device.pushToken';
-
-/**
- * Pushes reach this device over the local server's connection, addressed by a random registration token that is
- * made once per browser and kept. Where storage is unavailable the device has no token.
- */
-export class LocalPushToken implements PushTokenPort {
-  async getToken(): Promise<string | null> {
-    try {
-      let token = localStorage.getItem(KEY);
-      if (!token) {
-        const bytes = crypto.getRandomValues(new Uint8Array(16));
-        token = `local-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
-        localStorage.setItem(KEY, token);
-      }
-      return token;
-    } catch {
-      return null;
-    }
-  }
-}
-
 function textMap(value: unknown): Record<string, string> | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const out: Record<string, string> = {};
