@@ -31,8 +31,8 @@ module.exports = {
       name: 'app-reaches-adapters-through-platform',
       comment: 'app code obtains every adapter through platform(); it imports ports and values, not adapters.',
       severity: 'error',
-      from: { path: '^src/(core|view|widgets)/', pathNot: notTest },
-      to: { path: '^src/platform/[^/]+/(local|cloud|create|deferred)[^/]*\\.tsx?$' },
+      from: { path: '^src/(core/|view/|widgets/|main\\.tsx|my_app\\.tsx)', pathNot: notTest },
+      to: { path: '^src/platform/[^/]+/(local|cloud|create|deferred|service_worker)[^/]*\\.tsx?$' },
     },
     {
       name: 'server-imports-no-app',

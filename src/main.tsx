@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configureAppPlatform } from './core/app_platform';
 import { MyApp } from './my_app';
-import { serviceWorkerBridge } from './platform/local_notifications/service_worker';
+import { platform } from './platform/platform';
 
 /** Entry point: renders the app shell into the page. */
 export function main(): void {
@@ -18,7 +18,7 @@ export function main(): void {
   );
   // The service worker keeps what the next start needs without a network; registered once the page has loaded, so
   // the files it fetches do not compete with this start's own.
-  window.addEventListener('load', () => void serviceWorkerBridge.registration(), { once: true });
+  window.addEventListener('load', () => void platform().appShell.keepForOffline(), { once: true });
 }
 
 main();

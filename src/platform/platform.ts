@@ -1,5 +1,7 @@
 import { LocalAppInfo } from './app_info/local';
 import type { AppInfoPort } from './app_info/port';
+import { ServiceWorkerAppShell } from './app_shell/local';
+import type { AppShellPort } from './app_shell/port';
 import { LocalCamera } from './camera/local';
 import type { CameraPort } from './camera/port';
 import { LocalCrashReports } from './crash_reports/local';
@@ -39,6 +41,7 @@ export type { PlatformEnv } from './platform_env';
 
 export interface Platform {
   appInfo: AppInfoPort;
+  appShell: AppShellPort;
   camera: CameraPort;
   crashReports: CrashReportsPort;
   documents: DocumentStorePort;
@@ -70,6 +73,7 @@ function createPlatform(env: PlatformEnv): Platform {
   const local = { apiBase: () => env.baseUrl(), token: () => env.token() };
   return {
     appInfo: new LocalAppInfo(env.appVersion),
+    appShell: new ServiceWorkerAppShell(),
     camera: new LocalCamera(),
     crashReports: new LocalCrashReports(),
     documents: createDocuments(env.backend, env.firebase, local),
