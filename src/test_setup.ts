@@ -1,9 +1,14 @@
 import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/react';
 import { afterAll } from 'vitest';
 import { configureAppPlatform } from './core/app_platform';
 
 // Components and controllers reach the adapters as the app does.
 configureAppPlatform();
+
+// `findBy…` and `waitFor` wait for what a screen shows; on a cold, busy machine a lazily loaded part takes longer
+// than the one-second default to arrive.
+configure({ asyncUtilTimeout: 5000 });
 
 // The animation player polls the page's ready state every 100 ms from the moment it loads. Give that poll one
 // turn while the page still exists, so it stops itself instead of firing after the test environment is gone.
