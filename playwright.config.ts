@@ -5,6 +5,29 @@ const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  projects: [
+    // The camera journeys need a camera: Chromium's fake one, granted without asking.
+    { name: 'chromium', testIgnore: '**/*_camera.spec.ts' },
+    {
+      name: 'camera',
+      testMatch: '**/*_camera.spec.ts',
+      use: {
+        launchOptions: {
+          executablePath,
+          args: [
+            '--disable-gpu',
+            '--disable-quic',
+            '--no-first-run',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+            '--use-fake-device-for-media-stream',
+            '--use-fake-ui-for-media-stream',
+          ],
+        },
+      },
+    },
+  ],
   fullyParallel: false,
   workers: process.env.CI ? 6 : 6,
   retries: 0,

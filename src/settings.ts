@@ -38,6 +38,8 @@ export const settings = {
   requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '60000')),
   /** Vemora's website, which hosts the legal pages. */
   websiteHost: text('VITE_WEBSITE_HOST', 'https://www.vemora.app'),
+  /** The help page the on-boarding's "Help" pill opens. */
+  faqUrl: text('VITE_FAQ_URL', 'https://www.vemora.app/faq'),
   /** The app's store page, opened by the update dialog. */
   storeUrl: text('VITE_STORE_URL', 'https://play.google.com/store/apps/details?id=com.app.vemora'),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),

@@ -4,6 +4,8 @@ import { DonorProfileModel } from '../../src/core/services/api_services/models/d
 import { RecipientProfileModel } from '../../src/core/services/api_services/models/recipient/recipient_own_profile_model';
 import { SignInResModel } from '../../src/core/services/api_services/models/sign_in_res_model';
 import { userIdForToken } from '../auth';
+import { storeFile } from '../files/store';
+import { latestAdultBirthdate } from './account';
 import { latestCode, STRONG_PASSWORD } from './accounts_testing';
 import { call, donor, onboardingBrowser, person, recipient, startServer } from './profile_testing';
 
@@ -17,10 +19,16 @@ afterEach(async () => {
   await app.close();
 });
 
+function dayAfter(day: string): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + 1);
+  return date.toISOString().slice(0, 10);
+}
+
 function onBoardingBody(email: string, roleId: number, extra: Record<string, unknown> = {}) {
   return {
     Email: email,
-    ProfilePicture: 'picture.png',
+    ProfilePicture: null,
     AboutMe: 'Hello there',
     RoleId: roleId,
     UserType: 1,
@@ -115,14 +123,66 @@ describe('POST /account/user-onboarding', () => {
     expect(response.body.message).toContain(field);
   });
 
-  it('keeps the egg programme outside the app: a notice and no session', async () => {
+  it('keeps the egg programme outside the app: a receipt token that opens nothing', async () => {
     const fresh = person(app, { roleId: null, isProfileCompleted: false });
     const short = { Email: fresh.email, RoleId: 1, FullName: 'Egg User', FcmToken: null, UserType: 2 };
     const { status, body } = await call(app, 'POST', '/account/user-onboarding', onboardingBrowser(app, fresh), short);
     expect(status).toBe(200);
     const answer = new SignInResModel().decode(body.data);
-    expect(answer.accessToken).toBeUndefined();
     expect(answer.title).toBeTruthy();
+    const receipt = answer.accessToken ?? '';
+    expect(receipt).not.toBe('');
+    expect(userIdForToken(app.db, receipt)).toBeNull();
+    const refused = await app.inject({
+      method: 'GET',
+      url: '/api/v4/user/basic-details',
+      headers: { authorization: `Bearer ${receipt}` },
+    });
+    expect(refused.statusCode).toBe(401);
+  });
+
+  const png = Buffer.from('89504e470d0a1a0a', 'hex');
+  it.each([
+    ['a day that does not exist', () => ({ DOB: '1990-02-30' }), 'DOB'],
+    ['a birthdate before 1900', () => ({ DOB: '1899-12-31' }), 'DOB'],
+    ['someone one day short of 18', () => ({ DOB: dayAfter(latestAdultBirthdate(new Date())) }), 'DOB'],
+    ['a picture nobody uploaded', () => ({ ProfilePicture: 'uploads/none.png' }), 'ProfilePicture'],
+    ['an address without its point', () => ({ Latitude: '', Longitude: '' }), 'Address'],
+    ['a display name with a blank', () => ({ DisplayName: 'alex m' }), 'DisplayName'],
+  ])('refuses %s with 400 naming the field', async (_name, change, field) => {
+    const fresh = person(app, { roleId: null, isProfileCompleted: false });
+    const response = await call(
+      app,
+      'POST',
+      '/account/user-onboarding',
+      onboardingBrowser(app, fresh),
+      onBoardingBody(fresh.email, 1, change()),
+    );
+    expect(response.status).toBe(400);
+    expect(response.body.message).toContain(field);
+    expect(app.db.prepare('SELECT role_id FROM users WHERE id = ?').get(fresh.id)).toEqual({ role_id: null });
+  });
+
+  it("accepts the caller's own uploaded picture and an adult born exactly 18 years ago, but not another's picture", async () => {
+    const fresh = person(app, { roleId: null, isProfileCompleted: false });
+    const other = person(app, { roleId: null, isProfileCompleted: false });
+    const mine = storeFile(app.db, fresh.id, 'me.png', 'image/png', png).url;
+    const theirs = storeFile(app.db, other.id, 'them.png', 'image/png', png).url;
+    const browser = onboardingBrowser(app, fresh);
+    const refused = await call(app, 'POST', '/account/user-onboarding', browser, {
+      ...onBoardingBody(fresh.email, 1),
+      ProfilePicture: theirs,
+    });
+    expect(refused.status).toBe(400);
+    const accepted = await call(app, 'POST', '/account/user-onboarding', browser, {
+      ...onBoardingBody(fresh.email, 1),
+      ProfilePicture: mine,
+      DOB: latestAdultBirthdate(new Date()),
+    });
+    expect(accepted.status).toBe(200);
+    expect(app.db.prepare('SELECT profile_picture FROM users WHERE id = ?').get(fresh.id)).toEqual({
+      profile_picture: mine,
+    });
   });
 });
 

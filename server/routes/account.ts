@@ -1,8 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { bearerToken, userIdForToken } from '../auth';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
+import { readStoredFile } from '../files/store';
 import { endOnboardingSessions, onboardingUserId } from '../onboarding_session';
 import { parseBody } from '../validation';
 import { entersApp, normalizeEmail, signInAnswer, startSession, USER_TYPE_EGG } from './accounts_shared';
@@ -100,6 +102,59 @@ export const PreferenceKeys = {
 };
 
 const DonorPreferencesBody = z.object({ Email: Text(254), ...PreferenceKeys });
+
+const DISPLAY_NAME_PATTERN = /^[A-Za-z0-9_.]+$/;
+const MINIMUM_AGE_YEARS = 18;
+
+/** The last birthdate of someone who is 18 today: today's date 18 years back (29 February gives 1 March). */
+export function latestAdultBirthdate(today: Date): string {
+  const last = new Date(Date.UTC(today.getUTCFullYear() - MINIMUM_AGE_YEARS, today.getUTCMonth(), today.getUTCDate()));
+  return last.toISOString().slice(0, 10);
+}
+
+/** "yyyy-MM-dd" of a day that exists (no 31 April), or null. */
+function realDay(text: string): string | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (match === null) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const same = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return same ? `${match[1]}-${match[2]}-${match[3]}` : null;
+}
+
+/**
+ * What the schema cannot see: a birthdate of an adult born from 1900 on, a picture the caller stored, an address
+ * only with its point, a display name of the characters the app lets people type.
+ */
+function checkOnBoarding(db: Db, userId: number, body: z.infer<typeof OnBoardingBody>, today: Date): void {
+  if (body.DOB !== null && body.DOB !== undefined) {
+    const day = realDay(body.DOB);
+    if (day === null) throw new ApiError(400, 'DOB: not a real date');
+    if (day < '1900-01-01' || day > latestAdultBirthdate(today)) {
+      throw new ApiError(400, 'DOB: must be from 1900-01-01 and at least 18 years ago');
+    }
+  }
+  if (body.ProfilePicture) {
+    const stored = readStoredFile(db, body.ProfilePicture);
+    if (stored === null || stored.ownerId !== userId || !stored.contentType.startsWith('image/')) {
+      throw new ApiError(400, 'ProfilePicture: not a picture you uploaded');
+    }
+  }
+  if (body.Address?.trim() && (!body.Latitude?.trim() || !body.Longitude?.trim())) {
+    throw new ApiError(400, 'Address: needs both Latitude and Longitude');
+  }
+  if (body.DisplayName && !DISPLAY_NAME_PATTERN.test(body.DisplayName)) {
+    throw new ApiError(400, 'DisplayName: only letters, digits, "_" and "." are allowed');
+  }
+}
+
+/**
+ * The egg programme answers a registration with a token, as the app expects of a success, but the token is
+ * never stored, so no call can ever be made with it: egg users stay outside the app.
+ */
+function registrationReceipt(): string {
+  return randomBytes(24).toString('base64url');
+}
 
 /** The signed-in user, or null when the call carries no token; a token that is not live is refused. */
 function optionalUserId(db: Db, request: FastifyRequest): number | null {
@@ -264,8 +319,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/user-onboarding', async (request) => {
     const body = parseBody(OnBoardingBody, request.body);
     const account = onBoardingAccount(db, request, body.Email);
+    checkOnBoarding(db, account.id, body, new Date());
     db.transaction(() => onBoard(db, account.id, body))();
     const answer = signInAnswer(db, account.id, null);
+    if (body.UserType === USER_TYPE_EGG) return success({ ...answer, access_token: registrationReceipt() });
     const token = entersApp(body.UserType, true) ? startSession(db, account.id, body.FcmToken) : null;
     if (token !== null) endOnboardingSessions(db, account.id);
     return success({ ...answer, access_token: token });

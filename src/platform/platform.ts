@@ -14,6 +14,8 @@ import { LocalFirebaseApp } from './firebase_app/local';
 import type { FirebaseAppPort } from './firebase_app/port';
 import { BrowserGeolocation } from './geolocation/local';
 import type { GeolocationPort } from './geolocation/port';
+import { LocalImagePicker } from './image_picker/local';
+import type { ImagePickerPort } from './image_picker/port';
 import { LocalLifeCycle } from './life_cycle/local';
 import type { LifeCyclePort } from './life_cycle/port';
 import { LocalLinkLauncher } from './link_launcher/local';
@@ -48,6 +50,7 @@ export interface Platform {
   firebaseApp: FirebaseAppPort;
   filePicker: FilePickerPort;
   geolocation: GeolocationPort;
+  imagePicker: ImagePickerPort;
   lifeCycle: LifeCyclePort;
   linkLauncher: LinkLauncherPort;
   localNotifications: LocalNotificationsPort;
@@ -80,6 +83,7 @@ function createPlatform(env: PlatformEnv): Platform {
     firebaseApp: new LocalFirebaseApp(),
     filePicker: new LocalFilePicker(),
     geolocation: new BrowserGeolocation(),
+    imagePicker: new LocalImagePicker(),
     lifeCycle: new LocalLifeCycle(),
     linkLauncher: new LocalLinkLauncher(),
     localNotifications: new BrowserLocalNotifications(env.inAppNotices),

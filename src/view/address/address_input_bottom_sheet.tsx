@@ -157,7 +157,7 @@ export const AddressInputBottomSheet = observer(function AddressInputBottomSheet
                 backIcon="assets/svgs/keyboard_arrow_left.svg"
                 hintText="Search location"
                 onSuggestionSelected={(prediction) => page.onSuggestionSelected(prediction)}
-                onResult={(result) => void page.onResult(result)}
+                onDecodeAddress={(result) => void page.onResult(result)}
               />
             )}
           </MapBox>

@@ -1,43 +1,48 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { CustomBgRoundedIcons } from '../../core/common/buttons/custom_bg_rounded_icons';
 import { showAppSnackbar } from '../../core/common/dialogs/snackbar';
-import { styled, styleProps } from '../../core/theme/styled';
+import { styled } from '../../core/theme/styled';
 import type { MapController } from '../../platform/maps/port';
 import type { GeocodingResult, LatLng, Prediction } from '../../platform/places/port';
 import { platform } from '../../platform/platform';
-import { MapPickerController } from './map_picker_controller';
+import { type Completer, MapPickerController, PIN_ZOOM } from './map_picker_controller';
+import { showPermissionDialog } from './map_picker_permission_dialog';
 import { PlacesComplete } from './places_complete';
 
 export interface MapPickerProps {
-  initialPosition: LatLng;
-  /** an image address for the pin */
+  /** Without one the picker opens on a world view, without a pin, and reports nothing until the first pick. */
+  initialPosition?: LatLng | null;
+  /** an image address for the pin; the map's own marker when absent */
   markerIcon?: string;
-  onMapCreated: (controller: MapController) => void;
+  /** The caller's slot for the map's controller; completed when the map exists. */
+  mapController?: Completer<MapController>;
+  onMapCreated?: (controller: MapController) => void;
+  /** Run first whenever the my-location button is tapped. */
+  onMyLocation?: () => void;
   apiKey: string;
   highAccuracy: boolean;
   minZoom: number;
-  maxZoom: number;
+  /** none: the map's own upper bound */
+  maxZoom?: number;
   mapPadding: number;
   searchIcon: string;
   backIcon: string;
   hintText: string;
   onSuggestionSelected: (prediction: Prediction) => void;
-  onResult: (result: GeocodingResult) => void;
+  onDecodeAddress: (result: GeocodingResult) => void;
 }
 
-const Fill = styled('div')({ position: 'absolute', inset: 0 });
-
-const SearchBand = styled('div', { shouldForwardProp: styleProps('top') })<{ top: number }>(({ top }) => ({
-  position: 'absolute',
-  top,
-  left: 10,
-  right: 10,
-}));
+const Frame = styled('div')({ position: 'absolute', inset: 0 });
+const SearchOver = styled('div')({ position: 'absolute', top: 8, left: 8, right: 8, marginBottom: 16 });
+const MAP_STYLE = { position: 'absolute', inset: 0, borderRadius: 20 } as const;
 
 /** A map with a pin, a place search over it and a my-location button; every new pin position is resolved. */
 export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
   const { MapView } = platform().maps;
+  const latest = useRef(props);
+  latest.current = props;
+  const shown = useRef(true);
   const [picker] = useState(
     () =>
       new MapPickerController(props.initialPosition, {
@@ -45,25 +50,34 @@ export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
         geolocation: platform().geolocation,
         apiKey: props.apiKey,
         highAccuracy: props.highAccuracy,
-        onResult: (result) => props.onResult(result),
+        onResult: (result) => latest.current.onDecodeAddress(result),
         showSnackbar: showAppSnackbar,
+        mapController: props.mapController,
+        onMyLocation: () => latest.current.onMyLocation?.(),
+        askForSettings: showPermissionDialog,
+        isShown: () => shown.current,
       }),
   );
+  const [start] = useState(() => props.initialPosition ?? null);
   useEffect(() => {
-    void picker.movePin(picker.pin);
-  }, [picker]);
+    shown.current = true;
+    if (start !== null) void picker.movePin(start);
+    return () => {
+      shown.current = false;
+    };
+  }, [picker, start]);
 
   const markers = useMemo(
-    () => [{ id: 'pin', position: picker.pin, iconUrl: props.markerIcon, iconWidth: 50 }],
-    [picker.pin, props.markerIcon],
+    () => (picker.hasPosition ? [{ id: 'one', position: picker.pin, iconUrl: props.markerIcon, iconWidth: 50 }] : []),
+    [picker.hasPosition, picker.pin, props.markerIcon],
   );
 
   return (
-    <Fill>
+    <Frame data-testid="map-picker">
       <MapView
         label="Location map"
         apiKey={props.apiKey}
-        initialCamera={{ target: props.initialPosition, zoom: props.maxZoom }}
+        initialCamera={{ target: picker.pin, zoom: start !== null ? PIN_ZOOM : -50 }}
         minZoom={props.minZoom}
         maxZoom={props.maxZoom}
         padding={props.mapPadding}
@@ -71,11 +85,11 @@ export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
         onTap={(point) => void picker.movePin(point)}
         onMapCreated={(controller) => {
           picker.mapCreated(controller);
-          props.onMapCreated(controller);
+          props.onMapCreated?.(controller);
         }}
-        style={{ position: 'absolute', inset: 0, borderRadius: 20 }}
+        style={MAP_STYLE}
       />
-      <SearchBand top={props.mapPadding / 2}>
+      <SearchOver>
         <PlacesComplete
           places={platform().places}
           apiKey={props.apiKey}
@@ -93,7 +107,7 @@ export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
           onPlaceDetails={(answer) => picker.onPlaceDetails(answer)}
           onSuggestionSelected={props.onSuggestionSelected}
         />
-      </SearchBand>
-    </Fill>
+      </SearchOver>
+    </Frame>
   );
 });

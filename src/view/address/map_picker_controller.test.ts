@@ -1,7 +1,8 @@
 import { expect, it, vi } from 'vitest';
 import type { GeolocationPort } from '../../platform/geolocation/port';
+import type { MapController } from '../../platform/maps/port';
 import type { GeocodingResponse, PlacesPort } from '../../platform/places/port';
-import { MapPickerController } from './map_picker_controller';
+import { Completer, MapPickerController, WORLD_START } from './map_picker_controller';
 
 const START = { lat: 21.17, lng: 72.83 };
 
@@ -62,4 +63,62 @@ it('moves to a chosen place and to the device position', async () => {
   expect(picker.pin).toEqual({ lat: 5, lng: 6 });
   await picker.moveToMyLocation();
   expect(picker.pin).toEqual({ lat: 1, lng: 2 });
+});
+
+it('without a start position it shows no pin until the first pick, at the world view', async () => {
+  const picker = new MapPickerController(null, {
+    places: { reverseGeocode: async () => found('x') } as unknown as PlacesPort,
+    geolocation: {} as GeolocationPort,
+    apiKey: 'k',
+    highAccuracy: true,
+    onResult: vi.fn(),
+    showSnackbar: vi.fn(),
+  });
+  expect([picker.hasPosition, picker.pin]).toEqual([false, WORLD_START]);
+  await picker.movePin({ lat: 3, lng: 4 });
+  expect(picker.hasPosition).toBe(true);
+});
+
+it('the my-location button runs the caller first; a permission denied for good shows the dialog, reads no position', async () => {
+  const order: string[] = [];
+  const getCurrentPosition = vi.fn();
+  const picker = new MapPickerController(START, {
+    places: {} as PlacesPort,
+    geolocation: {
+      checkPermission: async () => {
+        order.push('check');
+        return 'deniedForever';
+      },
+      getCurrentPosition,
+    } as unknown as GeolocationPort,
+    apiKey: 'k',
+    highAccuracy: true,
+    onResult: vi.fn(),
+    showSnackbar: vi.fn(),
+    onMyLocation: () => order.push('caller'),
+    askForSettings: async () => order.push('dialog'),
+  });
+  await picker.moveToMyLocation();
+  expect(order).toEqual(['caller', 'check', 'dialog']);
+  expect(getCurrentPosition).not.toHaveBeenCalled();
+});
+
+it("completes the caller's slot with the first map only, and moves the camera once the map exists", async () => {
+  const slot = new Completer<MapController>();
+  const picker = new MapPickerController(START, {
+    places: { reverseGeocode: async () => found('x') } as unknown as PlacesPort,
+    geolocation: {} as GeolocationPort,
+    apiKey: 'k',
+    highAccuracy: true,
+    onResult: vi.fn(),
+    showSnackbar: vi.fn(),
+    mapController: slot,
+  });
+  const pending = picker.movePin(START);
+  const first = { animateCamera: vi.fn(async () => undefined), camera: vi.fn() };
+  picker.mapCreated(first);
+  picker.mapCreated({ animateCamera: vi.fn(), camera: vi.fn() });
+  await pending;
+  expect(await slot.promise).toBe(first);
+  await vi.waitFor(() => expect(first.animateCamera).toHaveBeenCalledOnce());
 });

@@ -1,7 +1,7 @@
 import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { ChooseRole } from '../onboarding/started_pages/choose_role';
 import { replaceStackWithShell } from './auth_navigation';
 import { registerAuthScreens } from './auth_screens';
-import { ChooseRole } from './choose_role';
 import { ChangePassword } from './forgot_password/change_password';
 import { SuccessfullyUpdatedPassword } from './forgot_password/successfully_updated_password';
 import { ConfirmCreatedAccount } from './signup/confirm_created_account';

@@ -1,8 +1,8 @@
-import { styled } from '@mui/material/styles';
 import { CustomBgRoundedIcons } from '../../core/common/buttons/custom_bg_rounded_icons';
 import { MediaButton } from '../../core/common/buttons/media_button';
 import { SocialLoginProvider } from '../../core/helper/enum_helper';
 import { AppColors } from '../../core/theme/app_colors';
+import { styled } from '../../core/theme/styled';
 import type { SignupController } from './signup_controller';
 import { CentredRow } from './styles';
 

@@ -1,8 +1,8 @@
 import { ButtonBase } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppFontStyle } from '../../core/theme/app_font_style';
 import { sh, sw } from '../../core/theme/screen_util';
+import { styled } from '../../core/theme/styled';
 
 /** The page of an account screen: the top bar, a body that scrolls, and an optional bar fixed at the bottom. */
 export const AuthPage = styled('main')({

@@ -1,5 +1,5 @@
-import { styled } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
+import { styled } from '../../core/theme/styled';
 import type { ChatPageController } from './chat_page_controller';
 
 const Form = styled('form')(({ theme }) => ({ display: 'flex', gap: theme.spacing(1), padding: theme.spacing(2) }));

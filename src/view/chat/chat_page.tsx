@@ -1,4 +1,3 @@
-import { styled } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { Message } from '../../core/chat/chat_types/message';
@@ -8,6 +7,7 @@ import type { User } from '../../core/chat/chat_types/user';
 import { FirebaseChatCore } from '../../core/chat/firebase_chat_core/firebase_chat_core';
 import { clearOpenRoom, setOpenRoom } from '../../core/services/notifications/open_room';
 import { AppStorage } from '../../core/services/storage/app_storage';
+import { styled } from '../../core/theme/styled';
 import { ChatComposer } from './chat_composer';
 import { ChatPageController, PendingMessage, SendStatus } from './chat_page_controller';
 

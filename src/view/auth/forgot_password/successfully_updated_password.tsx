@@ -1,9 +1,9 @@
-import { styled } from '@mui/material/styles';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../../core/common/custom';
 import { assetUrl } from '../../../core/helper/asset_url';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { AppColors } from '../../../core/theme/app_colors';
+import { styled } from '../../../core/theme/styled';
 import { BgImageWIthOpacity } from '../../../widgets/bg_image_with_opacity';
 import { stay, useBackGuard } from '../auth_navigation';
 import { AuthPage, BottomBar, CentredContent, CentredHeading, CentredText } from '../styles';

@@ -1,8 +1,8 @@
 import { ButtonBase } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '../../../core/common/svg_icon';
 import { sw } from '../../../core/theme/screen_util';
+import { styled } from '../../../core/theme/styled';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import type { TextEditingController } from '../../../widgets/text_editing_controller';
 import { type FormKey, useFormField } from './form_key';

@@ -1,10 +1,10 @@
-import { styled } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { SvgIcon } from '../../../core/common/svg_icon';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontStyle } from '../../../core/theme/app_font_style';
 import { sh } from '../../../core/theme/screen_util';
+import { styled } from '../../../core/theme/styled';
 
 const RuleList = styled('ul')(() => ({ listStyle: 'none', margin: `${sh(10)}px 0 0`, padding: 0 }));
 

@@ -1,9 +1,9 @@
-import { styled } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ChangeEvent, type KeyboardEvent, useId, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontStyle } from '../../../core/theme/app_font_style';
 import { defaultPinTheme, focusPinTheme } from '../../../core/theme/app_style';
+import { styled } from '../../../core/theme/styled';
 import type { TextEditingController } from '../../../widgets/text_editing_controller';
 import { type FormKey, useFormField } from './form_key';
 

@@ -1,5 +1,4 @@
 import { ButtonBase } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useId } from 'react';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
@@ -8,6 +7,7 @@ import { ValidationHelper } from '../../../core/helper/validation_helper';
 import { useController } from '../../../core/services/registry/use_controller';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontStyle } from '../../../core/theme/app_font_style';
+import { styled } from '../../../core/theme/styled';
 import { PolicyLink } from '../../policy/policy_link';
 import { privacyPolicyUrl, termsOfServiceUrl } from '../../policy/policy_links';
 import { AuthForm } from '../forms/auth_form';

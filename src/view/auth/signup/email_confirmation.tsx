@@ -1,5 +1,4 @@
 import { ButtonBase } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
@@ -8,6 +7,7 @@ import { timeFormatter } from '../../../core/helper/app_intl_formatter';
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontStyle } from '../../../core/theme/app_font_style';
+import { styled } from '../../../core/theme/styled';
 import { AuthForm } from '../forms/auth_form';
 import { PinCodeField } from '../forms/pin_code_field';
 import { SignupController } from '../signup_controller';

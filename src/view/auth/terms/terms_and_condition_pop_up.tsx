@@ -1,5 +1,4 @@
 import { ButtonBase } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { type MouseEvent, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
@@ -13,6 +12,7 @@ import { useRoute } from '../../../core/services/navigation/route_context';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontStyle } from '../../../core/theme/app_font_style';
 import { screenSize } from '../../../core/theme/screen_util';
+import { styled } from '../../../core/theme/styled';
 import { stay, useBackGuard } from '../auth_navigation';
 import { Dimmable } from '../styles';
 import { TermsPopUpState } from './terms_pop_up_state';

@@ -42,7 +42,7 @@ const UPLOADS: UploadRow[] = [
     field: 'file',
     fileNames: ['me.png'],
     loader: false,
-    shape: 'DoN',
+    shape: 'DoS',
     data: STORED,
     check: (r) => expect((r as UploadImageModel).url).toBe('uploads/k1.png'),
   },
@@ -54,7 +54,7 @@ const UPLOADS: UploadRow[] = [
     field: 'file',
     fileNames: ['me.png'],
     loader: true,
-    shape: 'DoN',
+    shape: 'DoS',
     data: STORED,
     check: (r) => expect(r).toBeInstanceOf(UploadImageModel),
   },
@@ -119,9 +119,13 @@ describe('FileApi uploads', () => {
     expect(outcome.result).toBe(false);
   });
 
-  it('an upload answered without a stored key gives a result without one', async () => {
-    const outcome = await run(() => new FileApi().uploadSingleFile(ONE), envelopeText(200, 'OK', { url: null }));
-    expect(outcome.result?.url).toBeNull();
+  it.each([
+    ['no key', { url: null }],
+    ['an empty key', { url: '' }],
+  ])('an upload answered with %s gives no result', async (_name, data) => {
+    const outcome = await run(() => new FileApi().uploadSingleFile(ONE), envelopeText(200, 'OK', data));
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.result).toBeNull();
   });
 });
 

@@ -8,7 +8,7 @@ import { type OperationTable, RestExecutor } from './rest_operation';
 const { post, put } = HttpMethods;
 
 export const FILE_OPERATIONS = {
-  /** Null when the server gave no stored file back. */
+  /** Null unless the server stored the file: a status below 400 and a stored key (see the method). */
   uploadSingleFile: {
     verb: post,
     endpoint: () => EndPoints.fileUpload.singleUpload,
@@ -16,7 +16,7 @@ export const FILE_OPERATIONS = {
     files: (file: File) => file,
     answer: () => new UploadImageModel(),
     loader: (_file: File, options: { showLoader?: boolean } = {}) => options.showLoader ?? false,
-    shape: 'dataOrNull',
+    shape: 'dataOnSuccessOrNull',
   },
   /** The stored files in the order they were given; empty when none came back. */
   uploadMultipleFile: {
@@ -61,8 +61,10 @@ const ops = FILE_OPERATIONS;
 export class FileApi {
   constructor(private readonly rest: RestExecutor = new RestExecutor()) {}
 
-  uploadSingleFile(file: File, options: { showLoader?: boolean } = {}): Promise<UploadImageModel | null> {
-    return this.rest.run(ops.uploadSingleFile, file, options);
+  async uploadSingleFile(file: File, options: { showLoader?: boolean } = {}): Promise<UploadImageModel | null> {
+    const stored = await this.rest.run(ops.uploadSingleFile, file, options);
+    // Without a key there is nothing another request could name.
+    return stored?.url ? stored : null;
   }
 
   uploadMultipleFile(files: readonly File[]): Promise<UploadImageModel[]> {

@@ -23,6 +23,8 @@ export interface ShapeResults<M extends Decodable> {
   dataAnyStatus: M;
   /** The data when it came back, whatever the status; null otherwise. */
   dataOrNull: M | null;
+  /** The data only with a status below 400; null otherwise (a failed upload is nothing to keep). */
+  dataOnSuccessOrNull: M | null;
   /**
    * The data only with a status below 400; otherwise the message text itself is raised, not an
    * `ErrorResponse`, "Something went wrong." when the server gave none.
@@ -61,6 +63,7 @@ const JUDGES = {
   dataAnyStatus: (envelope: APIResponse<Decodable>) =>
     dataOr(envelope, false, () => new ErrorResponse(envelope.message)),
   dataOrNull: (envelope: APIResponse<Decodable>) => envelope.data ?? null,
+  dataOnSuccessOrNull: (envelope: APIResponse<Decodable>) => (isSuccess(envelope) ? (envelope.data ?? null) : null),
   dataOrMessage: (envelope: APIResponse<Decodable>) =>
     dataOr(envelope, true, () => envelope.message ?? 'Something went wrong.'),
   dataOrMessageAnyStatus: (envelope: APIResponse<Decodable>) =>

@@ -1,0 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
+import { Custom } from '../../../core/common/custom';
+import { appOnWillPop } from '../../../core/function/app_function';
+import { useOptionalRoute } from '../../../core/services/navigation/route_context';
+import { controllers } from '../../../core/services/registry/controller_registry';
+import { useBackGuard } from '../../auth/auth_navigation';
+import { OnBoardController } from '../controller/on_board_controller';
+import { DonorDetailsController, RecipientDetailsController } from '../controller/wizard_controllers';
+import { installOnBoardScreens } from '../onboarding_screens_install';
+import { BottomBar, Page, PageBody, PageHeading } from '../styles';
+import { HelpPill } from '../widgets/help_pill';
+import { CardTileView } from './card_tile_view';
+
+/** Makes the controllers of the whole on-boarding once; they go when this page's route goes. */
+function useOnBoardControllers(): OnBoardController {
+  const route = useOptionalRoute();
+  const [controller] = useState(() => {
+    installOnBoardScreens();
+    const owner = route ?? undefined;
+    const made = new OnBoardController();
+    const kept = controllers.put(made, { tag: 'onBoard', owner, keep: true });
+    controllers.put(new RecipientDetailsController(), { tag: 'details', owner, keep: true });
+    controllers.put(new DonorDetailsController(), { tag: 'donor', owner, keep: true });
+    if (kept === made) made.onInit();
+    return kept;
+  });
+  return controller;
+}
+
+/** The first on-boarding page: donor or recipient. */
+export const ChooseRole = observer(function ChooseRole() {
+  const controller = useOnBoardControllers();
+  useBackGuard(appOnWillPop);
+  return (
+    <Page data-testid="choose-role">
+      {Custom.appBar({ backButton: false, actions: <HelpPill /> })}
+      <PageBody>
+        <PageHeading>Please specify your role</PageHeading>
+        {controller.roleList.map((row) => (
+          <CardTileView
+            key={row.id}
+            model={row}
+            selectedId={controller.role}
+            onTap={() => controller.setRole(row.id)}
+          />
+        ))}
+      </PageBody>
+      <BottomBar>
+        <CustomPrimaryButton title="Next" height={50} onTap={() => controller.chooseRole()} />
+      </BottomBar>
+    </Page>
+  );
+});

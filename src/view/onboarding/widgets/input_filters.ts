@@ -1,0 +1,13 @@
+import type { InputFormatter } from '../../../widgets/custom_text_field';
+
+/** Only the letters a to z, A to Z and white space can be typed. */
+export const lettersAndSpaces: InputFormatter = (next) => next.replace(/[^a-zA-Z\s]/g, '');
+
+/** Only letters, digits, "_" and "." can be typed; no white space. */
+export const displayNameCharacters: InputFormatter = (next) => next.replace(/[^a-zA-Z0-9_.]/g, '');
+
+/** At most `max` characters. */
+export const maxLength =
+  (max: number): InputFormatter =>
+  (next) =>
+    next.slice(0, max);
