@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../core/common/custom';
-import { AlertMsgDialog } from '../../core/common/dialogs/alert_msg_dialog';
 import { getBytesFromAsset } from '../../core/function/app_function';
 import { createLogger } from '../../core/helper/logger';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
-import { useOptionalRoute, useRoute } from '../../core/services/navigation/route_context';
+import { useOptionalRoute } from '../../core/services/navigation/route_context';
 import { controllers } from '../../core/services/registry/controller_registry';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
@@ -14,35 +13,15 @@ import { platform } from '../../platform/platform';
 import { settings } from '../../settings';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { DonorProfileController } from '../bottom_nav_bar/donor/profile/donor_profile_controller';
-import { AddressInputController, type SettingsDialogAnswer } from './address_input_controller';
+import { AddressInputController } from './address_input_controller';
 import { CITY_STATE_PLACEHOLDER } from './city_state';
 import { MapPicker } from './map_picker';
+import { showPermissionDialog } from './map_picker_permission_dialog';
 
 const log = createLogger('AddressInputBottomSheet');
 /** Where the still map looks while no position is known. */
 const STILL_MAP_CENTRE = { lat: 21.17024, lng: 72.831062 };
 const MARKER_ASSET = 'assets/images/location_on.png';
-
-function PermissionDialog() {
-  const route = useRoute();
-  const close = (answer: SettingsDialogAnswer) => NavigationService.navigatorKey.removeRoute(route, answer);
-  return (
-    <AlertMsgDialog
-      title="Permission"
-      message="Please enable location permission from app setting."
-      messageAlign="center"
-      svgIcon="assets/svgs/my_location.svg"
-      primaryText="Open Settings"
-      onPrimary={() => close('openSettings')}
-      secondaryText="Cancel"
-      onSecondary={() => close('cancel')}
-    />
-  );
-}
-
-function askForSettings(): Promise<SettingsDialogAnswer> {
-  return NavigationService.showDialog<SettingsDialogAnswer>(() => <PermissionDialog />, { name: 'permission-dialog' });
-}
 
 /** The profile editor's controller; the page makes its own only when the editor is not running. */
 function useProfileController(): DonorProfileController {
@@ -107,7 +86,7 @@ export const AddressInputBottomSheet = observer(function AddressInputBottomSheet
         profile,
         geolocation: platform().geolocation,
         places: platform().places,
-        askForSettings,
+        askForSettings: showPermissionDialog,
       }),
   );
   const markerIcon = useMarkerIcon();
