@@ -2,7 +2,7 @@ import { expect, it, vi } from 'vitest';
 import type { GeolocationPort } from '../../platform/geolocation/port';
 import type { MapController } from '../../platform/maps/port';
 import type { GeocodingResponse, PlacesPort } from '../../platform/places/port';
-import { Completer, MapPickerController, WORLD_START } from './map_picker_controller';
+import { Completer, clampPosition, MapPickerController, WORLD_START } from './map_picker_controller';
 
 const START = { lat: 21.17, lng: 72.83 };
 
@@ -121,4 +121,29 @@ it("completes the caller's slot with the first map only, and moves the camera on
   await pending;
   expect(await slot.promise).toBe(first);
   await vi.waitFor(() => expect(first.animateCamera).toHaveBeenCalledOnce());
+});
+
+it.each([
+  [
+    { lat: 30.2672, lng: -97.7431 },
+    { lat: 30.2672, lng: -97.7431 },
+  ],
+  [
+    { lat: 0, lng: 180 },
+    { lat: 0, lng: 180 },
+  ],
+  [
+    { lat: 95, lng: 190 },
+    { lat: 90, lng: -170 },
+  ],
+  [
+    { lat: -95, lng: -190 },
+    { lat: -90, lng: 170 },
+  ],
+  [
+    { lat: 10, lng: 540 },
+    { lat: 10, lng: 180 },
+  ],
+])('clampPosition: %o becomes %o, a position inside the range exactly as read', (read, expected) => {
+  expect(clampPosition(read)).toEqual(expected);
 });

@@ -39,6 +39,8 @@ export interface MapPickerDeps {
 /** Latitude kept within the poles, longitude brought into -180..180. */
 export function clampPosition(point: LatLng): LatLng {
   const lat = Math.min(90, Math.max(-90, point.lat));
+  // Only a longitude outside the range is wrapped: the arithmetic would add noise to one already inside.
+  if (point.lng >= -180 && point.lng <= 180) return { lat, lng: point.lng };
   const wrapped = ((((point.lng + 180) % 360) + 360) % 360) - 180;
   return { lat, lng: wrapped === -180 && point.lng > 0 ? 180 : wrapped };
 }

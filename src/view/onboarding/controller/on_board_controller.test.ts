@@ -8,7 +8,7 @@ import type { MapController } from '../../../platform/maps/port';
 import type { GeocodingResult, Placemark, PlacesPort } from '../../../platform/places/port';
 import { answer, holdAnswers, installFakeServer, PUSH_TOKEN, sentTo, writes } from '../../auth/testing/auth_fakes';
 import type { OnBoardScreens } from '../onboarding_screens';
-import { NAMES_SAME, OnBoardController, type OnBoardDependencies } from './on_board_controller';
+import { NAMES_SAME, normalisedPosition, OnBoardController, type OnBoardDependencies } from './on_board_controller';
 
 installFakeServer();
 
@@ -311,5 +311,40 @@ describe('the location', () => {
     permission = 'whileInUse';
     await made.onResumed();
     await vi.waitFor(() => expect(made.position).toEqual({ lat: 1, lng: 2 }));
+  });
+});
+
+describe('normalisedPosition', () => {
+  it.each([
+    [
+      { lat: 30.2672, lng: -97.7431 },
+      { lat: 30.2672, lng: -97.7431 },
+    ],
+    [
+      { lat: -33.8688, lng: 151.2093 },
+      { lat: -33.8688, lng: 151.2093 },
+    ],
+    [
+      { lat: 0, lng: 180 },
+      { lat: 0, lng: 180 },
+    ],
+    [
+      { lat: 0, lng: -180 },
+      { lat: 0, lng: -180 },
+    ],
+    [
+      { lat: 95, lng: 190 },
+      { lat: 90, lng: -170 },
+    ],
+    [
+      { lat: -95, lng: -190 },
+      { lat: -90, lng: 170 },
+    ],
+    [
+      { lat: 10, lng: 540 },
+      { lat: 10, lng: 180 },
+    ],
+  ])('%o becomes %o, a position inside the range exactly as read', (read, expected) => {
+    expect(normalisedPosition(read)).toEqual(expected);
   });
 });

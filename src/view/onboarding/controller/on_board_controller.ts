@@ -82,6 +82,8 @@ function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 /** Latitude kept within the poles, longitude brought into -180..180. */
 export function normalisedPosition(point: LatLng): LatLng {
   const lat = Math.min(90, Math.max(-90, point.lat));
+  // Only a longitude outside the range is wrapped: the arithmetic would add noise to one already inside.
+  if (point.lng >= -180 && point.lng <= 180) return { lat, lng: point.lng };
   const lng = ((((point.lng + 180) % 360) + 360) % 360) - 180;
   return { lat, lng: lng === -180 && point.lng > 0 ? 180 : lng };
 }

@@ -1,0 +1,48 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { addAccount, emailField, logInButton, passwordField, startAtLogin } from './auth_fixtures';
+import { expect } from './fixtures';
+
+const PASSWORD = 'Fresh#123';
+const PICTURE = readFileSync(join(import.meta.dirname, '..', 'public', 'assets', 'images', 'location_on.png'));
+
+// The screens below the top one stay mounted, hidden: only what the visible screen shows is looked for.
+export const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
+export const button = (page: Page, name: string): Locator =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** A fresh account signed in: it lands on the role choice. */
+export async function reachChooseRole(page: Page, server: FastifyInstance, email = 'new@vemora.test'): Promise<void> {
+  await addAccount(server, { email, password: PASSWORD });
+  await startAtLogin(page);
+  await emailField(page).fill(email);
+  await passwordField(page).fill(PASSWORD);
+  await logInButton(page).click();
+  await expect(page.getByTestId('choose-role')).toBeVisible();
+}
+
+/** A sperm donor through the role, donation and personal-details pages, up to the address page. */
+export async function reachAddressDetails(page: Page, server: FastifyInstance): Promise<void> {
+  await reachChooseRole(page, server);
+  await button(page, 'Next').click();
+  await visible(page, 'card-Sperm').click();
+  await button(page, 'Next').click();
+  await page.getByTestId('anonymity-card').getByRole('button', { name: 'Okay' }).click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add profile picture' }).click();
+  await page.getByRole('button', { name: 'Upload from gallery' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+  await page.getByTestId('image-cropper').getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('img', { name: 'Profile photo' })).toBeVisible();
+
+  await page.getByRole('textbox', { name: 'Enter full name' }).fill('Ann Lee');
+  await page.getByRole('textbox', { name: 'Select birthdate' }).click();
+  await page.getByTestId('birthdate-picker').getByRole('textbox').fill('1994-03-02');
+  await button(page, 'OK').click();
+  await page.getByRole('textbox', { name: /Your story matters/ }).fill('I love hiking and reading.');
+  await button(page, 'Next').click();
+  await expect(page.getByRole('heading', { name: 'Share your location' })).toBeVisible();
+}
