@@ -264,6 +264,9 @@ test.describe('chat between two users', () => {
     const messages = donorChat.getByRole('list', { name: 'Messages' });
     await send(donorChat, 'Hello');
     await expect(messages).toHaveText('Hello');
+    // A message is stamped when it is first sent: "Hello" must be in the store before the clock is held, or both
+    // would carry the held time and their order would be left to their ids.
+    await expect.poll(() => storedMessages().map(([, text]) => text)).toEqual(['Hello']);
     // Held still, so the page does not try to connect again by itself.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
