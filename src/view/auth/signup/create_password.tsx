@@ -3,18 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useId } from 'react';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../../core/common/custom';
-import { ValidationHelper } from '../../../core/helper/validation_helper';
 import { useController } from '../../../core/services/registry/use_controller';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontStyle } from '../../../core/theme/app_font_style';
 import { styled } from '../../../core/theme/styled';
 import { PolicyLink } from '../../policy/policy_link';
 import { privacyPolicyUrl, termsOfServiceUrl } from '../../policy/policy_links';
-import { AuthForm } from '../forms/auth_form';
-import { PasswordField } from '../forms/password_field';
-import { PasswordChecklist } from '../forms/password_rules';
+import { NewPasswordForm } from '../forms/new_password_form';
 import { SignupController } from '../signup_controller';
-import { AuthBody, AuthHeading, AuthPage, BottomBar, Dimmable } from '../styles';
+import { AuthBody, AuthPage, BottomBar, Dimmable } from '../styles';
 import { showTermsAndConditionPopUp } from '../terms/terms_and_condition_pop_up';
 
 const AgreementRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' });
@@ -98,18 +95,7 @@ export const CreatePassword = observer(function CreatePassword() {
     <AuthPage data-testid="create-password">
       {Custom.appBar()}
       <AuthBody>
-        <AuthForm label="Create a password">
-          <AuthHeading>Create a password</AuthHeading>
-          <PasswordField
-            controller={controller.passwordText}
-            formKey={controller.passwordFormKey}
-            validator={ValidationHelper.passwordValidation}
-            obscure={controller.obscurePassword}
-            onToggleObscure={() => controller.toggleObscurePassword()}
-            autoComplete="new-password"
-          />
-          <PasswordChecklist flags={controller} />
-        </AuthForm>
+        <NewPasswordForm controller={controller} title="Create a password" />
       </AuthBody>
       <BottomBar>
         {checkView({
