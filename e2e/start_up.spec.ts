@@ -12,8 +12,9 @@ test.describe('first start', () => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Vemora' })).toBeVisible();
-    await versionAnswer;
-    const answeredAt = Date.now();
+    // When the browser had the answer, not when this test heard of it: on a busy machine the event comes late.
+    const timing = (await versionAnswer).request().timing();
+    const answeredAt = timing.startTime + timing.responseEnd;
 
     const title = page.getByRole('heading', { name: 'Find the perfect donor and start your family' });
     await expect(title).toBeVisible({ timeout: 8_000 });
