@@ -1,0 +1,49 @@
+import { createElement } from 'react';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+
+/**
+ * What a profile page of the other role hands back when it closes: the marks the viewer left on the profile, and
+ * whether an action there succeeded. A missing key counts as false; no map at all changes nothing.
+ */
+export interface ProfileResult {
+  isBookmark?: boolean | null;
+  isLiked?: boolean | null;
+  isDislike?: boolean | null;
+  isUpdate?: boolean | null;
+}
+
+/** The page's result as a `ProfileResult`, or null when it closed without one. */
+export function readProfileResult(value: unknown): ProfileResult | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const map = value as Record<string, unknown>;
+  const flag = (key: string): boolean | null => (typeof map[key] === 'boolean' ? (map[key] as boolean) : null);
+  return {
+    isBookmark: flag('isBookmark'),
+    isLiked: flag('isLiked'),
+    isDislike: flag('isDislike'),
+    isUpdate: flag('isUpdate'),
+  };
+}
+
+/** True when the viewer marked the profile, so a deck drops its card. */
+export function profileWasMarked(result: ProfileResult | null): boolean {
+  return result?.isBookmark === true || result?.isLiked === true || result?.isDislike === true;
+}
+
+/** Pushes the donor's public profile; `openedFrom` is "chat" from the chat, nothing elsewhere. */
+export async function openDonorDetails(donorId: number, openedFrom?: string): Promise<ProfileResult | null> {
+  const { ExploreDonorDetailsPage } = await import('../explore/donor_details/explore_donor_details_page');
+  const result = await NavigationService.push(() => createElement(ExploreDonorDetailsPage, { donorId, openedFrom }), {
+    name: 'exploreDonorDetails',
+  });
+  return readProfileResult(result);
+}
+
+/** Pushes the recipient's profile as a donor sees it. */
+export async function openViewRecipient(userId: number, source?: string): Promise<ProfileResult | null> {
+  const { ViewRecipient } = await import('../recipient_view/view_recipient');
+  const result = await NavigationService.push(() => createElement(ViewRecipient, { userId, source }), {
+    name: 'viewRecipient',
+  });
+  return readProfileResult(result);
+}
