@@ -101,6 +101,7 @@ beforeEach(async () => {
         tab = index;
         return true;
       },
+      openActivity: () => true,
     }),
     showShell: vi.fn(),
     showLogin: vi.fn(),

@@ -1,3 +1,5 @@
+import type { UserActions } from '../../helper/enum_helper';
+
 /** Tabs of both shells: 0 home, 1 chats, 2 the other side's list, 3 likes ("Activity"), 4 profile. */
 export type ShellTab = 0 | 1 | 2 | 3 | 4;
 
@@ -7,12 +9,16 @@ export interface ShellTabs {
   currentIndex(isRecipient: boolean): number | null;
   /** False when that shell is not running. */
   setIndex(isRecipient: boolean, index: ShellTab): boolean;
+  /** Switches that shell to the Activity tab, opening on the list of `action`; false when it is not running. */
+  openActivity(isRecipient: boolean, action: UserActions): boolean;
 }
 
 /** What a running shell hands in: its tab index and the way to switch it. */
 export interface RunningShell {
   readonly currentIndex: ShellTab;
   setIndex(index: ShellTab): void;
+  /** Leaves the list the Activity tab opens on next; the Activity tab reads and clears it. */
+  setPendingUserAction(action: UserActions | null): void;
 }
 
 // The shells live above core: each running shell fills in its slot and empties it when it goes.
@@ -32,6 +38,13 @@ const registryTabs: ShellTabs = {
     const shell = running.get(isRecipient);
     shell?.setIndex(index);
     return shell !== undefined;
+  },
+  openActivity: (isRecipient, action) => {
+    const shell = running.get(isRecipient);
+    if (shell === undefined) return false;
+    shell.setPendingUserAction(action);
+    shell.setIndex(3);
+    return true;
   },
 };
 
