@@ -94,6 +94,9 @@ beforeEach(() => {
   overridePlatform({
     secureStorage: memorySecureStorage(),
     camera: {
+      permission: async () => 'unknown',
+      openFrontCamera: () => Promise.reject(new Error('the start-up opens no camera')),
+      openAppSettings: async () => false,
       availableCameras: async () => {
         steps.push('cameras');
         return [
