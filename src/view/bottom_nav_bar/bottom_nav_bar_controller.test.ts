@@ -45,7 +45,7 @@ function started<T extends ShellController>(shell: T): T {
 }
 
 describe('unread rooms', () => {
-  const room = (counts?: Record<string, unknown>) => new Room({ id: 'r', userUnreadCountInfo: counts });
+  const room = (counts?: Record<string, unknown>) => new Room({ id: 'r', users: [], userUnreadCountInfo: counts });
   it.each([
     { name: 'three rooms with 1, 7 and 2 unread count three', rooms: [{ 12: 1 }, { 12: 7 }, { 12: 2 }], count: 3 },
     { name: 'unread only for the partner counts nothing', rooms: [{ 12: 0, 9: 5 }], count: 0 },
