@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LikeDataModel } from '../../src/core/services/api_services/models/shell/like_data_model';
 import { RatingReviewModel } from '../../src/core/services/api_services/models/shell/rating_review_model';
+import { deliverPush } from '../push/hub';
+import { notificationHistory } from './notifications';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
+
+vi.mock('../push/hub', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../push/hub')>()),
+  deliverPush: vi.fn(() => 1),
+}));
 
 let app: FastifyInstance;
 
@@ -12,6 +19,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await app.close();
+  vi.mocked(deliverPush).mockClear();
 });
 
 const act = (who: Person, target: number, action: number) =>
@@ -121,5 +129,37 @@ describe('ratings', () => {
     expect(self.status).toBe(400);
     const anonymous = await call(app, 'POST', '/user/get-rating-review', null, { PageNumber: 1, PageSize: 5 });
     expect(anonymous.status).toBe(401);
+  });
+});
+
+describe('a like tells the liked user', () => {
+  const history = (who: Person) =>
+    notificationHistory(app.db, who.id).map((row) => [row.Type, row.Text, row.CreatedBy]);
+  const pushes = () =>
+    vi.mocked(deliverPush).mock.calls.map(([, userId, message]) => [userId, message.data, message.notification?.body]);
+
+  it.each([
+    { name: 'a first like', steps: [1], told: 1 },
+    { name: 'a like of someone already liked', steps: [1, 1], told: 1 },
+    { name: 'a maybe turned into a like', steps: [3, 1], told: 1 },
+    { name: 'a like taken back and given again', steps: [1, 2, 1], told: 2 },
+    { name: 'a maybe or a dislike', steps: [3, 2], told: 0 },
+  ])('$name: $told history row(s) and push(es)', async ({ steps, told }) => {
+    const liker = recipient(app, { displayName: 'Remy' });
+    const liked = donor(app);
+    for (const step of steps) expect((await act(liker, liked.id, step)).status).toBe(200);
+    const row = ['like', 'Remy liked your profile.', liker.id];
+    expect(history(liked)).toEqual(Array.from({ length: told }, () => row));
+    expect(pushes()).toEqual(
+      Array.from({ length: told }, () => [liked.id, { type: 'like' }, 'Remy liked your profile.']),
+    );
+    expect(history(liker)).toEqual([]);
+  });
+
+  it('a refused like tells nobody', async () => {
+    const [a, b] = [donor(app), donor(app)];
+    expect((await act(a, b.id, 1)).status).toBe(403);
+    expect(history(b)).toEqual([]);
+    expect(pushes()).toEqual([]);
   });
 });
