@@ -8,6 +8,8 @@ import { styled } from '../../core/theme/styled';
 import { showImagePreview } from '../../widgets/image_preview';
 import { ChatListSection } from '../chat/chat_list_section';
 import { MessageRecipientsSection } from '../chat/message_recipients_section';
+import { openPdfViewer } from '../pdf_viewer/open_pdf_viewer';
+import { ReportTestingResult } from '../pdf_viewer/report_testing_result';
 import { BottomNavBarController, type ShellProps } from './bottom_nav_bar_controller';
 import { DonorProfileController } from './donor/profile/donor_profile_controller';
 
@@ -58,6 +60,12 @@ export const BottomNavBarPage = observer(function BottomNavBarPage(_props: Shell
           </RowCard>
         </PhotosButton>
       ) : null}
+      {profile.profile === null ? null : (
+        <ReportTestingResult
+          reports={profile.profile.medicalReports ?? []}
+          onView={(filePath, name) => void openPdfViewer(filePath, name)}
+        />
+      )}
       <MessageRecipientsSection />
       <ChatListSection />
     </Shell>
