@@ -6,6 +6,8 @@ import { useFoundController } from '../../../core/services/registry/use_controll
 import { AppText, Card } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { showImagePreview } from '../../../widgets/image_preview';
+import { openPdfViewer } from '../../pdf_viewer/open_pdf_viewer';
+import { ReportTestingResult } from '../../pdf_viewer/report_testing_result';
 import { DonorProfileController } from '../donor/profile/donor_profile_controller';
 import { TabPlaceholder } from './tab_placeholder';
 
@@ -50,6 +52,12 @@ export const ProfilePage = observer(function ProfilePage() {
           </RowCard>
         </PhotosButton>
       ) : null}
+      {profile.profile === null ? null : (
+        <ReportTestingResult
+          reports={profile.profile.medicalReports ?? []}
+          onView={(filePath, name) => void openPdfViewer(filePath, name)}
+        />
+      )}
     </TabPlaceholder>
   );
 });
