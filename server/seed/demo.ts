@@ -3,6 +3,7 @@ import { storeFile } from '../files/store';
 import { hashPassword } from '../passwords';
 import { createUser } from '../routes/accounts_shared';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
+import { addDemoReviews } from './reviews_seed';
 
 export const DEMO_PASSWORD = 'Demo#1234';
 export const DEMO_DONOR_EMAIL = 'donor@vemora.test';
@@ -304,6 +305,7 @@ export async function seedDemo(db: Db): Promise<boolean> {
       addPerson(db, person, 1, passwordHash, recipientPictures[index]),
     );
     addRelations(db, donors, recipients);
+    addDemoReviews(db, donors[0], recipients[0]);
   })();
   return true;
 }

@@ -8,6 +8,7 @@ import { styled } from '../../core/theme/styled';
 import { showImagePreview } from '../../widgets/image_preview';
 import { ChatListSection } from '../chat/chat_list_section';
 import { MessageRecipientsSection } from '../chat/message_recipients_section';
+import { openRatingReview } from '../rating_review/open_rating_review';
 import { BottomNavBarController, type ShellProps } from './bottom_nav_bar_controller';
 import { DonorProfileController } from './donor/profile/donor_profile_controller';
 
@@ -58,6 +59,13 @@ export const BottomNavBarPage = observer(function BottomNavBarPage(_props: Shell
           </RowCard>
         </PhotosButton>
       ) : null}
+      <PhotosButton label="Ratings and reviews" onTap={() => void openRatingReview()}>
+        <RowCard>
+          <AppText variant="blackRegular16pt" as="div">
+            Ratings and reviews
+          </AppText>
+        </RowCard>
+      </PhotosButton>
       <MessageRecipientsSection />
       <ChatListSection />
     </Shell>
