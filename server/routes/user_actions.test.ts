@@ -115,6 +115,49 @@ describe('ratings', () => {
     expect(given.model.ratings[0]).toMatchObject({ fullName: 'Dana Donor', ratingUserId: me.id });
   });
 
+  it('pages stored rows by five, newest first, to the end of each list', async () => {
+    const me = recipient(app);
+    const store = app.db.prepare(
+      'INSERT INTO user_ratings (user_id, created_by, ratings, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const others = Array.from({ length: 12 }, () => donor(app));
+    // Two rows share a time: the later row still comes first, so no page repeats or drops one.
+    others.forEach((other, i) => {
+      const at = new Date(Date.UTC(2024, 0, 1 + Math.min(i, 10))).toISOString();
+      store.run(me.id, other.id, 1 + (i % 5), `about me ${i}`, at);
+      store.run(other.id, me.id, 5 - (i % 5), `by me ${i}`, at);
+    });
+    for (const [byYou, word] of [
+      [false, 'about me'],
+      [true, 'by me'],
+    ] as const) {
+      const pages = [];
+      for (let number = 1; number <= 4; number++) pages.push((await page(me, byYou, 2, number)).model);
+      expect(pages.map((p) => [p.totalCount, p.ratings.length])).toEqual([
+        [12, 5],
+        [12, 5],
+        [12, 2],
+        [12, 0],
+      ]);
+      const comments = pages.flatMap((p) => p.ratings.map((rating) => rating.comment));
+      expect(comments).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0].map((i) => `${word} ${i}`));
+      // Each card shows the other person.
+      const shown = pages.flatMap((p) => p.ratings.map((rating) => rating.ratingUserId));
+      expect(new Set(shown)).toEqual(new Set(others.map((other) => other.id)));
+    }
+  });
+
+  it.each([
+    [{ PageNumber: 0, PageSize: 5, SortOrder: 2, RatingByYou: false }, 'PageNumber'],
+    [{ PageNumber: 1, PageSize: 51, SortOrder: 2, RatingByYou: false }, 'PageSize'],
+    [{ PageNumber: '1', PageSize: 5, SortOrder: 2, RatingByYou: false }, 'PageNumber'],
+    [{ PageNumber: 1, PageSize: 5, SortOrder: 2, RatingByYou: 'yes' }, 'RatingByYou'],
+  ])('refuses the page request %j, naming %s', async (body, field) => {
+    const { status, body: answer } = await call(app, 'POST', '/user/get-rating-review', recipient(app), body);
+    expect(status).toBe(400);
+    expect(answer.message).toContain(field);
+  });
+
   it.each([
     [{ UserId: 1, Ratings: 0, Comment: '' }],
     [{ UserId: 1, Ratings: 6, Comment: '' }],

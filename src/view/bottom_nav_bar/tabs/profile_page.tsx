@@ -8,6 +8,7 @@ import { styled } from '../../../core/theme/styled';
 import { showImagePreview } from '../../../widgets/image_preview';
 import { openPdfViewer } from '../../pdf_viewer/open_pdf_viewer';
 import { ReportTestingResult } from '../../pdf_viewer/report_testing_result';
+import { openRatingReview } from '../../rating_review/open_rating_review';
 import { DonorProfileController } from '../donor/profile/donor_profile_controller';
 import { TabPlaceholder } from './tab_placeholder';
 
@@ -52,6 +53,13 @@ export const ProfilePage = observer(function ProfilePage() {
           </RowCard>
         </PhotosButton>
       ) : null}
+      <PhotosButton label="Ratings and reviews" onTap={() => void openRatingReview()}>
+        <RowCard>
+          <AppText variant="blackRegular16pt" as="div">
+            Ratings and reviews
+          </AppText>
+        </RowCard>
+      </PhotosButton>
       {profile.profile === null ? null : (
         <ReportTestingResult
           reports={profile.profile.medicalReports ?? []}

@@ -2,6 +2,7 @@ import { TapSurface } from '../../../core/common/buttons/tap_surface';
 import { AppText, Card } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { openDonorPreferences } from '../../donor_preferences_page/open_donor_preferences';
+import { openRatingReview } from '../../rating_review/open_rating_review';
 import { TabPlaceholder } from './tab_placeholder';
 
 const EntryButton = styled(TapSurface)({ width: '100%', textAlign: 'left', margin: '12px 0' });
@@ -16,6 +17,13 @@ export function RecipientProfileScreen() {
         <EntryCard>
           <AppText variant="blackRegular16pt" as="div">
             Donor preferences
+          </AppText>
+        </EntryCard>
+      </EntryButton>
+      <EntryButton label="Ratings and reviews" onTap={() => void openRatingReview()}>
+        <EntryCard>
+          <AppText variant="blackRegular16pt" as="div">
+            Ratings and reviews
           </AppText>
         </EntryCard>
       </EntryButton>
