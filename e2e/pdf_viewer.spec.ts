@@ -50,7 +50,9 @@ test('a PDF report opens page by page after its progress, and comes from the cac
     return data.some((value, index) => index % 4 !== 3 && value < 200);
   });
   expect(inked).toBe(true);
-  expect(wire.filter((c) => c.path.startsWith(STREAM)).map((c) => c.path)).toEqual([STREAM + encodeURIComponent(key)]);
+  // Only the report's own address: the shell around it shows the profile picture too.
+  const asked = wire.filter((c) => c.path.startsWith(STREAM) && c.path.endsWith('.pdf')).map((c) => c.path);
+  expect(asked).toEqual([STREAM + encodeURIComponent(key)]);
   await expectAccessible(page);
 
   await viewer.getByRole('button', { name: 'Back' }).click();
@@ -60,7 +62,7 @@ test('a PDF report opens page by page after its progress, and comes from the cac
     'data-rendered',
     'true',
   );
-  expect(wire.filter((c) => c.path.startsWith(STREAM))).toHaveLength(1);
+  expect(wire.filter((c) => c.path.startsWith(STREAM) && c.path.endsWith('.pdf'))).toHaveLength(1);
 });
 
 test('a photo report opens in the photo view, without the PDF reader', async ({ page, server }) => {

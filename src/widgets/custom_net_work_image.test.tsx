@@ -16,4 +16,12 @@ describe('CustomNetWorkImage', () => {
     expect(getComputedStyle(failed).borderRadius).toBe('12px');
     expect(failed.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/placeholder_image\.png$/);
   });
+
+  it.each(['', '   '])('an empty key %j asks for nothing and shows the placeholder', (key) => {
+    const { container } = render(<CustomNetWorkImage imageKey={key} placeholder="assets/images/empty_profile.png" />);
+    const images = [...container.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+    expect(images).toHaveLength(1);
+    expect(images[0]).toMatch(/assets\/images\/empty_profile\.png$/);
+    expect(container.querySelector('[data-image-state="failed"]')).not.toBeNull();
+  });
 });

@@ -75,7 +75,8 @@ function StoredImage({
 }: Required<Omit<CustomNetWorkImageProps, 'alt'>> & { alt: string }) {
   const [state, setState] = useState<LoadState>('loading');
 
-  if (state === 'failed') {
+  // No key names no file: the placeholder at once, and no request for nothing.
+  if (state === 'failed' || imageKey.trim() === '') {
     return (
       <Frame data-image-state="failed" width={width} height={height} radius={radius} state={state}>
         <Placeholder src={assetUrl(placeholder)} alt={alt} fit={fit} />
