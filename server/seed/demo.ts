@@ -3,6 +3,7 @@ import { storeFile } from '../files/store';
 import { hashPassword } from '../passwords';
 import { createUser } from '../routes/accounts_shared';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
+import { seedExtraDonors } from './donors_seed';
 
 export const DEMO_PASSWORD = 'Demo#1234';
 export const DEMO_DONOR_EMAIL = 'donor@vemora.test';
@@ -305,5 +306,6 @@ export async function seedDemo(db: Db): Promise<boolean> {
     );
     addRelations(db, donors, recipients);
   })();
+  await seedExtraDonors(db, passwordHash);
   return true;
 }

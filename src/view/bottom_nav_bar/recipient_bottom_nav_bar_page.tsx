@@ -1,5 +1,7 @@
-import { useEffect } from 'react';
+import { createElement, useEffect } from 'react';
+import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { createLogger } from '../../core/helper/logger';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { whenChatRouting } from '../../core/services/notifications/chat_routing';
 import { useController } from '../../core/services/registry/use_controller';
 import { AppText } from '../../core/theme/primitives';
@@ -30,6 +32,14 @@ export function RecipientBottomNavBarPage({ room = null, user = null }: ShellPro
       <AppText variant="heading4" as="h1" sx={{ marginTop: 40 }}>
         Recipient home
       </AppText>
+      <CustomPrimaryButton
+        title="Explore donors"
+        height={50}
+        onTap={async () => {
+          const { ExploreDonorsTabHost } = await import('../explore/explore_donors_tab_host');
+          void NavigationService.push(() => createElement(ExploreDonorsTabHost), { name: 'exploreDonors' });
+        }}
+      />
       <FeedBackCard isPlain={false} />
       <RecipientPreferencesSection />
       <ChatListSection />
