@@ -54,15 +54,18 @@ test.describe('the shells', () => {
       await tab(page, shown.tab).click();
       await expect(title(page)).toHaveText(shown.title);
       await expect(tab(page, shown.tab)).toHaveAttribute('aria-current', 'page');
-      await expect(page.getByRole('region', { name: shown.page })).toBeVisible();
+      // The deck is the real page; the others still name themselves.
+      const body =
+        shown.tab === 'Donors' ? page.getByTestId('explore-donors') : page.getByRole('region', { name: shown.page });
+      await expect(body).toBeVisible();
     }
     // The recipient's profile tab has no action; the donors tab has the preferences pill, which opens the filters.
     await expect(page.getByRole('banner').getByRole('button')).toHaveCount(0);
     await tab(page, 'Donors').click();
     await page.getByRole('button', { name: 'Preferences (0)' }).click();
-    await expect(page.getByRole('region', { name: 'FilterPage' })).toBeVisible();
+    await expect(page.getByTestId('filter-sheet')).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('region', { name: 'FilterPage' })).toHaveCount(0);
+    await expect(page.getByTestId('filter-sheet')).toHaveCount(0);
     await tab(page, 'Home').click();
     await page.getByRole('button', { name: 'Notifications' }).click();
     await expect(page.getByRole('main', { name: 'Notifications' })).toContainText('NotificationList');

@@ -3,6 +3,7 @@ import { storeFile } from '../files/store';
 import { hashPassword } from '../passwords';
 import { createUser } from '../routes/accounts_shared';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
+import { seedExtraDonors } from './donors_seed';
 import { seedDemoReports } from './reports_seed';
 import { addDemoReviews } from './reviews_seed';
 
@@ -308,6 +309,7 @@ export async function seedDemo(db: Db): Promise<boolean> {
     addRelations(db, donors, recipients);
     addDemoReviews(db, donors[0], recipients[0]);
   })();
+  await seedExtraDonors(db, passwordHash);
   await seedDemoReports(db, DEMO_DONOR_EMAIL);
   return true;
 }

@@ -4,6 +4,7 @@ import { RatingReviewModel } from '../../src/core/services/api_services/models/s
 import { SignInResModel } from '../../src/core/services/api_services/models/sign_in_res_model';
 import { call, startServer } from '../routes/profile_testing';
 import { DEMO_DONOR_EMAIL, DEMO_PASSWORD, DEMO_RECIPIENT_EMAIL, seedDemo } from './demo';
+import { REVIEWING_DONORS } from './reviews_seed';
 
 let app: FastifyInstance;
 
@@ -66,6 +67,7 @@ describe('demo reviews', () => {
       PageSize: 50,
     });
     const names = (body.data as { FullName: string }[]).map((row) => row.FullName);
-    expect(names.sort()).toEqual(['Daniel Reyes', 'Marcus Lee', 'Owen Hart', 'Samuel Okafor']);
+    expect(names).toEqual(expect.arrayContaining(['Daniel Reyes', 'Marcus Lee', 'Owen Hart', 'Samuel Okafor']));
+    expect(names.filter((name) => (REVIEWING_DONORS as readonly string[]).includes(name))).toEqual([]);
   });
 });

@@ -20,7 +20,7 @@ const REVIEWING_RECIPIENTS = [
   'Zoe Harper',
 ] as const;
 
-const REVIEWING_DONORS = [
+export const REVIEWING_DONORS = [
   'Liam Carter',
   'Noah Patel',
   'Ethan Brooks',

@@ -2,15 +2,14 @@ import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import type { Room } from '../../core/chat/chat_types/room';
 import type { User } from '../../core/chat/chat_types/user';
-import { showLookupBottomSheet } from '../../core/common/dialogs/lookup_bottom_sheet';
 import { createLogger } from '../../core/helper/logger';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { whenChatRouting } from '../../core/services/notifications/chat_routing';
 import { ChatListSection } from '../chat/chat_list_section';
 import { ExploreDonorsListPage } from '../explore/explore_donors_list_page';
+import { openFilterSheet } from '../explore/filter_placeholder_sheet';
 import type { ShellController } from './bottom_nav_bar_controller';
 import type { TabPageName } from './shell_items';
-import { FilterPage } from './tabs/filter_page';
 import { HomePage } from './tabs/home_page';
 import { LikeScreen } from './tabs/like_screen';
 import { NotificationList } from './tabs/notification_list';
@@ -47,7 +46,7 @@ export function openSettingPage(): Promise<unknown> {
 }
 
 export function openFilterPage(): Promise<unknown> {
-  return showLookupBottomSheet(<FilterPage />);
+  return openFilterSheet();
 }
 
 /** A shell entered from a chat push opens that chat over itself, the way every notification tap opens it. */

@@ -50,7 +50,8 @@ const RoundIcon = styled('span')(({ theme }) => ({
   border: `1px solid ${theme.palette.app.greyCardBorder}`,
 }));
 
-const Body = styled('main')({ flex: 1, minHeight: 0, overflowY: 'auto' });
+// A column, so a tab page that fills the body (the deck) can take its height; other pages keep their own.
+const Body = styled('main')({ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' });
 
 const Tabs = styled('nav')(({ theme }) => ({
   display: 'flex',

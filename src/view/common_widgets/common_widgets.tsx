@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { SvgIcon } from '../../core/common/svg_icon';
+import { ratingStarColor } from '../../core/helper/app_intl_formatter';
+import type { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppText, Gap } from '../../core/theme/primitives';
+import { styled, styleProps } from '../../core/theme/styled';
+import { distanceText } from './distance_format';
+
+const ChipsRow = styled('div', { shouldForwardProp: styleProps('inset') })<{ inset: number }>(({ inset }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 7,
+  height: 30,
+  padding: `0 ${inset}px`,
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+  flexShrink: 0,
+}));
+
+/** The pill every fact of a profile sits in. */
+export const Chip = styled('span', { shouldForwardProp: styleProps('fill', 'border') })<{
+  fill?: string;
+  border?: string;
+}>(({ theme, fill, border }) => ({
+  display: 'inline-flex',
+  alignItems: 'center',
+  flexShrink: 0,
+  height: 30,
+  boxSizing: 'border-box',
+  padding: '0 10px',
+  borderRadius: 15,
+  background: fill ?? theme.palette.app.greyBG,
+  border: `1px solid ${border ?? theme.palette.app.greyBorder}`,
+}));
+
+const ChipText = styled(AppText)({ margin: 0, whiteSpace: 'nowrap' });
+
+function FactChip({ icon, text, label }: { icon: string; text: string; label: string }) {
+  return (
+    <Chip role="group" aria-label={label}>
+      <SvgIcon path={icon} size={15} color={AppColors.black} />
+      <Gap width={7} />
+      <ChipText variant="heading6">{text}</ChipText>
+    </Chip>
+  );
+}
+
+const StarBox = styled('span')({ position: 'relative', display: 'inline-block', width: 15, height: 15 });
+
+// The filled part of a star is cut to its share of the rating.
+const StarFill = styled('span')({ position: 'absolute', inset: 0, overflow: 'hidden' });
+
+/** A read-only bar of five stars filled to `rating`, tinted by how low the rating is. */
+export function StarBar({ rating }: { rating: number }) {
+  const tint = ratingStarColor(rating) ?? undefined;
+  return (
+    <span role="img" aria-label={`Rated ${rating} out of 5`}>
+      {[0, 1, 2, 3, 4].map((star) => {
+        const share = Math.max(0, Math.min(1, rating - star));
+        return (
+          <StarBox key={star}>
+            <SvgIcon path="assets/svgs/green_star.svg" size={15} color={AppColors.greyLightBorder} />
+            <StarFill
+              // The share differs per star and per rating; it is a computed width, not a fixed style.
+              style={{ width: `${share * 100}%` }}
+            >
+              <SvgIcon path="assets/svgs/green_star.svg" size={15} color={tint} />
+            </StarFill>
+          </StarBox>
+        );
+      })}
+    </span>
+  );
+}
+
+const EmptyRow = styled('div')({ height: 30, flexShrink: 0 });
+
+/** Section builders for one donor record, shared by the deck card and the details page. */
+export const CommonWidgets = {
+  /** The facts row: an optional leading chip, then age, distance (km or mi) and blood group. */
+  listView({ donor, leading }: { donor: DonorProfileDetail; leading?: ReactNode }) {
+    return (
+      <ChipsRow inset={20} data-testid="donor-facts">
+        {leading}
+        <FactChip icon="assets/svgs/cake.svg" label="Age" text={donor.age === undefined ? 'N/A' : String(donor.age)} />
+        <FactChip icon="assets/svgs/locationsvg.svg" label="Distance" text={distanceText(donor.distance)} />
+        {donor.bloodGroup ? (
+          <FactChip icon="assets/svgs/blood.svg" label="Blood group" text={donor.bloodGroup} />
+        ) : null}
+      </ChipsRow>
+    );
+  },
+
+  /** The rating chip, when the donor has been rated; otherwise an empty row of the same height. */
+  likesAndRatingListView({ donor }: { donor: DonorProfileDetail }) {
+    const count = donor.ratingCount ?? 0;
+    const average = donor.averageRating ?? 0;
+    if (count === 0 || average === 0) return <EmptyRow />;
+    return (
+      <ChipsRow inset={0} data-testid="donor-rating">
+        <Chip>
+          <StarBar rating={average} />
+          <Gap width={5} />
+          <ChipText variant="heading6">({count})</ChipText>
+        </Chip>
+      </ChipsRow>
+    );
+  },
+};

@@ -1,0 +1,261 @@
+import { describe, expect, it, vi } from 'vitest';
+import { UserActions } from '../../core/helper/enum_helper';
+import { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
+import { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
+import type { DonorFilterBody } from '../../core/services/api_services/modules/recipient_api';
+import { DonorsListController, type DonorsListDeps } from './donors_list_controller';
+
+const donor = (userId: number, extra: Partial<DonorProfileDetail> = {}) =>
+  new DonorProfileDetail({ userId, fullName: `Donor ${userId}`, ...extra });
+
+const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => donor(from + i));
+
+function setUp(pages: DonorProfileDetail[][] = [page(1, 10)], overrides: Partial<DonorsListDeps> = {}) {
+  const asked: DonorFilterBody[] = [];
+  let stored: boolean | null = null;
+  const deps: DonorsListDeps = {
+    donorsWithFilter: vi.fn(async (body: DonorFilterBody) => {
+      asked.push(body);
+      return pages[body.PageNumber - 1] ?? [];
+    }),
+    doAction: vi.fn(async () => true),
+    showError: vi.fn(async () => undefined),
+    showLoading: vi.fn(),
+    closeLoading: vi.fn(),
+    showFirstActionDialog: vi.fn(async (_action, onOkay: () => void) => onOkay()),
+    closeDialog: vi.fn(),
+    closeDetailsPage: vi.fn(),
+    performingAction: () => stored,
+    markPerformingAction: vi.fn(() => {
+      stored = true;
+    }),
+    openActivity: vi.fn(),
+    nextTurn: () => Promise.resolve(),
+    ...overrides,
+  };
+  const controller = new DonorsListController(deps);
+  controller.attachPage();
+  return { controller, deps, asked };
+}
+
+const row = (id: number | undefined, name = `row ${id}`) => new LookupModelPO({ id, name });
+
+describe('the search body', () => {
+  it('sends every key, names for blood groups and ids for the rest', () => {
+    const { controller } = setUp();
+    controller.hairColorIds = [row(2), row(1)];
+    controller.bloodGroups = [row(7, 'O+'), row(8, 'A-')];
+    controller.ethnicityIds = [row(3), row(undefined, 'Other')];
+    controller.radius = 25;
+    expect(JSON.stringify(controller.filterBody())).toBe(
+      '{"PageNumber":1,"PageSize":10,"VerificationStatus":null,"HairColorIds":[2,1],"EyeColorIds":[],' +
+        '"BloodGroups":["O+","A-"],"ProfessionIds":[],"EthnicityIds":[3],"HeightRangeIds":[],"AgeRangeIds":[],' +
+        '"ReligiousIds":[],"NationalityIds":[],"EducationIds":[],"Radius":25}',
+    );
+  });
+
+  it.each([
+    [[], null],
+    [[1], true],
+    [[2], false],
+    [[1, 2], null],
+  ])('verification %j sends %s', (ids, expected) => {
+    const { controller } = setUp();
+    controller.verificationStatus = ids.map((id) => row(id));
+    expect(controller.filterBody().VerificationStatus).toBe(expected);
+  });
+});
+
+describe('opening the deck', () => {
+  it.each([
+    ['puts the picture first', ['a', 'b'], 'p', ['p', 'a', 'b']],
+    ['keeps a list that holds it', ['a', 'p'], 'p', ['a', 'p']],
+    ['keeps a list without a picture', ['a'], undefined, ['a']],
+    ['leaves an empty list empty', [], 'p', []],
+  ])('%s', async (_name, photos, picture, expected) => {
+    const { controller } = setUp([[donor(1, { userImage: photos, profilePicture: picture })]]);
+    await controller.open();
+    expect(controller.donorCards[0].userImage).toEqual(expected);
+  });
+
+  it('loads page 1 behind the loading dialog and starts at card 0', async () => {
+    const { controller, deps, asked } = setUp();
+    controller.setCurrentIndex(4);
+    const opened = controller.open();
+    expect(controller.isLoading).toBe(true);
+    expect(deps.showLoading).toHaveBeenCalledTimes(1);
+    await opened;
+    expect(asked.map((body) => body.PageNumber)).toEqual([1]);
+    expect(controller.donorCards.map((d) => d.userId)).toEqual(page(1, 10).map((d) => d.userId));
+    expect([controller.isLoading, controller.currentIndex, controller.status]).toEqual([false, 0, 'ready']);
+    expect(deps.closeLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the failure and keeps the cards when a page cannot be loaded', async () => {
+    let fail = false;
+    const { controller, deps } = setUp([page(1, 10)], {
+      donorsWithFilter: vi.fn(async () => {
+        if (fail) throw new Error('Network down');
+        return page(1, 10);
+      }),
+    });
+    await controller.open();
+    fail = true;
+    await controller.onSwipe(6, 7, 'top' as never);
+    expect(deps.showError).toHaveBeenCalledWith('Network down');
+    expect(controller.donorCards).toHaveLength(10);
+    expect(controller.currentIndex).toBe(7);
+  });
+});
+
+describe('paging', () => {
+  it('asks for the next page when the front card reaches the count minus 3, and waits for it', async () => {
+    const { controller, asked } = setUp([page(1, 10), page(11, 10)]);
+    await controller.open();
+    expect(await controller.onSwipe(5, 6, 'top' as never)).toBe(true);
+    expect(asked).toHaveLength(1);
+    const swiped = controller.onSwipe(6, 7, 'top' as never);
+    expect(controller.currentIndex).toBe(6);
+    await swiped;
+    expect(asked.map((body) => body.PageNumber)).toEqual([1, 2]);
+    expect(controller.donorCards).toHaveLength(20);
+    expect(controller.currentIndex).toBe(7);
+  });
+
+  it('stops asking once a page came back short, until the deck is opened again', async () => {
+    const { controller, asked } = setUp([page(1, 10), page(11, 4)]);
+    await controller.open();
+    await controller.onSwipe(6, 7, 'top' as never);
+    await controller.onSwipe(10, 11, 'top' as never);
+    await controller.loadNextPage();
+    expect(asked.map((body) => body.PageNumber)).toEqual([1, 2]);
+    await controller.open();
+    await controller.onSwipe(6, 7, 'top' as never);
+    expect(asked.map((body) => body.PageNumber)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('runs one page load at a time', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { controller, asked } = setUp([page(1, 10), page(11, 10)]);
+    await controller.open();
+    const deps = (controller as unknown as { deps: DonorsListDeps }).deps;
+    const inner = deps.donorsWithFilter;
+    deps.donorsWithFilter = async (body) => {
+      await gate;
+      return inner(body);
+    };
+    const first = controller.loadNextPage();
+    const second = controller.loadNextPage();
+    release();
+    await Promise.all([first, second]);
+    expect(asked.map((body) => body.PageNumber)).toEqual([1, 2]);
+    expect(controller.pageNumber).toBe(2);
+  });
+});
+
+describe('acting on a donor', () => {
+  it('explains the first action once: its button opens the Activity list and is remembered', async () => {
+    const { controller, deps } = setUp();
+    await controller.open();
+    expect(await controller.actionDonor('3', UserActions.like)).toBe(true);
+    expect(deps.doAction).toHaveBeenCalledWith(3, UserActions.like);
+    expect(deps.showFirstActionDialog).toHaveBeenCalledTimes(1);
+    expect(deps.openActivity).toHaveBeenCalledWith(UserActions.like);
+    expect(deps.closeDialog).toHaveBeenCalledTimes(1);
+    expect(deps.markPerformingAction).toHaveBeenCalledTimes(1);
+    await controller.actionDonor(4, UserActions.maybe);
+    expect(deps.showFirstActionDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again next time when the dialog was closed without its button', async () => {
+    const { controller, deps } = setUp([page(1, 10)], { showFirstActionDialog: vi.fn(async () => undefined) });
+    await controller.open();
+    await controller.actionDonor(1, UserActions.dislike);
+    await controller.actionDonor(2, UserActions.dislike);
+    expect(deps.showFirstActionDialog).toHaveBeenCalledTimes(2);
+    expect(deps.markPerformingAction).not.toHaveBeenCalled();
+  });
+
+  it('keeps the card and shows nothing when the server refuses', async () => {
+    const { controller, deps } = setUp([page(1, 10)], {
+      doAction: vi.fn(async () => {
+        throw new Error('Donors and recipients act only on each other.');
+      }),
+    });
+    await controller.open();
+    expect(await controller.actionDonor(1, UserActions.like)).toBeNull();
+    expect(controller.donorCards).toHaveLength(10);
+    expect(deps.showFirstActionDialog).not.toHaveBeenCalled();
+    expect(deps.showError).not.toHaveBeenCalled();
+  });
+
+  it('posts once while the same action is on its way', async () => {
+    let answer: (value: boolean) => void = () => undefined;
+    const { controller, deps } = setUp([page(1, 10)], {
+      doAction: vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve))),
+    });
+    await controller.open();
+    const first = controller.actionDonor(1, UserActions.like);
+    expect(await controller.actionDonor(1, UserActions.like)).toBeNull();
+    answer(true);
+    expect(await first).toBe(true);
+    expect(deps.doAction).toHaveBeenCalledTimes(1);
+  });
+
+  it('from the details page closes it with the marks and leaves the deck alone', async () => {
+    const { controller, deps } = setUp();
+    await controller.open();
+    controller.donorDetail = donor(5, { isLiked: true, isBookmark: false });
+    await controller.actionDonor(5, UserActions.like, { isDetailsPage: true });
+    expect(deps.closeDetailsPage).toHaveBeenCalledWith({ isLiked: true, isBookmark: false, isDislike: null });
+    expect(controller.donorCards).toHaveLength(10);
+  });
+});
+
+describe('dropping the acted card', () => {
+  it.each([
+    // cards, front index, cards left, front index after, moved to 0
+    [10, 2, 9, 2, false],
+    [10, 9, 9, 0, true],
+    [1, 0, 0, 0, true],
+  ])('of %i cards at %i leaves %i with the front at %i', async (count, index, left, after, moved) => {
+    const { controller } = setUp([page(1, count)]);
+    await controller.open();
+    const move = vi.spyOn(
+      controller.cardSwiperController as NonNullable<typeof controller.cardSwiperController>,
+      'moveTo',
+    );
+    controller.setCurrentIndex(index);
+    await controller.successAction();
+    expect(controller.donorCards).toHaveLength(left);
+    expect(controller.currentIndex).toBe(after);
+    expect(move).toHaveBeenCalledTimes(moved ? 1 : 0);
+    expect(controller.donorCards.some((d) => d.userId === index + 1)).toBe(false);
+  });
+
+  it('loads the next page first when three cards are left from the front', async () => {
+    const { controller, asked } = setUp([page(1, 10), page(11, 10)]);
+    await controller.open();
+    controller.setCurrentIndex(7);
+    await controller.successAction();
+    expect(asked.map((body) => body.PageNumber)).toEqual([1, 2]);
+    expect(controller.donorCards).toHaveLength(19);
+    expect(controller.donorList).toHaveLength(20);
+  });
+
+  it('does nothing once the deck page is gone, and the next page gets its own swiper controller and lift', async () => {
+    const { controller } = setUp();
+    await controller.open();
+    const first = controller.cardSwiperController;
+    controller.detachPage();
+    await controller.actionDonor(1, UserActions.like);
+    expect(controller.donorCards).toHaveLength(10);
+    expect(first?.isDisposed).toBe(true);
+    controller.attachPage();
+    expect(controller.cardSwiperController).not.toBe(first);
+    expect(controller.liftAnimation).not.toBeNull();
+  });
+});

@@ -1,0 +1,353 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
+import { closeLoadingDialog, showLoadingDialog } from '../../core/common/dialogs/loading_dialog';
+import type { UserActions } from '../../core/helper/enum_helper';
+import { createLogger } from '../../core/helper/logger';
+import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
+import type { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
+import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
+import { type DonorFilterBody, RecipientApi } from '../../core/services/api_services/modules/recipient_api';
+import { UserApi } from '../../core/services/api_services/modules/user_api';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { shellTabs } from '../../core/services/notifications/shell_tabs';
+import { AppStorage } from '../../core/services/storage/app_storage';
+import { CardSwiperController } from '../../widgets/card_swiper/card_swiper_controller';
+import type { CardSwiperDirection } from '../../widgets/card_swiper/types';
+import { showFirstActionDialog } from './first_action_dialog';
+import { LiftAnimation } from './lift_animation';
+
+const log = createLogger('DonorsListController');
+
+export const DONOR_PAGE_SIZE = 10;
+
+/** idle: made, the deck not opened yet; opening: the first page is loading; ready: the deck is shown; detached: its page is gone. */
+export type DonorsListStatus = 'idle' | 'opening' | 'ready' | 'detached';
+
+export const DONORS_LIST_MOVES: StatusMoves<DonorsListStatus> = {
+  idle: ['opening', 'detached'],
+  opening: ['ready', 'detached'],
+  ready: ['opening', 'detached'],
+  detached: ['opening'],
+};
+
+/** What the controller needs of the world; the app's own by default, fakes in tests. */
+export interface DonorsListDeps {
+  donorsWithFilter(body: DonorFilterBody): Promise<DonorProfileDetail[]>;
+  doAction(userId: number, action: UserActions): Promise<boolean>;
+  showError(message: string): Promise<unknown>;
+  showLoading(): void;
+  closeLoading(): void;
+  /** Shows the first-action dialog; `onOkay` is its button. Resolves when it has closed. */
+  showFirstActionDialog(action: UserActions, onOkay: () => void): Promise<unknown>;
+  closeDialog(): void;
+  closeDetailsPage(result: Record<string, boolean | null>): void;
+  performingAction(): boolean | null;
+  markPerformingAction(): void;
+  openActivity(action: UserActions): void;
+  /** A zero-length delay: a turn of the event loop. */
+  nextTurn(): Promise<void>;
+}
+
+export const appDonorsListDeps = (): DonorsListDeps => ({
+  donorsWithFilter: (body) => new RecipientApi().donorsWithFilter(body),
+  doAction: (userId, userAction) => new UserApi().doAction(userId, userAction),
+  showError: (message) => showErrorDialog(message),
+  showLoading: showLoadingDialog,
+  closeLoading: closeLoadingDialog,
+  showFirstActionDialog,
+  closeDialog: () => void NavigationService.pop(),
+  closeDetailsPage: (result) => void NavigationService.pop(result),
+  performingAction: () => AppStorage.getPerformingAction(),
+  markPerformingAction: () => void AppStorage.appStorage.write('performingAction', true),
+  openActivity: (userAction) => void shellTabs().openActivity(true, userAction),
+  nextTurn: () => new Promise((resolve) => setTimeout(resolve, 0)),
+});
+
+const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** "VerificationStatus": none for no choice or both, else whether "Verified" (id 1) was chosen. */
+export function verificationFilter(chosen: readonly LookupModelPO[]): boolean | null {
+  if (chosen.length === 0 || chosen.length === 2) return null;
+  return chosen[0].id === 1;
+}
+
+// Rows without an id ("Other") have nothing the search can match, and the server takes only ids.
+const idsOf = (rows: readonly LookupModelPO[]): number[] =>
+  rows.flatMap((row) => (row.id === undefined || row.id === null ? [] : [row.id]));
+
+/**
+ * The recipient's donor exploration: the deck's pages of donors with the applied filter, the actions on a donor
+ * and the first-action dialog. The deck page registers it under "exploreDonor"; each time that page is mounted it
+ * hands the controller a new swiper controller and a new lift, and takes them back when it goes.
+ */
+export class DonorsListController {
+  status: DonorsListStatus = 'idle';
+  cardSwiperController: CardSwiperController | null = null;
+  liftAnimation: LiftAnimation | null = null;
+  /** Donors loaded, in server order; emptied on reload, never shortened by actions. */
+  donorList: DonorProfileDetail[] = [];
+  /** The deck's cards, one per loaded donor; actions remove cards. */
+  donorCards: DonorProfileDetail[] = [];
+  donorDetail: DonorProfileDetail | null = null;
+  pageNumber = 1;
+  currentIndex = 0;
+  isLoading = false;
+  /** False once a page came back short: no page is asked for again until the next reload. */
+  hasMorePages = true;
+
+  hairColorIds: LookupModelPO[] = [];
+  eyeColorIds: LookupModelPO[] = [];
+  ethnicityIds: LookupModelPO[] = [];
+  professionIds: LookupModelPO[] = [];
+  heightRangeIds: LookupModelPO[] = [];
+  ageRangeIds: LookupModelPO[] = [];
+  bloodGroups: LookupModelPO[] = [];
+  religiousIds: LookupModelPO[] = [];
+  nationalityIds: LookupModelPO[] = [];
+  educationIds: LookupModelPO[] = [];
+  verificationStatus: LookupModelPO[] = [];
+  latitude: number | null = null;
+  longitude: number | null = null;
+  radius: number | null = null;
+  readonly filterTitles: readonly string[] = [
+    'Verification',
+    'Hair color',
+    'Eye color',
+    'Blood group',
+    'Profession',
+    'Ethnicity',
+    'Height',
+    'Age',
+    'Religion',
+    'Nationality',
+    'Educational level',
+    'Donor radius',
+  ];
+
+  private pageLoad: Promise<void> | null = null;
+  private readonly acting = new Set<number>();
+
+  constructor(private readonly deps: DonorsListDeps = appDonorsListDeps()) {
+    makeObservable<DonorsListController, 'move'>(this, {
+      status: observable,
+      donorList: observableShallow,
+      donorCards: observableShallow,
+      donorDetail: observableRef,
+      pageNumber: observable,
+      currentIndex: observable,
+      isLoading: observable,
+      radius: observable,
+      cardSwiperController: observableRef,
+      liftAnimation: observableRef,
+      move: action,
+      attachPage: action,
+      detachPage: action,
+      removeCardAt: action,
+      setCurrentIndex: action,
+    });
+  }
+
+  private move(to: DonorsListStatus): void {
+    checkMove('DonorsListController', DONORS_LIST_MOVES, this.status, to);
+    this.status = to;
+  }
+
+  /** The deck page is mounted: it gets a swiper controller and a lift of its own. */
+  attachPage(lift: LiftAnimation = new LiftAnimation()): void {
+    this.cardSwiperController?.dispose();
+    this.liftAnimation?.dispose();
+    this.cardSwiperController = new CardSwiperController();
+    this.liftAnimation = lift;
+  }
+
+  /** The deck page is gone: its controller and lift go with it, and later lifts or removals do nothing. */
+  detachPage(): void {
+    this.cardSwiperController?.dispose();
+    this.cardSwiperController = null;
+    this.liftAnimation?.dispose();
+    this.liftAnimation = null;
+    if (this.status !== 'detached') this.move('detached');
+  }
+
+  get isAttached(): boolean {
+    return this.cardSwiperController !== null;
+  }
+
+  /** The deck page opened: the first page of donors behind the loading dialog. */
+  async open(): Promise<void> {
+    this.move('opening');
+    runInAction(() => {
+      this.isLoading = true;
+      this.pageNumber = 1;
+      this.hasMorePages = true;
+      this.donorList = [];
+      this.donorCards = [];
+    });
+    this.deps.showLoading();
+    await this.getDonorList();
+    this.deps.closeLoading();
+    runInAction(() => {
+      this.currentIndex = 0;
+      this.isLoading = false;
+    });
+    if (this.status === 'opening') this.move('ready');
+  }
+
+  filterBody(): DonorFilterBody {
+    return {
+      PageNumber: this.pageNumber,
+      PageSize: DONOR_PAGE_SIZE,
+      VerificationStatus: verificationFilter(this.verificationStatus),
+      HairColorIds: idsOf(this.hairColorIds),
+      EyeColorIds: idsOf(this.eyeColorIds),
+      BloodGroups: this.bloodGroups.map((row) => row.name),
+      ProfessionIds: idsOf(this.professionIds),
+      EthnicityIds: idsOf(this.ethnicityIds),
+      HeightRangeIds: idsOf(this.heightRangeIds),
+      AgeRangeIds: idsOf(this.ageRangeIds),
+      ReligiousIds: idsOf(this.religiousIds),
+      NationalityIds: idsOf(this.nationalityIds),
+      EducationIds: idsOf(this.educationIds),
+      Radius: this.radius,
+    };
+  }
+
+  /** Loads page `pageNumber` and appends it; one load at a time (a second call joins the running one). */
+  getDonorList(): Promise<void> {
+    this.pageLoad ??= this.loadPage().finally(() => {
+      this.pageLoad = null;
+    });
+    return this.pageLoad;
+  }
+
+  private async loadPage(): Promise<void> {
+    let donors: DonorProfileDetail[];
+    try {
+      donors = await this.deps.donorsWithFilter(this.filterBody());
+    } catch (error) {
+      await this.deps.showError(failureText(error));
+      return;
+    }
+    runInAction(() => {
+      if (donors.length < DONOR_PAGE_SIZE) this.hasMorePages = false;
+      for (const donor of donors) {
+        const picture = donor.profilePicture;
+        const photos = donor.userImage ?? [];
+        if (picture && photos.length > 0 && !photos.includes(picture)) donor.userImage = [picture, ...photos];
+      }
+      this.donorList = [...this.donorList, ...donors];
+      this.donorCards = [...this.donorCards, ...donors];
+    });
+  }
+
+  /** The next page, unless the last one came back short; joins a load that is already running. */
+  async loadNextPage(): Promise<void> {
+    if (this.pageLoad !== null) return this.pageLoad;
+    if (!this.hasMorePages) return;
+    runInAction(() => {
+      this.pageNumber += 1;
+    });
+    await this.getDonorList();
+  }
+
+  setCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  /** The deck's swipe handler: near the end of the cards the next page is waited for; the swipe stands. */
+  onSwipe = async (_previous: number, next: number | null, _direction: CardSwiperDirection): Promise<boolean> => {
+    if (next !== null && next === this.donorCards.length - 3) await this.loadNextPage();
+    this.setCurrentIndex(next ?? 0);
+    return true;
+  };
+
+  /** The deck's undo handler: the undo goes ahead. */
+  onUndo = (_current: number, restored: number, direction: CardSwiperDirection): boolean => {
+    this.setCurrentIndex(restored);
+    log.debug(`The card ${restored} was undo from the ${direction}`);
+    return true;
+  };
+
+  /**
+   * Posts the action on the donor. Answers true when the server took it, null after a failure (only logged), or
+   * null at once while the same donor's earlier action is still on its way.
+   */
+  async actionDonor(
+    donorId: number | string,
+    userAction: UserActions,
+    { isDetailsPage = false }: { isDetailsPage?: boolean } = {},
+  ): Promise<boolean | null> {
+    const id = typeof donorId === 'number' ? donorId : Number.parseInt(donorId, 10);
+    if (this.acting.has(id)) return null;
+    const performing = this.deps.performingAction();
+    this.acting.add(id);
+    let answer: boolean;
+    try {
+      answer = await this.deps.doAction(id, userAction);
+    } catch (error) {
+      log.debug(`---error---${failureText(error)}`);
+      return null;
+    } finally {
+      this.acting.delete(id);
+    }
+    if (performing !== true) {
+      await this.deps.showFirstActionDialog(userAction, () => this.onFirstActionOkay(userAction, isDetailsPage));
+    }
+    if (answer && !isDetailsPage) {
+      void this.playAnimation();
+      await this.deps.nextTurn();
+      await this.successAction();
+    }
+    return answer;
+  }
+
+  private onFirstActionOkay(userAction: UserActions, isDetailsPage: boolean): void {
+    this.deps.openActivity(userAction);
+    this.deps.closeDialog();
+    if (isDetailsPage) {
+      const donor = this.donorDetail;
+      this.deps.closeDetailsPage({
+        isLiked: donor?.isLiked ?? null,
+        isBookmark: donor?.isBookmark ?? null,
+        isDislike: donor?.isDisLiked ?? null,
+      });
+    }
+    this.deps.markPerformingAction();
+  }
+
+  /** The lift of the acted card; nothing once the deck page is gone. */
+  playAnimation(): Promise<void> {
+    return this.liftAnimation?.play() ?? Promise.resolve();
+  }
+
+  /** Drops the front card (the one at `currentIndex`); nothing once the deck page is gone. */
+  async successAction(): Promise<void> {
+    if (!this.isAttached) return;
+    const count = this.donorCards.length;
+    const index = this.currentIndex;
+    if (count === 0 || index >= count) return;
+    if (count === index + 3) {
+      await this.loadNextPage();
+      if (!this.isAttached) return;
+      this.removeCardAt(index);
+    } else if (count === index + 1) {
+      this.cardSwiperController?.moveTo(0);
+      this.removeCardAt(index);
+      this.setCurrentIndex(0);
+    } else {
+      this.removeCardAt(index);
+    }
+  }
+
+  removeCardAt(index: number): void {
+    this.donorCards = this.donorCards.filter((_, at) => at !== index);
+  }
+
+  /** The registry let the controller go. */
+  onClose(): void {
+    this.cardSwiperController?.dispose();
+    this.cardSwiperController = null;
+    this.liftAnimation?.dispose();
+    this.liftAnimation = null;
+  }
+}
