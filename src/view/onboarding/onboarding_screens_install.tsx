@@ -7,6 +7,8 @@ import { cropImage } from '../../widgets/image_cropper/image_cropper';
 import { showPermissionDialog } from '../address/map_picker_permission_dialog';
 import { replaceStackWithShell } from '../auth/auth_navigation';
 import { RecipientDetails } from './details/recipient_details';
+import { DonorDetails } from './donor/donor_details';
+import { DonorFinalLetsGoScreen } from './donor/donor_final_lets_go_screen';
 import { registerOnBoardScreens } from './onboarding_screens';
 import { AddDetailsPreferences } from './started_pages/add_details_preferences';
 import { AddressDetails } from './started_pages/address_details';
@@ -15,7 +17,7 @@ import { NameDetails } from './started_pages/name_details';
 import { PregnancyTypesPage } from './started_pages/pregnancy_types_page';
 import { RecipientDetailsDialog } from './started_pages/recipient_details_dialog';
 import { SuccessfullyVerify } from './started_pages/successfully_verify';
-import { DonorDetails, StartedDonorPreferences } from './started_pages/wizard_placeholders';
+import { StartedDonorPreferences } from './started_pages/wizard_placeholders';
 import { pickBirthdate } from './widgets/birthdate_picker';
 import { showImageSourceSheet } from './widgets/image_source_sheet';
 
@@ -43,7 +45,8 @@ export function installOnBoardScreens(): void {
         name: 'successfullyVerify',
       });
     },
-    donorFinalLetsGo: () => {},
+    donorFinalLetsGo: () =>
+      void NavigationService.replaceAll(() => <DonorFinalLetsGoScreen />, { name: 'donorFinalLetsGo' }),
     startedDonorPreferences: () =>
       void NavigationService.replaceAll(() => <StartedDonorPreferences />, { name: 'startedDonorPreferences' }),
     donorShell: () => void replaceStackWithShell(false),

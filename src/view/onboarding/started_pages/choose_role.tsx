@@ -7,8 +7,8 @@ import { useOptionalRoute } from '../../../core/services/navigation/route_contex
 import { useBackGuard } from '../../auth/auth_navigation';
 import { OnBoardController } from '../controller/on_board_controller';
 import { putFlowController } from '../controller/use_wizard_controller';
-import { DonorDetailsController } from '../controller/wizard_controllers';
 import { RecipientDetailsController } from '../details/recipient_details_controller';
+import { DonorDetailsController } from '../donor/donor_details_controller';
 import { installOnBoardScreens } from '../onboarding_screens_install';
 import { BottomBar, Page, PageBody, PageHeading } from '../styles';
 import { HelpPill } from '../widgets/help_pill';
