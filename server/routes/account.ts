@@ -22,6 +22,7 @@ import {
 } from './profile_bodies';
 import { idListText } from './profile_cards';
 import { parseCoordinate, ROLE_DONOR, ROLE_RECIPIENT, requireRole } from './profile_rows';
+import { addPhotosOnce, checkRecipientAdditionalData } from './recipient_additional_data';
 
 export const NOT_YOUR_ACCOUNT_MESSAGE = 'This e-mail does not belong to the signed-in account.';
 export const ONBOARDING_DONE_MESSAGE = 'Please sign in to change your profile.';
@@ -387,6 +388,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     checkOwnEmail(db, request.userId, body.Email);
     requireRole(db, request.userId, ROLE_RECIPIENT);
     const userId = request.userId;
+    checkRecipientAdditionalData(db, userId, body);
     db.transaction(() => {
       db.prepare(
         `INSERT INTO recipient_profiles (user_id, egg_type, id_issuing_country_id, document_type_id, captured_photo,
@@ -402,7 +404,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         body.CapturedPhoto ?? null,
         nowIso(),
       );
-      addPhotos(db, userId, body.RecipientPhotos ?? []);
+      addPhotosOnce(db, userId, body.RecipientPhotos ?? []);
       saveIdentity(db, userId, body);
     })();
     return success(null);

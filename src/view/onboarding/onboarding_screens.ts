@@ -15,6 +15,15 @@ export interface OnBoardScreens {
   /** The profile wizards, pushed on top of the on-boarding pages. */
   recipientDetails(userType: number): void;
   donorDetails(userType: number): void;
+  /** Pops the wizard page, back to the page that opened it. */
+  closeWizard(): void;
+  /**
+   * Replaces every screen with the live-photo confirmation; `next` is what its confirming control runs. Resolves
+   * once the navigation is done.
+   */
+  successfullyVerify(photo: File, next: () => void): Promise<void>;
+  /** Replaces every screen with the donor's end screen. */
+  donorFinalLetsGo(): void;
   /** Replace every screen: the recipient's preference questions, the donor shell. */
   startedDonorPreferences(): void;
   donorShell(): void;

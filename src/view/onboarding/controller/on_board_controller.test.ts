@@ -8,43 +8,12 @@ import type { MapController } from '../../../platform/maps/port';
 import type { GeocodingResult, Placemark, PlacesPort } from '../../../platform/places/port';
 import { answer, holdAnswers, installFakeServer, PUSH_TOKEN, sentTo, writes } from '../../auth/testing/auth_fakes';
 import type { OnBoardScreens } from '../onboarding_screens';
+import { recording } from '../testing/recording_screens';
 import { NAMES_SAME, normalisedPosition, OnBoardController, type OnBoardDependencies } from './on_board_controller';
 
 installFakeServer();
 
 const ON_BOARDING = 'account/user-onboarding';
-
-function recording() {
-  const moves: string[] = [];
-  const errors: string[] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) => {
-      moves.push(args.length ? `${name}(${args.join(',')})` : name);
-    };
-  const screens = {
-    pregnancyTypes: record('pregnancyTypes'),
-    nameDetails: record('nameDetails'),
-    addressDetails: record('addressDetails'),
-    addDetailsPreferences: record('addDetailsPreferences'),
-    recipientDetails: record('recipientDetails'),
-    donorDetails: record('donorDetails'),
-    startedDonorPreferences: record('startedDonorPreferences'),
-    donorShell: record('donorShell'),
-    confirmRecipientRole: record('confirmRecipientRole'),
-    loginPage: record('loginPage'),
-    recipientDetailsDialog: async (role: number) => record('eggDialog')(role),
-    imageSource: async () => 'gallery' as const,
-    cropSquare: async (file: File) => file,
-    pickDate: async () => null,
-    permissionDialog: async () => 'cancel' as const,
-    snackBar: record('snackBar'),
-    errorDialog: async (message: string) => {
-      errors.push(message);
-    },
-  } satisfies OnBoardScreens;
-  return { screens, moves, errors };
-}
 
 function controller(deps: OnBoardDependencies = {}) {
   const recorded = recording();

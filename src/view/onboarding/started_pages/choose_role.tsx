@@ -4,10 +4,11 @@ import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary
 import { Custom } from '../../../core/common/custom';
 import { appOnWillPop } from '../../../core/function/app_function';
 import { useOptionalRoute } from '../../../core/services/navigation/route_context';
-import { controllers } from '../../../core/services/registry/controller_registry';
 import { useBackGuard } from '../../auth/auth_navigation';
 import { OnBoardController } from '../controller/on_board_controller';
-import { DonorDetailsController, RecipientDetailsController } from '../controller/wizard_controllers';
+import { putFlowController } from '../controller/use_wizard_controller';
+import { RecipientDetailsController } from '../details/recipient_details_controller';
+import { DonorDetailsController } from '../donor/donor_details_controller';
 import { installOnBoardScreens } from '../onboarding_screens_install';
 import { BottomBar, Page, PageBody, PageHeading } from '../styles';
 import { HelpPill } from '../widgets/help_pill';
@@ -19,11 +20,9 @@ function useOnBoardControllers(): OnBoardController {
   const [controller] = useState(() => {
     installOnBoardScreens();
     const owner = route ?? undefined;
-    const made = new OnBoardController();
-    const kept = controllers.put(made, { tag: 'onBoard', owner, keep: true });
-    controllers.put(new RecipientDetailsController(), { tag: 'details', owner, keep: true });
-    controllers.put(new DonorDetailsController(), { tag: 'donor', owner, keep: true });
-    if (kept === made) made.onInit();
+    const kept = putFlowController(new OnBoardController(), 'onBoard', owner);
+    putFlowController(new RecipientDetailsController(), 'details', owner);
+    putFlowController(new DonorDetailsController(), 'donor', owner);
     return kept;
   });
   return controller;

@@ -12,11 +12,11 @@ function anyValueAsText(value: unknown): string {
 
 /**
  * A country's flag. The server sends flag escapes with doubled backslashes; the cache holds them already halved.
- * No value is the empty text.
+ * No value from the server is the empty text; the cache keeps what it holds, null included.
  */
 const emoji = kind((map, key, form) => {
   const value = readAny(map, key);
-  if (value === undefined) return undefined;
+  if (value === undefined) return form === 'answer' ? '' : undefined;
   const text = anyValueAsText(value);
   return form === 'answer' ? text.replaceAll('\\\\', '\\') : text;
 });
@@ -39,7 +39,7 @@ export class CountryModel extends lookupItemKind('CountryModel', {
     // The cache keeps the nationality under the name of the row field it fills.
     nationality: text('Nationality').storedAs('SubName'),
     countryCode: text('CountryCode'),
-    emoji: emoji('Emoji').or('').initially(undefined),
+    emoji: emoji('Emoji').orNull().initially(undefined),
     dialCode: text('DialCode'),
     currency: text('Currency'),
   },

@@ -1,0 +1,360 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { PregnancyTypes } from '../../../core/helper/enum_helper';
+import { EyeColorHelper } from '../../../core/helper/eye_color_helper';
+import { HairColorsHelper } from '../../../core/helper/hair_colors_helper';
+import { createLogger } from '../../../core/helper/logger';
+import type { AllLookUpModel } from '../../../core/services/api_services/models/lookup_model';
+import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
+import { lookupLists } from '../../../core/services/api_services/modules/lookup_cache';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
+import { failureText } from '../../auth/failure_text';
+import { FormKey } from '../../auth/forms/form_key';
+import { type OnBoardScreens, onBoardScreens } from '../onboarding_screens';
+import { PhotoSlots, type PhotoSlotsDependencies } from '../photo_slots/photo_slots';
+
+const log = createLogger('DonorDetails');
+
+/** The donor wizard's steps, in the order they may appear; the host draws each from its table. */
+export type DonorStep =
+  | 'DisplayPhotos'
+  | 'EggTypeDetails'
+  | 'PhysicalAttributes'
+  | 'DonorBackgroundDetails'
+  | 'OccupationEducation'
+  | 'BloodGroupDetails'
+  | 'CMVTestDetails'
+  | 'SemenTesting'
+  | 'GeneticTesting'
+  | 'OtherTesting'
+  | 'DonorSelectedDocumentType'
+  | 'DonorUploadDocument'
+  | 'DonorDocumentVerification';
+
+/** Every step, and the pregnancy type a step needs (none: every donor gets it). */
+const STEP_LIST: readonly { step: DonorStep; only?: PregnancyTypes }[] = [
+  { step: 'DisplayPhotos' },
+  { step: 'EggTypeDetails', only: PregnancyTypes.egg },
+  { step: 'PhysicalAttributes' },
+  { step: 'DonorBackgroundDetails' },
+  { step: 'OccupationEducation' },
+  { step: 'BloodGroupDetails' },
+  { step: 'CMVTestDetails' },
+  { step: 'SemenTesting', only: PregnancyTypes.sperm },
+  { step: 'GeneticTesting' },
+  { step: 'OtherTesting' },
+  { step: 'DonorSelectedDocumentType' },
+  { step: 'DonorUploadDocument' },
+  { step: 'DonorDocumentVerification' },
+];
+
+export interface DonorDetailsDependencies extends Omit<PhotoSlotsDependencies, 'errorDialog' | 'notice'> {
+  lookups?: () => Promise<AllLookUpModel | null>;
+  screens?: () => OnBoardScreens;
+}
+
+const other = (): LookupModelPO =>
+  new LookupModelPO({ name: 'Other', isSelected: false, isRequest: false, isBack: false });
+
+/** Every answer of the donor profile wizard, its pick lists, the step shown and the bar. */
+export class DonorDetailsController {
+  pregnancyType: PregnancyTypes = PregnancyTypes.unknown;
+  steps: DonorStep[] = [];
+  step = 1;
+  progress = 0;
+
+  readonly physicalFormKey = new FormKey();
+  readonly backgroundFormKey = new FormKey();
+  readonly occupationFormKey = new FormKey();
+  readonly stepFormKey = new FormKey();
+  readonly documentFormKey = new FormKey();
+
+  readonly photos: PhotoSlots;
+  /** Not observable: the egg-purpose step redraws itself. */
+  eggType = -1;
+
+  readonly heightText = new TextEditingController();
+  readonly inchText = new TextEditingController();
+  readonly heightUnitText = new TextEditingController();
+  heightValue = 0.0;
+  inchValue = 0.0;
+  heightInCm: number | null = null;
+  readonly heightUnits: readonly LookupModelPO[] = [
+    new LookupModelPO({ id: 1, name: 'cm' }),
+    new LookupModelPO({ id: 2, name: 'ft/in' }),
+  ];
+  selectedHeightUnit: LookupModelPO = new LookupModelPO({ id: 1, name: 'cm' });
+  hairColorList: LookupModelPO[] = [];
+  eyeColorList: LookupModelPO[] = [];
+  selectedHairColor: LookupModelPO | undefined = undefined;
+  selectedEyeColor: LookupModelPO | undefined = undefined;
+  readonly hairColorText = new TextEditingController();
+  readonly eyeColorText = new TextEditingController();
+
+  ethnicityList: LookupModelPO[] = [];
+  selectedEthnicity: LookupModelPO | undefined = undefined;
+  readonly ethnicityText = new TextEditingController();
+  readonly otherEthnicityText = new TextEditingController();
+  countryList: LookupModelPO[] = [];
+  selectedNationality: LookupModelPO | undefined = undefined;
+  readonly nationalityText = new TextEditingController();
+  religionList: LookupModelPO[] = [];
+  selectedReligion: LookupModelPO | undefined = undefined;
+  readonly religionText = new TextEditingController();
+  readonly otherReligionText = new TextEditingController();
+  professionList: LookupModelPO[] = [];
+  selectedProfession: LookupModelPO | undefined = undefined;
+  readonly professionText = new TextEditingController();
+  educationList: LookupModelPO[] = [];
+  selectedEducation: LookupModelPO | undefined = undefined;
+  readonly educationText = new TextEditingController();
+  bloodGroupList: LookupModelPO[] = [];
+  selectedBloodGroup: LookupModelPO | undefined = undefined;
+  readonly bloodGroupText = new TextEditingController();
+
+  reportError = '';
+  stdReportFile: File | null = null;
+  stdReportUrl: string | null = null;
+  semenReportFile: File | null = null;
+  semenReportUrl: string | null = null;
+  geneticReportFile: File | null = null;
+  geneticReportUrl: string | null = null;
+  medicalReportTypeList: LookupModelPO[] = [];
+  selectedReportType: LookupModelPO | undefined = undefined;
+  readonly reportTypeText = new TextEditingController();
+  otherReports: LookupModelPO[] = [];
+  readonly reportExtensions: readonly string[] = ['pdf', 'PDF', 'jpg', 'JPG', 'JPEG', 'jpeg', 'png', 'PNG'];
+
+  selectedIssuingCountry: LookupModelPO | undefined = undefined;
+  readonly issuingCountryText = new TextEditingController();
+  documentTypeList: LookupModelPO[] = [];
+  selectedDocumentType: LookupModelPO | undefined = undefined;
+  readonly documentTypeText = new TextEditingController();
+  frontImg: File | null = null;
+  frontImgUrl: string | null = null;
+  backImg: File | null = null;
+  backImgUrl: string | null = null;
+  verifyImg: File | null = null;
+  verifyImgUrl: string | null = null;
+  isCameraPermission = false;
+  readonly docExtensions: readonly string[] = ['jpeg', 'pdf', 'png', 'jpg', 'heif'];
+
+  private readonly deps: Required<Omit<DonorDetailsDependencies, keyof PhotoSlotsDependencies>>;
+
+  constructor(dependencies: DonorDetailsDependencies = {}) {
+    const { imagePicker, fileApi, ...rest } = dependencies;
+    this.deps = { lookups: () => lookupLists(), screens: onBoardScreens, ...rest };
+    this.photos = new PhotoSlots({
+      imagePicker,
+      fileApi,
+      errorDialog: (message) => this.deps.screens().errorDialog(message),
+      notice: (text) => this.deps.screens().snackBar(text),
+    });
+    const rows = observableShallow;
+    const row = observableRef;
+    makeObservable(this, {
+      pregnancyType: row,
+      steps: rows,
+      step: observable,
+      progress: observable,
+      heightInCm: observable,
+      selectedHeightUnit: row,
+      hairColorList: rows,
+      eyeColorList: rows,
+      selectedHairColor: row,
+      selectedEyeColor: row,
+      ethnicityList: rows,
+      selectedEthnicity: row,
+      countryList: rows,
+      selectedNationality: row,
+      religionList: rows,
+      selectedReligion: row,
+      professionList: rows,
+      selectedProfession: row,
+      educationList: rows,
+      selectedEducation: row,
+      bloodGroupList: rows,
+      selectedBloodGroup: row,
+      reportError: observable,
+      stdReportFile: row,
+      stdReportUrl: observable,
+      semenReportFile: row,
+      semenReportUrl: observable,
+      geneticReportFile: row,
+      geneticReportUrl: observable,
+      medicalReportTypeList: rows,
+      selectedReportType: row,
+      otherReports: rows,
+      selectedIssuingCountry: row,
+      documentTypeList: rows,
+      selectedDocumentType: row,
+      frontImg: row,
+      frontImgUrl: observable,
+      backImg: row,
+      backImgUrl: observable,
+      verifyImg: row,
+      verifyImgUrl: observable,
+      isCameraPermission: observable,
+      setPregnancyType: action,
+      setScreens: action,
+      advance: action,
+      backStep: action,
+      pickEthnicity: action,
+      pickNationality: action,
+      pickReligion: action,
+      pickProfession: action,
+      pickEducation: action,
+      pickBloodGroup: action,
+      clearBackground: action,
+      clearOccupation: action,
+      clearBloodGroup: action,
+    });
+  }
+
+  get photoSlots() {
+    return this.photos.slots;
+  }
+
+  /** Runs once, when the controller is first registered. */
+  onInit(): void {
+    void this.getList();
+  }
+
+  /** Appends every pick list once; a list the bundle lacks stays empty. */
+  async getList(): Promise<void> {
+    let bundle: AllLookUpModel | null;
+    try {
+      bundle = await this.deps.lookups();
+    } catch (error) {
+      log.info('no look-up lists', failureText(error));
+      return;
+    }
+    if (!bundle) return;
+    const rowsOf = (items: readonly { modelPO: LookupModelPO }[] | undefined) => (items ?? []).map((i) => i.modelPO);
+    runInAction(() => {
+      this.hairColorList.push(...HairColorsHelper.getHairColors().map((colour) => colour.modelPO));
+      this.eyeColorList.push(...EyeColorHelper.getEyeColors().map((colour) => colour.modelPO));
+      this.ethnicityList.push(...rowsOf(bundle.ethnicity), other());
+      this.countryList.push(...rowsOf(bundle.country));
+      this.religionList.push(...rowsOf(bundle.religious), other());
+      this.bloodGroupList.push(...rowsOf(bundle.bloodGroup));
+      this.educationList.push(...rowsOf(bundle.education));
+      this.professionList.push(...rowsOf(bundle.profession));
+      this.documentTypeList.push(...rowsOf(bundle.documentType));
+      this.medicalReportTypeList.push(...rowsOf(bundle.medicalReport));
+    });
+  }
+
+  setPregnancyType(userType: number): void {
+    this.pregnancyType = PregnancyTypes.getType(userType);
+  }
+
+  setScreens(): void {
+    this.steps = STEP_LIST.filter((entry) => entry.only === undefined || entry.only === this.pregnancyType).map(
+      (entry) => entry.step,
+    );
+    this.progress = this.stepInPercent();
+  }
+
+  /** One step's share of the bar, to 14 decimals. */
+  stepInPercent(): number {
+    return Number.parseFloat((1 / this.steps.length).toFixed(14));
+  }
+
+  /** The steps' move forward; the last step submits instead. */
+  advance(): void {
+    if (this.step >= this.steps.length) return;
+    this.progress += this.stepInPercent();
+    this.step += 1;
+  }
+
+  /** One step back; from step 1 the wizard closes with every answer kept. */
+  backStep(): void {
+    if (this.step > 1) {
+      this.progress -= this.stepInPercent();
+      this.step -= 1;
+      return;
+    }
+    this.deps.screens().closeWizard();
+  }
+
+  addImgOnServer(onUpdate?: () => void): Promise<void> {
+    return this.photos.addImgOnServer(onUpdate);
+  }
+
+  deleteImgOnServer(index: number): Promise<void> {
+    return this.photos.deleteImgOnServer(index);
+  }
+
+  // ---- the background steps ----
+
+  pickEthnicity(row: LookupModelPO): void {
+    this.selectedEthnicity = row;
+    this.ethnicityText.setText(row.name);
+  }
+
+  /** The nationality also presets the ID's issuing country. */
+  pickNationality(row: LookupModelPO): void {
+    this.selectedNationality = row;
+    this.nationalityText.setText(row.subName || row.name);
+    this.selectedIssuingCountry = row;
+    this.issuingCountryText.setText(row.name);
+  }
+
+  pickReligion(row: LookupModelPO): void {
+    this.selectedReligion = row;
+    this.religionText.setText(row.name);
+  }
+
+  pickProfession(row: LookupModelPO): void {
+    this.selectedProfession = row;
+    this.professionText.setText(row.name);
+  }
+
+  pickEducation(row: LookupModelPO): void {
+    this.selectedEducation = row;
+    this.educationText.setText(row.name);
+  }
+
+  pickBloodGroup(row: LookupModelPO): void {
+    this.selectedBloodGroup = row;
+    this.bloodGroupText.setText(row.name);
+  }
+
+  clearBackground(): void {
+    this.selectedEthnicity = undefined;
+    this.selectedNationality = undefined;
+    this.selectedIssuingCountry = undefined;
+    this.selectedReligion = undefined;
+    for (const text of [
+      this.otherReligionText,
+      this.otherEthnicityText,
+      this.ethnicityText,
+      this.nationalityText,
+      this.religionText,
+      this.issuingCountryText,
+    ]) {
+      text.clear();
+    }
+  }
+
+  clearOccupation(): void {
+    this.professionText.clear();
+    this.educationText.clear();
+    this.selectedEducation = undefined;
+    this.selectedProfession = undefined;
+  }
+
+  clearBloodGroup(): void {
+    this.selectedBloodGroup = undefined;
+    this.bloodGroupText.clear();
+  }
+
+  /** What the ethnicity field shows: the typed answer while "Other" (or nothing) is chosen. */
+  get ethnicityShown(): string {
+    return this.selectedEthnicity?.id == null ? this.otherEthnicityText.text : this.ethnicityText.text;
+  }
+
+  get religionShown(): string {
+    return this.selectedReligion?.id == null ? this.otherReligionText.text : this.religionText.text;
+  }
+}
