@@ -6,6 +6,7 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { cropImage } from '../../widgets/image_cropper/image_cropper';
 import { showPermissionDialog } from '../address/map_picker_permission_dialog';
 import { replaceStackWithShell } from '../auth/auth_navigation';
+import { StartedDonorPreferences } from './donor_preferences/started_donor_preferences';
 import { registerOnBoardScreens } from './onboarding_screens';
 import { AddDetailsPreferences } from './started_pages/add_details_preferences';
 import { AddressDetails } from './started_pages/address_details';
@@ -13,7 +14,7 @@ import { ConfirmRecipientRole } from './started_pages/confirm_recipient_role';
 import { NameDetails } from './started_pages/name_details';
 import { PregnancyTypesPage } from './started_pages/pregnancy_types_page';
 import { RecipientDetailsDialog } from './started_pages/recipient_details_dialog';
-import { DonorDetails, RecipientDetails, StartedDonorPreferences } from './started_pages/wizard_placeholders';
+import { DonorDetails, RecipientDetails } from './started_pages/wizard_placeholders';
 import { pickBirthdate } from './widgets/birthdate_picker';
 import { showImageSourceSheet } from './widgets/image_source_sheet';
 

@@ -26,16 +26,3 @@ export function DonorDetails({ userType }: { userType: number }) {
     </Page>
   );
 }
-
-/** The start of the recipient's donor-preference questions. */
-export function StartedDonorPreferences() {
-  return (
-    <Page data-testid="started-donor-preferences">
-      {Custom.appBar({ backButton: false })}
-      <PageBody>
-        <PageHeading>Your donor preferences</PageHeading>
-        <PageSubtitle>The preference questions open here.</PageSubtitle>
-      </PageBody>
-    </Page>
-  );
-}
