@@ -230,6 +230,10 @@ test.describe('donor preferences', () => {
   }) => {
     await allowLocation(context);
     await reachPreferenceIntro(page, server);
+    // Alone on the stack: the first back only warns, as on the other first screens.
+    await page.goBack();
+    await expect(page.getByText('Press the back button once more to exit the application.')).toBeVisible();
+    await expect(page.getByTestId('started-donor-preferences')).toBeVisible();
     const refreshes = wire.filter((call) => call.path === '/api/v4/user/basic-details').length;
     await button(page, 'Skip').click();
     await expect(page.getByTestId('recipient-shell')).toBeVisible();

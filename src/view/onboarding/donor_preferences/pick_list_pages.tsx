@@ -2,47 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { showLookupBottomSheet } from '../../../core/common/dialogs/lookup_bottom_sheet';
 import { countryCodeToEmoji } from '../../../core/function/app_function';
-import { assetUrl } from '../../../core/helper/asset_url';
 import type { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { styled } from '../../../core/theme/styled';
 import { LookupBottomSheet } from '../../../widgets/bottom_sheets/lookup_bottom_sheet';
-import { CustomTextField } from '../../../widgets/custom_text_field';
 import type { TextEditingController } from '../../../widgets/text_editing_controller';
 import { ChipList } from './chip_list';
 import { ChooseHeight } from './choose_height';
 import type { DonorPreferencesController } from './donor_preferences_controller';
 import { PreferenceFrame } from './preference_frame';
+import { SheetField, searchesOver10 } from './sheet_field';
 import { useFoundPreferences } from './use_preferences';
-
-export const DownArrow = styled('img')({ width: 24, height: 24 });
-
-/** A read-only field that opens a pick-list sheet. */
-export function SheetField({
-  holder,
-  hint,
-  title,
-  onOpen,
-}: {
-  holder: TextEditingController;
-  hint: string;
-  title?: string;
-  onOpen: () => void;
-}) {
-  return (
-    <CustomTextField
-      controller={holder}
-      hintText={hint}
-      title={title}
-      readOnly
-      ontap={onOpen}
-      suffixIcon={<DownArrow src={assetUrl('assets/svgs/expand_more.svg')} alt="" />}
-    />
-  );
-}
-
-/** Whether the sheet of a list offers a search field. */
-export const searchesOver10 = (rows: readonly LookupModelPO[]): boolean => rows.length > 10;
 
 /** What "Done" of the sheet does to the page's chips besides taking the rows. */
 type AfterDone = 'collapse' | 'keep';

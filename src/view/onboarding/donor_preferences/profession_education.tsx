@@ -6,8 +6,8 @@ import { Gap } from '../../../core/theme/primitives';
 import { LookupBottomSheet } from '../../../widgets/bottom_sheets/lookup_bottom_sheet';
 import type { TextEditingController } from '../../../widgets/text_editing_controller';
 import { ChipList } from './chip_list';
-import { SheetField, searchesOver10 } from './pick_list_pages';
 import { PreferenceFrame } from './preference_frame';
+import { SheetField, searchesOver10 } from './sheet_field';
 import { useFoundPreferences } from './use_preferences';
 
 interface ChoiceFieldProps {
