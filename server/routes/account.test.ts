@@ -295,7 +295,7 @@ describe('additional data and preferences', () => {
       EducationIds: [4],
       ReligiousIds: [],
       Latitude: '51.5',
-      Longitude: null,
+      Longitude: '-0.12',
     };
     expect((await call(app, 'POST', '/account/recipient-onboarding-questions-donor-preference', me, body)).status).toBe(
       200,

@@ -8,6 +8,7 @@ import { readStoredFile } from '../files/store';
 import { endOnboardingSessions, onboardingUserId } from '../onboarding_session';
 import { parseBody } from '../validation';
 import { entersApp, normalizeEmail, signInAnswer, startSession, USER_TYPE_EGG } from './accounts_shared';
+import { checkPreferenceAnswers } from './donor_preference_answers';
 import {
   CoordinateText,
   DateText,
@@ -414,6 +415,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const body = parseBody(DonorPreferencesBody, request.body);
     checkOwnEmail(db, request.userId, body.Email);
     requireRole(db, request.userId, ROLE_RECIPIENT);
+    checkPreferenceAnswers(db, body);
     saveDonorPreferences(db, request.userId, body);
     return success(null);
   });

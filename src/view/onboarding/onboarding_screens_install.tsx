@@ -6,9 +6,11 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { cropImage } from '../../widgets/image_cropper/image_cropper';
 import { showPermissionDialog } from '../address/map_picker_permission_dialog';
 import { replaceStackWithShell } from '../auth/auth_navigation';
+import { SuccessfullyVerify } from '../verification/successfully_verify';
 import { RecipientDetails } from './details/recipient_details';
 import { DonorDetails } from './donor/donor_details';
 import { DonorFinalLetsGoScreen } from './donor/donor_final_lets_go_screen';
+import { StartedDonorPreferences } from './donor_preferences/started_donor_preferences';
 import { registerOnBoardScreens } from './onboarding_screens';
 import { AddDetailsPreferences } from './started_pages/add_details_preferences';
 import { AddressDetails } from './started_pages/address_details';
@@ -16,8 +18,6 @@ import { ConfirmRecipientRole } from './started_pages/confirm_recipient_role';
 import { NameDetails } from './started_pages/name_details';
 import { PregnancyTypesPage } from './started_pages/pregnancy_types_page';
 import { RecipientDetailsDialog } from './started_pages/recipient_details_dialog';
-import { SuccessfullyVerify } from './started_pages/successfully_verify';
-import { StartedDonorPreferences } from './started_pages/wizard_placeholders';
 import { pickBirthdate } from './widgets/birthdate_picker';
 import { showImageSourceSheet } from './widgets/image_source_sheet';
 
@@ -41,7 +41,7 @@ export function installOnBoardScreens(): void {
       void NavigationService.push(() => <DonorDetails userType={userType} />, { name: 'donorDetails' }),
     closeWizard: () => void NavigationService.pop(),
     successfullyVerify: async (photo, next) => {
-      void NavigationService.replaceAll(() => <SuccessfullyVerify photo={photo} onContinue={next} />, {
+      void NavigationService.replaceAll(() => <SuccessfullyVerify photo={photo} onVerify={next} />, {
         name: 'successfullyVerify',
       });
     },

@@ -1,0 +1,61 @@
+import type { Db } from '../db';
+import { ApiError } from '../envelope';
+import { readLookupLists } from '../lookup_lists';
+
+/** The longest search radius the app offers, in miles. */
+export const MAX_RADIUS_MILES = 10000;
+/** The app's own colour tables: eye colours 1 to 6, hair colours 1 to 5. */
+const EYE_COLOR_IDS = new Set([1, 2, 3, 4, 5, 6]);
+const HAIR_COLOR_IDS = new Set([1, 2, 3, 4, 5]);
+
+export interface PreferenceAnswers {
+  DonorRadiusInMile?: number | null;
+  EyeColorIds?: number[] | null;
+  EthnicityIds?: number[] | null;
+  HairColorIds?: number[] | null;
+  PreferredNationalities?: number[] | null;
+  PreferredHeights?: number[] | null;
+  ProfessionIds?: number[] | null;
+  EducationIds?: number[] | null;
+  ReligiousIds?: number[] | null;
+  Latitude?: string | null;
+  Longitude?: string | null;
+}
+
+const given = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
+
+function requireKnown(field: string, chosen: readonly number[] | null | undefined, known: ReadonlySet<number>): void {
+  const unknown = (chosen ?? []).find((id) => !known.has(id));
+  if (unknown !== undefined) throw new ApiError(400, `${field}: ${unknown} is not in its list`);
+}
+
+/**
+ * What the schema of the on-boarding preferences cannot see: every id names a row of its list, the area has
+ * both coordinates or none, and a radius comes only with a centre, above 0 and at most the app's longest.
+ */
+export function checkPreferenceAnswers(db: Db, body: PreferenceAnswers): void {
+  const lists = readLookupLists(db);
+  requireKnown('EyeColorIds', body.EyeColorIds, EYE_COLOR_IDS);
+  requireKnown('HairColorIds', body.HairColorIds, HAIR_COLOR_IDS);
+  requireKnown('EthnicityIds', body.EthnicityIds, new Set(lists.Ethnicity.map((row) => row.EthnicityId)));
+  requireKnown(
+    'PreferredNationalities',
+    body.PreferredNationalities,
+    new Set(lists.Country.map((row) => row.CountryId)),
+  );
+  requireKnown('PreferredHeights', body.PreferredHeights, new Set(lists.Height.map((row) => row.HeightId)));
+  requireKnown('ProfessionIds', body.ProfessionIds, new Set(lists.Profession.map((row) => row.ProfessionId)));
+  requireKnown('EducationIds', body.EducationIds, new Set(lists.Education.map((row) => row.EducationId)));
+  requireKnown('ReligiousIds', body.ReligiousIds, new Set(lists.Religious.map((row) => row.ReligiousId)));
+
+  const latitude = given(body.Latitude);
+  const longitude = given(body.Longitude);
+  if (latitude !== longitude)
+    throw new ApiError(400, `${latitude ? 'Longitude' : 'Latitude'}: is required with the other coordinate`);
+  const radius = body.DonorRadiusInMile;
+  if (radius === null || radius === undefined) return;
+  if (!latitude) throw new ApiError(400, 'DonorRadiusInMile: is given only with Latitude and Longitude');
+  if (!(radius > 0) || radius > MAX_RADIUS_MILES) {
+    throw new ApiError(400, `DonorRadiusInMile: must be above 0 and at most ${MAX_RADIUS_MILES}`);
+  }
+}
