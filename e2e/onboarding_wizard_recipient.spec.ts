@@ -117,6 +117,13 @@ test.describe('the recipient profile wizard', () => {
       CapturedPhoto: null,
     });
     expect(wire.filter((call) => call.path === '/api/v4/user/basic-details').length).toBeGreaterThan(1);
+
+    // The preference questions can wait: "Skip" from here too leads into the shell, with nothing behind it.
+    const refreshes = wire.filter((call) => call.path === '/api/v4/user/basic-details').length;
+    await button(page, 'Skip').click();
+    await expect(page.getByTestId('recipient-shell')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    expect(wire.filter((call) => call.path === '/api/v4/user/basic-details').length).toBe(refreshes + 1);
   });
 
   test('a failed upload shows its mark and clears on a tap; a file that is no picture is left out; "Set it later" empties the grid', async ({
