@@ -8,6 +8,7 @@ import { styled } from '../../core/theme/styled';
 import { showImagePreview } from '../../widgets/image_preview';
 import { ChatListSection } from '../chat/chat_list_section';
 import { MessageRecipientsSection } from '../chat/message_recipients_section';
+import { openLegalGuidance } from '../legal_guidance/open_legal_guidance';
 import { BottomNavBarController, type ShellProps } from './bottom_nav_bar_controller';
 import { DonorProfileController } from './donor/profile/donor_profile_controller';
 
@@ -58,6 +59,13 @@ export const BottomNavBarPage = observer(function BottomNavBarPage(_props: Shell
           </RowCard>
         </PhotosButton>
       ) : null}
+      <PhotosButton label="Legal guidance" onTap={() => void openLegalGuidance()}>
+        <RowCard>
+          <AppText variant="blackRegular16pt" as="div">
+            Legal guidance
+          </AppText>
+        </RowCard>
+      </PhotosButton>
       <MessageRecipientsSection />
       <ChatListSection />
     </Shell>

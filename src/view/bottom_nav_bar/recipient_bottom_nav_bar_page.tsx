@@ -1,17 +1,23 @@
 import { useEffect } from 'react';
+import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { createLogger } from '../../core/helper/logger';
 import { whenChatRouting } from '../../core/services/notifications/chat_routing';
 import { useController } from '../../core/services/registry/use_controller';
-import { AppText } from '../../core/theme/primitives';
+import { AppText, Card } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { FeedBackCard } from '../../widgets/feedback_card';
 import { ChatListSection } from '../chat/chat_list_section';
+import { openLegalGuidance } from '../legal_guidance/open_legal_guidance';
 import { RecipientBottomBarController, type ShellProps } from './bottom_nav_bar_controller';
 import { RecipientPreferencesSection } from './recipient_preferences_section';
 
 const log = createLogger('RecipientBottomNavBarPage');
 
 const Shell = styled('main')({ padding: '0 20px' });
+
+const RowButton = styled(TapSurface)({ width: '100%', textAlign: 'left', marginTop: 15 });
+
+const RowCard = styled(Card)({ padding: '12px 16px' });
 
 /** The recipient's bottom-bar shell. Its tabs arrive with the shell screens; given a room, it opens that chat. */
 export function RecipientBottomNavBarPage({ room = null, user = null }: ShellProps) {
@@ -32,6 +38,13 @@ export function RecipientBottomNavBarPage({ room = null, user = null }: ShellPro
       </AppText>
       <FeedBackCard isPlain={false} />
       <RecipientPreferencesSection />
+      <RowButton label="Legal guidance" onTap={() => void openLegalGuidance()}>
+        <RowCard>
+          <AppText variant="blackRegular16pt" as="div">
+            Legal guidance
+          </AppText>
+        </RowCard>
+      </RowButton>
       <ChatListSection />
     </Shell>
   );
