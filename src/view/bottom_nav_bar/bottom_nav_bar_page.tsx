@@ -9,6 +9,7 @@ import { showImagePreview } from '../../widgets/image_preview';
 import { ChatListSection } from '../chat/chat_list_section';
 import { MessageRecipientsSection } from '../chat/message_recipients_section';
 import { openLegalGuidance } from '../legal_guidance/open_legal_guidance';
+import { openSettings } from '../settings/open_settings';
 import { BottomNavBarController, type ShellProps } from './bottom_nav_bar_controller';
 import { DonorProfileController } from './donor/profile/donor_profile_controller';
 
@@ -59,6 +60,13 @@ export const BottomNavBarPage = observer(function BottomNavBarPage(_props: Shell
           </RowCard>
         </PhotosButton>
       ) : null}
+      <PhotosButton label="Settings" onTap={() => void openSettings()}>
+        <RowCard>
+          <AppText variant="blackRegular16pt" as="div">
+            Settings
+          </AppText>
+        </RowCard>
+      </PhotosButton>
       <PhotosButton label="Legal guidance" onTap={() => void openLegalGuidance()}>
         <RowCard>
           <AppText variant="blackRegular16pt" as="div">

@@ -8,6 +8,7 @@ import { styled } from '../../core/theme/styled';
 import { FeedBackCard } from '../../widgets/feedback_card';
 import { ChatListSection } from '../chat/chat_list_section';
 import { openLegalGuidance } from '../legal_guidance/open_legal_guidance';
+import { openSettings } from '../settings/open_settings';
 import { RecipientBottomBarController, type ShellProps } from './bottom_nav_bar_controller';
 import { RecipientPreferencesSection } from './recipient_preferences_section';
 
@@ -38,6 +39,13 @@ export function RecipientBottomNavBarPage({ room = null, user = null }: ShellPro
       </AppText>
       <FeedBackCard isPlain={false} />
       <RecipientPreferencesSection />
+      <RowButton label="Settings" onTap={() => void openSettings()}>
+        <RowCard>
+          <AppText variant="blackRegular16pt" as="div">
+            Settings
+          </AppText>
+        </RowCard>
+      </RowButton>
       <RowButton label="Legal guidance" onTap={() => void openLegalGuidance()}>
         <RowCard>
           <AppText variant="blackRegular16pt" as="div">
