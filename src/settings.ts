@@ -43,6 +43,8 @@ export const settings = {
   /** The app's store page, opened by the update dialog. */
   storeUrl: text('VITE_STORE_URL', 'https://play.google.com/store/apps/details?id=com.app.vemora'),
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
+  /** The build of that version; the settings screen shows it beside the version. */
+  appBuildNumber: text('VITE_APP_BUILD_NUMBER', '1'),
   googleApiKey: text('VITE_GOOGLE_API_KEY', ''),
   firebase: {
     apiKey: text('VITE_FIREBASE_API_KEY', ''),

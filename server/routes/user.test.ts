@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UserBasicDetailsModel } from '../../src/core/services/api_services/models/user_model';
+import { documentStore } from '../documents/store';
 import { storeFile } from '../files/store';
 import { pushTokensOf, startSession, userIdByEmail } from './accounts_shared';
 import { addMember, call, STRONG_PASSWORD, startTestServer } from './accounts_testing';
@@ -165,6 +166,31 @@ describe('DELETE /user/deleteAccount/<type>', () => {
     });
     expect(login.statusCode).toBe(400);
     expect(await status(call(server, 'POST', 'auth/sign-up', { Email: 'oda@example.test' }))).toBe(200);
+  });
+
+  it.each([
+    { type: '1', names: { FullName: 'Tess Ray', DisplayName: 'tess' } },
+    { type: '2', names: {} },
+  ])('with $type, chat partners see the user offline, and a deleted one without names', async ({ type, names }) => {
+    const server = start();
+    const { id, token } = await addMember(server, `tess${type}@example.test`, { fullName: 'Tess Ray' });
+    server.db.prepare('UPDATE users SET display_name = ? WHERE id = ?').run('tess', id);
+    const store = documentStore(server.db);
+    store.set(['users', String(id)], {
+      Id: String(id),
+      UserId: id,
+      FullName: 'Tess Ray',
+      DisplayName: 'tess',
+      IsOnline: true,
+    });
+    expect(await status(call(server, 'DELETE', `user/deleteAccount/${type}`, undefined, token))).toBe(200);
+    const seen = store.get(['users', String(id)]);
+    expect(seen).toMatchObject({ Id: String(id), IsOnline: false });
+    expect({ FullName: seen?.FullName, DisplayName: seen?.DisplayName }).toEqual({
+      FullName: undefined,
+      DisplayName: undefined,
+      ...names,
+    });
   });
 
   it.each(['0', '3', 'x'])('refuses the type %s', async (type) => {

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { bearerToken, hashToken, revokeUserTokens } from '../auth';
 import { type Db, nowIso } from '../db';
+import { chatIdOf, syncChatUser } from '../documents/chat_users';
+import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
 import { fileOwner } from '../files/store';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -68,6 +70,17 @@ function deleteAccount(db: Db, userId: number): void {
   db.prepare('DELETE FROM id_verifications WHERE user_id = ?').run(userId);
 }
 
+/**
+ * Chat partners see a closed account offline, and a deleted one without its names and picture. The app cannot
+ * write this itself: closing the account has already ended the session that the write would need.
+ */
+function showClosedToPartners(db: Db, userId: number): void {
+  syncChatUser(db, userId);
+  const store = documentStore(db);
+  const path = ['users', chatIdOf(userId)];
+  if (store.get(path)?.IsOnline === true) store.update(path, { IsOnline: false });
+}
+
 /** Every image of a verification must be one of the caller's own uploads. */
 function checkOwnFiles(db: Db, userId: number, files: Record<string, string | null | undefined>): void {
   const wrong = Object.entries(files)
@@ -93,6 +106,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         if (type === DELETE) deleteAccount(app.db, userId);
         else app.db.prepare("UPDATE users SET status = 'deactivated' WHERE id = ?").run(userId);
         revokeUserTokens(app.db, userId);
+        showClosedToPartners(app.db, userId);
       })();
       return success(null, type === DELETE ? DELETED_MESSAGE : DEACTIVATED_MESSAGE);
     },

@@ -31,6 +31,7 @@ export function configureAppPlatform(): void {
     firebase: settings.firebase,
     googleApiKey: settings.googleApiKey,
     appVersion: settings.appVersion,
+    appBuildNumber: settings.appBuildNumber,
     probeUrl: settings.probeUrl,
     probeTimeoutMs: settings.probeTimeoutMs,
     inAppNotices: notificationBanner,

@@ -75,7 +75,7 @@ function serverOrigin(env: PlatformEnv): () => string {
 function createPlatform(env: PlatformEnv): Platform {
   const local = { apiBase: () => env.baseUrl(), token: () => env.token() };
   return {
-    appInfo: new LocalAppInfo(env.appVersion),
+    appInfo: new LocalAppInfo(env.appVersion, env.appBuildNumber),
     appShell: new ServiceWorkerAppShell(),
     camera: new LocalCamera(),
     crashReports: new LocalCrashReports(),

@@ -24,6 +24,7 @@ export interface PlatformEnv {
   firebase: FirebaseOptions;
   googleApiKey: string;
   appVersion: string;
+  appBuildNumber: string;
   probeUrl: string;
   probeTimeoutMs: number;
   /** Shows a notification that arrives while the app is in front. */

@@ -8,6 +8,7 @@ import { whenChatRouting } from '../../core/services/notifications/chat_routing'
 import { ChatListSection } from '../chat/chat_list_section';
 import { ExploreDonorsListPage } from '../explore/explore_donors_list_page';
 import { openFilterSheet } from '../explore/filter_placeholder_sheet';
+import { openSettings } from '../settings/open_settings';
 import type { ShellController } from './bottom_nav_bar_controller';
 import type { TabPageName } from './shell_items';
 import { HomePage } from './tabs/home_page';
@@ -17,7 +18,6 @@ import { ProfilePage } from './tabs/profile_page';
 import { RecipientHomePage } from './tabs/recipient_home_page';
 import { RecipientList } from './tabs/recipient_list';
 import { RecipientProfileScreen } from './tabs/recipient_profile_screen';
-import { SettingPage } from './tabs/setting_page';
 
 const log = createLogger('ShellPages');
 
@@ -41,8 +41,8 @@ export function openNotificationList(): Promise<unknown> {
   return NavigationService.push(() => <NotificationList />, { name: 'notifications' });
 }
 
-export function openSettingPage(): Promise<unknown> {
-  return NavigationService.push(() => <SettingPage />, { name: 'settings' });
+export function openSettingPage(): Promise<void> {
+  return openSettings();
 }
 
 export function openFilterPage(): Promise<unknown> {

@@ -116,7 +116,7 @@ beforeEach(() => {
       },
       recordError: () => undefined,
     },
-    appInfo: { versionName: async () => '2.4.0', exitApp: () => undefined },
+    appInfo: { versionName: async () => '2.4.0', buildNumber: async () => '7', exitApp: () => undefined },
   });
 });
 

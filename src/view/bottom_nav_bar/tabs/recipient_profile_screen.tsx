@@ -3,6 +3,7 @@ import { AppText, Card } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { openDonorPreferences } from '../../donor_preferences_page/open_donor_preferences';
 import { openRatingReview } from '../../rating_review/open_rating_review';
+import { openSettings } from '../../settings/open_settings';
 import { TabPlaceholder } from './tab_placeholder';
 
 const EntryButton = styled(TapSurface)({ width: '100%', textAlign: 'left', margin: '12px 0' });
@@ -24,6 +25,13 @@ export function RecipientProfileScreen() {
         <EntryCard>
           <AppText variant="blackRegular16pt" as="div">
             Ratings and reviews
+          </AppText>
+        </EntryCard>
+      </EntryButton>
+      <EntryButton label="Settings" onTap={() => void openSettings()}>
+        <EntryCard>
+          <AppText variant="blackRegular16pt" as="div">
+            Settings
           </AppText>
         </EntryCard>
       </EntryButton>

@@ -1,0 +1,8 @@
+import { createElement } from 'react';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+
+/** Pushes "Legal guidance"; its code loads with its first opening. */
+export async function openLegalGuidance(): Promise<void> {
+  const { LegalGuidance } = await import('./legal_guidance');
+  await NavigationService.push(() => createElement(LegalGuidance), { name: 'legalGuidance' });
+}
