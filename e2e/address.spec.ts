@@ -25,6 +25,8 @@ async function signInDonor(page: Page, server: FastifyInstance, stored: { addres
   await page.goto('/');
   await passSplash(page);
   await expect(page.getByTestId('donor-shell')).toBeVisible();
+  // The address entry lives on the profile tab.
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
 }
 
 async function allowLocation(context: BrowserContext) {

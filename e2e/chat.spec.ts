@@ -5,13 +5,19 @@ import { expect, passSplash, signInAs, test } from './fixtures';
 const DONOR = 2;
 const RECIPIENT = 1;
 
-async function openApp(page: Page): Promise<void> {
+/** Starts the app and opens a tab of the shell: "Chats" holds the room list, "Recipients" the donor's way in. */
+async function openApp(page: Page, tab?: 'Chats' | 'Recipients'): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await passSplash(page);
   // Each browser has its own clock and the splash moved this one on; messages and clear-chat times are stamped
   // on the writer's clock, so both users' clocks are set back to the same real time.
   await page.clock.setSystemTime(Date.now());
+  if (tab !== undefined) await openTab(page, tab);
+}
+
+async function openTab(page: Page, tab: 'Chats' | 'Recipients'): Promise<void> {
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: tab }).click();
 }
 
 /** Makes the page report itself hidden or shown, as switching tabs or apps does. */
@@ -98,12 +104,12 @@ test.describe('chat between two users', () => {
       context: other,
     } = await donorAndRecipient(page, server, browser, baseURL);
 
-    await openApp(recipient);
+    await openApp(recipient, 'Chats');
     const chats = recipient.getByRole('region', { name: 'Chats' });
     await expect(chats).toBeVisible();
     await expect(chats.getByTestId('chat-row')).toHaveCount(0);
 
-    await openApp(page);
+    await openApp(page, 'Recipients');
     await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
     const donorChat = page.getByRole('main', { name: 'Chat' });
     await expect(donorChat).toBeVisible();
@@ -128,7 +134,11 @@ test.describe('chat between two users', () => {
     // Each side's list line marks only the viewer's own last message as theirs.
     await send(recipientChat, 'Hi back');
     await expect(recipient.getByTestId('chat-preview')).toHaveText('You:Hi back');
+    // The donor's room list is a tab of its own: back from the chat, to the list, and into the chat again.
+    await page.goBack();
+    await openTab(page, 'Chats');
     await expect(page.getByTestId('chat-preview')).toHaveText('Hi back');
+    await page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').click();
 
     // Clearing is the clearer's own view: the donor sees nothing older, the recipient keeps the message.
     await donorChat.getByRole('button', { name: 'Clear chat' }).click();
@@ -161,10 +171,10 @@ test.describe('chat between two users', () => {
   }) => {
     const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
     const received = pushesTo(recipientPage);
-    await openApp(recipientPage);
+    await openApp(recipientPage, 'Chats');
     await expect(recipientPage.getByRole('region', { name: 'Chats' })).toBeVisible();
 
-    await openApp(page);
+    await openApp(page, 'Recipients');
     // Hold the donor's time still, so the push delay is measured on the donor's own clock.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
@@ -258,7 +268,7 @@ test.describe('chat between two users', () => {
         store.send(message);
       });
     });
-    await openApp(page);
+    await openApp(page, 'Recipients');
     await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
     const donorChat = page.getByRole('main', { name: 'Chat' });
     const messages = donorChat.getByRole('list', { name: 'Messages' });
@@ -293,7 +303,7 @@ test.describe('chat between two users', () => {
     );
 
     // The other side sees the message once, and counts it once.
-    await openApp(recipientPage);
+    await openApp(recipientPage, 'Chats');
     const row = recipientPage.getByRole('region', { name: 'Chats' }).getByTestId('chat-row');
     await expect(row.getByTestId('chat-preview')).toContainText('Are you there?');
     await expect(row.getByTestId('chat-unread')).toHaveText('2');
@@ -312,8 +322,8 @@ test.describe('chat between two users', () => {
     baseURL,
   }) => {
     const { donor, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
-    await openApp(recipientPage);
-    await openApp(page);
+    await openApp(recipientPage, 'Chats');
+    await openApp(page, 'Recipients');
     await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
     const donorChat = page.getByRole('main', { name: 'Chat' });
     await send(donorChat, 'Hello');
@@ -336,14 +346,14 @@ test.describe('chat between two users', () => {
     await context.close();
   });
 
-  test('a notification tap that starts the app takes the recipient into that chat and the donor home', async ({
+  test('a notification tap that starts the app takes each user into that chat over their shell', async ({
     page,
     server,
     browser,
     baseURL,
   }) => {
     const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
-    await openApp(page);
+    await openApp(page, 'Recipients');
     await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
     await send(page.getByRole('main', { name: 'Chat' }), 'Hello');
     const rows = server.db.prepare("SELECT id FROM documents WHERE collection = 'rooms'").all() as { id: string }[];
@@ -361,11 +371,14 @@ test.describe('chat between two users', () => {
     await expect(chat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
     expect(new URL(recipientPage.url()).search).toBe('');
 
-    // The donor's shell takes no room: the tap lands on the donor's home.
+    // The donor's shell opens the tapped chat as well, over the shell.
     await page.goto(tapAddress);
     await passSplash(page);
+    const donorChat = page.getByRole('main', { name: 'Chat' });
+    await expect(donorChat.getByRole('heading')).toHaveText('Remy Recipient');
+    await expect(donorChat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
+    await page.goBack();
     await expect(page.getByTestId('donor-shell')).toBeVisible();
-    await expect(page.getByRole('main', { name: 'Chat' })).toHaveCount(0);
     await context.close();
   });
 });

@@ -24,6 +24,7 @@ test.describe('image preview', () => {
     await page.goto('/');
     await passSplash(page);
 
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Preview my photos' }).click();
     const dots = page.getByRole('button', { name: /^Image \d of 3$/ });
     await expect(dots).toHaveCount(3);

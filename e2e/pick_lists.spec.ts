@@ -9,6 +9,8 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await passSplash(page);
   await expect(page.getByTestId('recipient-shell')).toBeVisible();
+  // The donor preferences sit on the profile tab.
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
   // The lists come from the cache the start-up fetch writes.
   await expect.poll(async () => typeof (await readStore(page, 'lookupApi'))).toBe('string');
 });

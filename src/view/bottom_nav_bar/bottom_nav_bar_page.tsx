@@ -1,65 +1,32 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { TapSurface } from '../../core/common/buttons/tap_surface';
-import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useController } from '../../core/services/registry/use_controller';
-import { AppText, Card } from '../../core/theme/primitives';
-import { styled } from '../../core/theme/styled';
-import { showImagePreview } from '../../widgets/image_preview';
-import { ChatListSection } from '../chat/chat_list_section';
-import { MessageRecipientsSection } from '../chat/message_recipients_section';
+import { AppColors } from '../../core/theme/app_colors';
 import { BottomNavBarController, type ShellProps } from './bottom_nav_bar_controller';
-import { DonorProfileController } from './donor/profile/donor_profile_controller';
+import { openNotificationList, openSettingPage, tabPage, useChatOnEntry } from './shell_pages';
+import { ShellScaffold } from './shell_scaffold';
 
-/** The address page comes with its map code, fetched when it is first opened. */
-async function openAddressPage(): Promise<void> {
-  const { AddressInputBottomSheet } = await import('../address/address_input_bottom_sheet');
-  await NavigationService.push(() => <AddressInputBottomSheet />, { name: 'address' });
-}
+const EXPLORE_ICONS = ['assets/svgs/donor_fill.svg', 'assets/svgs/donor_border.svg'] as const;
 
-const Shell = styled('main')({ padding: '0 20px' });
-
-const RowButton = styled(TapSurface)({ width: '100%', textAlign: 'left' });
-
-const PhotosButton = styled(RowButton)({ marginTop: 15 });
-
-const RowCard = styled(Card)({ padding: '12px 16px' });
-
-/** The donor's bottom-bar shell. Its tabs arrive with the shell screens; a given room is ignored. */
-export const BottomNavBarPage = observer(function BottomNavBarPage(_props: ShellProps) {
+/** The donor's bottom-bar shell; entered from a chat push, it opens that chat over itself. */
+export const BottomNavBarPage = observer(function BottomNavBarPage({ room = null, user = null }: ShellProps) {
   const controller = useController(() => new BottomNavBarController(), 'bottomNavBar');
-  const profile = useController(() => new DonorProfileController(), 'editProfile');
   useEffect(() => controller.onInit(), [controller]);
-  const photos = (profile.profile?.userImages ?? []).flatMap((image) => (image.imageName ? [image.imageName] : []));
-  useEffect(() => {
-    void profile.getDonorProfileData();
-  }, [profile]);
+  useChatOnEntry(room, user);
   return (
-    <Shell data-testid="donor-shell">
-      <AppText variant="heading4" as="h1" sx={{ marginTop: 40 }}>
-        Donor home
-      </AppText>
-      <RowButton label="Address" onTap={() => void openAddressPage()}>
-        <RowCard>
-          <AppText variant="greyRegular14pt" as="div">
-            Address
-          </AppText>
-          <AppText variant="blackRegular16pt" as="div" data-testid="saved-address">
-            {profile.address}
-          </AppText>
-        </RowCard>
-      </RowButton>
-      {photos.length > 0 ? (
-        <PhotosButton label="Preview my photos" onTap={() => void showImagePreview(photos)}>
-          <RowCard>
-            <AppText variant="blackRegular16pt" as="div">
-              Preview my photos
-            </AppText>
-          </RowCard>
-        </PhotosButton>
-      ) : null}
-      <MessageRecipientsSection />
-      <ChatListSection />
-    </Shell>
+    <ShellScaffold
+      testId="donor-shell"
+      controller={controller}
+      exploreLabel="Recipients"
+      exploreIcons={EXPLORE_ICONS}
+      avatarKey={controller.profileDetail?.profilePicture ?? ''}
+      avatarRing={(selected) => (selected ? AppColors.primaryRed : AppColors.greyLightBorder)}
+      page={(name) => tabPage(name, controller)}
+      onAction={(tab) => {
+        if (tab === 0) void openNotificationList();
+        else if (tab === 3) void controller.bookMarkOnTap();
+        else if (tab === 4) void openSettingPage();
+      }}
+    />
   );
 });

@@ -1,38 +1,37 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { createLogger } from '../../core/helper/logger';
-import { whenChatRouting } from '../../core/services/notifications/chat_routing';
 import { useController } from '../../core/services/registry/use_controller';
-import { AppText } from '../../core/theme/primitives';
-import { styled } from '../../core/theme/styled';
-import { FeedBackCard } from '../../widgets/feedback_card';
-import { ChatListSection } from '../chat/chat_list_section';
+import { AppStorage } from '../../core/services/storage/app_storage';
+import { AppColors } from '../../core/theme/app_colors';
 import { RecipientBottomBarController, type ShellProps } from './bottom_nav_bar_controller';
-import { RecipientPreferencesSection } from './recipient_preferences_section';
+import { openFilterPage, openNotificationList, tabPage, useChatOnEntry } from './shell_pages';
+import { ShellScaffold } from './shell_scaffold';
 
-const log = createLogger('RecipientBottomNavBarPage');
+const EXPLORE_ICONS = ['assets/svgs/diversity.svg', 'assets/svgs/diversity_border.svg'] as const;
 
-const Shell = styled('main')({ padding: '0 20px' });
-
-/** The recipient's bottom-bar shell. Its tabs arrive with the shell screens; given a room, it opens that chat. */
-export function RecipientBottomNavBarPage({ room = null, user = null }: ShellProps) {
+/** The recipient's bottom-bar shell; entered from a chat push, it opens that chat over itself. */
+export const RecipientBottomNavBarPage = observer(function RecipientBottomNavBarPage({
+  room = null,
+  user = null,
+}: ShellProps) {
   const controller = useController(() => new RecipientBottomBarController(), 'bottombar');
   useEffect(() => controller.onInit(), [controller]);
-  useEffect(() => {
-    if (room !== null && user !== null) {
-      // The chat page opens the way every notification tap opens it.
-      whenChatRouting()
-        .then((chat) => chat.pushChatPage(room, user))
-        .catch((error: unknown) => log.warn('chat not opened', String(error)));
-    }
-  }, [room, user]);
+  useChatOnEntry(room, user);
   return (
-    <Shell data-testid="recipient-shell">
-      <AppText variant="heading4" as="h1" sx={{ marginTop: 40 }}>
-        Recipient home
-      </AppText>
-      <FeedBackCard isPlain={false} />
-      <RecipientPreferencesSection />
-      <ChatListSection />
-    </Shell>
+    <ShellScaffold
+      testId="recipient-shell"
+      controller={controller}
+      exploreLabel="Donors"
+      exploreIcons={EXPLORE_ICONS}
+      // Read on every drawing: the profile writes a new picture into the stored record.
+      avatarKey={AppStorage.getUserData()?.profilePicture ?? ''}
+      avatarRing={(selected) => (selected ? AppColors.primaryRed : null)}
+      page={(name) => tabPage(name, controller)}
+      onAction={(tab) => {
+        if (tab === 0) void openNotificationList();
+        else if (tab === 2) void openFilterPage();
+        else if (tab === 3) void controller.bookMarkOnTap();
+      }}
+    />
   );
-}
+});

@@ -66,4 +66,24 @@ describe('ControllerRegistry', () => {
     expect(first.onClose).toHaveBeenCalledOnce();
     expect(registry.isRegistered(ShellController, 'signup')).toBe(false);
   });
+
+  it('find-or-put hands back what is registered without making another, and makes one only when none is', () => {
+    const registry = new ControllerRegistry();
+    const nav = new AppNavigator();
+    nav.onRouteRemoved((route) => registry.removeOwnedBy(route));
+    const shell = new AppRoute(() => null);
+    nav.push(shell);
+    const create = vi.fn(() => new ShellController());
+    const first = registry.findOrPut(ShellController, create, { tag: 'likes', owner: shell });
+    const again = registry.findOrPut(ShellController, create, { tag: 'likes', owner: shell });
+    expect(again).toBe(first);
+    expect(create).toHaveBeenCalledOnce();
+    // Another tag is another controller.
+    expect(registry.findOrPut(ShellController, create, { tag: 'other', owner: shell })).not.toBe(first);
+    nav.pop();
+    expect(first.onClose).toHaveBeenCalledOnce();
+    expect(registry.isRegistered(ShellController, 'likes')).toBe(false);
+    // Once its route has gone, the next showing starts afresh.
+    expect(registry.findOrPut(ShellController, create, { tag: 'likes' })).not.toBe(first);
+  });
 });

@@ -1,7 +1,7 @@
 import type { AppRoute } from '../navigation/app_route';
 
 // biome-ignore lint/suspicious/noExplicitAny: a registry key is any class
-type Class<T> = abstract new (...args: any[]) => T;
+export type Class<T> = abstract new (...args: any[]) => T;
 
 export interface Disposable {
   /** Called when the controller is removed from the registry, or when the registry declines to take it. */
@@ -50,6 +50,18 @@ export class ControllerRegistry {
     if (existing) this.remove(existing);
     this.entries.push({ cls: cls as Class<unknown>, tag, instance, owner: options.owner });
     return instance;
+  }
+
+  /**
+   * The controller registered under the class and tag, or a new one from `create`, registered for `owner`.
+   * A page shown again and again inside a longer-lived screen (a shell's tab) finds its controller this way,
+   * so it lives as long as the route that first registered it; `create` is not called when one is found.
+   */
+  findOrPut<T>(cls: Class<T>, create: () => T, options: Omit<PutOptions<T>, 'cls' | 'keep'> = {}): T {
+    const tag = options.tag ?? '';
+    const existing = this.entries.find((e) => e.cls === cls && e.tag === tag);
+    if (existing) return existing.instance as T;
+    return this.put(create(), { ...options, cls });
   }
 
   /** The registered controller; throws when none is registered, like a lookup of a screen that is not running. */

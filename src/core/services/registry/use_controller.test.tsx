@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppRoute } from '../navigation/app_route';
 import { RouteContext } from '../navigation/route_context';
 import { controllers } from './controller_registry';
-import { useController } from './use_controller';
+import { useController, useFoundController } from './use_controller';
 
 class FlowController {
   closed = false;
@@ -30,6 +30,11 @@ function onRoute(route: AppRoute, keep: boolean, seen: FlowController[]) {
   );
 }
 
+function Tab({ seen }: { seen: FlowController[] }) {
+  seen.push(useFoundController(FlowController, () => new FlowController(), 'tab'));
+  return null;
+}
+
 describe('useController', () => {
   it.each([
     { keep: true, same: true },
@@ -44,5 +49,20 @@ describe('useController', () => {
     expect(first[0]?.closed).toBe(!same);
     controllers.removeOwnedBy(firstRoute);
     expect(controllers.isRegistered(FlowController, 'flow')).toBe(!same);
+  });
+
+  it('a page shown again inside its route finds its controller; the route going ends it', () => {
+    const seen: FlowController[] = [];
+    const shell = new AppRoute(() => null);
+    const tree = (shown: boolean) => (
+      <RouteContext.Provider value={shell}>{shown ? <Tab seen={seen} /> : null}</RouteContext.Provider>
+    );
+    const view = render(tree(true));
+    view.rerender(tree(false));
+    view.rerender(tree(true));
+    expect(new Set(seen).size).toBe(1);
+    expect(seen[0].closed).toBe(false);
+    controllers.removeOwnedBy(shell);
+    expect(seen[0].closed).toBe(true);
   });
 });

@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { useEffect } from 'react';
+import type { Room } from '../../core/chat/chat_types/room';
+import type { User } from '../../core/chat/chat_types/user';
+import { showLookupBottomSheet } from '../../core/common/dialogs/lookup_bottom_sheet';
+import { createLogger } from '../../core/helper/logger';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { whenChatRouting } from '../../core/services/notifications/chat_routing';
+import { ChatListSection } from '../chat/chat_list_section';
+import { ExploreDonorsListPage } from '../explore/explore_donors_list_page';
+import type { ShellController } from './bottom_nav_bar_controller';
+import type { TabPageName } from './shell_items';
+import { FilterPage } from './tabs/filter_page';
+import { HomePage } from './tabs/home_page';
+import { LikeScreen } from './tabs/like_screen';
+import { NotificationList } from './tabs/notification_list';
+import { ProfilePage } from './tabs/profile_page';
+import { RecipientHomePage } from './tabs/recipient_home_page';
+import { RecipientList } from './tabs/recipient_list';
+import { RecipientProfileScreen } from './tabs/recipient_profile_screen';
+import { SettingPage } from './tabs/setting_page';
+
+const log = createLogger('ShellPages');
+
+/** How each tab page is drawn inside its shell. */
+const TAB_PAGES: Readonly<Record<TabPageName, (shell: ShellController) => ReactNode>> = {
+  HomePage: (shell) => <HomePage onTabSwitch={(index) => shell.setIndex(index)} />,
+  RecipientHomePage: () => <RecipientHomePage />,
+  ChatRoomList: () => <ChatListSection />,
+  RecipientList: () => <RecipientList />,
+  ExploreDonorsListPage: () => <ExploreDonorsListPage />,
+  LikeScreen: () => <LikeScreen />,
+  ProfilePage: () => <ProfilePage />,
+  RecipientProfileScreen: () => <RecipientProfileScreen />,
+};
+
+export function tabPage(name: TabPageName, shell: ShellController): ReactNode {
+  return TAB_PAGES[name](shell);
+}
+
+export function openNotificationList(): Promise<unknown> {
+  return NavigationService.push(() => <NotificationList />, { name: 'notifications' });
+}
+
+export function openSettingPage(): Promise<unknown> {
+  return NavigationService.push(() => <SettingPage />, { name: 'settings' });
+}
+
+export function openFilterPage(): Promise<unknown> {
+  return showLookupBottomSheet(<FilterPage />);
+}
+
+/** A shell entered from a chat push opens that chat over itself, the way every notification tap opens it. */
+export function useChatOnEntry(room: Room | null, user: User | null): void {
+  useEffect(() => {
+    if (room === null || user === null) return;
+    whenChatRouting()
+      .then((chat) => chat.pushChatPage(room, user))
+      .catch((error: unknown) => log.warn('chat not opened', String(error)));
+  }, [room, user]);
+}

@@ -1,0 +1,260 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { TapSurface } from '../../core/common/buttons/tap_surface';
+import { SvgIcon } from '../../core/common/svg_icon';
+import { unreadLikeCount } from '../../core/globals';
+import type { ShellTab } from '../../core/services/notifications/shell_tabs';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppText, PlainButton } from '../../core/theme/primitives';
+import { styled, styleProps } from '../../core/theme/styled';
+import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
+import { AppBarIconButton } from '../home_cards/app_bar_icon_button';
+import type { ShellController } from './bottom_nav_bar_controller';
+import { type AppBarControl, layoutIcon, type TabPageName } from './shell_items';
+
+const Screen = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: theme.palette.app.white,
+}));
+
+const Bar = styled('header')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  height: 56,
+  flexShrink: 0,
+  padding: '0 16px 0 20px',
+});
+
+const Title = styled(AppText)({
+  flex: 1,
+  minWidth: 0,
+  margin: 0,
+  fontWeight: 500,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+
+const Action = styled(TapSurface)({ borderRadius: 999, flexShrink: 0 });
+
+const RoundIcon = styled('span')(({ theme }) => ({
+  display: 'grid',
+  placeItems: 'center',
+  width: 40,
+  height: 40,
+  borderRadius: '50%',
+  background: theme.palette.app.white,
+  border: `1px solid ${theme.palette.app.greyCardBorder}`,
+}));
+
+const Body = styled('main')({ flex: 1, minHeight: 0, overflowY: 'auto' });
+
+const Tabs = styled('nav')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'flex-end',
+  justifyContent: 'space-around',
+  flexShrink: 0,
+  padding: '8px 4px calc(8px + env(safe-area-inset-bottom))',
+  borderTop: `1px solid ${theme.palette.app.greyCardBorder}`,
+  background: theme.palette.app.white,
+}));
+
+const TabButton = styled(PlainButton)({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  minWidth: 56,
+  padding: 4,
+  borderRadius: 12,
+});
+
+const IconBox = styled('span')({ position: 'relative', display: 'inline-flex' });
+
+const Badge = styled('span')(({ theme }) => ({
+  position: 'absolute',
+  top: -6,
+  right: -10,
+  minWidth: 18,
+  height: 18,
+  padding: '0 4px',
+  boxSizing: 'border-box',
+  borderRadius: 9,
+  display: 'grid',
+  placeItems: 'center',
+  background: theme.palette.app.primaryRed,
+  color: theme.palette.app.white,
+  fontSize: 11,
+  fontWeight: 700,
+  lineHeight: 1,
+}));
+
+const ExploreBox = styled('span', { shouldForwardProp: styleProps('selected') })<{ selected: boolean }>(
+  ({ theme, selected }) => ({
+    display: 'grid',
+    placeItems: 'center',
+    width: 48,
+    height: 36,
+    borderRadius: 12,
+    background: selected ? theme.palette.app.primaryRed : theme.palette.app.lightPink,
+  }),
+);
+
+const ExploreLabel = styled(AppText)(({ theme }) => ({ margin: '4px 0 0', color: theme.palette.app.lightBlack }));
+
+const Avatar = styled('span', { shouldForwardProp: styleProps('ring') })<{ ring: string | null }>(({ ring }) => ({
+  display: 'inline-flex',
+  width: 30,
+  height: 30,
+  borderRadius: '50%',
+  boxSizing: 'content-box',
+  border: ring === null ? '2px solid transparent' : `2px solid ${ring}`,
+  overflow: 'hidden',
+}));
+
+const TAB_NAMES = ['Home', 'Chats', '', 'Activity', 'Profile'] as const;
+
+/** Icons of the tabs drawn as a plain icon: selected first, then not selected. */
+const TAB_ICONS: Readonly<Record<0 | 1 | 3, readonly [string, string]>> = {
+  0: ['assets/svgs/home_fill.svg', 'assets/svgs/home_border.svg'],
+  1: ['assets/svgs/chats_fill.svg', 'assets/svgs/chat_border.svg'],
+  3: ['assets/svgs/fill_heart.svg', 'assets/svgs/heart_border.svg'],
+};
+
+export interface ShellScaffoldProps {
+  testId: string;
+  controller: ShellController;
+  /** "Recipients" for a donor, "Donors" for a recipient. */
+  exploreLabel: string;
+  exploreIcons: readonly [string, string];
+  /** The stored image key of the avatar, and its ring colour by whether tab 4 is selected (null: no ring). */
+  avatarKey: string;
+  avatarRing: (selected: boolean) => string | null;
+  /** Draws the page of a tab. */
+  page: (name: TabPageName) => ReactNode;
+  /** A tap on the app bar's action area, on the given tab. */
+  onAction: (tab: ShellTab) => void;
+}
+
+function controlView(control: AppBarControl): { label: string; view: ReactNode } {
+  switch (control.kind) {
+    case 'notifications':
+      return { label: 'Notifications', view: <SvgIcon path="assets/svgs/Vector.svg" size={24} /> };
+    case 'settings':
+      return { label: 'Settings', view: <SvgIcon path="assets/svgs/setting.svg" size={24} /> };
+    case 'layout':
+      return {
+        label: 'Change layout',
+        view: (
+          <RoundIcon>
+            <SvgIcon path={layoutIcon(control.layoutStyle)} size={22} />
+          </RoundIcon>
+        ),
+      };
+    case 'preferences':
+      return { label: control.title, view: <AppBarIconButton title={control.title} icon="assets/svgs/filter.svg" /> };
+  }
+}
+
+function badgeText(count: number): string | null {
+  return count > 0 ? String(count) : null;
+}
+
+/** What both shells draw: the app bar of the selected tab, its page, and the five bottom-bar items. */
+export const ShellScaffold = observer(function ShellScaffold(props: ShellScaffoldProps) {
+  const { controller } = props;
+  const index = controller.currentIndex;
+  const item = controller.appBarItems[index];
+  const page = controller.tabs[index];
+  const control = item?.svg ? controlView(item.svg) : null;
+  const badges: Partial<Record<ShellTab, string | null>> = {
+    1: badgeText(controller.unreadChatCount),
+    3: badgeText(unreadLikeCount.get()),
+  };
+
+  const plainTab = (tab: 0 | 1 | 3) => {
+    const selected = index === tab;
+    const badge = badges[tab] ?? null;
+    return (
+      <IconBox>
+        <SvgIcon
+          path={TAB_ICONS[tab][selected ? 0 : 1]}
+          size={24}
+          color={selected ? AppColors.primaryRed : AppColors.greyText}
+        />
+        {badge !== null && (
+          <Badge data-testid={tab === 1 ? 'chat-badge' : 'like-badge'} aria-hidden>
+            {badge}
+          </Badge>
+        )}
+      </IconBox>
+    );
+  };
+
+  const tabButton = (tab: ShellTab) => {
+    const selected = index === tab;
+    const badge = badges[tab] ?? null;
+    const name = tab === 2 ? props.exploreLabel : TAB_NAMES[tab];
+    let content: ReactNode;
+    if (tab === 2) {
+      content = (
+        <>
+          <ExploreBox selected={selected}>
+            <SvgIcon
+              path={props.exploreIcons[selected ? 0 : 1]}
+              size={22}
+              color={selected ? AppColors.white : AppColors.primaryRed}
+            />
+          </ExploreBox>
+          <ExploreLabel variant="blackRegular12pt" as="span">
+            {props.exploreLabel}
+          </ExploreLabel>
+        </>
+      );
+    } else if (tab === 4) {
+      content = (
+        <Avatar ring={props.avatarRing(selected)} data-testid="tab-avatar">
+          <CustomNetWorkImage
+            imageKey={props.avatarKey}
+            placeholder="assets/images/empty_profile.png"
+            radius={15}
+            width={30}
+            height={30}
+          />
+        </Avatar>
+      );
+    } else {
+      content = plainTab(tab);
+    }
+    return (
+      <TabButton
+        key={tab}
+        type="button"
+        aria-label={badge === null ? name : `${name}, ${badge} unread`}
+        onClick={() => controller.setIndex(tab)}
+        aria-current={selected ? 'page' : undefined}
+      >
+        {content}
+      </TabButton>
+    );
+  };
+
+  return (
+    <Screen data-testid={props.testId} data-tab={index}>
+      <Bar>
+        <Title variant="heading4" as="h1">
+          {item?.title ?? ''}
+        </Title>
+        {control !== null && (
+          <Action label={control.label} onTap={() => props.onAction(index)}>
+            {control.view}
+          </Action>
+        )}
+      </Bar>
+      <Body key={page?.key}>{page ? props.page(page.name) : null}</Body>
+      <Tabs aria-label="Tabs">{([0, 1, 2, 3, 4] as const).map(tabButton)}</Tabs>
+    </Screen>
+  );
+});

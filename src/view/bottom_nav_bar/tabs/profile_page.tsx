@@ -1,0 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { TapSurface } from '../../../core/common/buttons/tap_surface';
+import { NavigationService } from '../../../core/services/navigation/navigation_service';
+import { useFoundController } from '../../../core/services/registry/use_controller';
+import { AppText, Card } from '../../../core/theme/primitives';
+import { styled } from '../../../core/theme/styled';
+import { showImagePreview } from '../../../widgets/image_preview';
+import { DonorProfileController } from '../donor/profile/donor_profile_controller';
+import { TabPlaceholder } from './tab_placeholder';
+
+/** The address page comes with its map code, fetched when it is first opened. */
+async function openAddressPage(): Promise<void> {
+  const { AddressInputBottomSheet } = await import('../../address/address_input_bottom_sheet');
+  await NavigationService.push(() => <AddressInputBottomSheet />, { name: 'address' });
+}
+
+const RowButton = styled(TapSurface)({ width: '100%', textAlign: 'left' });
+
+const PhotosButton = styled(RowButton)({ marginTop: 15 });
+
+const RowCard = styled(Card)({ padding: '12px 16px' });
+
+/** The donor's tab 4: the address entry and the photo preview until the profile page arrives. */
+export const ProfilePage = observer(function ProfilePage() {
+  // One profile editor for the shell: the address page finds it, and it outlives switching tabs.
+  const profile = useFoundController(DonorProfileController, () => new DonorProfileController(), 'editProfile');
+  useEffect(() => {
+    void profile.getDonorProfileData();
+  }, [profile]);
+  const photos = (profile.profile?.userImages ?? []).flatMap((image) => (image.imageName ? [image.imageName] : []));
+  return (
+    <TabPlaceholder name="ProfilePage">
+      <RowButton label="Address" onTap={() => void openAddressPage()}>
+        <RowCard>
+          <AppText variant="greyRegular14pt" as="div">
+            Address
+          </AppText>
+          <AppText variant="blackRegular16pt" as="div" data-testid="saved-address">
+            {profile.address}
+          </AppText>
+        </RowCard>
+      </RowButton>
+      {photos.length > 0 ? (
+        <PhotosButton label="Preview my photos" onTap={() => void showImagePreview(photos)}>
+          <RowCard>
+            <AppText variant="blackRegular16pt" as="div">
+              Preview my photos
+            </AppText>
+          </RowCard>
+        </PhotosButton>
+      ) : null}
+    </TabPlaceholder>
+  );
+});
