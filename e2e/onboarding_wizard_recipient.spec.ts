@@ -1,6 +1,6 @@
 import { bodiesTo, errorDialog, expectAccessible } from './auth_fixtures';
 import { expect, test } from './fixtures';
-import { button, visible } from './onboarding_fixtures';
+import { button } from './onboarding_fixtures';
 import {
   ADDITIONAL_DATA,
   pickPhotos,

@@ -22,7 +22,8 @@ export async function startSignedIn(
 
 /** From the running shell to the "Legal guidance" screen. */
 export async function openLegalGuidance(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Legal guidance' }).click();
+  // The recipient's home has its card; the donor's home an entry until that home arrives.
+  await page.getByRole('button', { name: /^(Seeking legal guidance\?|Legal guidance)$/ }).click();
   await expect(page.getByTestId('legal-guidance')).toBeVisible();
 }
 

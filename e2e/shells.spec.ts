@@ -41,7 +41,7 @@ test.describe('the shells', () => {
     await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
     // No stored picture: the avatar falls back to the empty profile.
     await expect(page.getByTestId('tab-avatar').locator('img')).toHaveAttribute('src', /empty_profile\.png$/);
-    await expect(page.getByRole('region', { name: 'RecipientHomePage' })).toBeVisible();
+    await expect(page.getByTestId('recipient-home')).toBeVisible();
     await expectAccessible(page, { appColours: true });
 
     const pages = [
@@ -107,7 +107,7 @@ test.describe('the shells', () => {
     await expect(page.getByRole('banner').getByRole('button')).toHaveCount(0);
     await tab(page, 'Profile').click();
     await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page.getByRole('main', { name: 'Settings' })).toContainText('SettingPage');
+    await expect(page.getByTestId('settings-page')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(title(page)).toHaveText('Profile');
   });

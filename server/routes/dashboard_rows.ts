@@ -5,11 +5,23 @@ import { coordinateFor, distanceMiles, type UserRow } from './profile_rows';
 const CANDIDATES = 200;
 const NEAREST = 10;
 
+/** A point distances are measured from. */
+export interface Place {
+  latitude: number | null;
+  longitude: number | null;
+}
+
 /**
- * The nearest active, finished users of `roleId` to the viewer, nearest first and those without a place last. The
- * distance comes from the exact places; the coordinates shown are rounded, as for anybody but their owner.
+ * The nearest active, finished users of `roleId` to `centre` (the viewer's own place unless given), nearest first
+ * and those without a place last. The distance comes from the exact places; the coordinates shown are rounded, as
+ * for anybody but their owner.
  */
-export function nearbyUsers(db: Db, viewer: UserRow, roleId: number): Record<string, unknown>[] {
+export function nearbyUsers(
+  db: Db,
+  viewer: UserRow,
+  roleId: number,
+  centre: Place = viewer,
+): Record<string, unknown>[] {
   const candidates = db
     .prepare(
       `SELECT * FROM users WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1 AND id <> ?
@@ -17,7 +29,7 @@ export function nearbyUsers(db: Db, viewer: UserRow, roleId: number): Record<str
     )
     .all(roleId, viewer.id) as UserRow[];
   return candidates
-    .map((user) => ({ user, distance: distanceMiles(viewer, user) }))
+    .map((user) => ({ user, distance: distanceMiles(centre, user) }))
     .sort((a, b) => (a.distance ?? Number.POSITIVE_INFINITY) - (b.distance ?? Number.POSITIVE_INFINITY))
     .slice(0, NEAREST)
     .map(({ user, distance }) => ({

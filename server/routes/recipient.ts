@@ -4,7 +4,7 @@ import type { Db } from '../db';
 import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { addPhotos, displayNameTaken, PreferenceKeys, saveDonorPreferences } from './account';
-import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
+import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, type Place, personItem } from './dashboard_rows';
 import { searchDonors } from './donor_search';
 import { FileRefText, ListBody, LongText, Text } from './profile_bodies';
 import { donorDetail, donorProfileAnswer, recipientDetails, recipientProfileRow } from './profile_cards';
@@ -57,11 +57,32 @@ function actedDonors(db: Db, sql: string, recipientId: number): Record<string, u
   });
 }
 
+/** The centre the recipient's donor preferences search around, else where the recipient lives. */
+function searchCentre(
+  recipient: UserRow,
+  profile: { preference_latitude: string | null; preference_longitude: string | null } | null,
+): Place {
+  const latitude = storedCoordinate(profile?.preference_latitude ?? null, 90);
+  const longitude = storedCoordinate(profile?.preference_longitude ?? null, 180);
+  return latitude !== null && longitude !== null ? { latitude, longitude } : recipient;
+}
+
+function storedCoordinate(text: string | null, limit: number): number | null {
+  if (text === null || text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+}
+
+/** Whether the user has never sent feedback: the home asks for it until they have. */
+function feedbackOwed(db: Db, userId: number): boolean {
+  return db.prepare('SELECT 1 FROM app_feedback WHERE user_id = ? LIMIT 1').get(userId) === undefined;
+}
+
 function recipientDashboard(db: Db, recipient: UserRow): Record<string, unknown> {
   const counts = likeCounts(db, recipient.id);
   const profile = recipientProfileRow(db, recipient.id);
   return {
-    NearByUser: nearbyUsers(db, recipient, ROLE_DONOR),
+    NearByUser: nearbyUsers(db, recipient, ROLE_DONOR, searchCentre(recipient, profile)),
     UserLikes: actedDonors(
       db,
       `SELECT ${PERSON_COLUMNS} FROM user_actions a JOIN users u ON u.id = a.user_id
@@ -77,7 +98,7 @@ function recipientDashboard(db: Db, recipient: UserRow): Record<string, unknown>
     RecentChats: [],
     IsDonorPreferencesAdded: (profile?.preferences_added ?? 0) !== 0,
     IsUploadDocumentStatus: recipient.is_upload_document_status !== 0,
-    IsFeedbackShow: false,
+    IsFeedbackShow: feedbackOwed(db, recipient.id),
     AverageRating: ratingSummary(db, recipient.id).average,
     LikesCount: counts.likes,
     UnreadLikeCount: counts.unread,

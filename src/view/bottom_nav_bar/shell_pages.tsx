@@ -8,6 +8,7 @@ import { whenChatRouting } from '../../core/services/notifications/chat_routing'
 import { ChatListSection } from '../chat/chat_list_section';
 import { ExploreDonorsListPage } from '../explore/explore_donors_list_page';
 import { openFilterSheet } from '../explore/filter_placeholder_sheet';
+import { RecipientHomePage } from '../recipient_home/recipient_home_page';
 import { openSettings } from '../settings/open_settings';
 import type { ShellController } from './bottom_nav_bar_controller';
 import type { TabPageName } from './shell_items';
@@ -15,7 +16,6 @@ import { HomePage } from './tabs/home_page';
 import { LikeScreen } from './tabs/like_screen';
 import { NotificationList } from './tabs/notification_list';
 import { ProfilePage } from './tabs/profile_page';
-import { RecipientHomePage } from './tabs/recipient_home_page';
 import { RecipientList } from './tabs/recipient_list';
 import { RecipientProfileScreen } from './tabs/recipient_profile_screen';
 
@@ -24,7 +24,7 @@ const log = createLogger('ShellPages');
 /** How each tab page is drawn inside its shell. */
 const TAB_PAGES: Readonly<Record<TabPageName, (shell: ShellController) => ReactNode>> = {
   HomePage: (shell) => <HomePage onTabSwitch={(index) => shell.setIndex(index)} />,
-  RecipientHomePage: () => <RecipientHomePage />,
+  RecipientHomePage: (shell) => <RecipientHomePage shell={shell} />,
   ChatRoomList: () => <ChatListSection />,
   RecipientList: () => <RecipientList />,
   ExploreDonorsListPage: () => <ExploreDonorsListPage />,

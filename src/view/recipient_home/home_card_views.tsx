@@ -1,0 +1,323 @@
+import type { MouseEvent, ReactNode } from 'react';
+import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
+import { TapSurface } from '../../core/common/buttons/tap_surface';
+import { SvgIcon } from '../../core/common/svg_icon';
+import { ratingStarColor } from '../../core/helper/app_intl_formatter';
+import { assetUrl } from '../../core/helper/asset_url';
+import type {
+  LikeBookmarkUser,
+  NearByUser,
+} from '../../core/services/api_services/models/recipient/recipient_home_model';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppText, PlainButton, Row, Spacer } from '../../core/theme/primitives';
+import { styled, styleProps } from '../../core/theme/styled';
+import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
+import { CardFrame, CardTexts } from '../home_cards/card_frame';
+import { ImageWithNameView } from '../home_cards/image_with_name_view';
+import { likesText, ratingSlots, ratingText, starFill } from './home_cards_order';
+
+/** A card that is not itself a button: the buttons inside it stay separate for assistive technology. */
+export const HomeCard = styled('section', { shouldForwardProp: styleProps('isGradient') })<{ isGradient?: boolean }>(
+  ({ theme, isGradient = false }) => ({
+    boxSizing: 'border-box',
+    width: '100%',
+    borderRadius: 20,
+    padding: 20,
+    border: isGradient ? 'none' : `1px solid ${theme.palette.app.greyCardBorder}`,
+    background: isGradient ? theme.palette.gradients.box : theme.palette.app.white,
+    color: isGradient ? theme.palette.app.white : theme.palette.app.lightBlack,
+  }),
+);
+
+const CardTitle = styled(AppText)({ margin: 0, color: 'inherit', fontWeight: 600 });
+
+const ViewAll = styled(PlainButton)(({ theme }) => ({
+  font: 'inherit',
+  color: theme.palette.app.primaryRed,
+  fontWeight: 600,
+  padding: '4px 0 4px 8px',
+}));
+
+/** A tap on a button inside a card must not also count as a tap on the card. */
+function only(action: () => void) {
+  return (event: MouseEvent) => {
+    event.stopPropagation();
+    action();
+  };
+}
+
+function TitleRow({ title, onViewAll }: { title: string; onViewAll?: () => void }) {
+  return (
+    <Row align="center">
+      <CardTitle variant="heading5" as="h2">
+        {title}
+      </CardTitle>
+      <Spacer />
+      {onViewAll && (
+        <ViewAll type="button" onClick={only(onViewAll)} aria-label={`View all ${title.toLowerCase()}`}>
+          View all
+        </ViewAll>
+      )}
+    </Row>
+  );
+}
+
+const Avatars = styled('div')({ display: 'flex', alignItems: 'center', minHeight: 48, marginTop: 14 });
+
+const AvatarButton = styled(PlainButton)(({ theme }) => ({
+  borderRadius: '50%',
+  border: `2px solid ${theme.palette.app.white}`,
+  marginLeft: -12,
+  '&:first-of-type': { marginLeft: 0 },
+  lineHeight: 0,
+}));
+
+const ArrowButton = styled(PlainButton)(({ theme }) => ({
+  display: 'grid',
+  placeItems: 'center',
+  width: 44,
+  height: 44,
+  borderRadius: '50%',
+  background: theme.palette.app.white,
+  flexShrink: 0,
+}));
+
+/** "Donors near you": an avatar opens that donor; the arrow, or the card elsewhere, the donor deck. */
+export function NearbyDonorsCard(props: {
+  donors: readonly NearByUser[];
+  onDonor: (userId: number) => void;
+  onExplore: () => void;
+}) {
+  return (
+    // The arrow is the card's own button for the keyboard; the rest of the card answers pointer taps too.
+    <HomeCard isGradient aria-label="Donors near you" onClick={props.onExplore}>
+      <CardTitle variant="heading5" as="h2">
+        Donors near you
+      </CardTitle>
+      <Row align="center" gap={12}>
+        <Avatars>
+          {props.donors.map((donor, index) => (
+            <AvatarButton
+              key={donor.userId ?? `n${index}`}
+              type="button"
+              aria-label={`Open ${donor.userName ?? 'donor'}`}
+              onClick={only(() => {
+                if (donor.userId !== undefined) props.onDonor(donor.userId);
+              })}
+            >
+              <CustomNetWorkImage
+                imageKey={donor.profilePicture ?? ''}
+                placeholder="assets/images/empty_profile.png"
+                radius={22}
+                width={44}
+                height={44}
+              />
+            </AvatarButton>
+          ))}
+        </Avatars>
+        <Spacer />
+        <ArrowButton type="button" aria-label="Explore donors" onClick={only(props.onExplore)}>
+          <SvgIcon path="assets/svgs/arrow_to_right.svg" size={22} />
+        </ArrowButton>
+      </Row>
+    </HomeCard>
+  );
+}
+
+const Line = styled(AppText)({ margin: 0, color: 'inherit' });
+
+/** "Seeking legal guidance?" in either look. */
+export function GuidanceCard({ isPlain, onTap }: { isPlain: boolean; onTap: () => void }) {
+  return (
+    <CardFrame isPlain={isPlain} heightShare={0.32} onTap={onTap} label="Seeking legal guidance?">
+      <CardTexts>
+        <Line variant="heading5" as="span">
+          Seeking legal guidance?
+        </Line>
+        <Line variant="blackRegular14pt" as="span">
+          Get access to legal contract template and connect with nearby expert fertility lawyers.
+        </Line>
+      </CardTexts>
+      <SvgIcon path="assets/svgs/gavel_gradient.svg" size={48} color={isPlain ? undefined : AppColors.white} />
+    </CardFrame>
+  );
+}
+
+const PromptImage = styled('img')({ width: 96, height: 80, objectFit: 'contain', flexShrink: 0 });
+
+const PromptButtons = styled('div')({ display: 'flex', gap: 12, marginTop: 16, '& > *': { flex: 1 } });
+
+/** The donor-preferences prompt, always plain. */
+export function DonorPreferencesPrompt({ onStart, onLater }: { onStart: () => void; onLater: () => void }) {
+  return (
+    <HomeCard aria-label="Customize your donor preferences">
+      <Row align="center" gap={12}>
+        <CardTexts>
+          <CardTitle variant="heading5" as="h2">
+            Customize your donor preferences
+          </CardTitle>
+          <Line variant="greyRegular14pt" as="p">
+            Complete the setup by answering a few questions about your donor preferences.
+          </Line>
+        </CardTexts>
+        <PromptImage src={assetUrl('assets/images/donor_preferences.png')} alt="" />
+      </Row>
+      <PromptButtons>
+        <CustomPrimaryButton title="Start" height={44} onTap={onStart} />
+        <CustomPrimaryButton
+          title="Do this later"
+          height={44}
+          color={AppColors.lightPink}
+          textColor={AppColors.black}
+          onTap={onLater}
+        />
+      </PromptButtons>
+    </HomeCard>
+  );
+}
+
+const Tiles = styled('div')({ display: 'flex', justifyContent: 'space-between' });
+
+const Tile = styled(TapSurface)(({ theme }) => ({
+  width: '45vw',
+  maxWidth: '48%',
+  minHeight: 110,
+  flexDirection: 'column',
+  gap: 8,
+  borderRadius: 20,
+  border: `1px solid ${theme.palette.app.greyCardBorder}`,
+  background: theme.palette.app.white,
+}));
+
+const Stars = styled('span')({ display: 'flex', gap: 2 });
+
+const StarSlot = styled('span')({ position: 'relative', width: 22, height: 22 });
+
+const StarFill = styled('span', { shouldForwardProp: styleProps('share') })<{ share: number }>(({ share }) => ({
+  position: 'absolute',
+  inset: 0,
+  width: `${share * 100}%`,
+  overflow: 'hidden',
+}));
+
+/** A read-only star bar of `average`, in halves, one slot per started star. */
+export function RatingStars({ average }: { average: number | undefined }) {
+  const none = average === undefined || average === 0;
+  const tint = ratingStarColor(average ?? 0) ?? undefined;
+  const slots = Array.from({ length: ratingSlots(average) }, (_, slot) => slot);
+  return (
+    <Stars data-testid="rating-stars" aria-hidden>
+      {slots.map((slot) =>
+        none ? (
+          <StarSlot key={slot} data-star="outlined">
+            <SvgIcon path="assets/svgs/rating_border.svg" size={22} />
+          </StarSlot>
+        ) : (
+          <StarSlot key={slot} data-star={starFill(average, slot)}>
+            <SvgIcon path="assets/svgs/rating_border.svg" size={22} />
+            <StarFill share={starFill(average, slot)}>
+              <SvgIcon path="assets/svgs/rating_star.svg" size={22} color={tint} />
+            </StarFill>
+          </StarSlot>
+        ),
+      )}
+    </Stars>
+  );
+}
+
+/** The likes and rating tiles: likes open Activity, the rating the ratings screen. */
+export function LikesAndRating(props: {
+  likesCount: number | undefined;
+  averageRating: number | undefined;
+  onLikes: () => void;
+  onRating: () => void;
+}) {
+  const likes = likesText(props.likesCount);
+  const rating = ratingText(props.averageRating);
+  return (
+    <Tiles>
+      <Tile onTap={props.onLikes} label={`Likes ${likes}`}>
+        <SvgIcon
+          path={props.likesCount ? 'assets/svgs/fill_heart.svg' : 'assets/svgs/heart_border.svg'}
+          size={30}
+          color={AppColors.primaryRed}
+        />
+        <AppText variant="heading4" as="span" data-testid="likes-count">
+          {likes}
+        </AppText>
+      </Tile>
+      <Tile onTap={props.onRating} label={`Rating ${rating}`}>
+        <RatingStars average={props.averageRating} />
+        <AppText variant="heading4" as="span" data-testid="rating-average">
+          {rating}
+        </AppText>
+      </Tile>
+    </Tiles>
+  );
+}
+
+const People = styled('div')({
+  display: 'flex',
+  gap: 4,
+  overflowX: 'auto',
+  overscrollBehaviorX: 'auto',
+  marginTop: 14,
+  paddingBottom: 4,
+});
+
+const PersonButton = styled(PlainButton)({ font: 'inherit', flexShrink: 0 });
+
+function personName(user: LikeBookmarkUser): string {
+  if (user.displayName) return user.displayName;
+  return user.fullName ?? '';
+}
+
+/** "Donors Liked you" and "Maybe donors": a person opens that donor. */
+export function PeopleCard(props: {
+  title: string;
+  people: readonly LikeBookmarkUser[];
+  onPerson: (userId: number) => void;
+  onViewAll: () => void;
+  /** A tap elsewhere on the card; the maybe card has none. */
+  onCard?: () => void;
+}) {
+  return (
+    // "View all" offers the card's own action to the keyboard.
+    <HomeCard aria-label={props.title} onClick={props.onCard}>
+      <TitleRow title={props.title} onViewAll={props.onViewAll} />
+      <People>
+        {props.people.map((person, index) => (
+          <PersonButton
+            key={person.userId ?? `p${index}`}
+            type="button"
+            onClick={only(() => {
+              if (person.userId !== undefined) props.onPerson(person.userId);
+            })}
+          >
+            <ImageWithNameView imageKey={person.profilePicture ?? ''} name={personName(person)} />
+          </PersonButton>
+        ))}
+      </People>
+    </HomeCard>
+  );
+}
+
+const ChatRows = styled('ul')({
+  listStyle: 'none',
+  margin: '10px 0 0',
+  padding: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+});
+
+/** "Recent chats": the label and the card open the chats tab; each row its conversation. */
+export function RecentChatsCard({ onViewAll, children }: { onViewAll: () => void; children: ReactNode }) {
+  return (
+    // "View all" offers the card's own action to the keyboard.
+    <HomeCard aria-label="Recent chats" onClick={onViewAll}>
+      <TitleRow title="Recent chats" onViewAll={onViewAll} />
+      <ChatRows>{children}</ChatRows>
+    </HomeCard>
+  );
+}

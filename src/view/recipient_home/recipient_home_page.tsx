@@ -1,0 +1,141 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect } from 'react';
+import { chatOnPressed } from '../../core/function/app_function';
+import { UserActions } from '../../core/helper/enum_helper';
+import { useFoundController } from '../../core/services/registry/use_controller';
+import { styled } from '../../core/theme/styled';
+import { FeedBackCard } from '../../widgets/feedback_card';
+import type { ShellController } from '../bottom_nav_bar/bottom_nav_bar_controller';
+import { openDonorPreferences } from '../donor_preferences_page/open_donor_preferences';
+import { VerifyProfileView } from '../home_cards/verify_profile_view';
+import { openIdVerification } from '../id_verification/open_id_verification';
+import { openLegalGuidance } from '../legal_guidance/open_legal_guidance';
+import { openDonorDetails } from '../profile_pages/profile_pages';
+import { openRatingReview } from '../rating_review/open_rating_review';
+import {
+  DonorPreferencesPrompt,
+  GuidanceCard,
+  LikesAndRating,
+  NearbyDonorsCard,
+  PeopleCard,
+  RecentChatsCard,
+} from './home_card_views';
+import { type HomeCardKind, homeEntries } from './home_cards_order';
+import { RecentChatItem } from './recent_chat_item';
+import { recentChatRow } from './recent_rooms';
+import { appRecipientHomeDeps, RecipientHomeController } from './recipient_home_controller';
+
+const List = styled('div')({ display: 'flex', flexDirection: 'column', gap: 15, padding: '4px 20px 20px' });
+
+const Entry = styled('div')({ display: 'flex', flexDirection: 'column' });
+
+/** Tab 0 of the recipient shell: the dashboard as cards, and the three rooms with the latest activity. */
+export const RecipientHomePage = observer(function RecipientHomePage({ shell }: { shell: ShellController }) {
+  const controller = useFoundController(RecipientHomeController, () => new RecipientHomeController());
+  useEffect(() => {
+    void controller.init();
+    // The rooms are listened to only while the home is shown; showing it again renews the listener.
+    return () => controller.stopRecentRooms();
+  }, [controller]);
+
+  const me = appRecipientHomeDeps.storedUserId();
+  const model = controller.homeModel;
+
+  const card = (kind: HomeCardKind, isPlain: boolean): ReactNode => {
+    switch (kind) {
+      case 'nearbyDonors':
+        return (
+          <NearbyDonorsCard
+            donors={controller.nearByUsers}
+            onDonor={(id) => void openDonorDetails(id)}
+            onExplore={() => shell.setIndex(2)}
+          />
+        );
+      case 'feedback':
+        return <FeedBackCard isPlain={isPlain} />;
+      case 'legalGuidance':
+        return <GuidanceCard isPlain={isPlain} onTap={() => void openLegalGuidance()} />;
+      case 'verifyProfile':
+        return (
+          <VerifyProfileView
+            isPlain={isPlain}
+            onTap={() => void openIdVerification().then(() => controller.afterIdVerification())}
+          />
+        );
+      case 'donorPreferences':
+        return (
+          <DonorPreferencesPrompt
+            onStart={() => void openDonorPreferences().then((result) => controller.afterDonorPreferences(result))}
+            onLater={() => controller.dismissDonorPreferences()}
+          />
+        );
+      case 'likesAndRating':
+        return (
+          <LikesAndRating
+            likesCount={model?.likesCount}
+            averageRating={model?.averageRating}
+            onLikes={() => shell.setIndex(3)}
+            onRating={() => void openRatingReview()}
+          />
+        );
+      case 'likedDonors':
+        return (
+          <PeopleCard
+            title="Donors Liked you"
+            people={controller.likeUsers}
+            onPerson={(id) => void openDonorDetails(id).then((result) => controller.afterLikedDonor(result))}
+            onViewAll={() => shell.setIndex(3)}
+            onCard={() => shell.setIndex(3)}
+          />
+        );
+      case 'maybeDonors':
+        return (
+          <PeopleCard
+            title="Maybe donors"
+            people={controller.bookmarkUsers}
+            onPerson={(id) => void openDonorDetails(id).then((result) => controller.afterMaybeDonor(result))}
+            onViewAll={() => {
+              shell.setPendingUserAction(UserActions.maybe);
+              shell.setIndex(3);
+            }}
+          />
+        );
+    }
+  };
+
+  const entries = homeEntries(controller.cards, controller.recentRooms.length > 0, controller.bookmarkUsers.length > 0);
+  return (
+    <List data-testid="recipient-home">
+      {entries.map((entry) =>
+        entry.kind === 'recentChats' ? (
+          <Entry key="recentChats" data-testid="home-entry" data-kind="recentChats">
+            <RecentChatsCard onViewAll={() => shell.setIndex(1)}>
+              {controller.recentRooms.map((room) => {
+                const row = recentChatRow(room, me);
+                return (
+                  <li key={room.id}>
+                    <RecentChatItem
+                      row={row}
+                      onTap={() => {
+                        if (row.other?.id !== undefined) void chatOnPressed(row.other.id);
+                      }}
+                    />
+                  </li>
+                );
+              })}
+            </RecentChatsCard>
+          </Entry>
+        ) : (
+          <Entry
+            key={entry.kind}
+            data-testid="home-entry"
+            data-kind={entry.kind}
+            data-look={entry.isPlain ? 'plain' : 'gradient'}
+          >
+            {card(entry.kind, entry.isPlain)}
+          </Entry>
+        ),
+      )}
+    </List>
+  );
+});
