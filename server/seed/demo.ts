@@ -2,6 +2,7 @@ import { type Db, nowIso } from '../db';
 import { storeFile } from '../files/store';
 import { hashPassword } from '../passwords';
 import { createUser } from '../routes/accounts_shared';
+import { seedActivity } from './activity_seed';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
 
 export const DEMO_PASSWORD = 'Demo#1234';
@@ -305,5 +306,6 @@ export async function seedDemo(db: Db): Promise<boolean> {
     );
     addRelations(db, donors, recipients);
   })();
+  await seedActivity(db, { donorEmail: DEMO_DONOR_EMAIL, recipientEmail: DEMO_RECIPIENT_EMAIL, passwordHash });
   return true;
 }

@@ -6,13 +6,13 @@ import { showLookupBottomSheet } from '../../core/common/dialogs/lookup_bottom_s
 import { createLogger } from '../../core/helper/logger';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { whenChatRouting } from '../../core/services/notifications/chat_routing';
+import { LikeScreen } from '../activity/like_screen';
 import { ChatListSection } from '../chat/chat_list_section';
 import { ExploreDonorsListPage } from '../explore/explore_donors_list_page';
 import type { ShellController } from './bottom_nav_bar_controller';
 import type { TabPageName } from './shell_items';
 import { FilterPage } from './tabs/filter_page';
 import { HomePage } from './tabs/home_page';
-import { LikeScreen } from './tabs/like_screen';
 import { NotificationList } from './tabs/notification_list';
 import { ProfilePage } from './tabs/profile_page';
 import { RecipientHomePage } from './tabs/recipient_home_page';
