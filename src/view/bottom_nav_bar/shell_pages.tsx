@@ -9,11 +9,11 @@ import { whenChatRouting } from '../../core/services/notifications/chat_routing'
 import { LikeScreen } from '../activity/like_screen';
 import { ChatListSection } from '../chat/chat_list_section';
 import { ExploreDonorsListPage } from '../explore/explore_donors_list_page';
+import { NotificationList } from '../notification_list/notification_list';
 import type { ShellController } from './bottom_nav_bar_controller';
 import type { TabPageName } from './shell_items';
 import { FilterPage } from './tabs/filter_page';
 import { HomePage } from './tabs/home_page';
-import { NotificationList } from './tabs/notification_list';
 import { ProfilePage } from './tabs/profile_page';
 import { RecipientHomePage } from './tabs/recipient_home_page';
 import { RecipientList } from './tabs/recipient_list';
