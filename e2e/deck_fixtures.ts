@@ -34,7 +34,7 @@ export async function openDonorDeck(page: Page): Promise<void> {
 
 /** Where the shell shows the Activity tab and the list it opens on. */
 export function activityTab(page: Page): Locator {
-  return page.getByRole('region', { name: 'LikeScreen' });
+  return page.getByTestId('like-screen');
 }
 
 /** The card in front of the deck. */

@@ -86,7 +86,8 @@ test.describe('the donor deck', () => {
     await expectAccessible(page, { appColours: true });
     expect(bodiesTo(wire, 'user/action')).toEqual([`{"UserId":${ids[0]},"ActionId":1}`]);
     await dialog.getByRole('button', { name: 'Okay' }).click();
-    await expect(activityTab(page).getByText('Like list')).toBeVisible();
+    // A like is listed under "I Liked".
+    await expect(activityTab(page).getByRole('tab', { name: /I Liked/ })).toHaveAttribute('aria-selected', 'true');
     expect(await readStore(page, 'performingAction')).toBe(true);
     expect(server.db.prepare('SELECT action_id FROM user_actions WHERE target_id = ?').get(ids[0])).toEqual({
       action_id: 1,

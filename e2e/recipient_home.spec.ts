@@ -213,14 +213,20 @@ test.describe('recipient home', () => {
 
     await home.getByRole('button', { name: /^Likes/ }).click();
     await expectTab(page, 'Activity');
-    await expect(page.getByTestId('activity-list')).toHaveText('Opens on the first list');
+    await expect(page.getByTestId('like-screen').getByRole('tab', { name: /Liked Me/ })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await backHome(page);
     await home.getByRole('region', { name: 'Donors Liked you' }).getByRole('heading').click();
     await expectTab(page, 'Activity');
     await backHome(page);
     await home.getByRole('button', { name: 'View all maybe donors' }).click();
     await expectTab(page, 'Activity');
-    await expect(page.getByTestId('activity-list')).toHaveText('Opens on the Maybe list');
+    await expect(page.getByTestId('like-screen').getByRole('tab', { name: /Maybe/ })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await backHome(page);
     // The prompt stays away for the rest of the run, though the dashboard still has no preferences.
     await expect(home.locator('[data-kind="likesAndRating"]')).toBeVisible();

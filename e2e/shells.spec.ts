@@ -56,7 +56,11 @@ test.describe('the shells', () => {
       await expect(tab(page, shown.tab)).toHaveAttribute('aria-current', 'page');
       // The deck is the real page; the others still name themselves.
       const body =
-        shown.tab === 'Donors' ? page.getByTestId('explore-donors') : page.getByRole('region', { name: shown.page });
+        shown.tab === 'Donors'
+          ? page.getByTestId('explore-donors')
+          : shown.tab === 'Activity'
+            ? page.getByTestId('like-screen')
+            : page.getByRole('region', { name: shown.page });
       await expect(body).toBeVisible();
     }
     // The recipient's profile tab has no action; the donors tab has the preferences pill, which opens the filters.
@@ -68,7 +72,7 @@ test.describe('the shells', () => {
     await expect(page.getByTestId('filter-sheet')).toHaveCount(0);
     await tab(page, 'Home').click();
     await page.getByRole('button', { name: 'Notifications' }).click();
-    await expect(page.getByRole('main', { name: 'Notifications' })).toContainText('NotificationList');
+    await expect(page.getByTestId('notification-list')).toContainText('No notification yet');
     await expectAccessible(page, { appColours: true });
     expect(wire.filter((call) => call.path.includes('/donor/get-profile'))).toEqual([]);
   });
@@ -189,17 +193,18 @@ test.describe('the shells', () => {
     const toggle = page.getByRole('banner').getByRole('button', { name: 'Change layout' });
     const icon = toggle.locator('[data-icon]');
     await expect(icon).toHaveAttribute('data-icon', 'assets/svgs/list_view.svg');
-    await expect(page.getByTestId('activity-layout')).toHaveText('List layout');
+    // The lists themselves draw the layout (the Activity journeys); here the tab is drawn again with the new one.
+    await expect(page.getByTestId('like-screen')).toBeVisible();
     expect(await readStore(page, 'layoutStyle')).toBeNull();
     await expectAccessible(page, { appColours: true });
 
     for (const step of [
-      { stored: 2, icon: 'assets/svgs/grid_view.svg', layout: 'Grid layout' },
-      { stored: 1, icon: 'assets/svgs/list_view.svg', layout: 'List layout' },
+      { stored: 2, icon: 'assets/svgs/grid_view.svg' },
+      { stored: 1, icon: 'assets/svgs/list_view.svg' },
     ]) {
       await toggle.click();
       await expect(icon).toHaveAttribute('data-icon', step.icon);
-      await expect(page.getByTestId('activity-layout')).toHaveText(step.layout);
+      await expect(page.getByTestId('like-screen')).toBeVisible();
       await expect.poll(() => readStore(page, 'layoutStyle')).toBe(step.stored);
     }
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserActions } from '../../../core/helper/enum_helper';
+import { UserActions } from '../../core/helper/enum_helper';
 import { LikeController, type PendingActivity } from './like_controller';
 
 function shellWith(pending: UserActions | null): PendingActivity & { pendingUserAction: UserActions | null } {

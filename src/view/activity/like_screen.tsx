@@ -1,0 +1,230 @@
+import { CircularProgress } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { autorun } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { SvgIcon } from '../../core/common/svg_icon';
+import type { LikeModel } from '../../core/services/api_services/models/shell/like_data_model';
+import { useFoundController } from '../../core/services/registry/use_controller';
+import { AppText, PlainButton } from '../../core/theme/primitives';
+import { styled, styleProps } from '../../core/theme/styled';
+import { GRID_CELL_HEIGHT, GRID_GAP, GridCell, LIST_ROW_HEIGHT, ListRow } from './activity_rows';
+import { ACTIVITY_TABS, type EmptyView } from './activity_tabs';
+import { type ActivityList, LikeController } from './like_controller';
+import { PullToRefresh } from './pull_to_refresh';
+
+const Page = styled('section')({ display: 'flex', flexDirection: 'column', height: '100%' });
+
+const TabBar = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexShrink: 0,
+  borderBottom: `1px solid ${theme.palette.app.greyBorder}`,
+}));
+
+const TabButton = styled(PlainButton, { shouldForwardProp: styleProps('selected') })<{ selected: boolean }>(
+  ({ theme, selected }) => ({
+    ...theme.typography.blackRegular14pt,
+    flex: 1,
+    padding: '12px 4px',
+    fontWeight: selected ? 600 : 500,
+    color: selected ? theme.palette.app.primaryRed : theme.palette.app.black,
+  }),
+);
+
+const Panel = styled('div')({ flex: 1, minHeight: 0 });
+
+const Centre = styled('div')({ display: 'grid', placeItems: 'center', height: '100%' });
+
+const Spinner = styled(CircularProgress)(({ theme }) => ({ color: theme.palette.app.primaryRed }));
+
+// Taller than the tab by a pixel, so an empty tab still scrolls and can be pulled.
+const EmptyArea = styled('div')({
+  display: 'grid',
+  placeItems: 'center',
+  minHeight: 'calc(100% + 1px)',
+});
+
+const EmptyBox = styled('div')({ width: '60%', textAlign: 'center' });
+
+const EmptyHeading = styled(AppText)({ margin: '12px 0 8px' });
+
+const FindLink = styled(PlainButton)(({ theme }) => ({
+  ...theme.typography.heading6,
+  marginTop: 8,
+  color: theme.palette.app.primaryRed,
+}));
+
+// Always a little taller than the tab, so a short list scrolls and can be pulled too.
+const Track = styled('div')({ position: 'relative', width: '100%', minHeight: 'calc(100% + 1px)' });
+
+const Item = styled('div')({ position: 'absolute', top: 0, left: 0, width: '100%' });
+
+const ListItem = styled(Item)({ padding: '4px 15px', boxSizing: 'border-box' });
+
+const GridRow = styled(Item)({
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  columnGap: GRID_GAP,
+  padding: '0 15px',
+  boxSizing: 'border-box',
+});
+
+/** The view of a tab without rows. */
+function EmptyTab({ empty, isRecipient, onFind }: { empty: EmptyView; isRecipient: boolean; onFind: () => void }) {
+  return (
+    <EmptyArea>
+      <EmptyBox data-testid="activity-empty">
+        <SvgIcon path="assets/svgs/like_empty.svg" size={60} />
+        {empty.kind === 'likes' ? (
+          <>
+            <EmptyHeading variant="heading6" as="h3">
+              {`You're new here! No ${empty.word} yet.`}
+            </EmptyHeading>
+            <AppText variant="greyRegular14pt" as="p">
+              {`Your profile hasn't received any ${empty.word} yet. keep contributing!`}
+            </AppText>
+          </>
+        ) : (
+          <>
+            <EmptyHeading variant="heading6" as="h3">
+              You're new here!
+              <br />
+              No data yet
+            </EmptyHeading>
+            <FindLink onClick={onFind}>{`Find ${isRecipient ? 'donors' : 'recipient'}`}</FindLink>
+          </>
+        )}
+      </EmptyBox>
+    </EmptyArea>
+  );
+}
+
+/** Two rows per line in the grid, one in the list. */
+function lineCount(rows: number, isGrid: boolean): number {
+  return isGrid ? Math.ceil(rows / 2) : rows;
+}
+
+const ListPage = observer(function ListPage({
+  controller,
+  list,
+  isGrid,
+}: {
+  controller: LikeController;
+  list: ActivityList;
+  isGrid: boolean;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rows = list.rows;
+  const lineSize = isGrid ? GRID_CELL_HEIGHT + GRID_GAP : LIST_ROW_HEIGHT;
+  const virtual = useVirtualizer({
+    count: lineCount(rows.length, isGrid),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => lineSize,
+    initialOffset: list.scroll,
+    paddingStart: isGrid ? 15 : 8,
+    paddingEnd: 8,
+    overscan: 4,
+  });
+  const open = (row: LikeModel) => void controller.onTapMethod(row, list.index);
+  const scrolled = (element: HTMLDivElement) => {
+    list.scroll = element.scrollTop;
+    // At the very end of what the view can scroll to.
+    if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) controller.loadMore(list.index);
+  };
+  return (
+    <PullToRefresh
+      ref={scroller}
+      label={`${ACTIVITY_TABS[list.index].label} list`}
+      onRefresh={() => void controller.callBack(list.index)}
+      onScroll={scrolled}
+    >
+      {rows.length === 0 ? (
+        <EmptyTab
+          empty={ACTIVITY_TABS[list.index].empty}
+          isRecipient={controller.isRecipient}
+          onFind={() => controller.findOthers()}
+        />
+      ) : (
+        // As tall as the virtual list says its rows are.
+        <Track style={{ height: virtual.getTotalSize() }} data-layout={isGrid ? 'grid' : 'list'}>
+          {virtual.getVirtualItems().map((line) => {
+            // Placed where the virtual list measured it.
+            const place = { transform: `translateY(${line.start}px)`, height: line.size };
+            if (!isGrid) {
+              const row = rows[line.index];
+              return (
+                <ListItem key={line.key} style={place}>
+                  <ListRow row={row} tabIndex={list.index} onTap={() => open(row)} />
+                </ListItem>
+              );
+            }
+            // A line of the grid holds the rows at these two positions of the list.
+            const positions = [line.index * 2, line.index * 2 + 1].filter((position) => position < rows.length);
+            return (
+              <GridRow key={line.key} style={place}>
+                {positions.map((position) => (
+                  <GridCell
+                    key={position}
+                    row={rows[position]}
+                    tabIndex={list.index}
+                    onTap={() => open(rows[position])}
+                  />
+                ))}
+              </GridRow>
+            );
+          })}
+        </Track>
+      )}
+    </PullToRefresh>
+  );
+});
+
+/** Tab 3 of both shells, "Activity": the four lists of the users the viewer is linked to by an action. */
+export const LikeScreen = observer(function LikeScreen() {
+  const controller = useFoundController(LikeController, () => new LikeController());
+  useEffect(() => {
+    if (controller.screenMounted()) {
+      controller.beginShowing();
+      void controller.init();
+    }
+    const shell = controller.shell();
+    // Another screen may ask for a list while the tab is already shown.
+    const stop = shell === null ? () => undefined : autorun(() => controller.takePending(shell));
+    return () => {
+      stop();
+      controller.screenUnmounted();
+    };
+  }, [controller]);
+  // Read as the page is drawn: the layout toggle draws a new page after writing the store.
+  const isGrid = controller.readLayout();
+  const selected = controller.selectedTab;
+  const list = controller.lists[selected];
+  return (
+    <Page aria-label="Activity" data-testid="like-screen">
+      <TabBar role="tablist" aria-label="Activity lists">
+        {ACTIVITY_TABS.map((tab, index) => (
+          <TabButton
+            key={tab.label}
+            role="tab"
+            id={`activity-tab-${index}`}
+            aria-selected={index === selected}
+            aria-controls="activity-panel"
+            selected={index === selected}
+            onClick={() => controller.selectTab(index)}
+          >
+            {tab.label}
+          </TabButton>
+        ))}
+      </TabBar>
+      <Panel role="tabpanel" id="activity-panel" aria-labelledby={`activity-tab-${selected}`}>
+        {list.loading ? (
+          <Centre>
+            <Spinner size={50} aria-label="Loading" />
+          </Centre>
+        ) : (
+          <ListPage key={`${selected}-${isGrid}`} controller={controller} list={list} isGrid={isGrid} />
+        )}
+      </Panel>
+    </Page>
+  );
+});

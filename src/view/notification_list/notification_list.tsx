@@ -1,0 +1,151 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { TapSurface } from '../../core/common/buttons/tap_surface';
+import { Custom } from '../../core/common/custom';
+import { SvgIcon } from '../../core/common/svg_icon';
+import { timeAgo } from '../../core/helper/date_format';
+import type { NotificationModel } from '../../core/services/api_services/models/shell/notification_model';
+import { useController } from '../../core/services/registry/use_controller';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppText } from '../../core/theme/primitives';
+import { styled } from '../../core/theme/styled';
+import { NotificationController } from './notification_controller';
+
+/** The row's text; a row without one still says something. */
+export function notificationText(row: NotificationModel): string {
+  return row.text ?? 'New notification';
+}
+
+/** The time since the event; a row without a date reads as just now. */
+export function notificationTime(row: NotificationModel): string {
+  return timeAgo(row.createdDate?.date ?? new Date());
+}
+
+const ROW_ESTIMATE = 84;
+
+const Screen = styled('main')({ display: 'flex', flexDirection: 'column', height: '100%' });
+
+const Scroller = styled('div')({ flex: 1, minHeight: 0, overflowY: 'auto' });
+
+const Track = styled('div')({ position: 'relative', width: '100%' });
+
+const Item = styled('div')({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  padding: '0 20px 12px',
+  boxSizing: 'border-box',
+});
+
+const RowButton = styled(TapSurface)(({ theme }) => ({
+  width: '100%',
+  borderRadius: 15,
+  background: theme.palette.app.lightPink,
+  textAlign: 'left',
+  justifyContent: 'flex-start',
+}));
+
+const RowBox = styled('span')({ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: 12 });
+
+const IconCircle = styled('span')(({ theme }) => ({
+  display: 'grid',
+  placeItems: 'center',
+  flexShrink: 0,
+  width: 44,
+  height: 44,
+  borderRadius: '50%',
+  background: theme.palette.app.white,
+}));
+
+const Texts = styled('span')({ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 });
+
+const Line = styled(AppText)({ margin: 0, overflowWrap: 'anywhere' });
+
+const Empty = styled('div')({
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 16,
+});
+
+function NotificationRow({ row, onTap }: { row: NotificationModel; onTap: () => void }) {
+  return (
+    <RowButton onTap={onTap} rippleColor={AppColors.lightPink2}>
+      <RowBox data-testid="notification-row" data-type={row.type.value ?? ''}>
+        <IconCircle>
+          <SvgIcon path="assets/svgs/chats_fill.svg" size={22} color={AppColors.primaryRed} />
+        </IconCircle>
+        <Texts>
+          <Line variant="blackRegular14pt" as="span">
+            {notificationText(row)}
+          </Line>
+          <Line variant="greyRegular12pt" as="span">
+            {notificationTime(row)}
+          </Line>
+        </Texts>
+      </RowBox>
+    </RowButton>
+  );
+}
+
+const HistoryList = observer(function HistoryList({ controller }: { controller: NotificationController }) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const rows = controller.notifications;
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_ESTIMATE,
+    paddingStart: 8,
+    overscan: 6,
+  });
+  return (
+    <Scroller ref={scroller} data-testid="notification-scroller">
+      {/* As tall as the virtual list says its rows are. */}
+      <Track role="list" aria-label="Notifications" style={{ height: virtual.getTotalSize() }}>
+        {virtual.getVirtualItems().map((line) => {
+          const row = rows[line.index];
+          return (
+            <Item
+              key={line.key}
+              role="listitem"
+              data-index={line.index}
+              ref={virtual.measureElement}
+              // Placed where the virtual list measured it.
+              style={{ transform: `translateY(${line.start}px)` }}
+            >
+              <NotificationRow row={row} onTap={() => void controller.onTap(row)} />
+            </Item>
+          );
+        })}
+      </Track>
+    </Scroller>
+  );
+});
+
+/** The "Notifications" screen behind the bell: the user's history, newest first. */
+export const NotificationList = observer(function NotificationList() {
+  const controller = useController(() => new NotificationController(), 'notificationHistory');
+  useEffect(() => {
+    void controller.getList();
+  }, [controller]);
+  return (
+    <Screen aria-label="Notifications" data-testid="notification-list">
+      {Custom.appBar({ title: 'Notifications' })}
+      {controller.status === 'loading' || controller.status === 'idle' ? null : controller.notifications.length ===
+        0 ? (
+        <Empty data-testid="notification-empty">
+          <SvgIcon path="assets/svgs/Vector.svg" size={60} />
+          <AppText variant="heading6" as="p">
+            No notification yet
+          </AppText>
+        </Empty>
+      ) : (
+        <HistoryList controller={controller} />
+      )}
+    </Screen>
+  );
+});
