@@ -267,6 +267,21 @@ describe('GET /common/file/stream', () => {
     expect(response.json()).toMatchObject({ statusCode: status, data: null });
   });
 
+  it('sends the length and type of the stored bytes, uncompressed, so a reader can tell its progress', async () => {
+    const big = Buffer.concat([PDF_BYTES, Buffer.alloc(4096, 0x20)]);
+    const url = await uploadOne(big, 'big.pdf');
+    const served = await app.inject({
+      method: 'GET',
+      url: STREAM + encodeURIComponent(url),
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('application/pdf');
+    expect(served.headers['content-encoding']).toBeUndefined();
+    expect(Number(served.headers['content-length'])).toBe(big.length);
+    expect(served.rawPayload.equals(big)).toBe(true);
+  });
+
   it('does not serve a stored file under another kind', async () => {
     const url = await uploadOne(PDF_BYTES, 'a.pdf');
     expect((await stream(url.replace(/\.pdf$/, '.png'))).statusCode).toBe(404);

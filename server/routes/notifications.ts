@@ -17,6 +17,11 @@ export interface NewNotification {
   otherUserId: number | null;
 }
 
+/** What a like says to the liked user, in the history and in the push alike. */
+export function likeText(likerName: string): string {
+  return `${likerName} liked your profile.`;
+}
+
 /** Adds a row to a user's notification history and answers its id. */
 export function addNotification(db: Db, notification: NewNotification): number {
   const result = db

@@ -255,8 +255,6 @@ export function recipientCard(
   };
 }
 
-const roundedOrNull = (value: number | null): number | null => (value === null ? null : Math.round(value));
-
 /**
  * The recipient's record: names, bio and the donor preferences, lists as comma-joined ids. The place the
  * preferences search around is exact for the recipient and rounded for everybody else.
@@ -271,7 +269,8 @@ export function recipientRecord(
     FullName: user.full_name,
     DisplayName: user.display_name,
     AboutMe: user.about_me,
-    DonorRadiusinMile: roundedOrNull(profile?.donor_radius_in_mile ?? null),
+    // As saved: a radius chosen in kilometres is a fraction of a mile, and rounding would move it on every save.
+    DonorRadiusinMile: profile?.donor_radius_in_mile ?? null,
     Latitude: coordinateTextFor(profile?.preference_latitude ?? null, isOwner),
     Longitude: coordinateTextFor(profile?.preference_longitude ?? null, isOwner),
     EyeColorIds: profile?.eye_color_ids ?? null,

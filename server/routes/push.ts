@@ -5,6 +5,7 @@ import { PUSH_LIMIT } from '../limits';
 import { deliverPush, newPushId, type PushMessage } from '../push/hub';
 import { parseBody } from '../validation';
 import { pairWith, requirePairRoom } from './chat_rows';
+import { likeText } from './notifications';
 
 export const NOT_PARTNERS_MESSAGE = 'You can only notify the other participant of your chat.';
 export const PUSH_SENT_MESSAGE = 'Notification sent.';
@@ -40,7 +41,7 @@ function bodyText(type: string, text: string | null, reports: readonly (number |
   return EVENT_TEXTS[type] ?? 'Sent you a new message.';
 }
 
-function senderName(app: FastifyInstance, userId: number): string {
+export function senderName(app: FastifyInstance, userId: number): string {
   const row = app.db.prepare('SELECT display_name, full_name FROM users WHERE id = ?').get(userId) as
     | { display_name: string | null; full_name: string | null }
     | undefined;
@@ -56,6 +57,26 @@ function isPairRoom(app: FastifyInstance, roomId: string, a: number, b: number):
     if (error instanceof ApiError) return false;
     throw error;
   }
+}
+
+/** The push a like brings the liked user: the Activity badge counts it, and it names who liked them. */
+export function likePush(likerName: string): PushMessage {
+  return {
+    messageId: newPushId(),
+    data: { type: 'like' },
+    notification: {
+      title: likerName,
+      body: likeText(likerName),
+      android: { channelId: 'default_channel_id' },
+      apple: null,
+      web: null,
+    },
+  };
+}
+
+/** Tells the liked user at once, on every client they have connected. */
+export function sendLikePush(app: FastifyInstance, likedId: number, likerName: string): void {
+  deliverPush(app.db, likedId, likePush(likerName));
 }
 
 /**

@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LikeDataModel } from '../../src/core/services/api_services/models/shell/like_data_model';
 import { RatingReviewModel } from '../../src/core/services/api_services/models/shell/rating_review_model';
+import { deliverPush } from '../push/hub';
+import { notificationHistory } from './notifications';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
+
+vi.mock('../push/hub', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../push/hub')>()),
+  deliverPush: vi.fn(() => 1),
+}));
 
 let app: FastifyInstance;
 
@@ -12,6 +19,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await app.close();
+  vi.mocked(deliverPush).mockClear();
 });
 
 const act = (who: Person, target: number, action: number) =>
@@ -107,6 +115,49 @@ describe('ratings', () => {
     expect(given.model.ratings[0]).toMatchObject({ fullName: 'Dana Donor', ratingUserId: me.id });
   });
 
+  it('pages stored rows by five, newest first, to the end of each list', async () => {
+    const me = recipient(app);
+    const store = app.db.prepare(
+      'INSERT INTO user_ratings (user_id, created_by, ratings, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const others = Array.from({ length: 12 }, () => donor(app));
+    // Two rows share a time: the later row still comes first, so no page repeats or drops one.
+    others.forEach((other, i) => {
+      const at = new Date(Date.UTC(2024, 0, 1 + Math.min(i, 10))).toISOString();
+      store.run(me.id, other.id, 1 + (i % 5), `about me ${i}`, at);
+      store.run(other.id, me.id, 5 - (i % 5), `by me ${i}`, at);
+    });
+    for (const [byYou, word] of [
+      [false, 'about me'],
+      [true, 'by me'],
+    ] as const) {
+      const pages = [];
+      for (let number = 1; number <= 4; number++) pages.push((await page(me, byYou, 2, number)).model);
+      expect(pages.map((p) => [p.totalCount, p.ratings.length])).toEqual([
+        [12, 5],
+        [12, 5],
+        [12, 2],
+        [12, 0],
+      ]);
+      const comments = pages.flatMap((p) => p.ratings.map((rating) => rating.comment));
+      expect(comments).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 0].map((i) => `${word} ${i}`));
+      // Each card shows the other person.
+      const shown = pages.flatMap((p) => p.ratings.map((rating) => rating.ratingUserId));
+      expect(new Set(shown)).toEqual(new Set(others.map((other) => other.id)));
+    }
+  });
+
+  it.each([
+    [{ PageNumber: 0, PageSize: 5, SortOrder: 2, RatingByYou: false }, 'PageNumber'],
+    [{ PageNumber: 1, PageSize: 51, SortOrder: 2, RatingByYou: false }, 'PageSize'],
+    [{ PageNumber: '1', PageSize: 5, SortOrder: 2, RatingByYou: false }, 'PageNumber'],
+    [{ PageNumber: 1, PageSize: 5, SortOrder: 2, RatingByYou: 'yes' }, 'RatingByYou'],
+  ])('refuses the page request %j, naming %s', async (body, field) => {
+    const { status, body: answer } = await call(app, 'POST', '/user/get-rating-review', recipient(app), body);
+    expect(status).toBe(400);
+    expect(answer.message).toContain(field);
+  });
+
   it.each([
     [{ UserId: 1, Ratings: 0, Comment: '' }],
     [{ UserId: 1, Ratings: 6, Comment: '' }],
@@ -121,5 +172,37 @@ describe('ratings', () => {
     expect(self.status).toBe(400);
     const anonymous = await call(app, 'POST', '/user/get-rating-review', null, { PageNumber: 1, PageSize: 5 });
     expect(anonymous.status).toBe(401);
+  });
+});
+
+describe('a like tells the liked user', () => {
+  const history = (who: Person) =>
+    notificationHistory(app.db, who.id).map((row) => [row.Type, row.Text, row.CreatedBy]);
+  const pushes = () =>
+    vi.mocked(deliverPush).mock.calls.map(([, userId, message]) => [userId, message.data, message.notification?.body]);
+
+  it.each([
+    { name: 'a first like', steps: [1], told: 1 },
+    { name: 'a like of someone already liked', steps: [1, 1], told: 1 },
+    { name: 'a maybe turned into a like', steps: [3, 1], told: 1 },
+    { name: 'a like taken back and given again', steps: [1, 2, 1], told: 2 },
+    { name: 'a maybe or a dislike', steps: [3, 2], told: 0 },
+  ])('$name: $told history row(s) and push(es)', async ({ steps, told }) => {
+    const liker = recipient(app, { displayName: 'Remy' });
+    const liked = donor(app);
+    for (const step of steps) expect((await act(liker, liked.id, step)).status).toBe(200);
+    const row = ['like', 'Remy liked your profile.', liker.id];
+    expect(history(liked)).toEqual(Array.from({ length: told }, () => row));
+    expect(pushes()).toEqual(
+      Array.from({ length: told }, () => [liked.id, { type: 'like' }, 'Remy liked your profile.']),
+    );
+    expect(history(liker)).toEqual([]);
+  });
+
+  it('a refused like tells nobody', async () => {
+    const [a, b] = [donor(app), donor(app)];
+    expect((await act(a, b.id, 1)).status).toBe(403);
+    expect(history(b)).toEqual([]);
+    expect(pushes()).toEqual([]);
   });
 });

@@ -4,11 +4,23 @@ import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
+import { addNotification, likeText } from './notifications';
 import { activeUser, ageOf, pageWindow, type RatingRow, ratingJson, ratingSummary } from './profile_rows';
+import { senderName, sendLikePush } from './push';
 
 export const USER_NOT_FOUND_MESSAGE = 'User not found.';
 export const NOT_YOURSELF_MESSAGE = 'You cannot do this to yourself.';
 export const SAME_ROLE_MESSAGE = 'Donors and recipients act only on each other.';
+
+/** The action id of a like. */
+const LIKE = 1;
+
+/** The liked user's history gains a "like" row and their connected clients get the push. */
+function tellLiked(app: FastifyInstance, likerId: number, likedId: number): void {
+  const name = senderName(app, likerId);
+  addNotification(app.db, { userId: likedId, type: 'like', text: likeText(name), otherUserId: likerId });
+  sendLikePush(app, likedId, name);
+}
 
 /** "users who liked me": the one list type that is not an action of the caller's own. */
 export const LIKED_ME = 4;
@@ -143,12 +155,16 @@ export async function userActionRoutes(app: FastifyInstance): Promise<void> {
   app.post('/action', auth, async (request) => {
     const body = parseBody(ActionBody, request.body);
     counterpart(db, request.userId, body.UserId);
-    db.prepare(
-      `INSERT INTO user_actions (user_id, target_id, action_id, is_read, created_at) VALUES (?, ?, ?, 0, ?)
+    const stored = db
+      .prepare(
+        `INSERT INTO user_actions (user_id, target_id, action_id, is_read, created_at) VALUES (?, ?, ?, 0, ?)
        ON CONFLICT (user_id, target_id) DO UPDATE SET action_id = excluded.action_id, is_read = 0,
          created_at = excluded.created_at
        WHERE action_id <> excluded.action_id`,
-    ).run(request.userId, body.UserId, body.ActionId, nowIso());
+      )
+      .run(request.userId, body.UserId, body.ActionId, nowIso());
+    // A like tells the liked user once: liking again someone already liked changes nothing.
+    if (body.ActionId === LIKE && stored.changes > 0) tellLiked(app, request.userId, body.UserId);
     return success(null);
   });
 

@@ -3,6 +3,8 @@ import { storeFile } from '../files/store';
 import { hashPassword } from '../passwords';
 import { createUser } from '../routes/accounts_shared';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
+import { seedDemoReports } from './reports_seed';
+import { addDemoReviews } from './reviews_seed';
 
 export const DEMO_PASSWORD = 'Demo#1234';
 export const DEMO_DONOR_EMAIL = 'donor@vemora.test';
@@ -304,6 +306,8 @@ export async function seedDemo(db: Db): Promise<boolean> {
       addPerson(db, person, 1, passwordHash, recipientPictures[index]),
     );
     addRelations(db, donors, recipients);
+    addDemoReviews(db, donors[0], recipients[0]);
   })();
+  await seedDemoReports(db, DEMO_DONOR_EMAIL);
   return true;
 }

@@ -6,6 +6,9 @@ import { useFoundController } from '../../../core/services/registry/use_controll
 import { AppText, Card } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { showImagePreview } from '../../../widgets/image_preview';
+import { openPdfViewer } from '../../pdf_viewer/open_pdf_viewer';
+import { ReportTestingResult } from '../../pdf_viewer/report_testing_result';
+import { openRatingReview } from '../../rating_review/open_rating_review';
 import { DonorProfileController } from '../donor/profile/donor_profile_controller';
 import { TabPlaceholder } from './tab_placeholder';
 
@@ -50,6 +53,19 @@ export const ProfilePage = observer(function ProfilePage() {
           </RowCard>
         </PhotosButton>
       ) : null}
+      <PhotosButton label="Ratings and reviews" onTap={() => void openRatingReview()}>
+        <RowCard>
+          <AppText variant="blackRegular16pt" as="div">
+            Ratings and reviews
+          </AppText>
+        </RowCard>
+      </PhotosButton>
+      {profile.profile === null ? null : (
+        <ReportTestingResult
+          reports={profile.profile.medicalReports ?? []}
+          onView={(filePath, name) => void openPdfViewer(filePath, name)}
+        />
+      )}
     </TabPlaceholder>
   );
 });

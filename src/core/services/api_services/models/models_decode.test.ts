@@ -700,7 +700,7 @@ const ROWS: DecodeRow[] = [
     empty: { summary: undefined, userImages: [], reviews: [] },
     fails: [
       [{ RecipientProfile: { UserId: 4 } }, '"RecipientProfile": "AverageRating" is required'],
-      [{ RecipientProfileDetail: { DonorRadiusinMile: 25.5 } }, '"RecipientProfileDetail": "DonorRadiusinMile"'],
+      [{ RecipientProfileDetail: { DonorRadiusinMile: '25' } }, '"RecipientProfileDetail": "DonorRadiusinMile"'],
       [{ RecipientRatingsAndReviews: [{ Ratings: 5 }] }, '"RecipientRatingsAndReviews"[0]: "CreatedDate" is required'],
     ],
   }),
@@ -812,7 +812,7 @@ const ROWS: DecodeRow[] = [
     },
     empty: unset(new RecipientProfile()),
     fails: [
-      [{ DonorRadiusinMile: 25.5 }, '"DonorRadiusinMile"'],
+      [{ DonorRadiusinMile: '25' }, '"DonorRadiusinMile"'],
       [{ Latitude: 43.0828 }, '"Latitude"'],
       [{ EyeColorIds: [1, 3] }, '"EyeColorIds"'],
       [{ RoleId: '1' }, '"RoleId"'],
@@ -827,9 +827,8 @@ const ROWS: DecodeRow[] = [
     reads: { ownProfile: { eyeColorIds: '1,3' }, userImages: [{ imageName: 'a.jpg' }] },
     empty: { ownProfile: undefined, userImages: [] },
     fails: [
-      [{ RecipientRatingsAndReviews: [{ Ratings: 4 }] }, '"RecipientRatingsAndReviews"[0]: "CreatedDate" is required'],
-      [{ RecipientProfile: { IsLikedByRecipient: false } }, '"RecipientProfile": "AverageRating" is required'],
       [{ UserImage: 'a.jpg' }, '"UserImage" must be an array'],
+      [{ RecipientProfileDetail: { Latitude: 43.0828 } }, '"RecipientProfileDetail": "Latitude"'],
     ],
   }),
   row({

@@ -1,4 +1,4 @@
-import { bool, type FieldValues, int, serverModel, text } from '../model_fields';
+import { bool, type FieldValues, int, num, serverModel, text } from '../model_fields';
 
 const FIELDS = {
   /** file key of the profile photo */
@@ -7,8 +7,8 @@ const FIELDS = {
   /** shown instead of the full name while the recipient stays anonymous */
   displayName: text('DisplayName'),
   aboutMe: text('AboutMe'),
-  /** whole miles */
-  donorRadiusinMile: int('DonorRadiusinMile'),
+  /** miles; a fraction when it was saved in kilometres */
+  donorRadiusinMile: num('DonorRadiusinMile'),
   latitude: text('Latitude'),
   longitude: text('Longitude'),
   eyeColorIds: text('EyeColorIds'),

@@ -1,0 +1,8 @@
+import { createElement } from 'react';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+
+/** Pushes the ratings screen; its code comes with its first opening. */
+export async function openRatingReview(): Promise<void> {
+  const { RatingReview } = await import('./rating_review');
+  await NavigationService.push(() => createElement(RatingReview), { name: 'ratingReview' });
+}

@@ -1,0 +1,87 @@
+import { SvgIcon } from '../../core/common/svg_icon';
+import { styled, styleProps } from '../../core/theme/styled';
+import { ratingText, starFill } from './rating_colors';
+
+export const GREEN_STAR = 'assets/svgs/green_star.svg';
+export const BORDER_STAR = 'assets/svgs/rating_border.svg';
+
+const StarBox = styled('span', { shouldForwardProp: styleProps('size', 'space') })<{ size: number; space: number }>(
+  ({ size, space }) => ({
+    position: 'relative',
+    display: 'inline-block',
+    flexShrink: 0,
+    width: size,
+    height: size,
+    margin: `0 ${space}px`,
+  }),
+);
+
+// Stars past the rating are drawn faint, so the bar still shows five places.
+const Faint = styled('span')({ position: 'absolute', inset: 0, opacity: 0.25 });
+
+const Filled = styled('span', { shouldForwardProp: styleProps('fill') })<{ fill: number }>(({ fill }) => ({
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  left: 0,
+  width: `${fill * 100}%`,
+  overflow: 'hidden',
+}));
+
+export interface StarProps {
+  /** 0 (faint) to 1 (whole) */
+  fill: number;
+  size: number;
+  /** space on either side */
+  space: number;
+  /** null keeps the icon's own colours */
+  color: string | null;
+  icon?: string;
+}
+
+/** One star, filled from the left by `fill`. */
+export function Star({ fill, size, space, color, icon = GREEN_STAR }: StarProps) {
+  const tint = color ?? undefined;
+  return (
+    <StarBox size={size} space={space} data-fill={fill}>
+      {fill < 1 ? (
+        <Faint>
+          <SvgIcon path={icon} size={size} color={tint} />
+        </Faint>
+      ) : null}
+      {fill > 0 ? (
+        <Filled fill={fill}>
+          <SvgIcon path={icon} size={size} color={tint} />
+        </Filled>
+      ) : null}
+    </StarBox>
+  );
+}
+
+const Bar = styled('span')({ display: 'inline-flex', alignItems: 'center' });
+
+export interface RatingStarsProps {
+  rating: number;
+  size: number;
+  space: number;
+  color: string | null;
+}
+
+/** A read-only row of five stars at the rating, in halves; a rating of 0 shows five bordered stars. */
+export function RatingStars({ rating, size, space, color }: RatingStarsProps) {
+  const zero = rating === 0;
+  return (
+    <Bar role="img" aria-label={`Rated ${ratingText(rating)} out of 5`} data-rating={rating}>
+      {[0, 1, 2, 3, 4].map((index) => (
+        <Star
+          key={index}
+          fill={zero ? 1 : starFill(rating, index)}
+          size={size}
+          space={space}
+          color={color}
+          icon={zero ? BORDER_STAR : GREEN_STAR}
+        />
+      ))}
+    </Bar>
+  );
+}
