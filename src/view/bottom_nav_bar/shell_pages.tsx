@@ -8,6 +8,7 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { whenChatRouting } from '../../core/services/notifications/chat_routing';
 import { ChatListSection } from '../chat/chat_list_section';
 import { ExploreDonorsListPage } from '../explore/explore_donors_list_page';
+import { RecipientProfileScreen } from '../recipient_profile/recipient_profile_screen';
 import type { ShellController } from './bottom_nav_bar_controller';
 import type { TabPageName } from './shell_items';
 import { FilterPage } from './tabs/filter_page';
@@ -17,7 +18,6 @@ import { NotificationList } from './tabs/notification_list';
 import { ProfilePage } from './tabs/profile_page';
 import { RecipientHomePage } from './tabs/recipient_home_page';
 import { RecipientList } from './tabs/recipient_list';
-import { RecipientProfileScreen } from './tabs/recipient_profile_screen';
 import { SettingPage } from './tabs/setting_page';
 
 const log = createLogger('ShellPages');
@@ -31,7 +31,7 @@ const TAB_PAGES: Readonly<Record<TabPageName, (shell: ShellController) => ReactN
   ExploreDonorsListPage: () => <ExploreDonorsListPage />,
   LikeScreen: () => <LikeScreen />,
   ProfilePage: () => <ProfilePage />,
-  RecipientProfileScreen: () => <RecipientProfileScreen />,
+  RecipientProfileScreen: () => <RecipientProfileScreen onSettings={() => void openSettingPage()} />,
 };
 
 export function tabPage(name: TabPageName, shell: ShellController): ReactNode {
