@@ -5,7 +5,7 @@ import type { AllLookUpModel } from '../../core/services/api_services/models/loo
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import type { VerifyBody } from '../../core/services/api_services/modules/user_api';
 import { DOCUMENT_UPLOAD_ERROR_MESSAGE } from '../../widgets/id_documents/document_file_rules';
-import { DocumentSide } from '../../widgets/id_documents/document_side';
+import { DocumentSide, type DocumentSideDeps } from '../../widgets/id_documents/document_side';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { FormKey } from '../auth/forms/form_key';
 
@@ -30,6 +30,8 @@ export interface VerificationDeps {
   errorDialog(message: string): Promise<unknown>;
   /** The thank-you screen with the photo; its "Verify" leaves the flow. */
   thankYou(photo: File): void;
+  /** The sides' own picker, cropper and dialogs; the app's when left out. */
+  side?: Omit<DocumentSideDeps, 'upload'>;
 }
 
 function failureText(error: unknown): string {
@@ -54,8 +56,8 @@ export class VerificationController {
   readonly back: DocumentSide;
 
   constructor(private readonly deps: VerificationDeps) {
-    this.front = new DocumentSide({ upload: deps.upload });
-    this.back = new DocumentSide({ upload: deps.upload });
+    this.front = new DocumentSide({ ...deps.side, upload: deps.upload });
+    this.back = new DocumentSide({ ...deps.side, upload: deps.upload });
     makeObservable<VerificationController, 'move'>(this, {
       status: observable,
       countryList: observableShallow,
