@@ -165,8 +165,6 @@ test.describe('recipient home', () => {
     act(server, userId, maybe, 3);
     const home = await openHome(page);
     const back = () => page.getByRole('button', { name: 'Back' }).click();
-    const placeholder = (name: string) =>
-      expect(page.getByTestId('screen-placeholder').getByRole('heading', { name })).toBeVisible();
 
     await home.getByRole('button', { name: 'Explore donors' }).click();
     await expectTab(page, 'Donors');
@@ -196,7 +194,7 @@ test.describe('recipient home', () => {
 
     // The ID flow reloads on any return; the server now has the upload, so the card goes.
     await home.getByRole('button', { name: 'Verify your profile!' }).click();
-    await placeholder('IdDetailsScreen');
+    await expect(page.getByTestId('id-details')).toBeVisible();
     server.db.prepare('UPDATE users SET is_upload_document_status = 1 WHERE id = ?').run(userId);
     await back();
     await expect(home.locator('[data-kind="verifyProfile"]')).toHaveCount(0);

@@ -48,7 +48,7 @@ test.describe('the shells', () => {
       { tab: 'Chats', title: 'Chats', page: 'Chats' },
       { tab: 'Donors', title: 'Donors', page: 'ExploreDonorsListPage' },
       { tab: 'Activity', title: 'Activity', page: 'LikeScreen' },
-      { tab: 'Profile', title: 'Profile', page: 'RecipientProfileScreen' },
+      { tab: 'Profile', title: 'Profile', page: 'Your profile' },
     ];
     for (const shown of pages) {
       await tab(page, shown.tab).click();

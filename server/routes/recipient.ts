@@ -114,10 +114,13 @@ function updateRecipient(db: Db, recipient: UserRow, body: z.infer<typeof Recipi
   }
   db.transaction(() => {
     db.prepare(
-      `UPDATE users SET full_name = COALESCE(?, full_name), display_name = COALESCE(?, display_name),
+      `UPDATE users SET full_name = COALESCE(?, full_name),
+         display_name = CASE WHEN ? THEN NULL ELSE COALESCE(?, display_name) END,
          profile_picture = COALESCE(?, profile_picture), about_me = COALESCE(?, about_me) WHERE id = ?`,
     ).run(
       body.FullName ?? null,
+      // A null display name is the form's "Stay anonymous" turned off; a missing one leaves it.
+      body.DisplayName === null ? 1 : 0,
       body.DisplayName ?? null,
       body.ProfilePicture || null,
       body.AboutMe ?? null,

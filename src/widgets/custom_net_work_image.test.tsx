@@ -18,7 +18,9 @@ describe('CustomNetWorkImage', () => {
   });
 
   it.each(['', '   '])('an empty key %j asks for nothing and shows the placeholder', (key) => {
-    const { container } = render(<CustomNetWorkImage imageKey={key} radius={0} placeholder="assets/images/empty_profile.png" />);
+    const { container } = render(
+      <CustomNetWorkImage imageKey={key} radius={0} placeholder="assets/images/empty_profile.png" />,
+    );
     const images = [...container.querySelectorAll('img')].map((image) => image.getAttribute('src'));
     expect(images).toHaveLength(1);
     expect(images[0]).toMatch(/assets\/images\/empty_profile\.png$/);

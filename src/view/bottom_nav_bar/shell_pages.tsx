@@ -11,13 +11,13 @@ import { ExploreDonorsListPage } from '../explore/explore_donors_list_page';
 import { openFilterSheet } from '../explore/filter_placeholder_sheet';
 import { NotificationList } from '../notification_list/notification_list';
 import { RecipientHomePage } from '../recipient_home/recipient_home_page';
+import { RecipientProfileScreen } from '../recipient_profile/recipient_profile_screen';
 import { openSettings } from '../settings/open_settings';
 import type { ShellController } from './bottom_nav_bar_controller';
 import type { TabPageName } from './shell_items';
 import { HomePage } from './tabs/home_page';
 import { ProfilePage } from './tabs/profile_page';
 import { RecipientList } from './tabs/recipient_list';
-import { RecipientProfileScreen } from './tabs/recipient_profile_screen';
 
 const log = createLogger('ShellPages');
 
@@ -30,7 +30,7 @@ const TAB_PAGES: Readonly<Record<TabPageName, (shell: ShellController) => ReactN
   ExploreDonorsListPage: () => <ExploreDonorsListPage />,
   LikeScreen: () => <LikeScreen />,
   ProfilePage: () => <ProfilePage />,
-  RecipientProfileScreen: () => <RecipientProfileScreen />,
+  RecipientProfileScreen: () => <RecipientProfileScreen onSettings={() => void openSettingPage()} />,
 };
 
 export function tabPage(name: TabPageName, shell: ShellController): ReactNode {

@@ -1,11 +1,8 @@
 import { createElement } from 'react';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
-import { ScreenPlaceholder } from '../bottom_nav_bar/tabs/tab_placeholder';
 
-/** Pushes the identity verification flow and completes when it returns; until it arrives, a screen that names it. */
+/** Opens the identity verification; resolves when the flow is left, by its back button or after the thanks. */
 export async function openIdVerification(): Promise<void> {
-  await NavigationService.push(
-    () => createElement(ScreenPlaceholder, { name: 'IdDetailsScreen', title: 'ID verification' }),
-    { name: 'idDetails' },
-  );
+  const { IdDetailsScreen } = await import('./id_details_screen');
+  await NavigationService.push(() => createElement(IdDetailsScreen), { name: 'idDetails' });
 }

@@ -11,15 +11,17 @@ import { type OperationTable, RestExecutor } from './rest_operation';
 
 /** The recipient's edited profile. */
 const PROFILE_UPDATE = form({
-  FullName: value<string>(),
-  DisplayName: value<string>(),
+  /** null for an empty field */
+  FullName: value<string | null>(),
+  /** null while the recipient does not stay anonymous */
+  DisplayName: value<string | null>(),
   /** ids of the removed photos */
   DeletedPhotoIds: value<number[]>(),
   /** names of the newly uploaded photos */
   Photos: value<string[]>(),
-  /** address of the uploaded picture, or the current one */
-  ProfilePicture: value<string>(),
-  AboutMe: value<string>(),
+  /** key of the newly uploaded picture; null keeps the current one */
+  ProfilePicture: value<string | null>(),
+  AboutMe: value<string | null>(),
 });
 export type RecipientProfileUpdate = BodyOf<typeof PROFILE_UPDATE>;
 
