@@ -56,7 +56,9 @@ function addPeople(db: Db, roleId: number, tag: string, passwordHash: string, po
       passwordHash,
       roleId,
       userType: 1,
-      isProfileCompleted: true,
+      // Their profiles stay unfinished, so the decks and searches (finished profiles only) keep to the demo donors
+      // and recipients with full photo sets; the Activity lists and the history show them all the same.
+      isProfileCompleted: false,
       fullName,
       // Every fifth has no display name, so the full name shows.
       displayName: i % 5 === 4 ? undefined : `${fullName.split(' ')[0].toLowerCase()}${i + 1}`,

@@ -7,7 +7,6 @@ import type { GeolocationPort } from '../../../platform/geolocation/port';
 import type { MapController } from '../../../platform/maps/port';
 import type { GeocodingResult, Placemark, PlacesPort } from '../../../platform/places/port';
 import { answer, holdAnswers, installFakeServer, PUSH_TOKEN, sentTo, writes } from '../../auth/testing/auth_fakes';
-import type { OnBoardScreens } from '../onboarding_screens';
 import { recording } from '../testing/recording_screens';
 import { NAMES_SAME, normalisedPosition, OnBoardController, type OnBoardDependencies } from './on_board_controller';
 
