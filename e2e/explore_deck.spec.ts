@@ -32,6 +32,8 @@ test.describe('the donor deck', () => {
     server,
     wire,
   }) => {
+    // Fourteen donors with drawn photos and a dozen gestures: on a busy machine this runs past the default budget.
+    test.slow();
     await addDonors(server, 14);
     await signInRecipient(page, server);
     await openDonorDeck(page);

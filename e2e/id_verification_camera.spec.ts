@@ -13,7 +13,7 @@ async function pick(page: Page, open: () => Promise<void>, file: { name: string;
   await (await chooser).setFiles(file);
 }
 
-test('a recipient verifies the ID from the Profile card: pickers, file rules, crop, uploads and the front camera', async ({
+test('a recipient verifies the ID from the home card: pickers, file rules, crop, uploads and the front camera', async ({
   page,
   server,
   wire,
@@ -24,8 +24,8 @@ test('a recipient verifies the ID from the Profile card: pickers, file rules, cr
   await page.goto('/');
   await passSplash(page);
   await page.clock.resume();
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Verify your profile!' }).click();
+  const home = page.getByTestId('recipient-home');
+  await home.getByRole('button', { name: 'Verify your profile!' }).click();
 
   const details = page.getByRole('main', { name: 'Verify your identity' });
   await expect(details.getByRole('heading', { name: 'Verify your identity' })).toBeVisible();
@@ -130,6 +130,10 @@ test('a recipient verifies the ID from the Profile card: pickers, file rules, cr
   });
 
   await page.getByRole('button', { name: 'Verify' }).click();
+  // Back on the home, which reads its dashboard again: the card has gone there, and from the Profile tab too.
+  await expect(home).toBeVisible();
+  await expect(home.locator('[data-kind="verifyProfile"]')).toHaveCount(0);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
   const profile = page.getByRole('region', { name: 'Your profile' });
   await expect(profile.getByRole('button', { name: 'Edit profile' })).toBeVisible();
   await expect(profile.getByRole('button', { name: 'Verify your profile!' })).toHaveCount(0);
