@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, useId, useLayoutEffect, useRef, useState } from 'react';
 import { SheetSurface } from '../../theme/primitives';
 import { styled, styleProps } from '../../theme/styled';
 import type { AppNavigator } from './app_navigator';
@@ -124,8 +124,24 @@ function SheetFrame({
     if (dy > 80) navigator.removeRoute(route);
   };
 
+  // A sheet is named by its own heading when it has one, so a screen reader says what opened.
+  const [heading, setHeading] = useState<string | null>(null);
+  const headingId = useId();
+  useLayoutEffect(() => {
+    const title = frame.current?.querySelector('h1, h2, h3');
+    if (!title) return;
+    if (!title.id) title.id = headingId;
+    setHeading(title.id);
+  });
+
   return (
-    <SheetSurface ref={frame} role="dialog" aria-modal="true">
+    <SheetSurface
+      ref={frame}
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={heading ?? undefined}
+      aria-label={heading === null ? (route.options.barrierLabel ?? 'Sheet') : undefined}
+    >
       <DragStrip
         data-testid="sheet-handle"
         onPointerDown={onPointerDown}

@@ -1,0 +1,36 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from './app_navigator';
+import { AppRoute } from './app_route';
+import { NavigatorView } from './navigator_view';
+
+afterEach(cleanup);
+
+function showSheet(content: React.ReactNode, barrierLabel?: string) {
+  const navigator = new AppNavigator();
+  act(() => {
+    void navigator.push(new AppRoute(() => <main>page</main>, { kind: 'page' }));
+    void navigator.push(new AppRoute(() => content, { kind: 'sheet', barrierLabel }));
+  });
+  render(<NavigatorView navigator={navigator} />);
+}
+
+describe('a bottom sheet', () => {
+  it('is a dialog named by its own heading', () => {
+    showSheet(
+      <section>
+        <h2>Select nationality</h2>
+        <p>rows</p>
+      </section>,
+    );
+    expect(screen.getByRole('dialog', { name: 'Select nationality' })).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, 'Sheet'],
+    ['Photo source', 'Photo source'],
+  ])('without a heading takes its barrier label, else "Sheet" (%s)', (label, name) => {
+    showSheet(<p>rows</p>, label);
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+});
