@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './auth_fixtures';
 import { expect, test } from './fixtures';
 import { button, visible } from './onboarding_fixtures';
-import { reachWizard, stepCounter } from './wizard_fixtures';
+import { PICTURE, reachWizard, stepCounter } from './wizard_fixtures';
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 const step = (page: Page) => visible(page, 'physical-attributes');
@@ -83,5 +83,126 @@ test.describe('the donor physical attributes step', () => {
     // With no height, a switch leaves both fields empty.
     await chooseUnit(page, 'cm');
     await expect(height(page, 'Enter your height')).toHaveValue('');
+  });
+});
+
+const PDF_BYTES = Buffer.from('%PDF-1.4\n%\u00e2\u00e3\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n', 'latin1');
+const pill = (page: Page, testId: string) => visible(page, testId).getByRole('button').first();
+const deletes = (wire: { method: string; path: string }[]) =>
+  wire.filter((call) => call.method === 'DELETE' && call.path.startsWith('/api/v4/file?fileUrl='));
+const uploads = (wire: { path: string }[]) => wire.filter((call) => call.path === '/api/v4/file/upload-single');
+
+async function pickReport(page: Page, target: Locator, name: string, buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await target.click();
+  await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+}
+
+test.describe('the donor medical report steps', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('refusals by size and kind, replace and delete, other types offered once', async ({
+    page,
+    context,
+    server,
+    wire,
+  }) => {
+    const addType = server.db.prepare(
+      "INSERT INTO lookup_lists (list_key, position, item_json) VALUES ('MedicalReport', ?, ?)",
+    );
+    for (const [id, name] of [
+      [4, 'Blood Panel'],
+      [5, 'Karyotype'],
+      [6, 'Hormone Panel'],
+    ] as const) {
+      addType.run(
+        id + 10,
+        JSON.stringify({ MedicalReportId: id, MedicalReportName: name, MedicalReportDescription: '' }),
+      );
+    }
+    await reachWizard(page, context, server, 'Donor');
+    for (let i = 0; i < 5; i++) await button(page, 'Next').click();
+    const std = visible(page, 'cmv-test-details');
+    await expect(std.getByRole('heading', { name: 'Add your STD test report' })).toBeVisible();
+    await expect(std.getByText('Sexually Transmitted Disease (STD)')).toBeVisible();
+    await expect(std.getByText(/STD testing is a preventive measure/)).toBeVisible();
+    await expectAccessible(page, { appColours: true });
+    // The profile photo went up before the wizard: count from here.
+    const earlier = uploads(wire).length;
+
+    const upload = std.getByRole('button', { name: 'Upload report' });
+    await pickReport(page, upload, 'huge.heif', Buffer.alloc(5 * 1024 * 1024 + 1));
+    await expect(std.getByRole('alert')).toHaveText(
+      'Please make sure the file size you choose is under the 5MB limit.',
+    );
+    // A picture by name but text inside: refused by its content.
+    await pickReport(page, upload, 'scan.JPG', Buffer.from('not a picture'));
+    await expect(std.getByRole('alert')).toHaveText(
+      'Please choose either PDF or Image format for the medical report document.',
+    );
+    expect(uploads(wire)).toHaveLength(earlier);
+    await pickReport(page, upload, 'std.PDF', PDF_BYTES);
+    await expect(std.getByRole('button', { name: 'std.PDF' })).toBeVisible();
+    await expect(std.getByRole('alert')).toHaveCount(0);
+    await pickReport(page, std.getByRole('button', { name: 'std.PDF' }), 'std2.pdf', PDF_BYTES);
+    await expect(std.getByRole('button', { name: 'std2.pdf' })).toBeVisible();
+    expect(uploads(wire)).toHaveLength(earlier + 2);
+    // A refused replacement keeps the stored report.
+    await pickReport(page, std.getByRole('button', { name: 'std2.pdf' }), 'big.pdf', Buffer.alloc(6 * 1024 * 1024));
+    await expect(std.getByRole('button', { name: 'std2.pdf' })).toBeVisible();
+    await button(page, 'Next').click();
+
+    const semen = visible(page, 'semen-testing');
+    await expect(semen.getByRole('heading', { name: 'Add your Semen analysis test' })).toBeVisible();
+    // The error line of the step before is still there; the genetic step starts without it.
+    await expect(semen.getByRole('alert')).toHaveText(
+      'Please make sure the file size you choose is under the 5MB limit.',
+    );
+    await pickReport(page, semen.getByRole('button', { name: 'Upload report' }), 'semen.png', PICTURE);
+    await semen.getByRole('button', { name: 'Delete report' }).click();
+    await expect(semen.getByRole('button', { name: 'Upload report' })).toBeVisible();
+    await expect(semen.getByRole('button', { name: 'Delete report' })).toHaveCount(0);
+    expect(deletes(wire)).toHaveLength(1);
+    await button(page, 'Next').click();
+    const genetic = visible(page, 'genetic-testing');
+    await expect(genetic.getByRole('heading', { name: 'Add your Genetic report' })).toBeVisible();
+    await expect(genetic.getByRole('alert')).toHaveCount(0);
+    await button(page, 'Next').click();
+
+    const others = visible(page, 'other-testing');
+    await expect(others.getByRole('heading', { name: 'Add any other relevant report' })).toBeVisible();
+    await expect(others.getByRole('button', { name: 'Upload report' })).toHaveCount(0);
+    await expectAccessible(page, { appColours: true });
+    const select = others.getByRole('textbox', { name: 'Select report' });
+    await select.click();
+    const sheet = page.getByRole('region', { name: 'Select your Medical report' });
+    await expect(sheet.getByRole('radio')).toHaveText(['Blood Panel', 'Karyotype', 'Hormone Panel']);
+    await sheet.getByRole('radio', { name: 'Karyotype' }).click();
+    await expect(select).toHaveValue('Karyotype');
+    await pickReport(page, others.getByRole('button', { name: 'Upload report' }), 'karyo.pdf', PDF_BYTES);
+    const rows = others.getByRole('listitem');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first().getByText('Karyotype')).toBeVisible();
+    await expect(select).toHaveValue('');
+    await select.click();
+    await expect(sheet.getByRole('radio')).toHaveText(['Blood Panel', 'Hormone Panel']);
+    await sheet.getByRole('radio', { name: 'Blood Panel' }).click();
+    await pickReport(page, others.getByRole('button', { name: 'Upload report' }), 'blood.png', PICTURE);
+    await expect(rows).toHaveCount(2);
+    await others.getByRole('button', { name: 'Delete Karyotype' }).click();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first().getByText('Blood Panel')).toBeVisible();
+    expect(deletes(wire)).toHaveLength(2);
+    await select.click();
+    await expect(sheet.getByRole('radio')).toHaveText(['Karyotype', 'Hormone Panel']);
+    await sheet.getByRole('radio', { name: 'Hormone Panel' }).click();
+
+    // "Set it later" moves on and asks the server to delete every row's file.
+    await button(page, 'Set it later').click();
+    await expect(visible(page, 'donor-selected-document-type')).toBeVisible();
+    await expect.poll(() => deletes(wire).length).toBe(3);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(others.getByRole('listitem')).toHaveCount(0);
+    await expect(others.getByRole('textbox', { name: 'Select report' })).toHaveValue('');
   });
 });
