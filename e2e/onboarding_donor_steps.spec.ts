@@ -87,7 +87,6 @@ test.describe('the donor physical attributes step', () => {
 });
 
 const PDF_BYTES = Buffer.from('%PDF-1.4\n%\u00e2\u00e3\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n', 'latin1');
-const pill = (page: Page, testId: string) => visible(page, testId).getByRole('button').first();
 const deletes = (wire: { method: string; path: string }[]) =>
   wire.filter((call) => call.method === 'DELETE' && call.path.startsWith('/api/v4/file?fileUrl='));
 const uploads = (wire: { path: string }[]) => wire.filter((call) => call.path === '/api/v4/file/upload-single');
@@ -167,6 +166,14 @@ test.describe('the donor medical report steps', () => {
     const genetic = visible(page, 'genetic-testing');
     await expect(genetic.getByRole('heading', { name: 'Add your Genetic report' })).toBeVisible();
     await expect(genetic.getByRole('alert')).toHaveCount(0);
+    // An upload lost in transport: the wait dialog goes, the error dialog tells it, nothing is kept.
+    await page.route('**/api/v4/file/upload-single', (route) => route.abort(), { times: 1 });
+    await pickReport(page, genetic.getByRole('button', { name: 'Upload report' }), 'dna.pdf', PDF_BYTES);
+    const error = page.getByRole('dialog', { name: 'Error' });
+    await expect(error).toBeVisible();
+    await expect(page.getByText('Please wait...')).toHaveCount(0);
+    await error.getByRole('button', { name: 'Close' }).click();
+    await expect(genetic.getByRole('button', { name: 'Upload report' })).toBeVisible();
     await button(page, 'Next').click();
 
     const others = visible(page, 'other-testing');
@@ -189,7 +196,16 @@ test.describe('the donor medical report steps', () => {
     await sheet.getByRole('radio', { name: 'Blood Panel' }).click();
     await pickReport(page, others.getByRole('button', { name: 'Upload report' }), 'blood.png', PICTURE);
     await expect(rows).toHaveCount(2);
+    // The server refuses the delete: its error shows, and the row goes all the same.
+    await page.route(
+      '**/api/v4/file?fileUrl=*',
+      (route) =>
+        route.fulfill({ status: 403, contentType: 'application/json', body: '{"statusCode":403,"message":"Locked."}' }),
+      { times: 1 },
+    );
     await others.getByRole('button', { name: 'Delete Karyotype' }).click();
+    await expect(error).toContainText('Locked.');
+    await error.getByRole('button', { name: 'Close' }).click();
     await expect(rows).toHaveCount(1);
     await expect(rows.first().getByText('Blood Panel')).toBeVisible();
     expect(deletes(wire)).toHaveLength(2);
