@@ -6,11 +6,13 @@ import { createLogger } from '../../../core/helper/logger';
 import type { AllLookUpModel } from '../../../core/services/api_services/models/lookup_model';
 import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
 import { lookupLists } from '../../../core/services/api_services/modules/lookup_cache';
+import type { FilePickerPort } from '../../../platform/file_picker/port';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { failureText } from '../../auth/failure_text';
 import { FormKey } from '../../auth/forms/form_key';
 import { type OnBoardScreens, onBoardScreens } from '../onboarding_screens';
 import { PhotoSlots, type PhotoSlotsDependencies } from '../photo_slots/photo_slots';
+import { type FixedReport, otherReportRow, ReportFiles, reportTypesOffered } from './reports/report_files';
 
 const log = createLogger('DonorDetails');
 
@@ -50,6 +52,7 @@ const STEP_LIST: readonly { step: DonorStep; only?: PregnancyTypes }[] = [
 export interface DonorDetailsDependencies extends Omit<PhotoSlotsDependencies, 'errorDialog' | 'notice'> {
   lookups?: () => Promise<AllLookUpModel | null>;
   screens?: () => OnBoardScreens;
+  filePicker?: () => FilePickerPort;
 }
 
 const other = (): LookupModelPO =>
@@ -138,11 +141,17 @@ export class DonorDetailsController {
   isCameraPermission = false;
   readonly docExtensions: readonly string[] = ['jpeg', 'pdf', 'png', 'jpg', 'heif'];
 
-  private readonly deps: Required<Omit<DonorDetailsDependencies, keyof PhotoSlotsDependencies>>;
+  private readonly deps: Required<Omit<DonorDetailsDependencies, keyof PhotoSlotsDependencies | 'filePicker'>>;
+  private readonly reportFiles: ReportFiles;
 
   constructor(dependencies: DonorDetailsDependencies = {}) {
-    const { imagePicker, fileApi, ...rest } = dependencies;
+    const { imagePicker, fileApi, filePicker, ...rest } = dependencies;
     this.deps = { lookups: () => lookupLists(), screens: onBoardScreens, ...rest };
+    this.reportFiles = new ReportFiles({
+      filePicker,
+      fileApi,
+      errorDialog: (message) => this.deps.screens().errorDialog(message),
+    });
     this.photos = new PhotoSlots({
       imagePicker,
       fileApi,
@@ -348,6 +357,85 @@ export class DonorDetailsController {
     this.selectedBloodGroup = undefined;
     this.bloodGroupText.clear();
   }
+
+  // ---- the medical reports ----
+
+  setReportError(text: string): void {
+    runInAction(() => {
+      this.reportError = text;
+    });
+  }
+
+  /** The picked file and its address change together, and only once the new file is stored. */
+  private async fixedReportUpload(report: FixedReport): Promise<void> {
+    const file = await this.reportFiles.pick((text) => this.setReportError(text));
+    if (!file) return;
+    const url = await this.reportFiles.upload(file);
+    if (url === null) return;
+    runInAction(() => {
+      this[`${report}ReportFile`] = file;
+      this[`${report}ReportUrl`] = url;
+    });
+  }
+
+  private async deleteFixedReport(report: FixedReport): Promise<void> {
+    const url = this[`${report}ReportUrl`];
+    if (url && !(await this.reportFiles.delete(url))) return;
+    this.clearFixedReport(report);
+  }
+
+  /** "Set it later" on a report step: the stored file stays on the server. */
+  clearFixedReport(report: FixedReport): void {
+    runInAction(() => {
+      this[`${report}ReportFile`] = null;
+      this[`${report}ReportUrl`] = null;
+    });
+  }
+
+  stdReportUpload = (): Promise<void> => this.fixedReportUpload('std');
+  semenReportUpload = (): Promise<void> => this.fixedReportUpload('semen');
+  geneticReportUpload = (): Promise<void> => this.fixedReportUpload('genetic');
+  deleteStdReport = (): Promise<void> => this.deleteFixedReport('std');
+  deleteSemenReport = (): Promise<void> => this.deleteFixedReport('semen');
+  deleteGeneticReport = (): Promise<void> => this.deleteFixedReport('genetic');
+
+  clearReportError(): void {
+    this.setReportError('');
+  }
+
+  /** A new row of the other reports for this type, or null; the controller keeps nothing of it itself. */
+  async uploadOtherReport(type: LookupModelPO): Promise<LookupModelPO | null> {
+    const file = await this.reportFiles.pick((text) => this.setReportError(text));
+    if (!file) return null;
+    const url = await this.reportFiles.upload(file);
+    return url === null ? null : otherReportRow(type, url);
+  }
+
+  /** Deletes a stored file; a failure is told in the error dialog and not to the caller. */
+  async deleteReport(url: string): Promise<void> {
+    await this.reportFiles.delete(url);
+  }
+
+  /** The report types the other-reports step may still offer. */
+  get reportTypesOffered(): LookupModelPO[] {
+    return reportTypesOffered(this.medicalReportTypeList, this.otherReports);
+  }
+
+  pickReportType(row: LookupModelPO | undefined): void {
+    runInAction(() => {
+      this.selectedReportType = row;
+      this.reportTypeText.setText(row?.name ?? '');
+      if (row) this.reportError = '';
+    });
+  }
+
+  setOtherReports(rows: LookupModelPO[]): void {
+    runInAction(() => {
+      this.otherReports = rows;
+    });
+  }
+
+  // ---- end of the medical reports ----
 
   /** What the ethnicity field shows: the typed answer while "Other" (or nothing) is chosen. */
   get ethnicityShown(): string {
