@@ -22,6 +22,7 @@ const PLACES: readonly { city: string; latitude: number; longitude: number }[] =
 ];
 
 export const EXTRA_RECIPIENT_COUNT = 12;
+const PALETTE_HUES = [0, 90, 180, 270];
 
 export interface ExtraRecipient {
   email: string;
@@ -30,7 +31,6 @@ export interface ExtraRecipient {
   aboutMe: string;
   place: (typeof PLACES)[number];
   verified: boolean;
-  hue: number;
 }
 
 /** The n-th extra recipient; the same n always gives the same recipient. */
@@ -45,7 +45,6 @@ export function extraRecipient(n: number): ExtraRecipient {
     aboutMe: ABOUT[n % ABOUT.length],
     place: PLACES[n % PLACES.length],
     verified: n % 2 === 0,
-    hue: (n * 53) % 360,
   };
 }
 
@@ -91,18 +90,20 @@ export async function seedExtraRecipients(
   count = EXTRA_RECIPIENT_COUNT,
 ): Promise<number[]> {
   const people = Array.from({ length: count }, (_, n) => extraRecipient(n));
-  // Drawn first: the rows go in as one transaction, which cannot wait for the encoder.
-  const pictures = await Promise.all(
-    people.map((person, n) => {
+  // A few palettes drawn once and shared: drawing is the slow part of seeding, and the photos only need to differ
+  // from one slide to the next. Drawn first: the rows go in as one transaction, which cannot wait for the encoder.
+  const sets = await Promise.all(
+    PALETTE_HUES.map((hue) => {
       const colours = {
-        top: tint(person.hue),
-        bottom: tint(person.hue + 40),
-        shirt: tint(person.hue + 180),
+        top: tint(hue),
+        bottom: tint(hue + 40),
+        shirt: tint(hue + 180),
         skin: [224, 180, 140] as Rgb,
         hair: [60, 40, 30] as Rgb,
       };
-      return Promise.all([0, ...(n % 2 === 0 ? [1, 2] : [1])].map((variant) => portraitPng(colours, 160, variant)));
+      return Promise.all([0, 1, 2].map((variant) => portraitPng(colours, 120, variant)));
     }),
   );
+  const pictures = people.map((_, n) => sets[n % sets.length].slice(0, n % 2 === 0 ? 3 : 2));
   return db.transaction(() => people.map((person, n) => insertRecipient(db, person, passwordHash, pictures[n])))();
 }
