@@ -110,7 +110,10 @@ test.describe('chat between two users', () => {
     await expect(chats.getByTestId('chat-row')).toHaveCount(0);
 
     await openApp(page, 'Recipients');
-    await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
+    await page
+      .getByRole('article', { name: 'Remy Recipient' })
+      .getByRole('button', { name: 'Chat', exact: true })
+      .click();
     const donorChat = page.getByRole('main', { name: 'Chat' });
     await expect(donorChat).toBeVisible();
     await donorChat.getByRole('textbox', { name: 'Message' }).fill('Hello');
@@ -177,7 +180,10 @@ test.describe('chat between two users', () => {
     await openApp(page, 'Recipients');
     // Hold the donor's time still, so the push delay is measured on the donor's own clock.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
+    await page
+      .getByRole('article', { name: 'Remy Recipient' })
+      .getByRole('button', { name: 'Chat', exact: true })
+      .click();
     const donorChat = page.getByRole('main', { name: 'Chat' });
     for (const text of ['One', 'Two', 'Three']) await send(donorChat, text);
     await expect(donorChat.getByRole('list', { name: 'Messages' })).toContainText('Three');
@@ -269,7 +275,10 @@ test.describe('chat between two users', () => {
       });
     });
     await openApp(page, 'Recipients');
-    await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
+    await page
+      .getByRole('article', { name: 'Remy Recipient' })
+      .getByRole('button', { name: 'Chat', exact: true })
+      .click();
     const donorChat = page.getByRole('main', { name: 'Chat' });
     const messages = donorChat.getByRole('list', { name: 'Messages' });
     await send(donorChat, 'Hello');
@@ -324,7 +333,10 @@ test.describe('chat between two users', () => {
     const { donor, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
     await openApp(recipientPage, 'Chats');
     await openApp(page, 'Recipients');
-    await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
+    await page
+      .getByRole('article', { name: 'Remy Recipient' })
+      .getByRole('button', { name: 'Chat', exact: true })
+      .click();
     const donorChat = page.getByRole('main', { name: 'Chat' });
     await send(donorChat, 'Hello');
     await recipientPage.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').click();
@@ -354,7 +366,10 @@ test.describe('chat between two users', () => {
   }) => {
     const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
     await openApp(page, 'Recipients');
-    await page.getByRole('button', { name: 'Message Remy Recipient' }).click();
+    await page
+      .getByRole('article', { name: 'Remy Recipient' })
+      .getByRole('button', { name: 'Chat', exact: true })
+      .click();
     await send(page.getByRole('main', { name: 'Chat' }), 'Hello');
     const rows = server.db.prepare("SELECT id FROM documents WHERE collection = 'rooms'").all() as { id: string }[];
     expect(rows).toHaveLength(1);

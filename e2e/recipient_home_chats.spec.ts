@@ -36,7 +36,10 @@ test('recent chats follow what a donor writes in another browser, and a row open
 
   await openApp(donorPage);
   await donorPage.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Recipients' }).click();
-  await donorPage.getByRole('button', { name: 'Message Remy Recipient' }).click();
+  await donorPage
+    .getByRole('article', { name: 'Remy Recipient' })
+    .getByRole('button', { name: 'Chat', exact: true })
+    .click();
   await send(donorPage, 'Hello');
 
   // Without maybe donors the card goes last.

@@ -132,7 +132,10 @@ test.describe('the shells', () => {
 
     await openApp(donorPage);
     await tab(donorPage, 'Recipients').click();
-    await donorPage.getByRole('button', { name: 'Message Remy Recipient' }).click();
+    await donorPage
+      .getByRole('article', { name: 'Remy Recipient' })
+      .getByRole('button', { name: 'Chat', exact: true })
+      .click();
     const chat = donorPage.getByRole('main', { name: 'Chat' });
     for (const text of ['Hello', 'Are you there?']) {
       await chat.getByRole('textbox', { name: 'Message' }).fill(text);

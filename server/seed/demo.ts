@@ -5,6 +5,7 @@ import { createUser } from '../routes/accounts_shared';
 import { seedActivity } from './activity_seed';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
 import { seedExtraDonors } from './donors_seed';
+import { seedExtraRecipients } from './recipients_seed';
 import { seedDemoReports } from './reports_seed';
 import { addDemoReviews } from './reviews_seed';
 
@@ -313,5 +314,6 @@ export async function seedDemo(db: Db): Promise<boolean> {
   await seedExtraDonors(db, passwordHash);
   await seedDemoReports(db, DEMO_DONOR_EMAIL);
   await seedActivity(db, { donorEmail: DEMO_DONOR_EMAIL, recipientEmail: DEMO_RECIPIENT_EMAIL, passwordHash });
+  await seedExtraRecipients(db, passwordHash);
   return true;
 }

@@ -10,6 +10,7 @@ import { ChatListSection } from '../chat/chat_list_section';
 import { ExploreDonorsListPage } from '../explore/explore_donors_list_page';
 import { openFilterSheet } from '../explore/filter_placeholder_sheet';
 import { NotificationList } from '../notification_list/notification_list';
+import { RecipientList } from '../recipient_deck/recipient_list';
 import { RecipientHomePage } from '../recipient_home/recipient_home_page';
 import { RecipientProfileScreen } from '../recipient_profile/recipient_profile_screen';
 import { openSettings } from '../settings/open_settings';
@@ -17,7 +18,6 @@ import type { ShellController } from './bottom_nav_bar_controller';
 import type { TabPageName } from './shell_items';
 import { HomePage } from './tabs/home_page';
 import { ProfilePage } from './tabs/profile_page';
-import { RecipientList } from './tabs/recipient_list';
 
 const log = createLogger('ShellPages');
 

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { extraRecipient, seedExtraRecipients } from '../server/seed/recipients_seed';
+import { bodiesTo, expectAccessible } from './auth_fixtures';
+import { activityTab } from './deck_fixtures';
+import { expect, passSplash, readStore, signInAs, test } from './fixtures';
+import { touchDrag } from './swipe';
+
+const SEARCH = 'donor/get-recipient-with-filter';
+
+const recipientName = (n: number): string => {
+  const person = extraRecipient(n);
+  return person.displayName || person.fullName;
+};
+
+const frontCard = (page: Page) => page.locator('[data-front="true"] [data-testid="recipient-card"]');
+
+async function signInDonor(page: Page, server: FastifyInstance): Promise<void> {
+  await signInAs(page, server, { email: 'dana@example.com', roleId: 2, fullName: 'Dana Donor' });
+  await page.clock.install();
+  await page.goto('/');
+  await passSplash(page);
+  await expect(page.getByTestId('donor-shell')).toBeVisible();
+}
+
+async function openRecipientDeck(page: Page): Promise<void> {
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Recipients' }).click();
+  await expect(page.getByTestId('explore-recipients')).toBeVisible();
+}
+
+/** Waits until the card in front is the n-th added recipient's, at rest. */
+async function expectFront(page: Page, n: number): Promise<void> {
+  await expect(frontCard(page).getByRole('heading', { name: recipientName(n), exact: true })).toBeVisible();
+  await expect(page.locator('[data-front="true"]')).toHaveAttribute(
+    'style',
+    /translate3d\(0px, 0px, 0px\) rotate\(0rad\) scale\(1\)/,
+  );
+}
+
+const swipeUp = (page: Page) => touchDrag(page, frontCard(page).getByRole('heading'), 0, -160);
+
+test.describe("the donor's deck of recipients", () => {
+  test('shows the card, swipes, pages on the wire and acts; the first action opens Activity on its list', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    const ids = await seedExtraRecipients(server.db, 'not-a-password-hash', 12);
+    await signInDonor(page, server);
+    await openRecipientDeck(page);
+    await expectFront(page, 0);
+    const card = frontCard(page);
+    await expect(card.getByText('United States')).toBeVisible();
+    await expect(card.getByRole('img', { name: 'Verified' })).toBeVisible();
+    await expect(card.getByRole('group', { name: 'Distance' })).toHaveText(/^\d+ mi$/);
+    await expect(card.getByRole('img', { name: '0 likes' })).toBeVisible();
+    await expect(card.getByText(extraRecipient(0).aboutMe)).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Photo 3' })).toBeVisible();
+    await expectAccessible(page, { appColours: true });
+    expect(bodiesTo(wire, SEARCH)).toEqual(['{"PageNumber":1,"PageSize":10,"VerificationStatus":null}']);
+
+    await frontCard(page).getByRole('button', { name: 'Like', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Added to the Like list.' });
+    await expect(dialog).toBeVisible();
+    expect(bodiesTo(wire, 'user/action')).toEqual([`{"UserId":${ids[0]},"ActionId":1}`]);
+    await dialog.getByRole('button', { name: 'Okay' }).click();
+    await expect(activityTab(page).getByRole('tab', { name: /I Liked/ })).toHaveAttribute('aria-selected', 'true');
+    expect(await readStore(page, 'performingAction')).toBe(true);
+    expect(server.db.prepare('SELECT action_id FROM user_actions WHERE target_id = ?').get(ids[0])).toEqual({
+      action_id: 1,
+    });
+
+    // Back on the deck, from page 1 again: a Maybe lifts the card off without a dialog.
+    await openRecipientDeck(page);
+    await expectFront(page, 0);
+    await frontCard(page).getByRole('button', { name: 'Maybe', exact: true }).click();
+    await expectFront(page, 1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await frontCard(page).getByRole('button', { name: 'Dislike', exact: true }).click();
+    await expectFront(page, 2);
+    expect(bodiesTo(wire, 'user/action').slice(1)).toEqual([
+      `{"UserId":${ids[0]},"ActionId":3}`,
+      `{"UserId":${ids[1]},"ActionId":2}`,
+    ]);
+    // Two cards fewer: swiping on to the third card from the end of the eight asks for page 2, which comes back
+    // short, so no third page is asked for.
+    for (let n = 3; n <= 7; n++) {
+      await swipeUp(page);
+      await expectFront(page, n);
+    }
+    expect(bodiesTo(wire, SEARCH).map((body) => JSON.parse(body).PageNumber)).toEqual([1, 1, 2]);
+    for (let n = 8; n <= 11; n++) {
+      await swipeUp(page);
+      await expectFront(page, n);
+    }
+    expect(bodiesTo(wire, SEARCH)).toHaveLength(3);
+  });
+
+  test('a tap on the card opens the recipient details; coming back unmarked keeps the card', async ({
+    page,
+    server,
+  }) => {
+    const ids = await seedExtraRecipients(server.db, 'not-a-password-hash', 2);
+    await signInDonor(page, server);
+    await openRecipientDeck(page);
+    await expectFront(page, 0);
+    await frontCard(page).getByRole('heading').click();
+    const details = page.getByTestId('view-recipient');
+    await expect(details).toHaveAttribute('data-user-id', String(ids[0]));
+    await details.getByRole('button', { name: 'Close' }).click();
+    await expectFront(page, 0);
+  });
+
+  test('without recipients the deck says that nothing matched', async ({ page, server }) => {
+    await signInDonor(page, server);
+    await openRecipientDeck(page);
+    await expect(page.getByRole('heading', { name: 'No matching recipients!' })).toBeVisible();
+    await expectAccessible(page, { appColours: true });
+  });
+});

@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest';
+import { UserActions } from '../../core/helper/enum_helper';
+import { RecipientProfileDetails } from '../../core/services/api_services/models/donor/recipient_profile_model';
+import type { RecipientListBody } from '../../core/services/api_services/modules/donor_api';
+import { CardSwiperDirection } from '../../widgets/card_swiper/types';
+import { RecipientListController, type RecipientListDeps } from './recipient_list_controller';
+
+const person = (userId: number) => new RecipientProfileDetails({ userId, fullName: `Recipient ${userId}` });
+const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => person(from + i));
+
+function setUp(pages: RecipientProfileDetails[][] = [page(1, 10)], overrides: Partial<RecipientListDeps> = {}) {
+  const asked: RecipientListBody[] = [];
+  let stored: boolean | null = null;
+  const deps: RecipientListDeps = {
+    recipientList: vi.fn(async (body: RecipientListBody) => {
+      asked.push(body);
+      return pages[body.PageNumber - 1] ?? [];
+    }),
+    doAction: vi.fn(async () => true),
+    showError: vi.fn(async () => undefined),
+    showLoading: vi.fn(),
+    closeLoading: vi.fn(),
+    showFirstActionDialog: vi.fn(async (_action, onOkay: () => void) => onOkay()),
+    closeDialog: vi.fn(),
+    performingAction: () => stored,
+    markPerformingAction: vi.fn(() => {
+      stored = true;
+    }),
+    openActivity: vi.fn(),
+    nextTurn: () => Promise.resolve(),
+    ...overrides,
+  };
+  const controller = new RecipientListController(deps);
+  controller.attachPage();
+  return { controller, deps, asked };
+}
+
+const ids = (controller: RecipientListController) => controller.recipientCards.map((card) => card.userId);
+
+describe('the deck pages', () => {
+  it('opens on page 1 behind the loading dialog and asks for page 2 three cards before the end, once', async () => {
+    const { controller, deps, asked } = setUp([page(1, 10), page(11, 4)]);
+    await controller.open();
+    expect(deps.showLoading).toHaveBeenCalledOnce();
+    expect(deps.closeLoading).toHaveBeenCalledOnce();
+    expect(JSON.stringify(asked[0])).toBe('{"PageNumber":1,"PageSize":10}');
+    for (let next = 1; next <= 6; next++) await controller.onSwipe(next - 1, next, CardSwiperDirection.top);
+    expect(asked).toHaveLength(1);
+    await controller.onSwipe(6, 7, CardSwiperDirection.top);
+    expect(asked.map((body) => body.PageNumber)).toEqual([1, 2]);
+    expect(controller.recipientCards).toHaveLength(14);
+    expect(controller.currentIndex).toBe(7);
+    // Page 2 came back short: no further page.
+    await controller.onSwipe(10, 11, CardSwiperDirection.top);
+    expect(asked).toHaveLength(2);
+  });
+
+  it('shows the error of a failed page and keeps the cards it had', async () => {
+    const recipientList = vi.fn().mockResolvedValueOnce(page(1, 10)).mockRejectedValueOnce(new Error('offline'));
+    const { controller, deps } = setUp([], { recipientList });
+    await controller.open();
+    await controller.loadNextPage();
+    expect(deps.showError).toHaveBeenCalledWith('offline');
+    expect(controller.recipientCards).toHaveLength(10);
+  });
+});
+
+describe('successAction', () => {
+  it.each([
+    ['a middle card is removed', 5, 2, [1, 2, 4, 5], 2, 1],
+    ['the last card: the deck moves to card 0', 3, 2, [1, 2], 0, 1],
+    ['three from the end: the next page first', 10, 7, [1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12], 7, 2],
+  ])('%s', async (_name, count, index, expected, indexAfter, requests) => {
+    const { controller, asked } = setUp([page(1, count), page(11, 2)]);
+    await controller.open();
+    controller.setCurrentIndex(index);
+    const moveTo = vi.spyOn(controller.cardSwiperController!, 'moveTo');
+    await controller.successAction();
+    expect(ids(controller)).toEqual(expected);
+    expect(controller.currentIndex).toBe(indexAfter);
+    expect(asked).toHaveLength(requests);
+    expect(moveTo).toHaveBeenCalledTimes(count === index + 1 ? 1 : 0);
+  });
+
+  it('does nothing once the deck page is gone', async () => {
+    const { controller } = setUp();
+    await controller.open();
+    controller.detachPage();
+    await controller.successAction();
+    expect(controller.recipientCards).toHaveLength(10);
+  });
+});
+
+describe('actionDonor', () => {
+  it('posts, explains the first action once and then lifts the card off', async () => {
+    const { controller, deps } = setUp();
+    await controller.open();
+    expect(await controller.actionDonor(1, UserActions.like)).toBe(true);
+    expect(deps.doAction).toHaveBeenCalledWith(1, UserActions.like);
+    expect(deps.openActivity).toHaveBeenCalledWith(UserActions.like);
+    expect(deps.closeDialog).toHaveBeenCalledOnce();
+    expect(deps.markPerformingAction).toHaveBeenCalledOnce();
+    expect(ids(controller)[0]).toBe(2);
+    await controller.actionDonor(2, UserActions.maybe);
+    expect(deps.showFirstActionDialog).toHaveBeenCalledOnce();
+    expect(ids(controller)[0]).toBe(3);
+  });
+
+  it('keeps the card and shows nothing when the server refuses; the details page keeps it too', async () => {
+    const { controller, deps } = setUp([page(1, 3)], { doAction: vi.fn().mockRejectedValue(new Error('403')) });
+    await controller.open();
+    expect(await controller.actionDonor(1, UserActions.dislike)).toBeNull();
+    expect(deps.showFirstActionDialog).not.toHaveBeenCalled();
+    expect(controller.recipientCards).toHaveLength(3);
+    const other = setUp([page(1, 3)]);
+    await other.controller.open();
+    expect(await other.controller.actionDonor(1, UserActions.like, { isDetailsPage: true })).toBe(true);
+    expect(other.controller.recipientCards).toHaveLength(3);
+  });
+
+  it('a dialog closed without its button stores nothing, so the next action shows it again', async () => {
+    const { controller, deps } = setUp([page(1, 5)], { showFirstActionDialog: vi.fn(async () => undefined) });
+    await controller.open();
+    await controller.actionDonor(1, UserActions.like);
+    await controller.actionDonor(2, UserActions.like);
+    expect(deps.showFirstActionDialog).toHaveBeenCalledTimes(2);
+    expect(deps.markPerformingAction).not.toHaveBeenCalled();
+  });
+});
