@@ -78,6 +78,26 @@ describe('CardSwiper', () => {
     expect(front().textContent).toBe('Card 1');
   });
 
+  it('after a swipe builds only the card that comes in at the back, and draws it once the page is idle', async () => {
+    const { view, clock, built } = renderDeck(10);
+    expect(built).toEqual([0, 1, 2]);
+    built.length = 0;
+    drag(view.container.querySelector<HTMLElement>('[data-front="true"]') as HTMLElement, -100);
+    await act(async () => {
+      clock.runFor(220);
+    });
+    const back = () => view.container.querySelector<HTMLElement>('[data-deck-index="3"]') as HTMLElement;
+    expect(
+      [...view.container.querySelectorAll<HTMLElement>('[data-deck-index]')].map((s) => s.dataset.deckIndex),
+    ).toEqual(['3', '2', '1']);
+    expect(back().textContent).toBe('');
+    expect(back().style.transform).toBe('translate3d(0px, 80px, 0) rotate(0rad) scale(0.8)');
+    expect(clock.pendingIdle).toBe(1);
+    act(() => clock.tick());
+    expect(back().textContent).toBe('Card 3');
+    expect(built).toEqual([3]);
+  });
+
   it('lets a tap reach the card, but not the click that ends a drag', async () => {
     const onTap = vi.fn();
     const { clock, front } = renderDeck(3, onTap);

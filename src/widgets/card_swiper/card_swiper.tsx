@@ -57,18 +57,51 @@ const Deck = styled('div', { shouldForwardProp: styleProps('padding') })<{ paddi
 
 const Stack = styled('div')({ position: 'relative', flex: 1 });
 
-const Slot = styled('div', { shouldForwardProp: styleProps('front') })<{ front: boolean }>(({ front }) => ({
+// Static, so that a redraw of the deck writes no new class; the slot's size comes from the stack, never from its
+// card, so a card mounting or changing lays out inside its own slot without touching the others.
+const Slot = styled('div')({
   position: 'absolute',
   inset: 0,
   willChange: 'transform',
   transformOrigin: 'center center',
   touchAction: 'none',
   userSelect: 'none',
-  pointerEvents: front ? 'auto' : 'none',
+  pointerEvents: 'none',
   display: 'flex',
-}));
+  contain: 'size layout style',
+  '&[data-front="true"]': { pointerEvents: 'auto' },
+});
 
 const transformOf = (p: CardPlacement) => `translate3d(${p.x}px, ${p.y}px, 0) rotate(${p.angle}rad) scale(${p.scale})`;
+
+/** How many fetched photos of waiting cards are held, decoded, until their cards are drawn. */
+const HELD_PHOTOS = 4;
+
+/**
+ * The drawn cards' content, kept while the owner hands in the same `buildCard`: the deck's own redraws (after a
+ * swipe or an undo) then hand React the same elements for the cards that stay, and only the new card is built.
+ */
+class BuiltCards {
+  private build: CardSwiperProps['buildCard'] | null = null;
+  private cards = new Map<string, ReactNode>();
+
+  take(build: CardSwiperProps['buildCard'], placements: readonly CardPlacement[]): Map<number, ReactNode> {
+    if (build !== this.build) {
+      this.build = build;
+      this.cards = new Map();
+    }
+    const kept = new Map<string, ReactNode>();
+    const byIndex = new Map<number, ReactNode>();
+    for (const p of placements) {
+      const key = `${p.index}:${p.horizontalPercent}:${p.verticalPercent}`;
+      const card = this.cards.has(key) ? this.cards.get(key) : build(p.index, p.horizontalPercent, p.verticalPercent);
+      kept.set(key, card);
+      byIndex.set(p.index, card);
+    }
+    this.cards = kept;
+    return byIndex;
+  }
+}
 
 interface PointerDrag {
   id: number;
@@ -112,7 +145,11 @@ export function CardSwiper(props: CardSwiperProps) {
   const pointer = useRef<PointerDrag | null>(null);
   const suppressClick = useRef(false);
   const pendingPaint = useRef<number | null>(null);
-  const preloaded = useRef(new Set<string>());
+  const preloaded = useRef(new Map<string, HTMLImageElement>());
+  const built = useRef(new BuiltCards());
+  // The cards whose content is drawn. A card that comes in at the back after a swipe waits for an idle moment,
+  // so that the swipe's last frames and the next drag never pay for building it.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set(engine.layout().map((p) => p.index)));
 
   const paint = () => {
     for (const placement of engine.layout()) {
@@ -152,12 +189,35 @@ export function CardSwiper(props: CardSwiperProps) {
   useEffect(() => {
     if (preloadImageOf === undefined || waiting === null || placements.length >= settings.cardCount) return;
     const url = preloadImageOf(waiting);
-    if (url === null || preloaded.current.has(url)) return;
-    preloaded.current.add(url);
+    const held = preloaded.current;
+    if (url === null || held.has(url)) return;
     const image = new Image();
     image.decoding = 'async';
     image.src = url;
+    // Decoded now, while the card waits: the card's own photo then paints without decoding on its first frame.
+    image.decode?.().catch(() => undefined);
+    held.set(url, image);
+    for (const old of held.keys()) {
+      if (held.size <= HELD_PHOTOS) break;
+      held.delete(old);
+    }
   }, [preloadImageOf, waiting, placements.length, settings.cardCount]);
+
+  const last = placements.length - 1;
+  const isWaiting = (p: CardPlacement) => p.position > 0 && p.position === last && !shown.has(p.index);
+  const incoming = placements.find(isWaiting)?.index ?? null;
+  useEffect(() => {
+    if (incoming === null) return;
+    const show = () => setShown(new Set(engine.layout().map((p) => p.index)));
+    if (clock.whenIdle) return clock.whenIdle(show);
+    const frame = clock.requestFrame(show);
+    return () => clock.cancelFrame(frame);
+  }, [incoming, engine, clock]);
+
+  const cards = built.current.take(
+    props.buildCard,
+    placements.filter((p) => !isWaiting(p)),
+  );
 
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
     if (pointer.current !== null || !engine.canSwipe || engine.isBusy) return;
@@ -213,7 +273,6 @@ export function CardSwiper(props: CardSwiperProps) {
           return (
             <Slot
               key={placement.index}
-              front={front}
               data-deck-index={placement.index}
               data-front={front ? 'true' : undefined}
               aria-hidden={front ? undefined : true}
@@ -228,7 +287,7 @@ export function CardSwiper(props: CardSwiperProps) {
               onPointerCancel={front ? onPointerEnd : undefined}
               onClickCapture={front ? onClickCapture : undefined}
             >
-              {props.buildCard(placement.index, placement.horizontalPercent, placement.verticalPercent)}
+              {cards.get(placement.index) ?? null}
             </Slot>
           );
         })}

@@ -1,9 +1,13 @@
 import type { FrameClock } from './frame_clock';
 
-/** A frame clock that moves only when told: each `tick` advances the time and runs the frames asked for. */
+/**
+ * A frame clock that moves only when told: each `tick` advances the time and runs the frames asked for, then the
+ * work waiting for an idle moment.
+ */
 export class FakeFrameClock implements FrameClock {
   time = 0;
   private frames = new Map<number, () => void>();
+  private idle = new Set<() => void>();
   private nextHandle = 1;
 
   now(): number {
@@ -20,8 +24,20 @@ export class FakeFrameClock implements FrameClock {
     this.frames.delete(handle);
   }
 
+  whenIdle(callback: () => void): () => void {
+    const entry = () => callback();
+    this.idle.add(entry);
+    return () => {
+      this.idle.delete(entry);
+    };
+  }
+
   get pendingFrames(): number {
     return this.frames.size;
+  }
+
+  get pendingIdle(): number {
+    return this.idle.size;
   }
 
   tick(ms = 16): void {
@@ -29,6 +45,9 @@ export class FakeFrameClock implements FrameClock {
     const due = [...this.frames.values()];
     this.frames.clear();
     for (const frame of due) frame();
+    const idle = [...this.idle];
+    this.idle.clear();
+    for (const work of idle) work();
   }
 
   /** Ticks frame by frame until `ms` have passed. */
