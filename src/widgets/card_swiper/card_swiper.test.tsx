@@ -111,6 +111,21 @@ describe('CardSwiper', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('after a touch drag that sent no click, the next tap still reaches the card', async () => {
+    const onTap = vi.fn();
+    const { clock, front } = renderDeck(3, onTap);
+    drag(front(), -20);
+    await act(async () => {
+      clock.runFor(220);
+    });
+    // A finger lands on the card's button: the browser sends the pointer events, then the click.
+    const button = screen.getByRole('button', { name: 'Card 0' });
+    fireEvent.pointerDown(button, { pointerId: 2, clientX: 100, clientY: 500, pointerType: 'touch' });
+    fireEvent.pointerUp(button, { pointerId: 2, clientX: 100, clientY: 500, pointerType: 'touch' });
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledWith(0);
+  });
+
   it("brings the owner's card to the front on moveTo, and ignores one it cannot show", () => {
     const { controller, front } = renderDeck(5);
     act(() => controller.moveTo(3));

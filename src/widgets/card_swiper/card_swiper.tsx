@@ -220,6 +220,8 @@ export function CardSwiper(props: CardSwiperProps) {
   );
 
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
+    // A touch drag ends without a click, so the click held back for it must not eat the next tap.
+    suppressClick.current = false;
     if (pointer.current !== null || !engine.canSwipe || engine.isBusy) return;
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     pointer.current = {
