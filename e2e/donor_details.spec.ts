@@ -35,8 +35,20 @@ test.describe('the donor details page', () => {
     await expect(section(page, 'Physical characteristics')).toHaveAttribute('data-expanded', 'false');
     await section(page, 'Medical details').getByRole('button', { name: 'Medical details' }).click();
     await expect(section(page, 'Education and profession')).toHaveAttribute('data-expanded', 'false');
-    await expect(section(page, 'Medical details').getByRole('article').first()).toBeVisible();
+    const firstReport = section(page, 'Medical details').getByRole('article').first();
+    await expect(firstReport).toContainText('Not uploaded');
     await expectAccessible(page, { appColours: true });
+
+    // A report is asked for in the chat room with the donor, made for the occasion.
+    await firstReport.getByRole('button', { name: 'Request report' }).click();
+    await expect(page.getByText('Submitted Successfully')).toBeVisible();
+    const [asked] = bodiesTo(wire, 'chat/medical-report-request').map((body) => JSON.parse(body));
+    expect(asked).toEqual({
+      RoomId: expect.any(String),
+      DonorUserId: ids[0],
+      MedicalReportIds: [1],
+      IsExistReport: false,
+    });
 
     // Like, then Maybe: the marks and the count follow, the other marks clear.
     const likes = details(page).getByTestId('donor-facts').locator('[data-liked]');

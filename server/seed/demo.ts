@@ -3,6 +3,7 @@ import { storeFile } from '../files/store';
 import { hashPassword } from '../passwords';
 import { createUser } from '../routes/accounts_shared';
 import { seedActivity } from './activity_seed';
+import { seedDeliveries } from './delivery_seed';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
 import { seedExtraDonors } from './donors_seed';
 import { seedDemoReports } from './reports_seed';
@@ -313,5 +314,6 @@ export async function seedDemo(db: Db): Promise<boolean> {
   await seedExtraDonors(db, passwordHash);
   await seedDemoReports(db, DEMO_DONOR_EMAIL);
   await seedActivity(db, { donorEmail: DEMO_DONOR_EMAIL, recipientEmail: DEMO_RECIPIENT_EMAIL, passwordHash });
+  seedDeliveries(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
   return true;
 }
