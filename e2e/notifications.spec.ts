@@ -70,7 +70,7 @@ test.describe('the notifications list', () => {
       'data-donor-id',
       String(like?.other_user_id),
     );
-    await page.getByTestId('explore-donor-details').getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('explore-donor-details').getByRole('button', { name: 'Back', exact: true }).click();
 
     await rows(page).and(page.locator('[data-type="chat"]')).first().click();
     await expect(page.getByRole('main', { name: 'Chat' })).toBeVisible();

@@ -48,6 +48,7 @@ export async function openOwnReports(page: Page): Promise<Locator> {
   const reports = page.getByRole('region', { name: 'Medical details' });
   await reports.scrollIntoViewIfNeeded();
   await expect(reports).toBeVisible();
+  await reports.getByRole('button', { name: 'Medical details' }).click();
   return reports;
 }
 

@@ -164,7 +164,7 @@ test.describe('recipient home', () => {
     act(server, liker, userId, 1);
     act(server, userId, maybe, 3);
     const home = await openHome(page);
-    const back = () => page.getByRole('button', { name: 'Back' }).click();
+    const back = () => page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await home.getByRole('button', { name: 'Explore donors' }).click();
     await expectTab(page, 'Donors');
@@ -178,7 +178,7 @@ test.describe('recipient home', () => {
     await home.getByRole('button', { name: 'Open Near' }).click();
     const details = page.getByTestId('explore-donor-details');
     await expect(details).toHaveAttribute('data-donor-id', String(near));
-    await details.getByRole('button', { name: 'Close' }).click();
+    await details.getByRole('button', { name: 'Back', exact: true }).click();
     await home.getByRole('button', { name: 'Seeking legal guidance?' }).click();
     await expect(page.getByTestId('legal-guidance')).toBeVisible();
     await back();
@@ -188,7 +188,7 @@ test.describe('recipient home', () => {
     await home.getByRole('region', { name: 'Donors Liked you' }).getByRole('button', { name: 'Lia' }).click();
     await expect(details).toHaveAttribute('data-donor-id', String(liker));
     // Closed without an action on the donor: nothing to reload.
-    await details.getByRole('button', { name: 'Close' }).click();
+    await details.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(home).toBeVisible();
     expect(dashboardCalls(wire)).toBe(3);
 

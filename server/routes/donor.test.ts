@@ -10,6 +10,7 @@ import {
 } from '../../src/core/services/api_services/models/donor/recipient_profile_model';
 import { RecipientHomeModel } from '../../src/core/services/api_services/models/recipient/recipient_home_model';
 import { multipart, pictureWithMetadata } from '../files/testing';
+import { storeVerifiedDelivery } from './delivery_rule';
 import { distanceMiles } from './profile_rows';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
@@ -33,6 +34,7 @@ describe('donor area', () => {
     const far = recipient(app, { latitude: 10, longitude: 10 });
     await act(near, me, 1);
     await act(far, me, 1);
+    for (const rater of [near, far]) storeVerifiedDelivery(app.db, me.id, rater.id);
     await call(app, 'POST', '/user/rating-review', near, { UserId: me.id, Ratings: 4, Comment: 'ok' });
     await call(app, 'POST', '/user/rating-review', far, { UserId: me.id, Ratings: 5, Comment: '' });
     const { body } = await call(app, 'GET', '/donor/dashboard', me);

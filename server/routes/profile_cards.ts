@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { hasVerifiedDelivery } from './delivery_rule';
 import {
   actionOf,
   ageOf,
@@ -195,7 +196,7 @@ export function donorDetail(
     UserImages: userImages,
     IsEmailUser: user.is_email_user !== 0,
     IsUploadDocumentStatus: user.is_upload_document_status !== 0,
-    IsDeliveryVerification: false,
+    IsDeliveryVerification: viewer !== null && hasVerifiedDelivery(db, viewer.id, user.id),
     STDTestReportDate: std.date,
     SemenTestReportDate: semen.date,
     GeneticTestReportDate: genetic.date,
@@ -250,7 +251,7 @@ export function recipientCard(
     City: user.city,
     State: user.state,
     RowNum: null,
-    IsDeliveryVerification: false,
+    IsDeliveryVerification: viewer !== null && hasVerifiedDelivery(db, viewer.id, user.id),
     CountryId: user.country_id,
   };
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LikeDataModel } from '../../src/core/services/api_services/models/shell/like_data_model';
 import { RatingReviewModel } from '../../src/core/services/api_services/models/shell/rating_review_model';
 import { deliverPush } from '../push/hub';
+import { storeVerifiedDelivery } from './delivery_rule';
 import { notificationHistory } from './notifications';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
@@ -101,6 +102,7 @@ describe('ratings', () => {
   it('lists received and given ratings with the average, one rating per pair', async () => {
     const me = donor(app, { fullName: 'Dana Donor' });
     const [a, b] = [recipient(app, { fullName: 'Ann' }), recipient(app, { fullName: 'Bea' })];
+    for (const rater of [a, b]) storeVerifiedDelivery(app.db, me.id, rater.id);
     await call(app, 'POST', '/user/rating-review', a, { UserId: me.id, Ratings: 2, Comment: ' meh ' });
     await call(app, 'POST', '/user/rating-review', a, { UserId: me.id, Ratings: 3.5, Comment: 'better' });
     await call(app, 'POST', '/user/rating-review', b, { UserId: me.id, Ratings: 5, Comment: 'great' });

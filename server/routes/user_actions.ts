@@ -4,6 +4,7 @@ import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
+import { hasVerifiedDelivery, NO_DELIVERY_MESSAGE } from './delivery_rule';
 import { addNotification, likeText } from './notifications';
 import { activeUser, ageOf, pageWindow, type RatingRow, ratingJson, ratingSummary } from './profile_rows';
 import { senderName, sendLikePush } from './push';
@@ -176,11 +177,18 @@ export async function userActionRoutes(app: FastifyInstance): Promise<void> {
   app.post('/rating-review', auth, async (request) => {
     const body = parseBody(RatingBody, request.body);
     counterpart(db, request.userId, body.UserId);
+    if (!hasVerifiedDelivery(db, request.userId, body.UserId)) throw new ApiError(403, NO_DELIVERY_MESSAGE);
     db.prepare(
       `INSERT INTO user_ratings (user_id, created_by, ratings, comment, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, created_by) DO UPDATE SET ratings = excluded.ratings, comment = excluded.comment,
          created_at = excluded.created_at`,
     ).run(body.UserId, request.userId, body.Ratings, (body.Comment ?? '').trim(), nowIso());
+    addNotification(db, {
+      userId: body.UserId,
+      type: 'rating',
+      text: `${senderName(app, request.userId)} rated you ${body.Ratings} out of 5.`,
+      otherUserId: request.userId,
+    });
     return success(null);
   });
 

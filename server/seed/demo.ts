@@ -3,6 +3,7 @@ import { storeFile } from '../files/store';
 import { hashPassword } from '../passwords';
 import { createUser } from '../routes/accounts_shared';
 import { seedActivity } from './activity_seed';
+import { seedDeliveries } from './delivery_seed';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
 import { seedExtraDonors } from './donors_seed';
 import { seedExtraRecipients } from './recipients_seed';
@@ -315,5 +316,6 @@ export async function seedDemo(db: Db): Promise<boolean> {
   await seedDemoReports(db, DEMO_DONOR_EMAIL);
   await seedActivity(db, { donorEmail: DEMO_DONOR_EMAIL, recipientEmail: DEMO_RECIPIENT_EMAIL, passwordHash });
   await seedExtraRecipients(db, passwordHash);
+  seedDeliveries(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
   return true;
 }

@@ -6,6 +6,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppText, Gap } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
 import { distanceText } from './distance_format';
+import { donorSections } from './donor_sections';
 
 const ChipsRow = styled('div', { shouldForwardProp: styleProps('inset') })<{ inset: number }>(({ inset }) => ({
   display: 'flex',
@@ -78,6 +79,8 @@ const EmptyRow = styled('div')({ height: 30, flexShrink: 0 });
 
 /** Section builders for one donor record, shared by the deck card and the details page. */
 export const CommonWidgets = {
+  ...donorSections,
+
   /** The facts row: an optional leading chip, then age, distance (km or mi) and blood group. */
   listView({ donor, leading }: { donor: DonorProfileDetail; leading?: ReactNode }) {
     return (

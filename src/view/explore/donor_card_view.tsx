@@ -60,7 +60,7 @@ export function changeLikeCount(donor: DonorProfileDetail): void {
   donor.likeCount = donor.isLiked === true ? (donor.likeCount ?? 0) + 1 : (donor.likeCount ?? 1) - 1;
 }
 
-function LikeChip({ donor }: { donor: DonorProfileDetail }) {
+export function LikeChip({ donor }: { donor: DonorProfileDetail }) {
   const liked = donor.isLiked === true;
   const count = donor.likeCount ?? 0;
   return (

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../../core/helper/enum_helper';
 import { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
+import { DonorProfileModel } from '../../core/services/api_services/models/donor/donor_profile_model';
 import { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import type { DonorFilterBody } from '../../core/services/api_services/modules/recipient_api';
 import { DonorsListController, type DonorsListDeps } from './donors_list_controller';
@@ -31,6 +32,8 @@ function setUp(pages: DonorProfileDetail[][] = [page(1, 10)], overrides: Partial
     }),
     openActivity: vi.fn(),
     nextTurn: () => Promise.resolve(),
+    donorDetails: vi.fn(async () => null),
+    rateReview: vi.fn(async () => undefined),
     ...overrides,
   };
   const controller = new DonorsListController(deps);
@@ -205,12 +208,18 @@ describe('acting on a donor', () => {
     expect(deps.doAction).toHaveBeenCalledTimes(1);
   });
 
-  it('from the details page closes it with the marks and leaves the deck alone', async () => {
+  it('from the details page closes it with the marks after the action and the update flag, deck untouched', async () => {
     const { controller, deps } = setUp();
     await controller.open();
-    controller.donorDetail = donor(5, { isLiked: true, isBookmark: false });
+    controller.donorDetail = donor(5, { isLiked: true, isBookmark: false, likeCount: 3 });
     await controller.actionDonor(5, UserActions.like, { isDetailsPage: true });
-    expect(deps.closeDetailsPage).toHaveBeenCalledWith({ isLiked: true, isBookmark: false, isDislike: null });
+    expect(deps.closeDetailsPage).toHaveBeenCalledWith({
+      isLiked: false,
+      isBookmark: false,
+      isDislike: false,
+      isUpdate: true,
+    });
+    expect(controller.donorDetail?.likeCount).toBe(2);
     expect(controller.donorCards).toHaveLength(10);
   });
 });
@@ -257,5 +266,89 @@ describe('dropping the acted card', () => {
     controller.attachPage();
     expect(controller.cardSwiperController).not.toBe(first);
     expect(controller.liftAnimation).not.toBeNull();
+  });
+});
+
+describe('the details page', () => {
+  const marks = (d: DonorProfileDetail | null) => [d?.isLiked, d?.isBookmark, d?.isDisLiked, d?.likeCount];
+  it.each([
+    // action, marks before [liked, maybe, disliked, likes], marks after
+    ['like on a disliked donor', UserActions.like, [false, false, true, 4], [true, false, false, 5]],
+    ['like on a liked donor', UserActions.like, [true, false, false, 4], [false, false, false, 3]],
+    ['like without a count', UserActions.like, [false, false, false, undefined], [true, false, false, 1]],
+    ['maybe on a liked donor', UserActions.maybe, [true, false, false, 4], [false, true, false, 4]],
+    ['dislike on a maybe', UserActions.dislike, [false, true, false, 0], [false, false, true, 0]],
+  ] as const)('%s', async (_case, userAction, before, after) => {
+    let stored: boolean | null = true;
+    const { controller, deps } = setUp([[]], { performingAction: () => stored });
+    controller.donorDetail = donor(7, {
+      isLiked: before[0],
+      isBookmark: before[1],
+      isDisLiked: before[2],
+      likeCount: before[3],
+    });
+    expect(await controller.actionDonor(7, userAction, { isDetailsPage: true })).toBe(true);
+    expect(marks(controller.donorDetail)).toEqual(after);
+    expect(controller.detailsResult().isUpdate).toBe(true);
+    expect(deps.closeDetailsPage).not.toHaveBeenCalled();
+    expect(controller.donorCards).toHaveLength(0);
+    stored = null;
+  });
+
+  it('a refused or failed action leaves the marks and the update flag', async () => {
+    for (const doAction of [vi.fn(async () => false), vi.fn(async () => Promise.reject(new Error('offline')))]) {
+      const { controller } = setUp([[]], { doAction, performingAction: () => true });
+      controller.donorDetail = donor(7, { isLiked: false, isBookmark: true, isDisLiked: false, likeCount: 2 });
+      await controller.actionDonor(7, UserActions.like, { isDetailsPage: true });
+      expect(marks(controller.donorDetail)).toEqual([false, true, false, 2]);
+      expect(controller.detailsResult()).toEqual({
+        isBookmark: true,
+        isLiked: false,
+        isDislike: false,
+        isUpdate: false,
+      });
+    }
+  });
+
+  it('loads the donor with the profile picture first, and answers no marks before a load', async () => {
+    const answer = new DonorProfileModel().decode({
+      DonorProfileDetail: { DonorUserId: 9, FullName: 'Nine', ProfilePicture: 'pic.jpg', IsLiked: true },
+      UserImage: [
+        { UserImageId: 1, ImageName: 'a.jpg' },
+        { UserImageId: 2, ImageName: 'b.jpg' },
+      ],
+      MedicalReports: [{ UserMedicalReportId: 3, MedicalReportId: 2, FilePath: 'semen.pdf' }],
+      DonorRatingsAndReviews: [{ UserRatingId: 4, Ratings: 4, Comment: 'Kind', CreatedDate: '2024-05-01T10:00:00Z' }],
+    });
+    const donorDetails = vi.fn(async () => answer);
+    const { controller } = setUp([[]], { donorDetails });
+    expect(controller.detailsResult()).toEqual({ isBookmark: null, isLiked: null, isDislike: null, isUpdate: false });
+    await controller.getDonorDetails('9');
+    expect(donorDetails).toHaveBeenCalledWith('9');
+    expect(controller.donorImages.map((image) => image.imageName)).toEqual(['pic.jpg', 'a.jpg', 'b.jpg']);
+    expect(controller.medicalReports.map((report) => report.filePath)).toEqual(['semen.pdf']);
+    expect(controller.ratingList.map((rating) => rating.comment)).toEqual(['Kind']);
+    expect(controller.detailsResult()).toEqual({ isBookmark: false, isLiked: true, isDislike: false, isUpdate: false });
+  });
+
+  it('a failed load shows the error and leaves the page blank', async () => {
+    const showError = vi.fn(async () => undefined);
+    const { controller } = setUp([[]], {
+      showError,
+      donorDetails: vi.fn(async () => Promise.reject(new Error('Donor not found.'))),
+    });
+    controller.donorDetail = donor(1);
+    await controller.getDonorDetails('1');
+    expect(showError).toHaveBeenCalledWith('Donor not found.');
+    expect(controller.donorDetail).toBeNull();
+  });
+
+  it('posts the review with the chosen stars for the loaded donor', async () => {
+    const rateReview = vi.fn(async () => undefined);
+    const { controller } = setUp([[]], { rateReview });
+    controller.donorDetail = donor(12);
+    controller.setRating(4);
+    await controller.addRateReview('  Lovely  ');
+    expect(rateReview).toHaveBeenCalledWith({ UserId: 12, Ratings: 4, Comment: '  Lovely  ' });
   });
 });

@@ -5,9 +5,15 @@ import type { UserActions } from '../../core/helper/enum_helper';
 import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import type { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
+import {
+  type DonorProfileModel,
+  type OtherMedicalReport,
+  UserImage,
+} from '../../core/services/api_services/models/donor/donor_profile_model';
+import type { Rating } from '../../core/services/api_services/models/donor/rating_model';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import { type DonorFilterBody, RecipientApi } from '../../core/services/api_services/modules/recipient_api';
-import { UserApi } from '../../core/services/api_services/modules/user_api';
+import { type RateReviewBody, UserApi } from '../../core/services/api_services/modules/user_api';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { shellTabs } from '../../core/services/notifications/shell_tabs';
 import { AppStorage } from '../../core/services/storage/app_storage';
@@ -46,6 +52,8 @@ export interface DonorsListDeps {
   openActivity(action: UserActions): void;
   /** A zero-length delay: a turn of the event loop. */
   nextTurn(): Promise<void>;
+  donorDetails(id: string): Promise<DonorProfileModel | null>;
+  rateReview(body: RateReviewBody): Promise<unknown>;
 }
 
 export const appDonorsListDeps = (): DonorsListDeps => ({
@@ -61,6 +69,8 @@ export const appDonorsListDeps = (): DonorsListDeps => ({
   markPerformingAction: () => void AppStorage.appStorage.write('performingAction', true),
   openActivity: (userAction) => void shellTabs().openActivity(true, userAction),
   nextTurn: () => new Promise((resolve) => setTimeout(resolve, 0)),
+  donorDetails: (id) => new RecipientApi().getDonorDetailsById(id),
+  rateReview: (body) => new UserApi().rateReview(body),
 });
 
 const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -88,7 +98,6 @@ export class DonorsListController {
   donorList: DonorProfileDetail[] = [];
   /** The deck's cards, one per loaded donor; actions remove cards. */
   donorCards: DonorProfileDetail[] = [];
-  donorDetail: DonorProfileDetail | null = null;
   pageNumber = 1;
   currentIndex = 0;
   isLoading = false;
@@ -124,6 +133,21 @@ export class DonorsListController {
     'Donor radius',
   ];
 
+  // --- the details page (tag "exploreDonordetail", one controller per page) ---
+  donorDetail: DonorProfileDetail | null = null;
+  /** The donor's photos, the profile picture first. */
+  donorImages: UserImage[] = [];
+  ratingList: Rating[] = [];
+  medicalReports: OtherMedicalReport[] = [];
+  donorHairColor: LookupModelPO | null = null;
+  donorCountry: LookupModelPO | null = null;
+  /** The stars of the last review posted from the page; the review sheet opens with them. */
+  rating = 0;
+  /** True once a like, maybe or dislike of the details page went through; never back to false. */
+  isUpdate = false;
+  /** Bumped when the loaded record's marks change in place, so the page redraws. */
+  marksVersion = 0;
+
   private pageLoad: Promise<void> | null = null;
   private readonly acting = new Set<number>();
 
@@ -133,6 +157,15 @@ export class DonorsListController {
       donorList: observableShallow,
       donorCards: observableShallow,
       donorDetail: observableRef,
+      donorImages: observableShallow,
+      ratingList: observableShallow,
+      medicalReports: observableShallow,
+      donorHairColor: observableRef,
+      donorCountry: observableRef,
+      rating: observable,
+      isUpdate: observable,
+      marksVersion: observable,
+      applyDetailsAction: action,
       pageNumber: observable,
       currentIndex: observable,
       isLoading: observable,
@@ -290,6 +323,8 @@ export class DonorsListController {
     } finally {
       this.acting.delete(id);
     }
+    // On the details page the marks change before the first-action dialog, which may close the page with them.
+    if (answer && isDetailsPage) this.applyDetailsAction(userAction);
     if (performing !== true) {
       await this.deps.showFirstActionDialog(userAction, () => this.onFirstActionOkay(userAction, isDetailsPage));
     }
@@ -304,14 +339,9 @@ export class DonorsListController {
   private onFirstActionOkay(userAction: UserActions, isDetailsPage: boolean): void {
     this.deps.openActivity(userAction);
     this.deps.closeDialog();
-    if (isDetailsPage) {
-      const donor = this.donorDetail;
-      this.deps.closeDetailsPage({
-        isLiked: donor?.isLiked ?? null,
-        isBookmark: donor?.isBookmark ?? null,
-        isDislike: donor?.isDisLiked ?? null,
-      });
-    }
+    // The page goes with the dialog: it hands back the marks as they stand after the action, and that it
+    // acted, so the opener updates.
+    if (isDetailsPage) this.deps.closeDetailsPage(this.detailsResult());
     this.deps.markPerformingAction();
   }
 
@@ -341,6 +371,87 @@ export class DonorsListController {
 
   removeCardAt(index: number): void {
     this.donorCards = this.donorCards.filter((_, at) => at !== index);
+  }
+
+  /** What the details page hands back: the loaded donor's marks (none before a load) and `isUpdate`. */
+  detailsResult(): Record<string, boolean | null> {
+    const donor = this.donorDetail;
+    return {
+      isBookmark: donor === null ? null : (donor.isBookmark ?? false),
+      isLiked: donor === null ? null : (donor.isLiked ?? false),
+      isDislike: donor === null ? null : (donor.isDisLiked ?? false),
+      isUpdate: this.isUpdate,
+    };
+  }
+
+  /** An action the server took on the loaded donor: its own mark flips, the other two clear; a like moves the count. */
+  applyDetailsAction(userAction: UserActions): void {
+    const donor = this.donorDetail;
+    if (donor === null) return;
+    this.isUpdate = true;
+    const was = { like: donor.isLiked === true, maybe: donor.isBookmark === true, dislike: donor.isDisLiked === true };
+    const name = userAction.name as keyof typeof was;
+    donor.isLiked = name === 'like' ? !was.like : false;
+    donor.isBookmark = name === 'maybe' ? !was.maybe : false;
+    donor.isDisLiked = name === 'dislike' ? !was.dislike : false;
+    if (name === 'like') donor.likeCount = donor.isLiked ? (donor.likeCount ?? 0) + 1 : (donor.likeCount ?? 1) - 1;
+    this.marksVersion += 1;
+  }
+
+  /** Loads the donor into the details page; a failure is shown and leaves the page blank. */
+  async getDonorDetails(id: string): Promise<void> {
+    runInAction(() => {
+      this.donorDetail = null;
+      this.donorImages = [];
+      this.ratingList = [];
+      this.medicalReports = [];
+    });
+    let answer: DonorProfileModel | null;
+    try {
+      answer = await this.deps.donorDetails(id);
+    } catch (error) {
+      await this.deps.showError(failureText(error));
+      return;
+    }
+    runInAction(() => {
+      const donor = answer?.donorProfileDetail;
+      if (!answer || !donor) return;
+      const images = [...(answer.userImages ?? [])];
+      if (donor.profilePicture) images.unshift(new UserImage({ imageName: donor.profilePicture }));
+      this.donorDetail = donor;
+      this.donorImages = images;
+      this.medicalReports = [...(answer.medicalReports ?? [])];
+      this.ratingList = [...(answer.donorRatingsAndReviews ?? [])];
+      this.donorHairColor = this.optionOf(this.detailHairColors(), donor.hairColorId);
+      this.donorCountry = this.optionOf(this.detailNationalities(), donor.countryId);
+    });
+  }
+
+  /** The option lists the filter part fills when they are there; the details page reads them, never waits. */
+  private detailHairColors(): readonly LookupModelPO[] {
+    return (this as unknown as { hairColorList?: LookupModelPO[] }).hairColorList ?? [];
+  }
+
+  private detailNationalities(): readonly LookupModelPO[] {
+    return (this as unknown as { nationalityList?: LookupModelPO[] }).nationalityList ?? [];
+  }
+
+  private optionOf(rows: readonly LookupModelPO[], id: number | undefined): LookupModelPO | null {
+    if (id === undefined || id === null) return null;
+    return rows.find((row) => row.id === id) ?? null;
+  }
+
+  /** Posts the review of the loaded donor with `rating`; a failure reaches the caller (the sheet shows it). */
+  async addRateReview(comment: string): Promise<void> {
+    const donor = this.donorDetail;
+    if (donor?.userId === undefined) throw new Error('No donor is loaded.');
+    await this.deps.rateReview({ UserId: donor.userId, Ratings: this.rating, Comment: comment });
+  }
+
+  setRating(rating: number): void {
+    runInAction(() => {
+      this.rating = rating;
+    });
   }
 
   /** The registry let the controller go. */

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { TapSurface } from '../../../core/common/buttons/tap_surface';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { useFoundController } from '../../../core/services/registry/use_controller';
 import { AppText, Card } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { showImagePreview } from '../../../widgets/image_preview';
+import { CommonWidgets } from '../../common_widgets/common_widgets';
+import { FoldController } from '../../common_widgets/expanded_container';
 import { openPdfViewer } from '../../pdf_viewer/open_pdf_viewer';
-import { ReportTestingResult } from '../../pdf_viewer/report_testing_result';
 import { openRatingReview } from '../../rating_review/open_rating_review';
 import { DonorProfileController } from '../donor/profile/donor_profile_controller';
 import { TabPlaceholder } from './tab_placeholder';
@@ -28,6 +29,7 @@ const RowCard = styled(Card)({ padding: '12px 16px' });
 export const ProfilePage = observer(function ProfilePage() {
   // One profile editor for the shell: the address page finds it, and it outlives switching tabs.
   const profile = useFoundController(DonorProfileController, () => new DonorProfileController(), 'editProfile');
+  const [reportsFold] = useState(() => new FoldController());
   useEffect(() => {
     void profile.getDonorProfileData();
   }, [profile]);
@@ -60,12 +62,14 @@ export const ProfilePage = observer(function ProfilePage() {
           </AppText>
         </RowCard>
       </PhotosButton>
-      {profile.profile === null ? null : (
-        <ReportTestingResult
-          reports={profile.profile.medicalReports ?? []}
-          onView={(filePath, name) => void openPdfViewer(filePath, name)}
-        />
-      )}
+      {profile.profile === null
+        ? null
+        : CommonWidgets.reportTestingResult({
+            fold: reportsFold,
+            reports: profile.profile.medicalReports ?? [],
+            isEnableButton: false,
+            onView: (filePath, name) => void openPdfViewer(filePath, name),
+          })}
     </TabPlaceholder>
   );
 });
