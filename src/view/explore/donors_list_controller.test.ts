@@ -31,6 +31,9 @@ function setUp(pages: DonorProfileDetail[][] = [page(1, 10)], overrides: Partial
     }),
     openActivity: vi.fn(),
     nextTurn: () => Promise.resolve(),
+    lookups: async () => null,
+    countryId: () => undefined,
+    showFilterCount: vi.fn(),
     ...overrides,
   };
   const controller = new DonorsListController(deps);
@@ -41,7 +44,7 @@ function setUp(pages: DonorProfileDetail[][] = [page(1, 10)], overrides: Partial
 const row = (id: number | undefined, name = `row ${id}`) => new LookupModelPO({ id, name });
 
 describe('the search body', () => {
-  it('sends every key, names for blood groups and ids for the rest', () => {
+  it('sends every key, names for blood groups, ids for the rest and null for an "Other" row', () => {
     const { controller } = setUp();
     controller.hairColorIds = [row(2), row(1)];
     controller.bloodGroups = [row(7, 'O+'), row(8, 'A-')];
@@ -49,7 +52,7 @@ describe('the search body', () => {
     controller.radius = 25;
     expect(JSON.stringify(controller.filterBody())).toBe(
       '{"PageNumber":1,"PageSize":10,"VerificationStatus":null,"HairColorIds":[2,1],"EyeColorIds":[],' +
-        '"BloodGroups":["O+","A-"],"ProfessionIds":[],"EthnicityIds":[3],"HeightRangeIds":[],"AgeRangeIds":[],' +
+        '"BloodGroups":["O+","A-"],"ProfessionIds":[],"EthnicityIds":[3,null],"HeightRangeIds":[],"AgeRangeIds":[],' +
         '"ReligiousIds":[],"NationalityIds":[],"EducationIds":[],"Radius":25}',
     );
   });
