@@ -270,20 +270,21 @@ export class DonorsListController {
   /** The deck page opened: the first page of donors behind the loading dialog. */
   async open(): Promise<void> {
     this.move('opening');
+    this.beginLoading();
     runInAction(() => {
-      this.isLoading = true;
       this.pageNumber = 1;
       this.hasMorePages = true;
       this.donorList = [];
       this.donorCards = [];
     });
     this.deps.showLoading();
+    void this.init();
     await this.getDonorList();
     this.deps.closeLoading();
     runInAction(() => {
       this.currentIndex = 0;
-      this.isLoading = false;
     });
+    this.endLoading();
     if (this.status === 'opening') this.move('ready');
   }
 
@@ -315,18 +316,31 @@ export class DonorsListController {
   /** Runs once, when the controller's first screen starts: the option lists, `isLoading` meanwhile. */
   init(): Promise<void> {
     this.lookupsStarted ??= (async () => {
-      runInAction(() => {
-        this.isLoading = true;
-      });
+      this.beginLoading();
       try {
         await this.getLookupData();
       } finally {
-        runInAction(() => {
-          this.isLoading = false;
-        });
+        this.endLoading();
       }
     })();
     return this.lookupsStarted;
+  }
+
+  // The look-ups and the first deck page load side by side; `isLoading` holds until both have ended.
+  private loads = 0;
+
+  private beginLoading(): void {
+    this.loads += 1;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+  }
+
+  private endLoading(): void {
+    this.loads = Math.max(0, this.loads - 1);
+    runInAction(() => {
+      this.isLoading = this.loads > 0;
+    });
   }
 
   /** Fills every option list from the look-up bundle; without one (or on a failure) the lists stay as they are. */
