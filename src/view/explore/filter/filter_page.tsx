@@ -7,7 +7,7 @@ import type { LookupModelPO } from '../../../core/services/api_services/models/l
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { AppColors } from '../../../core/theme/app_colors';
-import { AppText, Gap, PlainButton, Row } from '../../../core/theme/primitives';
+import { AppText, PlainButton, Row } from '../../../core/theme/primitives';
 import { styled, styleProps } from '../../../core/theme/styled';
 import { SheetBox, SheetHandle } from '../../../widgets/bottom_sheets/sheet_parts';
 import { DEFAULT_CENTRE } from '../../donor_preferences_page/radius_rules';
@@ -65,6 +65,8 @@ const LIST_GROUPS: readonly {
   { view: NationalityView, title: 'Nationality', options: 'nationalityList', selection: 'nationalityIds' },
   { view: EducationView, title: 'Education Level', options: 'educationList', selection: 'educationIds' },
 ];
+
+const Content = styled('div')({ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 });
 
 const Body = styled('div')({ display: 'flex', flex: 1, minHeight: 0, gap: 12, padding: '0 20px' });
 
@@ -198,53 +200,54 @@ export const FilterPage = observer(function FilterPage() {
   return (
     <SheetBox maxHeightShare={1 / 1.2} label="Preferences">
       <SheetHandle />
-      <Header align="center" gap={10}>
-        <SvgIcon path="assets/svgs/filter.svg" size={24} />
-        <AppText variant="heading4" as="h2" sx={{ margin: 0 }}>
-          Preferences
-        </AppText>
-      </Header>
-      <Body data-testid="filter-sheet">
-        <Menu aria-label="Filter groups">
-          {controller.filterTitles.map((title, index) => {
-            const chosen = rowHasChoice(working, index);
-            const tone: MenuTone = index === shown ? 'shown' : chosen ? 'chosen' : 'plain';
-            return (
-              <MenuRow
-                key={title}
-                type="button"
-                tone={tone}
-                aria-current={index === shown ? 'true' : undefined}
-                onClick={() => (index === RADIUS_ROW ? openRadius() : controller.setSelectedFilterIndex(index))}
-              >
-                {chosen ? `${title} •` : title}
-              </MenuRow>
-            );
-          })}
-        </Menu>
-        <Right>{section}</Right>
-      </Body>
-      <Footer>
-        <CustomPrimaryButton
-          title="Apply preferences"
-          height={50}
-          fontSize={16}
-          textColor={AppColors.white}
-          onTap={() => {
-            void controller.submit({ ...working }, () => void NavigationService.pop());
-          }}
-        />
-        <CustomPrimaryButton
-          title="Clear preferences"
-          height={50}
-          color={AppColors.lightPink1}
-          textColor={AppColors.black}
-          onTap={() => {
-            void controller.clearFilter().then(() => NavigationService.pop());
-          }}
-        />
-      </Footer>
-      <Gap height={0} />
+      <Content data-testid="filter-sheet">
+        <Header align="center" gap={10}>
+          <SvgIcon path="assets/svgs/filter.svg" size={24} />
+          <AppText variant="heading4" as="h2" sx={{ margin: 0 }}>
+            Preferences
+          </AppText>
+        </Header>
+        <Body>
+          <Menu aria-label="Filter groups">
+            {controller.filterTitles.map((title, index) => {
+              const chosen = rowHasChoice(working, index);
+              const tone: MenuTone = index === shown ? 'shown' : chosen ? 'chosen' : 'plain';
+              return (
+                <MenuRow
+                  key={title}
+                  type="button"
+                  tone={tone}
+                  aria-current={index === shown ? 'true' : undefined}
+                  onClick={() => (index === RADIUS_ROW ? openRadius() : controller.setSelectedFilterIndex(index))}
+                >
+                  {chosen ? `${title} •` : title}
+                </MenuRow>
+              );
+            })}
+          </Menu>
+          <Right>{section}</Right>
+        </Body>
+        <Footer>
+          <CustomPrimaryButton
+            title="Apply preferences"
+            height={50}
+            fontSize={16}
+            textColor={AppColors.white}
+            onTap={() => {
+              void controller.submit({ ...working }, () => void NavigationService.pop());
+            }}
+          />
+          <CustomPrimaryButton
+            title="Clear preferences"
+            height={50}
+            color={AppColors.lightPink1}
+            textColor={AppColors.black}
+            onTap={() => {
+              void controller.clearFilter().then(() => NavigationService.pop());
+            }}
+          />
+        </Footer>
+      </Content>
     </SheetBox>
   );
 });
