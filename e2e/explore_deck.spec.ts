@@ -147,7 +147,9 @@ test.describe('the donor deck', () => {
     await expectAccessible(page, { appColours: true });
     await page.getByRole('button', { name: 'Explore more' }).click();
     await expect(page.getByTestId('filter-sheet').getByRole('heading', { name: 'Preferences' })).toBeVisible();
-    await page.getByRole('button', { name: 'Close' }).click();
+    // A tap above the sheet closes it.
+    await page.mouse.click(195, 15);
+    await expect(page.getByTestId('filter-sheet')).toHaveCount(0);
     await page.getByRole('button', { name: 'Preferences (0)' }).click();
     await expect(page.getByTestId('filter-sheet')).toBeVisible();
   });

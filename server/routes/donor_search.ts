@@ -10,13 +10,22 @@ export interface DonorFilter {
   eyeColorIds: readonly number[];
   bloodGroups: readonly string[];
   professionIds: readonly number[];
-  ethnicityIds: readonly number[];
+  /** null stands for "Other": a donor who wrote an ethnicity of their own */
+  ethnicityIds: readonly (number | null)[];
   heightRangeIds: readonly number[];
   ageRangeIds: readonly number[];
-  religiousIds: readonly number[];
+  /** null stands for "Other": a donor who wrote a religion of their own */
+  religiousIds: readonly (number | null)[];
   nationalityIds: readonly number[];
   educationIds: readonly number[];
+  /** miles, measured from the search centre */
   radius: number | null;
+}
+
+/** Where a radius is measured from. */
+export interface SearchCentre {
+  latitude: number | null;
+  longitude: number | null;
 }
 
 type Candidate = UserRow & Omit<DonorProfileRow, 'user_id'>;
@@ -49,8 +58,18 @@ function matches<T>(wanted: readonly T[], value: T | null): boolean {
   return wanted.length === 0 || (value !== null && wanted.includes(value));
 }
 
-/** The active donors a recipient's filter lets through, in a stable order. */
-export function searchDonors(db: Db, viewer: UserRow, filter: DonorFilter): Candidate[] {
+/** A list holding null also lets through the donors who gave their own text instead of a listed entry. */
+function matchesOrOther(wanted: readonly (number | null)[], value: number | null, otherText: string | null): boolean {
+  if (wanted.length === 0) return true;
+  if (value !== null) return wanted.includes(value);
+  return wanted.includes(null) && (otherText ?? '').trim() !== '';
+}
+
+/**
+ * The active donors a recipient's filter lets through, in a stable order; the radius is measured from `centre`
+ * (the recipient's stored search centre).
+ */
+export function searchDonors(db: Db, viewer: UserRow, filter: DonorFilter, centre: SearchCentre = viewer): Candidate[] {
   const rows = db
     .prepare(
       `SELECT u.*, d.egg_type, d.height, d.hair_color_id, d.eye_color_id, d.ethnicity_id, d.other_ethnicity,
@@ -77,19 +96,19 @@ export function searchDonors(db: Db, viewer: UserRow, filter: DonorFilter): Cand
       matches(filter.eyeColorIds, row.eye_color_id) &&
       matches(filter.bloodGroups, row.blood_group) &&
       matches(filter.professionIds, row.profession_id) &&
-      matches(filter.ethnicityIds, row.ethnicity_id) &&
-      matches(filter.religiousIds, row.religious_id) &&
+      matchesOrOther(filter.ethnicityIds, row.ethnicity_id, row.other_ethnicity) &&
+      matchesOrOther(filter.religiousIds, row.religious_id, row.other_religious) &&
       matches(filter.nationalityIds, row.country_id) &&
       matches(filter.educationIds, row.education_id) &&
       inRanges(filter.heightRangeIds, heights, row.height) &&
       inRanges(filter.ageRangeIds, ages, ageOf(row.dob)) &&
-      withinRadius(viewer, row, filter.radius),
+      withinRadius(centre, row, filter.radius),
   );
 }
 
 /** A radius filters only when both places are known: a donor without an address is not "far away". */
-function withinRadius(viewer: UserRow, donor: UserRow, radius: number | null): boolean {
+function withinRadius(centre: SearchCentre, donor: UserRow, radius: number | null): boolean {
   if (radius === null || radius <= 0) return true;
-  const distance = distanceMiles(viewer, donor);
+  const distance = distanceMiles(centre, donor);
   return distance === null || distance <= radius;
 }

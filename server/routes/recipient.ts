@@ -34,15 +34,17 @@ const RecipientUpdateBody = z.object({
 const PreferenceBody = z.object(PreferenceKeys);
 
 const Ids = z.array(z.number().int()).max(100).nullish();
+/** null entries stand for "Other" */
+const IdsOrOther = z.array(z.number().int().nullable()).max(100).nullish();
 const DonorFilterBody = ListBody.extend({
   HairColorIds: Ids,
   EyeColorIds: Ids,
   BloodGroups: z.array(Text(10)).max(20).nullish(),
   ProfessionIds: Ids,
-  EthnicityIds: Ids,
+  EthnicityIds: IdsOrOther,
   HeightRangeIds: Ids,
   AgeRangeIds: Ids,
-  ReligiousIds: Ids,
+  ReligiousIds: IdsOrOther,
   NationalityIds: Ids,
   EducationIds: Ids,
   Radius: z.number().min(0).nullish(),
@@ -164,20 +166,25 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
   app.post('/get-donor-with-filter', auth, async (request) => {
     const body = parseBody(DonorFilterBody, request.body);
     const recipient = requireRole(db, request.userId, ROLE_RECIPIENT);
-    const found = searchDonors(db, recipient, {
-      verified: body.VerificationStatus ?? null,
-      hairColorIds: body.HairColorIds ?? [],
-      eyeColorIds: body.EyeColorIds ?? [],
-      bloodGroups: body.BloodGroups ?? [],
-      professionIds: body.ProfessionIds ?? [],
-      ethnicityIds: body.EthnicityIds ?? [],
-      heightRangeIds: body.HeightRangeIds ?? [],
-      ageRangeIds: body.AgeRangeIds ?? [],
-      religiousIds: body.ReligiousIds ?? [],
-      nationalityIds: body.NationalityIds ?? [],
-      educationIds: body.EducationIds ?? [],
-      radius: body.Radius ?? null,
-    });
+    const found = searchDonors(
+      db,
+      recipient,
+      {
+        verified: body.VerificationStatus ?? null,
+        hairColorIds: body.HairColorIds ?? [],
+        eyeColorIds: body.EyeColorIds ?? [],
+        bloodGroups: body.BloodGroups ?? [],
+        professionIds: body.ProfessionIds ?? [],
+        ethnicityIds: body.EthnicityIds ?? [],
+        heightRangeIds: body.HeightRangeIds ?? [],
+        ageRangeIds: body.AgeRangeIds ?? [],
+        religiousIds: body.ReligiousIds ?? [],
+        nationalityIds: body.NationalityIds ?? [],
+        educationIds: body.EducationIds ?? [],
+        radius: body.Radius ?? null,
+      },
+      searchCentre(recipient, recipientProfileRow(db, recipient.id)),
+    );
     const { limit, offset } = pageWindow(body.PageNumber, body.PageSize);
     const names = lookupNames(db);
     return success(found.slice(offset, offset + limit).map((donor) => donorDetail(db, names, donor, recipient)));

@@ -8,7 +8,7 @@ import { whenChatRouting } from '../../core/services/notifications/chat_routing'
 import { LikeScreen } from '../activity/like_screen';
 import { ChatListSection } from '../chat/chat_list_section';
 import { ExploreDonorsListPage } from '../explore/explore_donors_list_page';
-import { openFilterSheet } from '../explore/filter_placeholder_sheet';
+import { openFilterSheet } from '../explore/filter/filter_page';
 import { NotificationList } from '../notification_list/notification_list';
 import { RecipientList } from '../recipient_deck/recipient_list';
 import { RecipientHomePage } from '../recipient_home/recipient_home_page';

@@ -2,9 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../../core/helper/enum_helper';
 import { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
 import { DonorProfileModel } from '../../core/services/api_services/models/donor/donor_profile_model';
+import { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import type { DonorFilterBody } from '../../core/services/api_services/modules/recipient_api';
-import { DonorsListController, type DonorsListDeps } from './donors_list_controller';
+import { DonorsListController, type DonorsListDeps, type FilterSelections } from './donors_list_controller';
 
 const donor = (userId: number, extra: Partial<DonorProfileDetail> = {}) =>
   new DonorProfileDetail({ userId, fullName: `Donor ${userId}`, ...extra });
@@ -34,6 +35,9 @@ function setUp(pages: DonorProfileDetail[][] = [page(1, 10)], overrides: Partial
     nextTurn: () => Promise.resolve(),
     donorDetails: vi.fn(async () => null),
     rateReview: vi.fn(async () => undefined),
+    lookups: async () => null,
+    countryId: () => undefined,
+    showFilterCount: vi.fn(),
     ...overrides,
   };
   const controller = new DonorsListController(deps);
@@ -44,7 +48,7 @@ function setUp(pages: DonorProfileDetail[][] = [page(1, 10)], overrides: Partial
 const row = (id: number | undefined, name = `row ${id}`) => new LookupModelPO({ id, name });
 
 describe('the search body', () => {
-  it('sends every key, names for blood groups and ids for the rest', () => {
+  it('sends every key, names for blood groups, ids for the rest and null for an "Other" row', () => {
     const { controller } = setUp();
     controller.hairColorIds = [row(2), row(1)];
     controller.bloodGroups = [row(7, 'O+'), row(8, 'A-')];
@@ -52,7 +56,7 @@ describe('the search body', () => {
     controller.radius = 25;
     expect(JSON.stringify(controller.filterBody())).toBe(
       '{"PageNumber":1,"PageSize":10,"VerificationStatus":null,"HairColorIds":[2,1],"EyeColorIds":[],' +
-        '"BloodGroups":["O+","A-"],"ProfessionIds":[],"EthnicityIds":[3],"HeightRangeIds":[],"AgeRangeIds":[],' +
+        '"BloodGroups":["O+","A-"],"ProfessionIds":[],"EthnicityIds":[3,null],"HeightRangeIds":[],"AgeRangeIds":[],' +
         '"ReligiousIds":[],"NationalityIds":[],"EducationIds":[],"Radius":25}',
     );
   });
@@ -350,5 +354,118 @@ describe('the details page', () => {
     controller.setRating(4);
     await controller.addRateReview('  Lovely  ');
     expect(rateReview).toHaveBeenCalledWith({ UserId: 12, Ratings: 4, Comment: '  Lovely  ' });
+  });
+});
+
+describe('the filter', () => {
+  const working = (extra: Partial<FilterSelections> = {}): FilterSelections => ({
+    verificationStatus: [],
+    hairColorIds: [],
+    eyeColorIds: [],
+    bloodGroups: [],
+    professionIds: [],
+    ethnicityIds: [],
+    heightRangeIds: [],
+    ageRangeIds: [],
+    religiousIds: [],
+    nationalityIds: [],
+    educationIds: [],
+    latitude: null,
+    longitude: null,
+    radius: null,
+    ...extra,
+  });
+
+  it.each([
+    [{}, 0],
+    [{ hairColorIds: [row(1)], radius: 30 }, 1],
+    [{ hairColorIds: [row(1)], radius: 30, latitude: 1, longitude: 2 }, 2],
+    [{ radius: 30, latitude: 1 }, 0],
+    [{ verificationStatus: [row(1), row(2)], educationIds: [row(3)], religiousIds: [row(undefined)] }, 3],
+  ])('counts the groups in force for %j', async (extra, count) => {
+    const { controller, deps } = setUp();
+    await controller.submit(working(extra), () => undefined);
+    expect(controller.applyFilterCount()).toBe(count);
+    expect(deps.showFilterCount).toHaveBeenLastCalledWith(count, false);
+  });
+
+  it('applies from page 1, sends the radius in miles for a kilometre user, and runs the handler after the reload', async () => {
+    const { controller, asked } = setUp([page(1, 10), page(11, 10)], { countryId: () => 2 });
+    await controller.open();
+    await controller.loadNextPage();
+    const done = vi.fn(() => expect(controller.donorCards).toHaveLength(10));
+    await controller.submit(working({ radius: 16.09344, latitude: 1, longitude: 2 }), done);
+    expect(done).toHaveBeenCalledOnce();
+    expect(asked.at(-1)).toMatchObject({ PageNumber: 1 });
+    expect(asked.at(-1)?.Radius).toBeCloseTo(10, 9);
+    expect(controller.radius).toBe(16.09344);
+    expect(controller.currentIndex).toBe(0);
+  });
+
+  it('keeps the applied count in the pill when the reload fails', async () => {
+    const { controller, deps } = setUp([], {
+      donorsWithFilter: vi.fn(async () => {
+        throw new Error('offline');
+      }),
+    });
+    await controller.submit(working({ eyeColorIds: [row(4)] }), () => undefined);
+    expect(deps.showError).toHaveBeenCalledWith('offline');
+    expect(deps.showFilterCount).toHaveBeenLastCalledWith(1, false);
+    expect(deps.closeLoading).toHaveBeenCalled();
+  });
+
+  it('clears every group and the radius, resets the pill under "Donors" and reloads from page 1', async () => {
+    const { controller, asked, deps } = setUp();
+    await controller.submit(working({ hairColorIds: [row(1)], radius: 5, latitude: 1, longitude: 2 }), () => undefined);
+    await controller.clearFilter();
+    expect(deps.showFilterCount).toHaveBeenLastCalledWith(0, true);
+    expect(asked.at(-1)).toMatchObject({ PageNumber: 1, HairColorIds: [], Radius: null });
+    expect([controller.latitude, controller.longitude, controller.radius]).toEqual([null, null, null]);
+  });
+});
+
+describe('the option lists', () => {
+  const bundle = () =>
+    new AllLookUpModel().decode({
+      Profession: [{ ProfessionId: 4, Name: 'Nurse' }],
+      Ethnicity: [{ EthnicityId: 1, Name: 'White' }],
+      Country: [{ CountryId: 2, Name: 'Canada', CountryCode: 'CA' }],
+      Religious: [{ ReligiousId: 3, Name: 'Jewish' }],
+      Education: [{ EducationId: 5, Name: 'Masters' }],
+      Height: [{ HeightId: 6, HeightRange: 'Over 6\'3"', Description: 'Over 191 cm' }],
+      AgeGroup: [{ AgeGroupId: 1, Title: '18 - 24' }],
+      BloodGroup: [{ BloodGroupId: 7, GroupName: 'O+' }],
+    });
+
+  it('fills every list from the bundle, colours from the built-in tables, "Other" after ethnicities and religions', async () => {
+    const { controller } = setUp([], { lookups: async () => bundle() });
+    await controller.init();
+    const names = (rows: LookupModelPO[]) => rows.map((entry) => `${entry.id ?? '-'}:${entry.name}`);
+    expect(names(controller.hairColorList)).toHaveLength(5);
+    expect(names(controller.eyeColorList)).toHaveLength(6);
+    expect(names(controller.ethnicityList)).toEqual(['1:White', '-:Other']);
+    expect(names(controller.religionList)).toEqual(['3:Jewish', '-:Other']);
+    expect(controller.nationalityList[0]).toMatchObject({ id: 2, name: 'Canada', code: 'CA' });
+    expect(names(controller.heightList)).toEqual(['6:Over 6\'3"']);
+    expect(names(controller.ageList)).toEqual(['1:18 - 24']);
+    expect(names(controller.bloodGroupList)).toEqual(['7:O+']);
+    expect(names(controller.professionList)).toEqual(['4:Nurse']);
+    expect(names(controller.educationList)).toEqual(['5:Masters']);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['no bundle', async () => null],
+    [
+      'a failure',
+      async () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('ends its loading flag with empty lists after %s', async (_, lookups) => {
+    const { controller } = setUp([], { lookups });
+    await controller.init();
+    expect(controller.isLoading).toBe(false);
+    expect(controller.hairColorList).toEqual([]);
   });
 });

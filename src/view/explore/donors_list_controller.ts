@@ -2,6 +2,8 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
 import { closeLoadingDialog, showLoadingDialog } from '../../core/common/dialogs/loading_dialog';
 import type { UserActions } from '../../core/helper/enum_helper';
+import { EyeColorHelper } from '../../core/helper/eye_color_helper';
+import { HairColorsHelper } from '../../core/helper/hair_colors_helper';
 import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import type { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
@@ -11,14 +13,21 @@ import {
   UserImage,
 } from '../../core/services/api_services/models/donor/donor_profile_model';
 import type { Rating } from '../../core/services/api_services/models/donor/rating_model';
+import type { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
+import { LookupModelPO as Row } from '../../core/services/api_services/models/lookup_model_po';
+import { lookupLists } from '../../core/services/api_services/modules/lookup_cache';
 import { type DonorFilterBody, RecipientApi } from '../../core/services/api_services/modules/recipient_api';
 import { type RateReviewBody, UserApi } from '../../core/services/api_services/modules/user_api';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { shellTabs } from '../../core/services/notifications/shell_tabs';
+import { controllers } from '../../core/services/registry/controller_registry';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { CardSwiperController } from '../../widgets/card_swiper/card_swiper_controller';
 import type { CardSwiperDirection } from '../../widgets/card_swiper/types';
+import { RecipientBottomBarController } from '../bottom_nav_bar/bottom_nav_bar_controller';
+import { preferencesTitle } from '../bottom_nav_bar/shell_items';
+import { isKilometres, KM_PER_MILE } from '../donor_preferences_page/radius_rules';
 import { showFirstActionDialog } from './first_action_dialog';
 import { LiftAnimation } from './lift_animation';
 
@@ -54,7 +63,60 @@ export interface DonorsListDeps {
   nextTurn(): Promise<void>;
   donorDetails(id: string): Promise<DonorProfileModel | null>;
   rateReview(body: RateReviewBody): Promise<unknown>;
+  /** The look-up bundle: the cache, else the server; null when neither has one. */
+  lookups(): Promise<AllLookUpModel | null>;
+  /** The stored user's country: 2 measures radii in kilometres. */
+  countryId(): number | undefined;
+  /** Rewrites the shell's preferences pill with the count; `resetTitle` also puts back the "Donors" title. */
+  showFilterCount(count: number, resetTitle: boolean): void;
 }
+
+/** The running recipient shell's pill, when there is one. */
+function writeShellPill(count: number, resetTitle: boolean): void {
+  if (!controllers.isRegistered(RecipientBottomBarController, 'bottombar')) return;
+  const shell = controllers.find(RecipientBottomBarController, 'bottombar');
+  runInAction(() => {
+    shell.preferenceCount = count;
+    const item = shell.appBarItems[2];
+    const svg = { kind: 'preferences', title: preferencesTitle(count) } as const;
+    shell.appBarItems[2] = resetTitle ? { title: 'Donors', svg } : { ...item, svg };
+  });
+}
+
+/** The working selections the filter sheet hands over on Apply, named like the applied ones. */
+export interface FilterSelections {
+  verificationStatus: LookupModelPO[];
+  hairColorIds: LookupModelPO[];
+  eyeColorIds: LookupModelPO[];
+  bloodGroups: LookupModelPO[];
+  professionIds: LookupModelPO[];
+  ethnicityIds: LookupModelPO[];
+  heightRangeIds: LookupModelPO[];
+  ageRangeIds: LookupModelPO[];
+  religiousIds: LookupModelPO[];
+  nationalityIds: LookupModelPO[];
+  educationIds: LookupModelPO[];
+  latitude: number | null;
+  longitude: number | null;
+  radius: number | null;
+}
+
+export const SELECTION_KEYS = [
+  'verificationStatus',
+  'hairColorIds',
+  'eyeColorIds',
+  'bloodGroups',
+  'professionIds',
+  'ethnicityIds',
+  'heightRangeIds',
+  'ageRangeIds',
+  'religiousIds',
+  'nationalityIds',
+  'educationIds',
+] as const;
+export type SelectionKey = (typeof SELECTION_KEYS)[number];
+
+const otherRow = () => new Row({ name: 'Other' });
 
 export const appDonorsListDeps = (): DonorsListDeps => ({
   donorsWithFilter: (body) => new RecipientApi().donorsWithFilter(body),
@@ -71,6 +133,9 @@ export const appDonorsListDeps = (): DonorsListDeps => ({
   nextTurn: () => new Promise((resolve) => setTimeout(resolve, 0)),
   donorDetails: (id) => new RecipientApi().getDonorDetailsById(id),
   rateReview: (body) => new UserApi().rateReview(body),
+  lookups: () => lookupLists(),
+  countryId: () => AppStorage.getUserData()?.countryId ?? undefined,
+  showFilterCount: writeShellPill,
 });
 
 const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -81,9 +146,11 @@ export function verificationFilter(chosen: readonly LookupModelPO[]): boolean | 
   return chosen[0].id === 1;
 }
 
-// Rows without an id ("Other") have nothing the search can match, and the server takes only ids.
-const idsOf = (rows: readonly LookupModelPO[]): number[] =>
-  rows.flatMap((row) => (row.id === undefined || row.id === null ? [] : [row.id]));
+// In order of choice; an "Other" row has no id and goes as null, which the search matches to own answers.
+const idsOf = (rows: readonly LookupModelPO[]): (number | null)[] => rows.map((row) => row.id ?? null);
+// Groups whose rows all have ids.
+const plainIdsOf = (rows: readonly LookupModelPO[]): number[] =>
+  rows.flatMap((row) => (row.id === undefined ? [] : [row.id]));
 
 /**
  * The recipient's donor exploration: the deck's pages of donors with the applied filter, the actions on a donor
@@ -118,6 +185,19 @@ export class DonorsListController {
   latitude: number | null = null;
   longitude: number | null = null;
   radius: number | null = null;
+  /** The filter group the sheet shows on the right. */
+  selectedFilterIndex = 0;
+
+  hairColorList: LookupModelPO[] = [];
+  eyeColorList: LookupModelPO[] = [];
+  professionList: LookupModelPO[] = [];
+  ethnicityList: LookupModelPO[] = [];
+  nationalityList: LookupModelPO[] = [];
+  religionList: LookupModelPO[] = [];
+  educationList: LookupModelPO[] = [];
+  heightList: LookupModelPO[] = [];
+  ageList: LookupModelPO[] = [];
+  bloodGroupList: LookupModelPO[] = [];
   readonly filterTitles: readonly string[] = [
     'Verification',
     'Hair color',
@@ -149,6 +229,7 @@ export class DonorsListController {
   marksVersion = 0;
 
   private pageLoad: Promise<void> | null = null;
+  private lookupsStarted: Promise<void> | null = null;
   private readonly acting = new Set<number>();
 
   constructor(private readonly deps: DonorsListDeps = appDonorsListDeps()) {
@@ -170,6 +251,19 @@ export class DonorsListController {
       currentIndex: observable,
       isLoading: observable,
       radius: observable,
+      selectedFilterIndex: observable,
+      hairColorList: observableShallow,
+      eyeColorList: observableShallow,
+      professionList: observableShallow,
+      ethnicityList: observableShallow,
+      nationalityList: observableShallow,
+      religionList: observableShallow,
+      educationList: observableShallow,
+      heightList: observableShallow,
+      ageList: observableShallow,
+      bloodGroupList: observableShallow,
+      fillOptionLists: action,
+      setSelectedFilterIndex: action,
       cardSwiperController: observableRef,
       liftAnimation: observableRef,
       move: action,
@@ -209,20 +303,21 @@ export class DonorsListController {
   /** The deck page opened: the first page of donors behind the loading dialog. */
   async open(): Promise<void> {
     this.move('opening');
+    this.beginLoading();
     runInAction(() => {
-      this.isLoading = true;
       this.pageNumber = 1;
       this.hasMorePages = true;
       this.donorList = [];
       this.donorCards = [];
     });
     this.deps.showLoading();
+    void this.init();
     await this.getDonorList();
     this.deps.closeLoading();
     runInAction(() => {
       this.currentIndex = 0;
-      this.isLoading = false;
     });
+    this.endLoading();
     if (this.status === 'opening') this.move('ready');
   }
 
@@ -231,18 +326,133 @@ export class DonorsListController {
       PageNumber: this.pageNumber,
       PageSize: DONOR_PAGE_SIZE,
       VerificationStatus: verificationFilter(this.verificationStatus),
-      HairColorIds: idsOf(this.hairColorIds),
-      EyeColorIds: idsOf(this.eyeColorIds),
+      HairColorIds: plainIdsOf(this.hairColorIds),
+      EyeColorIds: plainIdsOf(this.eyeColorIds),
       BloodGroups: this.bloodGroups.map((row) => row.name),
-      ProfessionIds: idsOf(this.professionIds),
+      ProfessionIds: plainIdsOf(this.professionIds),
       EthnicityIds: idsOf(this.ethnicityIds),
-      HeightRangeIds: idsOf(this.heightRangeIds),
-      AgeRangeIds: idsOf(this.ageRangeIds),
+      HeightRangeIds: plainIdsOf(this.heightRangeIds),
+      AgeRangeIds: plainIdsOf(this.ageRangeIds),
       ReligiousIds: idsOf(this.religiousIds),
-      NationalityIds: idsOf(this.nationalityIds),
-      EducationIds: idsOf(this.educationIds),
-      Radius: this.radius,
+      NationalityIds: plainIdsOf(this.nationalityIds),
+      EducationIds: plainIdsOf(this.educationIds),
+      Radius: this.radiusInMiles(),
     };
+  }
+
+  /** The server stores and measures miles; a kilometre user's radius is converted on the way. */
+  private radiusInMiles(): number | null {
+    if (this.radius === null) return null;
+    return isKilometres(this.deps.countryId()) ? this.radius / KM_PER_MILE : this.radius;
+  }
+
+  /** Runs once, when the controller's first screen starts: the option lists, `isLoading` meanwhile. */
+  init(): Promise<void> {
+    this.lookupsStarted ??= (async () => {
+      this.beginLoading();
+      try {
+        await this.getLookupData();
+      } finally {
+        this.endLoading();
+      }
+    })();
+    return this.lookupsStarted;
+  }
+
+  // The look-ups and the first deck page load side by side; `isLoading` holds until both have ended.
+  private loads = 0;
+
+  private beginLoading(): void {
+    this.loads += 1;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+  }
+
+  private endLoading(): void {
+    this.loads = Math.max(0, this.loads - 1);
+    runInAction(() => {
+      this.isLoading = this.loads > 0;
+    });
+  }
+
+  /** Fills every option list from the look-up bundle; without one (or on a failure) the lists stay as they are. */
+  async getLookupData(): Promise<void> {
+    let lookups: AllLookUpModel | null;
+    try {
+      lookups = await this.deps.lookups();
+    } catch (error) {
+      log.warn('look-up lists not loaded', failureText(error));
+      return;
+    }
+    if (lookups !== null) this.fillOptionLists(lookups);
+  }
+
+  fillOptionLists(lookups: AllLookUpModel): void {
+    this.hairColorList.push(...HairColorsHelper.getHairColors().map((colour) => colour.modelPO));
+    this.eyeColorList.push(...EyeColorHelper.getEyeColors().map((colour) => colour.modelPO));
+    this.professionList.push(...lookups.profession.map((item) => item.modelPO));
+    this.ethnicityList.push(...lookups.ethnicity.map((item) => item.modelPO), otherRow());
+    this.nationalityList.push(...lookups.country.map((item) => item.modelPO));
+    this.religionList.push(...lookups.religious.map((item) => item.modelPO), otherRow());
+    this.educationList.push(...lookups.education.map((item) => item.modelPO));
+    this.heightList.push(...lookups.height.map((item) => new Row({ id: item.heightId, name: item.heightRange ?? '' })));
+    this.ageList.push(...lookups.ageGroup.map((item) => item.modelPO));
+    this.bloodGroupList.push(...lookups.bloodGroup.map((item) => item.modelPO));
+  }
+
+  setSelectedFilterIndex(index: number): void {
+    this.selectedFilterIndex = index;
+  }
+
+  /** The number of filter groups in force: each non-empty selection, and the radius with its centre. */
+  applyFilterCount(): number {
+    const groups = SELECTION_KEYS.filter((key) => this[key].length > 0).length;
+    const radius = this.radius !== null && this.latitude !== null && this.longitude !== null ? 1 : 0;
+    return groups + radius;
+  }
+
+  /** Apply: the working selections become the applied filter and the deck reloads from page 1. */
+  async submit(working: FilterSelections, onReloaded: () => void): Promise<void> {
+    runInAction(() => {
+      this.pageNumber = 1;
+      this.hasMorePages = true;
+    });
+    this.deps.showLoading();
+    runInAction(() => {
+      this.donorList = [];
+      this.donorCards = [];
+      for (const key of SELECTION_KEYS) this[key] = working[key];
+      this.latitude = working.latitude;
+      this.longitude = working.longitude;
+      this.radius = working.radius;
+    });
+    await this.getDonorList();
+    this.setCurrentIndex(0);
+    this.deps.closeLoading();
+    this.deps.showFilterCount(this.applyFilterCount(), false);
+    onReloaded();
+  }
+
+  /** Clear: no filter at all, the pill back to 0 under "Donors", and the deck reloaded from page 1. */
+  async clearFilter(): Promise<void> {
+    this.deps.showLoading();
+    runInAction(() => {
+      this.pageNumber = 1;
+      this.hasMorePages = true;
+      for (const key of SELECTION_KEYS) this[key] = [];
+      this.latitude = null;
+      this.longitude = null;
+      this.radius = null;
+    });
+    this.deps.showFilterCount(this.applyFilterCount(), true);
+    runInAction(() => {
+      this.donorList = [];
+      this.donorCards = [];
+    });
+    await this.getDonorList();
+    this.setCurrentIndex(0);
+    this.deps.closeLoading();
   }
 
   /** Loads page `pageNumber` and appends it; one load at a time (a second call joins the running one). */

@@ -58,13 +58,15 @@ const DONOR_FILTER = form({
   EyeColorIds: value<number[]>(),
   BloodGroups: value<string[]>(),
   ProfessionIds: value<number[]>(),
-  EthnicityIds: value<number[]>(),
+  /** null stands for "Other" */
+  EthnicityIds: value<(number | null)[]>(),
   HeightRangeIds: value<number[]>(),
   AgeRangeIds: value<number[]>(),
-  ReligiousIds: value<number[]>(),
+  /** null stands for "Other" */
+  ReligiousIds: value<(number | null)[]>(),
   NationalityIds: value<number[]>(),
   EducationIds: value<number[]>(),
-  /** the chosen distance; null when none is chosen */
+  /** miles; null when none is chosen */
   Radius: value<number | null>(),
 });
 export type DonorFilterBody = BodyOf<typeof DONOR_FILTER>;
