@@ -6,6 +6,29 @@ import { button, visible } from './onboarding_fixtures';
 import { ADDITIONAL_DATA, reachWizard, stepCounter } from './wizard_fixtures';
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+const DONOR_DATA = 'account/donor-onboarding-add-additional-data';
+const DONOR_KEYS = [
+  'Email',
+  'EggType',
+  'Height',
+  'HairColorId',
+  'EyeColorId',
+  'EthnicityId',
+  'CountryId',
+  'ReligiousId',
+  'OtherReligious',
+  'ProfessionId',
+  'OtherEthnicity',
+  'EducationId',
+  'BloodGroup',
+  'DonorPhotos',
+  'IdIssuingCountryId',
+  'DocumentTypeId',
+  'DocumentFrontImage',
+  'DocumentBackImage',
+  'CapturedPhoto',
+  'MedicalReport',
+];
 const UPLOAD_ERROR = "Oops! It seems we're having trouble uploading the document right now.";
 
 async function pick(page: Page, open: () => Promise<void>, file: { name: string; mimeType: string; buffer: Buffer }) {
@@ -143,6 +166,93 @@ test.describe('the ID steps of the profile wizards', () => {
     }
     await page.getByRole('button', { name: 'Verify' }).click();
     await expect(page.getByTestId('started-donor-preferences')).toBeVisible();
+    expect(policyViolations).toEqual([]);
+  });
+
+  test('a donor: blood group, ID type, front cropped and back PDF, refused photo and submission retried, the 20 keys, thanks, end, shell', async ({
+    page,
+    context,
+    server,
+    wire,
+    policyViolations,
+  }) => {
+    await reachWizard(page, context, server, 'Donor');
+    await context.grantPermissions(['geolocation', 'camera']);
+    for (let step = 1; step < 10; step++) {
+      if (step === 5) {
+        await visible(page, 'blood-group-details').getByLabel('Blood group').click();
+        await page.getByRole('radio', { name: 'AB+' }).click();
+      }
+      await button(page, 'Next').click();
+    }
+    await expect(stepCounter(page)).toHaveText('Step 10 of 12');
+    const type = visible(page, 'donor-selected-document-type');
+    await expect(type.getByText(/We need your government photo ID to ensure it’s really you/)).toBeVisible();
+    await expectAccessible(page, { appColours: true });
+    await chooseId(page, 'donor-selected-document-type');
+    await button(page, 'Next').click();
+    await expect(stepCounter(page)).toHaveText('Step 11 of 12');
+    await expect(visible(page, 'donor-upload-document').getByTestId('next-veil')).toBeVisible();
+    await expectAccessible(page, { appColours: true });
+    await uploadSides(page, 'donor-upload-document');
+    await button(page, 'Next').click();
+
+    const live = visible(page, 'donor-document-verification');
+    await expect(live.getByRole('img', { name: 'Example: a photo holding the ID' })).toHaveAttribute(
+      'src',
+      /verify_male\.png$/,
+    );
+    await expectAccessible(page, { appColours: true });
+    await takeLivePhoto(page, 'donor-document-verification');
+    const next = live.getByRole('button', { name: 'Next', exact: true });
+    // The photo's upload is refused, then the submission: each time the dialog, and the photo stays for a retry.
+    await page.route(
+      '**/api/v4/file/upload-single',
+      (route) => route.fulfill({ status: 500, json: { statusCode: 500, message: 'down', data: null } }),
+      { times: 1 },
+    );
+    await next.click();
+    await expect(errorDialog(page)).toContainText(UPLOAD_ERROR);
+    await errorDialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(live.getByRole('img', { name: 'Captured photo' })).toBeVisible();
+    await page.route(
+      `**/api/v4/${DONOR_DATA}`,
+      (route) => route.fulfill({ status: 400, json: { statusCode: 400, message: 'Not saved now.', data: null } }),
+      { times: 1 },
+    );
+    await next.click();
+    await expect(errorDialog(page)).toContainText('Not saved now.');
+    await errorDialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(stepCounter(page)).toHaveText('Step 12 of 12');
+    await next.click();
+    await next.click({ force: true, timeout: 1000 }).catch(() => undefined);
+
+    await expect(page.getByRole('heading', { name: 'Thank you for submitting' })).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expectAccessible(page, { appColours: true });
+    const bodies = bodiesTo(wire, DONOR_DATA).map((text) => JSON.parse(text) as Record<string, unknown>);
+    expect(bodies).toHaveLength(2);
+    const body = bodies[1] ?? {};
+    expect(Object.keys(body)).toEqual(DONOR_KEYS);
+    expect(body).toMatchObject({
+      BloodGroup: 'AB+',
+      IdIssuingCountryId: 2,
+      DocumentTypeId: 1,
+      DonorPhotos: [],
+      MedicalReport: [],
+    });
+    for (const key of ['DocumentFrontImage', 'DocumentBackImage', 'CapturedPhoto']) {
+      expect(typeof body[key]).toBe('string');
+    }
+    const record = server.db
+      .prepare('SELECT is_upload_document_status FROM users WHERE email = ?')
+      .get('new@vemora.test');
+    expect(record).toEqual({ is_upload_document_status: 1 });
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(page.getByTestId('donor-final-lets-go')).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await button(page, "Let's go").click();
+    await expect(page.getByRole('navigation', { name: 'Tabs' })).toBeVisible();
     expect(policyViolations).toEqual([]);
   });
 });
