@@ -8,6 +8,7 @@ import { readStoredFile } from '../files/store';
 import { endOnboardingSessions, onboardingUserId } from '../onboarding_session';
 import { parseBody } from '../validation';
 import { entersApp, normalizeEmail, signInAnswer, startSession, USER_TYPE_EGG } from './accounts_shared';
+import { checkDonorAdditionalData } from './donor_additional_data';
 import { checkPreferenceAnswers } from './donor_preference_answers';
 import {
   CoordinateText,
@@ -23,7 +24,6 @@ import {
 } from './profile_bodies';
 import { idListText } from './profile_cards';
 import { parseCoordinate, ROLE_DONOR, ROLE_RECIPIENT, requireRole } from './profile_rows';
-import { checkDonorAdditionalData } from './donor_additional_data';
 import { addPhotosOnce, checkRecipientAdditionalData } from './recipient_additional_data';
 
 export const NOT_YOUR_ACCOUNT_MESSAGE = 'This e-mail does not belong to the signed-in account.';
