@@ -18,6 +18,8 @@ const SPERM_STEPS = [
   'donor-document-verification',
 ];
 
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+
 const field = (page: import('@playwright/test').Page, name: string) =>
   page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
 
@@ -43,11 +45,35 @@ test.describe('the donor profile wizard', () => {
     for (const [index, testId] of SPERM_STEPS.entries()) {
       await expect(stepCounter(page)).toHaveText(`Step ${index + 1} of 12`);
       await expect(visible(page, testId)).toBeVisible();
+      // The ID steps lead on only with a country and a type, then with both sides stored.
+      if (testId === 'donor-selected-document-type') {
+        await visible(page, testId).getByLabel('Government ID issuing country').click();
+        await page.getByRole('radio', { name: 'Canada' }).click();
+        await visible(page, testId).getByLabel('Government ID type').click();
+        await page.getByRole('radio', { name: 'Passport' }).click();
+      }
+      if (testId === 'donor-upload-document') {
+        for (const side of ['front', 'back']) {
+          const chooser = page.waitForEvent('filechooser');
+          await page.getByRole('button', { name: `Add ${side} side` }).click();
+          await (await chooser).setFiles({ name: `${side}.pdf`, mimeType: 'application/pdf', buffer: PDF });
+          await expect(visible(page, testId).getByTestId(`document-side-${side}`)).toHaveAttribute(
+            'data-status',
+            'uploaded',
+          );
+        }
+      }
       if (index < SPERM_STEPS.length - 1) await button(page, 'Next').click();
     }
     await expect(progressBar(page)).toHaveAttribute('aria-valuenow', '0.9999999999999601');
     await button(page, 'Next').click();
     await expect(stepCounter(page)).toHaveText('Step 12 of 12');
+    // No camera here: the "Permission" dialog, then the example picture with the message and the camera app.
+    const permission = page.getByRole('dialog', { name: 'Permission' });
+    await expect(permission).toContainText('Please enable camera permission from app setting.');
+    await permission.getByRole('button', { name: 'Cancel' }).click();
+    await expect(visible(page, 'donor-document-verification').getByRole('alert')).toContainText('Camera access');
+    await expect(page.getByRole('button', { name: 'Use the camera app' })).toBeVisible();
     // Only one wizard page on top of the on-boarding pages: steps never push routes.
     await page.goBack();
     await expect(visible(page, 'donor-upload-document')).toBeVisible();

@@ -1,6 +1,9 @@
 import { bodiesTo, errorDialog, expectAccessible } from './auth_fixtures';
 import { expect, test } from './fixtures';
-import { button } from './onboarding_fixtures';
+import { button, visible } from './onboarding_fixtures';
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+
 import {
   ADDITIONAL_DATA,
   pickPhotos,
@@ -81,7 +84,21 @@ test.describe('the recipient profile wizard', () => {
     await expect(slot(page, 5)).toHaveAttribute('data-status', 'isUploadSuccess');
 
     await button(page, 'Next').click();
+    // The ID steps lead on only with a country and a type, then with both sides stored.
+    await visible(page, 'selected-document-type').getByLabel('Government ID issuing country').click();
+    await page.getByRole('radio', { name: 'Canada' }).click();
+    await visible(page, 'selected-document-type').getByLabel('Government ID type').click();
+    await page.getByRole('radio', { name: 'Passport' }).click();
     await button(page, 'Next').click();
+    for (const side of ['front', 'back']) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: `Add ${side} side` }).click();
+      await (await chooser).setFiles({ name: `${side}.pdf`, mimeType: 'application/pdf', buffer: PDF });
+      await expect(visible(page, 'upload-document').getByTestId(`document-side-${side}`)).toHaveAttribute(
+        'data-status',
+        'uploaded',
+      );
+    }
     await button(page, 'Next').click();
     await expect(stepCounter(page)).toHaveText('Step 4 of 4');
     await expect(progressBar(page)).toHaveAttribute('aria-valuenow', '1');
@@ -112,8 +129,8 @@ test.describe('the recipient profile wizard', () => {
       RecipientPhotos: [keys[0], keys[2], keys[3], keys[4], keys[5]],
       IdIssuingCountryId: null,
       DocumentTypeId: null,
-      DocumentFrontImage: null,
-      DocumentBackImage: null,
+      DocumentFrontImage: expect.any(String),
+      DocumentBackImage: expect.any(String),
       CapturedPhoto: null,
     });
     expect(wire.filter((call) => call.path === '/api/v4/user/basic-details').length).toBeGreaterThan(1);

@@ -241,6 +241,10 @@ describe('POST /account/display-name-exists', () => {
 describe('additional data and preferences', () => {
   it("stores the donor's details, photos and reports, and the profile shows them", async () => {
     const me = donor(app);
+    // Every file the body names is one this donor uploaded.
+    const own = (name: string, type: string) => storeFile(app.db, me.id, name, type, Buffer.from('x')).url;
+    const [a, b] = [own('a.png', 'image/png'), own('b.png', 'image/png')];
+    const std = own('std.pdf', 'application/pdf');
     const body = {
       Email: me.email.toUpperCase(),
       EggType: null,
@@ -255,13 +259,13 @@ describe('additional data and preferences', () => {
       OtherEthnicity: null,
       EducationId: 2,
       BloodGroup: 'O+',
-      DonorPhotos: ['a.png', 'b.png'],
+      DonorPhotos: [a, b],
       IdIssuingCountryId: 1,
       DocumentTypeId: 1,
-      DocumentFrontImage: 'front.png',
-      DocumentBackImage: null,
-      CapturedPhoto: 'selfie.jpg',
-      MedicalReport: [{ medicalReportId: 1, filePath: 'std.pdf' }],
+      DocumentFrontImage: own('front.png', 'image/png'),
+      DocumentBackImage: own('back.pdf', 'application/pdf'),
+      CapturedPhoto: own('selfie.jpg', 'image/jpeg'),
+      MedicalReport: [{ medicalReportId: 1, filePath: std }],
     };
     const saved = await call(app, 'POST', '/account/donor-onboarding-add-additional-data', me, body);
     expect(saved.status).toBe(200);
@@ -273,11 +277,11 @@ describe('additional data and preferences', () => {
       hairColorId: 2,
       countryId: 1,
       stdTestStatus: true,
-      stdTestReportFile: 'std.pdf',
+      stdTestReportFile: std,
       isUploadDocumentStatus: true,
-      userImage: ['a.png', 'b.png'],
+      userImage: [a, b],
     });
-    expect(model.medicalReports?.map((report) => report.filePath)).toEqual(['std.pdf']);
+    expect(model.medicalReports?.map((report) => report.filePath)).toEqual([std]);
   });
 
   it('stores the recipient preferences as the id lists the profile reads back', async () => {

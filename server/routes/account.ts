@@ -8,6 +8,7 @@ import { readStoredFile } from '../files/store';
 import { endOnboardingSessions, onboardingUserId } from '../onboarding_session';
 import { parseBody } from '../validation';
 import { entersApp, normalizeEmail, signInAnswer, startSession, USER_TYPE_EGG } from './accounts_shared';
+import { checkDonorAdditionalData } from './donor_additional_data';
 import { checkPreferenceAnswers } from './donor_preference_answers';
 import {
   CoordinateText,
@@ -234,10 +235,11 @@ export function addMedicalReports(
 }
 
 function saveIdentity(db: Db, userId: number, body: z.infer<typeof RecipientAdditionalBody>): void {
-  if (!body.DocumentFrontImage) return;
+  // A verification is submitted only with both sides and the live photo to compare them with.
+  if (!body.DocumentFrontImage || !body.DocumentBackImage || !body.CapturedPhoto) return;
   db.prepare(
     'UPDATE users SET document_front_image = ?, document_back_image = ?, is_upload_document_status = 1 WHERE id = ?',
-  ).run(body.DocumentFrontImage, body.DocumentBackImage ?? null, userId);
+  ).run(body.DocumentFrontImage, body.DocumentBackImage, userId);
 }
 
 export function saveDonorPreferences(
@@ -344,6 +346,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     checkOwnEmail(db, request.userId, body.Email);
     requireRole(db, request.userId, ROLE_DONOR);
     const userId = request.userId;
+    checkDonorAdditionalData(db, userId, body);
     db.transaction(() => {
       db.prepare(
         `INSERT INTO donor_profiles (user_id, egg_type, height, hair_color_id, eye_color_id, ethnicity_id,
@@ -377,7 +380,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         nowIso(),
       );
       if (body.CountryId) db.prepare('UPDATE users SET country_id = ? WHERE id = ?').run(body.CountryId, userId);
-      addPhotos(db, userId, body.DonorPhotos ?? []);
+      addPhotosOnce(db, userId, body.DonorPhotos ?? []);
       addMedicalReports(db, userId, body.MedicalReport ?? []);
       saveIdentity(db, userId, body);
     })();

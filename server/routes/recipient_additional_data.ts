@@ -16,15 +16,22 @@ export interface RecipientAdditionalRefs {
 
 export const EGG_TYPES: readonly number[] = [1, 2];
 
-function refuse(field: string, why: string): never {
+export function refuse(field: string, why: string): never {
   throw new ApiError(400, `${field}: ${why}`);
 }
 
-/** The file must be one the caller uploaded; a photo must also be a picture. */
-function checkOwnFile(db: Db, userId: number, field: string, ref: string, picture: boolean): void {
+/** A photo (and the live photo) is a picture; an identity document or a report is a picture or a PDF. */
+export type FileKind = 'picture' | 'document';
+
+/** The file must be one the caller uploaded, of the kind its field takes. */
+export function checkOwnFile(db: Db, userId: number, field: string, ref: string, kind: FileKind | boolean): void {
   const stored = readStoredFile(db, ref);
   if (stored === null || stored.ownerId !== userId) refuse(field, 'not a file you uploaded');
-  if (picture && !stored.contentType.startsWith('image/')) refuse(field, 'not a picture');
+  const picture = stored.contentType.startsWith('image/');
+  if ((kind === true || kind === 'picture') && !picture) refuse(field, 'not a picture');
+  if (kind === 'document' && !picture && stored.contentType !== 'application/pdf') {
+    refuse(field, 'not a picture or a PDF');
+  }
 }
 
 /** Refuses, naming the field, anything the body names that is not the caller's file or a listed id. */
@@ -35,9 +42,14 @@ export function checkRecipientAdditionalData(db: Db, userId: number, body: Recip
   (body.RecipientPhotos ?? []).forEach((ref, index) => {
     checkOwnFile(db, userId, `RecipientPhotos[${index}]`, ref, true);
   });
-  if (body.CapturedPhoto) checkOwnFile(db, userId, 'CapturedPhoto', body.CapturedPhoto, true);
-  if (body.DocumentFrontImage) checkOwnFile(db, userId, 'DocumentFrontImage', body.DocumentFrontImage, false);
-  if (body.DocumentBackImage) checkOwnFile(db, userId, 'DocumentBackImage', body.DocumentBackImage, false);
+  checkIdentityRefs(db, userId, body);
+}
+
+/** The identity part both wizards send: the caller's own files of the right kinds and listed ids. */
+export function checkIdentityRefs(db: Db, userId: number, body: RecipientAdditionalRefs): void {
+  if (body.CapturedPhoto) checkOwnFile(db, userId, 'CapturedPhoto', body.CapturedPhoto, 'picture');
+  if (body.DocumentFrontImage) checkOwnFile(db, userId, 'DocumentFrontImage', body.DocumentFrontImage, 'document');
+  if (body.DocumentBackImage) checkOwnFile(db, userId, 'DocumentBackImage', body.DocumentBackImage, 'document');
   if (body.IdIssuingCountryId === undefined || body.IdIssuingCountryId === null) {
     if (body.DocumentTypeId === undefined || body.DocumentTypeId === null) return;
   }

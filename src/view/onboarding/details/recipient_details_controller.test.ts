@@ -6,7 +6,9 @@ import { LookupModelPO } from '../../../core/services/api_services/models/lookup
 import type { AccountApi } from '../../../core/services/api_services/modules/account_api';
 import type { UserApi } from '../../../core/services/api_services/modules/user_api';
 import { AppStorage } from '../../../core/services/storage/app_storage';
+import { idTypeLater, idTypeNext } from '../id_steps/id_steps_model';
 import { PickedImageModel } from '../models/picked_image_model';
+import { fakeFileStore, fakeSides, pdfFile } from '../testing/id_fakes';
 import { recording } from '../testing/recording_screens';
 import { RecipientDetailsController } from './recipient_details_controller';
 
@@ -18,14 +20,17 @@ const BUNDLE = {
   ],
 };
 
-function wizard(userType: number, submit: () => Promise<unknown> = async () => ({})) {
+function wizard(userType: number, submit: () => Promise<unknown> = async () => ({}), picked: File[] = []) {
   const recorded = recording();
+  const store = fakeFileStore();
   const sent: unknown[] = [];
   const storeUserData = vi.fn(async () => 'refresh failed');
   const lookups = vi.fn(async () => new AllLookUpModel().decode(BUNDLE));
   const controller = new RecipientDetailsController({
     screens: () => recorded.screens,
     lookups,
+    fileApi: store.fileApi,
+    side: fakeSides(picked),
     userApi: () => ({ storeUserData }) as unknown as UserApi,
     accountApi: () =>
       ({
@@ -37,7 +42,7 @@ function wizard(userType: number, submit: () => Promise<unknown> = async () => (
   });
   controller.setPregnancyType(userType);
   controller.setScreens();
-  return { controller, sent, lookups, storeUserData, ...recorded };
+  return { controller, sent, lookups, storeUserData, store, ...recorded };
 }
 
 describe('RecipientDetailsController steps', () => {
@@ -96,7 +101,7 @@ describe('RecipientDetailsController.addRecipientDetails', () => {
   });
 
   it('sends the method, the uploaded photos only and the ID answers', async () => {
-    const { controller, sent } = wizard(2);
+    const { controller, sent } = wizard(2, undefined, [pdfFile('front.pdf')]);
     controller.setEggType(1);
     controller.photos.slots[1] = new PickedImageModel('k1.png', 'k1.png', UploadImageStatus.isUploadSuccess);
     controller.photos.slots[2] = new PickedImageModel(null, null, UploadImageStatus.isUploading);
@@ -104,7 +109,7 @@ describe('RecipientDetailsController.addRecipientDetails', () => {
     controller.photos.slots[4] = new PickedImageModel('k4.png', 'k4.png', UploadImageStatus.isUploadSuccess);
     controller.selectedIssuingCountry = new LookupModelPO({ id: 1, name: 'United States' });
     controller.selectedDocumentType = new LookupModelPO({ id: 2, name: 'State ID Card' });
-    controller.frontImgUrl = 'front.pdf';
+    await controller.front.pick();
     await controller.addRecipientDetails();
     expect(sent[0]).toMatchObject({
       EggType: 1,
@@ -147,5 +152,98 @@ describe('RecipientDetailsController.addRecipientDetails', () => {
     release();
     await first;
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('RecipientDetailsController ID steps', () => {
+  const PASSPORT = new LookupModelPO({ id: 1, name: 'Passport' });
+  const USA = new LookupModelPO({ id: 1, name: 'United States' });
+  const photo = () => new File(['live'], 'live.jpg', { type: 'image/jpeg' });
+
+  it.each([
+    { name: 'nothing chosen: submits at once', country: false, type: false, valid: true, sent: 1, step: 3 },
+    { name: 'both chosen and valid: the upload step', country: true, type: true, valid: true, sent: 0, step: 4 },
+    { name: 'one chosen, the other missing: stays', country: true, type: false, valid: false, sent: 0, step: 3 },
+  ])('"Next" of the ID type step, $name', async ({ country, type, valid, sent: count, step }) => {
+    const { controller, sent } = wizard(2);
+    controller.advance();
+    controller.advance();
+    if (country) controller.pickIssuingCountry(USA);
+    if (type) controller.pickDocumentType(PASSPORT);
+    idTypeNext(controller, () => valid);
+    await Promise.resolve();
+    expect([sent.length, controller.currentStep]).toEqual([count, step]);
+  });
+
+  it('"Set it later" sends neither id although the fields keep their names, and no photo confirmation', async () => {
+    const { controller, sent, moves } = wizard(1);
+    controller.pickIssuingCountry(USA);
+    controller.pickDocumentType(PASSPORT);
+    idTypeLater(controller);
+    await vi.waitFor(() => expect(moves).toEqual(['startedDonorPreferences']));
+    expect(sent[0]).toMatchObject({ IdIssuingCountryId: null, DocumentTypeId: null });
+    expect([controller.issuingCountryText.text, controller.documentTypeText.text]).toEqual([
+      'United States',
+      'Passport',
+    ]);
+  });
+
+  it('a removed side and a failed side upload leave no key, so the body carries none', async () => {
+    const { controller, sent, store, errors } = wizard(1, undefined, [
+      pdfFile('front.pdf'),
+      pdfFile('back.pdf'),
+      pdfFile('back2.pdf'),
+    ]);
+    await controller.front.pick();
+    await controller.back.pick();
+    expect([controller.frontImgUrl, controller.backImgUrl]).toEqual(['front.pdf', 'back.pdf']);
+    controller.back.remove();
+    store.answers.push(null);
+    await controller.back.pick();
+    expect([controller.backImgUrl, controller.back.status, errors]).toEqual([
+      '',
+      'failed',
+      ["Oops! It seems we're having trouble uploading the document right now."],
+    ]);
+    await controller.addRecipientDetails();
+    expect(sent[0]).toMatchObject({ DocumentFrontImage: 'front.pdf', DocumentBackImage: null });
+  });
+
+  it.each([
+    { name: 'nothing stored', answer: null },
+    { name: 'a broken connection', answer: new Error('offline') },
+  ])(
+    'a live photo whose upload fails ($name): the upload dialog, nothing sent; a retry submits',
+    async ({ answer }) => {
+      const { controller, sent, store, errors, moves } = wizard(1);
+      store.answers.push(answer);
+      await controller.verifyImgUpload(photo());
+      expect([sent.length, errors, controller.status]).toEqual([
+        0,
+        ["Oops! It seems we're having trouble uploading the document right now."],
+        'idle',
+      ]);
+      await controller.verifyImgUpload(photo());
+      expect(store.uploads).toEqual([
+        { name: 'live.jpg', showLoader: true },
+        { name: 'live.jpg', showLoader: true },
+      ]);
+      expect(sent[0]).toMatchObject({ CapturedPhoto: 'live.jpg' });
+      expect(moves).toEqual(['successfullyVerify(live.jpg)']);
+    },
+  );
+
+  it('ignores a second "Next" while the photo goes, and forgets the photo when its page goes', async () => {
+    let release = () => {};
+    const { controller, sent } = wizard(1, () => new Promise<void>((resolve) => (release = resolve)));
+    const first = controller.verifyImgUpload(photo());
+    await controller.verifyImgUpload(photo());
+    await controller.addRecipientDetails();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    release();
+    await first;
+    expect(sent).toHaveLength(1);
+    controller.dropLivePhoto();
+    expect([controller.verifyImg, controller.verifyImgUrl]).toEqual([null, '']);
   });
 });

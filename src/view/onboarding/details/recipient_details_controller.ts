@@ -6,12 +6,16 @@ import { checkMove, type StatusMoves } from '../../../core/helper/status_moves';
 import type { AllLookUpModel } from '../../../core/services/api_services/models/lookup_model';
 import type { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
 import { AccountApi, type RecipientAdditionalDataBody } from '../../../core/services/api_services/modules/account_api';
+import { FileApi } from '../../../core/services/api_services/modules/file_api';
 import { lookupLists } from '../../../core/services/api_services/modules/lookup_cache';
 import { UserApi } from '../../../core/services/api_services/modules/user_api';
 import { AppStorage } from '../../../core/services/storage/app_storage';
+import { DOCUMENT_UPLOAD_ERROR_MESSAGE } from '../../../widgets/id_documents/document_file_rules';
+import { DocumentSide, type DocumentSideDeps } from '../../../widgets/id_documents/document_side';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { failureText } from '../../auth/failure_text';
 import { FormKey } from '../../auth/forms/form_key';
+import type { IdStepsModel } from '../id_steps/id_steps_model';
 import { type OnBoardScreens, onBoardScreens } from '../onboarding_screens';
 import { PhotoSlots, type PhotoSlotsDependencies } from '../photo_slots/photo_slots';
 
@@ -31,12 +35,14 @@ export interface RecipientDetailsDependencies extends Omit<PhotoSlotsDependencie
   userApi?: () => UserApi;
   lookups?: () => Promise<AllLookUpModel | null>;
   screens?: () => OnBoardScreens;
+  /** The document sides' own picker, cropper and dialogs; the app's when left out. */
+  side?: Omit<DocumentSideDeps, 'upload'>;
 }
 
 const keyOrNull = (key: string): string | null => (key === '' ? null : key);
 
 /** Everything the recipient enters in the profile wizard, the step shown, and the one request that sends it. */
-export class RecipientDetailsController {
+export class RecipientDetailsController implements IdStepsModel {
   readonly documentFormKey = new FormKey();
   isCameraPermission = false;
   showEggTypeError = false;
@@ -49,11 +55,10 @@ export class RecipientDetailsController {
   pregnancyType: PregnancyTypes = PregnancyTypes.unknown;
   countryList: LookupModelPO[] = [];
   documentTypeList: LookupModelPO[] = [];
-  frontImg: File | null = null;
-  backImg: File | null = null;
+  /** The ID's two sides; each holds its file key only while it shows the stored file. */
+  readonly front: DocumentSide;
+  readonly back: DocumentSide;
   verifyImg: File | null = null;
-  backImgUrl = '';
-  frontImgUrl = '';
   verifyImgUrl = '';
   readonly documentTypeText = new TextEditingController();
   readonly issuingCountryText = new TextEditingController();
@@ -62,10 +67,16 @@ export class RecipientDetailsController {
   readonly photos: PhotoSlots;
   status: RecipientDetailsStatus = 'idle';
 
-  private readonly deps: Required<Omit<RecipientDetailsDependencies, keyof PhotoSlotsDependencies>>;
+  private readonly deps: Required<Omit<RecipientDetailsDependencies, keyof PhotoSlotsDependencies | 'side'>>;
+  private readonly fileApi: () => FileApi;
 
   constructor(dependencies: RecipientDetailsDependencies = {}) {
-    const { imagePicker, fileApi, ...rest } = dependencies;
+    const { imagePicker, fileApi, side, ...rest } = dependencies;
+    this.fileApi = fileApi ?? (() => new FileApi());
+    const upload = async (file: File) => (await this.fileApi().uploadSingleFile(file))?.url ?? null;
+    const showUploadError = () => void this.deps.screens().errorDialog(DOCUMENT_UPLOAD_ERROR_MESSAGE);
+    this.front = new DocumentSide({ showUploadError, ...side, upload });
+    this.back = new DocumentSide({ showUploadError, ...side, upload });
     this.deps = {
       accountApi: () => new AccountApi(),
       userApi: () => new UserApi(),
@@ -89,11 +100,7 @@ export class RecipientDetailsController {
       pregnancyType: observableRef,
       countryList: observableShallow,
       documentTypeList: observableShallow,
-      frontImg: observableRef,
-      backImg: observableRef,
       verifyImg: observableRef,
-      backImgUrl: observable,
-      frontImgUrl: observable,
       verifyImgUrl: observable,
       screens: observableShallow,
       status: observable,
@@ -103,6 +110,10 @@ export class RecipientDetailsController {
       backStep: action,
       setEggType: action,
       setShowEggTypeError: action,
+      pickIssuingCountry: action,
+      pickDocumentType: action,
+      clearIdChoice: action,
+      dropLivePhoto: action,
       transition: action,
     });
   }
@@ -188,6 +199,83 @@ export class RecipientDetailsController {
     return this.photos.deleteImgOnServer(index);
   }
 
+  // ---- the ID steps ----
+
+  get frontImg(): File | null {
+    return this.front.file;
+  }
+
+  get backImg(): File | null {
+    return this.back.file;
+  }
+
+  /** The empty text until the side is stored, and again once it is removed. */
+  get frontImgUrl(): string {
+    return this.front.key ?? '';
+  }
+
+  get backImgUrl(): string {
+    return this.back.key ?? '';
+  }
+
+  get busy(): boolean {
+    return this.status !== 'idle';
+  }
+
+  pickIssuingCountry(row: LookupModelPO): void {
+    this.selectedIssuingCountry = row;
+    this.issuingCountryText.setText(row.name);
+  }
+
+  pickDocumentType(row: LookupModelPO): void {
+    this.selectedDocumentType = row;
+    this.documentTypeText.setText(row.name);
+  }
+
+  clearIdChoice(): void {
+    this.selectedIssuingCountry = undefined;
+    this.selectedDocumentType = undefined;
+  }
+
+  submitWithoutDocument(): Promise<void> {
+    return this.addRecipientDetails();
+  }
+
+  dropLivePhoto(): void {
+    this.verifyImg = null;
+    this.verifyImgUrl = '';
+  }
+
+  /**
+   * "Next" with the live photo: its upload under the upload's own wait dialog, then the submission. A failed
+   * upload keeps the step as it was, so the same photo can go again.
+   */
+  async verifyImgUpload(photo: File): Promise<void> {
+    if (this.status !== 'idle') return;
+    this.transition('submitting');
+    let failure: string | null = null;
+    try {
+      let key: string | null = null;
+      try {
+        key = (await this.fileApi().uploadSingleFile(photo, { showLoader: true }))?.url ?? null;
+      } catch (error) {
+        log.warn('live photo not uploaded', failureText(error));
+      }
+      if (!key) {
+        void this.deps.screens().errorDialog(DOCUMENT_UPLOAD_ERROR_MESSAGE);
+        return;
+      }
+      runInAction(() => {
+        this.verifyImg = photo;
+        this.verifyImgUrl = key;
+      });
+      failure = await this.send();
+    } finally {
+      this.transition('idle');
+    }
+    if (failure !== null) await this.deps.screens().errorDialog(failure);
+  }
+
   buildBody(): RecipientAdditionalDataBody {
     return {
       Email: AppStorage.getUserEmail(),
@@ -207,6 +295,16 @@ export class RecipientDetailsController {
     this.transition('submitting');
     let failure: string | null = null;
     try {
+      failure = await this.send();
+    } finally {
+      this.transition('idle');
+    }
+    if (failure !== null) await this.deps.screens().errorDialog(failure);
+  }
+
+  /** The request and the way on; answers the failure's text, shown once taps count again. */
+  private async send(): Promise<string | null> {
+    try {
       await this.deps.accountApi().recipientAdditionalData(this.buildBody());
       await this.deps.userApi().storeUserData();
       const screens = this.deps.screens();
@@ -215,10 +313,8 @@ export class RecipientDetailsController {
       else await screens.successfullyVerify(photo, () => screens.startedDonorPreferences());
     } catch (error) {
       closeLoadingDialog();
-      failure = failureText(error);
-    } finally {
-      this.transition('idle');
+      return failureText(error);
     }
-    if (failure !== null) await this.deps.screens().errorDialog(failure);
+    return null;
   }
 }

@@ -1,15 +1,25 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { closeLoadingDialog, showLoadingDialog } from '../../../core/common/dialogs/loading_dialog';
 import { PregnancyTypes } from '../../../core/helper/enum_helper';
 import { EyeColorHelper } from '../../../core/helper/eye_color_helper';
 import { HairColorsHelper } from '../../../core/helper/hair_colors_helper';
 import { createLogger } from '../../../core/helper/logger';
+import { checkMove, type StatusMoves } from '../../../core/helper/status_moves';
 import type { AllLookUpModel } from '../../../core/services/api_services/models/lookup_model';
 import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
+import { AccountApi, type DonorAdditionalDataBody } from '../../../core/services/api_services/modules/account_api';
+import type { MedicalReportUpload } from '../../../core/services/api_services/modules/donor_api';
+import { FileApi } from '../../../core/services/api_services/modules/file_api';
 import { lookupLists } from '../../../core/services/api_services/modules/lookup_cache';
+import { UserApi } from '../../../core/services/api_services/modules/user_api';
+import { AppStorage } from '../../../core/services/storage/app_storage';
 import type { FilePickerPort } from '../../../platform/file_picker/port';
+import { DOCUMENT_UPLOAD_ERROR_MESSAGE } from '../../../widgets/id_documents/document_file_rules';
+import { DocumentSide, type DocumentSideDeps } from '../../../widgets/id_documents/document_side';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { failureText } from '../../auth/failure_text';
 import { FormKey } from '../../auth/forms/form_key';
+import type { IdStepsModel } from '../id_steps/id_steps_model';
 import { type OnBoardScreens, onBoardScreens } from '../onboarding_screens';
 import { PhotoSlots, type PhotoSlotsDependencies } from '../photo_slots/photo_slots';
 import { type FixedReport, otherReportRow, ReportFiles, reportTypesOffered } from './reports/report_files';
@@ -49,17 +59,34 @@ const STEP_LIST: readonly { step: DonorStep; only?: PregnancyTypes }[] = [
   { step: 'DonorDocumentVerification' },
 ];
 
+/** Taps on the submitting controls are ignored while the live photo or the submission is on its way. */
+export type DonorDetailsStatus = 'idle' | 'submitting';
+
+const MOVES: StatusMoves<DonorDetailsStatus> = { idle: ['submitting'], submitting: ['idle'] };
+
 export interface DonorDetailsDependencies extends Omit<PhotoSlotsDependencies, 'errorDialog' | 'notice'> {
   lookups?: () => Promise<AllLookUpModel | null>;
   screens?: () => OnBoardScreens;
   filePicker?: () => FilePickerPort;
+  accountApi?: () => AccountApi;
+  userApi?: () => UserApi;
+  /** The modal wait dialog the submission closes on every path. */
+  showWait?: () => void;
+  closeWait?: () => void;
+  /** The document sides' own picker, cropper and dialogs; the app's when left out. */
+  side?: Omit<DocumentSideDeps, 'upload'>;
 }
+
+/** A chosen row's id; none for no row and for the "Other" row, which has no id. */
+const idOf = (row: LookupModelPO | undefined): number | null => row?.id ?? null;
+
+const trimmedOrNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
 const other = (): LookupModelPO =>
   new LookupModelPO({ name: 'Other', isSelected: false, isRequest: false, isBack: false });
 
 /** Every answer of the donor profile wizard, its pick lists, the step shown and the bar. */
-export class DonorDetailsController {
+export class DonorDetailsController implements IdStepsModel {
   pregnancyType: PregnancyTypes = PregnancyTypes.unknown;
   steps: DonorStep[] = [];
   step = 1;
@@ -132,26 +159,41 @@ export class DonorDetailsController {
   documentTypeList: LookupModelPO[] = [];
   selectedDocumentType: LookupModelPO | undefined = undefined;
   readonly documentTypeText = new TextEditingController();
-  frontImg: File | null = null;
-  frontImgUrl: string | null = null;
-  backImg: File | null = null;
-  backImgUrl: string | null = null;
+  /** The ID's two sides; each holds its file key only while it shows the stored file. */
+  readonly front: DocumentSide;
+  readonly back: DocumentSide;
   verifyImg: File | null = null;
   verifyImgUrl: string | null = null;
   isCameraPermission = false;
   readonly docExtensions: readonly string[] = ['jpeg', 'pdf', 'png', 'jpg', 'heif'];
 
-  private readonly deps: Required<Omit<DonorDetailsDependencies, keyof PhotoSlotsDependencies | 'filePicker'>>;
+  status: DonorDetailsStatus = 'idle';
+
+  private readonly deps: Required<Omit<DonorDetailsDependencies, keyof PhotoSlotsDependencies | 'side' | 'filePicker'>>;
+  private readonly fileApi: () => FileApi;
   private readonly reportFiles: ReportFiles;
 
   constructor(dependencies: DonorDetailsDependencies = {}) {
-    const { imagePicker, fileApi, filePicker, ...rest } = dependencies;
-    this.deps = { lookups: () => lookupLists(), screens: onBoardScreens, ...rest };
+    const { imagePicker, fileApi, side, filePicker, ...rest } = dependencies;
+    this.deps = {
+      lookups: () => lookupLists(),
+      screens: onBoardScreens,
+      accountApi: () => new AccountApi(),
+      userApi: () => new UserApi(),
+      showWait: showLoadingDialog,
+      closeWait: closeLoadingDialog,
+      ...rest,
+    };
     this.reportFiles = new ReportFiles({
       filePicker,
       fileApi,
       errorDialog: (message) => this.deps.screens().errorDialog(message),
     });
+    this.fileApi = fileApi ?? (() => new FileApi());
+    const upload = async (file: File) => (await this.fileApi().uploadSingleFile(file))?.url ?? null;
+    const showUploadError = () => void this.deps.screens().errorDialog(DOCUMENT_UPLOAD_ERROR_MESSAGE);
+    this.front = new DocumentSide({ showUploadError, ...side, upload });
+    this.back = new DocumentSide({ showUploadError, ...side, upload });
     this.photos = new PhotoSlots({
       imagePicker,
       fileApi,
@@ -196,10 +238,6 @@ export class DonorDetailsController {
       selectedIssuingCountry: row,
       documentTypeList: rows,
       selectedDocumentType: row,
-      frontImg: row,
-      frontImgUrl: observable,
-      backImg: row,
-      backImgUrl: observable,
       verifyImg: row,
       verifyImgUrl: observable,
       isCameraPermission: observable,
@@ -216,6 +254,11 @@ export class DonorDetailsController {
       clearBackground: action,
       clearOccupation: action,
       clearBloodGroup: action,
+      status: observable,
+      pickIssuingCountry: action,
+      pickDocumentType: action,
+      clearIdChoice: action,
+      dropLivePhoto: action,
     });
   }
 
@@ -444,5 +487,167 @@ export class DonorDetailsController {
 
   get religionShown(): string {
     return this.selectedReligion?.id == null ? this.otherReligionText.text : this.religionText.text;
+  }
+
+  // ---- the ID steps and the submission ----
+
+  get frontImg(): File | null {
+    return this.front.file;
+  }
+
+  get backImg(): File | null {
+    return this.back.file;
+  }
+
+  get frontImgUrl(): string | null {
+    return this.front.key;
+  }
+
+  get backImgUrl(): string | null {
+    return this.back.key;
+  }
+
+  get busy(): boolean {
+    return this.status !== 'idle';
+  }
+
+  pickIssuingCountry(row: LookupModelPO): void {
+    this.selectedIssuingCountry = row;
+    this.issuingCountryText.setText(row.name);
+  }
+
+  pickDocumentType(row: LookupModelPO): void {
+    this.selectedDocumentType = row;
+    this.documentTypeText.setText(row.name);
+  }
+
+  clearIdChoice(): void {
+    this.selectedIssuingCountry = undefined;
+    this.selectedDocumentType = undefined;
+  }
+
+  dropLivePhoto(): void {
+    this.verifyImg = null;
+    this.verifyImgUrl = null;
+  }
+
+  private transition(next: DonorDetailsStatus): void {
+    checkMove('DonorDetailsController', MOVES, this.status, next);
+    this.status = next;
+  }
+
+  /** The ID type step ends the wizard: the wait dialog opens here and the submission closes it. */
+  async submitWithoutDocument(): Promise<void> {
+    if (this.status !== 'idle') return;
+    this.deps.showWait();
+    await this.donorAdditionalData();
+  }
+
+  /**
+   * "Next" with the live photo: one wait dialog from the upload to the end of the submission. A failed upload
+   * keeps the step as it was, so the same photo can go again.
+   */
+  async verifyImgUpload(photo: File): Promise<void> {
+    if (this.status !== 'idle') return;
+    this.transition('submitting');
+    this.deps.showWait();
+    let failure: string | null = null;
+    try {
+      let key: string | null = null;
+      try {
+        key = (await this.fileApi().uploadSingleFile(photo))?.url ?? null;
+      } catch (error) {
+        log.warn('live photo not uploaded', failureText(error));
+      }
+      if (!key) {
+        this.deps.closeWait();
+        void this.deps.screens().errorDialog(DOCUMENT_UPLOAD_ERROR_MESSAGE);
+        return;
+      }
+      runInAction(() => {
+        this.verifyImg = photo;
+        this.verifyImgUrl = key;
+      });
+      failure = await this.send();
+    } finally {
+      this.transition('idle');
+    }
+    if (failure !== null) await this.deps.screens().errorDialog(failure);
+  }
+
+  /** The reports: the other types first, in their order, then the STD, semen and genetic reports held. */
+  medicalReports(): MedicalReportUpload[] {
+    const reports: MedicalReportUpload[] = [];
+    for (const row of this.otherReports) {
+      if (row.id != null && row.image) reports.push({ medicalReportId: row.id, filePath: row.image });
+    }
+    const fixed: [number, string | null][] = [
+      [1, this.stdReportUrl],
+      [2, this.semenReportUrl],
+      [3, this.geneticReportUrl],
+    ];
+    for (const [id, url] of fixed) if (url) reports.push({ medicalReportId: id, filePath: url });
+    return reports;
+  }
+
+  /** The 20 keys in the server's order; whatever was set aside goes out as null (or an empty list). */
+  buildBody(): DonorAdditionalDataBody {
+    const otherReligion = this.selectedReligion?.id == null ? trimmedOrNull(this.otherReligionText.text) : null;
+    const otherEthnicity = this.selectedEthnicity?.id == null ? trimmedOrNull(this.otherEthnicityText.text) : null;
+    return {
+      Email: AppStorage.getUserEmail(),
+      EggType: this.eggType === -1 ? null : this.eggType,
+      Height: this.heightInCm !== null && this.heightInCm > 0 ? this.heightInCm : null,
+      HairColorId: idOf(this.selectedHairColor),
+      EyeColorId: idOf(this.selectedEyeColor),
+      EthnicityId: idOf(this.selectedEthnicity),
+      CountryId: idOf(this.selectedNationality),
+      ReligiousId: idOf(this.selectedReligion),
+      OtherReligious: otherReligion,
+      ProfessionId: idOf(this.selectedProfession),
+      OtherEthnicity: otherEthnicity,
+      EducationId: idOf(this.selectedEducation),
+      BloodGroup: this.selectedBloodGroup?.name ?? null,
+      DonorPhotos: this.photos.slots.filter((slot) => !!slot.fileUrl).map((slot) => slot.fileUrl as string),
+      IdIssuingCountryId: idOf(this.selectedIssuingCountry),
+      DocumentTypeId: idOf(this.selectedDocumentType),
+      DocumentFrontImage: this.frontImgUrl,
+      DocumentBackImage: this.backImgUrl,
+      CapturedPhoto: this.verifyImgUrl,
+      MedicalReport: this.medicalReports(),
+    };
+  }
+
+  /**
+   * Sends every answer, refreshes the stored user record and leaves the wizard for good. The caller has opened
+   * the wait dialog; it is closed on every path.
+   */
+  async donorAdditionalData(): Promise<void> {
+    if (this.status !== 'idle') return;
+    this.transition('submitting');
+    let failure: string | null = null;
+    try {
+      failure = await this.send();
+    } finally {
+      this.transition('idle');
+    }
+    if (failure !== null) await this.deps.screens().errorDialog(failure);
+  }
+
+  /** The request and the way on, closing the wait dialog; answers the failure's text, shown once taps count. */
+  private async send(): Promise<string | null> {
+    try {
+      await this.deps.accountApi().donorAdditionalData(this.buildBody());
+      await this.deps.userApi().storeUserData();
+      this.deps.closeWait();
+      const screens = this.deps.screens();
+      const photo = this.verifyImg;
+      if (photo === null) screens.donorFinalLetsGo();
+      else await screens.successfullyVerify(photo, () => screens.donorFinalLetsGo());
+      return null;
+    } catch (error) {
+      this.deps.closeWait();
+      return failureText(error);
+    }
   }
 }

@@ -1,8 +1,8 @@
-import { PlaceholderStep } from '../../widgets/placeholder_step';
+import { IdUploadStep } from '../../id_steps/id_steps';
 import { useRecipientDetails } from '../find_recipient_controller';
 
-/** The recipient's ID upload step. */
+/** The recipient's ID front and back. */
 export function UploadDocument() {
   const controller = useRecipientDetails();
-  return <PlaceholderStep testId="upload-document" title="Upload your ID proof" onNext={() => controller.advance()} />;
+  return <IdUploadStep model={controller} testId="upload-document" />;
 }

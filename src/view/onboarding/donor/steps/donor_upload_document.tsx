@@ -1,10 +1,8 @@
-import { PlaceholderStep } from '../../widgets/placeholder_step';
+import { IdUploadStep } from '../../id_steps/id_steps';
 import { useDonorDetails } from '../find_donor_controller';
 
 /** The ID's front and back. */
 export function DonorUploadDocument() {
   const controller = useDonorDetails();
-  return (
-    <PlaceholderStep testId="donor-upload-document" title="Upload your ID proof" onNext={() => controller.advance()} />
-  );
+  return <IdUploadStep model={controller} testId="donor-upload-document" />;
 }
