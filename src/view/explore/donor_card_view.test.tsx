@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
-import { changeLikeCount, DonorCardView, placeLine, shownName } from './donor_card_view';
+import { DonorCardView } from './donor_card_view';
+import { changeLikeCount, placeLine, shownName } from './donor_facts';
 import { DonorsListController, type DonorsListDeps } from './donors_list_controller';
 import { AUTOPLAY_MS } from './photo_carousel_state';
 

@@ -5,13 +5,13 @@ import { SvgIcon } from '../../core/common/svg_icon';
 import { chatOnPressed } from '../../core/function/app_function';
 import { UserActions } from '../../core/helper/enum_helper';
 import type { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
-import { AppColors } from '../../core/theme/app_colors';
 import { AppText, Gap, Row } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
-import { Chip, CommonWidgets } from '../common_widgets/common_widgets';
+import { CommonWidgets } from '../common_widgets/common_widgets';
 import { FitText } from '../common_widgets/fit_text';
 import { openDonorDetails, profileWasMarked } from '../profile_pages/profile_pages';
 import { CompletionGauge } from './completion_gauge';
+import { changeLikeCount, LikeChip, placeLine, shownName } from './donor_facts';
 import type { DonorsListController } from './donors_list_controller';
 import { PhotoCarousel } from './photo_carousel';
 
@@ -47,45 +47,6 @@ const About = styled('div')({ padding: '0 20px' });
 const Actions = styled(Row)({ justifyContent: 'center', gap: 18, paddingTop: 6 });
 
 /** The second line: "Profession • City • State", with a blank after the city. */
-export function placeLine(donor: DonorProfileDetail): string {
-  const profession = donor.professionName ? `${donor.professionName} • ` : '';
-  const state = donor.state ? ` • ${donor.state}` : '';
-  return `${profession}${donor.city ?? ''} ${state}`;
-}
-
-export const shownName = (donor: DonorProfileDetail): string => donor.displayName || donor.fullName || '';
-
-/** A Like moves the count by one: up when now liked (absent counts 0), down otherwise (absent counts 1). */
-export function changeLikeCount(donor: DonorProfileDetail): void {
-  donor.likeCount = donor.isLiked === true ? (donor.likeCount ?? 0) + 1 : (donor.likeCount ?? 1) - 1;
-}
-
-export function LikeChip({ donor }: { donor: DonorProfileDetail }) {
-  const liked = donor.isLiked === true;
-  const count = donor.likeCount ?? 0;
-  return (
-    <Chip
-      fill={liked ? AppColors.lightPink : AppColors.greyBG}
-      border={liked ? AppColors.lightPink2 : AppColors.greyBorder}
-      role="img"
-      aria-label={`${count} likes${liked ? ', liked by you' : ''}`}
-      data-liked={liked ? 'true' : 'false'}
-    >
-      <SvgIcon
-        path={liked ? 'assets/svgs/fill_heart.svg' : 'assets/svgs/heart_border.svg'}
-        size={15}
-        color={liked ? AppColors.primaryRed : AppColors.black}
-      />
-      {count > 0 ? (
-        <>
-          <Gap width={7} />
-          <AppText variant="heading6">{count}</AppText>
-        </>
-      ) : null}
-    </Chip>
-  );
-}
-
 /**
  * One donor in the recipient's deck: photos, name and place with the completion ring, facts, rating, about text
  * and the four actions. A tap elsewhere on the card opens the donor's details.

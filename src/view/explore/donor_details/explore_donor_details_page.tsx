@@ -17,7 +17,7 @@ import { CommonWidgets } from '../../common_widgets/common_widgets';
 import { FoldController } from '../../common_widgets/expanded_container';
 import { showWriteReview } from '../../rating_review/write_review_view';
 import { CompletionGauge } from '../completion_gauge';
-import { LikeChip, placeLine, shownName } from '../donor_card_view';
+import { LikeChip, placeLine, shownName } from '../donor_facts';
 import { DonorsListController } from '../donors_list_controller';
 import { PhotoCarousel } from '../photo_carousel';
 import { DonorReviewCard } from './donor_review_card';
