@@ -169,7 +169,7 @@ test.describe('the ID steps of the profile wizards', () => {
     expect(policyViolations).toEqual([]);
   });
 
-  test('a donor: blood group, ID type, front cropped and back PDF, refused photo and submission retried, the 20 keys, thanks, end, shell', async ({
+  test('a donor: height, blood group, a report, ID type, front cropped and back PDF, refused photo and submission retried, the 20 keys, thanks, end, shell', async ({
     page,
     context,
     server,
@@ -179,9 +179,21 @@ test.describe('the ID steps of the profile wizards', () => {
     await reachWizard(page, context, server, 'Donor');
     await context.grantPermissions(['geolocation', 'camera']);
     for (let step = 1; step < 10; step++) {
+      if (step === 2) {
+        await visible(page, 'physical-attributes')
+          .getByRole('textbox', { name: 'Enter your height', exact: true })
+          .fill('170');
+      }
       if (step === 5) {
         await visible(page, 'blood-group-details').getByLabel('Blood group').click();
         await page.getByRole('radio', { name: 'AB+' }).click();
+      }
+      if (step === 6) {
+        const std = visible(page, 'cmv-test-details');
+        const chooser = page.waitForEvent('filechooser');
+        await std.getByRole('button', { name: 'Upload report' }).click();
+        await (await chooser).setFiles({ name: 'std.pdf', mimeType: 'application/pdf', buffer: PDF });
+        await expect(std.getByRole('button', { name: 'std.pdf' })).toBeVisible();
       }
       await button(page, 'Next').click();
     }
@@ -238,9 +250,10 @@ test.describe('the ID steps of the profile wizards', () => {
       BloodGroup: 'AB+',
       IdIssuingCountryId: 2,
       DocumentTypeId: 1,
+      Height: 170,
       DonorPhotos: [],
-      MedicalReport: [],
     });
+    expect(body.MedicalReport).toEqual([{ medicalReportId: 1, filePath: expect.any(String) }]);
     for (const key of ['DocumentFrontImage', 'DocumentBackImage', 'CapturedPhoto']) {
       expect(typeof body[key]).toBe('string');
     }
