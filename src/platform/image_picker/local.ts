@@ -1,4 +1,3 @@
-import { captureFromCamera } from './camera_capture';
 import { chooseFiles } from './file_input';
 import { checkedImage, IMAGE_KINDS } from './image_files';
 import type { ImagePickerPort, ImageSource, PickImageOptions } from './port';
@@ -13,6 +12,8 @@ export class LocalImagePicker implements ImagePickerPort {
   async pickImage(source: ImageSource, options: PickImageOptions = {}): Promise<File | null> {
     let file: File | undefined;
     if (source === 'camera') {
+      // The camera's own screen loads with its first use, not with the app.
+      const { captureFromCamera } = await import('./camera_capture');
       const outcome = await captureFromCamera();
       if (outcome.kind === 'cancel') return null;
       file =
