@@ -5,7 +5,7 @@ import type { UserActions } from '../../core/helper/enum_helper';
 import { EyeColorHelper } from '../../core/helper/eye_color_helper';
 import { HairColorsHelper } from '../../core/helper/hair_colors_helper';
 import { createLogger } from '../../core/helper/logger';
-import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
+import type { StatusMoves } from '../../core/helper/status_moves';
 import type { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
 import {
   type DonorProfileModel,
@@ -23,10 +23,15 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { shellTabs } from '../../core/services/notifications/shell_tabs';
 import { controllers } from '../../core/services/registry/controller_registry';
 import { AppStorage } from '../../core/services/storage/app_storage';
-import { CardSwiperController } from '../../widgets/card_swiper/card_swiper_controller';
-import type { CardSwiperDirection } from '../../widgets/card_swiper/types';
 import { RecipientBottomBarController } from '../bottom_nav_bar/bottom_nav_bar_controller';
 import { preferencesTitle } from '../bottom_nav_bar/shell_items';
+import {
+  DECK_MOVES,
+  DeckController,
+  type DeckDeps,
+  type DeckStatus,
+  failureText,
+} from '../common_widgets/deck_controller';
 import { isKilometres, KM_PER_MILE } from '../donor_preferences_page/radius_rules';
 import { showFirstActionDialog } from './first_action_dialog';
 import { LiftAnimation } from './lift_animation';
@@ -35,32 +40,14 @@ const log = createLogger('DonorsListController');
 
 export const DONOR_PAGE_SIZE = 10;
 
-/** idle: made, the deck not opened yet; opening: the first page is loading; ready: the deck is shown; detached: its page is gone. */
-export type DonorsListStatus = 'idle' | 'opening' | 'ready' | 'detached';
+export type DonorsListStatus = DeckStatus;
 
-export const DONORS_LIST_MOVES: StatusMoves<DonorsListStatus> = {
-  idle: ['opening', 'detached'],
-  opening: ['ready', 'detached'],
-  ready: ['opening', 'detached'],
-  detached: ['opening'],
-};
+export const DONORS_LIST_MOVES: StatusMoves<DonorsListStatus> = DECK_MOVES;
 
 /** What the controller needs of the world; the app's own by default, fakes in tests. */
-export interface DonorsListDeps {
+export interface DonorsListDeps extends DeckDeps {
   donorsWithFilter(body: DonorFilterBody): Promise<DonorProfileDetail[]>;
-  doAction(userId: number, action: UserActions): Promise<boolean>;
-  showError(message: string): Promise<unknown>;
-  showLoading(): void;
-  closeLoading(): void;
-  /** Shows the first-action dialog; `onOkay` is its button. Resolves when it has closed. */
-  showFirstActionDialog(action: UserActions, onOkay: () => void): Promise<unknown>;
-  closeDialog(): void;
   closeDetailsPage(result: Record<string, boolean | null>): void;
-  performingAction(): boolean | null;
-  markPerformingAction(): void;
-  openActivity(action: UserActions): void;
-  /** A zero-length delay: a turn of the event loop. */
-  nextTurn(): Promise<void>;
   donorDetails(id: string): Promise<DonorProfileModel | null>;
   rateReview(body: RateReviewBody): Promise<unknown>;
   /** The look-up bundle: the cache, else the server; null when neither has one. */
@@ -138,8 +125,6 @@ export const appDonorsListDeps = (): DonorsListDeps => ({
   showFilterCount: writeShellPill,
 });
 
-const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /** "VerificationStatus": none for no choice or both, else whether "Verified" (id 1) was chosen. */
 export function verificationFilter(chosen: readonly LookupModelPO[]): boolean | null {
   if (chosen.length === 0 || chosen.length === 2) return null;
@@ -157,19 +142,11 @@ const plainIdsOf = (rows: readonly LookupModelPO[]): number[] =>
  * and the first-action dialog. The deck page registers it under "exploreDonor"; each time that page is mounted it
  * hands the controller a new swiper controller and a new lift, and takes them back when it goes.
  */
-export class DonorsListController {
-  status: DonorsListStatus = 'idle';
-  cardSwiperController: CardSwiperController | null = null;
-  liftAnimation: LiftAnimation | null = null;
+export class DonorsListController extends DeckController<DonorProfileDetail, DonorsListDeps, LiftAnimation> {
   /** Donors loaded, in server order; emptied on reload, never shortened by actions. */
   donorList: DonorProfileDetail[] = [];
   /** The deck's cards, one per loaded donor; actions remove cards. */
   donorCards: DonorProfileDetail[] = [];
-  pageNumber = 1;
-  currentIndex = 0;
-  isLoading = false;
-  /** False once a page came back short: no page is asked for again until the next reload. */
-  hasMorePages = true;
 
   hairColorIds: LookupModelPO[] = [];
   eyeColorIds: LookupModelPO[] = [];
@@ -228,13 +205,11 @@ export class DonorsListController {
   /** Bumped when the loaded record's marks change in place, so the page redraws. */
   marksVersion = 0;
 
-  private pageLoad: Promise<void> | null = null;
   private lookupsStarted: Promise<void> | null = null;
-  private readonly acting = new Set<number>();
 
-  constructor(private readonly deps: DonorsListDeps = appDonorsListDeps()) {
-    makeObservable<DonorsListController, 'move'>(this, {
-      status: observable,
+  constructor(deps: DonorsListDeps = appDonorsListDeps()) {
+    super(deps, { name: 'DonorsListController', pageSize: DONOR_PAGE_SIZE, newLift: () => new LiftAnimation() });
+    makeObservable(this, {
       donorList: observableShallow,
       donorCards: observableShallow,
       donorDetail: observableRef,
@@ -247,9 +222,6 @@ export class DonorsListController {
       isUpdate: observable,
       marksVersion: observable,
       applyDetailsAction: action,
-      pageNumber: observable,
-      currentIndex: observable,
-      isLoading: observable,
       radius: observable,
       selectedFilterIndex: observable,
       hairColorList: observableShallow,
@@ -264,61 +236,11 @@ export class DonorsListController {
       bloodGroupList: observableShallow,
       fillOptionLists: action,
       setSelectedFilterIndex: action,
-      cardSwiperController: observableRef,
-      liftAnimation: observableRef,
-      move: action,
-      attachPage: action,
-      detachPage: action,
-      removeCardAt: action,
-      setCurrentIndex: action,
     });
   }
 
-  private move(to: DonorsListStatus): void {
-    checkMove('DonorsListController', DONORS_LIST_MOVES, this.status, to);
-    this.status = to;
-  }
-
-  /** The deck page is mounted: it gets a swiper controller and a lift of its own. */
-  attachPage(lift: LiftAnimation = new LiftAnimation()): void {
-    this.cardSwiperController?.dispose();
-    this.liftAnimation?.dispose();
-    this.cardSwiperController = new CardSwiperController();
-    this.liftAnimation = lift;
-  }
-
-  /** The deck page is gone: its controller and lift go with it, and later lifts or removals do nothing. */
-  detachPage(): void {
-    this.cardSwiperController?.dispose();
-    this.cardSwiperController = null;
-    this.liftAnimation?.dispose();
-    this.liftAnimation = null;
-    if (this.status !== 'detached') this.move('detached');
-  }
-
-  get isAttached(): boolean {
-    return this.cardSwiperController !== null;
-  }
-
-  /** The deck page opened: the first page of donors behind the loading dialog. */
-  async open(): Promise<void> {
-    this.move('opening');
-    this.beginLoading();
-    runInAction(() => {
-      this.pageNumber = 1;
-      this.hasMorePages = true;
-      this.donorList = [];
-      this.donorCards = [];
-    });
-    this.deps.showLoading();
+  protected override beforeFirstPage(): void {
     void this.init();
-    await this.getDonorList();
-    this.deps.closeLoading();
-    runInAction(() => {
-      this.currentIndex = 0;
-    });
-    this.endLoading();
-    if (this.status === 'opening') this.move('ready');
   }
 
   filterBody(): DonorFilterBody {
@@ -357,23 +279,6 @@ export class DonorsListController {
       }
     })();
     return this.lookupsStarted;
-  }
-
-  // The look-ups and the first deck page load side by side; `isLoading` holds until both have ended.
-  private loads = 0;
-
-  private beginLoading(): void {
-    this.loads += 1;
-    runInAction(() => {
-      this.isLoading = true;
-    });
-  }
-
-  private endLoading(): void {
-    this.loads = Math.max(0, this.loads - 1);
-    runInAction(() => {
-      this.isLoading = this.loads > 0;
-    });
   }
 
   /** Fills every option list from the look-up bundle; without one (or on a failure) the lists stay as they are. */
@@ -457,130 +362,55 @@ export class DonorsListController {
 
   /** Loads page `pageNumber` and appends it; one load at a time (a second call joins the running one). */
   getDonorList(): Promise<void> {
-    this.pageLoad ??= this.loadPage().finally(() => {
-      this.pageLoad = null;
-    });
-    return this.pageLoad;
+    return this.loadPage();
   }
 
-  private async loadPage(): Promise<void> {
-    let donors: DonorProfileDetail[];
-    try {
-      donors = await this.deps.donorsWithFilter(this.filterBody());
-    } catch (error) {
-      await this.deps.showError(failureText(error));
-      return;
+  protected deckCards(): readonly DonorProfileDetail[] {
+    return this.donorCards;
+  }
+
+  protected setDeckCards(cards: DonorProfileDetail[]): void {
+    this.donorCards = cards;
+  }
+
+  protected fetchPage(): Promise<DonorProfileDetail[]> {
+    return this.deps.donorsWithFilter(this.filterBody());
+  }
+
+  protected appendPage(donors: DonorProfileDetail[]): void {
+    for (const donor of donors) {
+      const picture = donor.profilePicture;
+      const photos = donor.userImage ?? [];
+      if (picture && photos.length > 0 && !photos.includes(picture)) donor.userImage = [picture, ...photos];
     }
-    runInAction(() => {
-      if (donors.length < DONOR_PAGE_SIZE) this.hasMorePages = false;
-      for (const donor of donors) {
-        const picture = donor.profilePicture;
-        const photos = donor.userImage ?? [];
-        if (picture && photos.length > 0 && !photos.includes(picture)) donor.userImage = [picture, ...photos];
-      }
-      this.donorList = [...this.donorList, ...donors];
-      this.donorCards = [...this.donorCards, ...donors];
-    });
+    this.donorList = [...this.donorList, ...donors];
+    this.donorCards = [...this.donorCards, ...donors];
   }
 
-  /** The next page, unless the last one came back short; joins a load that is already running. */
-  async loadNextPage(): Promise<void> {
-    if (this.pageLoad !== null) return this.pageLoad;
-    if (!this.hasMorePages) return;
-    runInAction(() => {
-      this.pageNumber += 1;
-    });
-    await this.getDonorList();
+  protected clearPages(): void {
+    this.donorList = [];
+    this.donorCards = [];
   }
 
-  setCurrentIndex(index: number): void {
-    this.currentIndex = index;
-  }
-
-  /** The deck's swipe handler: near the end of the cards the next page is waited for; the swipe stands. */
-  onSwipe = async (_previous: number, next: number | null, _direction: CardSwiperDirection): Promise<boolean> => {
-    if (next !== null && next === this.donorCards.length - 3) await this.loadNextPage();
-    this.setCurrentIndex(next ?? 0);
-    return true;
-  };
-
-  /** The deck's undo handler: the undo goes ahead. */
-  onUndo = (_current: number, restored: number, direction: CardSwiperDirection): boolean => {
-    this.setCurrentIndex(restored);
-    log.debug(`The card ${restored} was undo from the ${direction}`);
-    return true;
-  };
-
-  /**
-   * Posts the action on the donor. Answers true when the server took it, null after a failure (only logged), or
-   * null at once while the same donor's earlier action is still on its way.
-   */
-  async actionDonor(
+  /** The donor's id may come as text from a route. */
+  override actionDonor(
     donorId: number | string,
     userAction: UserActions,
-    { isDetailsPage = false }: { isDetailsPage?: boolean } = {},
+    options: { isDetailsPage?: boolean } = {},
   ): Promise<boolean | null> {
     const id = typeof donorId === 'number' ? donorId : Number.parseInt(donorId, 10);
-    if (this.acting.has(id)) return null;
-    const performing = this.deps.performingAction();
-    this.acting.add(id);
-    let answer: boolean;
-    try {
-      answer = await this.deps.doAction(id, userAction);
-    } catch (error) {
-      log.debug(`---error---${failureText(error)}`);
-      return null;
-    } finally {
-      this.acting.delete(id);
-    }
-    // On the details page the marks change before the first-action dialog, which may close the page with them.
-    if (answer && isDetailsPage) this.applyDetailsAction(userAction);
-    if (performing !== true) {
-      await this.deps.showFirstActionDialog(userAction, () => this.onFirstActionOkay(userAction, isDetailsPage));
-    }
-    if (answer && !isDetailsPage) {
-      void this.playAnimation();
-      await this.deps.nextTurn();
-      await this.successAction();
-    }
-    return answer;
+    return super.actionDonor(id, userAction, options);
   }
 
-  private onFirstActionOkay(userAction: UserActions, isDetailsPage: boolean): void {
-    this.deps.openActivity(userAction);
-    this.deps.closeDialog();
-    // The page goes with the dialog: it hands back the marks as they stand after the action, and that it
-    // acted, so the opener updates.
+  // On the details page the marks change before the first-action dialog, which may close the page with them.
+  protected override afterTaken(userAction: UserActions, isDetailsPage: boolean): void {
+    if (isDetailsPage) this.applyDetailsAction(userAction);
+  }
+
+  // The page goes with the dialog: it hands back the marks as they stand after the action, and that it acted, so
+  // the opener updates.
+  protected override onLeavingForActivity(isDetailsPage: boolean): void {
     if (isDetailsPage) this.deps.closeDetailsPage(this.detailsResult());
-    this.deps.markPerformingAction();
-  }
-
-  /** The lift of the acted card; nothing once the deck page is gone. */
-  playAnimation(): Promise<void> {
-    return this.liftAnimation?.play() ?? Promise.resolve();
-  }
-
-  /** Drops the front card (the one at `currentIndex`); nothing once the deck page is gone. */
-  async successAction(): Promise<void> {
-    if (!this.isAttached) return;
-    const count = this.donorCards.length;
-    const index = this.currentIndex;
-    if (count === 0 || index >= count) return;
-    if (count === index + 3) {
-      await this.loadNextPage();
-      if (!this.isAttached) return;
-      this.removeCardAt(index);
-    } else if (count === index + 1) {
-      this.cardSwiperController?.moveTo(0);
-      this.removeCardAt(index);
-      this.setCurrentIndex(0);
-    } else {
-      this.removeCardAt(index);
-    }
-  }
-
-  removeCardAt(index: number): void {
-    this.donorCards = this.donorCards.filter((_, at) => at !== index);
   }
 
   /** What the details page hands back: the loaded donor's marks (none before a load) and `isUpdate`. */
@@ -662,13 +492,5 @@ export class DonorsListController {
     runInAction(() => {
       this.rating = rating;
     });
-  }
-
-  /** The registry let the controller go. */
-  onClose(): void {
-    this.cardSwiperController?.dispose();
-    this.cardSwiperController = null;
-    this.liftAnimation?.dispose();
-    this.liftAnimation = null;
   }
 }
