@@ -12,6 +12,15 @@ export function bodiesTo(wire: WireCall[], path: string): string[] {
   return wire.filter((call) => call.path === API + path).map((call) => call.body ?? '');
 }
 
+/**
+ * Stops the page's clock just ahead of where it stands (the time flows on while we ask), so a countdown that starts next reads its first value however slow the
+ * machine is; only `runFor` (or `resume`) moves it on.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 500);
+}
+
 /** Starts the app on the log-in page, with Playwright's clock in charge of its timers. */
 export async function startAtLogin(page: Page): Promise<void> {
   await seedStore(page, { startedScreen: true });

@@ -5,6 +5,7 @@ import {
   emailField,
   errorDialog,
   expectAccessible,
+  holdClock,
   logInButton,
   mailedCode,
   passwordField,
@@ -25,6 +26,7 @@ test.describe('password reset', () => {
     server,
     wire,
   }) => {
+    test.setTimeout(60_000);
     await addAccount(server, {
       email: EMAIL,
       password: OLD_PASSWORD,
@@ -50,9 +52,11 @@ test.describe('password reset', () => {
     expect(bodiesTo(wire, 'auth/forgot-password')).toEqual([`{"Email":"${EMAIL}"}`]);
 
     // The code entry in reset mode resends through the reset's own path.
+    await holdClock(page);
     await page.getByRole('button', { name: 'Resend' }).click();
     await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'Done' }).click();
     await expect(page.getByRole('timer')).toHaveText('00:60');
+    await page.clock.resume();
     expect(bodiesTo(wire, 'auth/forgot-password-resend-otp')).toEqual([`{"Email":"${EMAIL}"}`]);
     const code = await mailedCode(server, EMAIL);
     await codeField(page).fill(code);

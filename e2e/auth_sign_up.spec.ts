@@ -8,6 +8,7 @@ import {
   mailedCode,
   passwordField,
   readToEnd,
+  holdClock,
   startAtCreateAccount,
 } from './auth_fixtures';
 import { expect, readStore, test } from './fixtures';
@@ -88,6 +89,7 @@ test.describe('e-mail sign-up', () => {
     await expect(codeField(page)).toHaveValue(wrong);
 
     // A resend: "Success" with the server's message, then the countdown from 00:60 to 00:00 and the link again.
+    await holdClock(page);
     await page.getByRole('button', { name: 'Resend' }).click();
     const success = page.getByRole('dialog', { name: 'Success' });
     await expect(success).toContainText('A verification code has been sent to your e-mail address.');
@@ -97,6 +99,7 @@ test.describe('e-mail sign-up', () => {
     await expect(page.getByRole('button', { name: 'Resend' })).toHaveCount(0);
     await page.clock.runFor(1000);
     await expect(countdown).toHaveText('00:59');
+    await page.clock.resume();
     await page.clock.runFor(59_000);
     await expect(countdown).toHaveText('00:00');
     await page.clock.runFor(1000);

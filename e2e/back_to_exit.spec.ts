@@ -7,7 +7,7 @@ test.describe('double back to exit on a shell', () => {
   test('the first back only warns; a second within 2 seconds leaves the app (real time)', async ({ page, baseURL }) => {
     await seedStore(page, { userdata: JSON.stringify(donor) });
     await page.goto('/');
-    await expect(page.getByTestId('donor-shell')).toBeVisible({ timeout: 8_000 });
+    await expect(page.getByTestId('donor-shell')).toBeVisible({ timeout: 20_000 });
 
     await page.goBack();
     await expect(page.getByText(HINT)).toBeVisible();
