@@ -4,11 +4,11 @@ import {
   emailField,
   errorDialog,
   expectAccessible,
+  holdClock,
   mailCount,
   mailedCode,
   passwordField,
   readToEnd,
-  holdClock,
   startAtCreateAccount,
 } from './auth_fixtures';
 import { expect, readStore, test } from './fixtures';
