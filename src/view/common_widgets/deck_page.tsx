@@ -3,10 +3,10 @@ import { type ReactNode, useEffect } from 'react';
 import { fileStreamUrl } from '../../core/services/api_services/end_points';
 import { styled } from '../../core/theme/styled';
 import { CardSwiper } from '../../widgets/card_swiper/card_swiper';
-import { deckSettings } from '../explore/deck_settings';
-import type { LiftAnimation } from '../explore/lift_animation';
-import { LiftedCard } from '../explore/lifted_card';
 import type { DeckController, DeckDeps } from './deck_controller';
+import { deckSettings } from './deck_settings';
+import type { LiftAnimation } from './lift_animation';
+import { LiftedCard } from './lifted_card';
 
 const Page = styled('section')({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' });
 
