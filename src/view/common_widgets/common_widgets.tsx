@@ -8,7 +8,8 @@ import { styled, styleProps } from '../../core/theme/styled';
 import { distanceText } from './distance_format';
 import { donorSections } from './donor_sections';
 
-const ChipsRow = styled('div', { shouldForwardProp: styleProps('inset') })<{ inset: number }>(({ inset }) => ({
+/** A row of fact pills that scrolls sideways when they do not fit. */
+export const FactsRow = styled('div', { shouldForwardProp: styleProps('inset') })<{ inset: number }>(({ inset }) => ({
   display: 'flex',
   alignItems: 'center',
   gap: 7,
@@ -37,12 +38,42 @@ export const Chip = styled('span', { shouldForwardProp: styleProps('fill', 'bord
 
 const ChipText = styled(AppText)({ margin: 0, whiteSpace: 'nowrap' });
 
-function FactChip({ icon, text, label }: { icon: string; text: string; label: string }) {
+/** One fact of a profile, named for assistive technology by `label`, with its icon when it has one. */
+export function FactChip({ icon, text, label }: { icon?: string; text: string; label: string }) {
   return (
     <Chip role="group" aria-label={label}>
-      <SvgIcon path={icon} size={15} color={AppColors.black} />
-      <Gap width={7} />
+      {icon === undefined ? null : (
+        <>
+          <SvgIcon path={icon} size={15} color={AppColors.black} />
+          <Gap width={7} />
+        </>
+      )}
       <ChipText variant="heading6">{text}</ChipText>
+    </Chip>
+  );
+}
+
+/** The likes pill: a heart, filled when the viewer liked the profile, and the count once there is one. */
+export function LikesChip({ liked, count, unlikedFill }: { liked: boolean; count: number; unlikedFill: string }) {
+  return (
+    <Chip
+      fill={liked ? AppColors.lightPink : unlikedFill}
+      border={liked ? AppColors.lightPink2 : AppColors.greyBorder}
+      role="img"
+      aria-label={`${count} likes${liked ? ', liked by you' : ''}`}
+      data-liked={liked ? 'true' : 'false'}
+    >
+      <SvgIcon
+        path={liked ? 'assets/svgs/fill_heart.svg' : 'assets/svgs/heart_border.svg'}
+        size={15}
+        color={liked ? AppColors.primaryRed : AppColors.black}
+      />
+      {count > 0 ? (
+        <>
+          <Gap width={7} />
+          <ChipText variant="heading6">{count}</ChipText>
+        </>
+      ) : null}
     </Chip>
   );
 }
@@ -75,6 +106,17 @@ export function StarBar({ rating }: { rating: number }) {
   );
 }
 
+/** The rating pill: the stars and, in brackets, how many ratings they come from. */
+export function RatingChip({ rating, count }: { rating: number; count: number }) {
+  return (
+    <Chip>
+      <StarBar rating={rating} />
+      <Gap width={5} />
+      <ChipText variant="heading6">({count})</ChipText>
+    </Chip>
+  );
+}
+
 const EmptyRow = styled('div')({ height: 30, flexShrink: 0 });
 
 /** Section builders for one donor record, shared by the deck card and the details page. */
@@ -84,14 +126,14 @@ export const CommonWidgets = {
   /** The facts row: an optional leading chip, then age, distance (km or mi) and blood group. */
   listView({ donor, leading }: { donor: DonorProfileDetail; leading?: ReactNode }) {
     return (
-      <ChipsRow inset={20} data-testid="donor-facts">
+      <FactsRow inset={20} data-testid="donor-facts">
         {leading}
         <FactChip icon="assets/svgs/cake.svg" label="Age" text={donor.age === undefined ? 'N/A' : String(donor.age)} />
         <FactChip icon="assets/svgs/locationsvg.svg" label="Distance" text={distanceText(donor.distance)} />
         {donor.bloodGroup ? (
           <FactChip icon="assets/svgs/blood.svg" label="Blood group" text={donor.bloodGroup} />
         ) : null}
-      </ChipsRow>
+      </FactsRow>
     );
   },
 
@@ -101,13 +143,9 @@ export const CommonWidgets = {
     const average = donor.averageRating ?? 0;
     if (count === 0 || average === 0) return <EmptyRow />;
     return (
-      <ChipsRow inset={0} data-testid="donor-rating">
-        <Chip>
-          <StarBar rating={average} />
-          <Gap width={5} />
-          <ChipText variant="heading6">({count})</ChipText>
-        </Chip>
-      </ChipsRow>
+      <FactsRow inset={0} data-testid="donor-rating">
+        <RatingChip rating={average} count={count} />
+      </FactsRow>
     );
   },
 };

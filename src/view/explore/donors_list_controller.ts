@@ -32,9 +32,9 @@ import {
   type DeckStatus,
   failureText,
 } from '../common_widgets/deck_controller';
+import { LiftAnimation } from '../common_widgets/lift_animation';
 import { isKilometres, KM_PER_MILE } from '../donor_preferences_page/radius_rules';
 import { showFirstActionDialog } from './first_action_dialog';
-import { LiftAnimation } from './lift_animation';
 
 const log = createLogger('DonorsListController');
 

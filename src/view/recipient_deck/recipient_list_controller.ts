@@ -9,8 +9,8 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { shellTabs } from '../../core/services/notifications/shell_tabs';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { DECK_MOVES, DeckController, type DeckDeps, type DeckStatus } from '../common_widgets/deck_controller';
+import { LiftAnimation } from '../common_widgets/lift_animation';
 import { showFirstActionDialog } from '../explore/first_action_dialog';
-import { LiftAnimation } from '../explore/lift_animation';
 
 export const RECIPIENT_PAGE_SIZE = 10;
 
