@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { decimalText, readCoordinate } from '../../core/helper/decimal_text';
 import { EyeColorHelper } from '../../core/helper/eye_color_helper';
 import { HairColorsHelper } from '../../core/helper/hair_colors_helper';
@@ -9,19 +9,11 @@ import { LookupModelPO } from '../../core/services/api_services/models/lookup_mo
 import type { RecipientProfile } from '../../core/services/api_services/models/recipient/recipient_profile';
 import { lookupLists } from '../../core/services/api_services/modules/lookup_cache';
 import { type DonorPreferenceUpdate, RecipientApi } from '../../core/services/api_services/modules/recipient_api';
-import type { LocationPermission } from '../../platform/geolocation/port';
-import type { CameraPosition, MapCircle, MapController, MapMarker } from '../../platform/maps/port';
+import type { CameraPosition, MapController } from '../../platform/maps/port';
 import type { LatLng } from '../../platform/places/port';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import {
-  DEFAULT_RADIUS_MILES,
-  isKilometres,
-  KM_PER_MILE,
-  metresPerUnit,
-  normalisePoint,
-  stepRadius,
-  zoomFor,
-} from './radius_rules';
+import { type PositionAsking, type PositionSource, RadiusMapState } from './radius_map_state';
+import { DEFAULT_RADIUS_MILES, isKilometres, KM_PER_MILE } from './radius_rules';
 
 const log = createLogger('DonorPreferences');
 
@@ -82,11 +74,7 @@ export interface PreferencesDeps {
   api: () => RecipientApi;
   lookups: () => Promise<AllLookUpModel | null>;
   countryId: () => number | undefined;
-  geolocation?: {
-    checkPermission(): Promise<LocationPermission>;
-    requestPermission(): Promise<LocationPermission>;
-    getCurrentPosition(options: { highAccuracy: boolean }): Promise<LatLng>;
-  };
+  geolocation?: PositionSource;
   /** the "Permission" dialog */
   askForSettings?: () => Promise<unknown>;
   toast: (text: string) => void;
@@ -134,7 +122,7 @@ function rowCopy(row: LookupModelPO): LookupModelPO {
  * read from the stored profile and saved all at once. Pickers change only this controller; nothing reaches the
  * server before Save.
  */
-export class DonorPreferencesController {
+export class DonorPreferencesController extends RadiusMapState {
   status = PreferencesStatus.loading;
   /** why the page could not be read */
   loadError = '';
@@ -145,25 +133,30 @@ export class DonorPreferencesController {
   profileRecord: RecipientProfile | undefined = undefined;
   latitude: number | undefined = undefined;
   longitude: number | undefined = undefined;
-  /** in the user's unit; moved live by the radius sheet */
-  radius = DEFAULT_RADIUS_MILES;
   /** the radius the radius sheet's "Done" confirmed, in the user's unit; what Save sends */
   confirmedRadius = 0;
-  readonly countryId: number | undefined;
-  currentLocation: LatLng | undefined = undefined;
-  mapController: MapController | undefined = undefined;
-  markers: MapMarker[] = [];
-  circles: MapCircle[] = [];
-  markerIcon: string | undefined;
   /** what the radius sheet opened with, put back when it is dismissed without "Done" */
   private sheetStart: { radius: number; currentLocation: LatLng | undefined } | null = null;
+
+  /**
+   * Neither "while in use" nor "always" is asked for; a permanent refusal shows the "Permission" dialog, after which
+   * the permission is read again (the user may have changed it in the settings).
+   */
+  private readonly asking: PositionAsking = {
+    grantedWithoutAsking: ['whileInUse', 'always'],
+    retryNote: '----ERROR---',
+    afterRequest: async (permission, geo) => {
+      if (permission !== 'deniedForever') return permission;
+      await this.openAppDialog();
+      return geo.checkPermission();
+    },
+  };
 
   constructor(
     private readonly deps: PreferencesDeps,
     markerIcon?: string,
   ) {
-    this.countryId = deps.countryId();
-    this.markerIcon = markerIcon;
+    super({ countryId: deps.countryId(), markerIcon, log });
     makeObservable<DonorPreferencesController, 'move'>(this, {
       status: observable,
       loadError: observable,
@@ -171,19 +164,12 @@ export class DonorPreferencesController {
       profileRecord: observableRef,
       latitude: observable,
       longitude: observable,
-      radius: observable,
       confirmedRadius: observable,
-      currentLocation: observableRef,
-      markers: observableShallow,
-      circles: observableShallow,
       applyLoaded: action,
       setGroup: action,
-      setRadius: action,
-      setCentre: action,
       openRadiusSheet: action,
       radiusDone: action,
       radiusDismissed: action,
-      getLocation: action,
       move: action,
     });
   }
@@ -301,77 +287,12 @@ export class DonorPreferencesController {
     if (position !== null && this.sheetStart !== null) this.setCentre(position);
   }
 
-  async getUserCurrentLocation(): Promise<LatLng | null> {
-    const geo = this.deps.geolocation;
-    if (geo === undefined) return null;
-    try {
-      let permission = await geo.checkPermission();
-      if (permission !== 'whileInUse' && permission !== 'always') {
-        try {
-          permission = await geo.requestPermission();
-        } catch (error) {
-          log.warn('----ERROR---', error instanceof Error ? error.message : String(error));
-          permission = await geo.requestPermission();
-        }
-        if (permission === 'deniedForever') {
-          await this.openAppDialog();
-          permission = await geo.checkPermission();
-        }
-      }
-      if (permission !== 'whileInUse' && permission !== 'always') return null;
-      return normalisePoint(await geo.getCurrentPosition({ highAccuracy: true }));
-    } catch (error) {
-      log.warn('position unavailable', error instanceof Error ? error.message : String(error));
-      return null;
-    }
+  getUserCurrentLocation(): Promise<LatLng | null> {
+    return this.readDevicePosition(this.deps.geolocation, this.asking);
   }
 
   openAppDialog(): Promise<unknown> {
     return this.deps.askForSettings?.() ?? Promise.resolve();
-  }
-
-  setCentre(point: LatLng): void {
-    this.currentLocation = normalisePoint(point);
-    this.getLocation();
-  }
-
-  setRadius(radius: number): void {
-    this.radius = radius;
-    this.getLocation();
-  }
-
-  onChangeRedius(increase: boolean): void {
-    this.setRadius(stepRadius(this.radius, increase));
-  }
-
-  getZoomLevel(): number {
-    return zoomFor(this.radius, this.countryId);
-  }
-
-  /** The one marker "0" and circle "01" at the centre; the open sheet's camera follows. */
-  getLocation(): void {
-    const centre = this.currentLocation;
-    if (centre === undefined) return;
-    this.markers = [{ id: '0', position: centre, iconUrl: this.markerIcon, iconWidth: 50 }];
-    this.addRadiusToMap();
-    this.mapController
-      ?.animateCamera({ target: centre, zoom: this.getZoomLevel(), bearing: 0, tilt: 0 })
-      .catch((error: unknown) => log.warn('camera not moved', String(error)));
-  }
-
-  addRadiusToMap(): void {
-    const centre = this.currentLocation;
-    if (centre === undefined) return;
-    this.circles = [
-      {
-        id: '01',
-        center: centre,
-        radiusMeters: this.radius * metresPerUnit(this.countryId),
-        fillColor: 'rgba(255, 255, 255, 0.5)',
-        strokeColor: '#F55668',
-        strokeWidth: 1,
-      },
-    ];
   }
 
   /** "Done": the radius is confirmed and a known centre becomes the saved one. */
