@@ -8,6 +8,7 @@ import { DOCUMENT_UPLOAD_ERROR_MESSAGE } from '../../widgets/id_documents/docume
 import { DocumentSide, type DocumentSideDeps } from '../../widgets/id_documents/document_side';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { FormKey } from '../auth/forms/form_key';
+import { documentsReady, selectEmpty } from '../onboarding/id_steps/id_steps_model';
 
 const log = createLogger('VerificationController');
 
@@ -91,7 +92,7 @@ export class VerificationController {
   }
 
   isSelectEmpty(text: string, word: string): string | null {
-    return text.trim() === '' ? `Please select ${word}!` : null;
+    return selectEmpty(text, word);
   }
 
   selectCountry(row: LookupModelPO): void {
@@ -110,7 +111,7 @@ export class VerificationController {
 
   /** "Next" of the documents: only with both sides stored, so a submission never lacks one. */
   get documentsReady(): boolean {
-    return this.front.key !== null && this.back.key !== null;
+    return documentsReady(this);
   }
 
   /** The body of the submission; the five keys in the server's order. */

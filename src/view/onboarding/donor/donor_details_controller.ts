@@ -4,24 +4,21 @@ import { PregnancyTypes } from '../../../core/helper/enum_helper';
 import { EyeColorHelper } from '../../../core/helper/eye_color_helper';
 import { HairColorsHelper } from '../../../core/helper/hair_colors_helper';
 import { createLogger } from '../../../core/helper/logger';
-import { checkMove, type StatusMoves } from '../../../core/helper/status_moves';
 import type { AllLookUpModel } from '../../../core/services/api_services/models/lookup_model';
 import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
 import { AccountApi, type DonorAdditionalDataBody } from '../../../core/services/api_services/modules/account_api';
 import type { MedicalReportUpload } from '../../../core/services/api_services/modules/donor_api';
-import { FileApi } from '../../../core/services/api_services/modules/file_api';
-import { lookupLists } from '../../../core/services/api_services/modules/lookup_cache';
-import { UserApi } from '../../../core/services/api_services/modules/user_api';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import type { FilePickerPort } from '../../../platform/file_picker/port';
-import { DOCUMENT_UPLOAD_ERROR_MESSAGE } from '../../../widgets/id_documents/document_file_rules';
-import { DocumentSide, type DocumentSideDeps } from '../../../widgets/id_documents/document_side';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { failureText } from '../../auth/failure_text';
 import { FormKey } from '../../auth/forms/form_key';
-import type { IdStepsModel } from '../id_steps/id_steps_model';
-import { type OnBoardScreens, onBoardScreens } from '../onboarding_screens';
-import { PhotoSlots, type PhotoSlotsDependencies } from '../photo_slots/photo_slots';
+import {
+  ProfileWizardController,
+  type ProfileWizardDependencies,
+  type SubmissionWait,
+  type WizardStatus,
+} from '../id_steps/profile_wizard_controller';
+import type { OnBoardScreens } from '../onboarding_screens';
 import { type FixedReport, otherReportRow, ReportFiles, reportTypesOffered } from './reports/report_files';
 
 const log = createLogger('DonorDetails');
@@ -60,21 +57,14 @@ const STEP_LIST: readonly { step: DonorStep; only?: PregnancyTypes }[] = [
 ];
 
 /** Taps on the submitting controls are ignored while the live photo or the submission is on its way. */
-export type DonorDetailsStatus = 'idle' | 'submitting';
+export type DonorDetailsStatus = WizardStatus;
 
-const MOVES: StatusMoves<DonorDetailsStatus> = { idle: ['submitting'], submitting: ['idle'] };
-
-export interface DonorDetailsDependencies extends Omit<PhotoSlotsDependencies, 'errorDialog' | 'notice'> {
-  lookups?: () => Promise<AllLookUpModel | null>;
-  screens?: () => OnBoardScreens;
+export interface DonorDetailsDependencies extends ProfileWizardDependencies {
   filePicker?: () => FilePickerPort;
   accountApi?: () => AccountApi;
-  userApi?: () => UserApi;
   /** The modal wait dialog the submission closes on every path. */
   showWait?: () => void;
   closeWait?: () => void;
-  /** The document sides' own picker, cropper and dialogs; the app's when left out. */
-  side?: Omit<DocumentSideDeps, 'upload'>;
 }
 
 /** A chosen row's id; none for no row and for the "Other" row, which has no id. */
@@ -86,19 +76,15 @@ const other = (): LookupModelPO =>
   new LookupModelPO({ name: 'Other', isSelected: false, isRequest: false, isBack: false });
 
 /** Every answer of the donor profile wizard, its pick lists, the step shown and the bar. */
-export class DonorDetailsController implements IdStepsModel {
-  pregnancyType: PregnancyTypes = PregnancyTypes.unknown;
+export class DonorDetailsController extends ProfileWizardController<null> {
   steps: DonorStep[] = [];
   step = 1;
-  progress = 0;
 
   readonly physicalFormKey = new FormKey();
   readonly backgroundFormKey = new FormKey();
   readonly occupationFormKey = new FormKey();
   readonly stepFormKey = new FormKey();
-  readonly documentFormKey = new FormKey();
 
-  readonly photos: PhotoSlots;
   /** Not observable: the egg-purpose step redraws itself. */
   eggType = -1;
 
@@ -124,7 +110,6 @@ export class DonorDetailsController implements IdStepsModel {
   selectedEthnicity: LookupModelPO | undefined = undefined;
   readonly ethnicityText = new TextEditingController();
   readonly otherEthnicityText = new TextEditingController();
-  countryList: LookupModelPO[] = [];
   selectedNationality: LookupModelPO | undefined = undefined;
   readonly nationalityText = new TextEditingController();
   religionList: LookupModelPO[] = [];
@@ -154,59 +139,34 @@ export class DonorDetailsController implements IdStepsModel {
   otherReports: LookupModelPO[] = [];
   readonly reportExtensions: readonly string[] = ['pdf', 'PDF', 'jpg', 'JPG', 'JPEG', 'jpeg', 'png', 'PNG'];
 
-  selectedIssuingCountry: LookupModelPO | undefined = undefined;
-  readonly issuingCountryText = new TextEditingController();
-  documentTypeList: LookupModelPO[] = [];
-  selectedDocumentType: LookupModelPO | undefined = undefined;
-  readonly documentTypeText = new TextEditingController();
-  /** The ID's two sides; each holds its file key only while it shows the stored file. */
-  readonly front: DocumentSide;
-  readonly back: DocumentSide;
-  verifyImg: File | null = null;
-  verifyImgUrl: string | null = null;
-  isCameraPermission = false;
-  readonly docExtensions: readonly string[] = ['jpeg', 'pdf', 'png', 'jpg', 'heif'];
+  /** One wait dialog from the live photo's upload to the end of the submission, closed on every path. */
+  protected readonly wait: SubmissionWait = {
+    open: () => this.deps.showWait(),
+    close: () => this.deps.closeWait(),
+    closeAfterFailure: () => this.deps.closeWait(),
+  };
 
-  status: DonorDetailsStatus = 'idle';
-
-  private readonly deps: Required<Omit<DonorDetailsDependencies, keyof PhotoSlotsDependencies | 'side' | 'filePicker'>>;
-  private readonly fileApi: () => FileApi;
+  private readonly deps: Required<Pick<DonorDetailsDependencies, 'accountApi' | 'showWait' | 'closeWait'>>;
   private readonly reportFiles: ReportFiles;
 
   constructor(dependencies: DonorDetailsDependencies = {}) {
-    const { imagePicker, fileApi, side, filePicker, ...rest } = dependencies;
+    super(dependencies, { name: 'DonorDetailsController', log, unset: null });
+    const { filePicker, fileApi, accountApi, showWait, closeWait } = dependencies;
     this.deps = {
-      lookups: () => lookupLists(),
-      screens: onBoardScreens,
-      accountApi: () => new AccountApi(),
-      userApi: () => new UserApi(),
-      showWait: showLoadingDialog,
-      closeWait: closeLoadingDialog,
-      ...rest,
+      accountApi: accountApi ?? (() => new AccountApi()),
+      showWait: showWait ?? showLoadingDialog,
+      closeWait: closeWait ?? closeLoadingDialog,
     };
     this.reportFiles = new ReportFiles({
       filePicker,
       fileApi,
-      errorDialog: (message) => this.deps.screens().errorDialog(message),
-    });
-    this.fileApi = fileApi ?? (() => new FileApi());
-    const upload = async (file: File) => (await this.fileApi().uploadSingleFile(file))?.url ?? null;
-    const showUploadError = () => void this.deps.screens().errorDialog(DOCUMENT_UPLOAD_ERROR_MESSAGE);
-    this.front = new DocumentSide({ showUploadError, ...side, upload });
-    this.back = new DocumentSide({ showUploadError, ...side, upload });
-    this.photos = new PhotoSlots({
-      imagePicker,
-      fileApi,
-      errorDialog: (message) => this.deps.screens().errorDialog(message),
-      notice: (text) => this.deps.screens().snackBar(text),
+      errorDialog: (message) => this.env.screens().errorDialog(message),
     });
     const rows = observableShallow;
     const row = observableRef;
     makeObservable(this, {
-      pregnancyType: row,
       steps: rows,
       step: observable,
-      progress: observable,
       heightInCm: observable,
       selectedHeightUnit: row,
       hairColorList: rows,
@@ -215,7 +175,6 @@ export class DonorDetailsController implements IdStepsModel {
       selectedEyeColor: row,
       ethnicityList: rows,
       selectedEthnicity: row,
-      countryList: rows,
       selectedNationality: row,
       religionList: rows,
       selectedReligion: row,
@@ -235,16 +194,7 @@ export class DonorDetailsController implements IdStepsModel {
       medicalReportTypeList: rows,
       selectedReportType: row,
       otherReports: rows,
-      selectedIssuingCountry: row,
-      documentTypeList: rows,
-      selectedDocumentType: row,
-      verifyImg: row,
-      verifyImgUrl: observable,
-      isCameraPermission: observable,
-      setPregnancyType: action,
       setScreens: action,
-      advance: action,
-      backStep: action,
       pickEthnicity: action,
       pickNationality: action,
       pickReligion: action,
@@ -254,50 +204,33 @@ export class DonorDetailsController implements IdStepsModel {
       clearBackground: action,
       clearOccupation: action,
       clearBloodGroup: action,
-      status: observable,
-      pickIssuingCountry: action,
-      pickDocumentType: action,
-      clearIdChoice: action,
-      dropLivePhoto: action,
     });
   }
 
-  get photoSlots() {
-    return this.photos.slots;
+  protected override get stepAt(): number {
+    return this.step;
   }
 
-  /** Runs once, when the controller is first registered. */
-  onInit(): void {
-    void this.getList();
+  protected override set stepAt(step: number) {
+    this.step = step;
   }
 
-  /** Appends every pick list once; a list the bundle lacks stays empty. */
-  async getList(): Promise<void> {
-    let bundle: AllLookUpModel | null;
-    try {
-      bundle = await this.deps.lookups();
-    } catch (error) {
-      log.info('no look-up lists', failureText(error));
-      return;
-    }
-    if (!bundle) return;
+  protected override get stepCount(): number {
+    return this.steps.length;
+  }
+
+  /** Every pick list once; a list the bundle lacks stays empty. */
+  protected override fillLists(bundle: AllLookUpModel): void {
+    super.fillLists(bundle);
     const rowsOf = (items: readonly { modelPO: LookupModelPO }[] | undefined) => (items ?? []).map((i) => i.modelPO);
-    runInAction(() => {
-      this.hairColorList.push(...HairColorsHelper.getHairColors().map((colour) => colour.modelPO));
-      this.eyeColorList.push(...EyeColorHelper.getEyeColors().map((colour) => colour.modelPO));
-      this.ethnicityList.push(...rowsOf(bundle.ethnicity), other());
-      this.countryList.push(...rowsOf(bundle.country));
-      this.religionList.push(...rowsOf(bundle.religious), other());
-      this.bloodGroupList.push(...rowsOf(bundle.bloodGroup));
-      this.educationList.push(...rowsOf(bundle.education));
-      this.professionList.push(...rowsOf(bundle.profession));
-      this.documentTypeList.push(...rowsOf(bundle.documentType));
-      this.medicalReportTypeList.push(...rowsOf(bundle.medicalReport));
-    });
-  }
-
-  setPregnancyType(userType: number): void {
-    this.pregnancyType = PregnancyTypes.getType(userType);
+    this.hairColorList.push(...HairColorsHelper.getHairColors().map((colour) => colour.modelPO));
+    this.eyeColorList.push(...EyeColorHelper.getEyeColors().map((colour) => colour.modelPO));
+    this.ethnicityList.push(...rowsOf(bundle.ethnicity), other());
+    this.religionList.push(...rowsOf(bundle.religious), other());
+    this.bloodGroupList.push(...rowsOf(bundle.bloodGroup));
+    this.educationList.push(...rowsOf(bundle.education));
+    this.professionList.push(...rowsOf(bundle.profession));
+    this.medicalReportTypeList.push(...rowsOf(bundle.medicalReport));
   }
 
   setScreens(): void {
@@ -308,33 +241,8 @@ export class DonorDetailsController implements IdStepsModel {
   }
 
   /** One step's share of the bar, to 14 decimals. */
-  stepInPercent(): number {
-    return Number.parseFloat((1 / this.steps.length).toFixed(14));
-  }
-
-  /** The steps' move forward; the last step submits instead. */
-  advance(): void {
-    if (this.step >= this.steps.length) return;
-    this.progress += this.stepInPercent();
-    this.step += 1;
-  }
-
-  /** One step back; from step 1 the wizard closes with every answer kept. */
-  backStep(): void {
-    if (this.step > 1) {
-      this.progress -= this.stepInPercent();
-      this.step -= 1;
-      return;
-    }
-    this.deps.screens().closeWizard();
-  }
-
-  addImgOnServer(onUpdate?: () => void): Promise<void> {
-    return this.photos.addImgOnServer(onUpdate);
-  }
-
-  deleteImgOnServer(index: number): Promise<void> {
-    return this.photos.deleteImgOnServer(index);
+  override stepInPercent(): number {
+    return Number.parseFloat(super.stepInPercent().toFixed(14));
   }
 
   // ---- the background steps ----
@@ -491,88 +399,16 @@ export class DonorDetailsController implements IdStepsModel {
 
   // ---- the ID steps and the submission ----
 
-  get frontImg(): File | null {
-    return this.front.file;
-  }
-
-  get backImg(): File | null {
-    return this.back.file;
-  }
-
-  get frontImgUrl(): string | null {
-    return this.front.key;
-  }
-
-  get backImgUrl(): string | null {
-    return this.back.key;
-  }
-
-  get busy(): boolean {
-    return this.status !== 'idle';
-  }
-
-  pickIssuingCountry(row: LookupModelPO): void {
-    this.selectedIssuingCountry = row;
-    this.issuingCountryText.setText(row.name);
-  }
-
-  pickDocumentType(row: LookupModelPO): void {
-    this.selectedDocumentType = row;
-    this.documentTypeText.setText(row.name);
-  }
-
-  clearIdChoice(): void {
-    this.selectedIssuingCountry = undefined;
-    this.selectedDocumentType = undefined;
-  }
-
-  dropLivePhoto(): void {
-    this.verifyImg = null;
-    this.verifyImgUrl = null;
-  }
-
-  private transition(next: DonorDetailsStatus): void {
-    checkMove('DonorDetailsController', MOVES, this.status, next);
-    this.status = next;
-  }
-
   /** The ID type step ends the wizard: the wait dialog opens here and the submission closes it. */
-  async submitWithoutDocument(): Promise<void> {
+  override async submitWithoutDocument(): Promise<void> {
     if (this.status !== 'idle') return;
     this.deps.showWait();
     await this.donorAdditionalData();
   }
 
-  /**
-   * "Next" with the live photo: one wait dialog from the upload to the end of the submission. A failed upload
-   * keeps the step as it was, so the same photo can go again.
-   */
-  async verifyImgUpload(photo: File): Promise<void> {
-    if (this.status !== 'idle') return;
-    this.transition('submitting');
-    this.deps.showWait();
-    let failure: string | null = null;
-    try {
-      let key: string | null = null;
-      try {
-        key = (await this.fileApi().uploadSingleFile(photo))?.url ?? null;
-      } catch (error) {
-        log.warn('live photo not uploaded', failureText(error));
-      }
-      if (!key) {
-        this.deps.closeWait();
-        void this.deps.screens().errorDialog(DOCUMENT_UPLOAD_ERROR_MESSAGE);
-        return;
-      }
-      runInAction(() => {
-        this.verifyImg = photo;
-        this.verifyImgUrl = key;
-      });
-      failure = await this.send();
-    } finally {
-      this.transition('idle');
-    }
-    if (failure !== null) await this.deps.screens().errorDialog(failure);
+  /** Without a loader of its own: the wizard's wait dialog is already up. */
+  protected override async uploadLivePhoto(photo: File): Promise<string | null> {
+    return (await this.fileApi().uploadSingleFile(photo))?.url ?? null;
   }
 
   /** The reports: the other types first, in their order, then the STD, semen and genetic reports held. */
@@ -622,32 +458,15 @@ export class DonorDetailsController implements IdStepsModel {
    * Sends every answer, refreshes the stored user record and leaves the wizard for good. The caller has opened
    * the wait dialog; it is closed on every path.
    */
-  async donorAdditionalData(): Promise<void> {
-    if (this.status !== 'idle') return;
-    this.transition('submitting');
-    let failure: string | null = null;
-    try {
-      failure = await this.send();
-    } finally {
-      this.transition('idle');
-    }
-    if (failure !== null) await this.deps.screens().errorDialog(failure);
+  donorAdditionalData(): Promise<void> {
+    return this.submit();
   }
 
-  /** The request and the way on, closing the wait dialog; answers the failure's text, shown once taps count. */
-  private async send(): Promise<string | null> {
-    try {
-      await this.deps.accountApi().donorAdditionalData(this.buildBody());
-      await this.deps.userApi().storeUserData();
-      this.deps.closeWait();
-      const screens = this.deps.screens();
-      const photo = this.verifyImg;
-      if (photo === null) screens.donorFinalLetsGo();
-      else await screens.successfullyVerify(photo, () => screens.donorFinalLetsGo());
-      return null;
-    } catch (error) {
-      this.deps.closeWait();
-      return failureText(error);
-    }
+  protected override sendAnswers(): Promise<unknown> {
+    return this.deps.accountApi().donorAdditionalData(this.buildBody());
+  }
+
+  protected override goOn(screens: OnBoardScreens): void {
+    screens.donorFinalLetsGo();
   }
 }
