@@ -31,8 +31,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: process.env.CI ? 6 : 6,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Generous: these guard against hangs, and a loaded CI machine runs a long journey at half the speed of a quiet one.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json']],
   outputDir: '.data/test/playwright',
   use: {

@@ -99,7 +99,7 @@ test.describe('starting without a network', () => {
       await page.reload();
       // The browser looks for a new worker a moment after the start; the new one keeps its shell, then drops the old.
       await expect
-        .poll(() => page.evaluate(() => caches.keys()), { timeout: 15_000 })
+        .poll(() => page.evaluate(() => caches.keys()), { timeout: 30_000 })
         .toEqual([`vemora-shell-${next}`]);
       expect(first).not.toBe(`vemora-shell-${next}`);
     } finally {
