@@ -5,7 +5,7 @@ import { createUser } from '../routes/accounts_shared';
 import { seedActivity } from './activity_seed';
 import { seedDeliveries } from './delivery_seed';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
-import { seedExtraDonors } from './donors_seed';
+import { addDonorProfile, type SeedDonorProfile, seedExtraDonors } from './donors_seed';
 import { seedExtraRecipients } from './recipients_seed';
 import { seedDemoReports } from './reports_seed';
 import { addDemoReviews } from './reviews_seed';
@@ -28,16 +28,7 @@ interface DemoPerson {
   colours: PortraitColours;
 }
 
-interface DemoDonor extends DemoPerson {
-  height: number;
-  hairColorId: number;
-  eyeColorId: number;
-  ethnicityId: number;
-  religiousId: number;
-  professionId: number;
-  educationId: number;
-  bloodGroup: string;
-}
+interface DemoDonor extends DemoPerson, SeedDonorProfile {}
 
 const SKIN: readonly Rgb[] = [
   [241, 204, 178],
@@ -237,24 +228,6 @@ function addPerson(db: Db, person: DemoPerson, roleId: number, passwordHash: str
     addPhoto.run(id, storePicture(db, id, `photo${index + 1}.png`, bytes), nowIso());
   });
   return id;
-}
-
-function addDonorProfile(db: Db, id: number, donor: DemoDonor): void {
-  db.prepare(
-    `INSERT INTO donor_profiles (user_id, height, hair_color_id, eye_color_id, ethnicity_id, religious_id,
-       profession_id, education_id, blood_group, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    donor.height,
-    donor.hairColorId,
-    donor.eyeColorId,
-    donor.ethnicityId,
-    donor.religiousId,
-    donor.professionId,
-    donor.educationId,
-    donor.bloodGroup,
-    nowIso(),
-  );
 }
 
 function hoursAgo(hours: number): string {

@@ -158,6 +158,24 @@ function insertDonor(db: Db, donor: ExtraDonor, passwordHash: string, pictures: 
   );
   const addPhoto = db.prepare('INSERT INTO user_photos (user_id, image_name, created_at) VALUES (?, ?, ?)');
   for (const key of album) addPhoto.run(id, key, nowIso());
+  addDonorProfile(db, id, donor);
+  return id;
+}
+
+/** What a seeded donor's profile row holds. */
+export interface SeedDonorProfile {
+  height: number;
+  hairColorId: number;
+  eyeColorId: number;
+  ethnicityId: number;
+  religiousId: number;
+  professionId: number;
+  educationId: number;
+  bloodGroup: string;
+}
+
+/** The donor's profile row: height, colours, background and blood group. */
+export function addDonorProfile(db: Db, id: number, donor: SeedDonorProfile): void {
   db.prepare(
     `INSERT INTO donor_profiles (user_id, height, hair_color_id, eye_color_id, ethnicity_id, religious_id,
        profession_id, education_id, blood_group, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -173,7 +191,6 @@ function insertDonor(db: Db, donor: ExtraDonor, passwordHash: string, pictures: 
     donor.bloodGroup,
     nowIso(),
   );
-  return id;
 }
 
 /** Adds the extra donors, each with a profile picture and one to two album photos; answers their ids. */
