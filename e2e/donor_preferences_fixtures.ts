@@ -1,12 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { bodiesTo } from './auth_fixtures';
 import { expect, type WireCall } from './fixtures';
-import { button, reachChooseRole, visible } from './onboarding_fixtures';
+import { button, passPersonalDetails, reachChooseRole } from './onboarding_fixtures';
 
-const PICTURE = readFileSync(join(import.meta.dirname, '..', 'public', 'assets', 'images', 'location_on.png'));
 export const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 export const PREFERENCES = 'account/recipient-onboarding-questions-donor-preference';
 export const PREFERENCE_KEYS = [
@@ -40,23 +37,12 @@ export async function reachPreferenceIntro(
   { countryId = null, email = 'rae@vemora.test' }: { countryId?: number | null; email?: string } = {},
 ): Promise<void> {
   await reachChooseRole(page, server, email);
-  await page.getByTestId('card-Recipient').click();
-  await button(page, 'Next').click();
-  await visible(page, 'card-Sperm').click();
-  await button(page, 'Next').click();
-  await page.getByTestId('anonymity-card').getByRole('button', { name: 'Okay' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Add profile picture' }).click();
-  await page.getByRole('button', { name: 'Upload from gallery' }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
-  await page.getByTestId('image-cropper').getByRole('button', { name: 'Done' }).click();
-  await page.getByRole('textbox', { name: 'Enter full name' }).fill('Rae Lee');
-  await page.getByRole('textbox', { name: 'Select birthdate' }).click();
-  await page.getByTestId('birthdate-picker').getByRole('textbox').fill('1990-05-06');
-  await button(page, 'OK').click();
-  await page.getByRole('textbox', { name: /Your story matters/ }).fill('I love long walks.');
-  await button(page, 'Next').click();
-  await expect(page.getByRole('heading', { name: 'Share your location' })).toBeVisible();
+  await passPersonalDetails(page, {
+    role: 'Recipient',
+    name: 'Rae Lee',
+    birthdate: '1990-05-06',
+    story: 'I love long walks.',
+  });
   await button(page, 'Next').click();
   await expect(page.getByRole('heading', { name: /The more you share/ })).toBeVisible();
   server.db.prepare('UPDATE users SET country_id = ? WHERE email = ?').run(countryId, email);

@@ -6,7 +6,7 @@ import { addAccount, emailField, logInButton, passwordField, startAtLogin } from
 import { expect } from './fixtures';
 
 const PASSWORD = 'Fresh#123';
-const PICTURE = readFileSync(join(import.meta.dirname, '..', 'public', 'assets', 'images', 'location_on.png'));
+export const PICTURE = readFileSync(join(import.meta.dirname, '..', 'public', 'assets', 'images', 'location_on.png'));
 
 // The screens below the top one stay mounted, hidden: only what the visible screen shows is looked for.
 export const visible = (page: Page, testId: string): Locator => page.getByTestId(testId).filter({ visible: true });
@@ -23,9 +23,21 @@ export async function reachChooseRole(page: Page, server: FastifyInstance, email
   await expect(page.getByTestId('choose-role')).toBeVisible();
 }
 
-/** A sperm donor through the role, donation and personal-details pages, up to the address page. */
-export async function reachAddressDetails(page: Page, server: FastifyInstance): Promise<void> {
-  await reachChooseRole(page, server);
+/** Who a journey signs up as on the personal-details page. */
+export interface Newcomer {
+  /** The role card to tap; without one the role the page starts with is kept. */
+  role?: 'Recipient' | 'Donor';
+  name: string;
+  birthdate: string;
+  story: string;
+}
+
+/**
+ * From the role choice through the donation type (sperm), the anonymity notice and the personal details with a
+ * gallery picture, up to the location page.
+ */
+export async function passPersonalDetails(page: Page, { role, name, birthdate, story }: Newcomer): Promise<void> {
+  if (role) await page.getByTestId(`card-${role}`).click();
   await button(page, 'Next').click();
   await visible(page, 'card-Sperm').click();
   await button(page, 'Next').click();
@@ -38,11 +50,19 @@ export async function reachAddressDetails(page: Page, server: FastifyInstance): 
   await page.getByTestId('image-cropper').getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('img', { name: 'Profile photo' })).toBeVisible();
 
-  await page.getByRole('textbox', { name: 'Enter full name' }).fill('Ann Lee');
+  await page.getByRole('textbox', { name: 'Enter full name' }).fill(name);
   await page.getByRole('textbox', { name: 'Select birthdate' }).click();
-  await page.getByTestId('birthdate-picker').getByRole('textbox').fill('1994-03-02');
+  await page.getByTestId('birthdate-picker').getByRole('textbox').fill(birthdate);
   await button(page, 'OK').click();
-  await page.getByRole('textbox', { name: /Your story matters/ }).fill('I love hiking and reading.');
+  await page.getByRole('textbox', { name: /Your story matters/ }).fill(story);
   await button(page, 'Next').click();
   await expect(page.getByRole('heading', { name: 'Share your location' })).toBeVisible();
+}
+
+export const ANN: Newcomer = { name: 'Ann Lee', birthdate: '1994-03-02', story: 'I love hiking and reading.' };
+
+/** A sperm donor through the role, donation and personal-details pages, up to the address page. */
+export async function reachAddressDetails(page: Page, server: FastifyInstance): Promise<void> {
+  await reachChooseRole(page, server);
+  await passPersonalDetails(page, ANN);
 }
