@@ -5,7 +5,12 @@ import { DonorProfileModel } from '../../core/services/api_services/models/donor
 import { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import type { DonorFilterBody } from '../../core/services/api_services/modules/recipient_api';
-import { DonorsListController, type DonorsListDeps, type FilterSelections } from './donors_list_controller';
+import {
+  DonorsListController,
+  type DonorsListDeps,
+  emptyFilterSelections,
+  type FilterSelections,
+} from './donors_list_controller';
 
 const donor = (userId: number, extra: Partial<DonorProfileDetail> = {}) =>
   new DonorProfileDetail({ userId, fullName: `Donor ${userId}`, ...extra });
@@ -359,20 +364,7 @@ describe('the details page', () => {
 
 describe('the filter', () => {
   const working = (extra: Partial<FilterSelections> = {}): FilterSelections => ({
-    verificationStatus: [],
-    hairColorIds: [],
-    eyeColorIds: [],
-    bloodGroups: [],
-    professionIds: [],
-    ethnicityIds: [],
-    heightRangeIds: [],
-    ageRangeIds: [],
-    religiousIds: [],
-    nationalityIds: [],
-    educationIds: [],
-    latitude: null,
-    longitude: null,
-    radius: null,
+    ...emptyFilterSelections(),
     ...extra,
   });
 

@@ -103,6 +103,24 @@ export const SELECTION_KEYS = [
 ] as const;
 export type SelectionKey = (typeof SELECTION_KEYS)[number];
 
+/** No choice in any group and no radius. */
+export const emptyFilterSelections = (): FilterSelections => ({
+  verificationStatus: [],
+  hairColorIds: [],
+  eyeColorIds: [],
+  bloodGroups: [],
+  professionIds: [],
+  ethnicityIds: [],
+  heightRangeIds: [],
+  ageRangeIds: [],
+  religiousIds: [],
+  nationalityIds: [],
+  educationIds: [],
+  latitude: null,
+  longitude: null,
+  radius: null,
+});
+
 const otherRow = () => new Row({ name: 'Other' });
 
 export const appDonorsListDeps = (): DonorsListDeps => ({

@@ -13,6 +13,7 @@ import { SheetBox, SheetHandle } from '../../../widgets/bottom_sheets/sheet_part
 import { DEFAULT_CENTRE } from '../../donor_preferences_page/radius_rules';
 import {
   DonorsListController,
+  emptyFilterSelections,
   type FilterSelections,
   SELECTION_KEYS,
   type SelectionKey,
@@ -99,26 +100,9 @@ const Header = styled(Row)({ padding: '0 20px 12px' });
 
 const Footer = styled('div')({ padding: '16px 20px 20px', display: 'flex', flexDirection: 'column', gap: 10 });
 
-const emptyWorking = (): FilterSelections => ({
-  verificationStatus: [],
-  hairColorIds: [],
-  eyeColorIds: [],
-  bloodGroups: [],
-  professionIds: [],
-  ethnicityIds: [],
-  heightRangeIds: [],
-  ageRangeIds: [],
-  religiousIds: [],
-  nationalityIds: [],
-  educationIds: [],
-  latitude: null,
-  longitude: null,
-  radius: null,
-});
-
 /** Copies of the applied filter: each list new, holding the same option objects. */
 function workingCopy(controller: DonorsListController): FilterSelections {
-  const working = emptyWorking();
+  const working = emptyFilterSelections();
   for (const key of SELECTION_KEYS) working[key] = [...controller[key]];
   working.latitude = controller.latitude;
   working.longitude = controller.longitude;
