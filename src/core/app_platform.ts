@@ -14,7 +14,7 @@ export async function chooseTestIdentity(
 ): Promise<TestIdentity | null> {
   // The sheet is drawn only by the local sign-in, so its code comes with that first use.
   const [{ showLookupBottomSheet }, { IdentitySheet }] = await Promise.all([
-    import('./common/dialogs/lookup_bottom_sheet'),
+    import('./common/dialogs/sheet_route'),
     import('./services/social/identity_sheet'),
   ]);
   const chosen = await showLookupBottomSheet<TestIdentity>(createElement(IdentitySheet, { provider, identities }));

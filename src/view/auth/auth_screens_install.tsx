@@ -1,6 +1,6 @@
+import { replaceStackWithShell } from '../../core/services/navigation/back_guard';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { ChooseRole } from '../onboarding/started_pages/choose_role';
-import { replaceStackWithShell } from './auth_navigation';
 import { registerAuthScreens } from './auth_screens';
 import { ChangePassword } from './forgot_password/change_password';
 import { SuccessfullyUpdatedPassword } from './forgot_password/successfully_updated_password';

@@ -1,15 +1,22 @@
 import { Custom } from '../../core/common/custom';
 import { appOnWillPop } from '../../core/function/app_function';
 import { appScreens } from '../../core/services/navigation/app_screens';
+import { useBackGuard } from '../../core/services/navigation/back_guard';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useController } from '../../core/services/registry/use_controller';
+import {
+  AuthBody,
+  AuthHeading,
+  AuthPage,
+  BottomBar,
+  TopBarPill,
+  VerticalGap,
+} from '../../widgets/forms/form_page_styles';
 import { TermsAndCondition } from '../policy/terms_and_condition';
-import { useBackGuard } from './auth_navigation';
 import { installAuthScreens } from './auth_screens_install';
 import { EmailVerification } from './signup/email_verification';
 import { SignupController } from './signup_controller';
 import { SignUpButtons } from './social_buttons';
-import { AuthBody, AuthHeading, AuthPage, BottomBar, TopBarPill, VerticalGap } from './styles';
 
 function openLogin(): void {
   void appScreens().then((screens) => screens.showLogin());

@@ -7,11 +7,11 @@ import type { SignInResModel } from '../../core/services/api_services/models/sig
 import { AuthApi } from '../../core/services/api_services/modules/auth_api';
 import { UserApi } from '../../core/services/api_services/modules/user_api';
 import { AppStorage } from '../../core/services/storage/app_storage';
+import { failureText } from '../../widgets/forms/failure_text';
+import { FormKey, removeFocus } from '../../widgets/forms/form_key';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { showEggNotice } from './auth_dialogs';
 import { type AuthScreens, authScreens } from './auth_screens';
-import { failureText } from './failure_text';
-import { FormKey, removeFocus } from './forms/form_key';
 
 /** While signing in, another tap on "Log in" is ignored. */
 export type LoginStatus = 'idle' | 'signingIn';

@@ -3,19 +3,11 @@ import { useEffect } from 'react';
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../core/common/custom';
 import { appOnWillPop } from '../../core/function/app_function';
+import { useBackGuard } from '../../core/services/navigation/back_guard';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useController } from '../../core/services/registry/use_controller';
-import { TermsAndCondition } from '../policy/terms_and_condition';
-import { useBackGuard } from './auth_navigation';
-import { installAuthScreens } from './auth_screens_install';
-import { CreateAccount } from './create_account';
-import { ForgotPassword } from './forgot_password/forgot_password';
-import { AuthForm } from './forms/auth_form';
-import { EmailField } from './forms/email_field';
-import { PasswordField } from './forms/password_field';
-import { LoginController } from './login_controller';
-import { SignupController } from './signup_controller';
-import { SocialIconButtons } from './social_buttons';
+import { AuthForm } from '../../widgets/forms/auth_form';
+import { EmailField } from '../../widgets/forms/email_field';
 import {
   AuthBody,
   AuthHeading,
@@ -28,7 +20,15 @@ import {
   RightAligned,
   TopBarPill,
   VerticalGap,
-} from './styles';
+} from '../../widgets/forms/form_page_styles';
+import { PasswordField } from '../../widgets/forms/password_field';
+import { TermsAndCondition } from '../policy/terms_and_condition';
+import { installAuthScreens } from './auth_screens_install';
+import { CreateAccount } from './create_account';
+import { ForgotPassword } from './forgot_password/forgot_password';
+import { LoginController } from './login_controller';
+import { SignupController } from './signup_controller';
+import { SocialIconButtons } from './social_buttons';
 
 /** The log-in form asks only for some password: its strength is the business of the screens that set one. */
 export function loginPasswordValidation(text: string): string | null {

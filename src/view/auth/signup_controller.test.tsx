@@ -8,7 +8,7 @@ import { NavigatorView } from '../../core/services/navigation/navigator_view';
 import type { FirebaseSocialAuth } from '../../core/services/social/firebase_social_auth';
 import type { SocialUserCredential } from '../../platform/social_auth/port';
 import { settings } from '../../settings';
-import { otpValidation } from './forms/pin_code_field';
+import { otpValidation } from '../../widgets/forms/pin_code_field';
 import { SignupController } from './signup_controller';
 import {
   answer,

@@ -11,12 +11,12 @@ import { FirebaseSocialAuth } from '../../core/services/social/firebase_social_a
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { platform } from '../../platform/platform';
 import type { SocialUserCredential } from '../../platform/social_auth/port';
+import { failureText } from '../../widgets/forms/failure_text';
+import { FormKey, removeFocus } from '../../widgets/forms/form_key';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { showSuccessDialog } from './auth_dialogs';
 import { type AuthScreens, authScreens } from './auth_screens';
 import { CountdownController } from './countdown_controller';
-import { failureText } from './failure_text';
-import { FormKey, removeFocus } from './forms/form_key';
 
 /** "signup" registers a new account; "fPassword" resets a forgotten password. */
 export type SignupMode = 'signup' | 'fPassword';

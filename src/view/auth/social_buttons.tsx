@@ -3,8 +3,8 @@ import { MediaButton } from '../../core/common/buttons/media_button';
 import { SocialLoginProvider } from '../../core/helper/enum_helper';
 import { AppColors } from '../../core/theme/app_colors';
 import { styled } from '../../core/theme/styled';
+import { CentredRow } from '../../widgets/forms/form_page_styles';
 import type { SignupController } from './signup_controller';
-import { CentredRow } from './styles';
 
 const GOOGLE_ICON = 'assets/svgs/logo_google.svg';
 const FACEBOOK_ICON = 'assets/svgs/facebook.svg';

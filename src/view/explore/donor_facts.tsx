@@ -1,6 +1,6 @@
 import type { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
 import { AppColors } from '../../core/theme/app_colors';
-import { LikesChip } from '../common_widgets/common_widgets';
+import { LikesChip } from '../../widgets/profile_facts/common_widgets';
 
 // What the deck card and the details page both show of a donor, apart from either of them.
 

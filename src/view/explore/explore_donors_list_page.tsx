@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../core/services/registry/use_controller';
-import { DeckPage } from '../common_widgets/deck_page';
+import { DeckPage } from '../../widgets/deck/deck_page';
 import { DonorCardView } from './donor_card_view';
 import { DonorsListController } from './donors_list_controller';
 import { FilterInitialScreen } from './filter_initial_screen';

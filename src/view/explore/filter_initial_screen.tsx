@@ -1,7 +1,7 @@
 import { assetUrl } from '../../core/helper/asset_url';
 import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
-import { FitText } from '../common_widgets/fit_text';
+import { FitText } from '../../widgets/fit_text';
 import { openFilterSheet } from './filter/filter_page';
 
 const Box = styled('section')({

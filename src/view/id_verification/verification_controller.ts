@@ -4,10 +4,10 @@ import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import type { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import type { VerifyBody } from '../../core/services/api_services/modules/user_api';
+import { FormKey } from '../../widgets/forms/form_key';
 import { DOCUMENT_UPLOAD_ERROR_MESSAGE } from '../../widgets/id_documents/document_file_rules';
 import { DocumentSide, type DocumentSideDeps } from '../../widgets/id_documents/document_side';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import { FormKey } from '../auth/forms/form_key';
 import { documentsReady, selectEmpty } from '../onboarding/id_steps/id_steps_model';
 
 const log = createLogger('VerificationController');

@@ -15,7 +15,7 @@ export {
   CentredText,
   TopBarPill,
   VerticalGap,
-} from '../auth/styles';
+} from '../../widgets/forms/form_page_styles';
 
 export const PillIcon = styled('img')({ width: 18, height: 18, marginRight: 6 });
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../core/services/registry/use_controller';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
-import { DeckPage } from '../common_widgets/deck_page';
+import { DeckPage } from '../../widgets/deck/deck_page';
 import { RecipientListController } from './recipient_list_controller';
 import { ViewRecipientWidget } from './view_recipient_widget';
 

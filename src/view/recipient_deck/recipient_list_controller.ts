@@ -8,8 +8,8 @@ import { UserApi } from '../../core/services/api_services/modules/user_api';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { shellTabs } from '../../core/services/notifications/shell_tabs';
 import { AppStorage } from '../../core/services/storage/app_storage';
-import { DECK_MOVES, DeckController, type DeckDeps, type DeckStatus } from '../common_widgets/deck_controller';
-import { LiftAnimation } from '../common_widgets/lift_animation';
+import { DECK_MOVES, DeckController, type DeckDeps, type DeckStatus } from '../../widgets/deck/deck_controller';
+import { LiftAnimation } from '../../widgets/deck/lift_animation';
 import { showFirstActionDialog } from '../explore/first_action_dialog';
 
 export const RECIPIENT_PAGE_SIZE = 10;

@@ -6,7 +6,7 @@ import { useFoundController } from '../../core/services/registry/use_controller'
 import { styled } from '../../core/theme/styled';
 import { FeedBackCard } from '../../widgets/feedback_card';
 import type { ShellController } from '../bottom_nav_bar/bottom_nav_bar_controller';
-import { openDonorPreferences } from '../donor_preferences_page/open_donor_preferences';
+import { openDonorPreferences } from '../donor_preferences_edit/open_donor_preferences';
 import { VerifyProfileView } from '../home_cards/verify_profile_view';
 import { openIdVerification } from '../id_verification/open_id_verification';
 import { openLegalGuidance } from '../legal_guidance/open_legal_guidance';

@@ -12,11 +12,11 @@ import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { removeFocus, useFormField } from '../auth/forms/form_key';
+import { removeFocus, useFormField } from '../../widgets/forms/form_key';
 import { anonymityText, showAnonymityDialog } from '../onboarding/widgets/anonymity_card';
 import { displayNameCharacters, lettersAndSpaces } from '../onboarding/widgets/input_filters';
-import type { PickedImageModel } from './picked_image_model';
 import { ProfileAvatar } from './profile_avatar';
+import type { PickedImageModel } from './profile_image_cell';
 import { RecipientProfileController } from './recipient_profile_controller';
 
 export const BIO_HINT = 'Be genuine and open - your story matters.';

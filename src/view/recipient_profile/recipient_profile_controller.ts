@@ -8,9 +8,9 @@ import { RecipientProfile } from '../../core/services/api_services/models/recipi
 import type { UserBasicDetailsModel } from '../../core/services/api_services/models/user_model';
 import type { RecipientProfileUpdate } from '../../core/services/api_services/modules/recipient_api';
 import type { ImageSource } from '../../platform/image_picker/port';
+import { FormKey } from '../../widgets/forms/form_key';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import { FormKey } from '../auth/forms/form_key';
-import { emptySlots, IMAGE_SLOT_COUNT, PickedImageModel } from './picked_image_model';
+import { emptySlots, IMAGE_SLOT_COUNT, PickedImageModel } from './profile_image_cell';
 
 const log = createLogger('RecipientProfileController');
 

@@ -7,7 +7,7 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { useController } from '../../core/services/registry/use_controller';
 import { AppText, Gap, PlainButton, Spacer } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
-import { openDonorPreferences } from '../donor_preferences_page/open_donor_preferences';
+import { openDonorPreferences } from '../donor_preferences_edit/open_donor_preferences';
 import { VerifyProfileView } from '../home_cards/verify_profile_view';
 import { openIdVerification } from '../id_verification/open_id_verification';
 import { openRatingReview } from '../rating_review/open_rating_review';

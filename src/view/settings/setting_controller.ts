@@ -8,9 +8,9 @@ import { ValidationHelper } from '../../core/helper/validation_helper';
 import { UserBasicDetailsModel } from '../../core/services/api_services/models/user_model';
 import { UserApi } from '../../core/services/api_services/modules/user_api';
 import { AppStorage } from '../../core/services/storage/app_storage';
+import { failureText } from '../../widgets/forms/failure_text';
+import { FormKey, removeFocus } from '../../widgets/forms/form_key';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import { failureText } from '../auth/failure_text';
-import { FormKey, removeFocus } from '../auth/forms/form_key';
 import { appSessionEndSteps, forgetSession, type SessionEndSteps, signOutSession } from './session_end';
 
 const log = createLogger('SettingController');

@@ -9,10 +9,8 @@ import { useRoute } from '../../core/services/navigation/route_context';
 import { useController } from '../../core/services/registry/use_controller';
 import { styled } from '../../core/theme/styled';
 import { CustomTextField, type InputFormatter } from '../../widgets/custom_text_field';
-import type { TextEditingController } from '../../widgets/text_editing_controller';
-import { ForgotPassword } from '../auth/forgot_password/forgot_password';
-import { AuthForm } from '../auth/forms/auth_form';
-import { type FormKey, useFormField } from '../auth/forms/form_key';
+import { AuthForm } from '../../widgets/forms/auth_form';
+import { type FormKey, useFormField } from '../../widgets/forms/form_key';
 import {
   AuthBody,
   AuthHeading,
@@ -22,7 +20,9 @@ import {
   FormSpacer,
   RedTextButton,
   RightAligned,
-} from '../auth/styles';
+} from '../../widgets/forms/form_page_styles';
+import type { TextEditingController } from '../../widgets/text_editing_controller';
+import { ForgotPassword } from '../auth/forgot_password/forgot_password';
 import { SettingController } from './setting_controller';
 
 const EyeButton = styled(ButtonBase)({ width: 44, height: 44, marginRight: 6, borderRadius: '50%', flexShrink: 0 });

@@ -1,10 +1,10 @@
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { SvgIcon } from '../../core/common/svg_icon';
 import { appOnWillPop } from '../../core/function/app_function';
+import { useBackGuard } from '../../core/services/navigation/back_guard';
 import { AppText, Gap } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { useObjectUrl } from '../../widgets/id_documents/object_url';
-import { useBackGuard } from '../auth/auth_navigation';
 
 const Page = styled('main')(({ theme }) => ({
   display: 'flex',

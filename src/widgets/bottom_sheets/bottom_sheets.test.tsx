@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showLookupBottomSheet } from '../../core/common/dialogs/lookup_bottom_sheet';
 import { OverlayHost } from '../../core/common/dialogs/overlay_host';
 import { overlays } from '../../core/common/dialogs/overlay_store';
+import { showLookupBottomSheet } from '../../core/common/dialogs/sheet_route';
 import { EyeColorHelper } from '../../core/helper/eye_color_helper';
 import { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import { NavigationService } from '../../core/services/navigation/navigation_service';

@@ -7,7 +7,7 @@ import {
   readText,
   requireObjectList,
   requireText,
-} from '../../services/api_services/models/json_reader';
+} from '../../json/json_reader';
 import { type AttachmentMessageType, attachmentMessageTypes, type ReportType, reportTypes } from './enums';
 import { hashProps, propsEqual } from './equality';
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../services/api_services/models/json_reader';
+import type { JsonMap } from '../../json/json_reader';
 import { MessageType } from './enums';
 import { type MessageFields, partialFields } from './message';
 import { type MessageDescriptor, partialRule } from './message_descriptor';

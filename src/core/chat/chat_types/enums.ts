@@ -1,5 +1,5 @@
+import { type JsonMap, readAny } from '../../json/json_reader';
 import { DecodeError } from '../../services/api_services/http_request/decodable';
-import { type JsonMap, readAny } from '../../services/api_services/models/json_reader';
 
 /**
  * An enum of the chat family read and written by JSON name, never by position. A present text

@@ -1,10 +1,4 @@
-import {
-  type JsonMap,
-  putWhenSet,
-  readInt,
-  readObjectList,
-  readText,
-} from '../../services/api_services/models/json_reader';
+import { type JsonMap, putWhenSet, readInt, readObjectList, readText } from '../../json/json_reader';
 
 export interface FlagDetailsFields {
   flagId?: number;

@@ -1,5 +1,5 @@
 import { UserRole } from '../../helper/enum_helper';
-import { type JsonMap, putWhenSet, readBool, readNested } from '../../services/api_services/models/json_reader';
+import { type JsonMap, putWhenSet, readBool, readNested } from '../../json/json_reader';
 import { MessageType } from './enums';
 import {
   type CommonRules,

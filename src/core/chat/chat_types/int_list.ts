@@ -1,5 +1,5 @@
+import { describeJsonKind, type JsonMap, mapElements, readArray } from '../../json/json_reader';
 import { DecodeError } from '../../services/api_services/http_request/decodable';
-import { describeJsonKind, type JsonMap, mapElements, readArray } from '../../services/api_services/models/json_reader';
 
 /**
  * A list of integers under `key` (the covered reimbursement types of a money step). A missing key

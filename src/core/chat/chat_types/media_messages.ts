@@ -7,7 +7,7 @@ import {
   requireInt,
   requireNum,
   requireText,
-} from '../../services/api_services/models/json_reader';
+} from '../../json/json_reader';
 import { MessageType } from './enums';
 import { type CommonRules, Message, type MessageFields, readCommon, writeCommon, writeUpdatedAt } from './message';
 import { readOnlyDescriptor } from './message_descriptor';

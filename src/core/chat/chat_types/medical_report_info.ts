@@ -10,7 +10,7 @@ import {
   readNested,
   readNum,
   readText,
-} from '../../services/api_services/models/json_reader';
+} from '../../json/json_reader';
 import { JsonEnum } from './enums';
 import { REQUEST_PREGNANCY_TYPES, requestPregnancyNames } from './request_sides';
 

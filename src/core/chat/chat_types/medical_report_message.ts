@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../services/api_services/models/json_reader';
+import type { JsonMap } from '../../json/json_reader';
 import { MessageType } from './enums';
 import { MedicalReportInfo, type ReportMessageType } from './medical_report_info';
 import type { MessageFields } from './message';

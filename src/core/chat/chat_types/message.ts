@@ -11,7 +11,7 @@ import {
   readText,
   requireNested,
   requireText,
-} from '../../services/api_services/models/json_reader';
+} from '../../json/json_reader';
 import { type MessageType, messageTypes, type Status, statuses } from './enums';
 import { hashProps, propsEqual } from './equality';
 import { User } from './user';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { JsonMap } from '../../services/api_services/models/json_reader';
+import type { JsonMap } from '../../json/json_reader';
 import type { MessageType } from './enums';
 import type { Message } from './message';
 import type { PreviewBody, PreviewViewer } from './message_preview';

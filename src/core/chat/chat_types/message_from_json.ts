@@ -1,5 +1,5 @@
+import { asJsonMap } from '../../json/json_reader';
 import { DecodeError } from '../../services/api_services/http_request/decodable';
-import { asJsonMap } from '../../services/api_services/models/json_reader';
 import { MessageType, messageTypes } from './enums';
 import { type Message, setMessageReader } from './message';
 import { descriptorOf } from './message_table';

@@ -1,4 +1,4 @@
-import { type JsonMap, requireText } from '../../services/api_services/models/json_reader';
+import { type JsonMap, requireText } from '../../json/json_reader';
 import { MessageType } from './enums';
 import { type CommonRules, Message, type MessageFields, readCommon, writeCommon, writeUpdatedAt } from './message';
 import { readOnlyDescriptor } from './message_descriptor';

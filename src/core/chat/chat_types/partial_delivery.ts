@@ -1,10 +1,4 @@
-import {
-  type JsonMap,
-  putWhenSet,
-  readInt,
-  readNested,
-  readText,
-} from '../../services/api_services/models/json_reader';
+import { type JsonMap, putWhenSet, readInt, readNested, readText } from '../../json/json_reader';
 import { JsonEnum } from './enums';
 import { readIntList } from './int_list';
 import { type Message, readMessage } from './message';

@@ -1,11 +1,5 @@
 import { PregnancyTypes, UserRole } from '../../helper/enum_helper';
-import {
-  type JsonMap,
-  putWhenSet,
-  readBool,
-  readNested,
-  readNum,
-} from '../../services/api_services/models/json_reader';
+import { type JsonMap, putWhenSet, readBool, readNested, readNum } from '../../json/json_reader';
 import { JsonEnum } from './enums';
 import { readIntList } from './int_list';
 import { PaymentUserRole } from './medical_report_info';

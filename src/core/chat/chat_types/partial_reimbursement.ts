@@ -8,7 +8,7 @@ import {
   readNum,
   readObjectList,
   readText,
-} from '../../services/api_services/models/json_reader';
+} from '../../json/json_reader';
 import { JsonEnum } from './enums';
 import { type Message, readMessage } from './message';
 import { REQUEST_PREGNANCY_TYPES, REQUEST_ROLES, requestPregnancyNames, requestRoleNames } from './request_sides';

@@ -1,10 +1,4 @@
-import {
-  type JsonMap,
-  putAlways,
-  putWhenSet,
-  readNested,
-  readNum,
-} from '../../services/api_services/models/json_reader';
+import { type JsonMap, putAlways, putWhenSet, readNested, readNum } from '../../json/json_reader';
 import type { Attachment } from './attachment';
 import { type Message, readMessage } from './message';
 

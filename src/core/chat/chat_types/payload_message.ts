@@ -1,11 +1,4 @@
-import {
-  type JsonMap,
-  putAlways,
-  putWhenSet,
-  readBool,
-  readNested,
-  requireNested,
-} from '../../services/api_services/models/json_reader';
+import { type JsonMap, putAlways, putWhenSet, readBool, readNested, requireNested } from '../../json/json_reader';
 import type { MessageType } from './enums';
 import {
   type CommonRules,

@@ -1,11 +1,4 @@
-import {
-  type JsonMap,
-  putWhenSet,
-  readNested,
-  readText,
-  requireNum,
-  requireText,
-} from '../../services/api_services/models/json_reader';
+import { type JsonMap, putWhenSet, readNested, readText, requireNum, requireText } from '../../json/json_reader';
 import { hashProps, propsEqual } from './equality';
 
 /** The picture of a link preview; all three keys are required. */

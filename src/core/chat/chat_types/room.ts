@@ -10,7 +10,7 @@ import {
   readTextList,
   requireObjectList,
   requireText,
-} from '../../services/api_services/models/json_reader';
+} from '../../json/json_reader';
 import { type RoomType, roomTypes } from './enums';
 import { hashProps, propsEqual } from './equality';
 import { type Message, readMessage } from './message';

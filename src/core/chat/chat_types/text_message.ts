@@ -1,4 +1,4 @@
-import { type JsonMap, putWhenSet, readNested, requireText } from '../../services/api_services/models/json_reader';
+import { type JsonMap, putWhenSet, readNested, requireText } from '../../json/json_reader';
 import { MessageType } from './enums';
 import {
   type CommonRules,

@@ -1,12 +1,4 @@
-import {
-  type JsonMap,
-  putAlways,
-  putWhenSet,
-  readAny,
-  readArray,
-  readBool,
-  readText,
-} from '../../services/api_services/models/json_reader';
+import { type JsonMap, putAlways, putWhenSet, readAny, readArray, readBool, readText } from '../../json/json_reader';
 import { hashProps, propsEqual } from './equality';
 
 export interface UserFields {

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../../core/common/custom';
 import { controllers } from '../../../core/services/registry/controller_registry';
+import { AuthBody, AuthPage, BottomBar, Dimmable } from '../../../widgets/forms/form_page_styles';
 import { NewPasswordForm } from '../forms/new_password_form';
 import { SignupController } from '../signup_controller';
-import { AuthBody, AuthPage, BottomBar, Dimmable } from '../styles';
 
 /** The new password of a reset. */
 export const ChangePassword = observer(function ChangePassword() {

@@ -3,11 +3,18 @@ import { useEffect } from 'react';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../../core/common/custom';
 import { useController } from '../../../core/services/registry/use_controller';
+import { AuthForm } from '../../../widgets/forms/auth_form';
+import { EmailField } from '../../../widgets/forms/email_field';
+import {
+  AuthBody,
+  AuthHeading,
+  AuthPage,
+  AuthSubtitle,
+  BottomButton,
+  FormSpacer,
+} from '../../../widgets/forms/form_page_styles';
 import { installAuthScreens } from '../auth_screens_install';
-import { AuthForm } from '../forms/auth_form';
-import { EmailField } from '../forms/email_field';
 import { SignupController } from '../signup_controller';
-import { AuthBody, AuthHeading, AuthPage, AuthSubtitle, BottomButton, FormSpacer } from '../styles';
 
 /** The start of a password reset: the address to mail the code to. */
 export const ForgotPassword = observer(function ForgotPassword() {

@@ -1,12 +1,18 @@
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../../core/common/custom';
 import { assetUrl } from '../../../core/helper/asset_url';
+import { stay, useBackGuard } from '../../../core/services/navigation/back_guard';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { AppColors } from '../../../core/theme/app_colors';
 import { styled } from '../../../core/theme/styled';
 import { BgImageWIthOpacity } from '../../../widgets/bg_image_with_opacity';
-import { stay, useBackGuard } from '../auth_navigation';
-import { AuthPage, BottomBar, CentredContent, CentredHeading, CentredText } from '../styles';
+import {
+  AuthPage,
+  BottomBar,
+  CentredContent,
+  CentredHeading,
+  CentredText,
+} from '../../../widgets/forms/form_page_styles';
 
 const Picture = styled('img')({ width: 80, height: 80 });
 

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { ValidationHelper } from '../../../core/helper/validation_helper';
+import { AuthForm } from '../../../widgets/forms/auth_form';
+import { AuthHeading } from '../../../widgets/forms/form_page_styles';
+import { PasswordField } from '../../../widgets/forms/password_field';
+import { PasswordChecklist } from '../../../widgets/forms/password_rules';
 import type { SignupController } from '../signup_controller';
-import { AuthHeading } from '../styles';
-import { AuthForm } from './auth_form';
-import { PasswordField } from './password_field';
-import { PasswordChecklist } from './password_rules';
 
 /** A new password under its heading, with the live checklist of the password rule: sign-up's and a reset's. */
 export const NewPasswordForm = observer(function NewPasswordForm({

@@ -1,9 +1,9 @@
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../../core/common/custom';
+import { stay, useBackGuard } from '../../../core/services/navigation/back_guard';
 import { BgImageWIthOpacity } from '../../../widgets/bg_image_with_opacity';
-import { stay, useBackGuard } from '../auth_navigation';
+import { AuthPage, BottomBar, CentredContent, CentredHeading } from '../../../widgets/forms/form_page_styles';
 import { authScreens } from '../auth_screens';
-import { AuthPage, BottomBar, CentredContent, CentredHeading } from '../styles';
 
 /** The end of an e-mail sign-up; only "Continue" leaves it, for the role choice. */
 export function ConfirmCreatedAccount() {

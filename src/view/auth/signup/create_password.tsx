@@ -7,11 +7,11 @@ import { useController } from '../../../core/services/registry/use_controller';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontStyle } from '../../../core/theme/app_font_style';
 import { styled } from '../../../core/theme/styled';
+import { AuthBody, AuthPage, BottomBar, Dimmable } from '../../../widgets/forms/form_page_styles';
 import { PolicyLink } from '../../policy/policy_link';
 import { privacyPolicyUrl, termsOfServiceUrl } from '../../policy/policy_links';
 import { NewPasswordForm } from '../forms/new_password_form';
 import { SignupController } from '../signup_controller';
-import { AuthBody, AuthPage, BottomBar, Dimmable } from '../styles';
 import { showTermsAndConditionPopUp } from '../terms/terms_and_condition_pop_up';
 
 const AgreementRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 0' });

@@ -8,10 +8,10 @@ import { controllers } from '../../../core/services/registry/controller_registry
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontStyle } from '../../../core/theme/app_font_style';
 import { styled } from '../../../core/theme/styled';
-import { AuthForm } from '../forms/auth_form';
-import { PinCodeField } from '../forms/pin_code_field';
+import { AuthForm } from '../../../widgets/forms/auth_form';
+import { AuthBody, AuthHeading, AuthPage, BottomButton, FormSpacer } from '../../../widgets/forms/form_page_styles';
+import { PinCodeField } from '../../../widgets/forms/pin_code_field';
 import { SignupController } from '../signup_controller';
-import { AuthBody, AuthHeading, AuthPage, BottomButton, FormSpacer } from '../styles';
 
 const ResendRow = styled('div')({
   display: 'flex',

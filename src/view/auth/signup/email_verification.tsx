@@ -2,11 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../../core/common/custom';
 import { useController } from '../../../core/services/registry/use_controller';
+import { AuthForm } from '../../../widgets/forms/auth_form';
+import { EmailField } from '../../../widgets/forms/email_field';
+import {
+  AuthBody,
+  AuthHeading,
+  AuthPage,
+  AuthSubtitle,
+  BottomButton,
+  FormSpacer,
+} from '../../../widgets/forms/form_page_styles';
 import { installAuthScreens } from '../auth_screens_install';
-import { AuthForm } from '../forms/auth_form';
-import { EmailField } from '../forms/email_field';
 import { SignupController } from '../signup_controller';
-import { AuthBody, AuthHeading, AuthPage, AuthSubtitle, BottomButton, FormSpacer } from '../styles';
 
 /** The e-mail address of a new account; "Send code" mails it a code. */
 export const EmailVerification = observer(function EmailVerification() {

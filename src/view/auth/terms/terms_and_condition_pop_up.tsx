@@ -7,14 +7,14 @@ import { animatedDialog } from '../../../core/common/dialogs/animated_dialog';
 import { SvgIcon } from '../../../core/common/svg_icon';
 import { launchURL } from '../../../core/function/app_launch_url';
 import { createLogger } from '../../../core/helper/logger';
+import { stay, useBackGuard } from '../../../core/services/navigation/back_guard';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { useRoute } from '../../../core/services/navigation/route_context';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppFontStyle } from '../../../core/theme/app_font_style';
 import { screenSize } from '../../../core/theme/screen_util';
 import { styled } from '../../../core/theme/styled';
-import { stay, useBackGuard } from '../auth_navigation';
-import { Dimmable } from '../styles';
+import { Dimmable } from '../../../widgets/forms/form_page_styles';
 import { TermsPopUpState } from './terms_pop_up_state';
 
 const log = createLogger('TermsAndConditionPopUp');

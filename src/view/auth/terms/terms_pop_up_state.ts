@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { checkMove, type StatusMoves } from '../../../core/helper/status_moves';
 import type { TermsAndConditionModel } from '../../../core/services/api_services/models/auth/terms_and_condition_model';
 import { FAQApi } from '../../../core/services/api_services/modules/faq_api';
-import { failureText } from '../failure_text';
+import { failureText } from '../../../widgets/forms/failure_text';
 import { sanitizeHtml } from './sanitize_html';
 
 /** The text is being fetched, is shown, or could not be fetched (its failure shows in its place). */

@@ -5,9 +5,9 @@ import { NavigationService } from '../../../core/services/navigation/navigation_
 import { useFoundController } from '../../../core/services/registry/use_controller';
 import { AppText, Card } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
+import { FoldController } from '../../../widgets/expanded_container';
 import { showImagePreview } from '../../../widgets/image_preview';
-import { CommonWidgets } from '../../common_widgets/common_widgets';
-import { FoldController } from '../../common_widgets/expanded_container';
+import { CommonWidgets } from '../../../widgets/profile_facts/common_widgets';
 import { openPdfViewer } from '../../pdf_viewer/open_pdf_viewer';
 import { openRatingReview } from '../../rating_review/open_rating_review';
 import { DonorProfileController } from '../donor/profile/donor_profile_controller';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useReducer, useState } from 'react';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
-import { showLookupBottomSheet } from '../../../core/common/dialogs/lookup_bottom_sheet';
+import { showLookupBottomSheet } from '../../../core/common/dialogs/sheet_route';
 import { SvgIcon } from '../../../core/common/svg_icon';
 import type { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
@@ -10,7 +10,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppText, PlainButton, Row } from '../../../core/theme/primitives';
 import { styled, styleProps } from '../../../core/theme/styled';
 import { SheetBox, SheetHandle } from '../../../widgets/bottom_sheets/sheet_parts';
-import { DEFAULT_CENTRE } from '../../donor_preferences_page/radius_rules';
+import { DEFAULT_CENTRE } from '../../../widgets/radius_map/radius_rules';
 import {
   DonorsListController,
   emptyFilterSelections,

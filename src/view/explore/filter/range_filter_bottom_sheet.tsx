@@ -6,8 +6,8 @@ import { AppStorage } from '../../../core/services/storage/app_storage';
 import type { CameraPosition } from '../../../platform/maps/port';
 import type { LatLng } from '../../../platform/places/port';
 import { platform } from '../../../platform/platform';
+import { RadiusMapPanel } from '../../../widgets/radius_map/radius_map_panel';
 import { showPermissionDialog } from '../../address/map_picker_permission_dialog';
-import { RadiusMapPanel } from '../../donor_preferences_page/radius_map_panel';
 import { RangeFilter } from './range_filter_state';
 
 export const LOCATION_PERMISSION_MESSAGE = 'Please enable Location permission from app setting.';

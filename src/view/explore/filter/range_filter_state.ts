@@ -3,8 +3,8 @@ import { createLogger } from '../../../core/helper/logger';
 import type { GeolocationPort } from '../../../platform/geolocation/port';
 import type { MapController } from '../../../platform/maps/port';
 import type { LatLng } from '../../../platform/places/port';
-import { type PositionAsking, RadiusMapState } from '../../donor_preferences_page/radius_map_state';
-import { DEFAULT_RADIUS_MILES } from '../../donor_preferences_page/radius_rules';
+import { type PositionAsking, RadiusMapState } from '../../../widgets/radius_map/radius_map_state';
+import { DEFAULT_RADIUS_MILES } from '../../../widgets/radius_map/radius_rules';
 
 const log = createLogger('RangeFilter');
 

@@ -15,10 +15,10 @@ import { ImagePickError, type ImagePickerPort, type ImageSource } from '../../..
 import type { MapController } from '../../../platform/maps/port';
 import type { GeocodingResult, LatLng, PlacesPort } from '../../../platform/places/port';
 import { platform } from '../../../platform/platform';
+import { failureText } from '../../../widgets/forms/failure_text';
+import { FormKey } from '../../../widgets/forms/form_key';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { Completer } from '../../address/map_picker_controller';
-import { failureText } from '../../auth/failure_text';
-import { FormKey } from '../../auth/forms/form_key';
 import { RolePregnancyModel } from '../models/role_pregnancy_model';
 import { type OnBoardScreens, onBoardScreens } from '../onboarding_screens';
 

@@ -7,7 +7,7 @@ import type { AccountApi } from '../../../core/services/api_services/modules/acc
 import type { UserApi } from '../../../core/services/api_services/modules/user_api';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import { idTypeLater, idTypeNext } from '../id_steps/id_steps_model';
-import { PickedImageModel } from '../models/picked_image_model';
+import { PickedImageModel } from '../models/photo_slot_model';
 import { fakeFileStore, fakeSides, pdfFile } from '../testing/id_fakes';
 import { recording } from '../testing/recording_screens';
 import { RecipientDetailsController } from './recipient_details_controller';

@@ -10,8 +10,8 @@ import { AccountApi, type DonorAdditionalDataBody } from '../../../core/services
 import type { MedicalReportUpload } from '../../../core/services/api_services/modules/donor_api';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import type { FilePickerPort } from '../../../platform/file_picker/port';
+import { FormKey } from '../../../widgets/forms/form_key';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { FormKey } from '../../auth/forms/form_key';
 import {
   ProfileWizardController,
   type ProfileWizardDependencies,

@@ -1,8 +1,8 @@
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../../core/common/custom';
+import { stay, useBackGuard } from '../../../core/services/navigation/back_guard';
 import { styled } from '../../../core/theme/styled';
 import { BgImageWIthOpacity } from '../../../widgets/bg_image_with_opacity';
-import { stay, useBackGuard } from '../../auth/auth_navigation';
 import { onBoardScreens } from '../onboarding_screens';
 import { BottomBar, CentredHeading, Page, PageBody } from '../styles';
 

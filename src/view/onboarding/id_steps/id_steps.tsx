@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
-import { showLookupBottomSheet } from '../../../core/common/dialogs/lookup_bottom_sheet';
+import { showLookupBottomSheet } from '../../../core/common/dialogs/sheet_route';
 import { SvgIcon } from '../../../core/common/svg_icon';
 import { AppText, Row } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import type { CameraResolution } from '../../../platform/camera/port';
 import { SingleSelectionBottomSheet } from '../../../widgets/bottom_sheets/single_selection_bottom_sheet';
 import { CustomTextField } from '../../../widgets/custom_text_field';
+import { useFormField } from '../../../widgets/forms/form_key';
 import { DocumentSideTile } from '../../../widgets/id_documents/document_side_tile';
-import { useFormField } from '../../auth/forms/form_key';
 import { PrivacyPolicyCard } from '../../policy/privacy_policy_card';
 import { LivePhotoCapture } from '../../verification/live_photo/live_photo_capture';
 import { ButtonStack, PageHeading, PageSubtitle } from '../styles';

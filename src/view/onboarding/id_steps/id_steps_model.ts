@@ -1,7 +1,7 @@
 import type { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
+import type { FormKey } from '../../../widgets/forms/form_key';
 import type { DocumentSide } from '../../../widgets/id_documents/document_side';
 import type { TextEditingController } from '../../../widgets/text_editing_controller';
-import type { FormKey } from '../../auth/forms/form_key';
 
 export const COUNTRY_WORD = 'government ID issuing country';
 export const DOCUMENT_TYPE_WORD = 'government ID type';

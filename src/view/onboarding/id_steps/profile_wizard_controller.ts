@@ -7,11 +7,11 @@ import type { LookupModelPO } from '../../../core/services/api_services/models/l
 import { FileApi } from '../../../core/services/api_services/modules/file_api';
 import { lookupLists } from '../../../core/services/api_services/modules/lookup_cache';
 import { UserApi } from '../../../core/services/api_services/modules/user_api';
+import { failureText } from '../../../widgets/forms/failure_text';
+import { FormKey } from '../../../widgets/forms/form_key';
 import { DOCUMENT_UPLOAD_ERROR_MESSAGE } from '../../../widgets/id_documents/document_file_rules';
 import { DocumentSide, type DocumentSideDeps } from '../../../widgets/id_documents/document_side';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { failureText } from '../../auth/failure_text';
-import { FormKey } from '../../auth/forms/form_key';
 import { type OnBoardScreens, onBoardScreens } from '../onboarding_screens';
 import { PhotoSlots, type PhotoSlotsDependencies } from '../photo_slots/photo_slots';
 import type { IdStepsModel } from './id_steps_model';

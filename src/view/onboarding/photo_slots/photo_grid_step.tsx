@@ -6,7 +6,7 @@ import { UploadImageStatus } from '../../../core/helper/enum_helper';
 import { PlainButton } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { CustomNetWorkImage } from '../../../widgets/custom_net_work_image';
-import type { PickedImageModel } from '../models/picked_image_model';
+import type { PickedImageModel } from '../models/photo_slot_model';
 import { StepPage } from '../widgets/step_page';
 import type { PhotoSlots } from './photo_slots';
 

@@ -5,8 +5,8 @@ import { createLogger } from '../../../core/helper/logger';
 import { FileApi } from '../../../core/services/api_services/modules/file_api';
 import { ImagePickError, type ImagePickerPort } from '../../../platform/image_picker/port';
 import { platform } from '../../../platform/platform';
-import { failureText } from '../../auth/failure_text';
-import { PickedImageModel } from '../models/picked_image_model';
+import { failureText } from '../../../widgets/forms/failure_text';
+import { PickedImageModel } from '../models/photo_slot_model';
 
 const log = createLogger('PhotoSlots');
 

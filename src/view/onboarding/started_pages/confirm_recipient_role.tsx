@@ -1,7 +1,7 @@
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../../core/common/custom';
+import { stay, useBackGuard } from '../../../core/services/navigation/back_guard';
 import { BgImageWIthOpacity } from '../../../widgets/bg_image_with_opacity';
-import { stay, useBackGuard } from '../../auth/auth_navigation';
 import { onBoardScreens } from '../onboarding_screens';
 import { BottomBar, CentredContent, CentredHeading, CentredText, Page } from '../styles';
 

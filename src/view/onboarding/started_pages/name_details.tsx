@@ -6,7 +6,7 @@ import { assetUrl } from '../../../core/helper/asset_url';
 import { ValidationHelper } from '../../../core/helper/validation_helper';
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { CustomTextField } from '../../../widgets/custom_text_field';
-import { useFormField } from '../../auth/forms/form_key';
+import { useFormField } from '../../../widgets/forms/form_key';
 import { type DetailsField, OnBoardController } from '../controller/on_board_controller';
 import {
   BottomBar,

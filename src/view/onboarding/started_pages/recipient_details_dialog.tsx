@@ -9,8 +9,8 @@ import { controllers } from '../../../core/services/registry/controller_registry
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import { AppColors } from '../../../core/theme/app_colors';
 import { CustomTextField } from '../../../widgets/custom_text_field';
+import { FormKey, useFormField } from '../../../widgets/forms/form_key';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { FormKey, useFormField } from '../../auth/forms/form_key';
 import { OnBoardController } from '../controller/on_board_controller';
 import { DialogActions, DialogBody, DialogText, DialogTitle, Label, Small } from '../styles';
 import { lettersAndSpaces } from '../widgets/input_filters';

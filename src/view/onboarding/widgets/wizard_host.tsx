@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, useCallback, useState } from 'react';
-import { useBackGuard } from '../../auth/auth_navigation';
+import { useBackGuard } from '../../../core/services/navigation/back_guard';
 import { WizardFrame } from './wizard_frame';
 
 /** What a profile wizard's controller offers its host page. */

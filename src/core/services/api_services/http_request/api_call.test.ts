@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { settings } from '../../../../settings';
+import { asJsonMap, readText } from '../../../json/json_reader';
 import { passConnectivityGate } from '../../connectivity/connection_status_listener';
 import { NavigationService } from '../../navigation/navigation_service';
 import { AppStorage } from '../../storage/app_storage';
-import { asJsonMap, readText } from '../models/json_reader';
 import { ApiCall } from './api_call';
 import { APIResponse } from './api_response';
 import { type Decodable, DecodeError } from './decodable';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asJsonMap, readText } from '../models/json_reader';
+import { asJsonMap, readText } from '../../../json/json_reader';
 import { APIListResponse, APIResponse, ErrorResponse, ResponseWrapper } from './api_response';
 import { type Decodable, DecodeError } from './decodable';
 

@@ -1,4 +1,4 @@
-import { asJsonMap, readArray, readInt, readText } from '../models/json_reader';
+import { asJsonMap, readArray, readInt, readText } from '../../../json/json_reader';
 import { type Decodable, DecodeError } from './decodable';
 
 /** Anything a whole response body can be decoded into: the envelopes below. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { asJsonMap, readText } from '../../../json/json_reader';
 import { NavigationService } from '../../navigation/navigation_service';
 import { AppStorage } from '../../storage/app_storage';
-import { asJsonMap, readText } from '../models/json_reader';
 import { APIListResponse, APIResponse } from './api_response';
 import { type Decodable, DecodeError } from './decodable';
 import { charsetOf, FileApiCall, lastPathSegment, MultiFileApiCall } from './file_api_call';

@@ -1,4 +1,4 @@
-import { asJsonMap } from './json_reader';
+import { asJsonMap } from '../../../json/json_reader';
 import { LookupModelPO } from './lookup_model_po';
 import {
   type FieldTable,

@@ -1,4 +1,4 @@
-import { readAny, readBool } from './json_reader';
+import { readAny, readBool } from '../../../json/json_reader';
 import { lookupItemKind, plainItemKind } from './lookup_item_kind';
 import { LookupModelPO } from './lookup_model_po';
 import { bool, int, kind, num, text } from './model_fields';

@@ -1,6 +1,6 @@
+import { mapElements, readArray } from '../../../json/json_reader';
 import { DecodeError } from '../http_request/decodable';
 import { EyeColorsModel } from './color_models';
-import { mapElements, readArray } from './json_reader';
 import type { LookupItem, LookupItemKind } from './lookup_item_kind';
 import {
   AccountHolderTypeModel,

@@ -1,4 +1,3 @@
-import { DecodeError } from '../http_request/decodable';
 import {
   asJsonMap,
   type JsonMap,
@@ -12,7 +11,8 @@ import {
   readText,
   readTextList,
   requireKey,
-} from './json_reader';
+} from '../../../json/json_reader';
+import { DecodeError } from '../http_request/decodable';
 
 /**
  * Server models declared by their fields. A field is written once, as a descriptor: its key, its JSON kind,

@@ -9,8 +9,8 @@ import { LookupModelPO } from '../../../../core/services/api_services/models/loo
 import { FileApi } from '../../../../core/services/api_services/modules/file_api';
 import type { FilePickerPort } from '../../../../platform/file_picker/port';
 import { platform } from '../../../../platform/platform';
+import { failureText } from '../../../../widgets/forms/failure_text';
 import { contentKindOf, SIGNATURE_BYTES } from '../../../../widgets/id_documents/document_file_rules';
-import { failureText } from '../../../auth/failure_text';
 
 export { REPORT_KIND_MESSAGE, REPORT_SIZE_MESSAGE };
 

@@ -2,7 +2,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { showLookupBottomSheet } from '../../../../core/common/dialogs/lookup_bottom_sheet';
+import { showLookupBottomSheet } from '../../../../core/common/dialogs/sheet_route';
 import { SvgIcon } from '../../../../core/common/svg_icon';
 import { AppText } from '../../../../core/theme/primitives';
 import { styled } from '../../../../core/theme/styled';

@@ -1,4 +1,4 @@
-import { showLookupBottomSheet } from '../../../../core/common/dialogs/lookup_bottom_sheet';
+import { showLookupBottomSheet } from '../../../../core/common/dialogs/sheet_route';
 import type { LookupModelPO } from '../../../../core/services/api_services/models/lookup_model_po';
 import { SingleSelectionBottomSheet } from '../../../../widgets/bottom_sheets/single_selection_bottom_sheet';
 import type { TextEditingController } from '../../../../widgets/text_editing_controller';

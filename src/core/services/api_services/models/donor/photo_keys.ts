@@ -1,4 +1,4 @@
-import { type JsonMap, readText, readTextList } from '../json_reader';
+import { type JsonMap, readText, readTextList } from '../../../../json/json_reader';
 import { kind } from '../model_fields';
 
 /**

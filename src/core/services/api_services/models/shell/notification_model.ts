@@ -1,4 +1,4 @@
-import { readText } from '../json_reader';
+import { readText } from '../../../../json/json_reader';
 import { dateTime, int, kind, storedModel, text } from '../model_fields';
 
 /** What a notification was about, by the text the server sends in "Type". */

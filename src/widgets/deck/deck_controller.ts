@@ -1,0 +1,293 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { UserActions } from '../../core/helper/enum_helper';
+import { createLogger } from '../../core/helper/logger';
+import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
+import { CardSwiperController } from '../card_swiper/card_swiper_controller';
+import type { CardSwiperDirection } from '../card_swiper/types';
+
+/** idle: made, the deck not opened yet; opening: the first page is loading; ready: the deck is shown; detached: its page is gone. */
+export type DeckStatus = 'idle' | 'opening' | 'ready' | 'detached';
+
+export const DECK_MOVES: StatusMoves<DeckStatus> = {
+  idle: ['opening', 'detached'],
+  opening: ['ready', 'detached'],
+  ready: ['opening', 'detached'],
+  detached: ['opening'],
+};
+
+/** What every swipe deck needs of the world; each deck adds its own search. */
+export interface DeckDeps {
+  doAction(userId: number, action: UserActions): Promise<boolean>;
+  showError(message: string): Promise<unknown>;
+  showLoading(): void;
+  closeLoading(): void;
+  /** Shows the first-action dialog; `onOkay` is its button. Resolves when it has closed. */
+  showFirstActionDialog(action: UserActions, onOkay: () => void): Promise<unknown>;
+  closeDialog(): void;
+  performingAction(): boolean | null;
+  markPerformingAction(): void;
+  /** Switches the shell to Activity, opening on the action's list. */
+  openActivity(action: UserActions): void;
+  /** A zero-length delay: a turn of the event loop. */
+  nextTurn(): Promise<void>;
+}
+
+/** The card's lift after an action; the mounted deck page owns it. */
+export interface DeckLift {
+  play(): Promise<void>;
+  dispose(): void;
+}
+
+export interface DeckSetup<L extends DeckLift> {
+  /** Names the controller in logs and in a refused status move. */
+  name: string;
+  pageSize: number;
+  /** The lift a mounted page gets when it brings none. */
+  newLift: () => L;
+}
+
+export const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * A swipe deck of cards that come from the server page by page: its paging, the swipe and undo handlers, the
+ * actions on a card with the first-action dialog and the lift, and the swiper and lift the mounted page owns.
+ * Each deck says how a page is fetched and where its cards live.
+ */
+export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> {
+  status: DeckStatus = 'idle';
+  cardSwiperController: CardSwiperController | null = null;
+  liftAnimation: L | null = null;
+  pageNumber = 1;
+  currentIndex = 0;
+  isLoading = false;
+  /** False once a page came back short: no page is asked for again until the next reload. */
+  hasMorePages = true;
+
+  private pageLoad: Promise<void> | null = null;
+  private readonly acting = new Set<number>();
+  // Other loads may run beside the first page; `isLoading` holds until all have ended.
+  private loads = 0;
+  private readonly log;
+
+  constructor(
+    protected readonly deps: D,
+    private readonly setup: DeckSetup<L>,
+  ) {
+    this.log = createLogger(setup.name);
+    makeObservable<DeckController<C, D, L>, 'move'>(this, {
+      status: observable,
+      pageNumber: observable,
+      currentIndex: observable,
+      isLoading: observable,
+      cardSwiperController: observableRef,
+      liftAnimation: observableRef,
+      move: action,
+      attachPage: action,
+      detachPage: action,
+      removeCardAt: action,
+      setCurrentIndex: action,
+    });
+  }
+
+  /** The deck's cards, front first. */
+  protected abstract deckCards(): readonly C[];
+  protected abstract setDeckCards(cards: C[]): void;
+  /** Asks the server for page `pageNumber`. */
+  protected abstract fetchPage(): Promise<C[]>;
+  /** Takes a fetched page in; runs inside an action. */
+  protected abstract appendPage(cards: C[]): void;
+  /** Empties what the deck loaded, before page 1 comes again; runs inside an action. */
+  protected abstract clearPages(): void;
+
+  private move(to: DeckStatus): void {
+    checkMove(this.setup.name, DECK_MOVES, this.status, to);
+    this.status = to;
+  }
+
+  /** The deck page is mounted: it gets a swiper controller and a lift of its own. */
+  attachPage(lift: L = this.setup.newLift()): void {
+    this.cardSwiperController?.dispose();
+    this.liftAnimation?.dispose();
+    this.cardSwiperController = new CardSwiperController();
+    this.liftAnimation = lift;
+  }
+
+  /** The deck page is gone: its controller and lift go with it, and later lifts or removals do nothing. */
+  detachPage(): void {
+    this.onClose();
+    if (this.status !== 'detached') this.move('detached');
+  }
+
+  get isAttached(): boolean {
+    return this.cardSwiperController !== null;
+  }
+
+  /** Started beside the first page when the deck opens. */
+  protected beforeFirstPage(): void {}
+
+  /** The deck page opened: the first page behind the loading dialog. */
+  async open(): Promise<void> {
+    this.move('opening');
+    this.beginLoading();
+    runInAction(() => {
+      this.pageNumber = 1;
+      this.hasMorePages = true;
+      this.clearPages();
+    });
+    this.deps.showLoading();
+    this.beforeFirstPage();
+    await this.loadPage();
+    this.deps.closeLoading();
+    runInAction(() => {
+      this.currentIndex = 0;
+    });
+    this.endLoading();
+    if (this.status === 'opening') this.move('ready');
+  }
+
+  protected beginLoading(): void {
+    this.loads += 1;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+  }
+
+  protected endLoading(): void {
+    this.loads = Math.max(0, this.loads - 1);
+    runInAction(() => {
+      this.isLoading = this.loads > 0;
+    });
+  }
+
+  /** Loads page `pageNumber` and appends it; one load at a time (a second call joins the running one). */
+  protected loadPage(): Promise<void> {
+    this.pageLoad ??= this.fetchAndAppend().finally(() => {
+      this.pageLoad = null;
+    });
+    return this.pageLoad;
+  }
+
+  private async fetchAndAppend(): Promise<void> {
+    let cards: C[];
+    try {
+      cards = await this.fetchPage();
+    } catch (error) {
+      await this.deps.showError(failureText(error));
+      return;
+    }
+    runInAction(() => {
+      if (cards.length < this.setup.pageSize) this.hasMorePages = false;
+      this.appendPage(cards);
+    });
+  }
+
+  /** The next page, unless the last one came back short; joins a load that is already running. */
+  async loadNextPage(): Promise<void> {
+    if (this.pageLoad !== null) return this.pageLoad;
+    if (!this.hasMorePages) return;
+    runInAction(() => {
+      this.pageNumber += 1;
+    });
+    await this.loadPage();
+  }
+
+  setCurrentIndex(index: number): void {
+    this.currentIndex = index;
+  }
+
+  /** The deck's swipe handler: near the end of the cards the next page is waited for; the swipe stands. */
+  onSwipe = async (_previous: number, next: number | null, _direction: CardSwiperDirection): Promise<boolean> => {
+    if (next !== null && next === this.deckCards().length - 3) await this.loadNextPage();
+    this.setCurrentIndex(next ?? 0);
+    return true;
+  };
+
+  /** The deck's undo handler: the undo goes ahead. */
+  onUndo = (_current: number, restored: number, direction: CardSwiperDirection): boolean => {
+    this.setCurrentIndex(restored);
+    this.log.debug(`The card ${restored} was undo from the ${direction}`);
+    return true;
+  };
+
+  /** What the deck does once the server took an action, before the first-action dialog. */
+  protected afterTaken(_userAction: UserActions, _isDetailsPage: boolean): void {}
+
+  /** What the deck adds when the first-action dialog's button sends the user to Activity. */
+  protected onLeavingForActivity(_isDetailsPage: boolean): void {}
+
+  /**
+   * Posts the action on the card's user. Answers true when the server took it, null after a failure (only
+   * logged), or null at once while the same user's earlier action is still on its way.
+   */
+  async actionDonor(
+    userId: number,
+    userAction: UserActions,
+    { isDetailsPage = false }: { isDetailsPage?: boolean } = {},
+  ): Promise<boolean | null> {
+    if (this.acting.has(userId)) return null;
+    const performing = this.deps.performingAction();
+    this.acting.add(userId);
+    let answer: boolean;
+    try {
+      answer = await this.deps.doAction(userId, userAction);
+    } catch (error) {
+      this.log.debug(`---error---${failureText(error)}`);
+      return null;
+    } finally {
+      this.acting.delete(userId);
+    }
+    if (answer) this.afterTaken(userAction, isDetailsPage);
+    if (performing !== true) {
+      await this.deps.showFirstActionDialog(userAction, () => this.onFirstActionOkay(userAction, isDetailsPage));
+    }
+    if (answer && !isDetailsPage) {
+      void this.playAnimation();
+      await this.deps.nextTurn();
+      await this.successAction();
+    }
+    return answer;
+  }
+
+  private onFirstActionOkay(userAction: UserActions, isDetailsPage: boolean): void {
+    this.deps.openActivity(userAction);
+    this.deps.closeDialog();
+    this.onLeavingForActivity(isDetailsPage);
+    this.deps.markPerformingAction();
+  }
+
+  /** The lift of the acted card; nothing once the deck page is gone. */
+  playAnimation(): Promise<void> {
+    return this.liftAnimation?.play() ?? Promise.resolve();
+  }
+
+  /** Drops the front card (the one at `currentIndex`); nothing once the deck page is gone. */
+  async successAction(): Promise<void> {
+    if (!this.isAttached) return;
+    const count = this.deckCards().length;
+    const index = this.currentIndex;
+    if (count === 0 || index >= count) return;
+    if (count === index + 3) {
+      await this.loadNextPage();
+      if (!this.isAttached) return;
+      this.removeCardAt(index);
+    } else if (count === index + 1) {
+      this.cardSwiperController?.moveTo(0);
+      this.removeCardAt(index);
+      this.setCurrentIndex(0);
+    } else {
+      this.removeCardAt(index);
+    }
+  }
+
+  removeCardAt(index: number): void {
+    this.setDeckCards(this.deckCards().filter((_, at) => at !== index));
+  }
+
+  /** The registry let the controller go. */
+  onClose(): void {
+    this.cardSwiperController?.dispose();
+    this.cardSwiperController = null;
+    this.liftAnimation?.dispose();
+    this.liftAnimation = null;
+  }
+}

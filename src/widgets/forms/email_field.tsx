@@ -1,0 +1,28 @@
+import { observer } from 'mobx-react-lite';
+import { ValidationHelper } from '../../core/helper/validation_helper';
+import { CustomTextField } from '../custom_text_field';
+import type { TextEditingController } from '../text_editing_controller';
+import { type FormKey, useFormField } from './form_key';
+
+/** The e-mail field of the account forms. */
+export const EmailField = observer(function EmailField({
+  controller,
+  formKey,
+}: {
+  controller: TextEditingController;
+  formKey: FormKey;
+}) {
+  useFormField(formKey, () => ValidationHelper.emailValidation(controller.text));
+  return (
+    <CustomTextField
+      controller={controller}
+      title="Email address"
+      hintText="Enter email address"
+      inputType="email"
+      maxLength={120}
+      autoComplete="email"
+      validator={ValidationHelper.emailValidation}
+      validate={formKey.submitted}
+    />
+  );
+});
