@@ -23,14 +23,9 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { shellTabs } from '../../core/services/notifications/shell_tabs';
 import { controllers } from '../../core/services/registry/controller_registry';
 import { AppStorage } from '../../core/services/storage/app_storage';
-import {
-  DECK_MOVES,
-  DeckController,
-  type DeckDeps,
-  type DeckStatus,
-  failureText,
-} from '../../widgets/deck/deck_controller';
+import { DECK_MOVES, DeckController, type DeckDeps, type DeckStatus } from '../../widgets/deck/deck_controller';
 import { LiftAnimation } from '../../widgets/deck/lift_animation';
+import { failureText } from '../../widgets/forms/failure_text';
 import { isKilometres, KM_PER_MILE } from '../../widgets/radius_map/radius_rules';
 import { RecipientBottomBarController } from '../bottom_nav_bar/bottom_nav_bar_controller';
 import { preferencesTitle } from '../bottom_nav_bar/shell_items';

@@ -1,8 +1,8 @@
 import { AppColors } from '../../core/theme/app_colors';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
+import { FitText } from '../../widgets/fit_text';
 import { CardFrame, CardTexts } from './card_frame';
-import { FitText } from './fit_text';
 import { RadialGauge } from './radial_gauge';
 
 const Title = styled(FitText)({ fontWeight: 500 });

@@ -1,8 +1,8 @@
 import { SvgIcon } from '../../core/common/svg_icon';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
+import { FitText } from '../../widgets/fit_text';
 import { CardFrame, CardTexts } from './card_frame';
-import { FitText } from './fit_text';
 
 const Title = styled(FitText)({ fontWeight: 600 });
 

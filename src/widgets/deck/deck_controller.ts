@@ -4,6 +4,7 @@ import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import { CardSwiperController } from '../card_swiper/card_swiper_controller';
 import type { CardSwiperDirection } from '../card_swiper/types';
+import { failureText } from '../forms/failure_text';
 
 /** idle: made, the deck not opened yet; opening: the first page is loading; ready: the deck is shown; detached: its page is gone. */
 export type DeckStatus = 'idle' | 'opening' | 'ready' | 'detached';
@@ -45,8 +46,6 @@ export interface DeckSetup<L extends DeckLift> {
   /** The lift a mounted page gets when it brings none. */
   newLift: () => L;
 }
-
-export const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * A swipe deck of cards that come from the server page by page: its paging, the swipe and undo handlers, the
