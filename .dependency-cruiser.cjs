@@ -1,6 +1,7 @@
 /**
  * The layers of the app and the rules between them. `npm test` runs this; a broken rule names itself.
- * Tests may wire layers together, so the layer rules look at shipped code only; cycles are refused everywhere.
+ * Tests may wire layers together, so the layer rules look at shipped code only; cycles are refused everywhere,
+ * between modules and between view areas.
  */
 const notTest = '\\.test\\.tsx?$|/testing(/|\\.ts$)';
 
@@ -40,6 +41,16 @@ module.exports = {
       severity: 'error',
       from: { path: '^server/', pathNot: notTest },
       to: { path: '^src/', pathNot: '^src/platform/documents/(values|port)\\.ts$' },
+    },
+    {
+      name: 'view-areas-import-no-area-that-imports-them',
+      comment:
+        'two view areas (folders under src/view/) import each other: move what both use down to src/widgets/ (or core), ' +
+        'or reach the other area through a small table the app fills in at start-up (start_screens.ts, profile_pages.ts).',
+      severity: 'error',
+      scope: 'folder',
+      from: { path: '^src/view/([^/]+)' },
+      to: { path: '^src/view/', pathNot: '^src/view/$1(/|$)', circular: true },
     },
     {
       name: 'no-import-cycles',

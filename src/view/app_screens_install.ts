@@ -1,11 +1,17 @@
 import { type ComponentType, createElement } from 'react';
 import { registerAppScreens } from '../core/services/navigation/app_screens';
 import { NavigationService } from '../core/services/navigation/navigation_service';
-import type { ShellProps } from './bottom_nav_bar/bottom_nav_bar_controller';
+import { provideProfilePages } from './profile_pages/profile_pages';
+import type { ShellProps } from './shell_state/bottom_nav_bar_controller';
 import { startScreenPages } from './started_view/start_screen_pages';
 
-/** Hands core the screens it opens by name; each screen loads with its first use. */
+/** Hands core the screens it opens by name, and the profile pages their views; each loads with its first use. */
 export function installAppScreens(): void {
+  provideProfilePages({
+    donorDetails: () =>
+      import('./explore/donor_details/explore_donor_details_page').then((m) => m.ExploreDonorDetailsPage),
+    viewRecipient: () => import('./recipient_view/view_recipient').then((m) => m.ViewRecipient),
+  });
   registerAppScreens({
     showShell: async (isRecipient, chat) => {
       const name = isRecipient ? 'recipientShell' : 'donorShell';
@@ -20,6 +26,10 @@ export function installAppScreens(): void {
     showLogin: async () => {
       const { LoginPage } = await import('./auth/login_page');
       await NavigationService.replaceAll(() => createElement(LoginPage), { name: 'login' });
+    },
+    showChooseRole: async () => {
+      const { ChooseRole } = await import('./onboarding/started_pages/choose_role');
+      await NavigationService.replaceAll(() => createElement(ChooseRole), { name: 'chooseRole' });
     },
     pushChatPage: async (props) => {
       const { ChatPage } = await import('./chat/chat_page');

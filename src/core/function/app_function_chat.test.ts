@@ -23,6 +23,7 @@ beforeEach(async () => {
   registerAppScreens({
     showShell: async () => {},
     showLogin: async () => {},
+    showChooseRole: async () => {},
     pushChatPage: async (props) => {
       opened.push(props);
       await NavigationService.push(() => null, { name: 'chat' });

@@ -9,8 +9,8 @@ import { type ActionListBody, UserApi } from '../../core/services/api_services/m
 import type { ShellTab } from '../../core/services/notifications/shell_tabs';
 import { controllers } from '../../core/services/registry/controller_registry';
 import { AppStorage } from '../../core/services/storage/app_storage';
-import { BottomNavBarController, RecipientBottomBarController } from '../bottom_nav_bar/bottom_nav_bar_controller';
 import { openDonorDetails, openViewRecipient, type ProfileResult } from '../profile_pages/profile_pages';
+import { BottomNavBarController, RecipientBottomBarController } from '../shell_state/bottom_nav_bar_controller';
 import { ACTIVITY_PAGE_SIZE, ACTIVITY_TABS, GRID_LAYOUT_STYLE } from './activity_tabs';
 
 const log = createLogger('LikeController');

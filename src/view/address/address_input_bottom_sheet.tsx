@@ -12,7 +12,7 @@ import { styled } from '../../core/theme/styled';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { DonorProfileController } from '../bottom_nav_bar/donor/profile/donor_profile_controller';
+import { DonorProfileController } from '../donor_profile/donor_profile_controller';
 import { AddressInputController } from './address_input_controller';
 import { CITY_STATE_PLACEHOLDER } from './city_state';
 import { MapPicker } from './map_picker';

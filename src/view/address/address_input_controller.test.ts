@@ -5,7 +5,7 @@ import type { DonorApi } from '../../core/services/api_services/modules/donor_ap
 import type { GeolocationPort, LocationPermission } from '../../platform/geolocation/port';
 import type { MapController } from '../../platform/maps/port';
 import type { Placemark, PlacesPort } from '../../platform/places/port';
-import { DonorProfileController } from '../bottom_nav_bar/donor/profile/donor_profile_controller';
+import { DonorProfileController } from '../donor_profile/donor_profile_controller';
 import { AddressInputController, type SettingsDialogAnswer } from './address_input_controller';
 
 vi.mock('../../core/common/dialogs/error_dialog', () => ({ showErrorDialog: vi.fn(async () => undefined) }));

@@ -7,7 +7,7 @@ import type { AppLifecycleState } from '../../platform/life_cycle/port';
 import type { MapController } from '../../platform/maps/port';
 import type { GeocodingResult, LatLng, PlacesPort, Prediction } from '../../platform/places/port';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import type { AddressParts, DonorProfileController } from '../bottom_nav_bar/donor/profile/donor_profile_controller';
+import type { AddressParts, DonorProfileController } from '../donor_profile/donor_profile_controller';
 import { getCityState, getCityStateLabel } from './city_state';
 
 const log = createLogger('AddressInput');

@@ -1,6 +1,6 @@
+import { appScreens } from '../../core/services/navigation/app_screens';
 import { replaceStackWithShell } from '../../core/services/navigation/back_guard';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
-import { ChooseRole } from '../onboarding/started_pages/choose_role';
 import { registerAuthScreens } from './auth_screens';
 import { ChangePassword } from './forgot_password/change_password';
 import { SuccessfullyUpdatedPassword } from './forgot_password/successfully_updated_password';
@@ -23,7 +23,7 @@ export function installAuthScreens(): void {
       void NavigationService.replace(() => <ConfirmCreatedAccount />, { name: 'confirmCreatedAccount' }),
     successfullyUpdatedPassword: () =>
       void NavigationService.replace(() => <SuccessfullyUpdatedPassword />, { name: 'successfullyUpdatedPassword' }),
-    chooseRole: () => void NavigationService.replaceAll(() => <ChooseRole />, { name: 'chooseRole' }),
+    chooseRole: () => void appScreens().then((screens) => screens.showChooseRole()),
     shell: (isRecipient) => void replaceStackWithShell(isRecipient),
     termsPopUp: showTermsAndConditionPopUp,
   });

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useController } from '../../core/services/registry/use_controller';
 import { AppColors } from '../../core/theme/app_colors';
-import { BottomNavBarController, type ShellProps } from './bottom_nav_bar_controller';
+import { BottomNavBarController, type ShellProps } from '../shell_state/bottom_nav_bar_controller';
 import { openNotificationList, openSettingPage, tabPage, useChatOnEntry } from './shell_pages';
 import { ShellScaffold } from './shell_scaffold';
 

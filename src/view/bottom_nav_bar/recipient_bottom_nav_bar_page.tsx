@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useController } from '../../core/services/registry/use_controller';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { AppColors } from '../../core/theme/app_colors';
-import { RecipientBottomBarController, type ShellProps } from './bottom_nav_bar_controller';
+import { RecipientBottomBarController, type ShellProps } from '../shell_state/bottom_nav_bar_controller';
 import { openFilterPage, openNotificationList, tabPage, useChatOnEntry } from './shell_pages';
 import { ShellScaffold } from './shell_scaffold';
 

@@ -14,8 +14,8 @@ import { RecipientList } from '../recipient_deck/recipient_list';
 import { RecipientHomePage } from '../recipient_home/recipient_home_page';
 import { RecipientProfileScreen } from '../recipient_profile/recipient_profile_screen';
 import { openSettings } from '../settings/open_settings';
-import type { ShellController } from './bottom_nav_bar_controller';
-import type { TabPageName } from './shell_items';
+import type { ShellController } from '../shell_state/bottom_nav_bar_controller';
+import type { TabPageName } from '../shell_state/shell_items';
 import { HomePage } from './tabs/home_page';
 import { ProfilePage } from './tabs/profile_page';
 

@@ -9,8 +9,8 @@ import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
 import { AppBarIconButton } from '../home_cards/app_bar_icon_button';
-import type { ShellController } from './bottom_nav_bar_controller';
-import { type AppBarControl, layoutIcon, type TabPageName } from './shell_items';
+import type { ShellController } from '../shell_state/bottom_nav_bar_controller';
+import { type AppBarControl, layoutIcon, type TabPageName } from '../shell_state/shell_items';
 
 const Screen = styled('div')(({ theme }) => ({
   display: 'flex',

@@ -27,8 +27,8 @@ import { DECK_MOVES, DeckController, type DeckDeps, type DeckStatus } from '../.
 import { LiftAnimation } from '../../widgets/deck/lift_animation';
 import { failureText } from '../../widgets/forms/failure_text';
 import { isKilometres, KM_PER_MILE } from '../../widgets/radius_map/radius_rules';
-import { RecipientBottomBarController } from '../bottom_nav_bar/bottom_nav_bar_controller';
-import { preferencesTitle } from '../bottom_nav_bar/shell_items';
+import { RecipientBottomBarController } from '../shell_state/bottom_nav_bar_controller';
+import { preferencesTitle } from '../shell_state/shell_items';
 import { showFirstActionDialog } from './first_action_dialog';
 
 const log = createLogger('DonorsListController');

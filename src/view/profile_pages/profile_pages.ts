@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { type ComponentType, createElement } from 'react';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 
 /**
@@ -30,9 +30,29 @@ export function profileWasMarked(result: ProfileResult | null): boolean {
   return result?.isBookmark === true || result?.isLiked === true || result?.isDislike === true;
 }
 
+/**
+ * The two profile pages' views, handed in when the app starts: the decks, lists and notifications that open a
+ * profile live in the areas those pages use, so they reach the pages through this table rather than by import.
+ */
+export interface ProfilePageViews {
+  donorDetails(): Promise<ComponentType<{ donorId: number; openedFrom?: string }>>;
+  viewRecipient(): Promise<ComponentType<{ userId: number; source?: string }>>;
+}
+
+let views: ProfilePageViews | null = null;
+
+export function provideProfilePages(table: ProfilePageViews): void {
+  views = table;
+}
+
+function viewsOf(): ProfilePageViews {
+  if (views === null) throw new Error('the profile pages have not been provided');
+  return views;
+}
+
 /** Pushes the donor's public profile; `openedFrom` is "chat" from the chat, nothing elsewhere. */
 export async function openDonorDetails(donorId: number, openedFrom?: string): Promise<ProfileResult | null> {
-  const { ExploreDonorDetailsPage } = await import('../explore/donor_details/explore_donor_details_page');
+  const ExploreDonorDetailsPage = await viewsOf().donorDetails();
   const result = await NavigationService.push(() => createElement(ExploreDonorDetailsPage, { donorId, openedFrom }), {
     name: 'exploreDonorDetails',
   });
@@ -41,7 +61,7 @@ export async function openDonorDetails(donorId: number, openedFrom?: string): Pr
 
 /** Pushes the recipient's profile as a donor sees it. */
 export async function openViewRecipient(userId: number, source?: string): Promise<ProfileResult | null> {
-  const { ViewRecipient } = await import('../recipient_view/view_recipient');
+  const ViewRecipient = await viewsOf().viewRecipient();
   const result = await NavigationService.push(() => createElement(ViewRecipient, { userId, source }), {
     name: 'viewRecipient',
   });

@@ -5,13 +5,13 @@ import { UserActions } from '../../core/helper/enum_helper';
 import { useFoundController } from '../../core/services/registry/use_controller';
 import { styled } from '../../core/theme/styled';
 import { FeedBackCard } from '../../widgets/feedback_card';
-import type { ShellController } from '../bottom_nav_bar/bottom_nav_bar_controller';
 import { openDonorPreferences } from '../donor_preferences_edit/open_donor_preferences';
 import { VerifyProfileView } from '../home_cards/verify_profile_view';
 import { openIdVerification } from '../id_verification/open_id_verification';
 import { openLegalGuidance } from '../legal_guidance/open_legal_guidance';
 import { openDonorDetails } from '../profile_pages/profile_pages';
 import { openRatingReview } from '../rating_review/open_rating_review';
+import type { ShellController } from '../shell_state/bottom_nav_bar_controller';
 import {
   DonorPreferencesPrompt,
   GuidanceCard,

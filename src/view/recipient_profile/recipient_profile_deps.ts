@@ -9,8 +9,8 @@ import { controllers } from '../../core/services/registry/controller_registry';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { platform } from '../../platform/platform';
 import { cropImage } from '../../widgets/image_cropper/image_cropper';
-import { RecipientBottomBarController } from '../bottom_nav_bar/bottom_nav_bar_controller';
 import { showImageSourceSheet } from '../onboarding/widgets/image_source_sheet';
+import { RecipientBottomBarController } from '../shell_state/bottom_nav_bar_controller';
 import type { RecipientProfileDeps } from './recipient_profile_controller';
 
 /** The recipient shell's controller, while the shell runs. */

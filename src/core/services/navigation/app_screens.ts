@@ -17,6 +17,8 @@ export interface AppScreens {
   showShell(isRecipient: boolean, chat?: { room: Room; user: User }): Promise<void>;
   /** Replaces every screen with the login page. */
   showLogin(): Promise<void>;
+  /** Replaces every screen with the role choice that starts on-boarding. */
+  showChooseRole(): Promise<void>;
   /** Pushes the chat page; resolves when it is closed. */
   pushChatPage(props: ChatPageProps): Promise<void>;
 }

@@ -8,9 +8,9 @@ import { styled } from '../../../core/theme/styled';
 import { FoldController } from '../../../widgets/expanded_container';
 import { showImagePreview } from '../../../widgets/image_preview';
 import { CommonWidgets } from '../../../widgets/profile_facts/common_widgets';
+import { DonorProfileController } from '../../donor_profile/donor_profile_controller';
 import { openPdfViewer } from '../../pdf_viewer/open_pdf_viewer';
 import { openRatingReview } from '../../rating_review/open_rating_review';
-import { DonorProfileController } from '../donor/profile/donor_profile_controller';
 import { TabPlaceholder } from './tab_placeholder';
 
 /** The address page comes with its map code, fetched when it is first opened. */

@@ -2,11 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { formatDate } from '../../../core/helper/date_format';
 import type { FileApi } from '../../../core/services/api_services/modules/file_api';
 import type { UserApi } from '../../../core/services/api_services/modules/user_api';
+import {
+  answer,
+  holdAnswers,
+  installFakeServer,
+  PUSH_TOKEN,
+  sentTo,
+  writes,
+} from '../../../core/services/api_services/testing/fake_server';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import type { GeolocationPort } from '../../../platform/geolocation/port';
 import type { MapController } from '../../../platform/maps/port';
 import type { GeocodingResult, Placemark, PlacesPort } from '../../../platform/places/port';
-import { answer, holdAnswers, installFakeServer, PUSH_TOKEN, sentTo, writes } from '../../auth/testing/auth_fakes';
 import { recording } from '../testing/recording_screens';
 import { NAMES_SAME, normalisedPosition, OnBoardController, type OnBoardDependencies } from './on_board_controller';
 

@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { AllLookUpModel } from '../../../core/services/api_services/models/lookup_model';
 import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
 import type { UserApi } from '../../../core/services/api_services/modules/user_api';
+import { answer, installFakeServer, sentTo } from '../../../core/services/api_services/testing/fake_server';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import type { GeolocationPort, LocationPermission } from '../../../platform/geolocation/port';
 import type { CameraPosition, MapController } from '../../../platform/maps/port';
 import type { PermissionDialogAnswer } from '../../address/map_picker_permission_dialog';
-import { answer, installFakeServer, sentTo } from '../../auth/testing/auth_fakes';
 import {
   DonorPreferencesController,
   type DonorPreferencesDependencies,

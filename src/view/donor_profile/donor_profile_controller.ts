@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { showErrorDialog } from '../../../../core/common/dialogs/error_dialog';
-import { createLogger } from '../../../../core/helper/logger';
-import type { DonorProfileModel } from '../../../../core/services/api_services/models/donor/donor_profile_model';
-import { DonorApi, type DonorProfileUpdate } from '../../../../core/services/api_services/modules/donor_api';
+import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
+import { createLogger } from '../../core/helper/logger';
+import type { DonorProfileModel } from '../../core/services/api_services/models/donor/donor_profile_model';
+import { DonorApi, type DonorProfileUpdate } from '../../core/services/api_services/modules/donor_api';
 
 const log = createLogger('DonorProfileController');
 

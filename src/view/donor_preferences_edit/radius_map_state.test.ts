@@ -2,11 +2,8 @@ import { isAction, isObservableProp } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { GeolocationPort, LocationPermission } from '../../platform/geolocation/port';
 import type { MapController } from '../../platform/maps/port';
-import {
-  DonorPreferencesController,
-  type PreferencesDeps,
-} from '../../view/donor_preferences_edit/donor_preferences_controller';
-import { RangeFilter } from '../../view/explore/filter/range_filter_state';
+import { RangeFilter } from '../explore/filter/range_filter_state';
+import { DonorPreferencesController, type PreferencesDeps } from './donor_preferences_controller';
 
 type Answer = LocationPermission | Error;
 

@@ -1,12 +1,12 @@
 import { expect, it, vi } from 'vitest';
-import { showErrorDialog } from '../../../../core/common/dialogs/error_dialog';
-import { ErrorResponse } from '../../../../core/services/api_services/http_request/api_response';
-import { DonorProfileModel } from '../../../../core/services/api_services/models/donor/donor_profile_model';
-import { ProfilePercentageModel } from '../../../../core/services/api_services/models/donor/profile_percentage_model';
-import type { DonorApi } from '../../../../core/services/api_services/modules/donor_api';
+import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
+import { ErrorResponse } from '../../core/services/api_services/http_request/api_response';
+import { DonorProfileModel } from '../../core/services/api_services/models/donor/donor_profile_model';
+import { ProfilePercentageModel } from '../../core/services/api_services/models/donor/profile_percentage_model';
+import type { DonorApi } from '../../core/services/api_services/modules/donor_api';
 import { DonorProfileController } from './donor_profile_controller';
 
-vi.mock('../../../../core/common/dialogs/error_dialog', () => ({ showErrorDialog: vi.fn(async () => undefined) }));
+vi.mock('../../core/common/dialogs/error_dialog', () => ({ showErrorDialog: vi.fn(async () => undefined) }));
 
 const profileJson = {
   DonorProfileDetail: { Address: '1 Main St', City: 'Austin', State: 'Texas', Latitude: '30.1', Longitude: '-97.2' },
