@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { platformLogger } from '../platform_env';
 import { loadGoogleLibrary } from './google_loader';
+import { MapFrame } from './map_frame';
 import type { MapViewProps } from './port';
 
 const log = platformLogger('CloudMapView');
@@ -18,7 +19,7 @@ export function CloudMapView({
   apiKey,
   onTap,
   onMapCreated,
-  style,
+  radius,
   label = 'Map',
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -94,5 +95,5 @@ export function CloudMapView({
     }
   }, [map, markers, circles]);
 
-  return <div ref={box} role="application" aria-label={label} style={{ padding, ...style }} />;
+  return <MapFrame ref={box} role="application" aria-label={label} radius={radius} gap={padding} />;
 }

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy, Suspense } from 'react';
+import { MapFrame } from './map_frame';
 import type { MapsPort, MapViewProps } from './port';
 
 // Either view comes with its own code, fetched the first time a map is shown rather than with the app.
@@ -8,7 +9,7 @@ const CloudMapView = lazy(() => import('./cloud_map_view').then(({ CloudMapView 
 function deferred(View: ComponentType<MapViewProps>): ComponentType<MapViewProps> {
   return function DeferredMapView(props: MapViewProps) {
     return (
-      <Suspense fallback={<div style={props.style} />}>
+      <Suspense fallback={<MapFrame radius={props.radius} />}>
         <View {...props} />
       </Suspense>
     );

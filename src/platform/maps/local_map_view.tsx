@@ -1,6 +1,7 @@
 import { styled } from '@mui/material/styles';
 import { type PointerEvent, useEffect, useLayoutEffect, useMemo, useRef, useState, type WheelEvent } from 'react';
 import { platformLogger } from '../platform_env';
+import { MapFrame } from './map_frame';
 import {
   clampCentre,
   clampZoom,
@@ -22,7 +23,7 @@ const GRID = 'rgba(0, 0, 0, 0.06)';
 const TAP_SLOP_PX = 6;
 
 // The offline map draws in its own fixed colours, not the app's: it stands in for a map provider's tiles.
-const Surface = styled('div')({ position: 'relative', overflow: 'hidden', background: WATER, touchAction: 'none' });
+const Surface = styled(MapFrame)({ overflow: 'hidden', background: WATER, touchAction: 'none' });
 
 const Land = styled('svg')({ position: 'absolute', inset: 0 });
 
@@ -95,7 +96,7 @@ export function LocalMapView({
   maxZoom = 20,
   onTap,
   onMapCreated,
-  style,
+  radius,
   label = 'Map',
   serverOrigin = '',
 }: MapViewProps & { serverOrigin?: string }) {
@@ -225,7 +226,7 @@ export function LocalMapView({
       aria-label={label}
       data-testid="local-map"
       data-zoom={view.zoom.toFixed(2)}
-      style={style}
+      radius={radius}
       {...(interactive ? { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp, onWheel } : {})}
     >
       <Land width={size.width} height={size.height} aria-hidden="true">

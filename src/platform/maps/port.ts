@@ -1,4 +1,4 @@
-import type { ComponentType, CSSProperties } from 'react';
+import type { ComponentType } from 'react';
 import type { LatLng } from '../places/port';
 
 export interface CameraPosition {
@@ -45,7 +45,8 @@ export interface MapViewProps {
   apiKey: string;
   onTap?: (point: LatLng) => void;
   onMapCreated?: (controller: MapController) => void;
-  style?: CSSProperties;
+  /** the corner radius of the map's frame, in CSS pixels; the map fills the positioned box it is placed in */
+  radius?: number;
   label?: string;
 }
 

@@ -118,7 +118,6 @@ export const AddressInputBottomSheet = observer(function AddressInputBottomSheet
                   apiKey={settings.googleApiKey}
                   initialCamera={{ target: STILL_MAP_CENTRE, zoom: 16 }}
                   interactive={false}
-                  style={{ position: 'absolute', inset: 0 }}
                 />
                 <Veil data-testid="map-veil" />
               </>

@@ -35,7 +35,6 @@ export interface MapPickerProps {
 
 const Frame = styled('div')({ position: 'absolute', inset: 0 });
 const SearchOver = styled('div')({ position: 'absolute', top: 8, left: 8, right: 8, marginBottom: 16 });
-const MAP_STYLE = { position: 'absolute', inset: 0, borderRadius: 20 } as const;
 
 /** A map with a pin, a place search over it and a my-location button; every new pin position is resolved. */
 export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
@@ -87,7 +86,7 @@ export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
           picker.mapCreated(controller);
           props.onMapCreated?.(controller);
         }}
-        style={MAP_STYLE}
+        radius={20}
       />
       <SearchOver>
         <PlacesComplete

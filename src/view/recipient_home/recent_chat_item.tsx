@@ -19,9 +19,6 @@ const RowButton = styled(PlainButton, { shouldForwardProp: styleProps('isBlocked
   }),
 );
 
-/** The presence dot's own green, drawn nowhere else in the app. */
-const ONLINE_GREEN = '#20BD42';
-
 const AvatarBox = styled('span')({ position: 'relative', flexShrink: 0, lineHeight: 0 });
 
 const OnlineDot = styled('span')(({ theme }) => ({
@@ -31,7 +28,7 @@ const OnlineDot = styled('span')(({ theme }) => ({
   width: 12,
   height: 12,
   borderRadius: '50%',
-  background: ONLINE_GREEN,
+  background: theme.palette.app.lightGreen,
   border: `2px solid ${theme.palette.app.white}`,
 }));
 

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { AppText, PlainButton, Row, Spacer } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
@@ -34,8 +33,6 @@ const Panel = styled('section')(({ theme }) => ({
 }));
 
 const MapBox = styled('div')({ position: 'relative', width: '100%', height: '40vh', margin: '8px 0 12px' });
-
-const MAP_STYLE: CSSProperties = { position: 'absolute', inset: 0 };
 
 const StepButton = styled(PlainButton)(({ theme }) => ({
   width: 30,
@@ -73,7 +70,6 @@ export function RadiusMapPanel(props: RadiusMapPanelProps) {
           circles={props.circles}
           onTap={props.onTap}
           onMapCreated={props.onMapCreated}
-          style={MAP_STYLE}
         />
       </MapBox>
       <AppText variant="greyRegular14pt" as="p" sx={{ textAlign: 'center', margin: '0 0 4px' }}>

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import type { Logger } from '../../core/helper/logger';
+import { AppColors } from '../../core/theme/app_colors';
 import type { GeolocationPort, LocationPermission } from '../../platform/geolocation/port';
 import type { MapCircle, MapController, MapMarker } from '../../platform/maps/port';
 import type { LatLng } from '../../platform/places/port';
@@ -95,7 +96,7 @@ export abstract class RadiusMapState {
         center: centre,
         radiusMeters: this.radius * metresPerUnit(this.countryId),
         fillColor: 'rgba(255, 255, 255, 0.5)',
-        strokeColor: '#F55668',
+        strokeColor: AppColors.primaryRed,
         strokeWidth: 1,
       },
     ];

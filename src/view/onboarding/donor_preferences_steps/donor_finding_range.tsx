@@ -18,8 +18,6 @@ import { ChooseEyeColor } from './picture_grid_pages';
 import { useRegisteredPreferences } from './use_preferences';
 
 const WORLD_CAMERA = { target: { lat: 43.0828, lng: -79.0742 }, zoom: 0, bearing: 0, tilt: 0 };
-const MAP_STYLE = { position: 'absolute', inset: 0 } as const;
-
 const StepButton = styled(PlainButton)(({ theme }) => ({
   width: 36,
   height: 36,
@@ -90,7 +88,6 @@ export const DonorFindingRange = observer(function DonorFindingRange() {
               void controller.getLocation();
             }}
             onMapCreated={(map) => controller.mapController.complete(map)}
-            style={MAP_STYLE}
           />
         </MapArea>
       </PageBody>

@@ -16,8 +16,6 @@ import { BottomBar, MapArea, MapVeil, Page, PageBody, PageHeading, PageSubtitle 
 export const ADDRESS_EMPTY = 'Address is empty!';
 /** Where the still map looks while the first position is being found. */
 const STILL_MAP_CENTRE = { lat: 21.17024, lng: 72.831062 };
-const MAP_STYLE = { position: 'absolute', inset: 0 } as const;
-
 /** The pin as an image address, made from the controller's PNG bytes. */
 function useMarkerUrl(bytes: Uint8Array | null): string | undefined {
   const [url, setUrl] = useState<string>();
@@ -64,7 +62,6 @@ export const AddressDetails = observer(function AddressDetails() {
                 apiKey={settings.googleApiKey}
                 initialCamera={{ target: STILL_MAP_CENTRE, zoom: 16 }}
                 interactive={false}
-                style={MAP_STYLE}
               />
               <MapVeil>
                 <CircularProgress size={36} sx={{ color: AppColors.primaryRed }} aria-label="Finding your position" />

@@ -28,7 +28,7 @@ function writeWithCopies(path: string, text: string): void {
 }
 
 beforeAll(() => {
-  staticDir = mkdtempSync(join(tmpdir(), 'vemora-delivery-'));
+  staticDir = mkdtempSync(join(tmpdir(), 'vemora-assets-'));
   mkdirSync(join(staticDir, 'assets', 'images'), { recursive: true });
   writeWithCopies(join(staticDir, 'index.html'), PAGE);
   writeWithCopies(join(staticDir, SCRIPT_PATH), SCRIPT);
