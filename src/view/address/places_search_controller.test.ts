@@ -51,6 +51,24 @@ describe('suggestions', () => {
     expect(search.predictions).toEqual([austin]);
   });
 
+  it('is closed, searching or showing: a search that ends after the view closed fills the rows, shut', async () => {
+    const answers: ((value: AutocompleteResponse) => void)[] = [];
+    const { search } = setup({ autocomplete: () => new Promise((resolve) => answers.push(resolve)) });
+    expect(search.status).toBe('closed');
+    search.open();
+    expect([search.status, search.isOpen, search.isLoading]).toEqual(['searching', true, true]);
+    answers[0]({ status: 'OK', predictions: [austin] });
+    await vi.waitFor(() => expect(search.status).toBe('shown'));
+    search.setText('Au');
+    expect(search.status).toBe('searching');
+    search.close();
+    answers[1]({ status: 'OK', predictions: [] });
+    await vi.waitFor(() => expect(search.predictions).toEqual([]));
+    expect([search.status, search.isOpen, search.isLoading]).toEqual(['closed', false, false]);
+    search.close();
+    expect(search.status).toBe('closed');
+  });
+
   it.each([
     [{ description: 'D', structuredFormatting: { mainText: 'M' } }, 'D'],
     [{ structuredFormatting: { mainText: 'M' } }, 'M'],

@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { createLogger } from '../../core/helper/logger';
+import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import {
   PLACES_FAILURE_STATUSES,
   type PlaceDetailsResponse,
@@ -25,37 +26,63 @@ export interface PlacesSearchDeps {
   showSnackbar: (text: string) => void;
 }
 
+/**
+ * Where the suggestion view is: closed, waiting for the newest search, or showing its rows. A search that ends
+ * while the view is closed still fills the rows, which the view shows when it opens (after a new search).
+ */
+export type PlacesSearchStatus = 'closed' | 'searching' | 'shown';
+
+export const PLACES_SEARCH_MOVES: StatusMoves<PlacesSearchStatus> = {
+  closed: ['searching'],
+  searching: ['searching', 'shown', 'closed'],
+  shown: ['searching', 'closed'],
+};
+
 /** The search bar's state: the typed text, the open suggestion view and the rows of its latest search. */
 export class PlacesSearchController {
   text = '';
-  isOpen = false;
-  isLoading = false;
+  status: PlacesSearchStatus = 'closed';
   predictions: Prediction[] = [];
   /** Cleared when the bar leaves the screen; a late answer then reports nothing. */
   mounted = true;
   private latest = 0;
 
   constructor(private readonly deps: PlacesSearchDeps) {
-    makeObservable<PlacesSearchController, 'showRows'>(this, {
+    makeObservable<PlacesSearchController, 'showRows' | 'move'>(this, {
       text: observable,
-      isOpen: observable,
-      isLoading: observable,
+      status: observable,
+      isOpen: computed,
+      isLoading: computed,
       predictions: observableRef,
       open: action,
       close: action,
       setText: action,
       showRows: action,
+      move: action,
     });
+  }
+
+  get isOpen(): boolean {
+    return this.status !== 'closed';
+  }
+
+  get isLoading(): boolean {
+    return this.status === 'searching';
+  }
+
+  private move(to: PlacesSearchStatus): void {
+    checkMove('PlacesSearchController', PLACES_SEARCH_MOVES, this.status, to);
+    this.status = to;
   }
 
   open(): void {
     if (this.isOpen) return;
-    this.isOpen = true;
+    this.move('searching');
     void this.search(this.text);
   }
 
   close(): void {
-    this.isOpen = false;
+    if (this.isOpen) this.move('closed');
   }
 
   /** Each change asks again, the empty text included; only the newest search fills the rows. */
@@ -68,10 +95,10 @@ export class PlacesSearchController {
   private showRows(search: number, rows: Prediction[] | null): void {
     if (search !== this.latest) return;
     if (rows === null) {
-      this.isLoading = true;
+      if (this.isOpen) this.move('searching');
       return;
     }
-    this.isLoading = false;
+    if (this.isOpen) this.move('shown');
     this.predictions = rows;
   }
 

@@ -4,7 +4,7 @@ import { LookupModelPO } from '../../core/services/api_services/models/lookup_mo
 import { LOOKUP } from '../../core/services/api_services/models/model_fixtures';
 import { RecipientProfileModel } from '../../core/services/api_services/models/recipient/recipient_own_profile_model';
 import type { RecipientApi } from '../../core/services/api_services/modules/recipient_api';
-import { DonorPreferencesController, type PreferencesDeps, PreferencesStatus } from './donor_preferences_controller';
+import { DonorPreferencesController, type PreferencesDeps } from './donor_preferences_controller';
 
 const rows = (...names: string[]) => names.map((name, index) => new LookupModelPO({ id: index + 1, name }));
 
@@ -78,7 +78,7 @@ describe('loading and saving', () => {
   it('offers no Save over a profile it could not read, and reads again on retry', async () => {
     const { preferences, api } = controller(new Error('Server down.'));
     await preferences.getLookupData();
-    expect(preferences.status).toBe(PreferencesStatus.unreadable);
+    expect(preferences.status).toBe('unreadable');
     expect(preferences.loadError).toBe('Server down.');
     await preferences.saveChanges();
     expect(api.updateDonorPreference).not.toHaveBeenCalled();
@@ -86,7 +86,7 @@ describe('loading and saving', () => {
       new RecipientProfileModel().decode({ RecipientProfileDetail: { EyeColorIds: '1' } }),
     );
     await preferences.getLookupData();
-    expect(preferences.status).toBe(PreferencesStatus.ready);
+    expect(preferences.status).toBe('ready');
   });
 
   it('sends once while a save runs; a failure keeps the page ready with the same body', async () => {
@@ -100,7 +100,7 @@ describe('loading and saving', () => {
     fail(new Error('Busy.'));
     await first;
     expect(deps.showError).toHaveBeenCalledWith('Busy.');
-    expect(preferences.status).toBe(PreferencesStatus.ready);
+    expect(preferences.status).toBe('ready');
     expect(preferences.saveBody()).toEqual(update.mock.calls[0]?.[0 as never]);
   });
 

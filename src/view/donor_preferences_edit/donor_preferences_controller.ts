@@ -17,21 +17,20 @@ import { TextEditingController } from '../../widgets/text_editing_controller';
 
 const log = createLogger('DonorPreferences');
 
-export enum PreferencesStatus {
-  loading = 'loading',
-  ready = 'ready',
+export type PreferencesStatus =
+  | 'loading'
+  | 'ready'
   /** the look-up lists or the stored profile could not be read: nothing may be saved over it */
-  unreadable = 'unreadable',
-  saving = 'saving',
-  saved = 'saved',
-}
+  | 'unreadable'
+  | 'saving'
+  | 'saved';
 
 const MOVES: StatusMoves<PreferencesStatus> = {
-  [PreferencesStatus.loading]: [PreferencesStatus.ready, PreferencesStatus.unreadable],
-  [PreferencesStatus.unreadable]: [PreferencesStatus.loading],
-  [PreferencesStatus.ready]: [PreferencesStatus.saving],
-  [PreferencesStatus.saving]: [PreferencesStatus.ready, PreferencesStatus.saved],
-  [PreferencesStatus.saved]: [],
+  loading: ['ready', 'unreadable'],
+  unreadable: ['loading'],
+  ready: ['saving'],
+  saving: ['ready', 'saved'],
+  saved: [],
 };
 
 export const NO_VALUE_TEXT = 'N/A';
@@ -123,7 +122,7 @@ function rowCopy(row: LookupModelPO): LookupModelPO {
  * server before Save.
  */
 export class DonorPreferencesController extends RadiusMapState {
-  status = PreferencesStatus.loading;
+  status: PreferencesStatus = 'loading';
   /** why the page could not be read */
   loadError = '';
   groups: Record<PreferenceGroup, GroupState> = Object.fromEntries(
@@ -175,16 +174,16 @@ export class DonorPreferencesController extends RadiusMapState {
   }
 
   get isLoading(): boolean {
-    return this.status === PreferencesStatus.loading;
+    return this.status === 'loading';
   }
 
   get mayBeSaved(): boolean {
-    return this.status === PreferencesStatus.ready || this.status === PreferencesStatus.saving;
+    return this.status === 'ready' || this.status === 'saving';
   }
 
   /** The page's data: the look-up lists, then the stored profile. A retry after a failure reads both again. */
   async getLookupData(): Promise<void> {
-    if (this.status === PreferencesStatus.unreadable) this.move(PreferencesStatus.loading);
+    if (this.status === 'unreadable') this.move('loading');
     let lookups: AllLookUpModel | null;
     let record: RecipientProfile | undefined;
     try {
@@ -201,7 +200,7 @@ export class DonorPreferencesController extends RadiusMapState {
 
   private fail = action((error: unknown) => {
     this.loadError = error instanceof Error ? error.message : String(error);
-    this.move(PreferencesStatus.unreadable);
+    this.move('unreadable');
   });
 
   applyLoaded(lookups: AllLookUpModel, record: RecipientProfile | undefined): void {
@@ -217,7 +216,7 @@ export class DonorPreferencesController extends RadiusMapState {
     const miles = record?.donorRadiusinMile ?? DEFAULT_RADIUS_MILES;
     this.radius = isKilometres(this.countryId) ? Math.round(miles * KM_PER_MILE) : miles;
     this.confirmedRadius = this.radius;
-    this.move(PreferencesStatus.ready);
+    this.move('ready');
   }
 
   /**
@@ -342,18 +341,18 @@ export class DonorPreferencesController extends RadiusMapState {
 
   /** Sends every preference once; a second press while it runs does nothing, a failure keeps every choice. */
   async saveChanges(): Promise<void> {
-    if (this.status !== PreferencesStatus.ready) return;
+    if (this.status !== 'ready') return;
     const body = this.saveBody();
     log.info('donor preferences', JSON.stringify(body));
-    this.move(PreferencesStatus.saving);
+    this.move('saving');
     try {
       await this.deps.api().updateDonorPreference(body);
     } catch (error) {
-      this.move(PreferencesStatus.ready);
+      this.move('ready');
       await this.deps.showError(error instanceof Error ? error.message : String(error));
       return;
     }
-    this.move(PreferencesStatus.saved);
+    this.move('saved');
     this.deps.toast('Successfully updated');
     this.deps.close({ success: true });
   }

@@ -15,12 +15,7 @@ import { styled } from '../../core/theme/styled';
 import { platform } from '../../platform/platform';
 import { LookupBottomSheet } from '../../widgets/bottom_sheets/lookup_bottom_sheet';
 import { showPermissionDialog } from '../address/map_picker_permission_dialog';
-import {
-  appPreferencesDeps,
-  DonorPreferencesController,
-  type PreferenceGroup,
-  PreferencesStatus,
-} from './donor_preferences_controller';
+import { appPreferencesDeps, DonorPreferencesController, type PreferenceGroup } from './donor_preferences_controller';
 import { RangeSelectBottomSheet } from './range_select_bottom_sheet';
 import { SelectColorsBottomSheet } from './select_colors_bottom_sheet';
 
@@ -92,7 +87,7 @@ export const DonorPreferences = observer(function DonorPreferences() {
       ),
   );
   useEffect(() => {
-    if (controller.status === PreferencesStatus.loading) void controller.getLookupData();
+    if (controller.status === 'loading') void controller.getLookupData();
   }, [controller]);
 
   const openColours = (group: 'eyeColor' | 'hairColor', title: string) => {
@@ -133,9 +128,9 @@ export const DonorPreferences = observer(function DonorPreferences() {
   };
 
   let body: React.ReactNode;
-  if (controller.status === PreferencesStatus.loading) {
+  if (controller.status === 'loading') {
     body = <Centre>{Custom.loader()}</Centre>;
-  } else if (controller.status === PreferencesStatus.unreadable) {
+  } else if (controller.status === 'unreadable') {
     body = (
       <Centre>
         <Column gap={16} align="center">

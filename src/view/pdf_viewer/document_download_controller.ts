@@ -2,22 +2,18 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import { type DownloadOptions, downloadFile } from './file_download';
 
-export enum DocumentStatus {
-  downloading = 'downloading',
-  ready = 'ready',
-  failed = 'failed',
-}
+export type DocumentStatus = 'downloading' | 'ready' | 'failed';
 
 /** A rendering failure after the download ends the view as a download failure does. */
 const MOVES: StatusMoves<DocumentStatus> = {
-  [DocumentStatus.downloading]: [DocumentStatus.ready, DocumentStatus.failed],
-  [DocumentStatus.ready]: [DocumentStatus.failed],
-  [DocumentStatus.failed]: [],
+  downloading: ['ready', 'failed'],
+  ready: ['failed'],
+  failed: [],
 };
 
 /** One document's download for the viewer: its progress, then its bytes or the failure's text. */
 export class DocumentDownloadController {
-  status = DocumentStatus.downloading;
+  status: DocumentStatus = 'downloading';
   /** whole percent received; 0 until the first bytes arrive */
   progress = 0;
   bytes: Uint8Array | null = null;
@@ -62,13 +58,13 @@ export class DocumentDownloadController {
 
   finish(bytes: Uint8Array): void {
     this.bytes = bytes;
-    this.move(DocumentStatus.ready);
+    this.move('ready');
   }
 
   fail(error: unknown): void {
-    if (this.status === DocumentStatus.failed) return;
+    if (this.status === 'failed') return;
     this.errorText = error instanceof Error && error.message !== '' ? error.message : String(error);
-    this.move(DocumentStatus.failed);
+    this.move('failed');
   }
 
   /** The screen went away: an unfinished download is dropped. */

@@ -5,7 +5,7 @@ import { useController } from '../../core/services/registry/use_controller';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { ZoomablePhoto } from '../../widgets/zoomable_photo';
-import { DocumentDownloadController, DocumentStatus } from './document_download_controller';
+import { DocumentDownloadController } from './document_download_controller';
 import { documentUrl, isImageKey } from './file_key';
 
 const loadPages = () => import('./pdf_pages');
@@ -40,7 +40,7 @@ const DocumentBody = observer(function DocumentBody({ fileKey }: { fileKey: stri
     void download.start();
   }, [download]);
 
-  if (download.status === DocumentStatus.failed) {
+  if (download.status === 'failed') {
     return (
       <Centre>
         <AppText variant="blackRegular16pt" role="alert" data-testid="pdf-error">
@@ -49,7 +49,7 @@ const DocumentBody = observer(function DocumentBody({ fileKey }: { fileKey: stri
       </Centre>
     );
   }
-  if (download.status === DocumentStatus.downloading || download.bytes === null) {
+  if (download.status === 'downloading' || download.bytes === null) {
     return (
       <Centre>
         <AppText variant="heading5nHalf" role="status" data-testid="pdf-progress">

@@ -14,7 +14,7 @@ import {
   SPLASH_MOVES,
   SplashController,
   type SplashHost,
-  SplashStatus,
+  type SplashStatus,
   wantsUpdateDialog,
 } from './splash_controller';
 
@@ -244,7 +244,7 @@ describe('the start-up status', () => {
     await settle();
     mounted = false;
     await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
-    expect([controller.status, h.shown]).toEqual([SplashStatus.left, []]);
+    expect([controller.status, h.shown]).toEqual(['left', []]);
   });
 
   it('refuses the way to the first screen before the platform steps and a second time after it', async () => {
@@ -268,9 +268,10 @@ describe('the start-up status', () => {
       for (const status of seen) for (const next of SPLASH_MOVES[status]) seen.add(next);
       return seen;
     };
-    const ends = [SplashStatus.done, SplashStatus.left];
-    expect(reachable(SplashStatus.idle)).toEqual(new Set(Object.values(SplashStatus)));
-    for (const status of Object.values(SplashStatus)) {
+    const ends: SplashStatus[] = ['done', 'left'];
+    const every = Object.keys(SPLASH_MOVES) as SplashStatus[];
+    expect(reachable('idle')).toEqual(new Set(every));
+    for (const status of every) {
       expect(
         ends.some((end) => reachable(status).has(end)),
         status,

@@ -37,31 +37,30 @@ export function wantsUpdateDialog(answer: AppVersionModel | null): answer is App
 }
 
 /** Where the start-up sequence of one app start is. */
-export enum SplashStatus {
+export type SplashStatus =
   /** Nothing started yet. */
-  idle = 'idle',
+  | 'idle'
   /** The platform steps: cameras, screen size, local store, Firebase, crash reports. */
-  settingUp = 'settingUp',
+  | 'settingUp'
   /** Asking the server whether this version should offer an update. */
-  checkingVersion = 'checkingVersion',
+  | 'checkingVersion'
   /** The update dialog is open; the first screen follows when it closes. */
-  showingUpdate = 'showingUpdate',
+  | 'showingUpdate'
   /** The splash stays its full time before the first screen. */
-  waiting = 'waiting',
+  | 'waiting'
   /** The first screen has replaced the splash. */
-  done = 'done',
+  | 'done'
   /** The splash left the stack before it could route; nothing more is shown. */
-  left = 'left',
-}
+  | 'left';
 
 export const SPLASH_MOVES: StatusMoves<SplashStatus> = {
-  [SplashStatus.idle]: [SplashStatus.settingUp],
-  [SplashStatus.settingUp]: [SplashStatus.checkingVersion],
-  [SplashStatus.checkingVersion]: [SplashStatus.showingUpdate, SplashStatus.waiting, SplashStatus.left],
-  [SplashStatus.showingUpdate]: [SplashStatus.done],
-  [SplashStatus.waiting]: [SplashStatus.done, SplashStatus.left],
-  [SplashStatus.done]: [],
-  [SplashStatus.left]: [],
+  idle: ['settingUp'],
+  settingUp: ['checkingVersion'],
+  checkingVersion: ['showingUpdate', 'waiting', 'left'],
+  showingUpdate: ['done'],
+  waiting: ['done', 'left'],
+  done: [],
+  left: [],
 };
 
 /**
@@ -70,7 +69,7 @@ export const SPLASH_MOVES: StatusMoves<SplashStatus> = {
  * look-up refresh and the push set-up follow the routing decision and are no part of the status.
  */
 export class SplashController {
-  status: SplashStatus = SplashStatus.idle;
+  status: SplashStatus = 'idle';
   isLookupLoaded = false;
   private user: UserBasicDetailsModel | null = null;
 
@@ -93,8 +92,8 @@ export class SplashController {
 
   /** Runs the start-up steps in order; the version check is started, not waited for. Runs once. */
   async setUpUI(): Promise<void> {
-    if (this.status !== SplashStatus.idle) return;
-    this.transition(SplashStatus.settingUp);
+    if (this.status !== 'idle') return;
+    this.transition('settingUp');
     await this.step('cameras', async () => setCameras(await platform().camera.availableCameras()));
     await this.step('screen size', async () => initScreenUtil(this.host.screenSize()));
     await this.step('local store', () => AppStorage.open());
@@ -105,7 +104,7 @@ export class SplashController {
 
   /** The version check and the way to the first screen; only once the platform steps are done. */
   async navigateToVemoraApp(): Promise<void> {
-    this.transition(SplashStatus.checkingVersion);
+    this.transition('checkingVersion');
     this.user = this.readUser();
     let answer: AppVersionModel | null = null;
     try {
@@ -118,16 +117,16 @@ export class SplashController {
     this.host.preload?.(this.firstScreen());
 
     if (wantsUpdateDialog(answer)) {
-      this.transition(SplashStatus.showingUpdate);
+      this.transition('showingUpdate');
       await this.host.showUpdateDialog(answer);
       this.showFirstScreen();
     } else if (!this.host.isMounted()) {
-      this.transition(SplashStatus.left);
+      this.transition('left');
     } else {
-      this.transition(SplashStatus.waiting);
+      this.transition('waiting');
       setTimeout(() => {
         if (this.host.isMounted()) this.showFirstScreen();
-        else this.transition(SplashStatus.left);
+        else this.transition('left');
       }, SPLASH_DURATION_MS);
     }
     void this.lookupApiCall();
@@ -156,7 +155,7 @@ export class SplashController {
   }
 
   private showFirstScreen(): void {
-    this.transition(SplashStatus.done);
+    this.transition('done');
     this.host.replaceWith(this.firstScreen());
   }
 
