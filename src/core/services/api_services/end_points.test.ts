@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../../../settings';
 import {
   AppEnvironment,
-  BasePath,
   baseURL,
   baseUrl,
-  EndPoints,
   encodePathId,
   encodeQueryValue,
   fileStreamUrl,
@@ -23,18 +21,6 @@ afterEach(() => {
   Object.defineProperty(settings, 'developmentHost', original);
   resetBaseUrlForTests();
 });
-
-/** Every getter of every path object, as [name, address]. */
-function allAddresses(): [string, string][] {
-  const out: [string, string][] = [];
-  for (const [area, object] of Object.entries(EndPoints)) {
-    const proto = Object.getPrototypeOf(object) as object;
-    for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
-      if (descriptor.get && name !== 'area') out.push([`${area}.${name}`, descriptor.get.call(object) as string]);
-    }
-  }
-  return out;
-}
 
 describe('base URL', () => {
   it('ends with api/v4/ and defaults to the local development server', () => {
@@ -68,38 +54,6 @@ describe('base URL', () => {
   it('recognises loopback hosts only', () => {
     expect(['127.0.0.1', 'LOCALHOST:80', '::1', '[::1]'].every(isLoopbackHost)).toBe(true);
     expect(['10.0.0.1', 'example.com', '127.0.0.2'].some(isLoopbackHost)).toBe(false);
-  });
-});
-
-describe('paths', () => {
-  it('has thirteen areas, the second without a segment', () => {
-    expect(BasePath.values).toHaveLength(13);
-    expect(BasePath.values[1].path).toBe(baseUrl());
-    expect(BasePath.fileUpload.path).toBe(`${baseUrl()}file`);
-  });
-
-  it('never doubles a slash after the scheme', () => {
-    const addresses = allAddresses();
-    expect(addresses).toHaveLength(78);
-    for (const [name, address] of addresses) {
-      expect(address.startsWith(baseUrl()), name).toBe(true);
-      expect(address.replace(/^https?:\/\//, ''), name).not.toContain('//');
-    }
-  });
-
-  it.each([
-    [() => EndPoints.auth.signIn, 'auth/sign-in'],
-    [() => EndPoints.user.deleteAccount, 'user/deleteAccount/'],
-    [() => EndPoints.chat.reShareNewMedicalReport, 'chat/medical-report-request/new/report/reShare'],
-    [() => EndPoints.common.imageStream, 'common/file/stream?key='],
-    [() => EndPoints.fileUpload.deleteFile, 'file?fileUrl='],
-    [() => EndPoints.firebase.sendNotification, 'firebase/send-push-notification'],
-    [() => EndPoints.stripe.bankAccount, 'stripe/bank-accounts'],
-    [() => EndPoints.account.uniqueName, 'account/display-name-exists'],
-    [() => EndPoints.recipient.donorDetailsById, 'recipient/donor/'],
-    [() => EndPoints.notification.getNotificationHistory, 'notification-history/'],
-  ])('address %#', (getter, tail) => {
-    expect(getter()).toBe(baseUrl() + tail);
   });
 });
 

@@ -1,4 +1,3 @@
-import { EndPoints } from '../end_points';
 import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import type { EmptyModel } from '../models/empty_model';
@@ -106,7 +105,7 @@ export const ACCOUNT_OPERATIONS = {
   /** Answers the login of the new account; a failing status is a failure even when data came with it. */
   onBoarding: {
     verb: post,
-    endpoint: () => EndPoints.account.onBoarding,
+    path: () => 'account/user-onboarding',
     body: ON_BOARDING_EITHER,
     answer: () => new SignInResModel(),
     loader: true,
@@ -115,7 +114,7 @@ export const ACCOUNT_OPERATIONS = {
   /** Whether a name is taken is in the answer's data; `oldName` is "" while on-boarding. */
   displayName: {
     verb: post,
-    endpoint: () => EndPoints.account.uniqueName,
+    path: () => 'account/display-name-exists',
     body: (newName: string, oldName: string) => ({ DisplayName: newName, OldDisplayName: oldName }),
     answer: () => new DisplayNameModel(),
     loader: false,
@@ -124,21 +123,21 @@ export const ACCOUNT_OPERATIONS = {
   /** The donor wizard shows its own progress, so no loader here. */
   donorAdditionalData: {
     verb: post,
-    endpoint: () => EndPoints.account.donorAdditionalData,
+    path: () => 'account/donor-onboarding-add-additional-data',
     body: DONOR_ADDITIONAL_DATA,
     loader: false,
     shape: 'envelope',
   },
   recipientAdditionalData: {
     verb: post,
-    endpoint: () => EndPoints.account.recipientAdditionalData,
+    path: () => 'account/recipient-onboarding-add-additional-data',
     body: RECIPIENT_ADDITIONAL_DATA,
     loader: true,
     shape: 'envelope',
   },
   donorPreferences: {
     verb: post,
-    endpoint: () => EndPoints.account.donorPreferences,
+    path: () => 'account/recipient-onboarding-questions-donor-preference',
     body: DONOR_PREFERENCES,
     loader: true,
     shape: 'envelope',

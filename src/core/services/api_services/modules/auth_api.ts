@@ -1,5 +1,4 @@
 import { platform } from '../../../../platform/platform';
-import { EndPoints } from '../end_points';
 import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import type { EmptyModel } from '../models/empty_model';
@@ -35,7 +34,7 @@ const { post } = HttpMethods;
 export const AUTH_OPERATIONS = {
   signIn: {
     verb: post,
-    endpoint: () => EndPoints.auth.signIn,
+    path: () => 'auth/sign-in',
     body: async (email: string, password: string) => ({
       Email: email,
       Password: password,
@@ -48,7 +47,7 @@ export const AUTH_OPERATIONS = {
   },
   socialSignup: {
     verb: post,
-    endpoint: () => EndPoints.auth.socialMedia,
+    path: () => 'auth/sign-up-with-social-media',
     body: SOCIAL_SIGNUP,
     answer: () => new SignInResModel(),
     loader: false,
@@ -57,56 +56,56 @@ export const AUTH_OPERATIONS = {
   },
   signUp: {
     verb: post,
-    endpoint: () => EndPoints.auth.signUp,
+    path: () => 'auth/sign-up',
     body: emailOnly,
     loader: true,
     shape: 'envelope',
   },
   signUpVerify: {
     verb: post,
-    endpoint: () => EndPoints.auth.signUpVerify,
+    path: () => 'auth/sign-up-verify-email',
     body: SIGN_UP_VERIFY,
     loader: true,
     shape: 'envelope',
   },
   signUpResend: {
     verb: post,
-    endpoint: () => EndPoints.auth.signUpResend,
+    path: () => 'auth/sign-up-resend-otp',
     body: emailOnly,
     loader: true,
     shape: 'envelope',
   },
   signUpSetPassword: {
     verb: post,
-    endpoint: () => EndPoints.auth.setPassword,
+    path: () => 'auth/sign-up-set-password',
     body: (email: string, password: string) => ({ Email: email, Password: password }),
     loader: true,
     shape: 'envelope',
   },
   forgotPassword: {
     verb: post,
-    endpoint: () => EndPoints.auth.forgotPassword,
+    path: () => 'auth/forgot-password',
     body: emailOnly,
     loader: true,
     shape: 'envelope',
   },
   forgotPasswordVerify: {
     verb: post,
-    endpoint: () => EndPoints.auth.fPVerify,
+    path: () => 'auth/forgot-password-verify-otp',
     body: FORGOT_PASSWORD_VERIFY,
     loader: true,
     shape: 'envelope',
   },
   forgotPasswordResend: {
     verb: post,
-    endpoint: () => EndPoints.auth.fPResend,
+    path: () => 'auth/forgot-password-resend-otp',
     body: emailOnly,
     loader: true,
     shape: 'envelope',
   },
   forgotResetPassword: {
     verb: post,
-    endpoint: () => EndPoints.auth.forgotResetPassword,
+    path: () => 'auth/forgot-reset-password',
     body: (email: string, newPassword: string) => ({ Email: email, newPassword }),
     loader: true,
     shape: 'envelope',
@@ -114,7 +113,7 @@ export const AUTH_OPERATIONS = {
   /** Tells the server to stop pushing to this device's token. */
   logout: {
     verb: post,
-    endpoint: () => EndPoints.auth.logout,
+    path: () => 'auth/logout',
     body: async () => ({ FcmToken: await pushToken() }),
     loader: true,
     shape: 'envelope',

@@ -1,4 +1,4 @@
-import { EndPoints, encodePathId } from '../end_points';
+import { encodePathId } from '../end_points';
 import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import { DeliveryVerificationModel } from '../models/chat/delivery_verification_model';
@@ -60,14 +60,14 @@ const { get, post } = HttpMethods;
 export const CHAT_OPERATIONS = {
   flagUser: {
     verb: post,
-    endpoint: () => EndPoints.chat.flagUser,
+    path: () => 'chat/flag-user',
     body: FLAG_USER,
     loader: true,
     shape: 'envelope',
   },
   getDeliveryVerification: {
     verb: post,
-    endpoint: () => EndPoints.chat.deliveryRequestList,
+    path: () => 'chat/get-pending-delivery-verification',
     body: RECIPIENT,
     answer: () => new DeliveryVerificationModel(),
     loader: true,
@@ -75,14 +75,14 @@ export const CHAT_OPERATIONS = {
   },
   sendRequestForVerification: {
     verb: post,
-    endpoint: () => EndPoints.chat.verificationRequest,
+    path: () => 'chat/verification/request',
     body: VERIFICATION_REQUEST,
     loader: true,
     shape: 'envelope',
   },
   deliveryVerification: {
     verb: post,
-    endpoint: () => EndPoints.chat.deliveryVerification,
+    path: () => 'chat/delivery-verify-code',
     body: DELIVERY_CODE,
     loader: true,
     shape: 'envelope',
@@ -90,24 +90,24 @@ export const CHAT_OPERATIONS = {
   /** The reimbursement types offered in a conversation with the given partner (a user id as text). */
   getReimbursementTypes: {
     verb: get,
-    endpoint: (partnerId: string) => EndPoints.chat.getReimbursementTypes + encodePathId(partnerId),
+    path: (partnerId: string) => `chat/get-reimbursement-types/${encodePathId(partnerId)}`,
     answer: () => new ReimbursementType(),
     loader: true,
     shape: 'list',
   },
   paymentRequest: {
     verb: post,
-    endpoint: () => EndPoints.chat.paymentRequest,
+    path: () => 'chat/reimbursement-request',
     body: PAYMENT_REQUEST,
     loader: true,
     shape: 'envelope',
   },
   getPaymentDetailsById: {
     verb: get,
-    endpoint: (requestId: number) => {
+    path: (requestId: number) => {
       // The number ends up in the path: anything but a whole number would name another resource.
       if (!Number.isSafeInteger(requestId)) throw new RangeError('the request id must be a whole number');
-      return `${EndPoints.chat.paymentDetails}${requestId}`;
+      return `chat/get-reimbursement-request/${requestId}`;
     },
     answer: () => new ReimbursementDetailsModel(),
     loader: false,
@@ -115,14 +115,14 @@ export const CHAT_OPERATIONS = {
   },
   addPayment: {
     verb: post,
-    endpoint: () => EndPoints.chat.paymentPay,
+    path: () => 'chat/reimbursement-request-payment',
     body: ADD_PAYMENT,
     loader: true,
     shape: 'envelope',
   },
   requestForReimbursementVerification: {
     verb: post,
-    endpoint: () => EndPoints.chat.reimbursementVerificationRequest,
+    path: () => 'chat/reimbursement-request/delivery-verification/request',
     body: REIMBURSEMENT_VERIFICATION_REQUEST,
     answer: () => new DeliveryVerificationModel(),
     loader: true,
@@ -130,28 +130,28 @@ export const CHAT_OPERATIONS = {
   },
   verifyReimbursementVerification: {
     verb: post,
-    endpoint: () => EndPoints.chat.verifyReimbursementVerification,
+    path: () => 'chat/reimbursement-request/delivery-verification/verify',
     body: REIMBURSEMENT_VERIFICATION,
     loader: true,
     shape: 'envelope',
   },
   reimbursementRefundInitiate: {
     verb: post,
-    endpoint: () => EndPoints.chat.reimbursementRefundInitiate,
+    path: () => 'chat/reimbursement-request/refund/initiate',
     body: REIMBURSEMENT_REFUND,
     loader: true,
     shape: 'envelope',
   },
   reimbursementRefundClarification: {
     verb: post,
-    endpoint: () => EndPoints.chat.reimbursementRefundClarification,
+    path: () => 'chat/reimbursement-request/refund/clarification',
     body: REIMBURSEMENT_CLARIFICATION,
     loader: true,
     shape: 'envelope',
   },
   giveClarification: {
     verb: post,
-    endpoint: () => EndPoints.chat.clarification,
+    path: () => 'chat/refund-payment',
     body: CLARIFICATION,
     loader: true,
     shape: 'envelope',
@@ -159,14 +159,14 @@ export const CHAT_OPERATIONS = {
   /** The report card of a donor profile asks without the loading dialog; the chat's sheets ask with it. */
   medicalReportRequest: {
     verb: post,
-    endpoint: () => EndPoints.chat.medicalReportRequest,
+    path: () => 'chat/medical-report-request',
     body: MEDICAL_REPORT_REQUEST,
     loader: (_body: MedicalReportRequestBody, showLoader: boolean) => showLoader,
     shape: 'envelope',
   },
   getRequestedMedicalReport: {
     verb: post,
-    endpoint: () => EndPoints.chat.getMedicalReportRequest,
+    path: () => 'chat/get-medical-report-request',
     body: REQUESTED_REPORT,
     answer: () => new MedicalReportModel(),
     loader: true,
@@ -174,7 +174,7 @@ export const CHAT_OPERATIONS = {
   },
   getExistingDonorMedicalReports: {
     verb: post,
-    endpoint: () => EndPoints.chat.getExistingDonorMedicalReports,
+    path: () => 'chat/get-existing-donor-medical-reports',
     body: RECIPIENT,
     answer: () => new DonorReportModel(),
     loader: false,
@@ -183,70 +183,70 @@ export const CHAT_OPERATIONS = {
   /** The donor's reports as seen in a conversation with the given partner (a user id as text). */
   getMedicalReportRequest: {
     verb: get,
-    endpoint: (partnerId: string) => EndPoints.chat.getMedicalReportRequested + encodePathId(partnerId),
+    path: (partnerId: string) => `chat/get-medical-report/${encodePathId(partnerId)}`,
     answer: () => new DonorReportModel(),
     loader: true,
     shape: 'dataOrNull',
   },
   shareReportSelf: {
     verb: post,
-    endpoint: () => EndPoints.chat.shareReportsSelf,
+    path: () => 'chat/medical-report/share/self',
     body: SHARE_SELF,
     loader: false,
     shape: 'envelope',
   },
   shareExistingReports: {
     verb: post,
-    endpoint: () => EndPoints.chat.shareExistingReports,
+    path: () => 'chat/medical-report-request/existing/share',
     body: SHARE_EXISTING,
     loader: true,
     shape: 'envelope',
   },
   shareNewMedicalReport: {
     verb: post,
-    endpoint: () => EndPoints.chat.shareNewMedicalReport,
+    path: () => 'chat/medical-report-request/new/report/share',
     body: SHARE_NEW,
     loader: true,
     shape: 'envelope',
   },
   requestedMedicalReportCharges: {
     verb: post,
-    endpoint: () => EndPoints.chat.medicalReportCharges,
+    path: () => 'chat/medical-report-request/charge/add',
     body: REPORT_CHARGES,
     loader: true,
     shape: 'envelope',
   },
   payMedicalReportCharges: {
     verb: post,
-    endpoint: () => EndPoints.chat.payMedicalReportCharges,
+    path: () => 'chat/medical-report-request/charge/pay',
     body: PAY_REPORT_CHARGES,
     loader: true,
     shape: 'envelope',
   },
   verifyNewMedicalReport: {
     verb: post,
-    endpoint: () => EndPoints.chat.verifyNewMedicalReport,
+    path: () => 'chat/medical-report-request/new/report/verify',
     body: VERIFY_NEW_REPORT,
     loader: true,
     shape: 'envelope',
   },
   reShareNewMedicalReport: {
     verb: post,
-    endpoint: () => EndPoints.chat.reShareNewMedicalReport,
+    path: () => 'chat/medical-report-request/new/report/reShare',
     body: RESHARE_REPORT,
     loader: true,
     shape: 'envelope',
   },
   medicalReportRefundInitiate: {
     verb: post,
-    endpoint: () => EndPoints.chat.medicalReportRefundInitiate,
+    path: () => 'chat/medical-report-request/new/report/refund/initiate',
     body: REPORT_REFUND,
     loader: true,
     shape: 'envelope',
   },
   medicalReportRefundClarification: {
     verb: post,
-    endpoint: () => EndPoints.chat.medicalReportRefundClarification,
+    path: () => 'chat/medical-report-request/new/report/refund/clarification',
     body: REPORT_CLARIFICATION,
     loader: true,
     shape: 'envelope',

@@ -1,4 +1,4 @@
-import { EndPoints, encodePathId } from '../end_points';
+import { encodePathId } from '../end_points';
 import { HttpMethods } from '../http_request/http_methods';
 import { DonorProfileModel } from '../models/donor/donor_profile_model';
 import { HomeDashboardModel } from '../models/donor/home_dashboard_model';
@@ -63,14 +63,14 @@ const { get, put, post } = HttpMethods;
 export const DONOR_OPERATIONS = {
   dashboardData: {
     verb: get,
-    endpoint: () => EndPoints.donor.dashboard,
+    path: () => 'donor/dashboard',
     answer: () => new HomeDashboardModel(),
     loader: true,
     shape: 'dataOrNull',
   },
   donorProfile: {
     verb: get,
-    endpoint: () => EndPoints.donor.getProfile,
+    path: () => 'donor/get-profile',
     answer: () => new DonorProfileModel(),
     loader: false,
     shape: 'dataOrNull',
@@ -81,7 +81,7 @@ export const DONOR_OPERATIONS = {
    */
   updateProfile: {
     verb: put,
-    endpoint: () => EndPoints.donor.updateProfile,
+    path: () => 'donor/update-profile',
     body: PROFILE_UPDATE,
     answer: () => new ProfilePercentageModel(),
     loader: true,
@@ -90,7 +90,7 @@ export const DONOR_OPERATIONS = {
   /** The deck shows its own progress after the first page, hence the caller's loader flag. */
   recipientList: {
     verb: post,
-    endpoint: () => EndPoints.donor.getRecipient,
+    path: () => 'donor/get-recipient-with-filter',
     body: RECIPIENT_LIST,
     answer: () => new RecipientProfileDetails(),
     loader: (_page: RecipientListBody, showLoader: boolean) => showLoader,
@@ -98,7 +98,7 @@ export const DONOR_OPERATIONS = {
   },
   getRecipientDetailsById: {
     verb: get,
-    endpoint: (id: string) => EndPoints.donor.recipientDetailsById + encodePathId(id),
+    path: (id: string) => `donor/recipient/${encodePathId(id)}`,
     answer: () => new RecipientProfileModel(),
     loader: (_id: string, options: { loader?: boolean } = {}) => options.loader ?? true,
     shape: 'dataOrNull',

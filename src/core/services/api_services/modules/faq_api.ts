@@ -1,4 +1,3 @@
-import { EndPoints } from '../end_points';
 import { HttpMethods } from '../http_request/http_methods';
 import { TermsAndConditionModel } from '../models/auth/terms_and_condition_model';
 import { FAQModel } from '../models/recipient/faq_model';
@@ -7,14 +6,14 @@ import { type OperationTable, RestExecutor } from './rest_operation';
 export const FAQ_OPERATIONS = {
   faqList: {
     verb: HttpMethods.get,
-    endpoint: () => EndPoints.common.getFAQ,
+    path: () => 'common/faq',
     answer: () => new FAQModel(),
     loader: true,
     shape: 'list',
   },
   termsAndCondition: {
     verb: HttpMethods.get,
-    endpoint: () => EndPoints.common.termsAndCondition,
+    path: () => 'common/terms-and-conditions',
     answer: () => new TermsAndConditionModel(),
     loader: false,
     shape: 'dataAnyStatus',

@@ -1,4 +1,4 @@
-import { EndPoints, encodeQueryValue } from '../end_points';
+import { encodeQueryValue } from '../end_points';
 import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import type { EmptyModel } from '../models/empty_model';
@@ -11,7 +11,7 @@ export const FILE_OPERATIONS = {
   /** Null unless the server stored the file: a status below 400 and a stored key (see the method). */
   uploadSingleFile: {
     verb: post,
-    endpoint: () => EndPoints.fileUpload.singleUpload,
+    path: () => 'file/upload-single',
     field: 'file',
     files: (file: File) => file,
     answer: () => new UploadImageModel(),
@@ -21,7 +21,7 @@ export const FILE_OPERATIONS = {
   /** The stored files in the order they were given; empty when none came back. */
   uploadMultipleFile: {
     verb: post,
-    endpoint: () => EndPoints.fileUpload.multipleUpload,
+    path: () => 'file/upload-multiple',
     field: 'files',
     files: (files: readonly File[]) => files,
     answer: () => new UploadImageModel(),
@@ -31,14 +31,14 @@ export const FILE_OPERATIONS = {
   /** The address is percent-encoded: one with "&" or "#" in it must not cut the query short. */
   deleteFile: {
     verb: HttpMethods.delete,
-    endpoint: (fileUrl: string) => EndPoints.fileUpload.deleteFile + encodeQueryValue(fileUrl),
+    path: (fileUrl: string) => `file?fileUrl=${encodeQueryValue(fileUrl)}`,
     loader: true,
     shape: 'envelope',
   },
   /** The donor's profile form also takes the profile picture as a multipart part. */
   uploadFilesFromEditProfile: {
     verb: put,
-    endpoint: () => EndPoints.donor.updateProfile,
+    path: () => 'donor/update-profile',
     field: 'ProfilePicture',
     files: (file: File) => file,
     loader: false,
@@ -47,7 +47,7 @@ export const FILE_OPERATIONS = {
   /** … and the photo album, one part a photo. */
   uploadMultipleFilesFromEditProfile: {
     verb: put,
-    endpoint: () => EndPoints.donor.updateProfile,
+    path: () => 'donor/update-profile',
     field: 'UserImages',
     files: (files: readonly File[]) => files,
     loader: true,

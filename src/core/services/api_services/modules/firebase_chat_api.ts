@@ -1,4 +1,3 @@
-import { EndPoints } from '../end_points';
 import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import type { EmptyModel } from '../models/empty_model';
@@ -21,7 +20,7 @@ export type PushRequestBody = BodyOf<typeof PUSH_REQUEST>;
 export const FIREBASE_CHAT_OPERATIONS = {
   sendPushNotification: {
     verb: HttpMethods.post,
-    endpoint: () => EndPoints.firebase.sendNotification,
+    path: () => 'firebase/send-push-notification',
     body: PUSH_REQUEST,
     loader: (_body: PushRequestBody, showLoader: boolean) => showLoader,
     shape: 'envelope',

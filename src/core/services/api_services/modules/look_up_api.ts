@@ -1,4 +1,3 @@
-import { EndPoints } from '../end_points';
 import { HttpMethods } from '../http_request/http_methods';
 import { AppVersionModel } from '../models/app_version_model';
 import { AllLookUpModel } from '../models/lookup_model';
@@ -8,14 +7,14 @@ import { type OperationTable, RestExecutor } from './rest_operation';
 export const LOOK_UP_OPERATIONS = {
   allLookupData: {
     verb: HttpMethods.get,
-    endpoint: () => EndPoints.common.allLookup,
+    path: () => 'common/lookup',
     answer: () => new AllLookUpModel(),
     loader: false,
     shape: 'dataOrNull',
   },
   getAppVersion: {
     verb: HttpMethods.post,
-    endpoint: () => EndPoints.common.appUpdate,
+    path: () => 'common/app-update',
     // The server tells apart the platforms it offers updates for; this app reports itself as the Android one.
     body: (versionName: string) => ({ Platform: 'Android', AppVersion: versionName }),
     answer: () => new AppVersionModel(),

@@ -109,4 +109,13 @@ describe('the operation tables', () => {
     ).toEqual([]);
     expect(coveredByRequestTests(tests, methods)).toEqual(declared);
   });
+
+  it.each(AREAS)('every $name address is written below the base URL, whole and with single slashes', ({ table }) => {
+    for (const [name, operation] of Object.entries(table)) {
+      // Whole numbers serve both the id paths and the ones that take only whole numbers.
+      const path = (operation.path as (...args: number[]) => string)(...Array(operation.path.length).fill(7));
+      expect(path, name).toMatch(/^[a-z][\w-]*(\/|\?|$)/i);
+      expect(path, name).not.toContain('//');
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { EndPoints, encodePathId } from '../end_points';
+import { encodePathId } from '../end_points';
 import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import { DonorProfileDetail } from '../models/donor/donor_profile_detail';
@@ -76,35 +76,35 @@ const { get, put, post } = HttpMethods;
 export const RECIPIENT_OPERATIONS = {
   recipientHome: {
     verb: get,
-    endpoint: () => EndPoints.recipient.recipientDashboard,
+    path: () => 'recipient/dashboard',
     answer: () => new RecipientHomeModel({ averageRating: 0, likesCount: 0 }),
     loader: true,
     shape: 'dataOrNull',
   },
   recipientProfile: {
     verb: get,
-    endpoint: () => EndPoints.recipient.getProfile,
+    path: () => 'recipient/get-profile',
     answer: () => new RecipientProfileModel(),
     loader: false,
     shape: 'dataAnyStatus',
   },
   updateRecipientProfile: {
     verb: put,
-    endpoint: () => EndPoints.recipient.updateRecipientProfile,
+    path: () => 'recipient/update-profile',
     body: PROFILE_UPDATE,
     loader: false,
     shape: 'envelope',
   },
   updateDonorPreference: {
     verb: put,
-    endpoint: () => EndPoints.recipient.updateDonorPreference,
+    path: () => 'recipient/update-donor-preference',
     body: DONOR_PREFERENCE,
     loader: true,
     shape: 'envelope',
   },
   donorsWithFilter: {
     verb: post,
-    endpoint: () => EndPoints.recipient.donorsWithFilter,
+    path: () => 'recipient/get-donor-with-filter',
     body: DONOR_FILTER,
     answer: () => new DonorProfileDetail(),
     loader: false,
@@ -112,7 +112,7 @@ export const RECIPIENT_OPERATIONS = {
   },
   getDonorDetailsById: {
     verb: get,
-    endpoint: (id: string) => EndPoints.recipient.donorDetailsById + encodePathId(id),
+    path: (id: string) => `recipient/donor/${encodePathId(id)}`,
     answer: () => new DonorProfileModel(),
     loader: true,
     shape: 'dataOrNull',

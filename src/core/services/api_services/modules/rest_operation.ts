@@ -1,3 +1,4 @@
+import { baseUrl } from '../end_points';
 import { ApiCall } from '../http_request/api_call';
 import type { ResponseDecodable, ResponseWrapper } from '../http_request/api_response';
 import type { Decodable } from '../http_request/decodable';
@@ -13,7 +14,11 @@ import { envelopeFor, judge, type ResultShape, type ShapeResults } from './resul
  */
 interface OperationBase<A extends unknown[], M extends Decodable, S extends ResultShape> {
   readonly verb: HttpMethods;
-  endpoint(...args: A): string;
+  /**
+   * The address below the API's base URL, written out whole ("auth/sign-in"); an id in the path goes through
+   * `encodePathId`, a value in the query through `encodeQueryValue`.
+   */
+  path(...args: A): string;
   /** The model the envelope's "data" is read into; an operation that reads none leaves this out. */
   answer?(): M;
   /** Whether the loading dialog covers the request. */
@@ -60,7 +65,7 @@ export class RestExecutor {
     operation: RestOperation<A, M, S>,
     ...args: A
   ): Promise<ShapeResults<M>[S]> {
-    const url = operation.endpoint(...args);
+    const url = baseUrl() + operation.path(...args);
     const showLoader = typeof operation.loader === 'function' ? operation.loader(...args) : operation.loader;
     const answer = () => (operation.answer ? operation.answer() : (new EmptyModel() as M));
     const create = () => envelopeFor(operation.shape, answer);

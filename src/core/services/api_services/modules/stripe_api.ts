@@ -1,4 +1,3 @@
-import { EndPoints } from '../end_points';
 import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import { PaymentIntentModel } from '../models/chat/payment_intent_model';
@@ -47,28 +46,28 @@ const { get, put, post } = HttpMethods;
 export const STRIPE_OPERATIONS = {
   bankAccountList: {
     verb: get,
-    endpoint: () => EndPoints.stripe.bankAccount,
+    path: () => 'stripe/bank-accounts',
     answer: () => new BankAccountModel(),
     loader: true,
     shape: 'list',
   },
   addDonorBankDetails: {
     verb: post,
-    endpoint: () => EndPoints.stripe.bankAccount,
+    path: () => 'stripe/bank-accounts',
     body: BANK_DETAILS,
     loader: true,
     shape: 'envelope',
   },
   defaultAccount: {
     verb: put,
-    endpoint: () => EndPoints.stripe.defaultAccount,
+    path: () => 'stripe/default-bank-accounts',
     body: ACCOUNT_IDS,
     loader: true,
     shape: 'envelope',
   },
   deleteAccount: {
     verb: post,
-    endpoint: () => EndPoints.stripe.deleteBankAccount,
+    path: () => 'stripe/delete-bank-accounts',
     body: ACCOUNT_IDS,
     loader: true,
     shape: 'envelope',
@@ -79,7 +78,7 @@ export const STRIPE_OPERATIONS = {
    */
   createCustomerPaymentIntent: {
     verb: post,
-    endpoint: () => EndPoints.stripe.createPaymentIntent,
+    path: () => 'stripe/create-customer-payment-intent',
     body: PAYMENT_INTENT_REQUEST,
     answer: () => new PaymentIntentModel(),
     loader: false,
@@ -87,7 +86,7 @@ export const STRIPE_OPERATIONS = {
   },
   cancelCustomerPaymentIntent: {
     verb: post,
-    endpoint: () => EndPoints.stripe.cancelPaymentIntent,
+    path: () => 'stripe/cancel-payment-intent',
     body: (paymentIntentId: string | null) => ({ PaymentIntentId: paymentIntentId }),
     loader: false,
     shape: 'envelope',

@@ -2,7 +2,7 @@ import { loadChatCore } from '../../../chat/firebase_chat_core/lazy_core';
 import type { UserActions } from '../../../helper/enum_helper';
 import { createLogger } from '../../../helper/logger';
 import { AppStorage } from '../../storage/app_storage';
-import { EndPoints, encodePathId } from '../end_points';
+import { encodePathId } from '../end_points';
 import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
 import type { EmptyModel } from '../models/empty_model';
@@ -84,21 +84,21 @@ export const USER_OPERATIONS = {
    */
   getUserBasicDetails: {
     verb: get,
-    endpoint: () => EndPoints.user.basicDetails,
+    path: () => 'user/basic-details',
     answer: newUserRecord,
     loader: (options: { loader?: boolean } = {}) => options.loader ?? false,
     shape: 'dataOrMessageAnyStatus',
   },
   doAction: {
     verb: post,
-    endpoint: () => EndPoints.user.userAction,
+    path: () => 'user/action',
     body: (userId: number, action: UserActions) => ({ UserId: userId, ActionId: action.id }),
     loader: false,
     shape: 'done',
   },
   getActionList: {
     verb: post,
-    endpoint: () => EndPoints.user.getAction,
+    path: () => 'user/get-actions',
     body: ACTION_LIST,
     answer: () => new LikeDataModel(),
     loader: false,
@@ -106,14 +106,14 @@ export const USER_OPERATIONS = {
   },
   rateReview: {
     verb: post,
-    endpoint: () => EndPoints.user.ratingReview,
+    path: () => 'user/rating-review',
     body: RATE_REVIEW,
     loader: true,
     shape: 'envelope',
   },
   RatingReviewList: {
     verb: post,
-    endpoint: () => EndPoints.user.getRatingReview,
+    path: () => 'user/get-rating-review',
     body: RATING_REVIEW_LIST,
     answer: () => new RatingReviewModel(),
     loader: false,
@@ -122,38 +122,38 @@ export const USER_OPERATIONS = {
   /** `type` is an `AccountDeleteType` id: 1 deactivates, 2 deletes the account. */
   deleteAccount: {
     verb: HttpMethods.delete,
-    endpoint: (type: number) => {
+    path: (type: number) => {
       // The number ends up in the path: anything but a whole number would name another resource.
       if (!Number.isSafeInteger(type)) throw new RangeError('the deletion type must be a whole number');
-      return `${EndPoints.user.deleteAccount}${type}`;
+      return `user/deleteAccount/${type}`;
     },
     loader: true,
     shape: 'envelope',
   },
   updateNotificationAlert: {
     verb: HttpMethods.update,
-    endpoint: () => EndPoints.user.updateAlertNotification,
+    path: () => 'user/update-notification-alert',
     body: NOTIFICATION_ALERT,
     loader: true,
     shape: 'envelope',
   },
   changePassword: {
     verb: post,
-    endpoint: () => EndPoints.user.changePassword,
+    path: () => 'user/change-password',
     body: CHANGE_PASSWORD,
     loader: true,
     shape: 'envelope',
   },
   verify: {
     verb: post,
-    endpoint: () => EndPoints.user.verify,
+    path: () => 'user/verify',
     body: VERIFY,
     loader: false,
     shape: 'envelope',
   },
   submitFeedback: {
     verb: post,
-    endpoint: () => EndPoints.common.feedBack,
+    path: () => 'common/app-feedback',
     body: FEEDBACK,
     loader: false,
     shape: 'envelope',
@@ -161,7 +161,7 @@ export const USER_OPERATIONS = {
   /** The history rows in the server's order; empty when none came back. */
   notificationHistory: {
     verb: get,
-    endpoint: (userId: string) => EndPoints.notification.getNotificationHistory + encodePathId(userId),
+    path: (userId: string) => `notification-history/${encodePathId(userId)}`,
     answer: () => new NotificationModel(),
     loader: true,
     shape: 'list',
