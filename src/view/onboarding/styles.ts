@@ -99,19 +99,6 @@ export const CheckRow = styled(ButtonBase)({
 
 export const CheckIcon = styled('img')({ width: 22, height: 22 });
 
-/** The white card of the anonymity explanation, in a sheet or a dialog. */
-export const InfoCard = styled('div')({
-  background: AppColors.white,
-  borderRadius: 20,
-  padding: '20px',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 12,
-});
-
-export const InfoTitle = styled('h2')({ ...AppFontStyle.heading4, fontWeight: 700, margin: 0 });
-export const InfoText = styled('p')({ ...AppFontStyle.greyRegular14pt, whiteSpace: 'pre-line', margin: 0 });
-
 export const DialogBody = styled('div')({ padding: '20px', display: 'flex', flexDirection: 'column' });
 export const DialogTitle = styled('h2')({ ...AppFontStyle.heading4, textAlign: 'center', margin: '0 0 8px' });
 export const DialogText = styled('p')({ ...AppFontStyle.greyRegular14pt, textAlign: 'center', margin: '0 0 8px' });

@@ -11,10 +11,9 @@ import { controllers } from '../../core/services/registry/controller_registry';
 import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
-import { CustomTextField } from '../../widgets/custom_text_field';
 import { removeFocus, useFormField } from '../../widgets/forms/form_key';
-import { anonymityText, showAnonymityDialog } from '../onboarding/widgets/anonymity_card';
-import { displayNameCharacters, lettersAndSpaces } from '../onboarding/widgets/input_filters';
+import { anonymityText, showAnonymityDialog } from '../../widgets/profile_form/anonymity_card';
+import { BioField, DisplayNameField, FullNameField } from '../../widgets/profile_form/profile_fields';
 import { ProfileAvatar } from './profile_avatar';
 import type { PickedImageModel } from './profile_image_cell';
 import { RecipientProfileController } from './recipient_profile_controller';
@@ -195,14 +194,9 @@ export const EditRecipientProfile = observer(function EditRecipientProfile() {
         </PictureButton>
 
         <Anchor ref={anchors.fullName}>
-          <CustomTextField
-            id="full-name"
+          <FullNameField
             title="Full name"
             controller={controller.fullNameController}
-            hintText="Enter full name"
-            maxLength={120}
-            inputType="name"
-            inputFormatters={[lettersAndSpaces]}
             validator={(text) => controller.fullNameValidator(text)}
             validate={form.submitted}
             onEditingComplete={() => {
@@ -222,14 +216,9 @@ export const EditRecipientProfile = observer(function EditRecipientProfile() {
 
         {controller.isAnonymous && (
           <Anchor ref={anchors.displayName}>
-            <CustomTextField
-              id="display-name"
+            <DisplayNameField
               title="Display name"
               controller={controller.displayNameController}
-              hintText="Enter display name"
-              maxLength={120}
-              inputType="name"
-              inputFormatters={[displayNameCharacters]}
               validator={(text) => controller.displayNameValidator(text)}
               validate={form.submitted}
               onChanged={(text) => {
@@ -259,17 +248,11 @@ export const EditRecipientProfile = observer(function EditRecipientProfile() {
         </Grid>
 
         <Anchor ref={anchors.bio}>
-          <CustomTextField
-            id="bio"
+          <BioField
             title="Bio"
             controller={controller.bioController}
             hintText={BIO_HINT}
-            inputType="multiline"
             minLine={5}
-            maxLine={5}
-            maxLength={500}
-            borderRadius={20}
-            validator={(text) => ValidationHelper.bioValidation(text)}
             validate={form.submitted}
             ontap={() => scrollTo('bio')}
           />

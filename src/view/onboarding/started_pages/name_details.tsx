@@ -7,6 +7,8 @@ import { ValidationHelper } from '../../../core/helper/validation_helper';
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { useFormField } from '../../../widgets/forms/form_key';
+import { anonymityText, showAnonymityDialog, showAnonymitySheet } from '../../../widgets/profile_form/anonymity_card';
+import { BioField, DisplayNameField, FullNameField } from '../../../widgets/profile_form/profile_fields';
 import { type DetailsField, OnBoardController } from '../controller/on_board_controller';
 import {
   BottomBar,
@@ -23,8 +25,6 @@ import {
   RedLink,
   Small,
 } from '../styles';
-import { anonymityText, showAnonymityDialog, showAnonymitySheet } from '../widgets/anonymity_card';
-import { displayNameCharacters, lettersAndSpaces } from '../widgets/input_filters';
 
 export const BIO_HINT =
   'Your story matters. Please provide detailed information about yourself, including your insemination preferences, hobbies, lifestyle, education, and motivation to become a donor.';
@@ -117,13 +117,8 @@ export const NameDetails = observer(function NameDetails() {
           <Label htmlFor="full-name">
             Full name (<Small>as per gov. ID</Small>)
           </Label>
-          <CustomTextField
-            id="full-name"
+          <FullNameField
             controller={controller.fullNameText}
-            hintText="Enter full name"
-            maxLength={120}
-            inputType="name"
-            inputFormatters={[lettersAndSpaces]}
             validator={(text) => controller.isFieldEmpty(text)}
             validate={form.submitted}
             onEditingComplete={() => {
@@ -144,13 +139,8 @@ export const NameDetails = observer(function NameDetails() {
         {controller.isAnonymous && (
           <FieldAnchor ref={anchors.displayName} onFocusCapture={() => void onDisplayNameFocus()}>
             <Label htmlFor="display-name">Display name (alias)</Label>
-            <CustomTextField
-              id="display-name"
+            <DisplayNameField
               controller={controller.displayNameText}
-              hintText="Enter display name"
-              maxLength={120}
-              inputType="name"
-              inputFormatters={[displayNameCharacters]}
               readOnly={!controller.anonymousTipShown}
               validator={(text) => controller.displayNameValidator(text)}
               validate={form.submitted}
@@ -183,17 +173,11 @@ export const NameDetails = observer(function NameDetails() {
 
         <FieldAnchor ref={anchors.bio}>
           <Label htmlFor="bio">Bio</Label>
-          <CustomTextField
-            id="bio"
+          <BioField
             controller={controller.aboutMeText}
             hintText={BIO_HINT}
-            inputType="multiline"
             minLine={1}
-            maxLine={5}
-            maxLength={500}
             counterText
-            borderRadius={20}
-            validator={(text) => ValidationHelper.bioValidation(text)}
             validate={form.submitted}
           />
         </FieldAnchor>

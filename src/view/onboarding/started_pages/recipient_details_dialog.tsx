@@ -10,10 +10,10 @@ import { AppStorage } from '../../../core/services/storage/app_storage';
 import { AppColors } from '../../../core/theme/app_colors';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { FormKey, useFormField } from '../../../widgets/forms/form_key';
+import { lettersAndSpaces } from '../../../widgets/forms/input_filters';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { OnBoardController } from '../controller/on_board_controller';
 import { DialogActions, DialogBody, DialogText, DialogTitle, Label, Small } from '../styles';
-import { lettersAndSpaces } from '../widgets/input_filters';
 
 /** The egg feature is not open: this registers the user's interest with the chosen role and the egg type. */
 export const RecipientDetailsDialog = observer(function RecipientDetailsDialog({ roleId }: { roleId: number }) {

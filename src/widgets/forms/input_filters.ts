@@ -1,4 +1,4 @@
-import type { InputFormatter } from '../../../widgets/custom_text_field';
+import type { InputFormatter } from '../custom_text_field';
 
 /** Only the letters a to z, A to Z and white space can be typed. */
 export const lettersAndSpaces: InputFormatter = (next) => next.replace(/[^a-zA-Z\s]/g, '');

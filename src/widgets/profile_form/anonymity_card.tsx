@@ -1,8 +1,23 @@
-import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
-import { animatedDialog } from '../../../core/common/dialogs/animated_dialog';
-import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { useRoute } from '../../../core/services/navigation/route_context';
-import { InfoCard, InfoText, InfoTitle } from '../styles';
+import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
+import { animatedDialog } from '../../core/common/dialogs/animated_dialog';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { useRoute } from '../../core/services/navigation/route_context';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppFontStyle } from '../../core/theme/app_font_style';
+import { styled } from '../../core/theme/styled';
+
+/** The white card of the anonymity explanation, in a sheet or a dialog. */
+const InfoCard = styled('div')({
+  background: AppColors.white,
+  borderRadius: 20,
+  padding: '20px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+});
+
+const InfoTitle = styled('h2')({ ...AppFontStyle.heading4, fontWeight: 700, margin: 0 });
+const InfoText = styled('p')({ ...AppFontStyle.greyRegular14pt, whiteSpace: 'pre-line', margin: 0 });
 
 export const ANONYMOUS_ON_TEXT = 'Enter a display name - different from your legal name';
 const EXPLANATION =
