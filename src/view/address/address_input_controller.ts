@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { decimalText, readCoordinate } from '../../core/helper/decimal_text';
 import { createLogger } from '../../core/helper/logger';
+import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import type { DonorProfileUpdate } from '../../core/services/api_services/modules/donor_api';
 import type { GeolocationPort } from '../../platform/geolocation/port';
 import type { AppLifecycleState } from '../../platform/life_cycle/port';
@@ -30,6 +31,17 @@ export interface AddressInputDeps {
 export type AddressUpdate = Extract<DonorProfileUpdate, { Address: string }>;
 
 /** State and steps of the address page: where the map starts, what the pin resolved to, and saving it. */
+/**
+ * Where the address page is: placing the pin, or waiting for the user to come back from the location settings
+ * (the page then starts over once the permission is granted).
+ */
+export type AddressInputStatus = 'placing' | 'waitingForSettings';
+
+export const ADDRESS_INPUT_MOVES: StatusMoves<AddressInputStatus> = {
+  placing: ['placing', 'waitingForSettings'],
+  waitingForSettings: ['placing', 'waitingForSettings'],
+};
+
 export class AddressInputController {
   readonly addressField = new TextEditingController();
   readonly cityStateField = new TextEditingController();
@@ -38,7 +50,7 @@ export class AddressInputController {
   latitude: number | null = null;
   longitude: number | null = null;
   centre: LatLng | null = null;
-  isWaitingForSettings = false;
+  status: AddressInputStatus = 'placing';
   private mapReady!: Promise<MapController>;
   private resolveMap!: (controller: MapController) => void;
   private resultSequence = 0;
@@ -52,7 +64,8 @@ export class AddressInputController {
       latitude: observable,
       longitude: observable,
       centre: observableRef,
-      isWaitingForSettings: observable,
+      status: observable,
+      isWaitingForSettings: computed,
       cityStateLabel: computed,
       setCentre: action,
       setWaitingForSettings: action,
@@ -81,8 +94,14 @@ export class AddressInputController {
     this.centre = centre;
   }
 
+  get isWaitingForSettings(): boolean {
+    return this.status === 'waitingForSettings';
+  }
+
   setWaitingForSettings(value: boolean): void {
-    this.isWaitingForSettings = value;
+    const to: AddressInputStatus = value ? 'waitingForSettings' : 'placing';
+    checkMove('AddressInputController', ADDRESS_INPUT_MOVES, this.status, to);
+    this.status = to;
   }
 
   applyStoredState(): void {

@@ -1,5 +1,6 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { createLogger } from '../../core/helper/logger';
+import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import type { GeolocationPort } from '../../platform/geolocation/port';
 import type { MapController } from '../../platform/maps/port';
 import {
@@ -46,10 +47,17 @@ export function clampPosition(point: LatLng): LatLng {
 }
 
 /** The pin of the map picker: where it is, and resolving each place it is moved to. */
+/** Whether the pin shows: from the start position, or from the first pick on; a pin once placed stays. */
+export type MapPickerStatus = 'unplaced' | 'placed';
+
+export const MAP_PICKER_MOVES: StatusMoves<MapPickerStatus> = {
+  unplaced: ['placed'],
+  placed: ['placed'],
+};
+
 export class MapPickerController {
   pin: LatLng;
-  /** Whether the pin shows: from the start position, or from the first pick. */
-  hasPosition: boolean;
+  status: MapPickerStatus;
   private readonly slot: Completer<MapController>;
 
   constructor(
@@ -57,18 +65,23 @@ export class MapPickerController {
     private readonly deps: MapPickerDeps,
   ) {
     this.pin = start ?? WORLD_START;
-    this.hasPosition = start != null;
+    this.status = start != null ? 'placed' : 'unplaced';
     this.slot = deps.mapController ?? new Completer<MapController>();
-    makeObservable(this, { pin: observableRef, hasPosition: observable, setPin: action });
+    makeObservable(this, { pin: observableRef, status: observable, hasPosition: computed, setPin: action });
   }
 
   mapCreated(map: MapController): void {
     this.slot.complete(map);
   }
 
+  get hasPosition(): boolean {
+    return this.status === 'placed';
+  }
+
   setPin(point: LatLng): void {
+    checkMove('MapPickerController', MAP_PICKER_MOVES, this.status, 'placed');
     this.pin = point;
-    this.hasPosition = true;
+    this.status = 'placed';
   }
 
   private async moveCamera(point: LatLng): Promise<void> {

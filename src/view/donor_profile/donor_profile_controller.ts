@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
 import { createLogger } from '../../core/helper/logger';
+import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import type { DonorProfileModel } from '../../core/services/api_services/models/donor/donor_profile_model';
 import { DonorApi, type DonorProfileUpdate } from '../../core/services/api_services/modules/donor_api';
 
@@ -15,6 +16,14 @@ export interface AddressParts {
 }
 
 /** The donor profile editor's state, registered under "editProfile". */
+/** Whether a change was saved through this controller since it was made, so the pages that showed the profile reload. */
+export type DonorProfileStatus = 'asRead' | 'updated';
+
+export const DONOR_PROFILE_MOVES: StatusMoves<DonorProfileStatus> = {
+  asRead: ['updated'],
+  updated: ['updated'],
+};
+
 export class DonorProfileController {
   /** the address line as stored */
   address = '';
@@ -24,7 +33,7 @@ export class DonorProfileController {
   /** The parts the profile is known to hold; a part the server has not told stays "". */
   addressParts: AddressParts = { city: '', state: '', country: '', zipCode: '' };
   profile: DonorProfileModel | null = null;
-  isProfileUpdated = false;
+  status: DonorProfileStatus = 'asRead';
 
   constructor(private readonly api: DonorApi = new DonorApi()) {
     makeObservable(this, {
@@ -33,7 +42,8 @@ export class DonorProfileController {
       longitude: observable,
       addressParts: observableRef,
       profile: observableRef,
-      isProfileUpdated: observable,
+      status: observable,
+      isProfileUpdated: computed,
       setProfile: action,
       applyAddress: action,
       markUpdated: action,
@@ -71,7 +81,12 @@ export class DonorProfileController {
   markUpdated(percentage: number | undefined): void {
     const detail = this.profile?.donorProfileDetail;
     if (detail && percentage !== undefined) detail.profileCompletionPercentage = percentage;
-    this.isProfileUpdated = true;
+    checkMove('DonorProfileController', DONOR_PROFILE_MOVES, this.status, 'updated');
+    this.status = 'updated';
+  }
+
+  get isProfileUpdated(): boolean {
+    return this.status === 'updated';
   }
 
   /** Sends one partial update; true when the server took it, otherwise the error dialog has been shown. */

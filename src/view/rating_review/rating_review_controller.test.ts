@@ -5,7 +5,7 @@ import type { RatingReviewListBody } from '../../core/services/api_services/modu
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { ratingStarColor, ratingText, starFill } from './rating_colors';
 import { type ProfileOpeners, RatingReviewController } from './rating_review_controller';
-import { type RatingListApi, RatingTab, RatingTabStatus } from './rating_tab';
+import { type RatingListApi, RatingTab } from './rating_tab';
 
 /** A server holding `total` ratings per list; `failing` page numbers fail once; `short` pages bring 2 rows. */
 function fakeServer(total: number, options: { failing?: number[]; short?: number[]; countSays?: number } = {}) {
@@ -86,11 +86,11 @@ describe('a ratings tab', () => {
     const server = fakeServer(3, { failing: [1] });
     const tab = new RatingTab(false, server.api);
     await tab.loadFirst();
-    expect([tab.status, tab.loading, tab.list.length]).toEqual([RatingTabStatus.failed, false, 0]);
+    expect([tab.status, tab.loading, tab.list.length]).toEqual(['failed', false, 0]);
     await tab.loadMore();
     expect(server.bodies).toHaveLength(1);
     await tab.loadFirst();
-    expect([tab.status, ids(tab)]).toEqual([RatingTabStatus.ready, [1, 2, 3]]);
+    expect([tab.status, ids(tab)]).toEqual(['ready', [1, 2, 3]]);
   });
 
   it('asks a failed later page again instead of skipping it', async () => {

@@ -11,26 +11,23 @@ const log = createLogger('RatingReview');
 /** Ratings asked for at a time. */
 export const RATING_PAGE_SIZE = 5;
 
-export enum RatingTabStatus {
+export type RatingTabStatus =
   /** nothing asked yet */
-  idle = 'idle',
+  | 'idle'
   /** page 1 is on its way: the tab shows its spinner */
-  loadingFirst = 'loadingFirst',
+  | 'loadingFirst'
   /** a later page is on its way; the list stays as it is */
-  loadingMore = 'loadingMore',
-  ready = 'ready',
+  | 'loadingMore'
+  | 'ready'
   /** page 1 failed: the tab shows its empty state and can be pulled again */
-  failed = 'failed',
-}
-
-const { idle, loadingFirst, loadingMore, ready, failed } = RatingTabStatus;
+  | 'failed';
 
 export const RATING_TAB_MOVES: StatusMoves<RatingTabStatus> = {
-  [idle]: [loadingFirst],
-  [loadingFirst]: [ready, failed],
-  [loadingMore]: [ready],
-  [ready]: [loadingFirst, loadingMore],
-  [failed]: [loadingFirst],
+  idle: ['loadingFirst'],
+  loadingFirst: ['ready', 'failed'],
+  loadingMore: ['ready'],
+  ready: ['loadingFirst', 'loadingMore'],
+  failed: ['loadingFirst'],
 };
 
 export type RatingListApi = Pick<UserApi, 'RatingReviewList'>;
@@ -40,7 +37,7 @@ export type RatingListApi = Pick<UserApi, 'RatingReviewList'>;
  * time, so a scroll that reaches the end twice, or a pull while a page is coming, asks nothing more.
  */
 export class RatingTab {
-  status: RatingTabStatus = idle;
+  status: RatingTabStatus = 'idle';
   sortOrder: RatingEnum | undefined = undefined;
   /** the page last asked for */
   page = 1;
@@ -70,11 +67,11 @@ export class RatingTab {
   }
 
   get loading(): boolean {
-    return this.status === loadingFirst;
+    return this.status === 'loadingFirst';
   }
 
   get busy(): boolean {
-    return this.status === loadingFirst || this.status === loadingMore;
+    return this.status === 'loadingFirst' || this.status === 'loadingMore';
   }
 
   /** The order a new screen starts with. */
@@ -85,7 +82,7 @@ export class RatingTab {
   /** Page 1 from an empty list: the first load and every pull. A pull starts paging again from there. */
   loadFirst(): Promise<void> {
     if (this.busy) return Promise.resolve();
-    this.move(loadingFirst);
+    this.move('loadingFirst');
     this.page = 1;
     this.hasMore = true;
     if (this.model) this.model.ratings = [];
@@ -95,8 +92,8 @@ export class RatingTab {
 
   /** The next page, when the list was scrolled to its end and the server has more. */
   loadMore(): Promise<void> {
-    if (this.status !== ready || !this.hasMore) return Promise.resolve();
-    this.move(loadingMore);
+    if (this.status !== 'ready' || !this.hasMore) return Promise.resolve();
+    this.move('loadingMore');
     this.page += 1;
     return this.fetch(this.page);
   }
@@ -121,7 +118,7 @@ export class RatingTab {
     if (answer === null) {
       // The same page is asked for again at the next scroll to the end, rather than skipped.
       if (pageNumber > 1) this.page = pageNumber - 1;
-      this.move(this.status === loadingFirst ? failed : ready);
+      this.move(this.status === 'loadingFirst' ? 'failed' : 'ready');
       return;
     }
     const rows = answer.ratings;
@@ -131,7 +128,7 @@ export class RatingTab {
     const total = answer.totalCount;
     // A short page is the last one, even when the count says otherwise.
     if ((total !== undefined && this.list.length >= total) || rows.length < RATING_PAGE_SIZE) this.hasMore = false;
-    this.move(ready);
+    this.move('ready');
   }
 
   private move(to: RatingTabStatus): void {
