@@ -15,7 +15,7 @@ import { removeFocus, useFormField } from '../../widgets/forms/form_key';
 import { anonymityText, showAnonymityDialog } from '../../widgets/profile_form/anonymity_card';
 import { BioField, DisplayNameField, FullNameField } from '../../widgets/profile_form/profile_fields';
 import { ProfileAvatar } from './profile_avatar';
-import type { PickedImageModel } from './profile_image_cell';
+import type { ProfileImageCell } from './profile_image_cell';
 import { RecipientProfileController } from './recipient_profile_controller';
 
 export const BIO_HINT = 'Be genuine and open - your story matters.';
@@ -100,7 +100,7 @@ function ImageCell({
   index,
   controller,
 }: {
-  slot: PickedImageModel;
+  slot: ProfileImageCell;
   index: number;
   controller: RecipientProfileController;
 }) {

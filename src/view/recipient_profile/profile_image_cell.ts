@@ -1,7 +1,7 @@
 import { UploadImageStatus } from '../../core/helper/enum_helper';
 
 /** One cell of the display-image grid. */
-export class PickedImageModel {
+export class ProfileImageCell {
   constructor(
     /** the key the cell shows */
     readonly displayUrl: string | null = null,
@@ -12,12 +12,12 @@ export class PickedImageModel {
     readonly imageId: number | null = null,
   ) {}
 
-  static stored(imageName: string, imageId: number | null): PickedImageModel {
-    return new PickedImageModel(imageName, imageName, UploadImageStatus.isUploadSuccess, imageId);
+  static stored(imageName: string, imageId: number | null): ProfileImageCell {
+    return new ProfileImageCell(imageName, imageName, UploadImageStatus.isUploadSuccess, imageId);
   }
 
-  static uploaded(key: string): PickedImageModel {
-    return new PickedImageModel(key, key, UploadImageStatus.isUploadSuccess, null);
+  static uploaded(key: string): ProfileImageCell {
+    return new ProfileImageCell(key, key, UploadImageStatus.isUploadSuccess, null);
   }
 
   /** An empty cell, or one whose upload failed: a tap picks pictures for it. */
@@ -32,6 +32,6 @@ export class PickedImageModel {
 
 export const IMAGE_SLOT_COUNT = 6;
 
-export function emptySlots(): PickedImageModel[] {
-  return Array.from({ length: IMAGE_SLOT_COUNT }, () => new PickedImageModel());
+export function emptySlots(): ProfileImageCell[] {
+  return Array.from({ length: IMAGE_SLOT_COUNT }, () => new ProfileImageCell());
 }

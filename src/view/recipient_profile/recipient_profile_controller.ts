@@ -10,7 +10,7 @@ import type { RecipientProfileUpdate } from '../../core/services/api_services/mo
 import type { ImageSource } from '../../platform/image_picker/port';
 import { FormKey } from '../../widgets/forms/form_key';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import { emptySlots, IMAGE_SLOT_COUNT, PickedImageModel } from './profile_image_cell';
+import { emptySlots, IMAGE_SLOT_COUNT, ProfileImageCell } from './profile_image_cell';
 
 const log = createLogger('RecipientProfileController');
 
@@ -90,7 +90,7 @@ export class RecipientProfileController {
   isAnonymous = false;
   oldDisplayName: string | null = null;
   displayNameExists = false;
-  imageSlots: PickedImageModel[] = emptySlots();
+  imageSlots: ProfileImageCell[] = emptySlots();
   profileModel: RecipientProfileModel | null = null;
   profileRecord: RecipientProfile = new RecipientProfile();
   userImages: UserImage[] = [];
@@ -203,7 +203,7 @@ export class RecipientProfileController {
 
   private fillSlots(): void {
     this.userImages.slice(0, IMAGE_SLOT_COUNT).forEach((image, index) => {
-      this.imageSlots[index] = PickedImageModel.stored(image.imageName ?? '', image.userImageId ?? null);
+      this.imageSlots[index] = ProfileImageCell.stored(image.imageName ?? '', image.userImageId ?? null);
     });
   }
 
@@ -215,7 +215,7 @@ export class RecipientProfileController {
     this.displayNameExists = taken;
   }
 
-  setSlot(index: number, slot: PickedImageModel): void {
+  setSlot(index: number, slot: ProfileImageCell): void {
     this.imageSlots[index] = slot;
   }
 
@@ -263,7 +263,7 @@ export class RecipientProfileController {
       if (!slot.isFree) return;
       const file = waiting.shift();
       if (file === undefined) return;
-      this.setSlot(index, new PickedImageModel(null, null, UploadImageStatus.isUploading));
+      this.setSlot(index, new ProfileImageCell(null, null, UploadImageStatus.isUploading));
       const upload = this.uploadInto(index, file);
       started.push(upload);
       const settled = upload.then(() => undefined);
@@ -284,7 +284,7 @@ export class RecipientProfileController {
     }
     this.setSlot(
       index,
-      key ? PickedImageModel.uploaded(key) : new PickedImageModel(null, null, UploadImageStatus.isUploadFailed),
+      key ? ProfileImageCell.uploaded(key) : new ProfileImageCell(null, null, UploadImageStatus.isUploadFailed),
     );
     return key !== null && key !== '';
   }
@@ -297,7 +297,7 @@ export class RecipientProfileController {
     const slot = this.imageSlots[index];
     if (slot === undefined || slot.status === UploadImageStatus.isUploading) return;
     if (slot.holdsImage && slot.fileUrl !== null) this.removedFiles.push(slot.fileUrl);
-    this.imageSlots[index] = new PickedImageModel();
+    this.imageSlots[index] = new ProfileImageCell();
   }
 
   // ---- the profile picture ----
