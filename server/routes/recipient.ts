@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { addPhotos, displayNameTaken, PreferenceKeys, saveDonorPreferences } from './account';
+import { cardFacts } from './card_facts';
 import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, type Place, personItem } from './dashboard_rows';
 import { searchDonors } from './donor_search';
 import { FileRefText, ListBody, LongText, Text } from './profile_bodies';
@@ -184,10 +185,15 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
         radius: body.Radius ?? null,
       },
       searchCentre(recipient, recipientProfileRow(db, recipient.id)),
+      pageWindow(body.PageNumber, body.PageSize),
     );
-    const { limit, offset } = pageWindow(body.PageNumber, body.PageSize);
     const names = lookupNames(db);
-    return success(found.slice(offset, offset + limit).map((donor) => donorDetail(db, names, donor, recipient)));
+    const facts = cardFacts(
+      db,
+      found.map((donor) => donor.id),
+      recipient.id,
+    );
+    return success(found.map((donor) => donorDetail(db, names, donor, recipient, facts)));
   });
 
   app.get<{ Params: { id: string } }>('/donor/:id', auth, async (request) => {
