@@ -115,6 +115,14 @@ function birthDateRange(range: Range, today: Date): { bornOnOrBefore: string; bo
 
 const DOB_SHAPE = "u.dob GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*'";
 
+/** Rows of a page: `limit` -1 for all of them. */
+export interface PageWindow {
+  limit: number;
+  offset: number;
+}
+
+const ALL: PageWindow = { limit: -1, offset: 0 };
+
 /**
  * A page of the active donors a recipient's filter lets through, in a stable order (by id); the radius is measured
  * from `centre` (the recipient's stored search centre) to each donor's grid cell. Every group filters in SQL; the
@@ -125,11 +133,59 @@ export function searchDonors(
   viewer: UserRow,
   filter: DonorFilter,
   centre: SearchCentre = viewer,
-  page: { limit: number; offset: number } = { limit: -1, offset: 0 },
+  page: PageWindow = ALL,
   today: Date = new Date(),
 ): DonorRow[] {
+  return selectDonors(db, viewer, filterConditions(db, filter, centre, today), true, page);
+}
+
+/**
+ * Every active donor, those the recipient's stored preferences ask for first (by id), then the others (by id):
+ * the preferences shape the deck without hiding anybody. A page past the preferred ones reads on into the others.
+ */
+export function searchDonorsPreferredFirst(
+  db: Db,
+  viewer: UserRow,
+  preferences: DonorFilter,
+  centre: SearchCentre = viewer,
+  page: PageWindow = ALL,
+  today: Date = new Date(),
+): DonorRow[] {
+  const preferred = filterConditions(db, preferences, centre, today);
+  const first = selectDonors(db, viewer, preferred, true, page);
+  if (preferred.sql.length === 0 || page.limit < 0 || first.length === page.limit) return first;
+  const preferredCount = first.length > 0 ? page.offset + first.length : countDonors(db, viewer, preferred);
+  const rest = selectDonors(db, viewer, preferred, false, {
+    limit: page.limit - first.length,
+    offset: Math.max(0, page.offset - preferredCount),
+  });
+  return [...first, ...rest];
+}
+
+const BASE = "u.role_id = 2 AND u.status = 'active' AND u.is_profile_completed = 1 AND u.id <> ?";
+const FROM = 'FROM users u LEFT JOIN donor_profiles d ON d.user_id = u.id';
+
+/** The conditions as SQL: all of them, or (`matching` false) the donors who miss any of them. */
+function whereOf(conditions: Conditions, matching: boolean): string {
+  if (conditions.sql.length === 0) return matching ? BASE : `${BASE} AND 0`;
+  const all = conditions.sql.join(' AND ');
+  // A trait the donor left empty makes a condition NULL: such a donor misses it.
+  return matching ? `${BASE} AND ${all}` : `${BASE} AND NOT COALESCE((${all}), 0)`;
+}
+
+function selectDonors(db: Db, viewer: UserRow, conditions: Conditions, matching: boolean, page: PageWindow) {
+  const sql = `SELECT ${DONOR_CARD_COLUMNS} ${FROM} WHERE ${whereOf(conditions, matching)} ORDER BY u.id LIMIT ? OFFSET ?`;
+  return prepared(db, sql).all(viewer.id, ...conditions.params, page.limit, page.offset) as DonorRow[];
+}
+
+function countDonors(db: Db, viewer: UserRow, conditions: Conditions): number {
+  const sql = `SELECT COUNT(*) AS n ${FROM} WHERE ${whereOf(conditions, true)}`;
+  return (prepared(db, sql).get(viewer.id, ...conditions.params) as { n: number }).n;
+}
+
+/** A filter's groups as SQL conditions on `u` (the user) and `d` (the donor profile). */
+function filterConditions(db: Db, filter: DonorFilter, centre: SearchCentre, today: Date): Conditions {
   const where = new Conditions();
-  where.add("u.role_id = 2 AND u.status = 'active' AND u.is_profile_completed = 1 AND u.id <> ?", viewer.id);
   if (filter.verified !== null) where.add('u.is_verified = ?', Number(filter.verified));
   where.inList('d.hair_color_id', filter.hairColorIds);
   where.inList('d.eye_color_id', filter.eyeColorIds);
@@ -154,24 +210,43 @@ export function searchDonors(
     );
   }
   if (filter.radius !== null && filter.radius > 0 && centre.latitude !== null && centre.longitude !== null) {
-    // A donor without a place is not "far away": the radius lets them through.
     const box = boundingBox(centre.latitude, centre.longitude, filter.radius);
-    where.add(
-      `(u.cell_latitude IS NULL OR u.cell_longitude IS NULL
-        OR (u.cell_latitude BETWEEN ? AND ? AND u.cell_longitude BETWEEN ? AND ?
-            AND miles_between(?, ?, u.cell_latitude, u.cell_longitude) <= ?))`,
-      box.minLat,
-      box.maxLat,
-      box.minLon,
-      box.maxLon,
-      centre.latitude,
-      centre.longitude,
-      filter.radius,
-    );
+    const inBox = [box.minLat, box.maxLat, box.minLon, box.maxLon];
+    const exact = [centre.latitude, centre.longitude, filter.radius];
+    // A donor without a place is not "far away": the radius lets them through.
+    if (fewInBox(db, inBox)) {
+      // Few cells around: the cell index finds them, then the exact distance of each.
+      where.add(
+        `u.id IN (SELECT id FROM users WHERE cell_latitude IS NULL
+           UNION ALL
+           SELECT id FROM users WHERE ${BOX} AND miles_between(?, ?, cell_latitude, cell_longitude) <= ?)`,
+        ...inBox,
+        ...exact,
+      );
+    } else {
+      // A crowded box: walking the donors in page order meets a page of them sooner than sorting the box, so the
+      // unary + keeps the planner off the cell index here.
+      where.add(
+        `(+u.cell_latitude IS NULL OR (${BOX.replaceAll('cell_', '+u.cell_')}
+          AND miles_between(?, ?, u.cell_latitude, u.cell_longitude) <= ?))`,
+        ...inBox,
+        ...exact,
+      );
+    }
   }
-  const sql = `SELECT ${DONOR_CARD_COLUMNS} FROM users u LEFT JOIN donor_profiles d ON d.user_id = u.id
-    WHERE ${where.sql.join(' AND ')} ORDER BY u.id LIMIT ? OFFSET ?`;
-  return prepared(db, sql).all(...where.params, page.limit, page.offset) as DonorRow[];
+  return where;
+}
+
+const BOX = 'cell_latitude BETWEEN ? AND ? AND cell_longitude BETWEEN ? AND ?';
+/** Up to this many places in a radius's box, the search starts from the box. */
+const FEW_IN_BOX = 2000;
+
+/** Whether the bounding box holds few places (of anybody): counted on the cell index, stopping at the bound. */
+function fewInBox(db: Db, box: readonly number[]): boolean {
+  const row = prepared(db, `SELECT COUNT(*) AS n FROM (SELECT 1 FROM users WHERE ${BOX} LIMIT ${FEW_IN_BOX})`).get(
+    ...box,
+  ) as { n: number };
+  return row.n < FEW_IN_BOX;
 }
 
 /** The ranges of the chosen ids; an unknown id matches nobody. */

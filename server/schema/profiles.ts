@@ -1,13 +1,13 @@
 /**
  * Where others place a user: the cell of a fixed grid of 0.01° (about a kilometre) holding the user's place, as the
- * cell's centre (the nearest whole hundredth of a degree). Every distance and radius test about another user reads these, so no run of questions narrows a
+ * cell's centre (the nearest whole hundredth of a degree), or null for both unless both coordinates are known. Every distance and radius test about another user reads these, so no run of questions narrows a
  * place further than its cell; the index serves the radius's bounding box.
  */
 export const PLACE_CELL_SCHEMA = `ALTER TABLE users ADD COLUMN cell_latitude REAL
-     GENERATED ALWAYS AS (floor(latitude * 100 + 0.5) / 100) VIRTUAL;
+     GENERATED ALWAYS AS (CASE WHEN longitude IS NULL THEN NULL ELSE floor(latitude * 100 + 0.5) / 100 END) VIRTUAL;
    ALTER TABLE users ADD COLUMN cell_longitude REAL
-     GENERATED ALWAYS AS (floor(longitude * 100 + 0.5) / 100) VIRTUAL;
-   CREATE INDEX IF NOT EXISTS users_role_cell ON users(role_id, cell_latitude, cell_longitude);`;
+     GENERATED ALWAYS AS (CASE WHEN latitude IS NULL THEN NULL ELSE floor(longitude * 100 + 0.5) / 100 END) VIRTUAL;
+   CREATE INDEX IF NOT EXISTS users_cell ON users(cell_latitude, cell_longitude);`;
 
 /** Tables of the profiles area, created by the second schema step (see db.ts). */
 export const PROFILES_SCHEMA = `${PLACE_CELL_SCHEMA}
