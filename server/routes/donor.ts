@@ -5,6 +5,7 @@ import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { addMedicalReports, addPhotos, displayNameTaken } from './account';
 import { cardFacts } from './card_facts';
+import { noteCentreChange } from './centre_changes';
 import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
 import { parseProfileUpload } from './donor_uploads';
 import { CoordinateText, DateText, IdOrNull, ListBody, LongText, ReportRow, Text } from './profile_bodies';
@@ -113,10 +114,14 @@ function applyProfileUpdate(db: Db, user: UserRow, body: ProfileUpdate): void {
     if (value !== undefined) userValues.push([column, key === 'DOB' ? String(value).slice(0, 10) : value]);
   }
   if (body.IsAnonymous !== undefined) userValues.push(['is_anonymous', body.IsAnonymous ? 1 : 0]);
-  if (body.Latitude !== undefined) userValues.push(['latitude', parseCoordinate(body.Latitude, 90, 'Latitude')]);
-  if (body.Longitude !== undefined) userValues.push(['longitude', parseCoordinate(body.Longitude, 180, 'Longitude')]);
+  const latitude = body.Latitude === undefined ? user.latitude : parseCoordinate(body.Latitude, 90, 'Latitude');
+  const longitude = body.Longitude === undefined ? user.longitude : parseCoordinate(body.Longitude, 180, 'Longitude');
+  if (body.Latitude !== undefined) userValues.push(['latitude', latitude]);
+  if (body.Longitude !== undefined) userValues.push(['longitude', longitude]);
 
   db.transaction(() => {
+    // The donor's place is where the dashboard measures recipients from.
+    noteCentreChange(db, user.id, user, { latitude, longitude });
     if (donorValues.length > 0) {
       db.prepare('INSERT OR IGNORE INTO donor_profiles (user_id, updated_at) VALUES (?, ?)').run(user.id, nowIso());
       setColumns(db, 'donor_profiles', 'user_id', user.id, [...donorValues, ['updated_at', nowIso()]]);

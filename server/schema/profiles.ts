@@ -50,6 +50,12 @@ export const PROFILES_SCHEMA = `${PLACE_CELL_SCHEMA}
      religious_ids TEXT,
      updated_at TEXT NOT NULL
    );
+   -- When users moved the point their distances are measured from (see routes/centre_changes.ts).
+   CREATE TABLE IF NOT EXISTS centre_changes (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     at TEXT NOT NULL
+   );
+   CREATE INDEX IF NOT EXISTS centre_changes_user ON centre_changes(user_id, at);
    CREATE TABLE IF NOT EXISTS user_photos (
      id INTEGER PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
