@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type Database from 'better-sqlite3';
 
 /**
  * Other users' places are known to the grid cell only: a fixed grid of 0.01° in latitude and longitude (about a
@@ -64,7 +64,7 @@ export function boundingBox(
 }
 
 /** `miles_between(lat, lon, lat, lon)` in SQL: the exact test a bounding box leaves to each candidate. */
-export function registerPlaceFunctions(db: Db): void {
+export function registerPlaceFunctions(db: Database.Database): void {
   db.function('miles_between', { deterministic: true }, (fromLat, fromLon, toLat, toLon) =>
     typeof fromLat === 'number' && typeof fromLon === 'number' && typeof toLat === 'number' && typeof toLon === 'number'
       ? greatCircleMiles(fromLat, fromLon, toLat, toLon)
