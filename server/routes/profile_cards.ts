@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { type Db, prepared } from '../db';
 import { type CardFacts, cardFacts } from './card_facts';
 import {
   ageOf,
@@ -62,12 +62,12 @@ const EMPTY_DONOR_PROFILE: Omit<DonorProfileRow, 'user_id'> = {
 };
 
 export function donorProfileRow(db: Db, userId: number): DonorProfileRow {
-  const row = db.prepare('SELECT * FROM donor_profiles WHERE user_id = ?').get(userId) as DonorProfileRow | undefined;
+  const row = prepared(db, 'SELECT * FROM donor_profiles WHERE user_id = ?').get(userId) as DonorProfileRow | undefined;
   return row ?? { user_id: userId, ...EMPTY_DONOR_PROFILE };
 }
 
 export function recipientProfileRow(db: Db, userId: number): RecipientProfileRow | null {
-  const row = db.prepare('SELECT * FROM recipient_profiles WHERE user_id = ?').get(userId) as
+  const row = prepared(db, 'SELECT * FROM recipient_profiles WHERE user_id = ?').get(userId) as
     | RecipientProfileRow
     | undefined;
   return row ?? null;

@@ -200,7 +200,7 @@ export function actionOf(db: Db, viewerId: number, targetId: number): number | n
 }
 
 export function photosOf(db: Db, userId: number): { UserImageId: number; ImageName: string }[] {
-  const rows = db.prepare('SELECT id, image_name FROM user_photos WHERE user_id = ? ORDER BY id').all(userId) as {
+  const rows = prepared(db, 'SELECT id, image_name FROM user_photos WHERE user_id = ? ORDER BY id').all(userId) as {
     id: number;
     image_name: string;
   }[];
@@ -209,14 +209,13 @@ export function photosOf(db: Db, userId: number): { UserImageId: number; ImageNa
 
 /** Reviews a user received, newest first, each showing its author. */
 export function reviewsOf(db: Db, userId: number, limit = 20): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
+  const rows = prepared(
+    db,
+    `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
               u.profile_picture, u.full_name, u.display_name, u.is_verified
          FROM user_ratings r JOIN users u ON u.id = r.created_by
         WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
-    )
-    .all(userId, limit) as RatingRow[];
+  ).all(userId, limit) as RatingRow[];
   return rows.map((row) => ratingJson(row, row.created_by));
 }
 
