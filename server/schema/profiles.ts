@@ -9,7 +9,9 @@ export const PLACE_CELL_SCHEMA = `ALTER TABLE users ADD COLUMN cell_latitude REA
      GENERATED ALWAYS AS (CASE WHEN latitude IS NULL THEN NULL ELSE floor(longitude * 100 + 0.5) / 100 END) VIRTUAL;
    CREATE INDEX IF NOT EXISTS users_cell ON users(cell_latitude, cell_longitude);
    -- The searches and dashboards list the active, finished users of one role in id order (the index ends in it).
-   CREATE INDEX IF NOT EXISTS users_listed ON users(role_id, status, is_profile_completed);`;
+   CREATE INDEX IF NOT EXISTS users_listed ON users(role_id, status, is_profile_completed);
+   -- The lists' counts check that each other person is active from this narrow index rather than the wide row.
+   CREATE INDEX IF NOT EXISTS users_status ON users(id, status);`;
 
 /** Tables of the profiles area, created by the second schema step (see db.ts). */
 export const PROFILES_SCHEMA = `${PLACE_CELL_SCHEMA}
