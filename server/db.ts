@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { registerPlaceFunctions } from './coarse_place';
 import { AREA_SCHEMA } from './schema/index';
 
 export type Db = Database.Database;
@@ -82,8 +83,36 @@ export function openDatabase(path: string): Db {
   db.pragma(`synchronous = ${SYNCHRONOUS}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The page cache holds the working set of the searches and lists (users, profiles, actions, their indexes) at
+  // 100,000 donors; SQLite's default of 2 MB made every search read from the file.
+  db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
+  registerPlaceFunctions(db);
   migrate(db);
   return db;
+}
+
+/** The page cache in KiB. */
+export const PAGE_CACHE_KIB = 64 * 1024;
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for an SQL text, prepared once per database and reused: the hot paths (searches, lists, cards)
+ * run the same few texts on every request. Only texts made of the code's own fragments come here, so the cache
+ * stays small.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (statement === undefined) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
 }
 
 export function migrate(db: Db): void {

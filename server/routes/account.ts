@@ -8,6 +8,7 @@ import { readStoredFile } from '../files/store';
 import { endOnboardingSessions, onboardingUserId } from '../onboarding_session';
 import { parseBody } from '../validation';
 import { entersApp, normalizeEmail, signInAnswer, startSession, USER_TYPE_EGG } from './accounts_shared';
+import { noteCentreChange } from './centre_changes';
 import { checkDonorAdditionalData } from './donor_additional_data';
 import { checkPreferenceAnswers } from './donor_preference_answers';
 import {
@@ -249,6 +250,31 @@ export function saveDonorPreferences(
 ): void {
   const latitude = parseCoordinate(body.Latitude, 90, 'Latitude');
   const longitude = parseCoordinate(body.Longitude, 180, 'Longitude');
+  const stored = db
+    .prepare(
+      'SELECT preference_latitude AS latitude, preference_longitude AS longitude FROM recipient_profiles WHERE user_id = ?',
+    )
+    .get(userId) as { latitude: string | null; longitude: string | null } | undefined;
+  const storedNumber = (text: string | null | undefined) =>
+    text === null || text === undefined || text.trim() === '' ? null : Number(text);
+  db.transaction(() => {
+    noteCentreChange(
+      db,
+      userId,
+      { latitude: storedNumber(stored?.latitude), longitude: storedNumber(stored?.longitude) },
+      { latitude, longitude },
+    );
+    writePreferences(db, userId, body, latitude, longitude);
+  })();
+}
+
+function writePreferences(
+  db: Db,
+  userId: number,
+  body: Omit<z.infer<typeof DonorPreferencesBody>, 'Email'>,
+  latitude: number | null,
+  longitude: number | null,
+): void {
   db.prepare(
     `INSERT INTO recipient_profiles (user_id, preferences_added, donor_radius_in_mile, preference_latitude,
        preference_longitude, eye_color_ids, hair_color_ids, ethnicity_ids, other_ethnicity, preferred_nationalities,

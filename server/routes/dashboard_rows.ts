@@ -1,5 +1,6 @@
-import type { Db } from '../db';
-import { coordinateFor, distanceMiles, type UserRow } from './profile_rows';
+import { answeredMiles, greatCircleMiles } from '../coarse_place';
+import { type Db, prepared } from '../db';
+import { coordinateFor, type UserRow } from './profile_rows';
 
 /** How many users of the other side a dashboard weighs, and how many of the nearest it shows. */
 const CANDIDATES = 200;
@@ -13,8 +14,8 @@ export interface Place {
 
 /**
  * The nearest active, finished users of `roleId` to `centre` (the viewer's own place unless given), nearest first
- * and those without a place last. The distance comes from the exact places; the coordinates shown are rounded, as
- * for anybody but their owner.
+ * and those without a place last. Distances are measured to the others' grid cells and answered in whole miles; the
+ * coordinates shown are the cells' centres, as for anybody but their owner.
  */
 export function nearbyUsers(
   db: Db,
@@ -22,14 +23,19 @@ export function nearbyUsers(
   roleId: number,
   centre: Place = viewer,
 ): Record<string, unknown>[] {
-  const candidates = db
-    .prepare(
-      `SELECT * FROM users WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1 AND id <> ?
-        ORDER BY id DESC LIMIT ${CANDIDATES}`,
-    )
-    .all(roleId, viewer.id) as UserRow[];
+  const candidates = prepared(
+    db,
+    `SELECT id, full_name, display_name, is_anonymous, profile_picture, latitude, longitude, cell_latitude,
+            cell_longitude
+       FROM users WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1 AND id <> ?
+      ORDER BY id DESC LIMIT ${CANDIDATES}`,
+  ).all(roleId, viewer.id) as UserRow[];
+  const measure = (user: UserRow): number | null =>
+    centre.latitude === null || centre.longitude === null || user.cell_latitude === null || user.cell_longitude === null
+      ? null
+      : greatCircleMiles(centre.latitude, centre.longitude, user.cell_latitude, user.cell_longitude);
   return candidates
-    .map((user) => ({ user, distance: distanceMiles(centre, user) }))
+    .map((user) => ({ user, distance: measure(user) }))
     .sort((a, b) => (a.distance ?? Number.POSITIVE_INFINITY) - (b.distance ?? Number.POSITIVE_INFINITY))
     .slice(0, NEAREST)
     .map(({ user, distance }) => ({
@@ -38,18 +44,17 @@ export function nearbyUsers(
       ProfilePicture: user.profile_picture,
       Latitude: coordinateFor(user.latitude, false),
       Longitude: coordinateFor(user.longitude, false),
-      Distance: distance,
+      Distance: distance === null ? null : answeredMiles(distance),
     }));
 }
 
 /** How many likes the user has had, and how many of them they have not seen yet. */
 export function likeCounts(db: Db, userId: number): { likes: number; unread: number } {
-  return db
-    .prepare(
-      `SELECT COUNT(*) AS likes, COALESCE(SUM(is_read = 0), 0) AS unread FROM user_actions
-        WHERE target_id = ? AND action_id = 1`,
-    )
-    .get(userId) as { likes: number; unread: number };
+  return prepared(
+    db,
+    `SELECT COUNT(*) AS likes, COALESCE(SUM(is_read = 0), 0) AS unread FROM user_actions
+      WHERE target_id = ? AND action_id = 1`,
+  ).get(userId) as { likes: number; unread: number };
 }
 
 /** The columns a list of people shows of each of them. */

@@ -11,7 +11,6 @@ import {
 import { RecipientHomeModel } from '../../src/core/services/api_services/models/recipient/recipient_home_model';
 import { multipart, pictureWithMetadata } from '../files/testing';
 import { storeVerifiedDelivery } from './delivery_rule';
-import { distanceMiles } from './profile_rows';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
 let app: FastifyInstance;
@@ -244,7 +243,7 @@ describe('what others see of where someone lives', () => {
   const home = { address: '12 Secret Lane', city: 'Austin', latitude: 30.267153, longitude: -97.743061 };
   const near = { latitude: 30.2851, longitude: -97.7351 };
 
-  it("shows a donor's street and exact place to the donor alone, and measures from the exact places", async () => {
+  it("shows a donor's street and exact place to the donor alone, and measures to the place's cell", async () => {
     const them = donor(app, home);
     const me = recipient(app, near);
     const opened = (await call(app, 'GET', `/recipient/donor/${them.id}`, me)).body.data as {
@@ -254,7 +253,8 @@ describe('what others see of where someone lives', () => {
       .body.data as Record<string, unknown>[];
     for (const seen of [opened.DonorProfileDetail, search[0]]) {
       expect(seen).toMatchObject({ Address: null, City: 'Austin', Latitude: '30.27', Longitude: '-97.74' });
-      expect(seen.Distance).toBe(distanceMiles(near, home));
+      // 1.08 miles from `near` to the centre of the cell holding `home` (30.27, -97.74), answered whole and rounded up.
+      expect(seen.Distance).toBe(2);
     }
     const own = (await call(app, 'GET', '/donor/get-profile', them)).body.data as {
       DonorProfileDetail: Record<string, unknown>;
@@ -277,7 +277,7 @@ describe('what others see of where someone lives', () => {
         UserId: them.id,
         Latitude: '30.27',
         Longitude: '-97.74',
-        Distance: distanceMiles(near, home),
+        Distance: 2,
       }),
     ]);
     const donorHome = (await call(app, 'GET', '/donor/dashboard', them)).body.data as {

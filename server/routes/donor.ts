@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { type Db, nowIso } from '../db';
+import { type Db, nowIso, prepared } from '../db';
 import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { addMedicalReports, addPhotos, displayNameTaken } from './account';
+import { cardFacts } from './card_facts';
+import { noteCentreChange } from './centre_changes';
 import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
 import { parseProfileUpload } from './donor_uploads';
 import { CoordinateText, DateText, IdOrNull, ListBody, LongText, ReportRow, Text } from './profile_bodies';
@@ -20,6 +22,10 @@ import {
   requireRole,
   type UserRow,
 } from './profile_rows';
+
+/** What a recipient card reads of the user's row. */
+const RECIPIENT_CARD_COLUMNS = `id, role_id, user_type, full_name, display_name, dob, profile_picture, about_me, city,
+  state, country, country_id, latitude, longitude, cell_latitude, cell_longitude, is_anonymous, is_verified, status`;
 
 export const RECIPIENT_NOT_FOUND_MESSAGE = 'Recipient not found.';
 export const NOTHING_TO_UPDATE_MESSAGE = 'Nothing to update.';
@@ -108,10 +114,14 @@ function applyProfileUpdate(db: Db, user: UserRow, body: ProfileUpdate): void {
     if (value !== undefined) userValues.push([column, key === 'DOB' ? String(value).slice(0, 10) : value]);
   }
   if (body.IsAnonymous !== undefined) userValues.push(['is_anonymous', body.IsAnonymous ? 1 : 0]);
-  if (body.Latitude !== undefined) userValues.push(['latitude', parseCoordinate(body.Latitude, 90, 'Latitude')]);
-  if (body.Longitude !== undefined) userValues.push(['longitude', parseCoordinate(body.Longitude, 180, 'Longitude')]);
+  const latitude = body.Latitude === undefined ? user.latitude : parseCoordinate(body.Latitude, 90, 'Latitude');
+  const longitude = body.Longitude === undefined ? user.longitude : parseCoordinate(body.Longitude, 180, 'Longitude');
+  if (body.Latitude !== undefined) userValues.push(['latitude', latitude]);
+  if (body.Longitude !== undefined) userValues.push(['longitude', longitude]);
 
   db.transaction(() => {
+    // The donor's place is where the dashboard measures recipients from.
+    noteCentreChange(db, user.id, user, { latitude, longitude });
     if (donorValues.length > 0) {
       db.prepare('INSERT OR IGNORE INTO donor_profiles (user_id, updated_at) VALUES (?, ?)').run(user.id, nowIso());
       setColumns(db, 'donor_profiles', 'user_id', user.id, [...donorValues, ['updated_at', nowIso()]]);
@@ -202,15 +212,19 @@ export async function donorRoutes(app: FastifyInstance): Promise<void> {
       body.VerificationStatus === null || body.VerificationStatus === undefined
         ? null
         : Number(body.VerificationStatus);
-    const rows = db
-      .prepare(
-        `SELECT * FROM users WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1 AND id <> ?
-           AND (? IS NULL OR is_verified = ?)
-         ORDER BY id LIMIT ? OFFSET ?`,
-      )
-      .all(ROLE_RECIPIENT, donor.id, verified, verified, limit, offset) as UserRow[];
+    const rows = prepared(
+      db,
+      `SELECT ${RECIPIENT_CARD_COLUMNS} FROM users
+        WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1 AND id <> ? AND (? IS NULL OR is_verified = ?)
+        ORDER BY id LIMIT ? OFFSET ?`,
+    ).all(ROLE_RECIPIENT, donor.id, verified, verified, limit, offset) as UserRow[];
     const names = lookupNames(db);
-    return success(rows.map((row) => recipientCard(db, names, row, donor)));
+    const facts = cardFacts(
+      db,
+      rows.map((row) => row.id),
+      donor.id,
+    );
+    return success(rows.map((row) => recipientCard(db, names, row, donor, facts)));
   });
 
   app.get<{ Params: { id: string } }>('/recipient/:id', auth, async (request) => {

@@ -1,7 +1,8 @@
-import type { Db } from '../db';
+import { boundingBox } from '../coarse_place';
+import { type Db, prepared } from '../db';
 import { readLookupLists } from '../lookup_lists';
-import type { DonorProfileRow } from './profile_cards';
-import { ageOf, distanceMiles, type UserRow } from './profile_rows';
+import type { DonorRow } from './profile_cards';
+import type { UserRow } from './profile_rows';
 
 /** The filters of the recipient's donor search; an empty or missing list filters nothing. */
 export interface DonorFilter {
@@ -28,8 +29,6 @@ export interface SearchCentre {
   longitude: number | null;
 }
 
-type Candidate = UserRow & Omit<DonorProfileRow, 'user_id'>;
-
 interface Range {
   from: number;
   to: number;
@@ -54,61 +53,206 @@ export function heightRanges(descriptions: readonly { HeightId: number; Descript
   return ranges;
 }
 
-function matches<T>(wanted: readonly T[], value: T | null): boolean {
-  return wanted.length === 0 || (value !== null && wanted.includes(value));
+/** The columns a donor card reads: the user's row but for secrets and payment keys, and the profile's traits. */
+export const DONOR_CARD_COLUMNS = `u.id, u.email, u.role_id, u.user_type, u.full_name, u.display_name, u.dob,
+  u.profile_picture, u.about_me, u.address, u.city, u.state, u.country, u.zip_code, u.country_id, u.latitude,
+  u.longitude, u.cell_latitude, u.cell_longitude, u.is_anonymous, u.is_profile_completed, u.is_verified,
+  u.is_enable_notifications_alerts, u.is_enable_emails_alerts, u.is_upload_document_status, u.is_email_user,
+  u.is_added_bank_account, u.currency, u.currency_symbol, u.status,
+  d.egg_type, d.height, d.hair_color_id, d.eye_color_id, d.ethnicity_id, d.other_ethnicity, d.religious_id,
+  d.other_religious, d.profession_id, d.education_id, d.blood_group`;
+
+/** A bound list as JSON text, read in SQL with json_each: one statement text whatever the list's length. */
+const IN_LIST = 'IN (SELECT value FROM json_each(?))';
+/** A number standing for "no upper end" in a JSON range list. */
+const OPEN_END = 1e9;
+
+/** A filter's conditions, each a fixed fragment of SQL with its bound values. */
+class Conditions {
+  readonly sql: string[] = [];
+  readonly params: unknown[] = [];
+
+  add(fragment: string, ...params: unknown[]): void {
+    this.sql.push(fragment);
+    this.params.push(...params);
+  }
+
+  /** `column IN list`, when the list is not empty. */
+  inList(column: string, wanted: readonly (number | string)[]): void {
+    if (wanted.length > 0) this.add(`${column} ${IN_LIST}`, JSON.stringify(wanted));
+  }
+
+  /** The same, where null in the list also lets through those who wrote their own text instead of an entry. */
+  inListOrOther(column: string, otherColumn: string, wanted: readonly (number | null)[]): void {
+    if (wanted.length === 0) return;
+    const ids = wanted.filter((id): id is number => id !== null);
+    const other = wanted.includes(null) ? 1 : 0;
+    this.add(
+      `(${column} ${IN_LIST} OR (? = 1 AND ${column} IS NULL AND trim(COALESCE(${otherColumn}, ''), ' 	
+') <> ''))`,
+      JSON.stringify(ids),
+      other,
+    );
+  }
+
+  /** `column` in any of the half-open ranges [from, to). */
+  inRanges(column: string, ranges: readonly Range[]): void {
+    const pairs = ranges.map((range) => [range.from, Number.isFinite(range.to) ? range.to : OPEN_END]);
+    this.add(
+      `EXISTS (SELECT 1 FROM json_each(?) r WHERE ${column} >= r.value ->> '$[0]' AND ${column} < r.value ->> '$[1]')`,
+      JSON.stringify(pairs),
+    );
+  }
 }
 
-/** A list holding null also lets through the donors who gave their own text instead of a listed entry. */
-function matchesOrOther(wanted: readonly (number | null)[], value: number | null, otherText: string | null): boolean {
-  if (wanted.length === 0) return true;
-  if (value !== null) return wanted.includes(value);
-  return wanted.includes(null) && (otherText ?? '').trim() !== '';
+/** Birth dates ("yyyy-MM-dd") of the ages in [from, to): born after the later date and on or before the first. */
+function birthDateRange(range: Range, today: Date): { bornOnOrBefore: string; bornAfter: string } {
+  const day = today.toISOString().slice(4, 10);
+  const year = today.getUTCFullYear();
+  const text = (years: number) => `${String(year - years).padStart(4, '0')}${day}`;
+  return { bornOnOrBefore: text(range.from), bornAfter: text(Math.min(range.to, 9999)) };
+}
+
+const DOB_SHAPE = "u.dob GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]*'";
+
+/** Rows of a page: `limit` -1 for all of them. */
+export interface PageWindow {
+  limit: number;
+  offset: number;
+}
+
+const ALL: PageWindow = { limit: -1, offset: 0 };
+
+/**
+ * A page of the active donors a recipient's filter lets through, in a stable order (by id); the radius is measured
+ * from `centre` (the recipient's stored search centre) to each donor's grid cell. Every group filters in SQL; the
+ * radius narrows through the cell index with a bounding box, then the exact distance of each candidate.
+ */
+export function searchDonors(
+  db: Db,
+  viewer: UserRow,
+  filter: DonorFilter,
+  centre: SearchCentre = viewer,
+  page: PageWindow = ALL,
+  today: Date = new Date(),
+): DonorRow[] {
+  return selectDonors(db, viewer, filterConditions(db, filter, centre, today), true, page);
 }
 
 /**
- * The active donors a recipient's filter lets through, in a stable order; the radius is measured from `centre`
- * (the recipient's stored search centre).
+ * Every active donor, those the recipient's stored preferences ask for first (by id), then the others (by id):
+ * the preferences shape the deck without hiding anybody. A page past the preferred ones reads on into the others.
  */
-export function searchDonors(db: Db, viewer: UserRow, filter: DonorFilter, centre: SearchCentre = viewer): Candidate[] {
-  const rows = db
-    .prepare(
-      `SELECT u.*, d.egg_type, d.height, d.hair_color_id, d.eye_color_id, d.ethnicity_id, d.other_ethnicity,
-              d.religious_id, d.other_religious, d.profession_id, d.education_id, d.blood_group
-         FROM users u LEFT JOIN donor_profiles d ON d.user_id = u.id
-        WHERE u.role_id = 2 AND u.status = 'active' AND u.is_profile_completed = 1 AND u.id <> ?
-          AND (? IS NULL OR u.is_verified = ?)
-        ORDER BY u.id`,
-    )
-    .all(viewer.id, filter.verified === null ? null : Number(filter.verified), Number(filter.verified)) as Candidate[];
-  const lists = readLookupLists(db);
-  const ages = new Map(lists.AgeGroup.map((item) => [item.AgeGroupId, { from: item.From, to: item.To + 1 }]));
-  const heights = heightRanges(lists.Height);
-  const inRanges = (ids: readonly number[], table: Map<number, Range>, value: number | null) =>
-    ids.length === 0 ||
-    (value !== null &&
-      ids.some((id) => {
-        const range = table.get(id);
-        return range !== undefined && value >= range.from && value < range.to;
-      }));
-  return rows.filter(
-    (row) =>
-      matches(filter.hairColorIds, row.hair_color_id) &&
-      matches(filter.eyeColorIds, row.eye_color_id) &&
-      matches(filter.bloodGroups, row.blood_group) &&
-      matches(filter.professionIds, row.profession_id) &&
-      matchesOrOther(filter.ethnicityIds, row.ethnicity_id, row.other_ethnicity) &&
-      matchesOrOther(filter.religiousIds, row.religious_id, row.other_religious) &&
-      matches(filter.nationalityIds, row.country_id) &&
-      matches(filter.educationIds, row.education_id) &&
-      inRanges(filter.heightRangeIds, heights, row.height) &&
-      inRanges(filter.ageRangeIds, ages, ageOf(row.dob)) &&
-      withinRadius(centre, row, filter.radius),
-  );
+export function searchDonorsPreferredFirst(
+  db: Db,
+  viewer: UserRow,
+  preferences: DonorFilter,
+  centre: SearchCentre = viewer,
+  page: PageWindow = ALL,
+  today: Date = new Date(),
+): DonorRow[] {
+  const preferred = filterConditions(db, preferences, centre, today);
+  const first = selectDonors(db, viewer, preferred, true, page);
+  if (preferred.sql.length === 0 || page.limit < 0 || first.length === page.limit) return first;
+  const preferredCount = first.length > 0 ? page.offset + first.length : countDonors(db, viewer, preferred);
+  const rest = selectDonors(db, viewer, preferred, false, {
+    limit: page.limit - first.length,
+    offset: Math.max(0, page.offset - preferredCount),
+  });
+  return [...first, ...rest];
 }
 
-/** A radius filters only when both places are known: a donor without an address is not "far away". */
-function withinRadius(centre: SearchCentre, donor: UserRow, radius: number | null): boolean {
-  if (radius === null || radius <= 0) return true;
-  const distance = distanceMiles(centre, donor);
-  return distance === null || distance <= radius;
+const BASE = "u.role_id = 2 AND u.status = 'active' AND u.is_profile_completed = 1 AND u.id <> ?";
+const FROM = 'FROM users u LEFT JOIN donor_profiles d ON d.user_id = u.id';
+
+/** The conditions as SQL: all of them, or (`matching` false) the donors who miss any of them. */
+function whereOf(conditions: Conditions, matching: boolean): string {
+  if (conditions.sql.length === 0) return matching ? BASE : `${BASE} AND 0`;
+  const all = conditions.sql.join(' AND ');
+  // A trait the donor left empty makes a condition NULL: such a donor misses it.
+  return matching ? `${BASE} AND ${all}` : `${BASE} AND NOT COALESCE((${all}), 0)`;
+}
+
+function selectDonors(db: Db, viewer: UserRow, conditions: Conditions, matching: boolean, page: PageWindow) {
+  const sql = `SELECT ${DONOR_CARD_COLUMNS} ${FROM} WHERE ${whereOf(conditions, matching)} ORDER BY u.id LIMIT ? OFFSET ?`;
+  return prepared(db, sql).all(viewer.id, ...conditions.params, page.limit, page.offset) as DonorRow[];
+}
+
+function countDonors(db: Db, viewer: UserRow, conditions: Conditions): number {
+  const sql = `SELECT COUNT(*) AS n ${FROM} WHERE ${whereOf(conditions, true)}`;
+  return (prepared(db, sql).get(viewer.id, ...conditions.params) as { n: number }).n;
+}
+
+/** A filter's groups as SQL conditions on `u` (the user) and `d` (the donor profile). */
+function filterConditions(db: Db, filter: DonorFilter, centre: SearchCentre, today: Date): Conditions {
+  const where = new Conditions();
+  if (filter.verified !== null) where.add('u.is_verified = ?', Number(filter.verified));
+  where.inList('d.hair_color_id', filter.hairColorIds);
+  where.inList('d.eye_color_id', filter.eyeColorIds);
+  where.inList('d.blood_group', filter.bloodGroups);
+  where.inList('d.profession_id', filter.professionIds);
+  where.inListOrOther('d.ethnicity_id', 'd.other_ethnicity', filter.ethnicityIds);
+  where.inListOrOther('d.religious_id', 'd.other_religious', filter.religiousIds);
+  where.inList('u.country_id', filter.nationalityIds);
+  where.inList('d.education_id', filter.educationIds);
+  const lists = filter.heightRangeIds.length > 0 || filter.ageRangeIds.length > 0 ? readLookupLists(db) : null;
+  if (lists !== null && filter.heightRangeIds.length > 0) {
+    const heights = heightRanges(lists.Height);
+    where.inRanges('d.height', pickRanges(heights, filter.heightRangeIds));
+  }
+  if (lists !== null && filter.ageRangeIds.length > 0) {
+    const ages = new Map(lists.AgeGroup.map((item) => [item.AgeGroupId, { from: item.From, to: item.To + 1 }]));
+    const births = pickRanges(ages, filter.ageRangeIds).map((range) => birthDateRange(range, today));
+    where.add(
+      `${DOB_SHAPE} AND EXISTS (SELECT 1 FROM json_each(?) r
+         WHERE substr(u.dob, 1, 10) <= r.value ->> '$[0]' AND substr(u.dob, 1, 10) > r.value ->> '$[1]')`,
+      JSON.stringify(births.map((range) => [range.bornOnOrBefore, range.bornAfter])),
+    );
+  }
+  if (filter.radius !== null && filter.radius > 0 && centre.latitude !== null && centre.longitude !== null) {
+    const box = boundingBox(centre.latitude, centre.longitude, filter.radius);
+    const inBox = [box.minLat, box.maxLat, box.minLon, box.maxLon];
+    const exact = [centre.latitude, centre.longitude, filter.radius];
+    // A donor without a place is not "far away": the radius lets them through.
+    if (fewInBox(db, inBox)) {
+      // Few cells around: the cell index finds them, then the exact distance of each.
+      where.add(
+        `u.id IN (SELECT id FROM users WHERE cell_latitude IS NULL
+           UNION ALL
+           SELECT id FROM users WHERE ${BOX} AND miles_between(?, ?, cell_latitude, cell_longitude) <= ?)`,
+        ...inBox,
+        ...exact,
+      );
+    } else {
+      // A crowded box: walking the donors in page order meets a page of them sooner than sorting the box, so the
+      // unary + keeps the planner off the cell index here.
+      where.add(
+        `(+u.cell_latitude IS NULL OR (${BOX.replaceAll('cell_', '+u.cell_')}
+          AND miles_between(?, ?, u.cell_latitude, u.cell_longitude) <= ?))`,
+        ...inBox,
+        ...exact,
+      );
+    }
+  }
+  return where;
+}
+
+const BOX = 'cell_latitude BETWEEN ? AND ? AND cell_longitude BETWEEN ? AND ?';
+/** Up to this many places in a radius's box, the search starts from the box. */
+const FEW_IN_BOX = 2000;
+
+/** Whether the bounding box holds few places (of anybody): counted on the cell index, stopping at the bound. */
+function fewInBox(db: Db, box: readonly number[]): boolean {
+  const row = prepared(db, `SELECT COUNT(*) AS n FROM (SELECT 1 FROM users WHERE ${BOX} LIMIT ${FEW_IN_BOX})`).get(
+    ...box,
+  ) as { n: number };
+  return row.n < FEW_IN_BOX;
+}
+
+/** The ranges of the chosen ids; an unknown id matches nobody. */
+function pickRanges(table: Map<number, Range>, ids: readonly number[]): Range[] {
+  return ids.flatMap((id) => {
+    const range = table.get(id);
+    return range === undefined ? [] : [range];
+  });
 }

@@ -1,19 +1,16 @@
-import type { Db } from '../db';
-import { hasVerifiedDelivery } from './delivery_rule';
+import { type Db, prepared } from '../db';
+import { type CardFacts, cardFacts } from './card_facts';
 import {
-  actionOf,
   ageOf,
   coordinateFor,
   coordinateTextFor,
-  distanceMiles,
+  distanceToOther,
   flag,
   isOwnerView,
   type LookupNames,
-  likesCount,
   lookupNames,
   nameOf,
   photosOf,
-  ratingSummary,
   reviewsOf,
   type UserRow,
 } from './profile_rows';
@@ -65,22 +62,24 @@ const EMPTY_DONOR_PROFILE: Omit<DonorProfileRow, 'user_id'> = {
 };
 
 export function donorProfileRow(db: Db, userId: number): DonorProfileRow {
-  const row = db.prepare('SELECT * FROM donor_profiles WHERE user_id = ?').get(userId) as DonorProfileRow | undefined;
+  const row = prepared(db, 'SELECT * FROM donor_profiles WHERE user_id = ?').get(userId) as DonorProfileRow | undefined;
   return row ?? { user_id: userId, ...EMPTY_DONOR_PROFILE };
 }
 
 export function recipientProfileRow(db: Db, userId: number): RecipientProfileRow | null {
-  const row = db.prepare('SELECT * FROM recipient_profiles WHERE user_id = ?').get(userId) as
+  const row = prepared(db, 'SELECT * FROM recipient_profiles WHERE user_id = ?').get(userId) as
     | RecipientProfileRow
     | undefined;
   return row ?? null;
 }
 
 /** How much of the donor's profile is filled in, as a whole percentage. */
-export function donorCompletion(db: Db, user: UserRow, profile: DonorProfileRow): number {
-  const reports = db.prepare('SELECT COUNT(*) AS count FROM user_medical_reports WHERE user_id = ?').get(user.id) as {
-    count: number;
-  };
+export function donorCompletion(
+  db: Db,
+  user: UserRow,
+  profile: DonorProfileRow,
+  facts: CardFacts = cardFacts(db, [user.id], null),
+): number {
   const parts = [
     user.full_name,
     user.display_name,
@@ -97,8 +96,8 @@ export function donorCompletion(db: Db, user: UserRow, profile: DonorProfileRow)
     profile.education_id,
     profile.blood_group,
     user.country_id,
-    photosOf(db, user.id).length > 0 ? 1 : null,
-    reports.count > 0 ? 1 : null,
+    facts.photos(user.id).length > 0 ? 1 : null,
+    facts.reportCount(user.id) > 0 ? 1 : null,
     user.is_upload_document_status ? 1 : null,
   ];
   const filled = parts.filter((part) => part !== null && part !== '').length;
@@ -111,39 +110,40 @@ interface ReportStatus {
   date: string | null;
 }
 
-function reportStatus(db: Db, userId: number, medicalReportId: number): ReportStatus {
-  const row = db
-    .prepare(
-      `SELECT file_path, uploaded_on FROM user_medical_reports
-        WHERE user_id = ? AND medical_report_id = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(userId, medicalReportId) as { file_path: string; uploaded_on: string } | undefined;
-  return row ? { status: true, file: row.file_path, date: row.uploaded_on } : { status: false, file: null, date: null };
+function reportStatus(facts: CardFacts, userId: number, medicalReportId: number): ReportStatus {
+  const upload = facts.report(userId, medicalReportId);
+  return upload ? { status: true, ...upload } : { status: false, file: null, date: null };
 }
 
-/** The record of one donor, with the keys and kinds of a donor card; `viewer` fills the viewer-dependent keys. */
+/** A donor's user row with the profile's columns, as the search reads a page of them. */
+export type DonorRow = UserRow & Omit<DonorProfileRow, 'user_id'>;
+
+/**
+ * The record of one donor, with the keys and kinds of a donor card; `viewer` fills the viewer-dependent keys.
+ * A page of cards passes the profile columns with the row and the page's facts, read once for all of them.
+ */
 export function donorDetail(
   db: Db,
   names: LookupNames,
-  user: UserRow,
+  user: UserRow | DonorRow,
   viewer: UserRow | null,
+  facts: CardFacts = cardFacts(db, [user.id], viewer?.id ?? null),
 ): Record<string, unknown> {
-  const profile = donorProfileRow(db, user.id);
-  const rating = ratingSummary(db, user.id);
-  const action = viewer === null ? null : actionOf(db, viewer.id, user.id);
+  const profile = 'blood_group' in user ? { ...user, user_id: user.id } : donorProfileRow(db, user.id);
+  const rating = facts.rating(user.id);
+  const action = viewer === null ? null : facts.actionOnUser(user.id);
   const country = nameOf(names.country, user.country_id);
-  const std = reportStatus(db, user.id, 1);
-  const semen = reportStatus(db, user.id, 2);
-  const genetic = reportStatus(db, user.id, 3);
-  const photos = photosOf(db, user.id).map((photo) => photo.ImageName);
+  const std = reportStatus(facts, user.id, 1);
+  const semen = reportStatus(facts, user.id, 2);
+  const genetic = reportStatus(facts, user.id, 3);
+  const photos = facts.photos(user.id).map((photo) => photo.ImageName);
   const userImages = photos.length > 0 ? photos : user.profile_picture === null ? [] : [user.profile_picture];
   const isOwner = isOwnerView(user, viewer);
   return {
-    // From the exact places: only what is shown of them is rounded.
-    Distance: viewer === null ? null : distanceMiles(viewer, user),
+    Distance: distanceToOther(viewer, user),
     DonorProfileDetailId: user.id,
     DonorUserId: user.id,
-    ProfileCompletionPercentage: donorCompletion(db, user, profile),
+    ProfileCompletionPercentage: donorCompletion(db, user, profile, facts),
     RoleId: user.role_id,
     IsVerified: user.is_verified !== 0,
     UserType: user.user_type,
@@ -155,11 +155,11 @@ export function donorDetail(
     ProfessionId: profile.profession_id,
     ProfilePicture: user.profile_picture,
     AboutMe: user.about_me,
-    LikesCount: likesCount(db, user.id),
+    LikesCount: facts.likes(user.id),
     AverageRating: rating.average,
     RatingCount: rating.count,
     Age: ageOf(user.dob),
-    // The street line is the owner's alone; others see the city and a place to about a kilometre.
+    // The street line is the owner's alone; others see the city and the centre of the place's grid cell.
     Address: isOwner ? user.address : null,
     City: user.city,
     State: user.state,
@@ -196,7 +196,7 @@ export function donorDetail(
     UserImages: userImages,
     IsEmailUser: user.is_email_user !== 0,
     IsUploadDocumentStatus: user.is_upload_document_status !== 0,
-    IsDeliveryVerification: viewer !== null && hasVerifiedDelivery(db, viewer.id, user.id),
+    IsDeliveryVerification: viewer !== null && facts.deliveredWithViewer(user.id),
     STDTestReportDate: std.date,
     SemenTestReportDate: semen.date,
     GeneticTestReportDate: genetic.date,
@@ -218,27 +218,28 @@ export function medicalReportsOf(db: Db, names: LookupNames, userId: number): Re
   }));
 }
 
-/** One recipient as a donor's card shows it. */
+/** One recipient as a donor's card shows it; a page of cards passes the page's facts, read once for all of them. */
 export function recipientCard(
   db: Db,
   names: LookupNames,
   user: UserRow,
   viewer: UserRow | null,
+  facts: CardFacts = cardFacts(db, [user.id], viewer?.id ?? null),
 ): Record<string, unknown> {
-  const rating = ratingSummary(db, user.id);
-  const action = viewer === null ? null : actionOf(db, viewer.id, user.id);
-  const likedViewer = viewer === null ? false : actionOf(db, user.id, viewer.id) === 1;
-  const photos = photosOf(db, user.id).map((photo) => photo.ImageName);
+  const rating = facts.rating(user.id);
+  const action = viewer === null ? null : facts.actionOnUser(user.id);
+  const likedViewer = viewer === null ? false : facts.likedViewer(user.id);
+  const photos = facts.photos(user.id).map((photo) => photo.ImageName);
   const country = nameOf(names.country, user.country_id);
   return {
-    Distance: viewer === null ? null : distanceMiles(viewer, user),
+    Distance: distanceToOther(viewer, user),
     UserId: user.id,
     ProfilePicture: user.profile_picture,
     DisplayName: user.display_name,
     FullName: user.full_name,
     IsVerified: user.is_verified !== 0,
     AboutMe: user.about_me,
-    LikesCount: likesCount(db, user.id),
+    LikesCount: facts.likes(user.id),
     AverageRating: rating.average,
     Age: ageOf(user.dob),
     Country: country?.name ?? user.country,
@@ -251,7 +252,7 @@ export function recipientCard(
     City: user.city,
     State: user.state,
     RowNum: null,
-    IsDeliveryVerification: viewer !== null && hasVerifiedDelivery(db, viewer.id, user.id),
+    IsDeliveryVerification: viewer !== null && facts.deliveredWithViewer(user.id),
     CountryId: user.country_id,
   };
 }

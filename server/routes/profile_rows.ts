@@ -1,4 +1,5 @@
-import type { Db } from '../db';
+import { answeredMiles, cellOf, greatCircleMiles, type Point } from '../coarse_place';
+import { type Db, prepared } from '../db';
 import { ApiError } from '../envelope';
 import { readLookupLists } from '../lookup_lists';
 
@@ -24,6 +25,9 @@ export interface UserRow {
   country_id: number | null;
   latitude: number | null;
   longitude: number | null;
+  /** the centre of the place's grid cell: where others are told the user is (see coarse_place.ts) */
+  cell_latitude: number | null;
+  cell_longitude: number | null;
   is_anonymous: number;
   is_profile_completed: number;
   is_verified: number;
@@ -41,7 +45,7 @@ export interface UserRow {
 }
 
 export function activeUser(db: Db, userId: number): UserRow | null {
-  const row = db.prepare("SELECT * FROM users WHERE id = ? AND status = 'active'").get(userId) as UserRow | undefined;
+  const row = prepared(db, "SELECT * FROM users WHERE id = ? AND status = 'active'").get(userId) as UserRow | undefined;
   return row ?? null;
 }
 
@@ -69,15 +73,13 @@ export function coordinateText(value: number | null): string | null {
   return value === null ? null : String(value);
 }
 
-/** Decimals of a coordinate anyone but its owner gets: two, about a kilometre, a neighbourhood and not a door. */
-export const SHARED_COORDINATE_DECIMALS = 2;
-
-/** A coordinate as a decimal text, exact for its owner and rounded for everybody else. */
+/**
+ * A coordinate as a decimal text, exact for its owner; everybody else gets its grid cell's centre (two decimals,
+ * about a kilometre, a neighbourhood and not a door), the same cell the distances about the user are measured to.
+ */
 export function coordinateFor(value: number | null, isOwner: boolean): string | null {
   if (value === null || isOwner) return coordinateText(value);
-  const scale = 10 ** SHARED_COORDINATE_DECIMALS;
-  // Adding 0 turns a rounded -0 into 0.
-  return String(Math.round(value * scale) / scale + 0);
+  return String(cellOf(value));
 }
 
 /** The same for a coordinate stored as the text the app sent. */
@@ -115,21 +117,32 @@ export function ageOf(dob: string | null, today: Date = new Date()): number | nu
   return age;
 }
 
-const EARTH_RADIUS_MILES = 3958.8;
-
 /** Great-circle distance in miles, one decimal; null unless both places are known. */
-export function distanceMiles(
-  from: { latitude: number | null; longitude: number | null },
-  to: { latitude: number | null; longitude: number | null },
-): number | null {
+export function distanceMiles(from: Point, to: Point): number | null {
   if (from.latitude === null || from.longitude === null || to.latitude === null || to.longitude === null) return null;
-  const rad = Math.PI / 180;
-  const dLat = (to.latitude - from.latitude) * rad;
-  const dLon = (to.longitude - from.longitude) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(from.latitude * rad) * Math.cos(to.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  const miles = 2 * EARTH_RADIUS_MILES * Math.asin(Math.min(1, Math.sqrt(a)));
+  const miles = greatCircleMiles(from.latitude, from.longitude, to.latitude, to.longitude);
   return Math.round(miles * 10) / 10;
+}
+
+/** Another user's place as distances see it: the centre of its grid cell. */
+export function cellPlace(user: Point): Point {
+  return {
+    latitude: user.latitude === null ? null : cellOf(user.latitude),
+    longitude: user.longitude === null ? null : cellOf(user.longitude),
+  };
+}
+
+/**
+ * The distance answered about another user: from the viewer's own place (or search centre) to the other's cell,
+ * in whole miles with a floor of 1 (see `answeredMiles`); null without a viewer or either place.
+ */
+export function distanceToOther(from: Point | null, other: Point): number | null {
+  if (from === null) return null;
+  const cell = cellPlace(other);
+  if (from.latitude === null || from.longitude === null || cell.latitude === null || cell.longitude === null) {
+    return null;
+  }
+  return answeredMiles(greatCircleMiles(from.latitude, from.longitude, cell.latitude, cell.longitude));
 }
 
 /** Names of look-up ids, read once per answer. */
@@ -164,29 +177,30 @@ export function nameOf<V>(map: Map<number, V>, id: number | null): V | null {
 
 /** A rating summary: the average (one decimal) and how many ratings a user received. */
 export function ratingSummary(db: Db, userId: number): { average: number; count: number } {
-  const row = db
-    .prepare('SELECT AVG(ratings) AS average, COUNT(*) AS count FROM user_ratings WHERE user_id = ?')
-    .get(userId) as { average: number | null; count: number };
+  const row = prepared(db, 'SELECT AVG(ratings) AS average, COUNT(*) AS count FROM user_ratings WHERE user_id = ?').get(
+    userId,
+  ) as { average: number | null; count: number };
   return { average: row.average === null ? 0 : Math.round(row.average * 10) / 10, count: row.count };
 }
 
 export function likesCount(db: Db, userId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS count FROM user_actions WHERE target_id = ? AND action_id = 1')
-    .get(userId) as { count: number };
+  const row = prepared(db, 'SELECT COUNT(*) AS count FROM user_actions WHERE target_id = ? AND action_id = 1').get(
+    userId,
+  ) as { count: number };
   return row.count;
 }
 
 /** The viewer's own action on a target (1 like, 2 dislike, 3 maybe), or null. */
 export function actionOf(db: Db, viewerId: number, targetId: number): number | null {
-  const row = db
-    .prepare('SELECT action_id FROM user_actions WHERE user_id = ? AND target_id = ?')
-    .get(viewerId, targetId) as { action_id: number } | undefined;
+  const row = prepared(db, 'SELECT action_id FROM user_actions WHERE user_id = ? AND target_id = ?').get(
+    viewerId,
+    targetId,
+  ) as { action_id: number } | undefined;
   return row?.action_id ?? null;
 }
 
 export function photosOf(db: Db, userId: number): { UserImageId: number; ImageName: string }[] {
-  const rows = db.prepare('SELECT id, image_name FROM user_photos WHERE user_id = ? ORDER BY id').all(userId) as {
+  const rows = prepared(db, 'SELECT id, image_name FROM user_photos WHERE user_id = ? ORDER BY id').all(userId) as {
     id: number;
     image_name: string;
   }[];
@@ -195,14 +209,13 @@ export function photosOf(db: Db, userId: number): { UserImageId: number; ImageNa
 
 /** Reviews a user received, newest first, each showing its author. */
 export function reviewsOf(db: Db, userId: number, limit = 20): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
+  const rows = prepared(
+    db,
+    `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
               u.profile_picture, u.full_name, u.display_name, u.is_verified
          FROM user_ratings r JOIN users u ON u.id = r.created_by
         WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
-    )
-    .all(userId, limit) as RatingRow[];
+  ).all(userId, limit) as RatingRow[];
   return rows.map((row) => ratingJson(row, row.created_by));
 }
 

@@ -4,10 +4,17 @@ import type { Db } from '../db';
 import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { addPhotos, displayNameTaken, PreferenceKeys, saveDonorPreferences } from './account';
+import { cardFacts } from './card_facts';
 import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, type Place, personItem } from './dashboard_rows';
-import { searchDonors } from './donor_search';
+import { type DonorFilter, searchDonors, searchDonorsPreferredFirst } from './donor_search';
 import { FileRefText, ListBody, LongText, Text } from './profile_bodies';
-import { donorDetail, donorProfileAnswer, recipientDetails, recipientProfileRow } from './profile_cards';
+import {
+  donorDetail,
+  donorProfileAnswer,
+  type RecipientProfileRow,
+  recipientDetails,
+  recipientProfileRow,
+} from './profile_cards';
 import {
   lookupNames,
   otherUserOfRole,
@@ -73,6 +80,66 @@ function storedCoordinate(text: string | null, limit: number): number | null {
   if (text === null || text.trim() === '') return null;
   const value = Number(text);
   return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+}
+
+function filterOfBody(body: z.infer<typeof DonorFilterBody>): DonorFilter {
+  return {
+    verified: body.VerificationStatus ?? null,
+    hairColorIds: body.HairColorIds ?? [],
+    eyeColorIds: body.EyeColorIds ?? [],
+    bloodGroups: body.BloodGroups ?? [],
+    professionIds: body.ProfessionIds ?? [],
+    ethnicityIds: body.EthnicityIds ?? [],
+    heightRangeIds: body.HeightRangeIds ?? [],
+    ageRangeIds: body.AgeRangeIds ?? [],
+    religiousIds: body.ReligiousIds ?? [],
+    nationalityIds: body.NationalityIds ?? [],
+    educationIds: body.EducationIds ?? [],
+    radius: body.Radius ?? null,
+  };
+}
+
+/** Whether the search asks for nothing: no group chosen, no verification wanted, no radius. */
+export function isEmptyFilter(filter: DonorFilter): boolean {
+  return (
+    filter.verified === null &&
+    filter.radius === null &&
+    Object.values(filter).every((value) => !Array.isArray(value) || value.length === 0)
+  );
+}
+
+/** Ids stored as comma-joined text; anything but whole numbers is left out. */
+function storedIds(text: string | null): number[] {
+  if (text === null) return [];
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => /^\d{1,9}$/.test(part))
+    .map(Number);
+}
+
+/**
+ * The donor filter the stored preferences stand for: the eight traits and the radius around the preferences'
+ * centre. An ethnicity written out ("Other") also lets through the donors who wrote one of their own.
+ */
+export function preferenceFilter(profile: RecipientProfileRow): DonorFilter {
+  const ethnicities: (number | null)[] = storedIds(profile.ethnicity_ids);
+  if ((profile.other_ethnicity ?? '').trim() !== '') ethnicities.push(null);
+  return {
+    verified: null,
+    hairColorIds: storedIds(profile.hair_color_ids),
+    eyeColorIds: storedIds(profile.eye_color_ids),
+    bloodGroups: [],
+    professionIds: storedIds(profile.profession_ids),
+    ethnicityIds: ethnicities,
+    heightRangeIds: storedIds(profile.preferred_heights),
+    ageRangeIds: [],
+    religiousIds: storedIds(profile.religious_ids),
+    nationalityIds: storedIds(profile.preferred_nationalities),
+    educationIds: storedIds(profile.education_ids),
+    radius:
+      profile.donor_radius_in_mile !== null && profile.donor_radius_in_mile > 0 ? profile.donor_radius_in_mile : null,
+  };
 }
 
 /** Whether the user has never sent feedback: the home asks for it until they have. */
@@ -166,28 +233,22 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
   app.post('/get-donor-with-filter', auth, async (request) => {
     const body = parseBody(DonorFilterBody, request.body);
     const recipient = requireRole(db, request.userId, ROLE_RECIPIENT);
-    const found = searchDonors(
-      db,
-      recipient,
-      {
-        verified: body.VerificationStatus ?? null,
-        hairColorIds: body.HairColorIds ?? [],
-        eyeColorIds: body.EyeColorIds ?? [],
-        bloodGroups: body.BloodGroups ?? [],
-        professionIds: body.ProfessionIds ?? [],
-        ethnicityIds: body.EthnicityIds ?? [],
-        heightRangeIds: body.HeightRangeIds ?? [],
-        ageRangeIds: body.AgeRangeIds ?? [],
-        religiousIds: body.ReligiousIds ?? [],
-        nationalityIds: body.NationalityIds ?? [],
-        educationIds: body.EducationIds ?? [],
-        radius: body.Radius ?? null,
-      },
-      searchCentre(recipient, recipientProfileRow(db, recipient.id)),
-    );
-    const { limit, offset } = pageWindow(body.PageNumber, body.PageSize);
+    const profile = recipientProfileRow(db, recipient.id);
+    const asked = filterOfBody(body);
+    const centre = searchCentre(recipient, profile);
+    const page = pageWindow(body.PageNumber, body.PageSize);
+    // A deck without a filter of its own shows first the donors the recipient's stored preferences ask for.
+    const found =
+      isEmptyFilter(asked) && profile !== null
+        ? searchDonorsPreferredFirst(db, recipient, preferenceFilter(profile), centre, page)
+        : searchDonors(db, recipient, asked, centre, page);
     const names = lookupNames(db);
-    return success(found.slice(offset, offset + limit).map((donor) => donorDetail(db, names, donor, recipient)));
+    const facts = cardFacts(
+      db,
+      found.map((donor) => donor.id),
+      recipient.id,
+    );
+    return success(found.map((donor) => donorDetail(db, names, donor, recipient, facts)));
   });
 
   app.get<{ Params: { id: string } }>('/donor/:id', auth, async (request) => {

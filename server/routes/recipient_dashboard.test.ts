@@ -69,6 +69,8 @@ describe('the recipient dashboard', () => {
     storeSearchCentre(me, latitude, longitude);
     const near = (await dashboard(me)).nearByUser ?? [];
     expect(near.map((user) => ids.get(user.userId ?? -1) ?? user.userId)).toEqual([...order, homeless.id]);
-    expect(near[0].distance).toBe(distanceMiles(centre, places[order[0]]));
+    // Distances are whole miles to the donors' cells: the donor at the centre itself reads "within a mile".
+    expect(near[0].distance).toBe(1);
+    expect(near[1].distance).toBe(Math.ceil(distanceMiles(centre, places[order[1]]) ?? Number.NaN));
   });
 });

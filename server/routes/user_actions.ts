@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { type Db, nowIso } from '../db';
+import { type Db, nowIso, prepared } from '../db';
 import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
@@ -83,24 +83,29 @@ interface ActionRow extends PersonRow {
 function actionPage(db: Db, userId: number, actionType: number, pageNumber: number, pageSize: number) {
   const likedMe = actionType === LIKED_ME;
   // Two fixed query shapes: who acted on me, or whom I acted on. Nothing from the body reaches the SQL text.
-  const where = likedMe
-    ? 'a.target_id = ? AND a.action_id = 1 AND u.id = a.user_id'
-    : 'a.user_id = ? AND a.action_id = ? AND u.id = a.target_id';
+  // Each shape walks its index (user_actions_by_target, user_actions_by_user) newest first, so a page reads only
+  // its own rows; the other person's id breaks ties of time as the index orders them.
+  const other = likedMe ? 'a.user_id' : 'a.target_id';
+  const where = likedMe ? 'a.target_id = ? AND a.action_id = 1' : 'a.user_id = ? AND a.action_id = ?';
   const params: number[] = likedMe ? [userId] : [userId, actionType];
-  const total = db
-    .prepare(`SELECT COUNT(*) AS count FROM user_actions a JOIN users u ON ${where} WHERE u.status = 'active'`)
-    .get(...params) as { count: number };
+  const total = prepared(
+    db,
+    `SELECT COUNT(*) AS count FROM user_actions a JOIN users u ON u.id = ${other}
+      WHERE ${where} AND u.status = 'active'`,
+  ).get(...params) as { count: number };
   const { limit, offset } = pageWindow(pageNumber, pageSize);
-  const rows = db
-    .prepare(
-      `SELECT ${PERSON_COLUMNS}, u.dob, a.action_id, a.created_at, a.is_read, ${likedMe ? 0 : 1} AS by_you
-         FROM user_actions a JOIN users u ON ${where}
-        WHERE u.status = 'active' ORDER BY a.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...params, limit, offset) as ActionRow[];
+  const rows = prepared(
+    db,
+    `SELECT ${PERSON_COLUMNS}, u.dob, a.action_id, a.created_at, a.is_read, ${likedMe ? 0 : 1} AS by_you
+       FROM user_actions a JOIN users u ON u.id = ${other}
+      WHERE ${where} AND u.status = 'active' ORDER BY a.created_at DESC, ${other} DESC LIMIT ? OFFSET ?`,
+  ).all(...params, limit, offset) as ActionRow[];
   if (likedMe && rows.length > 0) {
-    const markRead = db.prepare('UPDATE user_actions SET is_read = 1 WHERE user_id = ? AND target_id = ?');
-    for (const row of rows) markRead.run(row.id, userId);
+    // The page's likes are seen: one statement, one commit.
+    prepared(
+      db,
+      'UPDATE user_actions SET is_read = 1 WHERE target_id = ? AND is_read = 0 AND user_id IN (SELECT value FROM json_each(?))',
+    ).run(userId, JSON.stringify(rows.map((row) => row.id)));
   }
   return {
     TotalCount: total.count,
@@ -121,24 +126,22 @@ function ratingPage(db: Db, userId: number, body: z.infer<typeof RatingListBody>
   // The card shows the other person: the author of a rating I received, the subject of one I gave.
   const mine = byYou ? 'r.created_by' : 'r.user_id';
   const shown = byYou ? 'r.user_id' : 'r.created_by';
-  const total = db.prepare(`SELECT COUNT(*) AS count FROM user_ratings r WHERE ${mine} = ?`).get(userId) as {
+  const total = prepared(db, `SELECT COUNT(*) AS count FROM user_ratings r WHERE ${mine} = ?`).get(userId) as {
     count: number;
   };
   const { limit, offset } = pageWindow(body.PageNumber, body.PageSize);
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
-              u.profile_picture, u.full_name, u.display_name, u.is_verified, u.id AS shown_id
-         FROM user_ratings r JOIN users u ON u.id = ${shown}
-        WHERE ${mine} = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as (RatingRow & { shown_id: number })[];
+  const rows = prepared(
+    db,
+    `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
+            u.profile_picture, u.full_name, u.display_name, u.is_verified, u.id AS shown_id
+       FROM user_ratings r JOIN users u ON u.id = ${shown}
+      WHERE ${mine} = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
+  ).all(userId, limit, offset) as (RatingRow & { shown_id: number })[];
   const summary = byYou
-    ? (db
-        .prepare(
-          'SELECT COALESCE(AVG(ratings), 0) AS average, COUNT(*) AS count FROM user_ratings WHERE created_by = ?',
-        )
-        .get(userId) as { average: number; count: number })
+    ? (prepared(
+        db,
+        'SELECT COALESCE(AVG(ratings), 0) AS average, COUNT(*) AS count FROM user_ratings WHERE created_by = ?',
+      ).get(userId) as { average: number; count: number })
     : ratingSummary(db, userId);
   return {
     AverageRating: Math.round(summary.average * 10) / 10,

@@ -64,4 +64,5 @@ export const ACCOUNTS_SCHEMA = `${ATTEMPTS_SCHEMA}
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
      description TEXT NOT NULL,
      created_at TEXT NOT NULL
-   );`;
+   );
+   CREATE INDEX IF NOT EXISTS app_feedback_user_id ON app_feedback(user_id);`;

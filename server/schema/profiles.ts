@@ -1,5 +1,21 @@
+/**
+ * Where others place a user: the cell of a fixed grid of 0.01° (about a kilometre) holding the user's place, as the
+ * cell's centre (the nearest whole hundredth of a degree), or null for both unless both coordinates are known. Every distance and radius test about another user reads these, so no run of questions narrows a
+ * place further than its cell; the index serves the radius's bounding box.
+ */
+export const PLACE_CELL_SCHEMA = `ALTER TABLE users ADD COLUMN cell_latitude REAL
+     GENERATED ALWAYS AS (CASE WHEN longitude IS NULL THEN NULL ELSE floor(latitude * 100 + 0.5) / 100 END) VIRTUAL;
+   ALTER TABLE users ADD COLUMN cell_longitude REAL
+     GENERATED ALWAYS AS (CASE WHEN latitude IS NULL THEN NULL ELSE floor(longitude * 100 + 0.5) / 100 END) VIRTUAL;
+   CREATE INDEX IF NOT EXISTS users_cell ON users(cell_latitude, cell_longitude);
+   -- The searches and dashboards list the active, finished users of one role in id order (the index ends in it).
+   CREATE INDEX IF NOT EXISTS users_listed ON users(role_id, status, is_profile_completed);
+   -- The lists' counts check that each other person is active from this narrow index rather than the wide row.
+   CREATE INDEX IF NOT EXISTS users_status ON users(id, status);`;
+
 /** Tables of the profiles area, created by the second schema step (see db.ts). */
-export const PROFILES_SCHEMA = `CREATE TABLE IF NOT EXISTS donor_profiles (
+export const PROFILES_SCHEMA = `${PLACE_CELL_SCHEMA}
+   CREATE TABLE IF NOT EXISTS donor_profiles (
      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
      egg_type INTEGER,
      height INTEGER,
@@ -38,6 +54,12 @@ export const PROFILES_SCHEMA = `CREATE TABLE IF NOT EXISTS donor_profiles (
      religious_ids TEXT,
      updated_at TEXT NOT NULL
    );
+   -- When users moved the point their distances are measured from (see routes/centre_changes.ts).
+   CREATE TABLE IF NOT EXISTS centre_changes (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     at TEXT NOT NULL
+   );
+   CREATE INDEX IF NOT EXISTS centre_changes_user ON centre_changes(user_id, at);
    CREATE TABLE IF NOT EXISTS user_photos (
      id INTEGER PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -61,7 +83,9 @@ export const PROFILES_SCHEMA = `CREATE TABLE IF NOT EXISTS donor_profiles (
      created_at TEXT NOT NULL,
      PRIMARY KEY (user_id, target_id)
    );
-   CREATE INDEX IF NOT EXISTS user_actions_target_id ON user_actions(target_id);
+   -- The Activity lists page through these: one's own actions of a kind, and the likes one received, newest first.
+   CREATE INDEX IF NOT EXISTS user_actions_by_user ON user_actions(user_id, action_id, created_at, target_id);
+   CREATE INDEX IF NOT EXISTS user_actions_by_target ON user_actions(target_id, action_id, created_at, user_id);
    CREATE TABLE IF NOT EXISTS user_ratings (
      id INTEGER PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -71,6 +95,11 @@ export const PROFILES_SCHEMA = `CREATE TABLE IF NOT EXISTS donor_profiles (
      created_at TEXT NOT NULL,
      UNIQUE (user_id, created_by)
    );
+   -- Ratings received and given, page by page in the lists' orders.
+   CREATE INDEX IF NOT EXISTS user_ratings_received ON user_ratings(user_id, created_at, id);
+   CREATE INDEX IF NOT EXISTS user_ratings_received_stars ON user_ratings(user_id, ratings, created_at);
+   CREATE INDEX IF NOT EXISTS user_ratings_given ON user_ratings(created_by, created_at, id);
+   CREATE INDEX IF NOT EXISTS user_ratings_given_stars ON user_ratings(created_by, ratings, created_at);
    CREATE TABLE IF NOT EXISTS bank_accounts (
      id INTEGER PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -54,13 +54,14 @@ describe('reading stored ids', () => {
 
 describe('loading and saving', () => {
   it.each([
-    { why: 'miles', countryId: 1, stored: 25, row: '25', sends: 25 },
-    { why: 'kilometres', countryId: 2, stored: 25, row: '40', sends: 40 / 1.609344 },
-    { why: 'no stored radius', countryId: 2, stored: null, row: '40', sends: 40 / 1.609344 },
-  ])('sends the radius in miles ($why)', async ({ countryId, stored, row, sends }) => {
+    { why: 'miles', countryId: 1, stored: 25, row: '25', unit: 'miles', sends: 25 },
+    { why: 'kilometres', countryId: 2, stored: 25, row: '40', unit: 'km', sends: 40 / 1.609344 },
+    { why: 'no stored radius', countryId: 2, stored: null, row: '40', unit: 'km', sends: 40 / 1.609344 },
+  ])('sends the radius in miles ($why)', async ({ countryId, stored, row, unit, sends }) => {
     const { preferences } = controller({ DonorRadiusinMile: stored }, countryId);
     await preferences.getLookupData();
     expect(preferences.radiusText).toBe(row);
+    expect(preferences.radiusUnit).toBe(unit);
     expect(preferences.saveBody().DonorRadiusInMile).toBeCloseTo(sends, 10);
   });
 

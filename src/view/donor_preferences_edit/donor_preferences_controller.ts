@@ -264,6 +264,11 @@ export class DonorPreferencesController extends RadiusMapState {
     return this.radius.toFixed(0);
   }
 
+  /** The unit the row names after the radius: kilometres for a user of country 2, miles otherwise. */
+  get radiusUnit(): string {
+    return isKilometres(this.countryId) ? 'km' : 'miles';
+  }
+
   // The radius sheet works on the fields below.
 
   get initialCameraPosition(): CameraPosition {

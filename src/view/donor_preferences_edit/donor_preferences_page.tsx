@@ -10,7 +10,7 @@ import { assetUrl } from '../../core/helper/asset_url';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useController } from '../../core/services/registry/use_controller';
 import { AppStorage } from '../../core/services/storage/app_storage';
-import { AppText, Column, PlainButton } from '../../core/theme/primitives';
+import { AppText, Column, PlainButton, Row } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { platform } from '../../platform/platform';
 import { LookupBottomSheet } from '../../widgets/bottom_sheets/lookup_bottom_sheet';
@@ -47,14 +47,37 @@ const Centre = styled('div')({ flex: 1, display: 'grid', placeItems: 'center', p
 
 const RowTitle = styled(AppText)({ fontSize: 18, fontWeight: 600 });
 
-function PreferenceRow({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {
+function PreferenceRow({
+  title,
+  value,
+  unit,
+  onTap,
+}: {
+  title: string;
+  value: string;
+  /** named after the value, for a quantity */
+  unit?: string;
+  onTap: () => void;
+}) {
+  const shown = (
+    <Value variant="greyRegular14pt" data-testid={`${title}-value`}>
+      {value}
+    </Value>
+  );
   return (
     <RowButton type="button" onClick={onTap}>
       <Column gap={4} sx={{ flex: 1 }}>
         <RowTitle variant="blackRegular16pt">{title}</RowTitle>
-        <Value variant="greyRegular14pt" data-testid={`${title}-value`}>
-          {value}
-        </Value>
+        {unit === undefined ? (
+          shown
+        ) : (
+          <Row gap={4} align="baseline">
+            {shown}
+            <AppText variant="greyRegular14pt" sx={{ margin: 0 }} data-testid={`${title}-unit`}>
+              {unit}
+            </AppText>
+          </Row>
+        )}
       </Column>
       <SvgIcon path="assets/svgs/arrow_right.svg" size={18} />
     </RowButton>
@@ -146,7 +169,12 @@ export const DonorPreferences = observer(function DonorPreferences() {
     body = (
       <>
         <Rows>
-          <PreferenceRow title="Donor Radius" value={controller.radiusText} onTap={() => void openRadius()} />
+          <PreferenceRow
+            title="Donor Radius"
+            value={controller.radiusText}
+            unit={controller.radiusUnit}
+            onTap={() => void openRadius()}
+          />
           <PreferenceRow
             title="Eye type/color"
             value={groups.eyeColor.text}
