@@ -5,7 +5,7 @@ import { Room } from '../../core/chat/chat_types/room';
 import { User } from '../../core/chat/chat_types/user';
 import { setPreviewChatIdSource } from '../../core/helper/last_message_preview';
 import { RecentChatItem } from './recent_chat_item';
-import { recentChatRow } from './recent_rooms';
+import { chatListItem } from './recent_rooms';
 
 const ME = '13';
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
@@ -20,7 +20,7 @@ function rowOf(fields: { blockUser?: string[]; lastMessage?: boolean }) {
         : messageFromJson({ type: 'text', text: 'Hello', authorId: '7', createdAt: NOW - 3 * 3_600_000, id: 'm1' }),
     blockUser: fields.blockUser ?? [],
   });
-  return recentChatRow(room, ME);
+  return chatListItem(room, ME);
 }
 
 beforeEach(() => {

@@ -22,7 +22,7 @@ import {
 } from './home_card_views';
 import { type HomeCardKind, homeEntries } from './home_cards_order';
 import { RecentChatItem } from './recent_chat_item';
-import { recentChatRow } from './recent_rooms';
+import { chatListItem } from './recent_rooms';
 import { appRecipientHomeDeps, RecipientHomeController } from './recipient_home_controller';
 
 const List = styled('div')({ display: 'flex', flexDirection: 'column', gap: 15, padding: '4px 20px 20px' });
@@ -111,7 +111,7 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
           <Entry key="recentChats" data-testid="home-entry" data-kind="recentChats">
             <RecentChatsCard onViewAll={() => shell.setIndex(1)}>
               {controller.recentRooms.map((room) => {
-                const row = recentChatRow(room, me);
+                const row = chatListItem(room, me);
                 return (
                   <li key={room.id}>
                     <RecentChatItem
