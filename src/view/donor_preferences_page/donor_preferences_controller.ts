@@ -190,7 +190,7 @@ export class DonorPreferencesController extends RadiusMapState {
     try {
       lookups = await this.deps.lookups();
       if (lookups === null) throw new Error('The lists could not be loaded.');
-      record = (await this.deps.api().recipientProfile()).ownProfile;
+      record = (await this.deps.api().recipientProfile()).recipientProfileDetail;
     } catch (error) {
       log.warn('---ee---', error instanceof Error ? error.message : String(error));
       this.fail(error);
