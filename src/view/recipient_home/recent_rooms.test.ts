@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Room } from '../../core/chat/chat_types/room';
 import { User } from '../../core/chat/chat_types/user';
-import { chatListItem, latestRooms } from './recent_rooms';
+import { latestRooms, recentChatRow } from './recent_rooms';
 
 const me = new User({ id: '13', fullName: 'Remy Recipient' });
 
@@ -21,7 +21,7 @@ describe('recent rooms', () => {
     ['an empty display name is shown empty', [me, new User({ id: '7', displayName: '', fullName: 'X' })], '7', ''],
     ['neither name: N/A', [me, new User({ id: '7' })], '7', 'N/A'],
   ])('the other participant when the %s', (_, users, otherId, name) => {
-    const row = chatListItem(room('r', 1, { users }), '13');
+    const row = recentChatRow(room('r', 1, { users }), '13');
     expect(row.other?.id).toBe(otherId);
     expect(row.name).toBe(name);
   });
@@ -39,7 +39,7 @@ describe('recent rooms', () => {
   ])('row flags: %s', (_, fields, expected) => {
     const { online, ...roomFields } = fields as Record<string, unknown>;
     const other = new User({ id: '7', fullName: 'Dana', isOnline: online === true, isVerified: online === true });
-    const row = chatListItem(room('r', 1, { users: [me, other], ...roomFields }), '13');
+    const row = recentChatRow(room('r', 1, { users: [me, other], ...roomFields }), '13');
     expect(row).toMatchObject(expected);
   });
 });

@@ -32,8 +32,8 @@ export function otherParticipant(room: Room, me: string | null): User | undefine
   return first !== undefined && first.id === me ? second : first;
 }
 
-/** A recent room's row: the other participant's picture, name, seal and presence, the preview and the counts. */
-export function chatListItem(room: Room, me: string | null): RecentChatRow {
+/** What a recent room's row shows: the other participant's picture, name, seal and presence, the preview and the counts. */
+export function recentChatRow(room: Room, me: string | null): RecentChatRow {
   const other = otherParticipant(room, me);
   const unread = me === null ? undefined : room.userUnreadCountInfo?.[me];
   const createdAt = room.lastMessages?.createdAt;
