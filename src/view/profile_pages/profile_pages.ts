@@ -40,9 +40,9 @@ export async function openDonorDetails(donorId: number, openedFrom?: string): Pr
 }
 
 /** Pushes the recipient's profile as a donor sees it. */
-export async function openViewRecipient(userId: number, source?: string): Promise<ProfileResult | null> {
+export async function openViewRecipient(recipientId: number, openedFrom?: string): Promise<ProfileResult | null> {
   const { ViewRecipient } = await import('../recipient_view/view_recipient');
-  const result = await NavigationService.push(() => createElement(ViewRecipient, { userId, source }), {
+  const result = await NavigationService.push(() => createElement(ViewRecipient, { recipientId, openedFrom }), {
     name: 'viewRecipient',
   });
   return readProfileResult(result);
