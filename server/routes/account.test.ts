@@ -305,7 +305,7 @@ describe('additional data and preferences', () => {
       200,
     );
     const profile = await call(app, 'GET', '/recipient/get-profile', me);
-    const own = new RecipientProfileModel().decode(profile.body.data).ownProfile;
+    const own = new RecipientProfileModel().decode(profile.body.data).recipientProfileDetail;
     expect(own).toMatchObject({
       donorRadiusinMile: 40,
       latitude: '51.5',

@@ -33,7 +33,7 @@ describe('PUT /recipient/update-donor-preference and GET /recipient/get-profile'
     const me = recipient(app);
     expect((await call(app, 'PUT', '/recipient/update-donor-preference', me, PREFERENCES)).status).toBe(200);
     const answer = (await call(app, 'GET', '/recipient/get-profile', me)).body.data;
-    const record = new RecipientProfileModel().decode(answer).ownProfile;
+    const record = new RecipientProfileModel().decode(answer).recipientProfileDetail;
     expect(record).toMatchObject({
       donorRadiusinMile: 40 / 1.609344,
       latitude: '43.0828',
@@ -59,6 +59,6 @@ describe('PUT /recipient/update-donor-preference and GET /recipient/get-profile'
     expect(refused.status).toBe(400);
     expect(refused.body.message).toContain(field);
     const record = new RecipientProfileModel().decode((await call(app, 'GET', '/recipient/get-profile', me)).body.data);
-    expect(record.ownProfile?.eyeColorIds).toBe('1,6');
+    expect(record.recipientProfileDetail?.eyeColorIds).toBe('1,6');
   });
 });

@@ -224,3 +224,25 @@ describe('LikeController opening a profile', () => {
     expect(h.shellIndex).toEqual([2]);
   });
 });
+
+describe('LikeController per-tab names', () => {
+  it("each tab's own names read and page that tab's list only", async () => {
+    const h = harness();
+    await showWith(h, [page(1, 10, 25), page(100, 10, 12), page(200, 10, 30), page(300, 2, 2)]);
+    const c = h.controller;
+    expect([c.likedMeTotal, c.iLikedTotal, c.maybeTotal, c.dislikeTotal]).toEqual([25, 12, 30, 2]);
+    expect([c.likedMeLoading, c.iLikedLoading, c.maybeLoading, c.dislikeLoading]).toEqual([false, false, false, false]);
+    const rules = [() => c.loadOtherLike(), () => c.loadMyLike(), () => c.loadMaybe(), () => c.loadDisLike()];
+    for (const rule of rules) rule();
+    // "Dislike" holds its whole total: its rule asks for nothing.
+    expect(h.held.slice(4).map((r) => [r.body.ActionType, r.body.PageNumber])).toEqual([
+      [4, '2'],
+      [1, '2'],
+      [3, '2'],
+    ]);
+    expect([c.likedMePage, c.iLikedPage, c.maybePage, c.dislikePage]).toEqual([2, 2, 2, 1]);
+    void c.getDisLikeList();
+    expect(h.held[7].body).toEqual({ PageNumber: '1', PageSize: '10', ActionType: 2 });
+    expect([c.dislikeLoading, c.getScrollCntrl(3), c.getScrollCntrl(9)]).toEqual([true, 0, 0]);
+  });
+});

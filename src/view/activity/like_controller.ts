@@ -154,8 +154,8 @@ export class LikeController {
   readonly lists: readonly ActivityList[] = ACTIVITY_TABS.map((_tab, index) => new ActivityList(index));
   /** The stored user when the controller was made: it gives the viewer's role. */
   readonly userData: UserBasicDetailsModel | null;
-  /** The tab shown. */
-  selectedTab = 0;
+  /** The four-tab bar's selection: the index of the tab shown. */
+  tabController = 0;
   /** The action whose list a shell last asked for. */
   openList: UserActions | null = null;
   /** The tabs are drawn as a grid; read from the store on every draw. */
@@ -167,7 +167,7 @@ export class LikeController {
     this.userData = deps.storedUser();
     makeObservable(this, {
       likeData: observableRef,
-      selectedTab: observable,
+      tabController: observable,
       openList: observableRef,
       takePending: action,
       selectTab: action,
@@ -192,6 +192,84 @@ export class LikeController {
     return this.lists[3].rows;
   }
 
+  // Each tab's list by its own name; the four are rows of `lists`, and these read and run them.
+  get likedMeTotal(): number {
+    return this.lists[0].total;
+  }
+  get iLikedTotal(): number {
+    return this.lists[1].total;
+  }
+  get maybeTotal(): number {
+    return this.lists[2].total;
+  }
+  get dislikeTotal(): number {
+    return this.lists[3].total;
+  }
+  get likedMeLoading(): boolean {
+    return this.lists[0].loading;
+  }
+  get iLikedLoading(): boolean {
+    return this.lists[1].loading;
+  }
+  get maybeLoading(): boolean {
+    return this.lists[2].loading;
+  }
+  get dislikeLoading(): boolean {
+    return this.lists[3].loading;
+  }
+  get likedMePage(): number {
+    return this.lists[0].page;
+  }
+  get iLikedPage(): number {
+    return this.lists[1].page;
+  }
+  get maybePage(): number {
+    return this.lists[2].page;
+  }
+  get dislikePage(): number {
+    return this.lists[3].page;
+  }
+  get likedMeScroll(): number {
+    return this.lists[0].scroll;
+  }
+  get iLikedScroll(): number {
+    return this.lists[1].scroll;
+  }
+  get maybeScroll(): number {
+    return this.lists[2].scroll;
+  }
+  get dislikeScroll(): number {
+    return this.lists[3].scroll;
+  }
+
+  /** The page loads of tabs 0 to 3. */
+  getListOne(): Promise<void> {
+    return this.load(0);
+  }
+  getListTwo(): Promise<void> {
+    return this.load(1);
+  }
+  getMaybeList(): Promise<void> {
+    return this.load(2);
+  }
+  getDisLikeList(): Promise<void> {
+    return this.load(3);
+  }
+
+  /** The end-of-list rules of tabs 0 to 3. */
+  loadOtherLike(): void {
+    this.loadMore(0);
+  }
+  loadMyLike(): void {
+    this.loadMore(1);
+  }
+  loadMaybe(): void {
+    this.loadMore(2);
+  }
+  loadDisLike(): void {
+    this.loadMore(3);
+  }
+
   /** The list of a tab; null outside 0 to 3. */
   getTabList(index: number): ActivityList | null {
     return this.lists[index] ?? null;
@@ -202,9 +280,14 @@ export class LikeController {
     return this.lists[index]?.loading ?? false;
   }
 
+  /** The tab's scroll offset; 0 outside 0 to 3. */
+  getScrollCntrl(index: number): number {
+    return this.lists[index]?.scroll ?? 0;
+  }
+
   /** The index of the open list among the tab's lists. */
   get listIndex(): number {
-    return this.selectedTab;
+    return this.tabController;
   }
 
   /** The layout in force, read afresh: the shell's toggle writes the store and draws the tab again. */
@@ -231,7 +314,7 @@ export class LikeController {
 
   /** A new showing opens on "Liked Me" unless a shell asks for another list. */
   beginShowing(): void {
-    this.selectedTab = 0;
+    this.tabController = 0;
     this.openList = null;
   }
 
@@ -240,7 +323,7 @@ export class LikeController {
     const pending = shell.pendingUserAction;
     if (pending === null) return;
     this.openList = pending;
-    this.selectedTab = pending.tabIndex;
+    this.tabController = pending.tabIndex;
     shell.setPendingUserAction(null);
   }
 
@@ -250,7 +333,7 @@ export class LikeController {
   }
 
   selectTab(index: number): void {
-    if (this.lists[index] !== undefined) this.selectedTab = index;
+    if (this.lists[index] !== undefined) this.tabController = index;
   }
 
   /**

@@ -197,7 +197,7 @@ export const LikeScreen = observer(function LikeScreen() {
   }, [controller]);
   // Read as the page is drawn: the layout toggle draws a new page after writing the store.
   const isGrid = controller.readLayout();
-  const selected = controller.selectedTab;
+  const selected = controller.tabController;
   const list = controller.lists[selected];
   return (
     <Page aria-label="Activity" data-testid="like-screen">

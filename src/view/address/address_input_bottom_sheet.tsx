@@ -75,6 +75,9 @@ const Veil = styled('div')({ position: 'absolute', inset: 0, background: 'rgba(0
 
 const FieldBox = styled('div')({ marginTop: 16 });
 
+/** The sheet's map zooms in no further than street level. */
+const SHEET_ZOOM = { min: 0, max: 16 } as const;
+
 const SaveBox = styled('div')({ margin: '24px 0', paddingBottom: 'env(safe-area-inset-bottom)' });
 
 /** The full-screen address page: a pin on the map, the address line, and "Save" into the donor profile. */
@@ -128,11 +131,10 @@ export const AddressInputBottomSheet = observer(function AddressInputBottomSheet
                 onMapCreated={(controller) => page.mapCreated(controller)}
                 apiKey={settings.googleApiKey}
                 highAccuracy
-                minZoom={0}
-                maxZoom={16}
+                zoomPreference={SHEET_ZOOM}
                 mapPadding={20}
-                searchIcon="assets/svgs/MagnifyingGlass.svg"
-                backIcon="assets/svgs/keyboard_arrow_left.svg"
+                searchLeading="assets/svgs/MagnifyingGlass.svg"
+                searchBack="assets/svgs/keyboard_arrow_left.svg"
                 hintText="Search location"
                 onSuggestionSelected={(prediction) => page.onSuggestionSelected(prediction)}
                 onDecodeAddress={(result) => void page.onResult(result)}

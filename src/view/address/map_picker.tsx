@@ -10,6 +10,12 @@ import { type Completer, MapPickerController, PIN_ZOOM } from './map_picker_cont
 import { showPermissionDialog } from './map_picker_permission_dialog';
 import { PlacesComplete } from './places_complete';
 
+/** The lowest and the highest zoom the picker's camera may take. */
+export interface ZoomPreference {
+  min: number;
+  max?: number;
+}
+
 export interface MapPickerProps {
   /** Without one the picker opens on a world view, without a pin, and reports nothing until the first pick. */
   initialPosition?: LatLng | null;
@@ -22,12 +28,13 @@ export interface MapPickerProps {
   onMyLocation?: () => void;
   apiKey: string;
   highAccuracy: boolean;
-  minZoom: number;
-  /** none: the map's own upper bound */
-  maxZoom?: number;
+  /** The camera's zoom bounds; no `max`: the map's own upper bound. */
+  zoomPreference: ZoomPreference;
   mapPadding: number;
-  searchIcon: string;
-  backIcon: string;
+  /** The icon at the start of the search bar. */
+  searchLeading: string;
+  /** The icon at the start of the open suggestions, which closes them. */
+  searchBack: string;
   hintText: string;
   onSuggestionSelected: (prediction: Prediction) => void;
   onDecodeAddress: (result: GeocodingResult) => void;
@@ -77,8 +84,8 @@ export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
         label="Location map"
         apiKey={props.apiKey}
         initialCamera={{ target: picker.pin, zoom: start !== null ? PIN_ZOOM : -50 }}
-        minZoom={props.minZoom}
-        maxZoom={props.maxZoom}
+        minZoom={props.zoomPreference.min}
+        maxZoom={props.zoomPreference.max}
         padding={props.mapPadding}
         markers={markers}
         onTap={(point) => void picker.movePin(point)}
@@ -93,8 +100,8 @@ export const MapPicker = observer(function MapPicker(props: MapPickerProps) {
           places={platform().places}
           apiKey={props.apiKey}
           hintText={props.hintText}
-          leadingIcon={props.searchIcon}
-          backIcon={props.backIcon}
+          leadingIcon={props.searchLeading}
+          backIcon={props.searchBack}
           trailing={
             <CustomBgRoundedIcons
               icon="assets/svgs/my_location.svg"

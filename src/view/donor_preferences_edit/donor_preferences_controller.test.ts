@@ -120,3 +120,24 @@ describe('loading and saving', () => {
     expect([preferences.confirmedRadius, preferences.latitude, preferences.longitude]).toEqual([30, 1, 2]);
   });
 });
+
+describe('each group under its own name', () => {
+  it('reads the options, the stored selection and the row text of its own group', async () => {
+    const { preferences } = controller({ EyeColorIds: '2', HairColorIds: '' });
+    await preferences.getLookupData();
+    expect(preferences.eyeColorList).toBe(preferences.groups.eyeColor.options);
+    expect([preferences.eyeColorList.length, preferences.hairColorList.length]).toEqual([6, 5]);
+    expect(preferences.selectedEyeColors.map((row) => row.id)).toEqual([2]);
+    expect([preferences.eyeColorText, preferences.hairColorText]).toEqual([preferences.eyeColorList[1].name, 'N/A']);
+    const named = [
+      [preferences.ethnicityList, preferences.selectedEthnicities, preferences.ethnicityText],
+      [preferences.religionList, preferences.selectedReligions, preferences.religionText],
+      [preferences.nationalityList, preferences.selectedNationalities, preferences.nationalityText],
+      [preferences.heightList, preferences.selectedHeights, preferences.heightText],
+      [preferences.professionList, preferences.selectedProfessions, preferences.professionText],
+      [preferences.educationList, preferences.selectedEducations, preferences.educationText],
+    ];
+    const groups = ['ethnicity', 'religion', 'nationality', 'height', 'profession', 'education'] as const;
+    expect(named).toEqual(groups.map((g) => [preferences.groups[g].options, preferences.groups[g].selected, 'N/A']));
+  });
+});

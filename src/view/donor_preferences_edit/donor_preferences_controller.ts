@@ -173,6 +173,80 @@ export class DonorPreferencesController extends RadiusMapState {
     });
   }
 
+  // Each group's options, selection and row text under its own name; the eight are rows of `groups`.
+  get eyeColorList(): LookupModelPO[] {
+    return this.groups.eyeColor.options;
+  }
+  get selectedEyeColors(): LookupModelPO[] {
+    return this.groups.eyeColor.selected;
+  }
+  get eyeColorText(): string {
+    return this.groups.eyeColor.text;
+  }
+  get hairColorList(): LookupModelPO[] {
+    return this.groups.hairColor.options;
+  }
+  get selectedHairColors(): LookupModelPO[] {
+    return this.groups.hairColor.selected;
+  }
+  get hairColorText(): string {
+    return this.groups.hairColor.text;
+  }
+  get ethnicityList(): LookupModelPO[] {
+    return this.groups.ethnicity.options;
+  }
+  get selectedEthnicities(): LookupModelPO[] {
+    return this.groups.ethnicity.selected;
+  }
+  get ethnicityText(): string {
+    return this.groups.ethnicity.text;
+  }
+  get religionList(): LookupModelPO[] {
+    return this.groups.religion.options;
+  }
+  get selectedReligions(): LookupModelPO[] {
+    return this.groups.religion.selected;
+  }
+  get religionText(): string {
+    return this.groups.religion.text;
+  }
+  get nationalityList(): LookupModelPO[] {
+    return this.groups.nationality.options;
+  }
+  get selectedNationalities(): LookupModelPO[] {
+    return this.groups.nationality.selected;
+  }
+  get nationalityText(): string {
+    return this.groups.nationality.text;
+  }
+  get heightList(): LookupModelPO[] {
+    return this.groups.height.options;
+  }
+  get selectedHeights(): LookupModelPO[] {
+    return this.groups.height.selected;
+  }
+  get heightText(): string {
+    return this.groups.height.text;
+  }
+  get professionList(): LookupModelPO[] {
+    return this.groups.profession.options;
+  }
+  get selectedProfessions(): LookupModelPO[] {
+    return this.groups.profession.selected;
+  }
+  get professionText(): string {
+    return this.groups.profession.text;
+  }
+  get educationList(): LookupModelPO[] {
+    return this.groups.education.options;
+  }
+  get selectedEducations(): LookupModelPO[] {
+    return this.groups.education.selected;
+  }
+  get educationText(): string {
+    return this.groups.education.text;
+  }
+
   get isLoading(): boolean {
     return this.status === 'loading';
   }
@@ -189,7 +263,7 @@ export class DonorPreferencesController extends RadiusMapState {
     try {
       lookups = await this.deps.lookups();
       if (lookups === null) throw new Error('The lists could not be loaded.');
-      record = (await this.deps.api().recipientProfile()).ownProfile;
+      record = (await this.deps.api().recipientProfile()).recipientProfileDetail;
     } catch (error) {
       log.warn('---ee---', error instanceof Error ? error.message : String(error));
       this.fail(error);

@@ -75,9 +75,9 @@ export function PhotoCarousel({
     );
   }
   const slides = loops(count) ? [...photos, photos[0]] : photos;
-  const shown = shownPhoto(track.position, count);
+  const currentImageIndex = shownPhoto(track.position, count);
   return (
-    <Frame data-testid="donor-photos" data-shown-photo={shown}>
+    <Frame data-testid="donor-photos" data-shown-photo={currentImageIndex}>
       <Track
         animate={track.animate}
         // The slide the track stands on changes as it plays; it is a computed position.
@@ -101,9 +101,9 @@ export function PhotoCarousel({
               // biome-ignore lint/suspicious/noArrayIndexKey: one dot per photo slot
               key={at}
               type="button"
-              current={at === shown}
+              current={at === currentImageIndex}
               aria-label={`Photo ${at + 1}`}
-              aria-current={at === shown ? 'true' : undefined}
+              aria-current={at === currentImageIndex ? 'true' : undefined}
               onClick={(event) => {
                 event.stopPropagation();
                 setTrack({ position: photos.indexOf(key), animate: true });

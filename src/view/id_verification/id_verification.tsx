@@ -18,6 +18,9 @@ export function examplePicture(roleId: number | null | undefined): string {
 export const IdVerification = observer(function IdVerification() {
   const [controller] = useState(() => controllers.find(VerificationController, 'verified'));
   const [roleId] = useState(() => AppStorage.getUserData()?.roleId);
+  const [livePhoto] = useState(() =>
+    controller.livePhotoFor({ resolution: roleId === ROLE_RECIPIENT ? 'max' : 'medium' }),
+  );
   return (
     <FlowPage aria-label="Take your photo" data-testid="id-verification">
       {Custom.appBar()}
@@ -31,7 +34,8 @@ export const IdVerification = observer(function IdVerification() {
         </Note>
         <LivePhotoCapture
           placeholder={examplePicture(roleId)}
-          resolution={roleId === ROLE_RECIPIENT ? 'max' : 'medium'}
+          resolution={livePhoto.resolution}
+          controller={livePhoto}
           onNext={(photo) => controller.verifyImgUpload(photo)}
         />
       </FlowBody>

@@ -82,3 +82,46 @@ describe('the submission', () => {
     expect(controller.status).toBe('idle');
   });
 });
+
+describe("the flow's own names", () => {
+  it("the sides' files and keys, the crop of a picture, and the live photo page's camera", async () => {
+    const { controller, deps } = setup();
+    const cropped = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], 'cropped.jpg', { type: 'image/jpeg' });
+    const crop = vi.fn(async () => cropped);
+    const withCrop = new VerificationController({
+      ...deps,
+      side: { ...deps.side, crop, decodes: async () => true },
+    });
+    picked.push(png());
+    await withCrop.selectFrontIdProof();
+    expect(crop).toHaveBeenCalledTimes(1);
+    expect([withCrop.frontFile, withCrop.frontUrl, withCrop.backFile, withCrop.backUrl]).toEqual([
+      cropped,
+      'key-cropped.jpg',
+      null,
+      null,
+    ]);
+    picked.push(new File(['%PDF-1.4'], 'back.pdf'));
+    await withCrop.selectBackIdProof();
+    expect([withCrop.backFile?.name, withCrop.backUrl, crop.mock.calls.length]).toEqual([
+      'back.pdf',
+      'key-back.pdf',
+      1,
+    ]);
+    expect(controller.allowedExtensions).toEqual(['jpeg', 'pdf', 'png', 'jpg', 'heif']);
+
+    expect([controller.cameraController, controller.capturedPhoto, controller.isCameraOn]).toEqual([null, null, false]);
+    const camera = { stream: {} as MediaStream, facesUser: true, takePicture: vi.fn(), close: vi.fn() };
+    const port = {
+      availableCameras: async () => [],
+      permission: async () => 'granted' as const,
+      openFrontCamera: async () => camera,
+      openAppSettings: async () => false,
+    };
+    const live = controller.livePhotoFor({ resolution: 'max', camera: () => port });
+    await live.press(async () => undefined);
+    expect([controller.cameraController, controller.isCameraOn]).toEqual([camera, true]);
+    live.dispose();
+    expect([controller.cameraController, controller.capturedPhoto, controller.isCameraOn]).toEqual([null, null, false]);
+  });
+});

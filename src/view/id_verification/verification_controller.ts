@@ -5,10 +5,12 @@ import type { AllLookUpModel } from '../../core/services/api_services/models/loo
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import type { VerifyBody } from '../../core/services/api_services/modules/user_api';
 import { FormKey } from '../../widgets/forms/form_key';
-import { DOCUMENT_UPLOAD_ERROR_MESSAGE } from '../../widgets/id_documents/document_file_rules';
-import { DocumentSide, type DocumentSideDeps } from '../../widgets/id_documents/document_side';
+import { DOCUMENT_EXTENSIONS, DOCUMENT_UPLOAD_ERROR_MESSAGE } from '../../widgets/id_documents/document_file_rules';
+import { DOCUMENT_CROP, DocumentSide, type DocumentSideDeps } from '../../widgets/id_documents/document_side';
+import { cropImage } from '../../widgets/image_cropper/image_cropper';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { documentsReady, selectEmpty } from '../onboarding/id_steps/id_steps_model';
+import { LivePhotoController, type LivePhotoOptions } from '../verification/live_photo/live_photo_controller';
 
 const log = createLogger('VerificationController');
 
@@ -55,10 +57,15 @@ export class VerificationController {
   capturedPhotoUrl: string | null = null;
   readonly front: DocumentSide;
   readonly back: DocumentSide;
+  /** The file kinds the sides accept. */
+  readonly allowedExtensions: readonly string[] = DOCUMENT_EXTENSIONS;
+  /** The camera and the live photo of the photo page, made anew each time that page shows. */
+  livePhoto: LivePhotoController | null = null;
 
   constructor(private readonly deps: VerificationDeps) {
-    this.front = new DocumentSide({ ...deps.side, upload: deps.upload });
-    this.back = new DocumentSide({ ...deps.side, upload: deps.upload });
+    const sideDeps = { ...deps.side, upload: deps.upload, crop: (file: File) => this.docCropImage(file) };
+    this.front = new DocumentSide(sideDeps);
+    this.back = new DocumentSide(sideDeps);
     makeObservable<VerificationController, 'move'>(this, {
       status: observable,
       countryList: observableShallow,
@@ -66,10 +73,63 @@ export class VerificationController {
       selectedCountry: observableRef,
       selectedDocumentType: observableRef,
       capturedPhotoUrl: observable,
+      livePhoto: observableRef,
       move: action,
+      livePhotoFor: action,
       selectCountry: action,
       selectDocumentType: action,
     });
+  }
+
+  /** The front of the document: the file its tile shows, and the stored file's key once uploaded. */
+  get frontFile(): File | null {
+    return this.front.file;
+  }
+  get frontUrl(): string | null {
+    return this.front.key;
+  }
+  get backFile(): File | null {
+    return this.back.file;
+  }
+  get backUrl(): string | null {
+    return this.back.key;
+  }
+
+  /** Picks, checks, crops and uploads a side; the upload runs the moment the file is ready. */
+  selectFrontIdProof(): Promise<void> {
+    return this.front.pick();
+  }
+  selectBackIdProof(): Promise<void> {
+    return this.back.pick();
+  }
+
+  /** The cropper on a picture of a side, at 3 : 2; null when cancelled. */
+  docCropImage(file: File): Promise<File | null> {
+    return this.deps.side?.crop?.(file) ?? cropImage(file, DOCUMENT_CROP);
+  }
+
+  /** A new showing of the photo page: its camera and live photo, which its component closes when it goes. */
+  livePhotoFor(options: LivePhotoOptions): LivePhotoController {
+    this.livePhoto = new LivePhotoController(options);
+    return this.livePhoto;
+  }
+
+  /** The open front camera, while the photo page shows its preview. */
+  get cameraController() {
+    return this.livePhoto?.camera ?? null;
+  }
+  /** The live photo taken, until it is retaken or the page is left. */
+  get capturedPhoto(): File | null {
+    return this.livePhoto?.photo ?? null;
+  }
+  /** The camera was started: its frame replaces the example picture. */
+  get isCameraOn(): boolean {
+    return this.livePhoto?.showsCameraFrame ?? false;
+  }
+
+  /** The upload error dialog, shown without waiting for it to close. */
+  showErrorDialog(): void {
+    void this.deps.errorDialog(DOCUMENT_UPLOAD_ERROR_MESSAGE);
   }
 
   private move(to: VerificationStatus): void {
@@ -139,7 +199,7 @@ export class VerificationController {
       }
       if (!key) {
         this.deps.closeWait();
-        void this.deps.errorDialog(DOCUMENT_UPLOAD_ERROR_MESSAGE);
+        this.showErrorDialog();
         return;
       }
       runInAction(() => {

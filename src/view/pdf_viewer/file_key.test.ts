@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl } from '../../core/services/api_services/end_points';
-import { documentUrl, fileNameOf, isImageKey, photoUrl, reReadAsUtf8 } from './file_key';
+import { documentUrl, fileNameOf, getFilePath, photoUrl, reReadAsUtf8 } from './file_key';
 
 const stream = () => `${baseUrl()}common/file/stream?key=`;
 
@@ -18,7 +18,7 @@ describe('the kind of a stored key', () => {
     { key: 'x.png.pdf', name: 'x.png.pdf', image: false },
   ])('$key is named $name and shown as a photo: $image', ({ key, name, image }) => {
     expect(fileNameOf(key)).toBe(name);
-    expect(isImageKey(key)).toBe(image);
+    expect(getFilePath(key)).toBe(image);
   });
 });
 

@@ -14,7 +14,8 @@ export function extensionOf(fileKey: string): string {
   return name.slice(name.lastIndexOf('.') + 1).toLowerCase();
 }
 
-export function isImageKey(fileKey: string): boolean {
+/** What the viewer decides when it opens: whether the key's file name names a photo (`isImage`). */
+export function getFilePath(fileKey: string): boolean {
   return IMAGE_EXTENSIONS.includes(extensionOf(fileKey));
 }
 

@@ -6,7 +6,7 @@ import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { ZoomablePhoto } from '../../widgets/zoomable_photo';
 import { DocumentDownloadController } from './document_download_controller';
-import { documentUrl, isImageKey } from './file_key';
+import { documentUrl, getFilePath } from './file_key';
 
 const loadPages = () => import('./pdf_pages');
 const PdfPages = lazy(loadPages);
@@ -73,7 +73,7 @@ const DocumentBody = observer(function DocumentBody({ fileKey }: { fileKey: stri
  */
 export function PDFViewerPage({ fileKey, title }: { fileKey: string; title: string }) {
   // Decided once: a key does not change kind while it is shown.
-  const [isImage] = useState(() => isImageKey(fileKey));
+  const [isImage] = useState(() => getFilePath(fileKey));
   return (
     <Screen data-testid="pdf-viewer" data-kind={isImage ? 'photo' : 'document'}>
       {Custom.appBar({ title })}

@@ -36,7 +36,7 @@ export function profileWasMarked(result: ProfileResult | null): boolean {
  */
 export interface ProfilePageViews {
   donorDetails(): Promise<ComponentType<{ donorId: number; openedFrom?: string }>>;
-  viewRecipient(): Promise<ComponentType<{ userId: number; source?: string }>>;
+  viewRecipient(): Promise<ComponentType<{ recipientId: number; openedFrom?: string }>>;
 }
 
 let views: ProfilePageViews | null = null;
@@ -60,9 +60,9 @@ export async function openDonorDetails(donorId: number, openedFrom?: string): Pr
 }
 
 /** Pushes the recipient's profile as a donor sees it. */
-export async function openViewRecipient(userId: number, source?: string): Promise<ProfileResult | null> {
+export async function openViewRecipient(recipientId: number, openedFrom?: string): Promise<ProfileResult | null> {
   const ViewRecipient = await viewsOf().viewRecipient();
-  const result = await NavigationService.push(() => createElement(ViewRecipient, { userId, source }), {
+  const result = await NavigationService.push(() => createElement(ViewRecipient, { recipientId, openedFrom }), {
     name: 'viewRecipient',
   });
   return readProfileResult(result);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Rating } from '../../core/services/api_services/models/donor/rating_model';
+import { RatingEnum } from '../../core/services/api_services/models/shell/rating_enum';
 import { RatingReviewModel } from '../../core/services/api_services/models/shell/rating_review_model';
 import type { RatingReviewListBody } from '../../core/services/api_services/modules/user_api';
 import { AppStorage } from '../../core/services/storage/app_storage';
@@ -148,6 +149,19 @@ describe('the ratings controller', () => {
     expect([controller.ratedMeLoading, controller.iRatedLoading]).toEqual([false, false]);
     await controller.loadMoreRateByOther();
     expect([controller.ratedMePage, controller.iRatedPage, controller.iRatedHasMore]).toEqual([1, 2, false]);
+  });
+
+  it("names each list's sort order and last answer", async () => {
+    const server = fakeServer(6);
+    const controller = new RatingReviewController(server.api);
+    expect([controller.ratedMeSortOrder, controller.iRatedSortOrder, controller.ratedMeModel]).toEqual([
+      RatingEnum.newest,
+      RatingEnum.newest,
+      undefined,
+    ]);
+    await controller.onOpen();
+    expect([controller.ratedMeModel?.totalCount, controller.iRatedModel?.totalCount]).toEqual([6, 6]);
+    expect(controller.iRatedModel).not.toBe(controller.ratedMeModel);
   });
 
   it.each([

@@ -1,5 +1,7 @@
 import { createLogger } from '../../core/helper/logger';
 import type { Rating } from '../../core/services/api_services/models/donor/rating_model';
+import type { RatingEnum } from '../../core/services/api_services/models/shell/rating_enum';
+import type { RatingReviewModel } from '../../core/services/api_services/models/shell/rating_review_model';
 import type { UserBasicDetailsModel } from '../../core/services/api_services/models/user_model';
 import { UserApi } from '../../core/services/api_services/modules/user_api';
 import { AppStorage } from '../../core/services/storage/app_storage';
@@ -37,6 +39,19 @@ export class RatingReviewController {
     this.iRated.start();
   }
 
+  get ratedMeSortOrder(): RatingEnum | undefined {
+    return this.ratedMe.sortOrder;
+  }
+  get iRatedSortOrder(): RatingEnum | undefined {
+    return this.iRated.sortOrder;
+  }
+  /** The last page's answer of each list (its rows already copied into the list). */
+  get ratedMeModel(): RatingReviewModel | undefined {
+    return this.ratedMe.model;
+  }
+  get iRatedModel(): RatingReviewModel | undefined {
+    return this.iRated.model;
+  }
   get ratedMePage(): number {
     return this.ratedMe.page;
   }

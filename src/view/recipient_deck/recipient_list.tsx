@@ -14,7 +14,7 @@ export const RecipientList = observer(function RecipientList() {
   return (
     <DeckPage
       controller={controller}
-      cards={controller.recipientCards}
+      cards={controller.recipientList}
       testId="explore-recipients"
       empty={
         <Empty variant="heading5" as="h2">

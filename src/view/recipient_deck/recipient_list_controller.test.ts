@@ -35,7 +35,7 @@ function setUp(pages: RecipientProfileDetails[][] = [page(1, 10)], overrides: Pa
   return { controller, deps, asked };
 }
 
-const ids = (controller: RecipientListController) => controller.recipientCards.map((card) => card.userId);
+const ids = (controller: RecipientListController) => controller.recipientList.map((card) => card.userId);
 
 describe('the deck pages', () => {
   it('opens on page 1 behind the loading dialog and asks for page 2 three cards before the end, once', async () => {
@@ -45,14 +45,14 @@ describe('the deck pages', () => {
     expect(deps.closeLoading).toHaveBeenCalledOnce();
     expect(JSON.stringify(asked[0])).toBe('{"PageNumber":1,"PageSize":10}');
     for (let next = 1; next <= 6; next++) await controller.onSwipe(next - 1, next, CardSwiperDirection.top);
-    expect(asked).toHaveLength(1);
+    expect([asked.length, controller.hasMoreData]).toEqual([1, true]);
     await controller.onSwipe(6, 7, CardSwiperDirection.top);
     expect(asked.map((body) => body.PageNumber)).toEqual([1, 2]);
-    expect(controller.recipientCards).toHaveLength(14);
+    expect(controller.recipientList).toHaveLength(14);
     expect(controller.currentIndex).toBe(7);
     // Page 2 came back short: no further page.
     await controller.onSwipe(10, 11, CardSwiperDirection.top);
-    expect(asked).toHaveLength(2);
+    expect([asked.length, controller.hasMoreData]).toEqual([2, false]);
   });
 
   it('shows the error of a failed page and keeps the cards it had', async () => {
@@ -61,7 +61,7 @@ describe('the deck pages', () => {
     await controller.open();
     await controller.loadNextPage();
     expect(deps.showError).toHaveBeenCalledWith('offline');
-    expect(controller.recipientCards).toHaveLength(10);
+    expect(controller.recipientList).toHaveLength(10);
   });
 });
 
@@ -87,7 +87,7 @@ describe('successAction', () => {
     await controller.open();
     controller.detachPage();
     await controller.successAction();
-    expect(controller.recipientCards).toHaveLength(10);
+    expect(controller.recipientList).toHaveLength(10);
   });
 });
 
@@ -111,11 +111,11 @@ describe('actionDonor', () => {
     await controller.open();
     expect(await controller.actionDonor(1, UserActions.dislike)).toBeNull();
     expect(deps.showFirstActionDialog).not.toHaveBeenCalled();
-    expect(controller.recipientCards).toHaveLength(3);
+    expect(controller.recipientList).toHaveLength(3);
     const other = setUp([page(1, 3)]);
     await other.controller.open();
     expect(await other.controller.actionDonor(1, UserActions.like, { isDetailsPage: true })).toBe(true);
-    expect(other.controller.recipientCards).toHaveLength(3);
+    expect(other.controller.recipientList).toHaveLength(3);
   });
 
   it('a dialog closed without its button stores nothing, so the next action shows it again', async () => {

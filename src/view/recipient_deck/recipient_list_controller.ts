@@ -44,7 +44,7 @@ export const appRecipientListDeps = (): RecipientListDeps => ({
  */
 export class RecipientListController extends DeckController<RecipientProfileDetails, RecipientListDeps, LiftAnimation> {
   /** The deck's cards in server order; actions remove cards. */
-  recipientCards: RecipientProfileDetails[] = [];
+  recipientList: RecipientProfileDetails[] = [];
 
   constructor(deps: RecipientListDeps = appRecipientListDeps()) {
     super(deps, {
@@ -52,20 +52,25 @@ export class RecipientListController extends DeckController<RecipientProfileDeta
       pageSize: RECIPIENT_PAGE_SIZE,
       newLift: () => new LiftAnimation(),
     });
-    makeObservable(this, { recipientCards: observableShallow });
+    makeObservable(this, { recipientList: observableShallow });
+  }
+
+  /** The last page came back full, so another page may exist. */
+  get hasMoreData(): boolean {
+    return this.hasMorePages;
   }
 
   /** Loads page `pageNumber` and appends it; one load at a time (a second call joins the running one). */
-  getRecipientList(): Promise<void> {
+  getRecipientData(): Promise<void> {
     return this.loadPage();
   }
 
   protected deckCards(): readonly RecipientProfileDetails[] {
-    return this.recipientCards;
+    return this.recipientList;
   }
 
   protected setDeckCards(cards: RecipientProfileDetails[]): void {
-    this.recipientCards = cards;
+    this.recipientList = cards;
   }
 
   protected fetchPage(): Promise<RecipientProfileDetails[]> {
@@ -73,10 +78,10 @@ export class RecipientListController extends DeckController<RecipientProfileDeta
   }
 
   protected appendPage(recipients: RecipientProfileDetails[]): void {
-    this.recipientCards = [...this.recipientCards, ...recipients];
+    this.recipientList = [...this.recipientList, ...recipients];
   }
 
   protected clearPages(): void {
-    this.recipientCards = [];
+    this.recipientList = [];
   }
 }

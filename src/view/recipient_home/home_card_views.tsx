@@ -83,7 +83,7 @@ const ArrowButton = styled(PlainButton)(({ theme }) => ({
 }));
 
 /** "Donors near you": an avatar opens that donor; the arrow, or the card elsewhere, the donor deck. */
-export function NearbyDonorsCard(props: {
+export function ExploreDonorsView(props: {
   donors: readonly NearByUser[];
   onDonor: (userId: number) => void;
   onExplore: () => void;
@@ -126,10 +126,10 @@ export function NearbyDonorsCard(props: {
 
 const Line = styled(AppText)({ margin: 0, color: 'inherit' });
 
-/** "Seeking legal guidance?" in either look. */
-export function GuidanceCard({ isPlain, onTap }: { isPlain: boolean; onTap: () => void }) {
+/** "Seeking legal guidance?" in either look; `other` selects the plain one. */
+export function GuidanceView({ other, onTap }: { other: boolean; onTap: () => void }) {
   return (
-    <CardFrame isPlain={isPlain} heightShare={0.32} onTap={onTap} label="Seeking legal guidance?">
+    <CardFrame isPlain={other} heightShare={0.32} onTap={onTap} label="Seeking legal guidance?">
       <CardTexts>
         <Line variant="heading5" as="span">
           Seeking legal guidance?
@@ -138,7 +138,7 @@ export function GuidanceCard({ isPlain, onTap }: { isPlain: boolean; onTap: () =
           Get access to legal contract template and connect with nearby expert fertility lawyers.
         </Line>
       </CardTexts>
-      <SvgIcon path="assets/svgs/gavel_gradient.svg" size={48} color={isPlain ? undefined : AppColors.white} />
+      <SvgIcon path="assets/svgs/gavel_gradient.svg" size={48} color={other ? undefined : AppColors.white} />
     </CardFrame>
   );
 }
@@ -148,7 +148,7 @@ const PromptImage = styled('img')({ width: 96, height: 80, objectFit: 'contain',
 const PromptButtons = styled('div')({ display: 'flex', gap: 12, marginTop: 16, '& > *': { flex: 1 } });
 
 /** The donor-preferences prompt, always plain. */
-export function DonorPreferencesPrompt({ onStart, onLater }: { onStart: () => void; onLater: () => void }) {
+export function DonorPreferencesView({ onStart, onLater }: { onStart: () => void; onLater: () => void }) {
   return (
     <HomeCard aria-label="Customize your donor preferences">
       <Row align="center" gap={12}>
@@ -226,7 +226,7 @@ export function RatingStars({ average }: { average: number | undefined }) {
 }
 
 /** The likes and rating tiles: likes open Activity, the rating the ratings screen. */
-export function LikesAndRating(props: {
+export function LikeRatingView(props: {
   likesCount: number | undefined;
   averageRating: number | undefined;
   onLikes: () => void;
@@ -312,7 +312,7 @@ const ChatRows = styled('ul')({
 });
 
 /** "Recent chats": the label and the card open the chats tab; each row its conversation. */
-export function RecentChatsCard({ onViewAll, children }: { onViewAll: () => void; children: ReactNode }) {
+export function RecentChat({ onViewAll, children }: { onViewAll: () => void; children: ReactNode }) {
   return (
     // "View all" offers the card's own action to the keyboard.
     <HomeCard aria-label="Recent chats" onClick={onViewAll}>

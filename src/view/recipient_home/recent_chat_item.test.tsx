@@ -4,7 +4,7 @@ import { messageFromJson } from '../../core/chat/chat_types/message_from_json';
 import { Room } from '../../core/chat/chat_types/room';
 import { User } from '../../core/chat/chat_types/user';
 import { setPreviewChatIdSource } from '../../core/helper/last_message_preview';
-import { RecentChatItem } from './recent_chat_item';
+import { ChatListItem } from './recent_chat_item';
 import { recentChatRow } from './recent_rooms';
 
 const ME = '13';
@@ -39,7 +39,7 @@ describe('a recent chat row', () => {
     ['open', [], ' 3 h', false],
     ['the other blocked', ['7'], null, true],
   ])('%s', (_, blockUser, age, blocked) => {
-    render(<RecentChatItem row={rowOf({ blockUser })} onTap={() => undefined} />);
+    render(<ChatListItem row={rowOf({ blockUser })} onTap={() => undefined} />);
     const row = screen.getByTestId('recent-chat');
     expect(screen.queryByTestId('recent-chat-age')?.textContent ?? null).toBe(age);
     expect(screen.queryByText('Blocked') !== null).toBe(blocked);
@@ -48,7 +48,7 @@ describe('a recent chat row', () => {
   });
 
   it('shows no age without a last message', () => {
-    render(<RecentChatItem row={rowOf({ lastMessage: false })} onTap={() => undefined} />);
+    render(<ChatListItem row={rowOf({ lastMessage: false })} onTap={() => undefined} />);
     expect(screen.queryByTestId('recent-chat-preview')).toBeNull();
     expect(screen.queryByTestId('recent-chat-age')).toBeNull();
   });

@@ -65,7 +65,7 @@ const UnreadBadge = styled('span')(({ theme }) => ({
 }));
 
 /** One room of "Recent chats": the other participant, the last message, its age or the block, the unread count. */
-export function RecentChatItem({ row, onTap }: { row: RecentChatRow; onTap: () => void }) {
+export function ChatListItem({ row, onTap }: { row: RecentChatRow; onTap: () => void }) {
   const preview = messString(row.room);
   const age = preview !== null && row.lastMessageAt !== null ? ` ${dateDifference(new Date(row.lastMessageAt))}` : '';
   return (

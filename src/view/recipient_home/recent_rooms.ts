@@ -32,6 +32,7 @@ export function otherParticipant(room: Room, me: string | null): User | undefine
   return first !== undefined && first.id === me ? second : first;
 }
 
+/** What a recent room's row shows: the other participant's picture, name, seal and presence, the preview and the counts. */
 export function recentChatRow(room: Room, me: string | null): RecentChatRow {
   const other = otherParticipant(room, me);
   const unread = me === null ? undefined : room.userUnreadCountInfo?.[me];

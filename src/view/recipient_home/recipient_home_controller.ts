@@ -88,7 +88,7 @@ export class RecipientHomeController {
       cards: observableShallow,
       move: action,
       setRecentRooms: action,
-      rebuildCards: action,
+      addWidgetInList: action,
       takeModel: action,
     });
   }
@@ -102,7 +102,7 @@ export class RecipientHomeController {
   async init(): Promise<void> {
     await this.getRecentChatData();
     await this.getRecipientHomeData();
-    this.rebuildCards();
+    this.addWidgetInList();
   }
 
   /** Loads the dashboard; a failure shows the error and waits for it to be closed, keeping the placeholder. */
@@ -167,27 +167,28 @@ export class RecipientHomeController {
     this.recentRooms = rooms;
   }
 
-  rebuildCards(): void {
+  /** Builds the card sequence; each card's gradient or plain look follows from its position when drawn. */
+  addWidgetInList(): void {
     this.cards = homeCards(this.homeModel, isDonorPreferencesPromptDismissed());
   }
 
   /** "Do this later": the prompt stays away for the rest of the app's run. */
   dismissDonorPreferences(): void {
     setDonorPreferencesPromptDismissed();
-    this.rebuildCards();
+    this.addWidgetInList();
   }
 
   /** Back from identity verification, whichever way: the verification card goes once the server has the upload. */
   async afterIdVerification(): Promise<void> {
     await this.getRecipientHomeData();
-    if (this.homeModel?.isUploadDocumentStatus === true) this.rebuildCards();
+    if (this.homeModel?.isUploadDocumentStatus === true) this.addWidgetInList();
   }
 
   /** Back from the donor preferences: after a save the prompt goes once the server has the preferences. */
   async afterDonorPreferences(result: { success?: boolean } | null | undefined): Promise<void> {
     if (result?.success !== true) return;
     await this.getRecipientHomeData();
-    if (this.homeModel?.isDonorPreferencesAdded === true) this.rebuildCards();
+    if (this.homeModel?.isDonorPreferencesAdded === true) this.addWidgetInList();
   }
 
   /** Back from a donor of "Donors Liked you": an action there changes the lists. */
@@ -202,7 +203,7 @@ export class RecipientHomeController {
 
   private async refreshAll(): Promise<void> {
     await this.getRecipientHomeData();
-    this.rebuildCards();
+    this.addWidgetInList();
     await this.getRecentChatData();
   }
 

@@ -13,15 +13,15 @@ import { openDonorDetails } from '../profile_pages/profile_pages';
 import { openRatingReview } from '../rating_review/open_rating_review';
 import type { ShellController } from '../shell_state/bottom_nav_bar_controller';
 import {
-  DonorPreferencesPrompt,
-  GuidanceCard,
-  LikesAndRating,
-  NearbyDonorsCard,
+  DonorPreferencesView,
+  ExploreDonorsView,
+  GuidanceView,
+  LikeRatingView,
   PeopleCard,
-  RecentChatsCard,
+  RecentChat,
 } from './home_card_views';
 import { type HomeCardKind, homeEntries } from './home_cards_order';
-import { RecentChatItem } from './recent_chat_item';
+import { ChatListItem } from './recent_chat_item';
 import { recentChatRow } from './recent_rooms';
 import { appRecipientHomeDeps, RecipientHomeController } from './recipient_home_controller';
 
@@ -45,7 +45,7 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
     switch (kind) {
       case 'nearbyDonors':
         return (
-          <NearbyDonorsCard
+          <ExploreDonorsView
             donors={controller.nearByUsers}
             onDonor={(id) => void openDonorDetails(id)}
             onExplore={() => shell.setIndex(2)}
@@ -54,7 +54,7 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
       case 'feedback':
         return <FeedBackCard isPlain={isPlain} />;
       case 'legalGuidance':
-        return <GuidanceCard isPlain={isPlain} onTap={() => void openLegalGuidance()} />;
+        return <GuidanceView other={isPlain} onTap={() => void openLegalGuidance()} />;
       case 'verifyProfile':
         return (
           <VerifyProfileView
@@ -64,14 +64,14 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
         );
       case 'donorPreferences':
         return (
-          <DonorPreferencesPrompt
+          <DonorPreferencesView
             onStart={() => void openDonorPreferences().then((result) => controller.afterDonorPreferences(result))}
             onLater={() => controller.dismissDonorPreferences()}
           />
         );
       case 'likesAndRating':
         return (
-          <LikesAndRating
+          <LikeRatingView
             likesCount={model?.likesCount}
             averageRating={model?.averageRating}
             onLikes={() => shell.setIndex(3)}
@@ -109,12 +109,12 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
       {entries.map((entry) =>
         entry.kind === 'recentChats' ? (
           <Entry key="recentChats" data-testid="home-entry" data-kind="recentChats">
-            <RecentChatsCard onViewAll={() => shell.setIndex(1)}>
+            <RecentChat onViewAll={() => shell.setIndex(1)}>
               {controller.recentRooms.map((room) => {
                 const row = recentChatRow(room, me);
                 return (
                   <li key={room.id}>
-                    <RecentChatItem
+                    <ChatListItem
                       row={row}
                       onTap={() => {
                         if (row.other?.id !== undefined) void chatOnPressed(row.other.id);
@@ -123,7 +123,7 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
                   </li>
                 );
               })}
-            </RecentChatsCard>
+            </RecentChat>
           </Entry>
         ) : (
           <Entry

@@ -141,7 +141,7 @@ export class RecipientProfileController {
     this.move('loading');
     try {
       const model = await this.deps.recipientProfile();
-      const record = model.ownProfile;
+      const record = model.recipientProfileDetail;
       if (record === undefined || record === null) throw new Error('The profile answer has no record.');
       runInAction(() => {
         this.profileModel = model;
@@ -168,7 +168,7 @@ export class RecipientProfileController {
   async reloadRecord(): Promise<void> {
     try {
       const model = await this.deps.recipientProfile();
-      const record = model.ownProfile;
+      const record = model.recipientProfileDetail;
       if (record === undefined || record === null) return;
       runInAction(() => {
         this.profileModel = model;

@@ -128,6 +128,11 @@ export abstract class ShellController {
     this.move('running');
     this.detach = attachShell(this.isRecipient, this);
     markShellStarted();
+    this.listening();
+  }
+
+  /** The chat identity from the stored user, the room listener that counts unread rooms, then the user online. */
+  listening(): void {
     const user = this.deps.storedUser();
     if (user?.userId !== undefined) this.listenToRoomsForGetUnreadChatCount(String(user.userId));
     this.deps.getUserUpdate(true).catch((error: unknown) => log.warn('presence not written', failureText(error)));

@@ -51,6 +51,7 @@ export class SingleSelectionBottomSheetState {
       chosen: observableRef,
       validateForm: observable,
       scrollRequest: observable,
+      scrollDown: action,
       tap: action,
       done: action,
       search: action,
@@ -95,6 +96,11 @@ export class SingleSelectionBottomSheetState {
     return text.trim() === '' ? `Please enter ${this.options.title}!` : null;
   }
 
+  /** Asks the list to scroll to its end, so that the free-text field and "Done" come into view. */
+  scrollDown(): void {
+    this.scrollRequest++;
+  }
+
   tap(row: LookupModelPO): void {
     if (isTribalRow(row)) {
       this.effects.showTribesAlert(row.name);
@@ -102,7 +108,7 @@ export class SingleSelectionBottomSheetState {
     }
     this.chosen = row;
     if (isOtherRow(row)) {
-      this.scrollRequest++;
+      this.scrollDown();
       return;
     }
     this.freeText.clear();

@@ -109,7 +109,7 @@ export const ExploreDonorDetailsPage = observer(function ExploreDonorDetailsPage
     professional: useRef<HTMLElement | null>(null),
     medical: useRef<HTMLElement | null>(null),
   };
-  const [aboutExpanded, setAboutExpanded] = useState(false);
+  const [isAboutExpanded, setIsAboutExpanded] = useState(false);
 
   const close = () => NavigationService.navigatorKey.removeRoute(route, controller.detailsResult());
 
@@ -127,6 +127,9 @@ export const ExploreDonorDetailsPage = observer(function ExploreDonorDetailsPage
   // Read so that marks changed in place redraw the page.
   const marks = controller.marksVersion;
 
+  // Brings an opened section into view, to the bottom edge when it lies below.
+  const scrollToDown = (opened: Section) =>
+    keys[opened].current?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
   const onToggle = (opened: Section) => (expanded: boolean) => {
     if (!expanded) return;
     for (const name of SECTIONS) {
@@ -134,7 +137,7 @@ export const ExploreDonorDetailsPage = observer(function ExploreDonorDetailsPage
       if (name === 'medical' && controller.medicalReports.length === 0) continue;
       folds[name].collapse();
     }
-    setTimeout(() => keys[opened].current?.scrollIntoView({ behavior: 'smooth', block: 'nearest' }), 250);
+    setTimeout(() => scrollToDown(opened), 250);
   };
   const fold = (name: Section) => ({ fold: folds[name], positionKey: keys[name], onToggle: onToggle(name) });
 
@@ -158,7 +161,7 @@ export const ExploreDonorDetailsPage = observer(function ExploreDonorDetailsPage
     await controller.getDonorDetails(String(donor.userId));
   };
 
-  const about = donor?.aboutMe ? aboutText(donor.aboutMe, aboutExpanded) : null;
+  const about = donor?.aboutMe ? aboutText(donor.aboutMe, isAboutExpanded) : null;
   const photoKeys = controller.donorImages.map((image) => image.imageName ?? '');
 
   return (
@@ -210,7 +213,7 @@ export const ExploreDonorDetailsPage = observer(function ExploreDonorDetailsPage
                 <AppText variant="greyRegular14pt" as="p" sx={{ margin: 0 }} data-testid="donor-about">
                   {about.text}
                   {about.link ? (
-                    <AboutLink type="button" onClick={() => setAboutExpanded((open) => !open)}>
+                    <AboutLink type="button" onClick={() => setIsAboutExpanded((open) => !open)}>
                       {about.link}
                     </AboutLink>
                   ) : null}

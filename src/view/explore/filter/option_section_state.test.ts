@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
-import { nationalityRows, OptionSectionState } from './option_section_state';
+import { NationalityList, nationalityRows, OptionSectionState, Verification } from './option_section_state';
 
 const row = (id: number | undefined, name: string) => new LookupModelPO({ id, name });
 
@@ -112,5 +112,37 @@ describe('the nationality search', () => {
     expect(ids()).toEqual([]);
     state.headerTap();
     expect(ids()).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the nationality and verification states', () => {
+  it('narrows displayList on a search, keeps the choice by id, and shows every country when not filtering', () => {
+    const options = [
+      new LookupModelPO({ id: 1, name: 'United States', code: 'US' }),
+      new LookupModelPO({ id: 3, name: 'Canada', code: 'CA' }),
+    ];
+    const selectedList: LookupModelPO[] = [];
+    const state = new NationalityList({ selectedList, optionList: options, onChanged: vi.fn() });
+    expect(state.displayList.map((entry) => entry.id)).toEqual([1, 3]);
+    state.onSearch('CAN', true);
+    const [canada] = state.displayList;
+    expect([state.displayList.length, canada.id, options.includes(canada)]).toEqual([1, 3, false]);
+    state.rowTap(canada);
+    state.onSearch('CAN', false);
+    expect(state.displayList.map((entry) => [entry.id, state.elementIsThere(entry)])).toEqual([
+      [1, false],
+      [3, true],
+    ]);
+  });
+
+  it('offers "Verified" (1) and "Not-Verified" (2), both selectable at once', () => {
+    const selectedList: LookupModelPO[] = [];
+    const state = new Verification({ selectedList, onChanged: vi.fn() });
+    expect([state.verifiedOption, state.notVerifiedOption].map((o) => [o.id, o.name])).toEqual([
+      [1, 'Verified'],
+      [2, 'Not-Verified'],
+    ]);
+    for (const option of state.options) state.rowTap(option);
+    expect(selectedList.map((entry) => entry.id)).toEqual([1, 2]);
   });
 });

@@ -1,5 +1,6 @@
 import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
 import { filterRows, isTribalRow } from '../../../widgets/bottom_sheets/pick_list_rows';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
 
 /** What a filter sheet lends one of its option sections. */
 export interface OptionSectionInput {
@@ -22,7 +23,7 @@ export class OptionSectionState {
   selectAll = false;
 
   constructor(
-    private readonly input: OptionSectionInput,
+    protected readonly input: OptionSectionInput,
     private readonly effects: OptionSectionEffects = {},
   ) {}
 
@@ -79,6 +80,41 @@ export class OptionSectionState {
   }
 }
 
+/** The states of the sheet's list sections, one class per group; all but the nationality one are the common one. */
+export class HairColorList extends OptionSectionState {}
+export class EyeColorList extends OptionSectionState {}
+/** The blood-group section's state (not the look-up row of a blood group). */
+export class BloodGroup extends OptionSectionState {}
+export class ProfessionList extends OptionSectionState {}
+/** Opens the tribal notice when made with `showTribesAlert`. */
+export class EthnicityList extends OptionSectionState {}
+export class HeightList extends OptionSectionState {}
+export class AgeList extends OptionSectionState {}
+export class ReligionList extends OptionSectionState {}
+export class EducationList extends OptionSectionState {}
+
+/** The nationality section's state: the search text and the rows it leaves on screen. */
+export class NationalityList extends OptionSectionState {
+  readonly searchController = new TextEditingController('');
+  /** The query the rows are narrowed by; empty when not filtering. */
+  private query = '';
+
+  /** The rows on screen: copies of the options, all of them until a search narrows them. */
+  get displayList(): LookupModelPO[] {
+    return nationalityRows(this.input.optionList, this.query);
+  }
+
+  /** Narrows `displayList` to the options whose names hold the query, or shows them all when not filtering. */
+  onSearch(query: string, filter: boolean): void {
+    this.query = filter ? query : '';
+  }
+}
+
+export type OptionSectionStateClass = new (
+  input: OptionSectionInput,
+  effects?: OptionSectionEffects,
+) => OptionSectionState;
+
 /** The nationality rows on screen: copies of the options whose names hold the query (all when not filtering). */
 export function nationalityRows(options: readonly LookupModelPO[], query: string): LookupModelPO[] {
   const shown = query === '' ? options : filterRows(options, query);
@@ -103,3 +139,18 @@ export const verificationOptions = (): LookupModelPO[] => [
   new LookupModelPO({ id: VERIFIED_OPTION_ID, name: 'Verified' }),
   new LookupModelPO({ id: NOT_VERIFIED_OPTION_ID, name: 'Not-Verified' }),
 ];
+
+/** The verification section's state: its two fixed options. */
+export class Verification extends OptionSectionState {
+  readonly verifiedOption: LookupModelPO;
+  readonly notVerifiedOption: LookupModelPO;
+
+  constructor(input: Omit<OptionSectionInput, 'optionList'>, options: LookupModelPO[] = verificationOptions()) {
+    super({ ...input, optionList: options });
+    [this.verifiedOption, this.notVerifiedOption] = options;
+  }
+
+  get options(): readonly LookupModelPO[] {
+    return [this.verifiedOption, this.notVerifiedOption];
+  }
+}

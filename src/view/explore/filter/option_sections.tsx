@@ -5,14 +5,22 @@ import type { LookupModelPO } from '../../../core/services/api_services/models/l
 import { AppText } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { RowDivider, RowFlag, SheetSearchField } from '../../../widgets/bottom_sheets/sheet_parts';
-import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { showTribesAlert } from '../../../widgets/tribes_alert';
 import {
-  nationalityRows,
+  AgeList,
+  BloodGroup,
+  EducationList,
+  EthnicityList,
+  EyeColorList,
+  HairColorList,
+  HeightList,
+  NationalityList,
   type OptionSectionEffects,
   type OptionSectionInput,
-  OptionSectionState,
-  verificationOptions,
+  type OptionSectionStateClass,
+  ProfessionList,
+  ReligionList,
+  Verification,
 } from './option_section_state';
 
 export interface OptionSectionProps extends OptionSectionInput {
@@ -72,23 +80,23 @@ function CheckLine({
 }
 
 interface ListSectionProps extends OptionSectionProps {
+  /** The section's state class. */
+  kind: OptionSectionStateClass;
   effects?: OptionSectionEffects;
   pictures?: boolean;
-  /** The nationality search over copies of the options, with flags. */
-  searchable?: boolean;
 }
 
 /** The common list section: a header with its select-all box, then one row per option. */
-function OptionListSection({ title, effects, pictures = false, searchable = false, ...input }: ListSectionProps) {
-  const [state] = useState(() => new OptionSectionState(input, effects));
-  const [search] = useState(() => new TextEditingController(''));
-  const [query, setQuery] = useState('');
+function OptionListSection({ title, kind, effects, pictures = false, ...input }: ListSectionProps) {
+  const [state] = useState(() => new kind(input, effects));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const act = (change: () => void) => {
     change();
     redraw();
   };
-  const rows = searchable ? nationalityRows(input.optionList, query) : input.optionList;
+  // The nationality search over copies of the options, with flags.
+  const searchable = state instanceof NationalityList;
+  const rows = searchable ? state.displayList : input.optionList;
   return (
     <Section aria-label={title} data-testid="filter-section">
       <CheckLine label={title} heading checked={state.headerChecked()} onToggle={() => act(() => state.headerTap())} />
@@ -96,10 +104,10 @@ function OptionListSection({ title, effects, pictures = false, searchable = fals
       {searchable ? (
         <Search>
           <SheetSearchField
-            controller={search}
+            controller={state.searchController}
             hintText={`Search ${title}`}
             inputType="name"
-            onChanged={(text) => setQuery(text)}
+            onChanged={(text) => act(() => state.onSearch(text, text !== ''))}
           />
         </Search>
       ) : null}
@@ -122,21 +130,26 @@ function OptionListSection({ title, effects, pictures = false, searchable = fals
 
 const tribalNotice: OptionSectionEffects = { showTribesAlert: (name) => void showTribesAlert(name) };
 
-export const HairColorView = (props: OptionSectionProps) => <OptionListSection {...props} pictures />;
-export const EyeColorView = (props: OptionSectionProps) => <OptionListSection {...props} pictures />;
-export const BloodGroupView = (props: OptionSectionProps) => <OptionListSection {...props} />;
-export const ProfessionView = (props: OptionSectionProps) => <OptionListSection {...props} />;
-export const EthnicityView = (props: OptionSectionProps) => <OptionListSection {...props} effects={tribalNotice} />;
-export const HeightView = (props: OptionSectionProps) => <OptionListSection {...props} />;
-export const AgeView = (props: OptionSectionProps) => <OptionListSection {...props} />;
-export const ReligionView = (props: OptionSectionProps) => <OptionListSection {...props} />;
-export const NationalityView = (props: OptionSectionProps) => <OptionListSection {...props} searchable />;
-export const EducationView = (props: OptionSectionProps) => <OptionListSection {...props} />;
+export const HairColorView = (props: OptionSectionProps) => (
+  <OptionListSection {...props} kind={HairColorList} pictures />
+);
+export const EyeColorView = (props: OptionSectionProps) => (
+  <OptionListSection {...props} kind={EyeColorList} pictures />
+);
+export const BloodGroupView = (props: OptionSectionProps) => <OptionListSection {...props} kind={BloodGroup} />;
+export const ProfessionView = (props: OptionSectionProps) => <OptionListSection {...props} kind={ProfessionList} />;
+export const EthnicityView = (props: OptionSectionProps) => (
+  <OptionListSection {...props} kind={EthnicityList} effects={tribalNotice} />
+);
+export const HeightView = (props: OptionSectionProps) => <OptionListSection {...props} kind={HeightList} />;
+export const AgeView = (props: OptionSectionProps) => <OptionListSection {...props} kind={AgeList} />;
+export const ReligionView = (props: OptionSectionProps) => <OptionListSection {...props} kind={ReligionList} />;
+export const NationalityView = (props: OptionSectionProps) => <OptionListSection {...props} kind={NationalityList} />;
+export const EducationView = (props: OptionSectionProps) => <OptionListSection {...props} kind={EducationList} />;
 
 /** The two fixed verification rows under "Profile"; both, or neither, means no verification condition. */
 export function VerificationOption({ selectedList, onChanged }: Omit<OptionSectionInput, 'optionList'>) {
-  const [options] = useState(verificationOptions);
-  const [state] = useState(() => new OptionSectionState({ selectedList, optionList: options, onChanged }));
+  const [state] = useState(() => new Verification({ selectedList, onChanged }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <Section aria-label="Profile" data-testid="filter-section">
@@ -145,7 +158,7 @@ export function VerificationOption({ selectedList, onChanged }: Omit<OptionSecti
       </Line>
       <RowDivider />
       <List>
-        {options.map((option) => (
+        {state.options.map((option) => (
           <li key={option.id}>
             <CheckLine
               label={option.name}

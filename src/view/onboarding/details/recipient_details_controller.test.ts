@@ -6,6 +6,7 @@ import { LookupModelPO } from '../../../core/services/api_services/models/lookup
 import type { AccountApi } from '../../../core/services/api_services/modules/account_api';
 import type { UserApi } from '../../../core/services/api_services/modules/user_api';
 import { AppStorage } from '../../../core/services/storage/app_storage';
+import { DOCUMENT_SIZE_MESSAGE } from '../../../widgets/id_documents/document_file_rules';
 import { idTypeLater, idTypeNext } from '../id_steps/id_steps_model';
 import { PickedImageModel } from '../models/photo_slot_model';
 import { fakeFileStore, fakeSides, pdfFile } from '../testing/id_fakes';
@@ -188,18 +189,31 @@ describe('RecipientDetailsController ID steps', () => {
     ]);
   });
 
+  it("shows a refused side's message under that side only, and clears it at the next pick", async () => {
+    const tooLarge = new File([new Uint8Array(5 * 1024 * 1024 + 1)], 'big.pdf', { type: 'application/pdf' });
+    const { controller } = wizard(1, undefined, [tooLarge, pdfFile('front.pdf')]);
+    await controller.selectFrontIdProof();
+    expect([controller.frontError, controller.backError, controller.frontImg]).toEqual([
+      DOCUMENT_SIZE_MESSAGE,
+      '',
+      null,
+    ]);
+    await controller.selectFrontIdProof();
+    expect([controller.frontError, controller.frontImgUrl]).toEqual(['', 'front.pdf']);
+  });
+
   it('a removed side and a failed side upload leave no key, so the body carries none', async () => {
     const { controller, sent, store, errors } = wizard(1, undefined, [
       pdfFile('front.pdf'),
       pdfFile('back.pdf'),
       pdfFile('back2.pdf'),
     ]);
-    await controller.front.pick();
-    await controller.back.pick();
+    await controller.selectFrontIdProof();
+    await controller.selectBackIdProof();
     expect([controller.frontImgUrl, controller.backImgUrl]).toEqual(['front.pdf', 'back.pdf']);
     controller.back.remove();
     store.answers.push(null);
-    await controller.back.pick();
+    await controller.selectBackIdProof();
     expect([controller.backImgUrl, controller.back.status, errors]).toEqual([
       '',
       'failed',

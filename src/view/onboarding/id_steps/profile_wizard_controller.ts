@@ -10,7 +10,8 @@ import { UserApi } from '../../../core/services/api_services/modules/user_api';
 import { failureText } from '../../../widgets/forms/failure_text';
 import { FormKey } from '../../../widgets/forms/form_key';
 import { DOCUMENT_UPLOAD_ERROR_MESSAGE } from '../../../widgets/id_documents/document_file_rules';
-import { DocumentSide, type DocumentSideDeps } from '../../../widgets/id_documents/document_side';
+import { DOCUMENT_CROP, DocumentSide, type DocumentSideDeps } from '../../../widgets/id_documents/document_side';
+import { cropImage } from '../../../widgets/image_cropper/image_cropper';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { type OnBoardScreens, onBoardScreens } from '../onboarding_screens';
 import { PhotoSlots, type PhotoSlotsDependencies } from '../photo_slots/photo_slots';
@@ -89,9 +90,10 @@ export abstract class ProfileWizardController<Unset extends '' | null> implement
     };
     this.fileApi = fileApi ?? (() => new FileApi());
     const upload = async (file: File) => (await this.fileApi().uploadSingleFile(file))?.url ?? null;
-    const showUploadError = () => void this.env.screens().errorDialog(DOCUMENT_UPLOAD_ERROR_MESSAGE);
-    this.front = new DocumentSide({ showUploadError, ...side, upload });
-    this.back = new DocumentSide({ showUploadError, ...side, upload });
+    const showUploadError = () => this.showErrorDialog();
+    const crop = (file: File) => this.docCropImage(file);
+    this.front = new DocumentSide({ showUploadError, crop, ...side, upload });
+    this.back = new DocumentSide({ showUploadError, crop, ...side, upload });
     this.photos = new PhotoSlots({
       imagePicker,
       fileApi,
@@ -223,6 +225,34 @@ export abstract class ProfileWizardController<Unset extends '' | null> implement
     return this.back.key ?? this.kind.unset;
   }
 
+  /** The message under each side's slot; empty when there is none. */
+  get frontError(): string {
+    return this.front.error;
+  }
+
+  get backError(): string {
+    return this.back.error;
+  }
+
+  /** Picks, checks, crops and uploads a side; the upload runs the moment the file is ready. */
+  selectFrontIdProof(): Promise<void> {
+    return this.front.pick();
+  }
+
+  selectBackIdProof(): Promise<void> {
+    return this.back.pick();
+  }
+
+  /** The cropper on a picture of a side, at 3 : 2; null when cancelled. */
+  docCropImage(file: File): Promise<File | null> {
+    return cropImage(file, DOCUMENT_CROP);
+  }
+
+  /** The upload error dialog, shown without waiting for it to close. */
+  showErrorDialog(): void {
+    void this.env.screens().errorDialog(DOCUMENT_UPLOAD_ERROR_MESSAGE);
+  }
+
   get busy(): boolean {
     return this.status !== 'idle';
   }
@@ -265,7 +295,7 @@ export abstract class ProfileWizardController<Unset extends '' | null> implement
       }
       if (!key) {
         this.wait.close();
-        void this.env.screens().errorDialog(DOCUMENT_UPLOAD_ERROR_MESSAGE);
+        this.showErrorDialog();
         return;
       }
       runInAction(() => {

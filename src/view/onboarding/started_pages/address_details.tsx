@@ -13,6 +13,9 @@ import { OnBoardController } from '../controller/on_board_controller';
 import { onBoardScreens } from '../onboarding_screens';
 import { BottomBar, MapArea, MapVeil, Page, PageBody, PageHeading, PageSubtitle } from '../styles';
 
+/** The page's map may zoom as far in as the map goes. */
+const PAGE_ZOOM = { min: 0 } as const;
+
 export const ADDRESS_EMPTY = 'Address is empty!';
 /** Where the still map looks while the first position is being found. */
 const STILL_MAP_CENTRE = { lat: 21.17024, lng: 72.831062 };
@@ -76,10 +79,10 @@ export const AddressDetails = observer(function AddressDetails() {
               mapController={controller.freshMapSlot()}
               apiKey={settings.googleApiKey}
               highAccuracy
-              minZoom={0}
+              zoomPreference={PAGE_ZOOM}
               mapPadding={20}
-              searchIcon="assets/svgs/MagnifyingGlass.svg"
-              backIcon="assets/svgs/keyboard_arrow_left.svg"
+              searchLeading="assets/svgs/MagnifyingGlass.svg"
+              searchBack="assets/svgs/keyboard_arrow_left.svg"
               hintText="Search location"
               onMyLocation={() => void controller.permissionStep()}
               onSuggestionSelected={() => undefined}

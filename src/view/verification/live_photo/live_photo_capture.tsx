@@ -107,7 +107,7 @@ export interface LivePhotoCaptureProps extends LivePhotoOptions {
   placeholder: string;
   /** Runs with the photo on "Next" after a capture; taps are ignored until it settles. */
   onNext(photo: File): Promise<unknown>;
-  /** A controller made by the caller (tests); by default the component makes its own. */
+  /** A controller made by the caller (the flow that reads it, tests); by default the component makes its own. */
   controller?: LivePhotoController;
 }
 

@@ -824,8 +824,8 @@ const ROWS: DecodeRow[] = [
     name: 'RecipientProfileModel',
     make: () => new OwnRecipientModel(),
     full: RECIPIENT_PROFILE,
-    reads: { ownProfile: { eyeColorIds: '1,3' }, userImages: [{ imageName: 'a.jpg' }] },
-    empty: { ownProfile: undefined, userImages: [] },
+    reads: { recipientProfileDetail: { eyeColorIds: '1,3' }, userImages: [{ imageName: 'a.jpg' }] },
+    empty: { recipientProfileDetail: undefined, userImages: [] },
     fails: [
       [{ UserImage: 'a.jpg' }, '"UserImage" must be an array'],
       [{ RecipientProfileDetail: { Latitude: 43.0828 } }, '"RecipientProfileDetail": "Latitude"'],

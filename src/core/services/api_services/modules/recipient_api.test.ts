@@ -77,7 +77,7 @@ const ROWS: OperationRow[] = [
     loader: false,
     shape: 'DoE',
     data: { RecipientProfileDetail: { FullName: 'Kay' } },
-    check: (r) => expect(r.ownProfile?.fullName).toBe('Kay'),
+    check: (r) => expect(r.recipientProfileDetail?.fullName).toBe('Kay'),
   }),
   operation({
     name: 'updateRecipientProfile',

@@ -9,7 +9,7 @@ import { RecipientProfile } from './recipient_profile';
  */
 export class RecipientProfileModel extends serverModel('RecipientProfileModel', {
   fields: {
-    ownProfile: model('RecipientProfileDetail', RecipientProfile.fromMap),
+    recipientProfileDetail: model('RecipientProfileDetail', RecipientProfile.fromMap),
     userImages: modelList('UserImage', UserImage.fromMap).orEmpty().initially(undefined),
   },
 }) {}

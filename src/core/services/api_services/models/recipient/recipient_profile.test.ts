@@ -13,7 +13,7 @@ describe('the recipient reading their own profile', () => {
       RecipientProfileDetail: { EyeColorIds: '1,3', DonorRadiusinMile: 24.8548 },
       UserImage: [{ UserImageId: 1, ImageName: 'a.jpg' }],
     });
-    expect(answer.ownProfile).toMatchObject({ eyeColorIds: '1,3', donorRadiusinMile: 24.8548 });
+    expect(answer.recipientProfileDetail).toMatchObject({ eyeColorIds: '1,3', donorRadiusinMile: 24.8548 });
     expect((answer.userImages ?? []).map((image) => image.imageName)).toEqual(['a.jpg']);
   });
 
