@@ -11,6 +11,7 @@ import {
   signInRecipient,
 } from './deck_fixtures';
 import { expect, readStore, test } from './fixtures';
+import { expectDeckCardsInFrames } from './frames';
 import { touchDrag } from './swipe';
 
 /** Waits until the card in front is the n-th added donor's, at rest. */
@@ -39,6 +40,8 @@ test.describe('the donor deck', () => {
     await openDonorDeck(page);
     await expectFront(page, 0);
     await expect(page.locator('[data-deck-index]')).toHaveCount(3);
+    // The cards behind the front one are drawn smaller, and nothing of them shows past their scaled frames.
+    await expectDeckCardsInFrames(page.getByTestId('explore-donors'), 'donor-card');
     await expectAccessible(page, { appColours: true });
     expect(searchBodies(bodiesTo(wire, SEARCH))).toEqual([expect.objectContaining({ PageNumber: 1, PageSize: 10 })]);
 

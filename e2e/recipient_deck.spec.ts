@@ -4,6 +4,7 @@ import { extraRecipient, seedExtraRecipients } from '../server/seed/recipients_s
 import { bodiesTo, expectAccessible } from './auth_fixtures';
 import { activityTab } from './deck_fixtures';
 import { expect, passSplash, readStore, signInAs, test } from './fixtures';
+import { expectDeckCardsInFrames } from './frames';
 import { touchDrag } from './swipe';
 
 const SEARCH = 'donor/get-recipient-with-filter';
@@ -56,6 +57,7 @@ test.describe("the donor's deck of recipients", () => {
     await expect(card.getByRole('img', { name: '0 likes' })).toBeVisible();
     await expect(card.getByText(extraRecipient(0).aboutMe)).toBeVisible();
     await expect(card.getByRole('button', { name: 'Photo 3' })).toBeVisible();
+    await expectDeckCardsInFrames(page.getByTestId('explore-recipients'), 'recipient-card');
     await expectAccessible(page, { appColours: true });
     expect(bodiesTo(wire, SEARCH)).toEqual(['{"PageNumber":1,"PageSize":10,"VerificationStatus":null}']);
 
