@@ -11,6 +11,7 @@ import type {
 import { AppColors } from '../../core/theme/app_colors';
 import { AppText, PlainButton, Row, Spacer } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
+import { tapArea } from '../../core/theme/tap_area';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
 import { CardFrame, CardTexts } from '../home_cards/card_frame';
 import { ImageWithNameView } from '../home_cards/image_with_name_view';
@@ -39,6 +40,7 @@ const ViewAll = styled(PlainButton)(({ theme }) => ({
   color: theme.palette.app.primaryRed,
   fontWeight: 600,
   padding: '4px 0 4px 8px',
+  ...tapArea(),
 }));
 
 /** A tap on a button inside a card must not also count as a tap on the card. */
