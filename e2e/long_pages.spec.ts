@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './auth_fixtures';
 import { expect, passSplash, signInAs, test } from './fixtures';
 import { button, visible } from './onboarding_fixtures';
+import { openDonorPreferences, signInAsDemo, startSignedIn } from './profile_tab_fixtures';
 import { reachByThumb } from './thumb';
 import { reachWizard, stepCounter } from './wizard_fixtures';
 
@@ -49,6 +50,16 @@ for (const phone of PHONES) {
         FullName: 'Remy Rivers',
         AboutMe: 'We hope to meet a kind donor',
       });
+    });
+
+    test('"Donor Preferences" scrolls to its last row and its "Save"', async ({ page, server }) => {
+      await signInAsDemo(page, server, 'recipient');
+      await startSignedIn(page);
+      await openDonorPreferences(page);
+      const rows = page.getByTestId('donor-preferences').getByRole('button', { name: /^Education/ });
+      await reachByThumb(page, rows);
+      await reachByThumb(page, page.getByRole('button', { name: 'Save' }));
+      await expectAccessible(page, { appColours: true });
     });
 
     test('the report steps and the ID upload step scroll their help texts clear of "Next"', async ({
