@@ -100,6 +100,12 @@ for (const phone of PHONES) {
       await reachByThumb(page, upload.getByText(/not exceeding 5MB per document/));
       const back = upload.getByTestId('document-side-back');
       await reachByThumb(page, back.getByRole('button', { name: 'Add back side' }));
+      // The sides keep their 3:2 frames however short the phone: the step scrolls rather than squeezing them.
+      for (const side of [upload.getByTestId('document-side-front'), back]) {
+        const frame = await side.getByRole('button').first().boundingBox();
+        expect(frame).not.toBeNull();
+        expect(Math.abs((frame?.width ?? 0) * (2 / 3) - (frame?.height ?? 0))).toBeLessThan(2);
+      }
       await expectAccessible(page, { appColours: true });
     });
   });
