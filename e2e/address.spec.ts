@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../server/auth';
 import { createUser } from '../server/routes/accounts_shared';
 import { expect, passSplash, seedStore, test, type WireCall } from './fixtures';
+import { expectTapTargets } from './tap_target';
 
 const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 
@@ -113,6 +114,8 @@ test('place search asks once per keystroke with only "input" and "key", and a ch
   });
   await page.getByRole('button', { name: 'Address' }).click();
   await expect(addressField(page)).toHaveValue('Austin, TX 78713, United States');
+  // The map's zoom buttons are drawn at 32 px and take a finger's tap over 44 × 44 px.
+  await expectTapTargets(page.getByRole('button', { name: /^Zoom (in|out)$/ }));
 
   const bar = page.getByPlaceholder('Search location');
   await bar.click();

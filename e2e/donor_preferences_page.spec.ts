@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { errorDialog, expectAccessible } from './auth_fixtures';
 import { expect, passSplash, test, type WireCall } from './fixtures';
 import { openDonorPreferences, signInAsDemo, startSignedIn } from './profile_tab_fixtures';
+import { expectTapTargets } from './tap_target';
 
 const PUT_PATH = '/api/v4/recipient/update-donor-preference';
 const tribalTitle = 'Tribal Permission for Native American Gamete Donation';
@@ -87,6 +88,7 @@ test('the stored choices load, change through every kind of sheet, save exactly 
   await row(page, 'Donor Radius').click();
   const radius = page.getByRole('region', { name: 'Select donor finding range' });
   await expect(radius.getByTestId('radius-label')).toHaveText('50.000 miles');
+  await expectTapTargets(radius.getByRole('button', { name: /^(Smaller|Larger) radius$/ }));
   await radius.getByRole('button', { name: 'Larger radius' }).click();
   await expect(value(page, 'Donor Radius')).toHaveText('55');
   await page.mouse.click(195, 15);

@@ -11,6 +11,7 @@ import {
   signInRecipient,
 } from './deck_fixtures';
 import { expect, readStore, test } from './fixtures';
+import { expectDeckCardsInFrames } from './frames';
 import { touchDrag } from './swipe';
 
 /** Waits until the card in front is the n-th added donor's, at rest. */
@@ -39,6 +40,8 @@ test.describe('the donor deck', () => {
     await openDonorDeck(page);
     await expectFront(page, 0);
     await expect(page.locator('[data-deck-index]')).toHaveCount(3);
+    // The cards behind the front one are drawn smaller, and nothing of them shows past their scaled frames.
+    await expectDeckCardsInFrames(page.getByTestId('explore-donors'), 'donor-card');
     await expectAccessible(page, { appColours: true });
     expect(searchBodies(bodiesTo(wire, SEARCH))).toEqual([expect.objectContaining({ PageNumber: 1, PageSize: 10 })]);
 
@@ -72,40 +75,46 @@ test.describe('the donor deck', () => {
     expect(bodiesTo(wire, SEARCH)).toHaveLength(2);
   });
 
-  test('the first action posts, explains itself once and leads to the Activity tab on its list', async ({
+  test('the first action posts, explains itself once and leads to the Activity tab; the deck back keeps its place', async ({
     page,
     server,
     wire,
   }) => {
-    const ids = await addDonors(server, 4);
+    const ids = await addDonors(server, 5);
     await signInRecipient(page, server);
     await openDonorDeck(page);
     await expectFront(page, 0);
+    await swipeUp(page);
+    await expectFront(page, 1);
 
     await frontCard(page).getByRole('button', { name: 'Like', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Added to the Like list.' });
     await expect(dialog).toBeVisible();
     await expectAccessible(page, { appColours: true });
-    expect(bodiesTo(wire, 'user/action')).toEqual([`{"UserId":${ids[0]},"ActionId":1}`]);
+    expect(bodiesTo(wire, 'user/action')).toEqual([`{"UserId":${ids[1]},"ActionId":1}`]);
     await dialog.getByRole('button', { name: 'Okay' }).click();
     // A like is listed under "I Liked".
     await expect(activityTab(page).getByRole('tab', { name: /I Liked/ })).toHaveAttribute('aria-selected', 'true');
     expect(await readStore(page, 'performingAction')).toBe(true);
-    expect(server.db.prepare('SELECT action_id FROM user_actions WHERE target_id = ?').get(ids[0])).toEqual({
+    expect(server.db.prepare('SELECT action_id FROM user_actions WHERE target_id = ?').get(ids[1])).toEqual({
       action_id: 1,
     });
 
-    // Back on tab 2 the deck is drawn afresh, from the first page.
+    // Back on tab 2 the deck goes on where it was: the liked donor is gone, the next one in front, nothing reloaded.
     await openDonorDeck(page);
-    await expectFront(page, 0);
+    await expectFront(page, 2);
+    expect(bodiesTo(wire, SEARCH)).toHaveLength(1);
     await frontCard(page).getByRole('button', { name: 'Maybe', exact: true }).click();
     // The acted card is lifted off the deck; no dialog this time.
-    await expectFront(page, 1);
+    await expectFront(page, 3);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(bodiesTo(wire, 'user/action')).toEqual([
-      `{"UserId":${ids[0]},"ActionId":1}`,
-      `{"UserId":${ids[0]},"ActionId":3}`,
+      `{"UserId":${ids[1]},"ActionId":1}`,
+      `{"UserId":${ids[2]},"ActionId":3}`,
     ]);
+    await swipeUp(page);
+    await expectFront(page, 4);
+    expect(bodiesTo(wire, SEARCH)).toHaveLength(1);
   });
 
   test('a refused action keeps the card and shows nothing; a button posts once while its request runs', async ({

@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { addAccount, emailField, logInButton, passwordField, startAtLogin } from './auth_fixtures';
 import { expect } from './fixtures';
+import { reachByThumb } from './thumb';
 
 const PASSWORD = 'Fresh#123';
 export const PICTURE = readFileSync(join(import.meta.dirname, '..', 'public', 'assets', 'images', 'location_on.png'));
@@ -54,7 +55,10 @@ export async function passPersonalDetails(page: Page, { role, name, birthdate, s
   await page.getByRole('textbox', { name: 'Select birthdate' }).click();
   await page.getByTestId('birthdate-picker').getByRole('textbox').fill(birthdate);
   await button(page, 'OK').click();
+  // The form runs below the fold on a small phone: its last field and "Next" are reached by thumb.
+  await reachByThumb(page, page.getByRole('textbox', { name: /Your story matters/ }));
   await page.getByRole('textbox', { name: /Your story matters/ }).fill(story);
+  await reachByThumb(page, button(page, 'Next'));
   await button(page, 'Next').click();
   await expect(page.getByRole('heading', { name: 'Share your location' })).toBeVisible();
 }

@@ -4,6 +4,7 @@ import { extraRecipient, seedExtraRecipients } from '../server/seed/recipients_s
 import { bodiesTo, expectAccessible } from './auth_fixtures';
 import { activityTab } from './deck_fixtures';
 import { expect, passSplash, readStore, signInAs, test } from './fixtures';
+import { expectDeckCardsInFrames } from './frames';
 import { touchDrag } from './swipe';
 
 const SEARCH = 'donor/get-recipient-with-filter';
@@ -56,6 +57,7 @@ test.describe("the donor's deck of recipients", () => {
     await expect(card.getByRole('img', { name: '0 likes' })).toBeVisible();
     await expect(card.getByText(extraRecipient(0).aboutMe)).toBeVisible();
     await expect(card.getByRole('button', { name: 'Photo 3' })).toBeVisible();
+    await expectDeckCardsInFrames(page.getByTestId('explore-recipients'), 'recipient-card');
     await expectAccessible(page, { appColours: true });
     expect(bodiesTo(wire, SEARCH)).toEqual(['{"PageNumber":1,"PageSize":10,"VerificationStatus":null}']);
 
@@ -70,30 +72,32 @@ test.describe("the donor's deck of recipients", () => {
       action_id: 1,
     });
 
-    // Back on the deck, from page 1 again: a Maybe lifts the card off without a dialog.
+    // Back on the deck it goes on where it was: the liked card is gone, nothing reloaded; a Maybe lifts the next
+    // card off without a dialog.
     await openRecipientDeck(page);
-    await expectFront(page, 0);
-    await frontCard(page).getByRole('button', { name: 'Maybe', exact: true }).click();
     await expectFront(page, 1);
+    expect(bodiesTo(wire, SEARCH)).toHaveLength(1);
+    await frontCard(page).getByRole('button', { name: 'Maybe', exact: true }).click();
+    await expectFront(page, 2);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await frontCard(page).getByRole('button', { name: 'Dislike', exact: true }).click();
-    await expectFront(page, 2);
+    await expectFront(page, 3);
     expect(bodiesTo(wire, 'user/action').slice(1)).toEqual([
-      `{"UserId":${ids[0]},"ActionId":3}`,
-      `{"UserId":${ids[1]},"ActionId":2}`,
+      `{"UserId":${ids[1]},"ActionId":3}`,
+      `{"UserId":${ids[2]},"ActionId":2}`,
     ]);
-    // Two cards fewer: swiping on to the third card from the end of the eight asks for page 2, which comes back
+    // Three cards fewer: swiping on to the third card from the end of the seven asks for page 2, which comes back
     // short, so no third page is asked for.
-    for (let n = 3; n <= 7; n++) {
+    for (let n = 4; n <= 7; n++) {
       await swipeUp(page);
       await expectFront(page, n);
     }
-    expect(bodiesTo(wire, SEARCH).map((body) => JSON.parse(body).PageNumber)).toEqual([1, 1, 2]);
+    expect(bodiesTo(wire, SEARCH).map((body) => JSON.parse(body).PageNumber)).toEqual([1, 2]);
     for (let n = 8; n <= 11; n++) {
       await swipeUp(page);
       await expectFront(page, n);
     }
-    expect(bodiesTo(wire, SEARCH)).toHaveLength(3);
+    expect(bodiesTo(wire, SEARCH)).toHaveLength(2);
   });
 
   test('a tap on the card opens the recipient details; coming back unmarked keeps the card', async ({

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { expectAccessible } from './auth_fixtures';
 import { expect, passSplash, signInAs, test, type WireCall } from './fixtures';
+import { expectInside } from './frames';
 
 const DASHBOARD = '/api/v4/recipient/dashboard';
 
@@ -105,6 +106,33 @@ test.describe('recipient home', () => {
     expect(calls[0]).toMatchObject({ method: 'GET', body: null });
     expect(calls[0].headers.authorization).toBe(`Bearer ${token}`);
     await expectAccessible(page, { appColours: true });
+  });
+
+  test('"Donors near you" shows the avatars that fit, then "+N", with "Explore donors" inside the card', async ({
+    page,
+    server,
+  }) => {
+    const names = Array.from({ length: 10 }, (_, n) => `Nearby${n}`);
+    for (const name of names) addDonor(server, name, austin);
+    const { userId } = await signInAs(page, server, { email: 'remy@example.com', roleId: 1 });
+    server.db.prepare('UPDATE users SET latitude = ?, longitude = ? WHERE id = ?').run(30.3, -97.7, userId);
+    const home = await openHome(page);
+    const nearby = home.getByRole('region', { name: 'Donors near you' });
+    const avatars = nearby.getByRole('button', { name: /^Open / });
+    const more = nearby.getByRole('img', { name: /more donors near you$/ });
+    await expect(more).toBeVisible();
+    const shown = await avatars.count();
+    expect(shown).toBeGreaterThan(1);
+    expect(shown).toBeLessThan(names.length);
+    await expect(more).toHaveText(`+${names.length - shown}`);
+    await expect(more).toHaveAccessibleName(`${names.length - shown} more donors near you`);
+    await expectInside(nearby, nearby.getByRole('button'));
+    await expectInside(nearby, more);
+    const explore = nearby.getByRole('button', { name: 'Explore donors' });
+    await expect(explore).toBeInViewport({ ratio: 1 });
+    await expectAccessible(page, { appColours: true });
+    await explore.click();
+    await expectTab(page, 'Donors');
   });
 
   test('a recipient who did everything: no prompts, likes and rating, liked and maybe donors; the unread likes badge', async ({

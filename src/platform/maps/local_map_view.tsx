@@ -27,13 +27,14 @@ const Surface = styled(MapFrame)({ overflow: 'hidden', background: WATER, touchA
 
 const Land = styled('svg')({ position: 'absolute', inset: 0 });
 
+// Far enough in that the buttons' tap areas stay inside a map drawn with round corners.
 const ZoomControls = styled('div')({
   position: 'absolute',
-  right: 10,
-  bottom: 10,
+  right: 14,
+  bottom: 14,
   display: 'flex',
   flexDirection: 'column',
-  gap: 6,
+  gap: 12,
 });
 
 const ZoomButton = styled('button')({
@@ -46,6 +47,17 @@ const ZoomButton = styled('button')({
   lineHeight: '32px',
   padding: 0,
   cursor: 'pointer',
+  // Drawn at 32 px, the button takes taps over 44 × 44 px around it.
+  position: 'relative',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: 44,
+    height: 44,
+    transform: 'translate(-50%, -50%)',
+  },
 });
 
 const IconMarker = styled('img')({ position: 'absolute', transform: 'translateY(-100%)', pointerEvents: 'none' });

@@ -7,6 +7,7 @@ import type { ShellTab } from '../../core/services/notifications/shell_tabs';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
+import { tapArea } from '../../core/theme/tap_area';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
 import { AppBarIconButton } from '../home_cards/app_bar_icon_button';
 import type { ShellController } from '../shell_state/bottom_nav_bar_controller';
@@ -38,7 +39,8 @@ const Title = styled(AppText)({
   whiteSpace: 'nowrap',
 });
 
-const Action = styled(TapSurface)({ borderRadius: 999, flexShrink: 0 });
+// The bell, the gear and the preferences pill are drawn small; the area around them takes the tap.
+const Action = styled(TapSurface)({ borderRadius: 999, flexShrink: 0, overflow: 'visible', ...tapArea() });
 
 const RoundIcon = styled('span')(({ theme }) => ({
   display: 'grid',
@@ -70,6 +72,7 @@ const TabButton = styled(PlainButton)({
   minWidth: 56,
   padding: 4,
   borderRadius: 12,
+  ...tapArea(),
 });
 
 const IconBox = styled('span')({ position: 'relative', display: 'inline-flex' });

@@ -264,17 +264,35 @@ describe('dropping the acted card', () => {
     expect(controller.donorList).toHaveLength(20);
   });
 
-  it('does nothing once the deck page is gone, and the next page gets its own swiper controller and lift', async () => {
-    const { controller } = setUp();
+  it('an action taken while the deck page is gone still drops its card; the page back gets a swiper and lift of its own', async () => {
+    const { controller, asked } = setUp();
     await controller.open();
     const first = controller.cardSwiperController;
+    controller.setCurrentIndex(4);
     controller.detachPage();
-    await controller.actionDonor(1, UserActions.like);
-    expect(controller.donorCards).toHaveLength(10);
     expect(first?.isDisposed).toBe(true);
+    expect(await controller.actionDonor(5, UserActions.like)).toBe(true);
+    expect(controller.donorCards.map((d) => d.userId)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10]);
+
+    // Mounted again (the tab came back): the deck resumes at its front card, nothing fetched again.
+    expect(controller.canResume).toBe(true);
     controller.attachPage();
+    controller.resume();
+    expect(controller.status).toBe('ready');
+    expect(controller.currentIndex).toBe(4);
+    expect(controller.donorCards[controller.currentIndex]?.userId).toBe(6);
+    expect(asked).toHaveLength(1);
     expect(controller.cardSwiperController).not.toBe(first);
     expect(controller.liftAnimation).not.toBeNull();
+  });
+
+  it('a deck left before its first page came in opens again rather than resuming', async () => {
+    const { controller } = setUp();
+    controller.detachPage();
+    expect(controller.canResume).toBe(false);
+    await controller.open();
+    controller.detachPage();
+    expect(controller.canResume).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../core/services/registry/use_controller';
+import { useFoundController } from '../../core/services/registry/use_controller';
 import { DeckPage } from '../../widgets/deck/deck_page';
 import { DonorCardView } from './donor_card_view';
 import { DonorsListController } from './donors_list_controller';
@@ -7,7 +7,7 @@ import { FilterInitialScreen } from './filter_initial_screen';
 
 /** The recipient's deck of donors: pages of the search with the applied filter, swiped up one by one. */
 export const ExploreDonorsListPage = observer(function ExploreDonorsListPage() {
-  const controller = useController(() => new DonorsListController(), 'exploreDonor');
+  const controller = useFoundController(DonorsListController, () => new DonorsListController(), 'exploreDonor');
   return (
     <DeckPage
       controller={controller}

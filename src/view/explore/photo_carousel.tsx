@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { assetUrl } from '../../core/helper/asset_url';
 import { PlainButton } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
+import { MIN_TAP_SIZE, tapArea } from '../../core/theme/tap_area';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
 import { AUTOPLAY_MS, loops, nextSlide, SLIDE_MS, settle, shownPhoto, type TrackState } from './photo_carousel_state';
 
@@ -26,11 +27,13 @@ const Placeholder = styled('img')(({ theme }) => ({
 
 const Dots = styled('div')({
   position: 'absolute',
-  bottom: 10,
+  // High enough that the dots' tap areas stay inside the photo frame, which clips.
+  bottom: 14,
   left: '50%',
   transform: 'translateX(-50%)',
   display: 'flex',
-  gap: 4,
+  // Dots 15 px wide, 44 px apart centre to centre: each dot's tap area is a finger wide without covering the next.
+  gap: MIN_TAP_SIZE - 15,
   padding: '4px 6px',
   borderRadius: 10,
   background: 'rgba(0, 0, 0, 0.3)',
@@ -41,6 +44,7 @@ const Dot = styled(PlainButton, { shouldForwardProp: styleProps('current') })<{ 
     width: 15,
     height: 10,
     borderRadius: 5,
+    ...tapArea(),
     background: current ? theme.palette.app.white : 'rgba(255, 255, 255, 0.4)',
   }),
 );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../core/services/registry/use_controller';
+import { useFoundController } from '../../core/services/registry/use_controller';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { DeckPage } from '../../widgets/deck/deck_page';
@@ -10,7 +10,11 @@ const Empty = styled(AppText)({ margin: 'auto', padding: 20, textAlign: 'center'
 
 /** The donor's deck of recipients: pages of the recipient search, swiped up one by one. */
 export const RecipientList = observer(function RecipientList() {
-  const controller = useController(() => new RecipientListController(), 'exploreRecipient');
+  const controller = useFoundController(
+    RecipientListController,
+    () => new RecipientListController(),
+    'exploreRecipient',
+  );
   return (
     <DeckPage
       controller={controller}

@@ -82,12 +82,16 @@ describe('successAction', () => {
     expect(moveTo).toHaveBeenCalledTimes(count === index + 1 ? 1 : 0);
   });
 
-  it('does nothing once the deck page is gone', async () => {
+  it('still drops the front card once the deck page is gone, so the deck shown again has it no more', async () => {
     const { controller } = setUp();
     await controller.open();
+    controller.setCurrentIndex(3);
     controller.detachPage();
     await controller.successAction();
-    expect(controller.recipientList).toHaveLength(10);
+    expect(ids(controller)).toEqual([1, 2, 3, 5, 6, 7, 8, 9, 10]);
+    controller.resume();
+    expect(controller.status).toBe('ready');
+    expect(controller.currentIndex).toBe(3);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { type MouseEvent, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { SvgIcon } from '../../core/common/svg_icon';
@@ -11,9 +11,11 @@ import type {
 import { AppColors } from '../../core/theme/app_colors';
 import { AppText, PlainButton, Row, Spacer } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
+import { tapArea } from '../../core/theme/tap_area';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
 import { CardFrame, CardTexts } from '../home_cards/card_frame';
 import { ImageWithNameView } from '../home_cards/image_with_name_view';
+import { avatarsThatFit } from './avatar_fit';
 import { likesText, ratingSlots, ratingText, starFill } from './home_cards_order';
 
 /** A card that is not itself a button: the buttons inside it stay separate for assistive technology. */
@@ -26,6 +28,8 @@ export const HomeCard = styled('section', { shouldForwardProp: styleProps('isGra
     border: isGradient ? 'none' : `1px solid ${theme.palette.app.greyCardBorder}`,
     background: isGradient ? theme.palette.gradients.box : theme.palette.app.white,
     color: isGradient ? theme.palette.app.white : theme.palette.app.lightBlack,
+    // What a card holds stays inside its rounded frame.
+    overflow: 'hidden',
   }),
 );
 
@@ -36,6 +40,7 @@ const ViewAll = styled(PlainButton)(({ theme }) => ({
   color: theme.palette.app.primaryRed,
   fontWeight: 600,
   padding: '4px 0 4px 8px',
+  ...tapArea(),
 }));
 
 /** A tap on a button inside a card must not also count as a tap on the card. */
@@ -62,15 +67,58 @@ function TitleRow({ title, onViewAll }: { title: string; onViewAll?: () => void 
   );
 }
 
-const Avatars = styled('div')({ display: 'flex', alignItems: 'center', minHeight: 48, marginTop: 14 });
+// Takes the row beside the arrow and shows as many avatars as fit there (see `avatarsThatFit`).
+const Avatars = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  flex: 1,
+  minWidth: 0,
+  minHeight: 48,
+  marginTop: 14,
+  overflow: 'hidden',
+});
 
 const AvatarButton = styled(PlainButton)(({ theme }) => ({
+  flexShrink: 0,
   borderRadius: '50%',
   border: `2px solid ${theme.palette.app.white}`,
   marginLeft: -12,
   '&:first-of-type': { marginLeft: 0 },
   lineHeight: 0,
 }));
+
+const MoreBubble = styled('span')(({ theme }) => ({
+  display: 'grid',
+  placeItems: 'center',
+  flexShrink: 0,
+  width: 44,
+  height: 44,
+  borderRadius: '50%',
+  border: `2px solid ${theme.palette.app.white}`,
+  marginLeft: -12,
+  '&:first-child': { marginLeft: 0 },
+  background: theme.palette.app.white,
+  color: theme.palette.app.primaryRed,
+  ...theme.typography.blackRegular14pt,
+  fontWeight: 700,
+}));
+
+/** The width of the element, kept up to date; null until it has been laid out. */
+function useMeasuredWidth<E extends HTMLElement>(): [RefObject<E | null>, number | null] {
+  const ref = useRef<E>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null) return;
+    const read = () => setWidth(element.clientWidth > 0 ? element.clientWidth : null);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
 
 const ArrowButton = styled(PlainButton)(({ theme }) => ({
   display: 'grid',
@@ -88,6 +136,8 @@ export function ExploreDonorsView(props: {
   onDonor: (userId: number) => void;
   onExplore: () => void;
 }) {
+  const [row, width] = useMeasuredWidth<HTMLDivElement>();
+  const { shown, more } = avatarsThatFit(width, props.donors.length);
   return (
     // The arrow is the card's own button for the keyboard; the rest of the card answers pointer taps too.
     <HomeCard isGradient aria-label="Donors near you" onClick={props.onExplore}>
@@ -95,8 +145,8 @@ export function ExploreDonorsView(props: {
         Donors near you
       </CardTitle>
       <Row align="center" gap={12}>
-        <Avatars>
-          {props.donors.map((donor, index) => (
+        <Avatars ref={row}>
+          {props.donors.slice(0, shown).map((donor, index) => (
             <AvatarButton
               key={donor.userId ?? `n${index}`}
               type="button"
@@ -114,8 +164,8 @@ export function ExploreDonorsView(props: {
               />
             </AvatarButton>
           ))}
+          {more > 0 && <MoreBubble aria-label={`${more} more donors near you`} role="img">{`+${more}`}</MoreBubble>}
         </Avatars>
-        <Spacer />
         <ArrowButton type="button" aria-label="Explore donors" onClick={only(props.onExplore)}>
           <SvgIcon path="assets/svgs/arrow_to_right.svg" size={22} />
         </ArrowButton>

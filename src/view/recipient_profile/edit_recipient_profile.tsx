@@ -23,11 +23,22 @@ export const BIO_HINT = 'Be genuine and open - your story matters.';
 const Page = styled('main')(({ theme }) => ({
   display: 'flex',
   flexDirection: 'column',
-  minHeight: '100dvh',
+  flex: 1,
+  minHeight: 0,
   background: theme.palette.app.white,
 }));
 
-const Body = styled('div')({ flex: 1, padding: '0 20px 20px', display: 'flex', flexDirection: 'column', gap: 6 });
+/** The form scrolls between the app bar and "Save", which stays pinned under it. */
+const Body = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  padding: '0 20px 20px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+  '& > *': { flexShrink: 0 },
+});
 
 const PictureButton = styled(PlainButton)({
   display: 'flex',
@@ -93,7 +104,7 @@ const Busy = styled('div')(({ theme }) => ({
 
 const RemoveButton = styled(PlainButton)({ position: 'absolute', top: 4, right: 4, display: 'flex' });
 
-const BottomBar = styled('div')({ padding: '10px 20px calc(20px + env(safe-area-inset-bottom, 0px))' });
+const BottomBar = styled('div')({ flexShrink: 0, padding: '10px 20px calc(20px + env(safe-area-inset-bottom, 0px))' });
 
 function ImageCell({
   slot,

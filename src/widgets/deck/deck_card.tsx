@@ -10,6 +10,8 @@ import { FitText } from '../fit_text';
 export const DeckCardBox = styled('article')(({ theme }) => ({
   flex: 1,
   minHeight: 0,
+  // Never wider than its slot: a long photo strip or line inside is clipped by the card, not widening it.
+  minWidth: 0,
   display: 'flex',
   flexDirection: 'column',
   background: theme.palette.app.white,

@@ -6,14 +6,17 @@ import { CardSwiperController } from '../card_swiper/card_swiper_controller';
 import type { CardSwiperDirection } from '../card_swiper/types';
 import { failureText } from '../forms/failure_text';
 
-/** idle: made, the deck not opened yet; opening: the first page is loading; ready: the deck is shown; detached: its page is gone. */
+/**
+ * idle: made, the deck not opened yet; opening: the first page is loading; ready: the deck is shown; detached: its
+ * page is gone (a tab switch), its cards and place kept for when it comes back.
+ */
 export type DeckStatus = 'idle' | 'opening' | 'ready' | 'detached';
 
 export const DECK_MOVES: StatusMoves<DeckStatus> = {
   idle: ['opening', 'detached'],
   opening: ['ready', 'detached'],
   ready: ['opening', 'detached'],
-  detached: ['opening'],
+  detached: ['opening', 'ready'],
 };
 
 /** What every swipe deck needs of the world; each deck adds its own search. */
@@ -61,6 +64,8 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
   isLoading = false;
   /** False once a page came back short: no page is asked for again until the next reload. */
   hasMorePages = true;
+  /** True once a first page came in: a page mounted again resumes where the deck was instead of reloading. */
+  hasOpened = false;
 
   private pageLoad: Promise<void> | null = null;
   private readonly acting = new Set<number>();
@@ -82,6 +87,7 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
       liftAnimation: observableRef,
       move: action,
       attachPage: action,
+      resume: action,
       detachPage: action,
       removeCardAt: action,
       setCurrentIndex: action,
@@ -117,6 +123,16 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
     if (this.status !== 'detached') this.move('detached');
   }
 
+  /** The deck page is mounted again after its tab came back: the cards and the front card are as it left them. */
+  resume(): void {
+    if (this.status === 'detached') this.move('ready');
+  }
+
+  /** Whether a mounted page resumes the deck (`resume`) rather than opening it from page 1 (`open`). */
+  get canResume(): boolean {
+    return this.hasOpened && this.status === 'detached';
+  }
+
   get isAttached(): boolean {
     return this.cardSwiperController !== null;
   }
@@ -139,6 +155,7 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
     this.deps.closeLoading();
     runInAction(() => {
       this.currentIndex = 0;
+      this.hasOpened = true;
     });
     this.endLoading();
     if (this.status === 'opening') this.move('ready');
@@ -259,15 +276,16 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
     return this.liftAnimation?.play() ?? Promise.resolve();
   }
 
-  /** Drops the front card (the one at `currentIndex`); nothing once the deck page is gone. */
+  /**
+   * Drops the front card (the one at `currentIndex`). The page may be gone by then (the first-action dialog's
+   * "Okay" opened Activity): the card still goes, so the deck the user comes back to no longer shows it.
+   */
   async successAction(): Promise<void> {
-    if (!this.isAttached) return;
     const count = this.deckCards().length;
     const index = this.currentIndex;
     if (count === 0 || index >= count) return;
     if (count === index + 3) {
       await this.loadNextPage();
-      if (!this.isAttached) return;
       this.removeCardAt(index);
     } else if (count === index + 1) {
       this.cardSwiperController?.moveTo(0);

@@ -25,12 +25,14 @@ export interface DeckPageProps<C> {
 
 /**
  * A swipe deck's page: while mounted it owns its controller's swiper and lift, opens the deck a turn after it
- * mounts, and draws nothing while loading, `empty` for an empty deck, else the swiper over the cards.
+ * first mounts (and resumes it at its front card when mounted again), and draws nothing while loading, `empty` for an empty deck, else the swiper over the cards.
  */
 function DeckPageView<C>({ controller, cards, testId, empty, firstPhotoOf, renderCard }: DeckPageProps<C>) {
   useEffect(() => {
     controller.attachPage();
-    const start = setTimeout(() => void controller.open(), 0);
+    // Back from another tab, the deck goes on at the card it showed; only a deck never opened loads page 1.
+    if (controller.canResume) controller.resume();
+    const start = controller.status === 'ready' ? undefined : setTimeout(() => void controller.open(), 0);
     return () => {
       clearTimeout(start);
       controller.detachPage();
@@ -47,6 +49,7 @@ function DeckPageView<C>({ controller, cards, testId, empty, firstPhotoOf, rende
     content = (
       <CardSwiper
         {...deckSettings(cards.length)}
+        startIndex={Math.min(controller.currentIndex, cards.length - 1)}
         controller={swiper}
         onCardSwiped={controller.onSwipe}
         onCardRestored={controller.onUndo}

@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { styled } from '../../core/theme/styled';
 import { LiftAnimation } from './lift_animation';
 
-const Lifted = styled('div')({ flex: 1, display: 'flex', minHeight: 0 });
+const Lifted = styled('div')({ flex: 1, display: 'flex', minHeight: 0, minWidth: 0 });
 
 /** The card acted on rises and fades while its deck's lift runs; the others are drawn as they are. */
 export function LiftedCard({

@@ -1,6 +1,7 @@
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { AppText, PlainButton, Row, Spacer } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
+import { tapArea } from '../../core/theme/tap_area';
 import type { CameraPosition, MapCircle, MapController, MapMarker } from '../../platform/maps/port';
 import type { LatLng } from '../../platform/places/port';
 import { platform } from '../../platform/platform';
@@ -42,6 +43,7 @@ const StepButton = styled(PlainButton)(({ theme }) => ({
   fontSize: 20,
   lineHeight: '28px',
   textAlign: 'center',
+  ...tapArea(),
 }));
 
 const Slider = styled('input')(({ theme }) => ({

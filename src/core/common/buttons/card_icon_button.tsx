@@ -1,6 +1,7 @@
 import { AppColors } from '../../theme/app_colors';
 import { AppText, Gap } from '../../theme/primitives';
 import { styled, styleProps } from '../../theme/styled';
+import { tapArea } from '../../theme/tap_area';
 import { SvgIcon } from '../svg_icon';
 import { TapSurface } from './tap_surface';
 
@@ -13,7 +14,12 @@ export interface CardIconButtonProps {
   hasMargin?: boolean;
 }
 
-const ColumnButton = styled(TapSurface)({ flexDirection: 'column', background: 'transparent' });
+const ColumnButton = styled(TapSurface)({
+  flexDirection: 'column',
+  background: 'transparent',
+  overflow: 'visible',
+  ...tapArea(),
+});
 
 const Disc = styled('span', { shouldForwardProp: styleProps('fill', 'hasMargin') })<{
   fill?: string;

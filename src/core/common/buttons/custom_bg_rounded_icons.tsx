@@ -1,4 +1,5 @@
 import { styled, styleProps } from '../../theme/styled';
+import { tapArea } from '../../theme/tap_area';
 import { SvgIcon } from '../svg_icon';
 import { TapSurface } from './tap_surface';
 
@@ -32,6 +33,9 @@ const Round = styled(TapSurface, {
   borderRadius: '50%',
   background: isGradient ? theme.palette.gradients.button : (fill ?? theme.palette.app.lightPink),
   border: borderColor ? `1px solid ${borderColor}` : 'none',
+  // A small round icon (the 40 px back button) still takes a finger's tap around it.
+  overflow: 'visible',
+  ...tapArea(),
 }));
 
 /** A round icon button. */

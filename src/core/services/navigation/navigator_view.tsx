@@ -13,9 +13,12 @@ const Layer = styled('div', { shouldForwardProp: styleProps('shown') })<{ shown:
   ...(shown ? {} : { visibility: 'hidden' }),
 }));
 
+// A page lays out its own scrolling parts; one that still outgrows the screen (a small phone, large text) scrolls
+// as a whole rather than losing what lies below the fold.
 const PageLayer = styled(Layer)(({ theme }) => ({
   background: theme.palette.app.white,
-  overflow: 'hidden',
+  overflowX: 'hidden',
+  overflowY: 'auto',
   display: 'flex',
   flexDirection: 'column',
 }));

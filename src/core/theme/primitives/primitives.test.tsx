@@ -108,6 +108,8 @@ describe('layout and surfaces', () => {
     expect(getComputedStyle(tall).height).toBe('20px');
     const card = getComputedStyle(screen.getByTestId('card'));
     expect([card.borderRadius, card.borderColor]).toEqual(['12px', rgb(AppColors.greyCardBorder)]);
+    // A card clips what it holds to its rounded frame.
+    expect(card.overflow).toBe('hidden');
     expect(getComputedStyle(screen.getByTestId('dialog')).borderRadius).toBe('20px');
   });
 

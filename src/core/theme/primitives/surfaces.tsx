@@ -10,10 +10,11 @@ export interface RadiusProps {
 
 const radiusProps = styleProps('radius');
 
-/** A box outlined in the card border colour, with round corners (20 unless told). */
+/** A box outlined in the card border colour, with round corners (20 unless told); what it holds stays inside. */
 export const Card = styled('div', { shouldForwardProp: radiusProps })<RadiusProps>(({ theme, radius = 20 }) => ({
   border: `1px solid ${theme.palette.app.greyCardBorder}`,
   borderRadius: radius,
+  overflow: 'hidden',
 }));
 
 /** The frame of a dialog: white, rounded (20 unless told), lifted, and scrolling when its content is taller. */

@@ -9,6 +9,7 @@ import { NavigationService } from '../../../core/services/navigation/navigation_
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppText, PlainButton, Row } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
+import { tapArea } from '../../../core/theme/tap_area';
 import type { MapMarker } from '../../../platform/maps/port';
 import { platform } from '../../../platform/platform';
 import { settings } from '../../../settings';
@@ -23,6 +24,7 @@ const StepButton = styled(PlainButton)(({ theme }) => ({
   height: 36,
   borderRadius: 6,
   border: `1px solid ${theme.palette.app.greyBorder}`,
+  ...tapArea(),
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

@@ -27,6 +27,7 @@ import {
 
 const Section = styled('section')({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' });
 
+// Scrolls when the sides and the note outgrow the phone; its children keep their own heights (the sides their 3:2).
 const Content = styled('div')({
   flex: 1,
   minHeight: 0,
@@ -34,6 +35,7 @@ const Content = styled('div')({
   display: 'flex',
   flexDirection: 'column',
   gap: 14,
+  '& > *': { flexShrink: 0 },
 });
 
 const Buttons = styled('div')({ position: 'relative', flexShrink: 0, padding: '10px 0 25px' });
