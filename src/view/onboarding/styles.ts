@@ -149,14 +149,3 @@ export const MapVeil = styled('div')({
   alignItems: 'center',
   justifyContent: 'center',
 });
-
-export const DateInput = styled('input')({
-  ...AppFontStyle.blackRegular14pt,
-  width: '100%',
-  boxSizing: 'border-box',
-  height: 48,
-  padding: '0 16px',
-  borderRadius: 25,
-  border: `1px solid ${AppColors.greyCardBorder}`,
-  accentColor: AppColors.primaryRed,
-});
