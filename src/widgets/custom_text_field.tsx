@@ -37,13 +37,15 @@ export interface CustomTextFieldProps {
   autoComplete?: string;
 }
 
+// An e-mail field is a text field with the e-mail keyboard: type="email" would strip blanks before the
+// controller sees them, and the text is kept as typed.
 const inputAttributes: Record<
   TextInputType,
-  { type: string; inputMode?: 'email' | 'numeric' | 'tel' | 'url' | 'text' }
+  { type: string; inputMode?: 'email' | 'numeric' | 'tel' | 'url' | 'text'; autoComplete?: string }
 > = {
   text: { type: 'text' },
   multiline: { type: 'text' },
-  email: { type: 'email', inputMode: 'email' },
+  email: { type: 'text', inputMode: 'email', autoComplete: 'email' },
   number: { type: 'text', inputMode: 'numeric' },
   phone: { type: 'tel', inputMode: 'tel' },
   url: { type: 'url', inputMode: 'url' },
@@ -142,7 +144,7 @@ export const CustomTextField = observer(function CustomTextField({
     if (event.key === 'Enter' && !multiline) onEditingComplete?.();
   };
 
-  const { type, inputMode } = inputAttributes[inputType];
+  const { type, inputMode, autoComplete: kindAutoComplete } = inputAttributes[inputType];
   const common = {
     id: fieldId,
     value,
@@ -152,7 +154,7 @@ export const CustomTextField = observer(function CustomTextField({
     onChange,
     onKeyDown,
     onClick: ontap,
-    autoComplete,
+    autoComplete: autoComplete ?? kindAutoComplete,
     ref: focusNode,
     'aria-invalid': error !== null,
     'aria-describedby': error !== null ? `${fieldId}-error` : undefined,
