@@ -130,8 +130,6 @@ export const SheetRow = styled(ButtonBase)({
   marginTop: 12,
 });
 
-export const SheetHandle = styled('img')({ display: 'block', margin: '8px auto' });
-
 export const MapArea = styled('div')({
   position: 'relative',
   flex: 1,
