@@ -6,7 +6,7 @@ import { AppText } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { RowDivider, RowFlag, SheetSearchField } from '../../../widgets/bottom_sheets/sheet_parts';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { showTribesAlert } from '../../../widgets/tribes_alert';
+import { showTribesAlert, TribalRowsNote } from '../../../widgets/tribes_alert';
 import {
   nationalityRows,
   type OptionSectionEffects,
@@ -92,6 +92,7 @@ function OptionListSection({ title, effects, pictures = false, searchable = fals
   return (
     <Section aria-label={title} data-testid="filter-section">
       <CheckLine label={title} heading checked={state.headerChecked()} onToggle={() => act(() => state.headerTap())} />
+      <TribalRowsNote names={state.leftOut} />
       <RowDivider />
       {searchable ? (
         <Search>
