@@ -274,8 +274,16 @@ test.describe('on-boarding', () => {
     const alias = page.getByRole('textbox', { name: 'Enter display name' });
     await alias.fill('ANNLEE');
     await expect(page.getByText('The full name and display name must be different.')).toBeVisible();
-    await alias.fill('sun ny');
+    await expect(page.getByText(/A display name takes only letters/)).toHaveCount(0);
+    await alias.fill('');
+    await alias.pressSequentially('sun ny');
     await expect(alias).toHaveValue('sunny');
+    // The blank is refused in so many words, not dropped unsaid, until the field is left.
+    const refused = page.getByRole('status').filter({ hasText: 'A display name takes only letters, digits' });
+    await expect(refused).toHaveText('A display name takes only letters, digits, "_" and "." (no blanks).');
+    await expectAccessible(page, { appColours: true });
+    await alias.blur();
+    await expect(refused).toHaveCount(0);
     await button(page, 'Next').click();
     await expect(page.getByText('Display name already exists.')).toBeVisible();
     expect(bodiesTo(wire, 'account/display-name-exists')).toEqual(['{"DisplayName":"sunny","OldDisplayName":""}']);

@@ -76,4 +76,22 @@ describe('CustomTextField', () => {
     render(<CustomTextField hintText="Work e-mail" inputType="email" autoComplete="off" />);
     expect(screen.getByLabelText('Work e-mail').getAttribute('autocomplete')).toBe('off');
   });
+
+  it('says its refused hint once the formatters drop part of what was typed, until the field is left or emptied', () => {
+    const digits = (next: string) => next.replace(/\D/g, '');
+    render(<CustomTextField hintText="Code" inputFormatters={[digits]} refusedHint="Digits only." />);
+    const input = screen.getByLabelText('Code');
+    expect(screen.queryByText('Digits only.')).toBeNull();
+    fireEvent.change(input, { target: { value: '12 3' } });
+    expect((input as HTMLInputElement).value).toBe('123');
+    expect(screen.getByRole('status').textContent).toBe('Digits only.');
+    fireEvent.change(input, { target: { value: '1234' } });
+    expect(screen.getByRole('status').textContent).toBe('Digits only.');
+    fireEvent.blur(input);
+    expect(screen.queryByText('Digits only.')).toBeNull();
+    fireEvent.change(input, { target: { value: '1234x' } });
+    expect(screen.getByRole('status')).toBeTruthy();
+    fireEvent.change(input, { target: { value: '' } });
+    expect(screen.queryByText('Digits only.')).toBeNull();
+  });
 });

@@ -14,7 +14,7 @@ import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { removeFocus, useFormField } from '../auth/forms/form_key';
 import { anonymityText, showAnonymityDialog } from '../onboarding/widgets/anonymity_card';
-import { displayNameCharacters, lettersAndSpaces } from '../onboarding/widgets/input_filters';
+import { DISPLAY_NAME_REFUSED, displayNameCharacters, lettersAndSpaces } from '../onboarding/widgets/input_filters';
 import type { PickedImageModel } from './picked_image_model';
 import { ProfileAvatar } from './profile_avatar';
 import { RecipientProfileController } from './recipient_profile_controller';
@@ -230,6 +230,7 @@ export const EditRecipientProfile = observer(function EditRecipientProfile() {
               maxLength={120}
               inputType="name"
               inputFormatters={[displayNameCharacters]}
+              refusedHint={DISPLAY_NAME_REFUSED}
               validator={(text) => controller.displayNameValidator(text)}
               validate={form.submitted}
               onChanged={(text) => {

@@ -24,7 +24,7 @@ import {
   Small,
 } from '../styles';
 import { anonymityText, showAnonymityDialog, showAnonymitySheet } from '../widgets/anonymity_card';
-import { displayNameCharacters, lettersAndSpaces } from '../widgets/input_filters';
+import { DISPLAY_NAME_REFUSED, displayNameCharacters, lettersAndSpaces } from '../widgets/input_filters';
 
 export const BIO_HINT =
   'Your story matters. Please provide detailed information about yourself, including your insemination preferences, hobbies, lifestyle, education, and motivation to become a donor.';
@@ -151,6 +151,7 @@ export const NameDetails = observer(function NameDetails() {
               maxLength={120}
               inputType="name"
               inputFormatters={[displayNameCharacters]}
+              refusedHint={DISPLAY_NAME_REFUSED}
               readOnly={!controller.anonymousTipShown}
               validator={(text) => controller.displayNameValidator(text)}
               validate={form.submitted}
