@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SheetHandle } from '../../../widgets/bottom_sheets/sheet_parts';
 import { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
-import { SheetHandle } from '../../../widgets/bottom_sheets/sheet_parts';
 import { NavigatorView } from './navigator_view';
 
 afterEach(cleanup);
