@@ -278,11 +278,13 @@ test.describe('on-boarding', () => {
     await alias.fill('');
     await alias.pressSequentially('sun ny');
     await expect(alias).toHaveValue('sunny');
-    // The blank is refused in so many words, not dropped unsaid, until the field is left.
+    // The blank is refused in so many words, not dropped unsaid, until the field is entered again.
     const refused = page.getByRole('status').filter({ hasText: 'A display name takes only letters, digits' });
     await expect(refused).toHaveText('A display name takes only letters, digits, "_" and "." (no blanks).');
     await expectAccessible(page, { appColours: true });
     await alias.blur();
+    await expect(refused).toBeVisible();
+    await alias.focus();
     await expect(refused).toHaveCount(0);
     await button(page, 'Next').click();
     await expect(page.getByText('Display name already exists.')).toBeVisible();

@@ -77,7 +77,7 @@ describe('CustomTextField', () => {
     expect(screen.getByLabelText('Work e-mail').getAttribute('autocomplete')).toBe('off');
   });
 
-  it('says its refused hint once the formatters drop part of what was typed, until the field is left or emptied', () => {
+  it('says its refused hint once the formatters drop part of what was typed, until it is entered again or emptied', () => {
     const digits = (next: string) => next.replace(/\D/g, '');
     render(<CustomTextField hintText="Code" inputFormatters={[digits]} refusedHint="Digits only." />);
     const input = screen.getByLabelText('Code');
@@ -88,6 +88,8 @@ describe('CustomTextField', () => {
     fireEvent.change(input, { target: { value: '1234' } });
     expect(screen.getByRole('status').textContent).toBe('Digits only.');
     fireEvent.blur(input);
+    expect(screen.getByRole('status').textContent).toBe('Digits only.');
+    fireEvent.focus(input);
     expect(screen.queryByText('Digits only.')).toBeNull();
     fireEvent.change(input, { target: { value: '1234x' } });
     expect(screen.getByRole('status')).toBeTruthy();

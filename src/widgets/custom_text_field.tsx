@@ -35,7 +35,7 @@ export interface CustomTextFieldProps {
   /** Set when the surrounding form is validated (on submit): shows errors before the user has typed. */
   validate?: boolean;
   autoComplete?: string;
-  /** Said under the field once the formatters refuse part of what was typed, until the field is left or emptied. */
+  /** Said under the field once the formatters refuse part of what was typed, until it is entered again or emptied. */
   refusedHint?: string;
 }
 
@@ -162,7 +162,9 @@ export const CustomTextField = observer(function CustomTextField({
     onChange,
     onKeyDown,
     onClick: ontap,
-    onBlur: () => setRefused(false),
+    // Cleared when the user comes back to the field, not when leaving it: the line vanishing under a finger that
+    // is tapping something below would move that target.
+    onFocus: () => setRefused(false),
     autoComplete: autoComplete ?? kindAutoComplete,
     ref: focusNode,
     'aria-invalid': error !== null,
