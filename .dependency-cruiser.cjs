@@ -37,10 +37,11 @@ module.exports = {
     },
     {
       name: 'server-imports-no-app',
-      comment: 'the local server stands apart from the app it serves; it shares only the document wire values.',
+      comment:
+        'the local server stands apart from the app it serves; it shares only the document wire values and the colour tables.',
       severity: 'error',
       from: { path: '^server/', pathNot: notTest },
-      to: { path: '^src/', pathNot: '^src/platform/documents/(values|port)\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/(platform/documents/(values|port)|core/helper/color_tables)\\.ts$' },
     },
     {
       name: 'view-areas-import-no-area-that-imports-them',

@@ -2,13 +2,24 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../server/auth';
 import { createUser } from '../server/routes/accounts_shared';
+import { expectAccessible } from './auth_fixtures';
 import { expect, passSplash, seedStore, test, type WireCall } from './fixtures';
 import { expectTapTargets } from './tap_target';
 
 const AUSTIN = { latitude: 30.2672, longitude: -97.7431 };
 
 /** A signed-in donor with a real session on this test's server. */
-async function signInDonor(page: Page, server: FastifyInstance, stored: { address?: string; city?: string } = {}) {
+interface StoredAddress {
+  address?: string;
+  city?: string;
+  state?: string;
+  zipCode?: string;
+  country?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+async function signInDonor(page: Page, server: FastifyInstance, stored: StoredAddress = {}) {
   const id = createUser(server.db, {
     email: 'dana@example.com',
     passwordHash: null,
@@ -19,6 +30,11 @@ async function signInDonor(page: Page, server: FastifyInstance, stored: { addres
     displayName: 'Dana',
     address: stored.address ?? null,
     city: stored.city ?? null,
+    state: stored.state ?? null,
+    zipCode: stored.zipCode ?? null,
+    country: stored.country ?? null,
+    latitude: stored.latitude ?? null,
+    longitude: stored.longitude ?? null,
   });
   const user = { UserId: id, RoleId: 2, UserType: 1, FullName: 'Dana Donor', Email: 'dana@example.com' };
   await seedStore(page, { userdata: JSON.stringify(user), token: issueToken(server.db, id), startedScreen: true });
@@ -132,6 +148,42 @@ test('place search asks once per keystroke with only "input" and "key", and a ch
   await expect(cityStateField(page)).toHaveValue(/^\d{5}, Denver, Colorado, United States$/);
   for (let i = 0; i < 12; i++) await page.getByRole('button', { name: 'Zoom out' }).click();
   await expect(page.getByTestId('local-map')).toHaveAttribute('data-zoom', '4.00');
+});
+
+test('a place picked in another country keeps no part of the old address', async ({ page, context, server, wire }) => {
+  await allowLocation(context);
+  await signInDonor(page, server, {
+    address: '1 Congress Ave, Austin',
+    city: 'Austin',
+    state: 'TX',
+    zipCode: '78701',
+    country: 'United States',
+    ...AUSTIN,
+  });
+  await page.getByRole('button', { name: 'Address' }).click();
+  await expect(addressField(page)).toHaveValue(/Austin/);
+
+  const bar = page.getByPlaceholder('Search location');
+  await bar.click();
+  await bar.pressSequentially('Doual');
+  const suggestions = page.getByRole('listbox', { name: 'Suggestions' });
+  await suggestions
+    .getByRole('option', { name: /Cameroon/ })
+    .first()
+    .click();
+  await expect(addressField(page)).toHaveValue(/Douala.*Cameroon/);
+  await expect(cityStateField(page)).not.toHaveValue(/TX|Texas|78701|United States/);
+  await page.screenshot({ path: test.info().outputPath('address-elsewhere.png') });
+  await expectAccessible(page, { appColours: true });
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByTestId('address-page')).toHaveCount(0);
+  const sent = JSON.parse(profileUpdates(wire)[0].body ?? '{}');
+  expect(sent).toMatchObject({ City: 'Douala', Country: 'Cameroon', State: '', ZipCode: '' });
+  const stored = server.db
+    .prepare("SELECT city, state, zip_code AS zip, country FROM users WHERE email = 'dana@example.com'")
+    .get();
+  expect(stored).toEqual({ city: 'Douala', state: '', zip: '', country: 'Cameroon' });
 });
 
 test('after "Open Settings", a grant made there opens the map on return to the app', async ({

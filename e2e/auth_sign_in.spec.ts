@@ -76,21 +76,22 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('donor-shell')).toBeVisible();
   });
 
-  test('a fresh account that has not chosen its role goes on to the role choice, its address kept trimmed', async ({
+  test('a fresh account that has not chosen its role goes on to the role choice; the address goes as typed, is kept trimmed', async ({
     page,
     server,
     wire,
   }) => {
     await addAccount(server, { email: 'new@vemora.test', password: 'Fresh#123' });
     await startAtLogin(page);
-    // The browser's e-mail field drops outer white space itself; the case shows the address goes as typed.
+    // The e-mail field keeps what was typed, outer blank and case included: the address goes as typed.
     await emailField(page).fill('New@Vemora.test ');
+    await expect(emailField(page)).toHaveValue('New@Vemora.test ');
     await passwordField(page).fill('Fresh#123');
     await logInButton(page).click();
     await expect(page.getByTestId('choose-role')).toBeVisible();
     const body = bodiesTo(wire, SIGN_IN)[0] ?? '';
     expect(Object.keys(JSON.parse(body))).toEqual(['Email', 'Password', 'FcmToken']);
-    expect(JSON.parse(body)).toMatchObject({ Email: 'New@Vemora.test', Password: 'Fresh#123' });
+    expect(JSON.parse(body)).toMatchObject({ Email: 'New@Vemora.test ', Password: 'Fresh#123' });
     expect(await readStore(page, 'email')).toBe('New@Vemora.test');
     expect(await readStore(page, 'userdata')).toBeNull();
     await expect(page.getByText('Please wait...')).toHaveCount(0);

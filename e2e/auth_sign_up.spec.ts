@@ -200,6 +200,34 @@ test.describe('e-mail sign-up', () => {
     expect(bodiesTo(wire, 'auth/sign-up')).toHaveLength(2);
   });
 
+  test('the e-mail field keeps a blank as typed and offers the e-mail keyboard; the code box takes the offered code', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    await startAtCreateAccount(page);
+    await page.getByRole('button', { name: 'Continue with Email' }).click();
+    const field = emailField(page);
+    await expect(field).toHaveAttribute('type', 'text');
+    await expect(field).toHaveAttribute('inputmode', 'email');
+    await expect(field).toHaveAttribute('autocomplete', 'email');
+    // A blank is the user's to see: the field neither drops it nor lets it through.
+    await field.fill(` ${TYPED}`);
+    await expect(field).toHaveValue(` ${TYPED}`);
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await expect(page.getByText('Please enter a valid email address!')).toBeVisible();
+    expect(bodiesTo(wire, 'auth/sign-up')).toEqual([]);
+    await field.fill(TYPED);
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await expect(page.getByTestId('email-confirmation')).toBeVisible();
+    await expect(codeField(page)).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect(codeField(page)).toHaveAttribute('inputmode', 'numeric');
+    await codeField(page).fill(await mailedCode(server, ADDRESS));
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByTestId('create-password')).toBeVisible();
+    await expectAccessible(page, { appColours: true });
+  });
+
   test('a code request the server refuses shows its message and stays on the e-mail entry', async ({
     page,
     server,

@@ -71,6 +71,14 @@ test.describe('the donor filter', () => {
     await expect(menu(page, 'Nationality')).toHaveCSS('color', 'rgb(245, 86, 104)');
     await expect(menu(page, 'Hair color')).toHaveCSS('color', 'rgb(0, 0, 0)');
     await expect(menu(page, 'Age')).toHaveCSS('color', 'rgb(101, 110, 111)');
+    // The rows are drawn in a family the app has loaded, not a fallback of one it never loads.
+    const family = await menu(page, 'Age').evaluate((row) =>
+      getComputedStyle(row).fontFamily.split(',')[0].replace(/['"]/g, '').trim(),
+    );
+    const loaded = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replace(/['"]/g, '')),
+    );
+    expect(loaded).toContain(family);
 
     const before = bodiesTo(wire, SEARCH).length;
     await sheet(page).getByRole('button', { name: 'Apply preferences' }).click();

@@ -166,3 +166,22 @@ test('Save sends once while its request runs', async ({ page, wire }) => {
   await expect(page.getByTestId('donor-preferences')).toHaveCount(0);
   expect(puts(wire)).toEqual([CHANGED_BODY]);
 });
+
+test('"All" in the ethnicity sheet names the tribal rows it leaves out, after the notice', async ({ page }) => {
+  await row(page, 'Ethnicity').click();
+  const ethnicity = page.getByRole('region', { name: 'Choose Ethnicity' });
+  await ethnicity.getByRole('checkbox', { name: 'All', exact: true }).click();
+  const notice = page.getByRole('dialog', { name: tribalTitle });
+  await notice.getByRole('button', { name: 'Okay' }).click();
+  await expect(notice).toHaveCount(0);
+  const note = ethnicity.getByRole('note');
+  await expect(note).toContainText('Not included, as they need tribal permission:');
+  for (const name of ['Native American (Navajo)', 'Native American (Cherokee)', 'Native American (Lakota)']) {
+    await expect(note).toContainText(name);
+    await expect(ethnicity.getByRole('checkbox', { name, exact: true })).not.toBeChecked();
+  }
+  await expect(ethnicity.getByRole('checkbox', { name: 'Asian', exact: true })).toBeChecked();
+  await expectAccessible(page, { appColours: true });
+  await ethnicity.getByRole('button', { name: 'Done' }).click();
+  await expect(value(page, 'Ethnicity')).toContainText('Asian');
+});

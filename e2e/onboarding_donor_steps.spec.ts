@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './auth_fixtures';
 import { expect, test } from './fixtures';
 import { button, visible } from './onboarding_fixtures';
+import { touchDrag } from './swipe';
 import { PICTURE, reachWizard, stepCounter } from './wizard_fixtures';
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
@@ -60,6 +61,14 @@ test.describe('the donor physical attributes step', () => {
 
     await step(page).getByRole('textbox', { name: 'Hair color' }).click();
     const hair = page.getByRole('region', { name: 'Select your hair color' });
+    await expect(hair.getByRole('radio')).toHaveCount(5);
+    // One handle, and it drags the sheet away; the sheet opens again as it was.
+    const sheet = page.getByRole('dialog').filter({ has: hair });
+    const handles = sheet.locator('[data-testid="sheet-handle"], [data-sheet-handle]');
+    await expect(handles).toHaveCount(1);
+    await touchDrag(page, handles, 0, 200);
+    await expect(hair).toHaveCount(0);
+    await step(page).getByRole('textbox', { name: 'Hair color' }).click();
     await expect(hair.getByRole('radio')).toHaveCount(5);
     await hair.getByRole('radio', { name: 'Auburn' }).click();
     await expect(step(page).getByRole('textbox', { name: 'Hair color' })).toHaveValue('Auburn');
@@ -130,6 +139,11 @@ test.describe('the donor medical report steps', () => {
     const earlier = uploads(wire).length;
 
     const upload = std.getByRole('button', { name: 'Upload report' });
+    // Its upload icon is drawn: the picture is served and decoded.
+    const icon = upload.locator('img');
+    await expect
+      .poll(() => icon.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+      .toBeGreaterThan(0);
     await pickReport(page, upload, 'huge.heif', Buffer.alloc(5 * 1024 * 1024 + 1));
     await expect(std.getByRole('alert')).toHaveText(
       'Please make sure the file size you choose is under the 5MB limit.',

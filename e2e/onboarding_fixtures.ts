@@ -24,6 +24,19 @@ export async function reachChooseRole(page: Page, server: FastifyInstance, email
   await expect(page.getByTestId('choose-role')).toBeVisible();
 }
 
+/** Opens the birthdate dialog, picks the ISO day's day, month and year and taps "OK". */
+export async function chooseBirthdate(page: Page, isoDay: string): Promise<void> {
+  const [year, month, day] = isoDay.split('-');
+  await page.getByRole('textbox', { name: 'Select birthdate' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Select birthdate' });
+  await dialog.getByRole('combobox', { name: 'Year' }).selectOption(String(Number(year)));
+  await dialog.getByRole('combobox', { name: 'Month' }).selectOption(String(Number(month)));
+  await dialog.getByRole('combobox', { name: 'Day' }).selectOption(String(Number(day)));
+  await expect(dialog.getByRole('status', { name: 'Chosen birthdate' })).toHaveText(`${day}/${month}/${year}`);
+  await button(page, 'OK').click();
+  await expect(dialog).toBeHidden();
+}
+
 /** Who a journey signs up as on the personal-details page. */
 export interface Newcomer {
   /** The role card to tap; without one the role the page starts with is kept. */
@@ -52,9 +65,7 @@ export async function passPersonalDetails(page: Page, { role, name, birthdate, s
   await expect(page.getByRole('img', { name: 'Profile photo' })).toBeVisible();
 
   await page.getByRole('textbox', { name: 'Enter full name' }).fill(name);
-  await page.getByRole('textbox', { name: 'Select birthdate' }).click();
-  await page.getByTestId('birthdate-picker').getByRole('textbox').fill(birthdate);
-  await button(page, 'OK').click();
+  await chooseBirthdate(page, birthdate);
   // The form runs below the fold on a small phone: its last field and "Next" are reached by thumb.
   await reachByThumb(page, page.getByRole('textbox', { name: /Your story matters/ }));
   await page.getByRole('textbox', { name: /Your story matters/ }).fill(story);

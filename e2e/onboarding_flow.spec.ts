@@ -13,6 +13,7 @@ import {
   startAtLogin,
 } from './auth_fixtures';
 import { expect, readStore, test, type WireCall } from './fixtures';
+import { chooseBirthdate } from './onboarding_fixtures';
 
 const ON_BOARDING = 'account/user-onboarding';
 const PASSWORD = 'Fresh#123';
@@ -64,9 +65,7 @@ async function pickGalleryPhoto(page: Page): Promise<void> {
 async function fillDetails(page: Page, typed = 'Ann Lee 42', kept = 'Ann Lee '): Promise<void> {
   await page.getByRole('textbox', { name: 'Enter full name' }).fill(typed);
   await expect(page.getByRole('textbox', { name: 'Enter full name' })).toHaveValue(kept);
-  await page.getByRole('textbox', { name: 'Select birthdate' }).click();
-  await page.getByTestId('birthdate-picker').getByRole('textbox').fill('1994-03-02');
-  await button(page, 'OK').click();
+  await chooseBirthdate(page, '1994-03-02');
   await expect(page.getByRole('textbox', { name: 'Select birthdate' })).toHaveValue('02/03/1994');
   await page.getByRole('textbox', { name: /Your story matters/ }).fill('I love hiking and reading.');
 }
@@ -133,6 +132,61 @@ test.describe('on-boarding', () => {
     // Nothing was kept of the receipt: no call ever carried it, no user record was fetched.
     expect(wire.filter((call) => /^Bearer \S/.test(call.headers.authorization ?? ''))).toEqual([]);
     expect(await readStore(page, 'userdata')).toBeNull();
+  });
+
+  test('the birthdate dialog: a card over the form, day, month and year in the order of its label', async ({
+    page,
+    server,
+  }) => {
+    await reachChooseRole(page, server);
+    await button(page, 'Next').click();
+    await visible(page, 'card-Sperm').click();
+    await button(page, 'Next').click();
+    await page.getByTestId('anonymity-card').getByRole('button', { name: 'Okay' }).click();
+    await expect(page.getByText('Birthdate (DD/MM/YYYY)')).toBeVisible();
+
+    await page.getByRole('textbox', { name: 'Select birthdate' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Select birthdate' });
+    await expect(dialog).toBeVisible();
+    // On its own white, lifted card, which holds the title and the pickers.
+    await expect(dialog).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    expect(await dialog.evaluate((element) => getComputedStyle(element).boxShadow)).not.toBe('none');
+    const card = await dialog.boundingBox();
+    const inside = async (name: string) => {
+      const box = await dialog.getByText(name, { exact: true }).first().boundingBox();
+      return box !== null && card !== null && box.y >= card.y && box.y + box.height <= card.y + card.height;
+    };
+    expect(await inside('Select birthdate')).toBe(true);
+    const parts = ['Day', 'Month', 'Year'].map((name) => dialog.getByRole('combobox', { name }));
+    const lefts = await Promise.all(parts.map(async (part) => (await part.boundingBox())?.x ?? -1));
+    expect(lefts[0]).toBeLessThan(lefts[1]);
+    expect(lefts[1]).toBeLessThan(lefts[2]);
+    const latest = new Date();
+    latest.setFullYear(latest.getFullYear() - 18);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const shown = dialog.getByRole('status', { name: 'Chosen birthdate' });
+    await expect(shown).toHaveText(`${two(latest.getDate())}/${two(latest.getMonth() + 1)}/${latest.getFullYear()}`);
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('birthdate-dialog.png') });
+
+    // 31 March, then February: the day follows the shorter month.
+    const [day, month, year] = parts;
+    await year.selectOption('1994');
+    await month.selectOption('3');
+    await day.selectOption('31');
+    await expect(shown).toHaveText('31/03/1994');
+    await month.selectOption('2');
+    await expect(shown).toHaveText('28/02/1994');
+    await button(page, 'OK').click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('textbox', { name: 'Select birthdate' })).toHaveValue('28/02/1994');
+
+    // It opens again at the field's date; "Cancel" keeps it.
+    await page.getByRole('textbox', { name: 'Select birthdate' }).click();
+    await expect(shown).toHaveText('28/02/1994');
+    await day.selectOption('2');
+    await button(page, 'Cancel').click();
+    await expect(page.getByRole('textbox', { name: 'Select birthdate' })).toHaveValue('28/02/1994');
   });
 
   test('a donor through every page: the photo uploaded once, the address from the device, "Continue" into the wizard', async ({
@@ -220,8 +274,18 @@ test.describe('on-boarding', () => {
     const alias = page.getByRole('textbox', { name: 'Enter display name' });
     await alias.fill('ANNLEE');
     await expect(page.getByText('The full name and display name must be different.')).toBeVisible();
-    await alias.fill('sun ny');
+    await expect(page.getByText(/A display name takes only letters/)).toHaveCount(0);
+    await alias.fill('');
+    await alias.pressSequentially('sun ny');
     await expect(alias).toHaveValue('sunny');
+    // The blank is refused in so many words, not dropped unsaid, until the field is entered again.
+    const refused = page.getByRole('status').filter({ hasText: 'A display name takes only letters, digits' });
+    await expect(refused).toHaveText('A display name takes only letters, digits, "_" and "." (no blanks).');
+    await expectAccessible(page, { appColours: true });
+    await alias.blur();
+    await expect(refused).toBeVisible();
+    await alias.focus();
+    await expect(refused).toHaveCount(0);
     await button(page, 'Next').click();
     await expect(page.getByText('Display name already exists.')).toBeVisible();
     expect(bodiesTo(wire, 'account/display-name-exists')).toEqual(['{"DisplayName":"sunny","OldDisplayName":""}']);

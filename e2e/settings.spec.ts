@@ -61,6 +61,7 @@ test.describe('settings', () => {
   test('a donor has the bank accounts and the legal pages; a social account has no password row', async ({
     page,
     server,
+    baseURL,
   }) => {
     await startAsMember(page, server, { email: 'dee@example.com', roleId: 2, isEmailUser: false });
     await openSettings(page);
@@ -69,10 +70,14 @@ test.describe('settings', () => {
 
     const popup = page.waitForEvent('popup');
     await settings(page).getByRole('button', { name: 'Privacy policy' }).click();
-    expect((await popup).url()).toBe('https://www.vemora.app/privacypolicy');
+    const privacy = await popup;
+    expect(privacy.url()).toBe(`${baseURL}/privacypolicy`);
+    await expect(privacy.getByRole('heading', { level: 1 })).toHaveText('Privacy policy');
     const terms = page.waitForEvent('popup');
     await settings(page).getByRole('button', { name: 'Terms and conditions' }).click();
-    expect((await terms).url()).toBe('https://www.vemora.app/termcondition');
+    const termsPage = await terms;
+    expect(termsPage.url()).toBe(`${baseURL}/termcondition`);
+    await expect(termsPage.getByRole('heading', { level: 1 })).toHaveText('Terms of service');
 
     await settings(page).getByRole('button', { name: 'Bank accounts' }).click();
     await expect(page.getByTestId('bank-account-list').getByRole('heading', { name: 'Bank accounts' })).toBeVisible();

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, passSplash, readStore, seedStore, setAppUpdate, test } from './fixtures';
 
 const donor = { UserId: 12, RoleId: 2, UserType: 1, FullName: 'Dana Donor', Email: 'dana@example.com' };
@@ -197,19 +198,31 @@ test.describe('connectivity gate', () => {
 });
 
 test.describe('policy links', () => {
-  test('the agreement line opens the terms and privacy pages outside the app', async ({ page }) => {
+  test('the agreement line opens the terms and privacy pages outside the app, served by the local server', async ({
+    page,
+    baseURL,
+  }) => {
     await seedStore(page, { startedScreen: true });
     await page.clock.install();
     await page.goto('/');
     await passSplash(page);
     await expect(page.getByText(/By continuing, I agree to Vemora's/)).toBeVisible();
 
-    const terms = page.waitForEvent('popup');
-    await page.getByText('Terms of service').click();
-    expect((await terms).url()).toBe('https://www.vemora.app/termcondition');
-    const privacy = page.waitForEvent('popup');
-    await page.getByText('Privacy Policy.').click();
-    expect((await privacy).url()).toBe('https://www.vemora.app/privacypolicy');
+    for (const { link, path, title, text } of [
+      { link: 'Terms of service', path: '/termcondition', title: 'Terms of service', text: 'Terms of Service' },
+      { link: 'Privacy Policy.', path: '/privacypolicy', title: 'Privacy policy', text: 'Privacy Policy' },
+    ]) {
+      const opened = page.waitForEvent('popup');
+      await page.getByText(link).click();
+      const legal = await opened;
+      expect(legal.url()).toBe(`${baseURL}${path}`);
+      await expect(legal.getByRole('heading', { level: 1 })).toHaveText(title);
+      await expect(legal.getByRole('heading', { level: 2, name: text })).toBeVisible();
+      await expect(legal.getByText('Last updated: 1 March 2026')).toBeVisible();
+      const { violations } = await new AxeBuilder({ page: legal }).analyze();
+      expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([]);
+      await legal.close();
+    }
     await expect(page.getByTestId('login-page')).toBeVisible();
   });
 });

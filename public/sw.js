@@ -24,7 +24,7 @@ const revalidatedUrls = new Set((shell?.revalidated ?? []).map(fileUrl));
 const pageUrl = fileUrl('index.html');
 
 /** The paths the local server answers itself; every other path without a file extension is a page of the app. */
-const SERVER_PATHS = /^\/(api|probe|maps|dev|documents|push)(\/|$)/;
+const SERVER_PATHS = /^\/(api|probe|maps|dev|documents|push|termcondition|privacypolicy)(\/|$)/;
 
 async function keepShell() {
   const cache = await caches.open(shellCache);

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure_deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-ensureDeps(root);
+await ensureDeps(root);
 console.log('Building the app…');
 execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
 

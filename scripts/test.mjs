@@ -12,7 +12,7 @@ const out = join(root, '.data', 'test');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-ensureDeps(root);
+await ensureDeps(root);
 let chromium;
 try {
   chromium = ensureChromium();

@@ -17,6 +17,7 @@ import { installOnboardingAuth } from './onboarding_session';
 import { outboxRoutes } from './outbox';
 import { pushHubRoutes } from './push/hub';
 import { API_PREFIX, AREAS } from './routes/areas';
+import { legalPageRoutes } from './routes/content';
 import { placesRoutes } from './routes/places';
 import { probeRoutes } from './routes/probe';
 import { socialIdentityRoutes } from './routes/social_identity';
@@ -150,6 +151,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(fastifyMultipart, MULTIPART_OPTIONS);
   app.register(probeRoutes);
+  app.register(legalPageRoutes);
   app.register(placesRoutes);
   app.register(socialIdentityRoutes);
   // One WebSocket plugin for the server: the document store and the push hub both upgrade through it.

@@ -1,3 +1,4 @@
+import { EYE_COLORS_JSON, HAIR_COLORS_JSON } from '../src/core/helper/color_tables';
 import type { Db } from './db';
 
 // Item shapes of the look-up bundle as the app reads them; key order is the order sent.
@@ -27,7 +28,7 @@ export interface EyeColorItem {
 export interface HairColorItem {
   HairColorId: number;
   Color: string;
-  Image: string | null;
+  Image: string;
 }
 export interface HeightItem {
   HeightId: number;
@@ -143,18 +144,40 @@ export const LOOKUP_KEYS: readonly LookupKey[] = [
   'AddressDocument',
 ];
 
+/** The colour lists are the app's own tables: one source, so an id names the same colour on both sides. */
+export const EYE_COLORS: readonly EyeColorItem[] = Object.freeze(JSON.parse(EYE_COLORS_JSON) as EyeColorItem[]);
+export const HAIR_COLORS: readonly HairColorItem[] = Object.freeze(JSON.parse(HAIR_COLORS_JSON) as HairColorItem[]);
+
+/** Lists the app builds in: a database written by an older server gets them anew on every start. */
+const APP_OWNED_LISTS: Partial<Record<LookupKey, readonly unknown[]>> = {
+  EyeColor: EYE_COLORS,
+  HairColor: HAIR_COLORS,
+};
+
 function emptyBundle(): LookupBundle {
   const bundle: Partial<Record<LookupKey, unknown[]>> = {};
   for (const key of LOOKUP_KEYS) bundle[key] = [];
   return bundle as LookupBundle;
 }
 
-/** Writes the bundle only into an empty table, so edits made to a running server's lists survive restarts. */
+/**
+ * Writes the bundle only into an empty table, so edits made to a running server's lists survive restarts; the
+ * app-owned lists are written anew every time (their ids stay, so stored answers keep their meaning).
+ */
 export function seedLookupLists(db: Db, bundle: LookupBundle): boolean {
   const insert = db.prepare('INSERT INTO lookup_lists (list_key, position, item_json) VALUES (?, ?, ?)');
   const count = db.prepare('SELECT COUNT(*) AS n FROM lookup_lists');
+  const drop = db.prepare('DELETE FROM lookup_lists WHERE list_key = ?');
   return db.transaction(() => {
-    if ((count.get() as { n: number }).n > 0) return false;
+    if ((count.get() as { n: number }).n > 0) {
+      for (const [key, rows] of Object.entries(APP_OWNED_LISTS)) {
+        drop.run(key);
+        rows.forEach((item, position) => {
+          insert.run(key, position, JSON.stringify(item));
+        });
+      }
+      return false;
+    }
     for (const key of LOOKUP_KEYS) {
       bundle[key].forEach((item, position) => {
         insert.run(key, position, JSON.stringify(item));

@@ -36,8 +36,14 @@ export const settings = {
   probeTimeoutMs: Number(text('VITE_PROBE_TIMEOUT_MS', '5000')),
   /** A request that takes longer than this fails like a transport error. */
   requestTimeoutMs: Number(text('VITE_REQUEST_TIMEOUT_MS', '60000')),
-  /** Vemora's website, which hosts the legal pages. */
-  websiteHost: text('VITE_WEBSITE_HOST', 'https://www.vemora.app'),
+  /**
+   * Vemora's website, which hosts the legal pages. In development the local server that served the app stands
+   * in for it and serves those pages from the texts it holds.
+   */
+  get websiteHost(): string {
+    const local = text('VITE_APP_ENVIRONMENT', 'development') === 'development';
+    return text('VITE_WEBSITE_HOST', local ? sameOrigin() : 'https://www.vemora.app');
+  },
   /** The help page the on-boarding's "Help" pill opens. */
   faqUrl: text('VITE_FAQ_URL', 'https://www.vemora.app/faq'),
   /** The app's store page, opened by the update dialog. */

@@ -63,3 +63,31 @@ describe('GET /common/terms-and-conditions', () => {
     });
   });
 });
+
+describe('the legal pages of the website', () => {
+  it.each([
+    {
+      url: '/termcondition',
+      title: 'Terms of service',
+      text: CONTENT_SEED.termsAndConditions,
+      key: 'terms_and_conditions',
+    },
+    { url: '/privacypolicy', title: 'Privacy policy', text: CONTENT_SEED.privacyPolicy, key: 'privacy_policy' },
+  ])('serves $url as a page of the stored text, edits included, to anyone', async ({ url, title, text, key }) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html; charset=utf-8/);
+    expect(response.body).toContain(`<title>${title}</title>`);
+    expect(response.body).toContain(`<h1>${title}</h1>${text}</main>`);
+    app.db.prepare('UPDATE site_texts SET body = ? WHERE text_key = ?').run('<p>Edited.</p>', key);
+    expect((await app.inject({ method: 'GET', url })).body).toContain(`<h1>${title}</h1><p>Edited.</p>`);
+  });
+
+  it('answers 404 with a page when the text is missing', async () => {
+    await app.ready();
+    app.db.prepare("DELETE FROM site_texts WHERE text_key = 'privacy_policy'").run();
+    const response = await app.inject({ method: 'GET', url: '/privacypolicy' });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).toContain('This page is not available.');
+  });
+});

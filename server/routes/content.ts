@@ -67,3 +67,39 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
 
   await fileStreamRoutes(app);
 }
+
+/** The website's two legal pages, served from the texts the server holds, at the addresses the app opens. */
+export const LEGAL_PAGES = [
+  { path: '/termcondition', key: TERMS_KEY, title: 'Terms of service' },
+  { path: '/privacypolicy', key: PRIVACY_KEY, title: 'Privacy policy' },
+] as const;
+
+const PAGE_STYLE =
+  'body{margin:0;font-family:system-ui,sans-serif;line-height:1.5;color:#1b1b1b}' +
+  'main{box-sizing:border-box;max-width:720px;margin:0 auto;padding:24px 20px 48px}h1{font-size:1.6rem}';
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** A whole page around a stored legal text (which is HTML the server's own operators write). */
+export function legalPage(title: string, body: string): string {
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+    `<title>${escapeHtml(title)}</title><style>${PAGE_STYLE}</style></head>` +
+    `<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`
+  );
+}
+
+export async function legalPageRoutes(app: FastifyInstance): Promise<void> {
+  for (const page of LEGAL_PAGES) {
+    app.get(page.path, async (_request, reply) => {
+      const row = app.db.prepare('SELECT body FROM site_texts WHERE text_key = ?').get(page.key) as
+        | { body: string }
+        | undefined;
+      reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8');
+      if (row === undefined) return reply.code(404).send(legalPage(page.title, '<p>This page is not available.</p>'));
+      return reply.send(legalPage(page.title, row.body));
+    });
+  }
+}

@@ -1,12 +1,11 @@
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
-import { readLookupLists } from '../lookup_lists';
+import { EYE_COLORS, HAIR_COLORS, readLookupLists } from '../lookup_lists';
 
 /** The longest search radius the app offers, in miles. */
 export const MAX_RADIUS_MILES = 10000;
-/** The app's own colour tables: eye colours 1 to 6, hair colours 1 to 5. */
-const EYE_COLOR_IDS = new Set([1, 2, 3, 4, 5, 6]);
-const HAIR_COLOR_IDS = new Set([1, 2, 3, 4, 5]);
+const EYE_COLOR_IDS = new Set(EYE_COLORS.map((row) => row.EyeColorId));
+const HAIR_COLOR_IDS = new Set(HAIR_COLORS.map((row) => row.HairColorId));
 
 export interface PreferenceAnswers {
   DonorRadiusInMile?: number | null;

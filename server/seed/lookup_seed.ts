@@ -1,8 +1,4 @@
-import type { LookupBundle } from '../lookup_lists';
-
-function eyeColor(EyeColorId: number, Color: string) {
-  return { EyeColorId, Color, Image: `assets/images/eye_colors_img/${Color.toLowerCase()}.png` };
-}
+import { EYE_COLORS, HAIR_COLORS, type LookupBundle } from '../lookup_lists';
 
 function named<K extends string>(idKey: K, names: readonly string[]) {
   return names.map((Name, index) => ({ [idKey]: index + 1, Name }) as Record<K, number> & { Name: string });
@@ -155,21 +151,8 @@ export const LOOKUP_SEED: LookupBundle = {
     'Professional Degree (MD, JD)',
     'Trade or Vocational Certificate',
   ]),
-  EyeColor: [
-    eyeColor(1, 'Amber'),
-    eyeColor(2, 'Blue'),
-    eyeColor(3, 'Brown'),
-    eyeColor(4, 'Gray'),
-    eyeColor(5, 'Green'),
-    eyeColor(6, 'Hazel'),
-  ],
-  HairColor: [
-    { HairColorId: 1, Color: 'Black', Image: null },
-    { HairColorId: 2, Color: 'Brown', Image: null },
-    { HairColorId: 3, Color: 'Blonde', Image: null },
-    { HairColorId: 4, Color: 'Red', Image: null },
-    { HairColorId: 5, Color: 'Gray', Image: null },
-  ],
+  EyeColor: [...EYE_COLORS],
+  HairColor: [...HAIR_COLORS],
   Height: [
     { HeightId: 1, HeightRange: 'Under 5\'0"', Description: 'Under 152 cm' },
     { HeightId: 2, HeightRange: '5\'0" - 5\'3"', Description: '152 - 160 cm' },

@@ -55,4 +55,45 @@ describe('CustomTextField', () => {
     fireEvent.change(input, { target: { value: 'x' } });
     expect(border(input)).toMatch(grey);
   });
+
+  it.each([
+    { kind: 'email' as const, type: 'text', inputMode: 'email', autoComplete: 'email' },
+    { kind: 'number' as const, type: 'text', inputMode: 'numeric', autoComplete: null },
+  ])('a $kind field is a $type field with the $inputMode keyboard and keeps what was typed', (row) => {
+    const controller = new TextEditingController();
+    render(<CustomTextField controller={controller} hintText="Field" inputType={row.kind} />);
+    const input = screen.getByLabelText('Field') as HTMLInputElement;
+    expect([input.type, input.inputMode, input.getAttribute('autocomplete')]).toEqual([
+      row.type,
+      row.inputMode,
+      row.autoComplete,
+    ]);
+    fireEvent.change(input, { target: { value: ' ann@vemora.test ' } });
+    expect(controller.text).toBe(' ann@vemora.test ');
+  });
+
+  it("takes the caller's autocomplete over its kind's", () => {
+    render(<CustomTextField hintText="Work e-mail" inputType="email" autoComplete="off" />);
+    expect(screen.getByLabelText('Work e-mail').getAttribute('autocomplete')).toBe('off');
+  });
+
+  it('says its refused hint once the formatters drop part of what was typed, until it is entered again or emptied', () => {
+    const digits = (next: string) => next.replace(/\D/g, '');
+    render(<CustomTextField hintText="Code" inputFormatters={[digits]} refusedHint="Digits only." />);
+    const input = screen.getByLabelText('Code');
+    expect(screen.queryByText('Digits only.')).toBeNull();
+    fireEvent.change(input, { target: { value: '12 3' } });
+    expect((input as HTMLInputElement).value).toBe('123');
+    expect(screen.getByRole('status').textContent).toBe('Digits only.');
+    fireEvent.change(input, { target: { value: '1234' } });
+    expect(screen.getByRole('status').textContent).toBe('Digits only.');
+    fireEvent.blur(input);
+    expect(screen.getByRole('status').textContent).toBe('Digits only.');
+    fireEvent.focus(input);
+    expect(screen.queryByText('Digits only.')).toBeNull();
+    fireEvent.change(input, { target: { value: '1234x' } });
+    expect(screen.getByRole('status')).toBeTruthy();
+    fireEvent.change(input, { target: { value: '' } });
+    expect(screen.queryByText('Digits only.')).toBeNull();
+  });
 });

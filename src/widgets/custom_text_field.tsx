@@ -35,15 +35,19 @@ export interface CustomTextFieldProps {
   /** Set when the surrounding form is validated (on submit): shows errors before the user has typed. */
   validate?: boolean;
   autoComplete?: string;
+  /** Said under the field once the formatters refuse part of what was typed, until it is entered again or emptied. */
+  refusedHint?: string;
 }
 
+// An e-mail field is a text field with the e-mail keyboard: type="email" would strip blanks before the
+// controller sees them, and the text is kept as typed.
 const inputAttributes: Record<
   TextInputType,
-  { type: string; inputMode?: 'email' | 'numeric' | 'tel' | 'url' | 'text' }
+  { type: string; inputMode?: 'email' | 'numeric' | 'tel' | 'url' | 'text'; autoComplete?: string }
 > = {
   text: { type: 'text' },
   multiline: { type: 'text' },
-  email: { type: 'email', inputMode: 'email' },
+  email: { type: 'text', inputMode: 'email', autoComplete: 'email' },
   number: { type: 'text', inputMode: 'numeric' },
   phone: { type: 'tel', inputMode: 'tel' },
   url: { type: 'url', inputMode: 'url' },
@@ -119,20 +123,26 @@ export const CustomTextField = observer(function CustomTextField({
   suffixIcon,
   validate = false,
   autoComplete,
+  refusedHint,
 }: CustomTextFieldProps) {
   const ownId = useId();
   const fieldId = id ?? ownId;
   const [ownText, setOwnText] = useState('');
   // Errors wait for the user's first change, so an untouched form does not open in red.
   const [changed, setChanged] = useState(false);
+  const [refused, setRefused] = useState(false);
   const value = controller ? controller.text : ownText;
 
   const error = changed || validate ? (validator?.(value) ?? null) : null;
   const multiline = !obscure && (inputType === 'multiline' || maxLine > 1 || (minLine ?? 1) > 1);
 
   const onChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    let next = event.target.value;
+    const typed = event.target.value;
+    let next = typed;
     for (const format of inputFormatters ?? []) next = format(next, value);
+    // Once refused, the word stays while the user is in the field (the next keys are often accepted at once).
+    if (next !== typed) setRefused(true);
+    else if (next === '') setRefused(false);
     if (controller) controller.setText(next);
     else setOwnText(next);
     setChanged(true);
@@ -142,7 +152,7 @@ export const CustomTextField = observer(function CustomTextField({
     if (event.key === 'Enter' && !multiline) onEditingComplete?.();
   };
 
-  const { type, inputMode } = inputAttributes[inputType];
+  const { type, inputMode, autoComplete: kindAutoComplete } = inputAttributes[inputType];
   const common = {
     id: fieldId,
     value,
@@ -152,7 +162,10 @@ export const CustomTextField = observer(function CustomTextField({
     onChange,
     onKeyDown,
     onClick: ontap,
-    autoComplete,
+    // Cleared when the user comes back to the field, not when leaving it: the line vanishing under a finger that
+    // is tapping something below would move that target.
+    onFocus: () => setRefused(false),
+    autoComplete: autoComplete ?? kindAutoComplete,
     ref: focusNode,
     'aria-invalid': error !== null,
     'aria-describedby': error !== null ? `${fieldId}-error` : undefined,
@@ -182,6 +195,11 @@ export const CustomTextField = observer(function CustomTextField({
         )}
         {suffixIcon}
       </Outline>
+      {refusedHint !== undefined && refused ? (
+        <AppText variant="greyRegular12pt" as="div" role="status" id={`${fieldId}-refused`}>
+          {refusedHint}
+        </AppText>
+      ) : null}
       {error !== null || (maxLength !== undefined && counterText) ? (
         <Below>
           <ErrorText variant="errorStyle" as="div" id={`${fieldId}-error`}>

@@ -1,5 +1,7 @@
 import { AlertMsgDialog } from '../core/common/dialogs/alert_msg_dialog';
 import { NavigationService } from '../core/services/navigation/navigation_service';
+import { AppText } from '../core/theme/primitives';
+import { styled, styleProps } from '../core/theme/styled';
 
 export const tribesAlertTitle = 'Tribal Permission for Native American Gamete Donation';
 
@@ -31,4 +33,21 @@ export function TribesAlert({ tribeName }: { tribeName: string }) {
 
 export function showTribesAlert(tribeName: string): Promise<unknown> {
   return NavigationService.showDialog(() => <TribesAlert tribeName={tribeName} />, { name: 'tribes-alert' });
+}
+
+const Note = styled(AppText, { shouldForwardProp: styleProps('inset') })<{ inset: number }>(({ inset }) => ({
+  margin: `0 ${inset}px 10px`,
+}));
+
+/**
+ * Under an "All" that passed over tribal rows: which rows it left out and why, so the choice does not read as
+ * everything.
+ */
+export function TribalRowsNote({ names, inset = 0 }: { names: readonly string[]; inset?: number }) {
+  if (names.length === 0) return null;
+  return (
+    <Note variant="greyRegular14pt" as="p" role="note" inset={inset}>
+      {`Not included, as they need tribal permission: ${names.join(', ')}.`}
+    </Note>
+  );
 }

@@ -138,25 +138,42 @@ describe('a resolved point', () => {
     expect(page.cityStateLabel).toBe('Zip, City, State, Country');
   });
 
-  it('keeps the stored parts the geocoder does not know', async () => {
-    const { page } = setup({
-      stored: { city: 'Old Town', state: 'Gujarat' },
-      placemarks: async () => [{ locality: 'Surat', administrativeArea: '', country: 'India', postalCode: '' }],
+  it('takes every part from the new place, leaving empty what it has none of', async () => {
+    const { page, update } = setup({
+      stored: { latitude: '30.2672', longitude: '-97.7431', city: 'Austin', state: 'TX' },
+      placemarks: async () => [{ locality: 'Douala', administrativeArea: '', country: 'Cameroon', postalCode: '' }],
     });
-    await page.onResult({ formattedAddress: 'Surat, India', location: { lat: 21.17, lng: 72.83 } });
-    expect(page.parts).toEqual({ city: 'Surat', state: 'Gujarat', country: 'India', zipCode: '' });
+    await page.onResult({ formattedAddress: 'Douala, Cameroon', location: { lat: 4.05, lng: 9.7 } });
+    expect(page.parts).toEqual({ city: 'Douala', state: '', country: 'Cameroon', zipCode: '' });
+    expect(page.cityStateField.text).toBe(' ');
+    await page.save();
+    expect(update.mock.calls[0][0]).toEqual({
+      Address: 'Douala, Cameroon',
+      City: 'Douala',
+      State: '',
+      Country: 'Cameroon',
+      ZipCode: '',
+      Latitude: '4.05',
+      Longitude: '9.7',
+    });
   });
 
   it.each([
     ['finds nothing', async () => []],
     ['fails', async () => Promise.reject(new Error('offline'))],
-  ])('keeps the previous parts when the geocoder %s', async (_name, placemarks) => {
-    const { page } = setup({ stored: { city: 'Austin' }, placemarks });
-    await page.onResult({ formattedAddress: 'Somewhere', location: HERE });
-    expect(page.parts.city).toBe('Austin');
-    expect(page.addressField.text).toBe('Somewhere');
-    expect(page.latitude).toBe(HERE.lat);
-  });
+  ])(
+    'when the geocoder %s, keeps the parts of the stored point and no part of it elsewhere',
+    async (_name, placemarks) => {
+      const stored = { latitude: String(HERE.lat), longitude: String(HERE.lng), city: 'Austin', state: 'Texas' };
+      const { page } = setup({ stored, placemarks });
+      await page.onResult({ formattedAddress: 'Somewhere', location: HERE });
+      expect([page.parts.city, page.parts.state]).toEqual(['Austin', 'Texas']);
+      expect(page.addressField.text).toBe('Somewhere');
+      await page.onResult({ formattedAddress: 'Elsewhere', location: { lat: 4.05, lng: 9.7 } });
+      expect(page.parts).toEqual({ city: '', state: '', country: '', zipCode: '' });
+      expect([page.addressField.text, page.latitude]).toEqual(['Elsewhere', 4.05]);
+    },
+  );
 
   it('ignores the parts of a point the pin has already left', async () => {
     let release: (value: Placemark[]) => void = () => undefined;
@@ -211,7 +228,9 @@ describe('"Save"', () => {
     }
     await page.save();
     const sent = update.mock.calls[0][0] as Record<string, string>;
-    expect(sent).toEqual({ Address: '12 High St', City: 'Leeds', ...(lat ? { Latitude: lat, Longitude: lng } : {}) });
+    // With a point every part goes; without one only the known parts, so nothing stored is blanked.
+    const parts = lat ? { City: 'Leeds', State: '', Country: '', ZipCode: '' } : { City: 'Leeds' };
+    expect(sent).toEqual({ Address: '12 High St', ...parts, ...(lat ? { Latitude: lat, Longitude: lng } : {}) });
   });
 
   it('stays on the page and changes nothing when the profile refuses', async () => {

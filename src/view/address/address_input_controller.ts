@@ -13,6 +13,8 @@ import { getCityState, getCityStateLabel } from './city_state';
 
 const log = createLogger('AddressInput');
 
+const samePoint = (a: LatLng, b: LatLng): boolean => a.lat === b.lat && a.lng === b.lng;
+
 /** The zoom the camera moves to once the map shows the start position. */
 export const START_ZOOM = 16;
 
@@ -55,9 +57,14 @@ export class AddressInputController {
   private resolveMap!: (controller: MapController) => void;
   private resultSequence = 0;
   private openings = 0;
+  /** The point the parts describe: they never outlive a move of the pin elsewhere. */
+  private partsPoint: LatLng | null;
 
   constructor(private readonly deps: AddressInputDeps) {
     this.parts = { ...deps.profile.addressParts };
+    const storedLat = readCoordinate(deps.profile.latitude);
+    const storedLng = readCoordinate(deps.profile.longitude);
+    this.partsPoint = storedLat !== null && storedLng !== null ? { lat: storedLat, lng: storedLng } : null;
     this.resetMap();
     makeObservable<AddressInputController, 'applyPlacemark'>(this, {
       parts: observableRef,
@@ -185,19 +192,21 @@ export class AddressInputController {
     this.addressField.setText(result.formattedAddress);
   }
 
-  /** A part the geocoder leaves empty keeps the profile's own, so saving never blanks what was stored. */
-  private applyPlacemark(placemark: {
-    locality: string;
-    administrativeArea: string;
-    country: string;
-    postalCode: string;
-  }) {
-    const stored = this.deps.profile.addressParts;
+  /**
+   * Every part comes from the place at the point, empty where it has none: a part of the address the pin left
+   * would describe another place.
+   */
+  private applyPlacemark(
+    at: LatLng,
+    placemark: { locality: string; administrativeArea: string; country: string; postalCode: string } | null,
+  ) {
+    if (placemark === null && this.partsPoint !== null && samePoint(this.partsPoint, at)) return;
+    this.partsPoint = at;
     this.parts = {
-      city: placemark.locality || stored.city,
-      state: placemark.administrativeArea || stored.state,
-      country: placemark.country || stored.country,
-      zipCode: placemark.postalCode || stored.zipCode,
+      city: placemark?.locality ?? '',
+      state: placemark?.administrativeArea ?? '',
+      country: placemark?.country ?? '',
+      zipCode: placemark?.postalCode ?? '',
     };
     this.cityStateField.setText(getCityState(this.parts));
   }
@@ -213,8 +222,9 @@ export class AddressInputController {
       log.warn('reverse geocoding failed', error instanceof Error ? error.message : String(error));
     }
     // A later pin has its own answer coming; this one is out of date.
-    if (sequence !== this.resultSequence || placemarks.length === 0) return;
-    this.applyPlacemark(placemarks[0]);
+    if (sequence !== this.resultSequence) return;
+    // No placemark keeps the parts only while they describe this very point (the stored one, at opening).
+    this.applyPlacemark(result.location, placemarks[0] ?? null);
   }
 
   onSuggestionSelected(prediction: Prediction | undefined): void {
@@ -223,8 +233,11 @@ export class AddressInputController {
 
   buildBody(): AddressUpdate {
     const body: AddressUpdate = { Address: this.addressField.text.trim() };
+    const withPoint = this.latitude !== null && this.longitude !== null;
+    // With a point every part goes, an empty one as "", so no part of an earlier address stays stored; without
+    // one (the location refused, the address typed) only the known parts go and nothing stored is blanked.
     const add = (key: 'City' | 'State' | 'Country' | 'ZipCode', value: string) => {
-      if (value.trim() !== '') body[key] = value.trim();
+      if (withPoint || value.trim() !== '') body[key] = value.trim();
     };
     add('City', this.parts.city);
     add('State', this.parts.state);

@@ -117,8 +117,6 @@ export const SheetRow = styled(ButtonBase)({
   marginTop: 12,
 });
 
-export const SheetHandle = styled('img')({ display: 'block', margin: '8px auto' });
-
 export const MapArea = styled('div')({
   position: 'relative',
   flex: 1,
@@ -135,15 +133,4 @@ export const MapVeil = styled('div')({
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-});
-
-export const DateInput = styled('input')({
-  ...AppFontStyle.blackRegular14pt,
-  width: '100%',
-  boxSizing: 'border-box',
-  height: 48,
-  padding: '0 16px',
-  borderRadius: 25,
-  border: `1px solid ${AppColors.greyCardBorder}`,
-  accentColor: AppColors.primaryRed,
 });

@@ -6,6 +6,7 @@ import type { LookupModelPO } from '../../core/services/api_services/models/look
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { CustomTextField } from '../custom_text_field';
+import { TribalRowsNote } from '../tribes_alert';
 import { type LookupBottomSheetOptions, LookupBottomSheetState } from './lookup_bottom_sheet_state';
 import type { SheetEffects } from './sheet_effects';
 import { RowDivider, RowFlag, SheetBox, SheetHandle, SheetHeading, SheetSearchField } from './sheet_parts';
@@ -122,6 +123,7 @@ export const LookupBottomSheet = observer(function LookupBottomSheet({
         {state.shown.length > 0 ? (
           <li key="all">
             <CheckRow label="All" flag="" checked={state.allFlag} onToggle={() => state.allToggle()} />
+            <TribalRowsNote names={state.leftOut} inset={20} />
             <RowDivider inset={20} />
           </li>
         ) : null}

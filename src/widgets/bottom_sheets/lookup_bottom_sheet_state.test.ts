@@ -67,8 +67,21 @@ describe('LookupBottomSheetState', () => {
       expect(effects.showTribesAlert).toHaveBeenLastCalledWith('native american or native hawaiian');
       expect(marks(state.working)).toEqual(['Asian', 'White']);
       expect(marks(state.shown)).toEqual(['Asian', 'White']);
+      // The rows "All" passed over are named under it until "All" is turned off.
+      expect(state.leftOut).toEqual([tribal]);
+      state.allToggle();
+      state.allToggle();
+      expect(state.leftOut).toEqual([tribal]);
     },
   );
+
+  it('"All" over a list without tribal rows leaves nothing out', () => {
+    const { state } = open(rows(five));
+    state.allToggle();
+    expect([state.leftOut, state.allFlag]).toEqual([[], true]);
+    state.allToggle();
+    expect(state.leftOut).toEqual([]);
+  });
 
   it('"All" turned off leaves marked only the requested or tribal rows marked at opening', () => {
     const input = rows(['Asian', 'Native American (Lakota)', 'White', 'Travel'], [0, 1, 2, 3], (i) => ({

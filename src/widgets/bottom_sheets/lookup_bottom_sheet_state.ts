@@ -25,6 +25,8 @@ export class LookupBottomSheetState {
   /** Chosen rows in the order they were chosen. */
   chosen: LookupModelPO[] = [];
   allFlag = false;
+  /** The tribal rows the last "All" passed over, named under it so none is left out unsaid. */
+  leftOut: string[] = [];
   /** Shows the free-text field's message even before the user has typed in it. */
   validateForm = false;
   /**
@@ -44,6 +46,7 @@ export class LookupBottomSheetState {
       shown: observableShallow,
       chosen: observableShallow,
       allFlag: observable,
+      leftOut: observableShallow,
       validateForm: observable,
       revision: observable,
       rowToggle: action,
@@ -128,7 +131,8 @@ export class LookupBottomSheetState {
     for (const row of turnedOn ? this.shown : [...this.working, ...this.shown]) {
       if (takesPart(row)) row.isSelected = turnedOn;
     }
-    if (turnedOn && this.working.some(isTribalRow)) this.effects.showTribesAlert(ALL_TRIBES_NAME);
+    this.leftOut = turnedOn ? this.working.filter(isTribalRow).map((row) => row.name) : [];
+    if (this.leftOut.length > 0) this.effects.showTribesAlert(ALL_TRIBES_NAME);
     this.setAllFlag();
     if (skippedRequested) this.options.isRequestedTap?.(undefined);
     this.revision++;

@@ -54,11 +54,17 @@ export function SheetBox({
   );
 }
 
-const HandleRow = styled('div')({ display: 'flex', justifyContent: 'center', padding: '4px 0 12px' });
+const HandleRow = styled('div')({
+  display: 'flex',
+  justifyContent: 'center',
+  padding: '4px 0 12px',
+  touchAction: 'none',
+});
 
+/** The sheet's handle: the sheet frame (its `SHEET_HANDLE` attribute) draws none beside it and drags by it. */
 export function SheetHandle() {
   return (
-    <HandleRow>
+    <HandleRow data-sheet-handle="">
       <SvgIcon path="assets/svgs/bottom_sheet_icon.svg" />
     </HandleRow>
   );

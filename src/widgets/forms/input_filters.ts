@@ -6,6 +6,9 @@ export const lettersAndSpaces: InputFormatter = (next) => next.replace(/[^a-zA-Z
 /** Only letters, digits, "_" and "." can be typed; no white space. */
 export const displayNameCharacters: InputFormatter = (next) => next.replace(/[^a-zA-Z0-9_.]/g, '');
 
+/** Said under a display-name field when `displayNameCharacters` refuses what was typed. */
+export const DISPLAY_NAME_REFUSED = 'A display name takes only letters, digits, "_" and "." (no blanks).';
+
 /** At most `max` characters. */
 export const maxLength =
   (max: number): InputFormatter =>

@@ -1,6 +1,6 @@
 import { ValidationHelper } from '../../core/helper/validation_helper';
 import { CustomTextField, type CustomTextFieldProps } from '../custom_text_field';
-import { displayNameCharacters, lettersAndSpaces } from '../forms/input_filters';
+import { DISPLAY_NAME_REFUSED, displayNameCharacters, lettersAndSpaces } from '../forms/input_filters';
 
 /**
  * The fields of a user's profile form, as the on-boarding's personal details and the profile edits draw them:
@@ -32,6 +32,7 @@ export function DisplayNameField(props: ProfileFieldProps) {
       maxLength={120}
       inputType="name"
       inputFormatters={[displayNameCharacters]}
+      refusedHint={DISPLAY_NAME_REFUSED}
       {...props}
     />
   );

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SheetHandle } from '../../../widgets/bottom_sheets/sheet_parts';
 import { AppNavigator } from './app_navigator';
 import { AppRoute } from './app_route';
 import { NavigatorView } from './navigator_view';
@@ -32,5 +33,20 @@ describe('a bottom sheet', () => {
   ])('without a heading takes its barrier label, else "Sheet" (%s)', (label, name) => {
     showSheet(<p>rows</p>, label);
     expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+
+  it.each([
+    ['draws its own handle', () => <SheetHandle />, 0],
+    ['draws none', () => null, 1],
+  ])('that %s has one handle in all', (_why, own, frameStrips) => {
+    showSheet(
+      <section>
+        {own()}
+        <h2>Select nationality</h2>
+      </section>,
+    );
+    const dialog = screen.getByRole('dialog', { name: 'Select nationality' });
+    expect(dialog.querySelectorAll('[data-testid="sheet-handle"]')).toHaveLength(frameStrips);
+    expect(dialog.querySelectorAll('[data-testid="sheet-handle"], [data-sheet-handle]')).toHaveLength(1);
   });
 });

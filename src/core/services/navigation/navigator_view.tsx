@@ -34,6 +34,9 @@ const Barrier = styled(Layer, { shouldForwardProp: styleProps('shade', 'place') 
   zIndex: 10,
 }));
 
+/** The attribute of a handle a sheet draws itself (`SheetHandle`): the frame then draws none and drags by it. */
+export const SHEET_HANDLE = 'data-sheet-handle';
+
 const DragStrip = styled('div')({ touchAction: 'none', padding: '8px 0', display: 'flex', justifyContent: 'center' });
 
 const DragHandle = styled('div')(({ theme }) => ({
@@ -110,7 +113,8 @@ function SheetFrame({
   const canDrag = route.options.enableDrag !== false;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!canDrag) return;
+    // Only the handle drags: the frame's own strip, or the handle the sheet draws itself.
+    if (!canDrag || !(event.target as Element).closest(`[${SHEET_HANDLE}], [data-testid="sheet-handle"]`)) return;
     drag.current = { startY: event.clientY, pointerId: event.pointerId };
     event.currentTarget.setPointerCapture(event.pointerId);
   };
@@ -129,8 +133,11 @@ function SheetFrame({
 
   // A sheet is named by its own heading when it has one, so a screen reader says what opened.
   const [heading, setHeading] = useState<string | null>(null);
+  // A sheet that draws its own handle gets no second one from the frame.
+  const [ownHandle, setOwnHandle] = useState(false);
   const headingId = useId();
   useLayoutEffect(() => {
+    setOwnHandle(frame.current?.querySelector(`[${SHEET_HANDLE}]`) != null);
     const title = frame.current?.querySelector('h1, h2, h3');
     if (!title) return;
     if (!title.id) title.id = headingId;
@@ -144,16 +151,12 @@ function SheetFrame({
       aria-modal="true"
       aria-labelledby={heading ?? undefined}
       aria-label={heading === null ? (route.options.barrierLabel ?? 'Sheet') : undefined}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
     >
-      <DragStrip
-        data-testid="sheet-handle"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-      >
-        {canDrag ? <DragHandle /> : null}
-      </DragStrip>
+      {ownHandle ? null : <DragStrip data-testid="sheet-handle">{canDrag ? <DragHandle /> : null}</DragStrip>}
       {children}
     </SheetSurface>
   );

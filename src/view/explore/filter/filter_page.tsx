@@ -84,15 +84,18 @@ const Menu = styled('nav')(({ theme }) => ({
 
 type MenuTone = 'shown' | 'chosen' | 'plain';
 
-const MenuRow = styled(PlainButton, { shouldForwardProp: styleProps('tone') })<{ tone: MenuTone }>(({ tone }) => ({
-  textAlign: 'left',
-  padding: '10px 12px',
-  fontFamily: '"Plus Jakarta Sans", sans-serif',
-  fontSize: 16,
-  fontWeight: 500,
-  cursor: 'pointer',
-  color: tone === 'shown' ? AppColors.primaryRed : tone === 'chosen' ? AppColors.black : AppColors.greyText,
-}));
+// The rows are in the app's own (loaded) family.
+const MenuRow = styled(PlainButton, { shouldForwardProp: styleProps('tone') })<{ tone: MenuTone }>(
+  ({ theme, tone }) => ({
+    textAlign: 'left',
+    padding: '10px 12px',
+    fontFamily: theme.typography.fontFamily,
+    fontSize: 16,
+    fontWeight: 500,
+    cursor: 'pointer',
+    color: tone === 'shown' ? AppColors.primaryRed : tone === 'chosen' ? AppColors.black : AppColors.greyText,
+  }),
+);
 
 const Right = styled('div')({ flex: 1, minWidth: 0, overflowY: 'auto' });
 

@@ -70,6 +70,7 @@ describe('a list section', () => {
     expect(ids()).toEqual([1, null]);
     expect(showTribesAlert).toHaveBeenCalledTimes(3);
     expect(state.headerChecked()).toBe(false);
+    expect(state.leftOut).toEqual(['NATIVE AMERICAN (Navajo)', 'Native Hawaiian']);
     // "Other" has no id and is deselected like any row.
     state.rowTap(options[3]);
     expect(ids()).toEqual([1]);
@@ -80,6 +81,7 @@ describe('a list section', () => {
     const { state } = section(options, [], true);
     state.headerTap();
     expect(state.headerChecked()).toBe(true);
+    expect(state.leftOut).toEqual([]);
   });
 });
 

@@ -21,6 +21,8 @@ export interface OptionSectionEffects {
  */
 export class OptionSectionState {
   selectAll = false;
+  /** The tribal options the last select-all passed over, named under the header so none is left out unsaid. */
+  leftOut: string[] = [];
 
   constructor(
     protected readonly input: OptionSectionInput,
@@ -68,6 +70,9 @@ export class OptionSectionState {
   headerTap(): void {
     this.selectAll = !this.selectAll;
     this.selected.splice(0, this.selected.length);
+    this.leftOut = this.selectAll
+      ? this.input.optionList.filter((option) => this.refuses(option)).map((o) => o.name)
+      : [];
     if (this.selectAll) {
       for (const option of this.input.optionList) {
         if (this.refuses(option)) this.effects.showTribesAlert?.(option.name);

@@ -5,7 +5,7 @@ import type { LookupModelPO } from '../../../core/services/api_services/models/l
 import { AppText } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { RowDivider, RowFlag, SheetSearchField } from '../../../widgets/bottom_sheets/sheet_parts';
-import { showTribesAlert } from '../../../widgets/tribes_alert';
+import { showTribesAlert, TribalRowsNote } from '../../../widgets/tribes_alert';
 import {
   AgeList,
   BloodGroup,
@@ -100,6 +100,7 @@ function OptionListSection({ title, kind, effects, pictures = false, ...input }:
   return (
     <Section aria-label={title} data-testid="filter-section">
       <CheckLine label={title} heading checked={state.headerChecked()} onToggle={() => act(() => state.headerTap())} />
+      <TribalRowsNote names={state.leftOut} />
       <RowDivider />
       {searchable ? (
         <Search>

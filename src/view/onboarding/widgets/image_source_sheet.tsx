@@ -2,14 +2,15 @@ import { assetUrl } from '../../../core/helper/asset_url';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { useRoute } from '../../../core/services/navigation/route_context';
 import type { ImageSource } from '../../../platform/image_picker/port';
-import { CardIcon, DialogBody, DialogTitle, SheetHandle, SheetRow } from '../styles';
+import { SheetHandle } from '../../../widgets/bottom_sheets/sheet_parts';
+import { CardIcon, DialogBody, DialogTitle, SheetRow } from '../styles';
 
 function ImageSourceSheet() {
   const route = useRoute();
   const choose = (source: ImageSource) => NavigationService.navigatorKey.removeRoute(route, source);
   return (
     <DialogBody data-testid="image-source-sheet">
-      <SheetHandle src={assetUrl('assets/svgs/bottom_sheet_icon.svg')} alt="" />
+      <SheetHandle />
       <DialogTitle>Add profile photo</DialogTitle>
       <SheetRow onClick={() => choose('camera')}>
         <CardIcon src={assetUrl('assets/svgs/Camera.svg')} alt="" />
