@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { type DocumentData, DocumentStoreError } from '../../src/platform/documents/values';
-import { userIdForToken } from '../auth';
+import { onSessionsEnded, userIdForToken } from '../auth';
 import type { Db } from '../db';
 import { checkCreateAccess, checkDocumentAccess, checkQueryAccess } from './access';
 import { activeRoleOf, chatIdOf, syncChatUser, userIdOfChatId } from './chat_users';
@@ -102,9 +102,17 @@ class Connection {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
   }
 
-  /** A signed-out token ends the connection at its next message. */
+  /** Whether the session this connection was opened with is still live. */
   stillSignedIn(): boolean {
     return userIdForToken(this.app.db, this.token) === this.userId;
+  }
+
+  /** Closes the connection when its session has ended; answers whether it is still open for delivery. */
+  checkSession(): boolean {
+    if (this.stillSignedIn()) return true;
+    this.watches.clear();
+    closeWith(this.socket, CLOSE_UNAUTHENTICATED, { code: 'unauthenticated', message: UNAUTHENTICATED_MESSAGE });
+    return false;
   }
 
   handle(request: Request): void {
@@ -185,6 +193,7 @@ class Connection {
   }
 
   changed(path: readonly string[]): void {
+    if (this.watches.size === 0 || !this.checkSession()) return;
     for (const [listener, watch] of [...this.watches]) {
       if (this.watches.get(listener) === watch && affects(watch, path)) this.refresh(listener, watch);
     }
@@ -210,7 +219,7 @@ const connectionsOf = new WeakMap<Db, Set<Connection>>();
 export function sendToUser(db: Db, userId: number, event: { name: string; payload: unknown }): number {
   let count = 0;
   for (const connection of connectionsOf.get(db) ?? []) {
-    if (connection.userId !== userId) continue;
+    if (connection.userId !== userId || !connection.checkSession()) continue;
     connection.send({ type: 'event', name: event.name, payload: event.payload });
     count++;
   }
@@ -228,8 +237,15 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   // Keyed by the database, which every plugin of the server shares (plugin instances are children).
   connectionsOf.set(app.db, connections);
   documentStore(app.db).onChange((path) => {
-    for (const connection of connections) connection.changed(path);
+    for (const connection of [...connections]) connection.changed(path);
   });
+  // A session that ends (sign-out, password change, closing the account) takes its open connections with it.
+  const stopWatchingSessions = onSessionsEnded(app.db, (userId) => {
+    for (const connection of [...connections]) {
+      if (connection.userId === userId && !connection.checkSession()) connections.delete(connection);
+    }
+  });
+  app.addHook('onClose', async () => stopWatchingSessions());
 
   app.get(DOCUMENTS_PATH, { websocket: true }, (socket, _request) => {
     let connection: Connection | null = null;
@@ -253,10 +269,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
         connection.send({ type: 'ready', chatId: chatIdOf(userId) });
         return;
       }
-      if (!connection.stillSignedIn()) {
-        closeWith(socket, CLOSE_UNAUTHENTICATED, { code: 'unauthenticated', message: UNAUTHENTICATED_MESSAGE });
-        return;
-      }
+      if (!connection.checkSession()) return;
       const request = Request.safeParse(message);
       if (!request.success) {
         closeWith(socket, CLOSE_PROTOCOL, { code: 'invalid-argument', message: BAD_MESSAGE });

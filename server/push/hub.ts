@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
-import { userIdForToken } from '../auth';
+import { onSessionsEnded, userIdForToken } from '../auth';
 import type { Db } from '../db';
 
 export const PUSH_PATH = '/push';
@@ -79,6 +79,15 @@ export async function pushHubRoutes(app: FastifyInstance): Promise<void> {
   }
   const clients = new Set<Client>();
   clientsOf.set(app.db, clients);
+  // A session that ends closes its push socket at once, not only at the next push.
+  const stopWatchingSessions = onSessionsEnded(app.db, (userId) => {
+    for (const client of [...clients]) {
+      if (client.userId !== userId || userIdForToken(app.db, client.token) === userId) continue;
+      client.socket.close(CLOSE_UNAUTHENTICATED, 'unauthenticated');
+      clients.delete(client);
+    }
+  });
+  app.addHook('onClose', async () => stopWatchingSessions());
 
   app.get(PUSH_PATH, { websocket: true }, (socket: WebSocket) => {
     let client: Client | null = null;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { bearerToken, hashToken, revokeUserTokens } from '../auth';
+import { bearerToken, revokeUserTokens } from '../auth';
 import { type Db, nowIso } from '../db';
 import { chatIdOf, syncChatUser } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
@@ -39,19 +39,6 @@ const VerifyBody = z.object({
   DocumentBackImage: FileText.nullish(),
   CapturedPhoto: FileText,
 });
-
-/** Revokes every session of the user except the one asking: a password change keeps this device signed in. */
-function revokeOtherTokens(db: Db, userId: number, keptToken: string | null): void {
-  if (keptToken === null) {
-    revokeUserTokens(db, userId);
-    return;
-  }
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL').run(
-    nowIso(),
-    userId,
-    hashToken(keptToken),
-  );
-}
 
 /**
  * Deletion keeps the row (chats, ratings and payments of other users point at it) but removes everything that
@@ -135,7 +122,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const passwordHash = await hashPassword(NewPassword);
     app.db.transaction(() => {
       app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, request.userId);
-      revokeOtherTokens(app.db, request.userId, bearerToken(request.headers.authorization));
+      // Every session of the user but the one asking: a password change keeps this device signed in.
+      revokeUserTokens(app.db, request.userId, bearerToken(request.headers.authorization));
     })();
     return success(null, PASSWORD_CHANGED_MESSAGE);
   });
