@@ -29,6 +29,7 @@ import { addPhotosOnce, checkRecipientAdditionalData } from './recipient_additio
 export const NOT_YOUR_ACCOUNT_MESSAGE = 'This e-mail does not belong to the signed-in account.';
 export const ONBOARDING_DONE_MESSAGE = 'Please sign in to change your profile.';
 export const ONBOARDING_SIGN_IN_MESSAGE = 'Please sign in to continue setting up your profile.';
+export const ROLE_FIXED_MESSAGE = 'RoleId: your profile is already set up; its role and type cannot change.';
 
 const OnBoardingBody = z.object({
   Email: Text(254),
@@ -173,6 +174,18 @@ interface AccountState {
   email: string;
   password_hash: string | null;
   is_profile_completed: number;
+  role_id: number | null;
+  user_type: number | null;
+}
+
+/**
+ * On-boarding happens once: a finished account may send its step again (an answer that was lost), but never to
+ * take another role or type.
+ */
+function checkOnBoardingOnce(account: AccountState, body: z.infer<typeof OnBoardingBody>): void {
+  if (account.is_profile_completed === 0) return;
+  if (account.role_id !== body.RoleId || account.user_type !== body.UserType)
+    throw new ApiError(409, ROLE_FIXED_MESSAGE);
 }
 
 /**
@@ -183,7 +196,8 @@ interface AccountState {
  */
 function onBoardingAccount(db: Db, request: FastifyRequest, email: string): AccountState {
   const row = db
-    .prepare("SELECT id, email, password_hash, is_profile_completed FROM users WHERE email = ? AND status = 'active'")
+    .prepare(`SELECT id, email, password_hash, is_profile_completed, role_id, user_type FROM users
+       WHERE email = ? AND status = 'active'`)
     .get(normalizeEmail(email)) as AccountState | undefined;
   const callerId = optionalUserId(db, request);
   if (callerId !== null) {
@@ -323,6 +337,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/user-onboarding', async (request) => {
     const body = parseBody(OnBoardingBody, request.body);
     const account = onBoardingAccount(db, request, body.Email);
+    checkOnBoardingOnce(account, body);
     checkOnBoarding(db, account.id, body, new Date());
     db.transaction(() => onBoard(db, account.id, body))();
     const answer = signInAnswer(db, account.id, null);
