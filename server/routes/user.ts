@@ -40,6 +40,18 @@ const VerifyBody = z.object({
   CapturedPhoto: FileText,
 });
 
+/** What only the person's own account needs, removed with it: bank details, profiles, photos, reports. */
+const PERSONAL_TABLES = [
+  'push_tokens',
+  'id_verifications',
+  'bank_accounts',
+  'donor_profiles',
+  'recipient_profiles',
+  'user_photos',
+  'user_medical_reports',
+  'onboarding_sessions',
+] as const;
+
 /**
  * Deletion keeps the row (chats, ratings and payments of other users point at it) but removes everything that
  * identifies the person and frees the e-mail address for a new account.
@@ -53,8 +65,13 @@ function deleteAccount(db: Db, userId: number): void {
        document_front_image = NULL, document_back_image = NULL
      WHERE id = ?`,
   ).run(freedEmail, userId);
-  db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(userId);
-  db.prepare('DELETE FROM id_verifications WHERE user_id = ?').run(userId);
+  for (const table of PERSONAL_TABLES) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+  // The stored files go with the rows that named them (photos, reports, documents, live photos); a file a chat
+  // message still shows stays for the partner who received it.
+  db.prepare(
+    `DELETE FROM files WHERE owner_id = ?
+       AND NOT EXISTS (SELECT 1 FROM documents WHERE instr(documents.data, files.file_key) > 0)`,
+  ).run(userId);
 }
 
 /**
