@@ -17,6 +17,7 @@ import {
   reviewsOf,
   type UserRow,
 } from './profile_rows';
+import { namesOthersSee } from './shown_names';
 
 export interface DonorProfileRow {
   user_id: number;
@@ -150,7 +151,7 @@ export function donorDetail(
     DisplayName: user.display_name,
     DOB: user.dob,
     Email: isOwner ? user.email : null,
-    FullName: user.full_name,
+    FullName: isOwner ? user.full_name : namesOthersSee(user).FullName,
     ProfessionName: nameOf(names.profession, profile.profession_id),
     ProfessionId: profile.profession_id,
     ProfilePicture: user.profile_picture,
@@ -234,8 +235,7 @@ export function recipientCard(
     Distance: viewer === null ? null : distanceMiles(viewer, user),
     UserId: user.id,
     ProfilePicture: user.profile_picture,
-    DisplayName: user.display_name,
-    FullName: user.full_name,
+    ...(viewer?.id === user.id ? { FullName: user.full_name, DisplayName: user.display_name } : namesOthersSee(user)),
     IsVerified: user.is_verified !== 0,
     AboutMe: user.about_me,
     LikesCount: likesCount(db, user.id),
@@ -267,7 +267,7 @@ export function recipientRecord(
 ): Record<string, unknown> {
   return {
     ProfilePicture: user.profile_picture,
-    FullName: user.full_name,
+    FullName: isOwner ? user.full_name : namesOthersSee(user).FullName,
     DisplayName: user.display_name,
     AboutMe: user.about_me,
     // As saved: a radius chosen in kilometres is a fraction of a mile, and rounding would move it on every save.

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
 import { readLookupLists } from '../lookup_lists';
+import { NAME_COLUMNS, type NameColumns, namesOthersSee } from './shown_names';
 
 export const ROLE_RECIPIENT = 1;
 export const ROLE_DONOR = 2;
@@ -198,7 +199,7 @@ export function reviewsOf(db: Db, userId: number, limit = 20): Record<string, un
   const rows = db
     .prepare(
       `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
-              u.profile_picture, u.full_name, u.display_name, u.is_verified
+              u.profile_picture, ${NAME_COLUMNS}, u.is_verified
          FROM user_ratings r JOIN users u ON u.id = r.created_by
         WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
     )
@@ -206,7 +207,7 @@ export function reviewsOf(db: Db, userId: number, limit = 20): Record<string, un
   return rows.map((row) => ratingJson(row, row.created_by));
 }
 
-export interface RatingRow {
+export interface RatingRow extends NameColumns {
   id: number;
   user_id: number;
   created_by: number;
@@ -214,8 +215,6 @@ export interface RatingRow {
   comment: string;
   created_at: string;
   profile_picture: string | null;
-  full_name: string | null;
-  display_name: string | null;
   is_verified: number;
 }
 
@@ -229,8 +228,7 @@ export function ratingJson(row: RatingRow, shownUserId: number): Record<string, 
     Comment: row.comment,
     CreatedDate: row.created_at,
     ProfilePicture: row.profile_picture,
-    FullName: row.full_name,
-    DisplayName: row.display_name,
+    ...namesOthersSee(row),
     IsVerified: row.is_verified !== 0,
     RatingUserId: shownUserId,
   };

@@ -8,6 +8,7 @@ import { hasVerifiedDelivery, NO_DELIVERY_MESSAGE } from './delivery_rule';
 import { addNotification, likeText } from './notifications';
 import { activeUser, ageOf, pageWindow, type RatingRow, ratingJson, ratingSummary } from './profile_rows';
 import { senderName, sendLikePush } from './push';
+import { NAME_COLUMNS } from './shown_names';
 
 export const USER_NOT_FOUND_MESSAGE = 'User not found.';
 export const NOT_YOURSELF_MESSAGE = 'You cannot do this to yourself.';
@@ -128,7 +129,7 @@ function ratingPage(db: Db, userId: number, body: z.infer<typeof RatingListBody>
   const rows = db
     .prepare(
       `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
-              u.profile_picture, u.full_name, u.display_name, u.is_verified, u.id AS shown_id
+              u.profile_picture, ${NAME_COLUMNS}, u.is_verified, u.id AS shown_id
          FROM user_ratings r JOIN users u ON u.id = ${shown}
         WHERE ${mine} = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
     )
