@@ -11,6 +11,7 @@ import { entersApp, normalizeEmail, signInAnswer, startSession, USER_TYPE_EGG } 
 import { checkDonorAdditionalData } from './donor_additional_data';
 import { checkPreferenceAnswers } from './donor_preference_answers';
 import {
+  birthDateProblem,
   CoordinateText,
   DateText,
   FileRefText,
@@ -25,6 +26,8 @@ import {
 import { idListText } from './profile_cards';
 import { parseCoordinate, ROLE_DONOR, ROLE_RECIPIENT, requireRole } from './profile_rows';
 import { addPhotosOnce, checkRecipientAdditionalData } from './recipient_additional_data';
+
+export { latestAdultBirthdate } from './profile_bodies';
 
 export const NOT_YOUR_ACCOUNT_MESSAGE = 'This e-mail does not belong to the signed-in account.';
 export const ONBOARDING_DONE_MESSAGE = 'Please sign in to change your profile.';
@@ -108,23 +111,6 @@ export const PreferenceKeys = {
 const DonorPreferencesBody = z.object({ Email: Text(254), ...PreferenceKeys });
 
 const DISPLAY_NAME_PATTERN = /^[A-Za-z0-9_.]+$/;
-const MINIMUM_AGE_YEARS = 18;
-
-/** The last birthdate of someone who is 18 today: today's date 18 years back (29 February gives 1 March). */
-export function latestAdultBirthdate(today: Date): string {
-  const last = new Date(Date.UTC(today.getUTCFullYear() - MINIMUM_AGE_YEARS, today.getUTCMonth(), today.getUTCDate()));
-  return last.toISOString().slice(0, 10);
-}
-
-/** "yyyy-MM-dd" of a day that exists (no 31 April), or null. */
-function realDay(text: string): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (match === null) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  const same = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-  return same ? `${match[1]}-${match[2]}-${match[3]}` : null;
-}
 
 /**
  * What the schema cannot see: a birthdate of an adult born from 1900 on, a picture the caller stored, an address
@@ -132,11 +118,8 @@ function realDay(text: string): string | null {
  */
 function checkOnBoarding(db: Db, userId: number, body: z.infer<typeof OnBoardingBody>, today: Date): void {
   if (body.DOB !== null && body.DOB !== undefined) {
-    const day = realDay(body.DOB);
-    if (day === null) throw new ApiError(400, 'DOB: not a real date');
-    if (day < '1900-01-01' || day > latestAdultBirthdate(today)) {
-      throw new ApiError(400, 'DOB: must be from 1900-01-01 and at least 18 years ago');
-    }
+    const problem = birthDateProblem(body.DOB, today);
+    if (problem !== null) throw new ApiError(400, `DOB: ${problem}`);
   }
   if (body.ProfilePicture) {
     const stored = readStoredFile(db, body.ProfilePicture);

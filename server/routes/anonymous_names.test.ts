@@ -62,4 +62,14 @@ describe('an anonymous person seen by others', () => {
     const own = await call(app, 'GET', '/recipient/get-profile', rosa);
     expect(JSON.stringify(own.body.data)).toContain(LEGAL);
   });
+
+  it('others see a donor’s age, never the date of birth; the donor reads its own', async () => {
+    const aged = donor(app, { dob: '1990-06-15' });
+    const seen = await call(app, 'GET', `/recipient/donor/${aged.id}`, rosa);
+    const text = JSON.stringify(seen.body.data);
+    expect(text).not.toContain('1990-06-15');
+    expect(text).toMatch(/"Age":\d+/);
+    const own = await call(app, 'GET', '/donor/get-profile', aged);
+    expect(JSON.stringify(own.body.data)).toContain('1990-06-15');
+  });
 });

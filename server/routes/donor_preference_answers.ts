@@ -5,8 +5,8 @@ import { readLookupLists } from '../lookup_lists';
 /** The longest search radius the app offers, in miles. */
 export const MAX_RADIUS_MILES = 10000;
 /** The app's own colour tables: eye colours 1 to 6, hair colours 1 to 5. */
-const EYE_COLOR_IDS = new Set([1, 2, 3, 4, 5, 6]);
-const HAIR_COLOR_IDS = new Set([1, 2, 3, 4, 5]);
+export const EYE_COLOR_IDS = new Set([1, 2, 3, 4, 5, 6]);
+export const HAIR_COLOR_IDS = new Set([1, 2, 3, 4, 5]);
 
 export interface PreferenceAnswers {
   DonorRadiusInMile?: number | null;

@@ -149,7 +149,8 @@ export function donorDetail(
     IsVerified: user.is_verified !== 0,
     UserType: user.user_type,
     DisplayName: user.display_name,
-    DOB: user.dob,
+    // Others see the age alone; the date of birth is the owner's.
+    DOB: isOwner ? user.dob : null,
     Email: isOwner ? user.email : null,
     FullName: isOwner ? user.full_name : namesOthersSee(user).FullName,
     ProfessionName: nameOf(names.profession, profile.profession_id),

@@ -94,11 +94,14 @@ export function isOwnerView(user: { id: number }, viewer: { id: number } | null)
 }
 
 /** Accepts the decimal texts the app sends; "null" and blanks mean no place. */
+const DECIMAL_DEGREES = /^[+-]?\d{1,3}(?:\.\d{1,15})?$/;
+
 export function parseCoordinate(text: string | null | undefined, limit: number, field: string): number | null {
   if (text === null || text === undefined) return null;
   const trimmed = text.trim();
   if (trimmed === '' || trimmed.toLowerCase() === 'null') return null;
-  const value = Number(trimmed);
+  // Decimal degrees only: Number() would also read "0x1e", "1e1" or "Infinity".
+  const value = DECIMAL_DEGREES.test(trimmed) ? Number(trimmed) : Number.NaN;
   if (!Number.isFinite(value) || Math.abs(value) > limit) throw new ApiError(400, `${field}: expected a coordinate`);
   return value;
 }

@@ -5,6 +5,7 @@ import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { addPhotos, displayNameTaken, PreferenceKeys, saveDonorPreferences } from './account';
 import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, type Place, personItem } from './dashboard_rows';
+import { checkPreferenceAnswers } from './donor_preference_answers';
 import { searchDonors } from './donor_search';
 import { FileRefText, ListBody, LongText, Text } from './profile_bodies';
 import { donorDetail, donorProfileAnswer, recipientDetails, recipientProfileRow } from './profile_cards';
@@ -19,6 +20,7 @@ import {
   requireRole,
   type UserRow,
 } from './profile_rows';
+import { checkOwnFile } from './recipient_additional_data';
 
 export const DONOR_NOT_FOUND_MESSAGE = 'Donor not found.';
 
@@ -152,6 +154,11 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
   app.put('/update-profile', auth, async (request) => {
     const body = parseBody(RecipientUpdateBody, request.body);
     const recipient = requireRole(db, request.userId, ROLE_RECIPIENT);
+    // Only pictures this recipient uploaded: never another's key, an address or other text.
+    if (body.ProfilePicture) checkOwnFile(db, recipient.id, 'ProfilePicture', body.ProfilePicture, 'picture');
+    (body.Photos ?? []).forEach((ref, index) => {
+      checkOwnFile(db, recipient.id, `Photos[${index}]`, ref, 'picture');
+    });
     updateRecipient(db, recipient, body);
     return success(null);
   });
@@ -159,6 +166,7 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
   app.put('/update-donor-preference', auth, async (request) => {
     const body = parseBody(PreferenceBody, request.body);
     requireRole(db, request.userId, ROLE_RECIPIENT);
+    checkPreferenceAnswers(db, body);
     saveDonorPreferences(db, request.userId, body);
     return success(null);
   });

@@ -5,7 +5,7 @@ import { documentStore } from '../documents/store';
 import { storeFile } from '../files/store';
 import { pushTokensOf, startSession, userIdByEmail } from './accounts_shared';
 import { addMember, call, STRONG_PASSWORD, startTestServer } from './accounts_testing';
-import { DELETE_TYPE_MESSAGE, NOT_YOUR_FILE_MESSAGE, WRONG_OLD_PASSWORD_MESSAGE } from './user';
+import { DELETE_TYPE_MESSAGE, WRONG_OLD_PASSWORD_MESSAGE } from './user';
 
 let app: FastifyInstance | undefined;
 
@@ -272,11 +272,7 @@ describe('POST /user/verify', () => {
       CapturedPhoto: theirs,
     };
     const response = await call(server, 'POST', 'user/verify', body, me.token);
-    expect(response.json().message).toBe(
-      ['DocumentFrontImage', 'DocumentBackImage', 'CapturedPhoto']
-        .map((key) => `${key}: ${NOT_YOUR_FILE_MESSAGE}`)
-        .join('; '),
-    );
+    expect(response.json().message).toBe('CapturedPhoto: not a file you uploaded');
     expect(await status(call(server, 'POST', 'user/verify', { DocumentTypeId: 1.5 }, me.token))).toBe(400);
   });
 });

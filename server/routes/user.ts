@@ -6,10 +6,10 @@ import { type Db, nowIso } from '../db';
 import { chatIdOf, syncChatUser } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
-import { fileOwner } from '../files/store';
 import { hashPassword, verifyPassword } from '../passwords';
 import { parseBody } from '../validation';
 import { NewPasswordField, userRecord } from './accounts_shared';
+import { checkIdentityRefs } from './recipient_additional_data';
 
 export const DELETE_TYPE_MESSAGE = 'The account delete type must be 1 (deactivate) or 2 (delete).';
 export const DEACTIVATED_MESSAGE = 'Your account has been deactivated.';
@@ -18,7 +18,6 @@ export const ALERTS_UPDATED_MESSAGE = 'Your alert settings have been updated.';
 export const WRONG_OLD_PASSWORD_MESSAGE = 'The current password is incorrect.';
 export const PASSWORD_CHANGED_MESSAGE = 'Your password has been changed.';
 export const VERIFICATION_SUBMITTED_MESSAGE = 'Your documents have been submitted for verification.';
-export const NOT_YOUR_FILE_MESSAGE = 'must be a file you uploaded';
 
 const DEACTIVATE = 1;
 const DELETE = 2;
@@ -85,14 +84,6 @@ function showClosedToPartners(db: Db, userId: number): void {
   if (store.get(path)?.IsOnline === true) store.update(path, { IsOnline: false });
 }
 
-/** Every image of a verification must be one of the caller's own uploads. */
-function checkOwnFiles(db: Db, userId: number, files: Record<string, string | null | undefined>): void {
-  const wrong = Object.entries(files)
-    .filter(([, ref]) => ref !== null && ref !== undefined && fileOwner(db, ref) !== userId)
-    .map(([key]) => `${key}: ${NOT_YOUR_FILE_MESSAGE}`);
-  if (wrong.length > 0) throw new ApiError(400, wrong.join('; '));
-}
-
 /** The "user" area's account operations: the user record, alerts, password, verification, deletion. */
 export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get('/basic-details', { preHandler: app.authenticate }, async (request) =>
@@ -148,11 +139,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post('/verify', { preHandler: app.authenticate }, async (request) => {
     const body = parseBody(VerifyBody, request.body);
     const userId = request.userId;
-    checkOwnFiles(app.db, userId, {
-      DocumentFrontImage: body.DocumentFrontImage,
-      DocumentBackImage: body.DocumentBackImage,
-      CapturedPhoto: body.CapturedPhoto,
-    });
+    // The documents are pictures or PDFs and the live photo a picture, all the caller's own; the country and the
+    // document type are ids of their lists.
+    checkIdentityRefs(app.db, userId, body);
     app.db.transaction(() => {
       app.db
         .prepare(

@@ -104,13 +104,13 @@ describe('ratings', () => {
     const [a, b] = [recipient(app, { fullName: 'Ann' }), recipient(app, { fullName: 'Bea' })];
     for (const rater of [a, b]) storeVerifiedDelivery(app.db, me.id, rater.id);
     await call(app, 'POST', '/user/rating-review', a, { UserId: me.id, Ratings: 2, Comment: ' meh ' });
-    await call(app, 'POST', '/user/rating-review', a, { UserId: me.id, Ratings: 3.5, Comment: 'better' });
+    await call(app, 'POST', '/user/rating-review', a, { UserId: me.id, Ratings: 3, Comment: 'better' });
     await call(app, 'POST', '/user/rating-review', b, { UserId: me.id, Ratings: 5, Comment: 'great' });
     const received = await page(me, false, 3);
-    expect(received.raw).toMatchObject({ AverageRating: 4.3, RatingCount: 2 });
+    expect(received.raw).toMatchObject({ AverageRating: 4, RatingCount: 2 });
     expect(received.model.ratings.map((rating) => [rating.fullName, rating.ratings, rating.comment])).toEqual([
       ['Bea', 5, 'great'],
-      ['Ann', 3.5, 'better'],
+      ['Ann', 3, 'better'],
     ]);
     const given = await page(a, true);
     expect(given.model.totalCount).toBe(1);

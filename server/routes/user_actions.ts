@@ -6,6 +6,7 @@ import { parseBody } from '../validation';
 import { PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
 import { hasVerifiedDelivery, NO_DELIVERY_MESSAGE } from './delivery_rule';
 import { addNotification, likeText } from './notifications';
+import { Stars } from './profile_bodies';
 import { activeUser, ageOf, pageWindow, type RatingRow, ratingJson, ratingSummary } from './profile_rows';
 import { senderName, sendLikePush } from './push';
 import { NAME_COLUMNS } from './shown_names';
@@ -44,7 +45,7 @@ const ActionListBody = z.object({
 
 const RatingBody = z.object({
   UserId: z.number().int().positive(),
-  Ratings: z.number().gt(0, 'expected 1 to 5 stars').max(5, 'expected 1 to 5 stars'),
+  Ratings: Stars,
   Comment: z.string().max(2000).nullish(),
 });
 
