@@ -51,6 +51,11 @@ export function newPushId(): string {
  * ended is dropped instead. Answers how many clients got it.
  */
 export function deliverPush(db: Db, userId: number, message: PushMessage): number {
+  // The receiver's own switch: with notifications turned off, no push reaches them.
+  const alerts = db.prepare('SELECT is_enable_notifications_alerts AS on_ FROM users WHERE id = ?').get(userId) as
+    | { on_: number }
+    | undefined;
+  if (alerts === undefined || alerts.on_ === 0) return 0;
   let count = 0;
   const frame = JSON.stringify({ type: 'push', message });
   for (const client of [...(clientsOf.get(db) ?? [])]) {

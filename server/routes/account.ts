@@ -5,6 +5,7 @@ import { bearerToken, userIdForToken } from '../auth';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { readStoredFile } from '../files/store';
+import { OPEN_ROUTE_LIMIT } from '../limits';
 import { endOnboardingSessions, onboardingUserId } from '../onboarding_session';
 import { parseBody } from '../validation';
 import { entersApp, normalizeEmail, signInAnswer, startSession, USER_TYPE_EGG } from './accounts_shared';
@@ -317,7 +318,10 @@ function onBoard(db: Db, userId: number, body: z.infer<typeof OnBoardingBody>): 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
-  app.post('/user-onboarding', async (request) => {
+  // The two routes open without a token are bounded per client address: names cannot be listed by asking.
+  const open = { config: { rateLimit: OPEN_ROUTE_LIMIT } };
+
+  app.post('/user-onboarding', open, async (request) => {
     const body = parseBody(OnBoardingBody, request.body);
     const account = onBoardingAccount(db, request, body.Email);
     checkOnBoardingOnce(account, body);
@@ -331,7 +335,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Open before sign-in too: the name is chosen before the first on-boarding step gives the app its token.
-  app.post('/display-name-exists', async (request) => {
+  app.post('/display-name-exists', open, async (request) => {
     const body = parseBody(DisplayNameBody, request.body);
     const callerId = optionalUserId(db, request);
     const unchanged = (body.OldDisplayName ?? '').trim().toLowerCase() === body.DisplayName.toLowerCase();
