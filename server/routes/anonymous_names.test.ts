@@ -72,4 +72,15 @@ describe('an anonymous person seen by others', () => {
     const own = await call(app, 'GET', '/donor/get-profile', aged);
     expect(JSON.stringify(own.body.data)).toContain('1990-06-15');
   });
+
+  it('a recipient who turns "Stay anonymous" on in the profile form is shown by the display name from then on', async () => {
+    const open = recipient(app, { fullName: 'Nora Plainname' });
+    const update = { DisplayName: 'nora_quiet' };
+    expect((await call(app, 'PUT', '/recipient/update-profile', open, update)).status).toBe(200);
+    const seen = await call(app, 'GET', `/donor/recipient/${open.id}`, dana);
+    expect(JSON.stringify(seen.body.data)).not.toContain('Nora Plainname');
+    expect((await call(app, 'PUT', '/recipient/update-profile', open, { DisplayName: null })).status).toBe(200);
+    const shown = await call(app, 'GET', `/donor/recipient/${open.id}`, dana);
+    expect(JSON.stringify(shown.body.data)).toContain('Nora Plainname');
+  });
 });

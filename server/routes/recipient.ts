@@ -120,10 +120,14 @@ function updateRecipient(db: Db, recipient: UserRow, body: z.infer<typeof Recipi
     db.prepare(
       `UPDATE users SET full_name = COALESCE(?, full_name),
          display_name = CASE WHEN ? THEN NULL ELSE COALESCE(?, display_name) END,
+         is_anonymous = CASE WHEN ? THEN 0 WHEN ? IS NOT NULL THEN 1 ELSE is_anonymous END,
          profile_picture = COALESCE(?, profile_picture), about_me = COALESCE(?, about_me) WHERE id = ?`,
     ).run(
       body.FullName ?? null,
       // A null display name is the form's "Stay anonymous" turned off; a missing one leaves it.
+      body.DisplayName === null ? 1 : 0,
+      body.DisplayName ?? null,
+      // The form's "Stay anonymous" is a display name: with one the legal name stays the recipient's own.
       body.DisplayName === null ? 1 : 0,
       body.DisplayName ?? null,
       body.ProfilePicture || null,
