@@ -5,7 +5,7 @@ import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { addPhotos, displayNameTaken, PreferenceKeys, saveDonorPreferences } from './account';
 import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, type Place, personItem } from './dashboard_rows';
-import { checkPreferenceAnswers } from './donor_preference_answers';
+import { checkFilterIds, checkPreferenceAnswers } from './donor_preference_answers';
 import { searchDonors } from './donor_search';
 import { FileRefText, ListBody, LongText, Text } from './profile_bodies';
 import { donorDetail, donorProfileAnswer, recipientDetails, recipientProfileRow } from './profile_cards';
@@ -178,6 +178,7 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
   app.post('/get-donor-with-filter', auth, async (request) => {
     const body = parseBody(DonorFilterBody, request.body);
     const recipient = requireRole(db, request.userId, ROLE_RECIPIENT);
+    checkFilterIds(db, body);
     const found = searchDonors(
       db,
       recipient,

@@ -125,6 +125,17 @@ describe('values that make no sense are refused with 400 naming the field', () =
   });
 
   it.each([
+    [{ HairColorIds: [99] }, 'HairColorIds'],
+    [{ AgeRangeIds: [42] }, 'AgeRangeIds'],
+    [{ BloodGroups: ['Q+'] }, 'BloodGroups'],
+    [{ EthnicityIds: [null, 9999] }, 'EthnicityIds'],
+    [{ EthnicityIds: [null], HairColorIds: [1], AgeRangeIds: [1], BloodGroups: ['O+'] }, 'accepted'],
+  ])('the donor search filter %j', async (filter, expected) => {
+    const body = { PageNumber: 1, PageSize: 10, ...filter };
+    expect(await refusal(call(app, 'POST', '/recipient/get-donor-with-filter', rita, body))).toBe(expected);
+  });
+
+  it.each([
     [{ DOB: '9999-99-99' }, 'DOB'],
     [{ IdentityFrontDocument: 'theirReport' }, 'IdentityFrontDocument'],
     [{ AddressFrontDocument: 'https://elsewhere.example/bill.pdf' }, 'AddressFrontDocument'],
