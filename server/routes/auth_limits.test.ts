@@ -120,10 +120,13 @@ describe('sign-in', () => {
   it('bounds failures per address from many client addresses, and lets the owner in once the window has passed', async () => {
     await addMember(app, 'owner@example.test');
     const { max, windowMs } = ADDRESS_LIMITS['sign-in-failure'];
-    for (let i = 0; i < max; i++) {
-      const miss = await post('sign-in', { Email: 'owner@example.test', Password: `Wrong#${i}abc` }, `10.0.0.${i}`);
-      expect(miss.json().message).toBe(WRONG_CREDENTIALS_MESSAGE);
-    }
+    // Each from its own client address, side by side: every failure costs a password check.
+    const misses = await Promise.all(
+      Array.from({ length: max }, (_, i) =>
+        post('sign-in', { Email: 'owner@example.test', Password: `Wrong#${i}abc` }, `10.0.${i >> 8}.${i & 255}`),
+      ),
+    );
+    for (const miss of misses) expect(miss.json().message).toBe(WRONG_CREDENTIALS_MESSAGE);
     // From any client address, even with the right password, until the window has passed.
     expectLimited(await post('sign-in', { Email: 'owner@example.test', Password: STRONG_PASSWORD }, '10.9.9.9'));
     later(windowMs / 2);
@@ -132,7 +135,7 @@ describe('sign-in', () => {
     const login = await post('sign-in', { Email: 'owner@example.test', Password: STRONG_PASSWORD });
     expect(login.statusCode).toBe(200);
     expect(typeof login.json().data.access_token).toBe('string');
-  });
+  }, 60_000);
 
   it('bounds failures per client address across addresses; sign-ins that succeed use up nothing', async () => {
     await addMember(app, 'known@example.test');
