@@ -115,6 +115,27 @@ test.describe("the donor's deck of recipients", () => {
     await expectFront(page, 0);
   });
 
+  test('an anonymous recipient shows by her display name; her legal name never reaches the donor', async ({
+    page,
+    server,
+  }) => {
+    const ids = await seedExtraRecipients(server.db, 'not-a-password-hash', 2);
+    server.db.prepare('UPDATE users SET is_anonymous = 1 WHERE id = ?').run(ids[0]);
+    const legal = extraRecipient(0).fullName;
+    const answers: string[] = [];
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname.startsWith('/api/')) answers.push(await response.text().catch(() => ''));
+    });
+    await signInDonor(page, server);
+    await openRecipientDeck(page);
+    // The card is headed by the name she chose.
+    await expectFront(page, 0);
+    await expect(frontCard(page).getByRole('heading', { name: extraRecipient(0).displayName })).toBeVisible();
+    await expect(page.getByText(legal)).toHaveCount(0);
+    expect(answers.length).toBeGreaterThan(0);
+    expect(answers.filter((text) => text.includes(legal))).toEqual([]);
+  });
+
   test('without recipients the deck says that nothing matched', async ({ page, server }) => {
     await signInDonor(page, server);
     await openRecipientDeck(page);

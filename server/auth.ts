@@ -36,17 +36,48 @@ export function issueToken(db: Db, userId: number): string {
   return token;
 }
 
-/** Ends a token's life (sign-out); later calls with it are refused. */
-export function revokeToken(db: Db, token: string): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
-    nowIso(),
-    hashToken(token),
-  );
+export type SessionsEndedListener = (userId: number) => void;
+
+const sessionListenersOf = new WeakMap<Db, Set<SessionsEndedListener>>();
+
+/**
+ * Called whenever sessions of a user end (sign-out, password change, deactivation, deletion), so that whoever
+ * holds an open connection for a session (the document store, the push socket) closes it at once rather than
+ * at its next message. Answers the function that stops listening.
+ */
+export function onSessionsEnded(db: Db, listener: SessionsEndedListener): () => void {
+  let listeners = sessionListenersOf.get(db);
+  if (listeners === undefined) {
+    listeners = new Set();
+    sessionListenersOf.set(db, listeners);
+  }
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
-/** Ends every live token of a user (password change, account deletion). */
-export function revokeUserTokens(db: Db, userId: number): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(nowIso(), userId);
+function announceSessionsEnded(db: Db, userId: number): void {
+  for (const listener of [...(sessionListenersOf.get(db) ?? [])]) listener(userId);
+}
+
+/** Ends a token's life (sign-out); later calls with it are refused and its open connections close. */
+export function revokeToken(db: Db, token: string): void {
+  const row = db
+    .prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL RETURNING user_id')
+    .get(nowIso(), hashToken(token)) as { user_id: number } | undefined;
+  if (row !== undefined) announceSessionsEnded(db, row.user_id);
+}
+
+/**
+ * Ends every live token of a user (password change, deactivation, deletion), but `keptToken` when given (the
+ * device that changed the password stays signed in).
+ */
+export function revokeUserTokens(db: Db, userId: number, keptToken: string | null = null): void {
+  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash IS NOT ?').run(
+    nowIso(),
+    userId,
+    keptToken === null ? null : hashToken(keptToken),
+  );
+  announceSessionsEnded(db, userId);
 }
 
 /** The bearer token of an Authorization header value, or null when there is none. */

@@ -44,14 +44,34 @@ export const SIGN_IN_FAILURES_PER_CLIENT = { max: 30, timeWindow: 15 * MINUTE } 
 /**
  * What one e-mail address may be put through, counted in the database so that a restart forgets nothing and
  * a fresh code does not wipe the count: mails sent (each sign-up, resend or reset sends one), wrong codes typed
- * (across every code sent), and failed sign-ins. A window slides, so the owner gets in again once it has passed:
- * no lock-out lasts, whoever caused it.
+ * (across every code sent), and failed sign-ins. Mails and failed sign-ins are bounded per address and client
+ * address together (`…-client`, keyed by `clientKey`), so a stranger's tries slow the stranger, and by a looser
+ * ceiling per address, which strangers can only reach from many client addresses at once. A window slides, so the
+ * owner gets in again once it has passed: no lock-out lasts, whoever caused it.
  */
 export const ADDRESS_LIMITS = {
-  'code-mail': { max: 5, windowMs: 60 * MINUTE },
+  'code-mail-client': { max: 5, windowMs: 60 * MINUTE },
+  'code-mail': { max: 20, windowMs: 60 * MINUTE },
   'wrong-code': { max: 10, windowMs: 60 * MINUTE },
-  'sign-in-failure': { max: 10, windowMs: 15 * MINUTE },
+  'sign-in-failure-client': { max: 10, windowMs: 15 * MINUTE },
+  'sign-in-failure': { max: 50, windowMs: 15 * MINUTE },
 } as const;
+
+/** The key of an e-mail address asked about from one client address, for the `…-client` limits. */
+export function clientKey(email: string, clientAddress: string): string {
+  return `${email} ${clientAddress}`;
+}
+
+/** Requests a client address may make to each token-less route that does work (the display-name check, …). */
+export const OPEN_ROUTE_LIMIT = { max: 30, timeWindow: MINUTE } as const;
+/** Place searches a client address may make to each of the search, details and geocoding routes. */
+export const PLACE_SEARCH_LIMIT = { max: 120, timeWindow: MINUTE } as const;
+
+/**
+ * What one user may upload: files stored in ten minutes (the on-boarding's photos, reports and documents come to
+ * about twenty) and the bytes kept in all.
+ */
+export const UPLOAD_LIMITS = { filesPer10Minutes: 60, quotaBytes: 200 * 1024 * 1024 } as const;
 
 export type AddressEvent = keyof typeof ADDRESS_LIMITS;
 

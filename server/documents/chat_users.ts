@@ -1,6 +1,7 @@
 import type { DocumentData } from '../../src/platform/documents/values';
 import type { Db } from '../db';
 import { nowIso } from '../db';
+import { namesOthersSee } from '../routes/shown_names';
 import { documentStore } from './store';
 
 interface AccountRow {
@@ -8,6 +9,7 @@ interface AccountRow {
   role_id: number | null;
   full_name: string | null;
   display_name: string | null;
+  is_anonymous: number;
   profile_picture: string | null;
   is_verified: number;
   created_at: string;
@@ -52,7 +54,8 @@ function withoutUpdatedAt(data: DocumentData | null): string {
 export function syncChatUser(db: Db, userId: number): void {
   const row = db
     .prepare(
-      'SELECT id, role_id, full_name, display_name, profile_picture, is_verified, created_at FROM users WHERE id = ?',
+      `SELECT id, role_id, full_name, display_name, is_anonymous, profile_picture, is_verified, created_at
+       FROM users WHERE id = ?`,
     )
     .get(userId) as AccountRow | undefined;
   if (row === undefined) return;
@@ -60,8 +63,10 @@ export function syncChatUser(db: Db, userId: number): void {
   const path = ['users', chatIdOf(row.id)];
   const current = store.get(path);
   const next: DocumentData = { Id: chatIdOf(row.id), UserId: row.id };
-  if (row.full_name !== null) next.FullName = row.full_name;
-  if (row.display_name !== null) next.DisplayName = row.display_name;
+  // Partners read this document: the names are those others may see.
+  const names = namesOthersSee(row);
+  if (names.FullName !== null) next.FullName = names.FullName;
+  if (names.DisplayName !== null) next.DisplayName = names.DisplayName;
   if (row.profile_picture !== null) next.ProfilePicture = row.profile_picture;
   next.IsOnline = typeof current?.IsOnline === 'boolean' ? current.IsOnline : false;
   next.IsVerified = row.is_verified !== 0;

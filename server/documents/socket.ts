@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { type DocumentData, DocumentStoreError } from '../../src/platform/documents/values';
-import { userIdForToken } from '../auth';
+import { onSessionsEnded, userIdForToken } from '../auth';
 import type { Db } from '../db';
 import { checkCreateAccess, checkDocumentAccess, checkQueryAccess } from './access';
 import { activeRoleOf, chatIdOf, syncChatUser, userIdOfChatId } from './chat_users';
+import { documentJson, fingerprint, QueryResultState, READ_AGAIN, type ResultChange } from './listener_diff';
 import { type DocumentStore, documentStore, type QuerySpec } from './store';
 
 export const DOCUMENTS_PATH = '/documents';
@@ -41,8 +42,70 @@ const Request = z.discriminatedUnion('type', [
 const Auth = z.object({ type: z.literal('auth'), token: z.string().min(1) });
 
 type Request = z.infer<typeof Request>;
+/**
+ * A listener and what it was last sent: a document's fingerprint, or a query's result state (null until the first
+ * snapshot has gone out).
+ */
 type Watch =
-  { kind: 'doc'; path: string[]; sent: string | null } | { kind: 'query'; query: QuerySpec; sent: string | null };
+  | { kind: 'doc'; path: string[]; sent: string | null }
+  | { kind: 'query'; query: QuerySpec; state: QueryResultState | null };
+
+/**
+ * What one client may write to the store in a minute: a chat's sends, with their room updates, stay far below;
+ * a client that floods the store, or the listeners of its partner, is refused until the minute has passed.
+ */
+export const WRITE_LIMIT = { writes: 120, bytes: 16 * 1024 * 1024, windowMs: 60_000 } as const;
+export const WRITE_LIMIT_MESSAGE = 'Too many changes in a short time. Please wait a moment and try again.';
+
+interface WriteWindow {
+  startedAt: number;
+  writes: number;
+  bytes: number;
+}
+
+const writeWindowsOf = new WeakMap<Db, Map<number, WriteWindow>>();
+
+/** Counts one write of `bytes` for the user, or refuses it when the user's minute is used up. */
+function takeWrite(db: Db, userId: number, bytes: number, now = Date.now()): void {
+  let windows = writeWindowsOf.get(db);
+  if (windows === undefined) {
+    windows = new Map();
+    writeWindowsOf.set(db, windows);
+  }
+  let window = windows.get(userId);
+  if (window === undefined || now - window.startedAt >= WRITE_LIMIT.windowMs) {
+    window = { startedAt: now, writes: 0, bytes: 0 };
+    windows.set(userId, window);
+  }
+  if (window.writes + 1 > WRITE_LIMIT.writes || window.bytes + bytes > WRITE_LIMIT.bytes) {
+    throw new DocumentStoreError('resource-exhausted', WRITE_LIMIT_MESSAGE);
+  }
+  window.writes += 1;
+  window.bytes += bytes;
+}
+
+/** The documents changed since the last delivery, each read (and decoded) once for every listener. */
+export class ChangeReader {
+  private readonly texts = new Map<string, string | null>();
+  private readonly decoded = new Map<string, DocumentData | null>();
+
+  constructor(private readonly store: DocumentStore) {}
+
+  text(path: readonly string[]): string | null {
+    const key = path.join('/');
+    if (!this.texts.has(key)) this.texts.set(key, this.store.getText(path));
+    return this.texts.get(key) ?? null;
+  }
+
+  data(path: readonly string[]): DocumentData | null {
+    const key = path.join('/');
+    if (!this.decoded.has(key)) {
+      const text = this.text(path);
+      this.decoded.set(key, text === null ? null : (JSON.parse(text) as DocumentData));
+    }
+    return this.decoded.get(key) ?? null;
+  }
+}
 
 interface WireError {
   code: string;
@@ -102,12 +165,20 @@ class Connection {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
   }
 
-  /** A signed-out token ends the connection at its next message. */
+  /** Whether the session this connection was opened with is still live. */
   stillSignedIn(): boolean {
     return userIdForToken(this.app.db, this.token) === this.userId;
   }
 
-  handle(request: Request): void {
+  /** Closes the connection when its session has ended; answers whether it is still open for delivery. */
+  checkSession(): boolean {
+    if (this.stillSignedIn()) return true;
+    this.watches.clear();
+    closeWith(this.socket, CLOSE_UNAUTHENTICATED, { code: 'unauthenticated', message: UNAUTHENTICATED_MESSAGE });
+    return false;
+  }
+
+  handle(request: Request, bytes: number): void {
     if (request.type === 'unlisten') {
       this.watches.delete(request.listener);
       return;
@@ -116,13 +187,16 @@ class Connection {
       const watch: Watch =
         request.type === 'listenDoc'
           ? { kind: 'doc', path: request.path, sent: null }
-          : { kind: 'query', query: asQuery(request.query), sent: null };
+          : { kind: 'query', query: asQuery(request.query), state: null };
       if (watch.kind === 'doc') refreshChatUser(this.app.db, watch.path);
       this.watches.set(request.listener, watch);
-      this.refresh(request.listener, watch);
+      this.refresh(request.listener, watch, null);
       return;
     }
     try {
+      if (request.type === 'add' || request.type === 'update' || request.type === 'delete') {
+        takeWrite(this.app.db, this.userId, bytes);
+      }
       this.send({ type: 'result', id: request.id, value: this.run(request) ?? null });
     } catch (error) {
       if (!(error instanceof DocumentStoreError)) this.app.log.error({ err: error }, 'document request failed');
@@ -160,33 +234,65 @@ class Connection {
     }
   }
 
-  /** Re-reads one listener's snapshot and sends it when it differs from the last one sent. */
-  private refresh(listener: number, watch: Watch): void {
+  private sendText(text: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  }
+
+  private endListener(listener: number, error: unknown): void {
+    // An error ends the listener, here as in the client.
+    this.watches.delete(listener);
+    this.send({ type: 'listenerError', listener, error: wireError(error) });
+  }
+
+  private sendChange(listener: number, change: ResultChange): void {
+    const changed = change.changed.map((document) => documentJson(document.path, document.text)).join(',');
+    this.sendText(
+      `{"type":"docChanges","listener":${listener},"changed":[${changed}],"removed":${JSON.stringify(change.removed)},"order":${JSON.stringify(change.order)}}`,
+    );
+  }
+
+  /**
+   * Brings one listener up to date after a write at `changed` (null: its first snapshot). A document listener gets
+   * the document when it differs from what it was sent; a query listener gets its whole result once, then only the
+   * documents added, changed and removed, with the new order. The access rules are checked again every time.
+   */
+  private refresh(listener: number, watch: Watch, changed: readonly string[] | null, reader?: ChangeReader): void {
     const { store, chatId } = this;
-    let message: object;
     try {
       if (watch.kind === 'doc') {
         checkDocumentAccess(store, chatId, 'read', watch.path);
-        message = { type: 'doc', listener, document: { path: watch.path, data: store.get(watch.path) } };
-      } else {
-        checkQueryAccess(store, chatId, watch.query);
-        message = { type: 'docs', listener, documents: store.query(watch.query) };
+        const text = reader === undefined ? store.getText(watch.path) : reader.text(watch.path);
+        const print = text === null ? '' : fingerprint(text);
+        if (print === watch.sent) return;
+        watch.sent = print;
+        this.sendText(`{"type":"doc","listener":${listener},"document":${documentJson(watch.path, text)}}`);
+        return;
       }
+      checkQueryAccess(store, chatId, watch.query);
+      if (watch.state === null) {
+        const result = store.queryTexts(watch.query);
+        watch.state = new QueryResultState(watch.query);
+        watch.state.replace(result);
+        const documents = result.map((document) => documentJson(document.path, document.text)).join(',');
+        this.sendText(`{"type":"docs","listener":${listener},"documents":[${documents}]}`);
+        return;
+      }
+      // A write outside the queried collection (its room) can only have changed who may read it.
+      if (changed === null || reader === undefined || parentOf(changed) !== watch.query.path.join('/')) return;
+      let change = watch.state.apply([...changed], reader.text(changed), reader.data(changed));
+      if (change === READ_AGAIN) change = watch.state.replace(store.queryTexts(watch.query));
+      if (change !== null) this.sendChange(listener, change);
     } catch (error) {
-      // An error ends the listener, here as in the client.
-      this.watches.delete(listener);
-      this.send({ type: 'listenerError', listener, error: wireError(error) });
-      return;
+      this.endListener(listener, error);
     }
-    const text = JSON.stringify(message);
-    if (text === watch.sent) return;
-    watch.sent = text;
-    this.send(message);
   }
 
-  changed(path: readonly string[]): void {
-    for (const [listener, watch] of [...this.watches]) {
-      if (this.watches.get(listener) === watch && affects(watch, path)) this.refresh(listener, watch);
+  changed(paths: readonly (readonly string[])[], reader: ChangeReader): void {
+    if (this.watches.size === 0 || !this.checkSession()) return;
+    for (const path of paths) {
+      for (const [listener, watch] of [...this.watches]) {
+        if (this.watches.get(listener) === watch && affects(watch, path)) this.refresh(listener, watch, path, reader);
+      }
     }
   }
 }
@@ -210,7 +316,7 @@ const connectionsOf = new WeakMap<Db, Set<Connection>>();
 export function sendToUser(db: Db, userId: number, event: { name: string; payload: unknown }): number {
   let count = 0;
   for (const connection of connectionsOf.get(db) ?? []) {
-    if (connection.userId !== userId) continue;
+    if (connection.userId !== userId || !connection.checkSession()) continue;
     connection.send({ type: 'event', name: event.name, payload: event.payload });
     count++;
   }
@@ -227,8 +333,34 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   const connections = new Set<Connection>();
   // Keyed by the database, which every plugin of the server shares (plugin instances are children).
   connectionsOf.set(app.db, connections);
-  documentStore(app.db).onChange((path) => {
-    for (const connection of connections) connection.changed(path);
+  // Listeners are brought up to date just after the write that changed their documents has been answered, so a
+  // large write holds up neither its writer nor anyone else's request; a client's next request is answered behind
+  // every change of the writes before it.
+  const store = documentStore(app.db);
+  const pendingPaths = new Map<string, string[]>();
+  let scheduled: NodeJS.Immediate | null = null;
+  const deliver = (): void => {
+    if (scheduled !== null) clearImmediate(scheduled);
+    scheduled = null;
+    if (pendingPaths.size === 0) return;
+    const paths = [...pendingPaths.values()];
+    pendingPaths.clear();
+    const reader = new ChangeReader(store);
+    for (const connection of [...connections]) connection.changed(paths, reader);
+  };
+  store.onChange((path) => {
+    pendingPaths.set(path.join('/'), [...path]);
+    scheduled ??= setImmediate(deliver);
+  });
+  // A session that ends (sign-out, password change, closing the account) takes its open connections with it.
+  const stopWatchingSessions = onSessionsEnded(app.db, (userId) => {
+    for (const connection of [...connections]) {
+      if (connection.userId === userId && !connection.checkSession()) connections.delete(connection);
+    }
+  });
+  app.addHook('onClose', async () => {
+    stopWatchingSessions();
+    if (scheduled !== null) clearImmediate(scheduled);
   });
 
   app.get(DOCUMENTS_PATH, { websocket: true }, (socket, _request) => {
@@ -253,16 +385,14 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
         connection.send({ type: 'ready', chatId: chatIdOf(userId) });
         return;
       }
-      if (!connection.stillSignedIn()) {
-        closeWith(socket, CLOSE_UNAUTHENTICATED, { code: 'unauthenticated', message: UNAUTHENTICATED_MESSAGE });
-        return;
-      }
+      deliver();
+      if (!connection.checkSession()) return;
       const request = Request.safeParse(message);
       if (!request.success) {
         closeWith(socket, CLOSE_PROTOCOL, { code: 'invalid-argument', message: BAD_MESSAGE });
         return;
       }
-      connection.handle(request.data);
+      connection.handle(request.data, Buffer.isBuffer(raw) ? raw.length : Buffer.byteLength(String(raw)));
     };
     socket.on('message', (raw) => {
       try {

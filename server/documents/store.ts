@@ -22,8 +22,8 @@ export interface StoredDocument {
 
 export const ID_LENGTH = 20;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-/** Far above any chat document; keeps one client from filling the server's memory with a single write. */
-export const MAX_DOCUMENT_BYTES = 1_000_000;
+/** A stored document's largest JSON text, as the cloud store's limit (1 MiB): far above any chat document. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 /**
  * How many maps and lists a value may nest, counted from a document's top-level fields (the cloud store's bound).
@@ -127,6 +127,14 @@ export function sameValue(a: DocumentValue, b: DocumentValue): boolean {
   return compareValues(a, b) === 0;
 }
 
+/** Whether a document is in a query's result before ordering and limit: every filter holds, every ordered field is there. */
+export function inQuery(spec: QuerySpec, data: DocumentData): boolean {
+  return (
+    spec.filters.every((filter) => matches(data, filter)) &&
+    spec.orderBy.every(({ field }) => Object.hasOwn(data, field))
+  );
+}
+
 function matches(data: DocumentData, filter: Filter): boolean {
   if (!Object.hasOwn(data, filter.field)) return false;
   const value = data[filter.field];
@@ -140,7 +148,7 @@ function matches(data: DocumentData, filter: Filter): boolean {
   }
 }
 
-function compareDocuments(a: StoredDocument, b: StoredDocument, orderBy: readonly Ordering[]): number {
+export function compareDocuments(a: StoredDocument, b: StoredDocument, orderBy: readonly Ordering[]): number {
   for (const { field, direction } of orderBy) {
     const order = compareValues(a.data[field], b.data[field]);
     if (order !== 0) return direction === 'desc' ? -order : order;
@@ -174,11 +182,17 @@ export class DocumentStore {
   }
 
   get(path: readonly string[]): DocumentData | null {
+    const text = this.getText(path);
+    return text === null ? null : decodeData(text);
+  }
+
+  /** The stored JSON text of a document (as written, so it may be sent as it is), or null. */
+  getText(path: readonly string[]): string | null {
     checkDocumentPath(path);
     const row = this.db
       .prepare('SELECT data FROM documents WHERE collection = ? AND id = ?')
       .get(path.slice(0, -1).join('/'), path[path.length - 1]) as { data: string } | undefined;
-    return row === undefined ? null : decodeData(row.data);
+    return row?.data ?? null;
   }
 
   list(collectionPath: readonly string[]): StoredDocument[] {
@@ -193,14 +207,23 @@ export class DocumentStore {
   }
 
   query(spec: QuerySpec): StoredDocument[] {
+    return this.queryTexts(spec).map(({ path, data }) => ({ path, data }));
+  }
+
+  /** A query's result with each document's stored JSON text beside it. */
+  queryTexts(spec: QuerySpec): (StoredDocument & { text: string })[] {
     for (const filter of spec.filters) checkDepth(filter.value);
-    const found = this.list(spec.path).filter((document) =>
-      spec.filters.every((filter) => matches(document.data, filter)),
-    );
+    checkCollectionPath(spec.path);
+    const rows = this.db.prepare('SELECT id, data FROM documents WHERE collection = ?').all(spec.path.join('/')) as {
+      id: string;
+      data: string;
+    }[];
     // Ordering by a field leaves out the documents without it, as the cloud store does.
-    const ordered = found.filter((document) => spec.orderBy.every(({ field }) => Object.hasOwn(document.data, field)));
-    ordered.sort((a, b) => compareDocuments(a, b, spec.orderBy));
-    return spec.limit === null ? ordered : ordered.slice(0, spec.limit);
+    const found = rows
+      .map((row) => ({ path: [...spec.path, row.id], data: decodeData(row.data), text: row.data }))
+      .filter((document) => inQuery(spec, document.data));
+    found.sort((a, b) => compareDocuments(a, b, spec.orderBy));
+    return spec.limit === null ? found : found.slice(0, spec.limit);
   }
 
   /**

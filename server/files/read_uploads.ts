@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
+import { UPLOAD_LIMITS } from '../limits';
 import { cleanImage } from './clean_image';
 import { storeFile } from './store';
 import {
@@ -139,11 +140,29 @@ export async function readUploads(request: FastifyRequest, rule: UploadRule): Pr
 }
 
 /** Stores checked uploads all or none, in the order they were sent. */
+export const UPLOAD_RATE_MESSAGE = 'Too many uploads in a short time. Please try again later.';
+export const UPLOAD_QUOTA_MESSAGE = 'Your storage is full. Please delete some files first.';
+
+/** Refuses uploads beyond the user's rate (429) or beyond what the user may keep in all (413). */
+function checkUploadAllowance(db: Db, ownerId: number, uploads: readonly CleanUpload[], now = Date.now()): void {
+  const since = new Date(now - 10 * 60 * 1000).toISOString();
+  const kept = db
+    .prepare(
+      `SELECT COALESCE(SUM(size), 0) AS bytes, COALESCE(SUM(created_at > ?), 0) AS recent FROM files
+        WHERE owner_id = ?`,
+    )
+    .get(since, ownerId) as { bytes: number; recent: number };
+  if (kept.recent + uploads.length > UPLOAD_LIMITS.filesPer10Minutes) throw new ApiError(429, UPLOAD_RATE_MESSAGE);
+  const adding = uploads.reduce((sum, upload) => sum + upload.bytes.length, 0);
+  if (kept.bytes + adding > UPLOAD_LIMITS.quotaBytes) throw new ApiError(413, UPLOAD_QUOTA_MESSAGE);
+}
+
 export function storeUploads(db: Db, ownerId: number, uploads: readonly CleanUpload[]): UploadAnswer[] {
-  return db.transaction(() =>
-    uploads.map((upload) => ({
+  return db.transaction(() => {
+    checkUploadAllowance(db, ownerId, uploads);
+    return uploads.map((upload) => ({
       url: storeFile(db, ownerId, upload.name, upload.contentType, upload.bytes).url,
       name: upload.name,
-    })),
-  )();
+    }));
+  })();
 }

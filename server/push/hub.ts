@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
-import { userIdForToken } from '../auth';
+import { onSessionsEnded, userIdForToken } from '../auth';
 import type { Db } from '../db';
 
 export const PUSH_PATH = '/push';
@@ -51,6 +51,11 @@ export function newPushId(): string {
  * ended is dropped instead. Answers how many clients got it.
  */
 export function deliverPush(db: Db, userId: number, message: PushMessage): number {
+  // The receiver's own switch: with notifications turned off, no push reaches them.
+  const alerts = db.prepare('SELECT is_enable_notifications_alerts AS on_ FROM users WHERE id = ?').get(userId) as
+    | { on_: number }
+    | undefined;
+  if (alerts === undefined || alerts.on_ === 0) return 0;
   let count = 0;
   const frame = JSON.stringify({ type: 'push', message });
   for (const client of [...(clientsOf.get(db) ?? [])]) {
@@ -79,6 +84,15 @@ export async function pushHubRoutes(app: FastifyInstance): Promise<void> {
   }
   const clients = new Set<Client>();
   clientsOf.set(app.db, clients);
+  // A session that ends closes its push socket at once, not only at the next push.
+  const stopWatchingSessions = onSessionsEnded(app.db, (userId) => {
+    for (const client of [...clients]) {
+      if (client.userId !== userId || userIdForToken(app.db, client.token) === userId) continue;
+      client.socket.close(CLOSE_UNAUTHENTICATED, 'unauthenticated');
+      clients.delete(client);
+    }
+  });
+  app.addHook('onClose', async () => stopWatchingSessions());
 
   app.get(PUSH_PATH, { websocket: true }, (socket: WebSocket) => {
     let client: Client | null = null;

@@ -96,6 +96,27 @@ describe('POST /account/user-onboarding', () => {
     expect(app.db.prepare('SELECT role_id FROM users WHERE id = ?').get(victim.id)).toEqual({ role_id: null });
   });
 
+  it('lets a finished account send its step again, but never to take another role or type', async () => {
+    const owner = recipient(app);
+    const again = await call(app, 'POST', '/account/user-onboarding', owner, onBoardingBody(owner.email, 1));
+    expect(again.status).toBe(200);
+    for (const change of [{ RoleId: 2 }, { UserType: 2 }]) {
+      const response = await call(
+        app,
+        'POST',
+        '/account/user-onboarding',
+        owner,
+        onBoardingBody(owner.email, 1, change),
+      );
+      expect(response.status).toBe(409);
+      expect(response.body.message).toContain('RoleId');
+    }
+    expect(app.db.prepare('SELECT role_id, user_type FROM users WHERE id = ?').get(owner.id)).toEqual({
+      role_id: 1,
+      user_type: 1,
+    });
+  });
+
   it("refuses a signed-in caller naming another account's e-mail", async () => {
     const victim = person(app, { roleId: null, isProfileCompleted: false });
     const caller = recipient(app);

@@ -5,6 +5,7 @@ import { bearerToken, userIdForToken } from '../auth';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { readStoredFile } from '../files/store';
+import { OPEN_ROUTE_LIMIT } from '../limits';
 import { endOnboardingSessions, onboardingUserId } from '../onboarding_session';
 import { parseBody } from '../validation';
 import { entersApp, normalizeEmail, signInAnswer, startSession, USER_TYPE_EGG } from './accounts_shared';
@@ -12,6 +13,7 @@ import { noteCentreChange } from './centre_changes';
 import { checkDonorAdditionalData } from './donor_additional_data';
 import { checkPreferenceAnswers } from './donor_preference_answers';
 import {
+  birthDateProblem,
   CoordinateText,
   DateText,
   FileRefText,
@@ -27,9 +29,12 @@ import { idListText } from './profile_cards';
 import { parseCoordinate, ROLE_DONOR, ROLE_RECIPIENT, requireRole } from './profile_rows';
 import { addPhotosOnce, checkRecipientAdditionalData } from './recipient_additional_data';
 
+export { latestAdultBirthdate } from './profile_bodies';
+
 export const NOT_YOUR_ACCOUNT_MESSAGE = 'This e-mail does not belong to the signed-in account.';
 export const ONBOARDING_DONE_MESSAGE = 'Please sign in to change your profile.';
 export const ONBOARDING_SIGN_IN_MESSAGE = 'Please sign in to continue setting up your profile.';
+export const ROLE_FIXED_MESSAGE = 'RoleId: your profile is already set up; its role and type cannot change.';
 
 const OnBoardingBody = z.object({
   Email: Text(254),
@@ -108,23 +113,6 @@ export const PreferenceKeys = {
 const DonorPreferencesBody = z.object({ Email: Text(254), ...PreferenceKeys });
 
 const DISPLAY_NAME_PATTERN = /^[A-Za-z0-9_.]+$/;
-const MINIMUM_AGE_YEARS = 18;
-
-/** The last birthdate of someone who is 18 today: today's date 18 years back (29 February gives 1 March). */
-export function latestAdultBirthdate(today: Date): string {
-  const last = new Date(Date.UTC(today.getUTCFullYear() - MINIMUM_AGE_YEARS, today.getUTCMonth(), today.getUTCDate()));
-  return last.toISOString().slice(0, 10);
-}
-
-/** "yyyy-MM-dd" of a day that exists (no 31 April), or null. */
-function realDay(text: string): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (match === null) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  const same = date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-  return same ? `${match[1]}-${match[2]}-${match[3]}` : null;
-}
 
 /**
  * What the schema cannot see: a birthdate of an adult born from 1900 on, a picture the caller stored, an address
@@ -132,11 +120,8 @@ function realDay(text: string): string | null {
  */
 function checkOnBoarding(db: Db, userId: number, body: z.infer<typeof OnBoardingBody>, today: Date): void {
   if (body.DOB !== null && body.DOB !== undefined) {
-    const day = realDay(body.DOB);
-    if (day === null) throw new ApiError(400, 'DOB: not a real date');
-    if (day < '1900-01-01' || day > latestAdultBirthdate(today)) {
-      throw new ApiError(400, 'DOB: must be from 1900-01-01 and at least 18 years ago');
-    }
+    const problem = birthDateProblem(body.DOB, today);
+    if (problem !== null) throw new ApiError(400, `DOB: ${problem}`);
   }
   if (body.ProfilePicture) {
     const stored = readStoredFile(db, body.ProfilePicture);
@@ -174,6 +159,18 @@ interface AccountState {
   email: string;
   password_hash: string | null;
   is_profile_completed: number;
+  role_id: number | null;
+  user_type: number | null;
+}
+
+/**
+ * On-boarding happens once: a finished account may send its step again (an answer that was lost), but never to
+ * take another role or type.
+ */
+function checkOnBoardingOnce(account: AccountState, body: z.infer<typeof OnBoardingBody>): void {
+  if (account.is_profile_completed === 0) return;
+  if (account.role_id !== body.RoleId || account.user_type !== body.UserType)
+    throw new ApiError(409, ROLE_FIXED_MESSAGE);
 }
 
 /**
@@ -184,7 +181,8 @@ interface AccountState {
  */
 function onBoardingAccount(db: Db, request: FastifyRequest, email: string): AccountState {
   const row = db
-    .prepare("SELECT id, email, password_hash, is_profile_completed FROM users WHERE email = ? AND status = 'active'")
+    .prepare(`SELECT id, email, password_hash, is_profile_completed, role_id, user_type FROM users
+       WHERE email = ? AND status = 'active'`)
     .get(normalizeEmail(email)) as AccountState | undefined;
   const callerId = optionalUserId(db, request);
   if (callerId !== null) {
@@ -346,9 +344,13 @@ function onBoard(db: Db, userId: number, body: z.infer<typeof OnBoardingBody>): 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
-  app.post('/user-onboarding', async (request) => {
+  // The two routes open without a token are bounded per client address: names cannot be listed by asking.
+  const open = { config: { rateLimit: OPEN_ROUTE_LIMIT } };
+
+  app.post('/user-onboarding', open, async (request) => {
     const body = parseBody(OnBoardingBody, request.body);
     const account = onBoardingAccount(db, request, body.Email);
+    checkOnBoardingOnce(account, body);
     checkOnBoarding(db, account.id, body, new Date());
     db.transaction(() => onBoard(db, account.id, body))();
     const answer = signInAnswer(db, account.id, null);
@@ -359,7 +361,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Open before sign-in too: the name is chosen before the first on-boarding step gives the app its token.
-  app.post('/display-name-exists', async (request) => {
+  app.post('/display-name-exists', open, async (request) => {
     const body = parseBody(DisplayNameBody, request.body);
     const callerId = optionalUserId(db, request);
     const unchanged = (body.OldDisplayName ?? '').trim().toLowerCase() === body.DisplayName.toLowerCase();

@@ -7,6 +7,7 @@ import {
   AUTH_AREA_LIMIT,
   checkAddress,
   clearAddress,
+  clientKey,
   countAddress,
   prepareAddressCounters,
   rateLimited,
@@ -107,12 +108,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   };
   const clientFailures = app.createRateLimit(SIGN_IN_FAILURES_PER_CLIENT);
 
-  const sendCode = (email: string, purpose: CodePurpose) => {
+  const checkMails = (email: string, request: FastifyRequest) => {
+    checkAddress(app.db, 'code-mail-client', clientKey(email, request.ip));
     checkAddress(app.db, 'code-mail', email);
+  };
+  const sendCode = (email: string, purpose: CodePurpose, request: FastifyRequest) => {
+    checkMails(email, request);
     const code = issueCode(app.db, email, purpose);
     const subject = purpose === 'sign-up' ? 'Verify your e-mail address' : 'Reset your password';
     const body = `Your Vemora verification code is ${code}. It is valid for 10 minutes.`;
     deliverMail(app.db, app.settings.devOutbox, { to: email, subject, body, code });
+    countAddress(app.db, 'code-mail-client', clientKey(email, request.ip));
     countAddress(app.db, 'code-mail', email);
   };
 
@@ -121,16 +127,16 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const account = accountByEmail(app.db, Email);
     if (account?.password_hash) throw new ApiError(400, ACCOUNT_EXISTS_MESSAGE);
     // Refused before the account exists, so a refusal leaves nothing behind.
-    checkAddress(app.db, 'code-mail', Email);
+    checkMails(Email, request);
     if (account === undefined) createUser(app.db, { email: Email, passwordHash: null, isEmailUser: true });
-    sendCode(Email, 'sign-up');
+    sendCode(Email, 'sign-up', request);
     return success(null, CODE_SENT_MESSAGE);
   });
 
   app.post('/sign-up-resend-otp', limited, async (request) => {
     const { Email } = parseBody(EmailBody, request.body);
     pendingAccount(app.db, Email);
-    sendCode(Email, 'sign-up');
+    sendCode(Email, 'sign-up', request);
     return success(null, CODE_SENT_MESSAGE);
   });
 
@@ -153,6 +159,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/sign-in', limited, async (request, reply) => {
     const { Email, Password, FcmToken } = parseBody(SignInBody, request.body);
+    // Failures from this client address bound this client; the owner elsewhere meets only the looser ceiling.
+    const fromHere = clientKey(Email, request.ip);
+    checkAddress(app.db, 'sign-in-failure-client', fromHere);
     checkAddress(app.db, 'sign-in-failure', Email);
     // A try holds one of the client address's failures until it succeeds.
     const slot = await clientFailures(request);
@@ -160,11 +169,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const account = accountByEmail(app.db, Email);
     // One message for an unknown address and a wrong password, so the answer does not tell which.
     if (account === undefined || !(await verifyPassword(Password, account.password_hash))) {
+      countAddress(app.db, 'sign-in-failure-client', fromHere);
       countAddress(app.db, 'sign-in-failure', Email);
       throw new ApiError(400, WRONG_CREDENTIALS_MESSAGE);
     }
     await clientFailures(request, { refund: true });
-    clearAddress(app.db, 'sign-in-failure', Email);
+    clearAddress(app.db, 'sign-in-failure-client', fromHere);
     // Signing in again is how a deactivated account comes back.
     if (account.status === 'deactivated') {
       app.db.prepare("UPDATE users SET status = 'active' WHERE id = ?").run(account.id);
@@ -205,14 +215,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/forgot-password', limited, async (request) => {
     const { Email } = parseBody(EmailBody, request.body);
     existingAccount(app.db, Email);
-    sendCode(Email, 'reset');
+    sendCode(Email, 'reset', request);
     return success(null, CODE_SENT_MESSAGE);
   });
 
   app.post('/forgot-password-resend-otp', limited, async (request) => {
     const { Email } = parseBody(EmailBody, request.body);
     existingAccount(app.db, Email);
-    sendCode(Email, 'reset');
+    sendCode(Email, 'reset', request);
     return success(null, CODE_SENT_MESSAGE);
   });
 

@@ -71,31 +71,62 @@ describe('e-mail codes', () => {
       resend: 'forgot-password-resend-otp',
       setUp: () => addMember(app, 'reset@example.test'),
     },
-  ])('bound the mails of $flow per address, and send none beyond', async ({ first, resend, setUp }) => {
+  ])('bound the mails of $flow per client and address, then per address, and send none beyond', async (row) => {
+    const { first, resend, setUp } = row;
     const Email = first === 'sign-up' ? 'mails@example.test' : 'reset@example.test';
     await setUp();
+    const perClient = ADDRESS_LIMITS['code-mail-client'].max;
     const { max, windowMs } = ADDRESS_LIMITS['code-mail'];
-    expect((await post(first, { Email })).statusCode).toBe(200);
-    for (let sent = 1; sent < max; sent++) expect((await post(resend, { Email })).statusCode).toBe(200);
-    expectLimited(await post(resend, { Email }));
-    expectLimited(await post(first, { Email }));
+    const stranger = '10.6.6.6';
+    expect((await post(first, { Email }, stranger)).statusCode).toBe(200);
+    for (let sent = 1; sent < perClient; sent++) expect((await post(resend, { Email }, stranger)).statusCode).toBe(200);
+    expectLimited(await post(resend, { Email }, stranger));
+    expectLimited(await post(first, { Email }, stranger));
+    // The mails a stranger asked for do not hold up the owner's own request.
+    expect((await post(resend, { Email }, '10.0.0.1')).statusCode).toBe(200);
+    // Only from many client addresses at once is the address's own ceiling reached.
+    for (let sent = perClient + 1; sent < max; sent++) {
+      expect((await post(resend, { Email }, `10.7.${sent}.1`)).statusCode).toBe(200);
+    }
+    expectLimited(await post(resend, { Email }, '10.8.8.8'));
     const outbox = await app.inject({ method: 'GET', url: `/dev/outbox?email=${encodeURIComponent(Email)}` });
     expect(outbox.json().data).toHaveLength(max);
     // Another address is not held up by this one.
-    expect((await post('sign-up', { Email: 'other@example.test' })).statusCode).toBe(200);
+    expect((await post('sign-up', { Email: 'other@example.test' }, stranger)).statusCode).toBe(200);
     later(windowMs);
-    expect((await post(resend, { Email })).statusCode).toBe(200);
+    expect((await post(resend, { Email }, stranger)).statusCode).toBe(200);
   });
 });
 
 describe('sign-in', () => {
-  it('bounds failures per address, and lets the owner in once the window has passed', async () => {
+  it('slows the client address that guesses, while the owner signs in from elsewhere', async () => {
     await addMember(app, 'owner@example.test');
-    const { max, windowMs } = ADDRESS_LIMITS['sign-in-failure'];
+    const { max, windowMs } = ADDRESS_LIMITS['sign-in-failure-client'];
+    const stranger = '10.5.5.5';
     for (let i = 0; i < max; i++) {
-      const miss = await post('sign-in', { Email: 'owner@example.test', Password: `Wrong#${i}abc` }, `10.0.0.${i}`);
+      const miss = await post('sign-in', { Email: 'owner@example.test', Password: `Wrong#${i}abc` }, stranger);
       expect(miss.json().message).toBe(WRONG_CREDENTIALS_MESSAGE);
     }
+    // The guesser is refused even with the right password; the owner, elsewhere, is let in.
+    expectLimited(await post('sign-in', { Email: 'owner@example.test', Password: STRONG_PASSWORD }, stranger));
+    const owner = await post('sign-in', { Email: 'owner@example.test', Password: STRONG_PASSWORD }, '10.0.0.1');
+    expect(owner.statusCode).toBe(200);
+    later(windowMs);
+    expect(
+      (await post('sign-in', { Email: 'owner@example.test', Password: STRONG_PASSWORD }, stranger)).statusCode,
+    ).toBe(200);
+  });
+
+  it('bounds failures per address from many client addresses, and lets the owner in once the window has passed', async () => {
+    await addMember(app, 'owner@example.test');
+    const { max, windowMs } = ADDRESS_LIMITS['sign-in-failure'];
+    // Each from its own client address, side by side: every failure costs a password check.
+    const misses = await Promise.all(
+      Array.from({ length: max }, (_, i) =>
+        post('sign-in', { Email: 'owner@example.test', Password: `Wrong#${i}abc` }, `10.0.${i >> 8}.${i & 255}`),
+      ),
+    );
+    for (const miss of misses) expect(miss.json().message).toBe(WRONG_CREDENTIALS_MESSAGE);
     // From any client address, even with the right password, until the window has passed.
     expectLimited(await post('sign-in', { Email: 'owner@example.test', Password: STRONG_PASSWORD }, '10.9.9.9'));
     later(windowMs / 2);
@@ -104,7 +135,7 @@ describe('sign-in', () => {
     const login = await post('sign-in', { Email: 'owner@example.test', Password: STRONG_PASSWORD });
     expect(login.statusCode).toBe(200);
     expect(typeof login.json().data.access_token).toBe('string');
-  });
+  }, 60_000);
 
   it('bounds failures per client address across addresses; sign-ins that succeed use up nothing', async () => {
     await addMember(app, 'known@example.test');

@@ -1,6 +1,7 @@
 import { answeredMiles, greatCircleMiles } from '../coarse_place';
 import { type Db, prepared } from '../db';
 import { coordinateFor, type UserRow } from './profile_rows';
+import { NAME_COLUMNS, type NameColumns, nameOthersSee, namesOthersSee } from './shown_names';
 
 /** How many users of the other side a dashboard weighs, and how many of the nearest it shows. */
 const CANDIDATES = 200;
@@ -40,7 +41,7 @@ export function nearbyUsers(
     .slice(0, NEAREST)
     .map(({ user, distance }) => ({
       UserId: user.id,
-      UserName: user.display_name ?? user.full_name,
+      UserName: nameOthersSee(user),
       ProfilePicture: user.profile_picture,
       Latitude: coordinateFor(user.latitude, false),
       Longitude: coordinateFor(user.longitude, false),
@@ -58,24 +59,21 @@ export function likeCounts(db: Db, userId: number): { likes: number; unread: num
 }
 
 /** The columns a list of people shows of each of them. */
-export interface PersonRow {
+export interface PersonRow extends NameColumns {
   id: number;
-  full_name: string | null;
-  display_name: string | null;
   profile_picture: string | null;
   city: string | null;
   state: string | null;
   is_verified: number;
 }
 
-export const PERSON_COLUMNS = 'u.id, u.full_name, u.display_name, u.profile_picture, u.city, u.state, u.is_verified';
+export const PERSON_COLUMNS = `u.id, ${NAME_COLUMNS}, u.profile_picture, u.city, u.state, u.is_verified`;
 
 /** One person of a list (who liked me, whom I acted on), as the app reads it. */
 export function personItem(row: PersonRow): Record<string, unknown> {
   return {
     UserId: row.id,
-    FullName: row.full_name,
-    DisplayName: row.display_name,
+    ...namesOthersSee(row),
     ProfilePicture: row.profile_picture,
     City: row.city,
     State: row.state,

@@ -9,11 +9,14 @@ import {
   RecipientProfileModel,
 } from '../../src/core/services/api_services/models/donor/recipient_profile_model';
 import { RecipientHomeModel } from '../../src/core/services/api_services/models/recipient/recipient_home_model';
+import { storeFile } from '../files/store';
 import { multipart, pictureWithMetadata } from '../files/testing';
 import { storeVerifiedDelivery } from './delivery_rule';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
 let app: FastifyInstance;
+/** Stands in a table for the report file the test donor uploads first. */
+const OWN_PDF = 'own-uploaded-pdf';
 
 beforeEach(() => {
   app = startServer();
@@ -54,9 +57,11 @@ describe('donor area', () => {
       { Address: '2 High St', City: 'Leeds', Latitude: '53.8', Longitude: '-1.55' },
       { city: 'Leeds', latitude: '53.8' },
     ],
-    [{ MedicalReport: [{ medicalReportId: 2, filePath: 'semen.pdf' }] }, { semenTestStatus: true }],
-  ])('applies the partial update %j', async (update, expected) => {
+    [{ MedicalReport: [{ medicalReportId: 2, filePath: OWN_PDF }] }, { semenTestStatus: true }],
+  ])('applies the partial update %j', async (template, expected) => {
     const me = donor(app);
+    const ownPdf = storeFile(app.db, me.id, 'semen.pdf', 'application/pdf', Buffer.from('%PDF-1.4')).url;
+    const update = JSON.parse(JSON.stringify(template).replace(JSON.stringify(OWN_PDF), JSON.stringify(ownPdf)));
     const { status, body } = await call(app, 'PUT', '/donor/update-profile', me, update);
     expect(status).toBe(200);
     expect(new ProfilePercentageModel().decode(body.data).profilePercentage).toBeGreaterThan(0);
@@ -174,18 +179,20 @@ describe('recipient area', () => {
 
   it('updates its own profile and photos', async () => {
     const me = recipient(app);
+    const picture = (name: string) => storeFile(app.db, me.id, name, 'image/png', Buffer.from(name)).url;
+    const face = picture('face.png');
     const update = {
       FullName: 'New Name',
       DisplayName: 'newbie',
       DeletedPhotoIds: [],
-      Photos: ['p1.png', 'p2.png'],
-      ProfilePicture: 'face.png',
+      Photos: [picture('p1.png'), picture('p2.png')],
+      ProfilePicture: face,
       AboutMe: 'About',
     };
     expect((await call(app, 'PUT', '/recipient/update-profile', me, update)).status).toBe(200);
     const profile = await call(app, 'GET', '/recipient/get-profile', me);
     const data = profile.body.data as { RecipientProfileDetail: unknown; UserImage: { UserImageId: number }[] };
-    expect(data.RecipientProfileDetail).toMatchObject({ FullName: 'New Name', ProfilePicture: 'face.png' });
+    expect(data.RecipientProfileDetail).toMatchObject({ FullName: 'New Name', ProfilePicture: face });
     expect(data.UserImage).toHaveLength(2);
     const removal = { ...update, Photos: [], DeletedPhotoIds: [data.UserImage[0].UserImageId] };
     await call(app, 'PUT', '/recipient/update-profile', me, removal);

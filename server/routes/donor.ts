@@ -7,8 +7,9 @@ import { addMedicalReports, addPhotos, displayNameTaken } from './account';
 import { cardFacts } from './card_facts';
 import { noteCentreChange } from './centre_changes';
 import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
+import { checkDonorAdditionalData } from './donor_additional_data';
 import { parseProfileUpload } from './donor_uploads';
-import { CoordinateText, DateText, IdOrNull, ListBody, LongText, ReportRow, Text } from './profile_bodies';
+import { BirthDate, CoordinateText, IdOrNull, ListBody, LongText, ReportRow, Text } from './profile_bodies';
 import { donorCompletion, donorProfileAnswer, donorProfileRow, recipientCard, recipientDetails } from './profile_cards';
 import {
   lookupNames,
@@ -43,7 +44,7 @@ const ProfileUpdateBody = z.object({
   OtherReligious: Text().nullish(),
   OtherEthnicity: Text().nullish(),
   AboutMe: LongText.optional(),
-  DOB: DateText.optional(),
+  DOB: BirthDate.optional(),
   FullName: Text().trim().min(1, 'is required').optional(),
   DisplayName: Text().trim().min(1, 'is required').optional(),
   IsAnonymous: z.boolean().optional(),
@@ -200,6 +201,8 @@ export async function donorRoutes(app: FastifyInstance): Promise<void> {
     }
     const body = parseBody(ProfileUpdateBody, request.body);
     if (Object.values(body).every((value) => value === undefined)) throw new ApiError(400, NOTHING_TO_UPDATE_MESSAGE);
+    // Every look-up id, blood group and report file is checked as on-boarding checks them.
+    checkDonorAdditionalData(db, donor.id, body);
     applyProfileUpdate(db, donor, body);
     return success(percentageAnswer(db, donor.id));
   });

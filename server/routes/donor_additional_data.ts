@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { readLookupLists } from '../lookup_lists';
+import { EYE_COLOR_IDS, HAIR_COLOR_IDS } from './donor_preference_answers';
 import {
   checkIdentityRefs,
   checkOwnFile,
@@ -11,6 +12,8 @@ import {
 /** What the donor's additional-data body names beyond its shape. */
 export interface DonorAdditionalRefs extends Omit<RecipientAdditionalRefs, 'RecipientPhotos'> {
   EthnicityId?: number | null;
+  EyeColorId?: number | null;
+  HairColorId?: number | null;
   CountryId?: number | null;
   ReligiousId?: number | null;
   ProfessionId?: number | null;
@@ -35,6 +38,8 @@ export function checkDonorAdditionalData(db: Db, userId: number, body: DonorAddi
     ['ReligiousId', body.ReligiousId, lists.Religious.map((row) => row.ReligiousId)],
     ['ProfessionId', body.ProfessionId, lists.Profession.map((row) => row.ProfessionId)],
     ['EducationId', body.EducationId, lists.Education.map((row) => row.EducationId)],
+    ['EyeColorId', body.EyeColorId, [...EYE_COLOR_IDS]],
+    ['HairColorId', body.HairColorId, [...HAIR_COLOR_IDS]],
   ];
   for (const [field, id, ids] of listed) {
     if (given(id) && !ids.includes(id)) refuse(field, 'not an id of the look-up list');

@@ -4,8 +4,9 @@ import { EYE_COLORS, HAIR_COLORS, readLookupLists } from '../lookup_lists';
 
 /** The longest search radius the app offers, in miles. */
 export const MAX_RADIUS_MILES = 10000;
-const EYE_COLOR_IDS = new Set(EYE_COLORS.map((row) => row.EyeColorId));
-const HAIR_COLOR_IDS = new Set(HAIR_COLORS.map((row) => row.HairColorId));
+/** The app's own colour tables' ids. */
+export const EYE_COLOR_IDS = new Set(EYE_COLORS.map((row) => row.EyeColorId));
+export const HAIR_COLOR_IDS = new Set(HAIR_COLORS.map((row) => row.HairColorId));
 
 export interface PreferenceAnswers {
   DonorRadiusInMile?: number | null;
@@ -57,4 +58,37 @@ export function checkPreferenceAnswers(db: Db, body: PreferenceAnswers): void {
   if (!(radius > 0) || radius > MAX_RADIUS_MILES) {
     throw new ApiError(400, `DonorRadiusInMile: must be above 0 and at most ${MAX_RADIUS_MILES}`);
   }
+}
+
+/** What the donor filter names: ids of their lists ("Other" is a null ethnicity) and listed blood groups. */
+export interface DonorFilterIds {
+  HairColorIds?: readonly number[] | null;
+  EyeColorIds?: readonly number[] | null;
+  BloodGroups?: readonly string[] | null;
+  ProfessionIds?: readonly number[] | null;
+  EthnicityIds?: readonly (number | null)[] | null;
+  HeightRangeIds?: readonly number[] | null;
+  AgeRangeIds?: readonly number[] | null;
+  ReligiousIds?: readonly (number | null)[] | null;
+  NationalityIds?: readonly number[] | null;
+  EducationIds?: readonly number[] | null;
+}
+
+/** Refuses, naming the field, a filter id that names no row of its list. */
+export function checkFilterIds(db: Db, body: DonorFilterIds): void {
+  const lists = readLookupLists(db);
+  const named = (ids: readonly (number | null)[] | null | undefined) =>
+    (ids ?? []).filter((id): id is number => id !== null);
+  requireKnown('HairColorIds', body.HairColorIds, HAIR_COLOR_IDS);
+  requireKnown('EyeColorIds', body.EyeColorIds, EYE_COLOR_IDS);
+  requireKnown('ProfessionIds', body.ProfessionIds, new Set(lists.Profession.map((row) => row.ProfessionId)));
+  requireKnown('EthnicityIds', named(body.EthnicityIds), new Set(lists.Ethnicity.map((row) => row.EthnicityId)));
+  requireKnown('HeightRangeIds', body.HeightRangeIds, new Set(lists.Height.map((row) => row.HeightId)));
+  requireKnown('AgeRangeIds', body.AgeRangeIds, new Set(lists.AgeGroup.map((row) => row.AgeGroupId)));
+  requireKnown('ReligiousIds', named(body.ReligiousIds), new Set(lists.Religious.map((row) => row.ReligiousId)));
+  requireKnown('NationalityIds', body.NationalityIds, new Set(lists.Country.map((row) => row.CountryId)));
+  requireKnown('EducationIds', body.EducationIds, new Set(lists.Education.map((row) => row.EducationId)));
+  const groups = new Set(lists.BloodGroup.map((row) => row.GroupName));
+  const unknown = (body.BloodGroups ?? []).find((group) => !groups.has(group));
+  if (unknown !== undefined) throw new ApiError(400, `BloodGroups: ${unknown} is not in its list`);
 }

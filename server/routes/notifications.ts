@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
+import { namesOthersSee } from './shown_names';
 
 export const NOT_YOUR_NOTIFICATIONS_MESSAGE = 'You can only read your own notifications.';
 export const BAD_USER_ID_MESSAGE = 'The user id must be a whole number.';
@@ -38,13 +39,14 @@ interface HistoryRow {
   other_user_id: number | null;
   full_name: string | null;
   display_name: string | null;
+  is_anonymous: number | null;
 }
 
 /** A user's history, newest first, each row with the other user's names. */
 export function notificationHistory(db: Db, userId: number): Record<string, unknown>[] {
   const rows = db
     .prepare(
-      `SELECT n.id, n.type, n.text, n.created_at, n.other_user_id, u.full_name, u.display_name
+      `SELECT n.id, n.type, n.text, n.created_at, n.other_user_id, u.full_name, u.display_name, u.is_anonymous
        FROM notification_history n LEFT JOIN users u ON u.id = n.other_user_id
        WHERE n.user_id = ? ORDER BY n.created_at DESC, n.id DESC`,
     )
@@ -56,8 +58,7 @@ export function notificationHistory(db: Db, userId: number): Record<string, unkn
     CreatedDate: row.created_at,
     CreatedBy: row.other_user_id,
     UserId: row.other_user_id,
-    FullName: row.full_name,
-    DisplayName: row.display_name,
+    ...namesOthersSee({ ...row, is_anonymous: row.is_anonymous ?? 0 }),
   }));
 }
 

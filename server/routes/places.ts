@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { PLACE_SEARCH_LIMIT } from '../limits';
 import { gazetteer } from '../places/gazetteer';
 import { autocomplete, placeDetails, reverseGeocode } from '../places/place_search';
 import { worldOutline } from '../places/world_outline';
@@ -40,7 +41,9 @@ export function parseLatLng(text: string | undefined): { lat: number; lng: numbe
  * is required but not checked: the local server has no accounts for it.
  */
 export async function placesRoutes(app: FastifyInstance): Promise<void> {
-  app.get(`${PLACES_PREFIX}/place/autocomplete/json`, async (request, reply) => {
+  // Open without a token: each client address gets a few searches a second, as typing makes them.
+  const open = { config: { rateLimit: PLACE_SEARCH_LIMIT } };
+  app.get(`${PLACES_PREFIX}/place/autocomplete/json`, open, async (request, reply) => {
     const query = request.query as Query;
     const input = param(query, 'input');
     if (input === undefined) return invalid(reply, "Missing the 'input' parameter.");
@@ -48,7 +51,7 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
     return json(reply, autocomplete(gazetteer(), input.slice(0, 200)));
   });
 
-  app.get(`${PLACES_PREFIX}/place/details/json`, async (request, reply) => {
+  app.get(`${PLACES_PREFIX}/place/details/json`, open, async (request, reply) => {
     const query = request.query as Query;
     const placeId = param(query, 'placeid');
     if (!placeId) return invalid(reply, 'Missing the placeid or reference parameter.');
@@ -57,7 +60,7 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
     return json(reply, result === null ? { status: 'NOT_FOUND', html_attributions: [] } : { status: 'OK', result });
   });
 
-  app.get(`${PLACES_PREFIX}/geocode/json`, async (request, reply) => {
+  app.get(`${PLACES_PREFIX}/geocode/json`, open, async (request, reply) => {
     const query = request.query as Query;
     const point = parseLatLng(param(query, 'latlng'));
     if (point === null) return invalid(reply, "Invalid request. Invalid 'latlng' parameter.");

@@ -14,6 +14,7 @@ import {
   reviewsOf,
   type UserRow,
 } from './profile_rows';
+import { namesOthersSee } from './shown_names';
 
 export interface DonorProfileRow {
   user_id: number;
@@ -148,9 +149,10 @@ export function donorDetail(
     IsVerified: user.is_verified !== 0,
     UserType: user.user_type,
     DisplayName: user.display_name,
-    DOB: user.dob,
+    // Others see the age alone; the date of birth is the owner's.
+    DOB: isOwner ? user.dob : null,
     Email: isOwner ? user.email : null,
-    FullName: user.full_name,
+    FullName: isOwner ? user.full_name : namesOthersSee(user).FullName,
     ProfessionName: nameOf(names.profession, profile.profession_id),
     ProfessionId: profile.profession_id,
     ProfilePicture: user.profile_picture,
@@ -235,8 +237,7 @@ export function recipientCard(
     Distance: distanceToOther(viewer, user),
     UserId: user.id,
     ProfilePicture: user.profile_picture,
-    DisplayName: user.display_name,
-    FullName: user.full_name,
+    ...(viewer?.id === user.id ? { FullName: user.full_name, DisplayName: user.display_name } : namesOthersSee(user)),
     IsVerified: user.is_verified !== 0,
     AboutMe: user.about_me,
     LikesCount: facts.likes(user.id),
@@ -268,7 +269,7 @@ export function recipientRecord(
 ): Record<string, unknown> {
   return {
     ProfilePicture: user.profile_picture,
-    FullName: user.full_name,
+    FullName: isOwner ? user.full_name : namesOthersSee(user).FullName,
     DisplayName: user.display_name,
     AboutMe: user.about_me,
     // As saved: a radius chosen in kilometres is a fraction of a mile, and rounding would move it on every save.

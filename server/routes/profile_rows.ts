@@ -2,6 +2,7 @@ import { answeredMiles, cellOf, greatCircleMiles, type Point } from '../coarse_p
 import { type Db, prepared } from '../db';
 import { ApiError } from '../envelope';
 import { readLookupLists } from '../lookup_lists';
+import { NAME_COLUMNS, type NameColumns, namesOthersSee } from './shown_names';
 
 export const ROLE_RECIPIENT = 1;
 export const ROLE_DONOR = 2;
@@ -95,11 +96,14 @@ export function isOwnerView(user: { id: number }, viewer: { id: number } | null)
 }
 
 /** Accepts the decimal texts the app sends; "null" and blanks mean no place. */
+const DECIMAL_DEGREES = /^[+-]?\d{1,3}(?:\.\d{1,15})?$/;
+
 export function parseCoordinate(text: string | null | undefined, limit: number, field: string): number | null {
   if (text === null || text === undefined) return null;
   const trimmed = text.trim();
   if (trimmed === '' || trimmed.toLowerCase() === 'null') return null;
-  const value = Number(trimmed);
+  // Decimal degrees only: Number() would also read "0x1e", "1e1" or "Infinity".
+  const value = DECIMAL_DEGREES.test(trimmed) ? Number(trimmed) : Number.NaN;
   if (!Number.isFinite(value) || Math.abs(value) > limit) throw new ApiError(400, `${field}: expected a coordinate`);
   return value;
 }
@@ -212,14 +216,14 @@ export function reviewsOf(db: Db, userId: number, limit = 20): Record<string, un
   const rows = prepared(
     db,
     `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
-              u.profile_picture, u.full_name, u.display_name, u.is_verified
+              u.profile_picture, ${NAME_COLUMNS}, u.is_verified
          FROM user_ratings r JOIN users u ON u.id = r.created_by
         WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ?`,
   ).all(userId, limit) as RatingRow[];
   return rows.map((row) => ratingJson(row, row.created_by));
 }
 
-export interface RatingRow {
+export interface RatingRow extends NameColumns {
   id: number;
   user_id: number;
   created_by: number;
@@ -227,8 +231,6 @@ export interface RatingRow {
   comment: string;
   created_at: string;
   profile_picture: string | null;
-  full_name: string | null;
-  display_name: string | null;
   is_verified: number;
 }
 
@@ -242,8 +244,7 @@ export function ratingJson(row: RatingRow, shownUserId: number): Record<string, 
     Comment: row.comment,
     CreatedDate: row.created_at,
     ProfilePicture: row.profile_picture,
-    FullName: row.full_name,
-    DisplayName: row.display_name,
+    ...namesOthersSee(row),
     IsVerified: row.is_verified !== 0,
     RatingUserId: shownUserId,
   };

@@ -6,6 +6,7 @@ import { deliverPush, newPushId, type PushMessage } from '../push/hub';
 import { parseBody } from '../validation';
 import { pairWith, requirePairRoom } from './chat_rows';
 import { likeText } from './notifications';
+import { type NameColumns, nameOthersSee } from './shown_names';
 
 export const NOT_PARTNERS_MESSAGE = 'You can only notify the other participant of your chat.';
 export const PUSH_SENT_MESSAGE = 'Notification sent.';
@@ -42,10 +43,10 @@ function bodyText(type: string, text: string | null, reports: readonly (number |
 }
 
 export function senderName(app: FastifyInstance, userId: number): string {
-  const row = app.db.prepare('SELECT display_name, full_name FROM users WHERE id = ?').get(userId) as
-    | { display_name: string | null; full_name: string | null }
+  const row = app.db.prepare('SELECT display_name, full_name, is_anonymous FROM users WHERE id = ?').get(userId) as
+    | NameColumns
     | undefined;
-  return row?.display_name || row?.full_name || 'Vemora';
+  return (row === undefined ? null : nameOthersSee(row)) ?? 'Vemora';
 }
 
 /** Whether the room is the conversation of the two users, and they are chat partners still (both active). */

@@ -6,6 +6,7 @@ import { parseBody } from '../validation';
 import { addPhotos, displayNameTaken, PreferenceKeys, saveDonorPreferences } from './account';
 import { cardFacts } from './card_facts';
 import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, type Place, personItem } from './dashboard_rows';
+import { checkFilterIds, checkPreferenceAnswers } from './donor_preference_answers';
 import { type DonorFilter, searchDonors, searchDonorsPreferredFirst } from './donor_search';
 import { FileRefText, ListBody, LongText, Text } from './profile_bodies';
 import {
@@ -26,6 +27,7 @@ import {
   requireRole,
   type UserRow,
 } from './profile_rows';
+import { checkOwnFile } from './recipient_additional_data';
 
 export const DONOR_NOT_FOUND_MESSAGE = 'Donor not found.';
 
@@ -185,10 +187,14 @@ function updateRecipient(db: Db, recipient: UserRow, body: z.infer<typeof Recipi
     db.prepare(
       `UPDATE users SET full_name = COALESCE(?, full_name),
          display_name = CASE WHEN ? THEN NULL ELSE COALESCE(?, display_name) END,
+         is_anonymous = CASE WHEN ? THEN 0 WHEN ? IS NOT NULL THEN 1 ELSE is_anonymous END,
          profile_picture = COALESCE(?, profile_picture), about_me = COALESCE(?, about_me) WHERE id = ?`,
     ).run(
       body.FullName ?? null,
       // A null display name is the form's "Stay anonymous" turned off; a missing one leaves it.
+      body.DisplayName === null ? 1 : 0,
+      body.DisplayName ?? null,
+      // The form's "Stay anonymous" is a display name: with one the legal name stays the recipient's own.
       body.DisplayName === null ? 1 : 0,
       body.DisplayName ?? null,
       body.ProfilePicture || null,
@@ -219,6 +225,11 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
   app.put('/update-profile', auth, async (request) => {
     const body = parseBody(RecipientUpdateBody, request.body);
     const recipient = requireRole(db, request.userId, ROLE_RECIPIENT);
+    // Only pictures this recipient uploaded: never another's key, an address or other text.
+    if (body.ProfilePicture) checkOwnFile(db, recipient.id, 'ProfilePicture', body.ProfilePicture, 'picture');
+    (body.Photos ?? []).forEach((ref, index) => {
+      checkOwnFile(db, recipient.id, `Photos[${index}]`, ref, 'picture');
+    });
     updateRecipient(db, recipient, body);
     return success(null);
   });
@@ -226,6 +237,7 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
   app.put('/update-donor-preference', auth, async (request) => {
     const body = parseBody(PreferenceBody, request.body);
     requireRole(db, request.userId, ROLE_RECIPIENT);
+    checkPreferenceAnswers(db, body);
     saveDonorPreferences(db, request.userId, body);
     return success(null);
   });
@@ -233,6 +245,7 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
   app.post('/get-donor-with-filter', auth, async (request) => {
     const body = parseBody(DonorFilterBody, request.body);
     const recipient = requireRole(db, request.userId, ROLE_RECIPIENT);
+    checkFilterIds(db, body);
     const profile = recipientProfileRow(db, recipient.id);
     const asked = filterOfBody(body);
     const centre = searchCentre(recipient, profile);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PaymentIntentModel } from '../../src/core/services/api_services/models/chat/payment_intent_model';
 import { BankAccountModel } from '../../src/core/services/api_services/models/donor/bank_account_model';
+import { storeFile } from '../files/store';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
 import { registerChargeSource } from './stripe';
 
@@ -36,6 +37,15 @@ const ACCOUNT = {
   AddressBackDocument: null,
 };
 
+/** The account with documents its holder uploaded. */
+function accountFor(who: Person) {
+  return {
+    ...ACCOUNT,
+    IdentityFrontDocument: storeFile(app.db, who.id, 'front.png', 'image/png', Buffer.from('png')).url,
+    AddressFrontDocument: storeFile(app.db, who.id, 'bill.pdf', 'application/pdf', Buffer.from('%PDF')).url,
+  };
+}
+
 async function accounts(who: Person) {
   const { body } = await call(app, 'GET', '/stripe/bank-accounts', who);
   return (body.data as unknown[]).map((item) => new BankAccountModel().decode(item));
@@ -49,7 +59,7 @@ const ids = (account: BankAccountModel) => ({
 describe('bank accounts', () => {
   it('keeps only the last four digits of the numbers', async () => {
     const me = donor(app);
-    expect((await call(app, 'POST', '/stripe/bank-accounts', me, ACCOUNT)).status).toBe(200);
+    expect((await call(app, 'POST', '/stripe/bank-accounts', me, accountFor(me))).status).toBe(200);
     const [account] = await accounts(me);
     expect(account).toMatchObject({ accountNumber: '********6789', isDefault: true, accountHolderName: 'Dana Donor' });
     const stored = JSON.stringify(app.db.prepare('SELECT * FROM bank_accounts').all());
@@ -60,8 +70,8 @@ describe('bank accounts', () => {
 
   it('moves the default and hands it on when the default is deleted', async () => {
     const me = donor(app);
-    await call(app, 'POST', '/stripe/bank-accounts', me, ACCOUNT);
-    await call(app, 'POST', '/stripe/bank-accounts', me, { ...ACCOUNT, AccountNumber: '999988887777' });
+    await call(app, 'POST', '/stripe/bank-accounts', me, accountFor(me));
+    await call(app, 'POST', '/stripe/bank-accounts', me, { ...accountFor(me), AccountNumber: '999988887777' });
     const [first, second] = await accounts(me);
     expect([first.isDefault, second.isDefault]).toEqual([true, false]);
     expect((await call(app, 'PUT', '/stripe/default-bank-accounts', me, ids(second))).status).toBe(200);
@@ -79,7 +89,7 @@ describe('bank accounts', () => {
 
   it("cannot touch another user's account", async () => {
     const owner = donor(app);
-    await call(app, 'POST', '/stripe/bank-accounts', owner, ACCOUNT);
+    await call(app, 'POST', '/stripe/bank-accounts', owner, accountFor(owner));
     const [account] = await accounts(owner);
     const intruder = donor(app);
     expect((await call(app, 'PUT', '/stripe/default-bank-accounts', intruder, ids(account))).status).toBe(404);

@@ -6,8 +6,9 @@ import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { readPaymentSettings } from '../settings';
 import { parseBody } from '../validation';
-import { DateText, FileRefText, Text } from './profile_bodies';
+import { BirthDate, FileRefText, Text } from './profile_bodies';
 import { activeUser } from './profile_rows';
+import { checkOwnFile } from './recipient_additional_data';
 
 export const ACCOUNT_NOT_FOUND_MESSAGE = 'Bank account not found.';
 export const CHARGE_NOT_FOUND_MESSAGE = 'There is nothing to pay for this request.';
@@ -29,7 +30,7 @@ const BankAccountBody = z.object({
   City: Text().nullish(),
   State: Text().nullish(),
   PostalCode: Text(20).nullish(),
-  DOB: DateText.nullish(),
+  DOB: BirthDate.nullish(),
   AccountHolderType: Text(40).trim().min(1, 'is required'),
   RoutingNumber: Digits(4, 12),
   AccountNumber: Digits(4, 17),
@@ -41,6 +42,14 @@ const BankAccountBody = z.object({
   AddressFrontDocument: FileRefText.min(1, 'is required'),
   AddressBackDocument: FileRefText.nullish(),
 });
+
+/** The identity and address documents of a bank account: the caller's own pictures or PDFs. */
+const BANK_DOCUMENT_FIELDS = [
+  'IdentityFrontDocument',
+  'IdentityBackDocument',
+  'AddressFrontDocument',
+  'AddressBackDocument',
+] as const;
 
 const AccountIdsBody = z.object({
   StripeConnectAccountId: Text(100),
@@ -197,6 +206,10 @@ export async function stripeRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/bank-accounts', auth, async (request) => {
     const body = parseBody(BankAccountBody, request.body);
+    for (const field of BANK_DOCUMENT_FIELDS) {
+      const ref = body[field];
+      if (ref) checkOwnFile(db, request.userId, field, ref, 'document');
+    }
     db.transaction(() => addBankAccount(db, request.userId, body))();
     return success(null, 'Bank account added.');
   });

@@ -5,7 +5,7 @@ import { documentStore } from '../documents/store';
 import { storeFile } from '../files/store';
 import { pushTokensOf, startSession, userIdByEmail } from './accounts_shared';
 import { addMember, call, STRONG_PASSWORD, startTestServer } from './accounts_testing';
-import { DELETE_TYPE_MESSAGE, NOT_YOUR_FILE_MESSAGE, WRONG_OLD_PASSWORD_MESSAGE } from './user';
+import { DELETE_TYPE_MESSAGE, WRONG_OLD_PASSWORD_MESSAGE } from './user';
 
 let app: FastifyInstance | undefined;
 
@@ -168,6 +168,42 @@ describe('DELETE /user/deleteAccount/<type>', () => {
     expect(await status(call(server, 'POST', 'auth/sign-up', { Email: 'oda@example.test' }))).toBe(200);
   });
 
+  it('deletes with 2: bank rows, profiles, photos, reports and their files go; a file a chat shows stays', async () => {
+    const server = start();
+    const { id, token } = await addMember(server, 'ula@example.test', { roleId: 2, userType: 2 });
+    const picture = Buffer.from('picture');
+    const photo = storeFile(server.db, id, 'p.jpg', 'image/jpeg', picture).url;
+    const report = storeFile(server.db, id, 'r.pdf', 'application/pdf', Buffer.from('%PDF-1.4')).url;
+    const sent = storeFile(server.db, id, 's.jpg', 'image/jpeg', picture).url;
+    const now = new Date().toISOString();
+    server.db
+      .prepare(
+        `INSERT INTO bank_accounts (user_id, connect_account_id, external_account_id, first_name, last_name,
+           phone_number, address_line, dob, country, currency, account_holder_type, routing_last4, account_last4,
+           id_number_last4, created_at)
+         VALUES (?, 'acct_1', 'ba_1', 'Ula', 'Berg', '+15550100', '1 Main St', '1990-01-01', 'US', 'usd',
+           'individual', '6789', '4321', '1234', ?)`,
+      )
+      .run(id, now);
+    server.db
+      .prepare('INSERT INTO donor_profiles (user_id, blood_group, updated_at) VALUES (?, ?, ?)')
+      .run(id, 'A+', now);
+    server.db.prepare('INSERT INTO user_photos (user_id, image_name, created_at) VALUES (?, ?, ?)').run(id, photo, now);
+    server.db
+      .prepare(
+        'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, 1, ?, ?)',
+      )
+      .run(id, report, now);
+    documentStore(server.db).set(['rooms', 'r1', 'messages', 'm1'], { uri: sent, authorId: String(id) });
+
+    expect(await status(call(server, 'DELETE', 'user/deleteAccount/2', undefined, token))).toBe(200);
+    for (const table of ['bank_accounts', 'donor_profiles', 'user_photos', 'user_medical_reports']) {
+      expect(server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(id)).toEqual({ n: 0 });
+    }
+    const stream = (key: string) => status(call(server, 'GET', `common/file/stream?key=${encodeURIComponent(key)}`));
+    expect([await stream(photo), await stream(report), await stream(sent)]).toEqual([404, 404, 200]);
+  });
+
   it.each([
     { type: '1', names: { FullName: 'Tess Ray', DisplayName: 'tess' } },
     { type: '2', names: {} },
@@ -236,11 +272,7 @@ describe('POST /user/verify', () => {
       CapturedPhoto: theirs,
     };
     const response = await call(server, 'POST', 'user/verify', body, me.token);
-    expect(response.json().message).toBe(
-      ['DocumentFrontImage', 'DocumentBackImage', 'CapturedPhoto']
-        .map((key) => `${key}: ${NOT_YOUR_FILE_MESSAGE}`)
-        .join('; '),
-    );
+    expect(response.json().message).toBe('CapturedPhoto: not a file you uploaded');
     expect(await status(call(server, 'POST', 'user/verify', { DocumentTypeId: 1.5 }, me.token))).toBe(400);
   });
 });

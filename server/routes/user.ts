@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { bearerToken, hashToken, revokeUserTokens } from '../auth';
+import { bearerToken, revokeUserTokens } from '../auth';
 import { type Db, nowIso } from '../db';
 import { chatIdOf, syncChatUser } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
-import { fileOwner } from '../files/store';
 import { hashPassword, verifyPassword } from '../passwords';
 import { parseBody } from '../validation';
 import { NewPasswordField, userRecord } from './accounts_shared';
+import { checkIdentityRefs } from './recipient_additional_data';
 
 export const DELETE_TYPE_MESSAGE = 'The account delete type must be 1 (deactivate) or 2 (delete).';
 export const DEACTIVATED_MESSAGE = 'Your account has been deactivated.';
@@ -18,7 +18,6 @@ export const ALERTS_UPDATED_MESSAGE = 'Your alert settings have been updated.';
 export const WRONG_OLD_PASSWORD_MESSAGE = 'The current password is incorrect.';
 export const PASSWORD_CHANGED_MESSAGE = 'Your password has been changed.';
 export const VERIFICATION_SUBMITTED_MESSAGE = 'Your documents have been submitted for verification.';
-export const NOT_YOUR_FILE_MESSAGE = 'must be a file you uploaded';
 
 const DEACTIVATE = 1;
 const DELETE = 2;
@@ -40,18 +39,17 @@ const VerifyBody = z.object({
   CapturedPhoto: FileText,
 });
 
-/** Revokes every session of the user except the one asking: a password change keeps this device signed in. */
-function revokeOtherTokens(db: Db, userId: number, keptToken: string | null): void {
-  if (keptToken === null) {
-    revokeUserTokens(db, userId);
-    return;
-  }
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL').run(
-    nowIso(),
-    userId,
-    hashToken(keptToken),
-  );
-}
+/** What only the person's own account needs, removed with it: bank details, profiles, photos, reports. */
+const PERSONAL_TABLES = [
+  'push_tokens',
+  'id_verifications',
+  'bank_accounts',
+  'donor_profiles',
+  'recipient_profiles',
+  'user_photos',
+  'user_medical_reports',
+  'onboarding_sessions',
+] as const;
 
 /**
  * Deletion keeps the row (chats, ratings and payments of other users point at it) but removes everything that
@@ -66,8 +64,13 @@ function deleteAccount(db: Db, userId: number): void {
        document_front_image = NULL, document_back_image = NULL
      WHERE id = ?`,
   ).run(freedEmail, userId);
-  db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(userId);
-  db.prepare('DELETE FROM id_verifications WHERE user_id = ?').run(userId);
+  for (const table of PERSONAL_TABLES) db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+  // The stored files go with the rows that named them (photos, reports, documents, live photos); a file a chat
+  // message still shows stays for the partner who received it.
+  db.prepare(
+    `DELETE FROM files WHERE owner_id = ?
+       AND NOT EXISTS (SELECT 1 FROM documents WHERE instr(documents.data, files.file_key) > 0)`,
+  ).run(userId);
 }
 
 /**
@@ -79,14 +82,6 @@ function showClosedToPartners(db: Db, userId: number): void {
   const store = documentStore(db);
   const path = ['users', chatIdOf(userId)];
   if (store.get(path)?.IsOnline === true) store.update(path, { IsOnline: false });
-}
-
-/** Every image of a verification must be one of the caller's own uploads. */
-function checkOwnFiles(db: Db, userId: number, files: Record<string, string | null | undefined>): void {
-  const wrong = Object.entries(files)
-    .filter(([, ref]) => ref !== null && ref !== undefined && fileOwner(db, ref) !== userId)
-    .map(([key]) => `${key}: ${NOT_YOUR_FILE_MESSAGE}`);
-  if (wrong.length > 0) throw new ApiError(400, wrong.join('; '));
 }
 
 /** The "user" area's account operations: the user record, alerts, password, verification, deletion. */
@@ -135,7 +130,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const passwordHash = await hashPassword(NewPassword);
     app.db.transaction(() => {
       app.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, request.userId);
-      revokeOtherTokens(app.db, request.userId, bearerToken(request.headers.authorization));
+      // Every session of the user but the one asking: a password change keeps this device signed in.
+      revokeUserTokens(app.db, request.userId, bearerToken(request.headers.authorization));
     })();
     return success(null, PASSWORD_CHANGED_MESSAGE);
   });
@@ -143,11 +139,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.post('/verify', { preHandler: app.authenticate }, async (request) => {
     const body = parseBody(VerifyBody, request.body);
     const userId = request.userId;
-    checkOwnFiles(app.db, userId, {
-      DocumentFrontImage: body.DocumentFrontImage,
-      DocumentBackImage: body.DocumentBackImage,
-      CapturedPhoto: body.CapturedPhoto,
-    });
+    // The documents are pictures or PDFs and the live photo a picture, all the caller's own; the country and the
+    // document type are ids of their lists.
+    checkIdentityRefs(app.db, userId, body);
     app.db.transaction(() => {
       app.db
         .prepare(

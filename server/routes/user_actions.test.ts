@@ -6,6 +6,7 @@ import { deliverPush } from '../push/hub';
 import { storeVerifiedDelivery } from './delivery_rule';
 import { notificationHistory } from './notifications';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
+import { PUSH_AGAIN_AFTER_MS } from './user_actions';
 
 vi.mock('../push/hub', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../push/hub')>()),
@@ -104,13 +105,13 @@ describe('ratings', () => {
     const [a, b] = [recipient(app, { fullName: 'Ann' }), recipient(app, { fullName: 'Bea' })];
     for (const rater of [a, b]) storeVerifiedDelivery(app.db, me.id, rater.id);
     await call(app, 'POST', '/user/rating-review', a, { UserId: me.id, Ratings: 2, Comment: ' meh ' });
-    await call(app, 'POST', '/user/rating-review', a, { UserId: me.id, Ratings: 3.5, Comment: 'better' });
+    await call(app, 'POST', '/user/rating-review', a, { UserId: me.id, Ratings: 3, Comment: 'better' });
     await call(app, 'POST', '/user/rating-review', b, { UserId: me.id, Ratings: 5, Comment: 'great' });
     const received = await page(me, false, 3);
-    expect(received.raw).toMatchObject({ AverageRating: 4.3, RatingCount: 2 });
+    expect(received.raw).toMatchObject({ AverageRating: 4, RatingCount: 2 });
     expect(received.model.ratings.map((rating) => [rating.fullName, rating.ratings, rating.comment])).toEqual([
       ['Bea', 5, 'great'],
-      ['Ann', 3.5, 'better'],
+      ['Ann', 3, 'better'],
     ]);
     const given = await page(a, true);
     expect(given.model.totalCount).toBe(1);
@@ -187,7 +188,7 @@ describe('a like tells the liked user', () => {
     { name: 'a first like', steps: [1], told: 1 },
     { name: 'a like of someone already liked', steps: [1, 1], told: 1 },
     { name: 'a maybe turned into a like', steps: [3, 1], told: 1 },
-    { name: 'a like taken back and given again', steps: [1, 2, 1], told: 2 },
+    { name: 'a like taken back and given again at once', steps: [1, 2, 1, 2, 1], told: 1 },
     { name: 'a maybe or a dislike', steps: [3, 2], told: 0 },
   ])('$name: $told history row(s) and push(es)', async ({ steps, told }) => {
     const liker = recipient(app, { displayName: 'Remy' });
@@ -199,6 +200,24 @@ describe('a like tells the liked user', () => {
       Array.from({ length: told }, () => [liked.id, { type: 'like' }, 'Remy liked your profile.']),
     );
     expect(history(liker)).toEqual([]);
+  });
+
+  it('a like given again after a while renews its one history row and pushes again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const liker = recipient(app, { displayName: 'Remy' });
+      const liked = donor(app);
+      for (const step of [1, 2]) await act(liker, liked.id, step);
+      const first = app.db.prepare('SELECT created_at FROM notification_history WHERE user_id = ?').get(liked.id);
+      vi.setSystemTime(Date.now() + PUSH_AGAIN_AFTER_MS);
+      await act(liker, liked.id, 1);
+      expect(history(liked)).toEqual([['like', 'Remy liked your profile.', liker.id]]);
+      const renewed = app.db.prepare('SELECT created_at FROM notification_history WHERE user_id = ?').get(liked.id);
+      expect(renewed).not.toEqual(first);
+      expect(pushes()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a refused like tells nobody', async () => {

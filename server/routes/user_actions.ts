@@ -5,9 +5,11 @@ import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
 import { hasVerifiedDelivery, NO_DELIVERY_MESSAGE } from './delivery_rule';
-import { addNotification, likeText } from './notifications';
+import { addNotification, likeText, type NotificationKind } from './notifications';
+import { Stars } from './profile_bodies';
 import { activeUser, ageOf, pageWindow, type RatingRow, ratingJson, ratingSummary } from './profile_rows';
 import { senderName, sendLikePush } from './push';
+import { NAME_COLUMNS } from './shown_names';
 
 export const USER_NOT_FOUND_MESSAGE = 'User not found.';
 export const NOT_YOURSELF_MESSAGE = 'You cannot do this to yourself.';
@@ -16,11 +18,43 @@ export const SAME_ROLE_MESSAGE = 'Donors and recipients act only on each other.'
 /** The action id of a like. */
 const LIKE = 1;
 
-/** The liked user's history gains a "like" row and their connected clients get the push. */
+/** How soon a second push of one kind may go from one user to another: likes toggled back and forth push once. */
+export const PUSH_AGAIN_AFTER_MS = 5_000;
+
+const lastPushesOf = new WeakMap<Db, Map<string, number>>();
+
+/** Whether a push of `kind` from `fromId` to `toId` may go now; counts it when it may. */
+function mayPushAgain(db: Db, kind: string, fromId: number, toId: number, now = Date.now()): boolean {
+  let lastPushes = lastPushesOf.get(db);
+  if (lastPushes === undefined) {
+    lastPushes = new Map();
+    lastPushesOf.set(db, lastPushes);
+  }
+  for (const [key, at] of lastPushes) if (now - at >= PUSH_AGAIN_AFTER_MS) lastPushes.delete(key);
+  const key = `${kind} ${fromId} ${toId}`;
+  if (lastPushes.has(key)) return false;
+  lastPushes.set(key, now);
+  return true;
+}
+
+/**
+ * One history row per pair and kind: a like (or a rating) given again updates the row the receiver already has,
+ * so toggling back and forth cannot fill somebody's history.
+ */
+function noteOnce(db: Db, note: { userId: number; type: NotificationKind; text: string; otherUserId: number }): void {
+  const updated = db
+    .prepare(
+      'UPDATE notification_history SET text = ?, created_at = ? WHERE user_id = ? AND type = ? AND other_user_id = ?',
+    )
+    .run(note.text, nowIso(), note.userId, note.type, note.otherUserId);
+  if (updated.changes === 0) addNotification(db, note);
+}
+
+/** The liked user's history gains (or renews) its "like" row and their connected clients get the push. */
 function tellLiked(app: FastifyInstance, likerId: number, likedId: number): void {
   const name = senderName(app, likerId);
-  addNotification(app.db, { userId: likedId, type: 'like', text: likeText(name), otherUserId: likerId });
-  sendLikePush(app, likedId, name);
+  noteOnce(app.db, { userId: likedId, type: 'like', text: likeText(name), otherUserId: likerId });
+  if (mayPushAgain(app.db, 'like', likerId, likedId)) sendLikePush(app, likedId, name);
 }
 
 /** "users who liked me": the one list type that is not an action of the caller's own. */
@@ -43,7 +77,7 @@ const ActionListBody = z.object({
 
 const RatingBody = z.object({
   UserId: z.number().int().positive(),
-  Ratings: z.number().gt(0, 'expected 1 to 5 stars').max(5, 'expected 1 to 5 stars'),
+  Ratings: Stars,
   Comment: z.string().max(2000).nullish(),
 });
 
@@ -133,7 +167,7 @@ function ratingPage(db: Db, userId: number, body: z.infer<typeof RatingListBody>
   const rows = prepared(
     db,
     `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
-            u.profile_picture, u.full_name, u.display_name, u.is_verified, u.id AS shown_id
+            u.profile_picture, ${NAME_COLUMNS}, u.is_verified, u.id AS shown_id
        FROM user_ratings r JOIN users u ON u.id = ${shown}
       WHERE ${mine} = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
   ).all(userId, limit, offset) as (RatingRow & { shown_id: number })[];
@@ -186,7 +220,7 @@ export async function userActionRoutes(app: FastifyInstance): Promise<void> {
        ON CONFLICT (user_id, created_by) DO UPDATE SET ratings = excluded.ratings, comment = excluded.comment,
          created_at = excluded.created_at`,
     ).run(body.UserId, request.userId, body.Ratings, (body.Comment ?? '').trim(), nowIso());
-    addNotification(db, {
+    noteOnce(db, {
       userId: body.UserId,
       type: 'rating',
       text: `${senderName(app, request.userId)} rated you ${body.Ratings} out of 5.`,

@@ -61,7 +61,14 @@ interface Watch {
   subscribe: Record<string, unknown>;
   deliver: (message: Record<string, unknown>) => void;
   onError?: ErrorHandler;
+  /** The text of the state last delivered; null before the first, and after changes applied one by one. */
   lastText: string | null;
+  /** A query's documents by id, in the order last given, which the server's changes are applied to. */
+  documents: Map<string, WireDocument> | null;
+}
+
+function idOf(document: WireDocument): string {
+  return document.path[document.path.length - 1];
 }
 
 export type ServerEventHandler = (name: string, payload: unknown) => void;
@@ -188,7 +195,13 @@ export class LocalDocumentStore implements DocumentStorePort {
     onNext: (message: Record<string, unknown>) => void,
   ): Unsubscribe {
     const listener = this.nextId++;
-    const watch: Watch = { subscribe: { ...subscribe, listener }, deliver: onNext, onError, lastText: null };
+    const watch: Watch = {
+      subscribe: { ...subscribe, listener },
+      deliver: onNext,
+      onError,
+      lastText: null,
+      documents: null,
+    };
     this.watches.set(listener, watch);
     try {
       this.connect();
@@ -275,6 +288,9 @@ export class LocalDocumentStore implements DocumentStorePort {
       case 'docs':
         this.deliver(message);
         return;
+      case 'docChanges':
+        this.applyChanges(message);
+        return;
       case 'listenerError':
         this.endWatch(message.listener as number, toError(message.error, 'internal'));
         return;
@@ -298,10 +314,39 @@ export class LocalDocumentStore implements DocumentStorePort {
   private deliver(message: Record<string, unknown>): void {
     const watch = this.watches.get(message.listener as number);
     if (watch === undefined) return;
+    if (message.type === 'docs') {
+      const documents = message.documents as WireDocument[];
+      // After changes applied one by one, the state they made is what a resent whole state is compared with.
+      if (watch.lastText === null && watch.documents !== null) {
+        watch.lastText = JSON.stringify([...watch.documents.values()]);
+      }
+      watch.documents = new Map(documents.map((document) => [idOf(document), document]));
+    }
     // After a reconnect the server sends the state again; an unchanged state is no new snapshot.
     const text = JSON.stringify(message.type === 'doc' ? message.document : message.documents);
     if (text === watch.lastText) return;
     watch.lastText = text;
+    this.hand(watch, message);
+  }
+
+  /** A query listener's later snapshots come as the documents added, changed and removed, and the new order. */
+  private applyChanges(message: Record<string, unknown>): void {
+    const watch = this.watches.get(message.listener as number);
+    if (watch === undefined || watch.documents === null) return;
+    const known = watch.documents;
+    for (const document of message.changed as WireDocument[]) known.set(idOf(document), document);
+    for (const id of message.removed as string[]) known.delete(id);
+    const documents: WireDocument[] = [];
+    for (const id of message.order as string[]) {
+      const document = known.get(id);
+      if (document !== undefined) documents.push(document);
+    }
+    watch.documents = new Map(documents.map((document) => [idOf(document), document]));
+    watch.lastText = null;
+    this.hand(watch, { ...message, documents });
+  }
+
+  private hand(watch: Watch, message: Record<string, unknown>): void {
     try {
       watch.deliver(message);
     } catch (error) {

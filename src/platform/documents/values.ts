@@ -11,6 +11,7 @@ export type DocumentErrorCode =
   | 'permission-denied'
   | 'unauthenticated'
   | 'unavailable'
+  | 'resource-exhausted'
   | 'internal';
 
 const ERROR_CODES: ReadonlySet<string> = new Set<DocumentErrorCode>([
@@ -20,6 +21,7 @@ const ERROR_CODES: ReadonlySet<string> = new Set<DocumentErrorCode>([
   'permission-denied',
   'unauthenticated',
   'unavailable',
+  'resource-exhausted',
   'internal',
 ]);
 
