@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, type UIEvent, useCallback, useEffect, useRef } from 'react';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { Custom } from '../../core/common/custom';
 import { SvgIcon } from '../../core/common/svg_icon';
@@ -23,6 +23,8 @@ export function notificationTime(row: NotificationModel): string {
 }
 
 const ROW_ESTIMATE = 84;
+/** How close to the end of the rows (in pixels, about three rows) the next page is asked for. */
+const NEAR_END = ROW_ESTIMATE * 3;
 
 const Screen = styled('main')({ display: 'flex', flexDirection: 'column', height: '100%' });
 
@@ -126,8 +128,12 @@ const HistoryList = observer(function HistoryList({ controller }: { controller: 
     useFlushSync: false,
   });
   const tapped = useCallback((row: NotificationModel) => void controller.onTap(row), [controller]);
+  const scrolled = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    if (element.scrollTop + element.clientHeight >= element.scrollHeight - NEAR_END) void controller.loadMore();
+  };
   return (
-    <Scroller ref={scroller} data-testid="notification-scroller">
+    <Scroller ref={scroller} data-testid="notification-scroller" onScroll={scrolled}>
       {/* As tall as the virtual list says its rows are. */}
       <Track role="list" aria-label="Notifications" style={{ height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((line) => (
