@@ -4,7 +4,7 @@
  * layouts) and the notification history are each handed all 5,000 rows at once (the bench gathers every page from
  * the server and answers the first request with them), then scrolled by the same scripted touch drags sent as CDP
  * touch events. Per list it prints the frame times while scrolling (median, p95, frames over 16.7 ms) and the long
- * tasks. Run with `npm run bench`; not part of the test run, and it fails nothing.
+ * tasks, and the same for a baseline of as many plain rows of static HTML (what the machine itself manages). Run with `npm run bench`; not part of the test run, and it fails nothing.
  */
 import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page, type Route } from 'playwright-core';
@@ -16,6 +16,7 @@ import { storeFile } from '../server/files/store';
 import { portraitPng } from '../server/seed/demo_images';
 
 const ROWS = 5000;
+const PORTRAITS = 150;
 const CPU_THROTTLING = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -31,7 +32,7 @@ const root = join(import.meta.dirname, '..');
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A recipient, 5,000 donors who liked them (a few drawn portraits between them) and 5,000 history rows. */
+/** A recipient, 5,000 donors who liked them (drawn portraits, each shared by a few) and 5,000 history rows. */
 async function seed(db: Db): Promise<number> {
   const now = Date.now();
   const at = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
@@ -40,18 +41,19 @@ async function seed(db: Db): Promise<number> {
        created_at) VALUES (?, ?, 1, ?, ?, ?, ?, 1, ?)`,
   );
   const me = Number(addUser.run(EMAIL, 1, 'Bench Recipient', 'bench', '1990-01-01', 1, at(0)).lastInsertRowid);
+  // Enough different photos that every row the drags bring in shows one the page has not shown yet.
   const portraits: string[] = [];
-  for (let n = 0; n < 4; n++) {
+  for (let n = 0; n < PORTRAITS; n++) {
     const png = await portraitPng(
       {
-        top: [200 - n * 20, 220, 240],
-        bottom: [90, 140 + n * 20, 200],
-        shirt: [40, 80, 140 - n * 20],
-        skin: [224, 180, 140],
-        hair: [60, 40, 30],
+        top: [200 - (n % 10) * 12, 220, 240],
+        bottom: [90, 120 + (n % 7) * 15, 200],
+        shirt: [40, 80, 160 - (n % 12) * 10],
+        skin: [224, 180 - (n % 5) * 12, 140],
+        hair: [60 + (n % 4) * 30, 40, 30],
       },
       160,
-      n,
+      n % 4,
     );
     portraits.push(storeFile(db, me, `portrait${n}.png`, 'image/png', png).url);
   }
@@ -218,6 +220,17 @@ async function openSignedIn(context: BrowserContext, baseUrl: string, token: str
   return page;
 }
 
+/** The baseline: the same number of rows of the list's size and look as static HTML, all in the page, no script. */
+function plainRows(): string {
+  const row = (i: number) =>
+    `<div style="height:72px;margin:8px 15px 0;display:flex;align-items:center;gap:12px;border-radius:10px">` +
+    `<div style="width:60px;height:60px;border-radius:30px;background:#fee"></div><div>` +
+    `<div style="font:600 16px sans-serif">Donor ${i + 1}</div><div style="font:14px sans-serif;color:#888">${i} h ago</div>` +
+    '</div></div>';
+  const rows = Array.from({ length: ROWS }, (_, i) => row(i)).join('');
+  return `<!doctype html><body style="margin:0"><div data-testid="plain-rows" style="height:100vh;overflow-y:auto">${rows}</div></body>`;
+}
+
 const activityTab = (page: Page) =>
   page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: /^Activity/ });
 
@@ -260,6 +273,10 @@ async function main(): Promise<void> {
       report(name, await scrollList(page, '[data-testid="activity-scroller"]'));
       await page.close();
     }
+    const baseline = await context.newPage();
+    await baseline.setContent(plainRows(), { waitUntil: 'domcontentloaded' });
+    report('plain HTML rows', await scrollList(baseline, '[data-testid="plain-rows"]'));
+    await baseline.close();
     const page = await openSignedIn(context, baseUrl, token, userId);
     await page.goto(baseUrl);
     await page.getByRole('banner').getByRole('button', { name: 'Notifications' }).click({ timeout: 60_000 });
