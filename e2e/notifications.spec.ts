@@ -76,18 +76,19 @@ test.describe('the notifications list', () => {
     if (box === null) throw new Error('no list to scroll');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const last = list.locator(`[data-index="${stored.length - 1}"]`);
-    await expect(async () => {
-      await page.mouse.wheel(0, 1500);
-      await expect(last).toBeInViewport({ timeout: 300 });
-    }).toPass();
     const pageCount = Math.floor(stored.length / 20) + 1;
-    expect(historyCalls()).toEqual([
+    const pages = [
       `/api/v4/notification-history/${userId}?limit=20`,
       ...Array.from(
         { length: pageCount - 1 },
         (_, n) => `/api/v4/notification-history/${userId}?limit=20&before=${stored[20 * (n + 1) - 1].id}`,
       ),
-    ]);
+    ];
+    await expect(async () => {
+      await page.mouse.wheel(0, 1500);
+      expect(historyCalls()).toEqual(pages);
+      await expect(last).toBeInViewport({ timeout: 300 });
+    }).toPass();
     await expect(last).toHaveText(new RegExp(`^${literally(stored.at(-1)?.text ?? 'New notification')}`));
     await page.getByTestId('notification-scroller').evaluate((element) => element.scrollTo({ top: 0 }));
 
