@@ -27,6 +27,9 @@ async function asDemoRecipient(page: Page, server: FastifyInstance): Promise<num
   return userId;
 }
 
+/** The text as a pattern that matches it literally. */
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 const bell = (page: Page) => page.getByRole('banner').getByRole('button', { name: 'Notifications' });
 const rows = (page: Page) => page.getByTestId('notification-row');
 
@@ -38,18 +41,21 @@ test.describe('the notifications list', () => {
   }) => {
     const userId = await asDemoRecipient(page, server);
     const stored = server.db
-      .prepare('SELECT type, text, other_user_id FROM notification_history WHERE user_id = ? ORDER BY created_at DESC')
-      .all(userId) as { type: string | null; text: string | null; other_user_id: number | null }[];
+      .prepare(
+        `SELECT id, type, text, other_user_id FROM notification_history WHERE user_id = ?
+          ORDER BY created_at DESC, id DESC`,
+      )
+      .all(userId) as { id: number; type: string | null; text: string | null; other_user_id: number | null }[];
     await openApp(page);
     await bell(page).click();
     const list = page.getByRole('list', { name: 'Notifications' });
     // The newest row was seeded minutes ago.
-    await expect(rows(page).first()).toHaveText(
-      new RegExp(`^${(stored[0].text ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\d m ago$`),
-    );
-    expect(wire.filter((call) => call.path.startsWith('/api/v4/notification-history/')).map((c) => c.path)).toEqual([
-      `/api/v4/notification-history/${userId}`,
-    ]);
+    await expect(rows(page).first()).toHaveText(new RegExp(`^${literally(stored[0].text ?? '')}\\d m ago$`));
+    const historyCalls = () =>
+      wire.filter((call) => call.path.startsWith('/api/v4/notification-history/')).map((c) => c.path);
+    // The first page only: twenty rows of a longer history.
+    expect(stored.length).toBeGreaterThan(40);
+    expect(historyCalls()).toEqual([`/api/v4/notification-history/${userId}?limit=20`]);
     // A long history keeps only what is near the screen in the page.
     const drawn = await list.getByRole('listitem').count();
     expect(drawn).toBeGreaterThan(4);
@@ -62,6 +68,28 @@ test.describe('the notifications list', () => {
       element.scrollTo({ top: index * 84 });
     }, untitled);
     await expect(rows(page).filter({ hasText: 'New notification' }).first()).toBeVisible();
+    await page.getByTestId('notification-scroller').evaluate((element) => element.scrollTo({ top: 0 }));
+
+    // A thumb scrolling down: near the end of the rows the next page is asked for, older than the last row shown,
+    // until a page comes short (here the empty one after the oldest row); then the oldest row is at the bottom.
+    const box = await page.getByTestId('notification-scroller').boundingBox();
+    if (box === null) throw new Error('no list to scroll');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const last = list.locator(`[data-index="${stored.length - 1}"]`);
+    const pageCount = Math.floor(stored.length / 20) + 1;
+    const pages = [
+      `/api/v4/notification-history/${userId}?limit=20`,
+      ...Array.from(
+        { length: pageCount - 1 },
+        (_, n) => `/api/v4/notification-history/${userId}?limit=20&before=${stored[20 * (n + 1) - 1].id}`,
+      ),
+    ];
+    await expect(async () => {
+      await page.mouse.wheel(0, 1500);
+      expect(historyCalls()).toEqual(pages);
+      await expect(last).toBeInViewport({ timeout: 300 });
+    }).toPass();
+    await expect(last).toHaveText(new RegExp(`^${literally(stored.at(-1)?.text ?? 'New notification')}`));
     await page.getByTestId('notification-scroller').evaluate((element) => element.scrollTo({ top: 0 }));
 
     const like = stored.find((row) => row.type === 'like');

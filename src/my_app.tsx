@@ -1,4 +1,5 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/system';
 import { NotificationBanner } from './core/common/dialogs/notification_banner';
 import { OverlayHost } from './core/common/dialogs/overlay_host';
 import { createLogger } from './core/helper/logger';
@@ -54,7 +55,11 @@ export async function didChangeAppLifecycleState(state: AppLifecycleState): Prom
   }
 }
 
-/** The app's root: theme, the one navigator and the app-wide overlays. */
+/**
+ * The app's root: theme, the one navigator and the app-wide overlays. The theme has no CSS variables, so the system's
+ * provider is the whole of what it needs; the material one would bring the colour-scheme provider along with it
+ * (scheme storage, its start-up script) into the first screen's script, unused.
+ */
 export function MyApp() {
   wireApp();
   return (

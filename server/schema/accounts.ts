@@ -58,7 +58,8 @@ export const ACCOUNTS_SCHEMA = `${ATTEMPTS_SCHEMA}
      other_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
      created_at TEXT NOT NULL
    );
-   CREATE INDEX IF NOT EXISTS notification_history_user_id ON notification_history(user_id);
+   -- A history is read a page at a time, newest first: by user, then time, then id.
+   CREATE INDEX IF NOT EXISTS notification_history_user_time ON notification_history(user_id, created_at, id);
    CREATE TABLE IF NOT EXISTS app_feedback (
      id INTEGER PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

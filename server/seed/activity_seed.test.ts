@@ -103,7 +103,8 @@ describe('the seeded notification history', () => {
     async (email) => {
       await seedDemo(app.db);
       const me = demoPerson(email);
-      const { status, body } = await call(app, 'GET', `/notification-history/${me.id}`, me);
+      // The whole seeded history fits one page of the largest size.
+      const { status, body } = await call(app, 'GET', `/notification-history/${me.id}?limit=100`, me);
       expect(status).toBe(200);
       const rows = (body.data as unknown[]).map((row) => NotificationModel.fromJson(row));
       expect(rows.length).toBeGreaterThanOrEqual(48);

@@ -17,6 +17,20 @@ describe('CustomNetWorkImage', () => {
     expect(failed.querySelector('img')?.getAttribute('src')).toMatch(/assets\/images\/placeholder_image\.png$/);
   });
 
+  it('a file shown once shows at once when drawn again, and one that failed since loads again with the spinner', () => {
+    const first = render(<CustomNetWorkImage imageKey="photos/seen" radius={0} />);
+    fireEvent.load(first.container.querySelector('img') as HTMLImageElement);
+    expect(first.container.querySelector('[data-image-state="loaded"]')).not.toBeNull();
+    first.unmount();
+    const again = render(<CustomNetWorkImage imageKey="photos/seen" radius={0} />);
+    expect(again.container.querySelector('[data-image-state="loaded"]')).not.toBeNull();
+    expect(again.container.querySelector('[role="progressbar"]')).toBeNull();
+    fireEvent.error(again.container.querySelector('img') as HTMLImageElement);
+    again.unmount();
+    const retried = render(<CustomNetWorkImage imageKey="photos/seen" radius={0} />);
+    expect(retried.container.querySelector('[data-image-state="loading"]')).not.toBeNull();
+  });
+
   it.each(['', '   '])('an empty key %j asks for nothing and shows the placeholder', (key) => {
     const { container } = render(
       <CustomNetWorkImage imageKey={key} radius={0} placeholder="assets/images/empty_profile.png" />,

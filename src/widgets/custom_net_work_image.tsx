@@ -64,6 +64,12 @@ const Picture = styled('img', { shouldForwardProp: styleProps('shown') })<{ show
   visibility: shown ? 'visible' : 'hidden',
 }));
 
+/**
+ * Stored files this page has already shown: a row of a long list scrolled back into view (drawn afresh, with a new
+ * image element) shows its picture from the browser's cache at once, with no spinner to draw and take away again.
+ */
+const shownKeys = new Set<string>();
+
 function StoredImage({
   imageKey,
   placeholder,
@@ -73,7 +79,7 @@ function StoredImage({
   height,
   alt,
 }: Required<Omit<CustomNetWorkImageProps, 'alt'>> & { alt: string }) {
-  const [state, setState] = useState<LoadState>('loading');
+  const [state, setState] = useState<LoadState>(() => (shownKeys.has(imageKey) ? 'loaded' : 'loading'));
 
   // No key names no file: the placeholder at once, and no request for nothing.
   if (state === 'failed' || imageKey.trim() === '') {
@@ -96,9 +102,15 @@ function StoredImage({
         src={fileStreamUrl(imageKey)}
         alt={alt}
         decoding="async"
-        onLoad={() => setState('loaded')}
+        onLoad={() => {
+          shownKeys.add(imageKey);
+          setState('loaded');
+        }}
         // A failed load only swaps in the placeholder; there is nobody to tell.
-        onError={() => setState('failed')}
+        onError={() => {
+          shownKeys.delete(imageKey);
+          setState('failed');
+        }}
         shown={state === 'loaded'}
       />
     </Frame>

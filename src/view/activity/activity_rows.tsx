@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { SvgIcon } from '../../core/common/svg_icon';
 import { timeAgo } from '../../core/helper/date_format';
 import type { LikeModel } from '../../core/services/api_services/models/shell/like_data_model';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppText } from '../../core/theme/primitives';
-import { styled, styleProps } from '../../core/theme/styled';
+import { styled } from '../../core/theme/styled';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
 
 export const LIST_ROW_HEIGHT = 80;
@@ -37,31 +38,33 @@ const RowButton = styled(TapSurface)({
   justifyContent: 'flex-start',
 });
 
-const RowBox = styled('span', { shouldForwardProp: styleProps('marked') })<{ marked: boolean }>(
-  ({ theme, marked }) => ({
-    display: 'flex',
-    alignItems: 'center',
-    gap: 12,
-    width: '100%',
-    height: '100%',
-    padding: '0 10px',
-    boxSizing: 'border-box',
-    borderRadius: 10,
-    // The light pink at half strength.
-    background: marked ? `${theme.palette.app.lightPink}80` : 'transparent',
-  }),
-);
+// A "Recently liked" row (data-recent) is the light pink at half strength: one class for every row, so a row drawn
+// again computes no style of its own.
+const RowBox = styled('span')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  width: '100%',
+  height: '100%',
+  padding: '0 10px',
+  boxSizing: 'border-box',
+  borderRadius: 10,
+  background: 'transparent',
+  '&[data-recent="true"]': { background: `${theme.palette.app.lightPink}80` },
+}));
 
 const Texts = styled('span')({ display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0 });
 
-const NameLine = styled('span', { shouldForwardProp: styleProps('light') })<{ light: boolean }>(({ theme, light }) => ({
+// On a photo (data-light) the line is white with a shadow.
+const NameLine = styled('span')(({ theme }) => ({
   ...theme.typography.heading6,
   display: 'flex',
   alignItems: 'center',
   minWidth: 0,
   whiteSpace: 'nowrap',
-  color: light ? theme.palette.app.white : theme.palette.app.black,
-  textShadow: light ? '0 1px 2px rgba(0, 0, 0, 0.6)' : 'none',
+  color: theme.palette.app.black,
+  textShadow: 'none',
+  '&[data-light="true"]': { color: theme.palette.app.white, textShadow: '0 1px 2px rgba(0, 0, 0, 0.6)' },
 }));
 
 const Name = styled('span')({ overflow: 'hidden', textOverflow: 'ellipsis' });
@@ -87,7 +90,7 @@ const Pill = styled('span')(({ theme }) => ({
 /** Name, verified seal and age in one run of text. */
 function FirstLine({ row, light = false }: { row: LikeModel; light?: boolean }) {
   return (
-    <NameLine light={light} data-testid="activity-name">
+    <NameLine data-light={light} data-testid="activity-name">
       <Name>{rowName(row)}</Name>
       {row.isVerified === true ? (
         <>
@@ -100,12 +103,19 @@ function FirstLine({ row, light = false }: { row: LikeModel; light?: boolean }) 
   );
 }
 
-/** One row of the list layout. */
-export function ListRow({ row, tabIndex, onTap }: { row: LikeModel; tabIndex: number; onTap: () => void }) {
+/** What a row needs: its model, the tab it is in, and what a tap does with it (the same function for every row). */
+export interface ActivityRowProps {
+  row: LikeModel;
+  tabIndex: number;
+  onOpen: (row: LikeModel) => void;
+}
+
+/** One row of the list layout; drawn again only when one of its props changes, never for a scroll. */
+export const ListRow = memo(function ListRow({ row, tabIndex, onOpen }: ActivityRowProps) {
   const marked = isRecentlyLiked(row, tabIndex);
   return (
-    <RowButton onTap={onTap} rippleColor={AppColors.lightPink2}>
-      <RowBox marked={marked} data-testid="activity-row" data-recent={marked}>
+    <RowButton onTap={() => onOpen(row)} rippleColor={AppColors.lightPink2}>
+      <RowBox data-testid="activity-row" data-recent={marked}>
         <CustomNetWorkImage
           imageKey={row.profilePicture ?? ''}
           placeholder="assets/images/empty_profile.png"
@@ -128,7 +138,7 @@ export function ListRow({ row, tabIndex, onTap }: { row: LikeModel; tabIndex: nu
       </RowBox>
     </RowButton>
   );
-}
+});
 
 const CellButton = styled(TapSurface)({
   width: '100%',
@@ -178,11 +188,11 @@ const HeartBadge = styled('span')(({ theme }) => ({
   background: theme.palette.app.primaryRed,
 }));
 
-/** One cell of the two-column grid. */
-export function GridCell({ row, tabIndex, onTap }: { row: LikeModel; tabIndex: number; onTap: () => void }) {
+/** One cell of the two-column grid; like a list row, drawn again only when its props change. */
+export const GridCell = memo(function GridCell({ row, tabIndex, onOpen }: ActivityRowProps) {
   const marked = isRecentlyLiked(row, tabIndex);
   return (
-    <CellButton onTap={onTap}>
+    <CellButton onTap={() => onOpen(row)}>
       <CellBox data-testid="activity-cell" data-recent={marked}>
         <CustomNetWorkImage
           imageKey={row.profilePicture ?? ''}
@@ -204,4 +214,4 @@ export function GridCell({ row, tabIndex, onTap }: { row: LikeModel; tabIndex: n
       </CellBox>
     </CellButton>
   );
-}
+});

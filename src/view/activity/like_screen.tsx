@@ -2,7 +2,7 @@ import { CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { SvgIcon } from '../../core/common/svg_icon';
 import type { LikeModel } from '../../core/services/api_services/models/shell/like_data_model';
 import { useFoundController } from '../../core/services/registry/use_controller';
@@ -104,6 +104,42 @@ function lineCount(rows: number, isGrid: boolean): number {
   return isGrid ? Math.ceil(rows / 2) : rows;
 }
 
+/** Where the virtual list put a line, and what the line's rows need. */
+interface LineProps {
+  start: number;
+  size: number;
+  tabIndex: number;
+  onOpen: (row: LikeModel) => void;
+}
+
+/** A line of the list layout; a scroll that does not move it in the list draws nothing of it again. */
+const ListLine = memo(function ListLine({ start, size, row, tabIndex, onOpen }: LineProps & { row: LikeModel }) {
+  return (
+    // Placed where the virtual list put it.
+    <ListItem style={{ transform: `translateY(${start}px)`, height: size }}>
+      <ListRow row={row} tabIndex={tabIndex} onOpen={onOpen} />
+    </ListItem>
+  );
+});
+
+/** A line of the grid: the rows at two positions of the list, the second absent at the end of an odd list. */
+const GridLine = memo(function GridLine({
+  start,
+  size,
+  first,
+  second,
+  tabIndex,
+  onOpen,
+}: LineProps & { first: LikeModel; second: LikeModel | undefined }) {
+  return (
+    // Placed where the virtual list put it.
+    <GridRow style={{ transform: `translateY(${start}px)`, height: size }}>
+      <GridCell row={first} tabIndex={tabIndex} onOpen={onOpen} />
+      {second === undefined ? null : <GridCell row={second} tabIndex={tabIndex} onOpen={onOpen} />}
+    </GridRow>
+  );
+});
+
 const ListPage = observer(function ListPage({
   controller,
   list,
@@ -124,8 +160,10 @@ const ListPage = observer(function ListPage({
     paddingStart: isGrid ? 15 : 8,
     paddingEnd: 8,
     overscan: 4,
+    // A scroll frame draws the list once, with the frame, rather than once per scroll event.
+    useFlushSync: false,
   });
-  const open = (row: LikeModel) => void controller.onTapMethod(row, list.index);
+  const open = useCallback((row: LikeModel) => void controller.onTapMethod(row, list.index), [controller, list]);
   const scrolled = (element: HTMLDivElement) => {
     list.scroll = element.scrollTop;
     // At the very end of what the view can scroll to.
@@ -147,32 +185,30 @@ const ListPage = observer(function ListPage({
       ) : (
         // As tall as the virtual list says its rows are.
         <Track style={{ height: virtual.getTotalSize() }} data-layout={isGrid ? 'grid' : 'list'}>
-          {virtual.getVirtualItems().map((line) => {
-            // Placed where the virtual list measured it.
-            const place = { transform: `translateY(${line.start}px)`, height: line.size };
-            if (!isGrid) {
-              const row = rows[line.index];
-              return (
-                <ListItem key={line.key} style={place}>
-                  <ListRow row={row} tabIndex={list.index} onTap={() => open(row)} />
-                </ListItem>
-              );
-            }
-            // A line of the grid holds the rows at these two positions of the list.
-            const positions = [line.index * 2, line.index * 2 + 1].filter((position) => position < rows.length);
-            return (
-              <GridRow key={line.key} style={place}>
-                {positions.map((position) => (
-                  <GridCell
-                    key={position}
-                    row={rows[position]}
-                    tabIndex={list.index}
-                    onTap={() => open(rows[position])}
-                  />
-                ))}
-              </GridRow>
-            );
-          })}
+          {virtual
+            .getVirtualItems()
+            .map((line) =>
+              isGrid ? (
+                <GridLine
+                  key={line.key}
+                  start={line.start}
+                  size={line.size}
+                  first={rows[line.index * 2]}
+                  second={rows[line.index * 2 + 1]}
+                  tabIndex={list.index}
+                  onOpen={open}
+                />
+              ) : (
+                <ListLine
+                  key={line.key}
+                  start={line.start}
+                  size={line.size}
+                  row={rows[line.index]}
+                  tabIndex={list.index}
+                  onOpen={open}
+                />
+              ),
+            )}
         </Track>
       )}
     </PullToRefresh>

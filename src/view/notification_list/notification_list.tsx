@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { memo, type UIEvent, useCallback, useEffect, useRef } from 'react';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { Custom } from '../../core/common/custom';
 import { SvgIcon } from '../../core/common/svg_icon';
@@ -23,6 +23,8 @@ export function notificationTime(row: NotificationModel): string {
 }
 
 const ROW_ESTIMATE = 84;
+/** How close to the end of the rows (in pixels, about three rows) the next page is asked for. */
+const NEAR_END = ROW_ESTIMATE * 3;
 
 const Screen = styled('main')({ display: 'flex', flexDirection: 'column', height: '100%' });
 
@@ -72,25 +74,46 @@ const Empty = styled('div')({
   gap: 16,
 });
 
-function NotificationRow({ row, onTap }: { row: NotificationModel; onTap: () => void }) {
+/** One row; drawn again only when its row or its place changes, never for a scroll that leaves it where it is. */
+const NotificationRow = memo(function NotificationRow({
+  row,
+  index,
+  start,
+  measure,
+  onTap,
+}: {
+  row: NotificationModel;
+  index: number;
+  start: number;
+  measure: (element: HTMLElement | null) => void;
+  onTap: (row: NotificationModel) => void;
+}) {
   return (
-    <RowButton onTap={onTap} rippleColor={AppColors.lightPink2}>
-      <RowBox data-testid="notification-row" data-type={row.type.value ?? ''}>
-        <IconCircle>
-          <SvgIcon path="assets/svgs/chats_fill.svg" size={22} color={AppColors.primaryRed} />
-        </IconCircle>
-        <Texts>
-          <Line variant="blackRegular14pt" as="span">
-            {notificationText(row)}
-          </Line>
-          <Line variant="greyRegular12pt" as="span">
-            {notificationTime(row)}
-          </Line>
-        </Texts>
-      </RowBox>
-    </RowButton>
+    <Item
+      role="listitem"
+      data-index={index}
+      ref={measure}
+      // Placed where the virtual list put it.
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <RowButton onTap={() => onTap(row)} rippleColor={AppColors.lightPink2}>
+        <RowBox data-testid="notification-row" data-type={row.type.value ?? ''}>
+          <IconCircle>
+            <SvgIcon path="assets/svgs/chats_fill.svg" size={22} color={AppColors.primaryRed} />
+          </IconCircle>
+          <Texts>
+            <Line variant="blackRegular14pt" as="span">
+              {notificationText(row)}
+            </Line>
+            <Line variant="greyRegular12pt" as="span">
+              {notificationTime(row)}
+            </Line>
+          </Texts>
+        </RowBox>
+      </RowButton>
+    </Item>
   );
-}
+});
 
 const HistoryList = observer(function HistoryList({ controller }: { controller: NotificationController }) {
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -101,26 +124,29 @@ const HistoryList = observer(function HistoryList({ controller }: { controller: 
     estimateSize: () => ROW_ESTIMATE,
     paddingStart: 8,
     overscan: 6,
+    // A scroll frame draws the list once, with the frame, rather than once per scroll event.
+    useFlushSync: false,
   });
+  const tapped = useCallback((row: NotificationModel) => void controller.onTap(row), [controller]);
+  const scrolled = (event: UIEvent<HTMLDivElement>) => {
+    const element = event.currentTarget;
+    if (element.scrollTop + element.clientHeight >= element.scrollHeight - NEAR_END) void controller.loadMore();
+  };
   return (
-    <Scroller ref={scroller} data-testid="notification-scroller">
+    <Scroller ref={scroller} data-testid="notification-scroller" onScroll={scrolled}>
       {/* As tall as the virtual list says its rows are. */}
       <Track role="list" aria-label="Notifications" style={{ height: virtual.getTotalSize() }}>
-        {virtual.getVirtualItems().map((line) => {
-          const row = rows[line.index];
-          return (
-            <Item
-              key={line.key}
-              role="listitem"
-              data-index={line.index}
-              ref={virtual.measureElement}
-              // Placed where the virtual list measured it.
-              style={{ transform: `translateY(${line.start}px)` }}
-            >
-              <NotificationRow row={row} onTap={() => void controller.onTap(row)} />
-            </Item>
-          );
-        })}
+        {virtual.getVirtualItems().map((line) => (
+          <NotificationRow
+            key={line.key}
+            row={rows[line.index]}
+            index={line.index}
+            start={line.start}
+            // Measured once as it is put in the page (and again only if its size changes).
+            measure={virtual.measureElement}
+            onTap={tapped}
+          />
+        ))}
       </Track>
     </Scroller>
   );

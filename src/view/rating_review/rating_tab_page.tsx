@@ -1,7 +1,7 @@
 import { CircularProgress } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { SvgIcon } from '../../core/common/svg_icon';
 import type { Rating } from '../../core/services/api_services/models/donor/rating_model';
 import { AppText, Column } from '../../core/theme/primitives';
@@ -55,6 +55,33 @@ function EmptyRatings() {
   );
 }
 
+/** One card in its place; drawn again only when its rating or its place changes, never for a scroll alone. */
+const RatingSlot = memo(function RatingSlot({
+  rating,
+  index,
+  start,
+  measure,
+  onOpenProfile,
+}: {
+  rating: Rating;
+  index: number;
+  start: number;
+  measure: (element: HTMLElement | null) => void;
+  onOpenProfile: (rating: Rating) => void;
+}) {
+  return (
+    <RowSlot
+      data-index={index}
+      // Measured once as it is put in the page (and again only if its size changes).
+      ref={measure}
+      // Where the virtual list places this row as it scrolls.
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <RatingCard rating={rating} onOpenProfile={onOpenProfile} />
+    </RowSlot>
+  );
+});
+
 /** Whether a list is shown to its very end: scrolled there, or too short to scroll at all. */
 function atEnd(element: HTMLElement): boolean {
   if (element.clientHeight === 0) return false;
@@ -78,6 +105,8 @@ export const RatingTabPage = observer(function RatingTabPage({ tab, label, onOpe
     getScrollElement: () => scroller.current,
     estimateSize: () => 130,
     overscan: 4,
+    // A scroll frame draws the list once, with the frame, rather than once per scroll event.
+    useFlushSync: false,
   });
 
   const checkEnd = useCallback(() => {
@@ -99,15 +128,14 @@ export const RatingTabPage = observer(function RatingTabPage({ tab, label, onOpe
     <Scroller ref={scroller} onScroll={checkEnd} data-testid="ratings-list">
       <Rows style={{ height: totalSize /* the virtual list's measured length */ }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <RowSlot
+          <RatingSlot
             key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            // Where the virtual list places this row as it scrolls.
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            <RatingCard rating={list[item.index]} onOpenProfile={onOpenProfile} />
-          </RowSlot>
+            rating={list[item.index]}
+            index={item.index}
+            start={item.start}
+            measure={virtualizer.measureElement}
+            onOpenProfile={onOpenProfile}
+          />
         ))}
       </Rows>
     </Scroller>

@@ -156,14 +156,25 @@ const ROWS: Row[] = [
   },
   {
     name: 'notificationHistory',
-    call: () => new UserApi().notificationHistory('12'),
+    call: () => new UserApi().notificationHistory('12', { limit: 20, before: null }),
     method: 'GET',
-    url: () => `${baseUrl()}notification-history/12`,
+    url: () => `${baseUrl()}notification-history/12?limit=20`,
     body: undefined,
     loader: true,
     shape: 'List',
     data: [{ NotificationHistoryId: 1, Type: 'like' }],
     check: (r) => expect((r as NotificationModel[])[0].type).toBe(NotificationType.Like),
+  },
+  {
+    name: 'notificationHistory',
+    call: () => new UserApi().notificationHistory('12', { limit: 20, before: 305 }),
+    method: 'GET',
+    url: () => `${baseUrl()}notification-history/12?limit=20&before=305`,
+    body: undefined,
+    loader: false,
+    shape: 'List',
+    data: [{ NotificationHistoryId: 304, Type: 'chat' }],
+    check: (r) => expect((r as NotificationModel[])[0].notificationHistoryId).toBe(304),
   },
 ];
 
@@ -201,13 +212,19 @@ describe('UserApi', () => {
   });
 
   it('notificationHistory puts a text id into the path as one segment', async () => {
-    const outcome = await run(() => new UserApi().notificationHistory('../7?x'), envelopeText(200, 'OK', []));
-    expect(outcome.request.url).toBe(`${baseUrl()}notification-history/..%2F7%3Fx`);
+    const outcome = await run(
+      () => new UserApi().notificationHistory('../7?x', { limit: 20, before: null }),
+      envelopeText(200, 'OK', []),
+    );
+    expect(outcome.request.url).toBe(`${baseUrl()}notification-history/..%2F7%3Fx?limit=20`);
   });
 
   it('notificationHistory fails as a whole on one bad row', async () => {
     const rows = [{ NotificationHistoryId: 1 }, { NotificationHistoryId: 'two' }];
-    const outcome = await run(() => new UserApi().notificationHistory('12'), envelopeText(200, 'OK', rows));
+    const outcome = await run(
+      () => new UserApi().notificationHistory('12', { limit: 20, before: null }),
+      envelopeText(200, 'OK', rows),
+    );
     expect(outcome.error).toBeInstanceOf(Error);
     expect(outcome.result).toBeUndefined();
   });

@@ -15,6 +15,18 @@ import { type OperationTable, RestExecutor } from './rest_operation';
 
 const log = createLogger('UserApi');
 
+/** A page of the notification history: its size, and the id of the last row already had (null: from the newest). */
+export interface NotificationPage {
+  limit: number;
+  before: number | null;
+}
+
+function historyQuery({ limit, before }: NotificationPage): string {
+  const query = new URLSearchParams({ limit: String(limit) });
+  if (before !== null) query.set('before', String(before));
+  return query.toString();
+}
+
 /** One page of a likes list; the server wants both page fields as text. */
 const ACTION_LIST = form({
   PageNumber: value<string>(),
@@ -161,9 +173,11 @@ export const USER_OPERATIONS = {
   /** The history rows in the server's order; empty when none came back. */
   notificationHistory: {
     verb: get,
-    path: (userId: string) => `notification-history/${encodePathId(userId)}`,
+    path: (userId: string, page: NotificationPage) =>
+      `notification-history/${encodePathId(userId)}?${historyQuery(page)}`,
     answer: () => new NotificationModel(),
-    loader: true,
+    // The first page behind the loading dialog; further pages come in below the rows already shown.
+    loader: (_userId: string, page: NotificationPage) => page.before === null,
     shape: 'list',
   },
 } satisfies OperationTable;
@@ -233,7 +247,7 @@ export class UserApi {
     return this.rest.run(ops.submitFeedback, body);
   }
 
-  notificationHistory(userId: string): Promise<NotificationModel[]> {
-    return this.rest.run(ops.notificationHistory, userId);
+  notificationHistory(userId: string, page: NotificationPage): Promise<NotificationModel[]> {
+    return this.rest.run(ops.notificationHistory, userId, page);
   }
 }
