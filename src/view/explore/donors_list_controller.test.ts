@@ -283,7 +283,7 @@ describe('dropping the acted card', () => {
     expect(controller.donorCards[controller.currentIndex]?.userId).toBe(6);
     expect(asked).toHaveLength(1);
     expect(controller.cardSwiperController).not.toBe(first);
-    expect(controller.liftAnimation).not.toBeNull();
+    expect(controller.animationController).not.toBeNull();
   });
 
   it('a deck left before its first page came in opens again rather than resuming', async () => {

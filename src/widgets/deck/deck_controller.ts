@@ -58,7 +58,7 @@ export interface DeckSetup<L extends DeckLift> {
 export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> {
   status: DeckStatus = 'idle';
   cardSwiperController: CardSwiperController | null = null;
-  liftAnimation: L | null = null;
+  animationController: L | null = null;
   pageNumber = 1;
   currentIndex = 0;
   isLoading = false;
@@ -84,7 +84,7 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
       currentIndex: observable,
       isLoading: observable,
       cardSwiperController: observableRef,
-      liftAnimation: observableRef,
+      animationController: observableRef,
       move: action,
       attachPage: action,
       resume: action,
@@ -112,9 +112,9 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
   /** The deck page is mounted: it gets a swiper controller and a lift of its own. */
   attachPage(lift: L = this.setup.newLift()): void {
     this.cardSwiperController?.dispose();
-    this.liftAnimation?.dispose();
+    this.animationController?.dispose();
     this.cardSwiperController = new CardSwiperController();
-    this.liftAnimation = lift;
+    this.animationController = lift;
   }
 
   /** The deck page is gone: its controller and lift go with it, and later lifts or removals do nothing. */
@@ -273,7 +273,7 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
 
   /** The lift of the acted card; nothing once the deck page is gone. */
   playAnimation(): Promise<void> {
-    return this.liftAnimation?.play() ?? Promise.resolve();
+    return this.animationController?.play() ?? Promise.resolve();
   }
 
   /**
@@ -304,7 +304,7 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
   onClose(): void {
     this.cardSwiperController?.dispose();
     this.cardSwiperController = null;
-    this.liftAnimation?.dispose();
-    this.liftAnimation = null;
+    this.animationController?.dispose();
+    this.animationController = null;
   }
 }
