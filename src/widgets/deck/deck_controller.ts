@@ -5,6 +5,7 @@ import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import { CardSwiperController } from '../card_swiper/card_swiper_controller';
 import type { CardSwiperDirection } from '../card_swiper/types';
 import { failureText } from '../forms/failure_text';
+import { LiftAnimation } from './lift_animation';
 
 /**
  * idle: made, the deck not opened yet; opening: the first page is loading; ready: the deck is shown; detached: its
@@ -38,6 +39,8 @@ export interface DeckDeps {
 
 /** The card's lift after an action; the mounted deck page owns it. */
 export interface DeckLift {
+  /** Where the lift is: 0 at rest, running to 1. */
+  readonly value: number;
   play(): Promise<void>;
   dispose(): void;
 }
@@ -131,6 +134,22 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
   /** Whether a mounted page resumes the deck (`resume`) rather than opening it from page 1 (`open`). */
   get canResume(): boolean {
     return this.hasOpened && this.status === 'detached';
+  }
+
+  /** The swiper that moves the deck's front card, while a page is mounted. */
+  get swiperController(): CardSwiperController | null {
+    return this.cardSwiperController;
+  }
+
+  /** The deck's first page has arrived (false again while page 1 is asked for anew). */
+  get isDataLoaded(): boolean {
+    return this.hasOpened && this.status !== 'opening';
+  }
+
+  /** The acted card's opacity now, 1.0 falling to 0.5 over the lift; none while no page is mounted. */
+  get fadeAnimation(): number | null {
+    const lift = this.animationController;
+    return lift === null ? null : LiftAnimation.shift(lift.value).opacity;
   }
 
   get isAttached(): boolean {
