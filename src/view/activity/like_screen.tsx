@@ -8,7 +8,7 @@ import type { LikeModel } from '../../core/services/api_services/models/shell/li
 import { useFoundController } from '../../core/services/registry/use_controller';
 import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
-import { GRID_CELL_HEIGHT, GRID_GAP, GridCell, LIST_ROW_HEIGHT, ListRow } from './activity_rows';
+import { GRID_CELL_HEIGHT, GRID_GAP, GridCell, LIST_ROW_HEIGHT, ListBody } from './activity_rows';
 import { ACTIVITY_TABS, type EmptyView } from './activity_tabs';
 import { type ActivityList, LikeController } from './like_controller';
 import { PullToRefresh } from './pull_to_refresh';
@@ -70,7 +70,7 @@ const GridRow = styled(Item)({
 });
 
 /** The view of a tab without rows. */
-function EmptyTab({ empty, isRecipient, onFind }: { empty: EmptyView; isRecipient: boolean; onFind: () => void }) {
+function GetTabBgBody({ empty, isRecipient, onFind }: { empty: EmptyView; isRecipient: boolean; onFind: () => void }) {
   return (
     <EmptyArea>
       <EmptyBox data-testid="activity-empty">
@@ -117,7 +117,7 @@ const ListLine = memo(function ListLine({ start, size, row, tabIndex, onOpen }: 
   return (
     // Placed where the virtual list put it.
     <ListItem style={{ transform: `translateY(${start}px)`, height: size }}>
-      <ListRow row={row} tabIndex={tabIndex} onOpen={onOpen} />
+      <ListBody row={row} tabIndex={tabIndex} onOpen={onOpen} />
     </ListItem>
   );
 });
@@ -177,7 +177,7 @@ const ListPage = observer(function ListPage({
       onScroll={scrolled}
     >
       {rows.length === 0 ? (
-        <EmptyTab
+        <GetTabBgBody
           empty={ACTIVITY_TABS[list.index].empty}
           isRecipient={controller.isRecipient}
           onFind={() => controller.findOthers()}
