@@ -111,7 +111,7 @@ export interface ActivityRowProps {
 }
 
 /** One row of the list layout; drawn again only when one of its props changes, never for a scroll. */
-export const ListRow = memo(function ListRow({ row, tabIndex, onOpen }: ActivityRowProps) {
+export const ListBody = memo(function ListBody({ row, tabIndex, onOpen }: ActivityRowProps) {
   const marked = isRecentlyLiked(row, tabIndex);
   return (
     <RowButton onTap={() => onOpen(row)} rippleColor={AppColors.lightPink2}>

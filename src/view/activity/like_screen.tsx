@@ -1,5 +1,5 @@
 import { CircularProgress } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { autorun } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef } from 'react';
@@ -8,7 +8,7 @@ import type { LikeModel } from '../../core/services/api_services/models/shell/li
 import { useFoundController } from '../../core/services/registry/use_controller';
 import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
-import { GRID_CELL_HEIGHT, GRID_GAP, GridCell, LIST_ROW_HEIGHT, ListRow } from './activity_rows';
+import { GRID_CELL_HEIGHT, GRID_GAP, GridCell, LIST_ROW_HEIGHT, ListBody } from './activity_rows';
 import { ACTIVITY_TABS, type EmptyView } from './activity_tabs';
 import { type ActivityList, LikeController } from './like_controller';
 import { PullToRefresh } from './pull_to_refresh';
@@ -69,30 +69,44 @@ const GridRow = styled(Item)({
   boxSizing: 'border-box',
 });
 
+/** The empty view of a list of likes or dislikes: `word` says which. */
+function LikeBgBody({ word }: { word: string }) {
+  return (
+    <>
+      <EmptyHeading variant="heading6" as="h3">
+        {`You're new here! No ${word} yet.`}
+      </EmptyHeading>
+      <AppText variant="greyRegular14pt" as="p">
+        {`Your profile hasn't received any ${word} yet. keep contributing!`}
+      </AppText>
+    </>
+  );
+}
+
+/** The empty view of "Maybe": a link to the shell's exploration tab. */
+function MaybeBgBody({ isRecipient, onFind }: { isRecipient: boolean; onFind: () => void }) {
+  return (
+    <>
+      <EmptyHeading variant="heading6" as="h3">
+        You're new here!
+        <br />
+        No data yet
+      </EmptyHeading>
+      <FindLink onClick={onFind}>{`Find ${isRecipient ? 'donors' : 'recipient'}`}</FindLink>
+    </>
+  );
+}
+
 /** The view of a tab without rows. */
-function EmptyTab({ empty, isRecipient, onFind }: { empty: EmptyView; isRecipient: boolean; onFind: () => void }) {
+function GetTabBgBody({ empty, isRecipient, onFind }: { empty: EmptyView; isRecipient: boolean; onFind: () => void }) {
   return (
     <EmptyArea>
       <EmptyBox data-testid="activity-empty">
         <SvgIcon path="assets/svgs/like_empty.svg" size={60} />
         {empty.kind === 'likes' ? (
-          <>
-            <EmptyHeading variant="heading6" as="h3">
-              {`You're new here! No ${empty.word} yet.`}
-            </EmptyHeading>
-            <AppText variant="greyRegular14pt" as="p">
-              {`Your profile hasn't received any ${empty.word} yet. keep contributing!`}
-            </AppText>
-          </>
+          <LikeBgBody word={empty.word} />
         ) : (
-          <>
-            <EmptyHeading variant="heading6" as="h3">
-              You're new here!
-              <br />
-              No data yet
-            </EmptyHeading>
-            <FindLink onClick={onFind}>{`Find ${isRecipient ? 'donors' : 'recipient'}`}</FindLink>
-          </>
+          <MaybeBgBody isRecipient={isRecipient} onFind={onFind} />
         )}
       </EmptyBox>
     </EmptyArea>
@@ -117,7 +131,7 @@ const ListLine = memo(function ListLine({ start, size, row, tabIndex, onOpen }: 
   return (
     // Placed where the virtual list put it.
     <ListItem style={{ transform: `translateY(${start}px)`, height: size }}>
-      <ListRow row={row} tabIndex={tabIndex} onOpen={onOpen} />
+      <ListBody row={row} tabIndex={tabIndex} onOpen={onOpen} />
     </ListItem>
   );
 });
@@ -137,6 +151,38 @@ const GridLine = memo(function GridLine({
       <GridCell row={first} tabIndex={tabIndex} onOpen={onOpen} />
       {second === undefined ? null : <GridCell row={second} tabIndex={tabIndex} onOpen={onOpen} />}
     </GridRow>
+  );
+});
+
+/** The grid layout: two rows a line, each line where the virtual list put it. */
+const GridBody = observer(function GridBody({
+  height,
+  lines,
+  rows,
+  tabIndex,
+  onOpen,
+}: {
+  height: number;
+  lines: VirtualItem[];
+  rows: readonly LikeModel[];
+  tabIndex: number;
+  onOpen: (row: LikeModel) => void;
+}) {
+  return (
+    // As tall as the virtual list says its rows are.
+    <Track style={{ height }} data-layout="grid">
+      {lines.map((line) => (
+        <GridLine
+          key={line.key}
+          start={line.start}
+          size={line.size}
+          first={rows[line.index * 2]}
+          second={rows[line.index * 2 + 1]}
+          tabIndex={tabIndex}
+          onOpen={onOpen}
+        />
+      ))}
+    </Track>
   );
 });
 
@@ -177,38 +223,32 @@ const ListPage = observer(function ListPage({
       onScroll={scrolled}
     >
       {rows.length === 0 ? (
-        <EmptyTab
+        <GetTabBgBody
           empty={ACTIVITY_TABS[list.index].empty}
           isRecipient={controller.isRecipient}
           onFind={() => controller.findOthers()}
         />
+      ) : isGrid ? (
+        <GridBody
+          height={virtual.getTotalSize()}
+          lines={virtual.getVirtualItems()}
+          rows={rows}
+          tabIndex={list.index}
+          onOpen={open}
+        />
       ) : (
         // As tall as the virtual list says its rows are.
-        <Track style={{ height: virtual.getTotalSize() }} data-layout={isGrid ? 'grid' : 'list'}>
-          {virtual
-            .getVirtualItems()
-            .map((line) =>
-              isGrid ? (
-                <GridLine
-                  key={line.key}
-                  start={line.start}
-                  size={line.size}
-                  first={rows[line.index * 2]}
-                  second={rows[line.index * 2 + 1]}
-                  tabIndex={list.index}
-                  onOpen={open}
-                />
-              ) : (
-                <ListLine
-                  key={line.key}
-                  start={line.start}
-                  size={line.size}
-                  row={rows[line.index]}
-                  tabIndex={list.index}
-                  onOpen={open}
-                />
-              ),
-            )}
+        <Track style={{ height: virtual.getTotalSize() }} data-layout="list">
+          {virtual.getVirtualItems().map((line) => (
+            <ListLine
+              key={line.key}
+              start={line.start}
+              size={line.size}
+              row={rows[line.index]}
+              tabIndex={list.index}
+              onOpen={open}
+            />
+          ))}
         </Track>
       )}
     </PullToRefresh>

@@ -166,6 +166,30 @@ function badgeText(count: number): string | null {
   return count > 0 ? String(count) : null;
 }
 
+/** One bottom-bar item drawn as a plain icon, with its badge of unread items when there are any. */
+function BottomBarIconView({
+  path,
+  tab,
+  selected,
+  badge,
+}: {
+  path: string;
+  tab: 0 | 1 | 3;
+  selected: boolean;
+  badge: string | null;
+}) {
+  return (
+    <IconBox>
+      <SvgIcon path={path} size={24} color={selected ? AppColors.primaryRed : AppColors.greyText} />
+      {badge !== null && (
+        <Badge data-testid={tab === 1 ? 'chat-badge' : 'like-badge'} aria-hidden>
+          {badge}
+        </Badge>
+      )}
+    </IconBox>
+  );
+}
+
 /** What both shells draw: the app bar of the selected tab, its page, and the five bottom-bar items. */
 export const ShellScaffold = observer(function ShellScaffold(props: ShellScaffoldProps) {
   const { controller } = props;
@@ -176,25 +200,6 @@ export const ShellScaffold = observer(function ShellScaffold(props: ShellScaffol
   const badges: Partial<Record<ShellTab, string | null>> = {
     1: badgeText(controller.unreadChatCount),
     3: badgeText(unreadLikeCount.get()),
-  };
-
-  const plainTab = (tab: 0 | 1 | 3) => {
-    const selected = index === tab;
-    const badge = badges[tab] ?? null;
-    return (
-      <IconBox>
-        <SvgIcon
-          path={TAB_ICONS[tab][selected ? 0 : 1]}
-          size={24}
-          color={selected ? AppColors.primaryRed : AppColors.greyText}
-        />
-        {badge !== null && (
-          <Badge data-testid={tab === 1 ? 'chat-badge' : 'like-badge'} aria-hidden>
-            {badge}
-          </Badge>
-        )}
-      </IconBox>
-    );
   };
 
   const tabButton = (tab: ShellTab) => {
@@ -230,7 +235,9 @@ export const ShellScaffold = observer(function ShellScaffold(props: ShellScaffol
         </Avatar>
       );
     } else {
-      content = plainTab(tab);
+      content = (
+        <BottomBarIconView path={TAB_ICONS[tab][selected ? 0 : 1]} tab={tab} selected={selected} badge={badge} />
+      );
     }
     return (
       <TabButton

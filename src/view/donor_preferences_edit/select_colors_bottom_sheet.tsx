@@ -42,6 +42,23 @@ const Tick = styled('span')({ position: 'absolute', top: 3, right: -12 });
 
 const Footer = styled('div')({ padding: '8px 0 calc(12px + env(safe-area-inset-bottom))' });
 
+type ColourOption = SelectColorsState['shownOptions'][number];
+
+/** One cell of the grid: the colour's picture and name, ticked at its corner when chosen. */
+function SelectView({ row, selected, onTap }: { row: ColourOption; selected: boolean; onTap: () => void }) {
+  return (
+    <Cell type="button" aria-pressed={selected} onClick={onTap}>
+      {row.image ? <Picture src={assetUrl(row.image)} alt="" /> : null}
+      <AppText variant="blackRegular14pt">{row.name}</AppText>
+      {selected ? (
+        <Tick data-testid="colour-tick">
+          <SvgIcon path="assets/svgs/select_arrow.svg" size={50} />
+        </Tick>
+      ) : null}
+    </Cell>
+  );
+}
+
 /** "Choose Eye Color" / "Choose Hair Color": several colour pictures, ticked at their corner. */
 export const SelectColorsBottomSheet = observer(function SelectColorsBottomSheet({
   showSearch,
@@ -64,20 +81,14 @@ export const SelectColorsBottomSheet = observer(function SelectColorsBottomSheet
         />
       ) : null}
       <Grid data-testid="colour-grid">
-        {state.shownOptions.map((row) => {
-          const selected = state.matchValue(row);
-          return (
-            <Cell key={row.id ?? row.name} type="button" aria-pressed={selected} onClick={() => state.tap(row)}>
-              {row.image ? <Picture src={assetUrl(row.image)} alt="" /> : null}
-              <AppText variant="blackRegular14pt">{row.name}</AppText>
-              {selected ? (
-                <Tick data-testid="colour-tick">
-                  <SvgIcon path="assets/svgs/select_arrow.svg" size={50} />
-                </Tick>
-              ) : null}
-            </Cell>
-          );
-        })}
+        {state.shownOptions.map((row) => (
+          <SelectView
+            key={row.id ?? row.name}
+            row={row}
+            selected={state.matchValue(row)}
+            onTap={() => state.tap(row)}
+          />
+        ))}
       </Grid>
       <Footer>
         <CustomPrimaryButton title="Done" height={50} onTap={() => state.done()} />

@@ -103,6 +103,22 @@ describe('opening the deck', () => {
     expect(deps.closeLoading).toHaveBeenCalledTimes(1);
   });
 
+  it('names the swiper, the first page and the fade as the decks do', async () => {
+    const { controller } = setUp();
+    expect([controller.isDataLoaded, controller.fadeAnimation]).toEqual([false, 1]);
+    expect(controller.swiperController).toBe(controller.cardSwiperController);
+    const opened = controller.open();
+    expect(controller.isDataLoaded).toBe(false);
+    await opened;
+    expect(controller.isDataLoaded).toBe(true);
+    const reload = controller.open();
+    expect(controller.isDataLoaded).toBe(false);
+    await reload;
+    expect(controller.isDataLoaded).toBe(true);
+    controller.detachPage();
+    expect([controller.swiperController, controller.fadeAnimation]).toEqual([null, null]);
+  });
+
   it('shows the failure and keeps the cards when a page cannot be loaded', async () => {
     let fail = false;
     const { controller, deps } = setUp([page(1, 10)], {
@@ -283,7 +299,7 @@ describe('dropping the acted card', () => {
     expect(controller.donorCards[controller.currentIndex]?.userId).toBe(6);
     expect(asked).toHaveLength(1);
     expect(controller.cardSwiperController).not.toBe(first);
-    expect(controller.liftAnimation).not.toBeNull();
+    expect(controller.animationController).not.toBeNull();
   });
 
   it('a deck left before its first page came in opens again rather than resuming', async () => {

@@ -6,7 +6,7 @@ import { SvgIcon } from '../../core/common/svg_icon';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { controllers } from '../../core/services/registry/controller_registry';
 import { Row } from '../../core/theme/primitives';
-import { DocumentSideTile } from '../../widgets/id_documents/document_side_tile';
+import { PhotoView } from '../../widgets/id_documents/document_side_tile';
 import { ButtonBox, FlowBody, FlowPage, Heading, Note, Veil } from './id_screen_parts';
 import { IdVerification } from './id_verification';
 import { VerificationController } from './verification_controller';
@@ -26,8 +26,8 @@ export const UploadDocumentScreen = observer(function UploadDocumentScreen() {
         <Heading variant="heading4" as="h2">
           Upload your ID proof
         </Heading>
-        <DocumentSideTile side={controller.front} label="Front" />
-        <DocumentSideTile side={controller.back} label="Back" />
+        <PhotoView side={controller.front} label="Front" />
+        <PhotoView side={controller.back} label="Back" />
         <Row gap={8} align="flex-start">
           <SvgIcon path="assets/svgs/info_outlined.svg" size={21} />
           <Note variant="greyRegular14pt" as="p">

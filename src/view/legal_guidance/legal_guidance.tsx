@@ -132,40 +132,51 @@ const ExpandedContainer = observer(function ExpandedContainer({
   );
 });
 
+/** The FAQ section: the heading, then one entry per question in list order, inside the page's scroll. */
+const FaqView = observer(function FaqView({ controller }: { controller: LegalGuidanceController }) {
+  return (
+    <section aria-labelledby="faq-heading">
+      <FaqHeading variant="blackRegular18pt" as="h2" id="faq-heading">
+        FAQ
+      </FaqHeading>
+      {controller.faqItems.map((entry, index) => {
+        const expansion = controller.expansionControllers[index];
+        if (expansion === undefined) return null;
+        return (
+          <ExpandedContainer
+            key={entry.faqId}
+            entry={entry}
+            expansion={expansion}
+            onToggle={() => controller.toggle(index)}
+          />
+        );
+      })}
+    </section>
+  );
+});
+
+/** The page's body: the lawyers card above the FAQ. */
+function BodyView({ controller }: { controller: LegalGuidanceController }) {
+  return (
+    <Body>
+      <Column gap={20}>
+        <ComingSoonView />
+        <FaqView controller={controller} />
+      </Column>
+    </Body>
+  );
+}
+
 /** "Legal guidance": the lawyers notice and the FAQ, one answer open at a time. */
 export const LegalGuidance = observer(function LegalGuidancePage() {
   const controller = useController(() => new LegalGuidanceController(), 'legalGuidance');
   useEffect(() => {
     void controller.getList();
   }, [controller]);
-  const entries = controller.faqItems;
   return (
     <Page data-testid="legal-guidance">
       {Custom.appBar({ title: 'Legal guidance' })}
-      {entries.length === 0 ? null : (
-        <Body>
-          <Column gap={20}>
-            <ComingSoonView />
-            <section aria-labelledby="faq-heading">
-              <FaqHeading variant="blackRegular18pt" as="h2" id="faq-heading">
-                FAQ
-              </FaqHeading>
-              {entries.map((entry, index) => {
-                const expansion = controller.expansionControllers[index];
-                if (expansion === undefined) return null;
-                return (
-                  <ExpandedContainer
-                    key={entry.faqId}
-                    entry={entry}
-                    expansion={expansion}
-                    onToggle={() => controller.toggle(index)}
-                  />
-                );
-              })}
-            </section>
-          </Column>
-        </Body>
-      )}
+      {controller.faqItems.length === 0 ? null : <BodyView controller={controller} />}
     </Page>
   );
 });

@@ -322,15 +322,17 @@ function personName(user: LikeBookmarkUser): string {
   return user.fullName ?? '';
 }
 
-/** "Donors Liked you" and "Maybe donors": a person opens that donor. */
-export function PeopleCard(props: {
+interface PeopleCardProps {
   title: string;
   people: readonly LikeBookmarkUser[];
   onPerson: (userId: number) => void;
   onViewAll: () => void;
   /** A tap elsewhere on the card; the maybe card has none. */
   onCard?: () => void;
-}) {
+}
+
+/** "Donors Liked you" and "Maybe donors": a person opens that donor. */
+export function PeopleCard(props: PeopleCardProps) {
   return (
     // "View all" offers the card's own action to the keyboard.
     <HomeCard aria-label={props.title} onClick={props.onCard}>
@@ -370,4 +372,14 @@ export function RecentChat({ onViewAll, children }: { onViewAll: () => void; chi
       <ChatRows>{children}</ChatRows>
     </HomeCard>
   );
+}
+
+/** "Donors Liked you": the donors who liked the recipient. */
+export function LikeDonorView(props: Omit<PeopleCardProps, 'title'>) {
+  return <PeopleCard title="Donors Liked you" {...props} />;
+}
+
+/** "Maybe donors": the donors the recipient marked maybe. */
+export function BookmarkDonorView(props: Omit<PeopleCardProps, 'title' | 'onCard'>) {
+  return <PeopleCard title="Maybe donors" {...props} />;
 }

@@ -13,11 +13,12 @@ import { openDonorDetails } from '../profile_pages/profile_pages';
 import { openRatingReview } from '../rating_review/open_rating_review';
 import type { ShellController } from '../shell_state/bottom_nav_bar_controller';
 import {
+  BookmarkDonorView,
   DonorPreferencesView,
   ExploreDonorsView,
   GuidanceView,
+  LikeDonorView,
   LikeRatingView,
-  PeopleCard,
   RecentChat,
 } from './home_card_views';
 import { type HomeCardKind, homeEntries } from './home_cards_order';
@@ -80,8 +81,7 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
         );
       case 'likedDonors':
         return (
-          <PeopleCard
-            title="Donors Liked you"
+          <LikeDonorView
             people={controller.likeUsers}
             onPerson={(id) => void openDonorDetails(id).then((result) => controller.afterLikedDonor(result))}
             onViewAll={() => shell.setIndex(3)}
@@ -90,8 +90,7 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
         );
       case 'maybeDonors':
         return (
-          <PeopleCard
-            title="Maybe donors"
+          <BookmarkDonorView
             people={controller.bookmarkUsers}
             onPerson={(id) => void openDonorDetails(id).then((result) => controller.afterMaybeDonor(result))}
             onViewAll={() => {

@@ -41,6 +41,29 @@ const NoPicture = styled('span')({ width: 70, height: 70, borderRadius: 5 });
 
 const Tick = styled('span')({ position: 'absolute', top: -15, right: -15 });
 
+/** One cell of the grid: the colour's picture and name, ticked at its corner when chosen. */
+function EyeView({
+  row,
+  chosen,
+  onTap,
+}: {
+  row: EyeColorBottomSheetState['shown'][number];
+  chosen: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <Cell type="button" aria-pressed={chosen} aria-label={row.name} onClick={onTap}>
+      {row.image ? <Picture src={assetUrl(row.image)} alt="" /> : <NoPicture />}
+      <AppText variant="blackRegular16pt">{row.name}</AppText>
+      {chosen ? (
+        <Tick data-testid="eye-color-tick">
+          <SvgIcon path="assets/svgs/select_arrow.svg" size={50} />
+        </Tick>
+      ) : null}
+    </Cell>
+  );
+}
+
 /** The eye-colour grid: three pictures a row, the chosen one ticked at its top right corner. */
 export const EyeColorBottomSheet = observer(function EyeColorBottomSheet({
   isSearch,
@@ -62,26 +85,9 @@ export const EyeColorBottomSheet = observer(function EyeColorBottomSheet({
           />
         ) : null}
         <Grid data-testid="eye-color-grid">
-          {state.shown.map((row) => {
-            const chosen = state.isChosen(row);
-            return (
-              <Cell
-                key={row.id ?? row.name}
-                type="button"
-                aria-pressed={chosen}
-                aria-label={row.name}
-                onClick={() => state.tap(row)}
-              >
-                {row.image ? <Picture src={assetUrl(row.image)} alt="" /> : <NoPicture />}
-                <AppText variant="blackRegular16pt">{row.name}</AppText>
-                {chosen ? (
-                  <Tick data-testid="eye-color-tick">
-                    <SvgIcon path="assets/svgs/select_arrow.svg" size={50} />
-                  </Tick>
-                ) : null}
-              </Cell>
-            );
-          })}
+          {state.shown.map((row) => (
+            <EyeView key={row.id ?? row.name} row={row} chosen={state.isChosen(row)} onTap={() => state.tap(row)} />
+          ))}
         </Grid>
       </SafeBottom>
     </SheetBox>

@@ -5,6 +5,7 @@ import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import { CardSwiperController } from '../card_swiper/card_swiper_controller';
 import type { CardSwiperDirection } from '../card_swiper/types';
 import { failureText } from '../forms/failure_text';
+import { LiftAnimation } from './lift_animation';
 
 /**
  * idle: made, the deck not opened yet; opening: the first page is loading; ready: the deck is shown; detached: its
@@ -38,6 +39,8 @@ export interface DeckDeps {
 
 /** The card's lift after an action; the mounted deck page owns it. */
 export interface DeckLift {
+  /** Where the lift is: 0 at rest, running to 1. */
+  readonly value: number;
   play(): Promise<void>;
   dispose(): void;
 }
@@ -58,7 +61,7 @@ export interface DeckSetup<L extends DeckLift> {
 export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> {
   status: DeckStatus = 'idle';
   cardSwiperController: CardSwiperController | null = null;
-  liftAnimation: L | null = null;
+  animationController: L | null = null;
   pageNumber = 1;
   currentIndex = 0;
   isLoading = false;
@@ -84,7 +87,7 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
       currentIndex: observable,
       isLoading: observable,
       cardSwiperController: observableRef,
-      liftAnimation: observableRef,
+      animationController: observableRef,
       move: action,
       attachPage: action,
       resume: action,
@@ -112,9 +115,9 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
   /** The deck page is mounted: it gets a swiper controller and a lift of its own. */
   attachPage(lift: L = this.setup.newLift()): void {
     this.cardSwiperController?.dispose();
-    this.liftAnimation?.dispose();
+    this.animationController?.dispose();
     this.cardSwiperController = new CardSwiperController();
-    this.liftAnimation = lift;
+    this.animationController = lift;
   }
 
   /** The deck page is gone: its controller and lift go with it, and later lifts or removals do nothing. */
@@ -131,6 +134,22 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
   /** Whether a mounted page resumes the deck (`resume`) rather than opening it from page 1 (`open`). */
   get canResume(): boolean {
     return this.hasOpened && this.status === 'detached';
+  }
+
+  /** The swiper that moves the deck's front card, while a page is mounted. */
+  get swiperController(): CardSwiperController | null {
+    return this.cardSwiperController;
+  }
+
+  /** The deck's first page has arrived (false again while page 1 is asked for anew). */
+  get isDataLoaded(): boolean {
+    return this.hasOpened && this.status !== 'opening';
+  }
+
+  /** The acted card's opacity now, 1.0 falling to 0.5 over the lift; none while no page is mounted. */
+  get fadeAnimation(): number | null {
+    const lift = this.animationController;
+    return lift === null ? null : LiftAnimation.shift(lift.value).opacity;
   }
 
   get isAttached(): boolean {
@@ -273,7 +292,7 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
 
   /** The lift of the acted card; nothing once the deck page is gone. */
   playAnimation(): Promise<void> {
-    return this.liftAnimation?.play() ?? Promise.resolve();
+    return this.animationController?.play() ?? Promise.resolve();
   }
 
   /**
@@ -304,7 +323,7 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
   onClose(): void {
     this.cardSwiperController?.dispose();
     this.cardSwiperController = null;
-    this.liftAnimation?.dispose();
-    this.liftAnimation = null;
+    this.animationController?.dispose();
+    this.animationController = null;
   }
 }

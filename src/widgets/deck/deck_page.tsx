@@ -45,7 +45,7 @@ function DeckPageView<C>({ controller, cards, testId, empty, firstPhotoOf, rende
   else if (cards.length === 0) content = empty;
   else {
     const front = controller.currentIndex;
-    const lift = controller.liftAnimation;
+    const lift = controller.animationController;
     content = (
       <CardSwiper
         {...deckSettings(cards.length)}

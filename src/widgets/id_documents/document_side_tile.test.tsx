@@ -11,7 +11,7 @@ import {
   DOCUMENT_UPLOAD_ERROR_MESSAGE,
 } from './document_file_rules';
 import { DocumentSide, type DocumentSideDeps } from './document_side';
-import { DocumentSideTile } from './document_side_tile';
+import { PhotoView } from './document_side_tile';
 
 const navigator = NavigationService.navigatorKey;
 
@@ -46,7 +46,7 @@ function sideWith({ picked, cropped = croppedJpeg(), upload }: Fakes) {
 function renderTile(side: DocumentSide) {
   return render(
     <div>
-      <DocumentSideTile side={side} label="Front" />
+      <PhotoView side={side} label="Front" />
       <NavigatorView navigator={navigator} />
       <OverlayHost />
     </div>,
@@ -77,7 +77,7 @@ afterEach(() => {
   cleanup();
 });
 
-describe('DocumentSideTile', () => {
+describe('PhotoView', () => {
   it('picks with the document endings, uploads a PDF as it is and shows its icon and name', async () => {
     const pdf = fileOf('passport.PDF', PDF);
     const { side, pickFile, crop, upload } = sideWith({ picked: pdf });

@@ -83,7 +83,7 @@ const Label = styled(AppText)({ display: 'block', margin: '0 0 8px' });
 
 const ErrorLine = styled(AppText)({ display: 'block', margin: '6px 0 0' });
 
-export interface DocumentSideTileProps {
+export interface PhotoViewProps {
   side: DocumentSide;
   /** "Front" or "Back": shown above the slot and named in its buttons. */
   label: string;
@@ -93,7 +93,7 @@ export interface DocumentSideTileProps {
  * One side of an identity document: the label, a 3:2 slot in a dashed frame that picks a file when empty and shows
  * the picture or the PDF's icon and name when it holds one, with a button to take it out, and the side's message.
  */
-export const DocumentSideTile = observer(function DocumentSideTile({ side, label }: DocumentSideTileProps) {
+export const PhotoView = observer(function PhotoView({ side, label }: PhotoViewProps) {
   const name = label.toLowerCase();
   const pictureUrl = useObjectUrl(side.kind === 'image' ? side.file : null);
   const holding = side.file !== null;

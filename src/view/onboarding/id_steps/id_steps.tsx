@@ -9,7 +9,7 @@ import type { CameraResolution } from '../../../platform/camera/port';
 import { SingleSelectionBottomSheet } from '../../../widgets/bottom_sheets/single_selection_bottom_sheet';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { useFormField } from '../../../widgets/forms/form_key';
-import { DocumentSideTile } from '../../../widgets/id_documents/document_side_tile';
+import { PhotoView } from '../../../widgets/id_documents/document_side_tile';
 import { PrivacyPolicyCard } from '../../policy/privacy_policy_card';
 import { LivePhotoCapture } from '../../verification/live_photo/live_photo_capture';
 import { ButtonStack, PageHeading, PageSubtitle } from '../styles';
@@ -147,8 +147,8 @@ export const IdUploadStep = observer(function IdUploadStep({ model, testId }: Id
     <Section data-testid={testId} aria-label="Upload your ID proof">
       <Content>
         <PageHeading>Upload your ID proof</PageHeading>
-        <DocumentSideTile side={model.front} label="Front" />
-        <DocumentSideTile side={model.back} label="Back" />
+        <PhotoView side={model.front} label="Front" />
+        <PhotoView side={model.back} label="Back" />
         <Row gap={8} align="flex-start">
           <SvgIcon path="assets/svgs/info_outlined.svg" size={21} />
           <Note variant="greyRegular14pt" as="p">

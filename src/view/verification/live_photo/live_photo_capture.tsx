@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { SvgIcon } from '../../../core/common/svg_icon';
 import { assetUrl } from '../../../core/helper/asset_url';
@@ -102,6 +102,33 @@ const InertVeil = styled('div')({
   background: 'rgba(255, 255, 255, 0.5)',
 });
 
+/** What the camera frame holds: nothing while the camera starts, then its live preview, or the captured still. */
+function CameraPre({
+  camera,
+  stillUrl,
+  video,
+  onPlaying,
+}: {
+  camera: LivePhotoController['camera'];
+  stillUrl: string | null;
+  video: RefObject<HTMLVideoElement | null>;
+  onPlaying: () => void;
+}) {
+  if (stillUrl !== null) return <Still src={stillUrl} alt="Captured photo" />;
+  if (camera === null) return null;
+  return (
+    <Preview
+      ref={video}
+      aria-label="Camera preview"
+      autoPlay
+      muted
+      playsInline
+      mirrored={camera.facesUser}
+      onPlaying={onPlaying}
+    />
+  );
+}
+
 export interface LivePhotoCaptureProps extends LivePhotoOptions {
   /** The example picture shown before the camera runs ("assets/images/…"). */
   placeholder: string;
@@ -139,21 +166,7 @@ export const LivePhotoCapture = observer(function LivePhotoCapture(props: LivePh
     <Layout data-testid="live-photo" data-status={status}>
       {controller.showsCameraFrame ? (
         <CameraFrame>
-          {stillUrl === null ? (
-            camera !== null && (
-              <Preview
-                ref={video}
-                aria-label="Camera preview"
-                autoPlay
-                muted
-                playsInline
-                mirrored={camera.facesUser}
-                onPlaying={() => controller.previewRunning()}
-              />
-            )
-          ) : (
-            <Still src={stillUrl} alt="Captured photo" />
-          )}
+          <CameraPre camera={camera} stillUrl={stillUrl} video={video} onPlaying={() => controller.previewRunning()} />
           {(status === 'captured' || status === 'sending') && (
             <CloseButton
               size={30}

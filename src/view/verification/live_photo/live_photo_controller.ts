@@ -115,7 +115,7 @@ export class LivePhotoController {
     switch (this.status) {
       case 'noCamera':
       case 'unavailable':
-        return this.openCamera();
+        return this.cameraInitialize();
       case 'captured':
         return this.send(onNext);
       default:
@@ -141,7 +141,7 @@ export class LivePhotoController {
   /** The close button over the still: a newly opened camera takes its place. */
   retake(): Promise<void> {
     if (this.status !== 'captured') return Promise.resolve();
-    return this.openCamera();
+    return this.cameraInitialize();
   }
 
   /** The camera app's photo, where the live camera is not there. */
@@ -166,7 +166,7 @@ export class LivePhotoController {
     if (this.status !== 'noCamera') this.transition('noCamera', { photo: null });
   }
 
-  private async openCamera(): Promise<void> {
+  private async cameraInitialize(): Promise<void> {
     if (this.asking) return;
     this.asking = true;
     try {
