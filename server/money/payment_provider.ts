@@ -137,7 +137,6 @@ function succeed(db: Db, row: IntentRow, brand: string | null, last4: string | n
 
 /** An intent the secret opens, still open; a try is counted and too many close it. */
 function openIntent(db: Db, id: string, secret: string): IntentRow {
-  expireIntents(db);
   const row = intentOf(db, id);
   if (row === undefined || !sameSecret(row, secret)) throw new ApiError(404, INTENT_NOT_FOUND_MESSAGE);
   if (row.status === 'succeeded') throw new ApiError(409, INTENT_PAID_MESSAGE);
@@ -266,12 +265,15 @@ export async function intentRoutes(app: FastifyInstance): Promise<void> {
 export async function paymentProviderRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   app.post<{ Params: { id: string } }>(`${PROVIDER_PREFIX}/payment_intents/:id/confirm`, async (request, reply) => {
+    // Expiry first and on its own: a refusal of the confirmation must not take it back.
+    expireIntents(db);
     const outcome = confirm(db, request.params.id, parseBody(ConfirmBody, request.body));
     if ('refusal' in outcome) throw outcome.refusal;
     return reply.send(success(outcome.answer));
   });
   app.post<{ Params: { id: string } }>(`${PROVIDER_PREFIX}/payment_intents/:id/authenticate`, async (request) => {
     const body = parseBody(AuthenticateBody, request.body);
+    expireIntents(db);
     return success(authenticate(db, request.params.id, body.client_secret));
   });
 }
