@@ -244,7 +244,9 @@ describe('idempotency keys', () => {
   it('a double-tapped payment pays once', async () => {
     const id = await requested();
     const intent = await succeeded(id);
-    const taps = await Promise.all([1, 2].map(() => payReimbursement(w, id, intent.paymentIntentId, [], w.recipient, 'tap-0001')));
+    const taps = await Promise.all(
+      [1, 2].map(() => payReimbursement(w, id, intent.paymentIntentId, [], w.recipient, 'tap-0001')),
+    );
     expect(taps.map((t) => t.status)).toEqual([200, 200]);
     expect(balances(w, 'reimbursement', id).paid).toBe(10_500);
     expect(w.app.db.prepare("SELECT COUNT(*) AS n FROM ledger_entries WHERE movement = 'capture'").get()).toEqual({
