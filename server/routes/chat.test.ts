@@ -323,11 +323,15 @@ describe('chat area', () => {
       const answer = await call(app, 'POST', '/chat/reimbursement-request-payment', r, payment(id, claimed));
       expect([answer.status, answer.body.message]).toEqual([402, NOT_PAID_MESSAGE]);
     }
-    expect(app.db.prepare('SELECT status FROM reimbursement_requests WHERE id = ?').get(id)).toEqual({ status: 'requested' });
+    expect(app.db.prepare('SELECT status FROM reimbursement_requests WHERE id = ?').get(id)).toEqual({
+      status: 'requested',
+    });
 
     app.db.prepare("UPDATE payment_intents SET status = 'succeeded' WHERE id = ?").run(intentId);
     expect((await call(app, 'POST', '/chat/reimbursement-request-payment', r, payment(id, intentId))).status).toBe(200);
-    expect(app.db.prepare('SELECT status FROM reimbursement_requests WHERE id = ?').get(id)).toEqual({ status: 'paid' });
+    expect(app.db.prepare('SELECT status FROM reimbursement_requests WHERE id = ?').get(id)).toEqual({
+      status: 'paid',
+    });
 
     const pending = await call(app, 'POST', '/chat/get-pending-delivery-verification', d, { RecipientUserId: r.id });
     const model = new DeliveryVerificationModel().decode(pending.body.data);
