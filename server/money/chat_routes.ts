@@ -62,7 +62,7 @@ function expenseRows(db: Db, priced: PricedRequest, early: ReadonlySet<number>) 
   }));
 }
 
-function openReimbursement(db: Db, call: StepCall) {
+export function openReimbursement(db: Db, call: StepCall) {
   const body = parseBody(B.PaymentRequestBody, call.request.body);
   const pair = pairWith(db, call.userId, body.RecipientUserId);
   requirePairRoom(db, body.RoomId, pair);
@@ -187,7 +187,7 @@ function recordPayment(
   return released;
 }
 
-function payReimbursement(db: Db, call: StepCall) {
+export function payReimbursement(db: Db, call: StepCall) {
   const body = parseBody(B.AddPaymentBody, call.request.body);
   const pair = pairWith(db, call.userId, body.DonorUserId);
   requirePairRoom(db, body.RoomId, pair);

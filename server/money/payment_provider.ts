@@ -166,7 +166,7 @@ const intentAnswer = (row: IntentRow, status: PaymentIntentStatus) => ({
  * The card step of a payment, as the payment provider does it. A confirmation outside a transaction of its own
  * would let a declined try roll back with the refusal; so a refusal is answered after its try is counted.
  */
-function confirm(db: Db, id: string, body: z.infer<typeof ConfirmBody>) {
+export function confirmIntent(db: Db, id: string, body: z.infer<typeof ConfirmBody>) {
   return db.transaction(() => {
     const row = openIntent(db, id, body.client_secret);
     requireStep(PAYMENT_INTENT_STEPS, 'confirm', row.status, 'recipient');
@@ -200,7 +200,7 @@ function authenticate(db: Db, id: string, secret: string) {
 }
 
 /** An intent for the caller's own unpaid request, priced by the server; the answer never holds a secret key. */
-function createIntent(db: Db, call: StepCall) {
+export function createIntent(db: Db, call: StepCall) {
   const body = parseBody(IntentBody, call.request.body);
   const kind = KIND_OF_TYPE[body.RequestType];
   const row = requestRow(db, kind, body.RequestId);
@@ -267,7 +267,7 @@ export async function paymentProviderRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Params: { id: string } }>(`${PROVIDER_PREFIX}/payment_intents/:id/confirm`, async (request, reply) => {
     // Expiry first and on its own: a refusal of the confirmation must not take it back.
     expireIntents(db);
-    const outcome = confirm(db, request.params.id, parseBody(ConfirmBody, request.body));
+    const outcome = confirmIntent(db, request.params.id, parseBody(ConfirmBody, request.body));
     if ('refusal' in outcome) throw outcome.refusal;
     return reply.send(success(outcome.answer));
   });
