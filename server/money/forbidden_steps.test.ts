@@ -176,10 +176,11 @@ describe('forbidden money steps answer plainly and change nothing', () => {
     expect(w.app.db.prepare('SELECT status FROM payment_intents').get()).toEqual({ status: 'canceled' });
   });
 
-  it('one intent succeeding cancels the other open intents of its request', async () => {
+  it('one intent succeeding cancels the other open intents of its request, and no new one is made', async () => {
     const id = await requested();
     const other = await intentFor(id);
     await succeeded(id);
+    expect(await refused(() => createIntent(w, id))).toEqual([409, 'This payment has already been made.']);
     const stale = await provider(w, other.paymentIntentId, 'confirm', {
       client_secret: other.clientSecret,
       card: CARD.good,

@@ -173,7 +173,8 @@ const intentCmd = (pick: number, byDonor: boolean): Cmd => ({
   run: async (m, r) => {
     const index = pick % m.requests.length;
     const request = m.requests[index];
-    const expected = byDonor ? 404 : request.paid ? 409 : 200;
+    const cardWentThrough = m.intents.some((i) => i.requestIndex === index && i.status === 'succeeded');
+    const expected = byDonor ? 404 : request.paid || cardWentThrough ? 409 : 200;
     let data: { paymentIntentId: string; clientSecret: string; amount: number } | null = null;
     await step(
       m,

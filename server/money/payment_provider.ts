@@ -207,6 +207,11 @@ export function createIntent(db: Db, call: StepCall) {
   if (row === undefined || row.recipient_user_id !== call.userId) throw new ApiError(404, NOTHING_TO_PAY_MESSAGE);
   if (isPaidStatus(kind, row.status)) throw new ApiError(409, ALREADY_PAID_MESSAGE);
   if (row.status !== PAYABLE[kind]) throw new ApiError(404, NOTHING_TO_PAY_MESSAGE);
+  // One succeeded intent per request: once the card went through, the payment is recorded with that intent.
+  const succeededBefore = db
+    .prepare("SELECT 1 FROM payment_intents WHERE request_type = ? AND request_id = ? AND status = 'succeeded'")
+    .get(body.RequestType, row.id);
+  if (succeededBefore !== undefined) throw new ApiError(409, INTENT_PAID_MESSAGE);
   const { price } = pricedRequest(db, kind, row, readPricingSettings(process.env));
   if (price.recipientTotal.minor <= 0) throw new ApiError(404, NOTHING_TO_PAY_MESSAGE);
   expireIntents(db);
