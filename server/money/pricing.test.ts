@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { divideHalfUp, money } from './money';
 import { type PriceRow, priceRequest, readPricingSettings, readRates } from './pricing';
 
-const settings = readPricingSettings({ VEMORA_SERVICE_FEE_PERCENT: '5', VEMORA_CURRENCY_RATES: 'usd:eur=0.92' });
+const settings = readPricingSettings({ VEMORA_SERVICE_FEE: '5', VEMORA_CURRENCY_RATES: 'usd:eur=0.92' });
 const rows = (...list: [number | null, number][]): PriceRow[] =>
   list.map(([typeId, minor]) => ({ typeId, amount: money(minor, 'usd') }));
 

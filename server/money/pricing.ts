@@ -123,7 +123,7 @@ export function readRates(text: string): Map<string, bigint> {
 
 export function readPricingSettings(env: Record<string, string | undefined>): PricingSettings {
   return {
-    recipientFeePpm: percentToPpm(env.VEMORA_SERVICE_FEE_PERCENT?.trim() || DEFAULT_RECIPIENT_FEE_PERCENT),
+    recipientFeePpm: percentToPpm(env.VEMORA_SERVICE_FEE?.trim() || DEFAULT_RECIPIENT_FEE_PERCENT),
     rates: readRates(env.VEMORA_CURRENCY_RATES?.trim() || DEFAULT_CURRENCY_RATES),
   };
 }
