@@ -242,6 +242,25 @@ describe('idempotency keys', () => {
     expect((await requestReimbursement(other, [10], other.donor, key)).status).toBe(200);
   });
 
+  it('a repeated intent request answers the same intent with a new secret, and keeps no secret in the clear', async () => {
+    const id = await requested();
+    const first = (await createIntent(w, id, w.recipient, 1, 'intent-0001')).body.data as IntentAnswer;
+    const again = (await createIntent(w, id, w.recipient, 1, 'intent-0001')).body.data as IntentAnswer;
+    expect(again.paymentIntentId).toBe(first.paymentIntentId);
+    expect(again.clientSecret).not.toBe(first.clientSecret);
+    const stale = await provider(w, first.paymentIntentId, 'confirm', {
+      client_secret: first.clientSecret,
+      card: CARD.good,
+    });
+    expect(stale.status).toBe(404);
+    const stored = JSON.stringify([
+      w.app.db.prepare('SELECT * FROM idempotent_answers').all(),
+      w.app.db.prepare('SELECT * FROM payment_intents').all(),
+    ]);
+    expect(stored).not.toContain(again.clientSecret);
+    expect(w.app.db.prepare('SELECT COUNT(*) AS n FROM payment_intents').get()).toEqual({ n: 1 });
+  });
+
   it('a double-tapped payment pays once', async () => {
     const id = await requested();
     const intent = await succeeded(id);

@@ -15,6 +15,8 @@ export interface StepCall {
   userId: number;
   request: FastifyRequest;
   after: AfterCommit;
+  /** the request's Idempotency-Key, for a step that keeps its own record of it */
+  key?: string | null;
 }
 
 interface Stored {
@@ -30,7 +32,7 @@ function keyOf(request: FastifyRequest): string | null {
   return raw;
 }
 
-const hashOf = (route: string, body: unknown): string =>
+export const hashOf = (route: string, body: unknown): string =>
   createHash('sha256')
     .update(`${route}\n${JSON.stringify(body ?? null)}`)
     .digest('hex');
@@ -46,19 +48,22 @@ export function runStep(
   call: StepCall,
   route: string,
   step: (call: StepCall) => unknown,
+  keepAnswer = true,
 ): {
   statusCode: number;
   body: Envelope<unknown>;
 } {
   const key = keyOf(call.request);
+  call.key = key;
+  const kept = keepAnswer ? key : null;
   const hash = hashOf(route, call.request.body);
   const outcome = db.transaction(() => {
-    if (key !== null) {
+    if (kept !== null) {
       const stored = db
         .prepare(
           'SELECT body_hash, status_code, answer FROM idempotent_answers WHERE user_id = ? AND idempotency_key = ?',
         )
-        .get(call.userId, key) as Stored | undefined;
+        .get(call.userId, kept) as Stored | undefined;
       if (stored !== undefined) {
         if (stored.body_hash !== hash) throw new ApiError(422, KEY_REUSED_MESSAGE);
         return { statusCode: stored.status_code, body: JSON.parse(stored.answer) as Envelope<unknown>, replay: true };
@@ -75,11 +80,11 @@ export function runStep(
       if (statusCode >= 500 && statusCode !== 501) throw error;
       answer = { statusCode, body: envelope(statusCode, message, null) };
     }
-    if (key !== null) {
+    if (kept !== null) {
       db.prepare(
         `INSERT INTO idempotent_answers (user_id, idempotency_key, route, body_hash, status_code, answer, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(call.userId, key, route, hash, answer.statusCode, JSON.stringify(answer.body), nowIso());
+      ).run(call.userId, kept, route, hash, answer.statusCode, JSON.stringify(answer.body), nowIso());
     }
     return { ...answer, replay: false };
   })();
@@ -87,11 +92,20 @@ export function runStep(
   return { statusCode: outcome.statusCode, body: outcome.body };
 }
 
-/** A POST route of a money step: signed in, one transaction, answers kept under the caller's key. */
-export function moneyPost(app: FastifyInstance, path: string, step: (call: StepCall) => unknown): void {
+/**
+ * A POST route of a money step: signed in, one transaction, answers kept under the caller's key. A step whose
+ * answer holds a secret (an intent's client secret) keeps no answer: it records the key itself (`keepAnswer`).
+ */
+export function moneyPost(
+  app: FastifyInstance,
+  path: string,
+  step: (call: StepCall) => unknown,
+  options: { keepAnswer?: boolean } = {},
+): void {
   app.post(path, { preHandler: app.authenticate }, async (request, reply) => {
     const call: StepCall = { userId: request.userId, request, after: new AfterCommit() };
-    const { statusCode, body } = runStep(app.db, call, `${request.routeOptions.url ?? path}`, step);
+    const route = `${request.routeOptions.url ?? path}`;
+    const { statusCode, body } = runStep(app.db, call, route, step, options.keepAnswer ?? true);
     return reply.code(statusCode).send(body);
   });
 }

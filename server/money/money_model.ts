@@ -41,7 +41,7 @@ interface Model {
   requests: ModelRequest[];
   intents: ModelIntent[];
   /** the last keyed money call, to repeat it */
-  last: { path: string; body: unknown; who: Person; key: string; status: number } | null;
+  last: { path: string; body: unknown; who: Person; key: string; status: number; intent?: ModelIntent } | null;
   keyCount: number;
 }
 
@@ -193,13 +193,15 @@ const intentCmd = (pick: number, byDonor: boolean): Cmd => ({
         );
         if (answer.status === 200) {
           data = answer.body.data as typeof data;
-          m.intents.push({
+          const made: ModelIntent = {
             id: data?.paymentIntentId ?? '',
             secret: data?.clientSecret ?? '',
             requestIndex: index,
             status: 'requires_payment_method',
             tries: 0,
-          });
+          };
+          m.intents.push(made);
+          if (m.last !== null) m.last.intent = made;
         }
         return answer.status;
       },
@@ -312,7 +314,21 @@ const repeatCmd = (changeBody: boolean): Cmd => ({
     const before = pairScope(r);
     const answer = await call(r.app, 'POST', last.path, withKey(last.who, last.key), body);
     r.counts.steps += 1;
-    const expected = changeBody ? 422 : last.status;
+    // An intent's answer is not kept (it holds the client secret): a repeat answers the same intent while it is
+    // open, with a new secret, and refuses one that has closed.
+    const intent = last.intent;
+    let expected = changeBody ? 422 : last.status;
+    if (intent !== undefined && !changeBody) {
+      const open = intent.status === 'requires_payment_method' || intent.status === 'requires_action';
+      expected = open ? 200 : 409;
+      if (answer.status === 200) {
+        const data = answer.body.data as { paymentIntentId: string; clientSecret: string };
+        if (data.paymentIntentId !== intent.id) throw new Error('a repeated intent request made another intent');
+        intent.secret = data.clientSecret;
+      }
+    } else if (last.path.endsWith('payment-intent') && last.status !== 200 && changeBody) {
+      expected = last.status;
+    }
     if (answer.status !== expected) throw new Error(`repeat answered ${answer.status}, expected ${expected}`);
     if (answer.status !== 200) r.counts.refusals += 1;
     if (pairScope(r) !== before) throw new Error('a repeated request changed something');

@@ -7,7 +7,7 @@ import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { readPaymentSettings } from '../settings';
 import { parseBody } from '../validation';
-import { moneyPost, type StepCall } from './idempotency';
+import { hashOf, KEY_REUSED_MESSAGE, moneyPost, type StepCall } from './idempotency';
 import { readPricingSettings } from './pricing';
 import {
   ALREADY_PAID_MESSAGE,
@@ -26,6 +26,8 @@ export const BAD_CARD_MESSAGE = 'Your card number is not valid.';
 export const EXPIRED_CARD_MESSAGE = 'Your card has expired.';
 export const TOO_MANY_TRIES_MESSAGE = 'Too many attempts for this payment. Please start again.';
 export const INTENT_PAID_MESSAGE = 'This payment has already been made.';
+const INTENT_ROUTE = '/create-customer-payment-intent';
+export const INTENT_CLOSED_MESSAGE = 'This payment was cancelled. Please start again.';
 
 /** How many confirmations one intent takes before it is cancelled. */
 export const MAX_TRIES = 5;
@@ -53,6 +55,7 @@ export interface IntentRow {
   status: PaymentIntentStatus;
   tries: number;
   expires_at: string;
+  idempotency_hash: string | null;
 }
 
 const IntentBody = z.object({
@@ -202,6 +205,8 @@ function authenticate(db: Db, id: string, secret: string) {
 /** An intent for the caller's own unpaid request, priced by the server; the answer never holds a secret key. */
 export function createIntent(db: Db, call: StepCall) {
   const body = parseBody(IntentBody, call.request.body);
+  const repeated = repeatedIntent(db, call);
+  if (repeated !== null) return repeated;
   const kind = KIND_OF_TYPE[body.RequestType];
   const row = requestRow(db, kind, body.RequestId);
   if (row === undefined || row.recipient_user_id !== call.userId) throw new ApiError(404, NOTHING_TO_PAY_MESSAGE);
@@ -216,11 +221,12 @@ export function createIntent(db: Db, call: StepCall) {
   if (price.recipientTotal.minor <= 0) throw new ApiError(404, NOTHING_TO_PAY_MESSAGE);
   expireIntents(db);
   const id = `pi_local_${randomBytes(12).toString('hex')}`;
-  const clientSecret = `${id}_secret_${randomBytes(24).toString('base64url')}`;
+  const clientSecret = newSecret(id);
   const now = Date.now();
   db.prepare(
     `INSERT INTO payment_intents (id, user_id, request_id, request_type, amount, currency, client_secret_hash,
-       status, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'requires_payment_method', ?, ?)`,
+       status, idempotency_key, idempotency_hash, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'requires_payment_method', ?, ?, ?, ?)`,
   ).run(
     id,
     call.userId,
@@ -229,21 +235,48 @@ export function createIntent(db: Db, call: StepCall) {
     price.recipientTotal.minor,
     price.recipientTotal.currency,
     hashToken(clientSecret),
+    call.key ?? null,
+    call.key ? hashOf(INTENT_ROUTE, call.request.body) : null,
     new Date(now).toISOString(),
     new Date(now + INTENT_LIFETIME_MS).toISOString(),
   );
+  return intentCreated(call.userId, id, clientSecret, price.recipientTotal.minor, price.recipientTotal.currency);
+}
+
+const newSecret = (id: string): string => `${id}_secret_${randomBytes(24).toString('base64url')}`;
+
+function intentCreated(userId: number, id: string, clientSecret: string, amount: number, currency: string) {
   const payment = readPaymentSettings(process.env);
   return success({
     merchantCountryCode: payment.merchantCountryCode,
-    currencyCode: price.recipientTotal.currency.toUpperCase(),
-    stripeCustomerId: `cus_local_${call.userId}`,
+    currencyCode: currency.toUpperCase(),
+    stripeCustomerId: `cus_local_${userId}`,
     clientSecret,
     paymentIntentId: id,
-    amount: price.recipientTotal.minor,
+    amount,
     stripePublishableKey: payment.publishableKey,
     androidMerchantId: null,
     iosMerchantId: null,
   });
+}
+
+/**
+ * A repeat of an intent request under its key answers the same intent. The client secret is kept only as a hash,
+ * never in the clear (not even as a kept answer), so a repeat gets the intent with a new secret, which replaces
+ * the old one; an intent no longer open is refused, and the key with another request answers 422.
+ */
+function repeatedIntent(db: Db, call: StepCall) {
+  if (!call.key) return null;
+  const row = db
+    .prepare('SELECT * FROM payment_intents WHERE user_id = ? AND idempotency_key = ?')
+    .get(call.userId, call.key) as IntentRow | undefined;
+  if (row === undefined) return null;
+  if (row.idempotency_hash !== hashOf(INTENT_ROUTE, call.request.body)) throw new ApiError(422, KEY_REUSED_MESSAGE);
+  if (row.status === 'succeeded') throw new ApiError(409, INTENT_PAID_MESSAGE);
+  if (row.status === 'canceled') throw new ApiError(409, INTENT_CLOSED_MESSAGE);
+  const clientSecret = newSecret(row.id);
+  db.prepare('UPDATE payment_intents SET client_secret_hash = ? WHERE id = ?').run(hashToken(clientSecret), row.id);
+  return intentCreated(call.userId, row.id, clientSecret, row.amount, row.currency);
 }
 
 function cancelIntent(db: Db, call: StepCall) {
@@ -258,7 +291,7 @@ function cancelIntent(db: Db, call: StepCall) {
 
 /** The payer's side of payment intents, in the app's "stripe" area. */
 export async function intentRoutes(app: FastifyInstance): Promise<void> {
-  moneyPost(app, '/create-customer-payment-intent', (call) => createIntent(app.db, call));
+  moneyPost(app, INTENT_ROUTE, (call) => createIntent(app.db, call), { keepAnswer: false });
   moneyPost(app, '/cancel-payment-intent', (call) => cancelIntent(app.db, call));
 }
 

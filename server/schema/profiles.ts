@@ -106,7 +106,10 @@ export const PROFILES_SCHEMA = `CREATE TABLE IF NOT EXISTS donor_profiles (
      tries INTEGER NOT NULL DEFAULT 0,
      card_brand TEXT,
      card_last4 TEXT,
+     idempotency_key TEXT,
+     idempotency_hash TEXT,
      created_at TEXT NOT NULL,
      expires_at TEXT NOT NULL
    );
-   CREATE INDEX IF NOT EXISTS payment_intents_request ON payment_intents(request_type, request_id);`;
+   CREATE INDEX IF NOT EXISTS payment_intents_request ON payment_intents(request_type, request_id);
+   CREATE UNIQUE INDEX IF NOT EXISTS payment_intents_key ON payment_intents(user_id, idempotency_key);`;
