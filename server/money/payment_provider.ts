@@ -143,7 +143,7 @@ function openIntent(db: Db, id: string, secret: string): IntentRow {
   const row = intentOf(db, id);
   if (row === undefined || !sameSecret(row, secret)) throw new ApiError(404, INTENT_NOT_FOUND_MESSAGE);
   if (row.status === 'succeeded') throw new ApiError(409, INTENT_PAID_MESSAGE);
-  if (row.status === 'canceled' || row.tries >= MAX_TRIES) throw new ApiError(409, TOO_MANY_TRIES_MESSAGE);
+  if (row.status === 'canceled') throw new ApiError(409, TOO_MANY_TRIES_MESSAGE);
   return row;
 }
 
@@ -172,6 +172,8 @@ const intentAnswer = (row: IntentRow, status: PaymentIntentStatus) => ({
 export function confirmIntent(db: Db, id: string, body: z.infer<typeof ConfirmBody>) {
   return db.transaction(() => {
     const row = openIntent(db, id, body.client_secret);
+    // The tries bound the cards given; the extra step of a card that went through is no new try.
+    if (row.tries >= MAX_TRIES) throw new ApiError(409, TOO_MANY_TRIES_MESSAGE);
     requireStep(PAYMENT_INTENT_STEPS, 'confirm', row.status, 'recipient');
     countTry(db, row);
     const digits = body.card.number.replace(/[\s-]/g, '');
