@@ -38,10 +38,18 @@ module.exports = {
     {
       name: 'server-imports-no-app',
       comment:
-        'the local server stands apart from the app it serves; it shares only the document wire values and the colour tables.',
+        'the local server stands apart from the app it serves; it shares only the document wire values, the colour ' +
+        'tables and the money steps table (money-steps-stand-alone keeps that one file free of the app).',
       severity: 'error',
       from: { path: '^server/', pathNot: notTest },
-      to: { path: '^src/', pathNot: '^src/(platform/documents/(values|port)|core/helper/color_tables)\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/(platform/documents/(values|port)|core/helper/color_tables|core/money/money_steps)\\.ts$' },
+    },
+    {
+      name: 'money-steps-stand-alone',
+      comment: 'the money steps table is read by the app and the server alike, so it imports nothing.',
+      severity: 'error',
+      from: { path: '^src/core/money/money_steps\\.ts$' },
+      to: {},
     },
     {
       name: 'view-areas-import-no-area-that-imports-them',

@@ -13,6 +13,7 @@ import { installEnvelopeHandlers, sendFailure } from './envelope';
 import { MULTIPART_OPTIONS } from './files/upload_rules';
 import { installRateLimits } from './limits';
 import { seedLookupLists } from './lookup_lists';
+import { paymentProviderRoutes } from './money/payment_provider';
 import { installOnboardingAuth } from './onboarding_session';
 import { outboxRoutes } from './outbox';
 import { pushHubRoutes } from './push/hub';
@@ -154,6 +155,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(legalPageRoutes);
   app.register(placesRoutes);
   app.register(socialIdentityRoutes);
+  app.register(paymentProviderRoutes);
   // One WebSocket plugin for the server: the document store and the push hub both upgrade through it.
   app.register(fastifyWebsocket, { options: { maxPayload: MAX_DOCUMENT_BYTES * 2 } });
   app.register(documentRoutes);

@@ -190,3 +190,23 @@ describe('chat users', () => {
     expect(await codeOf(run())).toBe(expected);
   });
 });
+
+describe('messages about money', () => {
+  const MONEY_TYPES = ['payment', 'reimbursement', 'medicalReport', 'deliveryVerification', 'refund'];
+
+  it.each(MONEY_TYPES)('refuses a participant writing a %s message, new or by changing one', async (type) => {
+    const messages = collection('rooms', roomId, 'messages');
+    expect(await codeOf(client(alice).addDoc(messages, { type, info: { type: 'reimbursementPayCharge' } }))).toBe(
+      'permission-denied',
+    );
+    const text = await client(alice).addDoc(messages, { type: 'text', text: 'hi' });
+    expect(await codeOf(client(alice).updateDoc(doc('rooms', roomId, 'messages', text.id), { type }))).toBe(
+      'permission-denied',
+    );
+    documentStore(app.db).set(['rooms', roomId, 'messages', `server-${type}`], { type, info: { isPaid: false } });
+    const written = doc('rooms', roomId, 'messages', `server-${type}`);
+    expect(await codeOf(client(bob).updateDoc(written, { info: { isPaid: true } }))).toBe('permission-denied');
+    expect(await codeOf(client(bob).getDoc(written))).toBe('ok');
+    expect(documentStore(app.db).get(['rooms', roomId, 'messages', `server-${type}`])?.info).toEqual({ isPaid: false });
+  });
+});

@@ -14,6 +14,25 @@ export const USERS_QUERY_MESSAGE = 'Chat users are read one at a time, by id.';
 export const STRANGER_MESSAGE = 'Only your own chat user and those of your chat partners can be read.';
 export const ONLY_ONLINE_MESSAGE = 'Only your own "IsOnline" flag can be changed.';
 export const UNKNOWN_PLACE_MESSAGE = 'There is no such collection in the chat store.';
+export const MONEY_MESSAGE_MESSAGE = 'Messages about money are written by the server only.';
+
+/** Message types only the server writes, through the money area's room writer. */
+export const MONEY_MESSAGE_TYPES: ReadonlySet<string> = new Set([
+  'payment',
+  'reimbursement',
+  'medicalReport',
+  'deliveryVerification',
+  'refund',
+]);
+
+const isMoney = (data: DocumentData | null | undefined): boolean =>
+  typeof data?.type === 'string' && MONEY_MESSAGE_TYPES.has(data.type);
+
+/** No client creates a money message, turns a message into one, or changes one. */
+function checkNotMoney(store: DocumentStore, op: Operation, path: readonly string[], data?: DocumentData): void {
+  if (op !== 'create' && op !== 'update') return;
+  if (isMoney(data) || (op === 'update' && isMoney(store.get(path)))) refuse(MONEY_MESSAGE_MESSAGE);
+}
 
 function refuse(message: string): never {
   throw new DocumentStoreError('permission-denied', message);
@@ -102,6 +121,7 @@ export function checkDocumentAccess(
   }
   if (top === 'rooms' && path.length === 4 && path[2] === 'messages') {
     checkRoomParticipant(store, chatId, path[1]);
+    checkNotMoney(store, op, path, data);
     return;
   }
   if (top === 'users' && path.length === 2) {
@@ -133,7 +153,10 @@ export function checkCreateAccess(
     return;
   }
   if (isRooms) checkNewRoom(store, chatId, roleOf, data);
-  else checkRoomParticipant(store, chatId, collectionPath[1]);
+  else {
+    checkRoomParticipant(store, chatId, collectionPath[1]);
+    if (isMoney(data)) refuse(MONEY_MESSAGE_MESSAGE);
+  }
 }
 
 /**

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { moneyChatRoutes } from '../money/chat_routes';
+import { laterStepRoutes } from '../money/later_steps';
+import { intentRoutes } from '../money/payment_provider';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
@@ -28,7 +31,10 @@ export const AREAS: readonly { segment: string; routes: (app: FastifyInstance) =
   { segment: 'donor', routes: donorRoutes },
   { segment: 'recipient', routes: recipientRoutes },
   { segment: 'stripe', routes: stripeRoutes },
+  { segment: 'stripe', routes: intentRoutes },
   { segment: 'chat', routes: chatRoutes },
+  { segment: 'chat', routes: moneyChatRoutes },
+  { segment: 'chat', routes: laterStepRoutes },
   { segment: 'firebase', routes: pushRoutes },
   { segment: 'common', routes: feedbackRoutes },
   // Notification history sits right under the API base, outside any area.

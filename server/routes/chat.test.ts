@@ -6,7 +6,7 @@ import { MedicalReportModel } from '../../src/core/services/api_services/models/
 import { ReimbursementDetailsModel } from '../../src/core/services/api_services/models/chat/reimbursement_details_model';
 import { ReimbursementType } from '../../src/core/services/api_services/models/lookup_items';
 import { documentStore } from '../documents/store';
-import { NOT_PAID_MESSAGE } from './chat';
+import { NOT_PAID_MESSAGE } from '../money/chat_routes';
 import {
   NOT_A_PAIR_MESSAGE,
   NOT_YOUR_ROOM_MESSAGE,
@@ -100,20 +100,20 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         MedicalReportExpenses: [{ MedicalReportRequestId: reports, MedicalReportExpenseId: reportExpense.id }],
         ReimbursementExpenses: [{ ReimbursementRequestId: reimbursement, ReimbursementExpenseId: expense.id }],
       },
-      200,
+      501,
     ],
-    [r, '/delivery-verify-code', { ...ROOM, UserPaymentRequestId: String(reimbursement), Otp: '123456' }, 400],
+    [r, '/delivery-verify-code', { ...ROOM, UserPaymentRequestId: String(reimbursement), Otp: '123456' }, 501],
     [
       d,
       '/reimbursement-request/delivery-verification/request',
       { ReimbursementRequestId: reimbursement, ...ROOM, ...MSG },
-      200,
+      501,
     ],
     [
       r,
       '/reimbursement-request/delivery-verification/verify',
       { ReimbursementRequestId: 0, ReimbursementExpenseId: expense.id, IsVerified: true, ...ROOM, ...MSG },
-      200,
+      501,
     ],
     [
       r,
@@ -126,9 +126,9 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         Comments: 'x',
         SupportingDocument: null,
       },
-      200,
+      501,
     ],
-    [r, '/refund-payment', { PaymentRequestId: 0, Reason: ' late ', ...ROOM }, 200],
+    [r, '/refund-payment', { PaymentRequestId: 0, Reason: ' late ', ...ROOM }, 501],
     [
       d,
       '/medical-report/share/self',
@@ -138,7 +138,7 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         MedicalReport: [{ MedicalReportId: 1, DocumentPath: 'k/a.pdf' }],
         IsAnonymous: false,
       },
-      200,
+      501,
     ],
     [
       d,
@@ -151,7 +151,7 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         IsAnonymous: false,
         ...MSG,
       },
-      200,
+      501,
     ],
     [
       r,
@@ -165,13 +165,13 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         Comments: null,
         SupportingDocument: null,
       },
-      200,
+      501,
     ],
     [
       r,
       '/medical-report-request/new/report/refund/clarification',
       { MedicalReportRequestId: reports, RefundId: null, ...ROOM, ...MSG, Comments: 'x', SupportingDocument: null },
-      200,
+      501,
     ],
     [
       r,
@@ -185,14 +185,14 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         TransactionStatus: true,
         PaymentIntentId: 'pi_made_up',
       },
-      402,
+      409,
     ],
     [r, '/reimbursement-request-payment', payment(reimbursement, 'pi_made_up'), 402],
     [
       r,
       '/reimbursement-request/refund/clarification',
       { ReimbursementRequestId: reimbursement, RefundId: 1, ...ROOM, ...MSG, Comments: 'x', SupportingDocument: null },
-      200,
+      501,
     ],
     [
       d,
@@ -219,7 +219,7 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         DocumentPath: 'k/a.pdf',
         IsAnonymous: false,
       },
-      200,
+      501,
     ],
     [
       r,
@@ -232,7 +232,7 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         Comments: 'x',
         SupportingDocument: null,
       },
-      200,
+      501,
     ],
   ];
   return rows;
@@ -295,7 +295,8 @@ describe('chat area', () => {
       const answer = await call(app, 'GET', `/chat/get-reimbursement-request/${id}`, who);
       const details = new ReimbursementDetailsModel().decode(answer.body.data);
       expect(details.reimbursement.map((row) => row.amount)).toEqual([40, 60]);
-      expect([details.recipientGrandTotal, details.transactionStatus]).toEqual([100, false]);
+      // 100 asked for, and the recipient's 5 % service fee on top
+      expect([details.recipientGrandTotal, details.transactionStatus]).toEqual([105, false]);
     }
     const stranger = recipient(app);
     const answer = await call(app, 'GET', `/chat/get-reimbursement-request/${id}`, stranger);
@@ -316,17 +317,21 @@ describe('chat area', () => {
       RequestType: 1,
     });
     const intentId = (intent.body.data as { paymentIntentId: string; amount: number }).paymentIntentId;
-    expect((intent.body.data as { amount: number }).amount).toBe(10_000);
+    expect((intent.body.data as { amount: number }).amount).toBe(10_500);
 
     for (const claimed of ['pi_made_up', intentId]) {
       const answer = await call(app, 'POST', '/chat/reimbursement-request-payment', r, payment(id, claimed));
       expect([answer.status, answer.body.message]).toEqual([402, NOT_PAID_MESSAGE]);
     }
-    expect(app.db.prepare('SELECT is_paid FROM reimbursement_requests WHERE id = ?').get(id)).toEqual({ is_paid: 0 });
+    expect(app.db.prepare('SELECT status FROM reimbursement_requests WHERE id = ?').get(id)).toEqual({
+      status: 'requested',
+    });
 
     app.db.prepare("UPDATE payment_intents SET status = 'succeeded' WHERE id = ?").run(intentId);
     expect((await call(app, 'POST', '/chat/reimbursement-request-payment', r, payment(id, intentId))).status).toBe(200);
-    expect(app.db.prepare('SELECT is_paid FROM reimbursement_requests WHERE id = ?').get(id)).toEqual({ is_paid: 1 });
+    expect(app.db.prepare('SELECT status FROM reimbursement_requests WHERE id = ?').get(id)).toEqual({
+      status: 'paid',
+    });
 
     const pending = await call(app, 'POST', '/chat/get-pending-delivery-verification', d, { RecipientUserId: r.id });
     const model = new DeliveryVerificationModel().decode(pending.body.data);
@@ -370,12 +375,12 @@ describe('chat area', () => {
       [1, 0, 'k/std.pdf'],
       [2, 25, null],
     ]);
-    expect(model.recipientGrandTotal).toBe(25);
+    expect(model.recipientGrandTotal).toBe(26.25);
     const intent = await call(app, 'POST', '/stripe/create-customer-payment-intent', r, {
       RequestId: id,
       RequestType: 2,
     });
-    expect((intent.body.data as { amount: number }).amount).toBe(2500);
+    expect((intent.body.data as { amount: number }).amount).toBe(2625);
   });
 
   it("lists the donor's reports with the recipient's unanswered requests", async () => {

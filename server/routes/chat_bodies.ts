@@ -38,7 +38,9 @@ export const PaymentRequestBody = z.object({
   RoomId: DocId,
   RecipientUserId: Id,
   Reimbursement: z
-    .array(z.object({ ReimbursementTypeId: Id, Amount: z.number().int().min(0).max(10_000_000) }))
+    .array(
+      z.object({ ReimbursementTypeId: Id, Amount: z.number().int().min(1, 'must be more than 0').max(10_000_000) }),
+    )
     .min(1, 'add at least one expense')
     .max(50),
   RequestFor: z.enum(['sperm', 'egg']),

@@ -4,6 +4,9 @@ import { chatIdOf, userIdOfChatId } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
 import { ApiError } from '../envelope';
 import { readLookupLists } from '../lookup_lists';
+import { type Money, toDecimal } from '../money/money';
+import type { Price } from '../money/pricing';
+import { isPaidStatus, type PricedRequest } from '../money/requests';
 import { activeUser, lookupNames, nameOf, ROLE_DONOR, ROLE_RECIPIENT, type UserRow } from './profile_rows';
 
 export const PARTNER_NOT_FOUND_MESSAGE = 'User not found.';
@@ -63,7 +66,7 @@ export interface RequestRow {
   room_id: string;
   donor_user_id: number;
   recipient_user_id: number;
-  is_paid: number;
+  status: string;
 }
 
 export type RequestTable = 'reimbursement_requests' | 'medical_report_requests';
@@ -74,7 +77,7 @@ export type RequestTable = 'reimbursement_requests' | 'medical_report_requests';
  */
 export function ownRequest(db: Db, table: RequestTable, id: number, callerId: number, pair?: Pair): RequestRow {
   const row = db
-    .prepare(`SELECT id, room_id, donor_user_id, recipient_user_id, is_paid FROM ${table} WHERE id = ?`)
+    .prepare(`SELECT id, room_id, donor_user_id, recipient_user_id, status FROM ${table} WHERE id = ?`)
     .get(id) as RequestRow | undefined;
   const isSide = row !== undefined && (row.donor_user_id === callerId || row.recipient_user_id === callerId);
   const samePair =
@@ -150,48 +153,47 @@ function typeNames(db: Db): Map<number, string> {
   return new Map(readLookupLists(db).ReimbursementType.map((i) => [i.ReimbursementTypeId, i.ReimbursementTypeName]));
 }
 
-function currencyOf(db: Db, userId: number): string {
-  const row = db.prepare('SELECT currency_symbol FROM users WHERE id = ?').get(userId) as
-    | { currency_symbol: string }
-    | undefined;
-  return row?.currency_symbol ?? '$';
-}
-
 /**
- * A reimbursement request priced for both sides. No service fees or currency conversion are configured on this
- * server, so every amount is the requested one and the totals are the subtotals.
+ * A reimbursement request priced for both sides by the server's pricing: each row in the donor's and the
+ * recipient's currency, the subtotals, the fees and the grand totals.
  */
-export function reimbursementDetails(db: Db, request: RequestRow): Record<string, unknown> {
+export function reimbursementDetails(db: Db, request: RequestRow, priced: PricedRequest): Record<string, unknown> {
   const rows = db
     .prepare('SELECT * FROM reimbursement_expenses WHERE request_id = ? ORDER BY id')
     .all(request.id) as ReimbursementExpenseRow[];
   const names = typeNames(db);
-  const donorCurrency = currencyOf(db, request.donor_user_id);
-  const recipientCurrency = currencyOf(db, request.recipient_user_id);
-  const subtotal = rows.reduce((sum, row) => sum + row.amount, 0);
+  const { price } = priced;
+  const [donorCurrency, recipientCurrency] = [priced.donorSymbol, priced.recipientSymbol];
   return {
-    Reimbursement: rows.map((row) => ({
+    Reimbursement: rows.map((row, index) => ({
       ReimbursementExpenseId: row.id,
       ReimbursementTypeId: row.reimbursement_type_id,
       ReimbursementTypeName: names.get(row.reimbursement_type_id) ?? null,
       Amount: row.amount,
-      AmountInRecipientCurrency: row.amount,
-      AmountInDonorCurrency: row.amount,
+      AmountInRecipientCurrency: toDecimal(price.rows[index].recipient),
+      AmountInDonorCurrency: toDecimal(price.rows[index].donor),
       IsEarlyRelease: row.is_early_release !== 0,
-      RecipientServiceFee: 0,
-      DonorServiceFee: 0,
+      RecipientServiceFee: toDecimal(price.recipientFee),
+      DonorServiceFee: toDecimal(price.donorFee),
       DonorCurrency: donorCurrency,
       RecipientCurrency: recipientCurrency,
     })),
-    DonorSubtotal: subtotal,
-    RecipientSubtotal: subtotal,
-    TotalRecipientServiceFee: 0,
-    TotalDonorServiceFee: 0,
-    DonorGrandTotal: subtotal,
-    RecipientGrandTotal: subtotal,
-    TransactionStatus: request.is_paid !== 0,
+    ...totals(price),
+    TransactionStatus: isPaidStatus('reimbursement', request.status),
     DonorCurrency: donorCurrency,
     RecipientCurrency: recipientCurrency,
+  };
+}
+
+/** The figures of a priced request as the answers show them: decimals of the two currencies. */
+function totals(price: Price): Record<string, number> {
+  return {
+    DonorSubtotal: toDecimal(price.donorSubtotal),
+    RecipientSubtotal: toDecimal(price.recipientSubtotal),
+    TotalRecipientServiceFee: toDecimal(price.recipientFee),
+    TotalDonorServiceFee: toDecimal(price.donorFee),
+    DonorGrandTotal: toDecimal(price.donorTotal),
+    RecipientGrandTotal: toDecimal(price.recipientTotal),
   };
 }
 
@@ -222,14 +224,15 @@ export function medicalReportDetails(
   request: RequestRow,
   sharedOnly: boolean,
   callerId: number,
+  priced: PricedRequest,
 ): Record<string, unknown> {
   const rows = db
     .prepare(`${REPORT_EXPENSES} WHERE e.request_id = ? ${sharedOnly ? 'AND e.is_shared = 1' : ''} ORDER BY e.id`)
     .all(request.id) as ReportExpenseRow[];
   const names = lookupNames(db).medicalReport;
-  const donorCurrency = currencyOf(db, request.donor_user_id);
-  const recipientCurrency = currencyOf(db, request.recipient_user_id);
-  const subtotal = rows.reduce((sum, row) => sum + (row.charge ?? 0), 0);
+  const [donorCurrency, recipientCurrency] = [priced.donorSymbol, priced.recipientSymbol];
+  const { price } = priced;
+  const byExpense = new Map(priced.expenseIds.map((id, index) => [id, price.rows[index]]));
   const donor = activeUser(db, request.donor_user_id);
   return {
     MedicalReport: rows.map((row) => ({
@@ -238,8 +241,8 @@ export function medicalReportDetails(
       MedicalReportId: row.medical_report_id,
       MedicalReportName: nameOf(names, row.medical_report_id),
       Amount: row.charge,
-      AmountInRecipientCurrency: row.charge,
-      AmountInDonorCurrency: row.charge,
+      AmountInRecipientCurrency: decimalOf(byExpense.get(row.id)?.recipient),
+      AmountInDonorCurrency: decimalOf(byExpense.get(row.id)?.donor),
       IsEarlyRelease: row.is_early_release !== 0,
       IsRequested: true,
       IsShared: row.is_shared !== 0,
@@ -250,18 +253,15 @@ export function medicalReportDetails(
       DonorCurrency: donorCurrency,
       RecipientCurrency: recipientCurrency,
     })),
-    DonorSubtotal: subtotal,
-    RecipientSubtotal: subtotal,
-    TotalRecipientServiceFee: 0,
-    TotalDonorServiceFee: 0,
-    DonorGrandTotal: subtotal,
-    RecipientGrandTotal: subtotal,
-    TransactionStatus: request.is_paid !== 0,
+    ...totals(price),
+    TransactionStatus: isPaidStatus('report', request.status),
     IsDonorAnonymous: donor?.is_anonymous === 1,
     DonorCurrency: donorCurrency,
     RecipientCurrency: recipientCurrency,
   };
 }
+
+const decimalOf = (amount: Money | undefined): number | null => (amount === undefined ? null : toDecimal(amount));
 
 /** The report kinds: 1 STD, 2 semen analysis, 3 genetic; every further kind counts as other (0). */
 const reportType = (medicalReportId: number): number => (medicalReportId <= 3 ? medicalReportId : 0);
@@ -317,7 +317,7 @@ export function pendingDeliveries(db: Db, pair: Pair, requestId?: number): Recor
   const reimbursements = db
     .prepare(
       `SELECT e.* FROM reimbursement_expenses e JOIN reimbursement_requests r ON r.id = e.request_id
-        WHERE r.donor_user_id = ? AND r.recipient_user_id = ? AND r.is_paid = 1 AND e.is_delivery_verified = 0
+        WHERE r.donor_user_id = ? AND r.recipient_user_id = ? AND r.status IN ('paid', 'verificationRequested') AND e.is_delivery_verified = 0
           AND (? IS NULL OR r.id = ?) ORDER BY e.id`,
     )
     .all(pair.donor.id, pair.recipient.id, requestId ?? null, requestId ?? null) as ReimbursementExpenseRow[];
@@ -325,7 +325,7 @@ export function pendingDeliveries(db: Db, pair: Pair, requestId?: number): Recor
     requestId === undefined
       ? (db
           .prepare(
-            `${REPORT_EXPENSES} WHERE r.donor_user_id = ? AND r.recipient_user_id = ? AND r.is_paid = 1
+            `${REPORT_EXPENSES} WHERE r.donor_user_id = ? AND r.recipient_user_id = ? AND r.status IN ('paid', 'shared')
                AND e.is_delivery_verified = 0 ORDER BY e.id`,
           )
           .all(pair.donor.id, pair.recipient.id) as ReportExpenseRow[])

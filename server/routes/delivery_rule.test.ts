@@ -26,8 +26,8 @@ afterEach(async () => {
 function storeReportDelivery(donorId: number, recipientId: number, verified: boolean): void {
   const { lastInsertRowid } = app.db
     .prepare(
-      `INSERT INTO medical_report_requests (room_id, donor_user_id, recipient_user_id, is_exist_report, is_paid,
-         created_at) VALUES ('room', ?, ?, 1, 1, '2024-01-01T00:00:00Z')`,
+      `INSERT INTO medical_report_requests (room_id, donor_user_id, recipient_user_id, is_exist_report, status,
+         created_at) VALUES ('room', ?, ?, 1, 'delivered', '2024-01-01T00:00:00Z')`,
     )
     .run(donorId, recipientId);
   app.db

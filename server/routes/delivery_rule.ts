@@ -24,8 +24,8 @@ export function hasVerifiedDelivery(db: Db, one: number, other: number): boolean
 export function storeVerifiedDelivery(db: Db, donorId: number, recipientId: number, roomId = ''): void {
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO reimbursement_requests (room_id, donor_user_id, recipient_user_id, requested_by, request_for, is_paid,
-         created_at) VALUES (?, ?, ?, ?, 'Travel', 1, ?)`,
+      `INSERT INTO reimbursement_requests (room_id, donor_user_id, recipient_user_id, requested_by, request_for, status,
+         created_at) VALUES (?, ?, ?, ?, 'Travel', 'delivered', ?)`,
     )
     .run(roomId, donorId, recipientId, donorId, nowIso());
   db.prepare(

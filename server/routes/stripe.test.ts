@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PaymentIntentModel } from '../../src/core/services/api_services/models/chat/payment_intent_model';
 import { BankAccountModel } from '../../src/core/services/api_services/models/donor/bank_account_model';
 import { storeFile } from '../files/store';
-import { call, donor, type Person, recipient, startServer } from './profile_testing';
-import { registerChargeSource } from './stripe';
+import { call, donor, type Person, startServer } from './profile_testing';
 
 let app: FastifyInstance;
 
@@ -113,51 +111,5 @@ describe('bank accounts', () => {
   it('wants a token', async () => {
     expect((await call(app, 'GET', '/stripe/bank-accounts', null)).status).toBe(401);
     expect((await call(app, 'POST', '/stripe/bank-accounts', null, ACCOUNT)).status).toBe(401);
-  });
-});
-
-describe('payment intents', () => {
-  beforeEach(() => {
-    // Request 7 costs 12.50 to its payer; nothing else can be paid.
-    registerChargeSource(1, (_db, _payer, requestId) => (requestId === 7 ? { amount: 1250, currency: 'usd' } : null));
-  });
-
-  it('prices the intent from the request, never from the client, and lets its owner cancel it', async () => {
-    const payer = recipient(app);
-    const { status, body } = await call(app, 'POST', '/stripe/create-customer-payment-intent', payer, {
-      RequestId: 7,
-      RequestType: 1,
-      Amount: 1,
-    });
-    expect(status).toBe(200);
-    const intent = new PaymentIntentModel().decode(body.data);
-    expect(intent).toMatchObject({ amount: 1250, currencyCode: 'USD', merchantCountryCode: 'US' });
-    expect(intent.stripePublishableKey).toBeTruthy();
-    expect(intent.clientSecret).toContain(intent.paymentIntentId ?? '-');
-    const stored = JSON.stringify(app.db.prepare('SELECT * FROM payment_intents').all());
-    expect(stored).not.toContain(intent.clientSecret);
-
-    const cancel = { PaymentIntentId: intent.paymentIntentId };
-    expect((await call(app, 'POST', '/stripe/cancel-payment-intent', recipient(app), cancel)).status).toBe(404);
-    expect((await call(app, 'POST', '/stripe/cancel-payment-intent', payer, cancel)).status).toBe(200);
-    expect(app.db.prepare('SELECT status FROM payment_intents').get()).toEqual({ status: 'canceled' });
-  });
-
-  it.each([
-    [{ RequestId: 8, RequestType: 1 }, 404],
-    [{ RequestId: 7, RequestType: 2 }, 404],
-    [{ RequestId: 7, RequestType: 3 }, 400],
-    [{ RequestId: -1, RequestType: 1 }, 400],
-  ])('refuses %j', async (body, status) => {
-    expect((await call(app, 'POST', '/stripe/create-customer-payment-intent', recipient(app), body)).status).toBe(
-      status,
-    );
-  });
-
-  it('treats cancelling no intent as done', async () => {
-    const response = await call(app, 'POST', '/stripe/cancel-payment-intent', recipient(app), {
-      PaymentIntentId: null,
-    });
-    expect(response.status).toBe(200);
   });
 });

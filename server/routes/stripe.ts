@@ -1,18 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { hashToken } from '../auth';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
-import { readPaymentSettings } from '../settings';
 import { parseBody } from '../validation';
 import { BirthDate, FileRefText, Text } from './profile_bodies';
 import { activeUser } from './profile_rows';
 import { checkOwnFile } from './recipient_additional_data';
 
 export const ACCOUNT_NOT_FOUND_MESSAGE = 'Bank account not found.';
-export const CHARGE_NOT_FOUND_MESSAGE = 'There is nothing to pay for this request.';
-export const INTENT_NOT_FOUND_MESSAGE = 'Payment not found.';
 
 const Digits = (min: number, max: number) =>
   z
@@ -55,27 +51,6 @@ const AccountIdsBody = z.object({
   StripeConnectAccountId: Text(100),
   StripeExternalAccountId: Text(100),
 });
-
-const IntentBody = z.object({
-  RequestId: z.number().int().min(0),
-  RequestType: z.union([z.literal(1), z.literal(2)]),
-});
-
-const CancelBody = z.object({ PaymentIntentId: Text(100).nullish() });
-
-/** What a payer owes for one request, in minor units; the request's own records decide, never the client. */
-export interface Charge {
-  amount: number;
-  currency: string;
-}
-export type ChargeSource = (db: Db, payerId: number, requestId: number) => Charge | null;
-
-const chargeSources = new Map<number, ChargeSource>();
-
-/** The areas that own payable requests (reimbursements 1, medical reports 2) register how to price them. */
-export function registerChargeSource(requestType: 1 | 2, source: ChargeSource): void {
-  chargeSources.set(requestType, source);
-}
 
 function localId(prefix: string): string {
   return `${prefix}_local_${randomBytes(12).toString('hex')}`;
@@ -191,11 +166,10 @@ function deleteBankAccount(db: Db, userId: number, account: BankAccountRow): voi
   }
 }
 
-/** The "stripe" area: the donor's payout accounts and the payer's payment intents, kept locally. */
+/** The "stripe" area: the donor's payout accounts, kept locally (the payment intents are the money area's). */
 export async function stripeRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const auth = { preHandler: app.authenticate };
-  const payment = readPaymentSettings(process.env);
 
   app.get('/bank-accounts', auth, async (request) => {
     const rows = db
@@ -228,53 +202,6 @@ export async function stripeRoutes(app: FastifyInstance): Promise<void> {
     const body = parseBody(AccountIdsBody, request.body);
     const account = ownAccount(db, request.userId, body);
     db.transaction(() => deleteBankAccount(db, request.userId, account))();
-    return success(null);
-  });
-
-  app.post('/create-customer-payment-intent', auth, async (request) => {
-    const body = parseBody(IntentBody, request.body);
-    const charge = chargeSources.get(body.RequestType)?.(db, request.userId, body.RequestId) ?? null;
-    if (charge === null || !Number.isInteger(charge.amount) || charge.amount <= 0) {
-      throw new ApiError(404, CHARGE_NOT_FOUND_MESSAGE);
-    }
-    const id = localId('pi');
-    const clientSecret = `${id}_secret_${randomBytes(24).toString('base64url')}`;
-    db.prepare(
-      `INSERT INTO payment_intents (id, user_id, request_id, request_type, amount, currency, client_secret_hash,
-         status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'requires_payment_method', ?)`,
-    ).run(
-      id,
-      request.userId,
-      body.RequestId,
-      body.RequestType,
-      charge.amount,
-      charge.currency,
-      hashToken(clientSecret),
-      nowIso(),
-    );
-    const payer = activeUser(db, request.userId);
-    return success({
-      merchantCountryCode: payment.merchantCountryCode,
-      currencyCode: charge.currency.toUpperCase(),
-      stripeCustomerId: `cus_local_${payer?.id ?? request.userId}`,
-      clientSecret,
-      paymentIntentId: id,
-      amount: charge.amount,
-      stripePublishableKey: payment.publishableKey,
-      androidMerchantId: null,
-      iosMerchantId: null,
-    });
-  });
-
-  app.post('/cancel-payment-intent', auth, async (request) => {
-    const body = parseBody(CancelBody, request.body);
-    if (!body.PaymentIntentId) return success(null);
-    const row = db
-      .prepare('SELECT status FROM payment_intents WHERE id = ? AND user_id = ?')
-      .get(body.PaymentIntentId, request.userId) as { status: string } | undefined;
-    if (row === undefined) throw new ApiError(404, INTENT_NOT_FOUND_MESSAGE);
-    if (row.status === 'succeeded') throw new ApiError(409, 'This payment has already been made.');
-    db.prepare("UPDATE payment_intents SET status = 'canceled' WHERE id = ?").run(body.PaymentIntentId);
     return success(null);
   });
 }

@@ -19,7 +19,8 @@ export const CHAT_SCHEMA = `CREATE TABLE IF NOT EXISTS conversation_flags (
      recipient_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
      requested_by INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
      request_for TEXT NOT NULL,
-     is_paid INTEGER NOT NULL DEFAULT 0,
+     status TEXT NOT NULL DEFAULT 'requested' CHECK (status IN ('requested', 'paid', 'verificationRequested',
+       'delivered', 'refundRequested', 'refunded')),
      created_at TEXT NOT NULL
    );
    CREATE INDEX IF NOT EXISTS reimbursement_requests_pair ON reimbursement_requests(donor_user_id, recipient_user_id);
@@ -38,7 +39,8 @@ export const CHAT_SCHEMA = `CREATE TABLE IF NOT EXISTS conversation_flags (
      donor_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
      recipient_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
      is_exist_report INTEGER NOT NULL,
-     is_paid INTEGER NOT NULL DEFAULT 0,
+     status TEXT NOT NULL DEFAULT 'requested' CHECK (status IN ('requested', 'charged', 'paid', 'shared', 'delivered',
+       'refundRequested', 'refunded')),
      created_at TEXT NOT NULL
    );
    CREATE INDEX IF NOT EXISTS medical_report_requests_pair ON medical_report_requests(donor_user_id, recipient_user_id);

@@ -2,6 +2,7 @@ import { ACCOUNTS_SCHEMA } from './accounts';
 import { CHAT_SCHEMA } from './chat';
 import { DOCUMENTS_SCHEMA } from './documents';
 import { FILES_SCHEMA } from './files';
+import { MONEY_SCHEMA } from './money';
 import { ONBOARDING_SCHEMA } from './onboarding';
 import { PROFILES_SCHEMA } from './profiles';
 import { SOCIAL_SCHEMA } from './social';
@@ -18,4 +19,5 @@ export const AREA_SCHEMA = [
   ONBOARDING_SCHEMA,
   DOCUMENTS_SCHEMA,
   CHAT_SCHEMA,
+  MONEY_SCHEMA,
 ].join('\n');

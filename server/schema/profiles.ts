@@ -131,6 +131,14 @@ export const PROFILES_SCHEMA = `${PLACE_CELL_SCHEMA}
      amount INTEGER NOT NULL,
      currency TEXT NOT NULL,
      client_secret_hash TEXT NOT NULL,
-     status TEXT NOT NULL CHECK (status IN ('requires_payment_method', 'canceled', 'succeeded')),
-     created_at TEXT NOT NULL
-   );`;
+     status TEXT NOT NULL CHECK (status IN ('requires_payment_method', 'requires_action', 'canceled', 'succeeded')),
+     tries INTEGER NOT NULL DEFAULT 0,
+     card_brand TEXT,
+     card_last4 TEXT,
+     idempotency_key TEXT,
+     idempotency_hash TEXT,
+     created_at TEXT NOT NULL,
+     expires_at TEXT NOT NULL
+   );
+   CREATE INDEX IF NOT EXISTS payment_intents_request ON payment_intents(request_type, request_id);
+   CREATE UNIQUE INDEX IF NOT EXISTS payment_intents_key ON payment_intents(user_id, idempotency_key);`;

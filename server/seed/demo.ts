@@ -6,6 +6,7 @@ import { seedActivity } from './activity_seed';
 import { seedDeliveries } from './delivery_seed';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
 import { addDonorProfile, type SeedDonorProfile, seedExtraDonors } from './donors_seed';
+import { seedMoneyRoom } from './money_seed';
 import { seedExtraRecipients } from './recipients_seed';
 import { seedDemoReports } from './reports_seed';
 import { addDemoReviews } from './reviews_seed';
@@ -290,5 +291,6 @@ export async function seedDemo(db: Db): Promise<boolean> {
   await seedActivity(db, { donorEmail: DEMO_DONOR_EMAIL, recipientEmail: DEMO_RECIPIENT_EMAIL, passwordHash });
   await seedExtraRecipients(db, passwordHash);
   seedDeliveries(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
+  seedMoneyRoom(db, 'donor2@vemora.test', DEMO_RECIPIENT_EMAIL);
   return true;
 }

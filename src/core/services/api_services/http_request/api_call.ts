@@ -2,6 +2,7 @@ import { settings } from '../../../../settings';
 import { closeLoadingDialog, showLoadingDialog } from '../../../common/dialogs/loading_dialog';
 import { createLogger, maskSecrets } from '../../../helper/logger';
 import { passConnectivityGate } from '../../connectivity/connection_status_listener';
+import { IDEMPOTENCY_HEADER } from './action_keys';
 import { type ResponseDecodable, ResponseWrapper } from './api_response';
 import { AuthorizationInterceptor, type InterceptedRequest, JSON_CONTENT_TYPE } from './authorization_interceptor';
 import { DecodeError } from './decodable';
@@ -14,6 +15,8 @@ export interface ApiCallOptions {
   parameters?: Record<string, unknown>;
   /** Whether the loading dialog covers the request; true unless said otherwise. */
   showLoader?: boolean;
+  /** The Idempotency-Key of a money request's user action. */
+  idempotencyKey?: string;
 }
 
 /** A finished exchange: status and the whole body. */
@@ -65,11 +68,15 @@ export function logErrorStatus(answer: RawAnswer): void {
 export class HttpClient {
   readonly interceptor = new AuthorizationInterceptor();
 
-  async send(method: HttpMethods, url: string, body: string | undefined): Promise<RawAnswer> {
+  async send(method: HttpMethods, url: string, body: string | undefined, idempotencyKey?: string): Promise<RawAnswer> {
     let request: InterceptedRequest = {
       method: verb(method),
       url,
-      headers: { Accept: JSON_CONTENT_TYPE, 'Content-Type': JSON_CONTENT_TYPE },
+      headers: {
+        Accept: JSON_CONTENT_TYPE,
+        'Content-Type': JSON_CONTENT_TYPE,
+        ...(idempotencyKey === undefined ? {} : { [IDEMPOTENCY_HEADER]: idempotencyKey }),
+      },
     };
     if (this.interceptor.shouldInterceptRequest()) request = this.interceptor.interceptRequest(request);
     const answer = await fetchWithTimeout(request.url, {
@@ -105,7 +112,7 @@ export class ApiCall {
     try {
       // GET and DELETE carry nothing; POST and PUT always carry JSON, "null" when there are no parameters.
       const body = sendsBody(method) ? JSON.stringify(options.parameters ?? null) : undefined;
-      answer = await ApiCall.client.send(method, address, body);
+      answer = await ApiCall.client.send(method, address, body, options.idempotencyKey);
       if (method === HttpMethods.post && settings.logRequestBodies) {
         log.debug('----1---parameters --- ', JSON.stringify(maskSecrets(options.parameters ?? null)));
       }

@@ -26,6 +26,17 @@ describe('AuthorizationInterceptor.interceptRequest', () => {
     expect(out.method).toBe('POST');
   });
 
+  it("keeps a money request's Idempotency-Key and nothing else it came with", () => {
+    vi.spyOn(AppStorage, 'getToken').mockReturnValue('tok-123');
+    const money = { ...request, headers: { 'X-Old': '1', 'Idempotency-Key': 'key-0001' } };
+    expect(new AuthorizationInterceptor().interceptRequest(money).headers).toEqual({
+      Authorization: 'Bearer tok-123',
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'Idempotency-Key': 'key-0001',
+    });
+  });
+
   it('never writes the token to the diagnostics', () => {
     vi.spyOn(AppStorage, 'getToken').mockReturnValue('tok-secret');
     const interceptor = new AuthorizationInterceptor();

@@ -1,5 +1,6 @@
 import { createLogger } from '../../../helper/logger';
 import { AppStorage } from '../../storage/app_storage';
+import { IDEMPOTENCY_HEADER } from './action_keys';
 
 const log = createLogger('AuthorizationInterceptor');
 
@@ -21,7 +22,7 @@ function describeHeaders(headers: Record<string, string>): string {
 
 /**
  * Gives every JSON request exactly the headers the server expects and nothing else: the bearer token when one
- * is stored, and the JSON content type both ways.
+ * is stored, the JSON content type both ways, and a money request's Idempotency-Key as the request came with it.
  */
 export class AuthorizationInterceptor {
   shouldInterceptRequest(): boolean {
@@ -36,6 +37,8 @@ export class AuthorizationInterceptor {
       if (token !== '') headers.Authorization = `Bearer ${token}`;
       headers.Accept = JSON_CONTENT_TYPE;
       headers['Content-Type'] = JSON_CONTENT_TYPE;
+      const key = request.headers[IDEMPOTENCY_HEADER];
+      if (key !== undefined) headers[IDEMPOTENCY_HEADER] = key;
       log.debug('request.headers...', describeHeaders(headers));
       return { ...request, headers };
     } catch (error) {

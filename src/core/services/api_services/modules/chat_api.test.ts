@@ -11,6 +11,7 @@ import {
   expectShape,
   installOperationHarness,
   JSON_HEADERS,
+  MONEY_HEADERS,
   run,
   type Shape,
 } from './testing/operation_harness';
@@ -31,6 +32,8 @@ interface Row {
   shape: Shape;
   data: unknown;
   check?: (result: never) => void;
+  /** a money request: it carries an Idempotency-Key */
+  idempotent?: true;
 }
 
 const ROOM = '"RoomId":"room1"';
@@ -72,6 +75,7 @@ const ROWS: Row[] = [
         RecipientUserId: 9,
       }),
     path: '/verification/request',
+    idempotent: true,
     body:
       `{"RecipientUserId":9,${ROOM},"MedicalReportExpenses":[{"MedicalReportRequestId":1,"MedicalReportExpenseId":2}],` +
       '"ReimbursementExpenses":[{"ReimbursementRequestId":3,"ReimbursementExpenseId":4}]}',
@@ -80,6 +84,7 @@ const ROWS: Row[] = [
     name: 'deliveryVerification',
     call: () => api().deliveryVerification({ Otp: '123456', UserPaymentRequestId: '77', RoomId: 'room1' }),
     path: '/delivery-verify-code',
+    idempotent: true,
     body: `{${ROOM},"UserPaymentRequestId":"77","Otp":"123456"}`,
   }),
   {
@@ -110,6 +115,7 @@ const ROWS: Row[] = [
         RoomId: 'room1',
       }),
     path: '/reimbursement-request',
+    idempotent: true,
     body:
       `{${ROOM},"RecipientUserId":9,"Reimbursement":[{"ReimbursementTypeId":2,"Amount":0}],` +
       '"RequestFor":"sperm","RequestBy":"recipient"}',
@@ -142,6 +148,7 @@ const ROWS: Row[] = [
         RoomId: 'room1',
       }),
     path: '/reimbursement-request-payment',
+    idempotent: true,
     body:
       `{${ROOM},"DonorUserId":4,"RequestId":0,"TransactionStatus":true,"PaymentIntentId":"pi_1",` +
       `"RequestFor":"Sperm","RequestBy":"Recipient","ReimbursementPayCharge":[{"ReimbursementExpenseId":8,"IsEarlyRelease":false}],${MSG}}`,
@@ -151,6 +158,7 @@ const ROWS: Row[] = [
     call: () =>
       api().requestForReimbursementVerification({ MessageId: 'msg1', RoomId: 'room1', ReimbursementRequestId: 3 }),
     path: '/reimbursement-request/delivery-verification/request',
+    idempotent: true,
     body: `{"ReimbursementRequestId":3,${ROOM},${MSG}}`,
     loader: true,
     shape: 'List',
@@ -171,6 +179,7 @@ const ROWS: Row[] = [
         ReimbursementRequestId: 0,
       }),
     path: '/reimbursement-request/delivery-verification/verify',
+    idempotent: true,
     body: `{"ReimbursementRequestId":0,"ReimbursementExpenseId":8,"IsVerified":true,${ROOM},${MSG}}`,
   }),
   env({
@@ -186,6 +195,7 @@ const ROWS: Row[] = [
         ReimbursementRequestId: 3,
       }),
     path: '/reimbursement-request/delivery-verification/verify',
+    idempotent: true,
     body:
       `{"ReimbursementRequestId":3,"ReimbursementExpenseId":8,"IsVerified":false,${ROOM},${MSG},` +
       '"Comments":"Not received","SupportingDocument":"f/doc.png"}',
@@ -202,6 +212,7 @@ const ROWS: Row[] = [
         ReimbursementRequestId: 3,
       }),
     path: '/reimbursement-request/refund/initiate',
+    idempotent: true,
     body: `{"ReimbursementRequestId":3,"ReimbursementExpenseId":8,${ROOM},${MSG},"Comments":"Cancelled","SupportingDocument":null}`,
   }),
   env({
@@ -216,12 +227,14 @@ const ROWS: Row[] = [
         ReimbursementRequestId: 3,
       }),
     path: '/reimbursement-request/refund/clarification',
+    idempotent: true,
     body: `{"ReimbursementRequestId":3,"RefundId":6,${ROOM},${MSG},"Comments":"See receipt","SupportingDocument":"f/x.pdf"}`,
   }),
   env({
     name: 'giveClarification',
     call: () => api().giveClarification({ RoomId: 'room1', Reason: '  Late  ', PaymentRequestId: 0 }),
     path: '/refund-payment',
+    idempotent: true,
     body: `{"PaymentRequestId":0,"Reason":"Late",${ROOM}}`,
   }),
   ...[true, false].map((loader) =>
@@ -233,6 +246,7 @@ const ROWS: Row[] = [
           loader,
         ),
       path: '/medical-report-request',
+      idempotent: true,
       body: `{${ROOM},"DonorUserId":4,"MedicalReportIds":[1,3],"IsExistReport":true}`,
       loader,
     }),
@@ -302,6 +316,7 @@ const ROWS: Row[] = [
         RecipientUserId: 9,
       }),
     path: '/medical-report/share/self',
+    idempotent: true,
     body: `{"RecipientUserId":9,${ROOM},"MedicalReport":[{"MedicalReportId":1,"DocumentPath":"k/std.pdf","IsSelfShare":true}],"IsAnonymous":true}`,
     loader: false,
   }),
@@ -317,6 +332,7 @@ const ROWS: Row[] = [
         RecipientUserId: 9,
       }),
     path: '/medical-report-request/existing/share',
+    idempotent: true,
     body:
       `{"RecipientUserId":9,"MedicalReportRequestId":5,${ROOM},` +
       `"ExistingMedicalReport":[{"MedicalReportId":1,"DocumentPath":"k/std.pdf"}],"IsAnonymous":false,${MSG}}`,
@@ -333,6 +349,7 @@ const ROWS: Row[] = [
         MedicalReportRequestId: 5,
       }),
     path: '/medical-report-request/new/report/share',
+    idempotent: true,
     body:
       `{"MedicalReportRequestId":5,"RecipientUserId":9,${ROOM},${MSG},` +
       '"MedicalReport":[{"MedicalReportId":3,"DocumentPath":"k/g.pdf","IsFree":true}],"IsAnonymous":false}',
@@ -351,6 +368,7 @@ const ROWS: Row[] = [
         MedicalReportRequestId: 5,
       }),
     path: '/medical-report-request/charge/add',
+    idempotent: true,
     body:
       `{"MedicalReportRequestId":5,${MSG},${ROOM},"MedicalReportCharges":[` +
       '{"MedicalReportId":1,"Charge":0,"IsFree":true,"DocumentPath":"k/std.pdf"},' +
@@ -368,6 +386,7 @@ const ROWS: Row[] = [
         MedicalReportRequestId: 5,
       }),
     path: '/medical-report-request/charge/pay',
+    idempotent: true,
     body:
       `{"MedicalReportRequestId":5,${ROOM},"DonorUserId":4,${MSG},` +
       '"MedicalReportPayCharge":[{"MedicalReportExpenseId":12,"IsEarlyRelease":true}],"TransactionStatus":true,"PaymentIntentId":"pi_2"}',
@@ -383,6 +402,7 @@ const ROWS: Row[] = [
         MedicalReportRequestId: 5,
       }),
     path: '/medical-report-request/new/report/verify',
+    idempotent: true,
     body: `{"MedicalReportRequestId":5,"MedicalExpenseId":12,"IsVerified":false,${ROOM},${MSG},"Comments":null,"SupportingDocument":null}`,
   }),
   env({
@@ -399,6 +419,7 @@ const ROWS: Row[] = [
         MedicalReportRequestId: 5,
       }),
     path: '/medical-report-request/new/report/reShare',
+    idempotent: true,
     body:
       `{"MedicalReportRequestId":5,"MedicalReportExpenseId":12,"RecipientUserId":9,"MedicalReportId":3,${ROOM},${MSG},` +
       '"DocumentPath":"k/new.pdf","IsAnonymous":false}',
@@ -415,6 +436,7 @@ const ROWS: Row[] = [
         MedicalReportRequestId: 5,
       }),
     path: '/medical-report-request/new/report/refund/initiate',
+    idempotent: true,
     body: `{"MedicalReportRequestId":5,"MedicalExpenseId":null,${ROOM},${MSG},"Comments":"Wrong file","SupportingDocument":null}`,
   }),
   env({
@@ -429,6 +451,7 @@ const ROWS: Row[] = [
         MedicalReportRequestId: null,
       }),
     path: '/medical-report-request/new/report/refund/clarification',
+    idempotent: true,
     body: `{"MedicalReportRequestId":null,"RefundId":null,${ROOM},${MSG},"Comments":"Here","SupportingDocument":"f/c.png"}`,
   }),
 ];
@@ -440,7 +463,7 @@ describe('ChatApi', () => {
     expect(outcome.request).toEqual({
       method: row.method ?? 'POST',
       url: chatUrl(row.path),
-      headers: JSON_HEADERS,
+      headers: row.idempotent ? MONEY_HEADERS : JSON_HEADERS,
       body: row.body,
     });
     expect(outcome.loaderShown).toBe(row.loader);

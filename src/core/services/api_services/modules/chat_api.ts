@@ -76,6 +76,7 @@ export const CHAT_OPERATIONS = {
   sendRequestForVerification: {
     verb: post,
     path: () => 'chat/verification/request',
+    idempotent: true,
     body: VERIFICATION_REQUEST,
     loader: true,
     shape: 'envelope',
@@ -83,6 +84,7 @@ export const CHAT_OPERATIONS = {
   deliveryVerification: {
     verb: post,
     path: () => 'chat/delivery-verify-code',
+    idempotent: true,
     body: DELIVERY_CODE,
     loader: true,
     shape: 'envelope',
@@ -98,6 +100,7 @@ export const CHAT_OPERATIONS = {
   paymentRequest: {
     verb: post,
     path: () => 'chat/reimbursement-request',
+    idempotent: true,
     body: PAYMENT_REQUEST,
     loader: true,
     shape: 'envelope',
@@ -116,6 +119,7 @@ export const CHAT_OPERATIONS = {
   addPayment: {
     verb: post,
     path: () => 'chat/reimbursement-request-payment',
+    idempotent: true,
     body: ADD_PAYMENT,
     loader: true,
     shape: 'envelope',
@@ -123,6 +127,7 @@ export const CHAT_OPERATIONS = {
   requestForReimbursementVerification: {
     verb: post,
     path: () => 'chat/reimbursement-request/delivery-verification/request',
+    idempotent: true,
     body: REIMBURSEMENT_VERIFICATION_REQUEST,
     answer: () => new DeliveryVerificationModel(),
     loader: true,
@@ -131,6 +136,7 @@ export const CHAT_OPERATIONS = {
   verifyReimbursementVerification: {
     verb: post,
     path: () => 'chat/reimbursement-request/delivery-verification/verify',
+    idempotent: true,
     body: REIMBURSEMENT_VERIFICATION,
     loader: true,
     shape: 'envelope',
@@ -138,6 +144,7 @@ export const CHAT_OPERATIONS = {
   reimbursementRefundInitiate: {
     verb: post,
     path: () => 'chat/reimbursement-request/refund/initiate',
+    idempotent: true,
     body: REIMBURSEMENT_REFUND,
     loader: true,
     shape: 'envelope',
@@ -145,6 +152,7 @@ export const CHAT_OPERATIONS = {
   reimbursementRefundClarification: {
     verb: post,
     path: () => 'chat/reimbursement-request/refund/clarification',
+    idempotent: true,
     body: REIMBURSEMENT_CLARIFICATION,
     loader: true,
     shape: 'envelope',
@@ -152,6 +160,7 @@ export const CHAT_OPERATIONS = {
   giveClarification: {
     verb: post,
     path: () => 'chat/refund-payment',
+    idempotent: true,
     body: CLARIFICATION,
     loader: true,
     shape: 'envelope',
@@ -160,6 +169,7 @@ export const CHAT_OPERATIONS = {
   medicalReportRequest: {
     verb: post,
     path: () => 'chat/medical-report-request',
+    idempotent: true,
     body: MEDICAL_REPORT_REQUEST,
     loader: (_body: MedicalReportRequestBody, showLoader: boolean) => showLoader,
     shape: 'envelope',
@@ -191,6 +201,7 @@ export const CHAT_OPERATIONS = {
   shareReportSelf: {
     verb: post,
     path: () => 'chat/medical-report/share/self',
+    idempotent: true,
     body: SHARE_SELF,
     loader: false,
     shape: 'envelope',
@@ -198,6 +209,7 @@ export const CHAT_OPERATIONS = {
   shareExistingReports: {
     verb: post,
     path: () => 'chat/medical-report-request/existing/share',
+    idempotent: true,
     body: SHARE_EXISTING,
     loader: true,
     shape: 'envelope',
@@ -205,6 +217,7 @@ export const CHAT_OPERATIONS = {
   shareNewMedicalReport: {
     verb: post,
     path: () => 'chat/medical-report-request/new/report/share',
+    idempotent: true,
     body: SHARE_NEW,
     loader: true,
     shape: 'envelope',
@@ -212,6 +225,7 @@ export const CHAT_OPERATIONS = {
   requestedMedicalReportCharges: {
     verb: post,
     path: () => 'chat/medical-report-request/charge/add',
+    idempotent: true,
     body: REPORT_CHARGES,
     loader: true,
     shape: 'envelope',
@@ -219,6 +233,7 @@ export const CHAT_OPERATIONS = {
   payMedicalReportCharges: {
     verb: post,
     path: () => 'chat/medical-report-request/charge/pay',
+    idempotent: true,
     body: PAY_REPORT_CHARGES,
     loader: true,
     shape: 'envelope',
@@ -226,6 +241,7 @@ export const CHAT_OPERATIONS = {
   verifyNewMedicalReport: {
     verb: post,
     path: () => 'chat/medical-report-request/new/report/verify',
+    idempotent: true,
     body: VERIFY_NEW_REPORT,
     loader: true,
     shape: 'envelope',
@@ -233,6 +249,7 @@ export const CHAT_OPERATIONS = {
   reShareNewMedicalReport: {
     verb: post,
     path: () => 'chat/medical-report-request/new/report/reShare',
+    idempotent: true,
     body: RESHARE_REPORT,
     loader: true,
     shape: 'envelope',
@@ -240,6 +257,7 @@ export const CHAT_OPERATIONS = {
   medicalReportRefundInitiate: {
     verb: post,
     path: () => 'chat/medical-report-request/new/report/refund/initiate',
+    idempotent: true,
     body: REPORT_REFUND,
     loader: true,
     shape: 'envelope',
@@ -247,6 +265,7 @@ export const CHAT_OPERATIONS = {
   medicalReportRefundClarification: {
     verb: post,
     path: () => 'chat/medical-report-request/new/report/refund/clarification',
+    idempotent: true,
     body: REPORT_CLARIFICATION,
     loader: true,
     shape: 'envelope',

@@ -1,4 +1,5 @@
 import { baseUrl } from '../end_points';
+import { actionKeys } from '../http_request/action_keys';
 import { ApiCall } from '../http_request/api_call';
 import type { ResponseDecodable, ResponseWrapper } from '../http_request/api_response';
 import type { Decodable } from '../http_request/decodable';
@@ -24,6 +25,11 @@ interface OperationBase<A extends unknown[], M extends Decodable, S extends Resu
   /** Whether the loading dialog covers the request. */
   readonly loader: boolean | ((...args: A) => boolean);
   readonly shape: S;
+  /**
+   * A money request: it carries an Idempotency-Key, one per user action, sent again with every retry of the same
+   * request until the server has answered, so the server records the action once.
+   */
+  readonly idempotent?: true;
 }
 
 /** A JSON request. Without a body, POST and PUT send "null" and GET and DELETE nothing. */
@@ -75,7 +81,15 @@ export class RestExecutor {
       return judge<M, S>(operation.shape, wrapper.response);
     }
     const parameters = await operation.body?.(...args);
-    const wrapper = await this.apiCall.request(create, operation.verb, url, { parameters, showLoader });
+    if (operation.idempotent !== true) {
+      const wrapper = await this.apiCall.request(create, operation.verb, url, { parameters, showLoader });
+      return judge<M, S>(operation.shape, wrapper.response);
+    }
+    const action = `${operation.verb} ${url} ${JSON.stringify(parameters ?? null)}`;
+    const idempotencyKey = actionKeys.keyFor(action);
+    // Without an answer (no connection, a timeout) the action is still open and a retry keeps its key.
+    const wrapper = await this.apiCall.request(create, operation.verb, url, { parameters, showLoader, idempotencyKey });
+    actionKeys.settle(action);
     return judge<M, S>(operation.shape, wrapper.response);
   }
 

@@ -79,6 +79,7 @@ export const STRIPE_OPERATIONS = {
   createCustomerPaymentIntent: {
     verb: post,
     path: () => 'stripe/create-customer-payment-intent',
+    idempotent: true,
     body: PAYMENT_INTENT_REQUEST,
     answer: () => new PaymentIntentModel(),
     loader: false,
@@ -87,6 +88,7 @@ export const STRIPE_OPERATIONS = {
   cancelCustomerPaymentIntent: {
     verb: post,
     path: () => 'stripe/cancel-payment-intent',
+    idempotent: true,
     body: (paymentIntentId: string | null) => ({ PaymentIntentId: paymentIntentId }),
     loader: false,
     shape: 'envelope',

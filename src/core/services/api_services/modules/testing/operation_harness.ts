@@ -191,6 +191,12 @@ export const JSON_HEADERS = {
   'content-type': 'application/json',
 };
 
+/** The headers of a money request: the JSON headers and the action's Idempotency-Key. */
+export const MONEY_HEADERS = {
+  ...JSON_HEADERS,
+  'idempotency-key': expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
+};
+
 /** One operation of an API class as the table tests describe it. */
 export interface OperationRow<R = unknown> {
   name: string;
@@ -204,6 +210,8 @@ export interface OperationRow<R = unknown> {
   /** A JSON value the operation's model decodes. */
   data: unknown;
   check: (result: NonNullable<R>) => void;
+  /** a money request: it carries an Idempotency-Key */
+  idempotent?: true;
 }
 
 /** Keeps each row's result type for its check while the table holds them all. */
@@ -214,7 +222,8 @@ export function testOperations(rows: readonly OperationRow[]): void {
   it.each(rows)('$name sends $method to its address', async (row) => {
     const outcome = await run(row.call, envelopeText(200, 'OK', row.data));
     expect(outcome.error).toBeUndefined();
-    expect(outcome.request).toEqual({ method: row.method, url: row.url, headers: JSON_HEADERS, body: row.body });
+    const headers = row.idempotent ? MONEY_HEADERS : JSON_HEADERS;
+    expect(outcome.request).toEqual({ method: row.method, url: row.url, headers, body: row.body });
     expect(outcome.loaderShown).toBe(row.loader);
   });
 

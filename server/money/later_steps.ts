@@ -1,0 +1,180 @@
+import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+import type { Db } from '../db';
+import { ApiError } from '../envelope';
+import * as B from '../routes/chat_bodies';
+import {
+  ownExpense,
+  ownRequest,
+  type Pair,
+  pairInRoom,
+  pairOfRequest,
+  pairWith,
+  type RequestRow,
+  requirePairRoom,
+} from '../routes/chat_rows';
+import { parseBody } from '../validation';
+import { moneyPost, type StepCall } from './idempotency';
+import { notBuilt, WRONG_SIDE_MESSAGE } from './steps';
+
+function requireDonor(pair: Pair, callerId: number): void {
+  if (pair.donor.id !== callerId) throw new ApiError(403, WRONG_SIDE_MESSAGE.donor);
+}
+
+/** The pair of a stored request, in the room the call names. */
+function requestInRoom(db: Db, row: RequestRow, roomId: string): void {
+  requirePairRoom(db, roomId, pairOfRequest(db, row));
+}
+
+type Check = (db: Db, call: StepCall) => void;
+
+/**
+ * The money steps that come with later changes: delivery and its verification, refunds and clarifications, and
+ * the sharing of reports. Each route checks who may call it and in which room, as the step will, and then says
+ * plainly that the step is not available yet, so nothing answers success without doing anything.
+ */
+const LATER_STEPS: readonly [string, Check][] = [
+  [
+    '/verification/request',
+    (db, call) => {
+      const body = parseBody(B.VerificationRequestBody, call.request.body);
+      const pair = pairWith(db, call.userId, body.RecipientUserId);
+      requirePairRoom(db, body.RoomId, pair);
+      requireDonor(pair, call.userId);
+      for (const e of body.MedicalReportExpenses) {
+        ownExpense(db, 'medical_report_expenses', e.MedicalReportExpenseId, e.MedicalReportRequestId, call.userId);
+      }
+      for (const e of body.ReimbursementExpenses) {
+        ownExpense(db, 'reimbursement_expenses', e.ReimbursementExpenseId, e.ReimbursementRequestId, call.userId);
+      }
+    },
+  ],
+  [
+    '/delivery-verify-code',
+    (db, call) => {
+      const body = parseBody(B.DeliveryCodeBody, call.request.body);
+      const row = ownRequest(db, 'reimbursement_requests', Number(body.UserPaymentRequestId), call.userId);
+      requestInRoom(db, row, body.RoomId);
+    },
+  ],
+  [
+    '/reimbursement-request/delivery-verification/request',
+    (db, call) => {
+      const body = parseBody(B.ReimbursementVerificationRequestBody, call.request.body);
+      requestInRoom(
+        db,
+        ownRequest(db, 'reimbursement_requests', body.ReimbursementRequestId, call.userId),
+        body.RoomId,
+      );
+    },
+  ],
+  [
+    '/reimbursement-request/delivery-verification/verify',
+    (db, call) => {
+      const body = parseBody(B.ReimbursementVerifyBody, call.request.body);
+      const expense = ownExpense(
+        db,
+        'reimbursement_expenses',
+        body.ReimbursementExpenseId,
+        body.ReimbursementRequestId,
+        call.userId,
+      );
+      requestInRoom(db, expense.request, body.RoomId);
+    },
+  ],
+  ...(['initiate', 'clarification'] as const).map((which): [string, Check] => [
+    `/reimbursement-request/refund/${which}`,
+    (db, call) => {
+      const schema = which === 'initiate' ? B.ReimbursementRefundBody : B.ReimbursementClarificationBody;
+      const body = parseBody(schema, call.request.body) as z.infer<typeof B.ReimbursementRefundBody> &
+        z.infer<typeof B.ReimbursementClarificationBody>;
+      const expenseId = 'ReimbursementExpenseId' in body ? body.ReimbursementExpenseId : undefined;
+      const row =
+        expenseId === undefined
+          ? ownRequest(db, 'reimbursement_requests', body.ReimbursementRequestId, call.userId)
+          : ownExpense(db, 'reimbursement_expenses', expenseId, body.ReimbursementRequestId, call.userId).request;
+      requestInRoom(db, row, body.RoomId);
+    },
+  ]),
+  [
+    '/refund-payment',
+    (db, call) => {
+      pairInRoom(db, parseBody(B.ClarificationBody, call.request.body).RoomId, call.userId);
+    },
+  ],
+  [
+    '/medical-report/share/self',
+    (db, call) => {
+      const body = parseBody(B.ShareSelfBody, call.request.body);
+      const pair = pairWith(db, call.userId, body.RecipientUserId);
+      requirePairRoom(db, body.RoomId, pair);
+      requireDonor(pair, call.userId);
+    },
+  ],
+  ...(
+    [
+      ['/medical-report-request/existing/share', B.ShareExistingBody],
+      ['/medical-report-request/new/report/share', B.ShareNewBody],
+      ['/medical-report-request/new/report/reShare', B.ReShareReportBody],
+    ] as const
+  ).map(([path, schema]): [string, Check] => [
+    path,
+    (db, call) => {
+      const body = parseBody(schema, call.request.body);
+      const pair = pairWith(db, call.userId, body.RecipientUserId);
+      requirePairRoom(db, body.RoomId, pair);
+      requireDonor(pair, call.userId);
+      ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, call.userId, pair);
+    },
+  ]),
+  [
+    '/medical-report-request/new/report/verify',
+    (db, call) => {
+      const body = parseBody(B.VerifyNewReportBody, call.request.body);
+      const expense = ownExpense(
+        db,
+        'medical_report_expenses',
+        body.MedicalExpenseId,
+        body.MedicalReportRequestId,
+        call.userId,
+      );
+      requestInRoom(db, expense.request, body.RoomId);
+    },
+  ],
+  ...(['initiate', 'clarification'] as const).map((which): [string, Check] => [
+    `/medical-report-request/new/report/refund/${which}`,
+    (db, call) => {
+      const schema = which === 'initiate' ? B.ReportRefundBody : B.ReportClarificationBody;
+      const body = parseBody(schema, call.request.body) as {
+        MedicalReportRequestId?: number | null;
+        RoomId: string;
+      } & {
+        MedicalExpenseId?: number | null;
+      };
+      const expenseId = body.MedicalExpenseId ?? null;
+      if (expenseId) {
+        const expense = ownExpense(db, 'medical_report_expenses', expenseId, body.MedicalReportRequestId, call.userId);
+        requestInRoom(db, expense.request, body.RoomId);
+      } else if (body.MedicalReportRequestId) {
+        requestInRoom(
+          db,
+          ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, call.userId),
+          body.RoomId,
+        );
+      } else {
+        pairInRoom(db, body.RoomId, call.userId);
+      }
+    },
+  ]),
+];
+
+export const LATER_STEP_PATHS = LATER_STEPS.map(([path]) => path);
+
+export async function laterStepRoutes(app: FastifyInstance): Promise<void> {
+  for (const [path, check] of LATER_STEPS) {
+    moneyPost(app, path, (call) => {
+      check(app.db, call);
+      return notBuilt();
+    });
+  }
+}

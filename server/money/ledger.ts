@@ -1,0 +1,59 @@
+import { randomUUID } from 'node:crypto';
+import { type Db, nowIso } from '../db';
+import type { Money } from './money';
+
+export type RequestKind = 'reimbursement' | 'report';
+export type Movement = 'capture' | 'release' | 'refund';
+/**
+ * The ledger's accounts, per request: what the payer's card paid in (negative), what is held, what went to the
+ * donor and to the platform's fees (together: released), and what went back to the payer (refunded).
+ */
+export type Account = 'payer_card' | 'held' | 'donor_payable' | 'platform_fees' | 'payer_refund';
+
+export interface Entry {
+  account: Account;
+  amount: Money;
+}
+
+export const UNBALANCED_MESSAGE = 'A movement of money must balance.';
+
+/**
+ * Appends one movement: its entries share a movement id and add up to zero in one currency. The caller runs it in
+ * the transaction of the status change it belongs to.
+ */
+export function postMovement(db: Db, kind: RequestKind, requestId: number, movement: Movement, entries: Entry[]): void {
+  const currencies = new Set(entries.map((entry) => entry.amount.currency));
+  const total = entries.reduce((sum, entry) => sum + entry.amount.minor, 0);
+  if (entries.length < 2 || currencies.size !== 1 || total !== 0) throw new Error(UNBALANCED_MESSAGE);
+  const id = randomUUID();
+  const insert = db.prepare(
+    `INSERT INTO ledger_entries (movement_id, movement, request_kind, request_id, account, amount, currency, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const at = nowIso();
+  for (const entry of entries.filter((e) => e.amount.minor !== 0)) {
+    insert.run(id, movement, kind, requestId, entry.account, entry.amount.minor, entry.amount.currency, at);
+  }
+}
+
+export interface Balances {
+  /** what the payer's card paid in */
+  paid: number;
+  held: number;
+  released: number;
+  refunded: number;
+}
+
+/** A request's figures, in minor units of its payment's currency: sums over its entries, never stored counters. */
+export function balancesOf(db: Db, kind: RequestKind, requestId: number): Balances {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(-SUM(CASE account WHEN 'payer_card' THEN amount END), 0) AS paid,
+              COALESCE(SUM(CASE account WHEN 'held' THEN amount END), 0) AS held,
+              COALESCE(SUM(CASE WHEN account IN ('donor_payable', 'platform_fees') THEN amount END), 0) AS released,
+              COALESCE(SUM(CASE account WHEN 'payer_refund' THEN amount END), 0) AS refunded
+         FROM ledger_entries WHERE request_kind = ? AND request_id = ?`,
+    )
+    .get(kind, requestId) as Balances;
+  return row;
+}

@@ -1,0 +1,410 @@
+import fc from 'fast-check';
+import type { FastifyInstance } from 'fastify';
+import { call, donor, type Person, recipient } from '../routes/profile_testing';
+import { MAX_TRIES } from './payment_provider';
+import { CARD, type MoneyWorld, openRoom, provider, withKey } from './testing';
+
+/**
+ * A model of the money steps that exist, driven through the server's REST interface: random sequences of
+ * requests, intents, confirmations with each test card, payments with and without early release, retries under
+ * the same key, double submissions and steps by the wrong side or out of order. After every step it checks that
+ * each request's paid amount is held + released + refunded, that no payment stands without its succeeded intent,
+ * that the ledger balances, and that a refused step changed nothing.
+ */
+
+export interface ModelCounts {
+  sequences: number;
+  steps: number;
+  refusals: number;
+  checks: number;
+}
+
+type IntentStatus = 'requires_payment_method' | 'requires_action' | 'succeeded' | 'canceled';
+
+interface ModelIntent {
+  id: string;
+  secret: string;
+  requestIndex: number;
+  status: IntentStatus;
+  tries: number;
+}
+
+interface ModelRequest {
+  id: number;
+  /** what the recipient pays, in cents: the rows plus the 5 % service fee */
+  total: number;
+  rows: number;
+  paid: boolean;
+}
+
+interface Model {
+  requests: ModelRequest[];
+  intents: ModelIntent[];
+  /** the last keyed money call, to repeat it */
+  last: { path: string; body: unknown; who: Person; key: string; status: number; intent?: ModelIntent } | null;
+  keyCount: number;
+}
+
+interface Real extends MoneyWorld {
+  stranger: Person;
+  counts: ModelCounts;
+}
+
+type Cmd = fc.AsyncCommand<Model, Real>;
+
+function pairScope(r: Real): string {
+  const db = r.app.db;
+  const ids = (
+    db.prepare('SELECT id FROM reimbursement_requests WHERE donor_user_id = ?').all(r.donor.id) as {
+      id: number;
+    }[]
+  ).map((row) => row.id);
+  const list = ids.join(',') || '-1';
+  return JSON.stringify([
+    db.prepare(`SELECT * FROM reimbursement_requests WHERE id IN (${list})`).all(),
+    db.prepare(`SELECT * FROM reimbursement_expenses WHERE request_id IN (${list}) ORDER BY id`).all(),
+    db.prepare(`SELECT * FROM ledger_entries WHERE request_kind = 'reimbursement' AND request_id IN (${list})`).all(),
+    db
+      .prepare("SELECT * FROM documents WHERE collection LIKE 'rooms%' AND (collection = ? OR id = ?)")
+      .all(`rooms/${r.roomId}/messages`, r.roomId),
+    db.prepare('SELECT id, status, card_last4 FROM payment_intents WHERE user_id = ? ORDER BY id').all(r.recipient.id),
+  ]);
+}
+
+function checkInvariants(m: Model, r: Real): void {
+  const db = r.app.db;
+  for (const request of m.requests) {
+    const b = db
+      .prepare(
+        `SELECT COALESCE(-SUM(CASE account WHEN 'payer_card' THEN amount END), 0) AS paid,
+                COALESCE(SUM(CASE account WHEN 'held' THEN amount END), 0) AS held,
+                COALESCE(SUM(CASE WHEN account IN ('donor_payable', 'platform_fees') THEN amount END), 0) AS released,
+                COALESCE(SUM(CASE account WHEN 'payer_refund' THEN amount END), 0) AS refunded
+           FROM ledger_entries WHERE request_kind = 'reimbursement' AND request_id = ?`,
+      )
+      .get(request.id) as { paid: number; held: number; released: number; refunded: number };
+    if (b.paid !== b.held + b.released + b.refunded)
+      throw new Error(`paid ≠ held + released + refunded: ${JSON.stringify(b)}`);
+    if (b.held < 0) throw new Error('held went below zero');
+    if (b.paid !== (request.paid ? request.total : 0))
+      throw new Error(`request ${request.id} paid ${b.paid}, model ${request.paid}`);
+    const status = (
+      db.prepare('SELECT status FROM reimbursement_requests WHERE id = ?').get(request.id) as { status: string }
+    ).status;
+    if ((status === 'paid') !== request.paid) throw new Error(`request ${request.id} is ${status}`);
+    if (request.paid) {
+      const intent = db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM payment_intents WHERE request_type = 1 AND request_id = ? AND status = 'succeeded' AND amount = ?",
+        )
+        .get(request.id, b.paid) as { n: number };
+      if (intent.n !== 1) throw new Error(`request ${request.id} is paid without exactly one succeeded intent`);
+    }
+    r.counts.checks += 4;
+  }
+  const unbalanced = db
+    .prepare('SELECT movement_id FROM ledger_entries GROUP BY movement_id HAVING SUM(amount) <> 0 LIMIT 1')
+    .get();
+  if (unbalanced !== undefined) throw new Error('a movement does not balance');
+  for (const intent of m.intents) {
+    const row = db.prepare('SELECT status FROM payment_intents WHERE id = ?').get(intent.id) as { status: string };
+    if (row.status !== intent.status) throw new Error(`intent ${intent.id} is ${row.status}, model ${intent.status}`);
+  }
+  r.counts.checks += 2;
+}
+
+/** Runs one REST step; a refusal must leave the pair's money exactly as it was. */
+async function step(m: Model, r: Real, run: () => Promise<number>, expected: number): Promise<void> {
+  const before = pairScope(r);
+  const status = await run();
+  r.counts.steps += 1;
+  if (status !== expected) throw new Error(`answered ${status}, expected ${expected}`);
+  if (status !== 200) {
+    r.counts.refusals += 1;
+    // a refused card try is counted on its intent, nothing else moves
+    if (pairScope(r) !== before) throw new Error('a refused step changed something');
+  }
+  checkInvariants(m, r);
+}
+
+async function keyed(m: Model, r: Real, path: string, who: Person, body: unknown, fresh: boolean) {
+  m.keyCount += 1;
+  const key = `action-${r.recipient.id}-${m.keyCount}-${fresh ? 'fresh' : 'again'}`;
+  const answer = await call(r.app, 'POST', path, withKey(who, key), body);
+  m.last = { path, body, who, key, status: answer.status };
+  return answer;
+}
+
+const requestCmd = (amounts: number[], byRecipient: boolean): Cmd => ({
+  check: () => true,
+  run: async (m, r) => {
+    const who = byRecipient ? r.recipient : r.donor;
+    const body = {
+      RoomId: r.roomId,
+      RecipientUserId: byRecipient ? r.donor.id : r.recipient.id,
+      Reimbursement: amounts.map((Amount, i) => ({ ReimbursementTypeId: (i % 3) + 1, Amount })),
+      RequestFor: 'sperm',
+      RequestBy: 'donor',
+    };
+    await step(
+      m,
+      r,
+      async () => (await keyed(m, r, '/chat/reimbursement-request', who, body, true)).status,
+      byRecipient ? 403 : 200,
+    );
+    if (!byRecipient) {
+      const id = (
+        r.app.db
+          .prepare('SELECT MAX(id) AS id FROM reimbursement_requests WHERE donor_user_id = ?')
+          .get(r.donor.id) as {
+          id: number;
+        }
+      ).id;
+      const sum = amounts.reduce((a, b) => a + b, 0);
+      m.requests.push({ id, total: sum * 105, rows: amounts.length, paid: false });
+      checkInvariants(m, r);
+    }
+  },
+  toString: () => `request ${JSON.stringify(amounts)}${byRecipient ? ' by the recipient' : ''}`,
+});
+
+const intentCmd = (pick: number, byDonor: boolean): Cmd => ({
+  check: (m) => m.requests.length > 0,
+  run: async (m, r) => {
+    const index = pick % m.requests.length;
+    const request = m.requests[index];
+    const cardWentThrough = m.intents.some((i) => i.requestIndex === index && i.status === 'succeeded');
+    const expected = byDonor ? 404 : request.paid || cardWentThrough ? 409 : 200;
+    let data: { paymentIntentId: string; clientSecret: string; amount: number } | null = null;
+    await step(
+      m,
+      r,
+      async () => {
+        const answer = await keyed(
+          m,
+          r,
+          '/stripe/create-customer-payment-intent',
+          byDonor ? r.donor : r.recipient,
+          {
+            RequestId: request.id,
+            RequestType: 1,
+          },
+          true,
+        );
+        if (answer.status === 200) {
+          data = answer.body.data as typeof data;
+          const made: ModelIntent = {
+            id: data?.paymentIntentId ?? '',
+            secret: data?.clientSecret ?? '',
+            requestIndex: index,
+            status: 'requires_payment_method',
+            tries: 0,
+          };
+          m.intents.push(made);
+          if (m.last !== null) m.last.intent = made;
+        }
+        return answer.status;
+      },
+      expected,
+    );
+    if (data !== null && (data as { amount: number }).amount !== request.total)
+      throw new Error('intent priced off the request');
+  },
+  toString: () => `intent ${pick}${byDonor ? ' by the donor' : ''}`,
+});
+
+type CardName = keyof typeof CARD | 'authenticate';
+
+const confirmCmd = (pick: number, card: CardName): Cmd => ({
+  check: (m) => m.intents.length > 0,
+  run: async (m, r) => {
+    const intent = m.intents[pick % m.intents.length];
+    const open = intent.status === 'requires_payment_method' && intent.tries < MAX_TRIES;
+    let expected: number;
+    let next: IntentStatus = intent.status;
+    if (card === 'authenticate') {
+      expected = intent.status === 'requires_action' ? 200 : 409;
+      if (expected === 200) next = 'succeeded';
+    } else if (!open) {
+      expected = 409;
+    } else {
+      intent.tries += 1;
+      const outcome: Record<keyof typeof CARD, [number, IntentStatus]> = {
+        good: [200, 'succeeded'],
+        extraStep: [200, 'requires_action'],
+        declined: [402, 'requires_payment_method'],
+        badCheckDigit: [400, 'requires_payment_method'],
+        expired: [400, 'requires_payment_method'],
+      };
+      [expected, next] = outcome[card];
+      if (expected !== 200 && intent.tries >= MAX_TRIES) next = 'canceled';
+    }
+    const answer = await provider(
+      r,
+      intent.id,
+      card === 'authenticate' ? 'authenticate' : 'confirm',
+      card === 'authenticate' ? { client_secret: intent.secret } : { client_secret: intent.secret, card: CARD[card] },
+    );
+    r.counts.steps += 1;
+    if (answer.status !== expected) throw new Error(`${card} answered ${answer.status}, expected ${expected}`);
+    if (answer.status !== 200) r.counts.refusals += 1;
+    const succeededNow = next === 'succeeded' && intent.status !== 'succeeded';
+    intent.status = next;
+    if (succeededNow) {
+      for (const other of m.intents) {
+        const live = other.status === 'requires_payment_method' || other.status === 'requires_action';
+        if (other !== intent && other.requestIndex === intent.requestIndex && live) other.status = 'canceled';
+      }
+    }
+    checkInvariants(m, r);
+  },
+  toString: () => `confirm ${pick} with ${card}`,
+});
+
+const payCmd = (reqPick: number, intentPick: number, early: boolean[], byDonor: boolean): Cmd => ({
+  check: (m) => m.requests.length > 0 && m.intents.length > 0,
+  run: async (m, r) => {
+    const request = m.requests[reqPick % m.requests.length];
+    const intent = m.intents[intentPick % m.intents.length];
+    const ids = (
+      r.app.db.prepare('SELECT id FROM reimbursement_expenses WHERE request_id = ? ORDER BY id').all(request.id) as {
+        id: number;
+      }[]
+    ).map((row) => row.id);
+    const body = {
+      RoomId: r.roomId,
+      DonorUserId: byDonor ? r.recipient.id : r.donor.id,
+      RequestId: request.id,
+      TransactionStatus: true,
+      PaymentIntentId: intent.id,
+      RequestFor: 'Sperm',
+      RequestBy: 'Recipient',
+      ReimbursementPayCharge: ids.map((id, i) => ({ ReimbursementExpenseId: id, IsEarlyRelease: early[i] ?? false })),
+      MessageId: 'm',
+    };
+    const mine = m.requests.indexOf(request) === intent.requestIndex;
+    const expected = byDonor ? 403 : request.paid ? 409 : mine && intent.status === 'succeeded' ? 200 : 402;
+    await step(
+      m,
+      r,
+      async () => {
+        const answer = await keyed(
+          m,
+          r,
+          '/chat/reimbursement-request-payment',
+          byDonor ? r.donor : r.recipient,
+          body,
+          true,
+        );
+        if (answer.status === 200) request.paid = true;
+        return answer.status;
+      },
+      expected,
+    );
+  },
+  toString: () => `pay ${reqPick} with ${intentPick} early ${JSON.stringify(early)}${byDonor ? ' by the donor' : ''}`,
+});
+
+/** The last keyed call again under its key: the same answer, nothing recorded twice; another body: 422. */
+const repeatCmd = (changeBody: boolean): Cmd => ({
+  check: (m) => m.last !== null,
+  run: async (m, r) => {
+    const last = m.last as NonNullable<Model['last']>;
+    const body = changeBody ? { ...(last.body as object), Extra: 'other' } : last.body;
+    const before = pairScope(r);
+    const answer = await call(r.app, 'POST', last.path, withKey(last.who, last.key), body);
+    r.counts.steps += 1;
+    // An intent's answer is not kept (it holds the client secret): a repeat answers the same intent while it is
+    // open, with a new secret, and refuses one that has closed.
+    const intent = last.intent;
+    let expected = changeBody ? 422 : last.status;
+    if (intent !== undefined && !changeBody) {
+      const open = intent.status === 'requires_payment_method' || intent.status === 'requires_action';
+      expected = open ? 200 : 409;
+      if (answer.status === 200) {
+        const data = answer.body.data as { paymentIntentId: string; clientSecret: string };
+        if (data.paymentIntentId !== intent.id) throw new Error('a repeated intent request made another intent');
+        intent.secret = data.clientSecret;
+      }
+    } else if (last.path.endsWith('payment-intent') && last.status !== 200 && changeBody) {
+      expected = last.status;
+    }
+    if (answer.status !== expected) throw new Error(`repeat answered ${answer.status}, expected ${expected}`);
+    if (answer.status !== 200) r.counts.refusals += 1;
+    if (pairScope(r) !== before) throw new Error('a repeated request changed something');
+    checkInvariants(m, r);
+  },
+  toString: () => (changeBody ? 'same key, other body' : 'repeat under the same key'),
+});
+
+/** A stranger's room: nothing of the pair's may be asked or paid there. */
+const strangerCmd = (): Cmd => ({
+  check: () => true,
+  run: async (m, r) => {
+    const body = {
+      RoomId: 'room-of-others',
+      RecipientUserId: r.recipient.id,
+      Reimbursement: [{ ReimbursementTypeId: 1, Amount: 10 }],
+      RequestFor: 'sperm',
+      RequestBy: 'donor',
+    };
+    await step(m, r, async () => (await call(r.app, 'POST', '/chat/reimbursement-request', r.donor, body)).status, 403);
+  },
+  toString: () => "request in a stranger's room",
+});
+
+export const moneyCommands = [
+  fc.array(fc.integer({ min: 1, max: 5000 }), { minLength: 1, maxLength: 4 }).map((a) => requestCmd(a, false)),
+  fc
+    .tuple(fc.array(fc.integer({ min: 1, max: 5000 }), { minLength: 1, maxLength: 4 }), fc.integer({ min: 0, max: 3 }))
+    .map(([a, side]) => requestCmd(a, side === 0)),
+  fc.tuple(fc.nat(), fc.boolean()).map(([p, d]) => intentCmd(p, d)),
+  fc
+    .tuple(
+      fc.nat(),
+      fc.constantFrom<CardName>(
+        'good',
+        'good',
+        'declined',
+        'extraStep',
+        'badCheckDigit',
+        'expired',
+        'authenticate',
+        'authenticate',
+      ),
+    )
+    .map(([p, c]) => confirmCmd(p, c)),
+  fc
+    .tuple(fc.nat(), fc.nat(), fc.array(fc.boolean(), { maxLength: 4 }), fc.boolean())
+    .map(([a, b, e, d]) => payCmd(a, b, e, d)),
+  fc.boolean().map((c) => repeatCmd(c)),
+  fc.constant(null).map(() => strangerCmd()),
+];
+
+/** Runs `sequences` random sequences against one server, each with a fresh pair and room; answers the counts. */
+export async function runMoneyModel(app: FastifyInstance, sequences: number, seed?: number): Promise<ModelCounts> {
+  const counts: ModelCounts = { sequences: 0, steps: 0, refusals: 0, checks: 0 };
+  openRoom(app, 'room-of-others', donor(app), recipient(app));
+  let run = 0;
+  await fc.assert(
+    fc.asyncProperty(fc.commands(moneyCommands, { maxCommands: 30, size: 'large' }), async (commands) => {
+      run += 1;
+      const world: Real = {
+        app,
+        donor: donor(app),
+        recipient: recipient(app),
+        roomId: `room-model-${run}`,
+        stranger: recipient(app),
+        counts,
+      };
+      openRoom(app, world.roomId, world.donor, world.recipient);
+      counts.sequences += 1;
+      await fc.asyncModelRun(
+        () => ({ model: { requests: [], intents: [], last: null, keyCount: 0 }, real: world }),
+        commands,
+      );
+    }),
+    { numRuns: sequences, seed, endOnFailure: true },
+  );
+  return counts;
+}

@@ -1,0 +1,103 @@
+import type { ReimbursementStatus, ReportRequestStatus } from '../../src/core/money/money_steps';
+import type { Db } from '../db';
+import { ApiError } from '../envelope';
+import type { RequestKind } from './ledger';
+import { fromWholeUnits, type Money } from './money';
+import { type Price, type PricingSettings, priceRequest } from './pricing';
+
+export const NOTHING_TO_PAY_MESSAGE = 'There is nothing to pay for this request.';
+export const ALREADY_PAID_MESSAGE = 'This request has already been paid.';
+
+export interface MoneyRequestRow {
+  id: number;
+  room_id: string;
+  donor_user_id: number;
+  recipient_user_id: number;
+  status: string;
+}
+
+export const TABLE_OF: Record<RequestKind, 'reimbursement_requests' | 'medical_report_requests'> = {
+  reimbursement: 'reimbursement_requests',
+  report: 'medical_report_requests',
+};
+
+/** The intents' request types: reimbursements 1, medical reports 2. */
+export const KIND_OF_TYPE: Record<number, RequestKind> = { 1: 'reimbursement', 2: 'report' };
+export const TYPE_OF_KIND: Record<RequestKind, number> = { reimbursement: 1, report: 2 };
+
+/** Statuses from which the recipient's payment is the next step. */
+export const PAYABLE: Record<RequestKind, string> = { reimbursement: 'requested', report: 'charged' };
+
+export function isPaidStatus(kind: RequestKind, status: string): boolean {
+  return kind === 'reimbursement'
+    ? (status as ReimbursementStatus) !== 'requested'
+    : !['requested', 'charged'].includes(status as ReportRequestStatus);
+}
+
+export function requestRow(db: Db, kind: RequestKind, id: number): MoneyRequestRow | undefined {
+  return db
+    .prepare(`SELECT id, room_id, donor_user_id, recipient_user_id, status FROM ${TABLE_OF[kind]} WHERE id = ?`)
+    .get(id) as MoneyRequestRow | undefined;
+}
+
+export function currencyOf(db: Db, userId: number): { code: string; symbol: string } {
+  const row = db.prepare('SELECT currency, currency_symbol FROM users WHERE id = ?').get(userId) as
+    | { currency: string; currency_symbol: string }
+    | undefined;
+  return { code: (row?.currency ?? 'usd').toLowerCase(), symbol: row?.currency_symbol ?? '$' };
+}
+
+export interface PricedRequest {
+  price: Price;
+  /** the expense rows' ids, in the order of the price's rows */
+  expenseIds: number[];
+  donorSymbol: string;
+  recipientSymbol: string;
+}
+
+/** The request priced from its own stored rows; the figures every answer and every intent shows. */
+export function pricedRequest(
+  db: Db,
+  kind: RequestKind,
+  row: MoneyRequestRow,
+  settings: PricingSettings,
+): PricedRequest {
+  const donor = currencyOf(db, row.donor_user_id);
+  const recipient = currencyOf(db, row.recipient_user_id);
+  const lines =
+    kind === 'reimbursement'
+      ? (db
+          .prepare(
+            'SELECT id, reimbursement_type_id AS type_id, amount FROM reimbursement_expenses WHERE request_id = ? ORDER BY id',
+          )
+          .all(row.id) as { id: number; type_id: number | null; amount: number }[])
+      : (db
+          .prepare(
+            `SELECT id, NULL AS type_id, CASE WHEN is_free = 1 THEN 0 ELSE COALESCE(charge, 0) END AS amount
+               FROM medical_report_expenses WHERE request_id = ? ORDER BY id`,
+          )
+          .all(row.id) as { id: number; type_id: number | null; amount: number }[]);
+  let price: Price;
+  try {
+    price = priceRequest(
+      lines.map((line) => ({ typeId: line.type_id, amount: fromWholeUnits(line.amount, donor.code) })),
+      donor.code,
+      recipient.code,
+      settings,
+    );
+  } catch (error) {
+    if (error instanceof RangeError) throw new ApiError(409, error.message);
+    throw error;
+  }
+  return {
+    price,
+    expenseIds: lines.map((line) => line.id),
+    donorSymbol: donor.symbol,
+    recipientSymbol: recipient.symbol,
+  };
+}
+
+/** A side's amount as the room's cards read it. */
+export function costOf(amount: Money, symbol: string): { amount: number; currency: string; currencySymbol: string } {
+  return { amount: amount.minor / 100, currency: amount.currency, currencySymbol: symbol };
+}

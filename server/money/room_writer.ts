@@ -1,0 +1,95 @@
+import type { DocumentData } from '../../src/platform/documents/values';
+import type { Db } from '../db';
+import { chatIdOf } from '../documents/chat_users';
+import { documentStore, generateId } from '../documents/store';
+import { deliverPush, newPushId } from '../push/hub';
+
+/** What a money step says in its room. */
+export interface RoomMessage {
+  roomId: string;
+  /** the user on whose behalf the step was taken */
+  authorId: number;
+  /** the other side, whose unread count grows and who gets the push */
+  otherId: number;
+  /** the stored message's type and its own fields (its payload under the type's key) */
+  type: 'reimbursement' | 'payment' | 'medicalReport' | 'deliveryVerification' | 'refund';
+  fields: DocumentData;
+  /** the notification type word and line */
+  push: { type: string; text: string };
+}
+
+/** What is done after the step's transaction commits: the pushes, which a rollback could not take back. */
+export class AfterCommit {
+  private readonly tasks: (() => void)[] = [];
+
+  add(task: () => void): void {
+    this.tasks.push(task);
+  }
+
+  /** The step was refused and rolled back: nothing of it goes out. */
+  discard(): void {
+    this.tasks.length = 0;
+  }
+
+  run(): void {
+    for (const task of this.tasks.splice(0)) task();
+  }
+}
+
+function displayName(db: Db, userId: number): string {
+  const row = db.prepare('SELECT display_name, full_name FROM users WHERE id = ?').get(userId) as
+    | { display_name: string | null; full_name: string | null }
+    | undefined;
+  return row?.display_name || row?.full_name || 'Vemora';
+}
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
+
+/**
+ * Writes a money step's message into its room, the one way such messages are written: under an id the server
+ * picks, authored by the step's side, as the room's last message, with the other side's unread count one more.
+ * Called inside the step's transaction, so the step and its message commit together or not at all; the push goes
+ * out once the transaction has committed. Answers the message's id.
+ */
+export function writeRoomMessage(db: Db, after: AfterCommit, message: RoomMessage): string {
+  if (!db.inTransaction) throw new Error('A money message is written in the transaction of its step.');
+  const store = documentStore(db);
+  const room = store.get(['rooms', message.roomId]);
+  if (room === null) throw new Error('A money message needs its room.');
+  const author = chatIdOf(message.authorId);
+  const other = chatIdOf(message.otherId);
+  const now = new Date().toISOString();
+  const id = generateId();
+  const document: DocumentData = {
+    ...message.fields,
+    type: message.type,
+    status: 'sent',
+    authorId: author,
+    id: author,
+    createdAt: now,
+    updatedAt: now,
+  };
+  store.set(['rooms', message.roomId, 'messages', id], document);
+  const counts = (room.userUnreadCountInfo ?? {}) as DocumentData;
+  const before = counts[other];
+  store.update(['rooms', message.roomId], {
+    lastMessages: { ...document, id },
+    updatedAt: now,
+    userUnreadCountInfo: { [author]: 0, [other]: (isCount(before) ? before : 0) + 1 },
+  });
+  const title = displayName(db, message.authorId);
+  after.add(() =>
+    deliverPush(db, message.otherId, {
+      messageId: newPushId(),
+      data: { type: message.push.type, roomId: message.roomId },
+      notification: {
+        title,
+        body: message.push.text,
+        android: { channelId: 'default_channel_id' },
+        apple: null,
+        web: null,
+      },
+    }),
+  );
+  return id;
+}

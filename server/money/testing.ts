@@ -1,0 +1,134 @@
+import type { FastifyInstance } from 'fastify';
+import { documentStore } from '../documents/store';
+import { call, donor, type Person, recipient, startServer } from '../routes/profile_testing';
+import { balancesOf, type RequestKind } from './ledger';
+import { PROVIDER_PREFIX, TEST_CARDS } from './payment_provider';
+
+/** Test support of the money area: a pair with their room, and the calls of a payment as the app makes them. */
+
+export interface MoneyWorld {
+  app: FastifyInstance;
+  donor: Person;
+  recipient: Person;
+  roomId: string;
+}
+
+export function openRoom(app: FastifyInstance, roomId: string, a: Person, b: Person): void {
+  documentStore(app.db).set(['rooms', roomId], { userIds: [String(a.id), String(b.id)] });
+}
+
+export function startMoneyWorld(): MoneyWorld {
+  const app = startServer();
+  const world = { app, donor: donor(app), recipient: recipient(app), roomId: 'room-money' };
+  openRoom(app, world.roomId, world.donor, world.recipient);
+  return world;
+}
+
+/** The person sending their request under an Idempotency-Key. */
+export const withKey = (who: Person, key: string | undefined): Person =>
+  key === undefined ? who : { ...who, headers: { ...who.headers, 'idempotency-key': key } };
+
+export type Answer = Awaited<ReturnType<typeof call>>;
+
+export function requestReimbursement(
+  w: MoneyWorld,
+  amounts: readonly number[],
+  who: Person = w.donor,
+  key?: string,
+): Promise<Answer> {
+  return call(w.app, 'POST', '/chat/reimbursement-request', withKey(who, key), {
+    RoomId: w.roomId,
+    RecipientUserId: who.id === w.donor.id ? w.recipient.id : w.donor.id,
+    Reimbursement: amounts.map((Amount, index) => ({ ReimbursementTypeId: (index % 3) + 1, Amount })),
+    RequestFor: 'sperm',
+    RequestBy: 'donor',
+  });
+}
+
+export function lastRequestId(w: MoneyWorld, table = 'reimbursement_requests'): number {
+  return (w.app.db.prepare(`SELECT MAX(id) AS id FROM ${table}`).get() as { id: number | null }).id ?? 0;
+}
+
+export interface IntentAnswer {
+  paymentIntentId: string;
+  clientSecret: string;
+  amount: number;
+}
+
+export function createIntent(w: MoneyWorld, requestId: number, who: Person = w.recipient, type = 1, key?: string) {
+  return call(w.app, 'POST', '/stripe/create-customer-payment-intent', withKey(who, key), {
+    RequestId: requestId,
+    RequestType: type,
+  });
+}
+
+export const CARD = {
+  good: { number: TEST_CARDS.succeeds, exp_month: 12, exp_year: 2099, cvc: '123' },
+  declined: { number: TEST_CARDS.declined, exp_month: 12, exp_year: 2099, cvc: '123' },
+  extraStep: { number: TEST_CARDS.needsAuthentication, exp_month: 12, exp_year: 2099, cvc: '123' },
+  badCheckDigit: { number: '4242424242424241', exp_month: 12, exp_year: 2099, cvc: '123' },
+  expired: { number: TEST_CARDS.succeeds, exp_month: 1, exp_year: 2020, cvc: '123' },
+} as const;
+
+export async function provider(
+  w: MoneyWorld,
+  intentId: string,
+  step: 'confirm' | 'authenticate',
+  body: Record<string, unknown>,
+): Promise<{ status: number; body: { data: { status?: string } | null; message: string | null } }> {
+  const response = await w.app.inject({
+    method: 'POST',
+    url: `${PROVIDER_PREFIX}/payment_intents/${encodeURIComponent(intentId)}/${step}`,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+export function payReimbursement(
+  w: MoneyWorld,
+  requestId: number,
+  intentId: string,
+  early: readonly number[] = [],
+  who: Person = w.recipient,
+  key?: string,
+): Promise<Answer> {
+  return call(w.app, 'POST', '/chat/reimbursement-request-payment', withKey(who, key), {
+    RoomId: w.roomId,
+    DonorUserId: who.id === w.recipient.id ? w.donor.id : w.recipient.id,
+    RequestId: requestId,
+    TransactionStatus: true,
+    PaymentIntentId: intentId,
+    RequestFor: 'Sperm',
+    RequestBy: 'Recipient',
+    ReimbursementPayCharge: early.map((id) => ({ ReimbursementExpenseId: id, IsEarlyRelease: true })),
+    MessageId: 'msg-pay',
+  });
+}
+
+export function expenseIds(w: MoneyWorld, requestId: number): number[] {
+  return (
+    w.app.db.prepare('SELECT id FROM reimbursement_expenses WHERE request_id = ? ORDER BY id').all(requestId) as {
+      id: number;
+    }[]
+  ).map((row) => row.id);
+}
+
+/** Everything a refused step must leave as it was. */
+export function snapshot(w: MoneyWorld): string {
+  const db = w.app.db;
+  const tables = [
+    'reimbursement_requests',
+    'reimbursement_expenses',
+    'medical_report_requests',
+    'medical_report_expenses',
+    'ledger_entries',
+    'documents',
+  ];
+  const intents = db.prepare('SELECT id, status, card_brand, card_last4 FROM payment_intents ORDER BY id').all();
+  return JSON.stringify([...tables.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()), intents]);
+}
+
+export function balances(w: MoneyWorld, kind: RequestKind, id: number) {
+  return balancesOf(w.app.db, kind, id);
+}

@@ -1,0 +1,32 @@
+/**
+ * Tables of the money area. The ledger is append-only: every movement of money is a set of entries whose amounts
+ * (signed, in minor units of one currency) add up to zero, and the triggers refuse any change or removal, so what
+ * a request holds, released and refunded is always a sum over what happened. The answers table keeps the first
+ * answer to each money request a user made under an idempotency key.
+ */
+export const MONEY_SCHEMA = `CREATE TABLE IF NOT EXISTS ledger_entries (
+     id INTEGER PRIMARY KEY,
+     movement_id TEXT NOT NULL,
+     movement TEXT NOT NULL CHECK (movement IN ('capture', 'release', 'refund')),
+     request_kind TEXT NOT NULL CHECK (request_kind IN ('reimbursement', 'report')),
+     request_id INTEGER NOT NULL,
+     account TEXT NOT NULL CHECK (account IN ('payer_card', 'held', 'donor_payable', 'platform_fees', 'payer_refund')),
+     amount INTEGER NOT NULL,
+     currency TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX IF NOT EXISTS ledger_entries_request ON ledger_entries(request_kind, request_id);
+   CREATE TRIGGER IF NOT EXISTS ledger_entries_no_update BEFORE UPDATE ON ledger_entries
+     BEGIN SELECT RAISE(ABORT, 'ledger entries are never changed'); END;
+   CREATE TRIGGER IF NOT EXISTS ledger_entries_no_delete BEFORE DELETE ON ledger_entries
+     BEGIN SELECT RAISE(ABORT, 'ledger entries are never removed'); END;
+   CREATE TABLE IF NOT EXISTS idempotent_answers (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     idempotency_key TEXT NOT NULL,
+     route TEXT NOT NULL,
+     body_hash TEXT NOT NULL,
+     status_code INTEGER NOT NULL,
+     answer TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     PRIMARY KEY (user_id, idempotency_key)
+   );`;

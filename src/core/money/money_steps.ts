@@ -1,0 +1,127 @@
+/**
+ * The statuses of every money request and the steps between them, with the side that may take each step. The
+ * server moves a request only along these rows, and the chat's cards offer an action only where a row allows it,
+ * so a card never offers what the server would refuse. This file imports nothing: the local server reads it too.
+ */
+
+/** Who takes a step: the donor or the recipient of the pair the request belongs to. */
+export type MoneySide = 'donor' | 'recipient';
+
+/** A reimbursement request the donor sent. */
+export type ReimbursementStatus =
+  /** sent by the donor, waiting for the recipient's card payment */
+  | 'requested'
+  /** paid: the money is held until delivery is verified (early-released rows already went to the donor) */
+  | 'paid'
+  /** the donor asked the recipient to verify the delivery */
+  | 'verificationRequested'
+  /** the recipient verified the delivery: everything held is released */
+  | 'delivered'
+  /** the recipient asked for a refund */
+  | 'refundRequested'
+  /** the held money went back to the recipient */
+  | 'refunded';
+
+/** A report request the recipient sent. */
+export type ReportRequestStatus =
+  /** sent by the recipient, waiting for the donor's charges */
+  | 'requested'
+  /** the donor set the charges, waiting for the recipient's payment */
+  | 'charged'
+  /** paid: the money is held until the reports are shared and verified */
+  | 'paid'
+  /** the donor shared the reports */
+  | 'shared'
+  /** the recipient verified the reports: everything held is released */
+  | 'delivered'
+  /** the recipient asked for a refund */
+  | 'refundRequested'
+  /** the held money went back to the recipient */
+  | 'refunded';
+
+/** A payment intent of the card provider's stand-in. */
+export type PaymentIntentStatus =
+  /** created; the payer has not given a card that went through yet (a declined card leaves it here) */
+  | 'requires_payment_method'
+  /** the card needs the extra confirmation step */
+  | 'requires_action'
+  /** paid; the only status a payment may be recorded against */
+  | 'succeeded'
+  /** cancelled by the payer, by another intent of the request succeeding, by too many tries or by expiry */
+  | 'canceled';
+
+export interface MoneyStep<S extends string> {
+  /** the statuses the step may start from */
+  readonly from: readonly S[];
+  /** the status it leaves */
+  readonly to: S;
+  /** who may take it */
+  readonly side: MoneySide;
+  /** false while the step's route still answers that it is not available */
+  readonly built: boolean;
+}
+
+export type StepTable<S extends string, W extends string> = Readonly<Record<W, MoneyStep<S>>>;
+
+/** Who opens a request of each kind: the donor asks to be reimbursed, the recipient asks for reports. */
+export const REQUEST_OPENER: Readonly<Record<'reimbursement' | 'report', MoneySide>> = {
+  reimbursement: 'donor',
+  report: 'recipient',
+};
+
+export type ReimbursementStepWord =
+  'pay' | 'requestVerification' | 'verifyDelivery' | 'initiateRefund' | 'clarifyRefund';
+
+export const REIMBURSEMENT_STEPS: StepTable<ReimbursementStatus, ReimbursementStepWord> = {
+  pay: { from: ['requested'], to: 'paid', side: 'recipient', built: true },
+  requestVerification: { from: ['paid'], to: 'verificationRequested', side: 'donor', built: false },
+  verifyDelivery: { from: ['verificationRequested'], to: 'delivered', side: 'recipient', built: false },
+  initiateRefund: { from: ['paid', 'verificationRequested'], to: 'refundRequested', side: 'recipient', built: false },
+  clarifyRefund: { from: ['refundRequested'], to: 'paid', side: 'donor', built: false },
+};
+
+export type ReportStepWord = 'setCharges' | 'pay' | 'share' | 'verifyReports' | 'initiateRefund' | 'clarifyRefund';
+
+export const REPORT_REQUEST_STEPS: StepTable<ReportRequestStatus, ReportStepWord> = {
+  setCharges: { from: ['requested', 'charged'], to: 'charged', side: 'donor', built: true },
+  pay: { from: ['charged'], to: 'paid', side: 'recipient', built: true },
+  share: { from: ['paid'], to: 'shared', side: 'donor', built: false },
+  verifyReports: { from: ['shared'], to: 'delivered', side: 'recipient', built: false },
+  initiateRefund: { from: ['paid', 'shared'], to: 'refundRequested', side: 'recipient', built: false },
+  clarifyRefund: { from: ['refundRequested'], to: 'paid', side: 'donor', built: false },
+};
+
+export type IntentStepWord = 'confirm' | 'authenticate' | 'cancel';
+
+/** Intents belong to their payer, the recipient; the stand-in's own expiry is no step of a side. */
+export const PAYMENT_INTENT_STEPS: StepTable<PaymentIntentStatus, IntentStepWord> = {
+  confirm: { from: ['requires_payment_method'], to: 'succeeded', side: 'recipient', built: true },
+  authenticate: { from: ['requires_action'], to: 'succeeded', side: 'recipient', built: true },
+  cancel: { from: ['requires_payment_method', 'requires_action'], to: 'canceled', side: 'recipient', built: true },
+};
+
+/** Why a step cannot be taken now, or null when it can. */
+export type StepRefusal = 'notBuilt' | 'wrongSide' | 'outOfOrder';
+
+export function stepRefusal<S extends string, W extends string>(
+  table: StepTable<S, W>,
+  step: W,
+  status: S,
+  side: MoneySide,
+): StepRefusal | null {
+  const row = table[step];
+  if (!row.built) return 'notBuilt';
+  if (row.side !== side) return 'wrongSide';
+  if (!row.from.includes(status)) return 'outOfOrder';
+  return null;
+}
+
+/** Whether a card should offer the step to this side now. */
+export function canTakeStep<S extends string, W extends string>(
+  table: StepTable<S, W>,
+  step: W,
+  status: S,
+  side: MoneySide,
+): boolean {
+  return stepRefusal(table, step, status, side) === null;
+}
