@@ -5,7 +5,6 @@ import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { BirthDate, FileRefText, Text } from './profile_bodies';
-import { activeUser } from './profile_rows';
 import { checkOwnFile } from './recipient_additional_data';
 
 export const ACCOUNT_NOT_FOUND_MESSAGE = 'Bank account not found.';
