@@ -4,16 +4,17 @@ import type { TextMessage } from '../../core/chat/chat_types/text_message';
 import { User } from '../../core/chat/chat_types/user';
 import { chatCore, chatUserDoc, roomDoc, settle } from '../../core/chat/firebase_chat_core/testing/chat_fixtures';
 import { IllegalMoveError } from '../../core/helper/status_moves';
+import type { DocumentData } from '../../platform/documents/port';
 import {
-  CHAT_PAGE_MOVES,
-  ChatPageController,
-  ChatPageStatus,
+  CHAT_VIEW_MOVES,
+  ChatViewController,
+  ChatViewStatus,
   PendingMessage,
   SendStatus,
-} from './chat_page_controller';
+} from './chat_view_controller';
 
 let setup: ReturnType<typeof chatCore>;
-const controllers: ChatPageController[] = [];
+const controllers: ChatViewController[] = [];
 
 beforeEach(() => {
   setup = chatCore('12');
@@ -25,7 +26,7 @@ afterEach(() => {
   for (const controller of controllers.splice(0)) controller.close();
 });
 
-async function pageFor(withRoom: boolean): Promise<ChatPageController> {
+async function pageFor(withRoom: boolean): Promise<ChatViewController> {
   if (withRoom) {
     setup.store.seed('rooms/r1', roomDoc('12', '9'));
     setup.store.seed('rooms/r1/messages/m1', {
@@ -38,7 +39,7 @@ async function pageFor(withRoom: boolean): Promise<ChatPageController> {
     });
   }
   const room = withRoom ? await setup.core.createRoom(User.current('9'), false) : null;
-  const controller = new ChatPageController({ room, other: User.fromJson(chatUserDoc('9')), core: () => setup.core });
+  const controller = new ChatViewController({ room, other: User.fromJson(chatUserDoc('9')), core: () => setup.core });
   controllers.push(controller);
   controller.open();
   await settle();
@@ -46,13 +47,13 @@ async function pageFor(withRoom: boolean): Promise<ChatPageController> {
 }
 
 /** What the list shows, as text, with the state of each pending message. */
-function listed(controller: ChatPageController): string[] {
+function listed(controller: ChatViewController): string[] {
   return controller.shown.map((message) =>
     message instanceof PendingMessage ? `${message.text} (${message.status})` : (message as TextMessage).text,
   );
 }
 
-async function send(controller: ChatPageController, text: string): Promise<void> {
+async function send(controller: ChatViewController, text: string): Promise<void> {
   controller.setDraft(text);
   await controller.send();
   await settle();
@@ -62,7 +63,7 @@ describe('the page status', () => {
   it('opens a room as "opening", and is "ready" once the messages are read', async () => {
     setup.store.seed('rooms/r1', roomDoc('12', '9'));
     const room = await setup.core.createRoom(User.current('9'), false);
-    const controller = new ChatPageController({ room, other: User.current('9'), core: () => setup.core });
+    const controller = new ChatViewController({ room, other: User.current('9'), core: () => setup.core });
     controllers.push(controller);
     const seen = [controller.status];
     reaction(
@@ -98,16 +99,16 @@ describe('the page status', () => {
     const controller = await pageFor(false);
     setup.store.failNext('addDoc');
     await send(controller, 'Hi');
-    expect([controller.status, listed(controller)]).toEqual([ChatPageStatus.noRoom, ['Hi (failed)']]);
+    expect([controller.status, listed(controller)]).toEqual([ChatViewStatus.noRoom, ['Hi (failed)']]);
     await controller.retry(controller.pending[0]);
     await settle();
-    expect([controller.status, listed(controller)]).toEqual([ChatPageStatus.ready, ['Hi']]);
+    expect([controller.status, listed(controller)]).toEqual([ChatViewStatus.ready, ['Hi']]);
   });
 
   it('refuses a move its table does not allow', async () => {
     const controller = await pageFor(true);
-    expect(() => controller.open()).toThrow(new IllegalMoveError('ChatPageController', 'ready', 'opening'));
-    expect(controller.status).toBe(ChatPageStatus.ready);
+    expect(() => controller.open()).toThrow(new IllegalMoveError('ChatViewController', 'ready', 'opening'));
+    expect(controller.status).toBe(ChatViewStatus.ready);
   });
 
   it('shows a broken room stream as "failed", with its reason, and ends there but for closing', async () => {
@@ -115,10 +116,10 @@ describe('the page status', () => {
     setup.store.breakListeners();
     await settle();
     expect([controller.status, controller.streamError]).toEqual([
-      ChatPageStatus.failed,
+      ChatViewStatus.failed,
       'DocumentStoreError: listener refused',
     ]);
-    expect(CHAT_PAGE_MOVES[ChatPageStatus.failed]).toEqual([ChatPageStatus.closed]);
+    expect(CHAT_VIEW_MOVES[ChatViewStatus.failed]).toEqual([ChatViewStatus.closed]);
   });
 });
 
@@ -203,5 +204,134 @@ describe('blocking', () => {
       'DocumentStoreError: updateDoc failed',
     ]);
     expect(setup.store.read('rooms/r1')?.blockUser).toEqual([]);
+  });
+});
+
+describe('chat requests', () => {
+  interface Seen {
+    dialogs: string[];
+    pushes: [number, string, string][];
+  }
+
+  async function requestPage(
+    options: { isRecipient: boolean; isLikedByRecipient?: boolean | null; room?: boolean },
+    seen: Seen,
+  ): Promise<ChatViewController> {
+    const room = options.room === true ? await setup.core.createRoom(User.current('9'), false) : null;
+    const controller = new ChatViewController({
+      room,
+      other: User.fromJson(chatUserDoc('9')),
+      core: () => setup.core,
+      isRecipient: options.isRecipient,
+      isLikedByRecipient: options.isLikedByRecipient,
+      dialogs: {
+        showWait: () => seen.dialogs.push('wait'),
+        closeWait: () => seen.dialogs.push('closed'),
+        showError: (text) => seen.dialogs.push(`Error: ${text}`),
+      },
+      notify: async (userId, roomId, type) => {
+        seen.pushes.push([userId, roomId, type]);
+      },
+    });
+    controllers.push(controller);
+    controller.open();
+    await settle();
+    return controller;
+  }
+
+  function storedMessages(): DocumentData[] {
+    return setup.store
+      .idsIn('rooms')
+      .flatMap((room) =>
+        setup.store.idsIn(`rooms/${room}/messages`).map((id) => setup.store.read(`rooms/${room}/messages/${id}`)),
+      )
+      .filter((data) => data !== undefined);
+  }
+
+  it.each([
+    ['a donor the recipient has not liked', { isRecipient: false, isLikedByRecipient: false }, 'request'],
+    ['a donor opened without the flag', { isRecipient: false }, 'composer'],
+    ['a liked donor', { isRecipient: false, isLikedByRecipient: true }, 'composer'],
+    ['a recipient', { isRecipient: true, isLikedByRecipient: false }, 'composer'],
+  ])('without a room, %s gets the %s', async (_name, options, footer) => {
+    const controller = await requestPage(options, { dialogs: [], pushes: [] });
+    expect(controller.footer).toBe(footer);
+  });
+
+  it('sends the request into a new room: the donor then has no footer, the recipient "Accept request"', async () => {
+    const seen: Seen = { dialogs: [], pushes: [] };
+    const donor = await requestPage({ isRecipient: false, isLikedByRecipient: false }, seen);
+    await donor.sendRequest();
+    await settle();
+    expect(seen.dialogs).toEqual(['wait', 'closed']);
+    expect(storedMessages()).toEqual([expect.objectContaining({ type: 'initiateChat', isAcceptInitiate: false })]);
+    expect([donor.status, donor.footer, donor.room?.id]).toEqual([ChatViewStatus.ready, 'none', expect.any(String)]);
+    await settle();
+    expect(donor.isChatAccepted).toBe(false);
+  });
+
+  it('takes a room made meanwhile without sending another request', async () => {
+    setup.store.seed(
+      'rooms/r1',
+      roomDoc('12', '9', {
+        lastMessages: {
+          type: 'text',
+          text: 'Hi',
+          authorId: '9',
+          createdAt: '2024-03-05T10:05:00.000Z',
+          updatedAt: '2024-03-05T10:05:00.000Z',
+        },
+      }),
+    );
+    const seen: Seen = { dialogs: [], pushes: [] };
+    const donor = await requestPage({ isRecipient: false, isLikedByRecipient: false }, seen);
+    await donor.sendRequest();
+    await settle();
+    expect([donor.room?.id, storedMessages()]).toEqual(['r1', []]);
+  });
+
+  it('closes the wait dialog and shows "Error" when the room cannot be made, and stays without a room', async () => {
+    const seen: Seen = { dialogs: [], pushes: [] };
+    const donor = await requestPage({ isRecipient: false, isLikedByRecipient: false }, seen);
+    setup.store.failNext('addDoc');
+    await donor.sendRequest();
+    expect(seen.dialogs).toEqual(['wait', 'closed', 'Error: DocumentStoreError: addDoc failed']);
+    expect([donor.status, donor.room, donor.footer]).toEqual([ChatViewStatus.noRoom, null, 'request']);
+  });
+
+  async function pendingRequest(): Promise<ChatViewController> {
+    setup.store.seed('rooms/r1', roomDoc('12', '9'));
+    setup.store.seed('rooms/r1/messages/q1', {
+      type: 'initiateChat',
+      isAcceptInitiate: false,
+      authorId: '9',
+      createdAt: '2024-03-05T10:05:00.000Z',
+      updatedAt: '2024-03-05T10:05:00.000Z',
+    });
+    return requestPage({ isRecipient: true, room: true }, seen);
+  }
+  let seen: Seen;
+
+  it('accepts: the request is written back accepted, then the donor is told, and the composer comes', async () => {
+    seen = { dialogs: [], pushes: [] };
+    const recipient = await pendingRequest();
+    await settle();
+    expect([recipient.footer, recipient.isChatAccepted]).toEqual(['request', false]);
+    await recipient.acceptRequest(recipient.requestMessage as never);
+    await settle();
+    expect(setup.store.read('rooms/r1/messages/q1')).toEqual(expect.objectContaining({ isAcceptInitiate: true }));
+    expect(seen.pushes).toEqual([[9, 'r1', 'initiateChatAccepted']]);
+    expect([recipient.footer, recipient.isChatAccepted]).toEqual(['composer', true]);
+  });
+
+  it('leaves a request whose acceptance was refused open, with "Error", and tells nobody', async () => {
+    seen = { dialogs: [], pushes: [] };
+    const recipient = await pendingRequest();
+    const request = recipient.requestMessage;
+    setup.store.failNext('updateDoc');
+    await recipient.acceptRequest(request as never);
+    await settle();
+    expect([request?.isAcceptInitiate, recipient.footer, seen.pushes]).toEqual([false, 'request', []]);
+    expect(seen.dialogs).toEqual(['Error: DocumentStoreError: updateDoc failed']);
   });
 });

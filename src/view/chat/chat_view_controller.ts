@@ -1,7 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { MessageType, Status } from '../../core/chat/chat_types/enums';
+import { InitiateMessage } from '../../core/chat/chat_types/initiate_message';
 import type { Message } from '../../core/chat/chat_types/message';
+import { PartialInitiate } from '../../core/chat/chat_types/partial_initiate';
 import { PartialText } from '../../core/chat/chat_types/partials';
 import type { Room } from '../../core/chat/chat_types/room';
+import { TextMessage } from '../../core/chat/chat_types/text_message';
 import type { User } from '../../core/chat/chat_types/user';
 import type { FirebaseChatCore, OutgoingMessage } from '../../core/chat/firebase_chat_core/firebase_chat_core';
 import { errorText } from '../../core/chat/firebase_chat_core/util';
@@ -10,8 +14,14 @@ import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 
 const log = createLogger('ChatPage');
 
+/** The registry tag of the open chat's controller, under which its cards and sheets find it. */
+export const CHAT_VIEW_TAG = 'chatViewCntrl';
+
+/** What sits under the conversation. */
+export type ChatFooter = 'composer' | 'block' | 'request' | 'none';
+
 /** Where one open conversation is. */
-export enum ChatPageStatus {
+export enum ChatViewStatus {
   /** Made, not yet shown. */
   idle = 'idle',
   /** No room yet: the first message makes one. */
@@ -28,15 +38,15 @@ export enum ChatPageStatus {
   closed = 'closed',
 }
 
-export const CHAT_PAGE_MOVES: StatusMoves<ChatPageStatus> = {
-  [ChatPageStatus.idle]: [ChatPageStatus.noRoom, ChatPageStatus.opening],
-  [ChatPageStatus.noRoom]: [ChatPageStatus.creatingRoom, ChatPageStatus.closed],
-  [ChatPageStatus.creatingRoom]: [ChatPageStatus.opening, ChatPageStatus.noRoom, ChatPageStatus.closed],
-  [ChatPageStatus.opening]: [ChatPageStatus.ready, ChatPageStatus.failed, ChatPageStatus.closed],
-  [ChatPageStatus.ready]: [ChatPageStatus.failed, ChatPageStatus.closed],
-  [ChatPageStatus.failed]: [ChatPageStatus.closed],
+export const CHAT_VIEW_MOVES: StatusMoves<ChatViewStatus> = {
+  [ChatViewStatus.idle]: [ChatViewStatus.noRoom, ChatViewStatus.opening],
+  [ChatViewStatus.noRoom]: [ChatViewStatus.creatingRoom, ChatViewStatus.closed],
+  [ChatViewStatus.creatingRoom]: [ChatViewStatus.opening, ChatViewStatus.noRoom, ChatViewStatus.closed],
+  [ChatViewStatus.opening]: [ChatViewStatus.ready, ChatViewStatus.failed, ChatViewStatus.closed],
+  [ChatViewStatus.ready]: [ChatViewStatus.failed, ChatViewStatus.closed],
+  [ChatViewStatus.failed]: [ChatViewStatus.closed],
   // A page shown again after it was closed (React mounts a page twice in development) opens as it first did.
-  [ChatPageStatus.closed]: [ChatPageStatus.noRoom, ChatPageStatus.opening],
+  [ChatViewStatus.closed]: [ChatViewStatus.noRoom, ChatViewStatus.opening],
 };
 
 /** Where a sent message is until the store's snapshot brings it, when it becomes a confirmed message. */
@@ -59,6 +69,8 @@ export class PendingMessage {
   constructor(
     readonly outgoing: OutgoingMessage,
     readonly text: string,
+    /** When it was written here: its place in the conversation until the store's own time comes back. */
+    readonly createdAt: number = Date.now(),
   ) {
     makeObservable(this, { status: observable, failure: observable, moveTo: action });
   }
@@ -75,13 +87,30 @@ export class PendingMessage {
   }
 }
 
-export interface ChatPageControllerOptions {
+export interface ChatViewControllerOptions {
   /** The room when the conversation has one; null before the first message. */
   room: Room | null;
   /** The other participant. */
   other: User;
   core: () => FirebaseChatCore;
+  /** The signed-in user is a recipient (else a donor). */
+  isRecipient?: boolean;
+  /** Given by the profile screens only: false makes a donor send a chat request before writing. */
+  isLikedByRecipient?: boolean | null;
+  /** The dialogs of the request flows; the page gives the app's own. */
+  dialogs?: ChatDialogs;
+  /** Asks the server to tell the other participant; the page gives the app's push request. */
+  notify?: (userId: number, roomId: string, type: string) => Promise<void>;
 }
+
+/** The wait dialog and the "Error" dialog, as the request flows use them. */
+export interface ChatDialogs {
+  showWait(): void;
+  closeWait(): void;
+  showError(text: string): void;
+}
+
+const NO_DIALOGS: ChatDialogs = { showWait: () => undefined, closeWait: () => undefined, showError: () => undefined };
 
 function nameOf(user: User): string {
   return (user.displayName || user.fullName || '').trim();
@@ -98,8 +127,8 @@ function inList(list: readonly string[], id: string | undefined): boolean {
  * draft, and the block and clear actions. A failed send keeps its text as a failed pending message until it is
  * sent again; the resend goes under the same id, so the store keeps it once.
  */
-export class ChatPageController {
-  status: ChatPageStatus = ChatPageStatus.idle;
+export class ChatViewController {
+  status: ChatViewStatus = ChatViewStatus.idle;
   room: Room | null;
   confirmed: readonly Message[] = [];
   pending: readonly PendingMessage[] = [];
@@ -112,23 +141,48 @@ export class ChatPageController {
   actionFailure: string | null = null;
   /** Why the draft could not even become a message; the draft is kept. */
   composerFailure: string | null = null;
+  /** False while the conversation is a chat request not yet accepted; set after the frame it was drawn in. */
+  isChatAccepted = true;
   readonly other: User;
+  readonly isRecipient: boolean;
+  readonly isLikedByRecipient: boolean | null;
   private readonly core: () => FirebaseChatCore;
+  private readonly dialogs: ChatDialogs;
+  private readonly notify: (userId: number, roomId: string, type: string) => Promise<void>;
+  /** The stand-in messages of the pending ones, kept by id so a row keeps its message while nothing changes. */
+  private readonly pendingViews = new Map<PendingMessage, { status: SendStatus; view: TextMessage }>();
   private stopRoom: () => void = () => undefined;
   private stopMessages: (() => void) | null = null;
   /** The clear-chat bound the messages are listened with; the query changes only with it. */
   private listenedBound: unknown;
   private creating: Promise<Room> | null = null;
 
-  constructor(options: ChatPageControllerOptions) {
+  constructor(options: ChatViewControllerOptions) {
     this.room = options.room;
     this.blockList = [...(options.room?.blockUser ?? [])];
     this.other = options.other;
     this.core = options.core;
+    this.isRecipient = options.isRecipient ?? false;
+    this.isLikedByRecipient = options.isLikedByRecipient ?? null;
+    this.dialogs = options.dialogs ?? NO_DIALOGS;
+    this.notify = options.notify ?? (() => Promise.resolve());
     makeObservable<
-      ChatPageController,
-      'transition' | 'roomRead' | 'messagesRead' | 'streamFailed' | 'restoreBlockList' | 'setActionFailure'
+      ChatViewController,
+      | 'transition'
+      | 'roomRead'
+      | 'messagesRead'
+      | 'streamFailed'
+      | 'restoreBlockList'
+      | 'setActionFailure'
+      | 'setAccepted'
+      | 'takeRoom'
     >(this, {
+      isChatAccepted: observable,
+      conversation: computed,
+      requestMessage: computed,
+      footer: computed,
+      setAccepted: action,
+      takeRoom: action,
       status: observable,
       room: observableRef,
       confirmed: observableRef,
@@ -157,9 +211,9 @@ export class ChatPageController {
     });
   }
 
-  /** Every change of the page's status happens here, and only along `CHAT_PAGE_MOVES`. */
-  private transition(to: ChatPageStatus, change?: () => void): void {
-    checkMove('ChatPageController', CHAT_PAGE_MOVES, this.status, to);
+  /** Every change of the page's status happens here, and only along `CHAT_VIEW_MOVES`. */
+  private transition(to: ChatViewStatus, change?: () => void): void {
+    checkMove('ChatViewController', CHAT_VIEW_MOVES, this.status, to);
     this.status = to;
     change?.();
   }
@@ -171,6 +225,56 @@ export class ChatPageController {
 
   get partnerName(): string {
     return nameOf(this.partner);
+  }
+
+  /** The other participant, as the cards and sheets of the open chat read them. */
+  get otherUser(): User {
+    return this.partner;
+  }
+
+  /**
+   * The conversation as the view draws it, newest first: the pending messages (as text messages marked sending
+   * or failed, under the id they are stored with), then the confirmed ones.
+   */
+  get conversation(): readonly Message[] {
+    const pending = [...this.pending].reverse().map((message) => this.pendingView(message));
+    return pending.length === 0 ? this.confirmed : [...pending, ...this.confirmed];
+  }
+
+  private pendingView(message: PendingMessage): TextMessage {
+    const kept = this.pendingViews.get(message);
+    if (kept !== undefined && kept.status === message.status) return kept.view;
+    const view = new TextMessage({
+      author: message.outgoing.message.author,
+      id: message.id,
+      text: message.text,
+      createdAt: message.createdAt,
+      status: message.status === SendStatus.failed ? Status.error : Status.sending,
+    });
+    this.pendingViews.set(message, { status: message.status, view });
+    return view;
+  }
+
+  /** The pending message stored under an id, if one is. */
+  pendingById(id: string): PendingMessage | undefined {
+    return this.pending.find((message) => message.id === id);
+  }
+
+  /** The chat request when it is all the conversation holds. */
+  get requestMessage(): InitiateMessage | null {
+    const only = this.confirmed.length === 1 ? this.confirmed[0] : undefined;
+    return only instanceof InitiateMessage ? only : null;
+  }
+
+  /** What sits under the conversation: the block notice, the request panel, nothing, or the composer. */
+  get footer(): ChatFooter {
+    if (this.room === null) {
+      return this.isRecipient || this.isLikedByRecipient !== false ? 'composer' : 'request';
+    }
+    if (this.isBlocked) return 'block';
+    const request = this.requestMessage;
+    if (request !== null && !request.isAcceptInitiate) return this.isRecipient ? 'request' : 'none';
+    return 'composer';
   }
 
   /** What the list shows, newest first: the pending messages, then the confirmed ones. */
@@ -193,10 +297,10 @@ export class ChatPageController {
   /** Starts following the room, when there is one. */
   open(): void {
     if (this.room === null) {
-      this.transition(ChatPageStatus.noRoom);
+      this.transition(ChatViewStatus.noRoom);
       return;
     }
-    this.transition(ChatPageStatus.opening);
+    this.transition(ChatViewStatus.opening);
     this.follow(this.room);
   }
 
@@ -207,8 +311,8 @@ export class ChatPageController {
     this.stopMessages?.();
     this.stopMessages = null;
     this.creating = null;
-    if (this.status !== ChatPageStatus.closed && this.status !== ChatPageStatus.idle) {
-      this.transition(ChatPageStatus.closed);
+    if (this.status !== ChatViewStatus.closed && this.status !== ChatViewStatus.idle) {
+      this.transition(ChatViewStatus.closed);
     }
   }
 
@@ -260,25 +364,19 @@ export class ChatPageController {
   }
 
   private async createRoom(): Promise<Room> {
-    this.transition(ChatPageStatus.creatingRoom);
+    this.transition(ChatViewStatus.creatingRoom);
     let room: Room | null;
     try {
       room = await this.core().createRoom(this.other, true);
       if (room === null) throw new Error('The conversation could not be opened');
     } catch (cause) {
       this.creating = null;
-      if (this.status === ChatPageStatus.creatingRoom) this.transition(ChatPageStatus.noRoom);
+      if (this.status === ChatViewStatus.creatingRoom) this.transition(ChatViewStatus.noRoom);
+      this.dialogs.showError(errorText(cause));
       throw cause;
     }
     // A page closed meanwhile still sends its message into the new room, but follows nothing.
-    if (this.status === ChatPageStatus.creatingRoom) {
-      const made = room;
-      this.transition(ChatPageStatus.opening, () => {
-        this.room = made;
-        this.blockList = [...made.blockUser];
-      });
-      this.follow(made);
-    }
+    if (this.status === ChatViewStatus.creatingRoom) this.takeRoom(room);
     return room;
   }
 
@@ -312,8 +410,16 @@ export class ChatPageController {
   }
 
   private messagesRead(messages: readonly Message[]): void {
-    if (this.status === ChatPageStatus.opening) this.transition(ChatPageStatus.ready);
+    if (this.status === ChatViewStatus.opening) this.transition(ChatViewStatus.ready);
     this.confirmed = messages;
+    const newest = messages[0];
+    let accepted = true;
+    if (newest !== undefined && newest.type === MessageType.initiateChat) {
+      const request = messages[messages.length - 1];
+      accepted = request instanceof InitiateMessage ? request.isAcceptInitiate : true;
+    }
+    // Worked out while the conversation is drawn, so it is applied after that frame.
+    if (accepted !== this.isChatAccepted) setTimeout(() => this.setAccepted(accepted), 0);
     const stored = new Set(messages.map((message) => message.id));
     // A pending message is confirmed once the store's snapshot brings it, under the id it was sent with.
     if (this.pending.some((message) => stored.has(message.id))) {
@@ -321,10 +427,88 @@ export class ChatPageController {
     }
   }
 
+  private setAccepted(accepted: boolean): void {
+    this.isChatAccepted = accepted;
+  }
+
+  private takeRoom(room: Room): void {
+    this.transition(ChatViewStatus.opening, () => {
+      this.room = room;
+      this.blockList = [...room.blockUser];
+    });
+    this.follow(room);
+  }
+
+  /**
+   * The donor's chat request: the two users' room when one exists meanwhile, else a new room with the request
+   * in it. A failure closes the wait dialog and shows why; the page stays as it was.
+   */
+  async sendRequest(): Promise<void> {
+    const otherId = this.other.id;
+    if (this.room !== null || this.status !== ChatViewStatus.noRoom || otherId === undefined) return;
+    this.transition(ChatViewStatus.creatingRoom);
+    this.dialogs.showWait();
+    const core = this.core();
+    let room: Room | null;
+    try {
+      room = await core.createRoom(this.other, false);
+      // A room made by a request whose message never arrived holds nothing: the request goes into it.
+      const needsRequest = room === null || room.lastMessages === undefined;
+      room ??= await core.createRoom(this.other, true);
+      if (room === null) throw new Error('The conversation could not be opened');
+      if (needsRequest) {
+        const outgoing = core.prepareMessage(new PartialInitiate(false));
+        if (outgoing !== null) await core.sendMessage(outgoing, room.id, otherId);
+      }
+    } catch (cause) {
+      this.dialogs.closeWait();
+      this.dialogs.showError(errorText(cause));
+      if (this.currentStatus() === ChatViewStatus.creatingRoom) this.transition(ChatViewStatus.noRoom);
+      return;
+    }
+    this.dialogs.closeWait();
+    if (this.currentStatus() === ChatViewStatus.creatingRoom) this.takeRoom(room);
+  }
+
+  /** The status as it is now, after an await (the compiler keeps it narrowed to what it was before). */
+  private currentStatus(): ChatViewStatus {
+    return this.status;
+  }
+
+  /**
+   * The recipient accepts the chat request: the request is written back accepted, and only then is the donor told.
+   * A failure leaves the request open and shows why.
+   */
+  async acceptRequest(message: InitiateMessage): Promise<void> {
+    const room = this.room;
+    if (room === null || message.isAcceptInitiate) return;
+    message.isAcceptInitiate = true;
+    try {
+      await this.core().updateInitiate(message, room.id, true);
+    } catch (cause) {
+      message.isAcceptInitiate = false;
+      this.dialogs.showError(errorText(cause));
+      return;
+    }
+    const userId = Number(this.partner.userId ?? this.other.userId);
+    if (Number.isInteger(userId)) await this.notify(userId, room.id, 'initiateChatAccepted');
+  }
+
+  /** Takes back one of the user's own messages; the room's last message follows when it is the newest. */
+  async deleteMessage(message: Message): Promise<void> {
+    const room = this.room;
+    if (room === null) return;
+    try {
+      await this.core().deleteMessageFromList(message, room.id, message.id === this.confirmed[0]?.id);
+    } catch (cause) {
+      this.setActionFailure(errorText(cause));
+    }
+  }
+
   private streamFailed(cause: unknown): void {
     this.streamError = errorText(cause);
-    if (this.status === ChatPageStatus.opening || this.status === ChatPageStatus.ready) {
-      this.transition(ChatPageStatus.failed);
+    if (this.status === ChatViewStatus.opening || this.status === ChatViewStatus.ready) {
+      this.transition(ChatViewStatus.failed);
     }
   }
 
