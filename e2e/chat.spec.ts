@@ -28,8 +28,29 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-/** A donor on `page` and a recipient in a second browser context, both signed in and past the splash. */
-async function donorAndRecipient(page: Page, server: FastifyInstance, browser: Browser, baseURL: string | undefined) {
+/** The recipient likes the donor: the donor may then write without a chat request. */
+function likeDonor(server: FastifyInstance, recipientId: number, donorId: number): void {
+  server.db
+    .prepare('INSERT INTO user_actions (user_id, target_id, action_id, is_read, created_at) VALUES (?, ?, 1, 1, ?)')
+    .run(recipientId, donorId, new Date().toISOString());
+}
+
+/** The texts of the bubbles shown in a chat, top to bottom. */
+function bubbleTexts(chat: ReturnType<Page['getByRole']>) {
+  return chat.getByTestId('bubble-text');
+}
+
+/**
+ * A donor on `page` and a recipient in a second browser context, both signed in and past the splash; unless told
+ * otherwise the recipient has liked the donor, who may then write at once.
+ */
+async function donorAndRecipient(
+  page: Page,
+  server: FastifyInstance,
+  browser: Browser,
+  baseURL: string | undefined,
+  options: { liked?: boolean } = {},
+) {
   const donor = await signInAs(page, server, { email: 'dana@example.com', roleId: DONOR, fullName: 'Dana Donor' });
   const context = await browser.newContext({ baseURL });
   const recipientPage = await context.newPage();
@@ -38,6 +59,7 @@ async function donorAndRecipient(page: Page, server: FastifyInstance, browser: B
     roleId: RECIPIENT,
     fullName: 'Remy Recipient',
   });
+  if (options.liked !== false) likeDonor(server, recipient.userId, donor.userId);
   return { donor, recipient, recipientPage, context };
 }
 
@@ -145,7 +167,7 @@ test.describe('chat between two users', () => {
 
     // Clearing is the clearer's own view: the donor sees nothing older, the recipient keeps the message.
     await donorChat.getByRole('button', { name: 'Clear chat' }).click();
-    await expect(donorChat.getByRole('list', { name: 'Messages' }).getByRole('listitem')).toHaveCount(0);
+    await expect(bubbleTexts(donorChat)).toHaveCount(0);
     await expect(recipientChat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
     await other.close();
   });
@@ -282,7 +304,7 @@ test.describe('chat between two users', () => {
     const donorChat = page.getByRole('main', { name: 'Chat' });
     const messages = donorChat.getByRole('list', { name: 'Messages' });
     await send(donorChat, 'Hello');
-    await expect(messages).toHaveText('Hello');
+    await expect(bubbleTexts(donorChat)).toHaveText(['Hello']);
     // A message is stamped when it is first sent: "Hello" must be in the store before the clock is held, or both
     // would carry the held time and their order would be left to their ids.
     await expect.poll(() => storedMessages().map(([, text]) => text)).toEqual(['Hello']);
@@ -290,7 +312,7 @@ test.describe('chat between two users', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     await send(donorChat, 'Are you there?');
-    const bubble = messages.getByRole('listitem').filter({ hasText: 'Are you there?' });
+    const bubble = messages.getByTestId('bubble').filter({ hasText: 'Are you there?' });
     await expect(bubble.getByRole('alert')).toHaveText(
       'DocumentStoreError: The connection to the chat server was lost.',
     );
@@ -299,7 +321,7 @@ test.describe('chat between two users', () => {
     offline = false;
     await bubble.getByRole('button', { name: 'Retry' }).click();
     await expect(donorChat.getByRole('button', { name: 'Retry' })).toHaveCount(0);
-    await expect(messages.getByRole('listitem')).toHaveText(['Are you there?', 'Hello']);
+    await expect(bubbleTexts(donorChat)).toHaveText(['Hello', 'Are you there?']);
 
     expect(adds.map((frame) => frame.data.text)).toEqual(['Hello', 'Are you there?', 'Are you there?']);
     expect(adds[1].docId).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -317,9 +339,9 @@ test.describe('chat between two users', () => {
     await expect(row.getByTestId('chat-preview')).toContainText('Are you there?');
     await expect(row.getByTestId('chat-unread')).toHaveText('2');
     await row.click();
-    await expect(recipientPage.getByRole('main', { name: 'Chat' }).getByRole('listitem')).toHaveText([
-      'Are you there?',
+    await expect(bubbleTexts(recipientPage.getByRole('main', { name: 'Chat' }))).toHaveText([
       'Hello',
+      'Are you there?',
     ]);
     await context.close();
   });
@@ -382,7 +404,7 @@ test.describe('chat between two users', () => {
     await recipientPage.goto(tapAddress);
     await passSplash(recipientPage);
     const chat = recipientPage.getByRole('main', { name: 'Chat' });
-    await expect(chat.getByRole('heading')).toHaveText('Dana Donor');
+    await expect(chat.getByRole('heading', { level: 1 })).toHaveText('Dana Donor');
     await expect(chat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
     expect(new URL(recipientPage.url()).search).toBe('');
 
@@ -390,7 +412,7 @@ test.describe('chat between two users', () => {
     await page.goto(tapAddress);
     await passSplash(page);
     const donorChat = page.getByRole('main', { name: 'Chat' });
-    await expect(donorChat.getByRole('heading')).toHaveText('Remy Recipient');
+    await expect(donorChat.getByRole('heading', { level: 1 })).toHaveText('Remy Recipient');
     await expect(donorChat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
     await page.goBack();
     await expect(page.getByTestId('donor-shell')).toBeVisible();

@@ -109,26 +109,19 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
     overscan: OVERSCAN,
     paddingStart: TOP_INSET,
     paddingEnd: BOTTOM_INSET,
+    // Rows added above keep the reader's place; rows added below are followed while the reader is at the bottom.
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: AT_BOTTOM_PX,
     // Before the first measurement (and where nothing is laid out) the list takes a phone's screen.
     initialRect: { width: 390, height: 844 },
   });
 
-  const atBottom = useRef(true);
-  const previous = useRef<{ items: readonly ChatItem[]; anchor: { key: Key; offset: number } | null }>({
-    items,
-    anchor: null,
-  });
   const seenKeys = useRef<Set<Key> | null>(null);
   const nearTold = useRef(-1);
-  const lastTotal = useRef(0);
 
   const bottom = (smooth = false) => {
-    const element = scroller.current;
-    if (element === null) return;
     if (count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end', behavior: smooth ? 'smooth' : 'auto' });
-    if (smooth && typeof element.scrollTo === 'function')
-      element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
-    else element.scrollTop = element.scrollHeight;
   };
 
   if (handle !== undefined) {
@@ -138,47 +131,13 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
     };
   }
 
-  // The row at the top of the view before a change, to put back in the same place after it.
-  const element = scroller.current;
-  if (previous.current.items !== items && element !== null && !atBottom.current) {
-    const top = element.scrollTop;
-    const first = virtualizer.getVirtualItems().find((row) => row.end > top);
-    previous.current.anchor = first === undefined ? null : { key: first.key, offset: first.start - top };
-  }
-
-  useLayoutEffect(() => {
-    const old = previous.current;
-    const total = virtualizer.getTotalSize();
-    const grew = total !== lastTotal.current;
-    lastTotal.current = total;
-    if (old.items === items) {
-      // Rows measured at their drawn height move the bottom: a reader there stays with it.
-      if (grew && atBottom.current) bottom();
-      return;
-    }
-    const anchor = old.anchor;
-    old.items = items;
-    old.anchor = null;
-    const scrollElement = scroller.current;
-    if (scrollElement === null) return;
-    if (atBottom.current) {
-      bottom();
-    } else if (anchor !== null) {
-      const row = virtualizer.measurementsCache.find((measured) => measured.key === anchor.key);
-      if (row !== undefined) scrollElement.scrollTop = row.start - anchor.offset;
-    }
-  });
-
   // The user's own new message brings the list down, a moment after it is drawn.
   const lastItems = useRef(items);
   useEffect(() => {
     const old = lastItems.current;
     lastItems.current = items;
     if (old === items || !ownNewMessage(old, items, currentUserId)) return;
-    const timer = setTimeout(() => {
-      atBottom.current = true;
-      bottom(true);
-    }, OWN_MESSAGE_DELAY_MS);
+    const timer = setTimeout(() => bottom(true), OWN_MESSAGE_DELAY_MS);
     return () => clearTimeout(timer);
   });
 
@@ -215,10 +174,6 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
       aria-label="Conversation"
       tabIndex={0}
       data-testid="chat-scroller"
-      onScroll={(event) => {
-        const target = event.currentTarget;
-        atBottom.current = target.scrollHeight - target.scrollTop - target.clientHeight <= AT_BOTTOM_PX;
-      }}
       onWheel={onUserScroll}
       onTouchMove={onUserScroll}
     >
