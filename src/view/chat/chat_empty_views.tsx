@@ -93,6 +93,8 @@ const RequestNote = styled(AppText)(({ theme }) => ({ margin: 0, color: theme.pa
 
 /** The profile texts the card shows, from the profile loaded for the other user's role. */
 export interface EmptyStateProfile {
+  /** The name the profile gives, for a chat user known only by id. */
+  name?: string;
   about: readonly string[];
   ratingCount: number;
   likesCount: number;
@@ -106,16 +108,22 @@ export function likesText(count: number): string {
 }
 
 async function loadProfile(user: User): Promise<EmptyStateProfile | null> {
-  const id = String(user.userId ?? '');
-  if ((user.role ?? '').toLowerCase() === 'recipient') {
+  const id = String(user.userId ?? user.id ?? '');
+  // A chat user known only by id has no role: the other side of a conversation is of the viewer's other role.
+  const role =
+    user.role?.toLowerCase() ?? (AppStorage.getUserData()?.roleId === UserRole.donor.id ? 'recipient' : 'donor');
+  if (role === 'recipient') {
     const model = await new DonorApi().getRecipientDetailsById(id, { loader: true });
-    const about = model?.summary?.aboutMe;
-    return model === null ? null : { ...NO_PROFILE, about: about ? [about] : [] };
+    const summary = model?.summary;
+    const about = summary?.aboutMe;
+    const name = summary?.displayName || summary?.fullName || undefined;
+    return model === null ? null : { ...NO_PROFILE, name, about: about ? [about] : [] };
   }
   const model = await new RecipientApi().getDonorDetailsById(id);
   if (model === null) return null;
   const detail = model.donorProfileDetail;
   return {
+    name: detail?.displayName || detail?.fullName || undefined,
     about: detail?.aboutMe ? [detail.aboutMe] : [],
     ratingCount: detail?.ratingCount ?? 0,
     likesCount: detail?.likeCount ?? 0,
@@ -154,8 +162,8 @@ export const ChatEmptyState = observer(function ChatEmptyState({ user, initiateM
       live = false;
     };
   }, []);
-  const name = user.displayName || user.fullName || 'N/A';
-  const userId = Number(user.userId);
+  const name = user.displayName || user.fullName || profile.name || 'N/A';
+  const userId = Number(user.userId ?? user.id);
   const waiting = initiateMessage != null && !isRecipient && initiateMessage.isAcceptInitiate !== true;
   return (
     <Scroll>

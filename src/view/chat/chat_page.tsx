@@ -138,7 +138,7 @@ const BlockNotice = observer(function BlockNotice({ controller }: { controller: 
 
 /** The other participant's profile, opened from the app bar or the empty state's "View profile". */
 function openProfile(user: User): void {
-  const id = Number(user.userId);
+  const id = Number(user.userId ?? user.id);
   if (!Number.isInteger(id)) return;
   if (AppStorage.getUserData()?.roleId === UserRole.donor.id) void openViewRecipient(id, 'chat');
   else void openDonorDetails(id, 'chat');

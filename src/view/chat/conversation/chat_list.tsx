@@ -109,6 +109,8 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
     overscan: OVERSCAN,
     paddingStart: TOP_INSET,
     paddingEnd: BOTTOM_INSET,
+    // The newest row, brought into view, keeps the strip under it.
+    scrollPaddingEnd: BOTTOM_INSET,
     // Rows added above keep the reader's place; rows added below are followed while the reader is at the bottom.
     anchorTo: 'end',
     followOnAppend: true,
