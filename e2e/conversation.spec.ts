@@ -32,6 +32,23 @@ const distanceFromBottom = (page: Page) =>
     .evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight);
 
 test.describe('the conversation', () => {
+  test('a recipient without conversations is invited to find donors, on the donors tab', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+  }) => {
+    const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    await openApp(recipientPage, 'Chats');
+    const empty = recipientPage.getByTestId('chat-empty-view');
+    await expect(empty).toContainText('Start connecting!');
+    await expectAccessible(recipientPage, { appColours: true });
+    await empty.getByRole('button', { name: 'Find donors' }).click();
+    const tabs = recipientPage.getByRole('navigation', { name: 'Tabs' });
+    await expect(tabs.getByRole('button', { name: 'Donors' })).toHaveAttribute('aria-current', 'page');
+    await context.close();
+  });
+
   test('a donor the recipient has not liked sends a request; the recipient accepts and both can write', async ({
     page,
     server,

@@ -8,6 +8,7 @@ import { messString } from '../../core/helper/last_message_preview';
 import { createLogger } from '../../core/helper/logger';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
+import { ChatEmptyView } from './chat_empty_views';
 
 const log = createLogger('ChatListSection');
 
@@ -48,7 +49,7 @@ const Row = styled('div')(({ theme }) => ({
 
 /** The signed-in user's conversations; a tap opens the conversation the way every other entry point does. */
 export function ChatListSection() {
-  const [rows, setRows] = useState<ChatRow[]>([]);
+  const [rows, setRows] = useState<ChatRow[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   useEffect(() => {
     let stop: () => void = () => undefined;
@@ -76,8 +77,9 @@ export function ChatListSection() {
         Chats
       </AppText>
       {error !== null && <p role="alert">{error}</p>}
+      {rows?.length === 0 && error === null && <ChatEmptyView />}
       <Rows>
-        {rows.map((row) => (
+        {(rows ?? []).map((row) => (
           <li key={row.room.id}>
             <RowButton
               label={row.name}
