@@ -1,6 +1,6 @@
 import { keyframes } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type Key, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { styled } from '../../../core/theme/styled';
 import { type ChatItem, itemKey } from './chat_items';
 
@@ -55,6 +55,19 @@ const Row = styled('div')({
   },
 });
 
+/** A row's content, drawn again only when its item, its place or the builder changes, not when the list scrolls. */
+const RowContent = memo(function RowContent({
+  item,
+  index,
+  build,
+}: {
+  item: ChatItem;
+  index: number;
+  build: (item: ChatItem, index: number) => ReactNode;
+}) {
+  return build(item, index);
+});
+
 /** The top inset above the oldest row and the strip under the newest. */
 const TOP_INSET = 16;
 const BOTTOM_INSET = 8;
@@ -98,14 +111,16 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
   const count = items.length;
   // Virtual index 0 is the oldest item, at the top; the item list is newest first.
   const itemAt = (index: number) => items[count - 1 - index];
+  // Made once per item list: the virtualizer works out every row's place again whenever these change.
+  const keys = useMemo(() => items.map(itemKey).reverse(), [items]);
+  const estimateSize = useCallback((index: number) => estimate(items[items.length - 1 - index]), [items]);
+  const getItemKey = useCallback((index: number): Key => keys[index] ?? index, [keys]);
+  const getScrollElement = useCallback(() => scroller.current, []);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => estimate(itemAt(index)),
-    getItemKey: (index) => {
-      const item = itemAt(index);
-      return item === undefined ? index : itemKey(item);
-    },
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN,
     paddingStart: TOP_INSET,
     paddingEnd: BOTTOM_INSET,
@@ -164,10 +179,8 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
   const entering = new Set<Key>();
   if (known !== null) for (const row of rows) if (!known.has(row.key)) entering.add(row.key);
   useEffect(() => {
-    const keys = new Set<Key>();
-    for (let index = 0; index < count; index++) keys.add(itemKey(items[index]));
-    seenKeys.current = keys;
-  }, [items, count]);
+    seenKeys.current = new Set(keys);
+  }, [keys]);
 
   return (
     <Scroller
@@ -189,14 +202,14 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
             <Row
               key={row.key}
               data-index={row.index}
-              data-scroll-key={item.kind === 'message' ? itemKey(item) : undefined}
+              data-scroll-key={item.kind === 'message' ? String(row.key) : undefined}
               data-entering={entering.has(row.key) ? 'true' : undefined}
               ref={virtualizer.measureElement}
               role={isMessage ? 'listitem' : 'none'}
               // Each row sits where the measured rows above it end.
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              {itemBuilder(item, count - 1 - row.index)}
+              <RowContent item={item} index={count - 1 - row.index} build={itemBuilder} />
             </Row>
           );
         })}
