@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
 import { documentStore } from '../server/documents/store';
 import { type SeedMessage, writeChatRoom } from '../server/seed/chat_seed';
 import { expectAccessible } from './auth_fixtures';

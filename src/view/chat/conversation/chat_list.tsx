@@ -150,13 +150,24 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
 
   // The user's own new message brings the list down, a moment after it is drawn.
   const lastItems = useRef(items);
+  const ownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     const old = lastItems.current;
     lastItems.current = items;
     if (old === items || !ownNewMessage(old, items, currentUserId)) return;
-    const timer = setTimeout(() => bottom(true), OWN_MESSAGE_DELAY_MS);
-    return () => clearTimeout(timer);
+    // Not cancelled by the next change (the store confirming the message): only by the list going.
+    if (ownTimer.current !== null) clearTimeout(ownTimer.current);
+    ownTimer.current = setTimeout(() => {
+      ownTimer.current = null;
+      bottom(true);
+    }, OWN_MESSAGE_DELAY_MS);
   });
+  useEffect(
+    () => () => {
+      if (ownTimer.current !== null) clearTimeout(ownTimer.current);
+    },
+    [],
+  );
 
   // Opens at the newest message.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the list is first shown.
