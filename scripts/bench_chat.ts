@@ -3,8 +3,10 @@
  * the newest message, each over the same 5 000 generated text messages, in fresh pages of Debian's Chromium at the
  * phone viewport under 4× CPU throttling. Per list it prints the time until the newest message is drawn in view
  * (median of several runs), the DOM nodes after that (ours also for 500 messages, to show the bound) and the frame
- * times while a finger scrolls up through the history (median, p95, frames over 16.7 ms, long tasks), then the
- * ratios ours/chat kit and ours/virtualised list. Run with `npm run bench`; not part of the test run.
+ * times while a finger scrolls up through the history in every run (medians of the runs' median, p95 and frames over
+ * 16.7 ms; the long tasks of the worst run), then the ratios ours/chat kit and ours/virtualised list. The lists take
+ * turns run by run, so a change of the machine's load falls on all three. Run with `npm run bench`; not part of the
+ * test run.
  */
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -132,48 +134,79 @@ interface Summary {
   p95: number;
   over: number;
   frames: number;
+  /** The most long tasks any run had while scrolling: the aim is none in every run. */
   longTasks: number;
 }
 
-async function measure(browser: Browser, url: string, list: ListName): Promise<Summary> {
-  const renders: number[] = [];
-  let nodes = 0;
-  let scroll: ScrollFigures = { frames: [], longTasks: [] };
+const median = (values: number[]) => quantile(values, 0.5);
+
+interface Samples {
+  renders: number[];
+  medians: number[];
+  p95s: number[];
+  overs: number[];
+  frames: number[];
+  nodes: number;
+  longTasks: number;
+}
+
+/**
+ * Every run opens a fresh page of each list in turn and scrolls it; frame figures are the medians of the runs' own
+ * figures.
+ */
+async function measure(browser: Browser, url: string, lists: readonly ListName[]): Promise<Map<ListName, Summary>> {
+  const samples = new Map<ListName, Samples>(
+    lists.map((list) => [list, { renders: [], medians: [], p95s: [], overs: [], frames: [], nodes: 0, longTasks: 0 }]),
+  );
   for (let run = 0; run < RUNS; run++) {
-    const opened = await open(browser, url, list, MESSAGES);
-    renders.push(opened.run.renderMs);
-    nodes = opened.run.nodes;
-    if (run === 0) scroll = await scrollUp(opened.page, opened.cdp);
-    await opened.context.close();
+    for (const [list, s] of samples) {
+      const opened = await open(browser, url, list, MESSAGES);
+      s.renders.push(opened.run.renderMs);
+      s.nodes = opened.run.nodes;
+      const scroll = await scrollUp(opened.page, opened.cdp);
+      s.medians.push(quantile(scroll.frames, 0.5));
+      s.p95s.push(quantile(scroll.frames, 0.95));
+      s.overs.push(scroll.frames.filter((ms) => ms > FRAME_BUDGET_MS + 0.5).length);
+      s.frames.push(scroll.frames.length);
+      s.longTasks = Math.max(s.longTasks, scroll.longTasks.length);
+      await opened.context.close();
+    }
   }
-  return {
-    renderMedian: quantile(renders, 0.5),
-    nodes,
-    median: quantile(scroll.frames, 0.5),
-    p95: quantile(scroll.frames, 0.95),
-    over: scroll.frames.filter((ms) => ms > FRAME_BUDGET_MS + 0.5).length,
-    frames: scroll.frames.length,
-    longTasks: scroll.longTasks.length,
-  };
+  const summaries = new Map<ListName, Summary>();
+  for (const [list, s] of samples) {
+    summaries.set(list, {
+      renderMedian: median(s.renders),
+      nodes: s.nodes,
+      median: median(s.medians),
+      p95: median(s.p95s),
+      over: median(s.overs),
+      frames: median(s.frames),
+      longTasks: s.longTasks,
+    });
+  }
+  return summaries;
 }
 
 const line = (name: string, s: Summary) =>
   `  ${name.padEnd(9)} first render ${s.renderMedian.toFixed(0).padStart(6)} ms  DOM nodes ${String(s.nodes).padStart(6)}  ` +
   `scroll: frames ${String(s.frames).padStart(4)}, median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, ` +
-  `over 16.7 ms ${s.over}, long tasks ${s.longTasks}`;
+  `over 16.7 ms ${s.over}, long tasks (worst run) ${s.longTasks}`;
 
 async function main(): Promise<void> {
   await build({ configFile: join(import.meta.dirname, 'bench_chat', 'vite.config.ts') });
   const { server, url } = await serve();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const ours = await measure(browser, url, 'ours');
+    const summaries = await measure(browser, url, ['ours', 'chatkit', 'virtuoso']);
+    const ours = summaries.get('ours') as Summary;
+    const kit = summaries.get('chatkit') as Summary;
+    const plain = summaries.get('virtuoso') as Summary;
     const small = await open(browser, url, 'ours', 500);
     await small.context.close();
-    const kit = await measure(browser, url, 'chatkit');
-    const plain = await measure(browser, url, 'virtuoso');
     const ratio = (a: number, b: number) => (b === 0 ? (a === 0 ? 1 : Number.POSITIVE_INFINITY) : a / b);
-    console.log(`Conversation of ${MESSAGES} messages, ${RUNS} fresh pages each, CPU throttled ${CPU_THROTTLING}×:`);
+    console.log(
+      `Conversation of ${MESSAGES} messages, ${RUNS} fresh pages each (each opened and scrolled), CPU throttled ${CPU_THROTTLING}×:`,
+    );
     console.log(line('ours', ours));
     console.log(`  ours at 500 messages: DOM nodes ${small.run.nodes}`);
     console.log(line('chat kit', kit));

@@ -76,6 +76,14 @@ export function calculateChatMessages(
   now: Date = new Date(),
 ): ChatItem[] {
   const upward: ChatItem[] = [];
+  // One date read for each message: the newer message's day is the older one's in the next step.
+  const clock = new Date(0);
+  const dayOf = (millis: number) => {
+    clock.setTime(millis);
+    return clock.getDate();
+  };
+  let carriedAt = Number.NaN;
+  let carriedDay = 0;
   for (let index = messages.length - 1; index >= 0; index--) {
     const message = messages[index];
     const next = index > 0 ? messages[index - 1] : undefined;
@@ -86,7 +94,11 @@ export function calculateChatMessages(
     let inGroup = false;
     if (next !== undefined && at !== undefined && nextAt !== undefined) {
       gap = nextAt - at >= thresholds.dateHeaderThreshold;
-      newDay = new Date(at).getDate() !== new Date(nextAt).getDate();
+      const atDay = carriedAt === at ? carriedDay : dayOf(at);
+      const nextDay = dayOf(nextAt);
+      carriedAt = nextAt;
+      carriedDay = nextDay;
+      newDay = atDay !== nextDay;
       inGroup = message.author.id === next.author.id && nextAt - at <= thresholds.groupMessagesThreshold;
     }
     if (index === messages.length - 1 && at !== undefined) upward.push(header(at, now));

@@ -55,18 +55,45 @@ const Row = styled('div')({
   },
 });
 
-/** A row's content, drawn again only when its item, its place or the builder changes, not when the list scrolls. */
-const RowContent = memo(function RowContent({
-  item,
-  index,
+/**
+ * One drawn row: its place, its measuring ref and its content. Drawn again only when its item, its place or whether
+ * it grows in changes, so a scroll that only moves the window draws the rows coming into view and nothing else.
+ */
+const VirtualRow = memo(function VirtualRow({
+  row,
+  virtualIndex,
+  start,
+  entering,
+  measure,
   build,
 }: {
-  item: ChatItem;
-  index: number;
+  row: ListRow;
+  virtualIndex: number;
+  start: number;
+  entering: boolean;
+  measure: (element: Element | null) => void;
   build: (item: ChatItem, index: number) => ReactNode;
 }) {
-  return build(item, index);
+  const { item, spacer, itemIndex } = row;
+  const isMessage = item.kind === 'message' || item.kind === 'dateHeader';
+  return (
+    <Row
+      data-index={virtualIndex}
+      data-scroll-key={item.kind === 'message' ? row.key : undefined}
+      data-entering={entering ? 'true' : undefined}
+      ref={measure}
+      role={isMessage ? 'listitem' : 'none'}
+      // Each row sits where the measured rows above it end.
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {build(item, itemIndex)}
+      {spacer !== undefined && build(spacer, itemIndex - 1)}
+    </Row>
+  );
 });
+
+/** Before the first measurement (and where nothing is laid out) the list takes a phone's screen. */
+const INITIAL_RECT = { width: 390, height: 844 };
 
 /** The top inset above the oldest row and the strip under the newest. */
 const TOP_INSET = 16;
@@ -84,6 +111,43 @@ function estimate(item: ChatItem | undefined): number {
     case 'message':
       return 64;
   }
+}
+
+/**
+ * One drawn row: an item, with the spacer under it when it ends its group (a message and its gap are one row, so
+ * the list has about half as many rows to place as items), and where the item sits in the item list.
+ */
+interface ListRow {
+  readonly item: ChatItem;
+  readonly spacer: ChatItem | undefined;
+  readonly itemIndex: number;
+  readonly key: string;
+  readonly size: number;
+}
+
+/** The rows of an item list, oldest first (virtual index 0 at the top), and each item's row. */
+function rowsOf(items: readonly ChatItem[]): { rows: ListRow[]; rowOfItem: Int32Array } {
+  const rows: ListRow[] = [];
+  const rowOfItem = new Int32Array(items.length);
+  for (let index = items.length - 1; index >= 0; index--) {
+    const item = items[index];
+    const below = items[index - 1];
+    const spacer =
+      item.kind === 'message' && below?.kind === 'spacer' && below.id === item.message.id ? below : undefined;
+    rowOfItem[index] = rows.length;
+    if (spacer !== undefined) {
+      rowOfItem[index - 1] = rows.length;
+      index--;
+    }
+    rows.push({
+      item,
+      spacer,
+      itemIndex: spacer === undefined ? index : index + 1,
+      key: itemKey(item),
+      size: estimate(item) + estimate(spacer),
+    });
+  }
+  return { rows, rowOfItem };
 }
 
 /** Of two item lists, whether the newest message changed to one of the current user's (index 1: under it the spacer). */
@@ -108,14 +172,20 @@ function ownNewMessage(old: readonly ChatItem[], next: readonly ChatItem[], me: 
  */
 export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, handle, onUserScroll }: ChatListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const count = items.length;
-  // Virtual index 0 is the oldest item, at the top; the item list is newest first.
-  const itemAt = (index: number) => items[count - 1 - index];
-  // Made once per item list: the virtualizer works out every row's place again whenever these change.
-  const keys = useMemo(() => items.map(itemKey).reverse(), [items]);
-  const estimateSize = useCallback((index: number) => estimate(items[items.length - 1 - index]), [items]);
-  const getItemKey = useCallback((index: number): Key => keys[index] ?? index, [keys]);
+  // Virtual index 0 is the oldest row, at the top; the item list is newest first. Made once per item list: the
+  // virtualizer works out every row's place again whenever these change.
+  const { rows: listRows, rowOfItem } = useMemo(() => rowsOf(items), [items]);
+  const count = listRows.length;
+  const estimateSize = useCallback((index: number) => listRows[index]?.size ?? 0, [listRows]);
+  const getItemKey = useCallback((index: number): Key => listRows[index]?.key ?? index, [listRows]);
   const getScrollElement = useCallback(() => scroller.current, []);
+  // The first drawing already shows the newest rows (at their estimated place) instead of the oldest ones, which
+  // would be drawn, measured and thrown away before the list goes to the bottom.
+  const initialOffset = useCallback(() => {
+    let total = TOP_INSET + BOTTOM_INSET;
+    for (const row of listRows) total += row.size;
+    return Math.max(0, total - INITIAL_RECT.height);
+  }, [listRows]);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement,
@@ -130,8 +200,10 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
     anchorTo: 'end',
     followOnAppend: true,
     scrollEndThreshold: AT_BOTTOM_PX,
-    // Before the first measurement (and where nothing is laid out) the list takes a phone's screen.
-    initialRect: { width: 390, height: 844 },
+    initialRect: INITIAL_RECT,
+    initialOffset,
+    // Scroll events draw the rows in React's own time, not synchronously inside the event.
+    useFlushSync: false,
   });
 
   const seenKeys = useRef<Set<Key> | null>(null);
@@ -143,7 +215,10 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
 
   if (handle !== undefined) {
     handle.current = {
-      scrollToIndex: (index) => virtualizer.scrollToIndex(count - 1 - index, { align: 'center' }),
+      scrollToIndex: (index) => {
+        const row = rowOfItem[index];
+        if (row !== undefined) virtualizer.scrollToIndex(row, { align: 'center' });
+      },
       scrollToBottom: bottom,
     };
   }
@@ -190,8 +265,8 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
   const entering = new Set<Key>();
   if (known !== null) for (const row of rows) if (!known.has(row.key)) entering.add(row.key);
   useEffect(() => {
-    seenKeys.current = new Set(keys);
-  }, [keys]);
+    seenKeys.current = new Set(listRows.map((row) => row.key));
+  }, [listRows]);
 
   return (
     <Scroller
@@ -206,22 +281,18 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
       {/* The track's height is the measured height of every row: it changes as rows are measured. */}
       <Track role="list" aria-label="Messages" style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {
-          const item = itemAt(row.index);
-          if (item === undefined) return null;
-          const isMessage = item.kind === 'message' || item.kind === 'dateHeader';
+          const listRow = listRows[row.index];
+          if (listRow === undefined) return null;
           return (
-            <Row
+            <VirtualRow
               key={row.key}
-              data-index={row.index}
-              data-scroll-key={item.kind === 'message' ? String(row.key) : undefined}
-              data-entering={entering.has(row.key) ? 'true' : undefined}
-              ref={virtualizer.measureElement}
-              role={isMessage ? 'listitem' : 'none'}
-              // Each row sits where the measured rows above it end.
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <RowContent item={item} index={count - 1 - row.index} build={itemBuilder} />
-            </Row>
+              row={listRow}
+              virtualIndex={row.index}
+              start={row.start}
+              entering={entering.has(row.key)}
+              measure={virtualizer.measureElement}
+              build={itemBuilder}
+            />
           );
         })}
       </Track>
