@@ -12,7 +12,6 @@ import { styled, styleProps } from '../../core/theme/styled';
 import { bubbleColour, deletionOffered, getDateByTimeStamp, getHeaderDate, isHiddenFor } from './bubble_rules';
 import { cornerRadii } from './cards/attachment_card';
 import type { ChatViewController } from './chat_view_controller';
-import { SendStatus } from './chat_view_controller';
 import type { DateHeader } from './conversation/chat_items';
 import type { PressDetails } from './conversation/message';
 
@@ -87,7 +86,7 @@ export const PageBubble = observer(function PageBubble({
           {getDateByTimeStamp(message.createdAt)}
         </TimeLabel>
       )}
-      {pending?.status === SendStatus.failed && (
+      {pending?.status === 'failed' && (
         <>
           <Failure role="alert">{pending.failure}</Failure>
           <RetryButton type="button" onClick={() => void controller.retry(pending)}>

@@ -5,13 +5,7 @@ import { User } from '../../core/chat/chat_types/user';
 import { chatCore, chatUserDoc, roomDoc, settle } from '../../core/chat/firebase_chat_core/testing/chat_fixtures';
 import { IllegalMoveError } from '../../core/helper/status_moves';
 import type { DocumentData } from '../../platform/documents/port';
-import {
-  CHAT_VIEW_MOVES,
-  ChatViewController,
-  ChatViewStatus,
-  PendingMessage,
-  SendStatus,
-} from './chat_view_controller';
+import { CHAT_VIEW_MOVES, ChatViewController, PendingMessage } from './chat_view_controller';
 
 let setup: ReturnType<typeof chatCore>;
 const controllers: ChatViewController[] = [];
@@ -99,27 +93,24 @@ describe('the page status', () => {
     const controller = await pageFor(false);
     setup.store.failNext('addDoc');
     await send(controller, 'Hi');
-    expect([controller.status, listed(controller)]).toEqual([ChatViewStatus.noRoom, ['Hi (failed)']]);
+    expect([controller.status, listed(controller)]).toEqual(['noRoom', ['Hi (failed)']]);
     await controller.retry(controller.pending[0]);
     await settle();
-    expect([controller.status, listed(controller)]).toEqual([ChatViewStatus.ready, ['Hi']]);
+    expect([controller.status, listed(controller)]).toEqual(['ready', ['Hi']]);
   });
 
   it('refuses a move its table does not allow', async () => {
     const controller = await pageFor(true);
     expect(() => controller.open()).toThrow(new IllegalMoveError('ChatViewController', 'ready', 'opening'));
-    expect(controller.status).toBe(ChatViewStatus.ready);
+    expect(controller.status).toBe('ready');
   });
 
   it('shows a broken room stream as "failed", with its reason, and ends there but for closing', async () => {
     const controller = await pageFor(true);
     setup.store.breakListeners();
     await settle();
-    expect([controller.status, controller.streamError]).toEqual([
-      ChatViewStatus.failed,
-      'DocumentStoreError: listener refused',
-    ]);
-    expect(CHAT_VIEW_MOVES[ChatViewStatus.failed]).toEqual([ChatViewStatus.closed]);
+    expect([controller.status, controller.streamError]).toEqual(['failed', 'DocumentStoreError: listener refused']);
+    expect(CHAT_VIEW_MOVES.failed).toEqual(['closed']);
   });
 });
 
@@ -146,7 +137,7 @@ describe('pending and confirmed messages', () => {
     await send(controller, 'Lost?');
     const [failed] = controller.pending;
     expect([failed.status, failed.failure, listed(controller)]).toEqual([
-      SendStatus.failed,
+      'failed',
       'DocumentStoreError: addDoc failed',
       ['Lost? (failed)', 'Hello there'],
     ]);
@@ -170,12 +161,12 @@ describe('pending and confirmed messages', () => {
     setup.store.failNext('addDoc');
     await send(controller, 'x');
     const [message] = controller.pending;
-    expect(() => message.moveTo(SendStatus.failed)).toThrow(new IllegalMoveError('PendingMessage', 'failed', 'failed'));
-    message.moveTo(SendStatus.sending);
+    expect(() => message.moveTo('failed')).toThrow(new IllegalMoveError('PendingMessage', 'failed', 'failed'));
+    message.moveTo('sending');
     const writes = setup.store.writes.length;
     await controller.retry(message);
     expect(setup.store.writes).toHaveLength(writes);
-    expect(() => message.moveTo(SendStatus.sending)).toThrow(IllegalMoveError);
+    expect(() => message.moveTo('sending')).toThrow(IllegalMoveError);
   });
 
   it('keeps a draft that cannot become a message, with the reason', async () => {
@@ -265,7 +256,7 @@ describe('chat requests', () => {
     await settle();
     expect(seen.dialogs).toEqual(['wait', 'closed']);
     expect(storedMessages()).toEqual([expect.objectContaining({ type: 'initiateChat', isAcceptInitiate: false })]);
-    expect([donor.status, donor.footer, donor.room?.id]).toEqual([ChatViewStatus.ready, 'none', expect.any(String)]);
+    expect([donor.status, donor.footer, donor.room?.id]).toEqual(['ready', 'none', expect.any(String)]);
     await settle();
     expect(donor.isChatAccepted).toBe(false);
   });
@@ -296,7 +287,7 @@ describe('chat requests', () => {
     setup.store.failNext('addDoc');
     await donor.sendRequest();
     expect(seen.dialogs).toEqual(['wait', 'closed', 'Error: DocumentStoreError: addDoc failed']);
-    expect([donor.status, donor.room, donor.footer]).toEqual([ChatViewStatus.noRoom, null, 'request']);
+    expect([donor.status, donor.room, donor.footer]).toEqual(['noRoom', null, 'request']);
   });
 
   async function pendingRequest(): Promise<ChatViewController> {

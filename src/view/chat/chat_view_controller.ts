@@ -20,50 +20,39 @@ export const CHAT_VIEW_TAG = 'chatViewCntrl';
 /** What sits under the conversation. */
 export type ChatFooter = 'composer' | 'block' | 'request' | 'none';
 
-/** Where one open conversation is. */
-export enum ChatViewStatus {
-  /** Made, not yet shown. */
-  idle = 'idle',
-  /** No room yet: the first message makes one. */
-  noRoom = 'noRoom',
-  /** The first message is making the room. */
-  creatingRoom = 'creatingRoom',
-  /** Listening to the room; its messages are not read yet. */
-  opening = 'opening',
-  /** The room and its messages are shown and followed. */
-  ready = 'ready',
-  /** The room or its messages could not be read; the page shows why. */
-  failed = 'failed',
-  /** The page has gone; nothing is followed. */
-  closed = 'closed',
-}
+/**
+ * Where one open conversation is: `idle` made, not yet shown; `noRoom` no room yet, the first message makes one;
+ * `creatingRoom` the first message is making the room; `opening` listening to the room, its messages not read yet;
+ * `ready` the room and its messages are shown and followed; `failed` the room or its messages could not be read,
+ * the page shows why; `closed` the page has gone, nothing is followed.
+ */
+export type ChatViewStatus = 'idle' | 'noRoom' | 'creatingRoom' | 'opening' | 'ready' | 'failed' | 'closed';
 
 export const CHAT_VIEW_MOVES: StatusMoves<ChatViewStatus> = {
-  [ChatViewStatus.idle]: [ChatViewStatus.noRoom, ChatViewStatus.opening],
-  [ChatViewStatus.noRoom]: [ChatViewStatus.creatingRoom, ChatViewStatus.closed],
-  [ChatViewStatus.creatingRoom]: [ChatViewStatus.opening, ChatViewStatus.noRoom, ChatViewStatus.closed],
-  [ChatViewStatus.opening]: [ChatViewStatus.ready, ChatViewStatus.failed, ChatViewStatus.closed],
-  [ChatViewStatus.ready]: [ChatViewStatus.failed, ChatViewStatus.closed],
-  [ChatViewStatus.failed]: [ChatViewStatus.closed],
+  idle: ['noRoom', 'opening'],
+  noRoom: ['creatingRoom', 'closed'],
+  creatingRoom: ['opening', 'noRoom', 'closed'],
+  opening: ['ready', 'failed', 'closed'],
+  ready: ['failed', 'closed'],
+  failed: ['closed'],
   // A page shown again after it was closed (React mounts a page twice in development) opens as it first did.
-  [ChatViewStatus.closed]: [ChatViewStatus.noRoom, ChatViewStatus.opening],
+  closed: ['noRoom', 'opening'],
 };
 
-/** Where a sent message is until the store's snapshot brings it, when it becomes a confirmed message. */
-export enum SendStatus {
-  sending = 'sending',
-  /** The send failed; the text stays on screen with a retry. */
-  failed = 'failed',
-}
+/**
+ * Where a sent message is until the store's snapshot brings it, when it becomes a confirmed message: `sending`, or
+ * `failed` (the text stays on screen with a retry).
+ */
+export type SendStatus = 'sending' | 'failed';
 
 export const SEND_MOVES: StatusMoves<SendStatus> = {
-  [SendStatus.sending]: [SendStatus.failed],
-  [SendStatus.failed]: [SendStatus.sending],
+  sending: ['failed'],
+  failed: ['sending'],
 };
 
 /** A message sent from this page and not yet in the store's snapshot; known by the id it is stored under. */
 export class PendingMessage {
-  status: SendStatus = SendStatus.sending;
+  status: SendStatus = 'sending';
   failure: string | null = null;
 
   constructor(
@@ -128,7 +117,7 @@ function inList(list: readonly string[], id: string | undefined): boolean {
  * sent again; the resend goes under the same id, so the store keeps it once.
  */
 export class ChatViewController {
-  status: ChatViewStatus = ChatViewStatus.idle;
+  status: ChatViewStatus = 'idle';
   room: Room | null;
   confirmed: readonly Message[] = [];
   pending: readonly PendingMessage[] = [];
@@ -249,7 +238,7 @@ export class ChatViewController {
       id: message.id,
       text: message.text,
       createdAt: message.createdAt,
-      status: message.status === SendStatus.failed ? Status.error : Status.sending,
+      status: message.status === 'failed' ? Status.error : Status.sending,
     });
     this.pendingViews.set(message, { status: message.status, view });
     return view;
@@ -297,10 +286,10 @@ export class ChatViewController {
   /** Starts following the room, when there is one. */
   open(): void {
     if (this.room === null) {
-      this.transition(ChatViewStatus.noRoom);
+      this.transition('noRoom');
       return;
     }
-    this.transition(ChatViewStatus.opening);
+    this.transition('opening');
     this.follow(this.room);
   }
 
@@ -311,8 +300,8 @@ export class ChatViewController {
     this.stopMessages?.();
     this.stopMessages = null;
     this.creating = null;
-    if (this.status !== ChatViewStatus.closed && this.status !== ChatViewStatus.idle) {
-      this.transition(ChatViewStatus.closed);
+    if (this.status !== 'closed' && this.status !== 'idle') {
+      this.transition('closed');
     }
   }
 
@@ -341,8 +330,8 @@ export class ChatViewController {
 
   /** Sends a failed message again, under the id of its first try. */
   async retry(message: PendingMessage): Promise<void> {
-    if (message.status !== SendStatus.failed || !this.pending.includes(message)) return;
-    message.moveTo(SendStatus.sending);
+    if (message.status !== 'failed' || !this.pending.includes(message)) return;
+    message.moveTo('sending');
     await this.deliver(message);
   }
 
@@ -352,7 +341,7 @@ export class ChatViewController {
       await this.core().sendMessage(message.outgoing, room.id, this.other.id as string);
     } catch (cause) {
       // A snapshot may have confirmed the message before its send failed (the room update after it did).
-      if (this.pending.includes(message)) message.moveTo(SendStatus.failed, errorText(cause));
+      if (this.pending.includes(message)) message.moveTo('failed', errorText(cause));
     }
   }
 
@@ -364,19 +353,19 @@ export class ChatViewController {
   }
 
   private async createRoom(): Promise<Room> {
-    this.transition(ChatViewStatus.creatingRoom);
+    this.transition('creatingRoom');
     let room: Room | null;
     try {
       room = await this.core().createRoom(this.other, true);
       if (room === null) throw new Error('The conversation could not be opened');
     } catch (cause) {
       this.creating = null;
-      if (this.status === ChatViewStatus.creatingRoom) this.transition(ChatViewStatus.noRoom);
+      if (this.status === 'creatingRoom') this.transition('noRoom');
       this.dialogs.showError(errorText(cause));
       throw cause;
     }
     // A page closed meanwhile still sends its message into the new room, but follows nothing.
-    if (this.status === ChatViewStatus.creatingRoom) this.takeRoom(room);
+    if (this.status === 'creatingRoom') this.takeRoom(room);
     return room;
   }
 
@@ -410,7 +399,7 @@ export class ChatViewController {
   }
 
   private messagesRead(messages: readonly Message[]): void {
-    if (this.status === ChatViewStatus.opening) this.transition(ChatViewStatus.ready);
+    if (this.status === 'opening') this.transition('ready');
     this.confirmed = messages;
     const newest = messages[0];
     let accepted = true;
@@ -432,7 +421,7 @@ export class ChatViewController {
   }
 
   private takeRoom(room: Room): void {
-    this.transition(ChatViewStatus.opening, () => {
+    this.transition('opening', () => {
       this.room = room;
       this.blockList = [...room.blockUser];
     });
@@ -445,8 +434,8 @@ export class ChatViewController {
    */
   async sendRequest(): Promise<void> {
     const otherId = this.other.id;
-    if (this.room !== null || this.status !== ChatViewStatus.noRoom || otherId === undefined) return;
-    this.transition(ChatViewStatus.creatingRoom);
+    if (this.room !== null || this.status !== 'noRoom' || otherId === undefined) return;
+    this.transition('creatingRoom');
     this.dialogs.showWait();
     const core = this.core();
     let room: Room | null;
@@ -463,11 +452,11 @@ export class ChatViewController {
     } catch (cause) {
       this.dialogs.closeWait();
       this.dialogs.showError(errorText(cause));
-      if (this.currentStatus() === ChatViewStatus.creatingRoom) this.transition(ChatViewStatus.noRoom);
+      if (this.currentStatus() === 'creatingRoom') this.transition('noRoom');
       return;
     }
     this.dialogs.closeWait();
-    if (this.currentStatus() === ChatViewStatus.creatingRoom) this.takeRoom(room);
+    if (this.currentStatus() === 'creatingRoom') this.takeRoom(room);
   }
 
   /** The status as it is now, after an await (the compiler keeps it narrowed to what it was before). */
@@ -507,8 +496,8 @@ export class ChatViewController {
 
   private streamFailed(cause: unknown): void {
     this.streamError = errorText(cause);
-    if (this.status === ChatViewStatus.opening || this.status === ChatViewStatus.ready) {
-      this.transition(ChatViewStatus.failed);
+    if (this.status === 'opening' || this.status === 'ready') {
+      this.transition('failed');
     }
   }
 
