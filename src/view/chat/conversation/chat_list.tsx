@@ -24,7 +24,7 @@ export interface ChatListProps {
   onUserScroll?: () => void;
 }
 
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 /** Rows within this many of the oldest one count as near it. */
 const NEAR_OLDEST_ROWS = 10;
 /** A reader this close to the bottom is reading the newest messages, and stays with them. */
