@@ -42,7 +42,10 @@ module.exports = {
         'tables and the money steps table (money-steps-stand-alone keeps that one file free of the app).',
       severity: 'error',
       from: { path: '^server/', pathNot: notTest },
-      to: { path: '^src/', pathNot: '^src/(platform/documents/(values|port)|core/helper/color_tables|core/money/money_steps)\\.ts$' },
+      to: {
+        path: '^src/',
+        pathNot: '^src/(platform/documents/(values|port)|core/helper/color_tables|core/money/money_steps)\\.ts$',
+      },
     },
     {
       name: 'money-steps-stand-alone',

@@ -1,24 +1,7 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import { bubbleTexts, DONOR, donorAndRecipient, openApp, openTab, send } from './chat_fixtures';
 import { expect, passSplash, signInAs, test } from './fixtures';
-
-const DONOR = 2;
-const RECIPIENT = 1;
-
-/** Starts the app and opens a tab of the shell: "Chats" holds the room list, "Recipients" the donor's way in. */
-async function openApp(page: Page, tab?: 'Chats' | 'Recipients'): Promise<void> {
-  await page.clock.install();
-  await page.goto('/');
-  await passSplash(page);
-  // Each browser has its own clock and the splash moved this one on; messages and clear-chat times are stamped
-  // on the writer's clock, so both users' clocks are set back to the same real time.
-  await page.clock.setSystemTime(Date.now());
-  if (tab !== undefined) await openTab(page, tab);
-}
-
-async function openTab(page: Page, tab: 'Chats' | 'Recipients'): Promise<void> {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: tab }).click();
-}
 
 /** Makes the page report itself hidden or shown, as switching tabs or apps does. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
@@ -26,19 +9,6 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
-}
-
-/** A donor on `page` and a recipient in a second browser context, both signed in and past the splash. */
-async function donorAndRecipient(page: Page, server: FastifyInstance, browser: Browser, baseURL: string | undefined) {
-  const donor = await signInAs(page, server, { email: 'dana@example.com', roleId: DONOR, fullName: 'Dana Donor' });
-  const context = await browser.newContext({ baseURL });
-  const recipientPage = await context.newPage();
-  const recipient = await signInAs(recipientPage, server, {
-    email: 'remy@example.com',
-    roleId: RECIPIENT,
-    fullName: 'Remy Recipient',
-  });
-  return { donor, recipient, recipientPage, context };
 }
 
 interface ReceivedPush {
@@ -77,13 +47,6 @@ async function recordNotices(page: Page): Promise<() => Promise<string[]>> {
     }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { noticesSeen: string[] }).noticesSeen);
-}
-
-async function send(chat: ReturnType<Page['getByRole']>, text: string): Promise<void> {
-  const field = chat.getByRole('textbox', { name: 'Message' });
-  await field.fill(text);
-  await chat.getByRole('button', { name: 'Send' }).click();
-  await expect(field).toHaveValue('');
 }
 
 function storedRooms(server: FastifyInstance): Record<string, unknown>[] {
@@ -145,7 +108,7 @@ test.describe('chat between two users', () => {
 
     // Clearing is the clearer's own view: the donor sees nothing older, the recipient keeps the message.
     await donorChat.getByRole('button', { name: 'Clear chat' }).click();
-    await expect(donorChat.getByRole('list', { name: 'Messages' }).getByRole('listitem')).toHaveCount(0);
+    await expect(bubbleTexts(donorChat)).toHaveCount(0);
     await expect(recipientChat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
     await other.close();
   });
@@ -282,7 +245,7 @@ test.describe('chat between two users', () => {
     const donorChat = page.getByRole('main', { name: 'Chat' });
     const messages = donorChat.getByRole('list', { name: 'Messages' });
     await send(donorChat, 'Hello');
-    await expect(messages).toHaveText('Hello');
+    await expect(bubbleTexts(donorChat)).toHaveText(['Hello']);
     // A message is stamped when it is first sent: "Hello" must be in the store before the clock is held, or both
     // would carry the held time and their order would be left to their ids.
     await expect.poll(() => storedMessages().map(([, text]) => text)).toEqual(['Hello']);
@@ -290,7 +253,7 @@ test.describe('chat between two users', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     await send(donorChat, 'Are you there?');
-    const bubble = messages.getByRole('listitem').filter({ hasText: 'Are you there?' });
+    const bubble = messages.getByTestId('bubble').filter({ hasText: 'Are you there?' });
     await expect(bubble.getByRole('alert')).toHaveText(
       'DocumentStoreError: The connection to the chat server was lost.',
     );
@@ -299,7 +262,7 @@ test.describe('chat between two users', () => {
     offline = false;
     await bubble.getByRole('button', { name: 'Retry' }).click();
     await expect(donorChat.getByRole('button', { name: 'Retry' })).toHaveCount(0);
-    await expect(messages.getByRole('listitem')).toHaveText(['Are you there?', 'Hello']);
+    await expect(bubbleTexts(donorChat)).toHaveText(['Hello', 'Are you there?']);
 
     expect(adds.map((frame) => frame.data.text)).toEqual(['Hello', 'Are you there?', 'Are you there?']);
     expect(adds[1].docId).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -317,9 +280,9 @@ test.describe('chat between two users', () => {
     await expect(row.getByTestId('chat-preview')).toContainText('Are you there?');
     await expect(row.getByTestId('chat-unread')).toHaveText('2');
     await row.click();
-    await expect(recipientPage.getByRole('main', { name: 'Chat' }).getByRole('listitem')).toHaveText([
-      'Are you there?',
+    await expect(bubbleTexts(recipientPage.getByRole('main', { name: 'Chat' }))).toHaveText([
       'Hello',
+      'Are you there?',
     ]);
     await context.close();
   });
@@ -382,7 +345,7 @@ test.describe('chat between two users', () => {
     await recipientPage.goto(tapAddress);
     await passSplash(recipientPage);
     const chat = recipientPage.getByRole('main', { name: 'Chat' });
-    await expect(chat.getByRole('heading')).toHaveText('Dana Donor');
+    await expect(chat.getByRole('heading', { level: 1 })).toHaveText('Dana Donor');
     await expect(chat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
     expect(new URL(recipientPage.url()).search).toBe('');
 
@@ -390,7 +353,7 @@ test.describe('chat between two users', () => {
     await page.goto(tapAddress);
     await passSplash(page);
     const donorChat = page.getByRole('main', { name: 'Chat' });
-    await expect(donorChat.getByRole('heading')).toHaveText('Remy Recipient');
+    await expect(donorChat.getByRole('heading', { level: 1 })).toHaveText('Remy Recipient');
     await expect(donorChat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
     await page.goBack();
     await expect(page.getByTestId('donor-shell')).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { likeDonor } from './chat_fixtures';
 import { expect, passSplash, signInAs, test } from './fixtures';
 
 async function openApp(page: Page): Promise<void> {
@@ -23,10 +24,12 @@ test('recent chats follow what a donor writes in another browser, and a row open
   browser,
   baseURL,
 }) => {
-  await signInAs(page, server, { email: 'remy@example.com', roleId: 1, fullName: 'Remy Recipient' });
+  const recipient = await signInAs(page, server, { email: 'remy@example.com', roleId: 1, fullName: 'Remy Recipient' });
   const context = await browser.newContext({ baseURL });
   const donorPage = await context.newPage();
-  await signInAs(donorPage, server, { email: 'dana@example.com', roleId: 2, fullName: 'Dana Donor' });
+  const donor = await signInAs(donorPage, server, { email: 'dana@example.com', roleId: 2, fullName: 'Dana Donor' });
+  // The recipient liked the donor, who may write at once.
+  likeDonor(server, recipient.userId, donor.userId);
 
   await openApp(page);
   const home = page.getByTestId('recipient-home');

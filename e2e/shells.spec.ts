@@ -4,6 +4,7 @@ import { issueToken } from '../server/auth';
 import { storeFile } from '../server/files/store';
 import { pngBytes } from '../server/seed/demo_images';
 import { expectAccessible } from './auth_fixtures';
+import { likeDonor } from './chat_fixtures';
 import { expect, passSplash, readStore, signInAs, test } from './fixtures';
 
 const RECIPIENT = 1;
@@ -122,10 +123,20 @@ test.describe('the shells', () => {
     browser,
     baseURL,
   }) => {
-    await signInAs(page, server, { email: 'remy@example.com', roleId: RECIPIENT, fullName: 'Remy Recipient' });
+    const recipient = await signInAs(page, server, {
+      email: 'remy@example.com',
+      roleId: RECIPIENT,
+      fullName: 'Remy Recipient',
+    });
     const context = await browser.newContext({ baseURL });
     const donorPage = await context.newPage();
-    await signInAs(donorPage, server, { email: 'dana@example.com', roleId: DONOR, fullName: 'Dana Donor' });
+    const donor = await signInAs(donorPage, server, {
+      email: 'dana@example.com',
+      roleId: DONOR,
+      fullName: 'Dana Donor',
+    });
+    // The recipient liked the donor, who may write at once.
+    likeDonor(server, recipient.userId, donor.userId);
     await openApp(page);
     await expect(tab(page, 'Chats')).toBeVisible();
     await expect(page.getByTestId('chat-badge')).toHaveCount(0);

@@ -3,6 +3,7 @@ import { storeFile } from '../files/store';
 import { hashPassword } from '../passwords';
 import { createUser } from '../routes/accounts_shared';
 import { seedActivity } from './activity_seed';
+import { seedChats } from './chat_seed';
 import { seedDeliveries } from './delivery_seed';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
 import { addDonorProfile, type SeedDonorProfile, seedExtraDonors } from './donors_seed';
@@ -291,6 +292,7 @@ export async function seedDemo(db: Db): Promise<boolean> {
   await seedActivity(db, { donorEmail: DEMO_DONOR_EMAIL, recipientEmail: DEMO_RECIPIENT_EMAIL, passwordHash });
   await seedExtraRecipients(db, passwordHash);
   seedDeliveries(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
+  await seedChats(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
   seedMoneyRoom(db, 'donor2@vemora.test', DEMO_RECIPIENT_EMAIL);
   return true;
 }

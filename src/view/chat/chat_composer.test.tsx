@@ -5,6 +5,10 @@ import { FirebaseChatCore } from '../../core/chat/firebase_chat_core/firebase_ch
 import { chatCore, chatUserDoc, roomDoc, settle } from '../../core/chat/firebase_chat_core/testing/chat_fixtures';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { ChatPage } from './chat_page';
+import { layOutConversation } from './conversation/testing/layout';
+
+let restoreLayout: () => void;
+const bubbles = () => screen.queryAllByTestId('bubble-text').map((bubble) => bubble.textContent);
 
 let setup: ReturnType<typeof chatCore>;
 
@@ -15,11 +19,13 @@ beforeEach(() => {
   setup.store.seed('users/12', chatUserDoc('12'));
   setup.store.seed('users/9', chatUserDoc('9'));
   FirebaseChatCore.setInstanceForTests(setup.core);
+  restoreLayout = layOutConversation();
 });
 
 afterEach(() => {
   vi.useRealTimers();
   cleanup();
+  restoreLayout();
   FirebaseChatCore.setInstanceForTests(null);
 });
 
@@ -36,7 +42,7 @@ describe('the chat composer', () => {
     render(<ChatPage room={room} user={User.fromJson(chatUserDoc('9'))} />);
     await act(() => settle());
     await send('  Hello  ');
-    expect(screen.getByRole('list', { name: 'Messages' }).textContent).toBe('Hello');
+    expect(bubbles()).toEqual(['Hello']);
     expect((screen.getByRole('textbox', { name: 'Message' }) as HTMLInputElement).value).toBe('');
     expect(setup.store.read('rooms/r1')?.userUnreadCountInfo).toEqual({ 12: 0, 9: 1 });
   });
@@ -52,7 +58,7 @@ describe('the chat composer', () => {
     render(<ChatPage user={User.fromJson(chatUserDoc('9'))} />);
     await act(() => settle());
     await send('Hi');
-    expect(screen.getByRole('list', { name: 'Messages' }).textContent).toBe('Hi');
+    expect(bubbles()).toEqual(['Hi']);
     expect(AppStorage.getRoomId()).not.toBeNull();
   });
 
@@ -68,7 +74,8 @@ describe('the chat composer', () => {
     vi.setSystemTime(Date.UTC(2024, 2, 5, 12, 0, 0, 1));
     fireEvent.click(screen.getByRole('button', { name: 'Clear chat' }));
     await act(() => settle());
-    expect(screen.getByRole('list', { name: 'Messages' }).children).toHaveLength(0);
+    expect(bubbles()).toEqual([]);
+    expect(screen.getByTestId('chat-empty-state')).toBeTruthy();
     const cleared = setup.store.read('rooms/r1')?.clearChatInfo as Record<string, unknown>;
     expect(Object.keys(cleared).sort()).toEqual(['12', '9']);
   });
@@ -80,14 +87,14 @@ describe('the chat composer', () => {
     await act(() => settle());
     setup.store.failNext('addDoc');
     await send('Still here');
-    const list = screen.getByRole('list', { name: 'Messages' });
-    expect(list.textContent).toBe('Still hereDocumentStoreError: addDoc failedRetry');
+    expect(bubbles()).toEqual(['Still here']);
     expect(screen.getByRole('alert').textContent).toBe('DocumentStoreError: addDoc failed');
     expect((screen.getByRole('textbox', { name: 'Message' }) as HTMLInputElement).value).toBe('');
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await act(() => settle());
-    expect(list.textContent).toBe('Still here');
+    expect(bubbles()).toEqual(['Still here']);
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(setup.store.idsIn('rooms/r1/messages')).toHaveLength(1);
     expect(setup.store.read('rooms/r1')?.userUnreadCountInfo).toEqual({ 12: 0, 9: 1 });
   });

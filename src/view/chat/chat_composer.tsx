@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { styled } from '../../core/theme/styled';
-import type { ChatPageController } from './chat_page_controller';
+import type { ChatViewController } from './chat_view_controller';
 
 const Form = styled('form')(({ theme }) => ({ display: 'flex', gap: theme.spacing(1), padding: theme.spacing(2) }));
 const Field = styled('input')({ flex: 1 });
 
 /** The text field and its "Send"; a conversation without a room gets one on its first message. */
-export const ChatComposer = observer(function ChatComposer({ controller }: { controller: ChatPageController }) {
+export const ChatComposer = observer(function ChatComposer({ controller }: { controller: ChatViewController }) {
   return (
     <Form
       onSubmit={(event) => {

@@ -3,12 +3,12 @@ import type { Room } from '../../core/chat/chat_types/room';
 import { loadChatCore } from '../../core/chat/firebase_chat_core/lazy_core';
 import { errorText } from '../../core/chat/firebase_chat_core/util';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
-import { chatOnPressed, getCurrentUserRole } from '../../core/function/app_function';
+import { chatOnPressed } from '../../core/function/app_function';
 import { messString } from '../../core/helper/last_message_preview';
 import { createLogger } from '../../core/helper/logger';
-import { shellTabs } from '../../core/services/notifications/shell_tabs';
-import { AppText, Column, PlainButton } from '../../core/theme/primitives';
+import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
+import { ChatEmptyView } from './chat_empty_views';
 
 const log = createLogger('ChatListSection');
 
@@ -38,29 +38,6 @@ export function chatRows(rooms: Room[], me: string | undefined): ChatRow[] {
 
 // The shell's app bar names the tab; the list starts below it, inside the page's margins.
 const Section = styled('section')({ padding: '8px 20px 20px' });
-
-const Empty = styled(Column)({ alignItems: 'center', gap: 8, padding: '48px 0' });
-
-const FindLink = styled(PlainButton)(({ theme }) => ({
-  ...theme.typography.blackRegular16pt,
-  color: theme.palette.app.primaryRed,
-  fontWeight: 600,
-  minHeight: 44,
-  padding: '0 12px',
-}));
-
-/** No conversation yet: an invitation to the list of the other side (tab 2 of the user's shell). */
-function NoChats() {
-  const word = getCurrentUserRole();
-  return (
-    <Empty>
-      <AppText variant="blackRegular16pt" as="p" sx={{ margin: 0, fontWeight: 500 }}>
-        Start connecting!
-      </AppText>
-      <FindLink onClick={() => shellTabs().setIndex(word === 'donor', 2)}>{`Find ${word}s`}</FindLink>
-    </Empty>
-  );
-}
 
 const Rows = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
 
@@ -98,7 +75,7 @@ export function ChatListSection() {
   return (
     <Section aria-label="Chats">
       {error !== null && <p role="alert">{error}</p>}
-      {rows !== null && rows.length === 0 && error === null ? <NoChats /> : null}
+      {rows?.length === 0 && error === null && <ChatEmptyView />}
       <Rows>
         {(rows ?? []).map((row) => (
           <li key={row.room.id}>

@@ -6,6 +6,9 @@ import { chatCore, chatUserDoc, roomDoc, settle } from '../../core/chat/firebase
 import { currentOpenRoom } from '../../core/services/notifications/open_room';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { ChatPage } from './chat_page';
+import { layOutConversation } from './conversation/testing/layout';
+
+let restoreLayout: () => void;
 
 let setup: ReturnType<typeof chatCore>;
 
@@ -25,10 +28,12 @@ beforeEach(() => {
     updatedAt: '2024-03-05T10:05:00.000Z',
   });
   FirebaseChatCore.setInstanceForTests(setup.core);
+  restoreLayout = layOutConversation();
 });
 
 afterEach(() => {
   cleanup();
+  restoreLayout();
   FirebaseChatCore.setInstanceForTests(null);
 });
 
@@ -49,7 +54,8 @@ describe('ChatPage', () => {
     render(<ChatPage user={User.fromJson(chatUserDoc('9'))} />);
     await act(() => settle());
     expect(AppStorage.getRoomId()).toBeNull();
-    expect(screen.getByRole('list', { name: 'Messages' }).children).toHaveLength(0);
+    expect(screen.queryByRole('list', { name: 'Messages' })).toBeNull();
+    expect(screen.getByTestId('chat-empty-state').textContent).toContain('User 9');
   });
 });
 

@@ -1,15 +1,30 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import type { Message } from '../../core/chat/chat_types/message';
+import { useEffect } from 'react';
+import type { InitiateMessage } from '../../core/chat/chat_types/initiate_message';
 import type { Room } from '../../core/chat/chat_types/room';
-import { TextMessage } from '../../core/chat/chat_types/text_message';
-import type { User } from '../../core/chat/chat_types/user';
+import { User } from '../../core/chat/chat_types/user';
 import { FirebaseChatCore } from '../../core/chat/firebase_chat_core/firebase_chat_core';
+import { CustomBgRoundedIcons } from '../../core/common/buttons/custom_bg_rounded_icons';
+import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
+import { closeLoadingDialog, showLoadingDialog } from '../../core/common/dialogs/loading_dialog';
+import { SvgIcon } from '../../core/common/svg_icon';
+import { UserRole } from '../../core/helper/enum_helper';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { chatMessageNotification } from '../../core/services/notifications/chat_message_notification';
 import { clearOpenRoom, setOpenRoom } from '../../core/services/notifications/open_room';
+import { useController } from '../../core/services/registry/use_controller';
 import { AppStorage } from '../../core/services/storage/app_storage';
+import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
+import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
+import { openDonorDetails, openViewRecipient } from '../profile_pages/profile_pages';
+import { InitiateMess } from './cards/initiate_mess';
 import { ChatComposer } from './chat_composer';
-import { ChatPageController, PendingMessage, SendStatus } from './chat_page_controller';
+import { ChatEmptyState } from './chat_empty_views';
+import { DateHeaderRow, offerDeletion, PageBubble } from './chat_page_bubbles';
+import { CHAT_VIEW_TAG, ChatViewController } from './chat_view_controller';
+import { Chat } from './conversation/chat';
+import { DATE_HEADER_THRESHOLD, GROUP_MESSAGES_THRESHOLD } from './conversation/chat_items';
 
 export interface ChatPageProps {
   room?: Room | null;
@@ -18,12 +33,77 @@ export interface ChatPageProps {
   isLikedByRecipient?: boolean | null;
 }
 
-const Page = styled('main')({ display: 'flex', flexDirection: 'column', height: '100%' });
-const Title = styled('h1')(({ theme }) => ({ fontSize: theme.typography.pxToRem(18), margin: theme.spacing(2) }));
-const DangerButton = styled('button')(({ theme }) => ({ color: theme.palette.error.main }));
-const Notice = styled('p')(({ theme }) => ({ margin: theme.spacing(2), color: theme.palette.error.main }));
-const MessageList = styled('ul')(({ theme }) => ({ listStyle: 'none', margin: 0, padding: theme.spacing(2) }));
-const Failure = styled('span')(({ theme }) => ({ color: theme.palette.error.main, marginInline: theme.spacing(1) }));
+const Page = styled('main')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  minHeight: 0,
+  backgroundColor: theme.palette.app.white,
+}));
+
+const AppBar = styled('header')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  padding: 'calc(8px + env(safe-area-inset-top)) 12px 8px',
+  borderBottom: `1px solid ${theme.palette.app.greyLightBorder}`,
+}));
+
+const Who = styled(PlainButton)({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  flex: 1,
+  minWidth: 0,
+  font: 'inherit',
+  textAlign: 'left',
+});
+
+const Avatar = styled('span')({ position: 'relative', flexShrink: 0 });
+
+const OnlineDot = styled('span')(({ theme }) => ({
+  position: 'absolute',
+  right: 0,
+  bottom: 0,
+  width: 10,
+  height: 10,
+  borderRadius: '50%',
+  border: `2px solid ${theme.palette.app.white}`,
+  backgroundColor: theme.palette.app.lightGreen,
+}));
+
+const Name = styled(AppText)({
+  margin: 0,
+  fontWeight: 500,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+
+const Actions = styled('div')({ display: 'flex', gap: 4 });
+
+const ActionButton = styled(PlainButton)(({ theme }) => ({
+  font: 'inherit',
+  fontSize: 13,
+  fontWeight: 600,
+  padding: '8px 6px',
+  minHeight: 44,
+  color: theme.palette.app.greyText,
+}));
+
+const DangerButton = styled(ActionButton)(({ theme }) => ({ color: theme.palette.app.redError }));
+
+const BlockBox = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  margin: '8px 16px calc(8px + env(safe-area-inset-bottom))',
+  padding: '12px 16px',
+  borderRadius: 12,
+  backgroundColor: theme.palette.app.lightPink,
+}));
+
+const Body = styled('div')({ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 });
 
 /** Marks the room as the one on screen, in the store and in memory, for as long as the page is open. */
 function useOpenRoomMark(roomId: string | null): void {
@@ -41,79 +121,169 @@ function useOpenRoomMark(roomId: string | null): void {
 }
 
 /** Who blocked whom, shown in place of the composer while the room's block list is not empty. */
-const BlockNotice = observer(function BlockNotice({ controller }: { controller: ChatPageController }) {
+const BlockNotice = observer(function BlockNotice({ controller }: { controller: ChatViewController }) {
   const name = controller.partnerName;
   let text = '';
   if (controller.isBlockedByMe) text = `You have blocked ${name || 'this user'}`;
   else if (controller.hasBlockedMe) text = `${name || 'This user'} has blocked you`;
-  return <Notice role="status">{text}</Notice>;
-});
-
-/** A message sent from here that the store has not brought back yet; a failed one offers "Retry". */
-const PendingBubble = observer(function PendingBubble({
-  message,
-  controller,
-}: {
-  message: PendingMessage;
-  controller: ChatPageController;
-}) {
   return (
-    <li data-status={message.status}>
-      {message.text}
-      {message.status === SendStatus.failed && (
-        <>
-          <Failure role="alert">{message.failure}</Failure>
-          <button type="button" onClick={() => void controller.retry(message)}>
-            Retry
-          </button>
-        </>
-      )}
-    </li>
+    <BlockBox>
+      <SvgIcon path="assets/svgs/block.svg" size={20} />
+      <AppText variant="blackRegular14pt" as="p" role="status" sx={{ margin: 0, color: 'app.redError' }}>
+        {text}
+      </AppText>
+    </BlockBox>
   );
 });
 
-function ConfirmedBubble({ message }: { message: Message }) {
-  return <li>{message instanceof TextMessage ? message.text : ''}</li>;
+/** The other participant's profile, opened from the app bar or the empty state's "View profile". */
+function openProfile(user: User): void {
+  const id = Number(user.userId ?? user.id);
+  if (!Number.isInteger(id)) return;
+  if (AppStorage.getUserData()?.roleId === UserRole.donor.id) void openViewRecipient(id, 'chat');
+  else void openDonorDetails(id, 'chat');
 }
 
+const TopBar = observer(function TopBar({ controller }: { controller: ChatViewController }) {
+  const user = controller.otherUser;
+  const name = controller.partnerName || 'N/A';
+  return (
+    <AppBar>
+      <CustomBgRoundedIcons
+        icon="assets/svgs/keyboard_arrow_left.svg"
+        size={40}
+        label="Back"
+        onTap={() => NavigationService.pop()}
+      />
+      <Who type="button" onClick={() => openProfile(user)} aria-label={`${name}, view profile`}>
+        <Avatar>
+          <CustomNetWorkImage
+            imageKey={user.profilePicture ?? ''}
+            placeholder="assets/images/empty_profile.png"
+            radius={20}
+            width={40}
+            height={40}
+            alt=""
+          />
+          {user.isOnline === true && <OnlineDot data-testid="online-dot" />}
+        </Avatar>
+        <Name variant="heading4" as="h1">
+          {name}
+        </Name>
+      </Who>
+      {controller.room !== null && controller.isChatAccepted && controller.other.id !== undefined && (
+        <Actions>
+          <ActionButton type="button" onClick={() => void controller.clearChat()}>
+            Clear chat
+          </ActionButton>
+          <DangerButton type="button" onClick={() => void controller.toggleBlock()}>
+            {`${controller.isBlockedByMe ? 'Unblock' : 'Block'} ${controller.partnerName}`.trim()}
+          </DangerButton>
+        </Actions>
+      )}
+    </AppBar>
+  );
+});
+
+const Footer = observer(function Footer({ controller }: { controller: ChatViewController }) {
+  switch (controller.footer) {
+    case 'composer':
+      return <ChatComposer controller={controller} />;
+    case 'block':
+      return <BlockNotice controller={controller} />;
+    case 'none':
+      return null;
+    case 'request': {
+      const request = controller.requestMessage;
+      if (controller.room === null) {
+        return (
+          <InitiateMess user={controller.otherUser} isRequestSent={false} onTap={() => void controller.sendRequest()} />
+        );
+      }
+      return (
+        <InitiateMess
+          user={controller.otherUser}
+          isRequestSent={false}
+          onTap={() => {
+            if (request !== null) void controller.acceptRequest(request);
+          }}
+        />
+      );
+    }
+  }
+});
+
+/** The conversation, or before the room exists the other user's card, above the footer. */
+const Conversation = observer(function Conversation({ controller }: { controller: ChatViewController }) {
+  const me = FirebaseChatCore.instance.user?.id;
+  const room = controller.room;
+  if (room === null) {
+    return (
+      <Body>
+        <ChatEmptyState user={controller.otherUser} />
+        <Footer controller={controller} />
+      </Body>
+    );
+  }
+  const request: InitiateMessage | null = controller.requestMessage;
+  return (
+    <Body>
+      <Chat
+        chatRoomId={room.id}
+        messageList={controller.conversation}
+        currentUser={new User({ id: me ?? '' })}
+        footerWidget={<Footer controller={controller} />}
+        emptyStateWidget={<ChatEmptyState user={controller.otherUser} initiateMessage={request} />}
+        dateHeaderBuilder={(header) => <DateHeaderRow header={header} />}
+        bubbleBuilder={(content, message, nextMessageInGroup) => (
+          <PageBubble
+            content={content}
+            message={message}
+            nextMessageInGroup={nextMessageInGroup}
+            controller={controller}
+            myId={me}
+          />
+        )}
+        onMessageLongPressEnd={(message, details) => offerDeletion(message, details, controller, me)}
+        dateHeaderThreshold={DATE_HEADER_THRESHOLD}
+        groupMessagesThreshold={GROUP_MESSAGES_THRESHOLD}
+        isRecipient={controller.isRecipient}
+        room={room}
+      />
+    </Body>
+  );
+});
+
 /** One conversation with the other participant. */
-export const ChatPage = observer(function ChatPage({ room = null, user }: ChatPageProps) {
-  const [controller] = useState(
-    () => new ChatPageController({ room, other: user, core: () => FirebaseChatCore.instance }),
+export const ChatPage = observer(function ChatPage({ room = null, user, isLikedByRecipient }: ChatPageProps) {
+  const controller = useController(
+    () =>
+      new ChatViewController({
+        room,
+        other: user,
+        core: () => FirebaseChatCore.instance,
+        isRecipient: AppStorage.getUserData()?.roleId === UserRole.recipient.id,
+        isLikedByRecipient,
+        dialogs: {
+          showWait: showLoadingDialog,
+          closeWait: closeLoadingDialog,
+          showError: (text) => void showErrorDialog(text),
+        },
+        notify: (userId, roomId, type) => chatMessageNotification(userId, roomId, type, { loader: false }),
+      }),
+    CHAT_VIEW_TAG,
   );
   useEffect(() => {
     controller.open();
     return () => controller.close();
   }, [controller]);
   useOpenRoomMark(controller.room?.id ?? null);
-  const name = controller.partnerName;
   return (
     <Page aria-label="Chat">
-      <header>
-        <Title>{name}</Title>
-        {controller.room !== null && user.id !== undefined && (
-          <>
-            <button type="button" onClick={() => void controller.clearChat()}>
-              Clear chat
-            </button>
-            <DangerButton type="button" onClick={() => void controller.toggleBlock()}>
-              {`${controller.isBlockedByMe ? 'Unblock' : 'Block'} ${name}`.trim()}
-            </DangerButton>
-          </>
-        )}
-      </header>
+      <TopBar controller={controller} />
       {controller.streamError !== null && <p role="alert">{controller.streamError}</p>}
       {controller.actionFailure !== null && <p role="alert">{controller.actionFailure}</p>}
-      <MessageList aria-label="Messages">
-        {controller.shown.map((message) =>
-          message instanceof PendingMessage ? (
-            <PendingBubble key={message.id} message={message} controller={controller} />
-          ) : (
-            <ConfirmedBubble key={message.id} message={message} />
-          ),
-        )}
-      </MessageList>
-      {controller.isBlocked ? <BlockNotice controller={controller} /> : <ChatComposer controller={controller} />}
+      <Conversation controller={controller} />
     </Page>
   );
 });

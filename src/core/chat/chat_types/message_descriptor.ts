@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import type { JsonMap } from '../../json/json_reader';
 import type { MessageType } from './enums';
 import type { Message } from './message';
@@ -7,14 +6,6 @@ import type { User } from './user';
 
 /** A class, abstract or not, whose instances are `T`; `instanceof` against it narrows to `T`. */
 export type ClassOf<T> = abstract new (...args: never[]) => T;
-
-/** What the conversation view hands the card of a message. */
-export interface MessageCardProps<M extends Message = Message> {
-  readonly message: M;
-}
-
-/** The conversation view's card of one message type; the view registers it, core only keeps it. */
-export type MessageCard<M extends Message = Message> = ComponentType<MessageCardProps<M>>;
 
 /** How a payload that a screen hands over to be sent becomes a message of one type. */
 export interface PartialRule<M extends Message> {
@@ -63,8 +54,6 @@ export interface MessageDescriptor<M extends Message = Message> {
   readonly push: 'type' | 'step';
   /** The room list's line; a type without one leaves the row under the name empty. */
   preview?(message: M, isMine: boolean, viewer: PreviewViewer): PreviewBody | undefined;
-  /** Filled in by the conversation view through `registerMessageCard`. */
-  card?: MessageCard;
 }
 
 /** A type the app only reads and shows: nothing to send, no payload, no room-list line, pushed by its name. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { previewLine } from '../../helper/last_message_content';
 import { getMsgType } from '../firebase_chat_core/message_documents';
 import { Attachment } from './attachment';
@@ -6,18 +6,9 @@ import { contentFixtures } from './content_fixtures';
 import { AttachmentMessageType, type MessageType, messageTypes } from './enums';
 import { FlagDetails, FlagInfo } from './flag_info';
 import { infoFixtures } from './medical_report_fixtures';
-import type { Message } from './message';
-import type { MessageCard } from './message_descriptor';
 import { messageFromJson } from './message_from_json';
 import type { PreviewViewer } from './message_preview';
-import {
-  descriptorOf,
-  messageCard,
-  messageDescriptors,
-  messageFromPartial,
-  messagePreview,
-  registerMessageCard,
-} from './message_table';
+import { descriptorOf, messageDescriptors, messageFromPartial, messagePreview } from './message_table';
 import {
   deliveryInfoFixtures,
   flagInfoFixtures,
@@ -218,21 +209,5 @@ describe('partials', () => {
   it('gives no message for what is no partial', () => {
     expect(messageFromPartial({ text: 'not a partial' }, author)).toBeNull();
     expect(messageFromPartial(undefined, author)).toBeNull();
-  });
-});
-
-describe('conversation cards', () => {
-  afterEach(() => {
-    descriptorOf('text').card = undefined;
-  });
-
-  it('hands the card registered for a type to the messages of that type only', () => {
-    const card: MessageCard<Message> = () => null;
-    const text = messageFromJson({ type: 'text', text: 'hi' });
-    const location = messageFromJson({ type: 'location', locationInfo: {} });
-    expect(messageCard(text)).toBeUndefined();
-    registerMessageCard('text', card);
-    expect(messageCard(text)).toBe(card);
-    expect(messageCard(location)).toBeUndefined();
   });
 });

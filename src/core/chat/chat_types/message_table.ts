@@ -7,7 +7,7 @@ import { locationDescriptor } from './location_message';
 import { audioDescriptor, videoDescriptor } from './media_messages';
 import { medicalReportDescriptor } from './medical_report_message';
 import type { Message } from './message';
-import type { MessageCard, MessageDescriptor } from './message_descriptor';
+import type { MessageDescriptor } from './message_descriptor';
 import type { PreviewBody, PreviewViewer } from './message_preview';
 import { customDescriptor, systemDescriptor, unsupportedDescriptor } from './notice_messages';
 import { paymentDescriptor } from './payment_message';
@@ -87,15 +87,4 @@ export function messagePushType(message: Message): string {
 /** The room list's line for a message, or none when its type has no line. Deletion is decided before this. */
 export function messagePreview(message: Message, isMine: boolean, viewer: PreviewViewer): PreviewBody | undefined {
   return ownDescriptor(message)?.preview?.(message, isMine, viewer);
-}
-
-/** Gives the conversation view's card of a type; the view calls it once for each type it draws. */
-export function registerMessageCard<T extends MessageType>(type: T, card: MessageCard<MessageOf<T>>): void {
-  // `messageCard` hands a card only messages of its own type's class, so it may be kept as a card of any message.
-  descriptors[type].card = card as MessageCard;
-}
-
-/** The registered card of a message's type, or none. */
-export function messageCard(message: Message): MessageCard | undefined {
-  return ownDescriptor(message)?.card;
 }

@@ -44,19 +44,21 @@ export class ChatRooms {
     if (me.id === otherId) throw new Error('A chat needs two different users');
     if (!create) return null;
     const creator = User.fromJson(await fetchUser(this.store, me.id as string));
+    // One moment for the whole new room: its creation, its update and both clear-chat bounds are the same text.
+    const now = getCurrentTimeInUTC();
     const ref = await this.store.addDoc(rooms, {
-      createdAt: getCurrentTimeInUTC(),
+      createdAt: now,
       profilePicture: creator.profilePicture ?? null,
       metadata: null,
       displayName: creator.displayName ?? null,
       fullName: creator.fullName ?? null,
       email: creator.email ?? '',
       type: RoomType.direct,
-      updatedAt: getCurrentTimeInUTC(),
+      updatedAt: now,
       userIds: pair,
       userRoles: creator.role ?? null,
       userUnreadCountInfo: { [me.id as string]: 0, [otherId]: 0 },
-      clearChatInfo: { [me.id as string]: getCurrentTimeInUTC(), [otherId]: getCurrentTimeInUTC() },
+      clearChatInfo: { [me.id as string]: now, [otherId]: now },
       blockUser: [],
     });
     return new Room({ id: ref.id, type: RoomType.direct, users: [creator, other] });

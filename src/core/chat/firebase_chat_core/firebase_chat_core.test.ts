@@ -208,6 +208,24 @@ describe('createRoom', () => {
     });
   });
 
+  it('stamps a new room with one moment, however long its writing takes', async () => {
+    const { core, store } = chatCore('12');
+    store.seed('users/12', chatUserDoc('12'));
+    // A clock that moves on a millisecond every time it is read.
+    const RealDate = Date;
+    let tick = RealDate.UTC(2024, 2, 5, 12);
+    class TickingDate extends RealDate {
+      constructor(...args: [] | [number]) {
+        super(args.length === 0 ? tick++ : args[0]);
+      }
+    }
+    vi.stubGlobal('Date', TickingDate);
+    const room = await core.createRoom(new User({ id: '9' }), true).finally(() => vi.unstubAllGlobals());
+    const stored = store.read(`rooms/${room?.id}`);
+    const times = [stored?.createdAt, stored?.updatedAt, ...Object.values(stored?.clearChatInfo ?? {})];
+    expect(new Set(times).size).toBe(1);
+  });
+
   it('refuses a room of a user with himself', async () => {
     const { core } = chatCore('12');
     await expect(core.createRoom(User.current('12'), true)).rejects.toThrow();

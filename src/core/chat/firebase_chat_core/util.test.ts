@@ -71,6 +71,20 @@ describe('processRoomDocument', () => {
     expect(known.lastMessages?.author.displayName).toBe('User 9');
   });
 
+  it("reads a last message stored without its author as nobody's, with the empty text as its id", async () => {
+    const last = {
+      type: 'text',
+      text: 'hi',
+      createdAt: '2024-03-05T10:00:01.000Z',
+      updatedAt: '2024-03-05T10:00:01.000Z',
+    };
+    const store = storeWith({ orphan: roomDoc('12', '9', { lastMessages: last }) });
+    const room = await read(store, 'orphan', '12');
+    expect([room.id, room.lastMessages?.id, room.lastMessages?.author.id]).toEqual(['orphan', '', '']);
+    store.seed('rooms/wrong', roomDoc('12', '9', { lastMessages: { ...last, authorId: 5 } }));
+    await expect(read(store, 'wrong', '12')).rejects.toThrow('"authorId" must be a text');
+  });
+
   it.each([
     ['a missing room', null],
     ['"updatedAt" absent', { updatedAt: null }],

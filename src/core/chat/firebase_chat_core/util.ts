@@ -123,6 +123,8 @@ function prepareLastMessage(stored: DocumentData, users: readonly DocumentData[]
   const author = users.find((user) => user.Id === authorId);
   if (author !== undefined) last.author = author;
   else if (typeof authorId === 'string') last.author = { Id: authorId };
+  // A last message stored without its author still reads, by nobody, rather than taking the room with it.
+  else if (authorId === undefined || authorId === null) last.author = { Id: '' };
   else throw new ChatDocumentError('last message: "authorId" must be a text');
   last.createdAt = epochMillis(textField(last, 'createdAt', 'last message'));
   last.id = typeof authorId === 'string' ? authorId : '';

@@ -1,0 +1,63 @@
+import type { Browser, Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { expect, passSplash, signInAs } from './fixtures';
+
+export const DONOR = 2;
+export const RECIPIENT = 1;
+
+/** Starts the app and opens a tab of the shell: "Chats" holds the room list, "Recipients" the donor's way in. */
+export async function openApp(page: Page, tab?: 'Chats' | 'Recipients'): Promise<void> {
+  await page.clock.install();
+  await page.goto('/');
+  await passSplash(page);
+  // Each browser has its own clock and the splash moved this one on; messages and clear-chat times are stamped
+  // on the writer's clock, so both users' clocks are set back to the same real time.
+  await page.clock.setSystemTime(Date.now());
+  if (tab !== undefined) await openTab(page, tab);
+}
+
+export async function openTab(page: Page, tab: 'Chats' | 'Recipients'): Promise<void> {
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: tab }).click();
+}
+
+/** The recipient likes the donor: the donor may then write without a chat request. */
+export function likeDonor(server: FastifyInstance, recipientId: number, donorId: number): void {
+  server.db
+    .prepare('INSERT INTO user_actions (user_id, target_id, action_id, is_read, created_at) VALUES (?, ?, 1, 1, ?)')
+    .run(recipientId, donorId, new Date().toISOString());
+}
+
+/** The texts of the bubbles shown in a chat, top to bottom. */
+export function bubbleTexts(chat: ReturnType<Page['getByRole']>) {
+  return chat.getByTestId('bubble-text');
+}
+
+/**
+ * A donor on `page` and a recipient in a second browser context, both signed in and past the splash; unless told
+ * otherwise the recipient has liked the donor, who may then write at once.
+ */
+export async function donorAndRecipient(
+  page: Page,
+  server: FastifyInstance,
+  browser: Browser,
+  baseURL: string | undefined,
+  options: { liked?: boolean } = {},
+) {
+  const donor = await signInAs(page, server, { email: 'dana@example.com', roleId: DONOR, fullName: 'Dana Donor' });
+  const context = await browser.newContext({ baseURL });
+  const recipientPage = await context.newPage();
+  const recipient = await signInAs(recipientPage, server, {
+    email: 'remy@example.com',
+    roleId: RECIPIENT,
+    fullName: 'Remy Recipient',
+  });
+  if (options.liked !== false) likeDonor(server, recipient.userId, donor.userId);
+  return { donor, recipient, recipientPage, context };
+}
+
+export async function send(chat: ReturnType<Page['getByRole']>, text: string): Promise<void> {
+  const field = chat.getByRole('textbox', { name: 'Message' });
+  await field.fill(text);
+  await chat.getByRole('button', { name: 'Send' }).click();
+  await expect(field).toHaveValue('');
+}

@@ -1,0 +1,301 @@
+import { keyframes } from '@emotion/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type Key, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { styled } from '../../../core/theme/styled';
+import { type ChatItem, itemKey } from './chat_items';
+
+export interface ChatListHandle {
+  /** Brings the row of an item (its index in the item list, 0 the newest) into view. */
+  scrollToIndex(index: number): void;
+  scrollToBottom(smooth?: boolean): void;
+}
+
+export interface ChatListProps {
+  /** The conversation's items, newest first. */
+  items: readonly ChatItem[];
+  itemBuilder: (item: ChatItem, index: number) => ReactNode;
+  /** The id of the current chat user: their own new message brings the list down. */
+  currentUserId: string | undefined;
+  /** Told once the oldest loaded rows come near the top of the view (older messages may be loaded then). */
+  onNearOldest?: () => void;
+  /** Filled with the list's scrolling functions. */
+  handle?: { current: ChatListHandle | null };
+  /** The list was dragged or scrolled by its reader. */
+  onUserScroll?: () => void;
+}
+
+const OVERSCAN = 3;
+/** Rows within this many of the oldest one count as near it. */
+const NEAR_OLDEST_ROWS = 10;
+/** A reader this close to the bottom is reading the newest messages, and stays with them. */
+const AT_BOTTOM_PX = 48;
+const OWN_MESSAGE_DELAY_MS = 100;
+
+const grow = keyframes({ from: { opacity: 0, transform: 'scaleY(0.6)' }, to: { opacity: 1, transform: 'none' } });
+
+const Scroller = styled('div')({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  WebkitOverflowScrolling: 'touch',
+  outline: 'none',
+});
+
+const Track = styled('div')({ position: 'relative', width: '100%' });
+
+const Row = styled('div')({
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  '&[data-entering="true"] > *': {
+    animation: `${grow} 240ms cubic-bezier(0.25, 0.46, 0.45, 0.94)`,
+    transformOrigin: 'top',
+  },
+});
+
+/**
+ * One drawn row: its place, its measuring ref and its content. Drawn again only when its item, its place or whether
+ * it grows in changes, so a scroll that only moves the window draws the rows coming into view and nothing else.
+ */
+const VirtualRow = memo(function VirtualRow({
+  row,
+  virtualIndex,
+  start,
+  entering,
+  measure,
+  build,
+}: {
+  row: ListRow;
+  virtualIndex: number;
+  start: number;
+  entering: boolean;
+  measure: (element: Element | null) => void;
+  build: (item: ChatItem, index: number) => ReactNode;
+}) {
+  const { item, spacer, itemIndex } = row;
+  const isMessage = item.kind === 'message' || item.kind === 'dateHeader';
+  return (
+    <Row
+      data-index={virtualIndex}
+      data-scroll-key={item.kind === 'message' ? row.key : undefined}
+      data-entering={entering ? 'true' : undefined}
+      ref={measure}
+      role={isMessage ? 'listitem' : 'none'}
+      // Each row sits where the measured rows above it end.
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      {build(item, itemIndex)}
+      {spacer !== undefined && build(spacer, itemIndex - 1)}
+    </Row>
+  );
+});
+
+/** Before the first measurement (and where nothing is laid out) the list takes a phone's screen. */
+const INITIAL_RECT = { width: 390, height: 844 };
+
+/** The top inset above the oldest row and the strip under the newest. */
+const TOP_INSET = 16;
+const BOTTOM_INSET = 8;
+
+function estimate(item: ChatItem | undefined): number {
+  if (item === undefined) return 0;
+  switch (item.kind) {
+    case 'spacer':
+      return item.height;
+    case 'dateHeader':
+      return 36;
+    case 'unreadHeader':
+      return 32 + item.marginTop;
+    case 'message':
+      return 64;
+  }
+}
+
+/**
+ * One drawn row: an item, with the spacer under it when it ends its group (a message and its gap are one row, so
+ * the list has about half as many rows to place as items), and where the item sits in the item list.
+ */
+interface ListRow {
+  readonly item: ChatItem;
+  readonly spacer: ChatItem | undefined;
+  readonly itemIndex: number;
+  readonly key: string;
+  readonly size: number;
+}
+
+/** The rows of an item list, oldest first (virtual index 0 at the top), and each item's row. */
+function rowsOf(items: readonly ChatItem[]): { rows: ListRow[]; rowOfItem: Int32Array } {
+  const rows: ListRow[] = [];
+  const rowOfItem = new Int32Array(items.length);
+  for (let index = items.length - 1; index >= 0; index--) {
+    const item = items[index];
+    const below = items[index - 1];
+    const spacer =
+      item.kind === 'message' && below?.kind === 'spacer' && below.id === item.message.id ? below : undefined;
+    rowOfItem[index] = rows.length;
+    if (spacer !== undefined) {
+      rowOfItem[index - 1] = rows.length;
+      index--;
+    }
+    rows.push({
+      item,
+      spacer,
+      itemIndex: spacer === undefined ? index : index + 1,
+      key: itemKey(item),
+      size: estimate(item) + estimate(spacer),
+    });
+  }
+  return { rows, rowOfItem };
+}
+
+/** Of two item lists, whether the newest message changed to one of the current user's (index 1: under it the spacer). */
+function ownNewMessage(old: readonly ChatItem[], next: readonly ChatItem[], me: string | undefined): boolean {
+  const before = old[1];
+  const after = next[1];
+  if (before === undefined || after === undefined) return false;
+  return (
+    before.kind === 'message' &&
+    after.kind === 'message' &&
+    before.message.id !== after.message.id &&
+    me !== undefined &&
+    after.message.author.id === me
+  );
+}
+
+/**
+ * The conversation's rows, newest at the bottom, drawn only around what is in view (rows measured as drawn). It
+ * opens at the newest message; keeps the reader's place when older rows come in above and when a new one arrives
+ * while they read further up; follows new rows while its reader is at the bottom; and brings the list down after
+ * the user's own new message.
+ */
+export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, handle, onUserScroll }: ChatListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // Virtual index 0 is the oldest row, at the top; the item list is newest first. Made once per item list: the
+  // virtualizer works out every row's place again whenever these change.
+  const { rows: listRows, rowOfItem } = useMemo(() => rowsOf(items), [items]);
+  const count = listRows.length;
+  const estimateSize = useCallback((index: number) => listRows[index]?.size ?? 0, [listRows]);
+  const getItemKey = useCallback((index: number): Key => listRows[index]?.key ?? index, [listRows]);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  // The first drawing already shows the newest rows (at their estimated place) instead of the oldest ones, which
+  // would be drawn, measured and thrown away before the list goes to the bottom.
+  const initialOffset = useCallback(() => {
+    let total = TOP_INSET + BOTTOM_INSET;
+    for (const row of listRows) total += row.size;
+    return Math.max(0, total - INITIAL_RECT.height);
+  }, [listRows]);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: OVERSCAN,
+    paddingStart: TOP_INSET,
+    paddingEnd: BOTTOM_INSET,
+    // The newest row, brought into view, keeps the strip under it.
+    scrollPaddingEnd: BOTTOM_INSET,
+    // Rows added above keep the reader's place; rows added below are followed while the reader is at the bottom.
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: AT_BOTTOM_PX,
+    initialRect: INITIAL_RECT,
+    initialOffset,
+    // Scroll events draw the rows in React's own time, not synchronously inside the event.
+    useFlushSync: false,
+  });
+
+  const seenKeys = useRef<Set<Key> | null>(null);
+  const nearTold = useRef(-1);
+
+  const bottom = (smooth = false) => {
+    if (count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end', behavior: smooth ? 'smooth' : 'auto' });
+  };
+
+  if (handle !== undefined) {
+    handle.current = {
+      scrollToIndex: (index) => {
+        const row = rowOfItem[index];
+        if (row !== undefined) virtualizer.scrollToIndex(row, { align: 'center' });
+      },
+      scrollToBottom: bottom,
+    };
+  }
+
+  // The user's own new message brings the list down, a moment after it is drawn.
+  const lastItems = useRef(items);
+  const ownTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => {
+    const old = lastItems.current;
+    lastItems.current = items;
+    if (old === items || !ownNewMessage(old, items, currentUserId)) return;
+    // Not cancelled by the next change (the store confirming the message): only by the list going.
+    if (ownTimer.current !== null) clearTimeout(ownTimer.current);
+    ownTimer.current = setTimeout(() => {
+      ownTimer.current = null;
+      bottom(true);
+    }, OWN_MESSAGE_DELAY_MS);
+  });
+  useEffect(
+    () => () => {
+      if (ownTimer.current !== null) clearTimeout(ownTimer.current);
+    },
+    [],
+  );
+
+  // Opens at the newest message.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the list is first shown.
+  useLayoutEffect(() => {
+    bottom();
+  }, []);
+
+  const rows = virtualizer.getVirtualItems();
+  const firstShown = rows[0]?.index;
+  useEffect(() => {
+    if (firstShown === undefined || onNearOldest === undefined) return;
+    if (firstShown <= NEAR_OLDEST_ROWS && nearTold.current !== count) {
+      nearTold.current = count;
+      onNearOldest();
+    }
+  }, [firstShown, count, onNearOldest]);
+
+  // Rows first seen after the list opened grow in; the others are simply there.
+  const known = seenKeys.current;
+  const entering = new Set<Key>();
+  if (known !== null) for (const row of rows) if (!known.has(row.key)) entering.add(row.key);
+  useEffect(() => {
+    seenKeys.current = new Set(listRows.map((row) => row.key));
+  }, [listRows]);
+
+  return (
+    <Scroller
+      ref={scroller}
+      role="log"
+      aria-label="Conversation"
+      tabIndex={0}
+      data-testid="chat-scroller"
+      onWheel={onUserScroll}
+      onTouchMove={onUserScroll}
+    >
+      {/* The track's height is the measured height of every row: it changes as rows are measured. */}
+      <Track role="list" aria-label="Messages" style={{ height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => {
+          const listRow = listRows[row.index];
+          if (listRow === undefined) return null;
+          return (
+            <VirtualRow
+              key={row.key}
+              row={listRow}
+              virtualIndex={row.index}
+              start={row.start}
+              entering={entering.has(row.key)}
+              measure={virtualizer.measureElement}
+              build={itemBuilder}
+            />
+          );
+        })}
+      </Track>
+    </Scroller>
+  );
+}

@@ -1,0 +1,129 @@
+import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { MessageType } from '../../../core/chat/chat_types/enums';
+import type { Message as ChatMessage } from '../../../core/chat/chat_types/message';
+import type { Room } from '../../../core/chat/chat_types/room';
+import { styled, styleProps } from '../../../core/theme/styled';
+import { cardFor } from '../cards/card_table';
+import { InheritedUser } from './chat_context';
+import { MessageStatus } from './message_status';
+
+/** Where a long press ended, in page pixels. */
+export interface PressDetails {
+  readonly x: number;
+  readonly y: number;
+}
+
+export type BubbleBuilder = (content: ReactNode, message: ChatMessage, nextMessageInGroup: boolean) => ReactNode;
+
+export interface MessageProps {
+  message: ChatMessage;
+  messageWidth: number;
+  roundBorder: boolean;
+  showName: boolean;
+  showStatus: boolean;
+  bubbleBuilder: BubbleBuilder;
+  onMessageTap: (message: ChatMessage) => void;
+  onMessageLongPressEnd: (message: ChatMessage, details: PressDetails) => void;
+  /** The viewer's role and the room, handed on to the card. */
+  isRecipient: boolean;
+  room: Room | null;
+}
+
+const LONG_PRESS_MS = 500;
+/** A finger that moves further than this is scrolling, not pressing. */
+const PRESS_SLOP = 10;
+
+type Alignment = 'left' | 'right' | 'center';
+
+const Row = styled('div', { shouldForwardProp: styleProps('alignment') })<{ alignment: Alignment }>(
+  ({ alignment }) => ({
+    display: 'flex',
+    justifyContent: alignment === 'left' ? 'flex-start' : alignment === 'right' ? 'flex-end' : 'center',
+    margin: '0 env(safe-area-inset-right) 4px calc(20px + env(safe-area-inset-left))',
+  }),
+);
+
+const Inner = styled('div')({ display: 'flex', alignItems: 'flex-end', minWidth: 0 });
+
+const Status = styled('span')({ display: 'inline-flex', margin: '0 4px', flexShrink: 0 });
+
+const BubbleColumn = styled('div', { shouldForwardProp: styleProps('maxWidth') })<{ maxWidth: number }>(
+  ({ maxWidth }) => ({
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-end',
+    maxWidth,
+    minWidth: 0,
+    touchAction: 'pan-y',
+    WebkitTouchCallout: 'none',
+  }),
+);
+
+/** The press on a bubble: a tap, or a long press told when the finger lifts. */
+function usePress(
+  message: ChatMessage,
+  onTap: MessageProps['onMessageTap'],
+  onLong: MessageProps['onMessageLongPressEnd'],
+) {
+  const press = useRef<{ x: number; y: number; at: number; moved: boolean } | null>(null);
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      press.current = { x: event.clientX, y: event.clientY, at: event.timeStamp, moved: false };
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const start = press.current;
+      if (start !== null && Math.hypot(event.clientX - start.x, event.clientY - start.y) > PRESS_SLOP)
+        start.moved = true;
+    },
+    onPointerUp: (event: PointerEvent) => {
+      const start = press.current;
+      press.current = null;
+      if (start === null || start.moved) return;
+      if (event.timeStamp - start.at >= LONG_PRESS_MS) onLong(message, { x: event.pageX, y: event.pageY });
+      else onTap(message);
+    },
+    onPointerCancel: () => {
+      press.current = null;
+    },
+    // The browser's own long-press menu would cover the deletion offer.
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+  };
+}
+
+/**
+ * One message of the conversation: placed left, right or (a flag) centred, with its status beside it, the card of
+ * its type inside the page's bubble. The viewer's own messages carry a status on both sides.
+ */
+export function Message(props: MessageProps) {
+  const { message, showStatus, messageWidth, roundBorder } = props;
+  const me = InheritedUser.of();
+  const mine = me.id !== undefined && me.id !== '' && me.id === message.author.id;
+  const alignment: Alignment = message.type === MessageType.flag ? 'center' : mine ? 'right' : 'left';
+  const Card = cardFor(message);
+  const content = (
+    <Card
+      message={message}
+      side={mine ? 'mine' : 'other'}
+      roundBorder={roundBorder}
+      isRecipient={props.isRecipient}
+      room={props.room}
+      messageWidth={messageWidth}
+    />
+  );
+  const status = showStatus ? (
+    <Status>
+      <MessageStatus status={message.status} />
+    </Status>
+  ) : null;
+  return (
+    <Row alignment={alignment} data-side={mine ? 'mine' : 'other'} data-message-id={message.id}>
+      <Inner>
+        {status}
+        <BubbleColumn maxWidth={messageWidth} {...usePress(message, props.onMessageTap, props.onMessageLongPressEnd)}>
+          {props.bubbleBuilder(content, message, roundBorder)}
+        </BubbleColumn>
+        {mine && status}
+      </Inner>
+    </Row>
+  );
+}
