@@ -41,3 +41,26 @@ it('a refused update shows the error dialog with the server message', async () =
   expect(showErrorDialog).toHaveBeenCalledWith('Too long.');
   expect(controller.isProfileUpdated).toBe(false);
 });
+
+it('the address page saves through the profile: taken, it holds what was sent; refused, it keeps what it had', async () => {
+  const updateProfile = vi
+    .fn<DonorApi['updateProfile']>()
+    .mockRejectedValueOnce(new ErrorResponse('Nope'))
+    .mockResolvedValueOnce(new ProfilePercentageModel().decode({ ProfilePercentage: 40 }));
+  const controller = controllerWith({
+    donorProfile: async () => new DonorProfileModel().decode(profileJson),
+    updateProfile,
+  });
+  await controller.getDonorProfileData();
+  const next = {
+    address: '2 Elm St',
+    latitude: '31.5',
+    longitude: '-96.1',
+    parts: { city: 'Waco', state: 'Texas', country: 'United States', zipCode: '76701' },
+  };
+  expect(await controller.saveAddress({ Address: '2 Elm St' }, next)).toBe(false);
+  expect(controller.storedAddress.address).toBe('1 Main St');
+  expect(await controller.saveAddress({ Address: '2 Elm St' }, next)).toBe(true);
+  expect(controller.storedAddress).toEqual(next);
+  expect(updateProfile).toHaveBeenLastCalledWith({ Address: '2 Elm St' });
+});

@@ -4,16 +4,9 @@ import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import type { DonorProfileModel } from '../../core/services/api_services/models/donor/donor_profile_model';
 import { DonorApi, type DonorProfileUpdate } from '../../core/services/api_services/modules/donor_api';
+import type { AddressParts, AddressUpdate, StoredAddress } from '../address/address_input_controller';
 
 const log = createLogger('DonorProfileController');
-
-/** The address parts a donor's profile keeps beside the address line. */
-export interface AddressParts {
-  city: string;
-  state: string;
-  country: string;
-  zipCode: string;
-}
 
 /** The donor profile editor's state, registered under "editProfile". */
 /** Whether a change was saved through this controller since it was made, so the pages that showed the profile reload. */
@@ -76,6 +69,18 @@ export class DonorProfileController {
       this.longitude = coordinates.longitude;
     }
     this.addressParts = parts;
+  }
+
+  /** The address as the address page opens on it. */
+  get storedAddress(): StoredAddress {
+    return { address: this.address, latitude: this.latitude, longitude: this.longitude, parts: this.addressParts };
+  }
+
+  /** The address page's save: the update, then what it sent becomes what the profile holds. */
+  async saveAddress(update: AddressUpdate, saved: StoredAddress): Promise<boolean> {
+    if (!(await this.updateProfile(update))) return false;
+    this.applyAddress(saved.address, { latitude: saved.latitude, longitude: saved.longitude }, saved.parts);
+    return true;
   }
 
   markUpdated(percentage: number | undefined): void {
