@@ -36,10 +36,10 @@ const RowCard = styled(Card)({ padding: '12px 16px' });
 /** The donor's tab 4: the address entry and the photo preview until the profile page arrives. */
 export const ProfilePage = observer(function ProfilePage() {
   // One profile editor for the shell: it outlives switching tabs, and the address page saves through it.
-  const profile = useFoundController(DonorProfileController, () => new DonorProfileController(), 'editProfile');
+  const profile = useFoundController(DonorProfileController, () => new DonorProfileController(), 'profile');
   const [reportsFold] = useState(() => new FoldController());
   useEffect(() => {
-    void profile.getDonorProfileData();
+    void (profile.status === 'empty' ? profile.init() : profile.getDonorProfileData());
   }, [profile]);
   const photos = (profile.profile?.userImages ?? []).flatMap((image) => (image.imageName ? [image.imageName] : []));
   return (
