@@ -136,10 +136,16 @@ test.describe("the donor's deck of recipients", () => {
     expect(answers.filter((text) => text.includes(legal))).toEqual([]);
   });
 
-  test('without recipients the deck says that nothing matched', async ({ page, server }) => {
+  test('without recipients the deck is a plain pink area filling the tab', async ({ page, server }) => {
     await signInDonor(page, server);
     await openRecipientDeck(page);
-    await expect(page.getByRole('heading', { name: 'No matching recipients!' })).toBeVisible();
+    const empty = page.getByTestId('recipients-empty');
+    await expect(empty).toBeVisible();
+    await expect(empty).toHaveText('');
+    expect(await empty.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(233, 30, 99)');
+    const box = await empty.boundingBox();
+    expect(box?.width).toBeGreaterThan(300);
+    expect(box?.height).toBeGreaterThan(400);
     await expectAccessible(page, { appColours: true });
   });
 });
