@@ -37,6 +37,7 @@ function setUp(pages: RecipientProfileDetails[][] = [page(1, 10)], overrides: Pa
     rateReview: vi.fn(async () => undefined),
     back: vi.fn(),
     toast: vi.fn(),
+    closeDetailsPage: vi.fn(),
     ...overrides,
   };
   const controller = new RecipientListController(deps);
@@ -162,7 +163,15 @@ describe('actionDonor', () => {
 });
 
 const details = (summary: Record<string, unknown>, images: string[] = []) => {
-  const card: Record<string, unknown> = { ...RECIPIENT_CARD, UserId: 5, ProfilePicture: null, ...summary };
+  const card: Record<string, unknown> = {
+    ...RECIPIENT_CARD,
+    UserId: 5,
+    ProfilePicture: null,
+    IsLiked: false,
+    IsBookmarked: false,
+    IsDisLiked: false,
+    ...summary,
+  };
   if (!('LikesCount' in summary)) delete card.LikesCount;
   return new RecipientProfileModel().decode({
     ...RECIPIENT_PROFILE,
@@ -225,5 +234,47 @@ describe('the details screen', () => {
     expect(deps.back).toHaveBeenCalledOnce();
     expect(deps.toast).toHaveBeenCalledWith('Your review successfully posted');
     expect(recipientDetails).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('actions on the details screen', () => {
+  it.each([
+    ['Like on a maybe', { IsBookmarked: true, LikesCount: 1 }, UserActions.like, [true, false, false, 2]],
+    [
+      'Maybe after a Like lowers the count',
+      { IsLiked: true, LikesCount: 2 },
+      UserActions.maybe,
+      [false, true, false, 1],
+    ],
+    ['Dislike after a Like', { IsLiked: true, LikesCount: 1 }, UserActions.dislike, [false, false, true, 0]],
+    ['Maybe twice takes it back', { IsBookmarked: true, LikesCount: 0 }, UserActions.maybe, [false, false, false, 0]],
+  ])('%s', async (_name, summary, userAction, [liked, kept, disliked, likes]) => {
+    const { controller, deps } = setUp([], { recipientDetails: vi.fn(async () => details(summary)) });
+    await controller.getRecipientDetails(5);
+    expect(await controller.actionDonor(5, userAction, { isDetailsPage: true })).toBe(true);
+    const shown = controller.recipientDetails?.summary;
+    expect([shown?.isLiked, shown?.isBookmark, shown?.isDisliked, shown?.likesCount]).toEqual([
+      liked,
+      kept,
+      disliked,
+      likes,
+    ]);
+    // The first-action dialog's button closed the screen with the marks after the action and "isUpdate".
+    expect(deps.closeDetailsPage).toHaveBeenCalledWith({
+      isLiked: liked,
+      isBookmark: kept,
+      isDislike: disliked,
+      isUpdate: true,
+    });
+  });
+
+  it('a refused action changes no mark', async () => {
+    const { controller } = setUp([], {
+      recipientDetails: vi.fn(async () => details({ IsLiked: true, LikesCount: 1 })),
+      doAction: vi.fn(async () => Promise.reject(new Error('No.'))),
+    });
+    await controller.getRecipientDetails(5);
+    expect(await controller.actionDonor(5, UserActions.dislike, { isDetailsPage: true })).toBeNull();
+    expect(controller.detailsResult()).toEqual({ isLiked: true, isBookmark: false, isDislike: false, isUpdate: false });
   });
 });

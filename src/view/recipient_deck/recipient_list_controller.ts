@@ -1,7 +1,8 @@
-import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
 import { closeLoadingDialog, showLoadingDialog } from '../../core/common/dialogs/loading_dialog';
 import { showAppToast } from '../../core/common/dialogs/toast';
+import { UserActions } from '../../core/helper/enum_helper';
 import type { StatusMoves } from '../../core/helper/status_moves';
 import { UserImage } from '../../core/services/api_services/models/donor/donor_profile_model';
 import type { Rating } from '../../core/services/api_services/models/donor/rating_model';
@@ -35,6 +36,8 @@ export interface RecipientListDeps extends DeckDeps {
   /** Goes back once in the navigator. */
   back(): void;
   toast(message: string): void;
+  /** Closes the details screen with its result. */
+  closeDetailsPage(result: Record<string, boolean | null>): void;
 }
 
 export const appRecipientListDeps = (): RecipientListDeps => ({
@@ -43,6 +46,7 @@ export const appRecipientListDeps = (): RecipientListDeps => ({
   rateReview: (body) => new UserApi().rateReview(body),
   back: () => void NavigationService.pop(),
   toast: (message) => showAppToast(message),
+  closeDetailsPage: (result) => void NavigationService.pop(result),
   doAction: (userId, userAction) => new UserApi().doAction(userId, userAction),
   showError: (message) => showErrorDialog(message),
   showLoading: showLoadingDialog,
@@ -69,6 +73,8 @@ export class RecipientListController extends DeckController<RecipientProfileDeta
   recipientImages: UserImage[] = [];
   /** the rating last chosen in the review dialog */
   reviewRating = 0;
+  /** an action on the details screen was taken */
+  isUpdate = false;
 
   constructor(deps: RecipientListDeps = appRecipientListDeps()) {
     super(deps, {
@@ -82,6 +88,8 @@ export class RecipientListController extends DeckController<RecipientProfileDeta
       ratingList: observableShallow,
       recipientImages: observableShallow,
       reviewRating: observable,
+      isUpdate: observable,
+      applyDetailsAction: action,
     });
   }
 
@@ -137,6 +145,49 @@ export class RecipientListController extends DeckController<RecipientProfileDeta
       const count = summary.likesCount ?? 0;
       summary.likesCount = summary.isLiked ? count + 1 : Math.max(0, count - 1);
     });
+  }
+
+  /** The marks after an action taken on the details screen: one of like, maybe and dislike at a time. */
+  applyDetailsAction(userAction: UserActions): void {
+    const summary = this.recipientDetails?.summary;
+    if (!summary) return;
+    if (userAction === UserActions.like) {
+      summary.isBookmark = false;
+      summary.isDisliked = false;
+      this.likeDislikeRecipient();
+    } else {
+      // Leaving a like takes it off the shown count too.
+      if (summary.isLiked === true) summary.likesCount = Math.max(0, (summary.likesCount ?? 0) - 1);
+      summary.isLiked = false;
+      if (userAction === UserActions.maybe) {
+        summary.isBookmark = !(summary.isBookmark ?? false);
+        summary.isDisliked = false;
+      } else {
+        summary.isDisliked = !(summary.isDisliked ?? false);
+        summary.isBookmark = false;
+      }
+    }
+    this.isUpdate = true;
+  }
+
+  protected override afterTaken(userAction: UserActions, isDetailsPage: boolean): void {
+    if (isDetailsPage) this.applyDetailsAction(userAction);
+  }
+
+  // The screen goes with the first-action dialog: it hands back the marks after the action, and that it acted.
+  protected override onLeavingForActivity(isDetailsPage: boolean): void {
+    if (isDetailsPage) this.deps.closeDetailsPage(this.detailsResult());
+  }
+
+  /** What the details screen hands back: the marks (none before a load) and `isUpdate`. */
+  detailsResult(): Record<string, boolean | null> {
+    const summary = this.recipientDetails?.summary ?? null;
+    return {
+      isLiked: summary === null ? null : (summary.isLiked ?? false),
+      isBookmark: summary === null ? null : (summary.isBookmark ?? false),
+      isDislike: summary === null ? null : (summary.isDisliked ?? false),
+      isUpdate: this.isUpdate,
+    };
   }
 
   setReviewRating(rating: number): void {
