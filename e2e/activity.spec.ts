@@ -167,7 +167,7 @@ test.describe('Activity', () => {
     await page.getByTestId('activity-row').nth(1).click();
     const details = page.getByTestId('view-recipient');
     await expect(details).toHaveAttribute('data-user-id', String(fans[1]));
-    await details.getByRole('button', { name: 'Close' }).click();
+    await details.getByRole('button', { name: 'Back' }).click();
     await expect(listTab(page, 'Liked Me')).toBeVisible();
     // Closed without a change: nothing reloads.
     expect(actionBodies(wire)).toHaveLength(asked + 1);

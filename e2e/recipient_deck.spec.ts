@@ -111,7 +111,52 @@ test.describe("the donor's deck of recipients", () => {
     await frontCard(page).getByRole('heading').click();
     const details = page.getByTestId('view-recipient');
     await expect(details).toHaveAttribute('data-user-id', String(ids[0]));
-    await details.getByRole('button', { name: 'Close' }).click();
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expectFront(page, 0);
+  });
+
+  test('the recipient details: name, facts and about; Maybe posts, and the first-action dialog closes them with the mark', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    const ids = await seedExtraRecipients(server.db, 'not-a-password-hash', 3);
+    await signInDonor(page, server);
+    await openRecipientDeck(page);
+    await expectFront(page, 0);
+    await frontCard(page).getByRole('heading').click();
+    const details = page.getByTestId('view-recipient');
+    await expect(details.getByRole('heading', { name: 'Recipient details' })).toBeVisible();
+    await expect(details.getByRole('heading', { name: recipientName(0), exact: true })).toBeVisible();
+    await expect(details.getByRole('group', { name: 'Distance' })).toHaveText(/^\d+ mi$/);
+    await expect(details.getByTestId('recipient-about')).toContainText(extraRecipient(0).aboutMe.slice(0, 40));
+    await expect(details.getByRole('button', { name: 'Chat' })).toBeVisible();
+    await expectAccessible(page, { appColours: true });
+    await details.getByRole('button', { name: 'Maybe', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Added to the Maybe list.' });
+    await expect(dialog).toBeVisible();
+    expect(bodiesTo(wire, 'user/action')).toEqual([`{"UserId":${ids[0]},"ActionId":3}`]);
+    await dialog.getByRole('button', { name: 'Okay' }).click();
+    await expect(details).toHaveCount(0);
+    await expect(activityTab(page).getByRole('tab', { name: /Maybe/ })).toHaveAttribute('aria-selected', 'true');
+    // Back on the deck, the kept recipient's card is gone.
+    await openRecipientDeck(page);
+    await expectFront(page, 1);
+  });
+
+  test('a refused action shows its text and the card stays', async ({ page, server, wire }) => {
+    const ids = await seedExtraRecipients(server.db, 'not-a-password-hash', 3);
+    await signInDonor(page, server);
+    await openRecipientDeck(page);
+    await expectFront(page, 0);
+    // The recipient left meanwhile: the server refuses the like.
+    server.db.prepare('DELETE FROM users WHERE id = ?').run(ids[0]);
+    await frontCard(page).getByRole('button', { name: 'Like', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    expect(bodiesTo(wire, 'user/action')).toEqual([`{"UserId":${ids[0]},"ActionId":1}`]);
+    await expect(dialog.getByText('User not found.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Close' }).click();
     await expectFront(page, 0);
   });
 
@@ -136,10 +181,16 @@ test.describe("the donor's deck of recipients", () => {
     expect(answers.filter((text) => text.includes(legal))).toEqual([]);
   });
 
-  test('without recipients the deck says that nothing matched', async ({ page, server }) => {
+  test('without recipients the deck is a plain pink area filling the tab', async ({ page, server }) => {
     await signInDonor(page, server);
     await openRecipientDeck(page);
-    await expect(page.getByRole('heading', { name: 'No matching recipients!' })).toBeVisible();
+    const empty = page.getByTestId('recipients-empty');
+    await expect(empty).toBeVisible();
+    await expect(empty).toHaveText('');
+    expect(await empty.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(233, 30, 99)');
+    const box = await empty.boundingBox();
+    expect(box?.width).toBeGreaterThan(300);
+    expect(box?.height).toBeGreaterThan(400);
     await expectAccessible(page, { appColours: true });
   });
 });

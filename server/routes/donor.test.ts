@@ -116,12 +116,15 @@ describe('donor area', () => {
     expect(profile.userImages).toHaveLength(1);
   });
 
-  it('lists recipients page by page with the viewer-dependent flags', async () => {
+  it('lists recipients page by page in a stable order with the viewer-dependent flags, never offering one acted on', async () => {
     const me = donor(app);
-    const people = [recipient(app), recipient(app), recipient(app, { isVerified: true })];
+    const people = [recipient(app), recipient(app), recipient(app, { isVerified: true }), recipient(app)];
     donor(app);
     await act(me, people[0], 1);
     await act(people[1], me, 1);
+    // Actions and openings are stamped to the millisecond: keep the one before the other.
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+    await tick();
     const page = async (PageNumber: number, VerificationStatus: boolean | null = null) => {
       const { body } = await call(app, 'POST', '/donor/get-recipient-with-filter', me, {
         PageNumber,
@@ -131,12 +134,21 @@ describe('donor area', () => {
       return (body.data as unknown[]).map((item) => new RecipientProfileDetails().decode(item));
     };
     const first = await page(1);
-    expect(first.map((card) => card.userId)).toEqual([people[0].id, people[1].id]);
+    expect(first.map((card) => card.userId)).toEqual([people[1].id, people[2].id]);
     expect(first.map((card) => [card.isLiked, card.isLikedByRecipient])).toEqual([
-      [true, false],
       [false, true],
+      [false, false],
     ]);
-    expect((await page(2)).map((card) => card.userId)).toEqual([people[2].id]);
+    // Acting between two pages of one opening neither shifts the next page nor drops whom it holds.
+    await tick();
+    await act(me, people[1], 2);
+    await act(me, people[3], 1);
+    const second = await page(2);
+    expect(second.map((card) => [card.userId, card.isLiked])).toEqual([[people[3].id, true]]);
+    await tick();
+    // A new opening offers nobody acted on any more.
+    expect((await page(1)).map((card) => card.userId)).toEqual([people[2].id]);
+    expect(await page(2)).toEqual([]);
     expect((await page(1, true)).map((card) => card.userId)).toEqual([people[2].id]);
   });
 

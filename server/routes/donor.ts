@@ -7,6 +7,7 @@ import { addMedicalReports, addPhotos, displayNameTaken } from './account';
 import { cardFacts } from './card_facts';
 import { noteCentreChange } from './centre_changes';
 import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
+import { deckOpenedAt, NOT_ACTED_ON_BEFORE } from './deck_openings';
 import { checkDonorAdditionalData } from './donor_additional_data';
 import { parseProfileUpload } from './donor_uploads';
 import { BirthDate, CoordinateText, IdOrNull, ListBody, LongText, ReportRow, Text } from './profile_bodies';
@@ -215,12 +216,14 @@ export async function donorRoutes(app: FastifyInstance): Promise<void> {
       body.VerificationStatus === null || body.VerificationStatus === undefined
         ? null
         : Number(body.VerificationStatus);
+    const openedAt = deckOpenedAt(db, donor.id, body.PageNumber);
     const rows = prepared(
       db,
-      `SELECT ${RECIPIENT_CARD_COLUMNS} FROM users
+      `SELECT ${RECIPIENT_CARD_COLUMNS} FROM users u
         WHERE role_id = ? AND status = 'active' AND is_profile_completed = 1 AND id <> ? AND (? IS NULL OR is_verified = ?)
+          AND ${NOT_ACTED_ON_BEFORE}
         ORDER BY id LIMIT ? OFFSET ?`,
-    ).all(ROLE_RECIPIENT, donor.id, verified, verified, limit, offset) as UserRow[];
+    ).all(ROLE_RECIPIENT, donor.id, verified, verified, donor.id, openedAt, limit, offset) as UserRow[];
     const names = lookupNames(db);
     const facts = cardFacts(
       db,

@@ -1,6 +1,7 @@
 import { boundingBox } from '../coarse_place';
 import { type Db, prepared } from '../db';
 import { readLookupLists } from '../lookup_lists';
+import { NOT_ACTED_ON_BEFORE } from './deck_openings';
 import type { DonorRow } from './profile_cards';
 import type { UserRow } from './profile_rows';
 
@@ -135,8 +136,9 @@ export function searchDonors(
   centre: SearchCentre = viewer,
   page: PageWindow = ALL,
   today: Date = new Date(),
+  actedBefore: string | null = null,
 ): DonorRow[] {
-  return selectDonors(db, viewer, filterConditions(db, filter, centre, today), true, page);
+  return selectDonors(db, baseOf(viewer, actedBefore), filterConditions(db, filter, centre, today), true, page);
 }
 
 /**
@@ -150,19 +152,27 @@ export function searchDonorsPreferredFirst(
   centre: SearchCentre = viewer,
   page: PageWindow = ALL,
   today: Date = new Date(),
+  actedBefore: string | null = null,
 ): DonorRow[] {
+  const base = baseOf(viewer, actedBefore);
   const preferred = filterConditions(db, preferences, centre, today);
-  const first = selectDonors(db, viewer, preferred, true, page);
+  const first = selectDonors(db, base, preferred, true, page);
   if (preferred.sql.length === 0 || page.limit < 0 || first.length === page.limit) return first;
-  const preferredCount = first.length > 0 ? page.offset + first.length : countDonors(db, viewer, preferred);
-  const rest = selectDonors(db, viewer, preferred, false, {
+  const preferredCount = first.length > 0 ? page.offset + first.length : countDonors(db, base, preferred);
+  const rest = selectDonors(db, base, preferred, false, {
     limit: page.limit - first.length,
     offset: Math.max(0, page.offset - preferredCount),
   });
   return [...first, ...rest];
 }
 
-const BASE = "u.role_id = 2 AND u.status = 'active' AND u.is_profile_completed = 1 AND u.id <> ?";
+/** Active donors but the viewer, and none the viewer acted on before `actedBefore` (its bound values: `baseOf`). */
+const BASE = `u.role_id = 2 AND u.status = 'active' AND u.is_profile_completed = 1 AND u.id <> ? AND ${NOT_ACTED_ON_BEFORE}`;
+
+/** BASE's bound values; with no `actedBefore` nobody is left out for an action (a comparison with NULL holds never). */
+function baseOf(viewer: UserRow, actedBefore: string | null): unknown[] {
+  return [viewer.id, viewer.id, actedBefore];
+}
 const FROM = 'FROM users u LEFT JOIN donor_profiles d ON d.user_id = u.id';
 
 /** The conditions as SQL: all of them, or (`matching` false) the donors who miss any of them. */
@@ -173,14 +183,14 @@ function whereOf(conditions: Conditions, matching: boolean): string {
   return matching ? `${BASE} AND ${all}` : `${BASE} AND NOT COALESCE((${all}), 0)`;
 }
 
-function selectDonors(db: Db, viewer: UserRow, conditions: Conditions, matching: boolean, page: PageWindow) {
+function selectDonors(db: Db, base: unknown[], conditions: Conditions, matching: boolean, page: PageWindow) {
   const sql = `SELECT ${DONOR_CARD_COLUMNS} ${FROM} WHERE ${whereOf(conditions, matching)} ORDER BY u.id LIMIT ? OFFSET ?`;
-  return prepared(db, sql).all(viewer.id, ...conditions.params, page.limit, page.offset) as DonorRow[];
+  return prepared(db, sql).all(...base, ...conditions.params, page.limit, page.offset) as DonorRow[];
 }
 
-function countDonors(db: Db, viewer: UserRow, conditions: Conditions): number {
+function countDonors(db: Db, base: unknown[], conditions: Conditions): number {
   const sql = `SELECT COUNT(*) AS n ${FROM} WHERE ${whereOf(conditions, true)}`;
-  return (prepared(db, sql).get(viewer.id, ...conditions.params) as { n: number }).n;
+  return (prepared(db, sql).get(...base, ...conditions.params) as { n: number }).n;
 }
 
 /** A filter's groups as SQL conditions on `u` (the user) and `d` (the donor profile). */

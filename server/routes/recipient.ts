@@ -6,6 +6,7 @@ import { parseBody } from '../validation';
 import { addPhotos, displayNameTaken, PreferenceKeys, saveDonorPreferences } from './account';
 import { cardFacts } from './card_facts';
 import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, type Place, personItem } from './dashboard_rows';
+import { deckOpenedAt } from './deck_openings';
 import { checkFilterIds, checkPreferenceAnswers } from './donor_preference_answers';
 import { type DonorFilter, searchDonors, searchDonorsPreferredFirst } from './donor_search';
 import { FileRefText, ListBody, LongText, Text } from './profile_bodies';
@@ -251,10 +252,12 @@ export async function recipientRoutes(app: FastifyInstance): Promise<void> {
     const centre = searchCentre(recipient, profile);
     const page = pageWindow(body.PageNumber, body.PageSize);
     // A deck without a filter of its own shows first the donors the recipient's stored preferences ask for.
+    const openedAt = deckOpenedAt(db, recipient.id, body.PageNumber);
+    const today = new Date();
     const found =
       isEmptyFilter(asked) && profile !== null
-        ? searchDonorsPreferredFirst(db, recipient, preferenceFilter(profile), centre, page)
-        : searchDonors(db, recipient, asked, centre, page);
+        ? searchDonorsPreferredFirst(db, recipient, preferenceFilter(profile), centre, page, today, openedAt)
+        : searchDonors(db, recipient, asked, centre, page, today, openedAt);
     const names = lookupNames(db);
     const facts = cardFacts(
       db,

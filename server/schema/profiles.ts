@@ -86,6 +86,11 @@ export const PROFILES_SCHEMA = `${PLACE_CELL_SCHEMA}
    -- The Activity lists page through these: one's own actions of a kind, and the likes one received, newest first.
    CREATE INDEX IF NOT EXISTS user_actions_by_user ON user_actions(user_id, action_id, created_at, target_id);
    CREATE INDEX IF NOT EXISTS user_actions_by_target ON user_actions(target_id, action_id, created_at, user_id);
+   -- When a user's deck last opened on page 1: its later pages leave out only whom the user acted on before then.
+   CREATE TABLE IF NOT EXISTS deck_openings (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     opened_at TEXT NOT NULL
+   );
    CREATE TABLE IF NOT EXISTS user_ratings (
      id INTEGER PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -44,9 +44,12 @@ describe('demo seed', () => {
     const donors = search.json().data as { DonorUserId: number }[];
     expect(donors.length).toBeGreaterThanOrEqual(4);
 
+    // The demo recipient already liked the demo donor, so the deck offers them no more; the profile still opens.
+    const demoDonor = app.db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_DONOR_EMAIL) as { id: number };
+    expect(donors.map((row) => row.DonorUserId)).not.toContain(demoDonor.id);
     const details = await app.inject({
       method: 'GET',
-      url: `/api/v4/recipient/donor/${donors[0].DonorUserId}`,
+      url: `/api/v4/recipient/donor/${demoDonor.id}`,
       headers,
     });
     const profile = new DonorProfileModel().decode(details.json().data);

@@ -37,10 +37,16 @@ async function search(filter: Record<string, unknown>): Promise<DonorProfileDeta
 
 describe("the demo recipient's deck", () => {
   it('runs over three pages, the last one short, with no donor twice', async () => {
+    const acted = app.db
+      .prepare('SELECT target_id FROM user_actions a JOIN users u ON u.id = a.user_id WHERE u.email = ?')
+      .all(DEMO_RECIPIENT_EMAIL) as { target_id: number }[];
     const pages = await Promise.all([1, 2, 3, 4].map((PageNumber) => search({ PageNumber })));
-    expect(pages.map((donors) => donors.length)).toEqual([10, 10, 9, 0]);
+    // Of the 29 seeded donors, the two the demo recipient already acted on are not offered again.
+    expect(acted.length).toBeGreaterThan(0);
+    expect(pages.map((donors) => donors.length)).toEqual([10, 10, 7, 0]);
     const ids = pages.flat().map((donor) => donor.userId);
-    expect(new Set(ids).size).toBe(29);
+    expect(new Set(ids).size).toBe(27);
+    expect(ids.filter((id) => acted.some((row) => row.target_id === id))).toEqual([]);
   });
 
   it('gives every donor drawn photos and facts that differ from one donor to the next', async () => {

@@ -67,7 +67,8 @@ describe('demo reviews', () => {
       PageSize: 50,
     });
     const names = (body.data as { FullName: string }[]).map((row) => row.FullName);
-    expect(names).toEqual(expect.arrayContaining(['Daniel Reyes', 'Marcus Lee', 'Owen Hart', 'Samuel Okafor']));
+    // The demo donor (Daniel Reyes) and Owen Hart are ones the demo recipient already acted on: not offered again.
+    expect(names).toEqual(expect.arrayContaining(['Marcus Lee', 'Samuel Okafor']));
     expect(names.filter((name) => (REVIEWING_DONORS as readonly string[]).includes(name))).toEqual([]);
   });
 });

@@ -6,6 +6,8 @@ export const AppColors = {
   lightPink1: '#FDDDE1',
   lightPink2: '#FCCCD2',
   lightPinkBorder: '#F1AEB5',
+  /** the recipients deck's empty area */
+  materialPink: '#E91E63',
   primaryYellow: '#FCC747',
   primaryDarkYellow: '#F6D82E',
   gradientYellow: '#FBD145',

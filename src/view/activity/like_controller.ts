@@ -6,11 +6,9 @@ import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import type { LikeDataModel, LikeModel } from '../../core/services/api_services/models/shell/like_data_model';
 import type { UserBasicDetailsModel } from '../../core/services/api_services/models/user_model';
 import { type ActionListBody, UserApi } from '../../core/services/api_services/modules/user_api';
-import type { ShellTab } from '../../core/services/notifications/shell_tabs';
-import { controllers } from '../../core/services/registry/controller_registry';
+import { type ShellTab, shellTabs } from '../../core/services/notifications/shell_tabs';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { openDonorDetails, openViewRecipient, type ProfileResult } from '../profile_pages/profile_pages';
-import { BottomNavBarController, RecipientBottomBarController } from '../shell_state/bottom_nav_bar_controller';
 import { ACTIVITY_PAGE_SIZE, ACTIVITY_TABS, GRID_LAYOUT_STYLE } from './activity_tabs';
 
 const log = createLogger('LikeController');
@@ -126,12 +124,7 @@ export interface LikeDeps {
 }
 
 function runningShell(isRecipient: boolean): ActivityShell | null {
-  if (isRecipient) {
-    const registered = controllers.isRegistered(RecipientBottomBarController, 'bottombar');
-    return registered ? controllers.find(RecipientBottomBarController, 'bottombar') : null;
-  }
-  const registered = controllers.isRegistered(BottomNavBarController, 'bottomNavBar');
-  return registered ? controllers.find(BottomNavBarController, 'bottomNavBar') : null;
+  return shellTabs().running(isRecipient);
 }
 
 export const appLikeDeps: LikeDeps = {

@@ -5,15 +5,12 @@ import { Custom } from '../../core/common/custom';
 import { getBytesFromAsset } from '../../core/function/app_function';
 import { createLogger } from '../../core/helper/logger';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
-import { useOptionalRoute } from '../../core/services/navigation/route_context';
-import { controllers } from '../../core/services/registry/controller_registry';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings';
 import { CustomTextField } from '../../widgets/custom_text_field';
-import { DonorProfileController } from '../donor_profile/donor_profile_controller';
-import { AddressInputController } from './address_input_controller';
+import { AddressInputController, type SaveAddress, type StoredAddress } from './address_input_controller';
 import { CITY_STATE_PLACEHOLDER } from './city_state';
 import { MapPicker } from './map_picker';
 import { showPermissionDialog } from './map_picker_permission_dialog';
@@ -22,17 +19,6 @@ const log = createLogger('AddressInputBottomSheet');
 /** Where the still map looks while no position is known. */
 const STILL_MAP_CENTRE = { lat: 21.17024, lng: 72.831062 };
 const MARKER_ASSET = 'assets/images/location_on.png';
-
-/** The profile editor's controller; the page makes its own only when the editor is not running. */
-function useProfileController(): DonorProfileController {
-  const route = useOptionalRoute();
-  const [profile] = useState(() =>
-    controllers.isRegistered(DonorProfileController, 'editProfile')
-      ? controllers.find(DonorProfileController, 'editProfile')
-      : controllers.put(new DonorProfileController(), { tag: 'editProfile', owner: route ?? undefined }),
-  );
-  return profile;
-}
 
 /** The pin as an image address: the shipped pin scaled to the width the map shows it at. */
 function useMarkerIcon(): string | undefined {
@@ -80,13 +66,19 @@ const SHEET_ZOOM = { min: 0, max: 16 } as const;
 
 const SaveBox = styled('div')({ margin: '24px 0', paddingBottom: 'env(safe-area-inset-bottom)' });
 
-/** The full-screen address page: a pin on the map, the address line, and "Save" into the donor profile. */
-export const AddressInputBottomSheet = observer(function AddressInputBottomSheet() {
-  const profile = useProfileController();
+/** The full-screen address page: a pin on the map, the address line, and "Save" through `onSave`. */
+export const AddressInputBottomSheet = observer(function AddressInputBottomSheet({
+  stored,
+  onSave,
+}: {
+  stored: StoredAddress;
+  onSave: SaveAddress;
+}) {
   const [page] = useState(
     () =>
       new AddressInputController({
-        profile,
+        stored,
+        onSave,
         geolocation: platform().geolocation,
         places: platform().places,
         askForSettings: showPermissionDialog,

@@ -1,14 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorResponse } from '../../core/services/api_services/http_request/api_response';
 import { ProfilePercentageModel } from '../../core/services/api_services/models/donor/profile_percentage_model';
-import type { DonorApi } from '../../core/services/api_services/modules/donor_api';
 import type { GeolocationPort, LocationPermission } from '../../platform/geolocation/port';
 import type { MapController } from '../../platform/maps/port';
 import type { Placemark, PlacesPort } from '../../platform/places/port';
-import { DonorProfileController } from '../donor_profile/donor_profile_controller';
-import { AddressInputController, type SettingsDialogAnswer } from './address_input_controller';
-
-vi.mock('../../core/common/dialogs/error_dialog', () => ({ showErrorDialog: vi.fn(async () => undefined) }));
+import { AddressInputController, type SettingsDialogAnswer, type StoredAddress } from './address_input_controller';
 
 const HERE = { lat: 30.2672, lng: -97.7431 };
 const AUSTIN: Placemark = {
@@ -32,13 +28,25 @@ function setup(options: Setup = {}) {
   const update = vi.fn<(body: unknown) => Promise<ProfilePercentageModel>>(
     options.update ?? (async () => new ProfilePercentageModel()),
   );
-  const profile = new DonorProfileController({ updateProfile: update } as unknown as DonorApi);
   const stored = options.stored ?? {};
-  profile.applyAddress(
-    stored.address ?? '',
-    { latitude: stored.latitude ?? '', longitude: stored.longitude ?? '' },
-    { city: stored.city ?? '', state: stored.state ?? '', country: '', zipCode: '' },
-  );
+  // What the page's owner holds: replaced by what a taken save hands back.
+  const profile: { held: StoredAddress } = {
+    held: {
+      address: stored.address ?? '',
+      latitude: stored.latitude ?? '',
+      longitude: stored.longitude ?? '',
+      parts: { city: stored.city ?? '', state: stored.state ?? '', country: '', zipCode: '' },
+    },
+  };
+  const onSave = async (body: unknown, saved: StoredAddress): Promise<boolean> => {
+    try {
+      await update(body);
+    } catch {
+      return false;
+    }
+    profile.held = saved;
+    return true;
+  };
   let permission = options.permission ?? 'whileInUse';
   const geolocation: GeolocationPort = {
     checkPermission: vi.fn(async () => permission),
@@ -53,7 +61,7 @@ function setup(options: Setup = {}) {
     placemarksFromCoordinates: vi.fn(options.placemarks ?? (async () => [AUSTIN])),
   } as unknown as PlacesPort;
   const askForSettings = vi.fn(async () => options.answer);
-  const page = new AddressInputController({ profile, geolocation, places, askForSettings });
+  const page = new AddressInputController({ stored: profile.held, onSave, geolocation, places, askForSettings });
   const map: MapController = { animateCamera: vi.fn(async () => undefined), camera: vi.fn() };
   return {
     page,
@@ -211,8 +219,12 @@ describe('"Save"', () => {
       ['Latitude', '30.0'],
       ['Longitude', '-97.7431'],
     ]);
-    expect([profile.address, profile.latitude, profile.longitude]).toEqual([' Austin, TX ', '30.0', '-97.7431']);
-    expect(profile.addressParts.zipCode).toBe('78701');
+    expect([profile.held.address, profile.held.latitude, profile.held.longitude]).toEqual([
+      ' Austin, TX ',
+      '30.0',
+      '-97.7431',
+    ]);
+    expect(profile.held.parts.zipCode).toBe('78701');
   });
 
   it.each([
@@ -240,6 +252,6 @@ describe('"Save"', () => {
     });
     page.addressField.setText('new');
     expect(await page.save()).toBe(false);
-    expect(profile.address).toBe('kept');
+    expect(profile.held.address).toBe('kept');
   });
 });

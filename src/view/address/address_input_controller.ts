@@ -8,7 +8,6 @@ import type { AppLifecycleState } from '../../platform/life_cycle/port';
 import type { MapController } from '../../platform/maps/port';
 import type { GeocodingResult, LatLng, PlacesPort, Prediction } from '../../platform/places/port';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import type { AddressParts, DonorProfileController } from '../donor_profile/donor_profile_controller';
 import { getCityState, getCityStateLabel } from './city_state';
 
 const log = createLogger('AddressInput');
@@ -21,8 +20,29 @@ export const START_ZOOM = 16;
 /** What the settings dialog was answered with; nothing when it was dismissed. */
 export type SettingsDialogAnswer = 'openSettings' | 'cancel' | undefined;
 
+/** The address parts a profile keeps beside the address line. */
+export interface AddressParts {
+  city: string;
+  state: string;
+  country: string;
+  zipCode: string;
+}
+
+/** The address as the profile holds it: the line, decimal degrees as text ("" when none) and the known parts. */
+export interface StoredAddress {
+  address: string;
+  latitude: string;
+  longitude: string;
+  parts: AddressParts;
+}
+
+/** Sends the address body; true when it was taken, then `saved` is what the profile holds. */
+export type SaveAddress = (update: AddressUpdate, saved: StoredAddress) => Promise<boolean>;
+
 export interface AddressInputDeps {
-  profile: DonorProfileController;
+  /** What the profile holds as the page opens. */
+  stored: StoredAddress;
+  onSave: SaveAddress;
   geolocation: GeolocationPort;
   places: PlacesPort;
   /** Shows the "Permission" dialog and resolves with the button pressed. */
@@ -61,9 +81,9 @@ export class AddressInputController {
   private partsPoint: LatLng | null;
 
   constructor(private readonly deps: AddressInputDeps) {
-    this.parts = { ...deps.profile.addressParts };
-    const storedLat = readCoordinate(deps.profile.latitude);
-    const storedLng = readCoordinate(deps.profile.longitude);
+    this.parts = { ...deps.stored.parts };
+    const storedLat = readCoordinate(deps.stored.latitude);
+    const storedLng = readCoordinate(deps.stored.longitude);
     this.partsPoint = storedLat !== null && storedLng !== null ? { lat: storedLat, lng: storedLng } : null;
     this.resetMap();
     makeObservable<AddressInputController, 'applyPlacemark'>(this, {
@@ -112,7 +132,7 @@ export class AddressInputController {
   }
 
   applyStoredState(): void {
-    this.addressField.setText(this.deps.profile.address);
+    this.addressField.setText(this.deps.stored.address);
     this.cityStateField.setText(getCityState(this.parts));
   }
 
@@ -120,8 +140,8 @@ export class AddressInputController {
   async init(): Promise<void> {
     const opening = ++this.openings;
     this.applyStoredState();
-    const storedLat = readCoordinate(this.deps.profile.latitude);
-    const storedLng = readCoordinate(this.deps.profile.longitude);
+    const storedLat = readCoordinate(this.deps.stored.latitude);
+    const storedLng = readCoordinate(this.deps.stored.longitude);
     let centre: LatLng;
     if (storedLat !== null && storedLng !== null) {
       action(() => {
@@ -254,18 +274,18 @@ export class AddressInputController {
   /** True when the profile took the address; the page then closes. */
   async save(): Promise<boolean> {
     const body = this.buildBody();
-    const saved = await this.deps.profile.updateProfile(body);
-    if (!saved) return false;
-    const coordinates =
-      body.Latitude !== undefined && body.Longitude !== undefined
-        ? { latitude: body.Latitude, longitude: body.Longitude }
-        : null;
-    this.deps.profile.applyAddress(this.addressField.text, coordinates, {
-      city: body.City ?? '',
-      state: body.State ?? '',
-      country: body.Country ?? '',
-      zipCode: body.ZipCode ?? '',
+    const hasPoint = body.Latitude !== undefined && body.Longitude !== undefined;
+    return this.deps.onSave(body, {
+      address: this.addressField.text,
+      // Without a new point the stored one stays.
+      latitude: hasPoint ? (body.Latitude ?? '') : this.deps.stored.latitude,
+      longitude: hasPoint ? (body.Longitude ?? '') : this.deps.stored.longitude,
+      parts: {
+        city: body.City ?? '',
+        state: body.State ?? '',
+        country: body.Country ?? '',
+        zipCode: body.ZipCode ?? '',
+      },
     });
-    return true;
   }
 }

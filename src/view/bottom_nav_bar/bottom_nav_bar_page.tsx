@@ -21,7 +21,7 @@ export const BottomNavBarPage = observer(function BottomNavBarPage({ room = null
       exploreIcons={EXPLORE_ICONS}
       avatarKey={controller.profileDetail?.profilePicture ?? ''}
       avatarRing={(selected) => (selected ? AppColors.primaryRed : AppColors.greyLightBorder)}
-      page={(name) => tabPage(name, controller)}
+      page={(name) => tabPage(name)}
       onAction={(tab) => {
         if (tab === 0) void openNotificationList();
         else if (tab === 3) void controller.bookMarkOnTap();

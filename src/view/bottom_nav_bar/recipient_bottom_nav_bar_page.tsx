@@ -26,7 +26,7 @@ export const RecipientBottomNavBarPage = observer(function RecipientBottomNavBar
       // Read on every drawing: the profile writes a new picture into the stored record.
       avatarKey={AppStorage.getUserData()?.profilePicture ?? ''}
       avatarRing={(selected) => (selected ? AppColors.primaryRed : null)}
-      page={(name) => tabPage(name, controller)}
+      page={(name) => tabPage(name)}
       onAction={(tab) => {
         if (tab === 0) void openNotificationList();
         else if (tab === 2) void openFilterPage();

@@ -7,6 +7,8 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { whenChatRouting } from '../../core/services/notifications/chat_routing';
 import { LikeScreen } from '../activity/like_screen';
 import { ChatListSection } from '../chat/chat_list_section';
+import { HomePage } from '../donor_home/home_page';
+import { ProfilePage } from '../donor_profile/profile_page';
 import { ExploreDonorsListPage } from '../explore/explore_donors_list_page';
 import { openFilterSheet } from '../explore/filter/filter_page';
 import { NotificationList } from '../notification_list/notification_list';
@@ -14,17 +16,14 @@ import { RecipientList } from '../recipient_deck/recipient_list';
 import { RecipientHomePage } from '../recipient_home/recipient_home_page';
 import { RecipientProfileScreen } from '../recipient_profile/recipient_profile_screen';
 import { openSettings } from '../settings/open_settings';
-import type { ShellController } from '../shell_state/bottom_nav_bar_controller';
 import type { TabPageName } from '../shell_state/shell_items';
-import { HomePage } from './tabs/home_page';
-import { ProfilePage } from './tabs/profile_page';
 
 const log = createLogger('ShellPages');
 
 /** How each tab page is drawn inside its shell. */
-const TAB_PAGES: Readonly<Record<TabPageName, (shell: ShellController) => ReactNode>> = {
-  HomePage: (shell) => <HomePage onTabSwitch={(index) => shell.setIndex(index)} />,
-  RecipientHomePage: (shell) => <RecipientHomePage shell={shell} />,
+const TAB_PAGES: Readonly<Record<TabPageName, () => ReactNode>> = {
+  HomePage: () => <HomePage />,
+  RecipientHomePage: () => <RecipientHomePage />,
   ChatRoomList: () => <ChatListSection />,
   RecipientList: () => <RecipientList />,
   ExploreDonorsListPage: () => <ExploreDonorsListPage />,
@@ -33,8 +32,8 @@ const TAB_PAGES: Readonly<Record<TabPageName, (shell: ShellController) => ReactN
   RecipientProfileScreen: () => <RecipientProfileScreen onSettings={() => void openSettingPage()} />,
 };
 
-export function tabPage(name: TabPageName, shell: ShellController): ReactNode {
-  return TAB_PAGES[name](shell);
+export function tabPage(name: TabPageName): ReactNode {
+  return TAB_PAGES[name]();
 }
 
 export function openNotificationList(): Promise<unknown> {

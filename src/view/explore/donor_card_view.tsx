@@ -45,7 +45,7 @@ export const DonorCardView = observer(function DonorCardView({
   const openDetails = async () => {
     if (userId === undefined) return;
     const result = await openDonorDetails(userId);
-    if (profileWasMarked(result)) await controller.successAction();
+    if (profileWasMarked(result)) await controller.successAction(userId);
     refresh();
   };
 

@@ -378,6 +378,10 @@ export class DonorsListController extends DeckController<DonorProfileDetail, Don
     return this.loadPage();
   }
 
+  protected cardUserId(card: DonorProfileDetail): number | undefined {
+    return card.userId;
+  }
+
   protected deckCards(): readonly DonorProfileDetail[] {
     return this.donorCards;
   }

@@ -1,12 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useFoundController } from '../../core/services/registry/use_controller';
-import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { DeckPage } from '../../widgets/deck/deck_page';
 import { RecipientListController } from './recipient_list_controller';
 import { ViewRecipientWidget } from './view_recipient_widget';
 
-const Empty = styled(AppText)({ margin: 'auto', padding: 20, textAlign: 'center' });
+/** No recipients: a plain pink area filling the tab; only assistive technology is told what it means. */
+const Empty = styled('section')(({ theme }) => ({
+  flex: 1,
+  alignSelf: 'stretch',
+  background: theme.palette.app.materialPink,
+}));
 
 /** The donor's deck of recipients: pages of the recipient search, swiped up one by one. */
 export const RecipientList = observer(function RecipientList() {
@@ -20,11 +24,7 @@ export const RecipientList = observer(function RecipientList() {
       controller={controller}
       cards={controller.recipientList}
       testId="explore-recipients"
-      empty={
-        <Empty variant="heading5" as="h2">
-          No matching recipients!
-        </Empty>
-      }
+      empty={<Empty aria-label="No recipients" data-testid="recipients-empty" />}
       firstPhotoOf={(recipient) => recipient.userImage?.[0]?.trim()}
       renderCard={(recipient, index, isFront) => (
         <ViewRecipientWidget key={recipient.userId ?? index} recipient={recipient} isFront={isFront} />

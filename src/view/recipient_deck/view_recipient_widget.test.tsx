@@ -88,7 +88,8 @@ describe('coming back from the details screen', () => {
   ])('%j drops the card %i times', async (result, drops) => {
     const controller = new RecipientListController();
     const successAction = vi.spyOn(controller, 'successAction').mockResolvedValue();
-    await afterDetails(result, controller);
+    await afterDetails(result, controller, 7);
     expect(successAction).toHaveBeenCalledTimes(drops);
+    if (drops > 0) expect(successAction).toHaveBeenCalledWith(7);
   });
 });

@@ -36,8 +36,12 @@ export const showsRating = (recipient: RecipientProfileDetails): boolean =>
   (recipient.ratingCount ?? 0) !== 0 && (recipient.averageRating ?? 0) !== 0;
 
 /** The deck drops a card whose recipient was marked on the details screen; either way the card is redrawn. */
-export async function afterDetails(result: ProfileResult | null, controller: RecipientListController): Promise<void> {
-  if (profileWasMarked(result)) await controller.successAction();
+export async function afterDetails(
+  result: ProfileResult | null,
+  controller: RecipientListController,
+  userId: number,
+): Promise<void> {
+  if (profileWasMarked(result)) await controller.successAction(userId);
 }
 
 /**
@@ -61,7 +65,7 @@ export const ViewRecipientWidget = observer(function ViewRecipientWidget({
 
   const openDetails = async () => {
     if (userId === undefined) return;
-    await afterDetails(await openViewRecipient(userId), controller);
+    await afterDetails(await openViewRecipient(userId), controller, userId);
     refresh();
   };
 

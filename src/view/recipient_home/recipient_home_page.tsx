@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { chatOnPressed } from '../../core/function/app_function';
 import { UserActions } from '../../core/helper/enum_helper';
+import { shellTabs } from '../../core/services/notifications/shell_tabs';
 import { useFoundController } from '../../core/services/registry/use_controller';
 import { styled } from '../../core/theme/styled';
 import { FeedBackCard } from '../../widgets/feedback_card';
@@ -11,7 +12,6 @@ import { openIdVerification } from '../id_verification/open_id_verification';
 import { openLegalGuidance } from '../legal_guidance/open_legal_guidance';
 import { openDonorDetails } from '../profile_pages/profile_pages';
 import { openRatingReview } from '../rating_review/open_rating_review';
-import type { ShellController } from '../shell_state/bottom_nav_bar_controller';
 import {
   BookmarkDonorView,
   DonorPreferencesView,
@@ -31,7 +31,7 @@ const List = styled('div')({ display: 'flex', flexDirection: 'column', gap: 15, 
 const Entry = styled('div')({ display: 'flex', flexDirection: 'column' });
 
 /** Tab 0 of the recipient shell: the dashboard as cards, and the three rooms with the latest activity. */
-export const RecipientHomePage = observer(function RecipientHomePage({ shell }: { shell: ShellController }) {
+export const RecipientHomePage = observer(function RecipientHomePage() {
   const controller = useFoundController(RecipientHomeController, () => new RecipientHomeController());
   useEffect(() => {
     void controller.init();
@@ -49,7 +49,7 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
           <ExploreDonorsView
             donors={controller.nearByUsers}
             onDonor={(id) => void openDonorDetails(id)}
-            onExplore={() => shell.setIndex(2)}
+            onExplore={() => shellTabs().setIndex(true, 2)}
           />
         );
       case 'feedback':
@@ -75,7 +75,7 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
           <LikeRatingView
             likesCount={model?.likesCount}
             averageRating={model?.averageRating}
-            onLikes={() => shell.setIndex(3)}
+            onLikes={() => shellTabs().setIndex(true, 3)}
             onRating={() => void openRatingReview()}
           />
         );
@@ -84,8 +84,8 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
           <LikeDonorView
             people={controller.likeUsers}
             onPerson={(id) => void openDonorDetails(id).then((result) => controller.afterLikedDonor(result))}
-            onViewAll={() => shell.setIndex(3)}
-            onCard={() => shell.setIndex(3)}
+            onViewAll={() => shellTabs().setIndex(true, 3)}
+            onCard={() => shellTabs().setIndex(true, 3)}
           />
         );
       case 'maybeDonors':
@@ -94,8 +94,7 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
             people={controller.bookmarkUsers}
             onPerson={(id) => void openDonorDetails(id).then((result) => controller.afterMaybeDonor(result))}
             onViewAll={() => {
-              shell.setPendingUserAction(UserActions.maybe);
-              shell.setIndex(3);
+              shellTabs().openActivity(true, UserActions.maybe);
             }}
           />
         );
@@ -108,7 +107,7 @@ export const RecipientHomePage = observer(function RecipientHomePage({ shell }: 
       {entries.map((entry) =>
         entry.kind === 'recentChats' ? (
           <Entry key="recentChats" data-testid="home-entry" data-kind="recentChats">
-            <RecentChat onViewAll={() => shell.setIndex(1)}>
+            <RecentChat onViewAll={() => shellTabs().setIndex(true, 1)}>
               {controller.recentRooms.map((room) => {
                 const row = recentChatRow(room, me);
                 return (

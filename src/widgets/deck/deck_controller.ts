@@ -100,6 +100,8 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
   /** The deck's cards, front first. */
   protected abstract deckCards(): readonly C[];
   protected abstract setDeckCards(cards: C[]): void;
+  /** The user a card shows: an acted-on card is found by it, never by an index a page load may have shifted. */
+  protected abstract cardUserId(card: C): number | undefined;
   /** Asks the server for page `pageNumber`. */
   protected abstract fetchPage(): Promise<C[]>;
   /** Takes a fetched page in; runs inside an action. */
@@ -247,6 +249,11 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
   /** What the deck does once the server took an action, before the first-action dialog. */
   protected afterTaken(_userAction: UserActions, _isDetailsPage: boolean): void {}
 
+  /** A refused action: logged; a deck that shows the refusal to the user says so here. */
+  protected async onRefused(error: unknown): Promise<void> {
+    this.log.debug(`---error---${failureText(error)}`);
+  }
+
   /** What the deck adds when the first-action dialog's button sends the user to Activity. */
   protected onLeavingForActivity(_isDetailsPage: boolean): void {}
 
@@ -266,11 +273,11 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
     try {
       answer = await this.deps.doAction(userId, userAction);
     } catch (error) {
-      this.log.debug(`---error---${failureText(error)}`);
-      return null;
-    } finally {
       this.acting.delete(userId);
+      await this.onRefused(error);
+      return null;
     }
+    this.acting.delete(userId);
     if (answer) this.afterTaken(userAction, isDetailsPage);
     if (performing !== true) {
       await this.deps.showFirstActionDialog(userAction, () => this.onFirstActionOkay(userAction, isDetailsPage));
@@ -278,7 +285,7 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
     if (answer && !isDetailsPage) {
       void this.playAnimation();
       await this.deps.nextTurn();
-      await this.successAction();
+      await this.successAction(userId);
     }
     return answer;
   }
@@ -296,23 +303,33 @@ export abstract class DeckController<C, D extends DeckDeps, L extends DeckLift> 
   }
 
   /**
-   * Drops the front card (the one at `currentIndex`). The page may be gone by then (the first-action dialog's
-   * "Okay" opened Activity): the card still goes, so the deck the user comes back to no longer shows it.
+   * Drops the acted-on card: the card of `userId`, or the front card (the one at `currentIndex`) when no user is
+   * named. The page may be gone by then (the first-action dialog's "Okay" opened Activity): the card still goes, so
+   * the deck the user comes back to no longer shows it.
    */
-  async successAction(): Promise<void> {
+  async successAction(userId?: number): Promise<void> {
     const count = this.deckCards().length;
-    const index = this.currentIndex;
-    if (count === 0 || index >= count) return;
-    if (count === index + 3) {
+    const index =
+      userId === undefined ? this.currentIndex : this.deckCards().findIndex((card) => this.cardUserId(card) === userId);
+    if (count === 0 || index < 0 || index >= count) return;
+    if (count === index + 3 && this.hasMorePages) {
       await this.loadNextPage();
-      this.removeCardAt(index);
+      this.removeCard(index, userId);
     } else if (count === index + 1) {
-      this.cardSwiperController?.moveTo(0);
-      this.removeCardAt(index);
-      this.setCurrentIndex(0);
+      if (index === this.currentIndex) this.cardSwiperController?.moveTo(0);
+      this.removeCard(index, userId);
+      if (index === this.currentIndex) this.setCurrentIndex(0);
     } else {
-      this.removeCardAt(index);
+      this.removeCard(index, userId);
+      // A card taken out before the front one moves the front one place down.
+      if (index < this.currentIndex) this.setCurrentIndex(this.currentIndex - 1);
     }
+  }
+
+  /** Removes the card of `userId` (wherever a load left it), or the card at `index` when no user is named. */
+  private removeCard(index: number, userId: number | undefined): void {
+    if (userId === undefined) this.removeCardAt(index);
+    else this.setDeckCards(this.deckCards().filter((card) => this.cardUserId(card) !== userId));
   }
 
   removeCardAt(index: number): void {

@@ -102,6 +102,7 @@ beforeEach(async () => {
         return true;
       },
       openActivity: () => true,
+      running: () => null,
     }),
     showShell: vi.fn(),
     showLogin: vi.fn(),

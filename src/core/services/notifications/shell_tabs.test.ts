@@ -6,6 +6,9 @@ function fakeShell(): RunningShell & { currentIndex: ShellTab; pending: UserActi
   return {
     currentIndex: 0 as ShellTab,
     pending: null,
+    get pendingUserAction() {
+      return this.pending;
+    },
     setIndex(index) {
       this.currentIndex = index;
     },
@@ -22,7 +25,10 @@ describe('the running shell slot', () => {
     expect(shellTabs().openActivity(true, UserActions.maybe)).toBe(false);
     expect(shellTabs().openActivity(false, UserActions.maybe)).toBe(true);
     expect([donor.currentIndex, donor.pending]).toEqual([3, UserActions.maybe]);
+    expect(shellTabs().running(false)).toBe(donor);
+    expect(shellTabs().running(true)).toBeNull();
     detach();
+    expect(shellTabs().running(false)).toBeNull();
     expect(shellTabs().openActivity(false, UserActions.like)).toBe(false);
     expect(shellTabs().currentIndex(false)).toBeNull();
   });

@@ -11,12 +11,16 @@ export interface ShellTabs {
   setIndex(isRecipient: boolean, index: ShellTab): boolean;
   /** Switches that shell to the Activity tab, opening on the list of `action`; false when it is not running. */
   openActivity(isRecipient: boolean, action: UserActions): boolean;
+  /** The running shell of that role itself, for a tab page that reads the list its Activity tab opens on. */
+  running(isRecipient: boolean): RunningShell | null;
 }
 
 /** What a running shell hands in: its tab index and the way to switch it. */
 export interface RunningShell {
   readonly currentIndex: ShellTab;
   setIndex(index: ShellTab): void;
+  /** The list the Activity tab opens on next, left by another screen; null for the first. */
+  readonly pendingUserAction: UserActions | null;
   /** Leaves the list the Activity tab opens on next; the Activity tab reads and clears it. */
   setPendingUserAction(action: UserActions | null): void;
 }
@@ -46,6 +50,7 @@ const registryTabs: ShellTabs = {
     shell.setIndex(3);
     return true;
   },
+  running: (isRecipient) => running.get(isRecipient) ?? null,
 };
 
 export function shellTabs(): ShellTabs {

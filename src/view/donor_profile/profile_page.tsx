@@ -1,22 +1,30 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { TapSurface } from '../../../core/common/buttons/tap_surface';
-import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { useFoundController } from '../../../core/services/registry/use_controller';
-import { AppText, Card } from '../../../core/theme/primitives';
-import { styled } from '../../../core/theme/styled';
-import { FoldController } from '../../../widgets/expanded_container';
-import { showImagePreview } from '../../../widgets/image_preview';
-import { CommonWidgets } from '../../../widgets/profile_facts/common_widgets';
-import { DonorProfileController } from '../../donor_profile/donor_profile_controller';
-import { openPdfViewer } from '../../pdf_viewer/open_pdf_viewer';
-import { openRatingReview } from '../../rating_review/open_rating_review';
-import { TabPlaceholder } from './tab_placeholder';
+import { TapSurface } from '../../core/common/buttons/tap_surface';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { useFoundController } from '../../core/services/registry/use_controller';
+import { AppText, Card } from '../../core/theme/primitives';
+import { styled } from '../../core/theme/styled';
+import { FoldController } from '../../widgets/expanded_container';
+import { showImagePreview } from '../../widgets/image_preview';
+import { CommonWidgets } from '../../widgets/profile_facts/common_widgets';
+import { TabPlaceholder } from '../../widgets/tab_placeholder';
+import { openPdfViewer } from '../pdf_viewer/open_pdf_viewer';
+import { openRatingReview } from '../rating_review/open_rating_review';
+import { DonorProfileController } from './donor_profile_controller';
 
 /** The address page comes with its map code, fetched when it is first opened. */
-async function openAddressPage(): Promise<void> {
-  const { AddressInputBottomSheet } = await import('../../address/address_input_bottom_sheet');
-  await NavigationService.push(() => <AddressInputBottomSheet />, { name: 'address' });
+async function openAddressPage(profile: DonorProfileController): Promise<void> {
+  const { AddressInputBottomSheet } = await import('../address/address_input_bottom_sheet');
+  await NavigationService.push(
+    () => (
+      <AddressInputBottomSheet
+        stored={profile.storedAddress}
+        onSave={(update, saved) => profile.saveAddress(update, saved)}
+      />
+    ),
+    { name: 'address' },
+  );
 }
 
 const RowButton = styled(TapSurface)({ width: '100%', textAlign: 'left' });
@@ -27,16 +35,16 @@ const RowCard = styled(Card)({ padding: '12px 16px' });
 
 /** The donor's tab 4: the address entry and the photo preview until the profile page arrives. */
 export const ProfilePage = observer(function ProfilePage() {
-  // One profile editor for the shell: the address page finds it, and it outlives switching tabs.
-  const profile = useFoundController(DonorProfileController, () => new DonorProfileController(), 'editProfile');
+  // One profile editor for the shell: it outlives switching tabs, and the address page saves through it.
+  const profile = useFoundController(DonorProfileController, () => new DonorProfileController(), 'profile');
   const [reportsFold] = useState(() => new FoldController());
   useEffect(() => {
-    void profile.getDonorProfileData();
+    void (profile.status === 'empty' ? profile.init() : profile.getDonorProfileData());
   }, [profile]);
   const photos = (profile.profile?.userImages ?? []).flatMap((image) => (image.imageName ? [image.imageName] : []));
   return (
     <TabPlaceholder name="ProfilePage">
-      <RowButton label="Address" onTap={() => void openAddressPage()}>
+      <RowButton label="Address" onTap={() => void openAddressPage(profile)}>
         <RowCard>
           <AppText variant="greyRegular14pt" as="div">
             Address

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Custom } from '../../../core/common/custom';
-import { AppText } from '../../../core/theme/primitives';
-import { styled } from '../../../core/theme/styled';
+import { Custom } from '../core/common/custom';
+import { AppText } from '../core/theme/primitives';
+import { styled } from '../core/theme/styled';
 
 const Section = styled('section')({ padding: '0 20px 20px' });
 
