@@ -7,6 +7,7 @@ import { readStoredFile } from '../files/store';
 import { startServer } from '../routes/profile_testing';
 import { writeChatRoom } from './chat_seed';
 import { DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL, seedDemo } from './demo';
+import { MONEY_DEMO_ROOM } from './money_seed';
 
 let app: FastifyInstance;
 
@@ -24,7 +25,11 @@ describe('the chat seed', () => {
     const donor = String(idOf(DEMO_DONOR_EMAIL));
     const recipient = String(idOf(DEMO_RECIPIENT_EMAIL));
     const store = documentStore(app.db);
-    const rooms = store.list(['rooms']).filter((room) => (room.data.userIds as string[]).includes(recipient));
+    const all = store.list(['rooms']).filter((room) => (room.data.userIds as string[]).includes(recipient));
+    // The money seed writes a room of its own, with another donor: one room per pair.
+    const pairs = all.map((room) => [...(room.data.userIds as string[])].sort().join('-'));
+    expect(new Set(pairs).size).toBe(pairs.length);
+    const rooms = all.filter((room) => room.path[1] !== MONEY_DEMO_ROOM);
     expect(rooms).toHaveLength(2);
     const pair = rooms.find((room) => (room.data.userIds as string[]).includes(donor));
     const request = rooms.find((room) => room !== pair);

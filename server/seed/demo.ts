@@ -293,6 +293,6 @@ export async function seedDemo(db: Db): Promise<boolean> {
   await seedExtraRecipients(db, passwordHash);
   seedDeliveries(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
   await seedChats(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
-  seedMoneyRoom(db, 'donor2@vemora.test', DEMO_RECIPIENT_EMAIL);
+  seedMoneyRoom(db, 'donor3@vemora.test', DEMO_RECIPIENT_EMAIL);
   return true;
 }
