@@ -1,6 +1,17 @@
 import { keyframes } from '@emotion/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type CSSProperties,
+  type Key,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { styled } from '../../../core/theme/styled';
 import { type ChatItem, itemKey } from './chat_items';
 
@@ -30,8 +41,14 @@ const NEAR_OLDEST_ROWS = 10;
 /** A reader this close to the bottom is reading the newest messages, and stays with them. */
 const AT_BOTTOM_PX = 48;
 const OWN_MESSAGE_DELAY_MS = 100;
+/** How long a new row takes to grow in, and a removed row in view to fade and fold away. */
+export const ROW_ANIMATION_MS = 240;
 
 const grow = keyframes({ from: { opacity: 0, transform: 'scaleY(0.6)' }, to: { opacity: 1, transform: 'none' } });
+const fade = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
+/** A leaving row folds from its drawn height (given by the row) to nothing, its content held at the top. */
+const fold = keyframes({ from: { height: 'var(--leaving-height)' }, to: { height: 0 } });
+const EASE_IN_QUAD = 'cubic-bezier(0.55, 0.085, 0.68, 0.53)';
 
 const Scroller = styled('div')({
   flex: 1,
@@ -52,6 +69,14 @@ const Row = styled('div')({
   '&[data-entering="true"] > *': {
     animation: `${grow} 240ms cubic-bezier(0.25, 0.46, 0.45, 0.94)`,
     transformOrigin: 'top',
+  },
+  '&[data-leaving="true"]': {
+    overflow: 'hidden',
+    pointerEvents: 'none',
+    animation: `${fold} ${ROW_ANIMATION_MS}ms ${EASE_IN_QUAD} forwards`,
+  },
+  '&[data-leaving="true"] > *': {
+    animation: `${fade} ${ROW_ANIMATION_MS}ms ${EASE_IN_QUAD} forwards`,
   },
 });
 
@@ -74,17 +99,21 @@ const VirtualRow = memo(function VirtualRow({
   measure: (element: Element | null) => void;
   build: (item: ChatItem, index: number) => ReactNode;
 }) {
-  const { item, spacer, itemIndex } = row;
+  const { item, spacer, itemIndex, leaving } = row;
   const isMessage = item.kind === 'message' || item.kind === 'dateHeader';
+  // Each row sits where the measured rows above it end; a leaving one folds from the height it had.
+  const place: CSSProperties = { transform: `translateY(${start}px)` };
+  if (leaving !== undefined) (place as Record<string, string>)['--leaving-height'] = `${leaving.height}px`;
   return (
     <Row
       data-index={virtualIndex}
-      data-scroll-key={item.kind === 'message' ? row.key : undefined}
-      data-entering={entering ? 'true' : undefined}
+      data-scroll-key={item.kind === 'message' && leaving === undefined ? row.key : undefined}
+      data-entering={entering && leaving === undefined ? 'true' : undefined}
+      data-leaving={leaving !== undefined ? 'true' : undefined}
+      aria-hidden={leaving !== undefined ? true : undefined}
       ref={measure}
-      role={isMessage ? 'listitem' : 'none'}
-      // Each row sits where the measured rows above it end.
-      style={{ transform: `translateY(${start}px)` }}
+      role={isMessage && leaving === undefined ? 'listitem' : 'none'}
+      style={place}
     >
       {build(item, itemIndex)}
       {spacer !== undefined && build(spacer, itemIndex - 1)}
@@ -123,6 +152,79 @@ interface ListRow {
   readonly itemIndex: number;
   readonly key: string;
   readonly size: number;
+  /** Set on a row whose item left the list while it was in view: it is drawn until it has faded away. */
+  readonly leaving?: { readonly height: number; readonly until: number };
+}
+
+/** A removed row still drawn, and the row it follows (the nearest older row still drawn; none: it is the oldest). */
+interface LeavingRow {
+  readonly row: ListRow;
+  readonly after: Key | undefined;
+}
+
+/**
+ * The rows that leave as the list changes from the drawn rows to the next ones: removed rows that were in view
+ * (with their drawn height) start leaving, rows already leaving go on, each placed after the row it followed.
+ */
+function leavingRows(
+  drawn: readonly ListRow[],
+  next: readonly ListRow[],
+  inView: ReadonlyMap<Key, number>,
+  now: number,
+): LeavingRow[] {
+  const nextKeys = new Set<Key>(next.map((row) => row.key));
+  const out: LeavingRow[] = [];
+  let after: Key | undefined;
+  for (const row of drawn) {
+    if (nextKeys.has(row.key)) {
+      after = row.key;
+      continue;
+    }
+    if (row.leaving !== undefined) {
+      if (row.leaving.until > now) out.push({ row, after });
+      else continue;
+    } else {
+      const height = inView.get(row.key);
+      if (height === undefined) continue;
+      out.push({ row: { ...row, leaving: { height, until: now + ROW_ANIMATION_MS } }, after });
+    }
+    after = row.key;
+  }
+  return out;
+}
+
+/** The rows to draw: the list's rows with the leaving ones among them, and each item's row. */
+function withLeaving(
+  items: readonly ChatItem[],
+  base: { rows: ListRow[]; rowOfItem: Int32Array },
+  leaving: readonly LeavingRow[],
+): { rows: ListRow[]; rowOfItem: Int32Array } {
+  if (leaving.length === 0) return base;
+  const following = new Map<Key | undefined, ListRow[]>();
+  for (const { row, after } of leaving) {
+    const list = following.get(after);
+    if (list === undefined) following.set(after, [row]);
+    else list.push(row);
+  }
+  const rows: ListRow[] = [];
+  const emit = (key: Key | undefined) => {
+    for (const row of following.get(key) ?? []) {
+      rows.push(row);
+      emit(row.key);
+    }
+  };
+  emit(undefined);
+  for (const row of base.rows) {
+    rows.push(row);
+    emit(row.key);
+  }
+  const rowOfItem = new Int32Array(items.length);
+  rows.forEach((row, index) => {
+    if (row.leaving !== undefined) return;
+    rowOfItem[row.itemIndex] = index;
+    if (row.spacer !== undefined) rowOfItem[row.itemIndex - 1] = index;
+  });
+  return { rows, rowOfItem };
 }
 
 /** The rows of an item list, oldest first (virtual index 0 at the top), and each item's row. */
@@ -174,7 +276,25 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
   const scroller = useRef<HTMLDivElement>(null);
   // Virtual index 0 is the oldest row, at the top; the item list is newest first. Made once per item list: the
   // virtualizer works out every row's place again whenever these change.
-  const { rows: listRows, rowOfItem } = useMemo(() => rowsOf(items), [items]);
+  const base = useMemo(() => rowsOf(items), [items]);
+  // A row in view whose item leaves the list is drawn on while it fades away; rows out of view just go.
+  const shown = useRef<{ rows: readonly ListRow[]; inView: ReadonlyMap<Key, number> }>({ rows: [], inView: new Map() });
+  const [leaving, setLeaving] = useState<readonly LeavingRow[]>([]);
+  const [leavingFor, setLeavingFor] = useState(items);
+  if (leavingFor !== items) {
+    setLeavingFor(items);
+    setLeaving(leavingRows(shown.current.rows, base.rows, shown.current.inView, Date.now()));
+  }
+  const { rows: listRows, rowOfItem } = useMemo(() => withLeaving(items, base, leaving), [items, base, leaving]);
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const next = Math.min(...leaving.map(({ row }) => row.leaving?.until ?? 0));
+    const timer = setTimeout(
+      () => setLeaving(leavingRows(shown.current.rows, base.rows, new Map(), Date.now())),
+      Math.max(0, next - Date.now()),
+    );
+    return () => clearTimeout(timer);
+  }, [leaving, base]);
   const count = listRows.length;
   const estimateSize = useCallback((index: number) => listRows[index]?.size ?? 0, [listRows]);
   const getItemKey = useCallback((index: number): Key => listRows[index]?.key ?? index, [listRows]);
@@ -251,6 +371,17 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
   }, []);
 
   const rows = virtualizer.getVirtualItems();
+  // What was in view when last drawn, for the rows that leave at the next change.
+  useEffect(() => {
+    const range = virtualizer.range;
+    const inView = new Map<Key, number>();
+    if (range !== null) {
+      for (const row of rows) {
+        if (row.index >= range.startIndex && row.index <= range.endIndex) inView.set(row.key, row.size);
+      }
+    }
+    shown.current = { rows: listRows, inView };
+  });
   const firstShown = rows[0]?.index;
   useEffect(() => {
     if (firstShown === undefined || onNearOldest === undefined) return;
