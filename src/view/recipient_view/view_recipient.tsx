@@ -1,23 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { CardIconButton } from '../../core/common/buttons/card_icon_button';
 import { CustomBgRoundedIcons } from '../../core/common/buttons/custom_bg_rounded_icons';
-import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { SvgIcon } from '../../core/common/svg_icon';
 import { chatOnPressed } from '../../core/function/app_function';
-import { UserActions } from '../../core/helper/enum_helper';
+import type { UserActions } from '../../core/helper/enum_helper';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useRoute } from '../../core/services/navigation/route_context';
 import { useController } from '../../core/services/registry/use_controller';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppText, Column, PlainButton, Row } from '../../core/theme/primitives';
+import { AppText, Column, PlainButton } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
 import { GradientBorderContainer } from '../../widgets/gradient_border_container';
 import { showImagePreview } from '../../widgets/image_preview';
 import { FactChip, FactsRow, LikesChip, RatingChip } from '../../widgets/profile_facts/common_widgets';
 import { distanceText } from '../../widgets/profile_facts/distance_format';
+import { ProfileActions } from '../../widgets/profile_facts/profile_actions';
 import { DonorReviewCard } from '../explore/donor_details/donor_review_card';
 import { aboutText } from '../explore/donor_details/explore_donor_details_page';
 import { PhotoCarousel } from '../explore/photo_carousel';
@@ -79,8 +78,6 @@ const ActionBar = styled('footer')({
   padding: '10px 20px calc(10px + env(safe-area-inset-bottom))',
   flexShrink: 0,
 });
-
-const ActionRow = styled(Row)({ justifyContent: 'center', gap: 24 });
 
 /** One recipient as a donor sees them; closes with the recipient's marks and whether an action was taken. */
 export const ViewRecipient = observer(function ViewRecipient({
@@ -229,27 +226,12 @@ export const ViewRecipient = observer(function ViewRecipient({
       </Scroll>
       {openedFrom === 'chat' ? null : (
         <ActionBar aria-label="Actions">
-          <ActionRow>
-            <CardIconButton
-              icon={recipient?.isLiked === true ? 'assets/svgs/thumb_up.svg' : 'assets/svgs/like_up.svg'}
-              caption="Like"
-              onTap={() => void act(UserActions.like)}
-            />
-            <CardIconButton
-              icon={recipient?.isBookmark === true ? 'assets/svgs/maybe_filled.svg' : 'assets/svgs/maybe.svg'}
-              caption="Maybe"
-              onTap={() => void act(UserActions.maybe)}
-            />
-            <CardIconButton
-              icon={recipient?.isDisliked === true ? 'assets/svgs/thumb_down.svg' : 'assets/svgs/dislike.svg'}
-              caption="Dislike"
-              onTap={() => void act(UserActions.dislike)}
-            />
-          </ActionRow>
-          <CustomPrimaryButton
-            title="Chat"
-            height={50}
-            onTap={() => {
+          <ProfileActions
+            isLiked={recipient?.isLiked === true}
+            isBookmark={recipient?.isBookmark === true}
+            isDisliked={recipient?.isDisliked === true}
+            onAct={(action) => void act(action)}
+            onChat={() => {
               if (recipient?.userId !== undefined) {
                 void chatOnPressed(String(recipient.userId), { isLikedByRecipient: recipient.isLikedByRecipient });
               }

@@ -1,20 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { CardIconButton } from '../../../core/common/buttons/card_icon_button';
 import { CustomBgRoundedIcons } from '../../../core/common/buttons/custom_bg_rounded_icons';
-import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { showAppToast } from '../../../core/common/dialogs/toast';
 import { SvgIcon } from '../../../core/common/svg_icon';
 import { chatOnPressed } from '../../../core/function/app_function';
-import { UserActions } from '../../../core/helper/enum_helper';
+import type { UserActions } from '../../../core/helper/enum_helper';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { useRoute } from '../../../core/services/navigation/route_context';
 import { useController } from '../../../core/services/registry/use_controller';
-import { AppText, Column, PlainButton, Row } from '../../../core/theme/primitives';
+import { AppText, Column, PlainButton } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { FoldController } from '../../../widgets/expanded_container';
 import { showImagePreview } from '../../../widgets/image_preview';
 import { CommonWidgets } from '../../../widgets/profile_facts/common_widgets';
+import { ProfileActions } from '../../../widgets/profile_facts/profile_actions';
 import { showWriteReview } from '../../rating_review/write_review_view';
 import { CompletionGauge } from '../completion_gauge';
 import { LikeChip, placeLine, shownName } from '../donor_facts';
@@ -82,8 +81,6 @@ const WriteReview = styled(PlainButton)(({ theme }) => ({
 }));
 
 const ActionBar = styled('footer')({ display: 'flex', flexDirection: 'column', gap: 10, padding: '10px 20px 20px' });
-
-const ActionRow = styled(Row)({ justifyContent: 'center', gap: 24 });
 
 type Section = 'physical' | 'background' | 'professional' | 'medical';
 
@@ -247,27 +244,12 @@ export const ExploreDonorDetailsPage = observer(function ExploreDonorDetailsPage
       </Scroll>
       {openedFrom === 'chat' ? null : (
         <ActionBar aria-label="Actions">
-          <ActionRow>
-            <CardIconButton
-              icon={donor?.isLiked === true ? 'assets/svgs/thumb_up.svg' : 'assets/svgs/like_up.svg'}
-              caption="Like"
-              onTap={() => void act(UserActions.like)}
-            />
-            <CardIconButton
-              icon={donor?.isBookmark === true ? 'assets/svgs/maybe_filled.svg' : 'assets/svgs/maybe.svg'}
-              caption="Maybe"
-              onTap={() => void act(UserActions.maybe)}
-            />
-            <CardIconButton
-              icon={donor?.isDisLiked === true ? 'assets/svgs/thumb_down.svg' : 'assets/svgs/dislike.svg'}
-              caption="Dislike"
-              onTap={() => void act(UserActions.dislike)}
-            />
-          </ActionRow>
-          <CustomPrimaryButton
-            title="Chat"
-            height={50}
-            onTap={() => {
+          <ProfileActions
+            isLiked={donor?.isLiked === true}
+            isBookmark={donor?.isBookmark === true}
+            isDisliked={donor?.isDisLiked === true}
+            onAct={(action) => void act(action)}
+            onChat={() => {
               if (donor?.userId !== undefined) void chatOnPressed(String(donor.userId));
             }}
           />
