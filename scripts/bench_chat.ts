@@ -26,7 +26,7 @@ const DRAG_PX = 500;
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, '.data', 'bench_chat');
-const executablePath = process.env.CHROMIUM_PATH || 'chromium';
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -364,11 +364,18 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
     [],
   );
 
-  // Opens at the newest message.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the list is first shown.
+  // Opens at the newest message, already in the first frame: the rows drawn first are measured as they mount, so
+  // the list is drawn once more with their real sizes before anything is painted, and the scroller is then put at
+  // its end (the virtualizer's own scroll to the last row would settle a frame or two later).
+  const [opened, setOpened] = useState(false);
+  useLayoutEffect(() => setOpened(true), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the measured list is first drawn.
   useLayoutEffect(() => {
+    if (!opened) return;
+    const element = scroller.current;
+    if (element !== null) element.scrollTop = element.scrollHeight;
     bottom();
-  }, []);
+  }, [opened]);
 
   const rows = virtualizer.getVirtualItems();
   // What was in view when last drawn, for the rows that leave at the next change.

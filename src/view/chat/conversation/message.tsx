@@ -1,8 +1,8 @@
-import { type PointerEvent, type ReactNode, useRef } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
 import { MessageType } from '../../../core/chat/chat_types/enums';
 import type { Message as ChatMessage } from '../../../core/chat/chat_types/message';
 import type { Room } from '../../../core/chat/chat_types/room';
-import { styled, styleProps } from '../../../core/theme/styled';
+import { styled } from '../../../core/theme/styled';
 import { cardFor } from '../cards/card_table';
 import { InheritedUser } from './chat_context';
 import { MessageStatus } from './message_status';
@@ -35,29 +35,29 @@ const PRESS_SLOP = 10;
 
 type Alignment = 'left' | 'right' | 'center';
 
-const Row = styled('div', { shouldForwardProp: styleProps('alignment') })<{ alignment: Alignment }>(
-  ({ alignment }) => ({
-    display: 'flex',
-    justifyContent: alignment === 'left' ? 'flex-start' : alignment === 'right' ? 'flex-end' : 'center',
-    margin: '0 env(safe-area-inset-right) 4px calc(20px + env(safe-area-inset-left))',
-  }),
-);
+// Every piece of a row is one fixed class; what differs between rows (the side, the bubble's width) is an attribute
+// or a custom property, so drawing a row never works out a style again.
+const Row = styled('div')({
+  display: 'flex',
+  justifyContent: 'flex-start',
+  margin: '0 env(safe-area-inset-right) 4px calc(20px + env(safe-area-inset-left))',
+  '&[data-align="right"]': { justifyContent: 'flex-end' },
+  '&[data-align="center"]': { justifyContent: 'center' },
+});
 
 const Inner = styled('div')({ display: 'flex', alignItems: 'flex-end', minWidth: 0 });
 
 const Status = styled('span')({ display: 'inline-flex', margin: '0 4px', flexShrink: 0 });
 
-const BubbleColumn = styled('div', { shouldForwardProp: styleProps('maxWidth') })<{ maxWidth: number }>(
-  ({ maxWidth }) => ({
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'flex-end',
-    maxWidth,
-    minWidth: 0,
-    touchAction: 'pan-y',
-    WebkitTouchCallout: 'none',
-  }),
-);
+const BubbleColumn = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  maxWidth: 'var(--bubble-max-width)',
+  minWidth: 0,
+  touchAction: 'pan-y',
+  WebkitTouchCallout: 'none',
+});
 
 /** The press on a bubble: a tap, or a long press told when the finger lifts. */
 function usePress(
@@ -116,10 +116,13 @@ export function Message(props: MessageProps) {
     </Status>
   ) : null;
   return (
-    <Row alignment={alignment} data-side={mine ? 'mine' : 'other'} data-message-id={message.id}>
+    <Row data-align={alignment} data-side={mine ? 'mine' : 'other'} data-message-id={message.id}>
       <Inner>
         {status}
-        <BubbleColumn maxWidth={messageWidth} {...usePress(message, props.onMessageTap, props.onMessageLongPressEnd)}>
+        <BubbleColumn
+          style={{ '--bubble-max-width': `${messageWidth}px` } as CSSProperties}
+          {...usePress(message, props.onMessageTap, props.onMessageLongPressEnd)}
+        >
           {props.bubbleBuilder(content, message, roundBorder)}
         </BubbleColumn>
         {mine && status}
