@@ -215,3 +215,49 @@ describe('the birth date and the display name', () => {
     expect(failing.isDisplayNameExists).toBe(true);
   });
 });
+
+describe('the report sheets of the profile', () => {
+  /** A controller whose saves are recorded and answered in turn. */
+  function recording(answers: boolean[]) {
+    const sent: unknown[] = [];
+    const me = donor(app, {});
+    const { controller } = overServer(me, {
+      updateProfile: async (update) => {
+        sent.push(update);
+        if (answers.shift() === false) throw new ErrorResponse('Refused.');
+        return { profilePercentage: 50 };
+      },
+    });
+    return { controller, sent };
+  }
+
+  it('saves an attached fixed report, deletes a removed one, and remembers the name either way', async () => {
+    const { controller, sent } = recording([true, true, false]);
+    await controller.saveFixedReport(1, null, 'k/std.pdf', 'std.pdf');
+    expect(controller.stdReport).toMatchObject({ medicalReportId: 1, filePath: 'k/std.pdf' });
+    expect(controller.stdReport?.uploadedOn).toBeDefined();
+    await controller.saveFixedReport(1, 'k/std.pdf', null, 'std.pdf');
+    expect(controller.stdReport?.filePath).toBeUndefined();
+    expect(controller.fixedReportMemory(1)).toEqual({ deletedUrl: 'k/std.pdf', fileName: 'std.pdf' });
+    // A refused save keeps the report as it was; the name is taken all the same.
+    expect(await controller.saveFixedReport(3, null, 'k/dna.pdf', 'dna.pdf')).toBe(false);
+    expect(controller.fixedReport(3).filePath).toBeUndefined();
+    expect(controller.geneticFileName).toBe('dna.pdf');
+    expect(sent).toEqual([
+      { MedicalReport: [{ medicalReportId: 1, filePath: 'k/std.pdf' }] },
+      { DeleteMedicalReportId: 1 },
+      { MedicalReport: [{ medicalReportId: 3, filePath: 'k/dna.pdf' }] },
+    ]);
+  });
+
+  it('offers the other kinds the profile lacks, and saves the sheet rows as one list', async () => {
+    const { controller, sent } = recording([true]);
+    await controller.init();
+    const offered = controller.offeredOtherReportTypes().map((row) => row.id);
+    expect(offered.length).toBeGreaterThan(0);
+    expect(offered.every((id) => (id ?? 0) >= 4)).toBe(true);
+    const entries = offered.slice(0, 2).map((id, at) => ({ medicalReportId: id ?? 0, filePath: `k/${at}.pdf` }));
+    expect(await controller.saveOtherReports(entries)).toBe(true);
+    expect(sent).toEqual([{ MedicalReport: entries }]);
+  });
+});
