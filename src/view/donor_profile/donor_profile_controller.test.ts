@@ -2,7 +2,10 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { call, donor, type Person, startServer } from '../../../server/routes/profile_testing';
 import { ErrorResponse } from '../../core/services/api_services/http_request/api_response';
-import { DonorProfileModel } from '../../core/services/api_services/models/donor/donor_profile_model';
+import {
+  DonorProfileModel,
+  OtherMedicalReport,
+} from '../../core/services/api_services/models/donor/donor_profile_model';
 import { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import { DonorProfileController, type DonorProfileDeps, latestBirthDate } from './donor_profile_controller';
 
@@ -247,6 +250,23 @@ describe('the report sheets of the profile', () => {
       { MedicalReport: [{ medicalReportId: 1, filePath: 'k/std.pdf' }] },
       { DeleteMedicalReportId: 1 },
       { MedicalReport: [{ medicalReportId: 3, filePath: 'k/dna.pdf' }] },
+    ]);
+  });
+
+  it('saves an other report under its kind, and a deleted one leaves the list', async () => {
+    const { controller, sent } = recording([true, true]);
+    const blood = new OtherMedicalReport({ userMedicalReportId: 9, medicalReportId: 4, filePath: 'k/b.pdf' });
+    const karyotype = new OtherMedicalReport({ userMedicalReportId: 10, medicalReportId: 5, filePath: 'k/k.pdf' });
+    controller.medicalReports = [blood, karyotype];
+    expect(await controller.saveOtherReport(blood, null, 'k/b2.pdf')).toBe(true);
+    expect(controller.medicalReports.map((report) => report.filePath)).toEqual(['k/b2.pdf', 'k/k.pdf']);
+    expect(await controller.saveOtherReport(karyotype, 'k/k.pdf', null)).toBe(true);
+    expect(controller.medicalReports.map((report) => report.medicalReportId)).toEqual([4]);
+    // Nothing attached and nothing deleted: nothing to send.
+    expect(await controller.saveOtherReport(blood, null, null)).toBe(false);
+    expect(sent).toEqual([
+      { MedicalReport: [{ medicalReportId: 4, filePath: 'k/b2.pdf' }] },
+      { DeleteMedicalReportId: 5 },
     ]);
   });
 
