@@ -51,10 +51,13 @@ test.describe('the report upload sheets', () => {
     await expect(sheet.getByRole('alert')).toHaveText(KIND);
     expect(uploads(wire)).toHaveLength(0);
 
+    const seeded = (await attached.textContent()) ?? '';
     await pick(page, reupload, 'fresh.PDF', PDF_BYTES);
     await expect(sheet.getByRole('alert')).toHaveCount(0);
-    await expect.poll(() => uploads(wire).length).toBe(1);
-    const shown = (await attached.getByRole('button').first().textContent()) ?? '';
+    // The new file is attached once its answer is in: the pill names its stored key.
+    await expect(attached).not.toHaveText(seeded);
+    expect(uploads(wire)).toHaveLength(1);
+    const shown = (await attached.textContent()) ?? '';
     expect(shown).toMatch(/\.pdf$/);
 
     // The upload is lost on its way: the file attached before stays, and a line says so.
@@ -84,8 +87,12 @@ test.describe('the report upload sheets', () => {
     // The genetic report replaced: "Done" saves the new file under its kind.
     await reports.getByRole('button', { name: 'Genetic Screening, Uploaded' }).click();
     const genetic = page.getByRole('region', { name: 'Genetic Screening' });
+    const geneticPill = genetic.getByTestId('attached-file');
+    const before = (await geneticPill.textContent()) ?? '';
     await pick(page, genetic.getByRole('button', { name: 'Reupload report' }), 'dna.pdf', PDF_BYTES);
-    await expect.poll(() => uploads(wire).length).toBe(3);
+    await expect(geneticPill).not.toHaveText(before);
+    expect(uploads(wire)).toHaveLength(3);
+    const replaced = (await geneticPill.textContent()) ?? '';
     await genetic.getByRole('button', { name: 'Done' }).click();
     await expect(genetic).toHaveCount(0);
     await expect.poll(() => bodiesTo(wire, 'donor/update-profile').length).toBe(2);
@@ -95,6 +102,7 @@ test.describe('the report upload sheets', () => {
       .prepare('SELECT file_path FROM user_medical_reports WHERE user_id = ? AND medical_report_id = 3')
       .get(userId) as { file_path: string };
     expect(row.file_path).toBe(saved.MedicalReport[0].filePath);
+    expect(row.file_path.endsWith(replaced)).toBe(true);
   });
 
   test('other reports: a kind first, refusals, failures, rows with delete, a refused save, then saved', async ({
@@ -152,7 +160,16 @@ test.describe('the report upload sheets', () => {
     await pick(page, upload, 'hormones.pdf', PDF_BYTES);
     await expect(rows).toHaveCount(2);
     await expectAccessible(page, { appColours: true });
+    // The server keeps the file: its refusal shows, and the row goes all the same.
+    await page.route(
+      '**/api/v4/file?fileUrl=*',
+      (route) =>
+        route.fulfill({ status: 403, contentType: 'application/json', body: '{"statusCode":403,"message":"Locked."}' }),
+      { times: 1 },
+    );
     await rows.nth(1).getByRole('button', { name: 'Delete Hormone Panel' }).click();
+    await expect(errorDialog(page)).toContainText('Locked.');
+    await errorDialog(page).getByRole('button', { name: 'Close' }).click();
     await expect(rows).toHaveCount(1);
     await expect
       .poll(() => wire.filter((call) => call.method === 'DELETE' && call.path.startsWith(`${API}file?fileUrl=`)).length)
