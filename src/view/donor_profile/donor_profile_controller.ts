@@ -199,15 +199,11 @@ export class DonorProfileController {
   displayImages: PickedImageModel[] = emptySlots();
   status: DonorProfileStatus = 'empty';
 
-  constructor(
-    private readonly deps: DonorProfileDeps = appDonorProfileDeps(),
-    otherReportSheet?: (host: DonorProfileController) => OtherReportState,
-  ) {
-    const host = {
+  constructor(private readonly deps: DonorProfileDeps = appDonorProfileDeps()) {
+    this.otherReportSheet = new OtherReportState({
       offeredTypes: () => this.offeredOtherReportTypes(),
       save: (entries: OtherReportEntry[]) => this.saveOtherReports(entries),
-    };
-    this.otherReportSheet = otherReportSheet?.(this) ?? new OtherReportState(host);
+    });
     makeObservable<DonorProfileController, 'moveTo'>(this, {
       isAnonymous: observable,
       isDisplayNameExists: observable,
