@@ -115,19 +115,7 @@ test.describe('the donor medical report steps', () => {
     server,
     wire,
   }) => {
-    const addType = server.db.prepare(
-      "INSERT INTO lookup_lists (list_key, position, item_json) VALUES ('MedicalReport', ?, ?)",
-    );
-    for (const [id, name] of [
-      [4, 'Blood Panel'],
-      [5, 'Karyotype'],
-      [6, 'Hormone Panel'],
-    ] as const) {
-      addType.run(
-        id + 10,
-        JSON.stringify({ MedicalReportId: id, MedicalReportName: name, MedicalReportDescription: '' }),
-      );
-    }
+    // The look-up list offers three kinds beyond the fixed ones: Blood Panel, Karyotype and Hormone Panel.
     await reachWizard(page, context, server, 'Donor');
     for (let i = 0; i < 5; i++) await button(page, 'Next').click();
     const std = visible(page, 'cmv-test-details');

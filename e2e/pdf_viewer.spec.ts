@@ -19,6 +19,8 @@ test('a PDF report opens page by page after its progress, and comes from the cac
 }) => {
   const { userId } = await signInAsDemo(page, server, 'donor');
   const key = reportKey(server, userId, 1);
+  // A fixed kind without its report shows as not uploaded, with nothing to open.
+  server.db.prepare('DELETE FROM user_medical_reports WHERE user_id = ? AND medical_report_id = 3').run(userId);
   // The file is held back until the progress has been seen.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {

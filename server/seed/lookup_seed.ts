@@ -267,6 +267,14 @@ export const LOOKUP_SEED: LookupBundle = {
       MedicalReportName: 'Genetic Screening',
       MedicalReportDescription: 'Carrier screening for inherited conditions.',
     },
+    // The kinds a donor adds as "Other" reports.
+    { MedicalReportId: 4, MedicalReportName: 'Blood Panel', MedicalReportDescription: 'Blood count and chemistry.' },
+    { MedicalReportId: 5, MedicalReportName: 'Karyotype', MedicalReportDescription: 'Chromosome analysis.' },
+    {
+      MedicalReportId: 6,
+      MedicalReportName: 'Hormone Panel',
+      MedicalReportDescription: 'Testosterone, FSH and LH levels.',
+    },
   ],
   IdentityDocument: [
     {

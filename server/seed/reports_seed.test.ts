@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 describe('demo reports', () => {
-  it('give the demo donor a PDF report and a photo report, each streamed as its kind', async () => {
+  it('give the demo donor a report of every fixed kind and an other one, each streamed as its kind', async () => {
     await seedDemo(app.db);
     const { id } = app.db.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_DONOR_EMAIL) as { id: number };
     const me = { id, email: DEMO_DONOR_EMAIL, headers: { authorization: `Bearer ${issueToken(app.db, id)}` } };
@@ -27,15 +27,22 @@ describe('demo reports', () => {
     expect(reports).toEqual([
       [1, 'STD Panel', expect.stringMatching(/\.pdf$/)],
       [2, 'Semen Analysis', expect.stringMatching(/\.png$/)],
+      [3, 'Genetic Screening', expect.stringMatching(/\.pdf$/)],
+      [4, 'Blood Panel', expect.stringMatching(/\.pdf$/)],
     ]);
     const kinds = [];
     for (const [, , key] of reports) {
-      const served = await app.inject({ method: 'GET', url: `/api/v4/common/file/stream?key=${key}` });
+      const served = await app.inject({
+        method: 'GET',
+        url: `/api/v4/common/file/stream?key=${encodeURIComponent(String(key))}`,
+      });
       kinds.push([served.statusCode, served.headers['content-type']]);
     }
     expect(kinds).toEqual([
       [200, 'application/pdf'],
       [200, 'image/png'],
+      [200, 'application/pdf'],
+      [200, 'application/pdf'],
     ]);
   });
 

@@ -2,9 +2,12 @@ import { type Db, nowIso } from '../db';
 import { storeFile } from '../files/store';
 import { drawPng } from './draw_png';
 
-/** Report kinds of the look-up list: 1 the STD panel, 2 the semen analysis. */
+/** Report kinds of the look-up list: 1 the STD panel, 2 the semen analysis, 3 the genetic screening. */
 const STD_REPORT = 1;
 const SEMEN_REPORT = 2;
+const GENETIC_REPORT = 3;
+/** A kind beyond the three fixed ones: the donor's "Other" report. */
+const BLOOD_PANEL_REPORT = 4;
 
 /** Text for a PDF string literal: the three characters the syntax gives meaning to are escaped. */
 const pdfText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`);
@@ -56,7 +59,10 @@ function labSheetPng(): Promise<Buffer> {
   });
 }
 
-/** The donor's own reports (the demo donor's, by e-mail): an STD panel as a PDF and a semen analysis as a photo. */
+/**
+ * The donor's own reports (the demo donor's, by e-mail), one of every fixed kind and one "Other": an STD panel
+ * as a PDF, a semen analysis as a photo, a genetic screening and a blood panel as PDFs.
+ */
 export async function seedDemoReports(db: Db, donorEmail: string): Promise<void> {
   const donor = db.prepare('SELECT id FROM users WHERE email = ?').get(donorEmail) as { id: number } | undefined;
   if (donor === undefined) return;
@@ -65,14 +71,20 @@ export async function seedDemoReports(db: Db, donorEmail: string): Promise<void>
     ['STD Panel, page 2', 'Syphilis: negative', 'Chlamydia: negative', 'Gonorrhoea: negative'],
   ]);
   const photo = await labSheetPng();
+  const genetic = textPdf([
+    ['Genetic carrier screening', 'Patient: Daniel Reyes', 'Cystic fibrosis: not a carrier', 'SMA: not a carrier'],
+  ]);
+  const blood = textPdf([['Blood Panel', 'Patient: Daniel Reyes', 'Haemoglobin: 15.1 g/dL', 'Glucose: 88 mg/dL']]);
   const addReport = db.prepare(
     'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, ?, ?, ?)',
   );
-  addReport.run(donor.id, STD_REPORT, storeFile(db, donor.id, 'std_panel.pdf', 'application/pdf', pdf).url, nowIso());
-  addReport.run(
-    donor.id,
-    SEMEN_REPORT,
-    storeFile(db, donor.id, 'semen_analysis.png', 'image/png', photo).url,
-    nowIso(),
-  );
+  const reports: [number, string, string, Buffer][] = [
+    [STD_REPORT, 'std_panel.pdf', 'application/pdf', pdf],
+    [SEMEN_REPORT, 'semen_analysis.png', 'image/png', photo],
+    [GENETIC_REPORT, 'genetic_screening.pdf', 'application/pdf', genetic],
+    [BLOOD_PANEL_REPORT, 'blood_panel.pdf', 'application/pdf', blood],
+  ];
+  for (const [kind, name, type, bytes] of reports) {
+    addReport.run(donor.id, kind, storeFile(db, donor.id, name, type, bytes).url, nowIso());
+  }
 }

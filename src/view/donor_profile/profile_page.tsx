@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
-import { useFoundController } from '../../core/services/registry/use_controller';
 import { AppText, Card } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { FoldController } from '../../widgets/expanded_container';
@@ -11,7 +10,9 @@ import { CommonWidgets } from '../../widgets/profile_facts/common_widgets';
 import { TabPlaceholder } from '../../widgets/tab_placeholder';
 import { openPdfViewer } from '../pdf_viewer/open_pdf_viewer';
 import { openRatingReview } from '../rating_review/open_rating_review';
-import { DonorProfileController } from './donor_profile_controller';
+import type { DonorProfileController } from './donor_profile_controller';
+import { useProfileTabController } from './profile_registration';
+import { ProfileReports } from './profile_reports';
 
 /** The address page comes with its map code, fetched when it is first opened. */
 async function openAddressPage(profile: DonorProfileController): Promise<void> {
@@ -36,7 +37,7 @@ const RowCard = styled(Card)({ padding: '12px 16px' });
 /** The donor's tab 4: the address entry and the photo preview until the profile page arrives. */
 export const ProfilePage = observer(function ProfilePage() {
   // One profile editor for the shell: it outlives switching tabs, and the address page saves through it.
-  const profile = useFoundController(DonorProfileController, () => new DonorProfileController(), 'profile');
+  const profile = useProfileTabController();
   const [reportsFold] = useState(() => new FoldController());
   useEffect(() => {
     void (profile.status === 'empty' ? profile.init() : profile.getDonorProfileData());
@@ -70,6 +71,7 @@ export const ProfilePage = observer(function ProfilePage() {
           </AppText>
         </RowCard>
       </PhotosButton>
+      <ProfileReports profile={profile} />
       {profile.profile === null
         ? null
         : CommonWidgets.reportTestingResult({

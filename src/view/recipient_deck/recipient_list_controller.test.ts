@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../../core/helper/enum_helper';
 import { ErrorResponse } from '../../core/services/api_services/http_request/api_response';
@@ -238,6 +239,24 @@ describe('the details screen', () => {
 });
 
 describe('actions on the details screen', () => {
+  it('tell the screen to draw again: the marks change in the summary it reads', async () => {
+    const { controller } = setUp([], { recipientDetails: vi.fn(async () => details({ LikesCount: 1 })) });
+    await controller.getRecipientDetails(5);
+    const drawn: (boolean | undefined)[][] = [];
+    const stop = autorun(() => {
+      const shown = controller.recipientDetails?.summary;
+      drawn.push([shown?.isLiked, shown?.isDisliked]);
+    });
+    await controller.actionDonor(5, UserActions.like, { isDetailsPage: true });
+    await controller.actionDonor(5, UserActions.dislike, { isDetailsPage: true });
+    stop();
+    expect(drawn).toEqual([
+      [false, false],
+      [true, false],
+      [false, true],
+    ]);
+  });
+
   it.each([
     ['Like on a maybe', { IsBookmarked: true, LikesCount: 1 }, UserActions.like, [true, false, false, 2]],
     [

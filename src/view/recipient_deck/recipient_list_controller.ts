@@ -144,7 +144,14 @@ export class RecipientListController extends DeckController<RecipientProfileDeta
       summary.isLiked = !(summary.isLiked ?? false);
       const count = summary.likesCount ?? 0;
       summary.likesCount = summary.isLiked ? count + 1 : Math.max(0, count - 1);
+      this.republishDetails();
     });
+  }
+
+  /** The summary changes in place; a new envelope around the same parts tells the screen to draw it again. */
+  private republishDetails(): void {
+    const details = this.recipientDetails;
+    if (details !== null) this.recipientDetails = Object.assign(Object.create(Object.getPrototypeOf(details)), details);
   }
 
   /** The marks after an action taken on the details screen: one of like, maybe and dislike at a time. */
@@ -168,6 +175,7 @@ export class RecipientListController extends DeckController<RecipientProfileDeta
       }
     }
     this.isUpdate = true;
+    this.republishDetails();
   }
 
   protected override afterTaken(userAction: UserActions, isDetailsPage: boolean): void {

@@ -123,6 +123,10 @@ describe('row identity and sizes', () => {
     [1_048_575, '1024.00 kB'],
     [1_048_576, '1.00 MB'],
     [15 * 1_048_576, '15.00 MB'],
+    [1024 ** 4, '1.00 TB'],
+    [1024 ** 5 - 1, '1024.00 TB'],
+    [1024 ** 5, '1.00 PB'],
+    [1024 ** 9, '1024.00 YB'],
   ])('formatBytes(%i) is %s', (size, expected) => {
     expect(formatBytes(size)).toBe(expected);
   });

@@ -144,6 +144,8 @@ const UNITS = ['B', 'kB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
 /** A file size for people: "0 B" below one byte, else two decimals of the largest unit of 1024 that fits. */
 export function formatBytes(size: number): string {
   if (!(size >= 1)) return '0 B';
-  const index = Math.min(Math.floor(Math.log(size) / Math.log(1024)), UNITS.length - 1);
+  // Whole steps of 1024, never a logarithm: its rounding put 1024⁵ − 1 bytes in the next unit up.
+  let index = 0;
+  while (index < UNITS.length - 1 && size >= 1024 ** (index + 1)) index += 1;
   return `${(size / 1024 ** index).toFixed(2)} ${UNITS[index]}`;
 }

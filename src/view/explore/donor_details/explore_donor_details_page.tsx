@@ -24,12 +24,20 @@ import { DonorReviewCard } from './donor_review_card';
 export const ABOUT_FOLD_AT = 170;
 export const REVIEW_POSTED = 'Your review successfully posted';
 
-/** The about text as shown: whole up to the fold length, else cut with its link. */
+/** The first `length` code units of `text`, one fewer where the cut would split a character's surrogate pair. */
+export function cutAtWholeCharacter(text: string, length: number): string {
+  if (text.length <= length) return text;
+  const last = text.charCodeAt(length - 1);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff;
+  return text.slice(0, splitsPair ? length - 1 : length);
+}
+
+/** The about text as shown: whole up to the fold length, else cut (never inside a character) with its link. */
 export function aboutText(about: string, expanded: boolean): { text: string; link: string | null } {
   if (about.length <= ABOUT_FOLD_AT) return { text: about, link: null };
   return expanded
     ? { text: `${about}.`, link: 'view less' }
-    : { text: `${about.slice(0, ABOUT_FOLD_AT)} .. `, link: 'view more' };
+    : { text: `${cutAtWholeCharacter(about, ABOUT_FOLD_AT)} .. `, link: 'view more' };
 }
 
 const Page = styled('main')(({ theme }) => ({

@@ -829,6 +829,12 @@ const ROWS: DecodeRow[] = [
     fails: [
       [{ UserImage: 'a.jpg' }, '"UserImage" must be an array'],
       [{ RecipientProfileDetail: { Latitude: 43.0828 } }, '"RecipientProfileDetail": "Latitude"'],
+      // The parts it does not keep are read by the same rules all the same.
+      [{ RecipientProfile: { UserId: 'four' } }, '"RecipientProfile": "UserId"'],
+      [{ RecipientProfile: { UserId: 4 } }, '"RecipientProfile": "AverageRating" is required'],
+      [{ RecipientProfile: { ...RECIPIENT_CARD, RowNum: 1 } }, '"RecipientProfile": "RowNum"'],
+      [{ RecipientRatingsAndReviews: [{ Ratings: 4 }] }, '"RecipientRatingsAndReviews"[0]: "CreatedDate" is required'],
+      [{ RecipientRatingsAndReviews: 'none' }, '"RecipientRatingsAndReviews" must be an array'],
     ],
   }),
   row({

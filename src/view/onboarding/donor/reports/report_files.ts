@@ -1,7 +1,6 @@
 import {
   REPORT_EXTENSIONS,
   REPORT_KIND_MESSAGE,
-  REPORT_MAX_BYTES,
   REPORT_SIZE_MESSAGE,
 } from '../../../../core/function/file_upload_functions';
 import { createLogger } from '../../../../core/helper/logger';
@@ -10,31 +9,18 @@ import { FileApi } from '../../../../core/services/api_services/modules/file_api
 import type { FilePickerPort } from '../../../../platform/file_picker/port';
 import { platform } from '../../../../platform/platform';
 import { failureText } from '../../../../widgets/forms/failure_text';
-import { contentKindOf, SIGNATURE_BYTES } from '../../../../widgets/id_documents/document_file_rules';
+import { checkReportFile, MEDICAL_REPORT_KIND } from '../../../report_upload/report_file_rules';
 
 export { REPORT_KIND_MESSAGE, REPORT_SIZE_MESSAGE };
 
 const log = createLogger('ReportFiles');
 
-const NAME_KINDS = new Set(['pdf', 'jpg', 'jpeg', 'png']);
-
-/** The part of the name after its last dot, in small letters; the whole name when it has none. */
-function endingOf(name: string): string {
-  return name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-}
-
 /**
  * The verdict on a picked report: the size first (an oversized file hears about its size, whatever its kind),
- * then the kind. The name's ending counts in any letter case ("SCAN.JPG" is a JPEG), and the content must agree:
- * a PDF by name must be a PDF inside, a picture by name a PNG or JPEG inside.
+ * then the kind, by its name's ending in any letter case and by its content.
  */
-export async function reportFileMessage(file: File): Promise<string | null> {
-  if (file.size > REPORT_MAX_BYTES) return REPORT_SIZE_MESSAGE;
-  const ending = endingOf(file.name);
-  if (!NAME_KINDS.has(ending)) return REPORT_KIND_MESSAGE;
-  const content = contentKindOf(new Uint8Array(await file.slice(0, SIGNATURE_BYTES).arrayBuffer()));
-  if (content === null || content === 'heif' || (content === 'pdf') !== (ending === 'pdf')) return REPORT_KIND_MESSAGE;
-  return null;
+export function reportFileMessage(file: File): Promise<string | null> {
+  return checkReportFile(file, MEDICAL_REPORT_KIND);
 }
 
 export interface ReportFilesDependencies {

@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { storeVerifiedDelivery } from '../server/routes/delivery_rule';
+import { extraRecipient, seedExtraRecipients } from '../server/seed/recipients_seed';
+import { API, bodiesTo, expectAccessible } from './auth_fixtures';
+import { expect, passSplash, seedStore, signInAs, test } from './fixtures';
+
+const details = (page: Page) => page.getByTestId('view-recipient');
+const actions = (page: Page) => details(page).locator('footer');
+/** The icon an action button shows: filled once the mark is set. */
+const iconOf = (page: Page, name: string) =>
+  actions(page).getByRole('button', { name, exact: true }).locator('[data-icon]').getAttribute('data-icon');
+
+test.describe('the recipient details', () => {
+  test('from a notification: marks, a review after the delivery, "Chat"; from the chat bar without actions', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    const [recipient] = await seedExtraRecipients(server.db, 'not-a-password-hash', 1);
+    const person = extraRecipient(0);
+    const name = person.displayName || person.fullName;
+    const donor = await signInAs(page, server, { email: 'dana@example.com', roleId: 2, fullName: 'Dana Donor' });
+    // The first-action dialog has been seen: actions here only change the marks.
+    await seedStore(page, { performingAction: true });
+    storeVerifiedDelivery(server.db, donor.userId, recipient);
+    server.db
+      .prepare(
+        'INSERT INTO notification_history (user_id, type, text, other_user_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(donor.userId, 'like', `${name} liked your profile.`, recipient, new Date().toISOString());
+    await page.clock.install();
+    await page.goto('/');
+    await passSplash(page);
+    await page.clock.resume();
+    await page.getByRole('banner').getByRole('button', { name: 'Notifications' }).click();
+    await page.getByTestId('notification-row').and(page.locator('[data-type="like"]')).click();
+
+    await expect(details(page)).toHaveAttribute('data-user-id', String(recipient));
+    await expect(details(page).getByRole('heading', { name, exact: true })).toBeVisible();
+    expect(wire.filter((call) => call.path === `${API}donor/recipient/${recipient}`)).toHaveLength(1);
+    await expectAccessible(page, { appColours: true });
+
+    // Like, then Dislike: one mark at a time, the icons follow and each action is posted.
+    const likes = details(page).getByTestId('recipient-facts').locator('[data-liked]');
+    const before = Number((await likes.getAttribute('aria-label'))?.split(' ')[0]);
+    expect(await iconOf(page, 'Like')).toBe('assets/svgs/like_up.svg');
+    await actions(page).getByRole('button', { name: 'Like', exact: true }).click();
+    await expect.poll(() => iconOf(page, 'Like')).toBe('assets/svgs/thumb_up.svg');
+    await expect(likes).toHaveAttribute('data-liked', 'true');
+    await expect(likes).toHaveAttribute('aria-label', `${before + 1} likes, liked by you`);
+    await actions(page).getByRole('button', { name: 'Dislike', exact: true }).click();
+    await expect.poll(() => iconOf(page, 'Dislike')).toBe('assets/svgs/thumb_down.svg');
+    expect(await iconOf(page, 'Like')).toBe('assets/svgs/like_up.svg');
+    expect(await iconOf(page, 'Maybe')).toBe('assets/svgs/maybe.svg');
+    expect(bodiesTo(wire, 'user/action')).toEqual([
+      `{"UserId":${recipient},"ActionId":1}`,
+      `{"UserId":${recipient},"ActionId":2}`,
+    ]);
+
+    // The delivery was verified: the donor may review, and the review is then listed.
+    await details(page).getByRole('button', { name: 'Write a review' }).click();
+    const review = page.getByTestId('write-review');
+    const stars = review.getByRole('slider', { name: 'Rating' });
+    await stars.focus();
+    await stars.press('End');
+    await stars.press('ArrowLeft');
+    await review.getByPlaceholder('Write your experience (optional)').fill('Clear and kind.');
+    await review.getByRole('button', { name: 'Post' }).click();
+    await expect(page.getByText('Your review successfully posted')).toBeVisible();
+    await expect(details(page)).toContainText('Clear and kind.');
+    expect(bodiesTo(wire, 'user/rating-review')).toEqual([
+      `{"UserId":${recipient},"Ratings":4,"Comment":"Clear and kind."}`,
+    ]);
+
+    await actions(page).getByRole('button', { name: 'Chat' }).click();
+    const chat = page.getByRole('main', { name: 'Chat' });
+    await expect(chat).toBeVisible();
+    // The app bar's title (the chat user's name; this recipient never opened the app) opens the profile.
+    await chat.getByRole('button', { name: /, view profile$/ }).click();
+    // Over the chat, a second details screen: the one under the chat stays as it was.
+    const fromChat = details(page).and(page.locator('[data-opened-from="chat"]'));
+    await expect(fromChat).toHaveAttribute('data-user-id', String(recipient));
+    await expect(fromChat.getByRole('heading', { name, exact: true })).toBeVisible();
+    await expect(fromChat.getByTestId('recipient-details-body')).toContainText('Clear and kind.');
+    await expect(fromChat.locator('footer')).toHaveCount(0);
+    await expect(fromChat.getByRole('button', { name: 'Chat' })).toHaveCount(0);
+    await expectAccessible(page, { appColours: true });
+    await fromChat.getByRole('button', { name: 'Back' }).click();
+    await expect(fromChat).toHaveCount(0);
+    await expect(chat).toBeVisible();
+  });
+});
