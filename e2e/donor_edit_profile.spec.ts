@@ -1,0 +1,226 @@
+import { expectAccessible } from './auth_fixtures';
+import {
+  donorWithOther,
+  donorWithProfile,
+  openEditProfile,
+  row,
+  sheet,
+  tapRow,
+  updateBodies,
+  valueOf,
+} from './donor_edit_profile_fixtures';
+import { expect, test } from './fixtures';
+import { reachByThumb } from './thumb';
+
+test.describe('the donor edit profile', () => {
+  test('opens from the Profile tab behind the loader: five sections, "N/A" rows, the percentage; back says nothing changed', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    await donorWithProfile(page, server, {
+      reports: [{ type: 1, uploadedOn: '2024-03-05T10:00:00Z' }],
+    });
+    const screen = await openEditProfile(page);
+    await expect(page.getByRole('progressbar', { name: 'Profile complete' })).toBeVisible();
+    const percent = Number(
+      (await screen.getByRole('heading', { level: 1 }).textContent())?.match(/^(\d+)% complete$/)?.[1] ?? 'NaN',
+    );
+    expect(percent).toBeGreaterThan(0);
+    await expect(page.getByRole('progressbar', { name: 'Profile complete' })).toHaveAttribute(
+      'aria-valuenow',
+      String(percent),
+    );
+    for (const heading of [
+      'Basic details',
+      'Physical characteristics',
+      'Background information',
+      'Education and profession',
+      'Medical details',
+    ]) {
+      await expect(screen.getByRole('heading', { level: 2, name: heading })).toHaveCount(1);
+    }
+    await expect(valueOf(row(screen, 'Full name'))).toHaveText('Dana Donor');
+    for (const title of ['Birth date', 'Bio', 'Height', 'Hair color', 'Eye color', 'Ethnicity', 'Nationality']) {
+      await expect(valueOf(row(screen, title))).toHaveText('N/A');
+    }
+    for (const title of ['Religious beliefs', 'Profession', 'Highest educational level', 'Blood group']) {
+      await expect(valueOf(row(screen, title))).toHaveText('N/A');
+    }
+    await expect(valueOf(row(screen, 'Address'))).toHaveText('');
+    await expect(screen.getByRole('checkbox', { name: 'Stay anonymous' })).toHaveAttribute('aria-checked', 'false');
+    await expect(row(screen, 'Display name')).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: /^Add display image \d$/ })).toHaveCount(6);
+    // The report cards: titled from the look-ups, the uploaded one dated.
+    await expect(valueOf(row(screen, 'STD Panel'))).toHaveText('Uploaded on  5 Mar,2024');
+    await expect(valueOf(row(screen, 'Semen Analysis'))).toHaveCount(0);
+    await expect(row(screen, 'Genetic Screening')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('edit-profile-top.png') });
+    await reachByThumb(page, screen.getByRole('button', { name: 'Other, Add more' }));
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('edit-profile-bottom.png') });
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await expect(screen).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Edit profile' })).toBeVisible();
+    expect(updateBodies(wire)).toEqual([]);
+  });
+
+  test('basic details: each sheet saves exactly its key, its row follows; refusals keep the sheet with what was typed', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    const { userId } = await donorWithProfile(page, server);
+    await donorWithOther(server, 'taken_name');
+    const screen = await openEditProfile(page);
+
+    // Full name: only letters and blanks can be typed; an empty name is refused on "Done".
+    await tapRow(page, screen, 'Full name');
+    const fullName = sheet(page, 'Full name');
+    const nameField = fullName.getByRole('textbox', { name: 'Full name' });
+    await nameField.fill('');
+    await fullName.getByRole('button', { name: 'Done' }).tap();
+    await expect(fullName.getByText('Please enter full name')).toBeVisible();
+    await nameField.pressSequentially('Anne-Marie 2');
+    await expect(nameField).toHaveValue('AnneMarie ');
+    await nameField.fill(' Danarivers ');
+    await expectAccessible(page, { appColours: true });
+    await fullName.getByRole('button', { name: 'Done' }).tap();
+    await expect(fullName).toHaveCount(0);
+    await expect(valueOf(row(screen, 'Full name'))).toHaveText(' Danarivers');
+
+    // Anonymity: the tick explains and sends nothing; the display name is checked, taken and then free.
+    await screen.getByRole('checkbox', { name: 'Stay anonymous' }).tap();
+    const explained = page.getByTestId('anonymity-card');
+    await expect(explained.getByRole('heading', { name: 'Anonymous profile' })).toBeVisible();
+    await expect(explained).toContainText('Enter a display name - different from your legal name');
+    await expect(explained).toContainText(
+      '• Even when sharing your medical report, your identity will be protected as per our policy.',
+    );
+    await explained.getByRole('button', { name: 'Okay' }).tap();
+    await expect(valueOf(row(screen, 'Display name'))).toHaveText('N/A');
+    await tapRow(page, screen, 'Display name');
+    const display = sheet(page, 'Display name');
+    const displayField = display.getByRole('textbox', { name: 'Display name' });
+    await display.getByRole('button', { name: 'Done' }).tap();
+    await expect(display.getByText('Please enter display name')).toBeVisible();
+    await displayField.pressSequentially('taken name');
+    await expect(displayField).toHaveValue('takenname');
+    await displayField.fill('taken_name');
+    await displayField.press('Enter');
+    await expect(display.getByText('Display name already exists.')).toBeVisible();
+    await display.getByRole('button', { name: 'Done' }).tap();
+    await expect(display).toBeVisible();
+    await displayField.fill('DANARIVERS');
+    await display.getByRole('button', { name: 'Done' }).tap();
+    await expect(display.getByText('The full name and display name must be different.')).toBeVisible();
+    await displayField.fill('quiet_one');
+    await display.getByRole('button', { name: 'Done' }).tap();
+    await expect(display).toHaveCount(0);
+    await expect(valueOf(row(screen, 'Display name'))).toHaveText('quiet_one');
+    const checks = wire.filter((call) => call.path === '/api/v4/account/display-name-exists');
+    expect(JSON.parse(checks.at(-1)?.body ?? '{}')).toEqual({ DisplayName: 'quiet_one', OldDisplayName: '' });
+
+    // Birth date through the picker, sent as yyyy-MM-dd.
+    await tapRow(page, screen, 'Birth date');
+    const birth = sheet(page, 'Birth date');
+    await birth.getByRole('button', { name: 'Done' }).tap();
+    await expect(birth.getByText('Please select birth date!')).toBeVisible();
+    await birth.getByRole('textbox', { name: 'Birth date' }).tap();
+    const picker = page.getByRole('dialog', { name: 'Select birthdate' });
+    await picker.getByRole('combobox', { name: 'Year' }).selectOption('1990');
+    await picker.getByRole('combobox', { name: 'Month' }).selectOption('3');
+    await picker.getByRole('combobox', { name: 'Day' }).selectOption('5');
+    await picker.getByRole('button', { name: 'OK' }).tap();
+    await expect(birth.getByRole('textbox', { name: 'Birth date' })).toHaveValue('05/03/1990');
+    await birth.getByRole('button', { name: 'Done' }).tap();
+    await expect(birth).toHaveCount(0);
+    await expect(valueOf(row(screen, 'Birth date'))).toHaveText('05/03/1990');
+
+    // Bio: the bio rule, the counter, sent trimmed and shown as typed.
+    await tapRow(page, screen, 'Bio');
+    const bio = sheet(page, 'Bio');
+    const bioField = bio.getByRole('textbox', { name: 'Bio' });
+    await bioField.fill('write me at dana@mail.com');
+    await bio.getByRole('button', { name: 'Done' }).tap();
+    await expect(bio.getByText(/Personal/)).toBeVisible();
+    await bioField.fill('  Kind and calm  ');
+    await expect(bio.getByText('17/500')).toBeVisible();
+    await bio.getByRole('button', { name: 'Done' }).tap();
+    await expect(bio).toHaveCount(0);
+    await expect(valueOf(row(screen, 'Bio'))).toHaveText('Kind and calm');
+
+    expect(updateBodies(wire)).toEqual([
+      { FullName: 'Danarivers' },
+      { DisplayName: 'quiet_one', IsAnonymous: true },
+      { DOB: '1990-03-05' },
+      { AboutMe: 'Kind and calm' },
+    ]);
+    const stored = server.db
+      .prepare('SELECT full_name, display_name, dob, about_me FROM users WHERE id = ?')
+      .get(userId);
+    expect(stored).toEqual({
+      full_name: 'Danarivers',
+      display_name: 'quiet_one',
+      dob: '1990-03-05',
+      about_me: 'Kind and calm',
+    });
+
+    // Unticking clears the display name on the server; back tells the tab something changed, and it reloads.
+    await screen.getByRole('checkbox', { name: 'Stay anonymous' }).tap();
+    await expect(row(screen, 'Display name')).toHaveCount(0);
+    await expect.poll(() => updateBodies(wire).at(-1)).toEqual({ DisplayName: '', IsAnonymous: false });
+    const loadsBefore = wire.filter((call) => call.path === '/api/v4/donor/get-profile').length;
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await expect(screen).toHaveCount(0);
+    await expect
+      .poll(() => wire.filter((call) => call.path === '/api/v4/donor/get-profile').length)
+      .toBeGreaterThan(loadsBefore);
+  });
+
+  test('a refused save keeps the sheet and its text; "Done" sends once while it runs; a failed untick keeps the name', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    await donorWithProfile(page, server, { displayName: 'quiet_one' });
+    const screen = await openEditProfile(page);
+    await expect(screen.getByRole('checkbox', { name: 'Stay anonymous' })).toHaveAttribute('aria-checked', 'true');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/api/v4/donor/update-profile', async (route) => {
+      await held;
+      await route.fulfill({
+        status: 400,
+        contentType: 'application/json',
+        body: JSON.stringify({ statusCode: 400, message: 'AboutMe: refused here' }),
+      });
+    });
+    await tapRow(page, screen, 'Bio');
+    const bio = sheet(page, 'Bio');
+    await bio.getByRole('textbox', { name: 'Bio' }).fill('Something true');
+    const done = bio.getByRole('button', { name: 'Done' });
+    await done.tap();
+    await expect.poll(() => updateBodies(wire).length).toBe(1);
+    await done.tap({ force: true });
+    release();
+    const error = page.getByRole('dialog', { name: 'Error' });
+    await expect(error).toContainText('AboutMe: refused here');
+    await error.getByRole('button', { name: 'Close' }).tap();
+    expect(updateBodies(wire)).toEqual([{ AboutMe: 'Something true' }]);
+    await expect(bio.getByRole('textbox', { name: 'Bio' })).toHaveValue('Something true');
+    // A tap outside the sheet closes it without saving.
+    await page.touchscreen.tap(195, 80);
+    await expect(bio).toHaveCount(0);
+    await expect(valueOf(row(screen, 'Bio'))).toHaveText('N/A');
+
+    await screen.getByRole('checkbox', { name: 'Stay anonymous' }).tap();
+    await expect(error).toContainText('refused here');
+    await error.getByRole('button', { name: 'Close' }).tap();
+    await expect(screen.getByRole('checkbox', { name: 'Stay anonymous' })).toHaveAttribute('aria-checked', 'true');
+    await expect(valueOf(row(screen, 'Display name'))).toHaveText('quiet_one');
+    expect(updateBodies(wire).at(-1)).toEqual({ DisplayName: '', IsAnonymous: false });
+  });
+});
