@@ -223,4 +223,72 @@ test.describe('the donor edit profile', () => {
     await expect(valueOf(row(screen, 'Display name'))).toHaveText('quiet_one');
     expect(updateBodies(wire).at(-1)).toEqual({ DisplayName: '', IsAnonymous: false });
   });
+
+  test('height in both units: typing messages, exact round trips, 9 feet as 275, the range check, two decimals after a save', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    await donorWithProfile(page, server, { height: 170 });
+    const screen = await openEditProfile(page);
+    await expect(valueOf(row(screen, 'Height'))).toHaveText(`5'7.0" (170.0 cm)`);
+    await tapRow(page, screen, 'Height');
+    const height = sheet(page, 'Height');
+    const cm = height.getByRole('textbox', { name: 'Enter your height' });
+    await expect(cm).toHaveValue('170');
+    await expect(height.getByRole('button', { name: 'Unit: cm' })).toBeVisible();
+    await cm.fill('99.99');
+    await expect(height.getByRole('alert')).toHaveText('The height must be between 100 cm feet and 275 cm.');
+    // The menu does not open while an error shows.
+    await height.getByRole('button', { name: 'Unit: cm' }).tap();
+    await expect(height.getByRole('menu')).toHaveCount(0);
+    await cm.fill('');
+    await expect(height.getByRole('alert')).toHaveText('Please enter height');
+    await cm.pressSequentially('170.255');
+    await expect(cm).toHaveValue('170.25');
+    await cm.fill('170');
+    await expect(height.getByRole('alert')).toHaveCount(0);
+    await expectAccessible(page, { appColours: true });
+
+    await height.getByRole('button', { name: 'Unit: cm' }).tap();
+    await height.getByRole('menuitemradio', { name: 'ft/in' }).tap();
+    await expect(cm).toHaveValue('5');
+    const inch = height.getByRole('textbox', { name: 'inch' });
+    await expect(inch).toHaveValue('7.00');
+    await height.getByRole('button', { name: 'Unit: ft/in' }).tap();
+    await height.getByRole('menuitemradio', { name: 'cm' }).tap();
+    await expect(cm).toHaveValue('170.00');
+
+    await height.getByRole('button', { name: 'Unit: cm' }).tap();
+    await height.getByRole('menuitemradio', { name: 'ft/in' }).tap();
+    await inch.fill('12');
+    await expect(height.getByRole('alert')).toHaveText('Inch must be less then 12');
+    await inch.fill('9');
+    await cm.fill('2');
+    await expect(height.getByRole('alert')).toHaveText('The height must be between 3 feet and 9 feet.');
+    await cm.fill('9');
+    await expect(inch).toHaveValue('');
+    await expect(inch).toHaveAttribute('readonly', '');
+    await cm.fill('5');
+    await inch.fill('9');
+    await page.screenshot({ path: test.info().outputPath('height-sheet.png') });
+    await height.getByRole('button', { name: 'Done' }).tap();
+    await expect(height).toHaveCount(0);
+    await expect(valueOf(row(screen, 'Height'))).toHaveText(`5'9.0" (175.26 cm)`);
+
+    // Reopened: always in cm, with the two decimals kept; 3 ft 3 in passes the typing check but not the range.
+    await tapRow(page, screen, 'Height');
+    await expect(cm).toHaveValue('175.26');
+    await height.getByRole('button', { name: 'Unit: cm' }).tap();
+    await height.getByRole('menuitemradio', { name: 'ft/in' }).tap();
+    await cm.fill('3');
+    await inch.fill('3');
+    await height.getByRole('button', { name: 'Done' }).tap();
+    await expect(height.getByRole('alert')).toHaveText('Please enter valid height!');
+    await cm.fill('9');
+    await height.getByRole('button', { name: 'Done' }).tap();
+    await expect(height).toHaveCount(0);
+    await expect(valueOf(row(screen, 'Height'))).toHaveText(`9'0.0" (275.0 cm)`);
+    expect(updateBodies(wire)).toEqual([{ Height: 175.26 }, { Height: 275 }]);
+  });
 });
