@@ -3,6 +3,7 @@ import {
   donorWithOther,
   donorWithProfile,
   openEditProfile,
+  reachInList,
   row,
   sheet,
   tapRow,
@@ -290,5 +291,108 @@ test.describe('the donor edit profile', () => {
     await expect(height).toHaveCount(0);
     await expect(valueOf(row(screen, 'Height'))).toHaveText(`9'0.0" (275.0 cm)`);
     expect(updateBodies(wire)).toEqual([{ Height: 175.26 }, { Height: 275 }]);
+  });
+
+  test('pick lists: each choice saved by its key, "Other" free text for ethnicity and religion, the tribal notice', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    const { userId } = await donorWithProfile(page, server);
+    const screen = await openEditProfile(page);
+
+    await tapRow(page, screen, 'Hair color');
+    const hair = sheet(page, 'Select your hair color');
+    await expect(hair.getByRole('textbox', { name: 'Search hair color' })).toHaveCount(0);
+    await hair.getByRole('radio', { name: 'Brown' }).tap();
+    await expect(hair).toHaveCount(0);
+    await expect(valueOf(row(screen, 'Hair color'))).toHaveText('Brown');
+
+    await tapRow(page, screen, 'Eye color');
+    const eyes = sheet(page, 'Select your eye color');
+    await expectAccessible(page, { appColours: true });
+    await eyes.getByRole('button', { name: 'Hazel' }).tap();
+    await expect(eyes).toHaveCount(0);
+    await expect(valueOf(row(screen, 'Eye color'))).toHaveText('Hazel');
+
+    // Ethnicity: more than ten rows, so a search; the tribal rows only explain; "Other" takes a typed answer.
+    await tapRow(page, screen, 'Ethnicity');
+    const ethnicity = sheet(page, 'Select your ethnicity');
+    await expect(ethnicity.getByRole('textbox', { name: 'Search ethnicity' })).toBeVisible();
+    await ethnicity.getByRole('radio', { name: 'Native American (Navajo)' }).tap();
+    const notice = page.getByRole('dialog', { name: 'Tribal Permission for Native American Gamete Donation' });
+    await expect(notice).toContainText('gamete donation from Native American (Navajo) donors');
+    await expectAccessible(page, { appColours: true });
+    await notice.getByRole('button', { name: 'Okay' }).tap();
+    await expect(notice).toHaveCount(0);
+    const other = ethnicity.getByRole('radio', { name: 'Other' });
+    await reachInList(page, ethnicity.getByTestId('pick-list'), other);
+    await other.tap();
+    const typed = ethnicity.getByRole('textbox', { name: 'Enter your ethnicity' });
+    await ethnicity.getByRole('button', { name: 'Done' }).tap();
+    await expect(ethnicity.getByText('Please enter ethnicity!')).toBeVisible();
+    await typed.fill('Basque ');
+    await ethnicity.getByRole('button', { name: 'Done' }).tap();
+    await expect(ethnicity).toHaveCount(0);
+    await expect(valueOf(row(screen, 'Ethnicity'))).toHaveText('Basque');
+    // Reopened, "Other" is the choice with its text; a listed row then clears the text.
+    await tapRow(page, screen, 'Ethnicity');
+    await expect(ethnicity.getByRole('radio', { name: 'Other' })).toHaveAttribute('aria-checked', 'true');
+    await expect(typed).toHaveValue('Basque ');
+    await ethnicity.getByRole('radio', { name: 'Asian' }).tap();
+    await expect(valueOf(row(screen, 'Ethnicity'))).toHaveText('Asian');
+
+    await tapRow(page, screen, 'Nationality');
+    const nationality = sheet(page, 'Select your nationality');
+    await nationality.getByRole('textbox', { name: 'Search nationality' }).fill('cana');
+    await nationality.getByRole('radio', { name: /Canadian/ }).tap();
+    await expect(valueOf(row(screen, 'Nationality'))).toHaveText('Canadian');
+
+    await tapRow(page, screen, 'Religious beliefs');
+    const religion = sheet(page, 'Select your religious beliefs');
+    const otherFaith = religion.getByRole('radio', { name: 'Other' });
+    await reachInList(page, religion.getByTestId('pick-list'), otherFaith);
+    await otherFaith.tap();
+    await religion.getByRole('textbox', { name: 'Enter your religious beliefs' }).fill('Quaker');
+    await religion.getByRole('button', { name: 'Done' }).tap();
+    await expect(valueOf(row(screen, 'Religious beliefs'))).toHaveText('Quaker');
+
+    await tapRow(page, screen, 'Profession');
+    await sheet(page, 'Select your profession').getByRole('radio').first().tap();
+    await expect(valueOf(row(screen, 'Profession'))).not.toHaveText('N/A');
+    await tapRow(page, screen, 'Highest educational level');
+    await sheet(page, 'Select your highest educational level').getByRole('radio').first().tap();
+    await expect(valueOf(row(screen, 'Highest educational level'))).not.toHaveText('N/A');
+    await tapRow(page, screen, 'Blood group');
+    await sheet(page, 'Select your blood group').getByRole('radio', { name: 'AB-' }).tap();
+    await expect(valueOf(row(screen, 'Blood group'))).toHaveText('AB-');
+
+    const bodies = updateBodies(wire);
+    expect(bodies.slice(0, 6)).toEqual([
+      { HairColorId: 4 },
+      { EyeColorId: 2 },
+      { OtherEthnicity: 'Basque ' },
+      { EthnicityId: 1 },
+      { CountryId: 2 },
+      { OtherReligious: 'Quaker' },
+    ]);
+    expect(bodies.slice(6).map((body) => Object.keys(body as object))).toEqual([
+      ['ProfessionId'],
+      ['EducationId'],
+      ['BloodGroup'],
+    ]);
+    expect(bodies.at(-1)).toEqual({ BloodGroup: 'AB-' });
+    const stored = server.db
+      .prepare(
+        'SELECT hair_color_id, eye_color_id, ethnicity_id, blood_group, other_religious FROM donor_profiles WHERE user_id = ?',
+      )
+      .get(userId);
+    expect(stored).toEqual({
+      hair_color_id: 4,
+      eye_color_id: 2,
+      ethnicity_id: 1,
+      blood_group: 'AB-',
+      other_religious: 'Quaker',
+    });
   });
 });

@@ -10,7 +10,10 @@ export const UPDATE_PATH = '/api/v4/donor/update-profile';
 /** The JSON bodies of the profile updates, in the order they went. */
 export const updateBodies = (wire: WireCall[]): unknown[] =>
   wire
-    .filter((call) => call.method === 'PUT' && call.path === UPDATE_PATH && !call.headers['content-type']?.includes('multipart'))
+    .filter(
+      (call) =>
+        call.method === 'PUT' && call.path === UPDATE_PATH && !call.headers['content-type']?.includes('multipart'),
+    )
     .map((call) => JSON.parse(call.body ?? 'null'));
 
 /** The multipart profile updates. */
@@ -60,7 +63,9 @@ export async function donorWithProfile(page: Page, server: FastifyInstance, setu
   for (const report of setup.reports ?? []) {
     const key = storeFile(server.db, userId, `r${report.type}.pdf`, 'application/pdf', Buffer.from('%PDF-1.4')).url;
     server.db
-      .prepare('INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, ?, ?, ?)',
+      )
       .run(userId, report.type, key, report.uploadedOn);
   }
   return { userId, photos };
@@ -116,4 +121,18 @@ export async function donorWithOther(server: FastifyInstance, displayName: strin
        VALUES (?, 2, 1, 'Other Donor', ?, 1, 1, ?)`,
     )
     .run('other@example.com', displayName, new Date().toISOString());
+}
+
+/** Flicks a sheet's list with the thumb over it until the row is in view. */
+export async function reachInList(page: Page, list: Locator, target: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('the list is not on screen');
+  for (let flick = 0; flick < 20; flick++) {
+    const row = await target.boundingBox();
+    if (row !== null && row.y >= box.y && row.y + row.height <= box.y + box.height + 1) return;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 200);
+    await page.waitForTimeout(60);
+  }
+  throw new Error(`a thumb cannot reach ${target} in ${list}`);
 }
