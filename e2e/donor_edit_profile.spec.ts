@@ -2,7 +2,9 @@ import { expectAccessible } from './auth_fixtures';
 import {
   donorWithOther,
   donorWithProfile,
+  multipartUpdates,
   openEditProfile,
+  pictures,
   reachInList,
   row,
   sheet,
@@ -394,5 +396,102 @@ test.describe('the donor edit profile', () => {
       blood_group: 'AB-',
       other_religious: 'Quaker',
     });
+  });
+
+  test('photos: a new picture from the gallery, a second photo removed, photos added into the free slots only', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    const { userId, photos } = await donorWithProfile(page, server, { photos: 3 });
+    const screen = await openEditProfile(page);
+    const grid = screen.getByRole('list', { name: 'Display images' });
+    await expect(grid.getByTestId(/^display-image-\d$/)).toHaveCount(3);
+    await expect(grid.getByRole('button', { name: /^Add display image/ })).toHaveCount(3);
+
+    // The picture: the sheet, the square crop, shown at once and sent as "ProfilePicture".
+    await screen.getByRole('button', { name: 'Change profile picture' }).tap();
+    const source = page.getByTestId('image-source-sheet');
+    await expect(source.getByText('Add profile photo')).toBeVisible();
+    await expectAccessible(page, { appColours: true });
+    const chooser = page.waitForEvent('filechooser');
+    await source.getByText('Upload from gallery').tap();
+    await (await chooser).setFiles(await pictures(['face.png']));
+    await page.getByTestId('image-cropper').getByRole('button', { name: 'Done' }).tap();
+    await expect(screen.getByRole('img', { name: 'Profile picture' })).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => multipartUpdates(wire).length).toBe(1);
+    expect(multipartUpdates(wire)[0].body).toContain('name="ProfilePicture"');
+    await expect
+      .poll(
+        () =>
+          (
+            server.db.prepare('SELECT profile_picture FROM users WHERE id = ?').get(userId) as {
+              profile_picture: string | null;
+            }
+          ).profile_picture,
+      )
+      .toMatch(/.+/);
+
+    // The second photo goes at once; its slot empties, the others keep their places.
+    await grid.getByRole('button', { name: 'Remove display image 2' }).tap();
+    await expect(grid.getByRole('button', { name: 'Add display image 2' })).toBeVisible();
+    await expect(grid.getByTestId('display-image-1')).toBeVisible();
+    await expect(grid.getByTestId('display-image-3')).toBeVisible();
+    expect(updateBodies(wire)).toEqual([{ DeletedDonorPhotoIds: [photos[1].id] }]);
+
+    // Five picked for four free slots: four go in one request, then the profile is read again.
+    const loads = wire.filter((call) => call.path === '/api/v4/donor/get-profile').length;
+    const gallery = page.waitForEvent('filechooser');
+    await grid.getByRole('button', { name: 'Add display image 4' }).tap();
+    await (await gallery).setFiles(await pictures(['a.png', 'b.png', 'c.png', 'd.png', 'e.png']));
+    await expect.poll(() => multipartUpdates(wire).length).toBe(2);
+    const sent = multipartUpdates(wire)[1].body ?? '';
+    expect(sent.match(/name="UserImages"/g)).toHaveLength(4);
+    await expect.poll(() => wire.filter((call) => call.path === '/api/v4/donor/get-profile').length).toBe(loads + 1);
+    await expect(grid.getByTestId(/^display-image-\d$/)).toHaveCount(6);
+    await expect(grid.getByRole('button', { name: /^Add display image/ })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('display-images.png') });
+
+    const stored = server.db.prepare('SELECT COUNT(*) AS n FROM user_photos WHERE user_id = ?').get(userId);
+    expect(stored).toEqual({ n: 6 });
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await expect(screen).toHaveCount(0);
+  });
+
+  test('a refused photo upload says so and the slots show what the server holds', async ({ page, server }) => {
+    await donorWithProfile(page, server, { photos: 1 });
+    const screen = await openEditProfile(page);
+    await page.route('**/api/v4/donor/update-profile', (route) =>
+      route.request().headers()['content-type']?.includes('multipart')
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"statusCode":500,"message":"down"}' })
+        : route.fallback(),
+    );
+    const grid = screen.getByRole('list', { name: 'Display images' });
+    const gallery = page.waitForEvent('filechooser');
+    await grid.getByRole('button', { name: 'Add display image 2' }).tap();
+    await (await gallery).setFiles(await pictures(['lost.png']));
+    const error = page.getByRole('dialog', { name: 'Error' });
+    await expect(error).toContainText("Oops! It seems we're having trouble uploading the document right now.");
+    await error.getByRole('button', { name: 'Close' }).tap();
+    await expect(grid.getByTestId(/^display-image-\d$/)).toHaveCount(1);
+  });
+
+  test('an egg donor has no semen analysis card; stored reports are dated, the others wait for a file', async ({
+    page,
+    server,
+  }) => {
+    await donorWithProfile(page, server, {
+      userType: 2,
+      reports: [
+        { type: 3, uploadedOn: '2025-11-20T09:30:00Z' },
+        { type: 2, uploadedOn: '2025-11-21T09:30:00Z' },
+      ],
+    });
+    const screen = await openEditProfile(page);
+    const cards = screen.getByTestId('report-card');
+    await reachByThumb(page, screen.getByRole('button', { name: 'Other, Add more' }));
+    await expect(cards).toHaveCount(2);
+    await expect(cards.nth(0)).toHaveAccessibleName('STD Panel');
+    await expect(cards.nth(1)).toHaveAccessibleName('Genetic Screening Uploaded on  20 Nov,2025');
   });
 });
