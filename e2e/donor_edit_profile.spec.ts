@@ -8,9 +8,9 @@ import {
   reachInList,
   row,
   sheet,
+  shownValue,
   tapRow,
   updateBodies,
-  valueOf,
 } from './donor_edit_profile_fixtures';
 import { expect, test } from './fixtures';
 import { reachByThumb } from './thumb';
@@ -43,20 +43,20 @@ test.describe('the donor edit profile', () => {
     ]) {
       await expect(screen.getByRole('heading', { level: 2, name: heading })).toHaveCount(1);
     }
-    await expect(valueOf(row(screen, 'Full name'))).toHaveText('Dana Donor');
+    await expect(shownValue(row(screen, 'Full name'))).toHaveText('Dana Donor');
     for (const title of ['Birth date', 'Bio', 'Height', 'Hair color', 'Eye color', 'Ethnicity', 'Nationality']) {
-      await expect(valueOf(row(screen, title))).toHaveText('N/A');
+      await expect(shownValue(row(screen, title))).toHaveText('N/A');
     }
     for (const title of ['Religious beliefs', 'Profession', 'Highest educational level', 'Blood group']) {
-      await expect(valueOf(row(screen, title))).toHaveText('N/A');
+      await expect(shownValue(row(screen, title))).toHaveText('N/A');
     }
-    await expect(valueOf(row(screen, 'Address'))).toHaveText('');
+    await expect(shownValue(row(screen, 'Address'))).toHaveText('');
     await expect(screen.getByRole('checkbox', { name: 'Stay anonymous' })).toHaveAttribute('aria-checked', 'false');
     await expect(row(screen, 'Display name')).toHaveCount(0);
     await expect(screen.getByRole('button', { name: /^Add display image \d$/ })).toHaveCount(6);
     // The report cards: titled from the look-ups, the uploaded one dated.
-    await expect(valueOf(row(screen, 'STD Panel'))).toHaveText('Uploaded on  5 Mar,2024');
-    await expect(valueOf(row(screen, 'Semen Analysis'))).toHaveCount(0);
+    await expect(shownValue(row(screen, 'STD Panel'))).toHaveText('Uploaded on  5 Mar,2024');
+    await expect(shownValue(row(screen, 'Semen Analysis'))).toHaveCount(0);
     await expect(row(screen, 'Genetic Screening')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('edit-profile-top.png') });
     await reachByThumb(page, screen.getByRole('button', { name: 'Other, Add more' }));
@@ -90,7 +90,7 @@ test.describe('the donor edit profile', () => {
     await expectAccessible(page, { appColours: true });
     await fullName.getByRole('button', { name: 'Done' }).tap();
     await expect(fullName).toHaveCount(0);
-    await expect(valueOf(row(screen, 'Full name'))).toHaveText(' Danarivers');
+    await expect(shownValue(row(screen, 'Full name'))).toHaveText(' Danarivers');
 
     // Anonymity: the tick explains and sends nothing; the display name is checked, taken and then free.
     await screen.getByRole('checkbox', { name: 'Stay anonymous' }).tap();
@@ -101,7 +101,7 @@ test.describe('the donor edit profile', () => {
       '• Even when sharing your medical report, your identity will be protected as per our policy.',
     );
     await explained.getByRole('button', { name: 'Okay' }).tap();
-    await expect(valueOf(row(screen, 'Display name'))).toHaveText('N/A');
+    await expect(shownValue(row(screen, 'Display name'))).toHaveText('N/A');
     await tapRow(page, screen, 'Display name');
     const display = sheet(page, 'Display name');
     const displayField = display.getByRole('textbox', { name: 'Display name' });
@@ -120,7 +120,7 @@ test.describe('the donor edit profile', () => {
     await displayField.fill('quiet_one');
     await display.getByRole('button', { name: 'Done' }).tap();
     await expect(display).toHaveCount(0);
-    await expect(valueOf(row(screen, 'Display name'))).toHaveText('quiet_one');
+    await expect(shownValue(row(screen, 'Display name'))).toHaveText('quiet_one');
     const checks = wire.filter((call) => call.path === '/api/v4/account/display-name-exists');
     expect(JSON.parse(checks.at(-1)?.body ?? '{}')).toEqual({ DisplayName: 'quiet_one', OldDisplayName: '' });
 
@@ -138,7 +138,7 @@ test.describe('the donor edit profile', () => {
     await expect(birth.getByRole('textbox', { name: 'Birth date' })).toHaveValue('05/03/1990');
     await birth.getByRole('button', { name: 'Done' }).tap();
     await expect(birth).toHaveCount(0);
-    await expect(valueOf(row(screen, 'Birth date'))).toHaveText('05/03/1990');
+    await expect(shownValue(row(screen, 'Birth date'))).toHaveText('05/03/1990');
 
     // Bio: the bio rule, the counter, sent trimmed and shown as typed.
     await tapRow(page, screen, 'Bio');
@@ -151,7 +151,7 @@ test.describe('the donor edit profile', () => {
     await expect(bio.getByText('17/500')).toBeVisible();
     await bio.getByRole('button', { name: 'Done' }).tap();
     await expect(bio).toHaveCount(0);
-    await expect(valueOf(row(screen, 'Bio'))).toHaveText('Kind and calm');
+    await expect(shownValue(row(screen, 'Bio'))).toHaveText('Kind and calm');
 
     expect(updateBodies(wire)).toEqual([
       { FullName: 'Danarivers' },
@@ -217,13 +217,13 @@ test.describe('the donor edit profile', () => {
     // A tap outside the sheet closes it without saving.
     await page.touchscreen.tap(195, 80);
     await expect(bio).toHaveCount(0);
-    await expect(valueOf(row(screen, 'Bio'))).toHaveText('N/A');
+    await expect(shownValue(row(screen, 'Bio'))).toHaveText('N/A');
 
     await screen.getByRole('checkbox', { name: 'Stay anonymous' }).tap();
     await expect(error).toContainText('refused here');
     await error.getByRole('button', { name: 'Close' }).tap();
     await expect(screen.getByRole('checkbox', { name: 'Stay anonymous' })).toHaveAttribute('aria-checked', 'true');
-    await expect(valueOf(row(screen, 'Display name'))).toHaveText('quiet_one');
+    await expect(shownValue(row(screen, 'Display name'))).toHaveText('quiet_one');
     expect(updateBodies(wire).at(-1)).toEqual({ DisplayName: '', IsAnonymous: false });
   });
 
@@ -234,7 +234,7 @@ test.describe('the donor edit profile', () => {
   }) => {
     await donorWithProfile(page, server, { height: 170 });
     const screen = await openEditProfile(page);
-    await expect(valueOf(row(screen, 'Height'))).toHaveText(`5'7.0" (170.0 cm)`);
+    await expect(shownValue(row(screen, 'Height'))).toHaveText(`5'7.0" (170.0 cm)`);
     await tapRow(page, screen, 'Height');
     const height = sheet(page, 'Height');
     const cm = height.getByRole('textbox', { name: 'Enter your height' });
@@ -277,7 +277,7 @@ test.describe('the donor edit profile', () => {
     await page.screenshot({ path: test.info().outputPath('height-sheet.png') });
     await height.getByRole('button', { name: 'Done' }).tap();
     await expect(height).toHaveCount(0);
-    await expect(valueOf(row(screen, 'Height'))).toHaveText(`5'9.0" (175.26 cm)`);
+    await expect(shownValue(row(screen, 'Height'))).toHaveText(`5'9.0" (175.26 cm)`);
 
     // Reopened: always in cm, with the two decimals kept; 3 ft 3 in passes the typing check but not the range.
     await tapRow(page, screen, 'Height');
@@ -291,7 +291,7 @@ test.describe('the donor edit profile', () => {
     await cm.fill('9');
     await height.getByRole('button', { name: 'Done' }).tap();
     await expect(height).toHaveCount(0);
-    await expect(valueOf(row(screen, 'Height'))).toHaveText(`9'0.0" (275.0 cm)`);
+    await expect(shownValue(row(screen, 'Height'))).toHaveText(`9'0.0" (275.0 cm)`);
     expect(updateBodies(wire)).toEqual([{ Height: 175.26 }, { Height: 275 }]);
   });
 
@@ -308,14 +308,14 @@ test.describe('the donor edit profile', () => {
     await expect(hair.getByRole('textbox', { name: 'Search hair color' })).toHaveCount(0);
     await hair.getByRole('radio', { name: 'Brown' }).tap();
     await expect(hair).toHaveCount(0);
-    await expect(valueOf(row(screen, 'Hair color'))).toHaveText('Brown');
+    await expect(shownValue(row(screen, 'Hair color'))).toHaveText('Brown');
 
     await tapRow(page, screen, 'Eye color');
     const eyes = sheet(page, 'Select your eye color');
     await expectAccessible(page, { appColours: true });
     await eyes.getByRole('button', { name: 'Hazel' }).tap();
     await expect(eyes).toHaveCount(0);
-    await expect(valueOf(row(screen, 'Eye color'))).toHaveText('Hazel');
+    await expect(shownValue(row(screen, 'Eye color'))).toHaveText('Hazel');
 
     // Ethnicity: more than ten rows, so a search; the tribal rows only explain; "Other" takes a typed answer.
     await tapRow(page, screen, 'Ethnicity');
@@ -336,19 +336,19 @@ test.describe('the donor edit profile', () => {
     await typed.fill('Basque ');
     await ethnicity.getByRole('button', { name: 'Done' }).tap();
     await expect(ethnicity).toHaveCount(0);
-    await expect(valueOf(row(screen, 'Ethnicity'))).toHaveText('Basque');
+    await expect(shownValue(row(screen, 'Ethnicity'))).toHaveText('Basque');
     // Reopened, "Other" is the choice with its text; a listed row then clears the text.
     await tapRow(page, screen, 'Ethnicity');
     await expect(ethnicity.getByRole('radio', { name: 'Other' })).toHaveAttribute('aria-checked', 'true');
     await expect(typed).toHaveValue('Basque ');
     await ethnicity.getByRole('radio', { name: 'Asian' }).tap();
-    await expect(valueOf(row(screen, 'Ethnicity'))).toHaveText('Asian');
+    await expect(shownValue(row(screen, 'Ethnicity'))).toHaveText('Asian');
 
     await tapRow(page, screen, 'Nationality');
     const nationality = sheet(page, 'Select your nationality');
     await nationality.getByRole('textbox', { name: 'Search nationality' }).fill('cana');
     await nationality.getByRole('radio', { name: /Canadian/ }).tap();
-    await expect(valueOf(row(screen, 'Nationality'))).toHaveText('Canadian');
+    await expect(shownValue(row(screen, 'Nationality'))).toHaveText('Canadian');
 
     await tapRow(page, screen, 'Religious beliefs');
     const religion = sheet(page, 'Select your religious beliefs');
@@ -357,17 +357,17 @@ test.describe('the donor edit profile', () => {
     await otherFaith.tap();
     await religion.getByRole('textbox', { name: 'Enter your religious beliefs' }).fill('Quaker');
     await religion.getByRole('button', { name: 'Done' }).tap();
-    await expect(valueOf(row(screen, 'Religious beliefs'))).toHaveText('Quaker');
+    await expect(shownValue(row(screen, 'Religious beliefs'))).toHaveText('Quaker');
 
     await tapRow(page, screen, 'Profession');
     await sheet(page, 'Select your profession').getByRole('radio').first().tap();
-    await expect(valueOf(row(screen, 'Profession'))).not.toHaveText('N/A');
+    await expect(shownValue(row(screen, 'Profession'))).not.toHaveText('N/A');
     await tapRow(page, screen, 'Highest educational level');
     await sheet(page, 'Select your highest educational level').getByRole('radio').first().tap();
-    await expect(valueOf(row(screen, 'Highest educational level'))).not.toHaveText('N/A');
+    await expect(shownValue(row(screen, 'Highest educational level'))).not.toHaveText('N/A');
     await tapRow(page, screen, 'Blood group');
     await sheet(page, 'Select your blood group').getByRole('radio', { name: 'AB-' }).tap();
-    await expect(valueOf(row(screen, 'Blood group'))).toHaveText('AB-');
+    await expect(shownValue(row(screen, 'Blood group'))).toHaveText('AB-');
 
     const bodies = updateBodies(wire);
     expect(bodies.slice(0, 6)).toEqual([

@@ -90,7 +90,7 @@ export const row = (screen: Locator, title: string): Locator =>
   screen.getByRole('button', { name: new RegExp(`^${title.replace(/[()]/g, '\\$&')}`) }).first();
 
 /** The value a row shows. */
-export const valueOf = (rowLocator: Locator): Locator => rowLocator.locator('[data-part="value"]');
+export const shownValue = (rowLocator: Locator): Locator => rowLocator.locator('[data-part="value"]');
 
 /** Reaches a row as a thumb does and taps it. */
 export async function tapRow(page: Page, screen: Locator, title: string): Promise<void> {
