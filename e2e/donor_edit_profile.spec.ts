@@ -24,7 +24,24 @@ test.describe('the donor edit profile', () => {
     await donorWithProfile(page, server, {
       reports: [{ type: 1, uploadedOn: '2024-03-05T10:00:00Z' }],
     });
-    const screen = await openEditProfile(page);
+    // The profile is held back: the screen waits behind the loading dialog.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    let holding = false;
+    await page.route('**/api/v4/donor/get-profile', async (route) => {
+      // The Profile tab's own load goes through; the edit screen's waits.
+      if (holding) await held;
+      await route.fallback();
+    });
+    const screen = await openEditProfile(page, () => {
+      holding = true;
+    });
+    await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toBeVisible();
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText('0% complete');
+    release();
+    await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
     await expect(page.getByRole('progressbar', { name: 'Profile complete' })).toBeVisible();
     const percent = Number(
       (await screen.getByRole('heading', { level: 1 }).textContent())?.match(/^(\d+)% complete$/)?.[1] ?? 'NaN',
@@ -80,10 +97,11 @@ test.describe('the donor edit profile', () => {
     // Full name: only letters and blanks can be typed; an empty name is refused on "Done".
     await tapRow(page, screen, 'Full name');
     const fullName = sheet(page, 'Full name');
-    const nameField = fullName.getByRole('textbox', { name: 'Full name' });
+    const nameField = fullName.getByRole('textbox', { name: 'Enter full name' });
     await nameField.fill('');
     await fullName.getByRole('button', { name: 'Done' }).tap();
     await expect(fullName.getByText('Please enter full name')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('full-name-sheet.png') });
     await nameField.pressSequentially('Anne-Marie 2');
     await expect(nameField).toHaveValue('AnneMarie ');
     await nameField.fill(' Danarivers ');
@@ -100,11 +118,13 @@ test.describe('the donor edit profile', () => {
     await expect(explained).toContainText(
       '• Even when sharing your medical report, your identity will be protected as per our policy.',
     );
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('anonymity-dialog.png') });
     await explained.getByRole('button', { name: 'Okay' }).tap();
     await expect(shownValue(row(screen, 'Display name'))).toHaveText('N/A');
     await tapRow(page, screen, 'Display name');
     const display = sheet(page, 'Display name');
-    const displayField = display.getByRole('textbox', { name: 'Display name' });
+    const displayField = display.getByRole('textbox', { name: 'Enter display name' });
     await display.getByRole('button', { name: 'Done' }).tap();
     await expect(display.getByText('Please enter display name')).toBeVisible();
     await displayField.pressSequentially('taken name');
@@ -112,6 +132,8 @@ test.describe('the donor edit profile', () => {
     await displayField.fill('taken_name');
     await displayField.press('Enter');
     await expect(display.getByText('Display name already exists.')).toBeVisible();
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('display-name-sheet.png') });
     await display.getByRole('button', { name: 'Done' }).tap();
     await expect(display).toBeVisible();
     await displayField.fill('DANARIVERS');
@@ -129,13 +151,13 @@ test.describe('the donor edit profile', () => {
     const birth = sheet(page, 'Birth date');
     await birth.getByRole('button', { name: 'Done' }).tap();
     await expect(birth.getByText('Please select birth date!')).toBeVisible();
-    await birth.getByRole('textbox', { name: 'Birth date' }).tap();
+    await birth.getByRole('textbox', { name: 'Select birthdate' }).tap();
     const picker = page.getByRole('dialog', { name: 'Select birthdate' });
     await picker.getByRole('combobox', { name: 'Year' }).selectOption('1990');
     await picker.getByRole('combobox', { name: 'Month' }).selectOption('3');
     await picker.getByRole('combobox', { name: 'Day' }).selectOption('5');
     await picker.getByRole('button', { name: 'OK' }).tap();
-    await expect(birth.getByRole('textbox', { name: 'Birth date' })).toHaveValue('05/03/1990');
+    await expect(birth.getByRole('textbox', { name: 'Select birthdate' })).toHaveValue('05/03/1990');
     await birth.getByRole('button', { name: 'Done' }).tap();
     await expect(birth).toHaveCount(0);
     await expect(shownValue(row(screen, 'Birth date'))).toHaveText('05/03/1990');
@@ -143,12 +165,14 @@ test.describe('the donor edit profile', () => {
     // Bio: the bio rule, the counter, sent trimmed and shown as typed.
     await tapRow(page, screen, 'Bio');
     const bio = sheet(page, 'Bio');
-    const bioField = bio.getByRole('textbox', { name: 'Bio' });
+    const bioField = bio.getByRole('textbox', { name: 'Be genuine and open - your story matters.' });
     await bioField.fill('write me at dana@mail.com');
     await bio.getByRole('button', { name: 'Done' }).tap();
     await expect(bio.getByText(/Personal/)).toBeVisible();
     await bioField.fill('  Kind and calm  ');
     await expect(bio.getByText('17/500')).toBeVisible();
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('bio-sheet.png') });
     await bio.getByRole('button', { name: 'Done' }).tap();
     await expect(bio).toHaveCount(0);
     await expect(shownValue(row(screen, 'Bio'))).toHaveText('Kind and calm');
@@ -203,7 +227,7 @@ test.describe('the donor edit profile', () => {
     });
     await tapRow(page, screen, 'Bio');
     const bio = sheet(page, 'Bio');
-    await bio.getByRole('textbox', { name: 'Bio' }).fill('Something true');
+    await bio.getByRole('textbox', { name: 'Be genuine and open - your story matters.' }).fill('Something true');
     const done = bio.getByRole('button', { name: 'Done' });
     await done.tap();
     await expect.poll(() => updateBodies(wire).length).toBe(1);
@@ -213,7 +237,7 @@ test.describe('the donor edit profile', () => {
     await expect(error).toContainText('AboutMe: refused here');
     await error.getByRole('button', { name: 'Close' }).tap();
     expect(updateBodies(wire)).toEqual([{ AboutMe: 'Something true' }]);
-    await expect(bio.getByRole('textbox', { name: 'Bio' })).toHaveValue('Something true');
+    await expect(bio.getByRole('textbox', { name: 'Be genuine and open - your story matters.' })).toHaveValue('Something true');
     // A tap outside the sheet closes it without saving.
     await page.touchscreen.tap(195, 80);
     await expect(bio).toHaveCount(0);
@@ -324,6 +348,7 @@ test.describe('the donor edit profile', () => {
     await ethnicity.getByRole('radio', { name: 'Native American (Navajo)' }).tap();
     const notice = page.getByRole('dialog', { name: 'Tribal Permission for Native American Gamete Donation' });
     await expect(notice).toContainText('gamete donation from Native American (Navajo) donors');
+    await page.screenshot({ path: test.info().outputPath('tribes-notice.png') });
     await expectAccessible(page, { appColours: true });
     await notice.getByRole('button', { name: 'Okay' }).tap();
     await expect(notice).toHaveCount(0);
@@ -334,6 +359,7 @@ test.describe('the donor edit profile', () => {
     await ethnicity.getByRole('button', { name: 'Done' }).tap();
     await expect(ethnicity.getByText('Please enter ethnicity!')).toBeVisible();
     await typed.fill('Basque ');
+    await page.screenshot({ path: test.info().outputPath('ethnicity-other.png') });
     await ethnicity.getByRole('button', { name: 'Done' }).tap();
     await expect(ethnicity).toHaveCount(0);
     await expect(shownValue(row(screen, 'Ethnicity'))).toHaveText('Basque');

@@ -72,14 +72,16 @@ export async function donorWithProfile(page: Page, server: FastifyInstance, setu
 }
 
 /** From the donor's Profile tab to the edit screen, past its loading dialog. */
-export async function openEditProfile(page: Page): Promise<Locator> {
+export async function openEditProfile(page: Page, beforeOpening: () => void = () => undefined): Promise<Locator> {
   await page.clock.install();
   await page.goto('/');
   await passSplash(page);
   await page.clock.resume();
   await expect(page.getByTestId('donor-shell')).toBeVisible();
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
+  beforeOpening();
+  await page.getByRole('button', { name: 'Edit profile' }).tap();
   const screen = page.getByRole('main', { name: 'Edit profile' });
   await expect(screen).toBeVisible();
   return screen;

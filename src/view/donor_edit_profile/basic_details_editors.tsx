@@ -56,7 +56,6 @@ const FullNameSheet = observer(function FullNameSheet({ profile }: { profile: Do
       onDone={done}
       textField={
         <FullNameField
-          title="Full name"
           controller={text}
           validator={validator}
           validate={form.submitted}
@@ -109,7 +108,6 @@ const DisplayNameSheet = observer(function DisplayNameSheet({ profile }: { profi
       onDone={done}
       textField={
         <DisplayNameField
-          title="Display name"
           controller={text}
           validator={validator}
           validate={form.submitted}
@@ -140,7 +138,6 @@ const BirthDateSheet = observer(function BirthDateSheet({ profile }: { profile: 
       textField={
         <CustomTextField
           id="birth-date"
-          title="Birth date"
           controller={text}
           hintText="Select birthdate"
           readOnly
@@ -171,7 +168,7 @@ const BioSheet = observer(function BioSheet({ profile }: { profile: DonorProfile
       title="Bio"
       onDone={done}
       textField={
-        <BioField title="Bio" controller={text} hintText={BIO_HINT} counterText minLine={5} validate={form.submitted} />
+        <BioField controller={text} hintText={BIO_HINT} counterText minLine={5} validate={form.submitted} />
       }
     />
   );
