@@ -237,7 +237,9 @@ test.describe('the donor edit profile', () => {
     await expect(error).toContainText('AboutMe: refused here');
     await error.getByRole('button', { name: 'Close' }).tap();
     expect(updateBodies(wire)).toEqual([{ AboutMe: 'Something true' }]);
-    await expect(bio.getByRole('textbox', { name: 'Be genuine and open - your story matters.' })).toHaveValue('Something true');
+    await expect(bio.getByRole('textbox', { name: 'Be genuine and open - your story matters.' })).toHaveValue(
+      'Something true',
+    );
     // A tap outside the sheet closes it without saving.
     await page.touchscreen.tap(195, 80);
     await expect(bio).toHaveCount(0);
@@ -519,5 +521,39 @@ test.describe('the donor edit profile', () => {
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(0)).toHaveAccessibleName('STD Panel');
     await expect(cards.nth(1)).toHaveAccessibleName('Genetic Screening Uploaded on  20 Nov,2025');
+  });
+
+  test('the address page saves its seven keys and the row shows the address at once; "Preview" opens the preview', async ({
+    page,
+    context,
+    server,
+    wire,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.2672, longitude: -97.7431 });
+    await donorWithProfile(page, server);
+    const screen = await openEditProfile(page);
+    await page.getByRole('button', { name: 'Preview' }).tap();
+    await expect(page.getByRole('main', { name: 'Preview' }).getByText('DonorViewProfile')).toBeVisible();
+    await page.getByRole('main', { name: 'Preview' }).getByRole('button', { name: 'Back' }).tap();
+    await expect(screen).toBeVisible();
+
+    await tapRow(page, screen, 'Address');
+    const address = page.getByTestId('address-page');
+    await expect(page.getByPlaceholder('Enter your address')).toHaveValue('Austin, TX 78713, United States');
+    await address.getByRole('button', { name: 'Save' }).tap();
+    await expect(address).toHaveCount(0);
+    await expect(shownValue(row(screen, 'Address'))).toHaveText('Austin, TX 78713, United States');
+    expect(updateBodies(wire)).toEqual([
+      {
+        Address: 'Austin, TX 78713, United States',
+        City: 'Austin',
+        State: 'Texas',
+        Country: 'United States',
+        ZipCode: '78713',
+        Latitude: '30.2672',
+        Longitude: '-97.7431',
+      },
+    ]);
   });
 });
