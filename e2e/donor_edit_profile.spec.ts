@@ -13,6 +13,7 @@ import {
   updateBodies,
 } from './donor_edit_profile_fixtures';
 import { expect, test } from './fixtures';
+import { expectTapTargets } from './tap_target';
 import { reachByThumb } from './thumb';
 
 test.describe('the donor edit profile', () => {
@@ -436,6 +437,9 @@ test.describe('the donor edit profile', () => {
     const grid = screen.getByRole('list', { name: 'Display images' });
     await expect(grid.getByTestId(/^display-image-\d$/)).toHaveCount(3);
     await expect(grid.getByRole('button', { name: /^Add display image/ })).toHaveCount(3);
+    // The badge and the remove icons are drawn small and take a finger's tap.
+    await expectTapTargets(screen.getByRole('button', { name: 'Change profile picture' }));
+    await expectTapTargets(grid.getByRole('button', { name: /^Remove display image/ }));
 
     // The picture: the sheet, the square crop, shown at once and sent as "ProfilePicture".
     await screen.getByRole('button', { name: 'Change profile picture' }).tap();

@@ -117,6 +117,8 @@ const Cover = styled('img')({ width: '100%', height: '100%', objectFit: 'cover',
 const Remove = styled(PlainButton)({
   top: -8,
   right: -8,
+  // Above the next cell, which its tap area reaches into.
+  zIndex: 1,
   display: 'flex',
   ...tapArea('absolute'),
 });
