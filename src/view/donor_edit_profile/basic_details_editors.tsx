@@ -167,9 +167,7 @@ const BioSheet = observer(function BioSheet({ profile }: { profile: DonorProfile
     <TextInputBottomSheet
       title="Bio"
       onDone={done}
-      textField={
-        <BioField controller={text} hintText={BIO_HINT} counterText minLine={5} validate={form.submitted} />
-      }
+      textField={<BioField controller={text} hintText={BIO_HINT} counterText minLine={5} validate={form.submitted} />}
     />
   );
 });
