@@ -300,7 +300,12 @@ test.describe('the donor edit profile', () => {
     await expect(inch).toHaveValue('');
     await expect(inch).toHaveAttribute('readonly', '');
     await cm.fill('5');
+    // Enter moves on to the inches, and from there closes the keyboard.
+    await cm.press('Enter');
+    await expect(inch).toBeFocused();
     await inch.fill('9');
+    await inch.press('Enter');
+    await expect(inch).not.toBeFocused();
     await page.screenshot({ path: test.info().outputPath('height-sheet.png') });
     await height.getByRole('button', { name: 'Done' }).tap();
     await expect(height).toHaveCount(0);
