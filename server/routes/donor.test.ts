@@ -94,7 +94,8 @@ describe('donor area', () => {
   it('refuses a display name someone else has', async () => {
     donor(app, { displayName: 'star' });
     const response = await call(app, 'PUT', '/donor/update-profile', donor(app), { DisplayName: 'Star' });
-    expect(response.status).toBe(409);
+    expect(response.status).toBe(400);
+    expect(response.body.message).toContain('DisplayName');
   });
 
   it('takes a multipart profile picture and album photos', async () => {

@@ -31,35 +31,63 @@ const RECIPIENT_CARD_COLUMNS = `id, role_id, user_type, full_name, display_name,
 
 export const RECIPIENT_NOT_FOUND_MESSAGE = 'Recipient not found.';
 export const NOTHING_TO_UPDATE_MESSAGE = 'Nothing to update.';
+export const DISPLAY_NAME_TAKEN_MESSAGE = 'DisplayName: this display name is already taken.';
+export const TOO_MANY_PHOTOS_MESSAGE = 'UserImages: a profile keeps at most six display photos.';
 
-const ProfileUpdateBody = z.object({
-  Height: z.number().gt(0).max(300).optional(),
-  BloodGroup: Text(10).optional(),
-  EducationId: IdOrNull,
-  ProfessionId: IdOrNull,
-  ReligiousId: IdOrNull,
-  CountryId: IdOrNull,
-  EthnicityId: IdOrNull,
-  EyeColorId: IdOrNull,
-  HairColorId: IdOrNull,
-  OtherReligious: Text().nullish(),
-  OtherEthnicity: Text().nullish(),
-  AboutMe: LongText.optional(),
-  DOB: BirthDate.optional(),
-  FullName: Text().trim().min(1, 'is required').optional(),
-  DisplayName: Text().trim().min(1, 'is required').optional(),
-  IsAnonymous: z.boolean().optional(),
-  Address: Text(500).optional(),
-  City: Text().optional(),
-  State: Text().optional(),
-  Country: Text().optional(),
-  ZipCode: Text(20).optional(),
-  Latitude: CoordinateText,
-  Longitude: CoordinateText,
-  DeletedDonorPhotoIds: z.array(z.number().int()).max(20).optional(),
-  MedicalReport: z.array(ReportRow).max(20).optional(),
-  DeleteMedicalReportId: z.number().int().positive().optional(),
-});
+/** The most display photos a donor keeps. */
+export const MAX_DONOR_PHOTOS = 6;
+export const SHORTEST_HEIGHT_CM = 100;
+export const TALLEST_HEIGHT_CM = 275;
+
+// The name rules of the profile form: a legal name of letters and spaces, a display name of letters, digits, "_"
+// and "." (empty only to leave anonymity).
+const FullNameText = Text(120)
+  .trim()
+  .min(1, 'is required')
+  .regex(/^[A-Za-z\s]+$/, 'takes only letters and spaces');
+const DisplayNameText = Text(120)
+  .trim()
+  .regex(/^[A-Za-z0-9_.]*$/, 'takes only letters, digits, "_" and "."');
+
+const ProfileUpdateBody = z
+  .object({
+    Height: z
+      .number()
+      .min(SHORTEST_HEIGHT_CM, `must be from ${SHORTEST_HEIGHT_CM} to ${TALLEST_HEIGHT_CM} cm`)
+      .max(TALLEST_HEIGHT_CM, `must be from ${SHORTEST_HEIGHT_CM} to ${TALLEST_HEIGHT_CM} cm`)
+      .optional(),
+    BloodGroup: Text(10).optional(),
+    EducationId: IdOrNull,
+    ProfessionId: IdOrNull,
+    ReligiousId: IdOrNull,
+    CountryId: IdOrNull,
+    EthnicityId: IdOrNull,
+    EyeColorId: IdOrNull,
+    HairColorId: IdOrNull,
+    OtherReligious: Text().nullish(),
+    OtherEthnicity: Text().nullish(),
+    AboutMe: LongText.optional(),
+    DOB: BirthDate.optional(),
+    FullName: FullNameText.optional(),
+    DisplayName: DisplayNameText.optional(),
+    IsAnonymous: z.boolean().optional(),
+    Address: Text(500).optional(),
+    City: Text().optional(),
+    State: Text().optional(),
+    Country: Text().optional(),
+    ZipCode: Text(20).optional(),
+    Latitude: CoordinateText,
+    Longitude: CoordinateText,
+    DeletedDonorPhotoIds: z.array(z.number().int()).max(20).optional(),
+    MedicalReport: z.array(ReportRow).max(20).optional(),
+    DeleteMedicalReportId: z.number().int().positive().optional(),
+  })
+  .superRefine((body, context) => {
+    // An empty display name only goes with leaving anonymity.
+    if (body.DisplayName === '' && body.IsAnonymous !== false) {
+      context.addIssue({ code: 'custom', path: ['DisplayName'], message: 'is required while anonymous' });
+    }
+  });
 type ProfileUpdate = z.infer<typeof ProfileUpdateBody>;
 
 /** Donor columns of `donor_profiles` a partial update may set; only these fixed names reach the SQL text. */
@@ -101,8 +129,8 @@ function setColumns(
 }
 
 function applyProfileUpdate(db: Db, user: UserRow, body: ProfileUpdate): void {
-  if (body.DisplayName !== undefined && displayNameTaken(db, body.DisplayName, user.id)) {
-    throw new ApiError(409, 'This display name is already taken.');
+  if (body.DisplayName && displayNameTaken(db, body.DisplayName, user.id)) {
+    throw new ApiError(400, DISPLAY_NAME_TAKEN_MESSAGE);
   }
   const donorValues: [string, unknown][] = [];
   for (const [key, column] of Object.entries(DONOR_COLUMNS)) {
@@ -113,7 +141,11 @@ function applyProfileUpdate(db: Db, user: UserRow, body: ProfileUpdate): void {
   const userValues: [string, unknown][] = [];
   for (const [key, column] of Object.entries(USER_COLUMNS)) {
     const value = body[key as keyof typeof USER_COLUMNS];
-    if (value !== undefined) userValues.push([column, key === 'DOB' ? String(value).slice(0, 10) : value]);
+    if (value === undefined) continue;
+    if (key === 'DOB') userValues.push([column, String(value).slice(0, 10)]);
+    // No display name is stored as none, as a profile that never had one.
+    else if (key === 'DisplayName') userValues.push([column, value === '' ? null : value]);
+    else userValues.push([column, value]);
   }
   if (body.IsAnonymous !== undefined) userValues.push(['is_anonymous', body.IsAnonymous ? 1 : 0]);
   const latitude = body.Latitude === undefined ? user.latitude : parseCoordinate(body.Latitude, 90, 'Latitude');
@@ -187,8 +219,13 @@ export async function donorRoutes(app: FastifyInstance): Promise<void> {
   app.put('/update-profile', auth, async (request) => {
     const donor = requireRole(db, request.userId, ROLE_DONOR);
     if (request.isMultipart()) {
-      const upload = await parseProfileUpload(request);
+      const photoCount = () =>
+        (db.prepare('SELECT COUNT(*) AS n FROM user_photos WHERE user_id = ?').get(donor.id) as { n: number }).n;
+      const upload = await parseProfileUpload(request, MAX_DONOR_PHOTOS - photoCount(), TOO_MANY_PHOTOS_MESSAGE);
       db.transaction(() => {
+        // Counted again where the photos go in: another request may have added some meanwhile.
+        if (photoCount() + upload.userImages.length > MAX_DONOR_PHOTOS)
+          throw new ApiError(400, TOO_MANY_PHOTOS_MESSAGE);
         if (upload.profilePicture !== null) {
           db.prepare('UPDATE users SET profile_picture = ? WHERE id = ?').run(upload.profilePicture.url, donor.id);
         }

@@ -22,9 +22,14 @@ export function isProfileUpload(request: FastifyRequest): boolean {
 /**
  * Reads, checks, cleans and stores the pictures of a multipart profile update. Only images are accepted and
  * only under the two part names the app uses; one profile picture at most. Call it after authentication:
- * the files belong to `request.userId`. Refusals are thrown as envelope errors before anything is stored.
+ * the files belong to `request.userId`. Refusals are thrown as envelope errors before anything is stored: more
+ * album photos than `albumRoom` are refused with `tooManyMessage`.
  */
-export async function parseProfileUpload(request: FastifyRequest): Promise<ProfileUpload> {
+export async function parseProfileUpload(
+  request: FastifyRequest,
+  albumRoom = Number.POSITIVE_INFINITY,
+  tooManyMessage = 'Too many photos.',
+): Promise<ProfileUpload> {
   const ownerId = request.userId;
   const uploads = await readUploads(request, {
     fields: [PROFILE_PICTURE_FIELD, USER_IMAGES_FIELD],
@@ -35,6 +40,8 @@ export async function parseProfileUpload(request: FastifyRequest): Promise<Profi
   const album = uploads.filter((upload) => upload.field === USER_IMAGES_FIELD);
   if (pictures.length > 1) throw new ApiError(400, 'Please send one profile picture.');
   if (uploads.length === 0) throw new ApiError(400, 'No picture was sent.');
+  // Refused before anything is stored.
+  if (album.length > albumRoom) throw new ApiError(400, tooManyMessage);
   const stored = storeUploads(request.server.db, ownerId, [...pictures, ...album]);
   return {
     profilePicture: pictures.length === 1 ? (stored[0] ?? null) : null,

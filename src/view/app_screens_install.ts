@@ -11,6 +11,7 @@ export function installAppScreens(): void {
     donorDetails: () =>
       import('./explore/donor_details/explore_donor_details_page').then((m) => m.ExploreDonorDetailsPage),
     viewRecipient: () => import('./recipient_view/view_recipient').then((m) => m.ViewRecipient),
+    donorEditProfile: () => import('./donor_edit_profile/donor_edit_profile').then((m) => m.DonorEditProfile),
   });
   registerAppScreens({
     showShell: async (isRecipient, chat) => {

@@ -9,6 +9,7 @@ import { showImagePreview } from '../../widgets/image_preview';
 import { CommonWidgets } from '../../widgets/profile_facts/common_widgets';
 import { TabPlaceholder } from '../../widgets/tab_placeholder';
 import { openPdfViewer } from '../pdf_viewer/open_pdf_viewer';
+import { openDonorEditProfile } from '../profile_pages/profile_pages';
 import { openRatingReview } from '../rating_review/open_rating_review';
 import type { DonorProfileController } from './donor_profile_controller';
 import { useProfileTabController } from './profile_registration';
@@ -45,6 +46,20 @@ export const ProfilePage = observer(function ProfilePage() {
   const photos = (profile.profile?.userImages ?? []).flatMap((image) => (image.imageName ? [image.imageName] : []));
   return (
     <TabPlaceholder name="ProfilePage">
+      <PhotosButton
+        label="Edit profile"
+        onTap={() =>
+          void openDonorEditProfile().then((result) => {
+            if (result?.isUpdate === true) void profile.getDonorProfileData();
+          })
+        }
+      >
+        <RowCard>
+          <AppText variant="blackRegular16pt" as="div">
+            Edit profile
+          </AppText>
+        </RowCard>
+      </PhotosButton>
       <RowButton label="Address" onTap={() => void openAddressPage(profile)}>
         <RowCard>
           <AppText variant="greyRegular14pt" as="div">

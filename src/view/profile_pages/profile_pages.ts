@@ -37,6 +37,8 @@ export function profileWasMarked(result: ProfileResult | null): boolean {
 export interface ProfilePageViews {
   donorDetails(): Promise<ComponentType<{ donorId: number; openedFrom?: string }>>;
   viewRecipient(): Promise<ComponentType<{ recipientId: number; openedFrom?: string }>>;
+  /** The donor's own edit-profile screen. */
+  donorEditProfile(): Promise<ComponentType>;
 }
 
 let views: ProfilePageViews | null = null;
@@ -66,4 +68,12 @@ export async function openViewRecipient(recipientId: number, openedFrom?: string
     name: 'viewRecipient',
   });
   return readProfileResult(result);
+}
+
+/** Pushes the donor's edit-profile screen; its result says whether anything was saved ("isUpdate"). */
+export async function openDonorEditProfile(): Promise<ProfileResult | null> {
+  const DonorEditProfile = await viewsOf().donorEditProfile();
+  return readProfileResult(
+    await NavigationService.push(() => createElement(DonorEditProfile), { name: 'editProfile' }),
+  );
 }

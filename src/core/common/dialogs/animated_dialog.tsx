@@ -36,8 +36,11 @@ function ScaleInFrame({
   borderRadius,
   insetPadding,
   transitionDuration,
+  label,
 }: {
   children: ReactNode;
+  /** what a screen reader calls the dialog */
+  label: string;
   borderRadius: number;
   insetPadding: Insets;
   transitionDuration: number;
@@ -57,6 +60,7 @@ function ScaleInFrame({
       ref={frame}
       role="dialog"
       aria-modal="true"
+      aria-label={label === '' ? undefined : label}
       radius={borderRadius}
       insets={insetPadding}
       duration={transitionDuration}
@@ -80,7 +84,12 @@ export function animatedDialog<T = unknown>(
   } = options;
   return NavigationService.showDialog<T>(
     () => (
-      <ScaleInFrame borderRadius={borderRadius} insetPadding={insetPadding} transitionDuration={transitionDuration}>
+      <ScaleInFrame
+        borderRadius={borderRadius}
+        insetPadding={insetPadding}
+        transitionDuration={transitionDuration}
+        label={barrierLabel}
+      >
         {content}
       </ScaleInFrame>
     ),

@@ -55,17 +55,9 @@ export function cmToFeetAndInches(cm: number): ShownFeetAndInches {
   const total = cm / CM_PER_INCH;
   const feet = Math.floor(total / 12);
   const inches = total - feet * 12;
-  const rounded = Math.round(inches);
-  let shownFeet = feet;
-  let shownInches = inches;
-  if (rounded === 12) {
-    shownFeet = feet + 1;
-    shownInches = 0;
-  } else if (rounded > inches) {
-    shownInches = rounded;
-  } else if (rounded < inches) {
-    shownInches = Math.floor(inches) + 0.5;
-  }
+  const shown = roundedFeetAndInches(feet, inches);
+  const shownFeet = shown.feet;
+  const shownInches = shown.inches;
   const locked = shownFeet >= LOCKING_FEET;
   return {
     feet,
@@ -74,6 +66,18 @@ export function cmToFeetAndInches(cm: number): ShownFeetAndInches {
     inchText: locked ? '0' : shownInches.toFixed(2),
     locked,
   };
+}
+
+/**
+ * Inches as they are shown: a whole inch stays, a fraction below one half shows as the half inch, one of a half
+ * or more goes up to the next inch (carried into the feet at 12). Binary arithmetic leaves 4 ft 4 in at
+ * 4.000000000000007 inches: what is whole to a millionth of an inch counts as whole, so it never shows as 4.5.
+ */
+export function roundedFeetAndInches(feet: number, inches: number): { feet: number; inches: number } {
+  const near = Math.round(inches);
+  if (Math.abs(inches - near) < 1e-6) return near === 12 ? { feet: feet + 1, inches: 0 } : { feet, inches: near };
+  if (inches - Math.floor(inches) < 0.5) return { feet, inches: Math.floor(inches) + 0.5 };
+  return near >= 12 ? { feet: feet + 1, inches: 0 } : { feet, inches: near };
 }
 
 export function feetAndInchesToCm(feet: number, inches: number): number {
