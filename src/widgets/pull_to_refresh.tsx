@@ -1,6 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import { forwardRef, type ReactNode, type TouchEvent, type UIEvent, useRef, useState } from 'react';
-import { styled } from '../../core/theme/styled';
+import { styled } from '../core/theme/styled';
 
 /** How far a pull from the top must go before letting go refreshes. */
 export const PULL_DISTANCE = 70;
