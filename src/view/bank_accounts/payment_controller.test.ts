@@ -122,9 +122,18 @@ describe('PaymentController, the bank-account form', () => {
     const late = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const d = deps({ lookups: async () => (await late, bundle()) });
+    const basicDetails = vi.fn(async () => new UserBasicDetailsModel().decode(RECORD));
+    const d = deps({
+      lookups: async () => {
+        await late;
+        return bundle();
+      },
+      basicDetails,
+    });
     const controller = new PaymentController(d);
     const opening = controller.init();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(basicDetails).toHaveBeenCalled();
     release();
     await opening;
     expect(controller.selectedCountry?.code).toBe('US');

@@ -49,7 +49,8 @@ export const STRIPE_OPERATIONS = {
     path: () => 'stripe/bank-accounts',
     answer: () => new BankAccountModel(),
     loader: true,
-    shape: 'list',
+    // A failed fetch must not read as "no accounts": the page keeps its list and says what went wrong.
+    shape: 'listOnSuccess',
   },
   addDonorBankDetails: {
     verb: post,
