@@ -202,10 +202,7 @@ export const AccountDetails = observer(function AccountDetails({ isEdit, onNext 
         }}
       >
         <section aria-label="Confirm personal details">
-          <SectionHeader
-            title="Confirm personal details"
-            onInfo={() => openInfoSheet('Confirm personal details', PERSONAL_NOTE)}
-          />
+          <SectionHeader title="Confirm personal details" onInfo={() => openInfoSheet(PERSONAL_NOTE)} />
           <FormField
             form={form}
             controller={controller.firstNameController}
@@ -265,7 +262,7 @@ export const AccountDetails = observer(function AccountDetails({ isEdit, onNext 
         </section>
 
         <section aria-label="Enter your address">
-          <SectionHeader title="Enter your address" onInfo={() => openInfoSheet('Enter your address', ADDRESS_NOTE)} />
+          <SectionHeader title="Enter your address" onInfo={() => openInfoSheet(ADDRESS_NOTE)} />
           <FormField
             form={form}
             controller={controller.addressLineController}
@@ -320,10 +317,7 @@ export const AccountDetails = observer(function AccountDetails({ isEdit, onNext 
         </section>
 
         <section aria-label="Enter your bank account details">
-          <SectionHeader
-            title="Enter your bank account details"
-            onInfo={() => openInfoSheet('Enter your bank account details', BANK_NOTE)}
-          />
+          <SectionHeader title="Enter your bank account details" onInfo={() => openInfoSheet(BANK_NOTE)} />
           <FormField
             form={form}
             controller={controller.holderTypeController}

@@ -189,7 +189,7 @@ export function CurrencyPrefix({ country }: { country: LookupModelPO | null }) {
 const Box = styled('div', { shouldForwardProp: styleProps('invalid') })<{ invalid: boolean }>(({ theme, invalid }) => ({
   border: `1px solid ${invalid ? theme.palette.app.redError : theme.palette.app.greyBorder}`,
   borderRadius: 20,
-  margin: '6px 0 0',
+  margin: '6px 0 10px',
   overflow: 'hidden',
 }));
 

@@ -17,7 +17,8 @@ export function TextSheet({ label, children }: { label: string; children: ReactN
   return (
     <SheetBox maxHeightShare={0.75} label={label}>
       <SheetHandle />
-      <Scroll>{children}</Scroll>
+      {/* Focusable, so a keyboard can scroll a text longer than the sheet. */}
+      <Scroll tabIndex={0}>{children}</Scroll>
       <Bottom>
         <CustomPrimaryButton title="Ok" height={50} onTap={() => NavigationService.navigatorKey.removeRoute(route)} />
       </Bottom>
@@ -28,9 +29,9 @@ export function TextSheet({ label, children }: { label: string; children: ReactN
 const Paragraph = styled(AppText)({ margin: 0 });
 
 /** A section's note: why the form wants the details exactly as the bank has them. */
-export function openInfoSheet(label: string, text: string): void {
+export function openInfoSheet(text: string): void {
   void showLookupBottomSheet(
-    <TextSheet label={label}>
+    <TextSheet label="Information">
       <Paragraph variant="blackRegular16pt" as="p">
         {text}
       </Paragraph>
