@@ -172,6 +172,7 @@ test.describe('the bank-account form', () => {
     await save(page);
     const success = page.getByRole('dialog', { name: 'Success' });
     await expect(success).toContainText('Bank account added.');
+    await page.screenshot({ path: 'test-results/bank-form-success.png' });
     expect(posted(wire)).toEqual([
       JSON.stringify({
         CountryCode: 'US',

@@ -44,6 +44,7 @@ test.describe('bank accounts', () => {
     await accountRows(page).nth(1).getByRole('button', { name: 'Delete Dana Savings bank account' }).click();
     const question = page.getByRole('dialog', { name: 'Delete bank account' });
     await expect(question).toContainText('Are you sure you want to delete Dana Savings bank account?');
+    await page.screenshot({ path: 'test-results/bank-account-delete-question.png' });
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(question).toHaveCount(0);
     await expect(accountRows(page)).toHaveCount(3);
@@ -110,6 +111,7 @@ test.describe('bank accounts', () => {
     );
     const setDefault = details.getByRole('button', { name: 'Set as default account' });
     await reachByThumb(page, setDefault);
+    await page.screenshot({ path: 'test-results/bank-account-details-end.png' });
     await setDefault.click();
     await expect(errorDialog(page)).toContainText('Not now');
     await errorDialog(page).getByRole('button', { name: 'Close' }).click();
