@@ -123,6 +123,18 @@ test.describe('the bank-account form', () => {
     await expect(form(page).getByText('Please enter a valid phone number!')).toBeVisible();
     await page.screenshot({ path: 'test-results/bank-form-refusals.png', fullPage: true });
 
+    // The bar above the keyboard walks the fields in the form's order and puts the keyboard away.
+    await field(page, 'First name').focus();
+    const bar = form(page).getByRole('toolbar', { name: 'Keyboard' });
+    await bar.getByRole('button', { name: 'Next field' }).click();
+    await expect(field(page, 'Last name')).toBeFocused();
+    await bar.getByRole('button', { name: 'Next field' }).click();
+    await expect(field(page, 'Date of birth')).toBeFocused();
+    await bar.getByRole('button', { name: 'Previous field' }).click();
+    await expect(field(page, 'Last name')).toBeFocused();
+    await bar.getByRole('button', { name: 'Done' }).click();
+    await expect(bar).toHaveCount(0);
+
     // The secret numbers show on request only.
     await typeInto(page, 'Account number', '000123456789');
     await form(page).getByRole('button', { name: 'Show account number' }).click();
