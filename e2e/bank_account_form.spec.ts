@@ -10,8 +10,9 @@ const saveButton = (page: Page) => form(page).getByRole('button', { name: 'Save'
 
 async function openForm(page: Page): Promise<void> {
   await openBankAccounts(page);
-  await bankList(page).getByRole('button', { name: 'Add new' }).click();
+  await bankList(page).getByRole('button', { name: 'Add new' }).dblclick();
   await expect(form(page).getByRole('heading', { name: 'Bank account', level: 1 })).toBeVisible();
+  await expect(form(page)).toHaveCount(1);
   // The record's answer has filled the form.
   await expect(field(page, 'First name')).toHaveValue('Dana');
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { Custom } from '../../core/common/custom';
 import { SvgIcon } from '../../core/common/svg_icon';
@@ -102,11 +102,19 @@ export const BankAccountListPage = observer(function BankAccountListPage() {
   }, [controller]);
   const accounts = controller.accountList;
 
+  // A second tap while the form is opening opens no second form.
+  const formOpen = useRef(false);
   const addNew = async () => {
-    const result = await NavigationService.push<AccountDetailsResult>(() => <AccountDetails isEdit />, {
-      name: 'accountDetails',
-    });
-    if (result?.added === true) void controller.getBankAccounts();
+    if (formOpen.current) return;
+    formOpen.current = true;
+    try {
+      const result = await NavigationService.push<AccountDetailsResult>(() => <AccountDetails isEdit />, {
+        name: 'accountDetails',
+      });
+      if (result?.added === true) void controller.getBankAccounts();
+    } finally {
+      formOpen.current = false;
+    }
   };
 
   const openDetails = async (account: BankAccountModel) => {
