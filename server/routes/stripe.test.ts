@@ -19,7 +19,7 @@ const ACCOUNT = {
   Currency: 'usd',
   FirstName: 'Dana',
   LastName: 'Donor',
-  PhoneNumber: '+1 555 0100',
+  PhoneNumber: '5125550100',
   AddressLine: '1 Main St',
   City: 'Austin',
   State: 'TX',
@@ -99,13 +99,43 @@ describe('bank accounts', () => {
   it.each([
     ['AccountNumber', { AccountNumber: '12ab' }],
     ['RoutingNumber', { RoutingNumber: '1' }],
+    ['RoutingNumber', { RoutingNumber: '11000000' }],
     ['CountryCode', { CountryCode: 'USA' }],
+    ['CountryCode', { CountryCode: 'GB', Currency: 'gbp' }],
+    ['Currency', { Currency: 'cad' }],
     ['FirstName', { FirstName: ' ' }],
+    ['City', { City: null }],
+    ['PostalCode', { PostalCode: '' }],
+    ['PhoneNumber', { PhoneNumber: '12345' }],
+    ['DOB', { DOB: null }],
+    ['IdNumber', { IdNumber: null }],
+    ['IdNumber', { IdNumber: '1234' }],
+    ['AccountHolderType', { AccountHolderType: 'trust' }],
     ['IdentityFrontDocument', { IdentityFrontDocument: undefined }],
-  ])('refuses a bad %s', async (field, change) => {
-    const response = await call(app, 'POST', '/stripe/bank-accounts', donor(app), { ...ACCOUNT, ...change });
+  ])('refuses a bad %s, naming it', async (field, change) => {
+    const me = donor(app);
+    const response = await call(app, 'POST', '/stripe/bank-accounts', me, { ...accountFor(me), ...change });
     expect(response.status).toBe(400);
-    expect(response.body.message).toContain(field);
+    expect(response.body.message).toMatch(new RegExp(`^${field}: `));
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM bank_accounts').get()).toEqual({ n: 0 });
+  });
+
+  it('takes a Canadian account without a social security number and keeps no identity digits', async () => {
+    const me = donor(app);
+    const canadian = {
+      ...accountFor(me),
+      CountryCode: 'CA',
+      Currency: 'cad',
+      IdNumber: null,
+      RoutingNumber: '000412345',
+    };
+    expect((await call(app, 'POST', '/stripe/bank-accounts', me, canadian)).status).toBe(200);
+    const [account] = await accounts(me);
+    expect(account).toMatchObject({ country: 'CA', currency: 'cad', routingNumber: '*****2345' });
+    expect(app.db.prepare('SELECT id_number_last4, routing_last4 FROM bank_accounts').get()).toEqual({
+      id_number_last4: '',
+      routing_last4: '2345',
+    });
   });
 
   it('wants a token', async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
+import { readLookupLists } from '../lookup_lists';
 import { parseBody } from '../validation';
 import { BirthDate, FileRefText, Text } from './profile_bodies';
 import { checkOwnFile } from './recipient_additional_data';
@@ -13,30 +14,60 @@ const Digits = (min: number, max: number) =>
   z
     .string()
     .transform((text) => text.replace(/[\s-]/g, ''))
-    .pipe(z.string().regex(new RegExp(`^\\d{${min},${max}}$`), `expected ${min} to ${max} digits`));
+    .pipe(
+      z
+        .string()
+        .regex(
+          new RegExp(`^\\d{${min},${max}}$`),
+          min === max ? `expected ${min} digits` : `expected ${min} to ${max} digits`,
+        ),
+    );
 
-const BankAccountBody = z.object({
-  CountryCode: z.string().regex(/^[A-Za-z]{2}$/, 'expected a country code'),
-  Currency: z.string().regex(/^[A-Za-z]{3}$/, 'expected a currency code'),
-  FirstName: Text().trim().min(1, 'is required'),
-  LastName: Text().trim().min(1, 'is required'),
-  PhoneNumber: Text(30).trim().min(1, 'is required'),
-  AddressLine: Text(500).trim().min(1, 'is required'),
-  City: Text().nullish(),
-  State: Text().nullish(),
-  PostalCode: Text(20).nullish(),
-  DOB: BirthDate.nullish(),
-  AccountHolderType: Text(40).trim().min(1, 'is required'),
-  RoutingNumber: Digits(4, 12),
-  AccountNumber: Digits(4, 17),
-  IdNumber: Text(40)
-    .trim()
-    .regex(/^[A-Za-z0-9-]{4,}$/, 'expected at least 4 letters or digits'),
-  IdentityFrontDocument: FileRefText.min(1, 'is required'),
-  IdentityBackDocument: FileRefText.nullish(),
-  AddressFrontDocument: FileRefText.min(1, 'is required'),
-  AddressBackDocument: FileRefText.nullish(),
-});
+/** The countries payouts can go to: the currency an account there is kept in, and whether it needs an SSN. */
+export const PAYOUT_COUNTRIES: Readonly<Record<string, { currency: string; needsIdNumber: boolean }>> = {
+  US: { currency: 'USD', needsIdNumber: true },
+  CA: { currency: 'CAD', needsIdNumber: false },
+};
+
+/** Ten digits, bracketed area code and separators allowed: the phone numbers of the two payout countries. */
+const US_CA_PHONE = /^(\(?\d{3}\)?[-.\s]?)\d{3}[-.\s]?\d{4}$/;
+
+const Required = (max?: number) => Text(max).trim().min(1, 'is required');
+
+const BankAccountBody = z
+  .object({
+    CountryCode: z.string().regex(/^[A-Za-z]{2}$/, 'expected a country code'),
+    Currency: z.string().regex(/^[A-Za-z]{3}$/, 'expected a currency code'),
+    FirstName: Required(),
+    LastName: Required(),
+    PhoneNumber: Text(30).trim().regex(US_CA_PHONE, 'expected a ten-digit phone number'),
+    AddressLine: Required(500),
+    City: Required(),
+    State: Required(),
+    PostalCode: Required(20),
+    DOB: BirthDate,
+    AccountHolderType: Required(40),
+    // Nine digits on both sides of the border: an ABA number, or "0" + institution + transit.
+    RoutingNumber: Digits(9, 9),
+    AccountNumber: Digits(4, 17),
+    IdNumber: Digits(9, 9).nullish(),
+    IdentityFrontDocument: FileRefText.min(1, 'is required'),
+    IdentityBackDocument: FileRefText.nullish(),
+    AddressFrontDocument: FileRefText.min(1, 'is required'),
+    AddressBackDocument: FileRefText.nullish(),
+  })
+  .superRefine((body, context) => {
+    const country = PAYOUT_COUNTRIES[body.CountryCode.toUpperCase()];
+    if (country === undefined) {
+      const offered = Object.keys(PAYOUT_COUNTRIES).join(' or ');
+      context.addIssue({ code: 'custom', path: ['CountryCode'], message: `expected ${offered}` });
+      return;
+    }
+    if (body.Currency.toUpperCase() !== country.currency)
+      context.addIssue({ code: 'custom', path: ['Currency'], message: `expected ${country.currency}` });
+    if (country.needsIdNumber && !body.IdNumber)
+      context.addIssue({ code: 'custom', path: ['IdNumber'], message: 'is required' });
+  });
 
 /** The identity and address documents of a bank account: the caller's own pictures or PDFs. */
 const BANK_DOCUMENT_FIELDS = [
@@ -142,7 +173,8 @@ function addBankAccount(db: Db, userId: number, body: z.infer<typeof BankAccount
     body.AccountHolderType,
     lastFour(body.RoutingNumber),
     lastFour(body.AccountNumber),
-    lastFour(body.IdNumber),
+    // Only a country that asks for the number has one kept, and then only its last four digits.
+    PAYOUT_COUNTRIES[body.CountryCode.toUpperCase()]?.needsIdNumber ? lastFour(body.IdNumber ?? '') : '',
     count.count === 0 ? 1 : 0,
     nowIso(),
   );
@@ -150,6 +182,12 @@ function addBankAccount(db: Db, userId: number, body: z.infer<typeof BankAccount
     connectId,
     userId,
   );
+}
+
+/** Adds an account from a body the route would take (the demo seed's way in); a bad body throws. */
+export function addCheckedBankAccount(db: Db, userId: number, body: unknown): void {
+  const parsed = parseBody(BankAccountBody, body);
+  db.transaction(() => addBankAccount(db, userId, parsed))();
 }
 
 function deleteBankAccount(db: Db, userId: number, account: BankAccountRow): void {
@@ -179,6 +217,9 @@ export async function stripeRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/bank-accounts', auth, async (request) => {
     const body = parseBody(BankAccountBody, request.body);
+    const holderTypes = readLookupLists(db).AccountHolderType.map((type) => type.Name);
+    if (!holderTypes.includes(body.AccountHolderType))
+      throw new ApiError(400, `AccountHolderType: expected one of ${holderTypes.join(', ')}`);
     for (const field of BANK_DOCUMENT_FIELDS) {
       const ref = body[field];
       if (ref) checkOwnFile(db, request.userId, field, ref, 'document');

@@ -3,6 +3,7 @@ import { storeFile } from '../files/store';
 import { hashPassword } from '../passwords';
 import { createUser } from '../routes/accounts_shared';
 import { seedActivity } from './activity_seed';
+import { seedDemoBankAccounts } from './bank_accounts_seed';
 import { seedChats } from './chat_seed';
 import { seedDeliveries } from './delivery_seed';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
@@ -289,6 +290,7 @@ export async function seedDemo(db: Db): Promise<boolean> {
   })();
   await seedExtraDonors(db, passwordHash);
   await seedDemoReports(db, DEMO_DONOR_EMAIL);
+  seedDemoBankAccounts(db, DEMO_DONOR_EMAIL);
   await seedActivity(db, { donorEmail: DEMO_DONOR_EMAIL, recipientEmail: DEMO_RECIPIENT_EMAIL, passwordHash });
   await seedExtraRecipients(db, passwordHash);
   seedDeliveries(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);

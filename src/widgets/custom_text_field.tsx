@@ -37,6 +37,8 @@ export interface CustomTextFieldProps {
   autoComplete?: string;
   /** Said under the field once the formatters refuse part of what was typed, until it is entered again or emptied. */
   refusedHint?: string;
+  /** A red asterisk after the title: the form needs this field. */
+  required?: boolean;
 }
 
 // An e-mail field is a text field with the e-mail keyboard: type="email" would strip blanks before the
@@ -57,6 +59,8 @@ const inputAttributes: Record<
 const Field = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '5px 0' });
 
 const Title = styled('label')(({ theme }) => theme.typography.greyRegular16pt);
+
+const RequiredMark = styled('span')(({ theme }) => ({ color: theme.palette.app.redError }));
 
 const Outline = styled('div', { shouldForwardProp: styleProps('invalid', 'radius') })<{
   invalid: boolean;
@@ -124,6 +128,7 @@ export const CustomTextField = observer(function CustomTextField({
   validate = false,
   autoComplete,
   refusedHint,
+  required = false,
 }: CustomTextFieldProps) {
   const ownId = useId();
   const fieldId = id ?? ownId;
@@ -177,7 +182,10 @@ export const CustomTextField = observer(function CustomTextField({
     <Field>
       {title ? (
         <>
-          <Title htmlFor={fieldId}>{title}</Title>
+          <Title htmlFor={fieldId}>
+            {title}
+            {required ? <RequiredMark aria-hidden>*</RequiredMark> : null}
+          </Title>
           <Gap height={10} />
         </>
       ) : null}

@@ -35,6 +35,8 @@ export const AppColors = {
   greyLightBG: '#EAEAEA',
   greyLight: '#F8F8F8',
   greyBlue: '#F7FAFA',
+  /** The bar of field controls above the keyboard. */
+  greyToolbar: '#EEEEEE',
 } as const;
 
 export type AppColor = (typeof AppColors)[keyof typeof AppColors];

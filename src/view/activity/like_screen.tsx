@@ -8,10 +8,10 @@ import type { LikeModel } from '../../core/services/api_services/models/shell/li
 import { useFoundController } from '../../core/services/registry/use_controller';
 import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
+import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { GRID_CELL_HEIGHT, GRID_GAP, GridCell, LIST_ROW_HEIGHT, ListBody } from './activity_rows';
 import { ACTIVITY_TABS, type EmptyView } from './activity_tabs';
 import { type ActivityList, LikeController } from './like_controller';
-import { PullToRefresh } from './pull_to_refresh';
 
 const Page = styled('section')({ display: 'flex', flexDirection: 'column', height: '100%' });
 

@@ -11,8 +11,8 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { platform } from '../../platform/platform';
+import { openBankAccounts } from '../bank_accounts/open_bank_accounts';
 import { openPolicyPage, privacyPolicyUrl, termsOfServiceUrl } from '../policy/policy_links';
-import { BankAccountListPage } from './bank_account_list_page';
 import { SettingController } from './setting_controller';
 import { askFirst, showAccountClosedDialog } from './setting_dialogs';
 import { UpdatePassword } from './update_password';
@@ -173,7 +173,7 @@ export const SettingPage = observer(function SettingPage() {
         </Section>
         {user?.roleId === UserRole.donor.id ? (
           <Section title="Payments & funds">
-            <ArrowRow title="Bank accounts" onTap={() => openPage(() => <BankAccountListPage />, 'bankAccounts')} />
+            <ArrowRow title="Bank accounts" onTap={() => void openBankAccounts()} />
           </Section>
         ) : null}
         <Section title="Manage account">

@@ -59,10 +59,14 @@ export class APIResponse<T extends Decodable> extends GenericObject<T> implement
 
 /** The server's envelope of a list; an absent or null "data" is an empty list. */
 export class APIListResponse<T extends Decodable> extends GenericObject<T> implements ResponseDecodable {
+  statusCode: number | null = null;
+  message: string | null = null;
   data: T[] = [];
 
   decode(text: string): this {
     const map = parseBody(text);
+    this.statusCode = readInt(map, 'statusCode') ?? null;
+    this.message = readText(map, 'message') ?? null;
     const items = readArray(map, 'data') ?? [];
     this.data = items.map((item, index) => decodeWithin(`"data"[${index}]`, () => this.genericObject(item)));
     return this;

@@ -5,11 +5,13 @@ import type { Decodable } from '../http_request/decodable';
  * The fixed ways an operation judges the server's envelope. Success is read from the envelope's own
  * "statusCode", never from the HTTP status; a missing one counts as 400.
  */
-export function effectiveStatus(envelope: APIResponse<Decodable> | null | undefined): number {
+export function effectiveStatus(
+  envelope: APIResponse<Decodable> | APIListResponse<Decodable> | null | undefined,
+): number {
   return envelope?.statusCode ?? 400;
 }
 
-export function isSuccess(envelope: APIResponse<Decodable> | null | undefined): boolean {
+export function isSuccess(envelope: APIResponse<Decodable> | APIListResponse<Decodable> | null | undefined): boolean {
   return effectiveStatus(envelope) < 400;
 }
 
@@ -34,6 +36,11 @@ export interface ShapeResults<M extends Decodable> {
   dataOrMessageAnyStatus: M;
   /** A fresh list of the decoded elements; empty when no list came back. */
   list: M[];
+  /**
+   * The decoded elements only with a status below 400 (an empty list is an answer too); the server's message is
+   * raised otherwise, so a failure is never taken for an empty list.
+   */
+  listOnSuccess: M[];
   /** True when the status is below 400; the server's message is raised otherwise. */
   done: true;
   /** True only when the envelope's status is exactly 200 (the profile's multipart uploads). */
@@ -44,7 +51,7 @@ export type ResultShape = keyof ShapeResults<Decodable>;
 
 /** The envelope an answer of this shape is decoded into: a list envelope for lists, the object one otherwise. */
 export function envelopeFor<M extends Decodable>(shape: ResultShape, answer: () => M): ResponseDecodable {
-  return shape === 'list' ? new APIListResponse(answer) : new APIResponse(answer);
+  return shape === 'list' || shape === 'listOnSuccess' ? new APIListResponse(answer) : new APIResponse(answer);
 }
 
 function dataOr<M extends Decodable>(envelope: APIResponse<M>, needsSuccess: boolean, fail: () => unknown): M {
@@ -69,6 +76,10 @@ const JUDGES = {
   dataOrMessageAnyStatus: (envelope: APIResponse<Decodable>) =>
     dataOr(envelope, false, () => envelope.message ?? 'Something went wrong'),
   list: (envelope: APIListResponse<Decodable>) => [...envelope.data],
+  listOnSuccess: (envelope: APIListResponse<Decodable>) => {
+    if (isSuccess(envelope)) return [...envelope.data];
+    throw new ErrorResponse(envelope.message);
+  },
   done: (envelope: APIResponse<Decodable>): true => {
     if (isSuccess(envelope)) return true;
     throw new ErrorResponse(envelope.message);

@@ -57,7 +57,7 @@ const ROWS: OperationRow[] = [
     url: stripeUrl('/bank-accounts'),
     body: undefined,
     loader: true,
-    shape: 'List',
+    shape: 'ListS',
     data: [{ StripeExternalAccountId: 'ba_1' }, { StripeExternalAccountId: 'ba_2' }],
     check: (r) => {
       expect(r[0]).toBeInstanceOf(BankAccountModel);

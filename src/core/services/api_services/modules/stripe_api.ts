@@ -7,28 +7,28 @@ import { type BodyOf, form, value } from './body_form';
 import { type OperationTable, RestExecutor } from './rest_operation';
 
 /**
- * A new payout account as the bank-account form sends it: texts already trimmed, "DOB" as "yyyy-MM-dd", the
- * document values the addresses of the uploaded images. City, state, postal code and birth date are null when
- * the form left them empty; the back documents are null for a document without a back side.
+ * A new payout account as the bank-account form sends it: texts trimmed and an empty one as null, "DOB" as
+ * "yyyy-MM-dd", the documents the addresses of the uploaded files. "IdNumber" is the social security number of an
+ * account in the United States (null elsewhere); the back documents are null for a document without a back side.
  */
 const BANK_DETAILS = form({
-  CountryCode: value<string>(),
-  Currency: value<string>(),
-  FirstName: value<string>(),
-  LastName: value<string>(),
-  PhoneNumber: value<string>(),
-  AddressLine: value<string>(),
+  CountryCode: value<string | null>(),
+  Currency: value<string | null>(),
+  FirstName: value<string | null>(),
+  LastName: value<string | null>(),
+  PhoneNumber: value<string | null>(),
+  AddressLine: value<string | null>(),
   City: value<string | null>(),
   State: value<string | null>(),
   PostalCode: value<string | null>(),
   DOB: value<string | null>(),
-  AccountHolderType: value<string>(),
-  RoutingNumber: value<string>(),
-  AccountNumber: value<string>(),
-  IdNumber: value<string>(),
-  IdentityFrontDocument: value<string>(),
+  AccountHolderType: value<string | null>(),
+  RoutingNumber: value<string | null>(),
+  AccountNumber: value<string | null>(),
+  IdNumber: value<string | null>(),
+  IdentityFrontDocument: value<string | null>(),
   IdentityBackDocument: value<string | null>(),
-  AddressFrontDocument: value<string>(),
+  AddressFrontDocument: value<string | null>(),
   AddressBackDocument: value<string | null>(),
 });
 export type BankDetails = BodyOf<typeof BANK_DETAILS>;
@@ -49,7 +49,8 @@ export const STRIPE_OPERATIONS = {
     path: () => 'stripe/bank-accounts',
     answer: () => new BankAccountModel(),
     loader: true,
-    shape: 'list',
+    // A failed fetch must not read as "no accounts": the page keeps its list and says what went wrong.
+    shape: 'listOnSuccess',
   },
   addDonorBankDetails: {
     verb: post,

@@ -102,10 +102,10 @@ export async function run<R>(call: () => Promise<R>, answer: string, httpStatus 
 
 /**
  * The result shapes, written short: `envelope` (Env), `dataOrNull` (DoN), `dataOnSuccessOrNull` (DoS), `dataAnyStatus` (DoE), `data` (DiS),
- * `dataOrMessage` (Msg), `dataOrMessageAnyStatus` (MsgAny), `list` (List), `done` (ToE), `status200` (S200).
+ * `dataOrMessage` (Msg), `dataOrMessageAnyStatus` (MsgAny), `list` (List), `listOnSuccess` (ListS), `done` (ToE), `status200` (S200).
  * What each does is spelled out again below, apart from the code that does it.
  */
-export type Shape = 'Env' | 'DoN' | 'DoS' | 'DoE' | 'DiS' | 'Msg' | 'MsgAny' | 'List' | 'ToE' | 'S200';
+export type Shape = 'Env' | 'DoN' | 'DoS' | 'DoE' | 'DiS' | 'Msg' | 'MsgAny' | 'List' | 'ListS' | 'ToE' | 'S200';
 
 type Expect = 'envelope' | 'data' | 'null' | 'error' | 'message' | 'list' | 'empty' | true | false;
 
@@ -129,6 +129,7 @@ const EXPECTED: Record<Shape, Expect[]> = {
   Msg: ['data', 'message', 'message', 'data', 'message'],
   MsgAny: ['data', 'message', 'data', 'data', 'data'],
   List: ['list', 'empty', 'list', 'list', 'list'],
+  ListS: ['list', 'error', 'error', 'list', 'error'],
   ToE: [true, 'error', 'error', true, 'error'],
   S200: [true, false, false, false, false],
 };

@@ -1,6 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import { forwardRef, type ReactNode, type TouchEvent, type UIEvent, useRef, useState } from 'react';
-import { styled } from '../../core/theme/styled';
+import { styled } from '../core/theme/styled';
 
 /** How far a pull from the top must go before letting go refreshes. */
 export const PULL_DISTANCE = 70;
@@ -29,12 +29,14 @@ interface PullToRefreshProps {
   onRefresh: () => void;
   onScroll?: (element: HTMLDivElement) => void;
   label: string;
+  /** The scroller's test id. */
+  testId?: string;
   children: ReactNode;
 }
 
 /** A scroll area that refreshes when pulled down from its top and let go past {@link PULL_DISTANCE}. */
 export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(function PullToRefresh(
-  { onRefresh, onScroll, label, children },
+  { onRefresh, onScroll, label, testId = 'activity-scroller', children },
   ref,
 ) {
   const start = useRef<number | null>(null);
@@ -57,7 +59,7 @@ export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(func
     <Scroller
       ref={ref}
       aria-label={label}
-      data-testid="activity-scroller"
+      data-testid={testId}
       onTouchStart={began}
       onTouchMove={moved}
       onTouchEnd={ended}

@@ -1,0 +1,104 @@
+import type { Locator, Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { issueToken } from '../server/auth';
+import { storeFile } from '../server/files/store';
+import { createUser, userRecord } from '../server/routes/accounts_shared';
+import { addCheckedBankAccount } from '../server/routes/stripe';
+import { expect, passSplash, seedStore } from './fixtures';
+import { openSettings } from './settings_fixtures';
+
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A donor of Austin with an identity document on file, signed in and on the donor shell. */
+export async function startAsDonor(page: Page, server: FastifyInstance): Promise<{ userId: number; front: string }> {
+  const userId = createUser(server.db, {
+    email: 'dana@example.com',
+    passwordHash: null,
+    roleId: 2,
+    userType: 1,
+    isProfileCompleted: true,
+    fullName: 'Dana Maria Donor',
+    dob: '1990-03-05',
+    address: '1 Main St',
+    city: 'Austin',
+    state: 'TX',
+    zipCode: '73301',
+    countryId: 1,
+    country: 'United States',
+  });
+  const front = storeFile(server.db, userId, 'licence_front.png', 'image/png', PNG).url;
+  server.db.prepare('UPDATE users SET document_front_image = ? WHERE id = ?').run(front, userId);
+  const token = issueToken(server.db, userId);
+  const record = JSON.stringify(userRecord(server.db, userId));
+  await seedStore(page, { token, userdata: record, startedScreen: true, email: 'dana@example.com' });
+  await page.clock.install();
+  await page.goto('/');
+  await passSplash(page);
+  await expect(page.getByTestId('donor-shell')).toBeVisible();
+  return { userId, front };
+}
+
+/** Gives the donor an account with this number; the first one given is the default. */
+export function addAccount(
+  server: FastifyInstance,
+  userId: number,
+  account: { accountNumber: string; firstName?: string; lastName?: string },
+): void {
+  const document = storeFile(server.db, userId, 'passport.png', 'image/png', PNG).url;
+  addCheckedBankAccount(server.db, userId, {
+    CountryCode: 'US',
+    Currency: 'usd',
+    FirstName: account.firstName ?? 'Dana',
+    LastName: account.lastName ?? 'Donor',
+    PhoneNumber: '5125550100',
+    AddressLine: '1 Main St',
+    City: 'Austin',
+    State: 'TX',
+    PostalCode: '73301',
+    DOB: '1990-03-05',
+    AccountHolderType: 'individual',
+    RoutingNumber: '110000000',
+    AccountNumber: account.accountNumber,
+    IdNumber: '123456789',
+    IdentityFrontDocument: document,
+    IdentityBackDocument: null,
+    AddressFrontDocument: document,
+    AddressBackDocument: null,
+  });
+}
+
+export const bankList = (page: Page): Locator => page.getByTestId('bank-account-list');
+export const accountRows = (page: Page): Locator => page.getByTestId('bank-account-row');
+
+/** From the shell through Settings to "Bank accounts". */
+export async function openBankAccounts(page: Page): Promise<void> {
+  await openSettings(page);
+  await page.getByTestId('settings-page').getByRole('button', { name: 'Bank accounts' }).click();
+  await expect(bankList(page).getByRole('heading', { name: 'Bank accounts' })).toBeVisible();
+}
+
+/** A finger pulling the page down from near its top, through the browser's touch input. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to pull');
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 6; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The stored rows of the donor's accounts, every column. */
+export function storedAccounts(server: FastifyInstance, userId: number): Record<string, unknown>[] {
+  return server.db.prepare('SELECT * FROM bank_accounts WHERE user_id = ? ORDER BY id').all(userId) as Record<
+    string,
+    unknown
+  >[];
+}
