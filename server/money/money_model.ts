@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { call, donor, type Person, recipient } from '../routes/profile_testing';
 import { MAX_TRIES } from './payment_provider';
-import { CARD, type MoneyWorld, openRoom, provider, withKey } from './testing';
+import { CARD, type MoneyWorld, OFFERED_TYPES, openRoom, provider, withKey } from './testing';
 
 /**
  * A model of the money steps that exist, driven through the server's REST interface: random sequences of
@@ -142,7 +142,7 @@ const requestCmd = (amounts: number[], byRecipient: boolean): Cmd => ({
     const body = {
       RoomId: r.roomId,
       RecipientUserId: byRecipient ? r.donor.id : r.recipient.id,
-      Reimbursement: amounts.map((Amount, i) => ({ ReimbursementTypeId: (i % 3) + 1, Amount })),
+      Reimbursement: amounts.map((Amount, i) => ({ ReimbursementTypeId: OFFERED_TYPES[i % 3], Amount })),
       RequestFor: 'sperm',
       RequestBy: 'donor',
     };
