@@ -126,6 +126,8 @@ export function snapshot(w: MoneyWorld): string {
     'medical_report_requests',
     'medical_report_expenses',
     'ledger_entries',
+    'deliveries',
+    'refunds',
     'documents',
   ];
   const intents = db.prepare('SELECT id, status, card_brand, card_last4 FROM payment_intents ORDER BY id').all();
