@@ -311,3 +311,27 @@ describe('report requests', () => {
     expect(snapshot(w)).toBe(before);
   });
 });
+
+describe('the offered types of a pair', () => {
+  it('stay requested while an expense of theirs waits for its payment or its delivery, and no longer', async () => {
+    const requested = async () => {
+      const answer = await call(w.app, 'GET', `/chat/get-reimbursement-types/${w.recipient.id}`, w.donor);
+      const rows = answer.body.data as { ReimbursementTypeId: number; IsRequested: number }[];
+      return rows.filter((row) => row.IsRequested === 1).map((row) => row.ReimbursementTypeId);
+    };
+    expect(await requested()).toEqual([]);
+    const paid = await paidWith(
+      [
+        { ReimbursementTypeId: 1, Amount: 40 },
+        { ReimbursementTypeId: 3, Amount: 60 },
+      ],
+      ([first]) => [first],
+    );
+    // travel went at once with the early release; the screening is held until its delivery is verified
+    expect(await requested()).toEqual([3]);
+    expect((await ask([{ ReimbursementTypeId: 4, Amount: 10 }])).status).toBe(200);
+    expect(await requested()).toEqual([3, 4]);
+    w.app.db.prepare("UPDATE deliveries SET status = 'verified' WHERE request_id = ?").run(paid);
+    expect(await requested()).toEqual([4]);
+  });
+});

@@ -1,4 +1,4 @@
-import { AWAITING_VERIFICATION } from '../../src/core/money/money_steps';
+import { AWAITING_VERIFICATION, type DeliveryStatus } from '../../src/core/money/money_steps';
 import type { DocumentValue } from '../../src/platform/documents/values';
 import type { Db } from '../db';
 import { chatIdOf, userIdOfChatId } from '../documents/chat_users';
@@ -139,15 +139,22 @@ export function offeredTypeIds(db: Db, pair: Pair): Set<number> {
   return offered;
 }
 
+/** The delivery statuses after which an expense waits for nothing more. */
+const SETTLED_STATUSES: readonly DeliveryStatus[] = ['earlyReleased', 'verified', 'refunded'];
+const SETTLED = SETTLED_STATUSES.map((status) => `'${status}'`).join(', ');
+
 /** The offered reimbursement types, each telling how far this pair has got with it. */
 export function reimbursementTypesFor(db: Db, pair: Pair): Record<string, unknown>[] {
+  // A type stays requested while one of its expenses waits for its payment or for its delivery to settle.
   const counts = db
     .prepare(
-      `SELECT e.reimbursement_type_id AS type_id, COUNT(*) AS expenses, SUM(e.is_delivery_verified) AS verified
+      `SELECT e.reimbursement_type_id AS type_id, COUNT(*) AS expenses, SUM(e.is_delivery_verified) AS verified,
+              SUM(CASE WHEN d.id IS NULL OR d.status NOT IN (${SETTLED}) THEN 1 ELSE 0 END) AS open
          FROM reimbursement_expenses e JOIN reimbursement_requests r ON r.id = e.request_id
+         LEFT JOIN deliveries d ON d.request_kind = 'reimbursement' AND d.expense_id = e.id
         WHERE r.donor_user_id = ? AND r.recipient_user_id = ? GROUP BY e.reimbursement_type_id`,
     )
-    .all(pair.donor.id, pair.recipient.id) as { type_id: number; expenses: number; verified: number }[];
+    .all(pair.donor.id, pair.recipient.id) as { type_id: number; expenses: number; verified: number; open: number }[];
   const byType = new Map(counts.map((row) => [row.type_id, row]));
   return readLookupLists(db).ReimbursementType.map((item) => {
     const count = byType.get(item.ReimbursementTypeId);
@@ -156,7 +163,7 @@ export function reimbursementTypesFor(db: Db, pair: Pair): Record<string, unknow
       ExpenseCount: count?.expenses ?? 0,
       DeliveryVerificationCount: count?.verified ?? 0,
       IsDelivered: count !== undefined && count.verified === count.expenses,
-      IsRequested: count === undefined ? 0 : 1,
+      IsRequested: count !== undefined && count.open > 0 ? 1 : 0,
     };
   });
 }
