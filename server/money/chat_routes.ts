@@ -184,7 +184,9 @@ function recordPayment(
 ): Set<number> {
   const { price } = priced;
   const currency = price.recipientTotal.currency;
-  const released = new Set(early.filter((item) => item.early).map((item) => item.id));
+  // a row named twice counts as its last choice, as its stored flag does
+  const choice = new Map(early.map((item) => [item.id, item.early]));
+  const released = new Set([...choice].filter(([, isEarly]) => isEarly).map(([id]) => id));
   for (const item of early) {
     if (!priced.expenseIds.includes(item.id)) throw new ApiError(404, UNKNOWN_EXPENSE_MESSAGE);
   }
