@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
 import {
   REIMBURSEMENT_STEPS,
   REPORT_REQUEST_STEPS,
@@ -8,10 +9,10 @@ import {
 } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
-import { readLookupLists } from '../lookup_lists';
 import * as B from '../routes/chat_bodies';
 import {
   medicalReportIds,
+  offeredTypeIds,
   ownRequest,
   type Pair,
   pairOfRequest,
@@ -19,19 +20,33 @@ import {
   reimbursementTypeIds,
   requirePairRoom,
 } from '../routes/chat_rows';
+import { lookupNames, nameOf } from '../routes/profile_rows';
 import { parseBody } from '../validation';
+import { openDeliveries } from './deliveries';
 import { moneyPost, type StepCall } from './idempotency';
 import { balancesOf, postMovement, type RequestKind } from './ledger';
 import { money, sum } from './money';
 import { type Price, readPricingSettings } from './pricing';
-import { costOf, type MoneyRequestRow, type PricedRequest, pricedRequest, requestRow, TYPE_OF_KIND } from './requests';
+import {
+  costOf,
+  expenseNames,
+  type MoneyRequestRow,
+  OTHER_TYPE_ID,
+  type PricedRequest,
+  pricedRequest,
+  requestRow,
+  TYPE_OF_KIND,
+} from './requests';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, sideOf, WRONG_SIDE_MESSAGE } from './steps';
 
 export const NOT_PAID_MESSAGE = 'The payment has not been completed.';
 export const UNKNOWN_TYPE_MESSAGE = 'Unknown expense type.';
+export const TYPE_NOT_OFFERED_MESSAGE = 'This expense type cannot be requested in this conversation.';
+export const UNNAMED_EXPENSE_MESSAGE = 'Please name the other expense.';
 export const UNKNOWN_REPORT_MESSAGE = 'Unknown medical report.';
 export const UNKNOWN_EXPENSE_MESSAGE = 'Expense not found.';
+export const NO_CHARGES_MESSAGE = 'Enter report charges';
 export const PRICE_CHANGED_MESSAGE = 'The amount of this request has changed. Please pay again.';
 
 const pricing = () => readPricingSettings(process.env);
@@ -41,25 +56,47 @@ function requireOpener(kind: RequestKind, pair: Pair, callerId: number): void {
   if (side !== REQUEST_OPENER[kind]) throw new ApiError(403, WRONG_SIDE_MESSAGE[REQUEST_OPENER[kind]]);
 }
 
-function typeNames(db: Db): Map<number, string> {
-  return new Map(readLookupLists(db).ReimbursementType.map((i) => [i.ReimbursementTypeId, i.ReimbursementTypeName]));
-}
-
 function sideCosts(priced: PricedRequest, donor: Price['donorTotal'], recipient: Price['recipientTotal']) {
   return { donor: costOf(donor, priced.donorSymbol), recipient: costOf(recipient, priced.recipientSymbol) };
 }
 
 /** The rows of a reimbursement as its messages list them. */
-function expenseRows(db: Db, priced: PricedRequest, early: ReadonlySet<number>) {
-  const names = typeNames(db);
+function expenseRows(db: Db, requestId: number, priced: PricedRequest, early: ReadonlySet<number>) {
+  const names = expenseNames(db, requestId);
   return priced.price.rows.map((row, index) => ({
     ReimbursementExpenseId: priced.expenseIds[index],
     ReimbursementTypeId: row.typeId,
-    ReimbursementTypeName: names.get(row.typeId ?? -1) ?? null,
+    ReimbursementTypeName: names.get(priced.expenseIds[index]) ?? null,
     IsEarlyRelease: early.has(priced.expenseIds[index]),
     isShowAction: true,
     cost: sideCosts(priced, row.donor, row.recipient),
   }));
+}
+
+interface ExpenseLine {
+  typeId: number;
+  amount: number;
+  /** the donor's own name of an expense of no listed type */
+  name: string | null;
+}
+
+/**
+ * The rows a donor may ask this recipient for: listed types the request form offers this pair, and expenses of
+ * no listed type only with their name.
+ */
+function expenseLines(db: Db, pair: Pair, rows: z.infer<typeof B.PaymentRequestBody>['Reimbursement']): ExpenseLine[] {
+  const listed = reimbursementTypeIds(db);
+  const offered = offeredTypeIds(db, pair);
+  return rows.map((row) => {
+    if (row.ReimbursementTypeId === OTHER_TYPE_ID) {
+      const name = row.ReimbursementTypeName?.trim() ?? '';
+      if (name === '') throw new ApiError(400, UNNAMED_EXPENSE_MESSAGE);
+      return { typeId: OTHER_TYPE_ID, amount: row.Amount, name };
+    }
+    if (!listed.has(row.ReimbursementTypeId)) throw new ApiError(400, UNKNOWN_TYPE_MESSAGE);
+    if (!offered.has(row.ReimbursementTypeId)) throw new ApiError(400, TYPE_NOT_OFFERED_MESSAGE);
+    return { typeId: row.ReimbursementTypeId, amount: row.Amount, name: null };
+  });
 }
 
 export function openReimbursement(db: Db, call: StepCall) {
@@ -67,10 +104,7 @@ export function openReimbursement(db: Db, call: StepCall) {
   const pair = pairWith(db, call.userId, body.RecipientUserId);
   requirePairRoom(db, body.RoomId, pair);
   requireOpener('reimbursement', pair, call.userId);
-  const known = reimbursementTypeIds(db);
-  if (body.Reimbursement.some((line) => !known.has(line.ReimbursementTypeId))) {
-    throw new ApiError(400, UNKNOWN_TYPE_MESSAGE);
-  }
+  const lines = expenseLines(db, pair, body.Reimbursement);
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO reimbursement_requests (room_id, donor_user_id, recipient_user_id, requested_by, request_for,
@@ -78,13 +112,13 @@ export function openReimbursement(db: Db, call: StepCall) {
     )
     .run(body.RoomId, pair.donor.id, pair.recipient.id, call.userId, body.RequestFor, nowIso());
   const line = db.prepare(
-    'INSERT INTO reimbursement_expenses (request_id, reimbursement_type_id, amount) VALUES (?, ?, ?)',
+    'INSERT INTO reimbursement_expenses (request_id, reimbursement_type_id, type_name, amount) VALUES (?, ?, ?, ?)',
   );
-  for (const item of body.Reimbursement) line.run(lastInsertRowid, item.ReimbursementTypeId, item.Amount);
+  for (const item of lines) line.run(lastInsertRowid, item.typeId, item.name, item.amount);
   const id = Number(lastInsertRowid);
   const row = requestRow(db, 'reimbursement', id) as MoneyRequestRow;
   const priced = pricedRequest(db, 'reimbursement', row, pricing());
-  const expenses = expenseRows(db, priced, new Set());
+  const expenses = expenseRows(db, id, priced, new Set());
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
     authorId: pair.donor.id,
@@ -150,7 +184,9 @@ function recordPayment(
 ): Set<number> {
   const { price } = priced;
   const currency = price.recipientTotal.currency;
-  const released = new Set(early.filter((item) => item.early).map((item) => item.id));
+  // a row named twice counts as its last choice, as its stored flag does
+  const choice = new Map(early.map((item) => [item.id, item.early]));
+  const released = new Set([...choice].filter(([, isEarly]) => isEarly).map(([id]) => id));
   for (const item of early) {
     if (!priced.expenseIds.includes(item.id)) throw new ApiError(404, UNKNOWN_EXPENSE_MESSAGE);
   }
@@ -161,6 +197,7 @@ function recordPayment(
     `UPDATE ${kind === 'reimbursement' ? 'reimbursement_expenses' : 'medical_report_expenses'} SET is_early_release = ? WHERE id = ? AND request_id = ?`,
   );
   for (const item of early) flag.run(item.early ? 1 : 0, item.id, row.id);
+  openDeliveries(db, kind, row.id, priced.expenseIds, released);
   const total = price.recipientTotal;
   postMovement(db, kind, row.id, 'capture', [
     { account: 'payer_card', amount: money(-total.minor, currency) },
@@ -198,7 +235,7 @@ export function payReimbursement(db: Db, call: StepCall) {
   requireSucceededIntent(db, call.userId, body.PaymentIntentId, 'reimbursement', row, priced.price);
   const early = body.ReimbursementPayCharge.map((c) => ({ id: c.ReimbursementExpenseId, early: c.IsEarlyRelease }));
   const released = recordPayment(db, 'reimbursement', row, priced, early);
-  const expenses = expenseRows(db, priced, released);
+  const expenses = expenseRows(db, row.id, priced, released);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
     authorId: pair.recipient.id,
@@ -228,6 +265,34 @@ export function payReimbursement(db: Db, call: StepCall) {
   return success(null);
 }
 
+interface ReportLine {
+  id: number;
+  medical_report_id: number;
+}
+
+function reportLines(db: Db, requestId: number): ReportLine[] {
+  return db
+    .prepare('SELECT id, medical_report_id FROM medical_report_expenses WHERE request_id = ? ORDER BY id')
+    .all(requestId) as ReportLine[];
+}
+
+/** The reports of a request as its messages list them; with prices once the donor has set them. */
+function reportRows(db: Db, requestId: number, priced?: PricedRequest) {
+  const names = lookupNames(db).medicalReport;
+  const byExpense = new Map(priced?.expenseIds.map((id, index) => [id, priced.price.rows[index]]));
+  return reportLines(db, requestId).map((line) => {
+    const row = byExpense.get(line.id);
+    return {
+      medicalReportId: line.medical_report_id,
+      medicalReportName: nameOf(names, line.medical_report_id),
+      medicalReportRequestId: requestId,
+      medicalReportExpenseId: line.id,
+      isShowAction: true,
+      ...(priced && row ? { cost: sideCosts(priced, row.donor, row.recipient) } : {}),
+    };
+  });
+}
+
 function openReportRequest(db: Db, call: StepCall) {
   const body = parseBody(B.MedicalReportRequestBody, call.request.body);
   const pair = pairWith(db, call.userId, body.DonorUserId);
@@ -243,37 +308,103 @@ function openReportRequest(db: Db, call: StepCall) {
     .run(body.RoomId, pair.donor.id, pair.recipient.id, body.IsExistReport ? 1 : 0, nowIso());
   const line = db.prepare('INSERT INTO medical_report_expenses (request_id, medical_report_id) VALUES (?, ?)');
   for (const id of new Set(body.MedicalReportIds)) line.run(lastInsertRowid, id);
+  const id = Number(lastInsertRowid);
+  writeRoomMessage(db, call.after, {
+    roomId: body.RoomId,
+    authorId: pair.recipient.id,
+    otherId: pair.donor.id,
+    type: 'medicalReport',
+    fields: {
+      info: {
+        type: 'medicalReportRequest',
+        medicalReportRequestId: id,
+        isExistingReport: body.IsExistReport,
+        requestedReports: reportRows(db, id),
+      },
+      isShowAction: true,
+    },
+    push: { type: 'medicalReportRequest', text: 'You have a medical report request.' },
+  });
   return success(null);
 }
 
 function setCharges(db: Db, call: StepCall) {
   const body = parseBody(B.ReportChargesBody, call.request.body);
   const own = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, call.userId);
-  requirePairRoom(db, body.RoomId, pairOfRequest(db, own));
+  const pair = pairOfRequest(db, own);
+  requirePairRoom(db, body.RoomId, pair);
   const row = requestRow(db, 'report', own.id) as MoneyRequestRow;
   requireStep(REPORT_REQUEST_STEPS, 'setCharges', row.status as ReportRequestStatus, sideOf(row, call.userId));
+  const free = (line: (typeof body.MedicalReportCharges)[number]) => line.IsFree || line.Charge === 0;
+  const charged = body.MedicalReportCharges.filter((line) => !free(line));
+  const given = body.MedicalReportCharges.filter((line) => free(line) && line.DocumentPath);
+  if (charged.length === 0 && given.length < body.MedicalReportCharges.length) {
+    throw new ApiError(400, NO_CHARGES_MESSAGE);
+  }
   const update = db.prepare(
     `UPDATE medical_report_expenses SET charge = ?, is_free = ?, document_path = ?, is_shared = ?
       WHERE request_id = ? AND medical_report_id = ?`,
   );
   for (const line of body.MedicalReportCharges) {
-    const free = line.IsFree || line.Charge === 0;
+    const isFree = free(line);
+    const document = isFree ? (line.DocumentPath ?? null) : null;
     const changed = update.run(
-      free ? 0 : line.Charge,
-      free ? 1 : 0,
-      free ? (line.DocumentPath ?? null) : null,
-      free && line.DocumentPath ? 1 : 0,
+      isFree ? 0 : line.Charge,
+      isFree ? 1 : 0,
+      document,
+      document ? 1 : 0,
       row.id,
       line.MedicalReportId,
     ).changes;
     if (changed === 0) throw new ApiError(404, UNKNOWN_REPORT_MESSAGE);
   }
-  db.prepare("UPDATE medical_report_requests SET status = 'charged' WHERE id = ?").run(row.id);
+  // Reports all given away with their files leave nothing to pay: the request is shared at once.
+  const status: ReportRequestStatus = charged.length > 0 ? 'charged' : 'shared';
+  db.prepare('UPDATE medical_report_requests SET status = ? WHERE id = ?').run(status, row.id);
   // An intent made for the old charges can no longer be paid.
   db.prepare(
     `UPDATE payment_intents SET status = 'canceled'
       WHERE request_type = 2 AND request_id = ? AND status IN ('requires_payment_method', 'requires_action')`,
   ).run(row.id);
+  const priced = pricedRequest(db, 'report', row, pricing());
+  const rows = reportRows(db, row.id, priced);
+  const rowOf = (line: { MedicalReportId: number }) => rows.filter((r) => r.medicalReportId === line.MedicalReportId);
+  const message = (type: string, fields: Record<string, unknown>, text: string) =>
+    writeRoomMessage(db, call.after, {
+      roomId: body.RoomId,
+      authorId: pair.donor.id,
+      otherId: pair.recipient.id,
+      type: 'medicalReport',
+      fields: {
+        info: {
+          type,
+          medicalReportRequestId: row.id,
+          isExistingReport: false,
+          isAnonymousReport: body.IsAnonymous,
+          ...fields,
+        },
+        isShowAction: true,
+      },
+      push: { type, text },
+    });
+  if (given.length > 0) {
+    const reports = given.flatMap((line) =>
+      rowOf(line).map(({ cost: _cost, ...r }) => ({ ...r, medicalReportFilePath: line.DocumentPath })),
+    );
+    message('medicalReportShareNew', { isFreeNewReport: true, reports }, 'The donor shared medical reports with you.');
+  }
+  if (charged.length > 0) {
+    message(
+      'medicalReportAddCharge',
+      {
+        isFreeNewReport: false,
+        isPaid: false,
+        reports: charged.flatMap(rowOf),
+        cost: sideCosts(priced, priced.price.donorTotal, priced.price.recipientTotal),
+      },
+      'The donor has set the charges of your report request.',
+    );
+  }
   return success(null);
 }
 
@@ -287,7 +418,28 @@ function payReports(db: Db, call: StepCall) {
   const priced = pricedRequest(db, 'report', row, pricing());
   requireSucceededIntent(db, call.userId, body.PaymentIntentId, 'report', row, priced.price);
   const early = body.MedicalReportPayCharge.map((c) => ({ id: c.MedicalReportExpenseId, early: c.IsEarlyRelease }));
-  recordPayment(db, 'report', row, priced, early);
+  const released = recordPayment(db, 'report', row, priced, early);
+  const reports = reportRows(db, row.id, priced);
+  writeRoomMessage(db, call.after, {
+    roomId: body.RoomId,
+    authorId: pair.recipient.id,
+    otherId: pair.donor.id,
+    type: 'medicalReport',
+    fields: {
+      info: {
+        type: 'medicalReportPayCharge',
+        medicalReportRequestId: row.id,
+        isPaid: true,
+        reports,
+        earlyReleaseReports: reports
+          .filter((r) => released.has(r.medicalReportExpenseId))
+          .map((r) => ({ medicalReportId: r.medicalReportId, medicalReportName: r.medicalReportName })),
+        cost: sideCosts(priced, priced.price.donorTotal, priced.price.recipientTotal),
+      },
+      isShowAction: true,
+    },
+    push: { type: 'medicalReportPayCharge', text: 'Your report charges were paid.' },
+  });
   return success(null);
 }
 

@@ -3,6 +3,7 @@ import { documentStore } from '../documents/store';
 import { call, donor, recipient } from '../routes/profile_testing';
 import { NOT_PAID_MESSAGE } from './chat_routes';
 import { KEY_REUSED_MESSAGE } from './idempotency';
+import { LATER_STEP_OF, LATER_STEP_PATHS } from './later_steps';
 import { DECLINED_MESSAGE, MAX_TRIES, TOO_MANY_TRIES_MESSAGE } from './payment_provider';
 import { ALREADY_PAID_MESSAGE } from './requests';
 import { OUT_OF_ORDER_MESSAGE, WRONG_SIDE_MESSAGE } from './steps';
@@ -188,6 +189,11 @@ describe('forbidden money steps answer plainly and change nothing', () => {
     expect(stale.status).toBe(409);
   });
 
+  it('every route still answering 501 takes a step its table marks as not built', () => {
+    expect(Object.keys(LATER_STEP_OF).sort()).toEqual([...LATER_STEP_PATHS].sort());
+    for (const path of LATER_STEP_PATHS) expect(LATER_STEP_OF[path].built, path).toBe(false);
+  });
+
   it('a step still to come answers 501 and changes nothing', async () => {
     const { id } = await paid();
     const answer = await refused(() =>
@@ -272,5 +278,70 @@ describe('idempotency keys', () => {
     expect(w.app.db.prepare("SELECT COUNT(*) AS n FROM ledger_entries WHERE movement = 'capture'").get()).toEqual({
       n: 2,
     });
+  });
+});
+
+describe('forbidden report steps answer plainly and change nothing', () => {
+  const askReports = (who = w.recipient) =>
+    call(w.app, 'POST', '/chat/medical-report-request', who, {
+      RoomId: w.roomId,
+      DonorUserId: who.id === w.recipient.id ? w.donor.id : w.recipient.id,
+      MedicalReportIds: [1],
+      IsExistReport: false,
+    });
+  const charge = (id: number, who = w.donor) =>
+    call(w.app, 'POST', '/chat/medical-report-request/charge/add', who, {
+      MedicalReportRequestId: id,
+      MessageId: 'm',
+      RoomId: w.roomId,
+      MedicalReportCharges: [{ MedicalReportId: 1, Charge: 30, IsFree: false, DocumentPath: null }],
+      IsAnonymous: false,
+    });
+  const payReports = (id: number, intentId: string, who = w.recipient) =>
+    call(w.app, 'POST', '/chat/medical-report-request/charge/pay', who, {
+      MedicalReportRequestId: id,
+      RoomId: w.roomId,
+      DonorUserId: who.id === w.recipient.id ? w.donor.id : w.recipient.id,
+      MessageId: 'm',
+      MedicalReportPayCharge: [],
+      TransactionStatus: true,
+      PaymentIntentId: intentId,
+    });
+  async function reportRequest(): Promise<number> {
+    expect((await askReports()).status).toBe(200);
+    return lastRequestId(w, 'medical_report_requests');
+  }
+  async function succeededReportIntent(id: number): Promise<IntentAnswer> {
+    const intent = (await createIntent(w, id, w.recipient, 2)).body.data as IntentAnswer;
+    await provider(w, intent.paymentIntentId, 'confirm', { client_secret: intent.clientSecret, card: CARD.good });
+    return intent;
+  }
+
+  it('a donor cannot ask for reports, nor a recipient set their charges', async () => {
+    expect(await refused(() => askReports(w.donor))).toEqual([403, WRONG_SIDE_MESSAGE.recipient]);
+    const id = await reportRequest();
+    expect(await refused(() => charge(id, w.recipient))).toEqual([403, WRONG_SIDE_MESSAGE.donor]);
+  });
+
+  it('reports are paid only once charged, by the recipient, once; and then keep their charges', async () => {
+    const id = await reportRequest();
+    expect(await refused(() => payReports(id, 'pi_made_up'))).toEqual([409, OUT_OF_ORDER_MESSAGE]);
+    expect((await charge(id)).status).toBe(200);
+    const intent = await succeededReportIntent(id);
+    expect(await refused(() => payReports(id, intent.paymentIntentId, w.donor))).toEqual([
+      403,
+      WRONG_SIDE_MESSAGE.recipient,
+    ]);
+    expect((await payReports(id, intent.paymentIntentId)).status).toBe(200);
+    expect(await refused(() => payReports(id, intent.paymentIntentId))).toEqual([409, OUT_OF_ORDER_MESSAGE]);
+    expect(await refused(() => charge(id))).toEqual([409, OUT_OF_ORDER_MESSAGE]);
+  });
+
+  it("another report request's intent pays nothing", async () => {
+    const first = await reportRequest();
+    const second = await reportRequest();
+    for (const id of [first, second]) expect((await charge(id)).status).toBe(200);
+    const intent = await succeededReportIntent(first);
+    expect(await refused(() => payReports(second, intent.paymentIntentId))).toEqual([402, NOT_PAID_MESSAGE]);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
+import { DELIVERY_STEPS, type MoneyStep, REFUND_STEPS, REPORT_REQUEST_STEPS } from '../../src/core/money/money_steps';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
 import * as B from '../routes/chat_bodies';
@@ -169,6 +170,27 @@ const LATER_STEPS: readonly [string, Check][] = [
 ];
 
 export const LATER_STEP_PATHS = LATER_STEPS.map(([path]) => path);
+
+/**
+ * The row of the steps tables each of these routes takes. While a row is not built its route answers 501; the
+ * change that builds a step sets its row's `built` and gives the route its writes together.
+ */
+export const LATER_STEP_OF: Readonly<Record<string, MoneyStep<string>>> = {
+  '/verification/request': DELIVERY_STEPS.requestVerification,
+  '/delivery-verify-code': DELIVERY_STEPS.verify,
+  '/reimbursement-request/delivery-verification/request': DELIVERY_STEPS.requestVerification,
+  '/reimbursement-request/delivery-verification/verify': DELIVERY_STEPS.verify,
+  '/reimbursement-request/refund/initiate': DELIVERY_STEPS.initiateRefund,
+  '/reimbursement-request/refund/clarification': REFUND_STEPS.clarify,
+  '/refund-payment': REFUND_STEPS.clarify,
+  '/medical-report/share/self': REPORT_REQUEST_STEPS.share,
+  '/medical-report-request/existing/share': REPORT_REQUEST_STEPS.share,
+  '/medical-report-request/new/report/share': REPORT_REQUEST_STEPS.share,
+  '/medical-report-request/new/report/reShare': REPORT_REQUEST_STEPS.share,
+  '/medical-report-request/new/report/verify': DELIVERY_STEPS.verify,
+  '/medical-report-request/new/report/refund/initiate': DELIVERY_STEPS.initiateRefund,
+  '/medical-report-request/new/report/refund/clarification': REFUND_STEPS.clarify,
+};
 
 export async function laterStepRoutes(app: FastifyInstance): Promise<void> {
   for (const [path, check] of LATER_STEPS) {

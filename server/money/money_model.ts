@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { call, donor, type Person, recipient } from '../routes/profile_testing';
 import { MAX_TRIES } from './payment_provider';
-import { CARD, type MoneyWorld, openRoom, provider, withKey } from './testing';
+import { CARD, type MoneyWorld, OFFERED_TYPES, openRoom, provider, withKey } from './testing';
 
 /**
  * A model of the money steps that exist, driven through the server's REST interface: random sequences of
@@ -35,6 +35,8 @@ interface ModelRequest {
   total: number;
   rows: number;
   paid: boolean;
+  /** the rows whose money stays held after the payment (the others were released at once), by index */
+  held: number[];
 }
 
 interface Model {
@@ -64,6 +66,7 @@ function pairScope(r: Real): string {
     db.prepare(`SELECT * FROM reimbursement_requests WHERE id IN (${list})`).all(),
     db.prepare(`SELECT * FROM reimbursement_expenses WHERE request_id IN (${list}) ORDER BY id`).all(),
     db.prepare(`SELECT * FROM ledger_entries WHERE request_kind = 'reimbursement' AND request_id IN (${list})`).all(),
+    db.prepare(`SELECT * FROM deliveries WHERE request_kind = 'reimbursement' AND request_id IN (${list})`).all(),
     db
       .prepare("SELECT * FROM documents WHERE collection LIKE 'rooms%' AND (collection = ? OR id = ?)")
       .all(`rooms/${r.roomId}/messages`, r.roomId),
@@ -135,24 +138,41 @@ async function keyed(m: Model, r: Real, path: string, who: Person, body: unknown
   return answer;
 }
 
-const requestCmd = (amounts: number[], byRecipient: boolean): Cmd => ({
+/** How a request's rows are written: listed types, one of the donor's own naming, or a row the server refuses. */
+type RowKind = 'listed' | 'named' | 'unnamed' | 'notOffered' | 'tooLarge';
+
+const REFUSED_ROW: Record<Exclude<RowKind, 'listed' | 'named'>, { ReimbursementTypeId: number; Amount: number }> = {
+  unnamed: { ReimbursementTypeId: 0, Amount: 10 },
+  // the egg donors' own type, which a sperm donor is not offered
+  notOffered: { ReimbursementTypeId: 2, Amount: 10 },
+  tooLarge: { ReimbursementTypeId: 3, Amount: 10_000_000 },
+};
+
+const requestCmd = (amounts: number[], byRecipient: boolean, kind: RowKind = 'listed'): Cmd => ({
   check: () => true,
   run: async (m, r) => {
     const who = byRecipient ? r.recipient : r.donor;
+    const rows: Record<string, unknown>[] = amounts.map((Amount, i) => ({
+      ReimbursementTypeId: OFFERED_TYPES[i % 3],
+      Amount,
+    }));
+    if (kind === 'named') rows[0] = { ReimbursementTypeId: 0, Amount: amounts[0], ReimbursementTypeName: 'Parking' };
+    if (kind !== 'listed' && kind !== 'named') rows.push(REFUSED_ROW[kind]);
     const body = {
       RoomId: r.roomId,
       RecipientUserId: byRecipient ? r.donor.id : r.recipient.id,
-      Reimbursement: amounts.map((Amount, i) => ({ ReimbursementTypeId: (i % 3) + 1, Amount })),
+      Reimbursement: rows,
       RequestFor: 'sperm',
       RequestBy: 'donor',
     };
+    const accepted = !byRecipient && (kind === 'listed' || kind === 'named');
     await step(
       m,
       r,
       async () => (await keyed(m, r, '/chat/reimbursement-request', who, body, true)).status,
-      byRecipient ? 403 : 200,
+      byRecipient ? 403 : accepted ? 200 : 400,
     );
-    if (!byRecipient) {
+    if (accepted) {
       const id = (
         r.app.db
           .prepare('SELECT MAX(id) AS id FROM reimbursement_requests WHERE donor_user_id = ?')
@@ -161,11 +181,59 @@ const requestCmd = (amounts: number[], byRecipient: boolean): Cmd => ({
         }
       ).id;
       const sum = amounts.reduce((a, b) => a + b, 0);
-      m.requests.push({ id, total: sum * 105, rows: amounts.length, paid: false });
+      m.requests.push({ id, total: sum * 105, rows: amounts.length, paid: false, held: [] });
       checkInvariants(m, r);
     }
   },
-  toString: () => `request ${JSON.stringify(amounts)}${byRecipient ? ' by the recipient' : ''}`,
+  toString: () => `request ${JSON.stringify(amounts)} ${kind}${byRecipient ? ' by the recipient' : ''}`,
+});
+
+/** The request as either side reads it: the engine's total and whether it is paid; nobody else reads it. */
+const readCmd = (pick: number, reader: 'donor' | 'recipient' | 'stranger'): Cmd => ({
+  check: (m) => m.requests.length > 0,
+  run: async (m, r) => {
+    const request = m.requests[pick % m.requests.length];
+    const who = reader === 'donor' ? r.donor : reader === 'recipient' ? r.recipient : r.stranger;
+    const answer = await call(r.app, 'GET', `/chat/get-reimbursement-request/${request.id}`, who);
+    r.counts.steps += 1;
+    if (reader === 'stranger') {
+      r.counts.refusals += 1;
+      if (answer.status !== 404) throw new Error(`a stranger read a request: ${answer.status}`);
+      return;
+    }
+    const data = answer.body.data as { RecipientGrandTotal: number; TransactionStatus: boolean };
+    if (Math.round(data.RecipientGrandTotal * 100) !== request.total) throw new Error('details priced off the request');
+    if (data.TransactionStatus !== request.paid) throw new Error(`details say paid ${data.TransactionStatus}`);
+    r.counts.checks += 2;
+  },
+  toString: () => `read ${pick} as the ${reader}`,
+});
+
+/** The pending-delivery list holds exactly the paid rows whose money is still held. */
+const pendingCmd = (): Cmd => ({
+  check: () => true,
+  run: async (m, r) => {
+    const answer = await call(r.app, 'POST', '/chat/get-pending-delivery-verification', r.donor, {
+      RecipientUserId: r.recipient.id,
+    });
+    r.counts.steps += 1;
+    const listed = (answer.body.data as { Reimbursement: { ReimbursementExpenseId: number }[] }).Reimbursement.map(
+      (row) => row.ReimbursementExpenseId,
+    );
+    const expected = m.requests.flatMap((request) => {
+      const ids = (
+        r.app.db.prepare('SELECT id FROM reimbursement_expenses WHERE request_id = ? ORDER BY id').all(request.id) as {
+          id: number;
+        }[]
+      ).map((row) => row.id);
+      return request.paid ? request.held.map((index) => ids[index]) : [];
+    });
+    if (JSON.stringify(listed) !== JSON.stringify(expected.sort((a, b) => a - b))) {
+      throw new Error(`pending deliveries ${JSON.stringify(listed)}, model ${JSON.stringify(expected)}`);
+    }
+    r.counts.checks += 1;
+  },
+  toString: () => 'pending deliveries',
 });
 
 const intentCmd = (pick: number, byDonor: boolean): Cmd => ({
@@ -296,7 +364,10 @@ const payCmd = (reqPick: number, intentPick: number, early: boolean[], byDonor: 
           body,
           true,
         );
-        if (answer.status === 200) request.paid = true;
+        if (answer.status === 200) {
+          request.paid = true;
+          request.held = ids.map((_, i) => i).filter((i) => !(early[i] ?? false));
+        }
         return answer.status;
       },
       expected,
@@ -358,6 +429,16 @@ export const moneyCommands = [
   fc
     .tuple(fc.array(fc.integer({ min: 1, max: 5000 }), { minLength: 1, maxLength: 4 }), fc.integer({ min: 0, max: 3 }))
     .map(([a, side]) => requestCmd(a, side === 0)),
+  fc
+    .tuple(
+      fc.array(fc.integer({ min: 1, max: 5000 }), { minLength: 1, maxLength: 3 }),
+      fc.constantFrom<RowKind>('named', 'named', 'unnamed', 'notOffered', 'tooLarge'),
+    )
+    .map(([a, kind]) => requestCmd(a, false, kind)),
+  fc
+    .tuple(fc.nat(), fc.constantFrom<'donor' | 'recipient' | 'stranger'>('donor', 'recipient', 'stranger'))
+    .map(([p, who]) => readCmd(p, who)),
+  fc.constant(null).map(() => pendingCmd()),
   fc.tuple(fc.nat(), fc.boolean()).map(([p, d]) => intentCmd(p, d)),
   fc
     .tuple(

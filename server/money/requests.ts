@@ -1,6 +1,7 @@
 import type { ReimbursementStatus, ReportRequestStatus } from '../../src/core/money/money_steps';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
+import { readLookupLists } from '../lookup_lists';
 import type { RequestKind } from './ledger';
 import { fromWholeUnits, type Money } from './money';
 import { type Price, type PricingSettings, priceRequest } from './pricing';
@@ -100,4 +101,23 @@ export function pricedRequest(
 /** A side's amount as the room's cards read it. */
 export function costOf(amount: Money, symbol: string): { amount: number; currency: string; currencySymbol: string } {
   return { amount: amount.minor / 100, currency: amount.currency, currencySymbol: symbol };
+}
+
+/** The type id of an expense the donor named himself, of no listed type. */
+export const OTHER_TYPE_ID = 0;
+
+/**
+ * The name of each row of a reimbursement, by expense id: its listed type's name, or the name the donor gave an
+ * expense of no listed type; null for a type no longer listed.
+ */
+export function expenseNames(db: Db, requestId: number): Map<number, string | null> {
+  const listed = new Map(
+    readLookupLists(db).ReimbursementType.map((i) => [i.ReimbursementTypeId, i.ReimbursementTypeName]),
+  );
+  const rows = db
+    .prepare('SELECT id, reimbursement_type_id AS type_id, type_name FROM reimbursement_expenses WHERE request_id = ?')
+    .all(requestId) as { id: number; type_id: number; type_name: string | null }[];
+  return new Map(
+    rows.map((row) => [row.id, row.type_id === OTHER_TYPE_ID ? row.type_name : (listed.get(row.type_id) ?? null)]),
+  );
 }

@@ -30,6 +30,9 @@ export const withKey = (who: Person, key: string | undefined): Person =>
 
 export type Answer = Awaited<ReturnType<typeof call>>;
 
+/** Listed types a sperm donor may ask for (type 2 is the egg donors' own). */
+export const OFFERED_TYPES = [1, 3, 4] as const;
+
 export function requestReimbursement(
   w: MoneyWorld,
   amounts: readonly number[],
@@ -39,7 +42,7 @@ export function requestReimbursement(
   return call(w.app, 'POST', '/chat/reimbursement-request', withKey(who, key), {
     RoomId: w.roomId,
     RecipientUserId: who.id === w.donor.id ? w.recipient.id : w.donor.id,
-    Reimbursement: amounts.map((Amount, index) => ({ ReimbursementTypeId: (index % 3) + 1, Amount })),
+    Reimbursement: amounts.map((Amount, index) => ({ ReimbursementTypeId: OFFERED_TYPES[index % 3], Amount })),
     RequestFor: 'sperm',
     RequestBy: 'donor',
   });
@@ -123,6 +126,8 @@ export function snapshot(w: MoneyWorld): string {
     'medical_report_requests',
     'medical_report_expenses',
     'ledger_entries',
+    'deliveries',
+    'refunds',
     'documents',
   ];
   const intents = db.prepare('SELECT id, status, card_brand, card_last4 FROM payment_intents ORDER BY id').all();

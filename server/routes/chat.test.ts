@@ -44,7 +44,7 @@ async function requestReimbursement(): Promise<number> {
     RecipientUserId: r.id,
     Reimbursement: [
       { ReimbursementTypeId: 1, Amount: 40 },
-      { ReimbursementTypeId: 2, Amount: 60 },
+      { ReimbursementTypeId: 3, Amount: 60 },
     ],
     RequestFor: 'sperm',
     RequestBy: 'donor',
@@ -307,7 +307,7 @@ describe('chat area', () => {
     await requestReimbursement();
     const answer = await call(app, 'GET', `/chat/get-reimbursement-types/${d.id}`, r);
     const types = (answer.body.data as unknown[]).map((item) => new ReimbursementType().decode(item));
-    expect(types.filter((t) => t.isRequested).map((t) => t.reimbursementTypeId)).toEqual([1, 2]);
+    expect(types.filter((t) => t.isRequested).map((t) => t.reimbursementTypeId)).toEqual([1, 3]);
   });
 
   it('records a payment only against an intent it saw succeed, whatever the app claims', async () => {

@@ -34,12 +34,25 @@ export const DeliveryCodeBody = z.object({
   Otp: z.string().regex(/^\d{4,8}$/, 'expected the code of digits'),
 });
 
+/** Every expense amount is a whole number of the donor's currency below this. */
+export const EXPENSE_AMOUNT_LIMIT = 10_000_000;
+
 export const PaymentRequestBody = z.object({
   RoomId: DocId,
   RecipientUserId: Id,
   Reimbursement: z
     .array(
-      z.object({ ReimbursementTypeId: Id, Amount: z.number().int().min(1, 'must be more than 0').max(10_000_000) }),
+      z.object({
+        /** a listed type, or 0 for an expense the donor names himself */
+        ReimbursementTypeId: IdOrZero,
+        Amount: z
+          .number()
+          .int()
+          .min(1, 'must be more than 0')
+          .lt(EXPENSE_AMOUNT_LIMIT, `must be less than ${EXPENSE_AMOUNT_LIMIT.toLocaleString('en-US')}`),
+        /** the name of an expense of no listed type; ignored on a listed one */
+        ReimbursementTypeName: Text(100).nullish(),
+      }),
     )
     .min(1, 'add at least one expense')
     .max(50),

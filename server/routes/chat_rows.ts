@@ -1,3 +1,4 @@
+import { AWAITING_VERIFICATION, type DeliveryStatus } from '../../src/core/money/money_steps';
 import type { DocumentValue } from '../../src/platform/documents/values';
 import type { Db } from '../db';
 import { chatIdOf, userIdOfChatId } from '../documents/chat_users';
@@ -6,7 +7,7 @@ import { ApiError } from '../envelope';
 import { readLookupLists } from '../lookup_lists';
 import { type Money, toDecimal } from '../money/money';
 import type { Price } from '../money/pricing';
-import { isPaidStatus, type PricedRequest } from '../money/requests';
+import { expenseNames, isPaidStatus, type PricedRequest } from '../money/requests';
 import { activeUser, lookupNames, nameOf, ROLE_DONOR, ROLE_RECIPIENT, type UserRow } from './profile_rows';
 
 export const PARTNER_NOT_FOUND_MESSAGE = 'User not found.';
@@ -118,15 +119,42 @@ export function medicalReportIds(db: Db): Set<number> {
   return new Set(readLookupLists(db).MedicalReport.map((item) => item.MedicalReportId));
 }
 
+/** The country whose donors are not reimbursed for the donation itself. */
+export const NO_DONATION_TYPES_COUNTRY_ID = 32;
+/** The reimbursement types of the donation itself: type 1 for sperm donors, type 2 for egg donors. */
+const DONATION_TYPE_OF: Readonly<Record<number, number>> = { 1: 1, 2: 2 };
+const DONATION_TYPES = [1, 2];
+
+/**
+ * The listed types this donor may ask this recipient for, the filters the request form applies: the donation
+ * type of the other kind of donor is left out, and both donation types when either side lives in the country
+ * that does not reimburse them.
+ */
+export function offeredTypeIds(db: Db, pair: Pair): Set<number> {
+  const offered = reimbursementTypeIds(db);
+  const own = DONATION_TYPE_OF[pair.donor.user_type ?? -1];
+  if (own !== undefined) for (const type of DONATION_TYPES) if (type !== own) offered.delete(type);
+  const countries = [pair.donor.country_id, pair.recipient.country_id];
+  if (countries.includes(NO_DONATION_TYPES_COUNTRY_ID)) for (const type of DONATION_TYPES) offered.delete(type);
+  return offered;
+}
+
+/** The delivery statuses after which an expense waits for nothing more. */
+const SETTLED_STATUSES: readonly DeliveryStatus[] = ['earlyReleased', 'verified', 'refunded'];
+const SETTLED = SETTLED_STATUSES.map((status) => `'${status}'`).join(', ');
+
 /** The offered reimbursement types, each telling how far this pair has got with it. */
 export function reimbursementTypesFor(db: Db, pair: Pair): Record<string, unknown>[] {
+  // A type stays requested while one of its expenses waits for its payment or for its delivery to settle.
   const counts = db
     .prepare(
-      `SELECT e.reimbursement_type_id AS type_id, COUNT(*) AS expenses, SUM(e.is_delivery_verified) AS verified
+      `SELECT e.reimbursement_type_id AS type_id, COUNT(*) AS expenses, SUM(e.is_delivery_verified) AS verified,
+              SUM(CASE WHEN d.id IS NULL OR d.status NOT IN (${SETTLED}) THEN 1 ELSE 0 END) AS open
          FROM reimbursement_expenses e JOIN reimbursement_requests r ON r.id = e.request_id
+         LEFT JOIN deliveries d ON d.request_kind = 'reimbursement' AND d.expense_id = e.id
         WHERE r.donor_user_id = ? AND r.recipient_user_id = ? GROUP BY e.reimbursement_type_id`,
     )
-    .all(pair.donor.id, pair.recipient.id) as { type_id: number; expenses: number; verified: number }[];
+    .all(pair.donor.id, pair.recipient.id) as { type_id: number; expenses: number; verified: number; open: number }[];
   const byType = new Map(counts.map((row) => [row.type_id, row]));
   return readLookupLists(db).ReimbursementType.map((item) => {
     const count = byType.get(item.ReimbursementTypeId);
@@ -135,7 +163,7 @@ export function reimbursementTypesFor(db: Db, pair: Pair): Record<string, unknow
       ExpenseCount: count?.expenses ?? 0,
       DeliveryVerificationCount: count?.verified ?? 0,
       IsDelivered: count !== undefined && count.verified === count.expenses,
-      IsRequested: count === undefined ? 0 : 1,
+      IsRequested: count !== undefined && count.open > 0 ? 1 : 0,
     };
   });
 }
@@ -149,10 +177,6 @@ interface ReimbursementExpenseRow {
   is_delivery_verified: number;
 }
 
-function typeNames(db: Db): Map<number, string> {
-  return new Map(readLookupLists(db).ReimbursementType.map((i) => [i.ReimbursementTypeId, i.ReimbursementTypeName]));
-}
-
 /**
  * A reimbursement request priced for both sides by the server's pricing: each row in the donor's and the
  * recipient's currency, the subtotals, the fees and the grand totals.
@@ -161,14 +185,14 @@ export function reimbursementDetails(db: Db, request: RequestRow, priced: Priced
   const rows = db
     .prepare('SELECT * FROM reimbursement_expenses WHERE request_id = ? ORDER BY id')
     .all(request.id) as ReimbursementExpenseRow[];
-  const names = typeNames(db);
+  const names = expenseNames(db, request.id);
   const { price } = priced;
   const [donorCurrency, recipientCurrency] = [priced.donorSymbol, priced.recipientSymbol];
   return {
     Reimbursement: rows.map((row, index) => ({
       ReimbursementExpenseId: row.id,
       ReimbursementTypeId: row.reimbursement_type_id,
-      ReimbursementTypeName: names.get(row.reimbursement_type_id) ?? null,
+      ReimbursementTypeName: names.get(row.id) ?? null,
       Amount: row.amount,
       AmountInRecipientCurrency: toDecimal(price.rows[index].recipient),
       AmountInDonorCurrency: toDecimal(price.rows[index].donor),
@@ -312,12 +336,18 @@ export function donorReports(db: Db, pair: Pair, callerId: number): Record<strin
   };
 }
 
-/** Paid expenses of this pair that still await the recipient's delivery code; `requestId` narrows to one request. */
+const AWAITING = AWAITING_VERIFICATION.map((status) => `'${status}'`).join(', ');
+
+/**
+ * The pair's paid expenses whose money is still held and whose delivery the donor may now ask the recipient to
+ * verify (never one released early, verified, or under a refund); `requestId` narrows to one reimbursement.
+ */
 export function pendingDeliveries(db: Db, pair: Pair, requestId?: number): Record<string, unknown> {
   const reimbursements = db
     .prepare(
       `SELECT e.* FROM reimbursement_expenses e JOIN reimbursement_requests r ON r.id = e.request_id
-        WHERE r.donor_user_id = ? AND r.recipient_user_id = ? AND r.status IN ('paid', 'verificationRequested') AND e.is_delivery_verified = 0
+         JOIN deliveries d ON d.request_kind = 'reimbursement' AND d.expense_id = e.id
+        WHERE r.donor_user_id = ? AND r.recipient_user_id = ? AND d.status IN (${AWAITING})
           AND (? IS NULL OR r.id = ?) ORDER BY e.id`,
     )
     .all(pair.donor.id, pair.recipient.id, requestId ?? null, requestId ?? null) as ReimbursementExpenseRow[];
@@ -325,27 +355,31 @@ export function pendingDeliveries(db: Db, pair: Pair, requestId?: number): Recor
     requestId === undefined
       ? (db
           .prepare(
-            `${REPORT_EXPENSES} WHERE r.donor_user_id = ? AND r.recipient_user_id = ? AND r.status IN ('paid', 'shared')
-               AND e.is_delivery_verified = 0 ORDER BY e.id`,
+            `${REPORT_EXPENSES} JOIN deliveries d ON d.request_kind = 'report' AND d.expense_id = e.id
+              WHERE r.donor_user_id = ? AND r.recipient_user_id = ? AND d.status IN (${AWAITING}) ORDER BY e.id`,
           )
           .all(pair.donor.id, pair.recipient.id) as ReportExpenseRow[])
       : [];
-  const types = typeNames(db);
   const names = lookupNames(db).medicalReport;
+  const requestNames = new Map<number, Map<number, string | null>>();
+  const nameOfExpense = (row: ReimbursementExpenseRow): string | null => {
+    if (!requestNames.has(row.request_id)) requestNames.set(row.request_id, expenseNames(db, row.request_id));
+    return requestNames.get(row.request_id)?.get(row.id) ?? null;
+  };
   return {
     Reimbursement: reimbursements.map((row) => ({
       ReimbursementExpenseId: row.id,
       ReimbursementRequestId: row.request_id,
       ReimbursementTypeId: row.reimbursement_type_id,
-      IsEarlyRelease: row.is_early_release !== 0,
+      IsEarlyRelease: false,
       IsDeliveryVerified: false,
-      ReimbursementTypeName: types.get(row.reimbursement_type_id) ?? null,
+      ReimbursementTypeName: nameOfExpense(row),
     })),
     MedicalReport: reports.map((row) => ({
       MedicalReportExpenseId: row.id,
       MedicalReportRequestId: row.request_id,
       MedicalReportId: row.medical_report_id,
-      IsEarlyRelease: row.is_early_release !== 0,
+      IsEarlyRelease: false,
       IsDeliveryVerified: false,
       IsRequested: true,
       IsExistReport: row.is_exist_report !== 0,

@@ -28,8 +28,14 @@ export function storeVerifiedDelivery(db: Db, donorId: number, recipientId: numb
          created_at) VALUES (?, ?, ?, ?, 'Travel', 'delivered', ?)`,
     )
     .run(roomId, donorId, recipientId, donorId, nowIso());
+  const expense = db
+    .prepare(
+      `INSERT INTO reimbursement_expenses (request_id, reimbursement_type_id, amount, is_delivery_verified)
+       VALUES (?, 1, 100, 1)`,
+    )
+    .run(lastInsertRowid);
   db.prepare(
-    `INSERT INTO reimbursement_expenses (request_id, reimbursement_type_id, amount, is_delivery_verified)
-     VALUES (?, 1, 100, 1)`,
-  ).run(lastInsertRowid);
+    `INSERT INTO deliveries (request_kind, request_id, expense_id, status, created_at, updated_at)
+     VALUES ('reimbursement', ?, ?, 'verified', ?, ?)`,
+  ).run(lastInsertRowid, expense.lastInsertRowid, nowIso(), nowIso());
 }

@@ -19,8 +19,7 @@ export const CHAT_SCHEMA = `CREATE TABLE IF NOT EXISTS conversation_flags (
      recipient_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
      requested_by INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
      request_for TEXT NOT NULL,
-     status TEXT NOT NULL DEFAULT 'requested' CHECK (status IN ('requested', 'paid', 'verificationRequested',
-       'delivered', 'refundRequested', 'refunded')),
+     status TEXT NOT NULL DEFAULT 'requested' CHECK (status IN ('requested', 'paid', 'delivered')),
      created_at TEXT NOT NULL
    );
    CREATE INDEX IF NOT EXISTS reimbursement_requests_pair ON reimbursement_requests(donor_user_id, recipient_user_id);
@@ -28,6 +27,8 @@ export const CHAT_SCHEMA = `CREATE TABLE IF NOT EXISTS conversation_flags (
      id INTEGER PRIMARY KEY,
      request_id INTEGER NOT NULL REFERENCES reimbursement_requests(id) ON DELETE CASCADE,
      reimbursement_type_id INTEGER NOT NULL,
+     -- the name the donor gave an expense of no listed type (type 0)
+     type_name TEXT,
      amount INTEGER NOT NULL,
      is_early_release INTEGER NOT NULL DEFAULT 0,
      is_delivery_verified INTEGER NOT NULL DEFAULT 0
@@ -39,8 +40,8 @@ export const CHAT_SCHEMA = `CREATE TABLE IF NOT EXISTS conversation_flags (
      donor_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
      recipient_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
      is_exist_report INTEGER NOT NULL,
-     status TEXT NOT NULL DEFAULT 'requested' CHECK (status IN ('requested', 'charged', 'paid', 'shared', 'delivered',
-       'refundRequested', 'refunded')),
+     status TEXT NOT NULL DEFAULT 'requested' CHECK (status IN ('requested', 'charged', 'paid', 'shared',
+       'delivered')),
      created_at TEXT NOT NULL
    );
    CREATE INDEX IF NOT EXISTS medical_report_requests_pair ON medical_report_requests(donor_user_id, recipient_user_id);

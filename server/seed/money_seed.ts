@@ -90,5 +90,5 @@ export function seedMoneyRoom(db: Db, donorEmail: string, recipientEmail: string
     ]),
     true,
   );
-  ask([{ ReimbursementTypeId: 2, Amount: 400 }]);
+  ask([{ ReimbursementTypeId: 1, Amount: 400 }]);
 }

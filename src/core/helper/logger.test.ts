@@ -35,6 +35,9 @@ describe('maskSecrets', () => {
     'PhoneNumber',
     'MobileNo',
     'PostalCode',
+    'client_secret',
+    'card',
+    'cvc',
   ])('masks the value under %s', (key) => {
     expect(maskSecrets({ [key]: 'secret' })).toEqual({ [key]: '****' });
   });

@@ -34,6 +34,9 @@ const SECRET_KEY_PARTS = [
   'phone',
   'mobile',
   'code',
+  'secret',
+  'card',
+  'cvc',
 ];
 
 function isSecretKey(key: string): boolean {

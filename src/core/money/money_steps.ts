@@ -11,16 +11,10 @@ export type MoneySide = 'donor' | 'recipient';
 export type ReimbursementStatus =
   /** sent by the donor, waiting for the recipient's card payment */
   | 'requested'
-  /** paid: the money is held until delivery is verified (early-released rows already went to the donor) */
+  /** paid: each expense's money is held or released, as its delivery says */
   | 'paid'
-  /** the donor asked the recipient to verify the delivery */
-  | 'verificationRequested'
-  /** the recipient verified the delivery: everything held is released */
-  | 'delivered'
-  /** the recipient asked for a refund */
-  | 'refundRequested'
-  /** the held money went back to the recipient */
-  | 'refunded';
+  /** every delivery of it is settled (verified, released early or refunded); the engine sets it with the last one */
+  | 'delivered';
 
 /** A report request the recipient sent. */
 export type ReportRequestStatus =
@@ -32,12 +26,39 @@ export type ReportRequestStatus =
   | 'paid'
   /** the donor shared the reports */
   | 'shared'
-  /** the recipient verified the reports: everything held is released */
-  | 'delivered'
-  /** the recipient asked for a refund */
+  /** every delivery of it is settled; the engine sets it with the last one */
+  | 'delivered';
+
+/**
+ * The delivery of one paid expense (a reimbursement row or a report charge): what the money held for it waits for.
+ * Made with the payment, one per expense.
+ */
+export type DeliveryStatus =
+  /** paid and held; the donor has not asked for its verification yet */
+  | 'held'
+  /** the recipient released it at payment: it went to the donor and needs no verification */
+  | 'earlyReleased'
+  /** the donor asked the recipient to verify it */
+  | 'verificationRequested'
+  /** the recipient verified it: its money went to the donor */
+  | 'verified'
+  /** the recipient said it was not delivered: the money stays held until it is asked again or refunded */
+  | 'rejected'
+  /** the recipient asked for its money back (its refund holds the rest) */
   | 'refundRequested'
-  /** the held money went back to the recipient */
+  /** its money went back to the recipient */
   | 'refunded';
+
+/** A refund the recipient asked for, of one rejected delivery. */
+export type RefundStatus =
+  /** asked for, waiting for the donor's clarification */
+  | 'initiated'
+  /** the donor explained; the platform reviews it */
+  | 'clarified'
+  /** the platform paid the held money back */
+  | 'refunded'
+  /** the platform kept the money held for the donor */
+  | 'declined';
 
 /** A payment intent of the card provider's stand-in. */
 export type PaymentIntentStatus =
@@ -69,26 +90,41 @@ export const REQUEST_OPENER: Readonly<Record<'reimbursement' | 'report', MoneySi
   report: 'recipient',
 };
 
-export type ReimbursementStepWord =
-  'pay' | 'requestVerification' | 'verifyDelivery' | 'initiateRefund' | 'clarifyRefund';
+export type ReimbursementStepWord = 'pay';
 
 export const REIMBURSEMENT_STEPS: StepTable<ReimbursementStatus, ReimbursementStepWord> = {
   pay: { from: ['requested'], to: 'paid', side: 'recipient', built: true },
-  requestVerification: { from: ['paid'], to: 'verificationRequested', side: 'donor', built: false },
-  verifyDelivery: { from: ['verificationRequested'], to: 'delivered', side: 'recipient', built: false },
-  initiateRefund: { from: ['paid', 'verificationRequested'], to: 'refundRequested', side: 'recipient', built: false },
-  clarifyRefund: { from: ['refundRequested'], to: 'paid', side: 'donor', built: false },
 };
 
-export type ReportStepWord = 'setCharges' | 'pay' | 'share' | 'verifyReports' | 'initiateRefund' | 'clarifyRefund';
+export type ReportStepWord = 'setCharges' | 'pay' | 'share';
 
 export const REPORT_REQUEST_STEPS: StepTable<ReportRequestStatus, ReportStepWord> = {
   setCharges: { from: ['requested', 'charged'], to: 'charged', side: 'donor', built: true },
   pay: { from: ['charged'], to: 'paid', side: 'recipient', built: true },
   share: { from: ['paid'], to: 'shared', side: 'donor', built: false },
-  verifyReports: { from: ['shared'], to: 'delivered', side: 'recipient', built: false },
-  initiateRefund: { from: ['paid', 'shared'], to: 'refundRequested', side: 'recipient', built: false },
-  clarifyRefund: { from: ['refundRequested'], to: 'paid', side: 'donor', built: false },
+};
+
+export type DeliveryStepWord = 'requestVerification' | 'verify' | 'reject' | 'initiateRefund';
+
+/**
+ * The steps of one expense's delivery. The delivery code the donor hands over verifies as `verify` does. A donor
+ * may ask again after a rejection, once the service is done.
+ */
+export const DELIVERY_STEPS: StepTable<DeliveryStatus, DeliveryStepWord> = {
+  requestVerification: { from: ['held', 'rejected'], to: 'verificationRequested', side: 'donor', built: false },
+  verify: { from: ['verificationRequested'], to: 'verified', side: 'recipient', built: false },
+  reject: { from: ['verificationRequested'], to: 'rejected', side: 'recipient', built: false },
+  initiateRefund: { from: ['rejected'], to: 'refundRequested', side: 'recipient', built: false },
+};
+
+/** The deliveries still waiting for the donor to ask for their verification: the pending-delivery list. */
+export const AWAITING_VERIFICATION: readonly DeliveryStatus[] = DELIVERY_STEPS.requestVerification.from;
+
+export type RefundStepWord = 'clarify';
+
+/** The platform's decision on a clarified refund (refunded or declined) is no step of a side. */
+export const REFUND_STEPS: StepTable<RefundStatus, RefundStepWord> = {
+  clarify: { from: ['initiated'], to: 'clarified', side: 'donor', built: false },
 };
 
 export type IntentStepWord = 'confirm' | 'authenticate' | 'cancel';

@@ -49,6 +49,14 @@ export function baseUrl(): string {
   return cachedBaseUrl;
 }
 
+/**
+ * Where the payment provider's API answers: in development its local stand-in on the same server, beside the
+ * app's API and not part of it.
+ */
+export function paymentProviderBaseUrl(): string {
+  return `${new URL(baseUrl()).origin}/payment-provider/v1/`;
+}
+
 /** Forgets the computed base URL (tests that change settings). */
 export function resetBaseUrlForTests(): void {
   cachedBaseUrl = undefined;

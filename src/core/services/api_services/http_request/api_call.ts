@@ -17,6 +17,8 @@ export interface ApiCallOptions {
   showLoader?: boolean;
   /** The Idempotency-Key of a money request's user action. */
   idempotencyKey?: string;
+  /** Whether the sign-in token goes with the request: true unless it is for another service than the app's API. */
+  withToken?: boolean;
 }
 
 /** A finished exchange: status and the whole body. */
@@ -68,7 +70,13 @@ export function logErrorStatus(answer: RawAnswer): void {
 export class HttpClient {
   readonly interceptor = new AuthorizationInterceptor();
 
-  async send(method: HttpMethods, url: string, body: string | undefined, idempotencyKey?: string): Promise<RawAnswer> {
+  async send(
+    method: HttpMethods,
+    url: string,
+    body: string | undefined,
+    idempotencyKey?: string,
+    withToken = true,
+  ): Promise<RawAnswer> {
     let request: InterceptedRequest = {
       method: verb(method),
       url,
@@ -78,7 +86,7 @@ export class HttpClient {
         ...(idempotencyKey === undefined ? {} : { [IDEMPOTENCY_HEADER]: idempotencyKey }),
       },
     };
-    if (this.interceptor.shouldInterceptRequest()) request = this.interceptor.interceptRequest(request);
+    if (this.interceptor.shouldInterceptRequest()) request = this.interceptor.interceptRequest(request, withToken);
     const answer = await fetchWithTimeout(request.url, {
       method: request.method,
       headers: request.headers,
@@ -112,7 +120,7 @@ export class ApiCall {
     try {
       // GET and DELETE carry nothing; POST and PUT always carry JSON, "null" when there are no parameters.
       const body = sendsBody(method) ? JSON.stringify(options.parameters ?? null) : undefined;
-      answer = await ApiCall.client.send(method, address, body, options.idempotencyKey);
+      answer = await ApiCall.client.send(method, address, body, options.idempotencyKey, options.withToken ?? true);
       if (method === HttpMethods.post && settings.logRequestBodies) {
         log.debug('----1---parameters --- ', JSON.stringify(maskSecrets(options.parameters ?? null)));
       }

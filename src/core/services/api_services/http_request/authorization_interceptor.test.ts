@@ -37,6 +37,14 @@ describe('AuthorizationInterceptor.interceptRequest', () => {
     });
   });
 
+  it('gives a request to another service (the payment provider) no sign-in token', () => {
+    vi.spyOn(AppStorage, 'getToken').mockReturnValue('tok-123');
+    expect(new AuthorizationInterceptor().interceptRequest(request, false).headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
+  });
+
   it('never writes the token to the diagnostics', () => {
     vi.spyOn(AppStorage, 'getToken').mockReturnValue('tok-secret');
     const interceptor = new AuthorizationInterceptor();

@@ -30,11 +30,12 @@ export class AuthorizationInterceptor {
     return true;
   }
 
-  interceptRequest(request: InterceptedRequest): InterceptedRequest {
+  /** `withToken` false: a request to another service, which never gets the app's sign-in token. */
+  interceptRequest(request: InterceptedRequest, withToken = true): InterceptedRequest {
     try {
       const token = AppStorage.getToken();
       const headers: Record<string, string> = {};
-      if (token !== '') headers.Authorization = `Bearer ${token}`;
+      if (token !== '' && withToken) headers.Authorization = `Bearer ${token}`;
       headers.Accept = JSON_CONTENT_TYPE;
       headers['Content-Type'] = JSON_CONTENT_TYPE;
       const key = request.headers[IDEMPOTENCY_HEADER];

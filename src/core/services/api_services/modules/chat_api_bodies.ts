@@ -2,7 +2,7 @@
  * The bodies of the chat operations as the chat's controllers and sheets hand them over. Room and message ids
  * are document ids of the chat store (text); user, request, expense and report ids are the server's integers.
  */
-import { type BodyOf, choice, type FormBody, fixed, form, listOf, trimmed, value } from './body_form';
+import { type BodyOf, choice, type FormBody, fixed, form, listOf, optional, trimmed, value } from './body_form';
 
 export const FLAG_USER = form({
   /** the other user */
@@ -52,6 +52,8 @@ const REIMBURSEMENT_LINE = form({
   ReimbursementTypeId: value<number>(),
   /** the typed amount, 0 when empty */
   Amount: value<number>(),
+  /** the name of an expense the donor named himself (type 0) */
+  ReimbursementTypeName: optional<string>(),
 });
 export type ReimbursementLine = BodyOf<typeof REIMBURSEMENT_LINE>;
 
@@ -59,10 +61,10 @@ export const PAYMENT_REQUEST = form({
   RoomId: value<string>(),
   RecipientUserId: value<number>(),
   Reimbursement: listOf(REIMBURSEMENT_LINE),
-  /** the requesting user's pregnancy type in lower case */
-  RequestFor: value<'sperm' | 'egg'>(),
-  /** the requesting user's role in lower case */
-  RequestBy: value<'recipient' | 'donor'>(),
+  /** the requesting user's pregnancy type in lower case; empty for any other */
+  RequestFor: value<'sperm' | 'egg' | 'embryo' | 'surrogate' | ''>(),
+  /** the requesting user's role in lower case; empty for any other */
+  RequestBy: value<'recipient' | 'donor' | ''>(),
 });
 export type PaymentRequestBody = BodyOf<typeof PAYMENT_REQUEST>;
 

@@ -9,6 +9,7 @@ import { FAQ_OPERATIONS, FAQApi } from './faq_api';
 import { FILE_OPERATIONS, FileApi } from './file_api';
 import { FIREBASE_CHAT_OPERATIONS, FirebaseChatApi } from './firebase_chat_api';
 import { LOOK_UP_OPERATIONS, LookUpApi } from './look_up_api';
+import { PAYMENT_PROVIDER_OPERATIONS, PaymentProviderApi } from './payment_provider_api';
 import { RECIPIENT_OPERATIONS, RecipientApi } from './recipient_api';
 import type { OperationTable } from './rest_operation';
 import { STRIPE_OPERATIONS, StripeApi } from './stripe_api';
@@ -31,6 +32,12 @@ const AREAS: Area[] = [
   { name: 'file', table: FILE_OPERATIONS, api: FileApi, tests: 'file_api.test.ts' },
   { name: 'firebase', table: FIREBASE_CHAT_OPERATIONS, api: FirebaseChatApi, tests: 'firebase_chat_api.test.ts' },
   { name: 'look-up', table: LOOK_UP_OPERATIONS, api: LookUpApi, tests: 'look_up_api.test.ts' },
+  {
+    name: 'payment provider',
+    table: PAYMENT_PROVIDER_OPERATIONS,
+    api: PaymentProviderApi,
+    tests: 'payment_provider_api.test.ts',
+  },
   { name: 'recipient', table: RECIPIENT_OPERATIONS, api: RecipientApi, tests: 'recipient_api.test.ts' },
   { name: 'stripe', table: STRIPE_OPERATIONS, api: StripeApi, tests: 'stripe_api.test.ts' },
   { name: 'user', table: USER_OPERATIONS, api: UserApi, tests: 'user_api.test.ts' },

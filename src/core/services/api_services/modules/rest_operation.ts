@@ -1,4 +1,4 @@
-import { baseUrl } from '../end_points';
+import { baseUrl, paymentProviderBaseUrl } from '../end_points';
 import { actionKeys } from '../http_request/action_keys';
 import { ApiCall } from '../http_request/api_call';
 import type { ResponseDecodable, ResponseWrapper } from '../http_request/api_response';
@@ -30,6 +30,11 @@ interface OperationBase<A extends unknown[], M extends Decodable, S extends Resu
    * request until the server has answered, so the server records the action once.
    */
   readonly idempotent?: true;
+  /**
+   * An operation of the payment provider rather than of the app's API: its path is written below the provider's
+   * address (`paymentProviderBaseUrl`), and it never carries the app's sign-in token.
+   */
+  readonly host?: 'paymentProvider';
 }
 
 /** A JSON request. Without a body, POST and PUT send "null" and GET and DELETE nothing. */
@@ -71,7 +76,8 @@ export class RestExecutor {
     operation: RestOperation<A, M, S>,
     ...args: A
   ): Promise<ShapeResults<M>[S]> {
-    const url = baseUrl() + operation.path(...args);
+    const toProvider = operation.host === 'paymentProvider';
+    const url = (toProvider ? paymentProviderBaseUrl() : baseUrl()) + operation.path(...args);
     const showLoader = typeof operation.loader === 'function' ? operation.loader(...args) : operation.loader;
     const answer = () => (operation.answer ? operation.answer() : (new EmptyModel() as M));
     const create = () => envelopeFor(operation.shape, answer);
@@ -82,7 +88,8 @@ export class RestExecutor {
     }
     const parameters = await operation.body?.(...args);
     if (operation.idempotent !== true) {
-      const wrapper = await this.apiCall.request(create, operation.verb, url, { parameters, showLoader });
+      const withToken = !toProvider;
+      const wrapper = await this.apiCall.request(create, operation.verb, url, { parameters, showLoader, withToken });
       return judge<M, S>(operation.shape, wrapper.response);
     }
     const action = `${operation.verb} ${url} ${JSON.stringify(parameters ?? null)}`;

@@ -213,6 +213,8 @@ export interface OperationRow<R = unknown> {
   check: (result: NonNullable<R>) => void;
   /** a money request: it carries an Idempotency-Key */
   idempotent?: true;
+  /** a request to another service than the app's API: it carries no sign-in token */
+  withoutToken?: true;
 }
 
 /** Keeps each row's result type for its check while the table holds them all. */
@@ -223,7 +225,8 @@ export function testOperations(rows: readonly OperationRow[]): void {
   it.each(rows)('$name sends $method to its address', async (row) => {
     const outcome = await run(row.call, envelopeText(200, 'OK', row.data));
     expect(outcome.error).toBeUndefined();
-    const headers = row.idempotent ? MONEY_HEADERS : JSON_HEADERS;
+    const { authorization: _token, ...anonymous } = JSON_HEADERS;
+    const headers = row.idempotent ? MONEY_HEADERS : row.withoutToken ? anonymous : JSON_HEADERS;
     expect(outcome.request).toEqual({ method: row.method, url: row.url, headers, body: row.body });
     expect(outcome.loaderShown).toBe(row.loader);
   });
