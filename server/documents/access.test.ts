@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalDocumentStore } from '../../src/platform/documents/local';
 import { collection, DocumentStoreError, doc } from '../../src/platform/documents/port';
+import { MONEY_MESSAGE_MESSAGE } from './access';
 import { documentStore } from './store';
-import { addMember, clientFor, DONOR, type Member, RECIPIENT, startDocumentServer } from './testing';
+import { addMember, clientFor, DONOR, type Member, messageOf, RECIPIENT, sendAs, startDocumentServer } from './testing';
 
 let app: FastifyInstance;
 let url: string;
@@ -17,6 +18,15 @@ function client(member: Member): LocalDocumentStore {
   const store = clientFor(url, () => member.token);
   clients.push(store);
   return store;
+}
+
+async function messageOfFailure(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+    return 'no failure';
+  } catch (error) {
+    return error instanceof DocumentStoreError ? error.message : String(error);
+  }
 }
 
 async function codeOf(promise: Promise<unknown>): Promise<string> {
@@ -35,7 +45,7 @@ beforeAll(async () => {
   carol = addMember(app, { fullName: 'Carol Example', displayName: 'carol', roleId: DONOR });
   const room = await client(alice).addDoc(collection('rooms'), { userIds: [alice.chatId, bob.chatId], type: 'direct' });
   roomId = room.id;
-  await client(bob).addDoc(collection('rooms', roomId, 'messages'), { text: 'hello' });
+  await sendAs(client(bob), bob, roomId, [alice.chatId, bob.chatId], { text: 'hello' });
 });
 
 afterAll(async () => {
@@ -196,13 +206,13 @@ describe('messages about money', () => {
 
   it.each(MONEY_TYPES)('refuses a participant writing a %s message, new or by changing one', async (type) => {
     const messages = collection('rooms', roomId, 'messages');
-    expect(await codeOf(client(alice).addDoc(messages, { type, info: { type: 'reimbursementPayCharge' } }))).toBe(
-      'permission-denied',
+    const readers = [alice.chatId, bob.chatId];
+    const forged = messageOf(alice, readers, { type, info: { type: 'reimbursementPayCharge' } });
+    expect(await messageOfFailure(client(alice).addDoc(messages, forged.data, { id: forged.id }))).toBe(
+      MONEY_MESSAGE_MESSAGE,
     );
-    const text = await client(alice).addDoc(messages, { type: 'text', text: 'hi' });
-    expect(await codeOf(client(alice).updateDoc(doc('rooms', roomId, 'messages', text.id), { type }))).toBe(
-      'permission-denied',
-    );
+    const text = await sendAs(client(alice), alice, roomId, readers, { type: 'text', text: 'hi' });
+    expect(await messageOfFailure(client(alice).updateDoc(text, { type }))).toBe(MONEY_MESSAGE_MESSAGE);
     documentStore(app.db).set(['rooms', roomId, 'messages', `server-${type}`], { type, info: { isPaid: false } });
     const written = doc('rooms', roomId, 'messages', `server-${type}`);
     expect(await codeOf(client(bob).updateDoc(written, { info: { isPaid: true } }))).toBe('permission-denied');

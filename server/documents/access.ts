@@ -21,17 +21,20 @@ export const STRANGER_MESSAGE = 'Only your own chat user and those of your chat 
 export const ONLY_ONLINE_MESSAGE = 'Only your own "IsOnline" flag can be changed.';
 export const UNKNOWN_PLACE_MESSAGE = 'There is no such collection in the chat store.';
 export const MONEY_MESSAGE_MESSAGE = 'Messages about money are written by the server only.';
-export const MESSAGE_AUTHOR_MESSAGE = 'A new message is written as your own: "authorId" is your chat id and "id" its document id.';
+export const MESSAGE_AUTHOR_MESSAGE =
+  'A new message is written as your own: "authorId" is your chat id and "id" its document id.';
 export const MESSAGE_READERS_MESSAGE =
   'A new message is read by both participants, or ("readableBy" of your chat id alone) by you only; a flag note by you only.';
 export const BLOCKED_ROOM_MESSAGE = 'Messages cannot be sent while someone in this chat is blocked.';
 export const MESSAGE_CHANGE_MESSAGE =
   'A message changes only by its author marking it deleted, or by the other participant accepting a chat request.';
-export const MESSAGE_DELETE_MESSAGE = "A room's messages are removed only when its chat request has just been accepted.";
+export const MESSAGE_DELETE_MESSAGE =
+  "A room's messages are removed only when its chat request has just been accepted.";
 export const ROOM_FIELDS_MESSAGE =
-  'A room\'s last message, the other participant\'s unread count and clear-chat time, and its payment request change only as sending a message changes them.';
-export const BLOCK_LIST_MESSAGE = 'Only the other participant can be added to or removed from a room\'s block list.';
-export const NEW_ROOM_MESSAGE = 'A new room has no last message, no payment request, nobody blocked and nothing unread.';
+  "A room's last message, the other participant's unread count and clear-chat time, and its payment request change only as sending a message changes them.";
+export const BLOCK_LIST_MESSAGE = "Only the other participant can be added to or removed from a room's block list.";
+export const NEW_ROOM_MESSAGE =
+  'A new room has no last message, no payment request, nobody blocked and nothing unread.';
 export const ROOM_DELETE_MESSAGE = 'Rooms are not deleted by the app.';
 export const ONE_READER_MESSAGE = 'This message is for another reader.';
 
@@ -88,7 +91,12 @@ function validReaders(readers: DocumentValue | undefined, room: DocumentData, ch
   if (!Array.isArray(readers)) return null;
   if (readers.length === 1 && readers[0] === chatId) return 'me';
   const ids = room.userIds;
-  if (Array.isArray(ids) && readers.length === ids.length && sameMembers(readers, ids) && new Set(readers).size === readers.length)
+  if (
+    Array.isArray(ids) &&
+    readers.length === ids.length &&
+    sameMembers(readers, ids) &&
+    new Set(readers).size === readers.length
+  )
     return 'both';
   return null;
 }
@@ -176,7 +184,8 @@ function checkRoomChange(
   const other = otherOf(current, chatId);
   const keys = changedKeys(current, next);
   const lastChanged = keys.includes('lastMessages');
-  if (lastChanged && !isStoredLastMessage(store, roomId, chatId, next.lastMessages ?? null)) refuse(ROOM_FIELDS_MESSAGE);
+  if (lastChanged && !isStoredLastMessage(store, roomId, chatId, next.lastMessages ?? null))
+    refuse(ROOM_FIELDS_MESSAGE);
   if (keys.includes('paymentRequestId')) refuse(ROOM_FIELDS_MESSAGE);
   if (keys.includes('userUnreadCountInfo')) {
     const before = current.userUnreadCountInfo;
@@ -203,7 +212,11 @@ function checkRoomChange(
 }
 
 /** The block list after the write differs from before by the other participant's id alone, added or removed. */
-function checkBlockList(before: DocumentValue | undefined, after: DocumentValue | undefined, other: string | null): void {
+function checkBlockList(
+  before: DocumentValue | undefined,
+  after: DocumentValue | undefined,
+  other: string | null,
+): void {
   const was = Array.isArray(before) ? before : [];
   if (!Array.isArray(after) || other === null) refuse(BLOCK_LIST_MESSAGE);
   const added = after.filter((id) => !was.some((had) => sameData(had, id)));

@@ -29,7 +29,10 @@ const Query = z.object({
   ),
   orderBy: z.array(z.object({ field: z.string(), direction: z.enum(['asc', 'desc']) })),
   limit: z.int().positive().nullable(),
-  startAfter: z.object({ values: z.array(z.unknown()).max(8), id: z.string().min(1).max(128) }).nullable().optional(),
+  startAfter: z
+    .object({ values: z.array(z.unknown()).max(8), id: z.string().min(1).max(128) })
+    .nullable()
+    .optional(),
 });
 const Changes = z
   .array(z.object({ field: z.string().min(1), op: z.enum(['arrayUnion', 'arrayRemove']), items: z.array(z.unknown()) }))

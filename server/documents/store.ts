@@ -230,6 +230,28 @@ export class DocumentStore {
     this.db = db;
     // A database made before the store existed gets its table here; the statement is harmless when repeated.
     db.exec(DOCUMENTS_SCHEMA);
+    // Messages stored before they named their readers are read by their room's participants.
+    db.prepare(
+      `UPDATE documents SET data = json_set(data, '$.readableBy', json((
+         SELECT json_extract(room.data, '$.userIds') FROM documents AS room
+         WHERE room.collection = 'rooms' AND 'rooms/' || room.id || '/messages' = documents.collection)))
+       WHERE collection LIKE 'rooms/%/messages' AND json_type(data, '$.readableBy') IS NULL
+         AND EXISTS (SELECT 1 FROM documents AS room WHERE room.collection = 'rooms'
+           AND 'rooms/' || room.id || '/messages' = documents.collection
+           AND json_type(room.data, '$.userIds') = 'array')`,
+    ).run();
+  }
+
+  /**
+   * The server's own message writes name no readers: such a message is read by its room's participants, as every
+   * message the app writes says in "readableBy".
+   */
+  private withReaders(path: readonly string[], data: DocumentData): DocumentData {
+    if (path.length !== 4 || path[0] !== 'rooms' || path[2] !== 'messages' || Object.hasOwn(data, 'readableBy')) {
+      return data;
+    }
+    const userIds = this.get(['rooms', path[1]])?.userIds;
+    return Array.isArray(userIds) ? { ...data, readableBy: userIds } : data;
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -304,7 +326,9 @@ export class DocumentStore {
     const cursorTime = cursor?.values[0];
     if (cursor !== null && typeof cursorTime === 'string') {
       const past = direction === 'desc' ? '<' : '>';
-      conditions.push(`(json_extract(data, '$.createdAt') ${past} ? OR (json_extract(data, '$.createdAt') = ? AND id ${past} ?))`);
+      conditions.push(
+        `(json_extract(data, '$.createdAt') ${past} ? OR (json_extract(data, '$.createdAt') = ? AND id ${past} ?))`,
+      );
       params.push(cursorTime, cursorTime, cursor.id);
     }
     const texts = this.db
@@ -329,7 +353,7 @@ export class DocumentStore {
           .filter((document) => inQuery(spec, document.data, document.path[document.path.length - 1]))
           .sort((a, b) => compareDocuments(a, b, spec.orderBy));
     const textRank = kindRank('');
-    const before = others.filter((document) => (kindRank(document.data.createdAt) < textRank) === (order === 'ASC'));
+    const before = others.filter((document) => kindRank(document.data.createdAt) < textRank === (order === 'ASC'));
     const after = others.filter((document) => !before.includes(document));
     const limit = spec.limit ?? Number.POSITIVE_INFINITY;
     const found = before.slice(0, limit);
@@ -353,8 +377,9 @@ export class DocumentStore {
    * under a chosen id with the same data is this add repeated (its answer was lost): it is answered again and
    * stored once. Other data there is refused.
    */
-  add(collectionPath: readonly string[], data: DocumentData, id?: string): string {
+  add(collectionPath: readonly string[], given: DocumentData, id?: string): string {
     checkCollectionPath(collectionPath);
+    const data = this.withReaders([...collectionPath, id ?? '-'], given);
     const text = encodeData(data);
     const insert = this.db.prepare('INSERT OR IGNORE INTO documents (collection, id, data) VALUES (?, ?, ?)');
     const collection = collectionPath.join('/');
@@ -386,9 +411,9 @@ export class DocumentStore {
   }
 
   /** Writes a whole document, creating or replacing it (the server's own writes). */
-  set(path: readonly string[], data: DocumentData): void {
+  set(path: readonly string[], given: DocumentData): void {
     checkDocumentPath(path);
-    const text = encodeData(data);
+    const text = encodeData(this.withReaders(path, given));
     this.db
       .prepare(
         'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',

@@ -175,7 +175,10 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       await store.updateDoc(room, { notAList: 'x', alsoNot: 3 });
       await store.updateDoc(room, { notAList: arrayUnion('y'), alsoNot: arrayRemove(3) });
       expect(dataOf(await store.getDoc(room))).toMatchObject({ notAList: ['y'], alsoNot: [] });
-      await expectCode(store.updateDoc(room, { labels: arrayUnion([1] as unknown as DocumentValue) }), 'invalid-argument');
+      await expectCode(
+        store.updateDoc(room, { labels: arrayUnion([1] as unknown as DocumentValue) }),
+        'invalid-argument',
+      );
     });
 
     it('stores an add under a chosen id once, however often it is sent', async () => {

@@ -37,6 +37,7 @@ describe('references and queries', () => {
       filters: [{ field: 'userIds', op: 'array-contains', value: '12' }],
       orderBy: [],
       limit: null,
+      startAfter: null,
     });
     expect(refined.spec.orderBy).toEqual([{ field: 'updatedAt', direction: 'desc' }]);
     expect(refined.spec.limit).toBe(5);

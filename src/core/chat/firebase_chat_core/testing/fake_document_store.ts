@@ -1,5 +1,6 @@
 import {
   type AddOptions,
+  applyFieldChange,
   type CollectionRef,
   type DocumentData,
   DocumentRef,
@@ -11,7 +12,6 @@ import {
   type Filter,
   type Query,
   QuerySnapshot,
-  applyFieldChange,
   requestedId,
   splitUpdate,
   type Unsubscribe,
@@ -119,9 +119,18 @@ export class FakeDocumentStore implements DocumentStorePort {
           );
   }
 
+  /**
+   * Stores a document as the server's own writes do: a message that names no readers is read by its room's
+   * participants (the server fills in "readableBy" from the room, when the room is there).
+   */
   seed(path: string, data: DocumentData): void {
     const segments = path.split('/');
-    this.docs.set(path, { path: segments, data: copyData(data) });
+    const copy = copyData(data);
+    if (segments.length === 4 && segments[0] === 'rooms' && segments[2] === 'messages' && !('readableBy' in copy)) {
+      const userIds = this.docs.get(`rooms/${segments[1]}`)?.data.userIds;
+      if (Array.isArray(userIds)) copy.readableBy = copyData(userIds);
+    }
+    this.docs.set(path, { path: segments, data: copy });
     this.changed();
   }
 
