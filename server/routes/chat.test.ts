@@ -293,9 +293,20 @@ describe('chat area', () => {
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM conversation_flags').get()).toEqual(before);
   });
 
-  it("refuses a flag for a room that is not the pair's", async () => {
-    const body = { UserId: r.id, RoomId: 'someone-elses-room', ConversationFlagId: [1], ProblemDescription: null };
-    expect((await call(app, 'POST', '/chat/flag-user', d, body)).status).toBeGreaterThanOrEqual(400);
+  it.each([
+    ['no room', () => 'no-such-room'],
+    [
+      'a room of the flagger with someone else',
+      () => {
+        openRoom('other-room', d, recipient(app));
+        return 'other-room';
+      },
+    ],
+  ])('refuses a flag naming %s', async (_name, roomOf) => {
+    const body = { UserId: r.id, RoomId: roomOf(), ConversationFlagId: [1], ProblemDescription: null };
+    const answer = await call(app, 'POST', '/chat/flag-user', d, body);
+    expect([answer.status, answer.body.message]).toEqual([403, NOT_YOUR_ROOM_MESSAGE]);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM conversation_flags').get()).toEqual({ n: 0 });
   });
 
   it.each([
