@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { LocalDocumentStore } from '../../src/platform/documents/local';
-import { collection, DocumentStoreError, newDocumentId } from '../../src/platform/documents/port';
+import { collection, DocumentStoreError } from '../../src/platform/documents/port';
 import { documentStore } from './store';
 import { addMember, clientFor, DONOR, type Member, messageOf, RECIPIENT, startDocumentServer } from './testing';
 

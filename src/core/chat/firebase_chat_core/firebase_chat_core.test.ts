@@ -40,7 +40,7 @@ describe('sendMessage', () => {
     const room = store.read('rooms/r1');
     expect(room?.lastMessages).toMatchObject({ text: 'three', authorId: '12', type: 'text' });
     // The room shows the stored message itself, without its readers.
-    const lastId = (room?.lastMessages as { id: string }).id;
+    const lastId = String((room?.lastMessages as { id?: string } | undefined)?.id);
     const { readableBy, ...shown } = store.read(`rooms/r1/messages/${lastId}`) ?? {};
     expect([readableBy, room?.lastMessages]).toEqual([['12', '9'], shown]);
     expect(room?.userUnreadCountInfo).toEqual({ 12: 0, 9: 5 });
