@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalDocumentStore } from '../../src/platform/documents/local';
 import { collection, DocumentStoreError, doc } from '../../src/platform/documents/port';
+import { BLOCKED_ROOM_MESSAGE, MONEY_MESSAGE_MESSAGE } from './access';
 import { documentStore } from './store';
-import { addMember, clientFor, DONOR, type Member, RECIPIENT, startDocumentServer } from './testing';
+import { addMember, clientFor, DONOR, type Member, messageOf, RECIPIENT, sendAs, startDocumentServer } from './testing';
 
 let app: FastifyInstance;
 let url: string;
@@ -17,6 +18,15 @@ function client(member: Member): LocalDocumentStore {
   const store = clientFor(url, () => member.token);
   clients.push(store);
   return store;
+}
+
+async function messageOfFailure(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+    return 'no failure';
+  } catch (error) {
+    return error instanceof DocumentStoreError ? error.message : String(error);
+  }
 }
 
 async function codeOf(promise: Promise<unknown>): Promise<string> {
@@ -35,7 +45,7 @@ beforeAll(async () => {
   carol = addMember(app, { fullName: 'Carol Example', displayName: 'carol', roleId: DONOR });
   const room = await client(alice).addDoc(collection('rooms'), { userIds: [alice.chatId, bob.chatId], type: 'direct' });
   roomId = room.id;
-  await client(bob).addDoc(collection('rooms', roomId, 'messages'), { text: 'hello' });
+  await sendAs(client(bob), bob, roomId, [alice.chatId, bob.chatId], { text: 'hello' });
 });
 
 afterAll(async () => {
@@ -196,17 +206,119 @@ describe('messages about money', () => {
 
   it.each(MONEY_TYPES)('refuses a participant writing a %s message, new or by changing one', async (type) => {
     const messages = collection('rooms', roomId, 'messages');
-    expect(await codeOf(client(alice).addDoc(messages, { type, info: { type: 'reimbursementPayCharge' } }))).toBe(
-      'permission-denied',
+    const readers = [alice.chatId, bob.chatId];
+    const forged = messageOf(alice, readers, { type, info: { type: 'reimbursementPayCharge' } });
+    expect(await messageOfFailure(client(alice).addDoc(messages, forged.data, { id: forged.id }))).toBe(
+      MONEY_MESSAGE_MESSAGE,
     );
-    const text = await client(alice).addDoc(messages, { type: 'text', text: 'hi' });
-    expect(await codeOf(client(alice).updateDoc(doc('rooms', roomId, 'messages', text.id), { type }))).toBe(
-      'permission-denied',
-    );
+    const text = await sendAs(client(alice), alice, roomId, readers, { type: 'text', text: 'hi' });
+    expect(await messageOfFailure(client(alice).updateDoc(text, { type }))).toBe(MONEY_MESSAGE_MESSAGE);
     documentStore(app.db).set(['rooms', roomId, 'messages', `server-${type}`], { type, info: { isPaid: false } });
     const written = doc('rooms', roomId, 'messages', `server-${type}`);
     expect(await codeOf(client(bob).updateDoc(written, { info: { isPaid: true } }))).toBe('permission-denied');
     expect(await codeOf(client(bob).getDoc(written))).toBe('ok');
     expect(documentStore(app.db).get(['rooms', roomId, 'messages', `server-${type}`])?.info).toEqual({ isPaid: false });
   });
+});
+
+describe('every message and room write', () => {
+  let rita: Member;
+  let dora: Member;
+  let room: string;
+  let readers: string[];
+  let theirs: string;
+
+  beforeAll(async () => {
+    rita = addMember(app, { roleId: RECIPIENT });
+    dora = addMember(app, { roleId: DONOR });
+    readers = [rita.chatId, dora.chatId];
+    room = (await client(rita).addDoc(collection('rooms'), { userIds: readers, blockUser: [] })).id;
+    theirs = (await sendAs(client(dora), dora, room, readers, { type: 'text', text: 'hers' })).id;
+  });
+
+  const messages = () => collection('rooms', room, 'messages');
+  const add = (by: Member, fields: Record<string, unknown>, id = `m-${Math.random().toString(36).slice(2)}`) =>
+    client(by).addDoc(messages(), { authorId: by.chatId, id, readableBy: readers, ...fields } as never, { id });
+
+  it.each([
+    ['another author', () => add(rita, { authorId: dora.chatId, text: 'as her' })],
+    ['an "id" that is not its document id', () => add(rita, { id: 'other', text: 'x' })],
+    ['no chosen id', () => client(rita).addDoc(messages(), { authorId: rita.chatId, readableBy: readers })],
+    ['no readers', () => add(rita, { readableBy: null, text: 'x' })],
+    ['the other participant as its only reader', () => add(rita, { readableBy: [dora.chatId], text: 'x' })],
+    ['a stranger among its readers', () => add(rita, { readableBy: [rita.chatId, carol.chatId], text: 'x' })],
+    ['a flag note the other participant reads', () => add(rita, { type: 'flag' })],
+  ])('refuses a new message with %s', async (_label, run) => {
+    const before = documentStore(app.db).list(['rooms', room, 'messages']).length;
+    expect(await codeOf(run())).toBe('permission-denied');
+    expect(documentStore(app.db).list(['rooms', room, 'messages'])).toHaveLength(before);
+  });
+
+  it.each([
+    ['the other participant marking it deleted', () => ({ by: rita, id: () => theirs, data: { isDeleted: true } })],
+    ['its author changing its text', () => ({ by: dora, id: () => theirs, data: { text: 'edited' } })],
+    ['its author undeleting it', () => ({ by: dora, id: () => theirs, data: { isDeleted: false } })],
+  ])('refuses a message change by %s', async (_label, make) => {
+    const { by, id, data } = make();
+    expect(await codeOf(client(by).updateDoc(doc('rooms', room, 'messages', id()), data))).toBe('permission-denied');
+    expect(documentStore(app.db).get(['rooms', room, 'messages', theirs])).toMatchObject({ text: 'hers' });
+  });
+
+  it('refuses deleting messages outside an acceptance, and deleting rooms', async () => {
+    expect(await codeOf(client(rita).deleteDoc(doc('rooms', room, 'messages', theirs)))).toBe('permission-denied');
+    expect(await codeOf(client(rita).deleteDoc(doc('rooms', room)))).toBe('permission-denied');
+    expect(documentStore(app.db).get(['rooms', room, 'messages', theirs])).not.toBeNull();
+  });
+
+  it.each([
+    ['a last message that was never sent', () => ({ lastMessages: { id: 'nope', authorId: rita.chatId, text: 'x' } })],
+    [
+      "the other participant's message, changed",
+      () => ({
+        lastMessages: { ...(documentStore(app.db).get(['rooms', room, 'messages', theirs]) ?? {}), text: 'x' },
+      }),
+    ],
+    ["the other's unread count set", () => ({ userUnreadCountInfo: { [rita.chatId]: 0, [dora.chatId]: 9 } })],
+    ["the other's unread count grown without a send", () => ({ userUnreadCountInfo: { [dora.chatId]: 1 } })],
+    ['an own unread count other than 0', () => ({ userUnreadCountInfo: { [rita.chatId]: 4 } })],
+    ['a payment request', () => ({ paymentRequestId: 12 })],
+    ["the other's clear-chat time", () => ({ clearChatInfo: { [rita.chatId]: 'now', [dora.chatId]: 'now' } })],
+    ['oneself blocked', () => ({ blockUser: [rita.chatId] })],
+    ['a stranger blocked', () => ({ blockUser: [carol.chatId] })],
+  ])('refuses a room change setting %s', async (_label, make) => {
+    const before = documentStore(app.db).get(['rooms', room]);
+    expect(await codeOf(client(rita).updateDoc(doc('rooms', room), make()))).toBe('permission-denied');
+    expect(documentStore(app.db).get(['rooms', room])).toEqual(before);
+  });
+
+  it.each([
+    ['a last message', () => ({ lastMessages: { id: 'x', authorId: erinLike.chatId } })],
+    ['unread messages', () => ({ userUnreadCountInfo: { [erinLike.chatId]: 0, [danLike.chatId]: 3 } })],
+    ['a payment request', () => ({ paymentRequestId: 1 })],
+    ['someone blocked', () => ({ blockUser: [danLike.chatId] })],
+  ])('refuses a new room made with %s', async (_label, make) => {
+    const data = { userIds: [erinLike.chatId, danLike.chatId], ...make() };
+    expect(await codeOf(client(erinLike).addDoc(collection('rooms'), data))).toBe('permission-denied');
+  });
+
+  it('keeps a blocked room closed to messages but flag notes, whoever blocked', async () => {
+    await client(dora).updateDoc(doc('rooms', room), { blockUser: [rita.chatId] });
+    for (const by of [rita, dora]) {
+      expect(await messageOfFailure(add(by, { type: 'text', text: 'hi' }))).toBe(BLOCKED_ROOM_MESSAGE);
+    }
+    expect(await codeOf(add(rita, { type: 'flag', readableBy: [rita.chatId] }))).toBe('ok');
+    // The blocked side may block back but not unblock itself; the blocker unblocks.
+    expect(await codeOf(client(rita).updateDoc(doc('rooms', room), { blockUser: [] }))).toBe('permission-denied');
+    await client(rita).updateDoc(doc('rooms', room), { blockUser: [rita.chatId, dora.chatId] });
+    await client(dora).updateDoc(doc('rooms', room), { blockUser: [dora.chatId] });
+    await client(rita).updateDoc(doc('rooms', room), { blockUser: [] });
+    expect(await codeOf(add(rita, { type: 'text', text: 'again' }))).toBe('ok');
+  });
+});
+
+let erinLike: Member;
+let danLike: Member;
+beforeAll(() => {
+  erinLike = addMember(app, { roleId: RECIPIENT });
+  danLike = addMember(app, { roleId: DONOR });
 });

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { LocalDocumentStore } from '../../src/platform/documents/local';
-import { collection, DocumentStoreError, newDocumentId } from '../../src/platform/documents/port';
+import { collection, DocumentStoreError } from '../../src/platform/documents/port';
 import { documentStore } from './store';
-import { addMember, clientFor, DONOR, type Member, RECIPIENT, startDocumentServer } from './testing';
+import { addMember, clientFor, DONOR, type Member, messageOf, RECIPIENT, startDocumentServer } from './testing';
 
 let app: FastifyInstance;
 let url: string;
@@ -60,14 +60,15 @@ describe('an add under the id the client chose', () => {
     const messages = room.collection('messages');
     const announced: string[] = [];
     const stop = documentStore(app.db).onChange((path) => announced.push(path.join('/')));
-    const id = newDocumentId();
-    const answers = await Promise.all([1, 2, 3].map(() => store.addDoc(messages, { text: 'hi' }, { id })));
+    const { id, data } = messageOf(alice, [alice.chatId, bob.chatId], { text: 'hi' });
+    const answers = await Promise.all([1, 2, 3].map(() => store.addDoc(messages, data, { id })));
     stop();
     expect(answers.map((ref) => ref.path.join('/'))).toEqual(Array(3).fill(`rooms/${room.id}/messages/${id}`));
-    expect(rows(`rooms/${room.id}/messages`)).toEqual([{ id, data: '{"text":"hi"}' }]);
+    const stored = [{ id, data: JSON.stringify(data) }];
+    expect(rows(`rooms/${room.id}/messages`)).toEqual(stored);
     expect(announced).toEqual([`rooms/${room.id}/messages/${id}`]);
-    expect(await codeOf(store.addDoc(messages, { text: 'other' }, { id }))).toBe('already-exists');
-    expect(rows(`rooms/${room.id}/messages`)).toEqual([{ id, data: '{"text":"hi"}' }]);
+    expect(await codeOf(store.addDoc(messages, { ...data, text: 'other' }, { id }))).toBe('already-exists');
+    expect(rows(`rooms/${room.id}/messages`)).toEqual(stored);
   });
 
   it('tells a stranger nothing of a room that holds the id: the rules refuse before the store compares', async () => {
@@ -75,9 +76,8 @@ describe('an add under the id the client chose', () => {
     const intruder = client(eve);
     const data = { userIds: [eve.chatId, alice.chatId] };
     expect(await codeOf(intruder.addDoc(collection('rooms'), data, { id: room.id }))).toBe('permission-denied');
-    expect(await codeOf(intruder.addDoc(room.collection('messages'), { text: 'x' }, { id: 'm1' }))).toBe(
-      'permission-denied',
-    );
+    const forged = messageOf(eve, [eve.chatId], { text: 'x' }, 'm1').data;
+    expect(await codeOf(intruder.addDoc(room.collection('messages'), forged, { id: 'm1' }))).toBe('permission-denied');
     expect(JSON.parse(rows('rooms').find((row) => row.id === room.id)?.data ?? '{}')).toEqual({
       userIds: [alice.chatId, bob.chatId],
     });
@@ -96,7 +96,8 @@ describe('an add under the id the client chose', () => {
       frames.push(frame);
       if (frame.type === 'ready') {
         const path = ['rooms', room.id, 'messages'];
-        socket.send(JSON.stringify({ type: 'add', id: 1, path, data: { text: 'x' }, docId }));
+        const data = { authorId: alice.chatId, id: docId, readableBy: [alice.chatId, bob.chatId], text: 'x' };
+        socket.send(JSON.stringify({ type: 'add', id: 1, path, data, docId }));
       } else if (frame.type === 'failure') socket.close();
     });
     socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token: alice.token })));

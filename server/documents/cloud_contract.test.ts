@@ -4,6 +4,7 @@ import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { afterAll, describe } from 'vitest';
 import { CloudDocumentStore } from '../../src/platform/documents/cloud';
 import { documentStoreContract } from '../../src/platform/documents/contract';
+import type { DocumentData, DocumentValue } from '../../src/platform/documents/values';
 
 /**
  * The same contract against a Firestore emulator, under this project's own firestore.rules. It runs when
@@ -35,7 +36,24 @@ async function loadRules(base: string): Promise<void> {
 
 const documentsOf = (base: string) => `${base}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
 
-async function writeAsServer(url: string, fields: Record<string, { stringValue: string } | { booleanValue: boolean }>) {
+/** A value in the emulator's REST form. */
+type RestValue = Record<string, unknown>;
+
+function restValue(value: DocumentValue): RestValue {
+  if (value === null) return { nullValue: null };
+  if (typeof value === 'boolean') return { booleanValue: value };
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
+  if (typeof value === 'string') return { stringValue: value };
+  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
+  return { mapValue: { fields: restFields(value) } };
+}
+
+function restFields(data: DocumentData): Record<string, RestValue> {
+  return Object.fromEntries(Object.entries(data).map(([key, value]) => [key, restValue(value)]));
+}
+
+async function writeAsServer(url: string, fields: Record<string, RestValue>) {
   const response = await fetch(url, { method: 'PATCH', headers: AS_SERVER, body: JSON.stringify({ fields }) });
   if (!response.ok) throw new Error(`the emulator refused a server write: ${response.status} ${await response.text()}`);
 }
@@ -79,6 +97,7 @@ describe.skipIf(address === '')('Firestore emulator', () => {
       partnerId: PARTNER,
       sameRoleId: SAME_ROLE,
       roomCreated: (_roomId, userIds) => markPartners(base, userIds),
+      asServer: (path, data) => writeAsServer(`${documentsOf(base)}/${path.join('/')}`, restFields(data)),
     };
   });
 

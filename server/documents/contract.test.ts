@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { documentStoreContract } from '../../src/platform/documents/contract';
 import type { LocalDocumentStore } from '../../src/platform/documents/local';
+import { documentStore } from './store';
 import { addMember, clientFor, DONOR, RECIPIENT, startDocumentServer } from './testing';
 
 let app: FastifyInstance | undefined;
@@ -14,7 +15,14 @@ documentStoreContract('local server', async () => {
   const partner = addMember(app, { roleId: DONOR });
   const sameRole = addMember(app, { roleId: RECIPIENT });
   client = clientFor(started.url, () => me.token);
-  return { store: client, chatId: me.chatId, partnerId: partner.chatId, sameRoleId: sameRole.chatId };
+  const server = started.app;
+  return {
+    store: client,
+    chatId: me.chatId,
+    partnerId: partner.chatId,
+    sameRoleId: sameRole.chatId,
+    asServer: async (path, data) => documentStore(server.db).set(path, data),
+  };
 });
 
 afterAll(async () => {

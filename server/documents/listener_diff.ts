@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { DocumentData } from '../../src/platform/documents/values';
-import { compareDocuments, inQuery, type QuerySpec, type StoredDocument } from './store';
+import { compareDocuments, inQuery, type ReaderQuery, type StoredDocument } from './store';
 
 /** A document as a listener receives it: its path and its stored JSON text, sent as it is. */
 export interface SentDocument {
@@ -47,7 +47,13 @@ export class QueryResultState {
   private members = new Map<string, Member>();
   private order: string[] = [];
 
-  constructor(readonly spec: QuerySpec) {}
+  constructor(readonly spec: ReaderQuery) {}
+
+  /** Whether a write that leaves this document (null: deleted) can change the result: it was in it, or now is. */
+  concerns(path: readonly string[], data: DocumentData | null): boolean {
+    const id = idOf(path);
+    return this.members.has(id) || (data !== null && inQuery(this.spec, data, id));
+  }
 
   private keysOf(data: DocumentData): DocumentData {
     const keys: DocumentData = {};
@@ -91,7 +97,7 @@ export class QueryResultState {
     const previous = this.members.get(id);
     const limit = this.spec.limit;
     const full = limit !== null && this.members.size >= limit;
-    if (text === null || data === null || !inQuery(this.spec, data)) {
+    if (text === null || data === null || !inQuery(this.spec, data, id)) {
       if (previous === undefined) return null;
       // A document leaves a full page: the one after the page, which this state does not know, moves in.
       if (full) return READ_AGAIN;

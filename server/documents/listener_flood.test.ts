@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { WRITE_LIMIT } from './socket';
 import { documentStore, MAX_DOCUMENT_BYTES } from './store';
-import { addMember, DONOR, type Member, RECIPIENT, startDocumentServer } from './testing';
+import { addMember, DONOR, type Member, messageOf, RECIPIENT, startDocumentServer } from './testing';
 
 /** A partner's listener is sent each new message once, writes are bounded, and a document is at most 1 MiB. */
 
@@ -69,7 +69,12 @@ describe('a room flooded with large messages', () => {
     await expect.poll(() => listener.frames.length).toBe(1);
     const sender = await session(recipient);
     const text = 'x'.repeat(900_000);
-    for (let n = 0; n < 40; n++) sender.send({ type: 'add', id: n, path: messages, data: { n, text } });
+    const readers = [recipient.chatId, donor.chatId];
+    const frameOf = (n: number) => {
+      const { id, data } = messageOf(recipient, readers, { n, text }, `m${n}`);
+      return { type: 'add', id: n, path: messages, data, docId: id };
+    };
+    for (let n = 0; n < 40; n++) sender.send(frameOf(n));
     await expect.poll(() => results(sender.frames).length, { timeout: 20_000 }).toBe(40);
 
     const accepted = results(sender.frames).filter((frame) => frame.type === 'result').length;
@@ -77,9 +82,7 @@ describe('a room flooded with large messages', () => {
       (frame) => frame.type === 'failure' && (frame.error as { code: string }).code === 'resource-exhausted',
     );
     // The frames the bound lets through: as many as fit into the minute's bytes.
-    const frameBytes = Array.from({ length: 40 }, (_, n) =>
-      Buffer.byteLength(JSON.stringify({ type: 'add', id: n, path: messages, data: { n, text } })),
-    );
+    const frameBytes = Array.from({ length: 40 }, (_, n) => Buffer.byteLength(JSON.stringify(frameOf(n))));
     let fitting = 0;
     for (let total = frameBytes[0]; fitting < 40 && total <= WRITE_LIMIT.bytes; total += frameBytes[++fitting] ?? 0);
     expect(accepted).toBe(fitting);
@@ -92,12 +95,17 @@ describe('a room flooded with large messages', () => {
   });
 
   it('stores a document of 1 MiB and refuses one byte more', async () => {
-    const { recipient, roomId } = pair();
+    const { recipient, donor, roomId } = pair();
     const sender = await session(recipient);
     const path = ['rooms', roomId, 'messages'];
-    const overhead = JSON.stringify({ text: '' }).length;
-    sender.send({ type: 'add', id: 1, path, data: { text: 'y'.repeat(MAX_DOCUMENT_BYTES - overhead) } });
-    sender.send({ type: 'add', id: 2, path, data: { text: 'y'.repeat(MAX_DOCUMENT_BYTES - overhead + 1) } });
+    const readers = [recipient.chatId, donor.chatId];
+    const overhead = JSON.stringify(messageOf(recipient, readers, { text: '' }, 'big-1').data).length;
+    const add = (id: number, docId: string, length: number) => {
+      const { data } = messageOf(recipient, readers, { text: 'y'.repeat(length) }, docId);
+      sender.send({ type: 'add', id, path, data, docId });
+    };
+    add(1, 'big-1', MAX_DOCUMENT_BYTES - overhead);
+    add(2, 'big-2', MAX_DOCUMENT_BYTES - overhead + 1);
     await expect.poll(() => results(sender.frames).length).toBe(2);
     expect(results(sender.frames).map((frame) => frame.type)).toEqual(['result', 'failure']);
     expect(MAX_DOCUMENT_BYTES).toBe(1024 * 1024);

@@ -11,7 +11,7 @@ import {
 } from '../../src/platform/documents/port';
 import { revokeToken } from '../auth';
 import { documentStore, MAX_DOCUMENT_DEPTH, TOO_DEEP_MESSAGE } from './store';
-import { addMember, clientFor, DONOR, type Member, RECIPIENT, startDocumentServer } from './testing';
+import { addMember, clientFor, DONOR, type Member, messageOf, RECIPIENT, startDocumentServer } from './testing';
 
 let app: FastifyInstance;
 let url: string;
@@ -135,8 +135,9 @@ describe('writes', () => {
     const changes: string[] = [];
     const stop = documentStore(app.db).onChange((path) => changes.push(path.join('/')));
     const session = await rawSession(alice.token);
+    const { data } = messageOf(alice, [alice.chatId, dan.chatId], { text: 'hi' }, 'msg-1');
     const add = (id: number) =>
-      JSON.stringify({ type: 'add', id, path: ['rooms', roomId, 'messages'], docId: 'msg-1', data: { text: 'hi' } });
+      JSON.stringify({ type: 'add', id, path: ['rooms', roomId, 'messages'], docId: 'msg-1', data });
     session.send(add(1));
     session.send(add(2));
     await expect.poll(() => session.answers.length).toBe(2);
@@ -146,7 +147,7 @@ describe('writes', () => {
       { type: 'result', id: 2, value: 'msg-1' },
     ]);
     expect(documentStore(app.db).list(['rooms', roomId, 'messages'])).toEqual([
-      { path: ['rooms', roomId, 'messages', 'msg-1'], data: { text: 'hi' } },
+      { path: ['rooms', roomId, 'messages', 'msg-1'], data },
     ]);
     expect(changes).toEqual([`rooms/${roomId}/messages/msg-1`]);
   });
@@ -155,7 +156,7 @@ describe('writes', () => {
     const session = await rawSession(dan.token);
     const maps = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
     const add = (id: number, value: string) =>
-      `{"type":"add","id":${id},"path":["rooms","${roomId}","messages"],"data":{"v":${value}}}`;
+      `{"type":"add","id":${id},"path":["rooms","${roomId}","messages"],"docId":"deep-${id}","data":{"authorId":"${dan.chatId}","id":"deep-${id}","readableBy":["${dan.chatId}"],"v":${value}}}`;
     session.send(add(1, maps(MAX_DOCUMENT_DEPTH + 1)));
     session.send(add(2, maps(200_000)));
     session.send(add(3, maps(MAX_DOCUMENT_DEPTH)));
@@ -164,7 +165,7 @@ describe('writes', () => {
     expect(session.answers).toEqual([
       { type: 'failure', id: 1, error: refused },
       { type: 'failure', id: 2, error: refused },
-      { type: 'result', id: 3, value: expect.stringMatching(/^[A-Za-z0-9]{20}$/) },
+      { type: 'result', id: 3, value: 'deep-3' },
     ]);
   });
 });

@@ -4,10 +4,10 @@ import { z } from 'zod';
 import { type DocumentData, DocumentStoreError } from '../../src/platform/documents/values';
 import { onSessionsEnded, userIdForToken } from '../auth';
 import type { Db } from '../db';
-import { checkCreateAccess, checkDocumentAccess, checkQueryAccess } from './access';
+import { checkCreateAccess, checkDocumentAccess, checkQueryAccess, checkUpdateAccess } from './access';
 import { activeRoleOf, chatIdOf, syncChatUser, userIdOfChatId } from './chat_users';
 import { documentJson, fingerprint, QueryResultState, READ_AGAIN, type ResultChange } from './listener_diff';
-import { type DocumentStore, documentStore, type QuerySpec } from './store';
+import { type DocumentStore, documentStore, type FieldChangeSpec, type QuerySpec, type ReaderQuery } from './store';
 
 export const DOCUMENTS_PATH = '/documents';
 /** A client that has not said who it is by then is dropped. */
@@ -24,16 +24,25 @@ const Path = z.array(z.string()).min(1).max(64);
 const Data = z.record(z.string(), z.unknown());
 const Query = z.object({
   path: Path,
-  filters: z.array(z.object({ field: z.string(), op: z.enum(['==', 'array-contains', '>=']), value: z.unknown() })),
+  filters: z.array(
+    z.object({ field: z.string(), op: z.enum(['==', 'array-contains', '<', '<=', '>', '>=']), value: z.unknown() }),
+  ),
   orderBy: z.array(z.object({ field: z.string(), direction: z.enum(['asc', 'desc']) })),
   limit: z.int().positive().nullable(),
+  startAfter: z
+    .object({ values: z.array(z.unknown()).max(8), id: z.string().min(1).max(128) })
+    .nullable()
+    .optional(),
 });
+const Changes = z
+  .array(z.object({ field: z.string().min(1), op: z.enum(['arrayUnion', 'arrayRemove']), items: z.array(z.unknown()) }))
+  .max(32);
 const Listener = z.int().nonnegative();
 const Request = z.discriminatedUnion('type', [
   z.object({ type: z.literal('get'), id: z.int(), path: Path }),
   z.object({ type: z.literal('query'), id: z.int(), query: Query }),
   z.object({ type: z.literal('add'), id: z.int(), path: Path, data: Data, docId: z.string().max(128).optional() }),
-  z.object({ type: z.literal('update'), id: z.int(), path: Path, data: Data }),
+  z.object({ type: z.literal('update'), id: z.int(), path: Path, data: Data, changes: Changes.optional() }),
   z.object({ type: z.literal('delete'), id: z.int(), path: Path }),
   z.object({ type: z.literal('listenDoc'), listener: Listener, path: Path }),
   z.object({ type: z.literal('listenQuery'), listener: Listener, query: Query }),
@@ -48,7 +57,7 @@ type Request = z.infer<typeof Request>;
  */
 type Watch =
   | { kind: 'doc'; path: string[]; sent: string | null }
-  | { kind: 'query'; query: QuerySpec; state: QueryResultState | null };
+  | { kind: 'query'; query: ReaderQuery; state: QueryResultState | null };
 
 /**
  * What one client may write to the store in a minute: a chat's sends, with their room updates, stay far below;
@@ -117,8 +126,14 @@ function wireError(error: unknown): WireError {
   return { code: 'internal', message: INTERNAL_MESSAGE };
 }
 
-function asQuery(query: z.infer<typeof Query>): QuerySpec {
-  return query as QuerySpec;
+/**
+ * The client's query as this reader runs it: a room's messages meant for another reader alone are left out of
+ * every answer, whatever the query asked for.
+ */
+function readerQuery(query: z.infer<typeof Query>, chatId: string): ReaderQuery {
+  const spec = query as QuerySpec;
+  const isMessages = spec.path.length === 3 && spec.path[0] === 'rooms' && spec.path[2] === 'messages';
+  return isMessages ? { ...spec, reader: chatId } : spec;
 }
 
 /** Reading a chat user refreshes it from the account first, so partners never see a stale name or picture. */
@@ -131,15 +146,29 @@ function parentOf(path: readonly string[]): string {
   return path.slice(0, -1).join('/');
 }
 
-/** Whether a write at `changed` can alter what the watch shows, or whether its reader may still see it. */
-function affects(watch: Watch, changed: readonly string[]): boolean {
+/** A write: the document's path and the fields it changed (null: all of them may have). */
+export interface Change {
+  path: string[];
+  fields: readonly string[] | null;
+}
+
+/**
+ * Whether a write can alter what the watch shows, or whether its reader may still see it. Who may read a room's
+ * messages, and which chat users, follows from the rooms' "userIds" alone, so a room's other changes (every send
+ * writes its last message) reach only the listeners of that room and of the rooms.
+ */
+function affects(watch: Watch, change: Change, reader: ChangeReader): boolean {
+  const changed = change.path;
   const isRoom = changed.length === 2 && changed[0] === 'rooms';
+  const members = isRoom && (change.fields === null || change.fields.includes('userIds'));
   if (watch.kind === 'doc') {
     if (watch.path.join('/') === changed.join('/')) return true;
-    return isRoom && (watch.path[0] === 'users' || watch.path[1] === changed[1]);
+    return members && (watch.path[0] === 'users' || (watch.path[0] === 'rooms' && watch.path[1] === changed[1]));
   }
-  if (watch.query.path.join('/') === parentOf(changed)) return true;
-  return isRoom && watch.query.path[1] === changed[1];
+  if (watch.query.path.join('/') === parentOf(changed)) {
+    return watch.state === null || watch.state.concerns(changed, reader.data(changed));
+  }
+  return members && watch.query.path[0] === 'rooms' && watch.query.path[1] === changed[1];
 }
 
 /** One authenticated client: its requests, its listeners and the snapshots last sent to them. */
@@ -187,7 +216,7 @@ class Connection {
       const watch: Watch =
         request.type === 'listenDoc'
           ? { kind: 'doc', path: request.path, sent: null }
-          : { kind: 'query', query: asQuery(request.query), state: null };
+          : { kind: 'query', query: readerQuery(request.query, this.chatId), state: null };
       if (watch.kind === 'doc') refreshChatUser(this.app.db, watch.path);
       this.watches.set(request.listener, watch);
       this.refresh(request.listener, watch, null);
@@ -212,7 +241,7 @@ class Connection {
         checkDocumentAccess(store, chatId, 'read', request.path);
         return { path: request.path, data: store.get(request.path) };
       case 'query': {
-        const query = asQuery(request.query);
+        const query = readerQuery(request.query, chatId);
         checkQueryAccess(store, chatId, query);
         return store.query(query);
       }
@@ -223,8 +252,11 @@ class Connection {
       }
       case 'update': {
         const data = request.data as DocumentData;
+        const changes = (request.changes ?? []) as FieldChangeSpec[];
         checkDocumentAccess(store, chatId, 'update', request.path, data);
-        store.update(request.path, data);
+        store.update(request.path, data, changes, (current, next) =>
+          checkUpdateAccess(store, chatId, request.path, current, next),
+        );
         return null;
       }
       case 'delete':
@@ -287,11 +319,13 @@ class Connection {
     }
   }
 
-  changed(paths: readonly (readonly string[])[], reader: ChangeReader): void {
+  changed(changes: readonly Change[], reader: ChangeReader): void {
     if (this.watches.size === 0 || !this.checkSession()) return;
-    for (const path of paths) {
+    for (const change of changes) {
       for (const [listener, watch] of [...this.watches]) {
-        if (this.watches.get(listener) === watch && affects(watch, path)) this.refresh(listener, watch, path, reader);
+        if (this.watches.get(listener) === watch && affects(watch, change, reader)) {
+          this.refresh(listener, watch, change.path, reader);
+        }
       }
     }
   }
@@ -337,7 +371,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
   // large write holds up neither its writer nor anyone else's request; a client's next request is answered behind
   // every change of the writes before it.
   const store = documentStore(app.db);
-  const pendingPaths = new Map<string, string[]>();
+  const pendingPaths = new Map<string, Change>();
   let scheduled: NodeJS.Immediate | null = null;
   const deliver = (): void => {
     if (scheduled !== null) clearImmediate(scheduled);
@@ -348,8 +382,12 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     const reader = new ChangeReader(store);
     for (const connection of [...connections]) connection.changed(paths, reader);
   };
-  store.onChange((path) => {
-    pendingPaths.set(path.join('/'), [...path]);
+  store.onChange((path, fields) => {
+    const key = path.join('/');
+    const before = pendingPaths.get(key);
+    const all =
+      before === undefined ? fields : before.fields === null || fields === null ? null : [...before.fields, ...fields];
+    pendingPaths.set(key, { path: [...path], fields: all });
     scheduled ??= setImmediate(deliver);
   });
   // A session that ends (sign-out, password change, closing the account) takes its open connections with it.

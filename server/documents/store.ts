@@ -1,5 +1,12 @@
 import { randomInt } from 'node:crypto';
-import { checkDocumentId, type Filter, type Ordering, type QuerySpec } from '../../src/platform/documents/port';
+import {
+  applyFieldChange,
+  checkDocumentId,
+  type FieldChangeSpec,
+  type Filter,
+  type Ordering,
+  type QuerySpec,
+} from '../../src/platform/documents/port';
 import {
   checkDocumentData,
   checkSegments,
@@ -12,7 +19,20 @@ import {
 import type { Db } from '../db';
 import { DOCUMENTS_SCHEMA } from '../schema/documents';
 
-export type { QuerySpec } from '../../src/platform/documents/port';
+export type { FieldChangeSpec, QuerySpec } from '../../src/platform/documents/port';
+
+/**
+ * A query as the server runs it for one reader: the client's query, and the chat id whose messages meant for
+ * other readers ("readableBy" without it) are left out, whatever the query asked for.
+ */
+export type ReaderQuery = QuerySpec & { readonly reader?: string };
+
+/** Whether the reader may see a document: one with a "readableBy" list is for the ids it lists only. */
+export function readableBy(data: DocumentData, reader: string | undefined): boolean {
+  if (reader === undefined || !Object.hasOwn(data, 'readableBy')) return true;
+  const readers = data.readableBy;
+  return Array.isArray(readers) && readers.includes(reader);
+}
 
 /** One stored document with its full path (collection segments, then its id). */
 export interface StoredDocument {
@@ -86,7 +106,8 @@ function decodeData(text: string): DocumentData {
 }
 
 // Values of different kinds sort by kind first, as the cloud store does.
-function kindRank(value: DocumentValue): number {
+function kindRank(value: DocumentValue | undefined): number {
+  if (value === undefined) return -1;
   if (value === null) return 0;
   if (typeof value === 'boolean') return 1;
   if (typeof value === 'number') return 2;
@@ -127,12 +148,27 @@ export function sameValue(a: DocumentValue, b: DocumentValue): boolean {
   return compareValues(a, b) === 0;
 }
 
-/** Whether a document is in a query's result before ordering and limit: every filter holds, every ordered field is there. */
-export function inQuery(spec: QuerySpec, data: DocumentData): boolean {
+/**
+ * Whether a document is in a query's result before the limit: every filter holds, every ordered field is there, it
+ * comes after the cursor, and its reader may see it.
+ */
+export function inQuery(spec: ReaderQuery, data: DocumentData, id?: string): boolean {
   return (
     spec.filters.every((filter) => matches(data, filter)) &&
-    spec.orderBy.every(({ field }) => Object.hasOwn(data, field))
+    spec.orderBy.every(({ field }) => Object.hasOwn(data, field)) &&
+    readableBy(data, spec.reader) &&
+    (spec.startAfter == null || id === undefined || afterCursor(spec, data, id))
   );
+}
+
+function afterCursor(spec: QuerySpec, data: DocumentData, id: string): boolean {
+  const cursor = spec.startAfter;
+  if (cursor == null) return true;
+  const mark: DocumentData = {};
+  spec.orderBy.forEach(({ field }, index) => {
+    mark[field] = cursor.values[index] ?? null;
+  });
+  return compareDocuments({ path: [id], data }, { path: [cursor.id], data: mark }, spec.orderBy) > 0;
 }
 
 function matches(data: DocumentData, filter: Filter): boolean {
@@ -143,8 +179,14 @@ function matches(data: DocumentData, filter: Filter): boolean {
       return sameValue(value, filter.value);
     case 'array-contains':
       return Array.isArray(value) && value.some((item) => sameValue(item, filter.value));
-    case '>=':
-      return typeof value === 'string' && typeof filter.value === 'string' && value >= filter.value;
+    default: {
+      if (typeof value !== 'string' || typeof filter.value !== 'string') return false;
+      const bound = filter.value;
+      if (filter.op === '<') return value < bound;
+      if (filter.op === '<=') return value <= bound;
+      if (filter.op === '>') return value > bound;
+      return value >= bound;
+    }
   }
 }
 
@@ -153,13 +195,27 @@ export function compareDocuments(a: StoredDocument, b: StoredDocument, orderBy: 
     const order = compareValues(a.data[field], b.data[field]);
     if (order !== 0) return direction === 'desc' ? -order : order;
   }
-  // Ties, and queries without an order, go by document id.
+  // Ties go by document id in the direction of the last ordering (as the cloud store's implicit ordering does), so
+  // a cursor of a descending page goes on with the next id down; queries without an order go by id upwards.
   const idA = a.path[a.path.length - 1];
   const idB = b.path[b.path.length - 1];
-  return idA < idB ? -1 : idA > idB ? 1 : 0;
+  const byId = idA < idB ? -1 : idA > idB ? 1 : 0;
+  return orderBy[orderBy.length - 1]?.direction === 'desc' ? -byId : byId;
 }
 
-export type ChangeListener = (path: readonly string[]) => void;
+/** The one field whose order the store keeps in an index: the time of a message. */
+export const INDEXED_FIELD = 'createdAt';
+
+const SQL_RANGE: Partial<Record<Filter['op'], string>> = { '<': '<', '<=': '<=', '>': '>', '>=': '>=' };
+
+/**
+ * Told of every write: the document's path, and the top-level fields it changed (null: the whole document may have,
+ * as when it is made, replaced or deleted).
+ */
+export type ChangeListener = (path: readonly string[], fields: readonly string[] | null) => void;
+
+/** Judges an update before it is stored: the document as it was and as it would be. */
+export type UpdateCheck = (current: DocumentData, next: DocumentData) => void;
 
 /**
  * The documents of the chat, kept in SQLite as JSON texts. Queries are evaluated here over the whole
@@ -174,6 +230,28 @@ export class DocumentStore {
     this.db = db;
     // A database made before the store existed gets its table here; the statement is harmless when repeated.
     db.exec(DOCUMENTS_SCHEMA);
+    // Messages stored before they named their readers are read by their room's participants.
+    db.prepare(
+      `UPDATE documents SET data = json_set(data, '$.readableBy', json((
+         SELECT json_extract(room.data, '$.userIds') FROM documents AS room
+         WHERE room.collection = 'rooms' AND 'rooms/' || room.id || '/messages' = documents.collection)))
+       WHERE collection LIKE 'rooms/%/messages' AND json_type(data, '$.readableBy') IS NULL
+         AND EXISTS (SELECT 1 FROM documents AS room WHERE room.collection = 'rooms'
+           AND 'rooms/' || room.id || '/messages' = documents.collection
+           AND json_type(room.data, '$.userIds') = 'array')`,
+    ).run();
+  }
+
+  /**
+   * The server's own message writes name no readers: such a message is read by its room's participants, as every
+   * message the app writes says in "readableBy".
+   */
+  private withReaders(path: readonly string[], data: DocumentData): DocumentData {
+    if (path.length !== 4 || path[0] !== 'rooms' || path[2] !== 'messages' || Object.hasOwn(data, 'readableBy')) {
+      return data;
+    }
+    const userIds = this.get(['rooms', path[1]])?.userIds;
+    return Array.isArray(userIds) ? { ...data, readableBy: userIds } : data;
   }
 
   onChange(listener: ChangeListener): () => void {
@@ -206,14 +284,16 @@ export class DocumentStore {
     return rows.map((row) => ({ path: [...collectionPath, row.id], data: decodeData(row.data) }));
   }
 
-  query(spec: QuerySpec): StoredDocument[] {
+  query(spec: ReaderQuery): StoredDocument[] {
     return this.queryTexts(spec).map(({ path, data }) => ({ path, data }));
   }
 
   /** A query's result with each document's stored JSON text beside it. */
-  queryTexts(spec: QuerySpec): (StoredDocument & { text: string })[] {
+  queryTexts(spec: ReaderQuery): (StoredDocument & { text: string })[] {
     for (const filter of spec.filters) checkDepth(filter.value);
+    for (const value of spec.startAfter?.values ?? []) checkDepth(value);
     checkCollectionPath(spec.path);
+    if (spec.orderBy.length === 1 && spec.orderBy[0].field === INDEXED_FIELD) return this.queryByTime(spec);
     const rows = this.db.prepare('SELECT id, data FROM documents WHERE collection = ?').all(spec.path.join('/')) as {
       id: string;
       data: string;
@@ -221,9 +301,75 @@ export class DocumentStore {
     // Ordering by a field leaves out the documents without it, as the cloud store does.
     const found = rows
       .map((row) => ({ path: [...spec.path, row.id], data: decodeData(row.data), text: row.data }))
-      .filter((document) => inQuery(spec, document.data));
+      .filter((document) => inQuery(spec, document.data, document.path[document.path.length - 1]));
     found.sort((a, b) => compareDocuments(a, b, spec.orderBy));
     return spec.limit === null ? found : found.slice(0, spec.limit);
+  }
+
+  /**
+   * A query ordered by "createdAt" alone, read in that order from the index and decoded only until the page is
+   * full. Documents whose "createdAt" is no text (none of the chat's own) sort before or after all texts by kind,
+   * as the cloud store sorts them; they come from their own index.
+   */
+  private queryByTime(spec: ReaderQuery): (StoredDocument & { text: string })[] {
+    const collection = spec.path.join('/');
+    const { direction } = spec.orderBy[0];
+    const order = direction === 'desc' ? 'DESC' : 'ASC';
+    const conditions: string[] = [];
+    const params: (string | number)[] = [collection];
+    for (const filter of spec.filters) {
+      if (filter.field !== INDEXED_FIELD || typeof filter.value !== 'string' || !SQL_RANGE[filter.op]) continue;
+      conditions.push(`json_extract(data, '$.createdAt') ${SQL_RANGE[filter.op]} ?`);
+      params.push(filter.value);
+    }
+    const cursor = spec.startAfter ?? null;
+    const cursorTime = cursor?.values[0];
+    if (cursor !== null && typeof cursorTime === 'string') {
+      const past = direction === 'desc' ? '<' : '>';
+      conditions.push(
+        `(json_extract(data, '$.createdAt') ${past} ? OR (json_extract(data, '$.createdAt') = ? AND id ${past} ?))`,
+      );
+      params.push(cursorTime, cursorTime, cursor.id);
+    }
+    const texts = this.db
+      .prepare(
+        `SELECT id, data FROM documents INDEXED BY documents_created_at
+         WHERE collection = ? AND json_type(data, '$.createdAt') = 'text'${conditions.map((c) => ` AND ${c}`).join('')}
+         ORDER BY json_extract(data, '$.createdAt') ${order}, id ${order}`,
+      )
+      .iterate(...params) as IterableIterator<{ id: string; data: string }>;
+    const textsOnly = spec.filters.some((filter) => filter.field === INDEXED_FIELD && SQL_RANGE[filter.op]);
+    const others = textsOnly
+      ? []
+      : (
+          this.db
+            .prepare(
+              `SELECT id, data FROM documents INDEXED BY documents_created_at_other
+               WHERE collection = ? AND json_type(data, '$.createdAt') != 'text'`,
+            )
+            .all(collection) as { id: string; data: string }[]
+        )
+          .map((row) => ({ path: [...spec.path, row.id], data: decodeData(row.data), text: row.data }))
+          .filter((document) => inQuery(spec, document.data, document.path[document.path.length - 1]))
+          .sort((a, b) => compareDocuments(a, b, spec.orderBy));
+    const textRank = kindRank('');
+    const before = others.filter((document) => kindRank(document.data.createdAt) < textRank === (order === 'ASC'));
+    const after = others.filter((document) => !before.includes(document));
+    const limit = spec.limit ?? Number.POSITIVE_INFINITY;
+    const found = before.slice(0, limit);
+    for (const row of found.length < limit ? texts : []) {
+      const document = { path: [...spec.path, row.id], data: decodeData(row.data), text: row.data };
+      if (!inQuery(spec, document.data, row.id)) continue;
+      found.push(document);
+      if (found.length >= limit) break;
+    }
+    // Ends the statement's run when the page filled before the rows did.
+    texts.return?.();
+    for (const document of after) {
+      if (found.length >= limit) break;
+      found.push(document);
+    }
+    return found;
   }
 
   /**
@@ -231,8 +377,9 @@ export class DocumentStore {
    * under a chosen id with the same data is this add repeated (its answer was lost): it is answered again and
    * stored once. Other data there is refused.
    */
-  add(collectionPath: readonly string[], data: DocumentData, id?: string): string {
+  add(collectionPath: readonly string[], given: DocumentData, id?: string): string {
     checkCollectionPath(collectionPath);
+    const data = this.withReaders([...collectionPath, id ?? '-'], given);
     const text = encodeData(data);
     const insert = this.db.prepare('INSERT OR IGNORE INTO documents (collection, id, data) VALUES (?, ?, ?)');
     const collection = collectionPath.join('/');
@@ -264,9 +411,9 @@ export class DocumentStore {
   }
 
   /** Writes a whole document, creating or replacing it (the server's own writes). */
-  set(path: readonly string[], data: DocumentData): void {
+  set(path: readonly string[], given: DocumentData): void {
     checkDocumentPath(path);
-    const text = encodeData(data);
+    const text = encodeData(this.withReaders(path, given));
     this.db
       .prepare(
         'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data',
@@ -275,30 +422,37 @@ export class DocumentStore {
     this.announce(path);
   }
 
-  /** Replaces the given top-level fields; the document must exist. */
-  update(path: readonly string[], fields: DocumentData): void {
+  /**
+   * Replaces the given top-level fields and applies the list changes to what is stored; the document must exist.
+   * `check` judges the result before it is written, in the same transaction, so no write in between escapes it.
+   */
+  update(
+    path: readonly string[],
+    fields: DocumentData,
+    changes: readonly FieldChangeSpec[] = [],
+    check?: UpdateCheck,
+  ): void {
     checkDocumentPath(path);
     checkData(fields);
-    if (Object.keys(fields).length === 0)
+    for (const change of changes) checkData({ [change.field]: change.items });
+    if (Object.keys(fields).length === 0 && changes.length === 0)
       throw new DocumentStoreError('invalid-argument', 'An update needs at least one field.');
     const write = this.db.transaction(() => {
       const current = this.get(path);
       if (current === null) throw new DocumentStoreError('not-found', 'There is no document to update.');
       const next = copyData(current);
-      for (const [key, value] of Object.entries(fields)) {
-        Object.defineProperty(next, key, {
-          value: copyData(value),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      }
+      const set = (key: string, value: DocumentValue): void => {
+        Object.defineProperty(next, key, { value, enumerable: true, writable: true, configurable: true });
+      };
+      for (const [key, value] of Object.entries(fields)) set(key, copyData(value));
+      for (const change of changes) set(change.field, applyFieldChange(next[change.field], change));
+      check?.(current, next);
       this.db
         .prepare('UPDATE documents SET data = ? WHERE collection = ? AND id = ?')
         .run(encodeData(next), path.slice(0, -1).join('/'), path[path.length - 1]);
     });
     write();
-    this.announce(path);
+    this.announce(path, [...Object.keys(fields), ...changes.map((change) => change.field)]);
   }
 
   /** Deleting a missing document is no error. Sub-collections stay, as in the cloud store. */
@@ -324,8 +478,8 @@ export class DocumentStore {
     return row !== undefined;
   }
 
-  private announce(path: readonly string[]): void {
-    for (const listener of [...this.listeners]) listener(path);
+  private announce(path: readonly string[], fields: readonly string[] | null = null): void {
+    for (const listener of [...this.listeners]) listener(path, fields);
   }
 }
 

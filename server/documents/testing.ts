@@ -2,6 +2,13 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { WebSocket } from 'ws';
 import { LocalDocumentStore, type SocketLike } from '../../src/platform/documents/local';
+import {
+  collection,
+  type DocumentData,
+  type DocumentRef,
+  type DocumentStorePort,
+  newDocumentId,
+} from '../../src/platform/documents/port';
 import { buildServer } from '../app';
 import { issueToken } from '../auth';
 import { createUser } from '../routes/accounts_shared';
@@ -49,4 +56,24 @@ export function clientFor(url: string, token: () => string, retryMs = { first: 2
     retryMs,
     createSocket: (address) => new WebSocket(address) as unknown as SocketLike,
   });
+}
+
+/**
+ * A message as the app writes it for `author`: under an id chosen first, with "authorId", that "id" and both
+ * participants as its readers. `fields` may add to or replace any of it.
+ */
+export function messageOf(author: Member, readers: readonly string[], fields: DocumentData = {}, id = newDocumentId()) {
+  return { id, data: { authorId: author.chatId, id, readableBy: [...readers], ...fields } as DocumentData };
+}
+
+/** Sends a message as the app does: `messageOf` added under its own id. */
+export function sendAs(
+  store: DocumentStorePort,
+  author: Member,
+  roomId: string,
+  readers: readonly string[],
+  fields: DocumentData = {},
+): Promise<DocumentRef> {
+  const { id, data } = messageOf(author, readers, fields);
+  return store.addDoc(collection('rooms', roomId, 'messages'), data, { id });
 }

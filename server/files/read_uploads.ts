@@ -10,7 +10,9 @@ import {
   type FileKind,
   IMAGE_KINDS,
   MAX_BYTES_OF,
+  OPAQUE_CONTENT_TYPE,
   sniffKind,
+  tooLargeBytesMessage,
   tooLargeMessage,
   UNSUPPORTED_IMAGE_MESSAGE,
   UNSUPPORTED_KIND_MESSAGE,
@@ -24,6 +26,11 @@ export interface UploadRule {
   fields: readonly string[];
   kinds: readonly FileKind[];
   maxFiles: number;
+  /**
+   * Given, a file of any kind up to this many bytes is taken (a chat's documents): known kinds are checked and
+   * cleaned as always, any other is kept as opaque bytes.
+   */
+  anyKindUpTo?: number;
 }
 
 /** A file that passed every check and, for an image, was re-encoded without its metadata. */
@@ -51,6 +58,7 @@ function limitFailure(error: unknown, rule: UploadRule): ApiError | null {
   const code = (error as { code?: unknown } | null)?.code;
   switch (code) {
     case 'FST_REQ_FILE_TOO_LARGE': {
+      if (rule.anyKindUpTo !== undefined) return new ApiError(413, tooLargeBytesMessage(rule.anyKindUpTo));
       const largest = rule.kinds.reduce((a, b) => (MAX_BYTES_OF[a] >= MAX_BYTES_OF[b] ? a : b));
       return new ApiError(413, tooLargeMessage(largest));
     }
@@ -64,8 +72,13 @@ function limitFailure(error: unknown, rule: UploadRule): ApiError | null {
   }
 }
 
-function checkedKind(bytes: Buffer, rule: UploadRule): FileKind {
+/** The kind of an upload, or null for opaque bytes where the rule takes any kind. */
+function checkedKind(bytes: Buffer, rule: UploadRule): FileKind | null {
   const kind = sniffKind(bytes);
+  if (rule.anyKindUpTo !== undefined) {
+    if (bytes.length > rule.anyKindUpTo) throw new ApiError(413, tooLargeBytesMessage(rule.anyKindUpTo));
+    return kind !== null && rule.kinds.includes(kind) ? kind : null;
+  }
   if (kind === null || !rule.kinds.includes(kind)) {
     const imagesOnly = rule.kinds.every((allowed) => IMAGE_KINDS.includes(allowed));
     throw new ApiError(415, imagesOnly ? UNSUPPORTED_IMAGE_MESSAGE : UNSUPPORTED_KIND_MESSAGE);
@@ -90,7 +103,7 @@ function discardRest(request: FastifyRequest): void {
 }
 
 async function readRawUploads(request: FastifyRequest, rule: UploadRule): Promise<RawUpload[]> {
-  const largest = Math.max(...rule.kinds.map((kind) => MAX_BYTES_OF[kind]));
+  const largest = rule.anyKindUpTo ?? Math.max(...rule.kinds.map((kind) => MAX_BYTES_OF[kind]));
   const raw: RawUpload[] = [];
   const parts = request.parts({
     limits: {
@@ -128,11 +141,12 @@ export async function readUploads(request: FastifyRequest, rule: UploadRule): Pr
   const checked = raw.map((upload) => ({ ...upload, kind: checkedKind(upload.bytes, rule) }));
   const clean: CleanUpload[] = [];
   for (const upload of checked) {
-    const bytes = upload.kind === 'pdf' ? upload.bytes : await cleanImage(upload.bytes, upload.kind);
+    const kind = upload.kind;
+    const bytes = kind === null || kind === 'pdf' ? upload.bytes : await cleanImage(upload.bytes, kind);
     clean.push({
       field: upload.field,
-      name: displayName(upload.fileName, upload.kind),
-      contentType: CONTENT_TYPE_OF[upload.kind],
+      name: displayName(upload.fileName, kind),
+      contentType: kind === null ? OPAQUE_CONTENT_TYPE : CONTENT_TYPE_OF[kind],
       bytes,
     });
   }

@@ -24,7 +24,14 @@ export const MAX_BYTES_OF: Readonly<Record<FileKind, number>> = {
   pdf: 5 * MIB,
 };
 
-export const MAX_UPLOAD_BYTES = Math.max(...Object.values(MAX_BYTES_OF));
+/**
+ * A document sent in a chat may be of any kind and up to 15 MiB: a kind the server does not know is kept as
+ * opaque bytes, and only ever served as a download.
+ */
+export const CHAT_DOCUMENT_MAX_BYTES = 15 * MIB;
+export const OPAQUE_CONTENT_TYPE = 'application/octet-stream';
+
+export const MAX_UPLOAD_BYTES = Math.max(...Object.values(MAX_BYTES_OF), CHAT_DOCUMENT_MAX_BYTES);
 
 /** The photo grids of the app hold six pictures; one request never needs more. */
 export const MAX_FILES_PER_REQUEST = 6;
@@ -33,7 +40,11 @@ export const UNSUPPORTED_KIND_MESSAGE = 'Please upload a JPEG, PNG or WebP image
 export const UNSUPPORTED_IMAGE_MESSAGE = 'Please upload a JPEG, PNG or WebP image.';
 
 export function tooLargeMessage(kind: FileKind): string {
-  return `The file is too large: at most ${MAX_BYTES_OF[kind] / MIB} MB is accepted.`;
+  return tooLargeBytesMessage(MAX_BYTES_OF[kind]);
+}
+
+export function tooLargeBytesMessage(bytes: number): string {
+  return `The file is too large: at most ${bytes / MIB} MB is accepted.`;
 }
 
 function startsWith(bytes: Buffer, signature: readonly number[], offset = 0): boolean {
@@ -86,12 +97,13 @@ export function nameForKind(name: string, kind: FileKind): string {
  * characters, with the extension of its kind, short enough for a list row. It is a label only; no path is ever
  * built from it.
  */
-export function displayName(clientName: string | undefined, kind: FileKind): string {
+export function displayName(clientName: string | undefined, kind: FileKind | null): string {
   const lastSegment = (clientName ?? '').split(/[/\\]/).pop() ?? '';
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is removed
   const cleaned = lastSegment.replace(/[\u0000-\u001f\u007f"<>]/g, '').trim();
   const stem = cleaned.length === 0 || cleaned === '.' || cleaned === '..' ? DEFAULT_STEM : cleaned;
-  const name = nameForKind(stem, kind);
+  // Opaque bytes keep the name they came with: it is a label of a download, never a kind the server vouches for.
+  const name = kind === null ? stem : nameForKind(stem, kind);
   if (name.length <= MAX_NAME_LENGTH) return name;
   const dot = name.lastIndexOf('.');
   const extension = name.slice(dot);

@@ -7,6 +7,7 @@ import { ReimbursementDetailsModel } from '../../src/core/services/api_services/
 import { ReimbursementType } from '../../src/core/services/api_services/models/lookup_items';
 import { documentStore } from '../documents/store';
 import { NOT_PAID_MESSAGE } from '../money/chat_routes';
+import { EMPTY_FLAG_MESSAGE, UNKNOWN_FLAG_MESSAGE } from './chat';
 import {
   NOT_A_PAIR_MESSAGE,
   NOT_YOUR_ROOM_MESSAGE,
@@ -276,6 +277,36 @@ describe('chat area', () => {
     expect(
       app.db.prepare('SELECT flagged_user_id, flag_ids, problem_description FROM conversation_flags').get(),
     ).toEqual({ flagged_user_id: r.id, flag_ids: '[2,-1]', problem_description: 'Rude' });
+  });
+
+  it.each([
+    ['a reason the list does not have', { ConversationFlagId: [1, 999] }, UNKNOWN_FLAG_MESSAGE],
+    ['a reason twice', { ConversationFlagId: [1, 1] }, UNKNOWN_FLAG_MESSAGE],
+    ['only -1 and no description', { ConversationFlagId: [-1] }, EMPTY_FLAG_MESSAGE],
+    ['-1 and a blank description', { ConversationFlagId: [-1], ProblemDescription: '   ' }, EMPTY_FLAG_MESSAGE],
+    ['a description without -1', { ConversationFlagId: [1], ProblemDescription: 'rude' }, EMPTY_FLAG_MESSAGE],
+  ])('refuses a flag with %s, storing nothing', async (_name, change, message) => {
+    const before = app.db.prepare('SELECT COUNT(*) AS n FROM conversation_flags').get();
+    const body = Object.assign({ UserId: r.id, ...ROOM, ConversationFlagId: [1], ProblemDescription: null }, change);
+    const answer = await call(app, 'POST', '/chat/flag-user', d, body);
+    expect([answer.status, answer.body.message]).toEqual([400, message]);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM conversation_flags').get()).toEqual(before);
+  });
+
+  it.each([
+    ['no room', () => 'no-such-room'],
+    [
+      'a room of the flagger with someone else',
+      () => {
+        openRoom('other-room', d, recipient(app));
+        return 'other-room';
+      },
+    ],
+  ])('refuses a flag naming %s', async (_name, roomOf) => {
+    const body = { UserId: r.id, RoomId: roomOf(), ConversationFlagId: [1], ProblemDescription: null };
+    const answer = await call(app, 'POST', '/chat/flag-user', d, body);
+    expect([answer.status, answer.body.message]).toEqual([403, NOT_YOUR_ROOM_MESSAGE]);
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM conversation_flags').get()).toEqual({ n: 0 });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
+import { readLookupLists } from '../lookup_lists';
 import { readPricingSettings } from '../money/pricing';
 import { pricedRequest, requestRow } from '../money/requests';
 import { parseBody } from '../validation';
@@ -30,12 +31,34 @@ const priced = (db: Db, kind: 'reimbursement' | 'report', row: RequestRow) =>
  * or a request of theirs, and only the two sides of a request can read it. The money steps are the money area's
  * (server/money).
  */
+export const UNKNOWN_FLAG_MESSAGE = 'Please choose the problems from the list.';
+export const EMPTY_FLAG_MESSAGE = 'Please choose a problem or describe it.';
+/** The reason that stands for the user's own words. */
+const OWN_WORDS = -1;
+
+/**
+ * A flag names known reasons of the look-up list, each once, and -1 exactly when it brings a description that is not
+ * blank; a flag without either says nothing and is refused.
+ */
+function checkFlagReasons(db: Db, ids: readonly number[], description: string | null | undefined): void {
+  const known = new Set(readLookupLists(db).ConversationFlagType.map((flag) => flag.ConversationFlagId));
+  const described = (description ?? '').trim() !== '';
+  const reasons = ids.filter((id) => id !== OWN_WORDS);
+  if (new Set(ids).size !== ids.length || !reasons.every((id) => known.has(id))) {
+    throw new ApiError(400, UNKNOWN_FLAG_MESSAGE);
+  }
+  if (ids.includes(OWN_WORDS) !== described || (reasons.length === 0 && !described)) {
+    throw new ApiError(400, EMPTY_FLAG_MESSAGE);
+  }
+}
+
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const auth = { preHandler: app.authenticate };
 
   app.post('/flag-user', auth, async (request) => {
     const body = parseBody(B.FlagUserBody, request.body);
+    checkFlagReasons(db, body.ConversationFlagId, body.ProblemDescription);
     requirePairRoom(db, body.RoomId, pairWith(db, request.userId, body.UserId));
     db.prepare(
       `INSERT INTO conversation_flags (user_id, flagged_user_id, room_id, flag_ids, problem_description, created_at)

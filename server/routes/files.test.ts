@@ -140,10 +140,29 @@ describe('POST /file/upload-single', () => {
     expect((await stream(url)).headers['content-disposition']).toBe(inlineDisposition('invoice.pdf'));
   });
 
-  it('judges the kind by the bytes, not by the name or declared type', async () => {
+  it('keeps bytes of a kind it does not know as they are, served only as a download', async () => {
     const html = Buffer.from('<html><script>alert(1)</script></html>');
     const response = await upload(SINGLE, [
-      { field: 'file', fileName: 'x.png', contentType: 'image/png', content: html },
+      { field: 'file', fileName: 'notes v2.docx', contentType: 'text/html', content: html },
+    ]);
+    expect(response.statusCode).toBe(200);
+    const { url, name } = response.json().data;
+    // No extension: nothing may open the address as a kind the server has not seen.
+    expect([url, name]).toEqual([expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), 'notes v2.docx']);
+    const served = await stream(url);
+    expect(served.rawPayload.equals(html)).toBe(true);
+    expect(served.headers).toMatchObject({
+      'content-type': 'application/octet-stream',
+      'content-disposition': `attachment; filename="notes v2.docx"; filename*=UTF-8''notes%20v2.docx`,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': 'sandbox',
+    });
+  });
+
+  it('judges the kind by the bytes, not by the name or declared type, where only known kinds go', async () => {
+    const html = Buffer.from('<html><script>alert(1)</script></html>');
+    const response = await upload(MULTIPLE, [
+      { field: 'files', fileName: 'x.png', contentType: 'image/png', content: html },
     ]);
     expect(response.statusCode).toBe(415);
     expect(response.json()).toEqual({
@@ -153,19 +172,25 @@ describe('POST /file/upload-single', () => {
     });
   });
 
-  it('accepts a PDF of exactly 5 MiB and refuses one byte more', async () => {
-    const limit = 5 * 1024 * 1024;
-    const pdfOf = (size: number) => Buffer.concat([PDF_BYTES, Buffer.alloc(size - PDF_BYTES.length, 0x20)]);
-    expect((await upload(SINGLE, [filePart(pdfOf(limit))])).statusCode).toBe(200);
-    const tooLarge = await upload(SINGLE, [filePart(pdfOf(limit + 1))]);
+  it.each([
+    ['a PDF', (size: number) => Buffer.concat([PDF_BYTES, Buffer.alloc(size - PDF_BYTES.length, 0x20)])],
+    ['opaque bytes', (size: number) => Buffer.alloc(size, 0x41)],
+  ])('accepts %s of exactly 15 MiB and refuses one byte more', async (_kind, bytesOf) => {
+    const limit = 15 * 1024 * 1024;
+    expect((await upload(SINGLE, [filePart(bytesOf(limit), 'big.bin')])).statusCode).toBe(200);
+    const tooLarge = await upload(SINGLE, [filePart(bytesOf(limit + 1), 'big.bin')]);
     expect(tooLarge.statusCode).toBe(413);
-    expect(tooLarge.json().message).toBe('The file is too large: at most 5 MB is accepted.');
+    expect(tooLarge.json().message).toBe('The file is too large: at most 15 MB is accepted.');
+    expect(app.db.prepare('SELECT COUNT(*) AS n FROM files').get()).toEqual({ n: 1 });
   });
 
-  it('refuses a file past the largest image size while it is still arriving', async () => {
-    const response = await upload(SINGLE, [filePart(Buffer.alloc(10 * 1024 * 1024 + 1, 0xff))]);
-    expect(response.statusCode).toBe(413);
-    expect(response.json().message).toBe('The file is too large: at most 10 MB is accepted.');
+  it('keeps the PDF bound of 5 MiB where only known kinds go', async () => {
+    const limit = 5 * 1024 * 1024;
+    const pdfOf = (size: number) => Buffer.concat([PDF_BYTES, Buffer.alloc(size - PDF_BYTES.length, 0x20)]);
+    expect((await upload(MULTIPLE, [filePart(pdfOf(limit), 'a.pdf', 'files')])).statusCode).toBe(200);
+    const tooLarge = await upload(MULTIPLE, [filePart(pdfOf(limit + 1), 'a.pdf', 'files')]);
+    expect(tooLarge.statusCode).toBe(413);
+    expect(tooLarge.json().message).toBe('The file is too large: at most 5 MB is accepted.');
   });
 
   it('refuses a picture whose bytes cannot be decoded', async () => {
@@ -217,7 +242,7 @@ describe('over a keep-alive connection', () => {
       });
     };
     expect((await send('other')).status).toBe(400);
-    expect((await send('file')).status).toBe(415);
+    expect((await send('file')).status).toBe(200);
   });
 });
 

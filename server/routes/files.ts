@@ -3,7 +3,14 @@ import { z } from 'zod';
 import { ApiError, success } from '../envelope';
 import { readUploads, storeUploads } from '../files/read_uploads';
 import { fileOwner, parseFileRef, readStoredFile, removeStoredFile } from '../files/store';
-import { DOCUMENT_KINDS, kindOfContentType, MAX_FILES_PER_REQUEST, nameForKind } from '../files/upload_rules';
+import {
+  CHAT_DOCUMENT_MAX_BYTES,
+  DOCUMENT_KINDS,
+  kindOfContentType,
+  MAX_FILES_PER_REQUEST,
+  nameForKind,
+  OPAQUE_CONTENT_TYPE,
+} from '../files/upload_rules';
 import { parseBody } from '../validation';
 
 export const FILE_NOT_FOUND_MESSAGE = 'File not found.';
@@ -26,15 +33,22 @@ const DeleteQuery = z.object({ fileUrl: z.string() });
 const StreamQuery = z.object({ key: z.string() });
 
 /** An RFC 6266 disposition: an ASCII fallback name plus the exact name percent-encoded. */
-export function inlineDisposition(name: string): string {
+export function inlineDisposition(name: string, type: 'inline' | 'attachment' = 'inline'): string {
   const fallback = name.replace(/[^\x20-\x7e]|["\\%;]/g, '_');
-  return `inline; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+  return `${type}; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
 /** The "file" area: uploads and deletion, always on behalf of the signed-in user. */
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
   app.post('/upload-single', { preHandler: app.authenticateUpload }, async (request) => {
-    const uploads = await readUploads(request, { fields: ['file'], kinds: DOCUMENT_KINDS, maxFiles: 1 });
+    // The one upload of the chat's documents (and of every single picture or report): any kind up to 15 MiB. The
+    // report sheets keep their own 5 MB bound before they send.
+    const uploads = await readUploads(request, {
+      fields: ['file'],
+      kinds: DOCUMENT_KINDS,
+      maxFiles: 1,
+      anyKindUpTo: CHAT_DOCUMENT_MAX_BYTES,
+    });
     const [answer] = storeUploads(app.db, request.userId, uploads);
     if (answer === undefined) throw new ApiError(400, 'No file was sent in the part "file".');
     return success(answer);
@@ -74,13 +88,16 @@ export async function fileStreamRoutes(app: FastifyInstance): Promise<void> {
     const file = readStoredFile(app.db, key);
     if (file === null) throw new ApiError(404, FILE_NOT_FOUND_MESSAGE);
     const kind = kindOfContentType(file.contentType);
+    // Bytes of a kind the server does not know are never shown inside the app's origin: only saved as a download.
+    const disposition =
+      kind === null ? inlineDisposition(file.name, 'attachment') : inlineDisposition(nameForKind(file.name, kind));
     return reply
-      .header('Content-Type', file.contentType)
+      .header('Content-Type', kind === null ? OPAQUE_CONTENT_TYPE : file.contentType)
       .header('Content-Length', file.size)
       .header('Cache-Control', FILE_CACHE_CONTROL)
       .header('Content-Security-Policy', STORED_FILE_CSP)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Disposition', inlineDisposition(kind === null ? file.name : nameForKind(file.name, kind)))
+      .header('Content-Disposition', disposition)
       .send(file.bytes);
   });
 }

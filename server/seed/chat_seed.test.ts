@@ -57,7 +57,9 @@ describe('the chat seed', () => {
     );
     for (const key of keys) expect(readStoredFile(app.db, key)).not.toBeNull();
     const newest = [...messages].sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)))[0];
-    expect(pair.data.lastMessages).toEqual(newest);
+    // Every message is read by both, and the room shows the newest as stored, without its readers.
+    const { readableBy, ...shown } = newest;
+    expect([readableBy, pair.data.lastMessages]).toEqual([pair.data.userIds, shown]);
     expect((pair.data.userUnreadCountInfo as Record<string, number>)[recipient]).toBe(2);
 
     const asked = store.list(['rooms', request.path[1], 'messages']).map((doc) => doc.data);

@@ -1,7 +1,7 @@
 import type { DocumentData } from '../../src/platform/documents/port';
 import type { Db } from '../db';
 import { chatIdOf, syncChatUser } from '../documents/chat_users';
-import { documentStore } from '../documents/store';
+import { documentStore, generateId } from '../documents/store';
 import { storeFile } from '../files/store';
 import { pngBytes } from './demo_images';
 import { textPdf } from './reports_seed';
@@ -59,7 +59,9 @@ export function writeChatRoom(db: Db, room: SeedRoom): string {
   const documents = ordered.map((message) => {
     const authorId = chatIdOf(message.author);
     const time = at(now, message.minutesAgo);
-    return { ...message.fields, authorId, id: authorId, createdAt: time, updatedAt: time } as DocumentData;
+    // Named before it is stored, as the app names its messages: "id" is the message's own document id.
+    const id = generateId();
+    return { ...message.fields, authorId, id, createdAt: time, updatedAt: time } as DocumentData;
   });
   const newest = documents[documents.length - 1];
   const unread = room.unread ?? {};
@@ -80,7 +82,7 @@ export function writeChatRoom(db: Db, room: SeedRoom): string {
     ...(newest === undefined ? {} : { lastMessages: newest }),
   });
   const tx = db.transaction(() => {
-    for (const document of documents) store.add(['rooms', roomId, 'messages'], document);
+    for (const document of documents) store.add(['rooms', roomId, 'messages'], document, document.id as string);
   });
   tx();
   return roomId;

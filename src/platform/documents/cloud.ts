@@ -1,12 +1,15 @@
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import {
   addDoc,
+  arrayRemove,
+  arrayUnion,
   Bytes,
   collection,
   connectFirestoreEmulator,
   DocumentReference,
   deleteDoc,
   doc,
+  documentId,
   FieldPath,
   type Firestore,
   FirestoreError,
@@ -21,6 +24,7 @@ import {
   query,
   runTransaction,
   type DocumentData as StoredData,
+  startAfter,
   Timestamp,
   updateDoc,
   where,
@@ -39,7 +43,9 @@ import {
   type Query,
   QuerySnapshot,
   requestedId,
+  splitUpdate,
   type Unsubscribe,
+  type UpdateData,
   writableData,
 } from './port';
 import { isDocumentErrorCode, sameDocumentValue } from './values';
@@ -116,9 +122,15 @@ export class CloudDocumentStore implements DocumentStorePort {
 
   private queryOf(source: Query) {
     const { spec } = source;
+    const cursor = spec.startAfter ?? null;
+    const last = spec.orderBy[spec.orderBy.length - 1];
     const constraints: QueryConstraint[] = [
       ...spec.filters.map((filter) => where(field(filter.field), filter.op, filter.value)),
       ...spec.orderBy.map((ordering) => orderBy(field(ordering.field), ordering.direction)),
+      // The id breaks ties as the store's own implicit ordering does: in the direction of the last ordering.
+      ...(cursor === null || last === undefined
+        ? []
+        : [orderBy(documentId(), last.direction), startAfter(...cursor.values, cursor.id)]),
       ...(spec.limit === null ? [] : [limit(spec.limit)]),
     ];
     return query(this.collectionRef(spec.path), ...constraints);
@@ -175,8 +187,16 @@ export class CloudDocumentStore implements DocumentStorePort {
     }
   }
 
-  async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    const [[firstKey, firstValue], ...rest] = Object.entries(writableData(data, true));
+  async updateDoc(ref: DocumentRef, data: UpdateData): Promise<void> {
+    const { fields, changes } = splitUpdate(data);
+    const entries: [string, unknown][] = [
+      ...Object.entries(fields),
+      ...changes.map((change): [string, unknown] => [
+        change.field,
+        change.op === 'arrayUnion' ? arrayUnion(...change.items) : arrayRemove(...change.items),
+      ]),
+    ];
+    const [[firstKey, firstValue], ...rest] = entries;
     try {
       await updateDoc(
         this.docRef(ref),

@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
+  arrayRemove,
+  arrayUnion,
   collection,
   type DocumentData,
   type DocumentRef,
@@ -8,6 +10,7 @@ import {
   type DocumentStorePort,
   type DocumentValue,
   doc,
+  newDocumentId,
   type QuerySnapshot,
 } from './port';
 
@@ -24,6 +27,8 @@ export interface ContractContext {
    * users who share a room; the local server reads its rooms itself).
    */
   roomCreated?: (roomId: string, userIds: readonly string[]) => Promise<void>;
+  /** Writes a whole document past the rules, as the server's own writes go (a partner's message, for one). */
+  asServer: (path: readonly string[], data: DocumentData) => Promise<void>;
 }
 
 const WAIT_MS = 3000;
@@ -98,11 +103,22 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
 
     const messages = () => collection('rooms', room.id, 'messages');
     const freshTag = () => `t${Date.now()}-${runTag++}`;
+    /** What every message of the signed-in user carries: its author, its own id, and who reads it. */
+    const own = (id: string): DocumentData => ({
+      authorId: context.chatId,
+      id,
+      readableBy: [context.chatId, context.partnerId],
+    });
+    /** Adds one of the user's messages under an id it chose, as the chat sends them. */
+    async function addMessage(fields: DocumentData, id = newDocumentId()): Promise<DocumentRef> {
+      return store.addDoc(messages(), { ...own(id), ...fields }, { id });
+    }
     /** A fresh message of the room, marked so that queries find only this test's messages. */
     async function newMessage(fields: DocumentData = {}): Promise<DocumentRef> {
-      return store.addDoc(messages(), { tag: freshTag(), ...fields });
+      return addMessage({ tag: freshTag(), ...fields });
     }
-    const messagesOf = (tag: string) => messages().where('tag', '==', tag);
+    const messagesOf = (tag: string) =>
+      messages().where('readableBy', 'array-contains', context.chatId).where('tag', '==', tag);
 
     it('adds under a generated 20-character id and reads back what was written', async () => {
       expect(room.id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -111,9 +127,12 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       expect(snapshot.exists).toBe(true);
       expect(snapshot.id).toBe(room.id);
       expect(dataOf(snapshot)).toEqual(roomData());
-      const message = await store.addDoc(messages(), { text: 'hello', nested: { list: [{ deep: [true] }] } });
-      expect(message.id).toMatch(/^[A-Za-z0-9]{20}$/);
-      expect(dataOf(await store.getDoc(message))).toEqual({ text: 'hello', nested: { list: [{ deep: [true] }] } });
+      const message = await addMessage({ text: 'hello', nested: { list: [{ deep: [true] }] } });
+      expect(dataOf(await store.getDoc(message))).toEqual({
+        ...own(message.id),
+        text: 'hello',
+        nested: { list: [{ deep: [true] }] },
+      });
     });
 
     it('makes one room per pair, only between its creator and a user of the other role', async () => {
@@ -145,35 +164,53 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       expect(dataOf(await store.getDoc(room))).toMatchObject({ userIds: [chatId, partnerId], touched: true });
     });
 
+    it('adds to and removes from a list against what is stored, each item once', async () => {
+      await store.updateDoc(room, { labels: ['a'] });
+      await store.updateDoc(room, { labels: arrayUnion('b', 'a', { n: 1 }) });
+      await store.updateDoc(room, { labels: arrayUnion({ n: 1 }, 'c') });
+      expect(dataOf(await store.getDoc(room))?.labels).toEqual(['a', 'b', { n: 1 }, 'c']);
+      await store.updateDoc(room, { labels: arrayRemove('a', { n: 1 }, 'absent'), touched: 'too' });
+      expect(dataOf(await store.getDoc(room))).toMatchObject({ labels: ['b', 'c'], touched: 'too' });
+      // A field that is no list becomes one.
+      await store.updateDoc(room, { notAList: 'x', alsoNot: 3 });
+      await store.updateDoc(room, { notAList: arrayUnion('y'), alsoNot: arrayRemove(3) });
+      expect(dataOf(await store.getDoc(room))).toMatchObject({ notAList: ['y'], alsoNot: [] });
+      await expectCode(
+        store.updateDoc(room, { labels: arrayUnion([1] as unknown as DocumentValue) }),
+        'invalid-argument',
+      );
+    });
+
     it('stores an add under a chosen id once, however often it is sent', async () => {
       const tag = freshTag();
       const id = `m-${tag}`;
-      const data: DocumentData = { tag, text: 'sent twice', at: { seconds: 1, nanos: [1, 2] } };
+      const data: DocumentData = { ...own(id), tag, text: 'sent twice', at: { seconds: 1, nanos: [1, 2] } };
       const first = await store.addDoc(messages(), data, { id });
       // Equal data in another key order, nested keys too, is the same add again.
       const again = await store.addDoc(
         messages(),
-        { at: { nanos: [1, 2], seconds: 1 }, text: 'sent twice', tag },
+        { at: { nanos: [1, 2], seconds: 1 }, text: 'sent twice', tag, ...own(id) },
         { id },
       );
       expect(first.path).toEqual(['rooms', room.id, 'messages', id]);
       expect(again.path).toEqual(first.path);
       expect(idsOf(await store.getDocs(messagesOf(tag)))).toEqual([id]);
-      await expectCode(store.addDoc(messages(), { tag, text: 'something else' }, { id }), 'already-exists');
+      await expectCode(store.addDoc(messages(), { ...own(id), tag, text: 'something else' }, { id }), 'already-exists');
       expect(dataOf(await store.getDoc(first))).toEqual(data);
       await expectCode(store.addDoc(messages(), { tag }, { id: 'has/slash' }), 'invalid-argument');
       await expectCode(store.addDoc(messages(), { tag }, { id: '' }), 'invalid-argument');
     });
 
     it('copies on write and on read', async () => {
-      const data: DocumentData = { inner: { a: 1 } };
-      const ref = await store.addDoc(messages(), data);
+      const id = newDocumentId();
+      const data: DocumentData = { ...own(id), inner: { a: 1 } };
+      const ref = await store.addDoc(messages(), data, { id });
       (data.inner as DocumentData).a = 2;
       const snapshot = await store.getDoc(ref);
       const first = snapshot.data() as DocumentData;
       (first.inner as DocumentData).a = 3;
-      expect(snapshot.data()).toEqual({ inner: { a: 1 } });
-      expect(dataOf(await store.getDoc(ref))).toEqual({ inner: { a: 1 } });
+      expect(snapshot.data()).toEqual({ ...own(id), inner: { a: 1 } });
+      expect(dataOf(await store.getDoc(ref))).toEqual({ ...own(id), inner: { a: 1 } });
     });
 
     it('reads a missing document as not existing', async () => {
@@ -183,9 +220,9 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
     });
 
     it('updates replace whole top-level fields and keep the others', async () => {
-      const ref = await newMessage({ counts: { a: 1, b: 2 }, title: 'old', 'a.b': 1 });
-      await store.updateDoc(ref, { counts: { a: 5 }, 'a.b': 2, added: [] });
-      const data = dataOf(await store.getDoc(ref));
+      await store.updateDoc(room, { counts: { a: 1, b: 2 }, title: 'old', 'a.b': 1 });
+      await store.updateDoc(room, { counts: { a: 5 }, 'a.b': 2, added: [] });
+      const data = dataOf(await store.getDoc(room));
       expect(data).toMatchObject({ counts: { a: 5 }, title: 'old', 'a.b': 2, added: [] });
     });
 
@@ -201,15 +238,31 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       ['a number that is not finite', { value: Number.NaN }],
       ['a date object', { value: new Date(0) }],
     ])('rejects %s', async (_label, value) => {
-      const ref = await newMessage();
       const data = value as unknown as DocumentData;
       await expectCode(store.addDoc(messages(), data), 'invalid-argument');
-      await expectCode(store.updateDoc(ref, data), 'invalid-argument');
-      expect(dataOf(await store.getDoc(ref))).not.toHaveProperty('value');
+      await expectCode(store.updateDoc(room, data), 'invalid-argument');
+      expect(dataOf(await store.getDoc(room))).not.toHaveProperty('value');
     });
 
     it('deletes, and deleting a missing document is no error', async () => {
-      const ref = await store.addDoc(messages(), { text: 'x' });
+      // What the app deletes: a room's messages once its chat request is accepted.
+      const request = `request-${freshTag()}`;
+      const initiate: DocumentData = {
+        type: 'initiateChat',
+        isAcceptInitiate: false,
+        authorId: context.partnerId,
+        id: request,
+        readableBy: [context.partnerId, context.chatId],
+        createdAt: '2024-01-01T09:00:00.000Z',
+        updatedAt: '2024-01-01T09:00:00.000Z',
+      };
+      const ref = doc('rooms', room.id, 'messages', request);
+      await context.asServer(ref.path, initiate);
+      const accepted = { isAcceptInitiate: true, updatedAt: '2024-01-01T09:05:00.000Z' };
+      await store.updateDoc(ref, accepted);
+      const shown: DocumentData = { ...initiate, ...accepted };
+      delete shown.readableBy;
+      await store.updateDoc(room, { lastMessages: shown });
       await store.deleteDoc(ref);
       expect((await store.getDoc(ref)).exists).toBe(false);
       await store.deleteDoc(ref);
@@ -219,19 +272,9 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       const tag = freshTag();
       const pair = [context.chatId, context.partnerId];
       const reversed = [context.partnerId, context.chatId];
-      const a = await store.addDoc(messages(), {
-        tag,
-        kind: 'direct',
-        pairTag: pair,
-        createdAt: '2024-01-01T10:00:00.000Z',
-      });
-      const b = await store.addDoc(messages(), {
-        tag,
-        kind: 'direct',
-        pairTag: reversed,
-        createdAt: '2024-01-01T11:00:00.000Z',
-      });
-      const c = await store.addDoc(messages(), { tag, kind: 'group', pairTag: pair, createdAt: 7 });
+      const a = await addMessage({ tag, kind: 'direct', pairTag: pair, createdAt: '2024-01-01T10:00:00.000Z' });
+      const b = await addMessage({ tag, kind: 'direct', pairTag: reversed, createdAt: '2024-01-01T11:00:00.000Z' });
+      const c = await addMessage({ tag, kind: 'group', pairTag: pair, createdAt: 7 });
       const base = messagesOf(tag);
       const cases: [string, ReturnType<typeof base.where>, string[]][] = [
         ['equality', base.where('kind', '==', 'direct'), [a.id, b.id]],
@@ -239,6 +282,14 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
         ['reversed list equality', base.where('pairTag', '==', reversed), [b.id]],
         ['array-contains', base.where('pairTag', 'array-contains', context.partnerId), [a.id, b.id, c.id]],
         ['>= on texts only', base.where('createdAt', '>=', '2024-01-01T10:30:00.000Z'), [b.id]],
+        ['> on texts only', base.where('createdAt', '>', '2024-01-01T10:00:00.000Z'), [b.id]],
+        ['<= on texts only', base.where('createdAt', '<=', '2024-01-01T10:00:00.000Z'), [a.id]],
+        ['< on texts only', base.where('createdAt', '<', '2024-01-01T11:00:00.000Z'), [a.id]],
+        [
+          'a range of two bounds',
+          base.where('createdAt', '>', '2024-01-01T09:00:00.000Z').where('createdAt', '<', '2024-01-01T10:30:00.000Z'),
+          [a.id],
+        ],
       ];
       for (const [label, query, expected] of cases) {
         expect(idsOf(await store.getDocs(query)).sort(), label).toEqual([...expected].sort());
@@ -249,8 +300,8 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       const tag = freshTag();
       const times = ['2024-03-05T14:07:09.120Z', '2024-03-05T14:07:10.000Z', '2024-03-04T23:59:59.999Z'];
       const refs: DocumentRef[] = [];
-      for (const createdAt of times) refs.push(await store.addDoc(messages(), { tag, createdAt }));
-      await store.addDoc(messages(), { tag, text: 'no createdAt' });
+      for (const createdAt of times) refs.push(await addMessage({ tag, createdAt }));
+      await addMessage({ tag, text: 'no createdAt' });
       const newestFirst = await store.getDocs(messagesOf(tag).orderBy('createdAt', 'desc'));
       expect(idsOf(newestFirst)).toEqual([refs[1].id, refs[0].id, refs[2].id]);
       const oldestFirst = await store.getDocs(messagesOf(tag).orderBy('createdAt'));
@@ -262,32 +313,52 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       expect((await store.getDocs(messagesOf(tag))).size).toBe(4);
     });
 
+    it('goes on after a cursor of time and id, ties broken by id in the direction of the order', async () => {
+      const tag = freshTag();
+      const same = '2024-05-01T08:00:00.000Z';
+      const ids = ['c-1', 'c-2', 'c-3'].map((suffix) => `${tag}-${suffix}`);
+      for (const id of ids) await addMessage({ tag, createdAt: same }, id);
+      const newer = await addMessage({ tag, createdAt: '2024-05-01T09:00:00.000Z' });
+      const older = await addMessage({ tag, createdAt: '2024-05-01T07:00:00.000Z' });
+      const newestFirst = messagesOf(tag).orderBy('createdAt', 'desc');
+      expect(idsOf(await store.getDocs(newestFirst))).toEqual([newer.id, ids[2], ids[1], ids[0], older.id]);
+      // Page by page, each starting after the last one shown: every message once, in order.
+      const pages: string[][] = [];
+      let page = await store.getDocs(newestFirst.limit(2));
+      while (!page.empty) {
+        pages.push(idsOf(page));
+        const last = page.docs[page.size - 1];
+        page = await store.getDocs(newestFirst.startAfter([last.data()?.createdAt ?? null], last.id).limit(2));
+      }
+      expect(pages).toEqual([[newer.id, ids[2]], [ids[1], ids[0]], [older.id]]);
+      const oldestFirst = messagesOf(tag).orderBy('createdAt').startAfter([same], ids[0]);
+      expect(idsOf(await store.getDocs(oldestFirst))).toEqual([ids[1], ids[2], newer.id]);
+    });
+
     it('sends a document listener the current state and a full snapshot after every change', async () => {
-      const ref = await newMessage({ count: 0 });
+      const ref = await newMessage({ text: 'mine' });
       const recorder = new Recorder<DocumentSnapshot>();
       const stop = store.onDocSnapshot(ref, recorder.next, recorder.error);
       await recorder.until(1);
-      await store.updateDoc(ref, { count: 1 });
+      await store.updateDoc(ref, { isDeleted: true, updatedAt: '2024-01-01T00:00:00.000Z' });
       await recorder.until(2);
-      await store.deleteDoc(ref);
-      await recorder.until(3);
       stop();
       expect(recorder.errors).toEqual([]);
-      expect(recorder.values.map((snapshot) => snapshot.data()?.count ?? 'gone')).toEqual([0, 1, 'gone']);
-      expect(recorder.values[2].exists).toBe(false);
+      expect(recorder.values.map((snapshot) => snapshot.data()?.isDeleted ?? false)).toEqual([false, true]);
+      expect(recorder.values[1].data()).toMatchObject({ text: 'mine', updatedAt: '2024-01-01T00:00:00.000Z' });
     });
 
     it('sends a listener nothing for a write that leaves what it shows as it was', async () => {
-      const watched = await newMessage({ count: 0 });
-      const other = await newMessage({ count: 0 });
+      await store.updateDoc(room, { count: 0 });
+      const other = await newMessage();
       const recorder = new Recorder<DocumentSnapshot>();
-      const stop = store.onDocSnapshot(watched, recorder.next, recorder.error);
+      const stop = store.onDocSnapshot(room, recorder.next, recorder.error);
       await recorder.until(1);
-      await store.updateDoc(other, { count: 1 });
-      await store.updateDoc(watched, { count: 2 });
+      await store.updateDoc(other, { isDeleted: true });
+      await store.updateDoc(room, { count: 2 });
       await recorder.until(2);
       // A round trip after the writes: anything the first write caused would have arrived by now.
-      await store.getDoc(watched);
+      await store.getDoc(room);
       stop();
       expect(recorder.values.map((snapshot) => snapshot.data()?.count)).toEqual([0, 2]);
     });
@@ -298,11 +369,11 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       const stop = store.onQuerySnapshot(messagesOf(tag).orderBy('n', 'desc').limit(2), recorder.next, recorder.error);
       await recorder.until(1);
       for (const n of [1, 2, 3]) {
-        await store.addDoc(messages(), { tag, n });
+        await addMessage({ tag, n });
         await recorder.until(n + 1);
       }
       stop();
-      await store.addDoc(messages(), { tag, n: 4 });
+      await addMessage({ tag, n: 4 });
       // A later write reaches nobody. A read after it comes back behind anything the store sent for the write.
       await store.getDocs(messagesOf(tag));
       const shown = recorder.values.map((snapshot) => snapshot.docs.map((document) => document.data()?.n));

@@ -11,7 +11,9 @@ import {
   type Query,
   QuerySnapshot,
   requestedId,
+  splitUpdate,
   type Unsubscribe,
+  type UpdateData,
   writableData,
 } from './port';
 import { type DocumentErrorCode, isDocumentErrorCode } from './values';
@@ -135,8 +137,9 @@ export class LocalDocumentStore implements DocumentStorePort {
     return collection.doc(id as string);
   }
 
-  async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    await this.request({ type: 'update', path: ref.path, data: writableData(data, true) });
+  async updateDoc(ref: DocumentRef, data: UpdateData): Promise<void> {
+    const { fields, changes } = splitUpdate(data);
+    await this.request({ type: 'update', path: ref.path, data: fields, ...(changes.length === 0 ? {} : { changes }) });
   }
 
   async deleteDoc(ref: DocumentRef): Promise<void> {

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { documentsSocketUrl } from './create';
-import { collection, DocumentSnapshot, DocumentStoreError, doc } from './port';
+import {
+  applyFieldChange,
+  arrayRemove,
+  arrayUnion,
+  collection,
+  DocumentSnapshot,
+  DocumentStoreError,
+  doc,
+  splitUpdate,
+} from './port';
 
 function codeOf(run: () => unknown): string {
   try {
@@ -25,6 +34,18 @@ describe('references and queries', () => {
       'invalid-argument',
     ],
     ['a zero limit', () => collection('rooms').limit(0), 'invalid-argument'],
+    ['< on a number', () => collection('rooms').where('n', '<', 3 as unknown as string), 'invalid-argument'],
+    ['an unknown comparison', () => collection('rooms').where('n', '!=' as never, 'x'), 'invalid-argument'],
+    ['a cursor without an order', () => collection('rooms').startAfter(['x'], 'id'), 'invalid-argument'],
+    [
+      'a cursor with a value too many',
+      () => collection('rooms').orderBy('createdAt').startAfter(['x', 'y'], 'id'),
+      'invalid-argument',
+    ],
+    ['a cursor id holding "/"', () => collection('rooms').orderBy('t').startAfter(['x'], 'a/b'), 'invalid-argument'],
+    ['a cursor after its order', () => collection('rooms').orderBy('t', 'desc').startAfter(['x'], 'm1'), 'ok'],
+    ['a list change with a list inside', () => splitUpdate({ a: arrayUnion([1] as never) }), 'invalid-argument'],
+    ['an update with nothing in it', () => splitUpdate({}), 'invalid-argument'],
   ])('%s', (_label, run, expected) => {
     expect(codeOf(run)).toBe(expected);
   });
@@ -37,9 +58,22 @@ describe('references and queries', () => {
       filters: [{ field: 'userIds', op: 'array-contains', value: '12' }],
       orderBy: [],
       limit: null,
+      startAfter: null,
     });
     expect(refined.spec.orderBy).toEqual([{ field: 'updatedAt', direction: 'desc' }]);
     expect(refined.spec.limit).toBe(5);
+  });
+
+  it('splits an update into whole fields and list changes, applied against the stored list', () => {
+    const { fields, changes } = splitUpdate({ title: 'x', tags: arrayUnion('b', 'a'), gone: arrayRemove({ n: 1 }) });
+    expect(fields).toEqual({ title: 'x' });
+    expect(changes.map((change) => [change.field, change.op])).toEqual([
+      ['tags', 'arrayUnion'],
+      ['gone', 'arrayRemove'],
+    ]);
+    expect(applyFieldChange(['a'], changes[0])).toEqual(['a', 'b']);
+    expect(applyFieldChange([{ n: 1 }, { n: 2 }, { n: 1 }], changes[1])).toEqual([{ n: 2 }]);
+    expect([applyFieldChange('text', changes[0]), applyFieldChange(undefined, changes[1])]).toEqual([['b', 'a'], []]);
   });
 
   it('hands out a fresh copy of a snapshot on every read', () => {

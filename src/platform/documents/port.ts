@@ -6,11 +6,20 @@ import {
   DocumentStoreError,
   type DocumentValue,
   isDocumentValue,
+  sameData,
 } from './values';
 
 export { type DocumentData, type DocumentErrorCode, DocumentStoreError, type DocumentValue } from './values';
 
-export type FilterOp = '==' | 'array-contains' | '>=';
+export type FilterOp = '==' | 'array-contains' | RangeOp;
+/** Range comparisons, on texts only (the chat compares its UTC time texts with them). */
+export type RangeOp = '<' | '<=' | '>' | '>=';
+export const RANGE_OPS: readonly RangeOp[] = ['<', '<=', '>', '>='];
+export const FILTER_OPS: readonly FilterOp[] = ['==', 'array-contains', ...RANGE_OPS];
+
+export function isRangeOp(op: FilterOp): op is RangeOp {
+  return (RANGE_OPS as readonly string[]).includes(op);
+}
 export type Direction = 'asc' | 'desc';
 
 export interface Filter {
@@ -24,12 +33,22 @@ export interface Ordering {
   readonly direction: Direction;
 }
 
+/**
+ * Where a page starts: just after the document with these values of the ordered fields (one per ordering) and this
+ * id, which breaks ties in the direction of the last ordering.
+ */
+export interface Cursor {
+  readonly values: readonly DocumentValue[];
+  readonly id: string;
+}
+
 /** A query as plain data: what the adapters translate or send. */
 export interface QuerySpec {
   readonly path: readonly string[];
   readonly filters: readonly Filter[];
   readonly orderBy: readonly Ordering[];
   readonly limit: number | null;
+  readonly startAfter?: Cursor | null;
 }
 
 function checkField(field: string): void {
@@ -39,7 +58,7 @@ function checkField(field: string): void {
 
 /**
  * A query over one collection. Each step returns a new query, so a base query can be shared and refined.
- * Equality compares whole values (lists in order); `>=` compares texts only.
+ * Equality compares whole values (lists in order); `<`, `<=`, `>` and `>=` compare texts only.
  */
 export class Query {
   readonly spec: QuerySpec;
@@ -50,13 +69,13 @@ export class Query {
 
   where(field: string, op: FilterOp, value: DocumentValue): Query {
     checkField(field);
-    if (op !== '==' && op !== 'array-contains' && op !== '>=') {
+    if (!FILTER_OPS.includes(op)) {
       throw new DocumentStoreError('invalid-argument', `Unknown comparison "${String(op)}".`);
     }
     if (!isDocumentValue(value))
       throw new DocumentStoreError('invalid-argument', `The value compared with "${field}" is not storable.`);
-    if (op === '>=' && typeof value !== 'string') {
-      throw new DocumentStoreError('invalid-argument', `"${field}" >= needs a text to compare with.`);
+    if (isRangeOp(op) && typeof value !== 'string') {
+      throw new DocumentStoreError('invalid-argument', `"${field}" ${op} needs a text to compare with.`);
     }
     return new Query({ ...this.spec, filters: [...this.spec.filters, { field, op, value: copyData(value) }] });
   }
@@ -74,6 +93,92 @@ export class Query {
       throw new DocumentStoreError('invalid-argument', 'A limit must be a positive whole number.');
     return new Query({ ...this.spec, limit: count });
   }
+
+  /**
+   * The documents after the one with these values of the ordered fields and this id: the next page of an ordered
+   * query (for the chat, the "createdAt" and id of the last message shown). Given after every `orderBy`.
+   */
+  startAfter(values: readonly DocumentValue[], id: string): Query {
+    if (this.spec.orderBy.length === 0 || values.length !== this.spec.orderBy.length) {
+      throw new DocumentStoreError('invalid-argument', 'A cursor gives one value for each ordered field.');
+    }
+    if (!values.every(isDocumentValue))
+      throw new DocumentStoreError('invalid-argument', 'A cursor value is not storable.');
+    checkSegments([id]);
+    return new Query({ ...this.spec, startAfter: { values: values.map((value) => copyData(value)), id } });
+  }
+}
+
+/** Adds the items a list field lacks (compared as whole values), or makes the field a list of them. */
+export class ArrayUnion {
+  readonly items: readonly DocumentValue[];
+  constructor(items: readonly DocumentValue[]) {
+    this.items = items.map((item) => copyData(item));
+  }
+}
+
+/** Removes every item of a list field equal to one of these; a field that is no list becomes the empty list. */
+export class ArrayRemove {
+  readonly items: readonly DocumentValue[];
+  constructor(items: readonly DocumentValue[]) {
+    this.items = items.map((item) => copyData(item));
+  }
+}
+
+/** A change of one field computed by the store against what it holds, so two writers never undo each other. */
+export type FieldChange = ArrayUnion | ArrayRemove;
+
+export function arrayUnion(...items: DocumentValue[]): ArrayUnion {
+  return new ArrayUnion(items);
+}
+
+export function arrayRemove(...items: DocumentValue[]): ArrayRemove {
+  return new ArrayRemove(items);
+}
+
+/** What an update may set: whole values, or changes computed against the stored field. */
+export type UpdateData = Record<string, DocumentValue | FieldChange>;
+
+/** A field change as plain data: what the adapters send. */
+export interface FieldChangeSpec {
+  readonly field: string;
+  readonly op: 'arrayUnion' | 'arrayRemove';
+  readonly items: DocumentValue[];
+}
+
+/** Splits an update into plain fields and field changes, checked and copied. */
+export function splitUpdate(data: UpdateData): { fields: DocumentData; changes: FieldChangeSpec[] } {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new DocumentStoreError('invalid-argument', 'Document data must be a plain object.');
+  }
+  const fields: DocumentData = {};
+  const changes: FieldChangeSpec[] = [];
+  for (const [field, value] of Object.entries(data)) {
+    if (value instanceof ArrayUnion || value instanceof ArrayRemove) {
+      checkField(field);
+      const items = value.items.map((item) => copyData(item));
+      // A list inside a list cannot be stored, so it cannot be an item either.
+      checkDocumentData({ items });
+      changes.push({ field, op: value instanceof ArrayUnion ? 'arrayUnion' : 'arrayRemove', items });
+    } else {
+      Object.defineProperty(fields, field, { value, enumerable: true, writable: true, configurable: true });
+    }
+  }
+  if (Object.keys(fields).length === 0 && changes.length === 0) {
+    throw new DocumentStoreError('invalid-argument', 'An update needs at least one field.');
+  }
+  checkDocumentData(fields);
+  return { fields: copyData(fields), changes };
+}
+
+/** A field's value after a change: what every adapter computes from the stored value. */
+export function applyFieldChange(current: DocumentValue | undefined, change: FieldChangeSpec): DocumentValue[] {
+  const list = Array.isArray(current) ? current.map((item) => copyData(item)) : [];
+  if (change.op === 'arrayUnion') {
+    for (const item of change.items) if (!list.some((had) => sameData(had, item))) list.push(copyData(item));
+    return list;
+  }
+  return list.filter((had) => !change.items.some((item) => sameData(had, item)));
 }
 
 export class CollectionRef extends Query {
@@ -83,7 +188,7 @@ export class CollectionRef extends Query {
     if (path.length % 2 !== 1)
       throw new DocumentStoreError('invalid-argument', 'A collection path has an odd number of segments.');
     checkSegments(path);
-    super({ path: [...path], filters: [], orderBy: [], limit: null });
+    super({ path: [...path], filters: [], orderBy: [], limit: null, startAfter: null });
     this.path = [...path];
   }
 
@@ -182,7 +287,8 @@ export interface DocumentStorePort {
    * it lost; the same id with other data fails with 'already-exists'.
    */
   addDoc(collection: CollectionRef, data: DocumentData, options?: { id?: string }): Promise<DocumentRef>;
-  updateDoc(ref: DocumentRef, data: DocumentData): Promise<void>;
+  /** Plain values replace whole fields; `arrayUnion` and `arrayRemove` change a list against what is stored. */
+  updateDoc(ref: DocumentRef, data: UpdateData): Promise<void>;
   deleteDoc(ref: DocumentRef): Promise<void>;
   onDocSnapshot(ref: DocumentRef, onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorHandler): Unsubscribe;
   onQuerySnapshot(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorHandler): Unsubscribe;

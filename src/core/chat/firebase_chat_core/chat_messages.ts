@@ -12,6 +12,7 @@ import { type ChatStream, OrderedEmitter } from './chat_stream';
 import {
   createdAtText,
   getMsgType,
+  lastMessageOf,
   messageFromPartial,
   OutgoingMessage,
   readMessageDocument,
@@ -19,7 +20,15 @@ import {
   storedFields,
 } from './message_documents';
 import type { RoomPushDebounce } from './room_push_debounce';
-import { epochMillis, errorText, getCurrentTimeInUTC, messageRef, messagesOf, roomRef } from './util';
+import {
+  epochMillis,
+  errorText,
+  getCurrentTimeInUTC,
+  messageRef,
+  messagesOf,
+  readableMessagesOf,
+  roomRef,
+} from './util';
 
 const log = createLogger('FirebaseChatCore');
 
@@ -79,12 +88,15 @@ export class ChatMessages {
     const { message } = outgoing;
     // Stamped at the first try, not when the message was made: a first message waits for its room, whose
     // clear-chat times must not be later than the message.
-    const document = outgoing.document(getCurrentTimeInUTC);
+    // A flag note is the flagger's alone: the other participant never reads it, and it never becomes the room's last
+    // message.
+    const readers = message instanceof FlagMessage ? [user.id] : [user.id, otherChatId];
+    const document = outgoing.document(getCurrentTimeInUTC, readers);
     await this.store.addDoc(messagesOf(roomId), document, { id: outgoing.id });
     if (!(message instanceof FlagMessage)) {
       const counters = await this.rooms.getUpdatedUnreadCounterInfo(roomId, otherChatId);
       await this.store.updateDoc(roomRef(roomId), {
-        lastMessages: document,
+        lastMessages: lastMessageOf(document),
         updatedAt: getCurrentTimeInUTC(),
         userUnreadCountInfo: counters,
       });
@@ -109,7 +121,7 @@ export class ChatMessages {
       listen: (onData, onError) => {
         const me = this.session.user;
         const bound = me?.id === undefined ? undefined : room.clearChatInfo?.[me.id];
-        let query = messagesOf(room.id).orderBy('createdAt', 'desc');
+        let query = readableMessagesOf(room.id, me?.id ?? '').orderBy('createdAt', 'desc');
         if (typeof bound === 'string') query = query.where('createdAt', '>=', bound);
         let stop: Unsubscribe = () => undefined;
         const emitter = new OrderedEmitter<Message[]>(onData, onError, () => stop());
@@ -168,7 +180,7 @@ export class ChatMessages {
 
   /** Asks for every message of the room to be deleted; does not wait for the deletions themselves. */
   async deleteMessageCollection(roomId: string): Promise<void> {
-    const all = await this.store.getDocs(messagesOf(roomId));
+    const all = await this.store.getDocs(readableMessagesOf(roomId, this.session.requireUser().id));
     for (const message of all.docs) {
       this.store
         .deleteDoc(message.ref)

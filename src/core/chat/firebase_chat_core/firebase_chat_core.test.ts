@@ -38,7 +38,11 @@ describe('sendMessage', () => {
     }
     expect(store.idsIn('rooms/r1/messages')).toHaveLength(3);
     const room = store.read('rooms/r1');
-    expect(room?.lastMessages).toMatchObject({ text: 'three', authorId: '12', id: '12', type: 'text' });
+    expect(room?.lastMessages).toMatchObject({ text: 'three', authorId: '12', type: 'text' });
+    // The room shows the stored message itself, without its readers.
+    const lastId = String((room?.lastMessages as { id?: string } | undefined)?.id);
+    const { readableBy, ...shown } = store.read(`rooms/r1/messages/${lastId}`) ?? {};
+    expect([readableBy, room?.lastMessages]).toEqual([['12', '9'], shown]);
     expect(room?.userUnreadCountInfo).toEqual({ 12: 0, 9: 5 });
     expect(pushes).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
@@ -57,7 +61,8 @@ describe('sendMessage', () => {
     const [messageId] = store.idsIn('rooms/r1/messages');
     expect(store.read(`rooms/r1/messages/${messageId}`)).toMatchObject({
       authorId: '12',
-      id: '12',
+      id: messageId,
+      readableBy: ['12', '9'],
       createdAt: '2024-03-05T12:00:00.000Z',
       updatedAt: '2024-03-05T12:00:00.000Z',
     });
@@ -69,6 +74,8 @@ describe('sendMessage', () => {
     await core.sendMessage(new FlagInfo({ flagDetails: [FlagDetails.ownWords('rude')] }), 'r1', '9');
     await vi.advanceTimersByTimeAsync(1000);
     expect(store.idsIn('rooms/r1/messages')).toHaveLength(1);
+    const [flag] = store.idsIn('rooms/r1/messages');
+    expect(store.read(`rooms/r1/messages/${flag}`)?.readableBy).toEqual(['12']);
     expect(store.read('rooms/r1')).toEqual(before);
     expect(pushes.map((push) => push.notificationType)).toEqual(['flag']);
   });

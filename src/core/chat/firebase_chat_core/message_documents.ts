@@ -49,9 +49,25 @@ export function storedFields(message: Message): DocumentData {
   return map;
 }
 
-/** The document of a message being sent: stamped with its author's id and the send time. */
-export function outgoingDocument(message: Message, authorId: string, now: string): DocumentData {
-  return { ...storedFields(message), authorId, id: authorId, createdAt: now, updatedAt: now };
+/**
+ * The document of a message being sent: stamped with its author's id, its own document id, who may read it (both
+ * participants, or the author alone for a note meant for the author only) and the send time.
+ */
+export function outgoingDocument(
+  message: Message,
+  authorId: string,
+  now: string,
+  id: string,
+  readers: readonly string[],
+): DocumentData {
+  return { ...storedFields(message), authorId, id, readableBy: [...readers], createdAt: now, updatedAt: now };
+}
+
+/** A message document as the room shows it for its last message: without its list of readers. */
+export function lastMessageOf(document: DocumentData): DocumentData {
+  const shown = { ...document };
+  delete shown.readableBy;
+  return shown;
 }
 
 /**
@@ -71,9 +87,9 @@ export class OutgoingMessage {
     return this.message.author.id;
   }
 
-  /** The stored form, stamped with `now` on the first call and the same on every later one. */
-  document(now: () => string): DocumentData {
-    this.stamped ??= outgoingDocument(this.message, this.authorId ?? '', now());
+  /** The stored form, stamped with `now` and its readers on the first call and the same on every later one. */
+  document(now: () => string, readers: readonly string[]): DocumentData {
+    this.stamped ??= outgoingDocument(this.message, this.authorId ?? '', now(), this.id, readers);
     return this.stamped;
   }
 }

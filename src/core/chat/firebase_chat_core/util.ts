@@ -6,6 +6,7 @@ import {
   type DocumentSnapshot,
   type DocumentStorePort,
   doc,
+  type Query,
   type QuerySnapshot,
 } from '../../../platform/documents/port';
 import { convertDateFromUtcTOLocal } from '../../helper/date_format';
@@ -27,6 +28,14 @@ export function roomRef(roomId: string): DocumentRef {
 
 export function messagesOf(roomId: string): CollectionRef {
   return collection(ROOMS_COLLECTION, roomId, MESSAGES_COLLECTION);
+}
+
+/**
+ * The room's messages the chat user may read: every message lists its readers in "readableBy" (both participants,
+ * or one for a note meant for one reader); the cloud store answers only queries that ask for the reader's own.
+ */
+export function readableMessagesOf(roomId: string, chatId: string): Query {
+  return messagesOf(roomId).where('readableBy', 'array-contains', chatId);
 }
 
 export function messageRef(roomId: string, messageId: string): DocumentRef {

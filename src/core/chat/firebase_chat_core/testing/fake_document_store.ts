@@ -1,5 +1,6 @@
 import {
   type AddOptions,
+  applyFieldChange,
   type CollectionRef,
   type DocumentData,
   DocumentRef,
@@ -12,7 +13,9 @@ import {
   type Query,
   QuerySnapshot,
   requestedId,
+  splitUpdate,
   type Unsubscribe,
+  type UpdateData,
   writableData,
 } from '../../../../platform/documents/port';
 import { copyData, sameDocumentValue } from '../../../../platform/documents/values';
@@ -52,8 +55,14 @@ function matches(data: DocumentData, filter: Filter): boolean {
       return sameDocumentValue(value, filter.value);
     case 'array-contains':
       return Array.isArray(value) && value.some((item) => sameDocumentValue(item, filter.value));
-    case '>=':
-      return typeof value === 'string' && typeof filter.value === 'string' && value >= filter.value;
+    default: {
+      if (typeof value !== 'string' || typeof filter.value !== 'string') return false;
+      const bound = filter.value;
+      if (filter.op === '<') return value < bound;
+      if (filter.op === '<=') return value <= bound;
+      if (filter.op === '>') return value > bound;
+      return value >= bound;
+    }
   }
 }
 
@@ -110,9 +119,18 @@ export class FakeDocumentStore implements DocumentStorePort {
           );
   }
 
+  /**
+   * Stores a document as the server's own writes do: a message that names no readers is read by its room's
+   * participants (the server fills in "readableBy" from the room, when the room is there).
+   */
   seed(path: string, data: DocumentData): void {
     const segments = path.split('/');
-    this.docs.set(path, { path: segments, data: copyData(data) });
+    const copy = copyData(data);
+    if (segments.length === 4 && segments[0] === 'rooms' && segments[2] === 'messages' && !('readableBy' in copy)) {
+      const userIds = this.docs.get(`rooms/${segments[1]}`)?.data.userIds;
+      if (Array.isArray(userIds)) copy.readableBy = copyData(userIds);
+    }
+    this.docs.set(path, { path: segments, data: copy });
     this.changed();
   }
 
@@ -169,20 +187,30 @@ export class FakeDocumentStore implements DocumentStorePort {
 
   private run(query: Query): QuerySnapshot {
     const { path, filters, orderBy, limit } = query.spec;
+    const cursor = query.spec.startAfter ?? null;
     let rows = [...this.docs.values()].filter(
       (entry) => entry.path.length === path.length + 1 && keyOf(entry.path.slice(0, -1)) === keyOf(path),
     );
     rows = rows.filter((entry) => filters.every((filter) => matches(entry.data, filter)));
     // As in the real stores, a document without an ordered field is not in an ordered result.
     rows = rows.filter((entry) => orderBy.every((order) => Object.hasOwn(entry.data, order.field)));
-    rows.sort((a, b) => {
+    const byOrder = (a: Entry, b: Entry): number => {
       for (const order of orderBy) {
         const result = compare(a.data[order.field], b.data[order.field]);
         if (result !== 0) return order.direction === 'asc' ? result : -result;
       }
-      // Ties, and queries without an order, go by document id.
-      return idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0;
-    });
+      // Ties go by document id in the direction of the last ordering; queries without an order go by id upwards.
+      const byId = idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0;
+      return orderBy[orderBy.length - 1]?.direction === 'desc' ? -byId : byId;
+    };
+    rows.sort(byOrder);
+    if (cursor !== null) {
+      const mark: Entry = {
+        path: [...path, cursor.id],
+        data: Object.fromEntries(orderBy.map((order, index) => [order.field, cursor.values[index] ?? null])),
+      };
+      rows = rows.filter((entry) => byOrder(entry, mark) > 0);
+    }
     if (limit !== null) rows = rows.slice(0, limit);
     return new QuerySnapshot(rows.map((entry) => new DocumentSnapshot(new DocumentRef(entry.path), entry.data)));
   }
@@ -233,11 +261,13 @@ export class FakeDocumentStore implements DocumentStorePort {
     return `doc${String(idCounter).padStart(17, '0')}`;
   }
 
-  async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    const copy = writableData(data, true);
+  async updateDoc(ref: DocumentRef, data: UpdateData): Promise<void> {
+    const { fields, changes } = splitUpdate(data);
     await this.gate('updateDoc');
-    this.rules?.update(ref.path, copy);
     const entry = this.docs.get(keyOf(ref.path));
+    const copy: DocumentData = { ...fields };
+    for (const change of changes) copy[change.field] = applyFieldChange(entry?.data[change.field], change);
+    this.rules?.update(ref.path, copy);
     if (entry === undefined) throw new DocumentStoreError('not-found', `No document to update: ${keyOf(ref.path)}`);
     entry.data = { ...entry.data, ...copy };
     this.writes.push({ op: 'update', path: keyOf(ref.path), data: copyData(copy) });
