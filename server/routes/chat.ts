@@ -6,6 +6,7 @@ import { pricedRequest, requestRow } from '../money/requests';
 import { parseBody } from '../validation';
 import * as B from './chat_bodies';
 import {
+  conversationFlagIds,
   donorReports,
   medicalReportDetails,
   ownRequest,
@@ -16,6 +17,21 @@ import {
   reimbursementTypesFor,
   requirePairRoom,
 } from './chat_rows';
+
+export const UNKNOWN_FLAG_MESSAGE = 'ConversationFlagId holds a reason that is not offered.';
+export const NO_DESCRIPTION_MESSAGE = 'ConversationFlagId -1 needs a ProblemDescription.';
+
+/**
+ * The reasons of a flag: each an offered conversation flag, or -1 once for the user's own words, which then must
+ * be given. A description without -1 is kept as it came.
+ */
+function checkFlagReasons(db: Db, ids: readonly number[], description: string | null): void {
+  const known = conversationFlagIds(db);
+  for (const id of ids) {
+    if (id !== -1 && !known.has(id)) throw new ApiError(400, UNKNOWN_FLAG_MESSAGE);
+  }
+  if (ids.includes(-1) && description === null) throw new ApiError(400, NO_DESCRIPTION_MESSAGE);
+}
 
 function pathId(text: string): number {
   if (!/^\d{1,12}$/.test(text)) throw new ApiError(404, 'Not found.');
@@ -37,17 +53,12 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.post('/flag-user', auth, async (request) => {
     const body = parseBody(B.FlagUserBody, request.body);
     requirePairRoom(db, body.RoomId, pairWith(db, request.userId, body.UserId));
+    const description = body.ProblemDescription?.trim() || null;
+    checkFlagReasons(db, body.ConversationFlagId, description);
     db.prepare(
       `INSERT INTO conversation_flags (user_id, flagged_user_id, room_id, flag_ids, problem_description, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      request.userId,
-      body.UserId,
-      body.RoomId,
-      JSON.stringify(body.ConversationFlagId),
-      body.ProblemDescription?.trim() || null,
-      nowIso(),
-    );
+    ).run(request.userId, body.UserId, body.RoomId, JSON.stringify(body.ConversationFlagId), description, nowIso());
     return success(null);
   });
 

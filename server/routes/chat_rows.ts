@@ -114,6 +114,10 @@ export function reimbursementTypeIds(db: Db): Set<number> {
   return new Set(readLookupLists(db).ReimbursementType.map((item) => item.ReimbursementTypeId));
 }
 
+export function conversationFlagIds(db: Db): Set<number> {
+  return new Set(readLookupLists(db).ConversationFlagType.map((item) => item.ConversationFlagId));
+}
+
 export function medicalReportIds(db: Db): Set<number> {
   return new Set(readLookupLists(db).MedicalReport.map((item) => item.MedicalReportId));
 }
