@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
+import type { WireArrayChange } from '../../src/platform/documents/port';
 import { type DocumentData, DocumentStoreError } from '../../src/platform/documents/values';
 import { onSessionsEnded, userIdForToken } from '../auth';
 import type { Db } from '../db';
 import { checkCreateAccess, checkDocumentAccess, checkQueryAccess } from './access';
+import { resolveArrayChanges } from './array_changes';
 import { activeRoleOf, chatIdOf, syncChatUser, userIdOfChatId } from './chat_users';
 import { documentJson, fingerprint, QueryResultState, READ_AGAIN, type ResultChange } from './listener_diff';
 import { type DocumentStore, documentStore, type QuerySpec } from './store';
@@ -33,7 +35,22 @@ const Request = z.discriminatedUnion('type', [
   z.object({ type: z.literal('get'), id: z.int(), path: Path }),
   z.object({ type: z.literal('query'), id: z.int(), query: Query }),
   z.object({ type: z.literal('add'), id: z.int(), path: Path, data: Data, docId: z.string().max(128).optional() }),
-  z.object({ type: z.literal('update'), id: z.int(), path: Path, data: Data }),
+  z.object({
+    type: z.literal('update'),
+    id: z.int(),
+    path: Path,
+    data: Data,
+    arrayChanges: z
+      .array(
+        z.object({
+          field: z.string().min(1),
+          kind: z.enum(['arrayUnion', 'arrayRemove']),
+          elements: z.array(z.unknown()).min(1).max(100),
+        }),
+      )
+      .max(20)
+      .optional(),
+  }),
   z.object({ type: z.literal('delete'), id: z.int(), path: Path }),
   z.object({ type: z.literal('listenDoc'), listener: Listener, path: Path }),
   z.object({ type: z.literal('listenQuery'), listener: Listener, query: Query }),
@@ -222,7 +239,8 @@ class Connection {
         return store.add(request.path, data, request.docId);
       }
       case 'update': {
-        const data = request.data as DocumentData;
+        const changes = request.arrayChanges as WireArrayChange[] | undefined;
+        const data = resolveArrayChanges(store.get(request.path), request.data as DocumentData, changes);
         checkDocumentAccess(store, chatId, 'update', request.path, data);
         store.update(request.path, data);
         return null;

@@ -1,6 +1,8 @@
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import {
   addDoc,
+  arrayRemove,
+  arrayUnion,
   Bytes,
   collection,
   connectFirestoreEmulator,
@@ -40,7 +42,9 @@ import {
   QuerySnapshot,
   requestedId,
   type Unsubscribe,
+  type UpdateData,
   writableData,
+  writableUpdate,
 } from './port';
 import { isDocumentErrorCode, sameDocumentValue } from './values';
 
@@ -175,8 +179,16 @@ export class CloudDocumentStore implements DocumentStorePort {
     }
   }
 
-  async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    const [[firstKey, firstValue], ...rest] = Object.entries(writableData(data, true));
+  async updateDoc(ref: DocumentRef, data: UpdateData): Promise<void> {
+    const { fields, changes } = writableUpdate(data);
+    const entries: [string, unknown][] = [
+      ...Object.entries(fields),
+      ...changes.map(({ field: name, kind, elements }): [string, unknown] => [
+        name,
+        kind === 'arrayUnion' ? arrayUnion(...elements) : arrayRemove(...elements),
+      ]),
+    ];
+    const [[firstKey, firstValue], ...rest] = entries;
     try {
       await updateDoc(
         this.docRef(ref),

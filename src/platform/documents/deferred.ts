@@ -8,6 +8,7 @@ import type {
   Query,
   QuerySnapshot,
   Unsubscribe,
+  UpdateData,
 } from './port';
 import { DocumentStoreError } from './values';
 
@@ -41,7 +42,7 @@ export class DeferredDocumentStore implements DocumentStorePort {
     return (await this.adapter()).addDoc(collection, data, options);
   }
 
-  async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
+  async updateDoc(ref: DocumentRef, data: UpdateData): Promise<void> {
     await (await this.adapter()).updateDoc(ref, data);
   }
 

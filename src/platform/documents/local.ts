@@ -12,7 +12,9 @@ import {
   QuerySnapshot,
   requestedId,
   type Unsubscribe,
+  type UpdateData,
   writableData,
+  writableUpdate,
 } from './port';
 import { type DocumentErrorCode, isDocumentErrorCode } from './values';
 
@@ -135,8 +137,15 @@ export class LocalDocumentStore implements DocumentStorePort {
     return collection.doc(id as string);
   }
 
-  async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    await this.request({ type: 'update', path: ref.path, data: writableData(data, true) });
+  async updateDoc(ref: DocumentRef, data: UpdateData): Promise<void> {
+    const { fields, changes } = writableUpdate(data);
+    // List changes travel apart from the values: the server makes them against the list it holds.
+    await this.request({
+      type: 'update',
+      path: ref.path,
+      data: fields,
+      ...(changes.length === 0 ? {} : { arrayChanges: changes }),
+    });
   }
 
   async deleteDoc(ref: DocumentRef): Promise<void> {

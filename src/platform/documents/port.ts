@@ -6,6 +6,7 @@ import {
   DocumentStoreError,
   type DocumentValue,
   isDocumentValue,
+  sameData,
 } from './values';
 
 export { type DocumentData, type DocumentErrorCode, DocumentStoreError, type DocumentValue } from './values';
@@ -169,6 +170,77 @@ export interface AddOptions {
 }
 
 /**
+ * A change an update may make to a list field instead of writing it whole, judged against the list as stored at the
+ * moment of the write: `arrayUnion` appends the elements the list does not hold yet, `arrayRemove` takes out every
+ * element equal to one given. A field that holds no list becomes the union's elements, or an empty list.
+ */
+export class ArrayFieldChange {
+  constructor(
+    readonly kind: 'arrayUnion' | 'arrayRemove',
+    readonly elements: readonly DocumentValue[],
+  ) {}
+}
+
+function arrayChange(kind: ArrayFieldChange['kind'], elements: DocumentValue[]): ArrayFieldChange {
+  if (elements.length === 0 || elements.some((element) => Array.isArray(element) || !isDocumentValue(element))) {
+    throw new DocumentStoreError('invalid-argument', 'A list change needs elements that are storable and no lists.');
+  }
+  return new ArrayFieldChange(
+    kind,
+    elements.map((element) => copyData(element)),
+  );
+}
+
+/** Adds the elements a stored list does not hold yet. */
+export function arrayUnion(...elements: DocumentValue[]): ArrayFieldChange {
+  return arrayChange('arrayUnion', elements);
+}
+
+/** Removes every element equal to one of these from a stored list. */
+export function arrayRemove(...elements: DocumentValue[]): ArrayFieldChange {
+  return arrayChange('arrayRemove', elements);
+}
+
+/** What an update writes: whole values, or list changes made against the stored list. */
+export interface UpdateData {
+  [key: string]: DocumentValue | ArrayFieldChange;
+}
+
+/** One list change of an update, as it travels. */
+export interface WireArrayChange {
+  field: string;
+  kind: ArrayFieldChange['kind'];
+  elements: DocumentValue[];
+}
+
+/** The list a change leaves of a stored value (absent, a list, or anything else). */
+export function applyArrayChange(current: DocumentValue | undefined, change: WireArrayChange): DocumentValue[] {
+  const list = Array.isArray(current) ? current.map((element) => copyData(element)) : [];
+  if (change.kind === 'arrayRemove') {
+    return list.filter((element) => !change.elements.some((gone) => sameData(gone, element)));
+  }
+  for (const element of change.elements) {
+    if (!list.some((held) => sameData(held, element))) list.push(copyData(element));
+  }
+  return list;
+}
+
+/** An update's whole values checked and copied, and its list changes apart. */
+export function writableUpdate(data: UpdateData): { fields: DocumentData; changes: WireArrayChange[] } {
+  const plain: DocumentData = {};
+  const changes: WireArrayChange[] = [];
+  if (typeof data !== 'object' || data === null) throw new DocumentStoreError('invalid-argument', 'No update.');
+  for (const [field, value] of Object.entries(data)) {
+    if (value instanceof ArrayFieldChange) {
+      checkField(field);
+      changes.push({ field, kind: value.kind, elements: copyData([...value.elements]) });
+    } else plain[field] = value;
+  }
+  if (changes.length === 0) return { fields: writableData(plain, true), changes };
+  return { fields: writableData(plain, false), changes };
+}
+
+/**
  * The chat's document store. Writes take copies of what they are given and reject `undefined`; an update
  * replaces whole top-level fields and fails on a missing document. A listener first gets the current state,
  * then a full snapshot after every change; an error ends it.
@@ -182,7 +254,7 @@ export interface DocumentStorePort {
    * it lost; the same id with other data fails with 'already-exists'.
    */
   addDoc(collection: CollectionRef, data: DocumentData, options?: { id?: string }): Promise<DocumentRef>;
-  updateDoc(ref: DocumentRef, data: DocumentData): Promise<void>;
+  updateDoc(ref: DocumentRef, data: UpdateData): Promise<void>;
   deleteDoc(ref: DocumentRef): Promise<void>;
   onDocSnapshot(ref: DocumentRef, onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorHandler): Unsubscribe;
   onQuerySnapshot(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorHandler): Unsubscribe;

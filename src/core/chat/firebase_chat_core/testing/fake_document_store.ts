@@ -1,5 +1,6 @@
 import {
   type AddOptions,
+  applyArrayChange,
   type CollectionRef,
   type DocumentData,
   DocumentRef,
@@ -13,7 +14,9 @@ import {
   QuerySnapshot,
   requestedId,
   type Unsubscribe,
+  type UpdateData,
   writableData,
+  writableUpdate,
 } from '../../../../platform/documents/port';
 import { copyData, sameDocumentValue } from '../../../../platform/documents/values';
 import { type FakeRules, participantRules } from './fake_participant_rules';
@@ -233,11 +236,14 @@ export class FakeDocumentStore implements DocumentStorePort {
     return `doc${String(idCounter).padStart(17, '0')}`;
   }
 
-  async updateDoc(ref: DocumentRef, data: DocumentData): Promise<void> {
-    const copy = writableData(data, true);
+  async updateDoc(ref: DocumentRef, data: UpdateData): Promise<void> {
+    const { fields, changes } = writableUpdate(data);
     await this.gate('updateDoc');
-    this.rules?.update(ref.path, copy);
     const entry = this.docs.get(keyOf(ref.path));
+    // List changes are made against the stored list, as in the real stores.
+    const copy = { ...fields };
+    for (const change of changes) copy[change.field] = applyArrayChange(entry?.data[change.field], change);
+    this.rules?.update(ref.path, copy);
     if (entry === undefined) throw new DocumentStoreError('not-found', `No document to update: ${keyOf(ref.path)}`);
     entry.data = { ...entry.data, ...copy };
     this.writes.push({ op: 'update', path: keyOf(ref.path), data: copyData(copy) });
