@@ -79,16 +79,18 @@ export class ChatMessages {
     const { message } = outgoing;
     // Stamped at the first try, not when the message was made: a first message waits for its room, whose
     // clear-chat times must not be later than the message.
-    const document = outgoing.document(getCurrentTimeInUTC);
+    const stamped = outgoing.document(getCurrentTimeInUTC);
+    // A flag is the flagger's own note: the store lets nobody else read it.
+    const document = message instanceof FlagMessage ? { ...stamped, readableBy: [user.id] } : stamped;
     await this.store.addDoc(messagesOf(roomId), document, { id: outgoing.id });
-    if (!(message instanceof FlagMessage)) {
-      const counters = await this.rooms.getUpdatedUnreadCounterInfo(roomId, otherChatId);
-      await this.store.updateDoc(roomRef(roomId), {
-        lastMessages: document,
-        updatedAt: getCurrentTimeInUTC(),
-        userUnreadCountInfo: counters,
-      });
-    }
+    // Nor does the room, or a push, tell the other side about it.
+    if (message instanceof FlagMessage) return;
+    const counters = await this.rooms.getUpdatedUnreadCounterInfo(roomId, otherChatId);
+    await this.store.updateDoc(roomRef(roomId), {
+      lastMessages: document,
+      updatedAt: getCurrentTimeInUTC(),
+      userUnreadCountInfo: counters,
+    });
     let type: string;
     let reportTypes: number[];
     try {

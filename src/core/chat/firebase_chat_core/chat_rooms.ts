@@ -1,4 +1,10 @@
-import { collection, type DocumentData, type Unsubscribe } from '../../../platform/documents/port';
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  type DocumentData,
+  type Unsubscribe,
+} from '../../../platform/documents/port';
 import { RoomType } from '../chat_types/enums';
 import { Room } from '../chat_types/room';
 import { User } from '../chat_types/user';
@@ -150,16 +156,22 @@ export class ChatRooms {
     await this.store.updateDoc(roomRef(roomId), { clearChatInfo: times });
   }
 
-  /** Adds the id to the room's block list, or removes it (letter case aside) when it is there. */
+  /**
+   * Adds the id to the room's block list, or removes it (letter case aside) when it is there. Only that one id is
+   * written, against the list as stored: a room read before the other side's change keeps their entry, and two
+   * users blocking at once both stay in the list.
+   */
   async blockUser(room: Room, chatId: string): Promise<void> {
     const list = room.blockUser;
     const lower = chatId.toLowerCase();
-    if (list.some((id) => id.toLowerCase() === lower)) {
+    const held = list.filter((id) => id.toLowerCase() === lower);
+    if (held.length > 0) {
       for (let i = list.length - 1; i >= 0; i--) if (list[i].toLowerCase() === lower) list.splice(i, 1);
+      await this.store.updateDoc(roomRef(room.id), { blockUser: arrayRemove(...new Set([chatId, ...held])) });
     } else {
       list.push(chatId);
+      await this.store.updateDoc(roomRef(room.id), { blockUser: arrayUnion(chatId) });
     }
-    await this.store.updateDoc(roomRef(room.id), { blockUser: [...list] });
   }
 
   /** The room of a tapped notification, or null when its document is gone. */
