@@ -22,7 +22,7 @@ import {
   RecentChat,
 } from './home_card_views';
 import { type HomeCardKind, homeEntries } from './home_cards_order';
-import { ChatListItem } from './recent_chat_item';
+import { ChatListItem } from '../../widgets/chat_rows/chat_list_item';
 import { recentChatRow } from './recent_rooms';
 import { appRecipientHomeDeps, RecipientHomeController } from './recipient_home_controller';
 

@@ -4,8 +4,8 @@ import { messString } from '../../core/helper/last_message_preview';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
-import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
-import type { RecentChatRow } from './recent_rooms';
+import { CustomNetWorkImage } from '../custom_net_work_image';
+import type { RecentChatRow } from '../../view/recipient_home/recent_rooms';
 
 const RowButton = styled(PlainButton, { shouldForwardProp: styleProps('isBlocked') })<{ isBlocked: boolean }>(
   ({ isBlocked }) => ({

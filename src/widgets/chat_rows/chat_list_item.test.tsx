@@ -4,8 +4,8 @@ import { messageFromJson } from '../../core/chat/chat_types/message_from_json';
 import { Room } from '../../core/chat/chat_types/room';
 import { User } from '../../core/chat/chat_types/user';
 import { setPreviewChatIdSource } from '../../core/helper/last_message_preview';
-import { ChatListItem } from './recent_chat_item';
-import { recentChatRow } from './recent_rooms';
+import { ChatListItem } from './chat_list_item';
+import { recentChatRow } from '../../view/recipient_home/recent_rooms';
 
 const ME = '13';
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
