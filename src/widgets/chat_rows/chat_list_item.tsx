@@ -1,25 +1,42 @@
+import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { SvgIcon } from '../../core/common/svg_icon';
 import { dateDifference } from '../../core/helper/date_format';
 import { messString } from '../../core/helper/last_message_preview';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppText, PlainButton } from '../../core/theme/primitives';
-import { styled, styleProps } from '../../core/theme/styled';
+import { styled } from '../../core/theme/styled';
 import { CustomNetWorkImage } from '../custom_net_work_image';
-import type { RecentChatRow } from '../../view/recipient_home/recent_rooms';
+import type { ChatRow } from './chat_row';
 
-const RowButton = styled(PlainButton, { shouldForwardProp: styleProps('isBlocked') })<{ isBlocked: boolean }>(
-  ({ isBlocked }) => ({
-    display: 'flex',
-    alignItems: 'center',
-    gap: 12,
-    width: '100%',
-    font: 'inherit',
-    textAlign: 'left',
-    opacity: isBlocked ? 0.5 : 1,
-  }),
-);
+// The variant looks are data attributes matched in the static styles.
+const RowBox = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  borderRadius: 10,
+  '&[data-blocked="true"]': { opacity: 0.5 },
+  '&[data-unread="true"]': { backgroundColor: theme.palette.app.lightPink },
+}));
 
-const AvatarBox = styled('span')({ position: 'relative', flexShrink: 0, lineHeight: 0 });
+const RowButton = styled(PlainButton)({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  flex: 1,
+  minWidth: 0,
+  minHeight: 64,
+  padding: '8px 10px',
+  font: 'inherit',
+  textAlign: 'left',
+});
+
+const AvatarBox = styled('span')(({ theme }) => ({
+  position: 'relative',
+  flexShrink: 0,
+  lineHeight: 0,
+  borderRadius: '50%',
+  border: `1px solid ${theme.palette.app.greyBorder}`,
+}));
 
 const OnlineDot = styled('span')(({ theme }) => ({
   position: 'absolute',
@@ -38,7 +55,7 @@ const NameLine = styled('span')({ display: 'flex', alignItems: 'center', gap: 4,
 
 const Name = styled(AppText)({ margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
 
-const Preview = styled('span')({ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
+const Preview = styled('span')({ display: 'flex', minWidth: 0, overflow: 'hidden' });
 
 const Right = styled('span')({ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 });
 
@@ -48,6 +65,7 @@ const BlockedLine = styled('span')(({ theme }) => ({
   gap: 4,
   color: theme.palette.app.redError,
   fontSize: 12,
+  fontWeight: 600,
 }));
 
 const UnreadBadge = styled('span')(({ theme }) => ({
@@ -64,58 +82,89 @@ const UnreadBadge = styled('span')(({ theme }) => ({
   fontWeight: 700,
 }));
 
-/** One room of "Recent chats": the other participant, the last message, its age or the block, the unread count. */
-export function ChatListItem({ row, onTap }: { row: RecentChatRow; onTap: () => void }) {
-  const preview = messString(row.room);
-  const age = preview !== null && row.lastMessageAt !== null ? ` ${dateDifference(new Date(row.lastMessageAt))}` : '';
+const AcceptPill = styled(TapSurface)(({ theme }) => ({
+  flexShrink: 0,
+  minHeight: 44,
+  padding: '0 18px',
+  marginRight: 8,
+  borderRadius: 50,
+  background: theme.palette.gradients.button,
+  color: theme.palette.app.white,
+  fontWeight: 600,
+  fontSize: 14,
+}));
+
+export interface ChatListItemProps {
+  row: ChatRow;
+  onTap: () => void;
+  /** A row of the requests tab: the request's age instead of a preview, no time or badge. */
+  isRequestRow?: boolean;
+  /** Shown in the requests tab to a recipient. */
+  onAccept?: () => void;
+}
+
+/**
+ * One room of a room list (the chats tab and the homes' recent chats): the other participant, the last message
+ * or the request's age, the block, the time and the unread count; a tap opens the conversation.
+ */
+export function ChatListItem({ row, onTap, isRequestRow = false, onAccept }: ChatListItemProps) {
+  const pendingRequest = row.isRequest;
+  const preview = pendingRequest ? null : messString(row.room);
+  const requestAge = pendingRequest && row.lastMessageAt !== null ? dateDifference(new Date(row.lastMessageAt)) : '';
+  const showsTime = !isRequestRow && preview !== null && !row.isBlocked;
+  const age = showsTime && row.lastMessageAt !== null ? dateDifference(new Date(row.lastMessageAt)) : '';
   return (
-    <RowButton
-      type="button"
-      isBlocked={row.isBlocked}
-      data-testid="recent-chat"
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
+    <RowBox
+      data-testid="chat-row"
+      data-blocked={row.isBlocked ? 'true' : 'false'}
+      data-unread={row.unread > 0 ? 'true' : 'false'}
     >
-      <AvatarBox>
-        <CustomNetWorkImage
-          imageKey={row.other?.profilePicture ?? ''}
-          placeholder="assets/images/empty_profile.png"
-          radius={24}
-          width={48}
-          height={48}
-        />
-        {row.isOnline && <OnlineDot data-testid="online-dot" role="img" aria-label="Online" />}
-      </AvatarBox>
-      <Middle>
-        <NameLine>
-          <Name variant="blackRegular16pt" as="span">
-            {row.name}
-          </Name>
-          {row.isVerified && <SvgIcon path="assets/svgs/SealCheck.svg" size={16} label="Verified" />}
-        </NameLine>
-        {preview !== null && <Preview data-testid="recent-chat-preview">{preview}</Preview>}
-      </Middle>
-      <Right>
-        {row.isBlocked ? (
+      <RowButton type="button" onClick={onTap}>
+        <AvatarBox>
+          <CustomNetWorkImage
+            imageKey={row.other?.profilePicture ?? ''}
+            placeholder="assets/images/empty_profile.png"
+            radius={24}
+            width={48}
+            height={48}
+          />
+          {row.isOnline && <OnlineDot data-testid="online-dot" role="img" aria-label="Online" />}
+        </AvatarBox>
+        <Middle>
+          <NameLine>
+            <Name variant="blackRegular16pt" as="span">
+              {row.name}
+            </Name>
+            {row.isVerified && <SvgIcon path="assets/svgs/SealCheck.svg" size={16} label="Verified" />}
+          </NameLine>
+          {pendingRequest ? (
+            <AppText variant="greyRegular12pt" as="span" data-testid="chat-request-age">
+              {requestAge}
+            </AppText>
+          ) : (
+            preview !== null && <Preview data-testid="chat-preview">{preview}</Preview>
+          )}
+        </Middle>
+        {row.isBlocked && (
           <BlockedLine>
             <SvgIcon path="assets/svgs/block.svg" size={14} color={AppColors.redError} />
             Blocked
           </BlockedLine>
-        ) : (
-          age !== '' && (
-            <AppText variant="greyRegular12pt" as="span" data-testid="recent-chat-age">
+        )}
+        {showsTime && (
+          <Right>
+            <AppText variant="greyRegular12pt" as="span" data-testid="chat-age">
               {age}
             </AppText>
-          )
+            {row.unread > 0 && (
+              <UnreadBadge data-testid="chat-unread" aria-label={`${row.unread} unread`}>
+                {row.unread}
+              </UnreadBadge>
+            )}
+          </Right>
         )}
-        {row.unread > 0 && (
-          <UnreadBadge data-testid="recent-chat-unread" aria-label={`${row.unread} unread`}>
-            {row.unread}
-          </UnreadBadge>
-        )}
-      </Right>
-    </RowButton>
+      </RowButton>
+      {isRequestRow && onAccept !== undefined && <AcceptPill onTap={onAccept}>Accept</AcceptPill>}
+    </RowBox>
   );
 }
