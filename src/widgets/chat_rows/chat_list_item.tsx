@@ -119,7 +119,14 @@ export function ChatListItem({ row, onTap, isRequestRow = false, onAccept }: Cha
       data-blocked={row.isBlocked ? 'true' : 'false'}
       data-unread={row.unread > 0 ? 'true' : 'false'}
     >
-      <RowButton type="button" onClick={onTap}>
+      <RowButton
+        type="button"
+        onClick={(event) => {
+          // A row sits in cards that are tappable themselves (the home's recent chats): the tap is the row's.
+          event.stopPropagation();
+          onTap();
+        }}
+      >
         <AvatarBox>
           <CustomNetWorkImage
             imageKey={row.other?.profilePicture ?? ''}
