@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { likeDonor } from './chat_fixtures';
 import { expect, passSplash, signInAs, test } from './fixtures';
+import { reachByThumb } from './thumb';
 
 async function openApp(page: Page): Promise<void> {
   await page.clock.install();
@@ -55,6 +56,8 @@ test('recent chats follow what a donor writes in another browser, and a row open
   await expect(row.getByTestId('chat-unread')).toHaveText('1');
   await expect(row.getByTestId('chat-age')).toHaveText(/Just now|1 m/);
   await expect(row.getByTestId('online-dot')).toBeVisible();
+  await reachByThumb(page, row);
+  await page.screenshot({ path: test.info().outputPath('home-recent-chats.png') });
 
   await send(donorPage, 'Are you there?');
   await expect(row.getByTestId('chat-preview')).toContainText('Are you there?');
