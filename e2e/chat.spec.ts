@@ -107,7 +107,9 @@ test.describe('chat between two users', () => {
     await page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').click();
 
     // Clearing is the clearer's own view: the donor sees nothing older, the recipient keeps the message.
-    await donorChat.getByRole('button', { name: 'Clear chat' }).click();
+    await donorChat.getByRole('button', { name: 'Chat options' }).click();
+    await page.getByRole('menuitem', { name: 'Clear chat' }).click();
+    await page.getByRole('button', { name: 'Yes, Clear' }).click();
     await expect(bubbleTexts(donorChat)).toHaveCount(0);
     await expect(recipientChat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
     await other.close();
@@ -306,14 +308,17 @@ test.describe('chat between two users', () => {
     const recipientChat = recipientPage.getByRole('main', { name: 'Chat' });
     await expect(recipientChat.getByRole('list', { name: 'Messages' })).toContainText('Hello');
 
-    await recipientChat.getByRole('button', { name: 'Block Dana Donor' }).click();
+    await recipientChat.getByRole('button', { name: 'Chat options' }).click();
+    await recipientPage.getByRole('menuitem', { name: 'Block Dana Donor' }).click();
+    await recipientPage.getByRole('button', { name: 'Yes, block' }).click();
     await expect(recipientChat.getByRole('status')).toHaveText('You have blocked Dana Donor');
     await expect(recipientChat.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
     await expect(donorChat.getByRole('status')).toHaveText('Remy Recipient has blocked you');
     await expect(donorChat.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
     expect(storedRooms(server).map((room) => room.blockUser)).toEqual([[String(donor.userId)]]);
 
-    await recipientChat.getByRole('button', { name: 'Unblock Dana Donor' }).click();
+    await recipientChat.getByRole('button', { name: 'Chat options' }).click();
+    await recipientPage.getByRole('menuitem', { name: 'Unblock Dana Donor' }).click();
     await expect(recipientChat.getByRole('textbox', { name: 'Message' })).toBeVisible();
     await expect(donorChat.getByRole('textbox', { name: 'Message' })).toBeVisible();
     await expect(donorChat.getByRole('status')).toHaveCount(0);

@@ -78,12 +78,12 @@ test.describe('the conversation', () => {
     await expect(recipientChat.getByTestId('ratings-line')).toContainText('0 ratings');
     await expect(recipientChat.getByTestId('ratings-line')).toContainText('0 Like');
     await expect(recipientChat.getByRole('status')).toHaveCount(0);
-    await expect(recipientChat.getByRole('button', { name: 'Clear chat' })).toHaveCount(0);
+    await expect(recipientChat.getByRole('button', { name: 'Chat options' })).toHaveCount(0);
     const push = recipientPage.waitForRequest((request) => request.url().endsWith(PUSH));
     await recipientChat.getByRole('button', { name: 'Accept request' }).click();
     expect((await push).postDataJSON()).toMatchObject({ NotificationType: 'initiateChatAccepted' });
     await expect(recipientChat.getByRole('textbox', { name: 'Message' })).toBeVisible();
-    await expect(recipientChat.getByRole('button', { name: 'Clear chat' })).toBeVisible();
+    await expect(recipientChat.getByRole('button', { name: 'Chat options' })).toBeVisible();
     await expect(donorChat.getByRole('textbox', { name: 'Message' })).toBeVisible();
     await expect(donorChat.getByRole('status')).toHaveCount(0);
 

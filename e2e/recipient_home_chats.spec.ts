@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { likeDonor } from './chat_fixtures';
 import { expect, passSplash, signInAs, test } from './fixtures';
+import { reachByThumb } from './thumb';
 
 async function openApp(page: Page): Promise<void> {
   await page.clock.install();
@@ -48,25 +49,27 @@ test('recent chats follow what a donor writes in another browser, and a row open
   // Without maybe donors the card goes last.
   await expect(recent).toBeVisible();
   await expect(home.getByTestId('home-entry').last()).toHaveAttribute('data-kind', 'recentChats');
-  const row = recent.getByTestId('recent-chat');
+  const row = recent.getByTestId('chat-row');
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('Dana Donor');
-  await expect(row.getByTestId('recent-chat-preview')).toContainText('Hello');
-  await expect(row.getByTestId('recent-chat-unread')).toHaveText('1');
-  await expect(row.getByTestId('recent-chat-age')).toHaveText(/Just now|1 m/);
+  await expect(row.getByTestId('chat-preview')).toContainText('Hello');
+  await expect(row.getByTestId('chat-unread')).toHaveText('1');
+  await expect(row.getByTestId('chat-age')).toHaveText(/Just now|1 m/);
   await expect(row.getByTestId('online-dot')).toBeVisible();
+  await reachByThumb(page, row);
+  await page.screenshot({ path: test.info().outputPath('home-recent-chats.png') });
 
   await send(donorPage, 'Are you there?');
-  await expect(row.getByTestId('recent-chat-preview')).toContainText('Are you there?');
-  await expect(row.getByTestId('recent-chat-unread')).toHaveText('2');
+  await expect(row.getByTestId('chat-preview')).toContainText('Are you there?');
+  await expect(row.getByTestId('chat-unread')).toHaveText('2');
 
   await row.click();
   const chat = page.getByRole('main', { name: 'Chat' });
   await expect(chat.getByRole('list', { name: 'Messages' })).toContainText('Are you there?');
   await page.goBack();
   // Read in the conversation: the home shows no unread count any more.
-  await expect(row.getByTestId('recent-chat-preview')).toContainText('Are you there?');
-  await expect(row.getByTestId('recent-chat-unread')).toHaveCount(0);
+  await expect(row.getByTestId('chat-preview')).toContainText('Are you there?');
+  await expect(row.getByTestId('chat-unread')).toHaveCount(0);
 
   // The card and its label lead to the chats tab.
   await recent.getByRole('button', { name: 'View all recent chats' }).click();

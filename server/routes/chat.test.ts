@@ -271,6 +271,17 @@ describe('chat area', () => {
     expect([answer.status, answer.body.message]).toEqual([403, NOT_A_PAIR_MESSAGE]);
   });
 
+  it('stores a flag of offered reasons, or of own words alone', async () => {
+    const body = { UserId: r.id, ...ROOM, ConversationFlagId: [-1], ProblemDescription: 'Asked for my number' };
+    expect((await call(app, 'POST', '/chat/flag-user', d, body)).status).toBe(200);
+    const offered = { UserId: r.id, ...ROOM, ConversationFlagId: [3, 1], ProblemDescription: null };
+    expect((await call(app, 'POST', '/chat/flag-user', d, offered)).status).toBe(200);
+    expect(app.db.prepare('SELECT flag_ids, problem_description FROM conversation_flags').all()).toEqual([
+      { flag_ids: '[-1]', problem_description: 'Asked for my number' },
+      { flag_ids: '[3,1]', problem_description: null },
+    ]);
+  });
+
   it('stores a flag with its reasons', async () => {
     const body = { UserId: r.id, ...ROOM, ConversationFlagId: [2, -1], ProblemDescription: ' Rude ' };
     expect((await call(app, 'POST', '/chat/flag-user', d, body)).status).toBe(200);
@@ -313,6 +324,9 @@ describe('chat area', () => {
     ['a room id that is a path', { RoomId: 'a/b' }, 'RoomId'],
     ['a user id as text', { UserId: '5' }, 'UserId'],
     ['no reasons', { ConversationFlagId: [] }, 'ConversationFlagId'],
+    ['a reason that is not offered', { ConversationFlagId: [1, 999] }, 'ConversationFlagId'],
+    ['own words without words', { ConversationFlagId: [-1], ProblemDescription: null }, 'ProblemDescription'],
+    ['own words of blanks only', { ConversationFlagId: [2, -1], ProblemDescription: '   ' }, 'ProblemDescription'],
   ])('refuses a flag with %s', async (_name, change, field) => {
     const body = { UserId: r.id, ...ROOM, ConversationFlagId: [1], ProblemDescription: null, ...change };
     const answer = await call(app, 'POST', '/chat/flag-user', d, body);

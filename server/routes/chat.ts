@@ -60,17 +60,11 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
     const body = parseBody(B.FlagUserBody, request.body);
     checkFlagReasons(db, body.ConversationFlagId, body.ProblemDescription);
     requirePairRoom(db, body.RoomId, pairWith(db, request.userId, body.UserId));
+    const description = body.ProblemDescription?.trim() || null;
     db.prepare(
       `INSERT INTO conversation_flags (user_id, flagged_user_id, room_id, flag_ids, problem_description, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      request.userId,
-      body.UserId,
-      body.RoomId,
-      JSON.stringify(body.ConversationFlagId),
-      body.ProblemDescription?.trim() || null,
-      nowIso(),
-    );
+    ).run(request.userId, body.UserId, body.RoomId, JSON.stringify(body.ConversationFlagId), description, nowIso());
     return success(null);
   });
 

@@ -248,7 +248,8 @@ export const LOOKUP_SEED: LookupBundle = {
     ['Scam or fraud', 'Asks for money or payment outside the app.'],
     ['Fake profile', 'Photos or details that are not this person.'],
     ['Sharing contact details', 'Pushes to move the conversation off the app.'],
-    ['Other', 'Something else that breaks the community rules.'],
+    // The sheet adds its own "Other" row for the user's words, so no listed reason is called that.
+    ['Against the community rules', 'Anything else that breaks the rules of the app.'],
   ].map(([Title, Subtitle], index) => ({ ConversationFlagId: index + 1, Title, Subtitle })),
   // Ids follow the medical-report kinds carried by chat messages (1 std, 2 semen, 3 genetic).
   MedicalReport: [

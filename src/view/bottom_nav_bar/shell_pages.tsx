@@ -6,7 +6,7 @@ import { createLogger } from '../../core/helper/logger';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { whenChatRouting } from '../../core/services/notifications/chat_routing';
 import { LikeScreen } from '../activity/like_screen';
-import { ChatListSection } from '../chat/chat_list_section';
+import { ChatRoomList } from '../chat_rooms/chat_room_list';
 import { HomePage } from '../donor_home/home_page';
 import { ProfilePage } from '../donor_profile/profile_page';
 import { ExploreDonorsListPage } from '../explore/explore_donors_list_page';
@@ -24,7 +24,7 @@ const log = createLogger('ShellPages');
 const TAB_PAGES: Readonly<Record<TabPageName, () => ReactNode>> = {
   HomePage: () => <HomePage />,
   RecipientHomePage: () => <RecipientHomePage />,
-  ChatRoomList: () => <ChatListSection />,
+  ChatRoomList: () => <ChatRoomList />,
   RecipientList: () => <RecipientList />,
   ExploreDonorsListPage: () => <ExploreDonorsListPage />,
   LikeScreen: () => <LikeScreen />,

@@ -62,24 +62,6 @@ describe('the chat composer', () => {
     expect(AppStorage.getRoomId()).not.toBeNull();
   });
 
-  it('"Clear chat" hides the messages sent before it for this user only', async () => {
-    setup.store.seed('rooms/r1', roomDoc('12', '9', { userUnreadCountInfo: { 12: 0, 9: 0 } }));
-    const room = await setup.core.createRoom(User.current('9'), false);
-    render(<ChatPage room={room} user={User.fromJson(chatUserDoc('9'))} />);
-    await act(() => settle());
-    // Times have millisecond steps, and a message of the same millisecond as the clear still shows.
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(Date.UTC(2024, 2, 5, 12));
-    await send('Before');
-    vi.setSystemTime(Date.UTC(2024, 2, 5, 12, 0, 0, 1));
-    fireEvent.click(screen.getByRole('button', { name: 'Clear chat' }));
-    await act(() => settle());
-    expect(bubbles()).toEqual([]);
-    expect(screen.getByTestId('chat-empty-state')).toBeTruthy();
-    const cleared = setup.store.read('rooms/r1')?.clearChatInfo as Record<string, unknown>;
-    expect(Object.keys(cleared).sort()).toEqual(['12', '9']);
-  });
-
   it('keeps a failed message on screen with its reason, and "Retry" sends it once', async () => {
     setup.store.seed('rooms/r1', roomDoc('12', '9', { userUnreadCountInfo: { 12: 0, 9: 0 } }));
     const room = await setup.core.createRoom(User.current('9'), false);

@@ -1,8 +1,11 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../core/chat/chat_types/user';
 import { FirebaseChatCore } from '../../core/chat/firebase_chat_core/firebase_chat_core';
 import { chatCore, chatUserDoc, roomDoc, settle } from '../../core/chat/firebase_chat_core/testing/chat_fixtures';
+import { OverlayHost } from '../../core/common/dialogs/overlay_host';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { NavigatorView } from '../../core/services/navigation/navigator_view';
 import { currentOpenRoom } from '../../core/services/notifications/open_room';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { ChatPage } from './chat_page';
@@ -62,22 +65,71 @@ describe('ChatPage', () => {
 describe('ChatPage blocking', () => {
   const open = async () => {
     const room = await setup.core.createRoom(User.current('9'), false);
-    render(<ChatPage room={room} user={User.fromJson(chatUserDoc('9'))} />);
+    render(
+      <div>
+        <ChatPage room={room} user={User.fromJson(chatUserDoc('9'))} />
+        <NavigatorView navigator={NavigationService.navigatorKey} />
+        <OverlayHost />
+      </div>,
+    );
+    await act(() => settle());
+  };
+  afterEach(() => {
+    act(() => {
+      while (NavigationService.pop()) {
+        // every dialog the test left open
+      }
+    });
+  });
+
+  /** The entries of the chat menu, opened from its button. */
+  const menuEntries = () => {
+    fireEvent.click(screen.getByRole('button', { name: 'Chat options' }));
+    return screen.getAllByRole('menuitem').map((entry) => entry.textContent);
+  };
+  const choose = async (entry: string) => {
+    await act(async () => screen.getByRole('menuitem', { name: entry }).click());
     await act(() => settle());
   };
 
-  it('blocks the partner: the list is stored, the notice replaces the composer, and unblocking brings it back', async () => {
+  it('blocks the partner after the question: the list is stored, the notice replaces the composer; unblocking needs no question', async () => {
     await open();
-    await act(async () => screen.getByRole('button', { name: 'Block User 9' }).click());
+    expect(menuEntries()).toEqual(['Clear chat', 'Flag User 9', 'Block User 9']);
+    await choose('Block User 9');
+    const question = screen.getByRole('dialog', { name: 'Block User 9' });
+    expect(question.textContent).toContain('Are you sure you want to block User 9 ?');
+    await act(async () => screen.getByRole('button', { name: 'Yes, block' }).click());
     await act(() => settle());
     expect(setup.store.read('rooms/r1')?.blockUser).toEqual(['9']);
     expect(screen.getByRole('status').textContent).toBe('You have blocked User 9');
     expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
 
-    await act(async () => screen.getByRole('button', { name: 'Unblock User 9' }).click());
-    await act(() => settle());
+    expect(menuEntries()).toContain('Unblock User 9');
+    await choose('Unblock User 9');
+    expect(screen.queryByRole('dialog', { name: 'Block User 9' })).toBeNull();
     expect(setup.store.read('rooms/r1')?.blockUser).toEqual([]);
     expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
+  });
+
+  it('"No" leaves the partner unblocked', async () => {
+    await open();
+    menuEntries();
+    await choose('Block User 9');
+    await act(async () => screen.getByRole('button', { name: 'No' }).click());
+    await act(() => settle());
+    expect(setup.store.read('rooms/r1')?.blockUser).toEqual([]);
+    expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
+  });
+
+  it('a failed block shows the "Error" dialog and puts the list back', async () => {
+    await open();
+    menuEntries();
+    await choose('Block User 9');
+    setup.store.failNext('updateDoc');
+    await act(async () => screen.getByRole('button', { name: 'Yes, block' }).click());
+    await act(() => settle());
+    expect(screen.getByRole('dialog', { name: 'Error' }).textContent).toContain('updateDoc failed');
     expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
   });
 
@@ -90,7 +142,7 @@ describe('ChatPage blocking', () => {
     await open();
     expect(screen.getByRole('status').textContent).toBe(notice);
     expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
-    expect(screen.getByRole('button', { name: action })).toBeTruthy();
+    expect(menuEntries()).toContain(action);
   });
 
   it('takes a block made elsewhere as soon as the room changes', async () => {

@@ -21,6 +21,8 @@ import { openDonorDetails, openViewRecipient } from '../profile_pages/profile_pa
 import { InitiateMess } from './cards/initiate_mess';
 import { ChatComposer } from './chat_composer';
 import { ChatEmptyState } from './chat_empty_views';
+import { ChatAdditionalOptions } from './chat_menu';
+import { moderationEffects } from './chat_moderation_effects';
 import { DateHeaderRow, offerDeletion, PageBubble } from './chat_page_bubbles';
 import { CHAT_VIEW_TAG, ChatViewController } from './chat_view_controller';
 import { Chat } from './conversation/chat';
@@ -79,19 +81,6 @@ const Name = styled(AppText)({
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 });
-
-const Actions = styled('div')({ display: 'flex', gap: 4 });
-
-const ActionButton = styled(PlainButton)(({ theme }) => ({
-  font: 'inherit',
-  fontSize: 13,
-  fontWeight: 600,
-  padding: '8px 6px',
-  minHeight: 44,
-  color: theme.palette.app.greyText,
-}));
-
-const DangerButton = styled(ActionButton)(({ theme }) => ({ color: theme.palette.app.redError }));
 
 const BlockBox = styled('div')(({ theme }) => ({
   display: 'flex',
@@ -171,16 +160,7 @@ const TopBar = observer(function TopBar({ controller }: { controller: ChatViewCo
           {name}
         </Name>
       </Who>
-      {controller.room !== null && controller.isChatAccepted && controller.other.id !== undefined && (
-        <Actions>
-          <ActionButton type="button" onClick={() => void controller.clearChat()}>
-            Clear chat
-          </ActionButton>
-          <DangerButton type="button" onClick={() => void controller.toggleBlock()}>
-            {`${controller.isBlockedByMe ? 'Unblock' : 'Block'} ${controller.partnerName}`.trim()}
-          </DangerButton>
-        </Actions>
-      )}
+      <ChatAdditionalOptions controller={controller} />
     </AppBar>
   );
 });
@@ -270,6 +250,7 @@ export const ChatPage = observer(function ChatPage({ room = null, user, isLikedB
           showError: (text) => void showErrorDialog(text),
         },
         notify: (userId, roomId, type) => chatMessageNotification(userId, roomId, type, { loader: false }),
+        moderation: moderationEffects(),
       }),
     CHAT_VIEW_TAG,
   );

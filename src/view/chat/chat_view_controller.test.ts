@@ -183,17 +183,24 @@ describe('pending and confirmed messages', () => {
 });
 
 describe('blocking', () => {
-  it('shows a block at once and puts it back, with the reason, when the store refuses it', async () => {
-    const controller = await pageFor(true);
+  it('shows a block at once and puts it back, with the reason in the "Error" dialog, when the store refuses it', async () => {
+    setup.store.seed('rooms/r1', roomDoc('12', '9'));
+    const room = await setup.core.createRoom(User.current('9'), false);
+    const errors: string[] = [];
+    const controller = new ChatViewController({
+      room,
+      other: User.fromJson(chatUserDoc('9')),
+      core: () => setup.core,
+      dialogs: { showWait: () => undefined, closeWait: () => undefined, showError: (text) => errors.push(text) },
+    });
+    controllers.push(controller);
+    controller.open();
+    await settle();
     setup.store.failNext('updateDoc');
     const done = controller.toggleBlock();
     expect([controller.isBlocked, controller.isBlockedByMe]).toEqual([true, true]);
     await done;
-    expect([controller.isBlocked, controller.room?.blockUser, controller.actionFailure]).toEqual([
-      false,
-      [],
-      'DocumentStoreError: updateDoc failed',
-    ]);
+    expect([controller.isBlocked, controller.room?.blockUser, errors]).toEqual([false, [], ['updateDoc failed']]);
     expect(setup.store.read('rooms/r1')?.blockUser).toEqual([]);
   });
 });

@@ -11,6 +11,9 @@ import type { FirebaseChatCore, OutgoingMessage } from '../../core/chat/firebase
 import { errorText } from '../../core/chat/firebase_chat_core/util';
 import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
+import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
+import { failureText } from '../../widgets/forms/failure_text';
+import { ChatModeration, type ModerationEffects } from './chat_moderation';
 
 const log = createLogger('ChatPage');
 
@@ -90,6 +93,8 @@ export interface ChatViewControllerOptions {
   dialogs?: ChatDialogs;
   /** Asks the server to tell the other participant; the page gives the app's push request. */
   notify?: (userId: number, roomId: string, type: string) => Promise<void>;
+  /** The flag sheet and the block guard's dialog; the page gives the app's own. */
+  moderation?: ModerationEffects;
 }
 
 /** The wait dialog and the "Error" dialog, as the request flows use them. */
@@ -100,6 +105,16 @@ export interface ChatDialogs {
 }
 
 const NO_DIALOGS: ChatDialogs = { showWait: () => undefined, closeWait: () => undefined, showError: () => undefined };
+
+const NO_MODERATION: ModerationEffects = {
+  showBlocked: () => undefined,
+  openFlagSheet: () => undefined,
+  closeSheet: () => undefined,
+  toast: () => undefined,
+  warn: () => undefined,
+  lookups: () => Promise.resolve(null),
+  flagUser: () => Promise.reject(new Error('Flagging is not available here')),
+};
 
 function nameOf(user: User): string {
   return (user.displayName || user.fullName || '').trim();
@@ -145,6 +160,7 @@ export class ChatViewController {
   /** The clear-chat bound the messages are listened with; the query changes only with it. */
   private listenedBound: unknown;
   private creating: Promise<Room> | null = null;
+  private readonly moderation: ChatModeration;
 
   constructor(options: ChatViewControllerOptions) {
     this.room = options.room;
@@ -155,6 +171,26 @@ export class ChatViewController {
     this.isLikedByRecipient = options.isLikedByRecipient ?? null;
     this.dialogs = options.dialogs ?? NO_DIALOGS;
     this.notify = options.notify ?? (() => Promise.resolve());
+    const chat = this;
+    this.moderation = new ChatModeration(
+      {
+        get room() {
+          return chat.room;
+        },
+        get blockList() {
+          return chat.blockList;
+        },
+        get partnerName() {
+          return chat.partnerName;
+        },
+        get otherUser() {
+          return chat.otherUser;
+        },
+        myChatId: () => chat.core().user?.id,
+        sendFlagNote: (info, roomId) => chat.core().sendMessage(info, roomId, chat.other.id ?? ''),
+      },
+      options.moderation ?? NO_MODERATION,
+    );
     makeObservable<
       ChatViewController,
       | 'transition'
@@ -281,6 +317,24 @@ export class ChatViewController {
 
   get hasBlockedMe(): boolean {
     return inList(this.blockList, this.core().user?.id);
+  }
+
+  /** The reasons the flag sheet offers, read when it opens. */
+  get flagReasons(): readonly LookupModelPO[] {
+    return this.moderation.flagReasons;
+  }
+
+  /**
+   * The guard of every action a card starts: true when nobody in the room is blocked, else the "Blocked" dialog
+   * shows and it gives false at once.
+   */
+  blockDialog(): boolean {
+    return this.moderation.blockDialog();
+  }
+
+  /** Opens the flag sheet with the platform's reasons and "Other". */
+  flageUser(): Promise<void> {
+    return this.moderation.flageUser();
   }
 
   /** Starts following the room, when there is one. */
@@ -519,7 +573,7 @@ export class ChatViewController {
   private restoreBlockList(room: Room, before: string[], cause: unknown): void {
     room.blockUser.splice(0, room.blockUser.length, ...before);
     if (this.room === room) this.blockList = before;
-    this.actionFailure = errorText(cause);
+    this.dialogs.showError(failureText(cause));
   }
 
   /** Hides the messages so far for this user only. */
@@ -530,7 +584,7 @@ export class ChatViewController {
     try {
       await this.core().clearChat(room.id, otherId);
     } catch (cause) {
-      this.setActionFailure(errorText(cause));
+      this.dialogs.showError(failureText(cause));
     }
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Room } from '../../core/chat/chat_types/room';
 import { User } from '../../core/chat/chat_types/user';
-import { latestRooms, recentChatRow } from './recent_rooms';
+import { latestRooms } from './recent_rooms';
 
 const me = new User({ id: '13', fullName: 'Remy Recipient' });
 
@@ -13,33 +13,5 @@ describe('recent rooms', () => {
   it('keeps the three with the latest activity, newest first', () => {
     const rooms = [room('a', 10), room('b', 40), room('c', 30), room('d', 20)];
     expect(latestRooms(rooms).map((r) => r.id)).toEqual(['b', 'c', 'd']);
-  });
-
-  it.each([
-    ['first user is me: the second', [me, new User({ id: '7', displayName: 'dana' })], '7', 'dana'],
-    ['first user is someone else: the first', [new User({ id: '8', fullName: 'Ada' }), me], '8', 'Ada'],
-    ['an empty display name is shown empty', [me, new User({ id: '7', displayName: '', fullName: 'X' })], '7', ''],
-    ['neither name: N/A', [me, new User({ id: '7' })], '7', 'N/A'],
-  ])('the other participant when the %s', (_, users, otherId, name) => {
-    const row = recentChatRow(room('r', 1, { users }), '13');
-    expect(row.other?.id).toBe(otherId);
-    expect(row.name).toBe(name);
-  });
-
-  it.each([
-    ['nothing special', {}, { isOnline: false, isVerified: false, isBlocked: false, unread: 0 }],
-    [
-      'online, verified, 4 unread for me and 9 for them',
-      { userUnreadCountInfo: { '13': 4, '7': 9 }, online: true },
-      { isOnline: true, isVerified: true, isBlocked: false, unread: 4 },
-    ],
-    ['the other blocked', { blockUser: ['7'] }, { isBlocked: true }],
-    ['only me blocked: not shown as blocked', { blockUser: ['13'] }, { isBlocked: false }],
-    ['a count that is not a number', { userUnreadCountInfo: { '13': '4' } }, { unread: 0 }],
-  ])('row flags: %s', (_, fields, expected) => {
-    const { online, ...roomFields } = fields as Record<string, unknown>;
-    const other = new User({ id: '7', fullName: 'Dana', isOnline: online === true, isVerified: online === true });
-    const row = recentChatRow(room('r', 1, { users: [me, other], ...roomFields }), '13');
-    expect(row).toMatchObject(expected);
   });
 });

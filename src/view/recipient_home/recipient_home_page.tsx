@@ -5,6 +5,8 @@ import { UserActions } from '../../core/helper/enum_helper';
 import { shellTabs } from '../../core/services/notifications/shell_tabs';
 import { useFoundController } from '../../core/services/registry/use_controller';
 import { styled } from '../../core/theme/styled';
+import { ChatListItem } from '../../widgets/chat_rows/chat_list_item';
+import { chatRow } from '../../widgets/chat_rows/chat_row';
 import { FeedBackCard } from '../../widgets/feedback_card';
 import { openDonorPreferences } from '../donor_preferences_edit/open_donor_preferences';
 import { VerifyProfileView } from '../home_cards/verify_profile_view';
@@ -22,8 +24,6 @@ import {
   RecentChat,
 } from './home_card_views';
 import { type HomeCardKind, homeEntries } from './home_cards_order';
-import { ChatListItem } from './recent_chat_item';
-import { recentChatRow } from './recent_rooms';
 import { appRecipientHomeDeps, RecipientHomeController } from './recipient_home_controller';
 
 const List = styled('div')({ display: 'flex', flexDirection: 'column', gap: 15, padding: '4px 20px 20px' });
@@ -109,7 +109,7 @@ export const RecipientHomePage = observer(function RecipientHomePage() {
           <Entry key="recentChats" data-testid="home-entry" data-kind="recentChats">
             <RecentChat onViewAll={() => shellTabs().setIndex(true, 1)}>
               {controller.recentRooms.map((room) => {
-                const row = recentChatRow(room, me);
+                const row = chatRow(room, me);
                 return (
                   <li key={room.id}>
                     <ChatListItem

@@ -93,14 +93,14 @@ export class ChatMessages {
     const readers = message instanceof FlagMessage ? [user.id] : [user.id, otherChatId];
     const document = outgoing.document(getCurrentTimeInUTC, readers);
     await this.store.addDoc(messagesOf(roomId), document, { id: outgoing.id });
-    if (!(message instanceof FlagMessage)) {
-      const counters = await this.rooms.getUpdatedUnreadCounterInfo(roomId, otherChatId);
-      await this.store.updateDoc(roomRef(roomId), {
-        lastMessages: lastMessageOf(document),
-        updatedAt: getCurrentTimeInUTC(),
-        userUnreadCountInfo: counters,
-      });
-    }
+    // Nor does the room, or a push, tell the other side about it.
+    if (message instanceof FlagMessage) return;
+    const counters = await this.rooms.getUpdatedUnreadCounterInfo(roomId, otherChatId);
+    await this.store.updateDoc(roomRef(roomId), {
+      lastMessages: lastMessageOf(document),
+      updatedAt: getCurrentTimeInUTC(),
+      userUnreadCountInfo: counters,
+    });
     let type: string;
     let reportTypes: number[];
     try {

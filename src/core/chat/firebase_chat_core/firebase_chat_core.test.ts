@@ -68,16 +68,16 @@ describe('sendMessage', () => {
     });
   });
 
-  it('stores and pushes a flag message but leaves the room alone', async () => {
+  it("stores a flag message for the flagger's eyes only, and leaves the room and the other side alone", async () => {
     const { core, store, pushes } = withRoom();
     const before = store.read('rooms/r1');
     await core.sendMessage(new FlagInfo({ flagDetails: [FlagDetails.ownWords('rude')] }), 'r1', '9');
     await vi.advanceTimersByTimeAsync(1000);
     expect(store.idsIn('rooms/r1/messages')).toHaveLength(1);
-    const [flag] = store.idsIn('rooms/r1/messages');
-    expect(store.read(`rooms/r1/messages/${flag}`)?.readableBy).toEqual(['12']);
+    const [id] = store.idsIn('rooms/r1/messages');
+    expect(store.read(`rooms/r1/messages/${id}`)).toMatchObject({ type: 'flag', readableBy: ['12'] });
     expect(store.read('rooms/r1')).toEqual(before);
-    expect(pushes.map((push) => push.notificationType)).toEqual(['flag']);
+    expect(pushes).toEqual([]);
   });
 
   it.each([
@@ -270,5 +270,17 @@ describe('counters, clear chat and block list', () => {
     await core.blockUser(room, 'aB');
     expect(store.read('rooms/r1')?.blockUser).toEqual([]);
     expect(room.blockUser).toEqual([]);
+  });
+
+  it("writes only its own id against the stored list: a stale room keeps the other side's block", async () => {
+    const { core, store } = withRoom();
+    const stale = (await core.createRoom(User.current('9'), false))!;
+    const fresh = (await core.createRoom(User.current('9'), false))!;
+    await core.blockUser(fresh, '12');
+    // Read before that block, this room still shows an empty list.
+    await core.blockUser(stale, '9');
+    expect(store.read('rooms/r1')?.blockUser).toEqual(['12', '9']);
+    await core.blockUser(stale, '9');
+    expect(store.read('rooms/r1')?.blockUser).toEqual(['12']);
   });
 });
