@@ -31,8 +31,8 @@ const priced = (db: Db, kind: 'reimbursement' | 'report', row: RequestRow) =>
  * or a request of theirs, and only the two sides of a request can read it. The money steps are the money area's
  * (server/money).
  */
-export const UNKNOWN_FLAG_MESSAGE = 'Please choose the problems from the list.';
-export const EMPTY_FLAG_MESSAGE = 'Please choose a problem or describe it.';
+export const UNKNOWN_FLAG_MESSAGE = 'ConversationFlagId: please choose the problems from the list, each once.';
+export const EMPTY_FLAG_MESSAGE = 'ConversationFlagId or ProblemDescription: please choose a problem or describe it.';
 /** The reason that stands for the user's own words. */
 const OWN_WORDS = -1;
 

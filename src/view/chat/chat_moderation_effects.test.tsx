@@ -17,7 +17,8 @@ describe("the block guard's dialog", () => {
   it('shows who blocked whom two thirds of the screen wide, and "Close" closes it', () => {
     render(<NavigatorView navigator={NavigationService.navigatorKey} />);
     act(() => moderationEffects().showBlocked('Blocked by Dana', 'You have been blocked by Dana.'));
-    const dialog = screen.getByRole('dialog', { name: 'Blocked by Dana' });
+    // The scaling frame and the card inside it both carry the dialog's name: the card is the inner one.
+    const dialog = screen.getAllByRole('dialog', { name: 'Blocked by Dana' }).at(-1) as HTMLElement;
     expect(dialog.textContent).toContain('You have been blocked by Dana.');
     const side = Math.round((window.innerWidth - window.innerWidth / 1.5) / 2);
     // The scaling frame around the dialog's card.
