@@ -65,7 +65,7 @@ export function writeRoomMessage(db: Db, after: AfterCommit, message: RoomMessag
     type: message.type,
     status: 'sent',
     authorId: author,
-    id: author,
+    id,
     createdAt: now,
     updatedAt: now,
   };
@@ -73,7 +73,7 @@ export function writeRoomMessage(db: Db, after: AfterCommit, message: RoomMessag
   const counts = (room.userUnreadCountInfo ?? {}) as DocumentData;
   const before = counts[other];
   store.update(['rooms', message.roomId], {
-    lastMessages: { ...document, id },
+    lastMessages: document,
     updatedAt: now,
     userUnreadCountInfo: { [author]: 0, [other]: (isCount(before) ? before : 0) + 1 },
   });
