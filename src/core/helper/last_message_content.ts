@@ -61,7 +61,7 @@ export function previewLine(room: Room, viewer: PreviewViewer): PreviewLine | un
   const [first, second] = room.users;
   const entryId = first !== undefined && first.id === viewer.chatId ? first.id : second?.id;
   const hasUnread = entryId !== undefined && count(room.userUnreadCountInfo?.[entryId]) > 0;
-  const isMine = viewer.chatId !== undefined && message.id === viewer.chatId;
+  const isMine = viewer.chatId !== undefined && message.author.id === viewer.chatId;
   if (room.clearChatInfo !== undefined && entryId !== undefined) {
     if (clearedAfter(room.clearChatInfo[entryId], message.createdAt)) return undefined;
   }

@@ -191,7 +191,9 @@ export class ChatController {
     try {
       request.isAcceptInitiate = true;
       try {
-        await core.updateInitiate(request, room.id, false);
+        // The request itself is written accepted as well as the room's copy of it: the store lets the room's last
+        // message be only what the room holds.
+        await core.updateInitiate(request, room.id, true);
       } catch (cause) {
         request.isAcceptInitiate = false;
         throw cause;

@@ -147,7 +147,7 @@ describe.each(allSamples)('$type sample $index through the table', ({ type, desc
   it.each([true, false])('shows, as its own message %s, the room-list line of its descriptor', (isMine) => {
     // A deleted message has the deletion line whatever its type; the classes without the mark ignore the key.
     const message = descriptor.read({ ...stored, isDeleted: null });
-    const viewer: PreviewViewer = { chatId: isMine ? message.id : 'someone-else', roleId: 2 };
+    const viewer: PreviewViewer = { chatId: isMine ? message.author.id : 'someone-else', roleId: 2 };
     const room = new Room({
       id: 'r',
       users: [new User({ id: 'other' }), new User({ id: viewer.chatId })],

@@ -136,7 +136,9 @@ function prepareLastMessage(stored: DocumentData, users: readonly DocumentData[]
   else if (authorId === undefined || authorId === null) last.author = { Id: '' };
   else throw new ChatDocumentError('last message: "authorId" must be a text');
   last.createdAt = epochMillis(textField(last, 'createdAt', 'last message'));
-  last.id = typeof authorId === 'string' ? authorId : '';
+  // A last message keeps the id of the message it copies; one stored before messages named themselves goes by its
+  // author, as such rooms always did.
+  if (typeof last.id !== 'string' || last.id === '') last.id = typeof authorId === 'string' ? authorId : '';
   if (options.fillLastAuthorId && typeof authorId !== 'string') last.authorId = '';
   last.updatedAt = epochMillis(textField(last, 'updatedAt', 'last message'));
 }
