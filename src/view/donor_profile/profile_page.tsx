@@ -13,7 +13,6 @@ import { openDonorEditProfile } from '../profile_pages/profile_pages';
 import { openRatingReview } from '../rating_review/open_rating_review';
 import type { DonorProfileController } from './donor_profile_controller';
 import { useProfileTabController } from './profile_registration';
-import { ProfileReports } from './profile_reports';
 
 /** The address page comes with its map code, fetched when it is first opened. */
 async function openAddressPage(profile: DonorProfileController): Promise<void> {
@@ -86,7 +85,6 @@ export const ProfilePage = observer(function ProfilePage() {
           </AppText>
         </RowCard>
       </PhotosButton>
-      <ProfileReports profile={profile} />
       {profile.profile === null
         ? null
         : CommonWidgets.reportTestingResult({
