@@ -9,6 +9,7 @@ import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { ScreenPlaceholder } from '../../widgets/tab_placeholder';
 import type { DonorProfileController } from '../donor_profile/donor_profile_controller';
+import { openAddressPage } from '../donor_profile/open_address_page';
 import { useEditProfileController } from '../donor_profile/profile_registration';
 import {
   openBioSheet,
@@ -91,20 +92,6 @@ function openPreview(): void {
   void NavigationService.push(() => <ScreenPlaceholder name="DonorViewProfile" title="Preview" />, {
     name: 'donor-view-profile',
   });
-}
-
-/** The address page comes with its map code, fetched when it is first opened. */
-async function openAddressPage(profile: DonorProfileController): Promise<void> {
-  const { AddressInputBottomSheet } = await import('../address/address_input_bottom_sheet');
-  await NavigationService.push(
-    () => (
-      <AddressInputBottomSheet
-        stored={profile.storedAddress}
-        onSave={(update, saved) => profile.saveAddress(update, saved)}
-      />
-    ),
-    { name: 'address' },
-  );
 }
 
 const LookupRow = observer(function LookupRow({
