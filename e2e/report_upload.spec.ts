@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 import { API, bodiesTo, errorDialog, expectAccessible } from './auth_fixtures';
+import { openEditProfile, row, shownValue } from './donor_edit_profile_fixtures';
 import { expect, test } from './fixtures';
-import { signInAsDemo, startSignedIn } from './profile_tab_fixtures';
+import { signInAsDemo } from './profile_tab_fixtures';
 import { reachByThumb } from './thumb';
 
 const PDF_BYTES = Buffer.from('%PDF-1.4\n%\u00e2\u00e3\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n', 'latin1');
@@ -16,29 +18,53 @@ async function pick(page: Page, target: Locator, name: string, buffer: Buffer): 
   await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
 }
 
-/** The donor's report rows on the Profile tab, brought up by a thumb. */
-async function openReports(page: Page): Promise<Locator> {
-  await expect(page.getByTestId('donor-shell')).toBeVisible();
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
-  const reports = page.getByRole('region', { name: 'My reports' });
-  await reachByThumb(page, reports.getByRole('button', { name: /^Other/ }));
-  return reports;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** A card's date line for a report saved today (the browser keeps this machine's time zone). */
+const uploadedToday = () => {
+  const now = new Date();
+  return `Uploaded on  ${now.getDate()} ${MONTHS[now.getMonth()]},${now.getFullYear()}`;
+};
+
+/** The demo donor's reports dated long ago, so a save shows as today's date on its card. */
+function dateStoredReports(server: FastifyInstance, userId: number): void {
+  server.db
+    .prepare('UPDATE user_medical_reports SET uploaded_on = ? WHERE user_id = ?')
+    .run('2024-03-05T10:00:00Z', userId);
 }
 
-test.describe('the report upload sheets', () => {
+/** Profile tab, "Edit profile", then a thumb down to the report cards under "Blood group". */
+async function openReports(page: Page): Promise<Locator> {
+  const screen = await openEditProfile(page);
+  await reachByThumb(page, screen.getByRole('button', { name: 'Other, Add more' }));
+  return screen;
+}
+
+/** A report card brought up by a thumb and tapped. */
+async function tapCard(page: Page, screen: Locator, title: string): Promise<void> {
+  const card = row(screen, title);
+  await reachByThumb(page, card);
+  await card.tap();
+}
+
+test.describe('the report cards of the edit screen and their upload sheets', () => {
   test.describe.configure({ timeout: 90_000 });
 
-  test('one file: refusals, an upload, a failed one that keeps the file, delete then "Done", replace', async ({
+  test('one file: refusals, an upload, a lost one that keeps the file, delete then "Done", replace, the emptied card uploaded', async ({
     page,
     server,
     wire,
   }) => {
     const { userId } = await signInAsDemo(page, server, 'donor');
-    await startSignedIn(page);
+    dateStoredReports(server, userId);
     const reports = await openReports(page);
-    await reports.getByRole('button', { name: 'STD Panel, Uploaded' }).click();
+    for (const title of ['STD Panel', 'Semen Analysis', 'Genetic Screening', 'Blood Panel']) {
+      await expect(shownValue(row(reports, title))).toHaveText('Uploaded on  5 Mar,2024');
+    }
+    await page.screenshot({ path: test.info().outputPath('report-cards.png') });
+    await tapCard(page, reports, 'STD Panel');
     const sheet = page.getByRole('region', { name: 'STD Panel' });
     await expect(sheet.getByRole('heading', { name: 'STD Panel' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('report-sheet.png') });
     const attached = sheet.getByTestId('attached-file');
     await expect(attached).toContainText('.pdf');
     await expect(sheet.getByRole('button', { name: 'Reupload report' })).toBeVisible();
@@ -76,16 +102,19 @@ test.describe('the report upload sheets', () => {
     await sheet.getByRole('button', { name: 'Done' }).click();
     await expect(sheet).toHaveCount(0);
     await expect.poll(() => bodiesTo(wire, 'donor/update-profile')).toEqual(['{"DeleteMedicalReportId":1}']);
-    await expect(reports.getByRole('button', { name: 'STD Panel, Not uploaded' })).toBeVisible();
-    const stored = () =>
+    // The card has lost its date; the others keep theirs.
+    await expect(row(reports, 'STD Panel')).toBeVisible();
+    await expect(shownValue(row(reports, 'STD Panel'))).toHaveCount(0);
+    await expect(shownValue(row(reports, 'Genetic Screening'))).toHaveText('Uploaded on  5 Mar,2024');
+    const storedKinds = () =>
       server.db
         .prepare('SELECT medical_report_id AS kind FROM user_medical_reports WHERE user_id = ? ORDER BY kind')
         .all(userId)
         .map((row) => (row as { kind: number }).kind);
-    expect(stored()).toEqual([2, 3, 4]);
+    expect(storedKinds()).toEqual([2, 3, 4]);
 
     // The genetic report replaced: "Done" saves the new file under its kind.
-    await reports.getByRole('button', { name: 'Genetic Screening, Uploaded' }).click();
+    await tapCard(page, reports, 'Genetic Screening');
     const genetic = page.getByRole('region', { name: 'Genetic Screening' });
     const geneticPill = genetic.getByTestId('attached-file');
     const before = (await geneticPill.textContent()) ?? '';
@@ -98,24 +127,45 @@ test.describe('the report upload sheets', () => {
     await expect.poll(() => bodiesTo(wire, 'donor/update-profile').length).toBe(2);
     const saved = JSON.parse(bodiesTo(wire, 'donor/update-profile')[1]);
     expect(saved).toEqual({ MedicalReport: [{ medicalReportId: 3, filePath: expect.stringMatching(/\.pdf$/) }] });
-    const row = server.db
+    const stored = server.db
       .prepare('SELECT file_path FROM user_medical_reports WHERE user_id = ? AND medical_report_id = 3')
       .get(userId) as { file_path: string };
-    expect(row.file_path).toBe(saved.MedicalReport[0].filePath);
-    expect(row.file_path.endsWith(replaced)).toBe(true);
+    expect(stored.file_path).toBe(saved.MedicalReport[0].filePath);
+    expect(stored.file_path.endsWith(replaced)).toBe(true);
+    await expect(shownValue(row(reports, 'Genetic Screening'))).toHaveText(uploadedToday());
+
+    // The emptied STD card takes a new file: its sheet opens without one, and "Done" saves it dated today.
+    await tapCard(page, reports, 'STD Panel');
+    const std = page.getByRole('region', { name: 'STD Panel' });
+    await expect(std.getByTestId('attached-file')).toHaveCount(0);
+    await pick(page, std.getByRole('button', { name: 'Upload report' }), 'std.pdf', PDF_BYTES);
+    await expect(std.getByTestId('attached-file')).toContainText('.pdf');
+    await expect(std.getByRole('button', { name: 'Reupload report' })).toBeVisible();
+    await std.getByRole('button', { name: 'Done' }).click();
+    await expect(std).toHaveCount(0);
+    await expect.poll(() => bodiesTo(wire, 'donor/update-profile').length).toBe(3);
+    expect(JSON.parse(bodiesTo(wire, 'donor/update-profile')[2])).toEqual({
+      MedicalReport: [{ medicalReportId: 1, filePath: expect.stringMatching(/\.pdf$/) }],
+    });
+    await expect(shownValue(row(reports, 'STD Panel'))).toHaveText(uploadedToday());
+    expect(storedKinds()).toEqual([1, 2, 3, 4]);
   });
 
-  test('other reports: a kind first, refusals, failures, rows with delete, a refused save, then saved', async ({
+  test('"Add more": a kind first, refusals, failures, rows with delete, a refused save, then saved as a card; a card deleted', async ({
     page,
     server,
     wire,
   }) => {
-    await signInAsDemo(page, server, 'donor');
-    await startSignedIn(page);
+    const { userId } = await signInAsDemo(page, server, 'donor');
     const reports = await openReports(page);
-    // The demo donor's blood panel is listed as a report of its own.
-    await expect(reports.getByRole('button', { name: 'Blood Panel, Uploaded' })).toBeVisible();
-    await reports.getByRole('button', { name: 'Other, Add more' }).click();
+    // The demo donor's blood panel has a card of its own after the fixed ones.
+    await expect(reports.getByTestId('report-card')).toHaveText([
+      /^STD Panel/,
+      /^Semen Analysis/,
+      /^Genetic Screening/,
+      /^Blood Panel/,
+    ]);
+    await reports.getByRole('button', { name: 'Other, Add more' }).tap();
     const sheet = page.getByRole('region', { name: 'Other report' });
     await expect(sheet.getByRole('heading', { name: 'Other report' })).toBeVisible();
     await expectAccessible(page, { appColours: true });
@@ -159,6 +209,7 @@ test.describe('the report upload sheets', () => {
     await kinds.getByRole('radio', { name: 'Hormone Panel' }).click();
     await pick(page, upload, 'hormones.pdf', PDF_BYTES);
     await expect(rows).toHaveCount(2);
+    await page.screenshot({ path: test.info().outputPath('other-report-sheet.png') });
     await expectAccessible(page, { appColours: true });
     // The server keeps the file: its refusal shows, and the row goes all the same.
     await page.route(
@@ -195,6 +246,30 @@ test.describe('the report upload sheets', () => {
     const bodies = bodiesTo(wire, 'donor/update-profile').map((body) => JSON.parse(body));
     expect(bodies).toHaveLength(2);
     expect(bodies[1]).toEqual({ MedicalReport: [{ medicalReportId: 5, filePath: expect.stringMatching(/\.pdf$/) }] });
-    await expect(reports.getByRole('button', { name: 'Karyotype, Uploaded' })).toBeVisible();
+    // The profile loads again: the new report has its card, dated today.
+    await expect(shownValue(row(reports, 'Karyotype'))).toHaveText(uploadedToday());
+
+    // An other report's card deleted: "Done" deletes it by its kind and its card goes.
+    await tapCard(page, reports, 'Blood Panel');
+    const blood = page.getByRole('region', { name: 'Blood Panel' });
+    await blood
+      .getByTestId('attached-file')
+      .getByRole('button', { name: /^Delete/ })
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Delete' })).toContainText(
+      'Are you sure you want to delete this blood panel?',
+    );
+    await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Confirm' }).click();
+    await blood.getByRole('button', { name: 'Done' }).click();
+    await expect(blood).toHaveCount(0);
+    await expect.poll(() => bodiesTo(wire, 'donor/update-profile').length).toBe(3);
+    expect(bodiesTo(wire, 'donor/update-profile')[2]).toBe('{"DeleteMedicalReportId":4}');
+    await expect(row(reports, 'Blood Panel')).toHaveCount(0);
+    await expect(row(reports, 'Karyotype')).toBeVisible();
+    const held = server.db
+      .prepare('SELECT medical_report_id AS kind FROM user_medical_reports WHERE user_id = ? ORDER BY kind')
+      .all(userId)
+      .map((each) => (each as { kind: number }).kind);
+    expect(held).toEqual([1, 2, 3, 5]);
   });
 });

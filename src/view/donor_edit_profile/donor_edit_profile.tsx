@@ -5,11 +5,12 @@ import { SvgIcon } from '../../core/common/svg_icon';
 import { useBackGuard } from '../../core/services/navigation/back_guard';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useRoute } from '../../core/services/navigation/route_context';
-import { useController } from '../../core/services/registry/use_controller';
 import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { ScreenPlaceholder } from '../../widgets/tab_placeholder';
-import { DonorProfileController } from '../donor_profile/donor_profile_controller';
+import type { DonorProfileController } from '../donor_profile/donor_profile_controller';
+import { openAddressPage } from '../donor_profile/open_address_page';
+import { useEditProfileController } from '../donor_profile/profile_registration';
 import {
   openBioSheet,
   openBirthDateSheet,
@@ -93,20 +94,6 @@ function openPreview(): void {
   });
 }
 
-/** The address page comes with its map code, fetched when it is first opened. */
-async function openAddressPage(profile: DonorProfileController): Promise<void> {
-  const { AddressInputBottomSheet } = await import('../address/address_input_bottom_sheet');
-  await NavigationService.push(
-    () => (
-      <AddressInputBottomSheet
-        stored={profile.storedAddress}
-        onSave={(update, saved) => profile.saveAddress(update, saved)}
-      />
-    ),
-    { name: 'address' },
-  );
-}
-
 const LookupRow = observer(function LookupRow({
   profile,
   name,
@@ -159,7 +146,7 @@ const EditBar = observer(function EditBar({
 /** Every field of the donor's public profile, each saved on its own as soon as its editor is done. */
 export const DonorEditProfile = observer(function DonorEditProfile() {
   const route = useRoute();
-  const profile = useController(() => new DonorProfileController(), 'editProfile');
+  const profile = useEditProfileController();
   const [photos] = useState(() => new ProfilePhotos(profile));
   useEffect(() => {
     if (profile.status === 'empty') void profile.init();

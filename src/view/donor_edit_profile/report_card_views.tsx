@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { DonorProfileController } from '../donor_profile/donor_profile_controller';
+import { MEDICAL_REPORT_KIND } from '../report_upload/report_file_rules';
 import { OtherReportRow, TestReportCardView } from './edit_rows';
 import {
   fixedCardTitle,
@@ -29,7 +30,7 @@ export const ReportCards = observer(function ReportCards({ profile }: { profile:
                 fileUrl: report?.filePath ?? null,
                 deletedUrl: profile[card.deletedUrl],
                 fileName: profile[card.fileName],
-                documentKind: 'report',
+                documentKind: MEDICAL_REPORT_KIND,
                 onDone: (outcome) => void saveFixedReport(profile, card, outcome),
               })
             }
@@ -47,7 +48,7 @@ export const ReportCards = observer(function ReportCards({ profile }: { profile:
               fileUrl: entry.filePath ?? null,
               deletedUrl: null,
               fileName: entry.filePath ?? null,
-              documentKind: 'report',
+              documentKind: MEDICAL_REPORT_KIND,
               onDone: (outcome) => void saveOtherReport(profile, entry, outcome),
             })
           }

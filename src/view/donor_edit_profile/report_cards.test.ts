@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../../core/services/api_services/models/date_time_value';
+import { OtherMedicalReport } from '../../core/services/api_services/models/donor/donor_profile_model';
 import { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import {
   FIXED_REPORT_CARDS,
@@ -115,6 +116,20 @@ describe('saving an other report', () => {
       { DeleteMedicalReportId: 4 },
     ]);
     expect(otherReportEntries(controller).map((report) => report.medicalReportName)).toEqual(['Blood panel']);
+  });
+
+  it('a deletion removes every entry of its stored id; nothing attached and nothing deleted sends nothing', async () => {
+    const { controller, world } = await loaded([
+      { UserMedicalReportId: 4, MedicalReportId: 4, MedicalReportName: 'Karyotype', FilePath: 'd' },
+      { UserMedicalReportId: 5, MedicalReportId: 5, MedicalReportName: 'Hormones', FilePath: 'e' },
+    ]);
+    const [karyotype, hormones] = otherReportEntries(controller);
+    controller.medicalReports = [...controller.medicalReports, new OtherMedicalReport({ ...karyotype })];
+    await saveOtherReport(controller, hormones, { deletedUrl: null, fileUrl: '', fileName: 'e' });
+    expect(world.sent).toEqual([]);
+    await saveOtherReport(controller, karyotype, { deletedUrl: 'd', fileUrl: null, fileName: null });
+    expect(world.sent).toEqual([{ DeleteMedicalReportId: 4 }]);
+    expect(otherReportEntries(controller).map((report) => report.medicalReportName)).toEqual(['Hormones']);
   });
 
   it('a refused deletion keeps the card', async () => {

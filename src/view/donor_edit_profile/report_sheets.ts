@@ -1,28 +1,26 @@
-import { createLogger } from '../../core/helper/logger';
 import type { DonorProfileController } from '../donor_profile/donor_profile_controller';
+import {
+  openReportUploadSheet as openOneFileSheet,
+  type ReportUploadBottomSheetProps,
+} from '../report_upload/report_upload_bottom_sheet';
+import { openUploadOtherReport } from '../report_upload/upload_other_report';
 import type { ReportSheetOutcome } from './report_cards';
 
-const log = createLogger('ReportSheets');
-
 /** What a report card hands the one-file upload sheet when it opens it. */
-export interface ReportSheetRequest {
-  title: string;
-  fileUrl: string | null;
-  deletedUrl: string | null;
-  fileName: string | null;
-  documentKind: 'report';
+export interface ReportSheetRequest extends Omit<ReportUploadBottomSheetProps, 'onDone' | 'files'> {
   /** run by the sheet's "Done" */
   onDone: (outcome: ReportSheetOutcome) => void;
 }
 
-/**
- * The report cards open the upload sheets through these two. They are the donor profile's sheets
- * (`ReportUploadBottomSheet`, `UploadOtherReport`); until they join this screen a tap is only logged.
- */
-export function openReportUploadSheet(request: ReportSheetRequest): void {
-  log.warn('report upload sheet not available', request.title);
+/** A report card's sheet: `ReportUploadBottomSheet`, its "Done" handed to the card as one outcome. */
+export function openReportUploadSheet({ onDone, ...request }: ReportSheetRequest): void {
+  openOneFileSheet({
+    ...request,
+    onDone: (deletedUrl, fileUrl, fileName) => onDone({ deletedUrl, fileUrl, fileName }),
+  });
 }
 
-export function openOtherReportSheet(_profile: DonorProfileController): void {
-  log.warn('other report sheet not available');
+/** The "Other" row's sheet, on the rows the screen's controller keeps; its "Done" saves and reloads the profile. */
+export function openOtherReportSheet(profile: DonorProfileController): void {
+  openUploadOtherReport(profile.otherReportSheet);
 }

@@ -2,10 +2,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { call, donor, type Person, startServer } from '../../../server/routes/profile_testing';
 import { ErrorResponse } from '../../core/services/api_services/http_request/api_response';
-import {
-  DonorProfileModel,
-  OtherMedicalReport,
-} from '../../core/services/api_services/models/donor/donor_profile_model';
+import { DonorProfileModel } from '../../core/services/api_services/models/donor/donor_profile_model';
 import { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import { DonorProfileController, type DonorProfileDeps, latestBirthDate } from './donor_profile_controller';
 
@@ -219,7 +216,7 @@ describe('the birth date and the display name', () => {
   });
 });
 
-describe('the report sheets of the profile', () => {
+describe('the other reports sheet of the profile', () => {
   /** A controller whose saves are recorded and answered in turn. */
   function recording(answers: boolean[]) {
     const sent: unknown[] = [];
@@ -233,42 +230,6 @@ describe('the report sheets of the profile', () => {
     });
     return { controller, sent };
   }
-
-  it('saves an attached fixed report, deletes a removed one, and remembers the name either way', async () => {
-    const { controller, sent } = recording([true, true, false]);
-    await controller.saveFixedReport(1, null, 'k/std.pdf', 'std.pdf');
-    expect(controller.stdReport).toMatchObject({ medicalReportId: 1, filePath: 'k/std.pdf' });
-    expect(controller.stdReport?.uploadedOn).toBeDefined();
-    await controller.saveFixedReport(1, 'k/std.pdf', null, 'std.pdf');
-    expect(controller.stdReport?.filePath).toBeUndefined();
-    expect(controller.fixedReportMemory(1)).toEqual({ deletedUrl: 'k/std.pdf', fileName: 'std.pdf' });
-    // A refused save keeps the report as it was; the name is taken all the same.
-    expect(await controller.saveFixedReport(3, null, 'k/dna.pdf', 'dna.pdf')).toBe(false);
-    expect(controller.fixedReport(3).filePath).toBeUndefined();
-    expect(controller.geneticFileName).toBe('dna.pdf');
-    expect(sent).toEqual([
-      { MedicalReport: [{ medicalReportId: 1, filePath: 'k/std.pdf' }] },
-      { DeleteMedicalReportId: 1 },
-      { MedicalReport: [{ medicalReportId: 3, filePath: 'k/dna.pdf' }] },
-    ]);
-  });
-
-  it('saves an other report under its kind, and a deleted one leaves the list', async () => {
-    const { controller, sent } = recording([true, true]);
-    const blood = new OtherMedicalReport({ userMedicalReportId: 9, medicalReportId: 4, filePath: 'k/b.pdf' });
-    const karyotype = new OtherMedicalReport({ userMedicalReportId: 10, medicalReportId: 5, filePath: 'k/k.pdf' });
-    controller.medicalReports = [blood, karyotype];
-    expect(await controller.saveOtherReport(blood, null, 'k/b2.pdf')).toBe(true);
-    expect(controller.medicalReports.map((report) => report.filePath)).toEqual(['k/b2.pdf', 'k/k.pdf']);
-    expect(await controller.saveOtherReport(karyotype, 'k/k.pdf', null)).toBe(true);
-    expect(controller.medicalReports.map((report) => report.medicalReportId)).toEqual([4]);
-    // Nothing attached and nothing deleted: nothing to send.
-    expect(await controller.saveOtherReport(blood, null, null)).toBe(false);
-    expect(sent).toEqual([
-      { MedicalReport: [{ medicalReportId: 4, filePath: 'k/b2.pdf' }] },
-      { DeleteMedicalReportId: 5 },
-    ]);
-  });
 
   it('offers the other kinds the profile lacks, and saves the sheet rows as one list', async () => {
     const { controller, sent } = recording([true]);

@@ -7,7 +7,6 @@ import { EyeColorHelper } from '../../core/helper/eye_color_helper';
 import { HairColorsHelper } from '../../core/helper/hair_colors_helper';
 import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
-import { DateTimeValue } from '../../core/services/api_services/models/date_time_value';
 import type { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
 import {
   type DonorProfileModel,
@@ -36,25 +35,6 @@ export const PHOTO_SLOTS = 6;
 export const STD_REPORT = 1;
 export const SEMEN_REPORT = 2;
 export const GENETIC_REPORT = 3;
-/** A fixed report by its type id. */
-export type FixedReportType = typeof STD_REPORT | typeof SEMEN_REPORT | typeof GENETIC_REPORT;
-
-/** The fields of each fixed report: the report, and what its sheet last handed back. */
-const FIXED_FIELDS = {
-  [STD_REPORT]: { report: 'stdReport', deleted: 'stdDeletedUrl', name: 'stdFileName', title: 'STD report' },
-  [SEMEN_REPORT]: {
-    report: 'semenReport',
-    deleted: 'semenDeletedUrl',
-    name: 'semenFileName',
-    title: 'Semen analysis report',
-  },
-  [GENETIC_REPORT]: {
-    report: 'geneticReport',
-    deleted: 'geneticDeletedUrl',
-    name: 'geneticFileName',
-    title: 'Genetic report',
-  },
-} as const satisfies Record<FixedReportType, { report: string; deleted: string; name: string; title: string }>;
 
 /**
  * Where the profile's load is: nothing asked yet, the first answer awaited, a failed load being tried once more,
@@ -250,8 +230,6 @@ export class DonorProfileController {
       fillLookups: action,
       addInitialValue: action,
       applyAddress: action,
-      applyFixedReport: action,
-      applyOtherReport: action,
     });
   }
 
@@ -285,93 +263,6 @@ export class DonorProfileController {
     if (!(await this.updateProfile({ MedicalReport: entries }))) return false;
     await this.getDonorProfileData();
     return true;
-  }
-
-  /** A fixed report's card title: the look-up's name of its kind, else its own. */
-  fixedReportTitle(type: FixedReportType): string {
-    return this.medicalReportTypeList.find((row) => row.id === type)?.name ?? FIXED_FIELDS[type].title;
-  }
-
-  fixedReport(type: FixedReportType): OtherMedicalReport {
-    return this[FIXED_FIELDS[type].report] ?? new OtherMedicalReport({ medicalReportId: type });
-  }
-
-  /** What the fixed report's sheet last handed back: the file marked for deletion and the name. */
-  fixedReportMemory(type: FixedReportType): { deletedUrl: string | null; fileName: string | null } {
-    const fields = FIXED_FIELDS[type];
-    return { deletedUrl: this[fields.deleted], fileName: this[fields.name] };
-  }
-
-  /**
-   * A fixed report's sheet handed back (deleted URL, current URL, file name): an attached file is saved as the
-   * report, else a deleted one removes it. The name is remembered whatever the server said.
-   */
-  async saveFixedReport(
-    type: FixedReportType,
-    deletedUrl: string | null,
-    fileUrl: string | null,
-    fileName: string | null,
-  ): Promise<boolean> {
-    let saved = false;
-    if (fileUrl) {
-      saved = await this.updateProfile({ MedicalReport: [{ medicalReportId: type, filePath: fileUrl }] });
-      if (saved) this.applyFixedReport(type, { fileUrl });
-    } else if (deletedUrl) {
-      saved = await this.updateProfile({ DeleteMedicalReportId: type });
-      if (saved) this.applyFixedReport(type, { deletedUrl });
-    }
-    runInAction(() => {
-      this[FIXED_FIELDS[type].name] = fileName;
-    });
-    return saved;
-  }
-
-  applyFixedReport(type: FixedReportType, change: { fileUrl?: string; deletedUrl?: string }): void {
-    const fields = FIXED_FIELDS[type];
-    const report =
-      change.fileUrl === undefined
-        ? new OtherMedicalReport({ medicalReportId: type })
-        : new OtherMedicalReport({
-            ...this.fixedReport(type),
-            filePath: change.fileUrl,
-            uploadedOn: DateTimeValue.local(this.deps.now()),
-          });
-    if (change.deletedUrl !== undefined) this[fields.deleted] = change.deletedUrl;
-    this[fields.report] = report;
-    this.medicalReports = [
-      ...this.medicalReports.filter((each) => each.medicalReportId !== type),
-      ...(change.fileUrl === undefined ? [] : [report]),
-    ];
-  }
-
-  /** An other report's sheet handed back: its new file saved, or, deleted, the report removed. */
-  async saveOtherReport(
-    report: OtherMedicalReport,
-    deletedUrl: string | null,
-    fileUrl: string | null,
-  ): Promise<boolean> {
-    const type = report.medicalReportId;
-    if (type === undefined || type === null) return false;
-    if (fileUrl) {
-      if (!(await this.updateProfile({ MedicalReport: [{ medicalReportId: type, filePath: fileUrl }] }))) return false;
-      this.applyOtherReport(report, fileUrl);
-      return true;
-    }
-    if (!deletedUrl) return false;
-    if (!(await this.updateProfile({ DeleteMedicalReportId: type }))) return false;
-    this.applyOtherReport(report, null);
-    return true;
-  }
-
-  applyOtherReport(report: OtherMedicalReport, fileUrl: string | null): void {
-    this.medicalReports =
-      fileUrl === null
-        ? this.medicalReports.filter((each) => each.userMedicalReportId !== report.userMedicalReportId)
-        : this.medicalReports.map((each) =>
-            each === report
-              ? new OtherMedicalReport({ ...each, filePath: fileUrl, uploadedOn: DateTimeValue.local(this.deps.now()) })
-              : each,
-          );
   }
 
   get isLoading(): boolean {

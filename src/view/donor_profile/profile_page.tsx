@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
-import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { AppText, Card } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { FoldController } from '../../widgets/expanded_container';
@@ -11,23 +10,8 @@ import { TabPlaceholder } from '../../widgets/tab_placeholder';
 import { openPdfViewer } from '../pdf_viewer/open_pdf_viewer';
 import { openDonorEditProfile } from '../profile_pages/profile_pages';
 import { openRatingReview } from '../rating_review/open_rating_review';
-import type { DonorProfileController } from './donor_profile_controller';
+import { openAddressPage } from './open_address_page';
 import { useProfileTabController } from './profile_registration';
-import { ProfileReports } from './profile_reports';
-
-/** The address page comes with its map code, fetched when it is first opened. */
-async function openAddressPage(profile: DonorProfileController): Promise<void> {
-  const { AddressInputBottomSheet } = await import('../address/address_input_bottom_sheet');
-  await NavigationService.push(
-    () => (
-      <AddressInputBottomSheet
-        stored={profile.storedAddress}
-        onSave={(update, saved) => profile.saveAddress(update, saved)}
-      />
-    ),
-    { name: 'address' },
-  );
-}
 
 const RowButton = styled(TapSurface)({ width: '100%', textAlign: 'left' });
 
@@ -86,7 +70,6 @@ export const ProfilePage = observer(function ProfilePage() {
           </AppText>
         </RowCard>
       </PhotosButton>
-      <ProfileReports profile={profile} />
       {profile.profile === null
         ? null
         : CommonWidgets.reportTestingResult({
