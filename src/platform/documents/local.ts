@@ -2,6 +2,7 @@ import { platformLogger } from '../platform_env';
 import {
   type AddOptions,
   type CollectionRef,
+  type Cursor,
   type DocumentData,
   DocumentRef,
   DocumentSnapshot,
@@ -10,6 +11,7 @@ import {
   type ErrorHandler,
   type Query,
   QuerySnapshot,
+  type QuerySpec,
   requestedId,
   type Unsubscribe,
   writableData,
@@ -79,6 +81,41 @@ function toError(value: unknown, fallback: DocumentErrorCode): DocumentStoreErro
   return new DocumentStoreError(code, typeof error.message === 'string' ? error.message : CONNECTION_LOST);
 }
 
+/** Texts, numbers and flags in the store's order (other kinds compare equal: a cursor on them keeps ties by id). */
+function compareCursorValue(a: unknown, b: unknown): number {
+  if (typeof a !== typeof b) return 0;
+  if (typeof a === 'string' || typeof a === 'number' || typeof a === 'boolean') {
+    return a < (b as typeof a) ? -1 : a > (b as typeof a) ? 1 : 0;
+  }
+  return 0;
+}
+
+/** Whether a document of the result comes after the cursor in the query's order (ties by id, ascending). */
+function isAfter(spec: QuerySpec, cursor: Cursor, document: WireDocument): boolean {
+  for (const [index, { field, direction }] of spec.orderBy.entries()) {
+    const order = compareCursorValue(document.data?.[field], cursor.values[index]);
+    if (order !== 0) return direction === 'desc' ? order < 0 : order > 0;
+  }
+  return idOf(document) > cursor.id;
+}
+
+/**
+ * A query with a start-after cursor goes to the server without its cursor and limit, which are applied here to the
+ * ordered result; any other query goes as it is.
+ */
+export function paged(spec: QuerySpec): { sent: QuerySpec; cut: (documents: WireDocument[]) => WireDocument[] } {
+  const cursor = spec.startAfter;
+  if (cursor === undefined) return { sent: spec, cut: (documents) => documents };
+  const { startAfter: _cursor, ...rest } = spec;
+  return {
+    sent: { ...rest, limit: null },
+    cut: (documents) => {
+      const after = documents.filter((document) => isAfter(spec, cursor, document));
+      return spec.limit === null ? after : after.slice(0, spec.limit);
+    },
+  };
+}
+
 function snapshotOf(document: WireDocument): DocumentSnapshot {
   return new DocumentSnapshot(new DocumentRef(document.path), document.data);
 }
@@ -116,8 +153,9 @@ export class LocalDocumentStore implements DocumentStorePort {
   }
 
   getDocs(query: Query): Promise<QuerySnapshot> {
-    return this.request({ type: 'query', query: query.spec }).then(
-      (value) => new QuerySnapshot((value as WireDocument[]).map(snapshotOf)),
+    const { sent, cut } = paged(query.spec);
+    return this.request({ type: 'query', query: sent }).then(
+      (value) => new QuerySnapshot(cut(value as WireDocument[]).map(snapshotOf)),
     );
   }
 
@@ -150,8 +188,9 @@ export class LocalDocumentStore implements DocumentStorePort {
   }
 
   onQuerySnapshot(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorHandler): Unsubscribe {
-    return this.watch({ type: 'listenQuery', query: query.spec }, onError, (message) =>
-      onNext(new QuerySnapshot((message.documents as WireDocument[]).map(snapshotOf))),
+    const { sent, cut } = paged(query.spec);
+    return this.watch({ type: 'listenQuery', query: sent }, onError, (message) =>
+      onNext(new QuerySnapshot(cut(message.documents as WireDocument[]).map(snapshotOf))),
     );
   }
 

@@ -24,12 +24,20 @@ export interface Ordering {
   readonly direction: Direction;
 }
 
+/** Where a page ends: the ordered fields' values of its last document, and that document's id (the tie-break). */
+export interface Cursor {
+  readonly values: readonly DocumentValue[];
+  readonly id: string;
+}
+
 /** A query as plain data: what the adapters translate or send. */
 export interface QuerySpec {
   readonly path: readonly string[];
   readonly filters: readonly Filter[];
   readonly orderBy: readonly Ordering[];
   readonly limit: number | null;
+  /** Only the documents after this one in the query's order (ties by document id, as the store orders them). */
+  readonly startAfter?: Cursor;
 }
 
 function checkField(field: string): void {
@@ -67,6 +75,14 @@ export class Query {
       throw new DocumentStoreError('invalid-argument', `Unknown direction "${String(direction)}".`);
     }
     return new Query({ ...this.spec, orderBy: [...this.spec.orderBy, { field, direction }] });
+  }
+
+  /** The documents after the one whose ordered fields hold `values` and whose id is `id`: the next page. */
+  startAfter(values: readonly DocumentValue[], id: string): Query {
+    if (values.length !== this.spec.orderBy.length || !values.every(isDocumentValue)) {
+      throw new DocumentStoreError('invalid-argument', 'A cursor gives one value for every ordered field.');
+    }
+    return new Query({ ...this.spec, startAfter: { values: values.map(copyData), id } });
   }
 
   limit(count: number): Query {
