@@ -168,7 +168,7 @@ export class FakeDocumentStore implements DocumentStorePort {
   }
 
   private run(query: Query): QuerySnapshot {
-    const { path, filters, orderBy, limit } = query.spec;
+    const { path, filters, orderBy, limit, startAfter } = query.spec;
     let rows = [...this.docs.values()].filter(
       (entry) => entry.path.length === path.length + 1 && keyOf(entry.path.slice(0, -1)) === keyOf(path),
     );
@@ -183,6 +183,15 @@ export class FakeDocumentStore implements DocumentStorePort {
       // Ties, and queries without an order, go by document id.
       return idOf(a) < idOf(b) ? -1 : idOf(a) > idOf(b) ? 1 : 0;
     });
+    if (startAfter !== undefined) {
+      rows = rows.filter((entry) => {
+        for (const [index, order] of orderBy.entries()) {
+          const result = compare(entry.data[order.field], startAfter.values[index]);
+          if (result !== 0) return order.direction === 'asc' ? result > 0 : result < 0;
+        }
+        return idOf(entry) > startAfter.id;
+      });
+    }
     if (limit !== null) rows = rows.slice(0, limit);
     return new QuerySnapshot(rows.map((entry) => new DocumentSnapshot(new DocumentRef(entry.path), entry.data)));
   }
