@@ -21,6 +21,7 @@ import { openDonorDetails, openViewRecipient } from '../profile_pages/profile_pa
 import { InitiateMess } from './cards/initiate_mess';
 import { ChatComposer } from './chat_composer';
 import { ChatEmptyState } from './chat_empty_views';
+import { chatMedia, deviceConnectivity, showChatWarning } from './chat_media';
 import { DateHeaderRow, offerDeletion, PageBubble } from './chat_page_bubbles';
 import { CHAT_VIEW_TAG, ChatViewController } from './chat_view_controller';
 import { Chat } from './conversation/chat';
@@ -249,6 +250,7 @@ const Conversation = observer(function Conversation({ controller }: { controller
         groupMessagesThreshold={GROUP_MESSAGES_THRESHOLD}
         isRecipient={controller.isRecipient}
         room={room}
+        onNearOldest={() => controller.loadOlder()}
       />
     </Body>
   );
@@ -268,8 +270,11 @@ export const ChatPage = observer(function ChatPage({ room = null, user, isLikedB
           showWait: showLoadingDialog,
           closeWait: closeLoadingDialog,
           showError: (text) => void showErrorDialog(text),
+          showWarning: (text) => void showChatWarning(text),
         },
         notify: (userId, roomId, type) => chatMessageNotification(userId, roomId, type, { loader: false }),
+        media: chatMedia,
+        connectivity: deviceConnectivity,
       }),
     CHAT_VIEW_TAG,
   );

@@ -149,10 +149,7 @@ function isConnectionLoss(cause: unknown): boolean {
 /** A point a map may show: both coordinates finite and in range. */
 export function isValidPoint(latitude: number, longitude: number): boolean {
   return (
-    Number.isFinite(latitude) &&
-    Number.isFinite(longitude) &&
-    Math.abs(latitude) <= 90 &&
-    Math.abs(longitude) <= 180
+    Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
   );
 }
 
@@ -702,7 +699,9 @@ export class ChatViewController {
     if (files.length === 0) return Promise.resolve();
     const single = files.length === 1;
     const details = (keys: readonly string[]) =>
-      keys.map((key, index) => new AttachmentDetails({ uri: key, name: fileName(files[index]), size: files[index].size }));
+      keys.map(
+        (key, index) => new AttachmentDetails({ uri: key, name: fileName(files[index]), size: files[index].size }),
+      );
     return this.sendAttachment('images', AttachmentMessageType.image, files, async () => {
       const keys = single
         ? [await this.media.uploadFile(files[0], false)].filter((key): key is string => key !== null)

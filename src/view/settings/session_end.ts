@@ -1,5 +1,5 @@
-import { DRAFTS_KEY, OUTBOX_KEY } from '../../core/chat/outbox/outbox_keys';
 import { loadChatCore } from '../../core/chat/firebase_chat_core/lazy_core';
+import { DRAFTS_KEY, OUTBOX_KEY } from '../../core/chat/outbox/outbox_keys';
 import { getUserUpdate } from '../../core/function/app_function';
 import { createLogger } from '../../core/helper/logger';
 import { AuthApi } from '../../core/services/api_services/modules/auth_api';

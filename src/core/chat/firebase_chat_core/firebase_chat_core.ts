@@ -12,8 +12,8 @@ import { type ChatPushSender, chatPushSender } from './chat_push';
 import { ChatRooms } from './chat_rooms';
 import { type ChatSession, chatUserOf, NoChatUserError } from './chat_session';
 import type { ChatStream } from './chat_stream';
-import { MessagePages, type MessagePagesListener } from './message_pages';
 import { getMsgType, type OutgoingMessage, type OutgoingPartial } from './message_documents';
+import { MessagePages, type MessagePagesListener } from './message_pages';
 import { RoomPushDebounce } from './room_push_debounce';
 import { fetchUser, getCurrentTimeInUTC, ROOMS_COLLECTION, USERS_COLLECTION } from './util';
 

@@ -1,4 +1,4 @@
-import type { DocumentStorePort, DocumentSnapshot, Query, Unsubscribe } from '../../../platform/documents/port';
+import type { DocumentSnapshot, DocumentStorePort, Query, Unsubscribe } from '../../../platform/documents/port';
 import type { Message } from '../chat_types/message';
 import type { Room } from '../chat_types/room';
 import { readMessageDocument } from './message_documents';

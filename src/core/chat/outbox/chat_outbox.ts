@@ -7,7 +7,6 @@ import { DRAFTS_KEY, OUTBOX_KEY } from './outbox_keys';
 
 const log = createLogger('ChatOutbox');
 
-
 /** A message sent from a conversation and not yet confirmed by the store, as kept on the device. */
 export interface OutboxEntry {
   /** The other participant's chat id: the conversation it belongs to. */
