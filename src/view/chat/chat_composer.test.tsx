@@ -59,7 +59,7 @@ describe('the chat composer', () => {
     expect(setup.store.idsIn('rooms')).toEqual([]);
   });
 
-  it('keeps a refused text in the field with the validator\'s message, and sends nothing', async () => {
+  it("keeps a refused text in the field with the validator's message, and sends nothing", async () => {
     setup.store.seed('rooms/r1', roomDoc('12', '9', { userUnreadCountInfo: { 12: 0, 9: 0 } }));
     const room = await setup.core.createRoom(User.current('9'), false);
     render(<ChatPage room={room} user={User.fromJson(chatUserDoc('9'))} />);
