@@ -36,14 +36,14 @@ async function attach(chat: Chat, row: string): Promise<void> {
 }
 
 /** The stored messages of the pair's one room, oldest first. */
-function storedMessages(server: Parameters<typeof documentStore>[0]) {
+function storedMessages(server: Parameters<typeof documentStore>[0]): Record<string, unknown>[] {
   const store = documentStore(server);
   const rooms = store.list(['rooms']);
   if (rooms.length === 0) return [];
   expect(rooms).toHaveLength(1);
   return store
     .list(['rooms', rooms[0].path[1], 'messages'])
-    .map((document) => ({ id: document.path[3], ...document.data }))
+    .map((document): Record<string, unknown> => ({ id: document.path[3], ...document.data }))
     .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)));
 }
 
