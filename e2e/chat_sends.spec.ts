@@ -84,6 +84,9 @@ test.describe('sends of every kind', () => {
       'Delivery verification',
     ]);
     await expect(field).toHaveAttribute('readonly', '');
+    // The menu has grown to its rows' height (a 500 ms transition).
+    await expect(chat.getByRole('menuitem', { name: 'Delivery verification' })).toBeInViewport();
+    await page.waitForTimeout(600);
     await page.screenshot({ path: '.data/test/screens/chat_menu.png' });
     await expectAccessible(page, { appColours: true });
     await chat.getByRole('button', { name: 'Attachments' }).click();
