@@ -9,6 +9,7 @@ import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
 import { closeLoadingDialog, showLoadingDialog } from '../../core/common/dialogs/loading_dialog';
 import { SvgIcon } from '../../core/common/svg_icon';
 import { UserRole } from '../../core/helper/enum_helper';
+import { lookupLists } from '../../core/services/api_services/modules/lookup_cache';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { chatMessageNotification } from '../../core/services/notifications/chat_message_notification';
 import { clearOpenRoom, setOpenRoom } from '../../core/services/notifications/open_room';
@@ -274,6 +275,7 @@ export const ChatPage = observer(function ChatPage({ room = null, user, isLikedB
         },
         notify: (userId, roomId, type) => chatMessageNotification(userId, roomId, type, { loader: false }),
         media: chatMedia,
+        lookups: () => lookupLists(),
         connectivity: deviceConnectivity,
       }),
     CHAT_VIEW_TAG,

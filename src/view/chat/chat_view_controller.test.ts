@@ -5,6 +5,7 @@ import type { TextMessage } from '../../core/chat/chat_types/text_message';
 import { User } from '../../core/chat/chat_types/user';
 import { chatCore, chatUserDoc, roomDoc, settle } from '../../core/chat/firebase_chat_core/testing/chat_fixtures';
 import { IllegalMoveError } from '../../core/helper/status_moves';
+import { AllLookUpModel, LOOKUP_CACHE_KEYS } from '../../core/services/api_services/models/lookup_model';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { type DocumentData, doc } from '../../platform/documents/port';
 import { CHAT_VIEW_MOVES, type ChatMedia, ChatViewController, PendingMessage } from './chat_view_controller';
@@ -590,5 +591,38 @@ describe('paged history', () => {
     await controller.clearChat();
     await settle();
     expect(controller.confirmed).toEqual([]);
+  });
+});
+
+describe('the look-ups', () => {
+  it('takes the medical-report types of the look-up lists at start, and none when they cannot be read', async () => {
+    const lists = AllLookUpModel.fromMap({
+      ...Object.fromEntries(LOOKUP_CACHE_KEYS.map((key) => [key, []])),
+      MedicalReport: [
+        { MedicalReportId: 1, MedicalReportName: 'STD', MedicalReportDescription: 'Sexually transmitted' },
+        { MedicalReportId: 2, MedicalReportName: 'Semen analysis', MedicalReportDescription: null },
+      ],
+    });
+    for (const [lookups, expected] of [
+      [
+        () => Promise.resolve(lists),
+        [
+          [1, 'STD', 'Sexually transmitted'],
+          [2, 'Semen analysis', null],
+        ],
+      ],
+      [() => Promise.reject(new Error('offline')), []],
+    ] as const) {
+      const controller = new ChatViewController({
+        room: null,
+        other: User.current('9'),
+        core: () => setup.core,
+        lookups,
+      });
+      controllers.push(controller);
+      controller.open();
+      await settle();
+      expect(controller.reportTypes.map((row) => [row.id, row.name, row.subName ?? null])).toEqual(expected);
+    }
   });
 });

@@ -17,6 +17,8 @@ import { chatDrafts, chatOutbox } from '../../core/chat/outbox/chat_outbox';
 import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import { ValidationHelper } from '../../core/helper/validation_helper';
+import type { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
+import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import { newDocumentId } from '../../platform/documents/port';
 
 const log = createLogger('ChatPage');
@@ -200,6 +202,8 @@ export interface ChatViewControllerOptions {
   connectivity?: ChatConnectivity;
   /** How many messages a page of the history holds. */
   pageSize?: number;
+  /** The look-up lists (the cache, else the server); the page gives the app's own. */
+  lookups?: () => Promise<AllLookUpModel | null>;
 }
 
 /** The wait dialog, the "Error" dialog and the "Warning" dialog, as the send and request flows use them. */
@@ -259,6 +263,8 @@ export class ChatViewController {
   isAttachmentUploading = false;
   /** Older pages of the history may still be read. */
   hasOlder = false;
+  /** The medical-report types of the look-up lists, as pick-list rows (filled at start). */
+  reportTypes: readonly LookupModelPO[] = [];
   readonly attachmentMenu: readonly MenuRow[];
   readonly other: User;
   readonly isRecipient: boolean;
@@ -269,6 +275,7 @@ export class ChatViewController {
   private readonly media: ChatMedia;
   private readonly connectivity: ChatConnectivity;
   private readonly pageSize: number | undefined;
+  private readonly lookups: () => Promise<AllLookUpModel | null>;
   /** The stand-in messages of the pending ones, kept so a row keeps its message while nothing changes. */
   private readonly pendingViews = new Map<PendingMessage, { key: string; view: Message }>();
   private stopRoom: () => void = () => undefined;
@@ -292,6 +299,7 @@ export class ChatViewController {
     this.media = options.media ?? NO_MEDIA;
     this.connectivity = options.connectivity ?? ALWAYS_ONLINE;
     this.pageSize = options.pageSize;
+    this.lookups = options.lookups ?? (() => Promise.resolve(null));
     this.attachmentMenu = attachmentMenuFor(this.isRecipient);
     const owner = this.owner;
     if (owner !== null && this.other.id !== undefined) this.draft = chatDrafts.read(owner, this.other.id);
@@ -327,6 +335,7 @@ export class ChatViewController {
       selectedMenuId: observable,
       isAttachmentUploading: observable,
       hasOlder: observable,
+      reportTypes: observableRef,
       partner: computed,
       partnerName: computed,
       shown: computed,
@@ -443,6 +452,7 @@ export class ChatViewController {
       if (this.connectivity.isOnline()) this.resendWaiting();
     });
     this.restoreOutbox();
+    void this.loadReportTypes();
     if (this.room === null) {
       this.transition('noRoom');
       return;
@@ -463,6 +473,21 @@ export class ChatViewController {
     if (this.status !== 'closed' && this.status !== 'idle') {
       this.transition('closed');
     }
+  }
+
+  /** The medical-report types of the look-up lists; none when the lists cannot be had. */
+  private async loadReportTypes(): Promise<void> {
+    let lists: AllLookUpModel | null;
+    try {
+      lists = await this.lookups();
+    } catch (cause) {
+      log.warn('look-up lists not read', errorText(cause));
+      return;
+    }
+    const rows = (lists?.medicalReport ?? []).map((item) => item.modelPO);
+    runInAction(() => {
+      this.reportTypes = rows;
+    });
   }
 
   /** The draft as typed; kept on the device for this conversation. */
