@@ -178,7 +178,7 @@ describe('createRoom', () => {
     store.seed('users/12', chatUserDoc('12'));
     store.seed('users/9', chatUserDoc('9'));
     const add = store.addDoc.bind(store);
-    store.addDoc = async (...args) => {
+    store.addDoc = async () => {
       // Between this side's look-up and its add, the other side's room was stored.
       store.seed('rooms/theirs', roomDoc('9', '12'));
       store.addDoc = add;
