@@ -96,7 +96,7 @@ const CellIcon = styled('span')(({ theme }) => ({
   backgroundColor: theme.palette.app.white,
 }));
 
-const CellName = styled(AppText)({ margin: 0, textAlign: 'center' });
+const CellName = styled(AppText)({ margin: 0, padding: '0 6px', textAlign: 'center' });
 
 /**
  * The composer at the foot of the conversation: the text field ("Send a message", one to four lines, read-only
