@@ -24,6 +24,12 @@ async function scrollConversation(page: Page, dy: number): Promise<void> {
   await page.mouse.wheel(0, dy);
 }
 
+/** The number of the oldest "Message n" drawn. */
+async function oldestShown(chat: ReturnType<Page['getByRole']>): Promise<number> {
+  const texts = await chat.getByTestId('bubble-text').allTextContents();
+  return Math.min(...texts.map((text) => Number(/^Message (\d+)$/.exec(text)?.[1] ?? Number.POSITIVE_INFINITY)));
+}
+
 const scrollTop = (page: Page) => page.getByTestId('chat-scroller').evaluate((element) => element.scrollTop);
 const distanceFromBottom = (page: Page) =>
   page
@@ -211,16 +217,16 @@ test.describe('the conversation', () => {
     const rows = await chat.locator('[data-index]').count();
     expect(rows).toBeLessThan(60);
 
-    // Scrolling up through the history passes date headers, and the rows drawn stay few.
-    const opened = await scrollTop(recipientPage);
+    // Scrolling up through the history reads older pages and passes date headers, and the rows drawn stay few.
     const headers = chat.getByTestId('date-header');
     const passed: string[] = [];
-    for (let step = 0; step < 30 && passed.length < 2; step++) {
-      await scrollConversation(recipientPage, -1200);
+    for (let step = 0; step < 60 && passed.length < 2; step++) {
+      await scrollConversation(recipientPage, -700);
       await recipientPage.waitForTimeout(50);
       for (const text of await headers.allTextContents()) if (!passed.includes(text)) passed.push(text);
     }
-    expect(await scrollTop(recipientPage)).toBeLessThan(opened - 10_000);
+    // A day holds 144 messages: two headers passed are more than two pages of history read.
+    expect(await oldestShown(chat)).toBeLessThan(count - 150);
     expect(passed.length).toBeGreaterThanOrEqual(2);
     for (const text of passed) expect(text).toMatch(/^(Today|[A-Z][a-z]{2} \d{1,2},\d{4})$/);
     expect(await chat.locator('[data-index]').count()).toBeLessThan(60);

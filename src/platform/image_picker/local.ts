@@ -5,6 +5,34 @@ import type { ImagePickerPort, ImageSource, PickImageOptions } from './port';
 const ACCEPT = IMAGE_KINDS.join(',');
 
 /**
+ * The picture as JPEG of the asked quality, scaled down to `maxWidth` when wider; as it was when nothing is asked or
+ * the browser cannot draw it.
+ */
+async function reencoded(file: File, { imageQuality, maxWidth }: PickImageOptions): Promise<File> {
+  if (imageQuality === undefined && maxWidth === undefined) return file;
+  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return file;
+  }
+  const scale = maxWidth !== undefined && bitmap.width > maxWidth ? maxWidth / bitmap.width : 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(bitmap.width * scale);
+  canvas.height = Math.round(bitmap.height * scale);
+  const context = canvas.getContext('2d');
+  if (context === null) return file;
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const quality = (imageQuality ?? 100) / 100;
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+  if (blob === null) return file;
+  const name = file.name.replace(/\.[^.]*$/, '') || 'image';
+  return new File([blob], `${name}.jpg`, { type: 'image/jpeg' });
+}
+
+/**
  * The camera through `getUserMedia` (front camera), falling back to the file input with `capture`, which phones
  * answer with their own camera app; the gallery through a plain file input. Every file is checked by content.
  */
@@ -23,11 +51,11 @@ export class LocalImagePicker implements ImagePickerPort {
     } else {
       file = (await chooseFiles({ accept: ACCEPT, multiple: false }))[0];
     }
-    return file === undefined ? null : checkedImage(file, options.maxBytes);
+    return file === undefined ? null : reencoded(await checkedImage(file, options.maxBytes), options);
   }
 
   async pickMultiImage(options: PickImageOptions = {}): Promise<File[]> {
     const files = await chooseFiles({ accept: ACCEPT, multiple: true });
-    return Promise.all(files.map((file) => checkedImage(file, options.maxBytes)));
+    return Promise.all(files.map(async (file) => reencoded(await checkedImage(file, options.maxBytes), options)));
   }
 }

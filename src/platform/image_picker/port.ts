@@ -13,6 +13,10 @@ export class ImagePickError extends Error {
 export interface PickImageOptions {
   /** Largest accepted size in bytes; the adapter's own limit when absent. */
   maxBytes?: number;
+  /** JPEG quality of the picture handed back, 0 to 100; the picture as taken when absent (and no `maxWidth`). */
+  imageQuality?: number;
+  /** The widest the picture handed back may be, in pixels; a wider one is scaled down. */
+  maxWidth?: number;
 }
 
 /** Lets the user take a picture or choose pictures already on the device. */

@@ -9,6 +9,7 @@ import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
 import { closeLoadingDialog, showLoadingDialog } from '../../core/common/dialogs/loading_dialog';
 import { SvgIcon } from '../../core/common/svg_icon';
 import { UserRole } from '../../core/helper/enum_helper';
+import { lookupLists } from '../../core/services/api_services/modules/lookup_cache';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { chatMessageNotification } from '../../core/services/notifications/chat_message_notification';
 import { clearOpenRoom, setOpenRoom } from '../../core/services/notifications/open_room';
@@ -21,6 +22,7 @@ import { openDonorDetails, openViewRecipient } from '../profile_pages/profile_pa
 import { InitiateMess } from './cards/initiate_mess';
 import { ChatComposer } from './chat_composer';
 import { ChatEmptyState } from './chat_empty_views';
+import { chatMedia, deviceConnectivity, showChatWarning } from './chat_media';
 import { ChatAdditionalOptions } from './chat_menu';
 import { moderationEffects } from './chat_moderation_effects';
 import { DateHeaderRow, offerDeletion, PageBubble } from './chat_page_bubbles';
@@ -229,6 +231,7 @@ const Conversation = observer(function Conversation({ controller }: { controller
         groupMessagesThreshold={GROUP_MESSAGES_THRESHOLD}
         isRecipient={controller.isRecipient}
         room={room}
+        onNearOldest={() => controller.loadOlder()}
       />
     </Body>
   );
@@ -248,9 +251,13 @@ export const ChatPage = observer(function ChatPage({ room = null, user, isLikedB
           showWait: showLoadingDialog,
           closeWait: closeLoadingDialog,
           showError: (text) => void showErrorDialog(text),
+          showWarning: (text) => void showChatWarning(text),
         },
         notify: (userId, roomId, type) => chatMessageNotification(userId, roomId, type, { loader: false }),
         moderation: moderationEffects(),
+        media: chatMedia,
+        lookups: () => lookupLists(),
+        connectivity: deviceConnectivity,
       }),
     CHAT_VIEW_TAG,
   );

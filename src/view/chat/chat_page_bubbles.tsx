@@ -43,8 +43,11 @@ const RetryButton = styled(PlainButton)(({ theme }) => ({
   fontWeight: 600,
   color: theme.palette.app.primaryRed,
   padding: '6px 8px',
-  minHeight: 32,
+  minHeight: 44,
+  minWidth: 44,
 }));
+
+const FailedActions = styled('span')({ display: 'flex', gap: 4 });
 
 export interface PageBubbleProps {
   content: ReactNode;
@@ -57,7 +60,7 @@ export interface PageBubbleProps {
 /**
  * The page's bubble around a card: nothing for what the viewer's role does not see, the bare card of a flag, else
  * the fill and corners of its side, the deleted text, and the time under the last message of a group. A message
- * whose send failed says why and offers "Retry".
+ * whose send failed says why and offers "Retry" and "Remove".
  */
 export const PageBubble = observer(function PageBubble({
   content,
@@ -89,9 +92,14 @@ export const PageBubble = observer(function PageBubble({
       {pending?.status === 'failed' && (
         <>
           <Failure role="alert">{pending.failure}</Failure>
-          <RetryButton type="button" onClick={() => void controller.retry(pending)}>
-            Retry
-          </RetryButton>
+          <FailedActions>
+            <RetryButton type="button" onClick={() => void controller.retry(pending)}>
+              Retry
+            </RetryButton>
+            <RetryButton type="button" onClick={() => controller.remove(pending)}>
+              Remove
+            </RetryButton>
+          </FailedActions>
         </>
       )}
     </Column>

@@ -1,11 +1,14 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ImageMessage } from '../../core/chat/chat_types/image_message';
 import type { TextMessage } from '../../core/chat/chat_types/text_message';
 import { User } from '../../core/chat/chat_types/user';
 import { chatCore, chatUserDoc, roomDoc, settle } from '../../core/chat/firebase_chat_core/testing/chat_fixtures';
 import { IllegalMoveError } from '../../core/helper/status_moves';
-import type { DocumentData } from '../../platform/documents/port';
-import { CHAT_VIEW_MOVES, ChatViewController, PendingMessage } from './chat_view_controller';
+import { AllLookUpModel, LOOKUP_CACHE_KEYS } from '../../core/services/api_services/models/lookup_model';
+import { AppStorage } from '../../core/services/storage/app_storage';
+import { type DocumentData, doc } from '../../platform/documents/port';
+import { CHAT_VIEW_MOVES, type ChatMedia, ChatViewController, PendingMessage } from './chat_view_controller';
 
 let setup: ReturnType<typeof chatCore>;
 const controllers: ChatViewController[] = [];
@@ -331,5 +334,303 @@ describe('chat requests', () => {
     await settle();
     expect([request?.isAcceptInitiate, recipient.footer, seen.pushes]).toEqual([false, 'request', []]);
     expect(seen.dialogs).toEqual(['Error: DocumentStoreError: updateDoc failed']);
+  });
+});
+
+/** A page over the seeded room r1 with the given media and connection; closed after the test. */
+async function pageWith(
+  options: { media?: Partial<ChatMedia>; online?: { value: boolean; listeners: (() => void)[] }; pageSize?: number },
+  seedRoom = true,
+): Promise<{ controller: ChatViewController; errors: string[]; warnings: string[] }> {
+  if (seedRoom) setup.store.seed('rooms/r1', roomDoc('12', '9'));
+  const errors: string[] = [];
+  const warnings: string[] = [];
+  const online = options.online;
+  const room = await setup.core.createRoom(User.current('9'), false);
+  const controller = new ChatViewController({
+    room,
+    other: User.fromJson(chatUserDoc('9')),
+    core: () => setup.core,
+    pageSize: options.pageSize,
+    media: {
+      takePhoto: () => Promise.resolve(null),
+      pickImages: () => Promise.resolve([]),
+      pickFile: () => Promise.resolve(null),
+      uploadFile: () => Promise.resolve('chat/a.pdf'),
+      uploadFiles: (files) => Promise.resolve(files.map((_, index) => `chat/${index}.jpg`)),
+      pickLocation: () => Promise.resolve(null),
+      ...options.media,
+    },
+    connectivity:
+      online === undefined
+        ? undefined
+        : {
+            isOnline: () => online.value,
+            onChange: (listener) => {
+              online.listeners.push(listener);
+              return () => undefined;
+            },
+          },
+    dialogs: {
+      showWait: () => undefined,
+      closeWait: () => undefined,
+      showError: (text) => errors.push(text),
+      showWarning: (text) => warnings.push(text),
+    },
+  });
+  controllers.push(controller);
+  controller.open();
+  await settle();
+  return { controller, errors, warnings };
+}
+
+const stored = (roomId = 'r1') =>
+  setup.store.idsIn(`rooms/${roomId}/messages`).map((id) => setup.store.read(`rooms/${roomId}/messages/${id}`));
+
+describe('attachments, locations and failures', () => {
+  it('sends a document, two pictures and a point as one message each, with keys, names and sizes', async () => {
+    const pdf = new File(['%PDF-1.4'], 'plan.pdf', { type: 'application/pdf' });
+    const pictures = [new File(['a'], 'one.jpg'), new File(['bb'], 'two.jpg')];
+    const { controller } = await pageWith({
+      media: {
+        pickFile: () => Promise.resolve(pdf),
+        pickImages: () => Promise.resolve(pictures),
+        pickLocation: () => Promise.resolve({ latitude: 51.5, longitude: -0.12 }),
+      },
+    });
+    controller.menuTap(1);
+    await settle();
+    controller.menuTap(3);
+    await settle();
+    controller.menuTap(5);
+    await settle();
+    expect(controller.isMenuClosed).toBe(true);
+    const byType = (type: string) => stored().filter((message) => message?.type === type);
+    expect(byType('attachment').map((message) => message?.attachment)).toEqual([
+      { type: 'file', details: [{ uri: 'chat/a.pdf', name: 'plan.pdf', size: 8 }] },
+      {
+        type: 'image',
+        details: [
+          { uri: 'chat/0.jpg', name: 'one.jpg', size: 1 },
+          { uri: 'chat/1.jpg', name: 'two.jpg', size: 2 },
+        ],
+      },
+    ]);
+    expect(byType('location').map((message) => message?.locationInfo)).toEqual([{ latitude: 51.5, longitude: -0.12 }]);
+    expect(controller.pending).toEqual([]);
+  });
+
+  it('warns of a document over 15 MiB and uploads nothing; one of exactly 15 MiB goes', async () => {
+    const uploads: string[] = [];
+    let picked = new File([new Uint8Array(15_728_641)], 'big.bin');
+    const { controller, warnings } = await pageWith({
+      media: {
+        pickFile: () => Promise.resolve(picked),
+        uploadFile: (file) => {
+          uploads.push(file.name);
+          return Promise.resolve('chat/ok.bin');
+        },
+      },
+    });
+    await controller.handleFileSelection();
+    expect([warnings, uploads]).toEqual([['Please make sure the file size you choose is under the 15MB limit.'], []]);
+    picked = new File([new Uint8Array(15_728_640)], 'edge.bin');
+    await controller.handleFileSelection();
+    await settle();
+    expect(uploads).toEqual(['edge.bin']);
+  });
+
+  it('keeps a failed upload as a failed bubble with its file and shows "Error"; Retry uploads again, Remove drops', async () => {
+    let fail = true;
+    const { controller, errors } = await pageWith({
+      media: {
+        uploadFile: () => (fail ? Promise.reject(new Error('upload refused')) : Promise.resolve('chat/b.pdf')),
+      },
+    });
+    await controller.sendMessageFile(new File(['x'], 'b.pdf'));
+    const [failed] = controller.pending;
+    expect([failed.status, errors]).toEqual(['failed', ['Error: upload refused']]);
+    const view = controller.conversation[0] as ImageMessage;
+    expect([view.status, view.attachment.details[0].name]).toEqual(['error', 'b.pdf']);
+    fail = false;
+    await controller.retry(failed);
+    await settle();
+    expect(stored().map((message) => message?.attachment)).toEqual([
+      { type: 'file', details: [{ uri: 'chat/b.pdf', name: 'b.pdf', size: 1 }] },
+    ]);
+    // Stored under its own id, chosen before the first try.
+    expect(stored()[0]?.id).toBe(failed.id);
+    expect(setup.store.idsIn('rooms/r1/messages')).toEqual([failed.id]);
+
+    fail = true;
+    await controller.sendMessageFile(new File(['y'], 'c.pdf'));
+    const [again] = controller.pending;
+    controller.remove(again);
+    expect([controller.pending, controller.conversation.map((message) => message.id)]).toEqual([[], [failed.id]]);
+  });
+
+  it('sends a point only when its coordinates are finite and in range', async () => {
+    const { controller } = await pageWith({});
+    for (const [latitude, longitude] of [
+      [91, 0],
+      [0, -180.5],
+      [Number.NaN, 2],
+      [2, Number.POSITIVE_INFINITY],
+    ]) {
+      await controller.sendLocation(latitude, longitude);
+    }
+    expect(stored()).toEqual([]);
+    await controller.sendLocation(-90, 180);
+    await settle();
+    expect(stored().map((message) => message?.locationInfo)).toEqual([{ latitude: -90, longitude: 180 }]);
+  });
+});
+
+describe('drafts and the outbox', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    AppStorage.resetForTests();
+  });
+
+  it('keeps the draft of each conversation as typed, for its own user only', async () => {
+    const first = await pageWith({});
+    first.controller.setDraft('half a thought');
+    first.controller.close();
+    const second = await pageWith({}, false);
+    expect(second.controller.draft).toBe('half a thought');
+    // Another user signed in on this device sees none of it.
+    const other = chatCore('13');
+    const theirs = new ChatViewController({ room: null, other: User.current('9'), core: () => other.core });
+    expect(theirs.draft).toBe('');
+  });
+
+  it('waits offline, survives a new page, and goes out once in order when the connection is back', async () => {
+    const online = { value: false, listeners: [] as (() => void)[] };
+    const first = await pageWith({ online });
+    first.controller.setDraft('one');
+    await first.controller.send();
+    first.controller.setDraft('two');
+    await first.controller.send();
+    expect(first.controller.pending.map((message) => message.status)).toEqual(['waiting', 'waiting']);
+    const ids = first.controller.pending.map((message) => message.id);
+    first.controller.close();
+
+    // The page opened again (after a reload) shows them pending under the same ids.
+    const secondOnline = { value: false, listeners: [] as (() => void)[] };
+    const second = await pageWith({ online: secondOnline }, false);
+    expect(second.controller.pending.map((message) => [message.id, message.text, message.status])).toEqual([
+      [ids[0], 'one', 'waiting'],
+      [ids[1], 'two', 'waiting'],
+    ]);
+    secondOnline.value = true;
+    for (const listener of secondOnline.listeners) listener();
+    await settle();
+    expect(stored().map((message) => message?.text)).toEqual(['one', 'two']);
+    expect(setup.store.idsIn('rooms/r1/messages').sort()).toEqual([...ids].sort());
+    expect(second.controller.pending).toEqual([]);
+    const third = await pageWith({}, false);
+    expect(third.controller.pending).toEqual([]);
+  });
+
+  it('sends a kept message again as the same add after its answer was lost: stored once', async () => {
+    const first = await pageWith({});
+    setup.store.loseNextAnswer('addDoc');
+    first.controller.setDraft('only once');
+    // The page goes (a reload) before any snapshot could confirm the message.
+    const sent = first.controller.send();
+    first.controller.close();
+    await sent;
+    expect(first.controller.pending.map((message) => message.status)).toEqual(['failed']);
+    const second = await pageWith({}, false);
+    await settle();
+    expect(stored().filter((message) => message?.text === 'only once')).toHaveLength(1);
+    expect(second.controller.pending).toEqual([]);
+  });
+});
+
+describe('paged history', () => {
+  function seedHistory(count: number): void {
+    setup.store.seed('rooms/r1', roomDoc('12', '9'));
+    for (let index = 0; index < count; index++) {
+      const at = new Date(Date.UTC(2024, 2, 6, 0, index)).toISOString();
+      setup.store.seed(`rooms/r1/messages/m${String(index).padStart(3, '0')}`, {
+        type: 'text',
+        text: `Message ${index}`,
+        authorId: '9',
+        id: '9',
+        createdAt: at,
+        updatedAt: at,
+      });
+    }
+  }
+
+  const texts = (controller: ChatViewController) =>
+    controller.confirmed.map((message) => (message as TextMessage).text);
+
+  it('shows the newest page, reads older ones on demand, each once, and keeps every loaded one live', async () => {
+    seedHistory(25);
+    const { controller } = await pageWith({ pageSize: 10 }, false);
+    expect([texts(controller).length, texts(controller)[0], controller.hasOlder]).toEqual([10, 'Message 24', true]);
+    controller.loadOlder();
+    controller.loadOlder();
+    await settle();
+    expect(texts(controller)).toHaveLength(20);
+    controller.loadOlder();
+    await settle();
+    expect([texts(controller).length, texts(controller).at(-1), controller.hasOlder]).toEqual([25, 'Message 0', false]);
+    expect(new Set(controller.confirmed.map((message) => message.id)).size).toBe(25);
+
+    // A message of an older page is deleted and a new one arrives: both show, nothing is read twice.
+    await setup.store.updateDoc(doc('rooms', 'r1', 'messages', 'm003'), { isDeleted: true });
+    controller.setDraft('newest');
+    await controller.send();
+    await settle();
+    expect(controller.confirmed.find((message) => message.id === 'm003')?.isDeleted).toBe(true);
+    expect([texts(controller).length, texts(controller)[0]]).toEqual([26, 'newest']);
+  });
+
+  it('opens the history again only when the reader clears the chat', async () => {
+    seedHistory(12);
+    const { controller } = await pageWith({ pageSize: 5 }, false);
+    const listening = setup.store.openListeners;
+    await setup.store.updateDoc(doc('rooms', 'r1'), { updatedAt: '2024-03-07T00:00:00.000Z' });
+    await settle();
+    expect(setup.store.openListeners).toBe(listening);
+    await controller.clearChat();
+    await settle();
+    expect(controller.confirmed).toEqual([]);
+  });
+});
+
+describe('the look-ups', () => {
+  it('takes the medical-report types of the look-up lists at start, and none when they cannot be read', async () => {
+    const lists = AllLookUpModel.fromMap({
+      ...Object.fromEntries(LOOKUP_CACHE_KEYS.map((key) => [key, []])),
+      MedicalReport: [
+        { MedicalReportId: 1, MedicalReportName: 'STD', MedicalReportDescription: 'Sexually transmitted' },
+        { MedicalReportId: 2, MedicalReportName: 'Semen analysis', MedicalReportDescription: null },
+      ],
+    });
+    for (const [lookups, expected] of [
+      [
+        () => Promise.resolve(lists),
+        [
+          [1, 'STD', 'Sexually transmitted'],
+          [2, 'Semen analysis', null],
+        ],
+      ],
+      [() => Promise.reject(new Error('offline')), []],
+    ] as const) {
+      const controller = new ChatViewController({
+        room: null,
+        other: User.current('9'),
+        core: () => setup.core,
+        lookups,
+      });
+      controllers.push(controller);
+      controller.open();
+      await settle();
+      expect(controller.reportTypes.map((row) => [row.id, row.name, row.subName ?? null])).toEqual(expected);
+    }
   });
 });

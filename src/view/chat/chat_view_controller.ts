@@ -1,17 +1,25 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { MessageType, Status } from '../../core/chat/chat_types/enums';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Attachment, AttachmentDetails } from '../../core/chat/chat_types/attachment';
+import { AttachmentMessageType, MessageType, Status } from '../../core/chat/chat_types/enums';
+import { ImageMessage } from '../../core/chat/chat_types/image_message';
 import { InitiateMessage } from '../../core/chat/chat_types/initiate_message';
-import type { Message } from '../../core/chat/chat_types/message';
+import { Message } from '../../core/chat/chat_types/message';
 import { PartialInitiate } from '../../core/chat/chat_types/partial_initiate';
-import { PartialText } from '../../core/chat/chat_types/partials';
+import { PartialImage, PartialLocation, PartialText } from '../../core/chat/chat_types/partials';
 import type { Room } from '../../core/chat/chat_types/room';
 import { TextMessage } from '../../core/chat/chat_types/text_message';
-import type { User } from '../../core/chat/chat_types/user';
-import type { FirebaseChatCore, OutgoingMessage } from '../../core/chat/firebase_chat_core/firebase_chat_core';
-import { errorText } from '../../core/chat/firebase_chat_core/util';
+import { User } from '../../core/chat/chat_types/user';
+import type { FirebaseChatCore } from '../../core/chat/firebase_chat_core/firebase_chat_core';
+import { OutgoingMessage } from '../../core/chat/firebase_chat_core/message_documents';
+import type { MessagePages } from '../../core/chat/firebase_chat_core/message_pages';
+import { errorText, getCurrentTimeInUTC } from '../../core/chat/firebase_chat_core/util';
+import { chatDrafts, chatOutbox } from '../../core/chat/outbox/chat_outbox';
 import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
+import { ValidationHelper } from '../../core/helper/validation_helper';
+import type { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
+import { newDocumentId } from '../../platform/documents/port';
 import { failureText } from '../../widgets/forms/failure_text';
 import { ChatModeration, type ModerationEffects } from './chat_moderation';
 
@@ -43,32 +51,57 @@ export const CHAT_VIEW_MOVES: StatusMoves<ChatViewStatus> = {
 };
 
 /**
- * Where a sent message is until the store's snapshot brings it, when it becomes a confirmed message: `sending`, or
- * `failed` (the text stays on screen with a retry).
+ * Where a sent message is until the store's snapshot brings it, when it becomes a confirmed message: `uploading` its
+ * files go to the server first; `sending` being written; `waiting` written once the connection is back (kept in the
+ * outbox meanwhile); `failed` the write or the upload was refused or lost (the message stays on screen with "Retry"
+ * and "Remove").
  */
-export type SendStatus = 'sending' | 'failed';
+export type SendStatus = 'uploading' | 'sending' | 'waiting' | 'failed';
 
 export const SEND_MOVES: StatusMoves<SendStatus> = {
-  sending: ['failed'],
-  failed: ['sending'],
+  uploading: ['sending', 'failed'],
+  sending: ['failed', 'waiting'],
+  waiting: ['sending'],
+  failed: ['uploading', 'sending'],
 };
 
-/** A message sent from this page and not yet in the store's snapshot; known by the id it is stored under. */
+/** What a send is made of: a text, pictures, one document or a point. */
+export type SendKind = 'text' | 'images' | 'file' | 'location';
+
+/** Largest document a chat takes: 15 MiB. */
+export const MAX_CHAT_FILE_BYTES = 15_728_640;
+export const FILE_TOO_LARGE = 'Please make sure the file size you choose is under the 15MB limit.';
+
+/**
+ * A message sent from this page and not yet in the store's snapshot; known by the id it is stored under, chosen
+ * before its first try (also before its files are uploaded), so a send tried again is stored once.
+ */
 export class PendingMessage {
-  status: SendStatus = 'sending';
+  status: SendStatus;
   failure: string | null = null;
+  /** The message to write; null while its files are still to be uploaded. */
+  outgoing: OutgoingMessage | null;
 
   constructor(
-    readonly outgoing: OutgoingMessage,
-    readonly text: string,
+    readonly id: string,
+    readonly kind: SendKind,
+    /** How the message looks before its files are uploaded (names and sizes), and after a failed upload. */
+    readonly preview: Message,
+    outgoing: OutgoingMessage | null,
+    /** Uploads the files and makes the message; absent for what has nothing to upload. */
+    readonly upload: (() => Promise<Message>) | null = null,
     /** When it was written here: its place in the conversation until the store's own time comes back. */
     readonly createdAt: number = Date.now(),
   ) {
-    makeObservable(this, { status: observable, failure: observable, moveTo: action });
+    this.outgoing = outgoing;
+    this.status = outgoing === null ? 'uploading' : 'sending';
+    makeObservable(this, { status: observable, failure: observable, outgoing: observableRef, moveTo: action });
   }
 
-  get id(): string {
-    return this.outgoing.id;
+  /** The text of a text message; the empty text for any other kind. */
+  get text(): string {
+    const message = this.outgoing?.message ?? this.preview;
+    return message instanceof TextMessage ? message.text : '';
   }
 
   /** Every change of a pending message's status happens here, and only along `SEND_MOVES`. */
@@ -77,6 +110,80 @@ export class PendingMessage {
     this.status = to;
     this.failure = failure;
   }
+}
+
+/** What the page's sends need of the device and the server: pickers, the camera, uploads, the location screen. */
+export interface ChatMedia {
+  /** One photo from the camera (quality 70, at most 1440 px wide); null when none was taken. */
+  takePhoto(): Promise<File | null>;
+  /** Pictures of the gallery (quality 70, at most 1440 px wide); empty when none were chosen. */
+  pickImages(): Promise<File[]>;
+  /** One file of any kind; null when none was chosen. */
+  pickFile(): Promise<File | null>;
+  /** Stores one file and answers its key; null when the server kept none. */
+  uploadFile(file: File, showLoader: boolean): Promise<string | null>;
+  /** Stores several files and answers their keys, in the order of the answer. */
+  uploadFiles(files: readonly File[]): Promise<string[]>;
+  /** The "Share location" screen: the chosen point, or null when it was left without one. */
+  pickLocation(): Promise<{ latitude: number; longitude: number } | null>;
+}
+
+const NO_MEDIA: ChatMedia = {
+  takePhoto: () => Promise.resolve(null),
+  pickImages: () => Promise.resolve([]),
+  pickFile: () => Promise.resolve(null),
+  uploadFile: () => Promise.resolve(null),
+  uploadFiles: () => Promise.resolve([]),
+  pickLocation: () => Promise.resolve(null),
+};
+
+/** Whether the device has a connection now, and a way to hear when that changes. */
+export interface ChatConnectivity {
+  isOnline(): boolean;
+  onChange(listener: () => void): () => void;
+}
+
+const ALWAYS_ONLINE: ChatConnectivity = { isOnline: () => true, onChange: () => () => undefined };
+
+/** A failure that says nothing about the message itself: the connection went, and the write may go again. */
+function isConnectionLoss(cause: unknown): boolean {
+  return typeof cause === 'object' && cause !== null && (cause as { code?: unknown }).code === 'unavailable';
+}
+
+/** A point a map may show: both coordinates finite and in range. */
+export function isValidPoint(latitude: number, longitude: number): boolean {
+  return (
+    Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180
+  );
+}
+
+/** The attachment-menu rows: id, name and icon; rows 6 and 8 are the donor's own. */
+export interface MenuRow {
+  readonly id: number;
+  readonly name: string;
+  readonly image: string;
+}
+
+/** The attachment menu of a role, in display order: 1, 2, 3, 5, 7, and for a donor 6 and 8 after them. */
+export function attachmentMenuFor(isRecipient: boolean): MenuRow[] {
+  const rows: MenuRow[] = [
+    { id: 1, name: 'Document', image: 'assets/svgs/document.svg' },
+    { id: 2, name: 'Camera', image: 'assets/svgs/Camera.svg' },
+    { id: 3, name: 'Gallery', image: 'assets/svgs/Images.svg' },
+    { id: 5, name: 'Location', image: 'assets/svgs/locations_chat.svg' },
+    {
+      id: 7,
+      name: isRecipient ? 'Request medical reports' : 'Share medical reports',
+      image: 'assets/svgs/medical_reports.svg',
+    },
+  ];
+  if (!isRecipient) {
+    rows.push(
+      { id: 6, name: 'Share reimbursement', image: 'assets/svgs/currency_dollar.svg' },
+      { id: 8, name: 'Delivery verification', image: 'assets/svgs/delivery_verification.svg' },
+    );
+  }
+  return rows;
 }
 
 export interface ChatViewControllerOptions {
@@ -95,13 +202,20 @@ export interface ChatViewControllerOptions {
   notify?: (userId: number, roomId: string, type: string) => Promise<void>;
   /** The flag sheet and the block guard's dialog; the page gives the app's own. */
   moderation?: ModerationEffects;
+  media?: ChatMedia;
+  connectivity?: ChatConnectivity;
+  /** How many messages a page of the history holds. */
+  pageSize?: number;
+  /** The look-up lists (the cache, else the server); the page gives the app's own. */
+  lookups?: () => Promise<AllLookUpModel | null>;
 }
 
-/** The wait dialog and the "Error" dialog, as the request flows use them. */
+/** The wait dialog, the "Error" dialog and the "Warning" dialog, as the send and request flows use them. */
 export interface ChatDialogs {
   showWait(): void;
   closeWait(): void;
   showError(text: string): void;
+  showWarning?(text: string): void;
 }
 
 const NO_DIALOGS: ChatDialogs = { showWait: () => undefined, closeWait: () => undefined, showError: () => undefined };
@@ -115,6 +229,10 @@ const NO_MODERATION: ModerationEffects = {
   lookups: () => Promise.resolve(null),
   flagUser: () => Promise.reject(new Error('Flagging is not available here')),
 };
+/** A picked file's name: the last "/" segment of what the device calls it. */
+function fileName(file: File): string {
+  return file.name.split('/').pop() ?? file.name;
+}
 
 function nameOf(user: User): string {
   return (user.displayName || user.fullName || '').trim();
@@ -126,10 +244,11 @@ function inList(list: readonly string[], id: string | undefined): boolean {
 }
 
 /**
- * One conversation with the other participant: the room as it changes, the confirmed messages (the store's
- * newest snapshot) and the pending ones (sent from here, not yet in a snapshot) kept apart, the composer's
- * draft, and the block and clear actions. A failed send keeps its text as a failed pending message until it is
- * sent again; the resend goes under the same id, so the store keeps it once.
+ * One conversation with the other participant: the room as it changes, the confirmed messages (the loaded pages of
+ * the history, newest first) and the pending ones (sent from here, not yet in a snapshot) kept apart, the composer's
+ * draft, the attachment menu, and the block and clear actions. Every kind of send takes one road: it shows at once
+ * as a pending message under the id it will be stored with, goes into the outbox (kept on the device with the
+ * draft), and leaves both when the store has it. A failed send stays with "Retry" and "Remove".
  */
 export class ChatViewController {
   status: ChatViewStatus = 'idle';
@@ -145,22 +264,42 @@ export class ChatViewController {
   actionFailure: string | null = null;
   /** Why the draft could not even become a message; the draft is kept. */
   composerFailure: string | null = null;
+  /** What the composer's validator says of the draft after a tap on send; nothing is sent then. */
+  composerError: string | null = null;
   /** False while the conversation is a chat request not yet accepted; set after the frame it was drawn in. */
   isChatAccepted = true;
+  /** False while the attachment menu is open. */
+  isMenuClosed = true;
+  /** The id of the attachment-menu row last tapped. */
+  selectedMenuId: number | null = null;
+  /** Raised while an attachment is being sent. */
+  isAttachmentUploading = false;
+  /** Older pages of the history may still be read. */
+  hasOlder = false;
+  /** The medical-report types of the look-up lists, as pick-list rows (filled at start). */
+  reportTypes: readonly LookupModelPO[] = [];
+  readonly attachmentMenu: readonly MenuRow[];
   readonly other: User;
   readonly isRecipient: boolean;
   readonly isLikedByRecipient: boolean | null;
   private readonly core: () => FirebaseChatCore;
   private readonly dialogs: ChatDialogs;
   private readonly notify: (userId: number, roomId: string, type: string) => Promise<void>;
-  /** The stand-in messages of the pending ones, kept by id so a row keeps its message while nothing changes. */
-  private readonly pendingViews = new Map<PendingMessage, { status: SendStatus; view: TextMessage }>();
+  private readonly media: ChatMedia;
+  private readonly connectivity: ChatConnectivity;
+  private readonly pageSize: number | undefined;
+  private readonly lookups: () => Promise<AllLookUpModel | null>;
+  /** The stand-in messages of the pending ones, kept so a row keeps its message while nothing changes. */
+  private readonly pendingViews = new Map<PendingMessage, { key: string; view: Message }>();
   private stopRoom: () => void = () => undefined;
-  private stopMessages: (() => void) | null = null;
+  private pages: MessagePages | null = null;
+  private stopConnectivity: () => void = () => undefined;
   /** The clear-chat bound the messages are listened with; the query changes only with it. */
   private listenedBound: unknown;
   private creating: Promise<Room> | null = null;
   private readonly moderation: ChatModeration;
+  /** The sends going out one after another (the outbox's order). */
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(options: ChatViewControllerOptions) {
     this.room = options.room;
@@ -191,6 +330,13 @@ export class ChatViewController {
       },
       options.moderation ?? NO_MODERATION,
     );
+    this.media = options.media ?? NO_MEDIA;
+    this.connectivity = options.connectivity ?? ALWAYS_ONLINE;
+    this.pageSize = options.pageSize;
+    this.lookups = options.lookups ?? (() => Promise.resolve(null));
+    this.attachmentMenu = attachmentMenuFor(this.isRecipient);
+    const owner = this.owner;
+    if (owner !== null && this.other.id !== undefined) this.draft = chatDrafts.read(owner, this.other.id);
     makeObservable<
       ChatViewController,
       | 'transition'
@@ -201,6 +347,7 @@ export class ChatViewController {
       | 'setActionFailure'
       | 'setAccepted'
       | 'takeRoom'
+      | 'addPending'
     >(this, {
       isChatAccepted: observable,
       conversation: computed,
@@ -217,6 +364,12 @@ export class ChatViewController {
       streamError: observable,
       actionFailure: observable,
       composerFailure: observable,
+      composerError: observable,
+      isMenuClosed: observable,
+      selectedMenuId: observable,
+      isAttachmentUploading: observable,
+      hasOlder: observable,
+      reportTypes: observableRef,
       partner: computed,
       partnerName: computed,
       shown: computed,
@@ -228,12 +381,23 @@ export class ChatViewController {
       messagesRead: action,
       streamFailed: action,
       setDraft: action,
+      submitDraft: action,
       send: action,
       retry: action,
+      remove: action,
+      toggleMenu: action,
+      closeMenu: action,
+      setAttachmentUploading: action,
+      addPending: action,
       toggleBlock: action,
       restoreBlockList: action,
       setActionFailure: action,
     });
+  }
+
+  /** The signed-in chat user's id, whose drafts and outbox these are. */
+  private get owner(): string | null {
+    return this.core().user?.id ?? null;
   }
 
   /** Every change of the page's status happens here, and only along `CHAT_VIEW_MOVES`. */
@@ -258,25 +422,22 @@ export class ChatViewController {
   }
 
   /**
-   * The conversation as the view draws it, newest first: the pending messages (as text messages marked sending
-   * or failed, under the id they are stored with), then the confirmed ones.
+   * The conversation as the view draws it, newest first: the pending messages (marked sending or failed, under the
+   * id they are stored with), then the confirmed ones.
    */
   get conversation(): readonly Message[] {
     const pending = [...this.pending].reverse().map((message) => this.pendingView(message));
     return pending.length === 0 ? this.confirmed : [...pending, ...this.confirmed];
   }
 
-  private pendingView(message: PendingMessage): TextMessage {
+  private pendingView(message: PendingMessage): Message {
+    const base = message.outgoing?.message ?? message.preview;
+    const status = message.status === 'failed' ? Status.error : Status.sending;
+    const key = `${status}:${message.outgoing === null ? 'preview' : 'message'}`;
     const kept = this.pendingViews.get(message);
-    if (kept !== undefined && kept.status === message.status) return kept.view;
-    const view = new TextMessage({
-      author: message.outgoing.message.author,
-      id: message.id,
-      text: message.text,
-      createdAt: message.createdAt,
-      status: message.status === 'failed' ? Status.error : Status.sending,
-    });
-    this.pendingViews.set(message, { status: message.status, view });
+    if (kept !== undefined && kept.key === key) return kept.view;
+    const view = Message.fromJson({ ...base.toJson(), id: message.id, createdAt: message.createdAt, status });
+    this.pendingViews.set(message, { key, view });
     return view;
   }
 
@@ -337,8 +498,13 @@ export class ChatViewController {
     return this.moderation.flageUser();
   }
 
-  /** Starts following the room, when there is one. */
+  /** Starts following the room, when there is one, and sends what the outbox kept of this conversation. */
   open(): void {
+    this.stopConnectivity = this.connectivity.onChange(() => {
+      if (this.connectivity.isOnline()) this.resendWaiting();
+    });
+    this.restoreOutbox();
+    void this.loadReportTypes();
     if (this.room === null) {
       this.transition('noRoom');
       return;
@@ -347,23 +513,52 @@ export class ChatViewController {
     this.follow(this.room);
   }
 
-  /** Stops following; what is being sent is still sent. */
+  /** Stops following; what is being sent is still sent, and what is not is kept in the outbox. */
   close(): void {
     this.stopRoom();
     this.stopRoom = () => undefined;
-    this.stopMessages?.();
-    this.stopMessages = null;
+    this.pages?.close();
+    this.pages = null;
+    this.stopConnectivity();
+    this.stopConnectivity = () => undefined;
     this.creating = null;
     if (this.status !== 'closed' && this.status !== 'idle') {
       this.transition('closed');
     }
   }
 
-  setDraft(text: string): void {
-    this.draft = text;
+  /** The medical-report types of the look-up lists; none when the lists cannot be had. */
+  private async loadReportTypes(): Promise<void> {
+    let lists: AllLookUpModel | null;
+    try {
+      lists = await this.lookups();
+    } catch (cause) {
+      log.warn('look-up lists not read', errorText(cause));
+      return;
+    }
+    const rows = (lists?.medicalReport ?? []).map((item) => item.modelPO);
+    runInAction(() => {
+      this.reportTypes = rows;
+    });
   }
 
-  /** Sends the trimmed draft: it leaves the composer and shows as pending until the store has it. */
+  /** The draft as typed; kept on the device for this conversation. */
+  setDraft(text: string): void {
+    this.draft = text;
+    this.composerError = null;
+    const owner = this.owner;
+    if (owner !== null && this.other.id !== undefined) chatDrafts.write(owner, this.other.id, text);
+  }
+
+  /** The send button: the validator first (its message stays under the field, nothing is sent), then the send. */
+  submitDraft(): Promise<void> {
+    const problem = ValidationHelper.isChatValidate(this.draft);
+    this.composerError = problem;
+    if (problem !== null) return Promise.resolve();
+    return this.send();
+  }
+
+  /** Sends the trimmed draft: the composer clears at once and the text shows as pending until the store has it. */
   async send(): Promise<void> {
     const text = this.draft.trim();
     if (text === '' || this.other.id === undefined) return;
@@ -375,27 +570,116 @@ export class ChatViewController {
       return;
     }
     if (outgoing === null) return;
-    const message = new PendingMessage(outgoing, text);
-    this.pending = [...this.pending, message];
-    this.draft = '';
+    const message = new PendingMessage(outgoing.id, 'text', outgoing.message, outgoing);
+    this.addPending(message);
+    this.setDraft('');
     this.composerFailure = null;
     await this.deliver(message);
   }
 
-  /** Sends a failed message again, under the id of its first try. */
+  private addPending(message: PendingMessage): void {
+    this.pending = [...this.pending, message];
+  }
+
+  /** Sends a failed message again, under the id of its first try (its files uploaded again when they were not). */
   async retry(message: PendingMessage): Promise<void> {
     if (message.status !== 'failed' || !this.pending.includes(message)) return;
-    message.moveTo('sending');
+    message.moveTo(message.outgoing === null ? 'uploading' : 'sending');
     await this.deliver(message);
   }
 
-  private async deliver(message: PendingMessage): Promise<void> {
+  /** Drops a failed message: it leaves the conversation and the outbox, and is never sent. */
+  remove(message: PendingMessage): void {
+    if (message.status !== 'failed' || !this.pending.includes(message)) return;
+    this.pending = this.pending.filter((kept) => kept !== message);
+    this.pendingViews.delete(message);
+    const owner = this.owner;
+    if (owner !== null) chatOutbox.remove(owner, message.id);
+  }
+
+  /** Goes out after every send before it, so the outbox leaves in the order it was filled. */
+  private deliver(message: PendingMessage): Promise<void> {
+    const next = this.queue.then(() => this.deliverNow(message));
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async deliverNow(message: PendingMessage): Promise<void> {
+    if (!this.pending.includes(message)) return;
+    if (message.outgoing === null) {
+      const upload = message.upload;
+      if (upload === null) return;
+      let built: Message;
+      try {
+        built = await upload();
+      } catch (cause) {
+        if (this.pending.includes(message)) message.moveTo('failed', errorText(cause));
+        this.dialogs.showError(errorText(cause));
+        return;
+      }
+      runInAction(() => {
+        message.outgoing = new OutgoingMessage(message.id, built);
+        message.moveTo('sending');
+      });
+    }
+    const outgoing = message.outgoing;
+    const otherId = this.other.id;
+    if (outgoing === null || otherId === undefined) return;
+    const owner = this.owner;
+    const entry = { otherId, outgoing, createdAt: message.createdAt };
+    if (owner !== null) chatOutbox.put(owner, entry);
+    if (!this.connectivity.isOnline()) {
+      if (message.status === 'sending') message.moveTo('waiting');
+      return;
+    }
     try {
       const room = await this.roomForSending();
-      await this.core().sendMessage(message.outgoing, room.id, this.other.id as string);
+      // Stamped once the room exists (its clear-chat times are not later than the message) and kept before the
+      // write, so a send tried again after a reload is the same add.
+      outgoing.document(getCurrentTimeInUTC, [outgoing.authorId ?? '', otherId]);
+      if (owner !== null && this.pending.includes(message)) chatOutbox.put(owner, entry);
+      await this.core().sendMessage(outgoing, room.id, otherId);
+      if (owner !== null) chatOutbox.remove(owner, message.id);
     } catch (cause) {
       // A snapshot may have confirmed the message before its send failed (the room update after it did).
-      if (this.pending.includes(message)) message.moveTo('failed', errorText(cause));
+      if (!this.pending.includes(message)) return;
+      if (isConnectionLoss(cause) && !this.connectivity.isOnline()) {
+        message.moveTo('waiting');
+        return;
+      }
+      message.moveTo('failed', errorText(cause));
+      if (message.kind !== 'text') this.dialogs.showError(errorText(cause));
+    }
+  }
+
+  /** The connection is back: what waited for it goes out, in order. */
+  private resendWaiting(): void {
+    for (const message of this.pending) {
+      if (message.status === 'waiting') {
+        message.moveTo('sending');
+        void this.deliver(message);
+      }
+    }
+  }
+
+  /** The messages of this conversation that a reload left in the outbox: shown pending, and sent again in order. */
+  private restoreOutbox(): void {
+    const owner = this.owner;
+    const otherId = this.other.id;
+    if (owner === null || otherId === undefined) return;
+    const known = new Set(this.pending.map((message) => message.id));
+    for (const entry of chatOutbox.entries(owner, otherId)) {
+      if (known.has(entry.outgoing.id)) continue;
+      const { outgoing } = entry;
+      const kind: SendKind =
+        outgoing.message instanceof TextMessage
+          ? 'text'
+          : outgoing.message.type === MessageType.location
+            ? 'location'
+            : 'file';
+      const message = new PendingMessage(outgoing.id, kind, outgoing.message, outgoing, null, entry.createdAt);
+      this.addPending(message);
+      void this.deliver(message);
     }
   }
 
@@ -415,12 +699,193 @@ export class ChatViewController {
     } catch (cause) {
       this.creating = null;
       if (this.status === 'creatingRoom') this.transition('noRoom');
-      this.dialogs.showError(errorText(cause));
+      if (!isConnectionLoss(cause)) this.dialogs.showError(errorText(cause));
       throw cause;
     }
     // A page closed meanwhile still sends its message into the new room, but follows nothing.
     if (this.status === 'creatingRoom') this.takeRoom(room);
     return room;
+  }
+
+  /** `isRoomExits`: the room, made first when the conversation has none yet. */
+  async isRoomExits(): Promise<boolean> {
+    if (this.room !== null) return true;
+    this.dialogs.showWait();
+    try {
+      await this.roomForSending();
+    } finally {
+      this.dialogs.closeWait();
+    }
+    return true;
+  }
+
+  /** The plus button: opens the attachment menu (the keyboard goes) or closes it. */
+  toggleMenu(): void {
+    this.isMenuClosed = !this.isMenuClosed;
+  }
+
+  closeMenu(): void {
+    this.isMenuClosed = true;
+  }
+
+  setAttachmentUploading(value: boolean): void {
+    this.isAttachmentUploading = value;
+  }
+
+  /** A row of the attachment menu: its action starts, and the menu closes at once. */
+  menuTap(id: number): void {
+    runInAction(() => {
+      this.selectedMenuId = id;
+    });
+    switch (id) {
+      case 1:
+        void this.handleFileSelection();
+        break;
+      case 2:
+        void this.handleImageSelection(false);
+        break;
+      case 3:
+        void this.handleImageSelection(true);
+        break;
+      case 5:
+        void this.handleLocationSelection();
+        break;
+    }
+    this.closeMenu();
+  }
+
+  /** Camera (false) or gallery (true) pictures, sent as one picture message. */
+  async handleImageSelection(gallery: boolean): Promise<void> {
+    let files: File[];
+    try {
+      if (gallery) files = await this.media.pickImages();
+      else {
+        const photo = await this.media.takePhoto();
+        files = photo === null ? [] : [photo];
+      }
+    } catch (cause) {
+      this.dialogs.showError(errorText(cause));
+      return;
+    }
+    if (files.length === 0) return;
+    await this.sendImgMessage(files);
+  }
+
+  /** Pictures: shown pending with their names, uploaded, then sent as one message of their keys. */
+  sendImgMessage(files: readonly File[]): Promise<void> {
+    if (files.length === 0) return Promise.resolve();
+    const single = files.length === 1;
+    const details = (keys: readonly string[]) =>
+      keys.map(
+        (key, index) => new AttachmentDetails({ uri: key, name: fileName(files[index]), size: files[index].size }),
+      );
+    return this.sendAttachment('images', AttachmentMessageType.image, files, async () => {
+      const keys = single
+        ? [await this.media.uploadFile(files[0], false)].filter((key): key is string => key !== null)
+        : await this.media.uploadFiles(files);
+      if (keys.length === 0) throw new Error('The picture could not be uploaded');
+      return details(keys.slice(0, files.length));
+    });
+  }
+
+  /** One document of any kind: larger than 15 MiB gets the "Warning" dialog and is not sent. */
+  async handleFileSelection(): Promise<void> {
+    let file: File | null;
+    try {
+      file = await this.media.pickFile();
+    } catch (cause) {
+      this.dialogs.showError(errorText(cause));
+      return;
+    }
+    if (file === null) return;
+    if (file.size > MAX_CHAT_FILE_BYTES) {
+      this.dialogs.showWarning?.(FILE_TOO_LARGE);
+      return;
+    }
+    await this.sendMessageFile(file);
+  }
+
+  /** A document: shown pending with its name and size, uploaded under the wait dialog, then sent. */
+  sendMessageFile(file: File): Promise<void> {
+    return this.sendAttachment('file', AttachmentMessageType.file, [file], async () => {
+      const key = await this.media.uploadFile(file, true);
+      if (key === null) throw new Error('The file could not be uploaded');
+      return [new AttachmentDetails({ uri: key, name: fileName(file), size: file.size })];
+    });
+  }
+
+  private async sendAttachment(
+    kind: SendKind,
+    type: AttachmentMessageType,
+    files: readonly File[],
+    upload: () => Promise<AttachmentDetails[]>,
+  ): Promise<void> {
+    const me = this.owner;
+    if (me === null || this.other.id === undefined) return;
+    const author = User.idOnly(me);
+    // Until the files are stored the message shows them by name and size.
+    const preview = new ImageMessage({
+      author,
+      id: '',
+      createdAt: Date.now(),
+      attachment: new Attachment({
+        type: AttachmentMessageType.file,
+        details: files.map((file) => new AttachmentDetails({ uri: '', name: fileName(file), size: file.size })),
+      }),
+    });
+    const build = async () => {
+      const details = await upload();
+      const outgoing = this.core().prepareMessage(new PartialImage(new Attachment({ type, details })));
+      if (outgoing === null) throw new Error('The message could not be made');
+      return outgoing.message;
+    };
+    const message = new PendingMessage(newDocumentId(), kind, preview, null, build);
+    this.addPending(message);
+    this.setAttachmentUploading(true);
+    try {
+      await this.deliver(message);
+    } finally {
+      this.setAttachmentUploading(false);
+    }
+  }
+
+  /** The "Share location" screen; its point is sent without the address. */
+  async handleLocationSelection(): Promise<void> {
+    let point: { latitude: number; longitude: number } | null;
+    try {
+      point = await this.media.pickLocation();
+    } catch (cause) {
+      this.dialogs.showError(errorText(cause));
+      return;
+    }
+    if (point === null) return;
+    await this.sendLocation(point.latitude, point.longitude);
+  }
+
+  /** A point, sent only when its coordinates are finite and in range. */
+  async sendLocation(latitude: number, longitude: number): Promise<void> {
+    if (!isValidPoint(latitude, longitude) || this.other.id === undefined) return;
+    let outgoing: OutgoingMessage | null;
+    try {
+      outgoing = this.core().prepareMessage(new PartialLocation({ latitude, longitude }));
+    } catch (cause) {
+      this.dialogs.showError(errorText(cause));
+      return;
+    }
+    if (outgoing === null) return;
+    const message = new PendingMessage(outgoing.id, 'location', outgoing.message, outgoing);
+    this.addPending(message);
+    this.setAttachmentUploading(true);
+    try {
+      await this.deliver(message);
+    } finally {
+      this.setAttachmentUploading(false);
+    }
+  }
+
+  /** Reads the page of history before the oldest loaded message. */
+  loadOlder(): void {
+    this.pages?.loadOlder();
   }
 
   private follow(room: Room): void {
@@ -443,18 +908,25 @@ export class ChatViewController {
     }
     const me = core.user?.id;
     const bound = me === undefined ? undefined : updated.clearChatInfo?.[me];
-    if (this.stopMessages !== null && bound === this.listenedBound) return;
-    this.stopMessages?.();
+    if (this.pages !== null && bound === this.listenedBound) return;
+    this.pages?.close();
     this.listenedBound = bound;
-    this.stopMessages = core.messages(updated).listen(
-      (messages) => this.messagesRead(messages),
-      (cause) => this.streamFailed(cause),
+    const pages = core.messagePages(
+      updated,
+      {
+        onData: (messages, hasOlder) => this.messagesRead(messages, hasOlder),
+        onError: (cause) => this.streamFailed(cause),
+      },
+      this.pageSize,
     );
+    this.pages = pages;
+    void pages.open();
   }
 
-  private messagesRead(messages: readonly Message[]): void {
+  private messagesRead(messages: readonly Message[], hasOlder = false): void {
     if (this.status === 'opening') this.transition('ready');
     this.confirmed = messages;
+    this.hasOlder = hasOlder;
     const newest = messages[0];
     let accepted = true;
     if (newest !== undefined && newest.type === MessageType.initiateChat) {
@@ -466,6 +938,10 @@ export class ChatViewController {
     const stored = new Set(messages.map((message) => message.id));
     // A pending message is confirmed once the store's snapshot brings it, under the id it was sent with.
     if (this.pending.some((message) => stored.has(message.id))) {
+      const owner = this.owner;
+      for (const message of this.pending) {
+        if (stored.has(message.id) && owner !== null) chatOutbox.remove(owner, message.id);
+      }
       this.pending = this.pending.filter((message) => !stored.has(message.id));
     }
   }

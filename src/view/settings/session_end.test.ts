@@ -34,7 +34,15 @@ describe('signOutSession', () => {
     const { order, steps } = recorder();
     await signOutSession(steps);
     expect(order).toEqual(['markOffline', 'serverLogout', ...FORGET, 'showLogin']);
-    expect(SESSION_KEYS).toEqual(['userdata', 'addBankAccountTimeDate', 'addBankAccountPopCount', 'token', 'email']);
+    expect(SESSION_KEYS).toEqual([
+      'userdata',
+      'addBankAccountTimeDate',
+      'addBankAccountPopCount',
+      'token',
+      'email',
+      'chatDrafts',
+      'chatOutbox',
+    ]);
   });
 
   it.each<StepName[]>([

@@ -1,4 +1,5 @@
 import { loadChatCore } from '../../core/chat/firebase_chat_core/lazy_core';
+import { DRAFTS_KEY, OUTBOX_KEY } from '../../core/chat/outbox/outbox_keys';
 import { getUserUpdate } from '../../core/function/app_function';
 import { createLogger } from '../../core/helper/logger';
 import { AuthApi } from '../../core/services/api_services/modules/auth_api';
@@ -10,7 +11,15 @@ import { AppStorage } from '../../core/services/storage/app_storage';
 const log = createLogger('SessionEnd');
 
 /** What the device keeps of a signed-in user; all of it goes when the session ends. */
-export const SESSION_KEYS = ['userdata', 'addBankAccountTimeDate', 'addBankAccountPopCount', 'token', 'email'] as const;
+export const SESSION_KEYS = [
+  'userdata',
+  'addBankAccountTimeDate',
+  'addBankAccountPopCount',
+  'token',
+  'email',
+  DRAFTS_KEY,
+  OUTBOX_KEY,
+] as const;
 
 /** The steps of ending a session, each replaceable in tests. */
 export interface SessionEndSteps {

@@ -192,6 +192,8 @@ describe('SettingController.deleteUserAccount', () => {
         'remove addBankAccountPopCount',
         'remove token',
         'remove email',
+        'remove chatDrafts',
+        'remove chatOutbox',
         'removeControllers',
         'result',
         'showLogin',

@@ -3,6 +3,7 @@ import {
   arrayUnion,
   collection,
   type DocumentData,
+  DocumentStoreError,
   type Unsubscribe,
 } from '../../../platform/documents/port';
 import { RoomType } from '../chat_types/enums';
@@ -43,12 +44,35 @@ export class ChatRooms {
     if (otherId === undefined || otherId === '') throw new Error('The other chat user has no id');
     const pair = [me.id as string, otherId].sort();
     const rooms = collection(ROOMS_COLLECTION);
-    for (const ids of [pair, [...pair].reverse()]) {
-      const found = await this.store.getDocs(rooms.where('type', '==', 'direct').where('userIds', '==', ids).limit(1));
-      if (!found.empty) return processRoomDocument(found.docs[0], me, this.store);
-    }
+    const existing = async (): Promise<Room | null> => {
+      for (const ids of [pair, [...pair].reverse()]) {
+        const found = await this.store.getDocs(
+          rooms.where('type', '==', 'direct').where('userIds', '==', ids).limit(1),
+        );
+        if (!found.empty) return processRoomDocument(found.docs[0], me, this.store);
+      }
+      return null;
+    };
+    const found = await existing();
+    if (found !== null) return found;
     if (me.id === otherId) throw new Error('A chat needs two different users');
     if (!create) return null;
+    try {
+      return await this.addRoom(me, other, pair);
+    } catch (error) {
+      // The other user may have made the pair's room a moment before: the store keeps one, and this side goes on
+      // in it.
+      if (error instanceof DocumentStoreError && error.code !== 'unavailable') {
+        const made = await existing();
+        if (made !== null) return made;
+      }
+      throw error;
+    }
+  }
+
+  private async addRoom(me: User, other: User, pair: string[]): Promise<Room> {
+    const otherId = other.id as string;
+    const rooms = collection(ROOMS_COLLECTION);
     const creator = User.fromJson(await fetchUser(this.store, me.id as string));
     // One moment for the whole new room: its creation, its update and both clear-chat bounds are the same text.
     const now = getCurrentTimeInUTC();

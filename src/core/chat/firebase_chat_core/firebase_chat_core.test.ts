@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DocumentStoreError } from '../../../platform/documents/port';
 import { Attachment, AttachmentDetails } from '../chat_types/attachment';
 import { AttachmentMessageType, ReportType } from '../chat_types/enums';
 import { FlagDetails, FlagInfo } from '../chat_types/flag_info';
@@ -179,6 +180,32 @@ describe('sendMessage', () => {
 });
 
 describe('createRoom', () => {
+  it('goes on in the room the other user made a moment before, when the store refuses a second one', async () => {
+    const { core, store } = chatCore('12');
+    store.seed('users/12', chatUserDoc('12'));
+    store.seed('users/9', chatUserDoc('9'));
+    const add = store.addDoc.bind(store);
+    store.addDoc = async () => {
+      // Between this side's look-up and its add, the other side's room was stored.
+      store.seed('rooms/theirs', roomDoc('9', '12'));
+      store.addDoc = add;
+      throw new DocumentStoreError('permission-denied', 'There already is a room of you and this user.');
+    };
+    const room = await core.createRoom(User.current('9'), true);
+    expect(room?.id).toBe('theirs');
+    expect(store.idsIn('rooms')).toEqual(['theirs']);
+  });
+
+  it('reports a refused room when there is none to go on in', async () => {
+    const { core, store } = chatCore('12');
+    store.seed('users/12', chatUserDoc('12'));
+    store.failNext(
+      'addDoc',
+      new DocumentStoreError('permission-denied', 'A room is only between a donor and a recipient.'),
+    );
+    await expect(core.createRoom(User.current('9'), true)).rejects.toThrow('A room is only between');
+  });
+
   it('lists the pair in text order and finds a room stored the other way round', async () => {
     const { core, store } = chatCore('12');
     store.seed('users/12', chatUserDoc('12'));

@@ -13,6 +13,7 @@ import { ChatRooms } from './chat_rooms';
 import { type ChatSession, chatUserOf, NoChatUserError } from './chat_session';
 import type { ChatStream } from './chat_stream';
 import { getMsgType, type OutgoingMessage, type OutgoingPartial } from './message_documents';
+import { MessagePages, type MessagePagesListener } from './message_pages';
 import { RoomPushDebounce } from './room_push_debounce';
 import { fetchUser, getCurrentTimeInUTC, ROOMS_COLLECTION, USERS_COLLECTION } from './util';
 
@@ -170,6 +171,23 @@ export class FirebaseChatCore {
   /** The room's messages, newest first, from the signed-in user's clear-chat time on. */
   messages(room: Room): ChatStream<Message[]> {
     return this.messagesPart.messages(room);
+  }
+
+  /**
+   * The room's history page by page from the signed-in user's clear-chat time on, every loaded message live; the
+   * caller opens it, asks for older pages and closes it.
+   */
+  messagePages(room: Room, listener: MessagePagesListener, pageSize?: number): MessagePages {
+    const me = this.user?.id;
+    const bound = me === undefined ? undefined : room.clearChatInfo?.[me];
+    return new MessagePages(
+      this.store,
+      room,
+      me ?? '',
+      typeof bound === 'string' ? bound : undefined,
+      listener,
+      pageSize,
+    );
   }
 
   /** The signed-in user has seen the room: their count becomes 0. */

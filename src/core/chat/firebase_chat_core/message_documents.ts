@@ -83,8 +83,20 @@ export class OutgoingMessage {
     readonly message: Message,
   ) {}
 
+  /** A message kept (in an outbox) with the stored form of its first try, to be sent again as the same add. */
+  static restore(id: string, message: Message, stamped: DocumentData | null): OutgoingMessage {
+    const outgoing = new OutgoingMessage(id, message);
+    outgoing.stamped = stamped;
+    return outgoing;
+  }
+
   get authorId(): string | undefined {
     return this.message.author.id;
+  }
+
+  /** The stored form of the first try; null before it. */
+  get stampedDocument(): DocumentData | null {
+    return this.stamped;
   }
 
   /** The stored form, stamped with `now` and its readers on the first call and the same on every later one. */

@@ -2,6 +2,8 @@ import type { JSX } from 'react';
 import type { AttachmentDetails } from '../../../core/chat/chat_types/attachment';
 import { AttachmentMessageType } from '../../../core/chat/chat_types/enums';
 import type { ImageMessage } from '../../../core/chat/chat_types/image_message';
+import { SvgIcon } from '../../../core/common/svg_icon';
+import { fileStreamUrl } from '../../../core/services/api_services/end_points';
 import { AppText, PlainButton } from '../../../core/theme/primitives';
 import { sw } from '../../../core/theme/screen_util';
 import { styled, styleProps } from '../../../core/theme/styled';
@@ -87,7 +89,8 @@ export function MultipleImgMsg({
   roundBorder: boolean;
 }) {
   const shown = details.slice(0, 4);
-  const more = details.length - shown.length;
+  // The fourth cell stands for itself and every picture after it.
+  const more = details.length > 4 ? details.length - 3 : 0;
   return (
     <Grid corners={cornerRadii(roundBorder, isMine)} data-testid="multiple-images">
       {shown.map((detail, index) => (
@@ -106,33 +109,86 @@ export function MultipleImgMsg({
   );
 }
 
-const FileRow = styled(PlainButton)({
+const FileRow = styled(PlainButton, { shouldForwardProp: styleProps('mine') })<{ mine: boolean }>(
+  ({ theme, mine }) => ({
+    display: 'flex',
+    alignItems: 'center',
+    gap: 10,
+    width: '100%',
+    minWidth: sw(180),
+    padding: '10px 14px',
+    borderRadius: 18,
+    font: 'inherit',
+    textAlign: 'left',
+    backgroundColor: mine ? theme.palette.app.lightPink1 : theme.palette.app.greyLightBG,
+  }),
+);
+
+const FileIcon = styled('span')(({ theme }) => ({
+  flexShrink: 0,
+  width: 40,
+  height: 40,
+  borderRadius: '50%',
   display: 'flex',
   alignItems: 'center',
-  gap: 10,
-  padding: '10px 14px',
-  font: 'inherit',
-  textAlign: 'left',
-});
+  justifyContent: 'center',
+  backgroundColor: theme.palette.app.white,
+}));
 
 const FileName = styled(AppText)({ margin: 0, overflowWrap: 'anywhere' });
 
-/** A shared file: its name and size; a tap opens it in the stored-file viewer. */
-export function FileMessage({ message }: { message: ImageMessage }) {
+/** Kinds the stored-file viewer shows; any other file is handed to the device as a download. */
+const VIEWABLE = ['jpg', 'jpeg', 'png', 'pdf'];
+
+/** The file's kind by the stored key's file name: after its last "." (the whole name when it has none). */
+export function fileExtension(uri: string): string {
+  const name = uri.slice(uri.lastIndexOf('/') + 1);
+  return name
+    .slice(name.lastIndexOf('.') + 1)
+    .trim()
+    .toLowerCase();
+}
+
+/** Whether a stored file opens in the viewer (images and PDFs) rather than as a download. */
+export function opensInViewer(uri: string): boolean {
+  return VIEWABLE.includes(fileExtension(uri));
+}
+
+/** Hands a stored file to the device as a download, by its file-stream address. */
+function download(detail: AttachmentDetails, name: string): void {
+  const link = document.createElement('a');
+  link.href = fileStreamUrl(detail.uri);
+  link.download = name;
+  link.rel = 'noopener';
+  link.click();
+}
+
+/**
+ * A shared file: a document icon, its name ("N/A" without one) and its size; a tap opens images and PDFs in the
+ * viewer and downloads any other kind. A file not yet stored (its send is pending) shows the same and opens nothing.
+ */
+export function FileMessage({ message, mine = false }: { message: ImageMessage; mine?: boolean }) {
   const detail = message.attachment.details[0];
   if (detail === undefined) return null;
-  const name = detail.name ?? 'File';
+  const name = detail.name?.trim() || 'N/A';
+  const title = detail.name?.trim() || detail.uri.slice(detail.uri.lastIndexOf('/') + 1);
+  const open = () => {
+    if (detail.uri === '') return;
+    if (opensInViewer(detail.uri)) openStoredFile(detail, title);
+    else download(detail, title);
+  };
   return (
-    <FileRow type="button" onClick={() => openStoredFile(detail, name)} data-testid="file-message">
+    <FileRow type="button" mine={mine} onClick={open} data-testid="file-message">
+      <FileIcon>
+        <SvgIcon path="assets/svgs/document.svg" size={20} />
+      </FileIcon>
       <span>
         <FileName variant="blackRegular14pt" as="span">
           {name}
         </FileName>
-        {detail.size !== undefined && (
-          <AppText variant="greyRegular12pt" as="span" sx={{ display: 'block', margin: 0 }}>
-            {formatBytes(detail.size)}
-          </AppText>
-        )}
+        <AppText variant="greyRegular12pt" as="span" sx={{ display: 'block', margin: 0 }}>
+          {formatBytes(Math.trunc(detail.size ?? 0)).trim()}
+        </AppText>
       </span>
     </FileRow>
   );
@@ -149,7 +205,7 @@ export function AttachmentCard({ message, roundBorder, side }: MessageCardProps<
         <SingleImage detail={details[0]} roundBorder={roundBorder} mine={mine} />
       );
     case AttachmentMessageType.file:
-      return <FileMessage message={message} />;
+      return <FileMessage message={message} mine={mine} />;
     case AttachmentMessageType.reportRequest:
     case AttachmentMessageType.reportUploading:
       return null;

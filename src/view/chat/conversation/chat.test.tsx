@@ -144,7 +144,7 @@ describe('the conversation view', () => {
       }),
     ]);
     expect(within(rowOf('d')).getByTestId('file-message').textContent).toBe('plan.pdf1.50 kB');
-    expect(within(rowOf('l')).getByTestId('location-card').textContent).toBe('Location51.50000, -0.12000');
+    expect(within(rowOf('l')).getByTestId('location-card').getAttribute('data-point')).toBe('51.5,-0.12');
     expect(within(rowOf('p')).getByTestId('plain-card').textContent).toBe('paymentrequestPayment');
     expect(within(rowOf('u')).getByTestId('placeholder-card')).toBeTruthy();
   });
