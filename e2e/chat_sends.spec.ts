@@ -236,12 +236,16 @@ test.describe('sends of every kind', () => {
     );
     expect(storedMessages(server.db).map((message) => message.text)).toEqual(['Before the tunnel']);
 
-    // Reloaded while still offline, then the connection comes back.
-    await page.reload();
-    await page.context().setOffline(false);
-    const retry = page.getByRole('button', { name: 'Retry' });
-    if (await retry.isVisible().catch(() => false)) await retry.click();
-    const again = await chatFromList(page);
+    // The app is closed while offline and opened again once the connection is back (a page cannot load offline):
+    // nothing went out in between, so what the reopened app holds was kept through it. The outbox sends when its
+    // conversation is open again.
+    const donorContext = page.context();
+    await page.close();
+    await donorContext.setOffline(false);
+    const reopened = await donorContext.newPage();
+    await openApp(reopened, 'Chats');
+    expect(storedMessages(server.db).map((message) => message.text)).toEqual(['Before the tunnel']);
+    const again = await chatFromList(reopened);
     await expect(again.getByRole('textbox', { name: 'Message' })).toHaveValue('Half written');
     await expect(bubbleTexts(again)).toHaveText(['Before the tunnel', 'Sent in the tunnel']);
     await expect
@@ -258,6 +262,8 @@ test.describe('sends of every kind', () => {
     browser,
     baseURL,
   }) => {
+    // Seeding and paging through thousands of messages takes a while on a loaded machine.
+    test.setTimeout(150_000);
     const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
     const count = 5000;
     const messages: SeedMessage[] = Array.from({ length: count }, (_, index) => ({

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageMessage } from '../../core/chat/chat_types/image_message';
 import type { TextMessage } from '../../core/chat/chat_types/text_message';
 import { User } from '../../core/chat/chat_types/user';
@@ -530,6 +530,31 @@ describe('drafts and the outbox', () => {
     expect(second.controller.pending).toEqual([]);
     const third = await pageWith({}, false);
     expect(third.controller.pending).toEqual([]);
+  });
+
+  it('keeps a send in the outbox at once, while an earlier one is still on its way', async () => {
+    const first = await pageWith({});
+    const add = setup.store.addDoc.bind(setup.store);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const spy = vi.spyOn(setup.store, 'addDoc').mockImplementationOnce(async (...args) => {
+      await held;
+      return add(...args);
+    });
+    first.controller.setDraft('one');
+    void first.controller.send();
+    first.controller.setDraft('two');
+    void first.controller.send();
+    await settle();
+    // The page goes (a reload) while the first is still being written: the second was never tried, yet it is kept.
+    first.controller.close();
+    const second = await pageWith({ online: { value: false, listeners: [] } }, false);
+    expect(second.controller.pending.map((message) => message.text)).toEqual(['one', 'two']);
+    release();
+    spy.mockRestore();
+    await settle();
   });
 
   it('sends a kept message again as the same add after its answer was lost: stored once', async () => {

@@ -597,8 +597,16 @@ export class ChatViewController {
     if (owner !== null) chatOutbox.remove(owner, message.id);
   }
 
-  /** Goes out after every send before it, so the outbox leaves in the order it was filled. */
+  /**
+   * Goes out after every send before it, so the outbox leaves in the order it was filled. It is kept in the outbox
+   * at once, not when its turn comes: a page closed while an earlier send is still on its way keeps it too.
+   */
   private deliver(message: PendingMessage): Promise<void> {
+    const owner = this.owner;
+    const otherId = this.other.id;
+    if (message.outgoing !== null && owner !== null && otherId !== undefined) {
+      chatOutbox.put(owner, { otherId, outgoing: message.outgoing, createdAt: message.createdAt });
+    }
     const next = this.queue.then(() => this.deliverNow(message));
     this.queue = next.catch(() => undefined);
     return next;
