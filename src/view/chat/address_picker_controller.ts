@@ -43,9 +43,9 @@ export type AddressPickerStatus = 'asking' | 'unlocated' | 'settingsPending' | '
 
 export const ADDRESS_PICKER_MOVES: StatusMoves<AddressPickerStatus> = {
   asking: ['asking', 'unlocated', 'settingsPending', 'located'],
-  unlocated: ['asking'],
-  settingsPending: ['asking', 'settingsPending'],
-  located: ['asking'],
+  unlocated: ['settingsPending'],
+  settingsPending: ['asking'],
+  located: [],
 };
 
 /** The permission steps, the device position and the chosen point of "Share location". */
@@ -161,10 +161,7 @@ export class AddressPickerState {
   async openAppDialog(): Promise<void> {
     const answer = await this.deps.askForSettings();
     if (this.closed || answer === undefined) return;
-    if (this.status === 'asking' || this.status === 'unlocated') {
-      if (this.status === 'unlocated') this.move('asking');
-      this.move('settingsPending');
-    }
+    if (this.status === 'asking' || this.status === 'unlocated') this.move('settingsPending');
     if (answer === 'openSettings') await this.deps.openSettings();
   }
 
