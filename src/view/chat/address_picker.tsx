@@ -2,27 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../core/common/custom';
-import { createLogger } from '../../core/helper/logger';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
-import type { GeocodingResult, LatLng } from '../../platform/places/port';
 import { platform } from '../../platform/platform';
 import { settings } from '../../settings';
 import { MapPicker } from '../address/map_picker';
-import { isValidPoint } from './chat_view_controller';
+import { showPermissionDialog } from '../address/map_picker_permission_dialog';
+import { openLocationSettings } from '../address/site_location_help';
+import { AddressPickerState, DEVICE_ZOOM, type PickedLocation } from './address_picker_controller';
 
-const log = createLogger('AddressPicker');
-
-export interface PickedLocation {
-  address: string;
-  latitude: number;
-  longitude: number;
-}
+export type { PickedLocation } from './address_picker_controller';
 
 /** Where the still map looks while no position is known. */
 const STILL_MAP_CENTRE = { lat: 21.17024, lng: 72.831062 };
-const PICKER_ZOOM = { min: 0, max: 16 } as const;
+const PICKER_ZOOM = { min: 0, max: DEVICE_ZOOM } as const;
 
 const Page = styled('main')(({ theme }) => ({
   display: 'flex',
@@ -54,48 +48,29 @@ const Bottom = styled('div')({
 
 /**
  * "Share location": a map centred on the device position where the user searches, taps or goes to their own
- * position. "Send" hands over the resolved point (its address for the caller to ignore or keep) only once a point
- * was resolved with finite coordinates in range.
+ * position. "Send" hands over the address with its locality and the resolved point.
  */
 export const AddressPicker = observer(function AddressPicker({
   onLocationPicked,
 }: {
   onLocationPicked: (picked: PickedLocation) => void;
 }) {
-  const [device, setDevice] = useState<LatLng | null | undefined>(undefined);
-  const [picked, setPicked] = useState<{ address: string; point: LatLng } | null>(null);
-  const [locality, setLocality] = useState('');
+  const [state] = useState(() => {
+    const ports = platform();
+    return new AddressPickerState({
+      geolocation: ports.geolocation,
+      places: ports.places,
+      lifeCycle: ports.lifeCycle,
+      askForSettings: showPermissionDialog,
+      openSettings: () => openLocationSettings(() => ports.geolocation.openAppSettings()),
+    });
+  });
   useEffect(() => {
-    let shown = true;
-    const geolocation = platform().geolocation;
-    void (async () => {
-      try {
-        let permission = await geolocation.requestPermission();
-        if (permission === 'denied') permission = await geolocation.requestPermission();
-        if (permission !== 'whileInUse' && permission !== 'always') {
-          if (shown) setDevice(null);
-          return;
-        }
-        const position = await geolocation.getCurrentPosition({ highAccuracy: true });
-        if (shown) setDevice(position);
-      } catch (error) {
-        log.info('no device position', String(error));
-        if (shown) setDevice(null);
-      }
-    })();
-    return () => {
-      shown = false;
-    };
-  }, []);
+    void state.start();
+    return () => state.dispose();
+  }, [state]);
 
-  const resolved = (result: GeocodingResult) => {
-    setPicked({ address: result.formattedAddress, point: result.location });
-    platform()
-      .places.placemarksFromCoordinates(result.location)
-      .then((marks) => setLocality(marks[0]?.locality ?? ''))
-      .catch(() => setLocality(''));
-  };
-  const ready = picked !== null && isValidPoint(picked.point.lat, picked.point.lng) && picked.address !== '';
+  const picked = state.picked();
   const { MapView } = platform().maps;
   return (
     <Page aria-label="Share location">
@@ -104,20 +79,25 @@ export const AddressPicker = observer(function AddressPicker({
         <AppText variant="heading4" as="h1" sx={{ margin: 0 }}>
           Share location
         </AppText>
-        <MapArea>
-          {device === undefined ? (
+        <MapArea data-testid="share-location-map" data-status={state.status}>
+          {state.showsPlaceholder ? (
             <>
               <MapView
                 label="Map placeholder"
                 apiKey={settings.googleApiKey}
-                initialCamera={{ target: STILL_MAP_CENTRE, zoom: 16 }}
+                initialCamera={{ target: STILL_MAP_CENTRE, zoom: DEVICE_ZOOM }}
                 interactive={false}
+                radius={20}
               />
-              <Veil />
+              <Veil data-testid="map-veil" />
             </>
           ) : (
             <MapPicker
-              initialPosition={device}
+              key={
+                state.devicePosition === null ? 'no-start' : `${state.devicePosition.lat},${state.devicePosition.lng}`
+              }
+              initialPosition={state.devicePosition}
+              mapController={state.mapController}
               markerIcon="assets/images/location_on.png"
               apiKey={settings.googleApiKey}
               highAccuracy
@@ -126,28 +106,24 @@ export const AddressPicker = observer(function AddressPicker({
               searchLeading="assets/svgs/MagnifyingGlass.svg"
               searchBack="assets/svgs/keyboard_arrow_left.svg"
               hintText="Search location"
-              onSuggestionSelected={() => undefined}
-              onDecodeAddress={resolved}
+              onSuggestionSelected={(prediction) => state.applySuggestion(prediction)}
+              onDecodeAddress={(result) => state.applyResult(result)}
             />
           )}
         </MapArea>
-        {picked !== null && picked.address !== '' && locality !== '' && (
+        {state.addressLine !== null && (
           <AppText variant="greyRegular16pt" as="p" sx={{ margin: 0 }} data-testid="picked-address">
-            {`${picked.address}, ${locality}`}
+            {state.addressLine}
           </AppText>
         )}
       </Body>
-      <Bottom data-ready={ready ? 'true' : 'false'}>
+      <Bottom data-ready={picked !== null ? 'true' : 'false'}>
         <CustomPrimaryButton
           title="Send"
           height={50}
           onTap={() => {
-            if (!ready || picked === null) return;
-            onLocationPicked({
-              address: `${picked.address},${locality}`,
-              latitude: picked.point.lat,
-              longitude: picked.point.lng,
-            });
+            const location = state.picked();
+            if (location !== null) onLocationPicked(location);
           }}
         />
       </Bottom>
