@@ -811,7 +811,7 @@ export class ChatViewController {
         if (!Number.isSafeInteger(recipientUserId)) throw new Error('The other participant is not known.');
         model = await this.transactions.pendingDeliveries(recipientUserId);
       } catch (cause) {
-        this.dialogs.showError(errorText(cause));
+        this.dialogs.showError(failureText(cause));
         return;
       }
       const pending = model !== null && (model.reimbursement.length > 0 || model.medicalReport.length > 0);
