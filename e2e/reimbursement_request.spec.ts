@@ -186,4 +186,28 @@ test.describe('a reimbursement request from the chat', () => {
     await expect(theirs.getByTestId('plain-card')).toContainText('reimbursementRequest');
     await context.close();
   });
+
+  test('"Cancel" in the bank-account question leaves the request form too, and nothing is sent', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+    wire,
+  }) => {
+    const { context } = await donorAndRecipient(page, server, browser, baseURL);
+    const chat = await donorChat(page);
+    await attach(chat, 'Share reimbursement');
+    await page.getByRole('region', { name: 'Share reimbursement' }).getByRole('button', { name: 'Enter amount' }).tap();
+    const question = page.getByRole('dialog', { name: 'Add Bank Account' });
+    await expect(question).toBeVisible();
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: 'test-results/reimbursement-bank-question.png' });
+    await question.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(question).toHaveCount(0);
+    await expect(page.getByTestId('payment-request')).toHaveCount(0);
+    await expect(chat).toBeVisible();
+    await expect(chat.getByRole('textbox', { name: 'Message' })).toBeVisible();
+    expect(requestsPosted(wire)).toEqual([]);
+    await context.close();
+  });
 });
