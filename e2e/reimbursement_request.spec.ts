@@ -151,13 +151,30 @@ test.describe('a reimbursement request from the chat', () => {
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: 'test-results/reimbursement-overview.png' });
     const requestButton = overview.getByRole('button', { name: 'Request $147.00' });
+
+    // A refused request says why and keeps the rows for another try.
+    await page.route(
+      `**${API}chat/reimbursement-request`,
+      (route) => route.fulfill({ status: 400, json: { statusCode: 400, message: 'Not accepted now.', data: null } }),
+      { times: 1 },
+    );
+    await requestButton.tap();
+    const refused = page.getByRole('dialog', { name: 'Error' });
+    await expect(refused).toContainText('Not accepted now.');
+    await refused.getByRole('button', { name: 'Close' }).tap();
+    await expect(overview.getByTestId('charge-row')).toHaveText(['Travel$100', 'Medication$50']);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM reimbursement_requests').get()).toEqual({ n: 0 });
+
+    // Two quick taps make one request.
+    const refusedCalls = requestsPosted(wire).length;
     await requestButton.dblclick();
 
     const done = page.getByTestId('payment-completed');
     await expect(done.getByRole('heading', { name: 'Payment request sent successfully!' })).toBeVisible();
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: 'test-results/reimbursement-sent.png' });
-    const posted = requestsPosted(wire);
+    const posted = requestsPosted(wire).slice(refusedCalls);
+    expect(posted.length).toBeGreaterThan(0);
     expect(new Set(posted.map((call) => call.headers['idempotency-key'])).size).toBe(1);
     expect(JSON.parse(posted[0].body ?? '{}')).toMatchObject({
       RecipientUserId: expect.any(Number),
