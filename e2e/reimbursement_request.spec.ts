@@ -133,6 +133,9 @@ test.describe('a reimbursement request from the chat', () => {
     await travel.fill('100.75');
     await expect(travel).toHaveValue('100');
     await form.getByRole('textbox', { name: 'Amount of Medication' }).fill('50');
+    const keyboardBar = page.getByRole('toolbar', { name: 'Keyboard' });
+    await keyboardBar.getByRole('button', { name: 'Done' }).tap();
+    await expect(keyboardBar).toHaveCount(0);
     await expect(form.getByTestId('proceed-cover')).toBeHidden();
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: 'test-results/reimbursement-form.png' });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../core/common/custom';
 import { animatedDialog } from '../../core/common/dialogs/animated_dialog';
@@ -80,6 +80,16 @@ const Cover = styled('div', { shouldForwardProp: styleProps('shown') })<{ shown:
   background: 'rgba(255, 255, 255, 0.5)',
   display: shown ? 'block' : 'none',
 }));
+
+const DoneBar = styled('div')(({ theme }) => ({
+  display: 'flex',
+  justifyContent: 'flex-end',
+  padding: '0 8px',
+  flexShrink: 0,
+  background: theme.palette.app.greyToolbar,
+}));
+
+const DoneButton = styled(PlainButton)({ minWidth: 44, minHeight: 44, padding: '0 8px', font: 'inherit' });
 
 const DialogBody = styled('div')({ padding: '24px 20px 20px', overflowY: 'auto', textAlign: 'center' });
 
@@ -225,6 +235,8 @@ export const PaymentRequest = observer(function PaymentRequest({ chat }: { chat:
   const scroll = useRef<HTMLFormElement>(null);
   // The picker's working copy of the types not yet used, which the "Delivery Verification Remains" list reads.
   const available = useRef<LookupModelPO[]>([]);
+  // An amount field has the focus: the bar above the keyboard offers "Done".
+  const [typing, setTyping] = useState(false);
 
   useEffect(() => {
     // The bank-account question comes back for as long as the stored record has no bank account.
@@ -273,6 +285,8 @@ export const PaymentRequest = observer(function PaymentRequest({ chat }: { chat:
         ref={scroll}
         noValidate
         aria-label="Reimbursement/Charges"
+        onFocus={(event) => setTyping(event.target instanceof HTMLInputElement)}
+        onBlur={() => setTyping(false)}
         onSubmit={(event) => {
           event.preventDefault();
           proceed();
@@ -298,6 +312,14 @@ export const PaymentRequest = observer(function PaymentRequest({ chat }: { chat:
           />
         ))}
       </Scroll>
+      {typing ? (
+        <DoneBar role="toolbar" aria-label="Keyboard">
+          {/* A press must not take the focus first, or the field it acts from would be gone. */}
+          <DoneButton type="button" onPointerDown={(event) => event.preventDefault()} onClick={removeFocus}>
+            <AppText variant="blackRegular16pt">Done</AppText>
+          </DoneButton>
+        </DoneBar>
+      ) : null}
       <Bottom>
         <CustomPrimaryButton title="Proceed" height={50} fontSize={16} onTap={proceed} />
         <Cover shown={!proceedable} data-testid="proceed-cover" aria-hidden />
