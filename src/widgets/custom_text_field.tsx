@@ -39,6 +39,8 @@ export interface CustomTextFieldProps {
   refusedHint?: string;
   /** A red asterisk after the title: the form needs this field. */
   required?: boolean;
+  /** The field's name for assistive technology when it has no title (else its hint). */
+  ariaLabel?: string;
 }
 
 // An e-mail field is a text field with the e-mail keyboard: type="email" would strip blanks before the
@@ -129,6 +131,7 @@ export const CustomTextField = observer(function CustomTextField({
   autoComplete,
   refusedHint,
   required = false,
+  ariaLabel,
 }: CustomTextFieldProps) {
   const ownId = useId();
   const fieldId = id ?? ownId;
@@ -192,13 +195,13 @@ export const CustomTextField = observer(function CustomTextField({
       <Outline data-field-outline invalid={error !== null} radius={borderRadius}>
         {prefixIcon}
         {multiline ? (
-          <TextArea {...common} rows={lines} aria-label={title ? undefined : hintText} />
+          <TextArea {...common} rows={lines} aria-label={title ? undefined : (ariaLabel ?? hintText)} />
         ) : (
           <Input
             {...common}
             type={obscure ? 'password' : type}
             inputMode={inputMode}
-            aria-label={title ? undefined : hintText}
+            aria-label={title ? undefined : (ariaLabel ?? hintText)}
           />
         )}
         {suffixIcon}

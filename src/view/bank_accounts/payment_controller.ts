@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
+import { type PaymentMoneyDeps, PaymentMoneySide } from '../../core/money/payment_money_side';
 import type { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import type { UserBasicDetailsModel } from '../../core/services/api_services/models/user_model';
@@ -109,8 +110,16 @@ export class PaymentController {
   addressMessage: string | null = null;
 
   private readonly lookupsLoaded: Promise<void>;
+  /** The reimbursement side (rows, totals, the request), present when the payment screens made this controller. */
+  private readonly moneySide: PaymentMoneySide | null;
+  /** The reimbursement request form, validated again by the charges overview before it sends. */
+  readonly reimbursementFormKey = new FormKey();
 
-  constructor(private readonly deps: BankFormDeps) {
+  constructor(
+    private readonly deps: BankFormDeps,
+    moneyDeps?: PaymentMoneyDeps,
+  ) {
+    this.moneySide = moneyDeps ? new PaymentMoneySide(moneyDeps) : null;
     makeObservable<PaymentController, 'move'>(this, {
       status: observable,
       countries: observableShallow,
@@ -141,6 +150,12 @@ export class PaymentController {
       markSubmitted: action,
     });
     this.lookupsLoaded = this.getLookUpData();
+  }
+
+  /** The reimbursement side; only the payment screens' controller has one. */
+  get money(): PaymentMoneySide {
+    if (this.moneySide === null) throw new Error('this payment controller has no reimbursement side');
+    return this.moneySide;
   }
 
   private move(to: BankFormStatus): void {

@@ -5,6 +5,7 @@ import type { TextMessage } from '../../core/chat/chat_types/text_message';
 import { User } from '../../core/chat/chat_types/user';
 import { chatCore, chatUserDoc, roomDoc, settle } from '../../core/chat/firebase_chat_core/testing/chat_fixtures';
 import { IllegalMoveError } from '../../core/helper/status_moves';
+import { DeliveryVerificationModel } from '../../core/services/api_services/models/chat/delivery_verification_model';
 import { AllLookUpModel, LOOKUP_CACHE_KEYS } from '../../core/services/api_services/models/lookup_model';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { type DocumentData, doc } from '../../platform/documents/port';
@@ -657,5 +658,78 @@ describe('the look-ups', () => {
       await settle();
       expect(controller.reportTypes.map((row) => [row.id, row.name, row.subName ?? null])).toEqual(expected);
     }
+  });
+});
+
+describe('the donor money rows of the attachment menu', () => {
+  const model = (json: unknown) => new DeliveryVerificationModel().decode(json);
+  function rowsPage(pendingDeliveries: (id: number) => Promise<DeliveryVerificationModel | null>) {
+    const seen: string[] = [];
+    const ids: number[] = [];
+    const controller = new ChatViewController({
+      room: null,
+      other: User.current('9'),
+      core: () => setup.core,
+      dialogs: {
+        showWait: () => undefined,
+        closeWait: () => undefined,
+        showError: (text) => seen.push(`error: ${text}`),
+      },
+      transactions: {
+        openPaymentSheet: async (chat) => {
+          seen.push(`sheet while uploading=${chat.isAttachmentUploading}`);
+        },
+        pendingDeliveries: (id) => {
+          ids.push(id);
+          return pendingDeliveries(id);
+        },
+        openDeliverySheet: async (_, found) => {
+          seen.push(`delivery sheet: ${found.reimbursement.length}+${found.medicalReport.length}`);
+        },
+        showNothingPending: async () => {
+          seen.push('Alert');
+        },
+        showBankAccountAlert: () => seen.push('bank alert'),
+      },
+    });
+    controllers.push(controller);
+    return { controller, seen, ids };
+  }
+
+  it('row 6 opens the reimbursement sheet with the attachment flag raised, and lowers it after', async () => {
+    const { controller, seen } = rowsPage(() => Promise.resolve(null));
+    controller.menuTap(6);
+    await settle();
+    expect(seen).toEqual(['sheet while uploading=true']);
+    expect(controller.isAttachmentUploading).toBe(false);
+    expect(controller.isMenuClosed).toBe(true);
+  });
+
+  it.each([
+    ['no answer', () => Promise.resolve(null), ['Alert']],
+    ['two empty lists', () => Promise.resolve(model({ Reimbursement: [], MedicalReport: [] })), ['Alert']],
+    [
+      'a pending reimbursement expense',
+      () => Promise.resolve(model({ Reimbursement: [{ ReimbursementExpenseId: 4 }] })),
+      ['delivery sheet: 1+0'],
+    ],
+    [
+      'a pending report expense',
+      () => Promise.resolve(model({ MedicalReport: [{ MedicalReportExpenseId: 5 }] })),
+      ['delivery sheet: 0+1'],
+    ],
+    ['a failed question', () => Promise.reject(new Error('Service unavailable')), ['error: Service unavailable']],
+  ])('row 8 with %s', async (_, answer, expected) => {
+    const { controller, seen, ids } = rowsPage(answer);
+    await controller.handleDeliverySelection();
+    expect(ids).toEqual([9]);
+    expect(seen).toEqual(expected);
+    expect(controller.isAttachmentUploading).toBe(false);
+  });
+
+  it('hands the bank-account question its callback', () => {
+    const { controller, seen } = rowsPage(() => Promise.resolve(null));
+    controller.showBankAccountAlert(() => undefined);
+    expect(seen).toEqual(['bank alert']);
   });
 });

@@ -17,6 +17,7 @@ import { chatDrafts, chatOutbox } from '../../core/chat/outbox/chat_outbox';
 import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import { ValidationHelper } from '../../core/helper/validation_helper';
+import type { DeliveryVerificationModel } from '../../core/services/api_services/models/chat/delivery_verification_model';
 import type { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import { newDocumentId } from '../../platform/documents/port';
@@ -208,7 +209,30 @@ export interface ChatViewControllerOptions {
   pageSize?: number;
   /** The look-up lists (the cache, else the server); the page gives the app's own. */
   lookups?: () => Promise<AllLookUpModel | null>;
+  /** The money rows of the attachment menu; the page gives the app's own. */
+  transactions?: ChatTransactions;
 }
+
+/** What the donor's money rows of the attachment menu open, and the bank-account question of the payment form. */
+export interface ChatTransactions {
+  /** The reimbursement sheet; settles once it has closed. */
+  openPaymentSheet(chat: ChatViewController): Promise<void>;
+  /** The conversation's paid expenses that still await delivery verification; null when the answer has none. */
+  pendingDeliveries(recipientUserId: number): Promise<DeliveryVerificationModel | null>;
+  openDeliverySheet(chat: ChatViewController, model: DeliveryVerificationModel): Promise<void>;
+  /** "Alert": nothing is pending; settles once it has closed. */
+  showNothingPending(): Promise<void>;
+  /** "Add Bank Account", which neither the barrier nor the back action closes. */
+  showBankAccountAlert(callback: () => void): void;
+}
+
+const NO_TRANSACTIONS: ChatTransactions = {
+  openPaymentSheet: () => Promise.resolve(),
+  pendingDeliveries: () => Promise.resolve(null),
+  openDeliverySheet: () => Promise.resolve(),
+  showNothingPending: () => Promise.resolve(),
+  showBankAccountAlert: () => undefined,
+};
 
 /** The wait dialog, the "Error" dialog and the "Warning" dialog, as the send and request flows use them. */
 export interface ChatDialogs {
@@ -289,6 +313,7 @@ export class ChatViewController {
   private readonly connectivity: ChatConnectivity;
   private readonly pageSize: number | undefined;
   private readonly lookups: () => Promise<AllLookUpModel | null>;
+  private readonly transactions: ChatTransactions;
   /** The stand-in messages of the pending ones, kept so a row keeps its message while nothing changes. */
   private readonly pendingViews = new Map<PendingMessage, { key: string; view: Message }>();
   private stopRoom: () => void = () => undefined;
@@ -310,6 +335,7 @@ export class ChatViewController {
     this.isLikedByRecipient = options.isLikedByRecipient ?? null;
     this.dialogs = options.dialogs ?? NO_DIALOGS;
     this.notify = options.notify ?? (() => Promise.resolve());
+    this.transactions = options.transactions ?? NO_TRANSACTIONS;
     const chat = this;
     this.moderation = new ChatModeration(
       {
@@ -758,8 +784,55 @@ export class ChatViewController {
       case 5:
         void this.handleLocationSelection();
         break;
+      case 6:
+        void this.handlePaymentSelection();
+        break;
+      case 8:
+        void this.handleDeliverySelection();
+        break;
     }
     this.closeMenu();
+  }
+
+  /** "Share reimbursement": the reimbursement sheet; the attachment flag is lowered in every case. */
+  async handlePaymentSelection(): Promise<void> {
+    this.setAttachmentUploading(true);
+    try {
+      await this.transactions.openPaymentSheet(this);
+    } catch (cause) {
+      log.debug('the reimbursement sheet failed', errorText(cause));
+    } finally {
+      this.setAttachmentUploading(false);
+    }
+  }
+
+  /**
+   * "Delivery verification": the pending expenses open the request sheet; a genuinely empty answer says "Alert".
+   * A failed question shows its own error, so a donor can tell it from nothing pending.
+   */
+  async handleDeliverySelection(): Promise<void> {
+    this.setAttachmentUploading(true);
+    try {
+      const recipientUserId = Number(this.partner.userId ?? this.other.userId);
+      let model: DeliveryVerificationModel | null;
+      try {
+        if (!Number.isSafeInteger(recipientUserId)) throw new Error('The other participant is not known.');
+        model = await this.transactions.pendingDeliveries(recipientUserId);
+      } catch (cause) {
+        this.dialogs.showError(failureText(cause));
+        return;
+      }
+      const pending = model !== null && (model.reimbursement.length > 0 || model.medicalReport.length > 0);
+      if (pending && model !== null) await this.transactions.openDeliverySheet(this, model);
+      else await this.transactions.showNothingPending();
+    } finally {
+      this.setAttachmentUploading(false);
+    }
+  }
+
+  /** `showBankAccountAlert`: asked by the payment form while the signed-in donor has no bank account. */
+  showBankAccountAlert(callback: () => void): void {
+    this.transactions.showBankAccountAlert(callback);
   }
 
   /** Camera (false) or gallery (true) pictures, sent as one picture message. */
