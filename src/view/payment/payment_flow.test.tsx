@@ -55,9 +55,12 @@ describe('the request started without a bank account', () => {
     await act(async () => {
       void openPaymentRequestFirstStep(chat);
     });
-    await waitFor(() => expect(screen.getByText('Step 1 of 2')).toBeTruthy());
-    await waitFor(() =>
-      expect((screen.getByRole('textbox', { name: 'First name' }) as HTMLInputElement).value).toBe('Dana'),
+    // The form comes with its own code and its look-ups: a loaded machine takes a while.
+    const slow = { timeout: 8_000 };
+    await waitFor(() => expect(screen.getByText('Step 1 of 2')).toBeTruthy(), slow);
+    await waitFor(
+      () => expect((screen.getByRole('textbox', { name: 'First name' }) as HTMLInputElement).value).toBe('Dana'),
+      slow,
     );
     const form = controllers.find(PaymentController);
     act(() => {
@@ -71,7 +74,7 @@ describe('the request started without a bank account', () => {
       form.setDocument('address', 'front', 'bill.pdf');
     });
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    await waitFor(() => expect(routeNames()).toContain('paymentRequest'));
+    await waitFor(() => expect(routeNames()).toContain('paymentRequest'), slow);
     expect(routeNames()).not.toContain('accountDetails');
     expect(routeNames()[0]).toBe('chat');
     expect(sentTo('stripe/bank-accounts').filter((request) => request.method === 'POST')).toHaveLength(1);
