@@ -349,8 +349,10 @@ test.describe('donor home', () => {
     await expectAccessible(page, { appColours: true });
 
     await row.click();
-    await expect(page.getByRole('main', { name: 'Chat' })).toBeVisible();
-    await page.goBack();
+    const chat = page.getByRole('main', { name: 'Chat' });
+    await expect(chat.getByRole('list', { name: 'Messages' })).toContainText('Hi Dana');
+    await chat.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(chat).toHaveCount(0);
     await recent.getByRole('button', { name: 'View all recent chats' }).click();
     await expectTab(page, 'Chats');
     await recipientContext.close();
