@@ -80,3 +80,8 @@ export function personItem(row: PersonRow): Record<string, unknown> {
     IsVerified: row.is_verified !== 0,
   };
 }
+
+/** Whether the user has never sent feedback: the home asks for it until they have. */
+export function feedbackOwed(db: Db, userId: number): boolean {
+  return db.prepare('SELECT 1 FROM app_feedback WHERE user_id = ? LIMIT 1').get(userId) === undefined;
+}

@@ -46,6 +46,29 @@ describe('donor area', () => {
     expect(model.userLikes).toHaveLength(2);
   });
 
+  it('asks for feedback until the donor has sent some, and answers the upload status and the completion', async () => {
+    const me = donor(app);
+    const first = new HomeDashboardModel().decode((await call(app, 'GET', '/donor/dashboard', me)).body.data);
+    expect(first).toMatchObject({ isFeedbackShow: true, isUploadDocumentStatus: false, likesCount: 0, userLikes: [] });
+    expect(first.profileCompletionPercentage).toEqual(expect.any(Number));
+    expect((await call(app, 'POST', '/common/app-feedback', me, { Description: 'Lovely app' })).status).toBe(200);
+    app.db.prepare('UPDATE users SET is_upload_document_status = 1 WHERE id = ?').run(me.id);
+    const after = new HomeDashboardModel().decode((await call(app, 'GET', '/donor/dashboard', me)).body.data);
+    expect(after).toMatchObject({ isFeedbackShow: false, isUploadDocumentStatus: true });
+  });
+
+  it('lists the latest likes first, and counts only the unread ones as unread', async () => {
+    const me = donor(app);
+    const [a, b] = [recipient(app, { displayName: 'first' }), recipient(app, { displayName: 'second' })];
+    await act(a, me, 1);
+    await act(b, me, 1);
+    app.db.prepare('UPDATE user_actions SET is_read = 1 WHERE user_id = ?').run(a.id);
+    app.db.prepare("UPDATE user_actions SET created_at = '2020-01-01T00:00:00.000Z' WHERE user_id = ?").run(a.id);
+    const model = new HomeDashboardModel().decode((await call(app, 'GET', '/donor/dashboard', me)).body.data);
+    expect(model).toMatchObject({ likesCount: 2, unreadLikeCount: 1 });
+    expect(model.userLikes?.map((like) => like.userId)).toEqual([b.id, a.id]);
+  });
+
   it.each([
     [{ Height: 172.6 }, { height: 173 }],
     [{ BloodGroup: 'AB-' }, { bloodGroup: 'AB-' }],

@@ -6,7 +6,7 @@ import { parseBody } from '../validation';
 import { addMedicalReports, addPhotos, displayNameTaken } from './account';
 import { cardFacts } from './card_facts';
 import { noteCentreChange } from './centre_changes';
-import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
+import { feedbackOwed, likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
 import { deckOpenedAt, NOT_ACTED_ON_BEFORE } from './deck_openings';
 import { checkDonorAdditionalData } from './donor_additional_data';
 import { parseProfileUpload } from './donor_uploads';
@@ -194,7 +194,7 @@ function donorDashboard(db: Db, donor: UserRow): Record<string, unknown> {
     LikesCount: counts.likes,
     UnreadLikeCount: counts.unread,
     IsUploadDocumentStatus: donor.is_upload_document_status !== 0,
-    IsFeedbackShow: false,
+    IsFeedbackShow: feedbackOwed(db, donor.id),
     UserLikes: likes.map((row) => ({ ...personItem(row), CreatedDate: row.created_at })),
     FullName: donor.full_name,
     IsVerified: donor.is_verified !== 0,

@@ -5,7 +5,15 @@ import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
 import { addPhotos, displayNameTaken, PreferenceKeys, saveDonorPreferences } from './account';
 import { cardFacts } from './card_facts';
-import { likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, type Place, personItem } from './dashboard_rows';
+import {
+  feedbackOwed,
+  likeCounts,
+  nearbyUsers,
+  PERSON_COLUMNS,
+  type PersonRow,
+  type Place,
+  personItem,
+} from './dashboard_rows';
 import { deckOpenedAt } from './deck_openings';
 import { checkFilterIds, checkPreferenceAnswers } from './donor_preference_answers';
 import { type DonorFilter, searchDonors, searchDonorsPreferredFirst } from './donor_search';
@@ -143,11 +151,6 @@ export function preferenceFilter(profile: RecipientProfileRow): DonorFilter {
     radius:
       profile.donor_radius_in_mile !== null && profile.donor_radius_in_mile > 0 ? profile.donor_radius_in_mile : null,
   };
-}
-
-/** Whether the user has never sent feedback: the home asks for it until they have. */
-function feedbackOwed(db: Db, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM app_feedback WHERE user_id = ? LIMIT 1').get(userId) === undefined;
 }
 
 function recipientDashboard(db: Db, recipient: UserRow): Record<string, unknown> {

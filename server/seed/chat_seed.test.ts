@@ -84,4 +84,20 @@ describe('the chat seed', () => {
       createdAt: '2026-01-09T23:59:00.000Z',
     });
   });
+
+  it("gives the demo donor rooms with unread messages and a blocked one, besides the demo pair's", async () => {
+    app = startServer();
+    await seedDemo(app.db);
+    const donor = String(idOf(DEMO_DONOR_EMAIL));
+    const rooms = documentStore(app.db)
+      .list(['rooms'])
+      .filter((room) => (room.data.userIds as string[]).includes(donor))
+      .map((room) => room.data);
+    const unreadForDonor = (room: Record<string, unknown>) =>
+      (room.userUnreadCountInfo as Record<string, number>)[donor] ?? 0;
+    const blocked = rooms.filter((room) => (room.blockUser as string[]).length > 0);
+    expect(blocked).toHaveLength(1);
+    expect(blocked[0].blockUser).toEqual((blocked[0].userIds as string[]).filter((id) => id !== donor));
+    expect(rooms.filter((room) => unreadForDonor(room) > 0 && !blocked.includes(room)).length).toBeGreaterThan(0);
+  });
 });

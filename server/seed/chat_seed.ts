@@ -24,6 +24,8 @@ export interface SeedRoom {
   unread?: Readonly<Record<number, number>>;
   /** The time the seed stands at; now when absent. */
   now?: number;
+  /** Accounts blocked in the room (by the other participant). */
+  blocked?: readonly number[];
 }
 
 const at = (now: number, minutesAgo: number) => new Date(now - minutesAgo * 60_000).toISOString();
@@ -78,7 +80,7 @@ export function writeChatRoom(db: Db, room: SeedRoom): string {
     userRoles: creator.role_id === null ? null : (ROLE_WORDS[creator.role_id] ?? null),
     userUnreadCountInfo: { [a]: unread[room.creator] ?? 0, [b]: unread[room.other] ?? 0 },
     clearChatInfo: { [a]: opened, [b]: opened },
-    blockUser: [],
+    blockUser: (room.blocked ?? []).map(chatIdOf),
     ...(newest === undefined ? {} : { lastMessages: newest }),
   });
   const tx = db.transaction(() => {
@@ -166,6 +168,46 @@ export async function seedChats(db: Db, donorEmail: string, recipientEmail: stri
       unread: { [recipient]: 1 },
       messages: [
         { author: requester.id, minutesAgo: 3 * HOUR, fields: { type: 'initiateChat', isAcceptInitiate: false } },
+      ],
+    });
+  }
+}
+
+/**
+ * The demo donor's other conversations, for the home's recent chats: one with messages the donor has not read yet,
+ * and one with a recipient the donor blocked. They go to the first two other recipients, older than the demo pair's.
+ */
+export function seedDonorHomeChats(db: Db, donorEmail: string, recipientEmail: string): void {
+  const donor = idOf(db, donorEmail);
+  const recipient = idOf(db, recipientEmail);
+  if (donor === undefined || recipient === undefined) return;
+  const others = db
+    .prepare("SELECT id FROM users WHERE role_id = 1 AND id <> ? AND status = 'active' ORDER BY id LIMIT 2")
+    .all(recipient) as { id: number }[];
+  const [unreadPartner, blockedPartner] = others;
+  if (unreadPartner !== undefined) {
+    writeChatRoom(db, {
+      creator: unreadPartner.id,
+      other: donor,
+      unread: { [donor]: 3 },
+      messages: [
+        text(unreadPartner.id, 2 * DAY + 3 * HOUR, 'Hello! I saw your profile and would love to talk.'),
+        text(donor, 2 * DAY + 2 * HOUR, 'Hi, thank you for reaching out.'),
+        text(unreadPartner.id, 90, 'Would you be open to a video call?'),
+        text(unreadPartner.id, 89, 'Any evening works for me.'),
+        text(unreadPartner.id, 88, 'Thanks for your time!'),
+      ],
+    });
+  }
+  if (blockedPartner !== undefined) {
+    writeChatRoom(db, {
+      creator: blockedPartner.id,
+      other: donor,
+      unread: { [donor]: 1 },
+      blocked: [blockedPartner.id],
+      messages: [
+        text(blockedPartner.id, 3 * DAY, 'Hi there.'),
+        text(blockedPartner.id, 3 * DAY - 5, 'Why are you not answering?'),
       ],
     });
   }

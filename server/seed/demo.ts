@@ -4,7 +4,7 @@ import { hashPassword } from '../passwords';
 import { createUser } from '../routes/accounts_shared';
 import { seedActivity } from './activity_seed';
 import { seedDemoBankAccounts } from './bank_accounts_seed';
-import { seedChats } from './chat_seed';
+import { seedChats, seedDonorHomeChats } from './chat_seed';
 import { seedDeliveries } from './delivery_seed';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
 import { addDonorProfile, type SeedDonorProfile, seedExtraDonors } from './donors_seed';
@@ -295,6 +295,7 @@ export async function seedDemo(db: Db): Promise<boolean> {
   await seedExtraRecipients(db, passwordHash);
   seedDeliveries(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
   await seedChats(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
+  seedDonorHomeChats(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
   seedMoneyRoom(db, 'donor3@vemora.test', DEMO_RECIPIENT_EMAIL);
   return true;
 }

@@ -6,3 +6,12 @@ export async function openBankAccounts(): Promise<void> {
   const { BankAccountListPage } = await import('./bank_account_list_page');
   await NavigationService.push(() => createElement(BankAccountListPage), { name: 'bankAccounts' });
 }
+
+/** Pushes the bank-account form in save mode; the answer is {"added": true} after a save, else null. */
+export async function openAccountDetailsToAdd(): Promise<{ added: true } | null> {
+  const { AccountDetails } = await import('./account_details');
+  const result = await NavigationService.push<{ added: true }>(() => createElement(AccountDetails, { isEdit: true }), {
+    name: 'accountDetails',
+  });
+  return result ?? null;
+}

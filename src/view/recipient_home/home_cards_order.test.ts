@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecipientHomeModel } from '../../core/services/api_services/models/recipient/recipient_home_model';
-import {
-  type HomeCardKind,
-  homeCards,
-  homeEntries,
-  likesText,
-  ratingSlots,
-  ratingText,
-  starFill,
-} from './home_cards_order';
+import { likesText, ratingSlots, ratingText, starFill } from '../home_cards/tile_texts';
+import { type HomeCardKind, homeCards, homeEntries } from './home_cards_order';
 
 const person = { UserId: 7, FullName: 'Dana Donor' };
 

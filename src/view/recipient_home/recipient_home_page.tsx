@@ -9,20 +9,21 @@ import { ChatListItem } from '../../widgets/chat_rows/chat_list_item';
 import { chatRow } from '../../widgets/chat_rows/chat_row';
 import { FeedBackCard } from '../../widgets/feedback_card';
 import { openDonorPreferences } from '../donor_preferences_edit/open_donor_preferences';
+import {
+  BookmarkDonorView,
+  DONORS_NEAR_YOU,
+  DonorPreferencesView,
+  GuidanceView,
+  LikeDonorView,
+  LikeRatingView,
+  NearbyPeopleView,
+  RecentChat,
+} from '../home_cards/home_card_views';
 import { VerifyProfileView } from '../home_cards/verify_profile_view';
 import { openIdVerification } from '../id_verification/open_id_verification';
 import { openLegalGuidance } from '../legal_guidance/open_legal_guidance';
 import { openDonorDetails } from '../profile_pages/profile_pages';
 import { openRatingReview } from '../rating_review/open_rating_review';
-import {
-  BookmarkDonorView,
-  DonorPreferencesView,
-  ExploreDonorsView,
-  GuidanceView,
-  LikeDonorView,
-  LikeRatingView,
-  RecentChat,
-} from './home_card_views';
 import { type HomeCardKind, homeEntries } from './home_cards_order';
 import { appRecipientHomeDeps, RecipientHomeController } from './recipient_home_controller';
 
@@ -46,9 +47,10 @@ export const RecipientHomePage = observer(function RecipientHomePage() {
     switch (kind) {
       case 'nearbyDonors':
         return (
-          <ExploreDonorsView
-            donors={controller.nearByUsers}
-            onDonor={(id) => void openDonorDetails(id)}
+          <NearbyPeopleView
+            texts={DONORS_NEAR_YOU}
+            people={controller.nearByUsers}
+            onPerson={(id) => void openDonorDetails(id)}
             onExplore={() => shellTabs().setIndex(true, 2)}
           />
         );

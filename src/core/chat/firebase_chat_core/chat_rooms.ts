@@ -12,8 +12,10 @@ import { User } from '../chat_types/user';
 import type { ChatSession } from './chat_session';
 import { type ChatStream, OrderedEmitter } from './chat_stream';
 import {
+  ChatUserCache,
   fetchUser,
   getCurrentTimeInUTC,
+  latestRoomsOfQuery,
   processRoomDocument,
   processRoomsQuery,
   ROOMS_COLLECTION,
@@ -105,6 +107,29 @@ export class ChatRooms {
         stop = this.store.onQuerySnapshot(
           query,
           (snapshot) => emitter.push(() => processRoomsQuery(me, this.store, snapshot)),
+          (error) => emitter.fail(error),
+        );
+        if (emitter.isEnded) stop();
+        return () => emitter.end();
+      },
+    };
+  }
+
+  /**
+   * The `count` rooms of the signed-in user with the latest activity, latest first, on every change: only the
+   * newest snapshot's rooms are delivered, and the participants are read once for the listener's life.
+   */
+  latestRooms(count = 3): ChatStream<Room[]> {
+    return {
+      listen: (onData, onError) => {
+        const me = this.session.signedInUser();
+        const users = new ChatUserCache(this.store);
+        const query = collection(ROOMS_COLLECTION).where('userIds', 'array-contains', me.id as string);
+        let stop: Unsubscribe = () => undefined;
+        const emitter = new OrderedEmitter<Room[]>(onData, onError, () => stop());
+        stop = this.store.onQuerySnapshot(
+          query,
+          (snapshot) => emitter.pushLatest(() => latestRoomsOfQuery(me, this.store, snapshot, count, users.read)),
           (error) => emitter.fail(error),
         );
         if (emitter.isEnded) stop();

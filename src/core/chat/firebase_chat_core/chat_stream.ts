@@ -41,6 +41,27 @@ export class OrderedEmitter<T> {
     });
   }
 
+  private latest = 0;
+
+  /**
+   * Like `push`, for values where only the newest counts: a conversion overtaken by a later `pushLatest` before it
+   * starts is skipped, and one overtaken while it runs delivers nothing.
+   */
+  pushLatest(convert: () => T | Promise<T>): void {
+    const mine = ++this.latest;
+    this.chain = this.chain.then(async () => {
+      if (this.ended || mine !== this.latest) return;
+      let value: T;
+      try {
+        value = await convert();
+      } catch (error) {
+        if (mine === this.latest) this.fail(error);
+        return;
+      }
+      if (!this.ended && mine === this.latest) this.onData(value);
+    });
+  }
+
   fail(error: unknown): void {
     if (this.ended) return;
     this.end();

@@ -163,6 +163,11 @@ export class FirebaseChatCore {
     return this.roomsPart.rooms();
   }
 
+  /** The three rooms of the signed-in user with the latest activity, on every change (the homes' recent chats). */
+  latestRooms(): ChatStream<Room[]> {
+    return this.roomsPart.latestRooms();
+  }
+
   /** One room, on every change; a missing or unreadable room document ends the stream with its error. */
   room(roomId: string): ChatStream<Room> {
     return this.roomsPart.room(roomId);

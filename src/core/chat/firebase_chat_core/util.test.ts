@@ -3,7 +3,15 @@ import { doc, QuerySnapshot } from '../../../platform/documents/port';
 import { User } from '../chat_types/user';
 import { chatUserDoc, roomDoc } from './testing/chat_fixtures';
 import { FakeDocumentStore } from './testing/fake_document_store';
-import { fetchUser, getCurrentTimeInUTC, processRoomDocument, processRoomsQuery, timeText } from './util';
+import {
+  ChatUserCache,
+  fetchUser,
+  getCurrentTimeInUTC,
+  latestRoomsOfQuery,
+  processRoomDocument,
+  processRoomsQuery,
+  timeText,
+} from './util';
 
 function storeWith(rooms: Record<string, Record<string, unknown>>, users = ['12', '9']) {
   const store = new FakeDocumentStore();
@@ -97,6 +105,33 @@ describe('processRoomDocument', () => {
   ])('fails for %s', async (_name, change) => {
     const store = storeWith(change === null ? {} : { r: roomDoc('12', '9', change as never) });
     await expect(read(store, 'r', '12')).rejects.toThrow();
+  });
+});
+
+describe('latestRoomsOfQuery', () => {
+  it('reads only the latest rooms whole, skipping an unreadable one for the next, each participant once', async () => {
+    const at = (time: string) => ({ updatedAt: `2024-03-05T${time}:00.000Z` });
+    const store = storeWith(
+      {
+        nine: roomDoc('12', '9', at('09:00')),
+        eleven: roomDoc('12', '9', at('11:00')),
+        broken: roomDoc('12', '9', { ...at('12:00'), type: 3 }),
+        ten: roomDoc('12', '7', at('10:00')),
+        eight: roomDoc('12', '9', at('08:00')),
+      },
+      ['12', '9', '7'],
+    );
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const all = await store.getDocs(doc('rooms', 'x').parent);
+    const getDoc = vi.spyOn(store, 'getDoc');
+    const users = new ChatUserCache(store);
+    const rooms = await latestRoomsOfQuery(User.current('12'), store, new QuerySnapshot(all.docs), 3, users.read);
+    expect(rooms.map((room) => room.id)).toEqual(['eleven', 'ten', 'nine']);
+    // "eight" is never read, and 12, 9 and 7 are read once each for the four rooms opened.
+    expect(getDoc.mock.calls.map(([ref]) => ref.path.join('/')).sort()).toEqual(['users/12', 'users/7', 'users/9']);
+    await latestRoomsOfQuery(User.current('12'), store, new QuerySnapshot(all.docs), 3, users.read);
+    expect(getDoc).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
   });
 });
 

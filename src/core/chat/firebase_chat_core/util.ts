@@ -143,12 +143,36 @@ function prepareLastMessage(stored: DocumentData, users: readonly DocumentData[]
   last.updatedAt = epochMillis(textField(last, 'updatedAt', 'last message'));
 }
 
+/** How a room's participants are read: straight from the store, or through a `ChatUserCache`. */
+export type ChatUserReader = (chatId: string) => Promise<DocumentData>;
+
+/**
+ * The chat users one listener has read, by id: each is read once for the listener's life (a read that fails is
+ * tried again next time), so a snapshot of many rooms reads the signed-in user and every partner once.
+ */
+export class ChatUserCache {
+  private readonly users = new Map<string, Promise<DocumentData>>();
+
+  constructor(private readonly store: DocumentStorePort) {}
+
+  readonly read: ChatUserReader = (chatId) => {
+    let user = this.users.get(chatId);
+    if (user === undefined) {
+      user = fetchUser(this.store, chatId);
+      this.users.set(chatId, user);
+      user.catch(() => this.users.delete(chatId));
+    }
+    return user;
+  };
+}
+
 /** The steps shared by a stored room document and a room map that already holds its "id". */
 async function roomFromMap(
   map: DocumentData,
   me: User,
   store: DocumentStorePort,
   options: PrepareOptions,
+  readUser: ChatUserReader = (id) => fetchUser(store, id),
 ): Promise<Room> {
   const where = `room ${String(map.id)}`;
   const createdAt = map.createdAt ?? null;
@@ -167,7 +191,7 @@ async function roomFromMap(
     throw new ChatDocumentError(`${where}: "userIds" must be a list of texts`);
   }
   const userRoles = textOrNull(map, 'userRoles', where);
-  const users = await Promise.all((userIds as string[]).map((id) => fetchUser(store, id)));
+  const users = await Promise.all((userIds as string[]).map(readUser));
   const look = type === RoomType.direct ? otherParticipantLook(users, me, own) : own;
   map.profilePicture = look.profilePicture;
   map.displayName = look.displayName;
@@ -190,11 +214,12 @@ export async function processRoomDocument(
   snapshot: DocumentSnapshot,
   me: User,
   store: DocumentStorePort,
+  readUser?: ChatUserReader,
 ): Promise<Room> {
   const data = snapshot.data();
   if (data === undefined) throw new ChatDocumentError(`room ${snapshot.id} does not exist`);
   const map: DocumentData = { ...data, id: snapshot.id };
-  return roomFromMap(map, me, store, { createdAtRequired: false, fillLastAuthorId: false });
+  return roomFromMap(map, me, store, { createdAtRequired: false, fillLastAuthorId: false }, readUser);
 }
 
 /** A room map that already holds its "id" (a tapped notification's), as a `Room`. */
@@ -217,6 +242,42 @@ export async function processRoomsQuery(me: User, store: DocumentStorePort, resu
     if (outcome.status === 'fulfilled') rooms.push(outcome.value);
     else log.warn(`room ${result.docs[index].id} skipped`, errorText(outcome.reason));
   });
+  return rooms.sort((a, b) => updatedAtOf(b) - updatedAtOf(a));
+}
+
+/** A stored "updatedAt" (a UTC text or epoch milliseconds) as epoch milliseconds; anything else counts as 0. */
+function storedStamp(snapshot: DocumentSnapshot): number {
+  const value = snapshot.data()?.updatedAt;
+  if (typeof value === 'number') return value;
+  const parsed = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  return Number.isNaN(parsed) ? 0 : parsed;
+}
+
+/**
+ * The `count` readable rooms of a query result with the latest "updatedAt", the latest first. Only those rooms are
+ * read whole (with their participants): documents are taken by their stored stamp, and an unreadable one is skipped
+ * for the next.
+ */
+export async function latestRoomsOfQuery(
+  me: User,
+  store: DocumentStorePort,
+  result: QuerySnapshot,
+  count: number,
+  readUser: ChatUserReader,
+): Promise<Room[]> {
+  const ordered = [...result.docs].sort((a, b) => storedStamp(b) - storedStamp(a));
+  const rooms: Room[] = [];
+  for (let start = 0; start < ordered.length && rooms.length < count; ) {
+    const batch = ordered.slice(start, start + count - rooms.length);
+    start += batch.length;
+    const settled = await Promise.allSettled(
+      batch.map((snapshot) => processRoomDocument(snapshot, me, store, readUser)),
+    );
+    settled.forEach((outcome, index) => {
+      if (outcome.status === 'fulfilled') rooms.push(outcome.value);
+      else log.warn(`room ${batch[index].id} skipped`, errorText(outcome.reason));
+    });
+  }
   return rooms.sort((a, b) => updatedAtOf(b) - updatedAtOf(a));
 }
 

@@ -4,19 +4,15 @@ import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { SvgIcon } from '../../core/common/svg_icon';
 import { ratingStarColor } from '../../core/helper/app_intl_formatter';
 import { assetUrl } from '../../core/helper/asset_url';
-import type {
-  LikeBookmarkUser,
-  NearByUser,
-} from '../../core/services/api_services/models/recipient/recipient_home_model';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppText, PlainButton, Row, Spacer } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
 import { tapArea } from '../../core/theme/tap_area';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
-import { CardFrame, CardTexts } from '../home_cards/card_frame';
-import { ImageWithNameView } from '../home_cards/image_with_name_view';
 import { avatarsThatFit } from './avatar_fit';
-import { likesText, ratingSlots, ratingText, starFill } from './home_cards_order';
+import { CardFrame, CardTexts } from './card_frame';
+import { ImageWithNameView } from './image_with_name_view';
+import { likesText, ratingSlots, ratingText, starFill } from './tile_texts';
 
 /** A card that is not itself a button: the buttons inside it stay separate for assistive technology. */
 export const HomeCard = styled('section', { shouldForwardProp: styleProps('isGradient') })<{ isGradient?: boolean }>(
@@ -130,33 +126,54 @@ const ArrowButton = styled(PlainButton)(({ theme }) => ({
   flexShrink: 0,
 }));
 
-/** "Donors near you": an avatar opens that donor; the arrow, or the card elsewhere, the donor deck. */
-export function ExploreDonorsView(props: {
-  donors: readonly NearByUser[];
-  onDonor: (userId: number) => void;
+/** One person of a home's strip: who, and the stored key of their photo. */
+export interface HomePerson {
+  userId?: number;
+  profilePicture?: string;
+  /** The name the avatar's button is announced by, when the answer keeps one. */
+  userName?: string;
+  displayName?: string;
+  fullName?: string;
+}
+
+/** The texts of a "near you" card: its title, what one person is called, and the arrow's name. */
+export interface NearbyTexts {
+  title: string;
+  person: string;
+  explore: string;
+}
+
+export const DONORS_NEAR_YOU: NearbyTexts = { title: 'Donors near you', person: 'donor', explore: 'Explore donors' };
+
+/** "… near you": an avatar opens that person; the arrow, or the card elsewhere, the other side's deck. */
+export function NearbyPeopleView(props: {
+  texts: NearbyTexts;
+  people: readonly HomePerson[];
+  onPerson: (userId: number) => void;
   onExplore: () => void;
 }) {
   const [row, width] = useMeasuredWidth<HTMLDivElement>();
-  const { shown, more } = avatarsThatFit(width, props.donors.length);
+  const { shown, more } = avatarsThatFit(width, props.people.length);
+  const { texts } = props;
   return (
     // The arrow is the card's own button for the keyboard; the rest of the card answers pointer taps too.
-    <HomeCard isGradient aria-label="Donors near you" onClick={props.onExplore}>
+    <HomeCard isGradient aria-label={texts.title} onClick={props.onExplore}>
       <CardTitle variant="heading5" as="h2">
-        Donors near you
+        {texts.title}
       </CardTitle>
       <Row align="center" gap={12}>
         <Avatars ref={row}>
-          {props.donors.slice(0, shown).map((donor, index) => (
+          {props.people.slice(0, shown).map((person, index) => (
             <AvatarButton
-              key={donor.userId ?? `n${index}`}
+              key={person.userId ?? `n${index}`}
               type="button"
-              aria-label={`Open ${donor.userName ?? 'donor'}`}
+              aria-label={`Open ${person.userName || texts.person}`}
               onClick={only(() => {
-                if (donor.userId !== undefined) props.onDonor(donor.userId);
+                if (person.userId !== undefined) props.onPerson(person.userId);
               })}
             >
               <CustomNetWorkImage
-                imageKey={donor.profilePicture ?? ''}
+                imageKey={person.profilePicture ?? ''}
                 placeholder="assets/images/empty_profile.png"
                 radius={22}
                 width={44}
@@ -164,9 +181,11 @@ export function ExploreDonorsView(props: {
               />
             </AvatarButton>
           ))}
-          {more > 0 && <MoreBubble aria-label={`${more} more donors near you`} role="img">{`+${more}`}</MoreBubble>}
+          {more > 0 && (
+            <MoreBubble aria-label={`${more} more ${texts.title.toLowerCase()}`} role="img">{`+${more}`}</MoreBubble>
+          )}
         </Avatars>
-        <ArrowButton type="button" aria-label="Explore donors" onClick={only(props.onExplore)}>
+        <ArrowButton type="button" aria-label={texts.explore} onClick={only(props.onExplore)}>
           <SvgIcon path="assets/svgs/arrow_to_right.svg" size={22} />
         </ArrowButton>
       </Row>
@@ -317,18 +336,20 @@ const People = styled('div')({
 
 const PersonButton = styled(PlainButton)({ font: 'inherit', flexShrink: 0 });
 
-function personName(user: LikeBookmarkUser): string {
+function personName(user: HomePerson): string {
   if (user.displayName) return user.displayName;
   return user.fullName ?? '';
 }
 
 interface PeopleCardProps {
   title: string;
-  people: readonly LikeBookmarkUser[];
+  people: readonly HomePerson[];
   onPerson: (userId: number) => void;
   onViewAll: () => void;
   /** A tap elsewhere on the card; the maybe card has none. */
   onCard?: () => void;
+  /** Shown in place of the strip while there is nobody; without it the card shows an empty strip. */
+  empty?: ReactNode;
 }
 
 /** "Donors Liked you" and "Maybe donors": a person opens that donor. */
@@ -336,20 +357,24 @@ export function PeopleCard(props: PeopleCardProps) {
   return (
     // "View all" offers the card's own action to the keyboard.
     <HomeCard aria-label={props.title} onClick={props.onCard}>
-      <TitleRow title={props.title} onViewAll={props.onViewAll} />
-      <People>
-        {props.people.map((person, index) => (
-          <PersonButton
-            key={person.userId ?? `p${index}`}
-            type="button"
-            onClick={only(() => {
-              if (person.userId !== undefined) props.onPerson(person.userId);
-            })}
-          >
-            <ImageWithNameView imageKey={person.profilePicture ?? ''} name={personName(person)} />
-          </PersonButton>
-        ))}
-      </People>
+      <TitleRow title={props.title} onViewAll={props.people.length > 0 || !props.empty ? props.onViewAll : undefined} />
+      {props.people.length === 0 && props.empty ? (
+        props.empty
+      ) : (
+        <People>
+          {props.people.map((person, index) => (
+            <PersonButton
+              key={person.userId ?? `p${index}`}
+              type="button"
+              onClick={only(() => {
+                if (person.userId !== undefined) props.onPerson(person.userId);
+              })}
+            >
+              <ImageWithNameView imageKey={person.profilePicture ?? ''} name={personName(person)} />
+            </PersonButton>
+          ))}
+        </People>
+      )}
     </HomeCard>
   );
 }
