@@ -546,7 +546,7 @@ test.describe('the donor edit profile', () => {
     const preview = page.getByRole('main', { name: 'View Profile' });
     await expect(preview.getByRole('heading', { name: 'View Profile', level: 1 })).toBeVisible();
     await expect(preview.getByRole('region', { name: 'Physical characteristics' })).toBeVisible();
-    await preview.getByRole('button', { name: 'Back' }).tap();
+    await preview.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(screen).toBeVisible();
 
     await tapRow(page, screen, 'Address');
