@@ -7,6 +7,7 @@ import { assetUrl } from '../../core/helper/asset_url';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { controllers } from '../../core/services/registry/controller_registry';
 import { AppStorage } from '../../core/services/storage/app_storage';
+import { AppColors } from '../../core/theme/app_colors';
 import { AppText, Column, PlainButton, Row } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { AccountDetails, type AccountDetailsResult } from '../bank_accounts/account_details';
@@ -206,7 +207,7 @@ export const ProfilePage = observer(function ProfilePage() {
             View profile
           </Pill>
           <Pill type="button" onClick={() => void editFlow()}>
-            <SvgIcon path="assets/svgs/edit.svg" size={18} />
+            <SvgIcon path="assets/svgs/edit.svg" size={18} color={AppColors.primaryRed} />
             Edit profile
           </Pill>
         </Row>
@@ -227,7 +228,12 @@ export const ProfilePage = observer(function ProfilePage() {
         ) : null}
         {about ? (
           <Inset>
-            <AppText variant="greyRegular14pt" as="p" sx={{ margin: 0, textAlign: 'left' }} data-testid="profile-about">
+            <AppText
+              variant="greyRegular14pt"
+              as="p"
+              sx={{ margin: 0, textAlign: 'left', overflowWrap: 'anywhere' }}
+              data-testid="profile-about"
+            >
               {about.link === null ? `${about.text}.` : about.text}
               {about.link ? (
                 <AboutLink type="button" onClick={() => setIsAboutExpanded((open) => !open)}>

@@ -10,12 +10,12 @@ import { FoldController } from '../../widgets/expanded_container';
 import { showImagePreview } from '../../widgets/image_preview';
 import { CommonWidgets } from '../../widgets/profile_facts/common_widgets';
 import { useProfileTabController } from '../donor_profile/profile_registration';
-import { CompletionGauge } from '../explore/completion_gauge';
 import { aboutText } from '../explore/donor_details/explore_donor_details_page';
 import { placeLine, shownName } from '../explore/donor_facts';
 import { PhotoCarousel } from '../explore/photo_carousel';
 import { openPdfViewer } from '../pdf_viewer/open_pdf_viewer';
 import { openDonorEditProfile } from '../profile_pages/profile_pages';
+import { CompletionRing } from './completion_ring';
 import { scrollEndIntoView } from './scroll_end_into_view';
 
 const Page = styled('main')(({ theme }) => ({
@@ -48,14 +48,6 @@ const NameLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 5, 
 const Name = styled(AppText)({ margin: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });
 
 const Place = styled(AppText)({ margin: 0, fontSize: 16, fontWeight: 600 });
-
-// The deck's ring is drawn at 60 units; the preview shows it at 70.
-const Ring = styled('div')({
-  width: 70,
-  height: 78,
-  flexShrink: 0,
-  '& > *': { transform: 'scale(1.1667)', transformOrigin: 'top left' },
-});
 
 const Inset = styled('div')({ padding: '0 20px' });
 
@@ -171,13 +163,19 @@ export const DonorViewProfile = observer(function DonorViewProfile() {
                   {placeLine(donor)}
                 </Place>
               </Names>
-              <Ring>
-                <CompletionGauge percent={donor.profileCompletionPercentage} />
-              </Ring>
+              <CompletionRing
+                percentage={donor.profileCompletionPercentage ?? 0}
+                photoKey={donor.profilePicture ?? ''}
+              />
             </NameBlock>
             {about ? (
               <Inset>
-                <AppText variant="greyRegular14pt" as="p" sx={{ margin: 0 }} data-testid="donor-about">
+                <AppText
+                  variant="greyRegular14pt"
+                  as="p"
+                  sx={{ margin: 0, overflowWrap: 'anywhere' }}
+                  data-testid="donor-about"
+                >
                   {about.link === null ? `${about.text}.` : about.text}
                   {about.link ? (
                     <AboutLink type="button" onClick={() => setIsAboutExpanded((open) => !open)}>
