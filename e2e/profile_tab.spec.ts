@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { expectAccessible } from './auth_fixtures';
+import { row, sheet, tapRow } from './donor_edit_profile_fixtures';
 import { expect, test } from './fixtures';
 import { signInAsDemo, startSignedIn } from './profile_tab_fixtures';
 import { reachByThumb } from './thumb';
@@ -161,5 +162,39 @@ test.describe('the donor Profile tab', () => {
     }
     await preview.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(profileTab(page)).toBeVisible();
+  });
+
+  test('a saved edit renames the donor on the tab and in the home greeting; leaving unsaved changes nothing', async ({
+    page,
+    server,
+  }) => {
+    await signInAsDemo(page, server, 'donor');
+    await startSignedIn(page);
+    await openProfileTab(page);
+    const title = page.getByRole('banner').getByRole('heading', { level: 1 });
+    const name = profileTab(page).getByRole('heading', { level: 2 });
+    const before = await name.textContent();
+
+    // Closed without a save: nothing changes.
+    await profileTab(page).getByRole('button', { name: 'Edit profile' }).tap();
+    const screen = page.getByRole('main', { name: 'Edit profile' });
+    await expect(screen).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await expect(screen).toHaveCount(0);
+    await expect(name).toHaveText(before ?? '');
+
+    await profileTab(page).getByRole('button', { name: 'Edit profile' }).tap();
+    await expect(screen).toBeVisible();
+    await tapRow(page, screen, 'Display name');
+    const display = sheet(page, 'Display name');
+    await display.getByRole('textbox', { name: 'Enter display name' }).fill('sunny_day');
+    await display.getByRole('button', { name: 'Done' }).tap();
+    await expect(display).toHaveCount(0);
+    await expect(row(screen, 'Display name')).toContainText('sunny_day');
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await expect(screen).toHaveCount(0);
+    await expect(name).toHaveText('sunny_day');
+    await tabs(page).getByRole('button', { name: 'Home' }).click();
+    await expect(title).toHaveText('Hi, sunny_day');
   });
 });
