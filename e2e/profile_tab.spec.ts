@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { expectAccessible } from './auth_fixtures';
+import { API, expectAccessible } from './auth_fixtures';
+import { choose, form, save, startAsDonor, storedAccounts, typeInto, uploadSide } from './bank_account_fixtures';
 import { row, sheet, tapRow } from './donor_edit_profile_fixtures';
 import { expect, test } from './fixtures';
 import { signInAsDemo, startSignedIn } from './profile_tab_fixtures';
@@ -196,5 +197,45 @@ test.describe('the donor Profile tab', () => {
     await expect(name).toHaveText('sunny_day');
     await tabs(page).getByRole('button', { name: 'Home' }).click();
     await expect(title).toHaveText('Hi, sunny_day');
+  });
+
+  test('the bank card opens the form in save mode; after a saved account the card is gone', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    const { userId, front } = await startAsDonor(page, server);
+    await page.clock.resume();
+    await openProfileTab(page);
+    const bankCard = profileTab(page).getByRole('button', { name: 'Add your bank details' });
+    await reachByThumb(page, bankCard);
+    await bankCard.tap();
+    await expect(form(page).getByRole('heading', { name: 'Bank account', level: 1 })).toBeVisible();
+    await expect(form(page).getByRole('textbox', { name: 'First name', exact: true })).toHaveValue('Dana');
+    await typeInto(page, 'Phone number', '5125550100');
+    await choose(page, 'Account holder type', 'individual');
+    await typeInto(page, 'Account number', '000123456789');
+    await typeInto(page, 'Social security number', '123456789');
+    await typeInto(page, 'Routing number', '110000000');
+    await choose(page, 'Upload your identity document', 'Passport');
+    await expect(form(page).getByTestId('identity-document-sides').getByRole('button')).toHaveText([`Front${front}`]);
+    await choose(page, 'Upload your address document', 'Utility Bill');
+    await uploadSide(page, form(page).getByTestId('address-document-sides'), 'Front', 'bill.png');
+    await save(page);
+    const success = page.getByRole('dialog', { name: 'Success' });
+    await expect(success).toContainText('Bank account added.');
+    await success.getByRole('button', { name: 'Ok' }).click();
+    await expect(form(page)).toHaveCount(0);
+
+    // Back on the tab, which reads the stored user again: the card has gone.
+    await expect(profileTab(page).getByRole('button', { name: 'Edit profile' })).toBeVisible();
+    await expect(profileTab(page).getByRole('button', { name: 'Add your bank details' })).toHaveCount(0);
+    const posts = wire.filter((call) => call.method === 'POST' && call.path === `${API}stripe/bank-accounts`);
+    expect(posts).toHaveLength(1);
+    expect(JSON.parse(posts[0].body ?? '{}')).toMatchObject({ AccountNumber: '000123456789', CountryCode: 'US' });
+    const stored = storedAccounts(server, userId);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ account_last4: '6789' });
+    expect(JSON.stringify(stored)).not.toContain('000123456789');
   });
 });
