@@ -245,7 +245,11 @@ export const ProfilePage = observer(function ProfilePage() {
         ) : null}
         <Cards>
           <StatCard label={`Likes ${likes}`} onTap={() => shell?.setIndex(3)}>
-            <SvgIcon path={likes === 0 ? 'assets/svgs/heart_border.svg' : 'assets/svgs/fill_heart.svg'} size={20} />
+            <SvgIcon
+              path={likes === 0 ? 'assets/svgs/heart_border.svg' : 'assets/svgs/fill_heart.svg'}
+              size={20}
+              color={AppColors.primaryRed}
+            />
             <AppText variant="heading5" as="span" data-testid="likes-count">
               {likes === 0 ? '00' : String(likes)}
             </AppText>
