@@ -238,4 +238,25 @@ test.describe('the donor Profile tab', () => {
     expect(stored[0]).toMatchObject({ account_last4: '6789' });
     expect(JSON.stringify(stored)).not.toContain('000123456789');
   });
+
+  test('a donor without photos or reports previews no carousel and no "Medical details", "N/A" where nothing is told', async ({
+    page,
+    server,
+  }) => {
+    await startAsDonor(page, server);
+    await page.clock.resume();
+    await openProfileTab(page);
+    await expect(profileTab(page).getByTestId('profile-gauge')).toContainText('% COMPLETE');
+    await expect(profileTab(page).getByTestId('likes-count')).toHaveText('00');
+    await expect(profileTab(page).getByTestId('rating-average')).toHaveText('0.0');
+    await profileTab(page).getByRole('button', { name: 'View profile' }).tap();
+    const preview = page.getByRole('main', { name: 'View Profile' });
+    await expect(preview.getByRole('region', { name: 'Education and profession' })).toBeVisible();
+    await expect(preview.getByTestId('donor-photo-area')).toHaveCount(0);
+    await expect(preview.getByRole('region', { name: 'Medical details' })).toHaveCount(0);
+    const physical = preview.getByRole('region', { name: 'Physical characteristics' });
+    await physical.getByRole('button', { name: 'Physical characteristics' }).tap();
+    await expect(physical.locator('dd')).toHaveText(['N/A', 'N/A', 'N/A']);
+    await expectAccessible(page, { appColours: true });
+  });
 });

@@ -57,12 +57,22 @@ const orNA = (value: string | number | null | undefined): string =>
 
 const Facts = styled('dl')({ margin: 0, display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 12 });
 
-const Fact = styled('div')({ display: 'flex', alignItems: 'center', gap: 12 });
+// The round icon sits to the left of the label and the value, which stack.
+const Fact = styled('div')({
+  position: 'relative',
+  minHeight: 50,
+  paddingLeft: 62,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+});
 
 const TileCircle = styled('span')(({ theme }) => ({
+  position: 'absolute',
+  left: 0,
+  top: 0,
   width: 50,
   height: 50,
-  flexShrink: 0,
   borderRadius: '50%',
   background: theme.palette.app.lightPink,
   display: 'grid',
@@ -94,17 +104,15 @@ export function DetailsTile({
 }) {
   return (
     <Fact>
-      <TileCircle aria-hidden="true">{svg ? <SvgIcon path={svg} size={25} /> : leading}</TileCircle>
-      <div>
-        <FactName>
-          <AppText variant="greyRegular14pt" sx={{ fontWeight: 600 }}>
-            {title}
-          </AppText>
-        </FactName>
-        <FactValue>
-          <AppText variant="blackRegular14pt">{value}</AppText>
-        </FactValue>
-      </div>
+      <FactName>
+        <TileCircle aria-hidden="true">{svg ? <SvgIcon path={svg} size={25} /> : leading}</TileCircle>
+        <AppText variant="greyRegular14pt" sx={{ fontWeight: 600 }}>
+          {title}
+        </AppText>
+      </FactName>
+      <FactValue>
+        <AppText variant="blackRegular14pt">{value}</AppText>
+      </FactValue>
     </Fact>
   );
 }
@@ -148,6 +156,8 @@ export async function requestReport(donorUserId: number, report: OtherMedicalRep
 }
 
 const ReportCard = styled(Card)({ padding: '12px 16px' });
+
+const ReportCircle = styled(TileCircle)({ position: 'static', flexShrink: 0 });
 
 const ReportLink = styled(PlainButton)(({ theme }) => ({
   font: 'inherit',
@@ -194,9 +204,9 @@ function TestReportCard({
   return (
     <ReportCard radius={20} as="article" aria-label={name}>
       <Row align="center" gap={10}>
-        <TileCircle aria-hidden="true">
+        <ReportCircle aria-hidden="true">
           <SvgIcon path="assets/svgs/test_tube.svg" size={25} />
-        </TileCircle>
+        </ReportCircle>
         <Column>
           <AppText variant="blackRegular16pt">{name}</AppText>
           <ReportLink type="button" onClick={link.tap}>
