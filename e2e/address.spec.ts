@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../server/auth';
 import { createUser } from '../server/routes/accounts_shared';
 import { expectAccessible } from './auth_fixtures';
+import { row, shownValue, tapRow } from './donor_edit_profile_fixtures';
 import { expect, passSplash, seedStore, test, type WireCall } from './fixtures';
 import { expectTapTargets } from './tap_target';
 
@@ -42,9 +43,22 @@ async function signInDonor(page: Page, server: FastifyInstance, stored: StoredAd
   await page.goto('/');
   await passSplash(page);
   await expect(page.getByTestId('donor-shell')).toBeVisible();
-  // The address entry lives on the profile tab.
+  // The address entry lives on the edit screen, opened from the profile tab.
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
+  await page.clock.resume();
+  await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Edit profile' }).tap();
+  await expect(editScreen(page)).toBeVisible();
 }
+
+const editScreen = (page: Page) => page.getByRole('main', { name: 'Edit profile' });
+
+/** The edit screen's address row, reached as a thumb does. */
+async function tapAddressRow(page: Page) {
+  await tapRow(page, editScreen(page), 'Address');
+}
+
+const savedAddress = (page: Page) => shownValue(row(editScreen(page), 'Address'));
 
 async function allowLocation(context: BrowserContext) {
   await context.grantPermissions(['geolocation']);
@@ -66,7 +80,7 @@ test('with the location allowed, the pin resolves the position and "Save" sends 
 }) => {
   await allowLocation(context);
   await signInDonor(page, server);
-  await page.getByRole('button', { name: 'Address' }).click();
+  await tapAddressRow(page);
   await expect(page.getByText('Find your location on the map and drop a pin.')).toBeVisible();
 
   await expect(addressField(page)).toHaveValue('Austin, TX 78713, United States');
@@ -89,7 +103,7 @@ test('with the location allowed, the pin resolves the position and "Save" sends 
       Longitude: '-97.7431',
     }),
   );
-  await expect(page.getByTestId('saved-address')).toHaveText('Austin, TX 78713, United States');
+  await expect(savedAddress(page)).toHaveText('Austin, TX 78713, United States');
 });
 
 test('with the location refused, the map stays veiled and "Save" sends no point and blanks no part', async ({
@@ -98,8 +112,8 @@ test('with the location refused, the map stays veiled and "Save" sends no point 
   wire,
 }) => {
   await signInDonor(page, server, { address: 'Old address', city: 'Leeds' });
-  await expect(page.getByTestId('saved-address')).toHaveText('Old address');
-  await page.getByRole('button', { name: 'Address' }).click();
+  await expect(savedAddress(page)).toHaveText('Old address');
+  await tapAddressRow(page);
 
   const dialog = page.getByRole('dialog', { name: 'Permission' });
   await expect(dialog.getByText('Please enable location permission from app setting.')).toBeVisible();
@@ -128,7 +142,7 @@ test('place search asks once per keystroke with only "input" and "key", and a ch
     const url = new URL(request.url());
     if (url.pathname.endsWith('/place/autocomplete/json')) searches.push(url);
   });
-  await page.getByRole('button', { name: 'Address' }).click();
+  await tapAddressRow(page);
   await expect(addressField(page)).toHaveValue('Austin, TX 78713, United States');
   // The map's zoom buttons are drawn at 32 px and take a finger's tap over 44 × 44 px.
   await expectTapTargets(page.getByRole('button', { name: /^Zoom (in|out)$/ }));
@@ -160,7 +174,7 @@ test('a place picked in another country keeps no part of the old address', async
     country: 'United States',
     ...AUSTIN,
   });
-  await page.getByRole('button', { name: 'Address' }).click();
+  await tapAddressRow(page);
   await expect(addressField(page)).toHaveValue(/Austin/);
 
   const bar = page.getByPlaceholder('Search location');
@@ -192,7 +206,7 @@ test('after "Open Settings", a grant made there opens the map on return to the a
   server,
 }) => {
   await signInDonor(page, server);
-  await page.getByRole('button', { name: 'Address' }).click();
+  await tapAddressRow(page);
   const dialog = page.getByRole('dialog', { name: 'Permission' });
   await dialog.getByRole('button', { name: 'Open Settings' }).click();
   await expect(dialog).toHaveCount(0);

@@ -4,8 +4,10 @@ import { issueToken } from '../server/auth';
 import { storeFile } from '../server/files/store';
 import { createUser, userRecord } from '../server/routes/accounts_shared';
 import { addCheckedBankAccount } from '../server/routes/stripe';
+import { API } from './auth_fixtures';
 import { expect, passSplash, seedStore } from './fixtures';
 import { openSettings } from './settings_fixtures';
+import { reachByThumb } from './thumb';
 
 export const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -101,4 +103,44 @@ export function storedAccounts(server: FastifyInstance, userId: number): Record<
     string,
     unknown
   >[];
+}
+
+// The form's fields and steps, for every journey that fills it.
+
+export const form = (page: Page) => page.getByTestId('account-details');
+export const field = (page: Page, label: string) => form(page).getByRole('textbox', { name: label, exact: true });
+export const saveButton = (page: Page) => form(page).getByRole('button', { name: 'Save' });
+
+/** Taps a field that opens a pick sheet, then the row, as a thumb would. */
+export async function choose(page: Page, label: string, row: string): Promise<void> {
+  const target = field(page, label);
+  await reachByThumb(page, target);
+  await target.click();
+  const sheet = page.getByRole('region', { name: /^Select your / });
+  await sheet.getByRole('radio', { name: row, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+export async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  const target = field(page, label);
+  await reachByThumb(page, target);
+  await target.fill(text);
+}
+
+/** Gives one side of a document through the file picker; the stored file's address. */
+export async function uploadSide(page: Page, box: Locator, side: 'Front' | 'Back', name: string): Promise<string> {
+  const row = box.getByRole('button', { name: new RegExp(`^${side}`) });
+  await reachByThumb(page, row);
+  const chooser = page.waitForEvent('filechooser');
+  const answer = page.waitForResponse((response) => response.url().endsWith(`${API}file/upload-single`));
+  await row.click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  const body = (await (await answer).json()) as { data: { url: string } };
+  await expect(row).toContainText(body.data.url);
+  return body.data.url;
+}
+
+export async function save(page: Page): Promise<void> {
+  await reachByThumb(page, saveButton(page));
+  await saveButton(page).click();
 }

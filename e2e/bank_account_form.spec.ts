@@ -1,12 +1,20 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { API, errorDialog, expectAccessible } from './auth_fixtures';
-import { accountRows, bankList, openBankAccounts, PNG, startAsDonor, storedAccounts } from './bank_account_fixtures';
+import {
+  accountRows,
+  bankList,
+  choose,
+  field,
+  form,
+  openBankAccounts,
+  save,
+  startAsDonor,
+  storedAccounts,
+  typeInto,
+  uploadSide,
+} from './bank_account_fixtures';
 import { expect, readStore, test, type WireCall } from './fixtures';
 import { reachByThumb } from './thumb';
-
-const form = (page: Page) => page.getByTestId('account-details');
-const field = (page: Page, label: string) => form(page).getByRole('textbox', { name: label, exact: true });
-const saveButton = (page: Page) => form(page).getByRole('button', { name: 'Save' });
 
 async function openForm(page: Page): Promise<void> {
   await openBankAccounts(page);
@@ -15,40 +23,6 @@ async function openForm(page: Page): Promise<void> {
   await expect(form(page)).toHaveCount(1);
   // The record's answer has filled the form.
   await expect(field(page, 'First name')).toHaveValue('Dana');
-}
-
-/** Taps a field that opens a pick sheet, then the row, as a thumb would. */
-async function choose(page: Page, label: string, row: string): Promise<void> {
-  const target = field(page, label);
-  await reachByThumb(page, target);
-  await target.click();
-  const sheet = page.getByRole('region', { name: /^Select your / });
-  await sheet.getByRole('radio', { name: row, exact: true }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  const target = field(page, label);
-  await reachByThumb(page, target);
-  await target.fill(text);
-}
-
-/** Gives one side of a document through the file picker; the stored file's address. */
-async function uploadSide(page: Page, box: Locator, side: 'Front' | 'Back', name: string): Promise<string> {
-  const row = box.getByRole('button', { name: new RegExp(`^${side}`) });
-  await reachByThumb(page, row);
-  const chooser = page.waitForEvent('filechooser');
-  const answer = page.waitForResponse((response) => response.url().endsWith(`${API}file/upload-single`));
-  await row.click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
-  const body = (await (await answer).json()) as { data: { url: string } };
-  await expect(row).toContainText(body.data.url);
-  return body.data.url;
-}
-
-async function save(page: Page): Promise<void> {
-  await reachByThumb(page, saveButton(page));
-  await saveButton(page).click();
 }
 
 /** The bodies of the new-account requests (the list's GETs go to the same address). */

@@ -36,7 +36,8 @@ test.describe('the donor details page', () => {
     await section(page, 'Medical details').getByRole('button', { name: 'Medical details' }).click();
     await expect(section(page, 'Education and profession')).toHaveAttribute('data-expanded', 'false');
     const firstReport = section(page, 'Medical details').getByRole('article').first();
-    await expect(firstReport).toContainText('Not uploaded');
+    // Not uploaded: the required report stands in by its own name.
+    await expect(firstReport).toHaveAccessibleName('STD report');
     await expectAccessible(page, { appColours: true });
 
     // A report is asked for in the chat room with the donor, made for the occasion.

@@ -543,8 +543,10 @@ test.describe('the donor edit profile', () => {
     await donorWithProfile(page, server);
     const screen = await openEditProfile(page);
     await page.getByRole('button', { name: 'Preview' }).tap();
-    await expect(page.getByRole('main', { name: 'Preview' }).getByText('DonorViewProfile')).toBeVisible();
-    await page.getByRole('main', { name: 'Preview' }).getByRole('button', { name: 'Back' }).tap();
+    const preview = page.getByRole('main', { name: 'View Profile' });
+    await expect(preview.getByRole('heading', { name: 'View Profile', level: 1 })).toBeVisible();
+    await expect(preview.getByRole('region', { name: 'Physical characteristics' })).toBeVisible();
+    await preview.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(screen).toBeVisible();
 
     await tapRow(page, screen, 'Address');

@@ -25,7 +25,9 @@ test.describe('image preview', () => {
     await passSplash(page);
 
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Preview my photos' }).click();
+    // The photos open full size from the carousel of the profile's preview.
+    await page.getByRole('button', { name: 'View profile' }).click();
+    await page.getByTestId('donor-photo-area').click({ position: { x: 40, y: 40 } });
     const dots = page.getByRole('button', { name: /^Image \d of 3$/ });
     await expect(dots).toHaveCount(3);
     await expect(page.getByRole('button', { name: 'Image 1 of 3' })).toHaveAttribute('aria-current', 'true');
@@ -38,6 +40,6 @@ test.describe('image preview', () => {
 
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(dots).toHaveCount(0);
-    await expect(page.getByTestId('donor-shell')).toBeVisible();
+    await expect(page.getByRole('main', { name: 'View Profile' })).toBeVisible();
   });
 });

@@ -34,7 +34,10 @@ test('a PDF report opens page by page after its progress, and comes from the cac
   await startSignedIn(page);
   const reports = await openOwnReports(page);
   await expect(reports.getByRole('article', { name: 'Genetic report' })).toContainText('Not uploaded');
-  await expect(reports.getByRole('article', { name: 'Genetic report' }).getByRole('button')).toHaveCount(0);
+  // Without a file the card's one link leads to the upload, never to a viewer.
+  await expect(reports.getByRole('article', { name: 'Genetic report' }).getByRole('button')).toHaveText([
+    'Not uploaded',
+  ]);
   await reports.getByRole('article', { name: 'STD Panel' }).getByRole('button', { name: 'View report' }).click();
 
   const viewer = page.getByTestId('pdf-viewer');

@@ -41,11 +41,12 @@ export async function startSignedIn(page: Page): Promise<void> {
   await page.clock.resume();
 }
 
-/** The donor's own medical reports, as the donor's Profile tab lists them. */
+/** The donor's own medical reports, as the preview of the donor's Profile tab lists them. */
 export async function openOwnReports(page: Page): Promise<Locator> {
   await expect(page.getByTestId('donor-shell')).toBeVisible();
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
-  const reports = page.getByRole('region', { name: 'Medical details' });
+  await page.getByRole('button', { name: 'View profile' }).click();
+  const reports = page.getByRole('main', { name: 'View Profile' }).getByRole('region', { name: 'Medical details' });
   await reports.scrollIntoViewIfNeeded();
   await expect(reports).toBeVisible();
   await reports.getByRole('button', { name: 'Medical details' }).click();

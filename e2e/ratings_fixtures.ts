@@ -7,7 +7,8 @@ export const RATINGS_PATH = '/api/v4/user/get-rating-review';
 /** Opens the ratings screen from the signed-in user's shell. */
 export async function openRatings(page: Page): Promise<void> {
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Ratings and reviews' }).click();
+  // The donor's tab has the rating card, the recipient's a row.
+  await page.getByRole('button', { name: /^(Ratings and reviews|Rating \d\.\d)$/ }).click();
   await expect(page.getByRole('heading', { name: 'Ratings & reviews' })).toBeVisible();
 }
 

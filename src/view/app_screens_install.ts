@@ -12,6 +12,7 @@ export function installAppScreens(): void {
       import('./explore/donor_details/explore_donor_details_page').then((m) => m.ExploreDonorDetailsPage),
     viewRecipient: () => import('./recipient_view/view_recipient').then((m) => m.ViewRecipient),
     donorEditProfile: () => import('./donor_edit_profile/donor_edit_profile').then((m) => m.DonorEditProfile),
+    donorViewProfile: () => import('./donor_view_profile/donor_view_profile').then((m) => m.DonorViewProfile),
   });
   registerAppScreens({
     showShell: async (isRecipient, chat) => {

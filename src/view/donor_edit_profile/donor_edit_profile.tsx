@@ -7,10 +7,10 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { useRoute } from '../../core/services/navigation/route_context';
 import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
-import { ScreenPlaceholder } from '../../widgets/tab_placeholder';
 import type { DonorProfileController } from '../donor_profile/donor_profile_controller';
 import { openAddressPage } from '../donor_profile/open_address_page';
 import { useEditProfileController } from '../donor_profile/profile_registration';
+import { openDonorViewProfile } from '../profile_pages/profile_pages';
 import {
   openBioSheet,
   openBirthDateSheet,
@@ -87,11 +87,9 @@ const Body = styled('div')({
   '& > *': { flexShrink: 0 },
 });
 
-/** The preview of the donor's public profile, until its own page comes. */
+/** The donor's public profile as recipients see it. */
 function openPreview(): void {
-  void NavigationService.push(() => <ScreenPlaceholder name="DonorViewProfile" title="Preview" />, {
-    name: 'donor-view-profile',
-  });
+  void openDonorViewProfile();
 }
 
 const LookupRow = observer(function LookupRow({

@@ -39,6 +39,8 @@ export interface ProfilePageViews {
   viewRecipient(): Promise<ComponentType<{ recipientId: number; openedFrom?: string }>>;
   /** The donor's own edit-profile screen. */
   donorEditProfile(): Promise<ComponentType>;
+  /** The donor's own profile as recipients see it. */
+  donorViewProfile(): Promise<ComponentType>;
 }
 
 let views: ProfilePageViews | null = null;
@@ -76,4 +78,10 @@ export async function openDonorEditProfile(): Promise<ProfileResult | null> {
   return readProfileResult(
     await NavigationService.push(() => createElement(DonorEditProfile), { name: 'editProfile' }),
   );
+}
+
+/** Pushes the donor's preview of their own profile. */
+export async function openDonorViewProfile(): Promise<void> {
+  const DonorViewProfile = await viewsOf().donorViewProfile();
+  await NavigationService.push(() => createElement(DonorViewProfile), { name: 'donorViewProfile' });
 }

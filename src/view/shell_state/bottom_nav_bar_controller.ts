@@ -197,7 +197,7 @@ export class BottomNavBarController extends ShellController {
   constructor(deps: ShellDeps = appShellDeps) {
     super(deps);
     this.userData = deps.storedUser();
-    makeObservable(this, { profileDetail: observableRef, setProfileDetail: action });
+    makeObservable(this, { profileDetail: observableRef, setProfileDetail: action, setGreeting: action });
     this.fillTabs();
   }
 
@@ -223,6 +223,12 @@ export class BottomNavBarController extends ShellController {
 
   setProfileDetail(detail: DonorProfileDetail | null): void {
     this.profileDetail = detail;
+  }
+
+  /** A saved profile names the donor anew in the home tab's greeting; its bell stays. */
+  setGreeting(name: string): void {
+    if (this.appBarItems.length === 0) return;
+    this.appBarItems[0] = { ...this.appBarItems[0], title: `Hi, ${name}` };
   }
 }
 

@@ -6,7 +6,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppText, Gap } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
 import { distanceText } from './distance_format';
-import { donorSections } from './donor_sections';
+import { DetailsTile, donorSections, heightText } from './donor_sections';
 
 /** A row of fact pills that scrolls sideways when they do not fit. */
 export const FactsRow = styled('div', { shouldForwardProp: styleProps('inset') })<{ inset: number }>(({ inset }) => ({
@@ -122,6 +122,8 @@ const EmptyRow = styled('div')({ height: 30, flexShrink: 0 });
 /** Section builders for one donor record, shared by the deck card and the details page. */
 export const CommonWidgets = {
   ...donorSections,
+  heightText,
+  detailsTile: DetailsTile,
 
   /** The facts row: an optional leading chip, then age, distance (km or mi) and blood group. */
   listView({ donor, leading }: { donor: DonorProfileDetail; leading?: ReactNode }) {
@@ -129,7 +131,7 @@ export const CommonWidgets = {
       <FactsRow inset={20} data-testid="donor-facts">
         {leading}
         <FactChip icon="assets/svgs/cake.svg" label="Age" text={donor.age === undefined ? 'N/A' : String(donor.age)} />
-        <FactChip icon="assets/svgs/locationsvg.svg" label="Distance" text={distanceText(donor.distance)} />
+        <FactChip label="Distance" text={distanceText(donor.distance)} />
         {donor.bloodGroup ? (
           <FactChip icon="assets/svgs/blood.svg" label="Blood group" text={donor.bloodGroup} />
         ) : null}

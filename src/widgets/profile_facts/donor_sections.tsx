@@ -1,15 +1,15 @@
 import type { ReactNode, RefObject } from 'react';
 import { loadChatCore } from '../../core/chat/firebase_chat_core/lazy_core';
-import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { showWarningDialog } from '../../core/common/dialogs/error_dialog';
 import { closeLoadingDialog, showLoadingDialog } from '../../core/common/dialogs/loading_dialog';
 import { showAppToast } from '../../core/common/dialogs/toast';
 import { SvgIcon } from '../../core/common/svg_icon';
+import { assetUrl } from '../../core/helper/asset_url';
 import type { DonorProfileDetail } from '../../core/services/api_services/models/donor/donor_profile_detail';
 import { OtherMedicalReport } from '../../core/services/api_services/models/donor/donor_profile_model';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import { ChatApi } from '../../core/services/api_services/modules/chat_api';
-import { AppText, Card, Column, Row, Spacer } from '../../core/theme/primitives';
+import { AppText, Card, Column, PlainButton, Row } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { ExpandedContainer, type FoldController } from '../expanded_container';
 
@@ -20,14 +20,34 @@ const REQUIRED_REPORTS: readonly { id: number; name: string }[] = [
   { id: 3, name: 'Genetic report' },
 ];
 
-/** The donor's reports with a stand-in for the first required kind that is missing, in report-kind order. */
+/**
+ * The reports as shown: a new list with a stand-in for every required kind that is missing, in report-kind order.
+ * The caller's list is left as it was, so a reload or a second section never sees the stand-ins.
+ */
 export function reportsWithPlaceholders(reports: readonly OtherMedicalReport[]): OtherMedicalReport[] {
-  const missing = REQUIRED_REPORTS.find((kind) => !reports.some((report) => report.medicalReportId === kind.id));
-  const placeholders =
-    missing === undefined
-      ? []
-      : [new OtherMedicalReport({ medicalReportId: missing.id, medicalReportName: missing.name })];
+  const placeholders = REQUIRED_REPORTS.filter(
+    (kind) => !reports.some((report) => report.medicalReportId === kind.id),
+  ).map((kind) => new OtherMedicalReport({ medicalReportId: kind.id, medicalReportName: kind.name }));
   return [...reports, ...placeholders].sort((a, b) => (a.medicalReportId ?? 0) - (b.medicalReportId ?? 0));
+}
+
+/**
+ * A height in whole centimetres as feet and inches, then the centimetres: a fraction of an inch below one half
+ * shows as the half, one of a half or more as the next whole inch (12 inches carrying to the next foot).
+ */
+export function heightText(centimetres: number): string {
+  const inches = centimetres / 2.54;
+  let feet = Math.floor(inches / 12);
+  let rest = inches - 12 * feet;
+  const rounded = Math.round(rest);
+  if (rest > rounded) rest = Math.floor(rest) + 0.5;
+  else if (rest < rounded) {
+    if (rounded === 12) {
+      feet += 1;
+      rest = 0;
+    } else rest = rounded;
+  }
+  return `${feet}'${rest.toFixed(1)}" (${centimetres} cm)`;
 }
 
 export const NOT_AVAILABLE = 'N/A';
@@ -37,24 +57,60 @@ const orNA = (value: string | number | null | undefined): string =>
 
 const Facts = styled('dl')({ margin: 0, display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 12 });
 
-const Fact = styled('div')({ display: 'flex', alignItems: 'center', gap: 10 });
+// The round icon sits to the left of the label and the value, which stack.
+const Fact = styled('div')({
+  position: 'relative',
+  minHeight: 50,
+  paddingLeft: 62,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+});
 
-const FactName = styled('dt')({ flex: 1 });
+const TileCircle = styled('span')(({ theme }) => ({
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: 50,
+  height: 50,
+  borderRadius: '50%',
+  background: theme.palette.app.lightPink,
+  display: 'grid',
+  placeItems: 'center',
+  overflow: 'hidden',
+}));
 
-const FactValue = styled('dd')({ margin: 0, display: 'flex', alignItems: 'center', gap: 6 });
+const FactName = styled('dt')({ fontSize: 14, fontWeight: 600 });
 
-const OptionImage = styled('img')({ width: 20, height: 20, borderRadius: '50%', objectFit: 'cover' });
+const FactValue = styled('dd')({ margin: 0, lineHeight: 2 });
 
-const FlagText = styled('span')({ fontSize: 18, lineHeight: 1 });
+const OptionImage = styled('img')({ width: '100%', height: '100%', objectFit: 'cover' });
 
-function FactRow({ name, value, icon }: { name: string; value: string; icon?: ReactNode }) {
+const HairFallback = styled('img')({ width: 25, height: 25 });
+
+const FlagText = styled('span')({ fontSize: 20, lineHeight: 1 });
+
+/** One labelled value with its round icon: the icon of `svg`, or the `leading` piece without one. */
+export function DetailsTile({
+  title,
+  value,
+  svg,
+  leading,
+}: {
+  title: string;
+  value: string;
+  svg?: string;
+  leading?: ReactNode;
+}) {
   return (
     <Fact>
       <FactName>
-        <AppText variant="greyRegular14pt">{name}</AppText>
+        <TileCircle aria-hidden="true">{svg ? <SvgIcon path={svg} size={25} /> : leading}</TileCircle>
+        <AppText variant="greyRegular14pt" sx={{ fontWeight: 600 }}>
+          {title}
+        </AppText>
       </FactName>
       <FactValue>
-        {icon}
         <AppText variant="blackRegular14pt">{value}</AppText>
       </FactValue>
     </Fact>
@@ -101,45 +157,62 @@ export async function requestReport(donorUserId: number, report: OtherMedicalRep
 
 const ReportCard = styled(Card)({ padding: '12px 16px' });
 
-const ReportButton = styled('div')({ width: 140 });
+const ReportCircle = styled(TileCircle)({ position: 'static', flexShrink: 0 });
 
-/** One report: its name, whether a file is there, and what the viewer may do with it. */
+const ReportLink = styled(PlainButton)(({ theme }) => ({
+  font: 'inherit',
+  padding: 0,
+  marginTop: 10,
+  alignSelf: 'flex-start',
+  color: theme.palette.app.primaryRed,
+  fontWeight: 600,
+}));
+
+/** What the own profile does with a report: open its file, or go and upload one. */
+export interface OwnReportActions {
+  onView?: (filePath: string, name: string) => void;
+  onMissing?: () => void;
+}
+
+/**
+ * One report: its name and one link. On another's profile the link asks for the report; on the donor's own it
+ * opens the stored file, or reads "Not uploaded" and leads to where one is uploaded.
+ */
 function TestReportCard({
   report,
   donorUserId,
   isEnableButton,
   onView,
-}: {
+  onMissing,
+}: OwnReportActions & {
   report: OtherMedicalReport;
   donorUserId: number | undefined;
   isEnableButton: boolean;
-  onView?: (filePath: string, name: string) => void;
 }) {
   const filePath = report.filePath ?? '';
   const name = report.medicalReportName ?? '';
+  const link = isEnableButton
+    ? {
+        text: 'Request report',
+        tap: () => {
+          if (donorUserId !== undefined) void requestReport(donorUserId, report);
+        },
+      }
+    : filePath !== ''
+      ? { text: 'View report', tap: () => onView?.(filePath, name) }
+      : { text: 'Not uploaded', tap: () => onMissing?.() };
   return (
-    <ReportCard radius={12} as="article" aria-label={name}>
+    <ReportCard radius={20} as="article" aria-label={name}>
       <Row align="center" gap={10}>
-        <Column gap={2}>
+        <ReportCircle aria-hidden="true">
+          <SvgIcon path="assets/svgs/test_tube.svg" size={25} />
+        </ReportCircle>
+        <Column>
           <AppText variant="blackRegular16pt">{name}</AppText>
-          <AppText variant="greyRegular14pt">{filePath === '' ? 'Not uploaded' : 'Uploaded'}</AppText>
+          <ReportLink type="button" onClick={link.tap}>
+            {link.text}
+          </ReportLink>
         </Column>
-        <Spacer />
-        {isEnableButton && donorUserId !== undefined ? (
-          <ReportButton>
-            <CustomPrimaryButton
-              title="Request report"
-              height={36}
-              fontSize={14}
-              onTap={() => void requestReport(donorUserId, report)}
-            />
-          </ReportButton>
-        ) : null}
-        {!isEnableButton && onView && filePath !== '' ? (
-          <ReportButton>
-            <CustomPrimaryButton title="View report" height={36} fontSize={14} onTap={() => onView(filePath, name)} />
-          </ReportButton>
-        ) : null}
       </Row>
     </ReportCard>
   );
@@ -155,16 +228,20 @@ export const donorSections = {
     ...fold
   }: FoldInputs & { donor: DonorProfileDetail; hairColor?: LookupModelPO | null }) {
     const hairIcon = hairColor?.image ? (
-      <OptionImage src={hairColor.image} alt="" />
+      <OptionImage src={assetUrl(hairColor.image)} alt="" />
     ) : (
-      <SvgIcon path="assets/svgs/diversity.svg" size={18} />
+      <HairFallback src={assetUrl('assets/svgs/diversity.svg')} alt="" />
     );
     return (
       <ExpandedContainer title="Physical characteristics" {...fold}>
         <Facts>
-          <FactRow name="Height" value={donor.height ? `${donor.height} cm` : NOT_AVAILABLE} />
-          <FactRow name="Hair color" value={orNA(donor.hairColor ?? hairColor?.name)} icon={hairIcon} />
-          <FactRow name="Eye color" value={orNA(donor.eyeColor)} />
+          <DetailsTile
+            title="Height"
+            value={donor.height ? heightText(Math.round(donor.height)) : NOT_AVAILABLE}
+            svg="assets/svgs/height.svg"
+          />
+          <DetailsTile title="Hair color" value={orNA(donor.hairColor ?? hairColor?.name)} leading={hairIcon} />
+          <DetailsTile title="Eye color" value={orNA(donor.eyeColor)} svg="assets/svgs/eye.svg" />
         </Facts>
       </ExpandedContainer>
     );
@@ -175,23 +252,28 @@ export const donorSections = {
     country,
     ...fold
   }: FoldInputs & { donor: DonorProfileDetail; country?: LookupModelPO | null }) {
+    // A country row without a code leaves the circle empty; no row at all shows the flag icon.
     const flag = flagOf(country?.code);
+    const nationalityIcon =
+      country === null || country === undefined ? undefined : flag ? <FlagText>{flag}</FlagText> : null;
     return (
       <ExpandedContainer title="Background information" {...fold}>
         <Facts>
-          <FactRow name="Ethnicity" value={orNA(donor.ethnicityName || donor.otherEthnicity)} />
-          <FactRow
-            name="Nationality"
-            value={orNA(donor.nationality ?? country?.name)}
-            icon={
-              flag ? (
-                <FlagText aria-hidden="true">{flag}</FlagText>
-              ) : (
-                <SvgIcon path="assets/svgs/locationsvg.svg" size={18} />
-              )
-            }
+          <DetailsTile
+            title="Ethnicity"
+            value={orNA(donor.ethnicityName || donor.otherEthnicity)}
+            svg="assets/svgs/ethnicity.svg"
           />
-          <FactRow name="Religious beliefs" value={orNA(donor.religiousName || donor.otherReligious)} />
+          <DetailsTile
+            title="Nationality"
+            value={orNA(donor.nationality ?? country?.name)}
+            {...(nationalityIcon === undefined ? { svg: 'assets/svgs/flag.svg' } : { leading: nationalityIcon })}
+          />
+          <DetailsTile
+            title="Religious beliefs"
+            value={orNA(donor.religiousName || donor.otherReligious)}
+            svg="assets/svgs/religious.svg"
+          />
         </Facts>
       </ExpandedContainer>
     );
@@ -205,8 +287,8 @@ export const donorSections = {
     return (
       <ExpandedContainer title="Education and profession" showDivider={showDivider} {...fold}>
         <Facts>
-          <FactRow name="Profession" value={orNA(donor.professionName)} />
-          <FactRow name="Education" value={orNA(donor.educationName)} />
+          <DetailsTile title="Profession" value={orNA(donor.professionName)} svg="assets/svgs/occupation.svg" />
+          <DetailsTile title="Education" value={orNA(donor.educationName)} svg="assets/svgs/education.svg" />
         </Facts>
       </ExpandedContainer>
     );
@@ -217,14 +299,14 @@ export const donorSections = {
     donorUserId,
     isEnableButton = true,
     onView,
+    onMissing,
     ...fold
-  }: FoldInputs & {
-    reports: readonly OtherMedicalReport[];
-    donorUserId?: number;
-    isEnableButton?: boolean;
-    /** the donor's own profile opens a stored report instead of asking for it */
-    onView?: (filePath: string, name: string) => void;
-  }) {
+  }: FoldInputs &
+    OwnReportActions & {
+      reports: readonly OtherMedicalReport[];
+      donorUserId?: number;
+      isEnableButton?: boolean;
+    }) {
     return (
       <ExpandedContainer title="Medical details" showDivider={false} {...fold}>
         <ReportList gap={10}>
@@ -235,6 +317,7 @@ export const donorSections = {
               donorUserId={donorUserId}
               isEnableButton={isEnableButton}
               onView={onView}
+              onMissing={onMissing}
             />
           ))}
         </ReportList>
