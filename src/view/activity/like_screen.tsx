@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { SvgIcon } from '../../core/common/svg_icon';
 import type { LikeModel } from '../../core/services/api_services/models/shell/like_data_model';
 import { useFoundController } from '../../core/services/registry/use_controller';
-import { AppText, PlainButton } from '../../core/theme/primitives';
+import { AppText, PlainButton, VirtualSlot, VirtualTrack } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { GRID_CELL_HEIGHT, GRID_GAP, GridCell, LIST_ROW_HEIGHT, ListBody } from './activity_rows';
@@ -55,13 +55,11 @@ const FindLink = styled(PlainButton)(({ theme }) => ({
 }));
 
 // Always a little taller than the tab, so a short list scrolls and can be pulled too.
-const Track = styled('div')({ position: 'relative', width: '100%', minHeight: 'calc(100% + 1px)' });
+const Track = styled(VirtualTrack)({ minHeight: 'calc(100% + 1px)' });
 
-const Item = styled('div')({ position: 'absolute', top: 0, left: 0, width: '100%' });
+const ListItem = styled(VirtualSlot)({ padding: '4px 15px', boxSizing: 'border-box' });
 
-const ListItem = styled(Item)({ padding: '4px 15px', boxSizing: 'border-box' });
-
-const GridRow = styled(Item)({
+const GridRow = styled(VirtualSlot)({
   display: 'grid',
   gridTemplateColumns: '1fr 1fr',
   columnGap: GRID_GAP,
@@ -130,7 +128,7 @@ interface LineProps {
 const ListLine = memo(function ListLine({ start, size, row, tabIndex, onOpen }: LineProps & { row: LikeModel }) {
   return (
     // Placed where the virtual list put it.
-    <ListItem style={{ transform: `translateY(${start}px)`, height: size }}>
+    <ListItem start={start} size={size}>
       <ListBody row={row} tabIndex={tabIndex} onOpen={onOpen} />
     </ListItem>
   );
@@ -147,7 +145,7 @@ const GridLine = memo(function GridLine({
 }: LineProps & { first: LikeModel; second: LikeModel | undefined }) {
   return (
     // Placed where the virtual list put it.
-    <GridRow style={{ transform: `translateY(${start}px)`, height: size }}>
+    <GridRow start={start} size={size}>
       <GridCell row={first} tabIndex={tabIndex} onOpen={onOpen} />
       {second === undefined ? null : <GridCell row={second} tabIndex={tabIndex} onOpen={onOpen} />}
     </GridRow>
@@ -170,7 +168,7 @@ const GridBody = observer(function GridBody({
 }) {
   return (
     // As tall as the virtual list says its rows are.
-    <Track style={{ height }} data-layout="grid">
+    <Track length={height} data-layout="grid">
       {lines.map((line) => (
         <GridLine
           key={line.key}
@@ -238,7 +236,7 @@ const ListPage = observer(function ListPage({
         />
       ) : (
         // As tall as the virtual list says its rows are.
-        <Track style={{ height: virtual.getTotalSize() }} data-layout="list">
+        <Track length={virtual.getTotalSize()} data-layout="list">
           {virtual.getVirtualItems().map((line) => (
             <ListLine
               key={line.key}

@@ -8,7 +8,7 @@ import { timeAgo } from '../../core/helper/date_format';
 import type { NotificationModel } from '../../core/services/api_services/models/shell/notification_model';
 import { useController } from '../../core/services/registry/use_controller';
 import { AppColors } from '../../core/theme/app_colors';
-import { AppText } from '../../core/theme/primitives';
+import { AppText, VirtualSlot, VirtualTrack } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { NotificationController } from './notification_controller';
 
@@ -30,13 +30,7 @@ const Screen = styled('main')({ display: 'flex', flexDirection: 'column', height
 
 const Scroller = styled('div')({ flex: 1, minHeight: 0, overflowY: 'auto' });
 
-const Track = styled('div')({ position: 'relative', width: '100%' });
-
-const Item = styled('div')({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
+const Item = styled(VirtualSlot)({
   padding: '0 20px 12px',
   boxSizing: 'border-box',
 });
@@ -94,7 +88,7 @@ const NotificationRow = memo(function NotificationRow({
       data-index={index}
       ref={measure}
       // Placed where the virtual list put it.
-      style={{ transform: `translateY(${start}px)` }}
+      start={start}
     >
       <RowButton onTap={() => onTap(row)} rippleColor={AppColors.lightPink2}>
         <RowBox data-testid="notification-row" data-type={row.type.value ?? ''}>
@@ -135,7 +129,7 @@ const HistoryList = observer(function HistoryList({ controller }: { controller: 
   return (
     <Scroller ref={scroller} data-testid="notification-scroller" onScroll={scrolled}>
       {/* As tall as the virtual list says its rows are. */}
-      <Track role="list" aria-label="Notifications" style={{ height: virtual.getTotalSize() }}>
+      <VirtualTrack role="list" aria-label="Notifications" length={virtual.getTotalSize()}>
         {virtual.getVirtualItems().map((line) => (
           <NotificationRow
             key={line.key}
@@ -147,7 +141,7 @@ const HistoryList = observer(function HistoryList({ controller }: { controller: 
             onTap={tapped}
           />
         ))}
-      </Track>
+      </VirtualTrack>
     </Scroller>
   );
 });

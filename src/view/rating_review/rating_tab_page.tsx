@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { SvgIcon } from '../../core/common/svg_icon';
 import type { Rating } from '../../core/services/api_services/models/donor/rating_model';
-import { AppText, Column } from '../../core/theme/primitives';
+import { AppText, Column, VirtualSlot, VirtualTrack } from '../../core/theme/primitives';
 import { sw } from '../../core/theme/screen_util';
 import { styled } from '../../core/theme/styled';
 import { RatingCard } from './rating_card';
@@ -19,10 +19,6 @@ const Scroller = styled('div')({
   overscrollBehavior: 'contain',
   WebkitOverflowScrolling: 'touch',
 });
-
-const Rows = styled('div')({ position: 'relative', width: '100%' });
-
-const RowSlot = styled('div')({ position: 'absolute', top: 0, left: 0, width: '100%' });
 
 const Centre = styled('div')({ height: '100%', display: 'grid', placeItems: 'center' });
 
@@ -70,15 +66,15 @@ const RatingSlot = memo(function RatingSlot({
   onOpenProfile: (rating: Rating) => void;
 }) {
   return (
-    <RowSlot
+    <VirtualSlot
       data-index={index}
       // Measured once as it is put in the page (and again only if its size changes).
       ref={measure}
       // Where the virtual list places this row as it scrolls.
-      style={{ transform: `translateY(${start}px)` }}
+      start={start}
     >
       <RatingCard rating={rating} onOpenProfile={onOpenProfile} />
-    </RowSlot>
+    </VirtualSlot>
   );
 });
 
@@ -126,7 +122,7 @@ export const RatingTabPage = observer(function RatingTabPage({ tab, label, onOpe
   if (list.length === 0) return <EmptyRatings />;
   return (
     <Scroller ref={scroller} onScroll={checkEnd} data-testid="ratings-list">
-      <Rows style={{ height: totalSize /* the virtual list's measured length */ }}>
+      <VirtualTrack length={totalSize /* the virtual list's measured length */}>
         {virtualizer.getVirtualItems().map((item) => (
           <RatingSlot
             key={item.key}
@@ -137,7 +133,7 @@ export const RatingTabPage = observer(function RatingTabPage({ tab, label, onOpe
             onOpenProfile={onOpenProfile}
           />
         ))}
-      </Rows>
+      </VirtualTrack>
     </Scroller>
   );
 });

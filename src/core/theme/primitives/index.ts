@@ -6,3 +6,4 @@ export { AppText, type AppTextProps } from './app_text';
 export { Column, type FlexProps, Gap, type GapProps, Row, Spacer } from './layout';
 export { PlainButton } from './plain_button';
 export { Card, DialogSurface, dialogShadow, type RadiusProps, SheetSurface } from './surfaces';
+export { VirtualSlot, VirtualTrack } from './virtual_list';

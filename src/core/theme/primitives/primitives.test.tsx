@@ -5,7 +5,7 @@ import { AppColors, AppGradients } from '../app_colors';
 import { AppFontStyle, type AppTextVariant } from '../app_font_style';
 import { appTheme } from '../app_theme';
 import { styled } from '../styled';
-import { AppText, Card, Column, DialogSurface, Gap, Row } from './index';
+import { AppText, Card, Column, DialogSurface, Gap, Row, VirtualSlot, VirtualTrack } from './index';
 
 afterEach(cleanup);
 
@@ -117,5 +117,49 @@ describe('layout and surfaces', () => {
     const Fill = styled('div')(({ theme }) => ({ background: theme.palette.gradients.button }));
     render(<Fill data-testid="fill" />);
     expect(getComputedStyle(screen.getByTestId('fill')).backgroundImage).toContain('linear-gradient(to right');
+  });
+});
+
+describe('virtual list parts', () => {
+  it('make the track as long as the list and put each row where the list says, keeping its own style and ref', () => {
+    const Padded = styled(VirtualSlot)({ padding: '0 20px' });
+    let slot: HTMLDivElement | null = null;
+    render(
+      <VirtualTrack length={640} data-testid="track" style={{ minHeight: 10 }}>
+        <Padded
+          start={128}
+          size={64}
+          data-index={2}
+          ref={(element: HTMLDivElement | null) => {
+            slot = element;
+          }}
+          style={{ '--leaving-height': '64px' } as React.CSSProperties}
+        >
+          row
+        </Padded>
+        <VirtualSlot start={0}>first</VirtualSlot>
+      </VirtualTrack>,
+    );
+    const track = screen.getByTestId('track');
+    expect([track.style.height, track.style.minHeight, getComputedStyle(track).position]).toEqual([
+      '640px',
+      '10px',
+      'relative',
+    ]);
+    const row = screen.getByText('row');
+    expect(slot).toBe(row);
+    expect([row.style.transform, row.style.height, row.style.getPropertyValue('--leaving-height')]).toEqual([
+      'translateY(128px)',
+      '64px',
+      '64px',
+    ]);
+    expect([getComputedStyle(row).position, getComputedStyle(row).paddingLeft, row.dataset.index]).toEqual([
+      'absolute',
+      '20px',
+      '2',
+    ]);
+    // Without a size the row keeps the height of what it holds.
+    expect(screen.getByText('first').style.height).toBe('');
+    expect(row.hasAttribute('start')).toBe(false);
   });
 });

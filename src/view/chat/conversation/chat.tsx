@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useMemo, useRef } from 'react';
 import type { Message as ChatMessage } from '../../../core/chat/chat_types/message';
 import { SystemMessage as SystemLine } from '../../../core/chat/chat_types/notice_messages';
 import type { Room } from '../../../core/chat/chat_types/room';
@@ -82,6 +82,8 @@ export function Chat(props: ChatProps) {
   const handle = useRef<ChatListHandle | null>(null);
   const width = messageWidth(props.areaWidth ?? Math.min(window.innerWidth, 600));
   const onTap = props.onMessageTap ?? noTap;
+  // Every bubble of the conversation is at most this wide: one custom property for all of them.
+  const bubbleWidth = useMemo(() => ({ '--bubble-max-width': `${width}px` }) as CSSProperties, [width]);
 
   const itemBuilder = (item: ChatItem): ReactNode => {
     switch (item.kind) {
@@ -115,7 +117,7 @@ export function Chat(props: ChatProps) {
       <InheritedChatTheme>
         <InheritedL10n>
           <View data-room={props.chatRoomId}>
-            <Area onPointerDown={dropFocus}>
+            <Area onPointerDown={dropFocus} style={bubbleWidth}>
               {isEmptyConversation(messageList) ? (
                 props.emptyStateWidget
               ) : (

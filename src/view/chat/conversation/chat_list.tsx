@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { VirtualSlot, VirtualTrack } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { type ChatItem, itemKey } from './chat_items';
 
@@ -59,13 +60,7 @@ const Scroller = styled('div')({
   outline: 'none',
 });
 
-const Track = styled('div')({ position: 'relative', width: '100%' });
-
-const Row = styled('div')({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
+const Row = styled(VirtualSlot)({
   '&[data-entering="true"] > *': {
     animation: `${grow} 240ms cubic-bezier(0.25, 0.46, 0.45, 0.94)`,
     transformOrigin: 'top',
@@ -102,8 +97,7 @@ const VirtualRow = memo(function VirtualRow({
   const { item, spacer, itemIndex, leaving } = row;
   const isMessage = item.kind === 'message' || item.kind === 'dateHeader';
   // Each row sits where the measured rows above it end; a leaving one folds from the height it had.
-  const place: CSSProperties = { transform: `translateY(${start}px)` };
-  if (leaving !== undefined) (place as Record<string, string>)['--leaving-height'] = `${leaving.height}px`;
+  const folding = leaving === undefined ? undefined : ({ '--leaving-height': `${leaving.height}px` } as CSSProperties);
   return (
     <Row
       data-index={virtualIndex}
@@ -113,7 +107,8 @@ const VirtualRow = memo(function VirtualRow({
       aria-hidden={leaving !== undefined ? true : undefined}
       ref={measure}
       role={isMessage && leaving === undefined ? 'listitem' : 'none'}
-      style={place}
+      start={start}
+      style={folding}
     >
       {build(item, itemIndex)}
       {spacer !== undefined && build(spacer, itemIndex - 1)}
@@ -417,7 +412,7 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
       onTouchMove={onUserScroll}
     >
       {/* The track's height is the measured height of every row: it changes as rows are measured. */}
-      <Track role="list" aria-label="Messages" style={{ height: virtualizer.getTotalSize() }}>
+      <VirtualTrack role="list" aria-label="Messages" length={virtualizer.getTotalSize()}>
         {rows.map((row) => {
           const listRow = listRows[row.index];
           if (listRow === undefined) return null;
@@ -433,7 +428,7 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
             />
           );
         })}
-      </Track>
+      </VirtualTrack>
     </Scroller>
   );
 }

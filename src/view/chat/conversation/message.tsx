@@ -1,4 +1,4 @@
-import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
+import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { MessageType } from '../../../core/chat/chat_types/enums';
 import type { Message as ChatMessage } from '../../../core/chat/chat_types/message';
 import type { Room } from '../../../core/chat/chat_types/room';
@@ -53,6 +53,7 @@ const BubbleColumn = styled('div')({
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'flex-end',
+  // The conversation sets the width once for all its bubbles.
   maxWidth: 'var(--bubble-max-width)',
   minWidth: 0,
   touchAction: 'pan-y',
@@ -119,10 +120,7 @@ export function Message(props: MessageProps) {
     <Row data-align={alignment} data-side={mine ? 'mine' : 'other'} data-message-id={message.id}>
       <Inner>
         {status}
-        <BubbleColumn
-          style={{ '--bubble-max-width': `${messageWidth}px` } as CSSProperties}
-          {...usePress(message, props.onMessageTap, props.onMessageLongPressEnd)}
-        >
+        <BubbleColumn {...usePress(message, props.onMessageTap, props.onMessageLongPressEnd)}>
           {props.bubbleBuilder(content, message, roundBorder)}
         </BubbleColumn>
         {mine && status}
