@@ -1,12 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
-import { chatOnPressed } from '../../core/function/app_function';
 import { shellTabs } from '../../core/services/notifications/shell_tabs';
 import { useFoundController } from '../../core/services/registry/use_controller';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
-import { ChatListItem } from '../../widgets/chat_rows/chat_list_item';
-import { chatRow } from '../../widgets/chat_rows/chat_row';
 import { FeedBackCard } from '../../widgets/feedback_card';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { openAccountDetailsToAdd } from '../bank_accounts/open_bank_accounts';
@@ -17,8 +14,8 @@ import {
   NearbyPeopleView,
   type NearbyTexts,
   PeopleCard,
-  RecentChat,
 } from '../home_cards/home_card_views';
+import { HomeEntryList } from '../home_cards/home_entry_list';
 import { VerifyProfileView } from '../home_cards/verify_profile_view';
 import { openIdVerification } from '../id_verification/open_id_verification';
 import { openLegalGuidance } from '../legal_guidance/open_legal_guidance';
@@ -33,10 +30,6 @@ const RECIPIENTS_NEAR_YOU: NearbyTexts = {
   person: 'recipient',
   explore: 'Explore recipients',
 };
-
-const List = styled('div')({ display: 'flex', flexDirection: 'column', gap: 15, padding: '4px 20px 20px' });
-
-const Entry = styled('div')({ display: 'flex', flexDirection: 'column' });
 
 const Empty = styled('div')({
   display: 'flex',
@@ -142,38 +135,14 @@ export const HomePage = observer(function HomePage() {
   const entries = donorHomeEntries(controller.cards, controller.recentRooms.length > 0);
   return (
     <PullToRefresh onRefresh={() => void controller.init()} label="Home" testId="donor-home-scroller">
-      <List data-testid="donor-home">
-        {entries.map((entry) =>
-          entry.kind === 'recentChats' ? (
-            <Entry key="recentChats" data-testid="home-entry" data-kind="recentChats">
-              <RecentChat onViewAll={toTab(1)}>
-                {controller.recentRooms.map((room) => {
-                  const row = chatRow(room, me);
-                  return (
-                    <li key={room.id}>
-                      <ChatListItem
-                        row={row}
-                        onTap={() => {
-                          if (row.other?.id !== undefined) void chatOnPressed(row.other.id);
-                        }}
-                      />
-                    </li>
-                  );
-                })}
-              </RecentChat>
-            </Entry>
-          ) : (
-            <Entry
-              key={entry.kind}
-              data-testid="home-entry"
-              data-kind={entry.kind}
-              data-look={entry.isPlain ? 'plain' : 'gradient'}
-            >
-              {card(entry.kind, entry.isPlain)}
-            </Entry>
-          ),
-        )}
-      </List>
+      <HomeEntryList
+        testId="donor-home"
+        entries={entries}
+        rooms={controller.recentRooms}
+        me={me}
+        card={card}
+        onViewAllChats={toTab(1)}
+      />
     </PullToRefresh>
   );
 });

@@ -1,12 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
-import { chatOnPressed } from '../../core/function/app_function';
 import { UserActions } from '../../core/helper/enum_helper';
 import { shellTabs } from '../../core/services/notifications/shell_tabs';
 import { useFoundController } from '../../core/services/registry/use_controller';
-import { styled } from '../../core/theme/styled';
-import { ChatListItem } from '../../widgets/chat_rows/chat_list_item';
-import { chatRow } from '../../widgets/chat_rows/chat_row';
 import { FeedBackCard } from '../../widgets/feedback_card';
 import { openDonorPreferences } from '../donor_preferences_edit/open_donor_preferences';
 import {
@@ -17,8 +13,8 @@ import {
   LikeDonorView,
   LikeRatingView,
   NearbyPeopleView,
-  RecentChat,
 } from '../home_cards/home_card_views';
+import { HomeEntryList } from '../home_cards/home_entry_list';
 import { VerifyProfileView } from '../home_cards/verify_profile_view';
 import { openIdVerification } from '../id_verification/open_id_verification';
 import { openLegalGuidance } from '../legal_guidance/open_legal_guidance';
@@ -26,10 +22,6 @@ import { openDonorDetails } from '../profile_pages/profile_pages';
 import { openRatingReview } from '../rating_review/open_rating_review';
 import { type HomeCardKind, homeEntries } from './home_cards_order';
 import { appRecipientHomeDeps, RecipientHomeController } from './recipient_home_controller';
-
-const List = styled('div')({ display: 'flex', flexDirection: 'column', gap: 15, padding: '4px 20px 20px' });
-
-const Entry = styled('div')({ display: 'flex', flexDirection: 'column' });
 
 /** Tab 0 of the recipient shell: the dashboard as cards, and the three rooms with the latest activity. */
 export const RecipientHomePage = observer(function RecipientHomePage() {
@@ -105,37 +97,13 @@ export const RecipientHomePage = observer(function RecipientHomePage() {
 
   const entries = homeEntries(controller.cards, controller.recentRooms.length > 0, controller.bookmarkUsers.length > 0);
   return (
-    <List data-testid="recipient-home">
-      {entries.map((entry) =>
-        entry.kind === 'recentChats' ? (
-          <Entry key="recentChats" data-testid="home-entry" data-kind="recentChats">
-            <RecentChat onViewAll={() => shellTabs().setIndex(true, 1)}>
-              {controller.recentRooms.map((room) => {
-                const row = chatRow(room, me);
-                return (
-                  <li key={room.id}>
-                    <ChatListItem
-                      row={row}
-                      onTap={() => {
-                        if (row.other?.id !== undefined) void chatOnPressed(row.other.id);
-                      }}
-                    />
-                  </li>
-                );
-              })}
-            </RecentChat>
-          </Entry>
-        ) : (
-          <Entry
-            key={entry.kind}
-            data-testid="home-entry"
-            data-kind={entry.kind}
-            data-look={entry.isPlain ? 'plain' : 'gradient'}
-          >
-            {card(entry.kind, entry.isPlain)}
-          </Entry>
-        ),
-      )}
-    </List>
+    <HomeEntryList
+      testId="recipient-home"
+      entries={entries}
+      rooms={controller.recentRooms}
+      me={me}
+      card={card}
+      onViewAllChats={() => shellTabs().setIndex(true, 1)}
+    />
   );
 });
