@@ -79,7 +79,7 @@ export const accountRows = (page: Page): Locator => page.getByTestId('bank-accou
 export async function openBankAccounts(page: Page): Promise<void> {
   await openSettings(page);
   await page.getByTestId('settings-page').getByRole('button', { name: 'Bank accounts' }).click();
-  await expect(bankList(page).getByRole('heading', { name: 'Bank accounts' })).toBeVisible();
+  await expect(bankList(page).getByRole('heading', { name: 'Bank accounts', exact: true })).toBeVisible();
 }
 
 /** A finger pulling the page down from near its top, through the browser's touch input. */

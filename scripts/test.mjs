@@ -78,7 +78,10 @@ const unit = run('unit and server tests', npx, [
 ]);
 
 const browser = (async () => {
-  const built = await run('build', npx, ['vite', 'build', '--logLevel', 'warn']);
+  // The journeys run six browsers beside the unit tests: on a loaded machine the connectivity probe can wait longer
+  // than a phone's five seconds, and the offline dialog would then cover a journey mid-way. The journeys that
+  // test the dialog cut the network outright, so a longer wait changes none of them.
+  const built = await run('build', npx, ['vite', 'build', '--logLevel', 'warn'], { VITE_PROBE_TIMEOUT_MS: '20000' });
   if (built !== 0) return { built, code: 1 };
   const code = await run('browser journeys', npx, ['playwright', 'test'], {
     CHROMIUM_PATH: chromium,
