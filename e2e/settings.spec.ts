@@ -80,7 +80,9 @@ test.describe('settings', () => {
     await expect(termsPage.getByRole('heading', { level: 1 })).toHaveText('Terms of service');
 
     await settings(page).getByRole('button', { name: 'Bank accounts' }).click();
-    await expect(page.getByTestId('bank-account-list').getByRole('heading', { name: 'Bank accounts', exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('bank-account-list').getByRole('heading', { name: 'Bank accounts', exact: true }),
+    ).toBeVisible();
     await expectAccessible(page);
     await page.getByTestId('bank-account-list').getByRole('button', { name: /back/i }).click();
     await expect(settings(page)).toBeVisible();
