@@ -61,3 +61,19 @@ export async function send(chat: ReturnType<Page['getByRole']>, text: string): P
   await chat.getByRole('button', { name: 'Send' }).click();
   await expect(field).toHaveValue('');
 }
+
+/** The donor writes first; both open the conversation, the recipient from the chats tab. */
+export async function openConversation(page: Page, recipientPage: Page) {
+  await openApp(page, 'Recipients');
+  await page
+    .getByRole('article', { name: 'Remy Recipient' })
+    .getByRole('button', { name: 'Chat', exact: true })
+    .click();
+  const donorChat = page.getByRole('main', { name: 'Chat' });
+  await send(donorChat, 'Hello');
+  await openApp(recipientPage, 'Chats');
+  await recipientPage.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').click();
+  const recipientChat = recipientPage.getByRole('main', { name: 'Chat' });
+  await expect(bubbleTexts(recipientChat)).toHaveText(['Hello']);
+  return { donorChat, recipientChat };
+}

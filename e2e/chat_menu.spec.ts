@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { expectAccessible } from './auth_fixtures';
-import { bubbleTexts, donorAndRecipient, openApp, send } from './chat_fixtures';
+import { bubbleTexts, donorAndRecipient, openConversation, send } from './chat_fixtures';
 import { expect, test } from './fixtures';
 import { reachByThumb } from './thumb';
 
@@ -15,22 +15,6 @@ function storedMessages(server: FastifyInstance): Record<string, unknown>[] {
     data: string;
   }[];
   return rows.map((row) => JSON.parse(row.data));
-}
-
-/** The donor writes first; both open the conversation, the recipient from the chats tab. */
-async function openConversation(page: Page, recipientPage: Page) {
-  await openApp(page, 'Recipients');
-  await page
-    .getByRole('article', { name: 'Remy Recipient' })
-    .getByRole('button', { name: 'Chat', exact: true })
-    .click();
-  const donorChat = page.getByRole('main', { name: 'Chat' });
-  await send(donorChat, 'Hello');
-  await openApp(recipientPage, 'Chats');
-  await recipientPage.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').click();
-  const recipientChat = recipientPage.getByRole('main', { name: 'Chat' });
-  await expect(bubbleTexts(recipientChat)).toHaveText(['Hello']);
-  return { donorChat, recipientChat };
 }
 
 async function openMenu(page: Page): Promise<ReturnType<Page['getByRole']>> {

@@ -26,7 +26,7 @@ import { chatMedia, deviceConnectivity, showChatWarning } from './chat_media';
 import { ChatAdditionalOptions } from './chat_menu';
 import { moderationEffects } from './chat_moderation_effects';
 import { DateHeaderRow, offerDeletion, PageBubble } from './chat_page_bubbles';
-import { chatTransactions } from './chat_transactions';
+import { chatReportEffects, chatTransactions } from './chat_transactions';
 import { CHAT_VIEW_TAG, ChatViewController } from './chat_view_controller';
 import { Chat } from './conversation/chat';
 import { DATE_HEADER_THRESHOLD, GROUP_MESSAGES_THRESHOLD } from './conversation/chat_items';
@@ -260,6 +260,7 @@ export const ChatPage = observer(function ChatPage({ room = null, user, isLikedB
         lookups: () => lookupLists(),
         connectivity: deviceConnectivity,
         transactions: chatTransactions,
+        reports: chatReportEffects,
       }),
     CHAT_VIEW_TAG,
   );

@@ -663,12 +663,16 @@ describe('the look-ups', () => {
 
 describe('the donor money rows of the attachment menu', () => {
   const model = (json: unknown) => new DeliveryVerificationModel().decode(json);
-  function rowsPage(pendingDeliveries: (id: number) => Promise<DeliveryVerificationModel | null>) {
+  function rowsPage(
+    pendingDeliveries: (id: number) => Promise<DeliveryVerificationModel | null>,
+    { isRecipient = false, reportSheet = () => Promise.resolve() } = {},
+  ) {
     const seen: string[] = [];
     const ids: number[] = [];
     const controller = new ChatViewController({
       room: null,
       other: User.current('9'),
+      isRecipient,
       core: () => setup.core,
       dialogs: {
         showWait: () => undefined,
@@ -690,6 +694,14 @@ describe('the donor money rows of the attachment menu', () => {
           seen.push('Alert');
         },
         showBankAccountAlert: () => seen.push('bank alert'),
+        openReportRequests: (chat) => {
+          seen.push(`report requests while uploading=${chat.isAttachmentUploading}`);
+          return reportSheet();
+        },
+        openReportSharing: (chat) => {
+          seen.push(`report sharing while uploading=${chat.isAttachmentUploading}`);
+          return reportSheet();
+        },
       },
     });
     controllers.push(controller);
@@ -725,6 +737,41 @@ describe('the donor money rows of the attachment menu', () => {
     expect(ids).toEqual([9]);
     expect(seen).toEqual(expected);
     expect(controller.isAttachmentUploading).toBe(false);
+  });
+
+  it.each([
+    ['a recipient', true, 'report requests while uploading=true', false],
+    ['a donor', false, 'report sharing while uploading=true', true],
+  ])(
+    'row 7 of %s opens its report sheet; only the donor does not wait for it',
+    async (_, isRecipient, opened, atOnce) => {
+      let close: () => void = () => undefined;
+      const sheet = () =>
+        new Promise<void>((resolve) => {
+          close = resolve;
+        });
+      const { controller, seen } = rowsPage(() => Promise.resolve(null), { isRecipient, reportSheet: sheet });
+      let settled = false;
+      void controller.handleReportSelection().then(() => {
+        settled = true;
+      });
+      await settle();
+      expect(seen).toEqual([opened]);
+      expect(settled).toBe(atOnce);
+      close();
+      await settle();
+      expect(settled).toBe(true);
+      // The sheet lowers the flag when it has done its share or request; row 7 leaves it raised.
+      expect(controller.isAttachmentUploading).toBe(true);
+    },
+  );
+
+  it('row 7 of the menu is the report row', async () => {
+    const { controller, seen } = rowsPage(() => Promise.resolve(null));
+    controller.menuTap(7);
+    await settle();
+    expect(seen).toEqual(['report sharing while uploading=true']);
+    expect(controller.isMenuClosed).toBe(true);
   });
 
   it('hands the bank-account question its callback', () => {

@@ -23,6 +23,7 @@ import type { LookupModelPO } from '../../core/services/api_services/models/look
 import { newDocumentId } from '../../platform/documents/port';
 import { failureText } from '../../widgets/forms/failure_text';
 import { ChatModeration, type ModerationEffects } from './chat_moderation';
+import { ChatReports, type ReportEffects } from './chat_reports';
 
 const log = createLogger('ChatPage');
 
@@ -211,6 +212,8 @@ export interface ChatViewControllerOptions {
   lookups?: () => Promise<AllLookUpModel | null>;
   /** The money rows of the attachment menu; the page gives the app's own. */
   transactions?: ChatTransactions;
+  /** The dialogs of the report operations; the page gives the app's own. */
+  reports?: ReportEffects;
 }
 
 /** What the donor's money rows of the attachment menu open, and the bank-account question of the payment form. */
@@ -224,6 +227,10 @@ export interface ChatTransactions {
   showNothingPending(): Promise<void>;
   /** "Add Bank Account", which neither the barrier nor the back action closes. */
   showBankAccountAlert(callback: () => void): void;
+  /** A recipient's "Request medical reports": the request sheet; settles once it has closed. */
+  openReportRequests(chat: ChatViewController): Promise<void>;
+  /** A donor's "Share medical reports": the sharing screen, without a message; settles once it has closed. */
+  openReportSharing(chat: ChatViewController): Promise<void>;
 }
 
 const NO_TRANSACTIONS: ChatTransactions = {
@@ -232,6 +239,15 @@ const NO_TRANSACTIONS: ChatTransactions = {
   openDeliverySheet: () => Promise.resolve(),
   showNothingPending: () => Promise.resolve(),
   showBankAccountAlert: () => undefined,
+  openReportRequests: () => Promise.resolve(),
+  openReportSharing: () => Promise.resolve(),
+};
+
+const NO_REPORT_EFFECTS: ReportEffects = {
+  showError: () => Promise.resolve(),
+  showWarning: () => Promise.resolve(),
+  toast: () => undefined,
+  goBack: () => undefined,
 };
 
 /** The wait dialog, the "Error" dialog and the "Warning" dialog, as the send and request flows use them. */
@@ -323,6 +339,8 @@ export class ChatViewController {
   private listenedBound: unknown;
   private creating: Promise<Room> | null = null;
   private readonly moderation: ChatModeration;
+  /** The medical-report operations the report sheets and cards of this chat call. */
+  readonly reports: ChatReports;
   /** The sends going out one after another (the outbox's order). */
   private queue: Promise<void> = Promise.resolve();
 
@@ -355,6 +373,17 @@ export class ChatViewController {
         sendFlagNote: (info, roomId) => chat.core().sendMessage(info, roomId, chat.other.id ?? ''),
       },
       options.moderation ?? NO_MODERATION,
+    );
+    this.reports = new ChatReports(
+      {
+        get roomId() {
+          return chat.room?.id ?? null;
+        },
+        get otherUserId() {
+          return chat.otherUser.userId;
+        },
+      },
+      options.reports ?? NO_REPORT_EFFECTS,
     );
     this.media = options.media ?? NO_MEDIA;
     this.connectivity = options.connectivity ?? ALWAYS_ONLINE;
@@ -787,6 +816,9 @@ export class ChatViewController {
       case 6:
         void this.handlePaymentSelection();
         break;
+      case 7:
+        void this.handleReportSelection();
+        break;
       case 8:
         void this.handleDeliverySelection();
         break;
@@ -804,6 +836,18 @@ export class ChatViewController {
     } finally {
       this.setAttachmentUploading(false);
     }
+  }
+
+  /**
+   * "Request medical reports" (a recipient: settles once the request sheet has closed) or "Share medical reports"
+   * (a donor: the sharing screen opens and this settles at once). The attachment flag stays raised until the sheet
+   * lowers it.
+   */
+  async handleReportSelection(): Promise<void> {
+    this.setAttachmentUploading(true);
+    const failed = (cause: unknown) => log.debug('the report sheet failed', errorText(cause));
+    if (this.isRecipient) await this.transactions.openReportRequests(this).catch(failed);
+    else void this.transactions.openReportSharing(this).catch(failed);
   }
 
   /**

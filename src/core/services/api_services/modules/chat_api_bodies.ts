@@ -147,7 +147,8 @@ export const CLARIFICATION = form({
 export type ClarificationBody = BodyOf<typeof CLARIFICATION>;
 
 export const MEDICAL_REPORT_REQUEST = form({
-  RoomId: value<string>(),
+  /** null while the conversation has no room yet */
+  RoomId: value<string | null>(),
   DonorUserId: value<number>(),
   MedicalReportIds: value<number[]>(),
   /** the request is for reports the donor already has */

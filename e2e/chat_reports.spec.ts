@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { BLOCKED_ROOM_MESSAGE } from '../server/documents/access';
+import { documentStore } from '../server/documents/store';
+import { expectAccessible } from './auth_fixtures';
+import { bubbleTexts, donorAndRecipient, openConversation, send } from './chat_fixtures';
+import { expect, test } from './fixtures';
+import { reachByThumb } from './thumb';
+
+type Chat = ReturnType<Page['getByRole']>;
+
+/** Opens the attachment menu and taps a row, reached by the thumb. */
+async function attach(page: Page, chat: Chat, row: string): Promise<void> {
+  await chat.getByRole('button', { name: 'Attachments' }).tap();
+  const item = chat.getByRole('menuitem', { name: row });
+  await reachByThumb(page, item);
+  await item.tap();
+}
+
+/** The stored messages of the pair's one room, oldest first. */
+function storedTexts(server: Parameters<typeof documentStore>[0]): unknown[] {
+  const store = documentStore(server);
+  const [room] = store.list(['rooms']);
+  if (room === undefined) return [];
+  return store
+    .list(['rooms', room.path[1], 'messages'])
+    .map((document) => document.data)
+    .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)))
+    .map((message) => message.text);
+}
+
+test.describe('the report row of the attachment menu', () => {
+  test('a recipient and a donor each reach their report sheet, which names itself and leads back to the chat', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+    wire,
+  }) => {
+    const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
+    const reportCalls: string[] = [];
+    recipientPage.on('request', (request) => {
+      if (request.url().includes('medical-report')) reportCalls.push(request.url());
+    });
+
+    const sides = [
+      {
+        who: recipientPage,
+        chat: recipientChat,
+        row: 'Request medical reports',
+        note: 'Requesting medical reports is not available yet.',
+        shot: 'report-requests.png',
+      },
+      {
+        who: page,
+        chat: donorChat,
+        row: 'Share medical reports',
+        note: 'Sharing medical reports is not available yet.',
+        shot: 'report-sharing.png',
+      },
+    ];
+    for (const { who, chat, row, note, shot } of sides) {
+      await attach(who, chat, row);
+      const sheet = who.getByRole('main', { name: row });
+      await expect(sheet.getByRole('heading', { name: row })).toBeVisible();
+      await expect(sheet.getByRole('heading', { name: note })).toBeVisible();
+      await expectAccessible(who, { appColours: true });
+      await who.screenshot({ path: test.info().outputPath(shot) });
+      await sheet.getByRole('button', { name: 'Back' }).tap();
+      await expect(sheet).toHaveCount(0);
+      await expect(chat.getByRole('textbox', { name: 'Message' })).toBeVisible();
+    }
+    // Nothing was asked of the server: the sheets only name themselves so far.
+    expect(wire.filter((call) => call.path.includes('medical-report'))).toEqual([]);
+    expect(reportCalls).toEqual([]);
+    await context.close();
+  });
+});
+
+test.describe('a blocked user writing', () => {
+  test('a message written offline meets the block when it goes: the store refuses it and the page shows it failed', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+  }) => {
+    const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    // Every frame of the donor's document socket, both ways.
+    const frames: { way: 'out' | 'in'; text: string }[] = [];
+    page.on('websocket', (socket) => {
+      if (!socket.url().includes('/documents')) return;
+      socket.on('framesent', (frame) => frames.push({ way: 'out', text: String(frame.payload) }));
+      socket.on('framereceived', (frame) => frames.push({ way: 'in', text: String(frame.payload) }));
+    });
+    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
+
+    // The donor's phone loses its network and the message waits for it.
+    await page.context().setOffline(true);
+    await send(donorChat, 'Are you still there?');
+    await expect(bubbleTexts(donorChat)).toHaveText(['Hello', 'Are you still there?']);
+
+    // Meanwhile the recipient blocks the donor.
+    await recipientChat.getByRole('button', { name: 'Chat options' }).tap();
+    await recipientPage.getByRole('menuitem', { name: 'Block Dana Donor' }).tap();
+    await recipientPage.getByRole('button', { name: 'Yes, block' }).tap();
+    await expect(recipientChat.getByRole('status')).toHaveText('You have blocked Dana Donor');
+
+    await page.context().setOffline(false);
+    // The store refuses the write, and the donor sees why beside the message, which never shows as sent.
+    const failed = donorChat.locator('[data-side="mine"]', { hasText: 'Are you still there?' });
+    await expect(failed.getByRole('alert')).toContainText(BLOCKED_ROOM_MESSAGE);
+    await expect(failed.getByRole('img', { name: 'Not sent' }).first()).toBeVisible();
+    await expect(failed.getByRole('img', { name: 'Delivered' })).toHaveCount(0);
+    await expect(donorChat.getByRole('status')).toHaveText('Remy Recipient has blocked you');
+    await expect(donorChat.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
+    await expect(bubbleTexts(donorChat)).toHaveText(['Hello', 'Are you still there?']);
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('blocked-write.png') });
+
+    // On the wire: the add of the message, answered as refused, and nothing stored.
+    const add = frames.find(
+      (frame) => frame.way === 'out' && frame.text.includes('"add"') && frame.text.includes('Are you still there?'),
+    );
+    expect(add).toBeDefined();
+    const id = (JSON.parse(add?.text ?? '{}') as { id?: number }).id;
+    const answerOf = frames
+      .filter((frame) => frame.way === 'in')
+      .map(
+        (frame) =>
+          JSON.parse(frame.text) as { type?: string; id?: number; error?: { code?: string; message?: string } },
+      )
+      .find((frame) => frame.id === id && (frame.type === 'failure' || frame.type === 'result'));
+    expect(answerOf?.type).toBe('failure');
+    expect(answerOf?.error).toEqual({ code: 'permission-denied', message: BLOCKED_ROOM_MESSAGE });
+    expect(storedTexts(server.db)).toEqual(['Hello']);
+    await expect(bubbleTexts(recipientChat)).toHaveText(['Hello']);
+
+    // The refused message is kept, not lost: once unblocked, "Retry" stores it once and the other side has it.
+    await recipientChat.getByRole('button', { name: 'Chat options' }).tap();
+    await recipientPage.getByRole('menuitem', { name: 'Unblock Dana Donor' }).tap();
+    await expect(donorChat.getByRole('textbox', { name: 'Message' })).toBeVisible();
+    const retry = failed.getByRole('button', { name: 'Retry' });
+    await reachByThumb(page, retry);
+    await retry.tap();
+    await expect(failed.getByRole('alert')).toHaveCount(0);
+    await expect(bubbleTexts(recipientChat)).toHaveText(['Hello', 'Are you still there?']);
+    expect(storedTexts(server.db)).toEqual(['Hello', 'Are you still there?']);
+    await context.close();
+  });
+});

@@ -1,0 +1,48 @@
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { ScreenPlaceholder } from '../../widgets/tab_placeholder';
+
+/** What a report sheet hands back to the chat it was opened from. */
+export interface ReportSheetHost {
+  /** Lowered once the sheet is done: the chat's attachment row may be used again. */
+  setAttachmentUploading(value: boolean): void;
+}
+
+/** One report sheet of the chat: its name, the page's route name and what it says until it has its own screen. */
+interface ReportSheet {
+  readonly title: string;
+  readonly route: string;
+  readonly note: string;
+}
+
+const REPORT_SHEETS = {
+  requests: {
+    title: 'Request medical reports',
+    route: 'requestExistingDonorReport',
+    note: 'Requesting medical reports is not available yet.',
+  },
+  sharing: {
+    title: 'Share medical reports',
+    route: 'shareDonorReport',
+    note: 'Sharing medical reports is not available yet.',
+  },
+} as const satisfies Record<string, ReportSheet>;
+
+async function openReportSheet(sheet: ReportSheet, host: ReportSheetHost): Promise<void> {
+  try {
+    await NavigationService.push(() => <ScreenPlaceholder title={sheet.title} name={sheet.note} />, {
+      name: sheet.route,
+    });
+  } finally {
+    host.setAttachmentUploading(false);
+  }
+}
+
+/** The recipient's request for a donor's reports; settles once it has closed. */
+export function openReportRequests(host: ReportSheetHost): Promise<void> {
+  return openReportSheet(REPORT_SHEETS.requests, host);
+}
+
+/** The donor's own share of their reports, without a request; settles once it has closed. */
+export function openReportSharing(host: ReportSheetHost): Promise<void> {
+  return openReportSheet(REPORT_SHEETS.sharing, host);
+}
