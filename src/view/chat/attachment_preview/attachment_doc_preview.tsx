@@ -164,7 +164,8 @@ export function AttachmentDocPreview({ file, receiverName }: { file: File; recei
           {file.name}
         </Title>
       </AppBar>
-      <Body>
+      {/* The pages scroll, so the keyboard may reach and scroll them too. */}
+      <Body role="region" aria-label="Document" tabIndex={0}>
         {kind === 'pdf' && <LocalPdf file={file} />}
         {kind === 'image' && <LocalImage file={file} />}
         {kind === 'card' && <FileSummary file={file} />}
