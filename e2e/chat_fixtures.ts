@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import { documentStore } from '../server/documents/store';
 import { expect, passSplash, signInAs } from './fixtures';
 
 export const DONOR = 2;
@@ -76,4 +77,45 @@ export async function openConversation(page: Page, recipientPage: Page) {
   const recipientChat = recipientPage.getByRole('main', { name: 'Chat' });
   await expect(bubbleTexts(recipientChat)).toHaveText(['Hello']);
   return { donorChat, recipientChat };
+}
+
+export type Chat = ReturnType<Page['getByRole']>;
+
+/** The donor's conversation with the recipient, opened from the recipients deck. */
+export async function donorChat(page: Page): Promise<Chat> {
+  await openApp(page, 'Recipients');
+  await page
+    .getByRole('article', { name: 'Remy Recipient' })
+    .getByRole('button', { name: 'Chat', exact: true })
+    .click();
+  const chat = page.getByRole('main', { name: 'Chat' });
+  await expect(chat).toBeVisible();
+  return chat;
+}
+
+/** A conversation opened from the room list. */
+export async function chatFromList(page: Page): Promise<Chat> {
+  await openApp(page, 'Chats');
+  await page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').first().click();
+  const chat = page.getByRole('main', { name: 'Chat' });
+  await expect(chat).toBeVisible();
+  return chat;
+}
+
+/** Opens the attachment menu and taps a row. */
+export async function attach(chat: Chat, row: string): Promise<void> {
+  await chat.getByRole('button', { name: 'Attachments' }).click();
+  await chat.getByRole('menuitem', { name: row }).click();
+}
+
+/** The stored messages of the pair's one room, oldest first. */
+export function storedMessages(server: Parameters<typeof documentStore>[0]): Record<string, unknown>[] {
+  const store = documentStore(server);
+  const rooms = store.list(['rooms']);
+  if (rooms.length === 0) return [];
+  expect(rooms).toHaveLength(1);
+  return store
+    .list(['rooms', rooms[0].path[1], 'messages'])
+    .map((document): Record<string, unknown> => ({ id: document.path[3], ...document.data }))
+    .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)));
 }

@@ -1,51 +1,19 @@
-import type { Page, WebSocketRoute } from '@playwright/test';
+import type { WebSocketRoute } from '@playwright/test';
 import { documentStore } from '../server/documents/store';
 import { type SeedMessage, writeChatRoom } from '../server/seed/chat_seed';
 import { expectAccessible } from './auth_fixtures';
-import { bubbleTexts, donorAndRecipient, openApp, send } from './chat_fixtures';
+import {
+  attach,
+  bubbleTexts,
+  chatFromList,
+  donorAndRecipient,
+  donorChat,
+  openApp,
+  send,
+  storedMessages,
+} from './chat_fixtures';
 import { expect, test } from './fixtures';
 import { reachByThumb } from './thumb';
-
-type Chat = ReturnType<Page['getByRole']>;
-
-/** The donor's conversation with the recipient, opened from the recipients deck. */
-async function donorChat(page: Page): Promise<Chat> {
-  await openApp(page, 'Recipients');
-  await page
-    .getByRole('article', { name: 'Remy Recipient' })
-    .getByRole('button', { name: 'Chat', exact: true })
-    .click();
-  const chat = page.getByRole('main', { name: 'Chat' });
-  await expect(chat).toBeVisible();
-  return chat;
-}
-
-/** A conversation opened from the room list. */
-async function chatFromList(page: Page): Promise<Chat> {
-  await openApp(page, 'Chats');
-  await page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').first().click();
-  const chat = page.getByRole('main', { name: 'Chat' });
-  await expect(chat).toBeVisible();
-  return chat;
-}
-
-/** Opens the attachment menu and taps a row. */
-async function attach(chat: Chat, row: string): Promise<void> {
-  await chat.getByRole('button', { name: 'Attachments' }).click();
-  await chat.getByRole('menuitem', { name: row }).click();
-}
-
-/** The stored messages of the pair's one room, oldest first. */
-function storedMessages(server: Parameters<typeof documentStore>[0]): Record<string, unknown>[] {
-  const store = documentStore(server);
-  const rooms = store.list(['rooms']);
-  if (rooms.length === 0) return [];
-  expect(rooms).toHaveLength(1);
-  return store
-    .list(['rooms', rooms[0].path[1], 'messages'])
-    .map((document): Record<string, unknown> => ({ id: document.path[3], ...document.data }))
-    .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)));
-}
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -94,6 +62,8 @@ test.describe('sends of every kind', () => {
     const document = page.waitForEvent('filechooser');
     await attach(chat, 'Document');
     await (await document).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: PDF });
+    // The document is looked at first and goes from its preview.
+    await page.getByRole('main', { name: 'Send document' }).getByRole('button', { name: 'Send' }).click();
     await expect(chat.getByTestId('file-message')).toHaveText(`plan.pdf${PDF.length}.00 B`);
 
     const gallery = page.waitForEvent('filechooser');
@@ -103,6 +73,7 @@ test.describe('sends of every kind', () => {
       { name: 'one.png', mimeType: 'image/png', buffer: PNG },
       { name: 'two.png', mimeType: 'image/png', buffer: PNG },
     ]);
+    await page.getByRole('main', { name: 'Send pictures' }).getByRole('button', { name: 'Send' }).click();
     expect((await uploads).method()).toBe('POST');
     await expect(chat.getByTestId('multiple-images').getByRole('button')).toHaveCount(2);
 

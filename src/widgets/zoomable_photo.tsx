@@ -46,18 +46,22 @@ function distance(a: { x: number; y: number }, b: { x: number; y: number }): num
   return Math.hypot(a.x - b.x, a.y - b.y);
 }
 
+/** Where a photo comes from: a stored file's key, or an address of its own (a picked file not yet uploaded). */
+export type PhotoSource = { imageKey: string; src?: undefined } | { src: string; imageKey?: undefined };
+
 /**
- * A stored photo that can be pinched to zoom and dragged to pan. It tells its parent whether it is zoomed, so
+ * A photo that can be pinched to zoom and dragged to pan. It tells its parent whether it is zoomed, so
  * horizontal swipes turn the page only while the photo is at its natural size.
  */
 export function ZoomablePhoto({
   imageKey,
+  src,
   onZoomChange,
-}: {
-  imageKey: string;
+}: PhotoSource & {
   onZoomChange?: (zoomed: boolean) => void;
 }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(imageKey === '' ? 'failed' : 'loading');
+  const address = src ?? (imageKey === '' || imageKey === undefined ? '' : fileStreamUrl(imageKey));
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(address === '' ? 'failed' : 'loading');
   const [view, setView] = useState<View>(identity);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ view: View; distance: number; from: { x: number; y: number } } | null>(null);
@@ -125,7 +129,7 @@ export function ZoomablePhoto({
     >
       {state === 'loading' ? <LoaderLayer>{Custom.loader()}</LoaderLayer> : null}
       <Photo
-        src={fileStreamUrl(imageKey)}
+        src={address}
         alt=""
         draggable={false}
         onLoad={() => setState('loaded')}

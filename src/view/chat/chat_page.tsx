@@ -19,6 +19,7 @@ import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
 import { openDonorDetails, openViewRecipient } from '../profile_pages/profile_pages';
+import { attachmentPreviews } from './attachment_preview/open_attachment_previews';
 import { InitiateMess } from './cards/initiate_mess';
 import { ChatComposer } from './chat_composer';
 import { ChatEmptyState } from './chat_empty_views';
@@ -261,6 +262,7 @@ export const ChatPage = observer(function ChatPage({ room = null, user, isLikedB
         connectivity: deviceConnectivity,
         transactions: chatTransactions,
         reports: chatReportEffects,
+        previews: attachmentPreviews,
       }),
     CHAT_VIEW_TAG,
   );

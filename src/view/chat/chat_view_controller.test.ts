@@ -9,7 +9,13 @@ import { DeliveryVerificationModel } from '../../core/services/api_services/mode
 import { AllLookUpModel, LOOKUP_CACHE_KEYS } from '../../core/services/api_services/models/lookup_model';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { type DocumentData, doc } from '../../platform/documents/port';
-import { CHAT_VIEW_MOVES, type ChatMedia, ChatViewController, PendingMessage } from './chat_view_controller';
+import {
+  type AttachmentPreviews,
+  CHAT_VIEW_MOVES,
+  type ChatMedia,
+  ChatViewController,
+  PendingMessage,
+} from './chat_view_controller';
 
 let setup: ReturnType<typeof chatCore>;
 const controllers: ChatViewController[] = [];
@@ -340,7 +346,12 @@ describe('chat requests', () => {
 
 /** A page over the seeded room r1 with the given media and connection; closed after the test. */
 async function pageWith(
-  options: { media?: Partial<ChatMedia>; online?: { value: boolean; listeners: (() => void)[] }; pageSize?: number },
+  options: {
+    media?: Partial<ChatMedia>;
+    online?: { value: boolean; listeners: (() => void)[] };
+    pageSize?: number;
+    previews?: AttachmentPreviews;
+  },
   seedRoom = true,
 ): Promise<{ controller: ChatViewController; errors: string[]; warnings: string[] }> {
   if (seedRoom) setup.store.seed('rooms/r1', roomDoc('12', '9'));
@@ -353,6 +364,7 @@ async function pageWith(
     other: User.fromJson(chatUserDoc('9')),
     core: () => setup.core,
     pageSize: options.pageSize,
+    previews: options.previews,
     media: {
       takePhoto: () => Promise.resolve(null),
       pickImages: () => Promise.resolve([]),
@@ -419,6 +431,59 @@ describe('attachments, locations and failures', () => {
     ]);
     expect(byType('location').map((message) => message?.locationInfo)).toEqual([{ latitude: 51.5, longitude: -0.12 }]);
     expect(controller.pending).toEqual([]);
+  });
+
+  it('shows gallery pictures and a document in their previews before anything goes; the camera sends at once', async () => {
+    const pdf = new File(['%PDF-1.4'], 'plan.pdf', { type: 'application/pdf' });
+    const pictures = [new File(['a'], 'one.jpg'), new File(['bb'], 'two.jpg')];
+    const photo = new File(['ccc'], 'photo.jpg');
+    const shown: string[] = [];
+    let keep: (() => Promise<void>)[] = [];
+    const { controller } = await pageWith({
+      media: {
+        pickFile: () => Promise.resolve(pdf),
+        pickImages: () => Promise.resolve(pictures),
+        takePhoto: () => Promise.resolve(photo),
+      },
+      previews: {
+        openImages: (chat, files) => {
+          shown.push(`images:${files.map((file) => file.name).join(',')}`);
+          keep.push(() => chat.sendImgMessage(files.slice(1)));
+          return Promise.resolve();
+        },
+        openDocument: (chat, file) => {
+          shown.push(`document:${file.name}`);
+          keep.push(() => chat.sendMessageFile(file));
+          return Promise.resolve();
+        },
+      },
+    });
+    await controller.handleImageSelection(true);
+    await controller.handleFileSelection();
+    await settle();
+    expect([shown, stored()]).toEqual([['images:one.jpg,two.jpg', 'document:plan.pdf'], []]);
+    await controller.handleImageSelection(false);
+    await settle();
+    expect(stored().map((message) => message?.attachment)).toEqual([
+      { type: 'image', details: [{ uri: 'chat/a.pdf', name: 'photo.jpg', size: 3 }] },
+    ]);
+    // What the previews send goes as they say: here the second picture alone, then the document.
+    for (const send of keep) await send();
+    keep = [];
+    await settle();
+    expect(stored().map((message) => message?.attachment)).toEqual([
+      { type: 'image', details: [{ uri: 'chat/a.pdf', name: 'photo.jpg', size: 3 }] },
+      { type: 'image', details: [{ uri: 'chat/a.pdf', name: 'two.jpg', size: 2 }] },
+      { type: 'file', details: [{ uri: 'chat/a.pdf', name: 'plan.pdf', size: 8 }] },
+    ]);
+  });
+
+  it('a gallery picker that fails while a preview adds more shows "Error" and gives no pictures', async () => {
+    const { controller, errors } = await pageWith({
+      media: { pickImages: () => Promise.reject(new Error('not a picture')) },
+    });
+    expect(await controller.pickGalleryImages()).toEqual([]);
+    expect(errors).toEqual(['Error: not a picture']);
   });
 
   it('warns of a document over 15 MiB and uploads nothing; one of exactly 15 MiB goes', async () => {

@@ -214,7 +214,23 @@ export interface ChatViewControllerOptions {
   transactions?: ChatTransactions;
   /** The dialogs of the report operations; the page gives the app's own. */
   reports?: ReportEffects;
+  /** The pages between a gallery or document pick and its send; the page gives the app's own. */
+  previews?: AttachmentPreviews;
 }
+
+/** The pages shown between a pick and its send; each sends through the chat and settles once it has closed. */
+export interface AttachmentPreviews {
+  /** The gallery's pictures, sent as one message through `sendImgMessage`. */
+  openImages(chat: ChatViewController, files: readonly File[]): Promise<void>;
+  /** One document, sent through `sendMessageFile`. */
+  openDocument(chat: ChatViewController, file: File): Promise<void>;
+}
+
+/** Without pages of its own (tests, tools) a pick is sent as it is. */
+const SEND_AT_ONCE: AttachmentPreviews = {
+  openImages: (chat, files) => chat.sendImgMessage(files),
+  openDocument: (chat, file) => chat.sendMessageFile(file),
+};
 
 /** What the donor's money rows of the attachment menu open, and the bank-account question of the payment form. */
 export interface ChatTransactions {
@@ -330,6 +346,7 @@ export class ChatViewController {
   private readonly pageSize: number | undefined;
   private readonly lookups: () => Promise<AllLookUpModel | null>;
   private readonly transactions: ChatTransactions;
+  private readonly previews: AttachmentPreviews;
   /** The stand-in messages of the pending ones, kept so a row keeps its message while nothing changes. */
   private readonly pendingViews = new Map<PendingMessage, { key: string; view: Message }>();
   private stopRoom: () => void = () => undefined;
@@ -354,6 +371,7 @@ export class ChatViewController {
     this.dialogs = options.dialogs ?? NO_DIALOGS;
     this.notify = options.notify ?? (() => Promise.resolve());
     this.transactions = options.transactions ?? NO_TRANSACTIONS;
+    this.previews = options.previews ?? SEND_AT_ONCE;
     const chat = this;
     this.moderation = new ChatModeration(
       {
@@ -893,7 +911,19 @@ export class ChatViewController {
       return;
     }
     if (files.length === 0) return;
-    await this.sendImgMessage(files);
+    // The gallery's pictures are looked at first; the camera's photo goes at once.
+    if (gallery) await this.previews.openImages(this, files);
+    else await this.sendImgMessage(files);
+  }
+
+  /** More pictures of the gallery for a preview; a picker that fails shows "Error" and gives none. */
+  async pickGalleryImages(): Promise<File[]> {
+    try {
+      return await this.media.pickImages();
+    } catch (cause) {
+      this.dialogs.showError(errorText(cause));
+      return [];
+    }
   }
 
   /** Pictures: shown pending with their names, uploaded, then sent as one message of their keys. */
@@ -927,7 +957,7 @@ export class ChatViewController {
       this.dialogs.showWarning?.(FILE_TOO_LARGE);
       return;
     }
-    await this.sendMessageFile(file);
+    await this.previews.openDocument(this, file);
   }
 
   /** A document: shown pending with its name and size, uploaded under the wait dialog, then sent. */

@@ -9,6 +9,7 @@ import { sw } from '../../../core/theme/screen_util';
 import { styled, styleProps } from '../../../core/theme/styled';
 import { CustomNetWorkImage } from '../../../widgets/custom_net_work_image';
 import { openPdfViewer } from '../../pdf_viewer/open_pdf_viewer';
+import { openChatImagePreview } from '../attachment_preview/chat_image_preview_view';
 import { formatBytes } from '../conversation/chat_items';
 import { PlaceholderBox } from './card_parts';
 import type { MessageCardProps } from './card_props';
@@ -48,7 +49,7 @@ function SingleImage({
       type="button"
       aria-label="Open image"
       corners={cornerRadii(roundBorder, mine)}
-      onClick={() => openStoredFile(detail, detail.name ?? 'Image')}
+      onClick={() => void openChatImagePreview([detail])}
     >
       <CustomNetWorkImage imageKey={detail.uri} radius={0} width={sw(360 * 0.65)} height={sw(360 * 0.66)} alt="Image" />
     </ImageBox>
@@ -99,7 +100,7 @@ export function MultipleImgMsg({
           key={`${detail.uri}-${index}`}
           type="button"
           aria-label={`Open image ${index + 1}`}
-          onClick={() => openStoredFile(detail, detail.name ?? 'Image')}
+          onClick={() => void openChatImagePreview(details)}
         >
           <CustomNetWorkImage imageKey={detail.uri} radius={0} width="100%" height="100%" alt="" />
           {index === shown.length - 1 && more > 0 && <More>{`+${more}`}</More>}
