@@ -106,6 +106,7 @@ export function MultipleImgMsg({
       boxHeight={block.height}
       data-testid="multiple-images"
       data-layout={block.layout}
+      data-pictures={details.length}
       data-corners={radiusText(outer)}
     >
       {block.cells.map((cell, index) => {
