@@ -1,4 +1,5 @@
 import { geoMercator, geoPath } from 'd3-geo';
+import type { MultiPolygon, Position } from 'geojson';
 import { parseLatLng } from '../routes/places';
 import { WORLD_SIZE, worldLand } from './world_outline';
 
@@ -62,6 +63,50 @@ export function readStaticMapQuery(query: Record<string, unknown>): StaticMapReq
   return centre === null ? null : { zoom, width, height, centre, markerColour, markerLabel };
 }
 
+/** One polygon of the land with the box of its coordinates: minimum and maximum longitude, then latitude. */
+interface LandPiece {
+  box: readonly [number, number, number, number];
+  polygon: Position[][];
+}
+
+let pieces: LandPiece[] | null = null;
+
+/** The land cut into its polygons, each with its box, so a picture projects only the land near it. */
+function landPieces(): LandPiece[] {
+  if (pieces === null) {
+    const land = worldLand();
+    const shapes = 'features' in land ? land.features.map((item) => item.geometry) : [land.geometry];
+    const polygons = shapes.flatMap((shape) =>
+      shape.type === 'MultiPolygon'
+        ? (shape as MultiPolygon).coordinates
+        : shape.type === 'Polygon'
+          ? [shape.coordinates]
+          : [],
+    );
+    pieces = polygons.map((polygon) => {
+      let [minLng, minLat, maxLng, maxLat] = [180, 90, -180, -90];
+      for (const [lng, lat] of polygon[0] ?? []) {
+        minLng = Math.min(minLng, lng);
+        maxLng = Math.max(maxLng, lng);
+        minLat = Math.min(minLat, lat);
+        maxLat = Math.max(maxLat, lat);
+      }
+      return { box: [minLng, minLat, maxLng, maxLat], polygon };
+    });
+  }
+  return pieces;
+}
+
+/** The land whose box meets the given one (a piece across the date line has a box of every longitude). */
+function landNear(box: readonly [number, number, number, number]): MultiPolygon {
+  const [west, south, east, north] = box;
+  const near = landPieces().filter(
+    ({ box: [minLng, minLat, maxLng, maxLat] }) =>
+      maxLng >= west && minLng <= east && maxLat >= south && minLat <= north,
+  );
+  return { type: 'MultiPolygon', coordinates: near.map((piece) => piece.polygon) };
+}
+
 /** The pin over the point: a drop of the marker's colour, its label in white. */
 function pin(x: number, y: number, colour: string, label: string): string {
   const drop = `M${x} ${y}c-2-7-11-12-11-21a11 11 0 0 1 22 0c0 9-9 14-11 21z`;
@@ -83,11 +128,17 @@ export function staticMapSvg(request: StaticMapRequest): string {
     .scale(worldSize / (2 * Math.PI))
     .center([centre.lng, centre.lat])
     .translate([width / 2, height / 2])
+    // The atlas's own points are close enough: no extra points along its edges.
+    .precision(0)
     .clipExtent([
       [0, 0],
       [width, height],
     ]);
-  const land = geoPath(projection).digits(1)(worldLand()) ?? '';
+  // The picture's box in degrees, a picture's width and height wider all round, past which no land is drawn.
+  const [west, north] = projection.invert?.([-width, -height]) ?? [-180, 90];
+  const [east, south] = projection.invert?.([2 * width, 2 * height]) ?? [180, -90];
+  const nearBox = zoom < 3 ? ([-180, -90, 180, 90] as const) : ([west, south, east, north] as const);
+  const land = geoPath(projection).digits(1)(landNear(nearBox)) ?? '';
   // The grid keeps to the world's pixels, so two pictures of nearby points line up.
   const [x0, y0] = projection([centre.lng, centre.lat]) ?? [width / 2, height / 2];
   const worldX = ((centre.lng + 180) / 360) * worldSize;

@@ -11,6 +11,21 @@ const PICTURE_CACHE = 'public, max-age=86400';
 // A picture is only ever shown, never run: no script, no outside load, whatever the bytes hold.
 const PICTURE_CSP = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
+/** Pictures drawn lately, by their request: every reader of a conversation asks for the same ones. */
+const drawn = new Map<string, string>();
+const DRAWN_KEPT = 200;
+
+function drawnMap(map: NonNullable<ReturnType<typeof readStaticMapQuery>>): string {
+  const key = JSON.stringify(map);
+  let svg = drawn.get(key);
+  if (svg === undefined) {
+    svg = staticMapSvg(map);
+    if (drawn.size >= DRAWN_KEPT) drawn.delete(drawn.keys().next().value as string);
+    drawn.set(key, svg);
+  }
+  return svg;
+}
+
 const PAGE_STYLE =
   'body{margin:0;font-family:system-ui,sans-serif;color:#1b1b1b;background:#fff}' +
   'main{box-sizing:border-box;max-width:720px;margin:0 auto;padding:20px}h1{font-size:1.4rem;margin:0 0 12px}' +
@@ -61,7 +76,7 @@ export async function offlineMapRoutes(app: FastifyInstance): Promise<void> {
       .header('Cache-Control', PICTURE_CACHE)
       .header('Content-Security-Policy', PICTURE_CSP)
       .type('image/svg+xml')
-      .send(staticMapSvg(map));
+      .send(drawnMap(map));
   });
 
   app.get(POINT_PAGE_PATH, async (request, reply) => {
