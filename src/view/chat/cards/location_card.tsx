@@ -13,6 +13,14 @@ import { markerTitle, openPointOnMap } from './location_tap';
 
 type PictureState = 'loading' | 'loaded' | 'failed';
 
+/** Map pictures this page has shown: a card drawn again (scrolled back into view) shows its picture at once. */
+const shownMaps = new Set<string>();
+
+function firstState(address: string | null): PictureState {
+  if (address === null) return 'failed';
+  return shownMaps.has(address) ? 'loaded' : 'loading';
+}
+
 const Frame = styled(PlainButton)({
   position: 'relative',
   display: 'block',
@@ -60,12 +68,12 @@ export function LocationMessageBuilder({ message, roundBorder, side }: MessageCa
   const { latitude, longitude } = message.locationInfo;
   const point = usablePoint(latitude, longitude);
   const address = point === null ? null : platform().maps.staticMapUrl(point);
-  const [state, setState] = useState<PictureState>(address === null ? 'failed' : 'loading');
+  const [state, setState] = useState<PictureState>(() => firstState(address));
   const [shownAddress, setShownAddress] = useState(address);
   // A new address (the point changed) is a new load.
   if (shownAddress !== address) {
     setShownAddress(address);
-    setState(address === null ? 'failed' : 'loading');
+    setState(firstState(address));
   }
   const mine = side === 'mine';
   // The stand-in keeps the author's corner square whatever the group: only a loaded map takes the group's rule.
@@ -94,9 +102,15 @@ export function LocationMessageBuilder({ message, roundBorder, side }: MessageCa
               alt="Map of the shared location"
               decoding="async"
               shown={state === 'loaded'}
-              onLoad={() => setState('loaded')}
+              onLoad={() => {
+                shownMaps.add(address);
+                setState('loaded');
+              }}
               // A picture that fails only swaps in the stand-in; nothing retries it.
-              onError={() => setState('failed')}
+              onError={() => {
+                shownMaps.delete(address);
+                setState('failed');
+              }}
             />
           </>
         )}

@@ -79,11 +79,16 @@ describe('a shared location', () => {
     expect(card.dataset.picture).toBe('loaded');
     expect(screen.getByRole('img', { name: 'Map of the shared location' })).toBe(picture);
     expect(getComputedStyle(card.firstElementChild as Element).borderRadius).toBe('20px 20px 20px 20px');
+    // Drawn again (scrolled back into view), a picture already shown comes without the spinner.
+    cleanup();
+    render(<LocationMessageBuilder message={location(40.5, -73.25)} side="mine" roundBorder {...cardProps} />);
+    expect(screen.getByTestId('location-card').dataset.picture).toBe('loaded');
   });
 
   it('falls back to the stand-in with the author-side corner square, whatever the group', () => {
-    render(<LocationMessageBuilder message={location(40.5, -73.25)} side="other" roundBorder {...cardProps} />);
+    render(<LocationMessageBuilder message={location(-33.5, 151.25)} side="other" roundBorder {...cardProps} />);
     const card = screen.getByTestId('location-card');
+    expect(card.dataset.picture).toBe('loading');
     fireEvent.error(card.querySelector('img') as HTMLImageElement);
     expect(card.dataset.picture).toBe('failed');
     expect(card.querySelector('img')?.getAttribute('src')).toMatch(/placeholder_image\.png$/);
