@@ -19,6 +19,7 @@ import { outboxRoutes } from './outbox';
 import { pushHubRoutes } from './push/hub';
 import { API_PREFIX, AREAS } from './routes/areas';
 import { legalPageRoutes } from './routes/content';
+import { offlineMapRoutes } from './routes/offline_map';
 import { placesRoutes } from './routes/places';
 import { probeRoutes } from './routes/probe';
 import { socialIdentityRoutes } from './routes/social_identity';
@@ -154,6 +155,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(probeRoutes);
   app.register(legalPageRoutes);
   app.register(placesRoutes);
+  app.register(offlineMapRoutes);
   app.register(socialIdentityRoutes);
   app.register(paymentProviderRoutes);
   // One WebSocket plugin for the server: the document store and the push hub both upgrade through it.

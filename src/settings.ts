@@ -51,7 +51,12 @@ export const settings = {
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   /** The build of that version; the settings screen shows it beside the version. */
   appBuildNumber: text('VITE_APP_BUILD_NUMBER', '1'),
+  /** The maps key (cloud backend); restrict it to the app's web addresses, it travels in picture addresses. */
   googleApiKey: text('VITE_GOOGLE_API_KEY', ''),
+  /** The still-map service the location card's picture comes from (cloud backend). */
+  staticMapsEndpoint: text('VITE_STATIC_MAPS_ENDPOINT', 'https://maps.googleapis.com'),
+  /** The map page a shared point opens on, in a new tab (cloud backend). */
+  mapsPageUrl: text('VITE_MAPS_PAGE_URL', 'https://maps.google.com/maps'),
   firebase: {
     apiKey: text('VITE_FIREBASE_API_KEY', ''),
     appId: text('VITE_FIREBASE_APP_ID', ''),

@@ -17,13 +17,22 @@ export interface WorldOutline {
 }
 
 let outline: WorldOutline | null = null;
+let landShapes: ReturnType<typeof feature> | null = null;
+
+/** The installed land shapes, read once. */
+export function worldLand(): ReturnType<typeof feature> {
+  if (landShapes === null) {
+    const require = createRequire(import.meta.url);
+    const topology = JSON.parse(readFileSync(require.resolve('world-atlas/land-50m.json'), 'utf8')) as LandTopology;
+    landShapes = feature(topology, topology.objects.land as LandObject);
+  }
+  return landShapes;
+}
 
 /** Projects the installed land shapes once; the app draws the path and never needs the atlas itself. */
 export function worldOutline(): WorldOutline {
   if (outline === null) {
-    const require = createRequire(import.meta.url);
-    const topology = JSON.parse(readFileSync(require.resolve('world-atlas/land-50m.json'), 'utf8')) as LandTopology;
-    const land = feature(topology, topology.objects.land as LandObject);
+    const land = worldLand();
     const projection = geoMercator()
       .scale(WORLD_SIZE / (2 * Math.PI))
       .translate([WORLD_SIZE / 2, WORLD_SIZE / 2]);

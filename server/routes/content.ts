@@ -78,7 +78,7 @@ const PAGE_STYLE =
   'body{margin:0;font-family:system-ui,sans-serif;line-height:1.5;color:#1b1b1b}' +
   'main{box-sizing:border-box;max-width:720px;margin:0 auto;padding:24px 20px 48px}h1{font-size:1.6rem}';
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 /** A whole page around a stored legal text (which is HTML the server's own operators write). */

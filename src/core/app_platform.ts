@@ -30,6 +30,8 @@ export function configureAppPlatform(): void {
     logger: createLogger,
     firebase: settings.firebase,
     googleApiKey: settings.googleApiKey,
+    staticMapsEndpoint: settings.staticMapsEndpoint,
+    mapsPageUrl: settings.mapsPageUrl,
     appVersion: settings.appVersion,
     appBuildNumber: settings.appBuildNumber,
     probeUrl: settings.probeUrl,

@@ -87,7 +87,11 @@ function createPlatform(env: PlatformEnv): Platform {
     lifeCycle: new LocalLifeCycle(),
     linkLauncher: new LocalLinkLauncher(),
     localNotifications: new BrowserLocalNotifications(env.inAppNotices),
-    maps: createMaps(env.backend, serverOrigin(env)),
+    maps: createMaps(env.backend, serverOrigin(env), {
+      staticMapsEndpoint: env.staticMapsEndpoint,
+      apiKey: env.googleApiKey,
+      mapsPageUrl: env.mapsPageUrl,
+    }),
     places: createPlaces(env.backend, env.googleApiKey, serverOrigin(env)),
     presence: new LocalPresence(),
     pushMessaging: createPushMessaging(env.backend, env.firebase, local),

@@ -23,6 +23,9 @@ export interface PlatformEnv {
   logger(context: string): PlatformLogger;
   firebase: FirebaseOptions;
   googleApiKey: string;
+  /** The still-map service's address and the map page a shared point opens on (cloud backend). */
+  staticMapsEndpoint: string;
+  mapsPageUrl: string;
   appVersion: string;
   appBuildNumber: string;
   probeUrl: string;

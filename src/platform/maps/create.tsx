@@ -1,6 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
+import { pointPageAddress, staticMapAddress } from './map_addresses';
 import { MapFrame } from './map_frame';
-import type { MapsPort, MapViewProps } from './port';
+import type { MapsPort, MapsSettings, MapViewProps } from './port';
 
 // Either view comes with its own code, fetched the first time a map is shown rather than with the app.
 const LocalMapView = lazy(() => import('./local_map_view').then(({ LocalMapView }) => ({ default: LocalMapView })));
@@ -23,8 +24,24 @@ function OfflineMapView(props: MapViewProps) {
   return <LocalMapView {...props} serverOrigin={outlineServer()} />;
 }
 
-export function createMaps(backend: string, serverOrigin: () => string): MapsPort {
-  if (backend === 'cloud') return { MapView: deferred(CloudMapView) };
+/** Where the local server serves the offline map's page of one point. */
+export const OFFLINE_POINT_PAGE = '/maps/place';
+
+export function createMaps(backend: string, serverOrigin: () => string, services: MapsSettings): MapsPort {
+  if (backend === 'cloud') {
+    return {
+      MapView: deferred(CloudMapView),
+      // Without a key the service answers an error picture: ask for nothing and show the card's own.
+      staticMapUrl: (point) =>
+        services.apiKey === '' ? null : staticMapAddress(services.staticMapsEndpoint, services.apiKey, point),
+      pointPageUrl: (point, title) => pointPageAddress(services.mapsPageUrl, point, title),
+    };
+  }
   outlineServer = serverOrigin;
-  return { MapView: deferred(OfflineMapView) };
+  // The local server answers the same still-picture address as the cloud endpoint, drawn from the offline map.
+  return {
+    MapView: deferred(OfflineMapView),
+    staticMapUrl: (point) => staticMapAddress(serverOrigin(), '', point),
+    pointPageUrl: (point, title) => pointPageAddress(`${serverOrigin()}${OFFLINE_POINT_PAGE}`, point, title),
+  };
 }

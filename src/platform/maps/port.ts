@@ -50,7 +50,18 @@ export interface MapViewProps {
   label?: string;
 }
 
-/** A map view with markers and circles. */
+/** A map view with markers and circles, and the addresses of a point's still picture and of its map page. */
 export interface MapsPort {
   readonly MapView: ComponentType<MapViewProps>;
+  /** The address of a still picture of the map around the point, its marker on it; null for an unusable point. */
+  staticMapUrl(point: LatLng): string | null;
+  /** The address of a map page showing the point, its marker titled `title`; null for an unusable point. */
+  pointPageUrl(point: LatLng, title: string): string | null;
+}
+
+/** Where the adapters find the map services: the still-picture endpoint, its key and the map page. */
+export interface MapsSettings {
+  staticMapsEndpoint: string;
+  apiKey: string;
+  mapsPageUrl: string;
 }

@@ -10,7 +10,7 @@ import { AppText, PlainButton } from '../../core/theme/primitives';
 import { sw } from '../../core/theme/screen_util';
 import { styled, styleProps } from '../../core/theme/styled';
 import { bubbleColour, deletionOffered, getDateByTimeStamp, getHeaderDate, isHiddenFor } from './bubble_rules';
-import { cornerRadii } from './cards/attachment_card';
+import { cornerRadii } from './cards/image_layout';
 import type { ChatViewController } from './chat_view_controller';
 import type { DateHeader } from './conversation/chat_items';
 import type { PressDetails } from './conversation/message';
