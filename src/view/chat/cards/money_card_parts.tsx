@@ -16,10 +16,9 @@ export function openChat(): ChatViewController | null {
     : null;
 }
 
-/** A money card fills the widest a bubble may be. */
+/** A money card is as wide as a bubble may be, less the room of the status mark beside it. */
 export const MoneyCard = styled('div')({
-  width: 'var(--bubble-max-width, 300px)',
-  maxWidth: '100%',
+  width: 'calc(var(--bubble-max-width, 300px) - 30px)',
   display: 'flex',
   flexDirection: 'column',
   gap: 10,
@@ -37,6 +36,9 @@ export const Panel = styled('div', { shouldForwardProp: styleProps('fill', 'corn
   overflow: 'hidden',
   minWidth: 0,
 }));
+
+/** The room between a bubble that is the outer panel and what it holds. */
+export const Inset = styled('div')({ padding: 4, minWidth: 0 });
 
 /** The header panel inside a frame: rounded on top, square below where its buttons follow. */
 export const InnerPanel = styled('div', { shouldForwardProp: styleProps('fill', 'corners') })<{

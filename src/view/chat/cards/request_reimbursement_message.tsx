@@ -15,6 +15,7 @@ import {
   CardButton,
   Explain,
   InnerPanel,
+  Inset,
   MoneyCard,
   openChat,
   Panel,
@@ -48,7 +49,8 @@ export function ReimbursementRequestView({ message, mine, chat, roomId }: StepVi
   const look = requestViewLook(message.info, mine);
   return (
     <MoneyCard data-testid="reimbursement-card" data-step="reimbursementRequest">
-      <Panel fill={mine ? 'lightPink' : 'greyCardBorder'} corners="0" inset={4}>
+      {/* The page's bubble is the outer panel: its side's colour, or green once verified. */}
+      <Inset>
         <InnerPanel fill={mine ? 'lightPink1' : 'greyLightBG'}>
           <Title variant="blackRegular16pt" as="h3">
             {look.title}
@@ -73,7 +75,7 @@ export function ReimbursementRequestView({ message, mine, chat, roomId }: StepVi
             />
           )}
         </Actions>
-      </Panel>
+      </Inset>
     </MoneyCard>
   );
 }
