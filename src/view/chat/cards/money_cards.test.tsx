@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/chat/chat_types/message_from_json';
 import { Message } from '../../../core/chat/chat_types/message';
+import type { PaymentMessage } from '../../../core/chat/chat_types/payment_message';
 import type { ReimbursementMessage } from '../../../core/chat/chat_types/reimbursement_message';
 import { User } from '../../../core/chat/chat_types/user';
 import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
+import { UserBasicDetailsModel } from '../../../core/services/api_services/models/user_model';
 import {
   holdAnswers,
   installFakeServer,
@@ -14,11 +16,13 @@ import {
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { NavigatorView } from '../../../core/services/navigation/navigator_view';
 import { controllers } from '../../../core/services/registry/controller_registry';
+import { AppStorage } from '../../../core/services/storage/app_storage';
 import { PaymentController } from '../../bank_accounts/payment_controller';
 import { NO_REQUEST_MESSAGE } from '../../payment/open_payment_details';
 import { findOrPutPaymentController } from '../../payment/payment_controllers';
 import { PAYMENT_TAG } from '../../payment/payment_request_rules';
 import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
+import { RequestPaymentMessage } from './request_payment_message';
 import { RequestReimbursementMessage } from './request_reimbursement_message';
 
 installFakeServer();
@@ -151,5 +155,70 @@ describe("the request view's actions", () => {
     );
     expect(routeNames()).not.toContain('paymentDetails');
     expect(sentTo('chat/get-reimbursement-request/0')).toHaveLength(0);
+  });
+});
+
+describe("the payment request card's actions", () => {
+  const ask = Message.fromJson({
+    author: { Id: 'r' },
+    id: 'p1',
+    type: 'payment',
+    paymentInfo: { type: 'askPayment', requestBy: 'recipient' },
+  }) as PaymentMessage;
+  const asDonor = (bank: boolean) =>
+    vi
+      .spyOn(AppStorage, 'getUserData')
+      .mockReturnValue(new UserBasicDetailsModel().decode({ RoleId: 2, IsAddedBankAccount: bank }));
+  const showAsk = (side: 'mine' | 'other') =>
+    render(
+      <div>
+        <RequestPaymentMessage
+          message={ask}
+          side={side}
+          roundBorder={false}
+          isRecipient
+          room={null}
+          messageWidth={300}
+        />
+        <NavigatorView navigator={NavigationService.navigatorKey} />
+        <OverlayHost />
+      </div>,
+    );
+
+  it.each([
+    [true, 'paymentRequest'],
+    [false, 'accountDetails'],
+  ])('"Add charges" by a donor with a bank account %s opens %s', async (bank, route) => {
+    asDonor(bank);
+    showAsk('other');
+    fireEvent.click(screen.getByRole('button', { name: 'Add charges' }));
+    await waitFor(() => expect(routeNames()).toContain(route), { timeout: 8_000 });
+    expect(guarded).toBe(1);
+  });
+
+  it('"Add charges" in a blocked room opens nothing', async () => {
+    asDonor(true);
+    blocked = true;
+    showAsk('other');
+    fireEvent.click(screen.getByRole('button', { name: 'Add charges' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(routeNames()).toEqual([]);
+    expect(guarded).toBe(1);
+  });
+
+  it('registers the untagged payment controller, which the bank-account form then shares', () => {
+    asDonor(false);
+    showAsk('other');
+    expect(controllers.find(PaymentController).hasMoney).toBe(true);
+  });
+
+  it('"Notify donor" asks for the "askPayment" push', async () => {
+    showAsk('mine');
+    fireEvent.click(screen.getByRole('button', { name: 'Notify donor' }));
+    await waitFor(() => expect(sentTo('firebase/send-push-notification')).toHaveLength(1));
+    expect(JSON.parse(sentTo('firebase/send-push-notification')[0].body ?? '{}')).toMatchObject({
+      UserId: 9,
+      NotificationType: 'askPayment',
+    });
   });
 });
