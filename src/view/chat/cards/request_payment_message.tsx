@@ -61,6 +61,7 @@ export function RequestPaymentMessage({ message, side, room }: MessageCardProps<
   const info = message.paymentInfo;
   const look = paymentCardLook(info, isMine, chat?.otherUser, message.author);
   const viewer = viewerOf(AppStorage.getUserData()?.roleId);
+  const button = look.button;
 
   const act = (action: PaymentAction) => {
     if (action !== 'addCharges') void notify(PUSH_OF[action]);
@@ -79,13 +80,13 @@ export function RequestPaymentMessage({ message, side, room }: MessageCardProps<
           </Explain>
           {look.showsAmount && <AmountLine amount={paymentAmount(info, viewer)} icon={look.icon} />}
         </InnerPanel>
-        {(look.button !== null || look.viewDetailsLink) && (
+        {(button !== null || look.viewDetailsLink) && (
           <Actions>
-            {look.button !== null && (
+            {button !== null && (
               <CardButton
-                title={look.button.title}
-                closed={busy || (look.button.action === 'addCharges' && viewer === null)}
-                onTap={() => act((look.button as { action: PaymentAction }).action)}
+                title={button.title}
+                closed={busy || (button.action === 'addCharges' && viewer === null)}
+                onTap={() => act(button.action)}
               />
             )}
             {/* "View details" has nothing to open yet: the other side's button only checks the block. */}
