@@ -174,11 +174,9 @@ test.describe('the conversation', () => {
     writeChatRoom(server.db, { creator: donor.userId, other: recipient.userId, messages });
 
     const recipientChat = await openRoomFromList(recipientPage);
-    await expect(recipientChat.getByTestId('plain-card')).toHaveText([
-      'deliveryVerificationdeliveryGeneratedOtp',
-      'reimbursementreimbursementRequest',
-    ]);
-    const verified = recipientChat.getByTestId('plain-card').last().locator('..');
+    await expect(recipientChat.getByTestId('plain-card')).toHaveText(['deliveryVerificationdeliveryGeneratedOtp']);
+    await expect(recipientChat.getByTestId('reimbursement-card')).toHaveAttribute('data-step', 'reimbursementRequest');
+    const verified = recipientChat.getByTestId('reimbursement-card').locator('..');
     expect(await verified.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(134, 206, 173)');
     const own = recipientChat.getByTestId('bubble-text').locator('..');
     expect(await own.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(254, 238, 240)');
@@ -186,10 +184,8 @@ test.describe('the conversation', () => {
     await openApp(page, 'Chats');
     await page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').first().click();
     const donorChat = page.getByRole('main', { name: 'Chat' });
-    await expect(donorChat.getByTestId('plain-card')).toHaveText([
-      'medicalReportmedicalReportShareNew',
-      'reimbursementreimbursementRequest',
-    ]);
+    await expect(donorChat.getByTestId('plain-card')).toHaveText(['medicalReportmedicalReportShareNew']);
+    await expect(donorChat.getByTestId('reimbursement-card')).toHaveAttribute('data-step', 'reimbursementRequest');
     const theirs = donorChat.getByTestId('bubble-text').locator('..');
     expect(await theirs.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(229, 231, 235)');
     await context.close();

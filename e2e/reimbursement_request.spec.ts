@@ -203,7 +203,10 @@ test.describe('a reimbursement request from the chat', () => {
     await openApp(recipientPage, 'Chats');
     await recipientPage.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').first().click();
     const theirs = recipientPage.getByRole('main', { name: 'Chat' });
-    await expect(theirs.getByTestId('plain-card')).toContainText('reimbursementRequest');
+    const card = theirs.getByTestId('reimbursement-card');
+    await expect(card.getByRole('heading', { name: 'Request for payment' })).toBeVisible();
+    await expect(card.getByRole('listitem')).toHaveText(['• Travel', '• Medication']);
+    await expect(chat.getByTestId('reimbursement-card').getByTestId('amount-line')).toHaveText('$147.00');
     await context.close();
   });
 

@@ -33,10 +33,14 @@ describe('the offline still map', () => {
     ['inland Viti Levu, by the date line', -17.8, 178],
     ['Chukotka, across it', 66.5, -179.5],
     ['the middle of Australia', -25, 134],
-  ])('draws the land of %s', async (_name, lat, lng) => {
-    const answer = await app.inject(pathOf(staticMapAddress('http://local', '', { lat, lng })));
-    expect(landOf(answer.body)).toMatch(/^M/);
-  }, 30_000);
+  ])(
+    'draws the land of %s',
+    async (_name, lat, lng) => {
+      const answer = await app.inject(pathOf(staticMapAddress('http://local', '', { lat, lng })));
+      expect(landOf(answer.body)).toMatch(/^M/);
+    },
+    30_000,
+  );
 
   it('draws open sea as water alone', async () => {
     const answer = await app.inject(pathOf(staticMapAddress('http://local', '', { lat: 30, lng: -40 })));

@@ -6,7 +6,7 @@ import { showLookupBottomSheet } from '../../core/common/dialogs/sheet_route';
 import { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useRoute } from '../../core/services/navigation/route_context';
-import { useController } from '../../core/services/registry/use_controller';
+import { useFoundController } from '../../core/services/registry/use_controller';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { SingleSelectionBottomSheet } from '../../widgets/bottom_sheets/single_selection_bottom_sheet';
@@ -145,8 +145,9 @@ function pick(
 /** The bank account payouts go to: personal details, address, the account's numbers and two documents. */
 export const AccountDetails = observer(function AccountDetails({ isEdit, onNext }: AccountDetailsProps) {
   const route = useRoute();
-  // A new controller for every opening: nothing typed into an earlier form comes back.
-  const controller = useController(() => new PaymentController(appBankFormDeps()));
+  // The untagged controller a chat's payment card registered is kept; else one for this opening. Either way the
+  // form fills itself afresh from the user's record, the holder type and the numbers always empty.
+  const controller = useFoundController(PaymentController, () => new PaymentController(appBankFormDeps()));
   useEffect(() => {
     void controller.init();
   }, [controller]);

@@ -117,6 +117,33 @@ describe('PaymentController, the bank-account form', () => {
     ]);
   });
 
+  it('opened again on the controller a chat keeps, starts unsubmitted, filled afresh, the numbers empty', async () => {
+    const { controller } = await opened();
+    fillUs(controller);
+    controller.firstNameController.setText('Changed');
+    controller.markSubmitted();
+    controller.identityFrontDocument = null;
+    controller.markSubmitted();
+    expect(controller.identityMessage).not.toBeNull();
+    await controller.init();
+    expect([controller.isSubmitted, controller.identityMessage, controller.addressMessage]).toEqual([
+      false,
+      null,
+      null,
+    ]);
+    expect(controller.firstNameController.text).toBe('Dana');
+    expect(controller.identityFrontDocument).toBe('files/7/front.png');
+    expect(
+      [
+        controller.holderTypeController,
+        controller.idNumberController,
+        controller.routingNumberController,
+        controller.accountNumberController,
+      ].map((field) => field.text),
+    ).toEqual(['', '', '', '']);
+    expect(controller.selectedHolderType).toBeNull();
+  });
+
   it('chooses the country even when the record arrives before the pick lists', async () => {
     let release: () => void = () => {};
     const late = new Promise<void>((resolve) => {

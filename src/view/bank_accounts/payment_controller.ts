@@ -152,6 +152,11 @@ export class PaymentController {
     this.lookupsLoaded = this.getLookUpData();
   }
 
+  /** Whether this controller carries the reimbursement side (the chat's payment screens and cards make it so). */
+  get hasMoney(): boolean {
+    return this.moneySide !== null;
+  }
+
   /** The reimbursement side; only the payment screens' controller has one. */
   get money(): PaymentMoneySide {
     if (this.moneySide === null) throw new Error('this payment controller has no reimbursement side');
@@ -191,6 +196,12 @@ export class PaymentController {
    * holder type and the numbers always start empty.
    */
   async init(): Promise<void> {
+    // A form opened again on a controller the chat keeps starts unsubmitted, its document boxes quiet.
+    runInAction(() => {
+      this.isSubmitted = false;
+      this.identityMessage = null;
+      this.addressMessage = null;
+    });
     try {
       const details = await this.deps.basicDetails();
       await this.lookupsLoaded;

@@ -91,6 +91,12 @@ describe('bubble colours, first rule wins', () => {
       true,
       'paymentGreen',
     ],
+    [
+      'a payment request, drawn in its own frames',
+      stored('payment', { paymentInfo: { isPaid: true } }),
+      false,
+      'transparent',
+    ],
     ['my text', stored('text', { text: 'hi' }), true, 'lightPink'],
     ['their text', stored('text', { text: 'hi' }), false, 'greyCardBorder'],
   ])('%s', (_name, message, mine, colour) => {

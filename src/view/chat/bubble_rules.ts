@@ -64,8 +64,12 @@ const TRANSPARENT: Partial<Record<MessageType, Record<string, (payload?: Record<
   [MessageType.reimbursement]: { reimbursementPayCharge: () => true },
 };
 
+/** Types whose card draws its own frames, in the colours of its state. */
+const BARE_TYPES: ReadonlySet<MessageType> = new Set([MessageType.payment]);
+
 /** A bubble's fill, the first rule that applies: cards drawn bare, verified cards, then by side. */
 export function bubbleColour(message: Message, mine: boolean): BubbleColour {
+  if (BARE_TYPES.has(message.type)) return 'transparent';
   const transparent = TRANSPARENT[message.type];
   if (transparent !== undefined) {
     const step = messageStep(message);

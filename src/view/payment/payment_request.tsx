@@ -9,16 +9,14 @@ import type { ReimbursementPrice } from '../../core/money/reimbursement_prices';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useRoute } from '../../core/services/navigation/route_context';
-import { useController } from '../../core/services/registry/use_controller';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { AppText, PlainButton, Row } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
 import { LookupBottomSheet } from '../../widgets/bottom_sheets/lookup_bottom_sheet';
 import { type FormKey, removeFocus, useFormField } from '../../widgets/forms/form_key';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import { appBankFormDeps } from '../bank_accounts/bank_accounts_deps';
-import { PaymentController } from '../bank_accounts/payment_controller';
-import { appPaymentMoneyDeps, otherUserId, type PaymentChat } from './payment_deps';
+import { usePaymentController } from './payment_controllers';
+import { otherUserId, type PaymentChat } from './payment_deps';
 import {
   availableTypes,
   canAddNew,
@@ -184,11 +182,6 @@ async function openOverview(): Promise<void> {
   await NavigationService.push(() => <ChargesOverviewScreen />, { name: 'chargesOverview' });
 }
 
-async function showRequestSent(): Promise<void> {
-  const { PaymentCompletedScreen } = await import('./payment_completed_screen');
-  await NavigationService.replace(() => <PaymentCompletedScreen />, { name: 'paymentCompleted' });
-}
-
 /**
  * The expense-type picker over the offered types not yet used; the ticked ones become rows, in the sheet's order,
  * and its free text names a row the donor added without a listed type.
@@ -222,14 +215,8 @@ function addNewField(money: PaymentMoneySide, available: { current: LookupModelP
 /** The donor's reimbursement request: one row per expense type with its amount, then the review of the charges. */
 export const PaymentRequest = observer(function PaymentRequest({ chat }: { chat: PaymentChat }) {
   const route = useRoute();
-  const controller = useController(
-    () =>
-      new PaymentController(
-        appBankFormDeps(),
-        appPaymentMoneyDeps(chat, () => void showRequestSent()),
-      ),
-    PAYMENT_TAG,
-  );
+  // The chat's reimbursement cards may have registered the "payment" controller already: the form shares it.
+  const controller = usePaymentController(chat, PAYMENT_TAG);
   const money = controller.money;
   const form = controller.reimbursementFormKey;
   const scroll = useRef<HTMLFormElement>(null);

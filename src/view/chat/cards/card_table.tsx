@@ -8,6 +8,8 @@ import { EmptyCard, UnsupportedCard } from './empty_cards';
 import { FlagUserMessage } from './flag_user_message';
 import { LocationMessageBuilder } from './location_card';
 import { PlainStepCard } from './plain_step_card';
+import { RequestPaymentMessage } from './request_payment_message';
+import { RequestReimbursementMessage } from './request_reimbursement_message';
 import { TextCard } from './text_card';
 
 type CardTable = { readonly [T in MessageType]: ComponentType<MessageCardProps<MessageOf<T>>> };
@@ -22,10 +24,10 @@ export const MESSAGE_CARDS = {
   location: LocationMessageBuilder,
   flag: FlagUserMessage,
   medicalReport: PlainStepCard,
-  payment: PlainStepCard,
+  payment: RequestPaymentMessage,
   deliveryVerification: PlainStepCard,
   refund: PlainStepCard,
-  reimbursement: PlainStepCard,
+  reimbursement: RequestReimbursementMessage,
   audio: EmptyCard,
   custom: EmptyCard,
   video: EmptyCard,

@@ -1,0 +1,181 @@
+import { type ReactNode, useRef, useState } from 'react';
+import { ChatButton } from '../../../core/common/buttons/chat_button';
+import { SvgIcon } from '../../../core/common/svg_icon';
+import { chatMessageNotification } from '../../../core/services/notifications/chat_message_notification';
+import { controllers } from '../../../core/services/registry/controller_registry';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppText, PlainButton } from '../../../core/theme/primitives';
+import { styled, styleProps } from '../../../core/theme/styled';
+import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
+import type { Colour, StateIcon } from './money_card_rules';
+
+/** The open chat's view controller, as the chat page registered it; none outside a chat. */
+export function openChat(): ChatViewController | null {
+  return controllers.isRegistered(ChatViewController, CHAT_VIEW_TAG)
+    ? controllers.find(ChatViewController, CHAT_VIEW_TAG)
+    : null;
+}
+
+/** A money card is as wide as a bubble may be, less the room of the status mark beside it. */
+export const MoneyCard = styled('div')({
+  width: 'calc(var(--bubble-max-width, 300px) - 30px)',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 10,
+});
+
+/** A framed panel: its fill and its corners ("20px 20px 0 20px"), and the room it leaves around what it holds. */
+export const Panel = styled('div', { shouldForwardProp: styleProps('fill', 'corners', 'inset') })<{
+  fill: Colour;
+  corners: string;
+  inset?: number;
+}>(({ theme, fill, corners, inset = 4 }) => ({
+  backgroundColor: theme.palette.app[fill],
+  borderRadius: corners,
+  padding: inset,
+  overflow: 'hidden',
+  minWidth: 0,
+}));
+
+/** The room between a bubble that is the outer panel and what it holds. */
+export const Inset = styled('div')({ padding: 4, minWidth: 0 });
+
+/** The header panel inside a frame: rounded on top, square below where its buttons follow. */
+export const InnerPanel = styled('div', { shouldForwardProp: styleProps('fill', 'corners') })<{
+  fill: Colour;
+  corners?: string;
+}>(({ theme, fill, corners = '18px 18px 0 0' }) => ({
+  backgroundColor: theme.palette.app[fill],
+  borderRadius: corners,
+  padding: '12px 14px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 6,
+  overflowWrap: 'anywhere',
+}));
+
+export const Title = styled(AppText)({ margin: 0, fontWeight: 600 });
+
+export const Explain = styled(AppText)({ margin: 0 });
+
+/** The rows of a card, one line each; part of the card, never a scroller of their own. */
+export function Rows({ rows }: { rows: readonly string[] }) {
+  if (rows.length === 0) return null;
+  // Two rows may read the same: each is told apart by how many of its text came before it.
+  const seen = new Map<string, number>();
+  const keyed = rows.map((text) => {
+    const count = (seen.get(text) ?? 0) + 1;
+    seen.set(text, count);
+    return { text, key: `${text}#${count}` };
+  });
+  return (
+    <Explain variant="greyRegular14pt" as="ul" sx={{ listStyle: 'none', padding: 0 }}>
+      {keyed.map((row) => (
+        <li key={row.key}>{row.text}</li>
+      ))}
+    </Explain>
+  );
+}
+
+const AmountRow = styled('p')({ margin: 0, display: 'flex', alignItems: 'center', gap: 6 });
+
+/** The amount line, with the payment state icon after it when there is one. */
+export function AmountLine({ amount, icon }: { amount: string | null; icon: StateIcon | null }) {
+  if (amount === null && icon === null) return null;
+  return (
+    <AmountRow data-testid="amount-line">
+      {amount !== null && (
+        <AppText variant="heading4" as="span">
+          {amount}
+        </AppText>
+      )}
+      {icon === 'success' && <SvgIcon path="assets/svgs/success_payment.svg" size={18} label="Paid" />}
+      {icon === 'info' && <SvgIcon path="assets/svgs/Info.svg" size={18} color={AppColors.redError} label="Not paid" />}
+    </AmountRow>
+  );
+}
+
+/** The buttons under a header panel, left to right. */
+export const Actions = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  flexWrap: 'wrap',
+  gap: 4,
+  padding: '2px 0 6px',
+});
+
+/** An action that cannot be taken (any more): half transparent, and it takes no tap. */
+export const Closed = styled('div', { shouldForwardProp: styleProps('closed') })<{ closed: boolean }>(({ closed }) =>
+  closed ? { opacity: 0.5, pointerEvents: 'none' } : {},
+);
+
+/** A second action beside a card's button: plain text in the primary colour. */
+export const TextLink = styled(PlainButton)(({ theme }) => ({
+  font: 'inherit',
+  fontSize: 14,
+  fontWeight: 600,
+  color: theme.palette.app.primaryRed,
+  padding: 0,
+  minHeight: 44,
+  minWidth: 44,
+}));
+
+/** The safe-payments box's heading: the shield and its title. */
+export function SafeHeading() {
+  return (
+    <AmountRow>
+      <SvgIcon path="assets/svgs/shield_with_heart.svg" size={20} />
+      <Title variant="blackRegular14pt" as="span">
+        Safe and secure payments
+      </Title>
+    </AmountRow>
+  );
+}
+
+/**
+ * The push a card's "Notify" asks for, to the other participant of the open chat, once the block check passes,
+ * with the wait dialog and the server's answer as a toast. A second tap while it runs starts nothing.
+ */
+export function useNotify(chat: ChatViewController | null, roomId: string | undefined) {
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const notify = async (type: string) => {
+    if (running.current || chat === null || roomId === undefined) return;
+    if (!chat.blockDialog()) return;
+    const userId = Number(chat.otherUser.userId);
+    if (!Number.isInteger(userId)) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await chatMessageNotification(userId, roomId, type);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return { notify, busy };
+}
+
+/** A card's rounded button, guarded or not, closed while `closed`. */
+export function CardButton({
+  title,
+  onTap,
+  closed = false,
+  light = false,
+}: {
+  title: string;
+  onTap: () => void;
+  closed?: boolean;
+  light?: boolean;
+}): ReactNode {
+  return (
+    <Closed closed={closed} aria-disabled={closed || undefined}>
+      <ChatButton
+        title={title}
+        onTap={onTap}
+        color={light ? AppColors.white : undefined}
+        textColor={light ? AppColors.black : undefined}
+      />
+    </Closed>
+  );
+}
