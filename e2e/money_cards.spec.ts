@@ -131,7 +131,7 @@ test.describe('the money cards of a conversation', () => {
     await expect(mine.getByRole('button', { name: 'View invoice' })).toBeVisible();
     await expectAccessible(page, { appColours: true });
     await mine.scrollIntoViewIfNeeded();
-    await page.screenshot({ path: 'test-results/money-request-donor.png' });
+    await page.screenshot({ path: '.data/test/screens/money-request-donor.png' });
 
     // The recipient's: the other title, the recipient's total, only "View invoice".
     const theirs = (await recipientChat(recipientPage)).getByTestId('reimbursement-card');
@@ -139,7 +139,7 @@ test.describe('the money cards of a conversation', () => {
     await expect(theirs.getByTestId('amount-line')).toHaveText(money(figures.RecipientGrandTotal));
     await expect(theirs.getByRole('button', { name: 'Notify' })).toHaveCount(0);
     await expectAccessible(recipientPage, { appColours: true });
-    await recipientPage.screenshot({ path: 'test-results/money-request-recipient.png' });
+    await recipientPage.screenshot({ path: '.data/test/screens/money-request-recipient.png' });
 
     // "Notify" asks the server to tell the recipient; its answer shows as a toast.
     const notify = mine.getByRole('button', { name: 'Notify' });
@@ -166,7 +166,7 @@ test.describe('the money cards of a conversation', () => {
     await expect(invoice.getByTestId('invoice-status')).toHaveText('Status: Not paid yet');
     await expect(invoice).toContainText('Paying this request by card comes next.');
     await expectAccessible(recipientPage, { appColours: true });
-    await recipientPage.screenshot({ path: 'test-results/money-invoice-recipient.png' });
+    await recipientPage.screenshot({ path: '.data/test/screens/money-invoice-recipient.png' });
     await invoice.getByRole('button', { name: 'Back' }).tap();
     await expect(invoice).toHaveCount(0);
 
@@ -179,7 +179,7 @@ test.describe('the money cards of a conversation', () => {
     await expect(donorInvoice.getByRole('button', { name: /Pay/ })).toHaveCount(0);
     await expect(donorInvoice).not.toContainText('comes next');
     await expectAccessible(page, { appColours: true });
-    await page.screenshot({ path: 'test-results/money-invoice-donor.png' });
+    await page.screenshot({ path: '.data/test/screens/money-invoice-donor.png' });
     await donorInvoice.getByRole('button', { name: 'Back' }).tap();
 
     // The recipient blocks the donor: each guarded action says so and does nothing more.
@@ -189,7 +189,7 @@ test.describe('the money cards of a conversation', () => {
     const blockedByRemy = page.getByRole('dialog', { name: /^Blocked/ }).last();
     await expect(blockedByRemy).toContainText('You have been blocked by Remy Recipient.');
     await expectAccessible(page, { appColours: true });
-    await page.screenshot({ path: 'test-results/money-blocked-donor.png' });
+    await page.screenshot({ path: '.data/test/screens/money-blocked-donor.png' });
     await blockedByRemy.getByRole('button').first().tap();
     await expect(blockedByRemy).toHaveCount(0);
     expect(pushes(wire)).toHaveLength(pushesBefore);
@@ -289,10 +289,10 @@ test.describe('the money cards of a conversation', () => {
     await expect(payment.getByTestId('safe-payment')).toContainText('*Does not apply to "Early Release"');
     await expect(payment.getByTestId('amount-line')).toHaveText('$147.00');
     await expectAccessible(page, { appColours: true });
-    await page.screenshot({ path: 'test-results/money-payment-view-donor.png' });
+    await page.screenshot({ path: '.data/test/screens/money-payment-view-donor.png' });
     await reachByThumb(page, ask);
-    await page.screenshot({ path: 'test-results/money-payment-cards-donor.png' });
-    await paid.screenshot({ path: 'test-results/money-paid-card-donor.png' });
+    await page.screenshot({ path: '.data/test/screens/money-payment-cards-donor.png' });
+    await paid.screenshot({ path: '.data/test/screens/money-paid-card-donor.png' });
 
     // The recipient: their own ask with "Notify donor", the paid charges in their amount, their payment.
     const theirChat = await recipientChat(recipientPage);
@@ -309,7 +309,7 @@ test.describe('the money cards of a conversation', () => {
     await expectAccessible(recipientPage, { appColours: true });
     const notifyDonor = theirAsk.getByRole('button', { name: 'Notify donor' });
     await reachByThumb(recipientPage, notifyDonor);
-    await recipientPage.screenshot({ path: 'test-results/money-payment-cards-recipient.png' });
+    await recipientPage.screenshot({ path: '.data/test/screens/money-payment-cards-recipient.png' });
     await notifyDonor.tap();
     await expect(recipientPage.getByText('Notification sent.')).toBeVisible();
     expect(pushes(theirWire)).toEqual([
