@@ -52,6 +52,10 @@ export const settings = {
   /** The build of that version; the settings screen shows it beside the version. */
   appBuildNumber: text('VITE_APP_BUILD_NUMBER', '1'),
   googleApiKey: text('VITE_GOOGLE_API_KEY', ''),
+  /** The card provider's library takes test keys only while this is on. */
+  paymentTestMode: text('VITE_PAYMENT_TEST_MODE', 'true') === 'true',
+  /** The wallets' merchant identifier, when the server's payment intent names none. */
+  merchantIdentifier: text('VITE_PAYMENT_MERCHANT_ID', ''),
   firebase: {
     apiKey: text('VITE_FIREBASE_API_KEY', ''),
     appId: text('VITE_FIREBASE_APP_ID', ''),
