@@ -6,6 +6,7 @@ import { AttachmentCard } from './attachment_card';
 import type { MessageCardProps } from './card_props';
 import { EmptyCard, UnsupportedCard } from './empty_cards';
 import { FlagUserMessage } from './flag_user_message';
+import { InvoiceStepCard } from './invoice_step_card';
 import { LocationMessageBuilder } from './location_card';
 import { PlainStepCard } from './plain_step_card';
 import { TextCard } from './text_card';
@@ -25,7 +26,7 @@ export const MESSAGE_CARDS = {
   payment: PlainStepCard,
   deliveryVerification: PlainStepCard,
   refund: PlainStepCard,
-  reimbursement: PlainStepCard,
+  reimbursement: InvoiceStepCard,
   audio: EmptyCard,
   custom: EmptyCard,
   video: EmptyCard,
