@@ -38,6 +38,8 @@ describe('money demo room', () => {
       ['reimbursementDeliveryInitiate', chatIdOf(d.id)],
       ['reimbursementDeliveryInitiate', chatIdOf(d.id)],
     ]);
+    // the room names its opener as the app's room list reads it
+    expect(documentStore(app.db).get(['rooms', MONEY_DEMO_ROOM])).toMatchObject({ email: d.email, userRoles: 'donor' });
     const requests = app.db.prepare('SELECT id, status FROM reimbursement_requests ORDER BY id').all() as {
       id: number;
       status: string;
