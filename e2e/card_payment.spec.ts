@@ -34,19 +34,30 @@ async function pair(page: Page, server: FastifyInstance, browser: Browser, baseU
   return { recipient, donor, donorPage, context, unpaidId: unpaid.id };
 }
 
-/** Opens the conversation from the chats tab and the invoice of its newest request, as a thumb does. */
-async function openInvoice(page: Page, otherName: string) {
+/** Opens the conversation with the other user from the chats tab, as a thumb does. */
+async function openChat(page: Page, otherName: string) {
   await openApp(page, 'Chats');
   const rows = page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row');
   await rows.filter({ hasText: otherName }).getByRole('button').first().tap();
   const chat = page.getByRole('main', { name: 'Chat' });
-  await expect(chat.getByRole('list', { name: 'Messages' })).toBeVisible();
+  const messages = chat.getByRole('list', { name: 'Messages' });
+  await expect(messages).toBeVisible();
+  return { chat, messages };
+}
+
+/** The invoice of the conversation's newest request, from its card. */
+async function tapInvoice(page: Page, chat: ReturnType<Page['getByRole']>) {
   const invoice = chat.getByRole('button', { name: 'View invoice' }).filter({ hasText: 'reimbursementRequest' }).last();
   await reachByThumb(page, invoice);
   await invoice.tap();
   const details = page.getByTestId('payment-details');
   await expect(details.getByRole('region', { name: 'Charges' })).toBeVisible();
   return details;
+}
+
+async function openInvoice(page: Page, otherName: string) {
+  const { chat } = await openChat(page, otherName);
+  return tapInvoice(page, chat);
 }
 
 const posts = (wire: WireCall[], path: string) => wire.filter((c) => c.method === 'POST' && c.path === `${API}${path}`);
@@ -122,8 +133,12 @@ test.describe('paying a reimbursement request by card', () => {
     await expect(sheet(page).getByRole('alert')).toHaveText('Your card number is not valid.');
     await fillCard(page, CARDS.good);
     await sheet(page).getByRole('button', { name: /^Pay / }).tap();
-    await expect(page.getByText('Payment successful', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('Payment successful', { exact: true }).filter({ visible: true })).toBeVisible();
     await expect(details).toHaveCount(0);
+    // back in the conversation: the payment card the server wrote; the donor's next step is not the recipient's
+    const messages = page.getByRole('main', { name: 'Chat' }).getByRole('list', { name: 'Messages' });
+    await expect(messages.getByText('reimbursementPayCharge')).toHaveCount(3);
+    await expect(messages.getByText('reimbursementDeliveryInitiate')).toHaveCount(0);
 
     const [intentCall] = posts(wire, 'stripe/create-customer-payment-intent');
     expect(JSON.parse(intentCall.body ?? '')).toEqual({ RequestId: unpaidId, RequestType: 1 });
@@ -145,8 +160,12 @@ test.describe('paying a reimbursement request by card', () => {
     expect(paidRows(server, unpaidId).n).toBe(1);
 
     // the donor sees the server-written payment and the note of the next step, and the invoice without "Pay"
-    const donorDetails = await openInvoice(donorPage, 'Remy Recipient');
-    await expect(donorDetails.getByRole('region', { name: 'Charges' })).toContainText('Subtotal$388.00');
+    const donorChat = await openChat(donorPage, 'Remy Recipient');
+    await expect(donorChat.messages.getByText('reimbursementDeliveryInitiate').last()).toBeVisible();
+    const donorDetails = await tapInvoice(donorPage, donorChat.chat);
+    await expect(donorDetails.getByRole('region', { name: 'Charges' })).toContainText(
+      'Subtotal$400.00Service fee$12.00Total$388.00',
+    );
     await expect(payButton(donorDetails)).toHaveCount(0);
     await expect(donorDetails.getByRole('checkbox')).toHaveCount(0);
     await expectAccessible(donorPage, { appColours: true });
@@ -171,7 +190,9 @@ test.describe('paying a reimbursement request by card', () => {
     await expect(sheet(page)).toHaveCount(0);
     await expect.poll(() => posts(wire, 'stripe/cancel-payment-intent').length).toBe(1);
     const [cancel] = posts(wire, 'stripe/cancel-payment-intent');
-    const intents = server.db.prepare('SELECT id, status FROM payment_intents ORDER BY created_at').all() as {
+    const intents = server.db
+      .prepare('SELECT id, status FROM payment_intents WHERE request_id = ? AND request_type = 1')
+      .all(unpaidId) as {
       id: string;
       status: string;
     }[];
@@ -191,7 +212,7 @@ test.describe('paying a reimbursement request by card', () => {
     await expect(step).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('extra-step.png') });
     await step.getByRole('button', { name: 'Complete' }).tap();
-    await expect(page.getByText('Payment successful', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('Payment successful', { exact: true }).filter({ visible: true })).toBeVisible();
     expect(posts(wire, 'chat/reimbursement-request-payment')).toHaveLength(1);
     expect(posts(wire, 'stripe/cancel-payment-intent')).toHaveLength(1);
     expect(paidRows(server, unpaidId).n).toBe(1);
@@ -233,7 +254,7 @@ test.describe('paying a reimbursement request by card', () => {
     );
     await expect(payButton(details)).toHaveCount(0);
     await details.getByRole('button', { name: 'Try again' }).tap();
-    await expect(page.getByText('Payment successful', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('Payment successful', { exact: true }).filter({ visible: true })).toBeVisible();
 
     expect(posts(wire, 'stripe/create-customer-payment-intent')).toHaveLength(2);
     const recorded = posts(wire, 'chat/reimbursement-request-payment');

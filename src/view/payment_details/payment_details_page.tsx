@@ -209,7 +209,7 @@ export const PaymentDetailsPage = observer(function PaymentDetailsPage({
                       <AppText variant="blackRegular14pt">Release early</AppText>
                     </ReleaseToggle>
                     <InfoButton
-                      aria-label="About early release"
+                      label="About early release"
                       onTap={() => void showLookupBottomSheet(<ReleaseEarlyInfoSheet />)}
                     >
                       <SvgIcon path="assets/svgs/info_outlined.svg" size={20} />

@@ -164,7 +164,7 @@ export function CardSheet({ setup, provider }: { setup: PaymentSheetSetup; provi
           <AppText variant="heading5" as="h2" sx={{ margin: 0 }}>
             {setup.merchantDisplayName}
           </AppText>
-          <CloseButton onTap={() => finish({ kind: 'canceled' })} aria-label="Close">
+          <CloseButton onTap={() => finish({ kind: 'canceled' })} label="Close">
             <AppText variant="greyRegular16pt">Close</AppText>
           </CloseButton>
         </Row>

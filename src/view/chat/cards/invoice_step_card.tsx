@@ -14,7 +14,7 @@ export function InvoiceStepCard(props: MessageCardProps<ReimbursementMessage>) {
     void openPaymentDetailsPage(paymentDetailsRequestOf(props.message), chat);
   };
   return (
-    <TapSurface onTap={open} aria-label="View invoice">
+    <TapSurface onTap={open} label="View invoice">
       <PlainStepCard {...props} />
     </TapSurface>
   );
