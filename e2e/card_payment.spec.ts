@@ -47,7 +47,11 @@ async function openChat(page: Page, otherName: string) {
 
 /** The invoice of the conversation's newest request, from its card. */
 async function tapInvoice(page: Page, chat: ReturnType<Page['getByRole']>) {
-  const invoice = chat.getByRole('button', { name: 'View invoice' }).filter({ hasText: 'reimbursementRequest' }).last();
+  const invoice = chat
+    .getByRole('listitem')
+    .filter({ has: page.getByTestId('plain-card').filter({ hasText: 'reimbursementRequest' }) })
+    .last()
+    .getByRole('button', { name: 'View invoice' });
   await reachByThumb(page, invoice);
   await invoice.tap();
   const details = page.getByTestId('payment-details');

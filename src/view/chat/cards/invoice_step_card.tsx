@@ -1,5 +1,4 @@
 import type { ReimbursementMessage } from '../../../core/chat/chat_types/reimbursement_message';
-import { TapSurface } from '../../../core/common/buttons/tap_surface';
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { openPaymentDetailsPage, paymentDetailsRequestOf } from '../../payment_details/open_payment_details_page';
 import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
@@ -13,9 +12,5 @@ export function InvoiceStepCard(props: MessageCardProps<ReimbursementMessage>) {
     const chat = controllers.find(ChatViewController, CHAT_VIEW_TAG);
     void openPaymentDetailsPage(paymentDetailsRequestOf(props.message), chat);
   };
-  return (
-    <TapSurface onTap={open} label="View invoice">
-      <PlainStepCard {...props} />
-    </TapSurface>
-  );
+  return <PlainStepCard {...props} action={{ label: 'View invoice', onTap: open }} />;
 }

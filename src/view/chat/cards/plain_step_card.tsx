@@ -1,13 +1,19 @@
 import { messageTypes } from '../../../core/chat/chat_types/enums';
 import { messageStep } from '../../../core/chat/chat_types/message_table';
-import { AppText } from '../../../core/theme/primitives';
+import { AppText, PlainButton } from '../../../core/theme/primitives';
 import { CardBody, CardTitle } from './card_parts';
 import type { MessageCardProps } from './card_props';
 
+/** What a plain card may offer: one labelled action. */
+export interface PlainStepAction {
+  label: string;
+  onTap: () => void;
+}
+
 /** The plain card of a money or report message until its own card is drawn: its type and the step it is at. */
-export function PlainStepCard({ message }: MessageCardProps) {
+export function PlainStepCard({ message, action }: MessageCardProps & { action?: PlainStepAction }) {
   const step = messageStep(message);
-  return (
+  const card = (
     <CardBody data-testid="plain-card">
       <CardTitle variant="blackRegular14pt" as="p">
         {messageTypes.jsonName(message.type) ?? message.type}
@@ -18,5 +24,15 @@ export function PlainStepCard({ message }: MessageCardProps) {
         </AppText>
       )}
     </CardBody>
+  );
+  if (action === undefined) return card;
+  // the action sits beside the card's text, in the same bubble
+  return (
+    <>
+      {card}
+      <PlainButton type="button" onClick={action.onTap}>
+        <AppText variant="blackRegular14pt">{action.label}</AppText>
+      </PlainButton>
+    </>
   );
 }
