@@ -258,7 +258,9 @@ describe('a paid request', () => {
     expect(byStep('reimbursementRequest')?.isShowAction).toBe(false);
     const next = byStep('reimbursementDeliveryInitiate');
     expect(next?.readableBy).toEqual([String(w.donor.id)]);
-    const rows = (next?.info as unknown as { reimbursementExpenses: { isShowAction: boolean }[] } | undefined)?.reimbursementExpenses ?? [];
+    const rows =
+      (next?.info as unknown as { reimbursementExpenses: { isShowAction: boolean }[] } | undefined)
+        ?.reimbursementExpenses ?? [];
     expect(rows.map((r) => r.isShowAction)).toEqual([false, true]);
     expect(byStep('reimbursementPayCharge')?.readableBy).toEqual(
       expect.arrayContaining([String(w.donor.id), String(w.recipient.id)]),
