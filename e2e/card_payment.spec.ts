@@ -53,6 +53,9 @@ async function tapInvoice(page: Page, chat: ReturnType<Page['getByRole']>) {
     .last()
     .getByRole('button', { name: 'View invoice' });
   await reachByThumb(page, invoice);
+  await page.screenshot({
+    path: test.info().outputPath(`chat-of-${await page.getByRole('heading', { level: 1 }).first().textContent()}.png`),
+  });
   await invoice.tap();
   const details = page.getByTestId('payment-details');
   await expect(details.getByRole('region', { name: 'Charges' })).toBeVisible();
@@ -97,6 +100,8 @@ test.describe('paying a reimbursement request by card', () => {
     baseURL,
     wire,
   }) => {
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
     const { donorPage, context, unpaidId, donor } = await pair(page, server, browser, baseURL);
     const details = await openInvoice(page, 'Dana Donor');
     // 400.00 of donation costs, the 5 % service fee
@@ -161,6 +166,8 @@ test.describe('paying a reimbursement request by card', () => {
     expect(body.PaymentIntentId).toMatch(/^pi_local_/);
     expect(posts(wire, 'stripe/cancel-payment-intent')).toHaveLength(0);
     for (const call of wire) expect(call.body ?? '').not.toContain('4242424242424242');
+    // neither the card nor the intent's client secret reaches the log
+    expect(printed.filter((line) => /4242|_secret_/.test(line))).toEqual([]);
     expect(paidRows(server, unpaidId).n).toBe(1);
 
     // the donor sees the server-written payment and the note of the next step, and the invoice without "Pay"
@@ -257,6 +264,7 @@ test.describe('paying a reimbursement request by card', () => {
       'Your payment was taken but is not recorded yet. Please try again.',
     );
     await expect(payButton(details)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('not-recorded.png') });
     await details.getByRole('button', { name: 'Try again' }).tap();
     await expect(page.getByText('Payment successful', { exact: true }).filter({ visible: true })).toBeVisible();
 

@@ -1,8 +1,18 @@
 import { messageTypes } from '../../../core/chat/chat_types/enums';
 import { messageStep } from '../../../core/chat/chat_types/message_table';
 import { AppText, PlainButton } from '../../../core/theme/primitives';
+import { styled } from '../../../core/theme/styled';
 import { CardBody, CardTitle } from './card_parts';
 import type { MessageCardProps } from './card_props';
+
+const ActionButton = styled(PlainButton)(({ theme }) => ({
+  display: 'block',
+  minHeight: 44,
+  padding: '0 12px 8px',
+  font: 'inherit',
+  textDecoration: 'underline',
+  color: theme.palette.app.primaryRed,
+}));
 
 /** What a plain card may offer: one labelled action. */
 export interface PlainStepAction {
@@ -30,9 +40,9 @@ export function PlainStepCard({ message, action }: MessageCardProps & { action?:
   return (
     <>
       {card}
-      <PlainButton type="button" onClick={action.onTap}>
-        <AppText variant="blackRegular14pt">{action.label}</AppText>
-      </PlainButton>
+      <ActionButton type="button" onClick={action.onTap}>
+        {action.label}
+      </ActionButton>
     </>
   );
 }
