@@ -150,34 +150,31 @@ test.describe('the money cards of a conversation', () => {
       expect.objectContaining({ UserId: recipient.userId, RoomId: room, NotificationType: 'reimbursementRequest' }),
     ]);
 
-    // The recipient's invoice: the server's rows and totals for both sides, not paid, payment to come.
+    // The recipient's invoice: the server's rows and totals for the recipient's side, and "Pay" the total.
     await theirs.getByRole('button', { name: 'View invoice' }).tap();
-    const invoice = recipientPage.getByTestId('payment-figures');
+    const invoice = recipientPage.getByTestId('payment-details');
+    const charges = invoice.getByRole('region', { name: 'Charges' });
     const rows = figures.Reimbursement as { AmountInDonorCurrency: number; AmountInRecipientCurrency: number }[];
-    await expect(invoice.getByTestId('invoice-row')).toHaveText([
-      `Travel${money(rows[0].AmountInDonorCurrency)}${money(rows[0].AmountInRecipientCurrency)}`,
-      `Medication${money(rows[1].AmountInDonorCurrency)}${money(rows[1].AmountInRecipientCurrency)}`,
-    ]);
-    await expect(invoice.getByTestId('invoice-total')).toHaveText([
-      `Subtotal${money(figures.DonorSubtotal)}${money(figures.RecipientSubtotal)}`,
-      `Service fee${money(figures.TotalDonorServiceFee)}${money(figures.TotalRecipientServiceFee)}`,
-      `Total${money(figures.DonorGrandTotal)}${money(figures.RecipientGrandTotal)}`,
-    ]);
-    await expect(invoice.getByTestId('invoice-status')).toHaveText('Status: Not paid yet');
-    await expect(invoice).toContainText('Paying this request by card comes next.');
+    await expect(charges).toContainText(
+      `Travel${money(rows[0].AmountInRecipientCurrency)}` +
+        `Release earlyMedication${money(rows[1].AmountInRecipientCurrency)}Release early` +
+        `Subtotal${money(figures.RecipientSubtotal)}Service fee${money(figures.TotalRecipientServiceFee)}` +
+        `Total${money(figures.RecipientGrandTotal)}`,
+    );
+    await expect(invoice.getByRole('button', { name: `Pay ${money(figures.RecipientGrandTotal)}` })).toBeVisible();
     await expectAccessible(recipientPage, { appColours: true });
     await recipientPage.screenshot({ path: '.data/test/screens/money-invoice-recipient.png' });
     await invoice.getByRole('button', { name: 'Back' }).tap();
     await expect(invoice).toHaveCount(0);
 
-    // The donor's invoice: the same figures, and nothing to pay.
+    // The donor's invoice: the donor's side of the same figures, and nothing to pay.
     await mine.getByRole('button', { name: 'View invoice' }).tap();
-    const donorInvoice = page.getByTestId('payment-figures');
-    await expect(donorInvoice.getByTestId('invoice-total').last()).toHaveText(
-      `Total${money(figures.DonorGrandTotal)}${money(figures.RecipientGrandTotal)}`,
+    const donorInvoice = page.getByTestId('payment-details');
+    await expect(donorInvoice.getByRole('region', { name: 'Charges' })).toContainText(
+      `Subtotal${money(figures.DonorSubtotal)}Service fee${money(figures.TotalDonorServiceFee)}` +
+        `Total${money(figures.DonorGrandTotal)}`,
     );
     await expect(donorInvoice.getByRole('button', { name: /Pay/ })).toHaveCount(0);
-    await expect(donorInvoice).not.toContainText('comes next');
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: '.data/test/screens/money-invoice-donor.png' });
     await donorInvoice.getByRole('button', { name: 'Back' }).tap();
@@ -195,8 +192,8 @@ test.describe('the money cards of a conversation', () => {
     expect(pushes(wire)).toHaveLength(pushesBefore);
     // The donor's own invoice link takes no block check.
     await mine.getByRole('button', { name: 'View invoice' }).tap();
-    await expect(page.getByTestId('payment-figures')).toBeVisible();
-    await page.getByTestId('payment-figures').getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByTestId('payment-details')).toBeVisible();
+    await page.getByTestId('payment-details').getByRole('button', { name: 'Back' }).tap();
 
     const details = () => theirWire.filter((call) => call.path.includes('get-reimbursement-request'));
     expect(details().map((call) => call.path)).toEqual([`${API}chat/get-reimbursement-request/${requestId}`]);
@@ -204,7 +201,7 @@ test.describe('the money cards of a conversation', () => {
     const blockedDana = recipientPage.getByRole('dialog', { name: /^Blocked/ }).last();
     await expect(blockedDana).toContainText('You have blocked Dana Donor.');
     await blockedDana.getByRole('button').first().tap();
-    await expect(recipientPage.getByTestId('payment-figures')).toHaveCount(0);
+    await expect(recipientPage.getByTestId('payment-details')).toHaveCount(0);
     expect(details()).toHaveLength(1);
     await context.close();
   });

@@ -57,6 +57,10 @@ export const settings = {
   staticMapsEndpoint: text('VITE_STATIC_MAPS_ENDPOINT', 'https://maps.googleapis.com'),
   /** The map page a shared point opens on, in a new tab (cloud backend). */
   mapsPageUrl: text('VITE_MAPS_PAGE_URL', 'https://maps.google.com/maps'),
+  /** The card provider's library takes test keys only while this is on. */
+  paymentTestMode: text('VITE_PAYMENT_TEST_MODE', 'true') === 'true',
+  /** The wallets' merchant identifier, when the server's payment intent names none. */
+  merchantIdentifier: text('VITE_PAYMENT_MERCHANT_ID', ''),
   firebase: {
     apiKey: text('VITE_FIREBASE_API_KEY', ''),
     appId: text('VITE_FIREBASE_APP_ID', ''),

@@ -4,7 +4,13 @@ import { call, donor, recipient } from '../routes/profile_testing';
 import { NOT_PAID_MESSAGE } from './chat_routes';
 import { KEY_REUSED_MESSAGE } from './idempotency';
 import { LATER_STEP_OF, LATER_STEP_PATHS } from './later_steps';
-import { DECLINED_MESSAGE, MAX_TRIES, TOO_MANY_TRIES_MESSAGE } from './payment_provider';
+import {
+  DECLINED_MESSAGE,
+  INTENT_NOT_FOUND_MESSAGE,
+  INTENT_PAID_MESSAGE,
+  MAX_TRIES,
+  TOO_MANY_TRIES_MESSAGE,
+} from './payment_provider';
 import { ALREADY_PAID_MESSAGE } from './requests';
 import { OUT_OF_ORDER_MESSAGE, WRONG_SIDE_MESSAGE } from './steps';
 import {
@@ -177,6 +183,29 @@ describe('forbidden money steps answer plainly and change nothing', () => {
     expect(w.app.db.prepare('SELECT status FROM payment_intents').get()).toEqual({ status: 'canceled' });
   });
 
+  it('an intent is cancelled by its payer only, never once paid, and a cancelled one pays nothing', async () => {
+    const id = await requested();
+    const intent = await intentFor(id);
+    const cancel = (who = w.recipient) =>
+      call(w.app, 'POST', '/stripe/cancel-payment-intent', who, { PaymentIntentId: intent.paymentIntentId });
+    expect(await refused(() => cancel(w.donor))).toEqual([404, INTENT_NOT_FOUND_MESSAGE]);
+    expect((await cancel()).status).toBe(200);
+    const late = await provider(w, intent.paymentIntentId, 'confirm', {
+      client_secret: intent.clientSecret,
+      card: CARD.good,
+    });
+    expect(late.status).toBe(409);
+    expect(await refused(() => payReimbursement(w, id, intent.paymentIntentId))).toEqual([402, NOT_PAID_MESSAGE]);
+    const paidIntent = await succeeded(id);
+    expect(
+      await refused(() =>
+        call(w.app, 'POST', '/stripe/cancel-payment-intent', w.recipient, {
+          PaymentIntentId: paidIntent.paymentIntentId,
+        }),
+      ),
+    ).toEqual([409, INTENT_PAID_MESSAGE]);
+  });
+
   it('one intent succeeding cancels the other open intents of its request, and no new one is made', async () => {
     const id = await requested();
     const other = await intentFor(id);
@@ -221,7 +250,20 @@ describe('a paid request', () => {
       expect.arrayContaining([
         ['reimbursementRequest', String(w.donor.id)],
         ['reimbursementPayCharge', String(w.recipient.id)],
+        ['reimbursementDeliveryInitiate', String(w.donor.id)],
       ]),
+    );
+    const byStep = (step: string) => messages.find((m) => (m.data.info as { type: string }).type === step)?.data;
+    // the request card offers nothing more; the next step is the donor's alone to read, its held rows open
+    expect(byStep('reimbursementRequest')?.isShowAction).toBe(false);
+    const next = byStep('reimbursementDeliveryInitiate');
+    expect(next?.readableBy).toEqual([String(w.donor.id)]);
+    const rows =
+      (next?.info as unknown as { reimbursementExpenses: { isShowAction: boolean }[] } | undefined)
+        ?.reimbursementExpenses ?? [];
+    expect(rows.map((r) => r.isShowAction)).toEqual([false, true]);
+    expect(byStep('reimbursementPayCharge')?.readableBy).toEqual(
+      expect.arrayContaining([String(w.donor.id), String(w.recipient.id)]),
     );
     const room = documentStore(w.app.db).get(['rooms', w.roomId]);
     expect(room?.userUnreadCountInfo).toEqual({ [String(w.recipient.id)]: 0, [String(w.donor.id)]: 1 });

@@ -372,8 +372,53 @@ const payCmd = (reqPick: number, intentPick: number, early: boolean[], byDonor: 
       },
       expected,
     );
+    if (expected === 200) checkPaidCards(r, request.id);
   },
   toString: () => `pay ${reqPick} with ${intentPick} early ${JSON.stringify(early)}${byDonor ? ' by the donor' : ''}`,
+});
+
+/** A paid request's card offers nothing more, and the donor alone has the note of the next step, once. */
+function checkPaidCards(r: Real, requestId: number): void {
+  const cards = r.app.db
+    .prepare(
+      `SELECT json_extract(data, '$.info.type') AS step, json_extract(data, '$.isShowAction') AS open,
+              json_extract(data, '$.readableBy') AS readers
+         FROM documents WHERE collection = ? AND json_extract(data, '$.info.reimbursementRequestId') = ?`,
+    )
+    .all(`rooms/${r.roomId}/messages`, requestId) as { step: string; open: number; readers: string }[];
+  const of = (step: string) => cards.filter((c) => c.step === step);
+  if (of('reimbursementRequest').some((c) => c.open !== 0)) throw new Error('a paid request still offers payment');
+  const notes = of('reimbursementDeliveryInitiate');
+  if (notes.length !== 1 || notes[0].readers !== JSON.stringify([String(r.donor.id)])) {
+    throw new Error("the next step is not the donor's alone, once");
+  }
+}
+
+/** The payer cancels an intent (the sheet closed): an open one closes, a paid one stays; others' are not theirs. */
+const cancelCmd = (pick: number, byDonor: boolean): Cmd => ({
+  check: (m) => m.intents.length > 0,
+  run: async (m, r) => {
+    const intent = m.intents[pick % m.intents.length];
+    const expected = byDonor ? 404 : intent.status === 'succeeded' ? 409 : 200;
+    await step(
+      m,
+      r,
+      async () => {
+        const answer = await keyed(
+          m,
+          r,
+          '/stripe/cancel-payment-intent',
+          byDonor ? r.donor : r.recipient,
+          { PaymentIntentId: intent.id },
+          true,
+        );
+        if (answer.status === 200) intent.status = 'canceled';
+        return answer.status;
+      },
+      expected,
+    );
+  },
+  toString: () => `cancel ${pick}${byDonor ? ' by the donor' : ''}`,
 });
 
 /** The last keyed call again under its key: the same answer, nothing recorded twice; another body: 422. */
@@ -397,7 +442,7 @@ const repeatCmd = (changeBody: boolean): Cmd => ({
         if (data.paymentIntentId !== intent.id) throw new Error('a repeated intent request made another intent');
         intent.secret = data.clientSecret;
       }
-    } else if (last.path.endsWith('payment-intent') && last.status !== 200 && changeBody) {
+    } else if (last.path.endsWith('create-customer-payment-intent') && last.status !== 200 && changeBody) {
       expected = last.status;
     }
     if (answer.status !== expected) throw new Error(`repeat answered ${answer.status}, expected ${expected}`);
@@ -458,6 +503,7 @@ export const moneyCommands = [
   fc
     .tuple(fc.nat(), fc.nat(), fc.array(fc.boolean(), { maxLength: 4 }), fc.boolean())
     .map(([a, b, e, d]) => payCmd(a, b, e, d)),
+  fc.tuple(fc.nat(), fc.boolean()).map(([p, d]) => cancelCmd(p, d)),
   fc.boolean().map((c) => repeatCmd(c)),
   fc.constant(null).map(() => strangerCmd()),
 ];

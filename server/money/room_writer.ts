@@ -14,8 +14,10 @@ export interface RoomMessage {
   /** the stored message's type and its own fields (its payload under the type's key) */
   type: 'reimbursement' | 'payment' | 'medicalReport' | 'deliveryVerification' | 'refund';
   fields: DocumentData;
-  /** the notification type word and line */
-  push: { type: string; text: string };
+  /** the notification type word and line; none for a note to its author alone */
+  push: { type: string; text: string } | null;
+  /** who reads it: both participants (the default), or its author alone (a next step for that side) */
+  readers?: 'both' | 'author';
 }
 
 /** What is done after the step's transaction commits: the pushes, which a rollback could not take back. */
@@ -60,8 +62,10 @@ export function writeRoomMessage(db: Db, after: AfterCommit, message: RoomMessag
   const other = chatIdOf(message.otherId);
   const now = new Date().toISOString();
   const id = generateId();
+  const forAuthor = message.readers === 'author';
   const document: DocumentData = {
     ...message.fields,
+    ...(forAuthor ? { readableBy: [author] } : {}),
     type: message.type,
     status: 'sent',
     authorId: author,
@@ -71,20 +75,24 @@ export function writeRoomMessage(db: Db, after: AfterCommit, message: RoomMessag
   };
   store.set(['rooms', message.roomId, 'messages', id], document);
   const counts = (room.userUnreadCountInfo ?? {}) as DocumentData;
-  const before = counts[other];
+  const stored = counts[other];
+  const before = isCount(stored) ? stored : 0;
+  // a note for its author alone changes nobody's unread count
   store.update(['rooms', message.roomId], {
     lastMessages: document,
     updatedAt: now,
-    userUnreadCountInfo: { [author]: 0, [other]: (isCount(before) ? before : 0) + 1 },
+    ...(forAuthor ? {} : { userUnreadCountInfo: { [author]: 0, [other]: before + 1 } }),
   });
+  const push = message.push;
+  if (push === null || forAuthor) return id;
   const title = displayName(db, message.authorId);
   after.add(() =>
     deliverPush(db, message.otherId, {
       messageId: newPushId(),
-      data: { type: message.push.type, roomId: message.roomId },
+      data: { type: push.type, roomId: message.roomId },
       notification: {
         title,
-        body: message.push.text,
+        body: push.text,
         android: { channelId: 'default_channel_id' },
         apple: null,
         web: null,

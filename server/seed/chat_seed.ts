@@ -40,6 +40,20 @@ interface AccountNames {
 
 const ROLE_WORDS: Readonly<Record<number, string>> = { 1: 'recipient', 2: 'donor' };
 
+/** What a room document says of the user who opened it, as the app writes it. */
+export function roomCreatorFields(db: Db, creatorId: number) {
+  const creator = db
+    .prepare('SELECT full_name, display_name, profile_picture, email, role_id FROM users WHERE id = ?')
+    .get(creatorId) as AccountNames;
+  return {
+    profilePicture: creator.profile_picture,
+    displayName: creator.display_name,
+    fullName: creator.full_name,
+    email: creator.email,
+    userRoles: creator.role_id === null ? null : (ROLE_WORDS[creator.role_id] ?? null),
+  };
+}
+
 /**
  * Writes a room and its messages through the chat's document store, as the app would have written them: the room
  * of the two accounts with the creator's names, every message with its author's chat id and its time, and the
@@ -50,9 +64,6 @@ export function writeChatRoom(db: Db, room: SeedRoom): string {
   const store = documentStore(db);
   syncChatUser(db, room.creator);
   syncChatUser(db, room.other);
-  const creator = db
-    .prepare('SELECT full_name, display_name, profile_picture, email, role_id FROM users WHERE id = ?')
-    .get(room.creator) as AccountNames;
   const a = chatIdOf(room.creator);
   const b = chatIdOf(room.other);
   const oldest = room.messages.reduce((most, message) => Math.max(most, message.minutesAgo), 0);
@@ -69,15 +80,11 @@ export function writeChatRoom(db: Db, room: SeedRoom): string {
   const unread = room.unread ?? {};
   const roomId = store.add(['rooms'], {
     createdAt: opened,
-    profilePicture: creator.profile_picture,
+    ...roomCreatorFields(db, room.creator),
     metadata: null,
-    displayName: creator.display_name,
-    fullName: creator.full_name,
-    email: creator.email,
     type: 'direct',
     updatedAt: newest === undefined ? opened : (newest.updatedAt as string),
     userIds: [a, b].sort(),
-    userRoles: creator.role_id === null ? null : (ROLE_WORDS[creator.role_id] ?? null),
     userUnreadCountInfo: { [a]: unread[room.creator] ?? 0, [b]: unread[room.other] ?? 0 },
     clearChatInfo: { [a]: opened, [b]: opened },
     blockUser: (room.blocked ?? []).map(chatIdOf),

@@ -31,6 +31,15 @@ describe('money demo room', () => {
       ['reimbursementPayCharge', chatIdOf(r.id)],
       ['reimbursementPayCharge', chatIdOf(r.id)],
     ]);
+    // the unpaid request's card still offers payment, the paid ones' no more; each payment left the donor a note
+    const cards = messages.filter((m) => (m.info as { type: string }).type === 'reimbursementRequest');
+    expect(cards.map((m) => m.isShowAction)).toEqual([false, false, true]);
+    expect(steps.filter(([step]) => step === 'reimbursementDeliveryInitiate')).toEqual([
+      ['reimbursementDeliveryInitiate', chatIdOf(d.id)],
+      ['reimbursementDeliveryInitiate', chatIdOf(d.id)],
+    ]);
+    // the room names its opener as the app's room list reads it
+    expect(documentStore(app.db).get(['rooms', MONEY_DEMO_ROOM])).toMatchObject({ email: d.email, userRoles: 'donor' });
     const requests = app.db.prepare('SELECT id, status FROM reimbursement_requests ORDER BY id').all() as {
       id: number;
       status: string;

@@ -6,6 +6,7 @@ import { openReimbursement, payReimbursement } from '../money/chat_routes';
 import type { StepCall } from '../money/idempotency';
 import { confirmIntent, createIntent, TEST_CARDS } from '../money/payment_provider';
 import { AfterCommit } from '../money/room_writer';
+import { roomCreatorFields } from './chat_seed';
 
 export const MONEY_DEMO_ROOM = 'demo-money-room';
 
@@ -33,7 +34,9 @@ export function seedMoneyRoom(db: Db, donorEmail: string, recipientEmail: string
   syncChatUser(db, recipient);
   const [a, b] = [chatIdOf(donor), chatIdOf(recipient)];
   const since = new Date(Date.now() - 3_600_000).toISOString();
+  // the room as the app opens one, by the donor, so both sides' lists can read it
   documentStore(db).set(['rooms', MONEY_DEMO_ROOM], {
+    ...roomCreatorFields(db, donor),
     createdAt: since,
     updatedAt: since,
     metadata: null,

@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import type { PaymentSheetOutcome, PaymentSheetSetup } from '../platform/payments/port';
 import { configurePlatform } from '../platform/platform';
 import type { SocialProvider, TestIdentity } from '../platform/social_auth/port';
 import { settings } from '../settings';
@@ -21,6 +22,21 @@ export async function chooseTestIdentity(
   return chosen ?? null;
 }
 
+/** The local payment provider's card sheet: the app's own, confirming with the provider's stand-in. */
+export async function presentCardSheet(setup: PaymentSheetSetup): Promise<PaymentSheetOutcome> {
+  const [{ showLookupBottomSheet }, { CardSheet }, { PaymentProviderApi }] = await Promise.all([
+    import('./common/dialogs/sheet_route'),
+    import('./services/payment_services/card_sheet'),
+    import('./services/api_services/modules/payment_provider_api'),
+  ]);
+  const outcome = await showLookupBottomSheet<PaymentSheetOutcome>(
+    createElement(CardSheet, { setup, provider: new PaymentProviderApi() }),
+    { enableDrag: false },
+  );
+  // closing the sheet any other way is a cancel
+  return outcome ?? { kind: 'canceled' };
+}
+
 /** Gives the platform adapters what they take from the app: settings, the server, the token, logs and sheets. */
 export function configureAppPlatform(): void {
   configurePlatform(() => ({
@@ -38,5 +54,7 @@ export function configureAppPlatform(): void {
     probeTimeoutMs: settings.probeTimeoutMs,
     inAppNotices: notificationBanner,
     chooseTestIdentity,
+    presentCardSheet,
+    payments: { testMode: settings.paymentTestMode },
   }));
 }

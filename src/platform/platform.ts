@@ -24,6 +24,8 @@ import { BrowserLocalNotifications } from './local_notifications/local';
 import type { LocalNotificationsPort } from './local_notifications/port';
 import { createMaps } from './maps/create';
 import type { MapsPort } from './maps/port';
+import { DeferredPayments } from './payments/deferred';
+import type { PaymentsPort } from './payments/port';
 import { createPlaces } from './places/create';
 import type { PlacesPort } from './places/port';
 import { type PlatformEnv, setPlatformLogger } from './platform_env';
@@ -55,6 +57,7 @@ export interface Platform {
   linkLauncher: LinkLauncherPort;
   localNotifications: LocalNotificationsPort;
   maps: MapsPort;
+  payments: PaymentsPort;
   places: PlacesPort;
   presence: PresencePort;
   pushMessaging: PushMessagingPort;
@@ -92,6 +95,11 @@ function createPlatform(env: PlatformEnv): Platform {
       apiKey: env.googleApiKey,
       mapsPageUrl: env.mapsPageUrl,
     }),
+    payments: new DeferredPayments(() =>
+      env.backend === 'cloud'
+        ? import('./payments/cloud').then(({ CloudPayments }) => new CloudPayments(env.payments))
+        : import('./payments/local').then(({ LocalPayments }) => new LocalPayments(env.presentCardSheet)),
+    ),
     places: createPlaces(env.backend, env.googleApiKey, serverOrigin(env)),
     presence: new LocalPresence(),
     pushMessaging: createPushMessaging(env.backend, env.firebase, local),

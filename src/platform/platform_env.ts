@@ -1,5 +1,6 @@
 import type { FirebaseOptions } from './firebase_app/port';
 import type { InAppNoticeSink } from './local_notifications/port';
+import type { PresentCardSheet } from './payments/port';
 import type { SocialProvider, TestIdentity } from './social_auth/port';
 
 /** How adapters write diagnostics: the app hands in its own logger, so secrets are masked in one place. */
@@ -34,6 +35,10 @@ export interface PlatformEnv {
   inAppNotices: InAppNoticeSink;
   /** The local stand-in for a provider's account picker; null when the user closes it. */
   chooseTestIdentity(provider: SocialProvider, identities: TestIdentity[]): Promise<TestIdentity | null>;
+  /** The local stand-in for the payment provider's card sheet: the app's own sheet, confirming with the stand-in. */
+  presentCardSheet: PresentCardSheet;
+  /** The provider library's mode: test keys only, or live keys only. */
+  payments: { testMode: boolean };
 }
 
 const silent: PlatformLogger = { debug() {}, info() {}, warn() {}, error() {} };

@@ -4,7 +4,7 @@ import type { ReimbursementMessage } from '../../../core/chat/chat_types/reimbur
 import { useOptionalRoute } from '../../../core/services/navigation/route_context';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import { AppText } from '../../../core/theme/primitives';
-import { openPaymentDetails } from '../../payment/open_payment_details';
+import { openPaymentDetails } from '../../payment_details/open_payment_details_page';
 import { findOrPutPaymentController } from '../../payment/payment_controllers';
 import { PAYMENT_TAG } from '../../payment/payment_request_rules';
 import type { ChatViewController } from '../chat_view_controller';

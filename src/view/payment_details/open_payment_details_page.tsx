@@ -1,8 +1,25 @@
-import { createElement } from 'react';
 import type { ReimbursementMessage } from '../../core/chat/chat_types/reimbursement_message';
 import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
-import type { PaymentChat } from './payment_deps';
+import type { PaymentChat } from '../payment/payment_deps';
+import type { PaymentDetailsRequest } from './payment_details_state';
+
+/** What the page needs of a reimbursement message. */
+export function paymentDetailsRequestOf(message: ReimbursementMessage): PaymentDetailsRequest {
+  const info = message.info;
+  return {
+    messageId: message.id,
+    reimbursementRequestId: info.reimbursementRequestId ?? null,
+    requestFor: info.requestFor,
+    requestBy: info.requestBy,
+  };
+}
+
+/** Opens the charges of one reimbursement request of the open chat, with "Pay" for its recipient. */
+export async function openPaymentDetailsPage(request: PaymentDetailsRequest, chat: PaymentChat): Promise<void> {
+  const { PaymentDetailsPage } = await import('./payment_details_page');
+  await NavigationService.push(() => <PaymentDetailsPage request={request} chat={chat} />, { name: 'paymentDetails' });
+}
 
 /** What the invoice of a reimbursement message opens with: the message, and the chat it is in. */
 export interface PaymentDetailsOpening {
@@ -23,13 +40,9 @@ export function requestIdOf(message: ReimbursementMessage): number | null {
  * opens the "Error" dialog instead: no page, and so no payment, for a request nobody can identify.
  */
 export async function openPaymentDetails({ message, chat }: PaymentDetailsOpening): Promise<void> {
-  const requestId = requestIdOf(message);
-  if (requestId === null) {
+  if (requestIdOf(message) === null) {
     await showErrorDialog(NO_REQUEST_MESSAGE);
     return;
   }
-  const { PaymentFiguresPage } = await import('./payment_figures_page');
-  await NavigationService.push(() => createElement(PaymentFiguresPage, { chat, requestId }), {
-    name: 'paymentDetails',
-  });
+  await openPaymentDetailsPage(paymentDetailsRequestOf(message), chat);
 }
