@@ -145,7 +145,9 @@ test.describe('paying a reimbursement request by card', () => {
     await expect(details).toHaveCount(0);
     // back in the conversation: the payment card the server wrote; the donor's next step is not the recipient's
     const messages = page.getByRole('main', { name: 'Chat' }).getByRole('list', { name: 'Messages' });
-    await expect(messages.getByText('reimbursementPayCharge')).toHaveCount(3);
+    await expect(
+      messages.locator('[data-testid="reimbursement-card"][data-step="reimbursementPayCharge"]'),
+    ).toHaveCount(3);
     await expect(messages.getByText('reimbursementDeliveryInitiate')).toHaveCount(0);
 
     const [intentCall] = posts(wire, 'stripe/create-customer-payment-intent');
