@@ -5,6 +5,9 @@ import { NavigatorView } from '../../../core/services/navigation/navigator_view'
 import type { ChatViewController } from '../chat_view_controller';
 import { attachmentPreviews } from './open_attachment_previews';
 
+// The previews come with their own code, loaded on first use: a loaded machine takes a while.
+const LAZY = { timeout: 15_000 };
+
 const navigator = NavigationService.navigatorKey;
 
 /** The chat as the previews use it: the receiver's name and the two sends, recorded. */
@@ -51,7 +54,7 @@ describe('the document preview', () => {
   it('names the receiver "N/A" without a name, closes on Send and only then sends, once for two taps', async () => {
     const events: string[] = [];
     const opened = attachmentPreviews.openDocument(fakeChat(events), new File(['x'.repeat(10)], 'notes.txt'));
-    await screen.findByTestId('attachment-doc-preview');
+    await screen.findByTestId('attachment-doc-preview', {}, LAZY);
     expect(screen.getByTestId('receiver-pill').textContent).toBe('N/A');
     expect(screen.getByTestId('doc-preview-size').textContent).toBe('10.00 B');
     const send = screen.getByRole('button', { name: 'Send' });
@@ -67,7 +70,7 @@ describe('the document preview', () => {
   it('Back closes without sending', async () => {
     const events: string[] = [];
     const opened = attachmentPreviews.openDocument(fakeChat(events), new File([], 'empty.bin'));
-    await screen.findByTestId('attachment-doc-preview');
+    await screen.findByTestId('attachment-doc-preview', {}, LAZY);
     expect(screen.getByTestId('doc-preview-size').textContent).toBe('0 B');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
     await opened;
@@ -84,7 +87,7 @@ describe('the gallery preview', () => {
     });
     const pictures = [new File(['a'], 'a.jpg'), new File(['b'], 'b.jpg')];
     const opened = attachmentPreviews.openImages(fakeChat(events, sending), pictures);
-    await screen.findByTestId('attachment-preview');
+    await screen.findByTestId('attachment-preview', {}, LAZY);
     tapSend();
     expect(screen.getByTestId('preview-sending')).not.toBeNull();
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
@@ -101,7 +104,7 @@ describe('the gallery preview', () => {
   it('the back action leaves it before a send, and nothing is sent', async () => {
     const events: string[] = [];
     const opened = attachmentPreviews.openImages(fakeChat(events), [new File(['a'], 'a.jpg')]);
-    await screen.findByTestId('attachment-preview');
+    await screen.findByTestId('attachment-preview', {}, LAZY);
     // One picture: no thumbnail strip.
     expect(screen.queryByTestId('preview-thumbnails')).toBeNull();
     expect(await navigator.handleBack()).toBe('popped');
