@@ -65,18 +65,13 @@ export async function send(chat: ReturnType<Page['getByRole']>, text: string): P
 
 /** The donor writes first; both open the conversation, the recipient from the chats tab. */
 export async function openConversation(page: Page, recipientPage: Page) {
-  await openApp(page, 'Recipients');
-  await page
-    .getByRole('article', { name: 'Remy Recipient' })
-    .getByRole('button', { name: 'Chat', exact: true })
-    .click();
-  const donorChat = page.getByRole('main', { name: 'Chat' });
-  await send(donorChat, 'Hello');
+  const donorSide = await donorChat(page);
+  await send(donorSide, 'Hello');
   await openApp(recipientPage, 'Chats');
   await recipientPage.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').click();
   const recipientChat = recipientPage.getByRole('main', { name: 'Chat' });
   await expect(bubbleTexts(recipientChat)).toHaveText(['Hello']);
-  return { donorChat, recipientChat };
+  return { donorChat: donorSide, recipientChat };
 }
 
 export type Chat = ReturnType<Page['getByRole']>;
