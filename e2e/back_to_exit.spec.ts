@@ -4,14 +4,19 @@ const HINT = 'Press the back button once more to exit the application.';
 const donor = { UserId: 12, RoleId: 2, UserType: 1, FullName: 'Dana Donor', Email: 'dana@example.com' };
 
 test.describe('double back to exit on a shell', () => {
-  test('the first back only warns; a second within 2 seconds leaves the app (real time)', async ({ page, baseURL }) => {
+  test('the first back only warns; a second within 2 seconds leaves the app', async ({ page, baseURL }) => {
     await seedStore(page, { userdata: JSON.stringify(donor) });
+    await page.clock.install();
     await page.goto('/');
-    await expect(page.getByTestId('donor-shell')).toBeVisible({ timeout: 20_000 });
+    await passSplash(page);
+    await expect(page.getByTestId('donor-shell')).toBeVisible();
+    // Time stands still from here, so a loaded machine cannot let the two seconds run out between the two backs.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 
     await page.goBack();
     await expect(page.getByText(HINT)).toBeVisible();
     await expect(page.getByTestId('donor-shell')).toBeVisible();
+    await page.clock.runFor(1_500);
     await page.goBack();
     await expect.poll(() => page.url()).not.toBe(`${baseURL}/`);
   });
