@@ -62,6 +62,7 @@ function ExpenseView({
 
   const answer = (verified: boolean) =>
     run(async () => {
+      if (!rowOpen(expense)) return;
       if (chat === null || payment === null || !chat.blockDialog()) return;
       const expenseId = expense.reimbursementExpenseId;
       if (expenseId === undefined) return;
