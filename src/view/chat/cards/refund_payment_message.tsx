@@ -152,7 +152,7 @@ export function RefundPaymentMessage({ message, side }: MessageCardProps<RefundM
   return (
     <MoneyCard data-testid="refund-card" data-step={step}>
       <Panel fill={mine ? 'lightPink1' : 'greyLightBG'} corners="18px" inset={12}>
-        <Title variant="heading4" as="h3">
+        <Title variant="blackRegular16pt" as="h3">
           {texts.title}
         </Title>
         {texts.text !== null && (

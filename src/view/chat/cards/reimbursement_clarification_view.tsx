@@ -10,7 +10,7 @@ export function ReimbursementClarificationView({ message, mine }: StepViewProps)
   return (
     <MoneyCard data-testid="reimbursement-card" data-step="reimbursementRefundClarification">
       <Panel fill="lightPink1" corners="18px" inset={12}>
-        <Title variant="heading4" as="h3">
+        <Title variant="blackRegular16pt" as="h3">
           {clarificationTitle(message.info)}
         </Title>
         <Explain variant="greyRegular14pt" as="p">

@@ -98,7 +98,7 @@ function ExpenseView({
   return (
     <Panel fill="greyCardBorder" corners={stackCorners(index, count)} data-testid="expense-panel">
       <InnerPanel fill="greyLightBG">
-        <Title variant="heading4" as="h3">
+        <Title variant="blackRegular16pt" as="h3">
           {`Verify ${name} delivery`}
         </Title>
         <Explain variant="greyRegular14pt" as="p" sx={{ fontWeight: 600 }}>

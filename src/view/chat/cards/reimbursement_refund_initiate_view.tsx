@@ -19,7 +19,7 @@ export function ReimbursementRefundInitiateView({ message, mine, chat }: StepVie
   return (
     <MoneyCard data-testid="reimbursement-card" data-step="reimbursementRefundInitiate">
       <Panel fill={look.fill} corners={look.corners} inset={12}>
-        <Title variant="heading4" as="h3">
+        <Title variant="blackRegular16pt" as="h3">
           {look.title}
         </Title>
         <Explain variant="greyRegular14pt" as="p" sx={{ fontWeight: 600 }}>

@@ -40,7 +40,7 @@ export function ReimbursementVerificationView({ message, mine, chat, payment }: 
         <Side>
           <SvgIcon path={look.icon} size={24} />
           <Column>
-            <Title variant="heading4" as="h3">
+            <Title variant="blackRegular16pt" as="h3">
               {look.title}
             </Title>
             <Explain variant="greyRegular14pt" as="p">
