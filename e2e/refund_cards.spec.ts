@@ -154,6 +154,14 @@ test.describe('the delivery, verification and refund cards', () => {
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: '.data/test/screens/refund-cards-donor.png' });
 
+    // "Review Recipient" opens the review of the other participant.
+    await tapByThumb(page, step(chat, 'reimbursementVerification').getByRole('button', { name: 'Review Recipient' }));
+    const review = page.getByRole('dialog', { name: 'Review' });
+    await expect(review).toContainText('Remy');
+    await expectAccessible(page, { appColours: true });
+    await page.goBack();
+    await expect(review).toHaveCount(0);
+
     // "Add clarification" opens the clarification sheet; a blank reason is refused there.
     await tapByThumb(
       page,
