@@ -414,10 +414,25 @@ describe('refunds from the verification and refund cards', () => {
     expect(routeNames()).not.toContain('lookup-sheet');
   });
 
-  it('"Review Donor" opens the review of the other participant', async () => {
+  it('"Review Donor" reviews the other participant once, however often "Post" is tapped', async () => {
     show(reimbursement({ type: 'reimbursementVerification', isVerified: true, reimbursementTypeId: 1 }), 'mine');
     fireEvent.click(screen.getByRole('button', { name: 'Review Donor' }));
     await waitFor(() => expect(routeNames()).toContain('dialog:Review'));
     expect(screen.getByRole('dialog', { name: 'Review' }).textContent).toContain('Dana');
+    const bar = screen.getByRole('slider', { name: 'Rating' });
+    bar.getBoundingClientRect = () => ({ left: 0, width: 225, top: 0, height: 45 }) as DOMRect;
+    bar.setPointerCapture = () => undefined;
+    bar.hasPointerCapture = () => true;
+    bar.releasePointerCapture = () => undefined;
+    act(() => fireEvent.pointerDown(bar, { pointerId: 1, clientX: 3 * 45 - 22 }));
+    act(() => fireEvent.pointerUp(bar, { pointerId: 1, clientX: 3 * 45 - 22 }));
+    fireEvent.change(screen.getByLabelText('Write your experience (optional)'), { target: { value: ' Kind ' } });
+    const release = holdAnswers('user/rating-review');
+    fireEvent.click(screen.getByRole('button', { name: 'Post' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Post' }));
+    await waitFor(() => expect(sentTo('user/rating-review')).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(routeNames()).not.toContain('dialog:Review'));
+    expect(bodyOf('user/rating-review')).toEqual({ UserId: 9, Ratings: 3, Comment: 'Kind' });
   });
 });
