@@ -148,7 +148,7 @@ test.describe('paying a reimbursement request by card', () => {
     await expect(
       messages.locator('[data-testid="reimbursement-card"][data-step="reimbursementPayCharge"]'),
     ).toHaveCount(3);
-    await expect(messages.getByText('reimbursementDeliveryInitiate')).toHaveCount(0);
+    await expect(messages.locator('[data-step="reimbursementDeliveryInitiate"]')).toHaveCount(0);
 
     const [intentCall] = posts(wire, 'stripe/create-customer-payment-intent');
     expect(JSON.parse(intentCall.body ?? '')).toEqual({ RequestId: unpaidId, RequestType: 1 });
@@ -173,7 +173,9 @@ test.describe('paying a reimbursement request by card', () => {
 
     // the donor sees the server-written payment and the note of the next step, and the invoice without "Pay"
     const donorChat = await openChat(donorPage, 'Remy Recipient');
-    await expect(donorChat.messages.getByText('reimbursementDeliveryInitiate').last()).toBeVisible();
+    const nextStep = donorChat.messages.locator('[data-step="reimbursementDeliveryInitiate"]').last();
+    await expect(nextStep).toContainText('Next step');
+    await expect(nextStep.getByRole('button', { name: 'Delivery verification' })).toBeVisible();
     const donorDetails = await tapInvoice(donorPage, donorChat.chat);
     await expect(donorDetails.getByRole('region', { name: 'Charges' })).toContainText(
       'Subtotal$400.00Service fee$12.00Total$388.00',

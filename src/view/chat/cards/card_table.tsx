@@ -8,6 +8,7 @@ import { EmptyCard, UnsupportedCard } from './empty_cards';
 import { FlagUserMessage } from './flag_user_message';
 import { LocationMessageBuilder } from './location_card';
 import { PlainStepCard } from './plain_step_card';
+import { RefundPaymentMessage } from './refund_payment_message';
 import { RequestPaymentMessage } from './request_payment_message';
 import { RequestReimbursementMessage } from './request_reimbursement_message';
 import { TextCard } from './text_card';
@@ -26,7 +27,7 @@ export const MESSAGE_CARDS = {
   medicalReport: PlainStepCard,
   payment: RequestPaymentMessage,
   deliveryVerification: PlainStepCard,
-  refund: PlainStepCard,
+  refund: RefundPaymentMessage,
   reimbursement: RequestReimbursementMessage,
   audio: EmptyCard,
   custom: EmptyCard,

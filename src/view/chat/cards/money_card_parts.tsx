@@ -172,7 +172,8 @@ export function CardButton({
     <Closed closed={closed} aria-disabled={closed || undefined}>
       <ChatButton
         title={title}
-        onTap={onTap}
+        // A closed action ignores a key press as it ignores a tap.
+        onTap={closed ? () => undefined : onTap}
         color={light ? AppColors.white : undefined}
         textColor={light ? AppColors.black : undefined}
       />

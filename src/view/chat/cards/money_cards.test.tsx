@@ -75,8 +75,9 @@ describe('the reimbursement card picks the view of its step', () => {
   it.each([
     ['reimbursementRequest', 'reimbursementRequest'],
     ['reimbursementPayCharge', 'reimbursementPayCharge'],
-    ['reimbursementVerification', 'plain'],
-    ['reimbursementRefundInitiate', 'plain'],
+    ['reimbursementVerification', 'reimbursementVerification'],
+    ['reimbursementRefundInitiate', 'reimbursementRefundInitiate'],
+    ['reimbursementVerificationRequest', 'reimbursementVerificationRequest'],
     ['askPayment', 'nothing'],
     ['paymentFailed', 'nothing'],
     [undefined, 'nothing'],

@@ -26,16 +26,12 @@ import {
   useNotify,
 } from './money_card_parts';
 import { paymentViewLook, reimbursementAmount, requestViewLook, SAFE_FOOTNOTE, viewerOf } from './money_card_rules';
-import { PlainStepCard } from './plain_step_card';
-
-/** What every step view of a reimbursement is drawn from. */
-export interface StepViewProps {
-  message: ReimbursementMessage;
-  mine: boolean;
-  /** the open chat; none outside a chat, where nothing can be acted on */
-  chat: ChatViewController | null;
-  roomId: string | undefined;
-}
+import { ReimbursementClarificationView } from './reimbursement_clarification_view';
+import { ReimbursementDeliveryVerificationRequest } from './reimbursement_delivery_verification_request';
+import { ReimbursementInitiatedDelivery } from './reimbursement_initiated_delivery';
+import { ReimbursementRefundInitiateView } from './reimbursement_refund_initiate_view';
+import type { StepViewProps } from './reimbursement_step_props';
+import { ReimbursementVerificationView } from './reimbursement_verification_view';
 
 const viewer = () => viewerOf(AppStorage.getUserData()?.roleId);
 
@@ -141,14 +137,11 @@ export function ReimbursementPaymentView({ message, mine, chat }: StepViewProps)
   );
 }
 
-/** The steps whose own views are still to come show their type and step meanwhile. */
-function LaterStep({ message }: StepViewProps) {
-  return <PlainStepCard message={message} side="other" roundBorder isRecipient={false} room={null} messageWidth={0} />;
-}
-
 const NOTHING = () => null;
 
 /** The view of each step of a reimbursement; the payment-request steps draw nothing here. */
+export type { StepViewProps };
+
 export const STEPS = {
   askPayment: NOTHING,
   requestPayment: NOTHING,
@@ -156,11 +149,11 @@ export const STEPS = {
   paymentFailed: NOTHING,
   reimbursementRequest: ReimbursementRequestView,
   reimbursementPayCharge: ReimbursementPaymentView,
-  reimbursementDeliveryInitiate: LaterStep,
-  reimbursementVerificationRequest: LaterStep,
-  reimbursementVerification: LaterStep,
-  reimbursementRefundInitiate: LaterStep,
-  reimbursementRefundClarification: LaterStep,
+  reimbursementDeliveryInitiate: ReimbursementInitiatedDelivery,
+  reimbursementVerificationRequest: ReimbursementDeliveryVerificationRequest,
+  reimbursementVerification: ReimbursementVerificationView,
+  reimbursementRefundInitiate: ReimbursementRefundInitiateView,
+  reimbursementRefundClarification: ReimbursementClarificationView,
 } satisfies Record<ReimbursementMessageType, ComponentType<StepViewProps>>;
 
 /**
@@ -169,13 +162,17 @@ export const STEPS = {
  */
 export function RequestReimbursementMessage({ message, side, room }: MessageCardProps<ReimbursementMessage>) {
   const route = useOptionalRoute();
-  const [chat] = useState(() => {
+  const [{ chat, payment }] = useState(() => {
     const open = openChat();
-    if (open !== null) findOrPutPaymentController(open, PAYMENT_TAG, route ?? undefined);
-    return open;
+    return {
+      chat: open,
+      payment: open === null ? null : findOrPutPaymentController(open, PAYMENT_TAG, route ?? undefined),
+    };
   });
   const step = message.info.type;
   if (step === undefined) return null;
   const View: ComponentType<StepViewProps> = STEPS[step];
-  return <View message={message} mine={side === 'mine'} chat={chat} roomId={chat?.room?.id ?? room?.id} />;
+  return (
+    <View message={message} mine={side === 'mine'} chat={chat} roomId={chat?.room?.id ?? room?.id} payment={payment} />
+  );
 }

@@ -133,7 +133,7 @@ describe('the conversation view', () => {
     expect(within(rowOf('b')).getByTestId('bubble-text').textContent).toBe('This message was deleted');
   });
 
-  it('draws the cards of their types: file with its size, money cards, steps still plain, stand-ins for the rest', () => {
+  it('draws the cards of their types: file with its size, money and refund cards, stand-ins for the rest', () => {
     show([
       stored('u', 'other', 0, { type: 'nonsense' }),
       stored('p', 'other', 1, { type: 'payment', paymentInfo: { type: 'requestPayment' } }),
@@ -147,7 +147,7 @@ describe('the conversation view', () => {
     expect(within(rowOf('d')).getByTestId('file-message').textContent).toBe('plan.pdf1.50 kB');
     expect(within(rowOf('l')).getByTestId('location-card').getAttribute('data-point')).toBe('51.5,-0.12');
     expect(within(rowOf('p')).getByTestId('payment-card').dataset.state).toBe('open');
-    expect(within(rowOf('r')).getByTestId('plain-card').textContent).toBe('refundrefundRequest');
+    expect(within(rowOf('r')).getByTestId('refund-card').dataset.step).toBe('refundRequest');
     expect(within(rowOf('u')).getByTestId('placeholder-card')).toBeTruthy();
   });
 
