@@ -46,7 +46,7 @@ export interface DeliveryVerificationDeps {
 
 /** What the request sheet needs of the open chat. */
 export interface DeliveryRequestChat {
-  readonly otherUser: { userId?: string | null };
+  readonly otherUser: { userId?: unknown };
   readonly room: { id: string } | null;
   isRoomExits(): Promise<boolean>;
 }
