@@ -31,7 +31,7 @@ const List = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
 
 const Item = styled('li', { shouldForwardProp: styleProps('first') })<{ first: boolean }>(({ theme, first }) => ({
   paddingTop: first ? 15 : 5,
-  '& + &': { borderTop: `1px solid ${theme.palette.app.greyCardBorder}` },
+  borderTop: first ? undefined : `1px solid ${theme.palette.app.greyCardBorder}`,
 }));
 
 const TickRow = styled('label')({
