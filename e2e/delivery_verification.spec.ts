@@ -25,11 +25,12 @@ test.describe('delivery verification from the chat', () => {
 
     const chat = await chatFromList(page);
     await attach(chat, 'Delivery verification');
+    const sheet = page.getByRole('region', { name: 'Delivery verification' });
+    await expect(sheet).toBeVisible();
     const asked = wire.filter((c) => c.method === 'POST' && c.path === `${API}chat/get-pending-delivery-verification`);
     expect(asked).toHaveLength(1);
     expect(JSON.parse(asked[0].body ?? '{}')).toEqual({ RecipientUserId: recipient.userId });
 
-    const sheet = page.getByRole('region', { name: 'Delivery verification' });
     await expect(sheet.getByRole('heading', { level: 2 })).toHaveText(
       'Request to Remy Recipient for pending delivery verification. ',
     );
