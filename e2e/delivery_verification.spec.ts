@@ -1,7 +1,9 @@
+import { storeVerifiedDelivery } from '../server/routes/delivery_rule';
+import { writeChatRoom } from '../server/seed/chat_seed';
 import { seedMoneyRoom } from '../server/seed/money_seed';
-import { API, expectAccessible } from './auth_fixtures';
-import { attach, chatFromList, donorAndRecipient } from './chat_fixtures';
-import { expect, test } from './fixtures';
+import { API, bodiesTo, expectAccessible } from './auth_fixtures';
+import { attach, chatFromList, DONOR, donorAndRecipient, likeDonor, RECIPIENT } from './chat_fixtures';
+import { expect, signInAs, test } from './fixtures';
 import { reachByThumb } from './thumb';
 
 test.describe('delivery verification from the chat', () => {
@@ -61,6 +63,82 @@ test.describe('delivery verification from the chat', () => {
     await other.getByRole('button', { name: 'Attachments' }).click();
     await expect(other.getByRole('menuitem', { name: 'Location' })).toBeVisible();
     await expect(other.getByRole('menuitem', { name: 'Delivery verification' })).toHaveCount(0);
+    await context.close();
+  });
+
+  test('the recipient sees the delivery steps the server wrote, and reviews the donor once from the completed one', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+    wire,
+  }) => {
+    const recipient = await signInAs(page, server, {
+      email: 'remy@example.com',
+      roleId: RECIPIENT,
+      fullName: 'Remy Recipient',
+    });
+    const context = await browser.newContext({ baseURL });
+    const donorPage = await context.newPage();
+    const donor = await signInAs(donorPage, server, {
+      email: 'dana@example.com',
+      roleId: DONOR,
+      fullName: 'Dana Donor',
+    });
+    likeDonor(server, recipient.userId, donor.userId);
+    const roomId = writeChatRoom(server.db, {
+      creator: donor.userId,
+      other: recipient.userId,
+      messages: [
+        {
+          author: donor.userId,
+          minutesAgo: 30,
+          fields: { type: 'deliveryVerification', deliveryInfo: { type: 'deliveryRequest', reimbursementTypeId: [] } },
+        },
+        {
+          author: recipient.userId,
+          minutesAgo: 10,
+          fields: {
+            type: 'deliveryVerification',
+            deliveryInfo: { type: 'deliveryCompleted', reimbursementTypeId: [] },
+          },
+        },
+      ],
+    });
+    storeVerifiedDelivery(server.db, donor.userId, recipient.userId, roomId);
+
+    const chat = await chatFromList(page);
+    const request = chat.locator('[data-testid="delivery-message"][data-step="deliveryRequest"]');
+    await expect(request).toContainText("Did you receive the donor's services for ?");
+    await expect(request.getByRole('button', { name: 'Yes' })).toBeVisible();
+    const completed = chat.locator('[data-testid="delivery-message"][data-step="deliveryCompleted"]');
+    await expect(completed).toContainText('Thank you for confirmation');
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('delivery-cards-recipient.png') });
+
+    const review = completed.getByRole('button', { name: 'Review Donor' });
+    await reachByThumb(page, review);
+    await review.tap();
+    const sheet = page.getByTestId('write-review');
+    const stars = sheet.getByRole('slider', { name: 'Rating' });
+    await stars.focus();
+    await stars.press('End');
+    await sheet.getByPlaceholder('Write your experience (optional)').fill('  Kind and on time  ');
+    const post = sheet.getByRole('button', { name: 'Post' });
+    await post.dblclick();
+    await expect(page.getByText('Your review successfully posted')).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    expect(bodiesTo(wire, 'user/rating-review')).toEqual([
+      JSON.stringify({ UserId: donor.userId, Ratings: 5, Comment: 'Kind and on time' }),
+    ]);
+
+    // The donor's side of the same steps: the request sent, and the confirmation with its own review.
+    const donorChat = await chatFromList(donorPage);
+    await expect(donorChat.locator('[data-testid="delivery-message"][data-step="deliveryRequest"]')).toContainText(
+      'Delivery verification request sent for .',
+    );
+    await expect(donorChat.getByRole('button', { name: 'Review Recipient' })).toBeVisible();
+    await donorPage.screenshot({ path: test.info().outputPath('delivery-cards-donor.png') });
     await context.close();
   });
 });
