@@ -97,6 +97,14 @@ test.describe('delivery verification from the chat', () => {
         },
         {
           author: recipient.userId,
+          minutesAgo: 20,
+          fields: {
+            type: 'deliveryVerification',
+            deliveryInfo: { type: 'deliveryGeneratedOtp', reimbursementTypeId: [] },
+          },
+        },
+        {
+          author: recipient.userId,
           minutesAgo: 10,
           fields: {
             type: 'deliveryVerification',
@@ -115,6 +123,24 @@ test.describe('delivery verification from the chat', () => {
     await expect(completed).toContainText('Thank you for confirmation');
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: test.info().outputPath('delivery-cards-recipient.png') });
+
+    // The code sheet: six characters are asked for, and only "Verify delivery" says what is missing.
+    const enter = chat.getByRole('button', { name: 'Enter code' });
+    await reachByThumb(page, enter);
+    await enter.tap();
+    const codeSheet = page.getByRole('region', { name: 'Delivery verification' });
+    await expect(codeSheet.getByRole('heading', { name: 'Delivery verification' })).toBeVisible();
+    const verify = codeSheet.getByRole('button', { name: 'Verify delivery' });
+    await verify.tap();
+    await expect(codeSheet).toContainText('Please enter received OTP!');
+    await codeSheet.getByRole('textbox', { name: 'Enter confirmation code' }).fill('12345');
+    await verify.tap();
+    await expect(codeSheet).toContainText('Please enter a valid OTP!');
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('delivery-code-sheet.png') });
+    await codeSheet.getByRole('button', { name: 'Close' }).tap();
+    await expect(codeSheet).toHaveCount(0);
+    expect(wire.filter((c) => c.path === `${API}chat/delivery-verify-code`)).toHaveLength(0);
 
     const review = completed.getByRole('button', { name: 'Review Donor' });
     await reachByThumb(page, review);
