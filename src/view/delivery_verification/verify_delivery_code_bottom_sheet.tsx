@@ -10,6 +10,7 @@ import { styled, styleProps } from '../../core/theme/styled';
 import { tapArea } from '../../core/theme/tap_area';
 import { SheetBox } from '../../widgets/bottom_sheets/sheet_parts';
 import { CustomTextField } from '../../widgets/custom_text_field';
+import type { DeliveryVerificationController } from './delivery_verification_controller';
 import { findOrPutDeliveryVerificationController } from './delivery_verification_deps';
 import { CODE_LENGTH, codeError } from './delivery_verification_rules';
 
@@ -64,6 +65,8 @@ const STEPS = [
 export interface VerifyDeliveryCodeBottomSheetProps {
   /** runs when a valid code is submitted; answers whether the code went through */
   onVerify: () => Promise<boolean>;
+  /** the controller whose code `onVerify` sends (the card's); the registered one when not given */
+  controller?: DeliveryVerificationController;
 }
 
 /**
@@ -72,9 +75,10 @@ export interface VerifyDeliveryCodeBottomSheetProps {
  */
 export const VerifyDeliveryCodeBottomSheet = observer(function VerifyDeliveryCodeBottomSheet({
   onVerify,
+  controller: given,
 }: VerifyDeliveryCodeBottomSheetProps) {
   const route = useRoute();
-  const [controller] = useState(() => findOrPutDeliveryVerificationController(route));
+  const [controller] = useState(() => given ?? findOrPutDeliveryVerificationController(route));
   const [submitted, setSubmitted] = useState(false);
   const close = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

@@ -171,6 +171,25 @@ describe('the recipient’s answers go to the server', () => {
     await waitFor(() => expect(deps.requestDeliveryRefund).toHaveBeenCalledWith({ RoomId: 'room-1', MessageId: 'm1' }));
   });
 
+  it('"Enter code" opens the code sheet behind the block check, and the code typed there is the one checked', async () => {
+    blocked = true;
+    show(delivery({ type: 'deliveryGeneratedOtp', paymentId: 302 }), 'mine');
+    fireEvent.click(screen.getByRole('button', { name: 'Enter code' }));
+    await act(async () => undefined);
+    expect(screen.queryByRole('region', { name: 'Delivery verification' })).toBeNull();
+    blocked = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Enter code' }));
+    const sheet = await screen.findByRole('region', { name: 'Delivery verification' });
+    fireEvent.change(sheet.querySelector('input') as HTMLInputElement, { target: { value: 'Z9 x-1' } });
+    fireEvent.click(within(sheet, 'Verify delivery'));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Delivery verification' })).toBeNull());
+    expect(deps.deliveryVerification).toHaveBeenCalledExactlyOnceWith({
+      RoomId: 'room-1',
+      UserPaymentRequestId: '57',
+      Otp: 'Z9 x-1',
+    });
+  });
+
   it('"Send request" of the first step opens the request through the chat', async () => {
     show(delivery({ type: 'deliveryInitiated' }), 'mine');
     fireEvent.click(screen.getByRole('button', { name: 'Send request' }));

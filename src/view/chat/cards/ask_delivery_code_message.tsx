@@ -211,7 +211,10 @@ function EnterCodeView({ message, mine, chat, roomId, controller }: DeliveryView
   const name = other?.displayName || other?.fullName || '';
   const enter = () => {
     if (chat === null || roomId === undefined || !chat.blockDialog()) return;
-    void openVerifyDeliveryCode(() => controller.verifyDeliveryOtpCode(roomId, message.deliveryInfo?.paymentId));
+    void openVerifyDeliveryCode(
+      () => controller.verifyDeliveryOtpCode(roomId, message.deliveryInfo?.paymentId),
+      controller,
+    );
   };
   return (
     <>
