@@ -160,6 +160,19 @@ describe('the recipient’s answers go to the server', () => {
     expect(deps.answerDeliveryRequest).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['deliveryRequest', 'other', 'Yes'],
+    ['deliveryRequest', 'other', 'No'],
+    ['deliveryRejected', 'mine', 'Request Refund'],
+  ] as const)('an answered %s takes no tap on "%s"', async (type, side, button) => {
+    show(delivery({ type, isShowAction: false }), side);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await act(async () => undefined);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(deps.requestDeliveryRefund).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: button }).closest('[aria-disabled="true"]')).not.toBeNull();
+  });
+
   it('"Request Refund" asks the server behind the block check', async () => {
     blocked = true;
     show(delivery({ type: 'deliveryRejected', paymentId: 301 }), 'mine');

@@ -17,6 +17,7 @@ import type { MessageCardProps } from './card_props';
 import {
   Actions,
   CardButton,
+  Closed,
   Explain,
   InnerPanel,
   Inset,
@@ -134,7 +135,8 @@ const RequestForCodeView = observer(function RequestForCodeView({
   roomId,
   controller,
 }: DeliveryViewProps) {
-  const { run, busy } = useOnce();
+  const { run, busy: running } = useOnce();
+  const busy = running || message.deliveryInfo?.isShowAction === false;
   const names = controller.typeNames(message.deliveryInfo?.reimbursementTypeId);
   if (mine) {
     return (
@@ -146,12 +148,14 @@ const RequestForCodeView = observer(function RequestForCodeView({
       </Panel>
     );
   }
-  const answer = (delivered: boolean, title: string) =>
+  const answer = (delivered: boolean, title: string) => {
+    if (busy) return;
     void run(async () => {
       if (chat === null || roomId === undefined || !(await confirmed(title))) return;
       if (!chat.blockDialog()) return;
       await controller.answerDeliveryRequest(roomId, message.id, delivered);
     });
+  };
   return (
     <>
       <Panel mine={false} step="deliveryRequest">
@@ -166,9 +170,11 @@ const RequestForCodeView = observer(function RequestForCodeView({
           closed={busy}
           onTap={() => answer(true, 'Are you sure you want to press "Yes", Confirming will release funds to Donor.')}
         />
-        <TextLink type="button" disabled={busy} onClick={() => answer(false, 'Are you sure you want to press "No"?')}>
-          No
-        </TextLink>
+        <Closed closed={busy} aria-disabled={busy || undefined}>
+          <TextLink type="button" disabled={busy} onClick={() => answer(false, 'Are you sure you want to press "No"?')}>
+            No
+          </TextLink>
+        </Closed>
       </Actions>
     </>
   );
@@ -289,11 +295,14 @@ function DeliveryRejectedView({ message, mine, chat, roomId, controller }: Deliv
       </Panel>
     );
   }
-  const refund = () =>
+  const answered = message.deliveryInfo?.isShowAction === false;
+  const refund = () => {
+    if (answered) return;
     void run(async () => {
       if (chat === null || roomId === undefined || !chat.blockDialog()) return;
       await controller.requestRefund(roomId, message.id);
     });
+  };
   return (
     <>
       <Panel mine step="deliveryRejected">
@@ -302,7 +311,7 @@ function DeliveryRejectedView({ message, mine, chat, roomId, controller }: Deliv
         </Title>
       </Panel>
       <Actions>
-        <CardButton title="Request Refund" closed={busy || chat === null} onTap={refund} />
+        <CardButton title="Request Refund" closed={busy || chat === null || answered} onTap={refund} />
         <TextLink type="button" disabled={notifying} onClick={() => void notify('deliveryRejected')}>
           Notify Donor
         </TextLink>
