@@ -153,7 +153,7 @@ test.describe('the conversation', () => {
     const messages: SeedMessage[] = [
       { author: recipient.userId, minutesAgo: 30, fields: { type: 'text', text: 'Did the parcel arrive?' } },
       {
-        author: donor.userId,
+        author: recipient.userId,
         minutesAgo: 20,
         fields: {
           type: 'deliveryVerification',
@@ -174,7 +174,8 @@ test.describe('the conversation', () => {
     writeChatRoom(server.db, { creator: donor.userId, other: recipient.userId, messages });
 
     const recipientChat = await openRoomFromList(recipientPage);
-    await expect(recipientChat.getByTestId('plain-card')).toHaveText(['deliveryVerificationdeliveryGeneratedOtp']);
+    await expect(recipientChat.getByTestId('delivery-message')).toHaveAttribute('data-step', 'deliveryGeneratedOtp');
+    await expect(recipientChat.getByTestId('delivery-message')).not.toContainText('482913');
     await expect(recipientChat.getByTestId('reimbursement-card')).toHaveAttribute('data-step', 'reimbursementRequest');
     const verified = recipientChat.getByTestId('reimbursement-card').locator('..');
     expect(await verified.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(134, 206, 173)');
@@ -185,6 +186,7 @@ test.describe('the conversation', () => {
     await page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').first().click();
     const donorChat = page.getByRole('main', { name: 'Chat' });
     await expect(donorChat.getByTestId('plain-card')).toHaveText(['medicalReportmedicalReportShareNew']);
+    await expect(donorChat.getByTestId('delivery-message')).toHaveCount(0);
     await expect(donorChat.getByTestId('reimbursement-card')).toHaveAttribute('data-step', 'reimbursementRequest');
     const theirs = donorChat.getByTestId('bubble-text').locator('..');
     expect(await theirs.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgb(229, 231, 235)');

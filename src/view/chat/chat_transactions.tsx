@@ -4,8 +4,9 @@ import { showAppToast } from '../../core/common/dialogs/toast';
 import { ChatApi } from '../../core/services/api_services/modules/chat_api';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { AppStorage } from '../../core/services/storage/app_storage';
+import { openDeliveryVerification } from '../delivery_verification/open_delivery_sheets';
 import { showBankAccountAlert } from '../payment/bank_account_alert';
-import { openDeliveryVerification, showNothingPending } from '../payment/nothing_pending_alert';
+import { showNothingPending } from '../payment/nothing_pending_alert';
 import { openPaymentRequest } from '../payment/payment_flow';
 import { PaymentRequestBottomSheet } from '../payment/payment_request_bottom_sheet';
 import { openReportRequests, openReportSharing } from '../reports/report_sheets';
@@ -25,7 +26,7 @@ export const chatTransactions: ChatTransactions = {
     );
   },
   pendingDeliveries: (recipientUserId) => new ChatApi().getDeliveryVerification({ RecipientUserId: recipientUserId }),
-  openDeliverySheet: () => openDeliveryVerification(),
+  openDeliverySheet: (chat, model) => openDeliveryVerification(chat, model),
   showNothingPending,
   showBankAccountAlert,
   openReportRequests,

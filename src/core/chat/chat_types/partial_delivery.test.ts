@@ -84,3 +84,16 @@ describe('PartialDelivery', () => {
     expect(() => PartialDelivery.fromJson(map)).toThrow(named);
   });
 });
+
+describe('an answered delivery step', () => {
+  it('reads "isShowAction" and writes it back last; a text there fails the decoding', () => {
+    const stored = { type: 'deliveryRequest', reimbursementTypeId: [1], isShowAction: false };
+    const payload = PartialDelivery.fromJson(stored);
+    expect(payload.isShowAction).toBe(false);
+    expect(JSON.stringify(payload.toJson())).toBe(
+      '{"type":"deliveryRequest","reimbursementTypeId":[1],"isShowAction":false}',
+    );
+    expect(PartialDelivery.fromJson({ type: 'deliveryRequest' }).isShowAction).toBeUndefined();
+    expect(() => PartialDelivery.fromJson({ isShowAction: 'no' })).toThrow(DecodeError);
+  });
+});

@@ -1,4 +1,4 @@
-import { type JsonMap, putWhenSet, readInt, readNested, readText } from '../../json/json_reader';
+import { type JsonMap, putWhenSet, readBool, readInt, readNested, readText } from '../../json/json_reader';
 import { JsonEnum } from './enums';
 import { readIntList } from './int_list';
 import { type Message, readMessage } from './message';
@@ -30,6 +30,7 @@ export interface PartialDeliveryFields {
   paymentId?: number;
   type?: DeliveryVerificationType;
   reimbursementTypeId?: readonly number[];
+  isShowAction?: boolean;
 }
 
 /**
@@ -46,6 +47,8 @@ export class PartialDelivery {
   declare readonly type: DeliveryVerificationType | undefined;
   /** the expenses the verification covers; a read payload always has a list */
   declare readonly reimbursementTypeId: readonly number[] | undefined;
+  /** false once the step was answered: its buttons close */
+  declare readonly isShowAction: boolean | undefined;
 
   constructor(fields: PartialDeliveryFields = {}) {
     this.repliedMessage = fields.repliedMessage;
@@ -53,6 +56,7 @@ export class PartialDelivery {
     this.paymentId = fields.paymentId;
     this.type = fields.type;
     this.reimbursementTypeId = fields.reimbursementTypeId;
+    this.isShowAction = fields.isShowAction;
   }
 
   static fromJson(map: JsonMap): PartialDelivery {
@@ -65,6 +69,7 @@ export class PartialDelivery {
       paymentId,
       type: deliveryVerificationTypes.read(map, 'type'),
       reimbursementTypeId: readIntList(map, 'reimbursementTypeId'),
+      isShowAction: readBool(map, 'isShowAction'),
     });
   }
 
@@ -79,6 +84,7 @@ export class PartialDelivery {
     putWhenSet(out, 'paymentId', this.paymentId);
     putWhenSet(out, 'type', this.type === undefined ? undefined : deliveryVerificationTypes.jsonName(this.type));
     putWhenSet(out, 'reimbursementTypeId', this.reimbursementTypeId?.slice());
+    putWhenSet(out, 'isShowAction', this.isShowAction);
     return out;
   }
 }

@@ -168,6 +168,11 @@ export class FirebaseChatCore {
     return this.roomsPart.latestRooms();
   }
 
+  /** One top-level field of a room document as stored, read once; undefined when the room or the field is missing. */
+  async roomField(roomId: string, field: string): Promise<unknown> {
+    return (await this.roomsPart.roomData(roomId))?.[field];
+  }
+
   /** One room, on every change; a missing or unreadable room document ends the stream with its error. */
   room(roomId: string): ChatStream<Room> {
     return this.roomsPart.room(roomId);

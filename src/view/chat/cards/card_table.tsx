@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { MessageType } from '../../../core/chat/chat_types/enums';
 import type { Message } from '../../../core/chat/chat_types/message';
 import { descriptorOf, type MessageOf } from '../../../core/chat/chat_types/message_table';
+import { AskDeliveryCodeMessage } from './ask_delivery_code_message';
 import { AttachmentCard } from './attachment_card';
 import type { MessageCardProps } from './card_props';
 import { EmptyCard, UnsupportedCard } from './empty_cards';
@@ -26,7 +27,7 @@ export const MESSAGE_CARDS = {
   flag: FlagUserMessage,
   medicalReport: PlainStepCard,
   payment: RequestPaymentMessage,
-  deliveryVerification: PlainStepCard,
+  deliveryVerification: AskDeliveryCodeMessage,
   refund: RefundPaymentMessage,
   reimbursement: RequestReimbursementMessage,
   audio: EmptyCard,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl } from '../end_points';
-import { DeliveryVerificationModel } from '../models/chat/delivery_verification_model';
+import { DeliveryCodeModel, DeliveryVerificationModel } from '../models/chat/delivery_verification_model';
 import { DonorReportModel } from '../models/chat/donor_report_model';
 import { MedicalReportModel } from '../models/chat/medical_report_model';
 import { ReimbursementDetailsModel } from '../models/chat/reimbursement_details_model';
@@ -87,6 +87,34 @@ const ROWS: Row[] = [
     idempotent: true,
     body: `{${ROOM},"UserPaymentRequestId":"77","Otp":"123456"}`,
   }),
+  env({
+    name: 'answerDeliveryRequest',
+    call: () => api().answerDeliveryRequest({ IsDelivered: true, MessageId: 'msg1', RoomId: 'room1' }),
+    path: '/verification/answer',
+    idempotent: true,
+    body: `{${ROOM},${MSG},"IsDelivered":true}`,
+  }),
+  env({
+    name: 'requestDeliveryRefund',
+    call: () => api().requestDeliveryRefund({ MessageId: 'msg1', RoomId: 'room1' }),
+    path: '/verification/refund-request',
+    idempotent: true,
+    body: `{${ROOM},${MSG}}`,
+  }),
+  {
+    name: 'getDeliveryCode',
+    call: () => api().getDeliveryCode('room 1'),
+    method: 'GET',
+    path: '/verification/code/room%201',
+    body: undefined,
+    loader: false,
+    shape: 'DoN',
+    data: { Otp: 'A1B2C3' },
+    check: (r: DeliveryCodeModel) => {
+      expect(r).toBeInstanceOf(DeliveryCodeModel);
+      expect(r.otp).toBe('A1B2C3');
+    },
+  },
   {
     name: 'getReimbursementTypes',
     call: () => api().getReimbursementTypes('12'),

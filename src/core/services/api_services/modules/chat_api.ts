@@ -1,7 +1,7 @@
 import { encodePathId } from '../end_points';
 import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
-import { DeliveryVerificationModel } from '../models/chat/delivery_verification_model';
+import { DeliveryCodeModel, DeliveryVerificationModel } from '../models/chat/delivery_verification_model';
 import { DonorReportModel } from '../models/chat/donor_report_model';
 import { MedicalReportModel } from '../models/chat/medical_report_model';
 import { ReimbursementDetailsModel } from '../models/chat/reimbursement_details_model';
@@ -12,8 +12,12 @@ import {
   type AddPaymentBody,
   CLARIFICATION,
   type ClarificationBody,
+  DELIVERY_ANSWER,
   DELIVERY_CODE,
+  DELIVERY_REFUND,
+  type DeliveryAnswerBody,
   type DeliveryCodeBody,
+  type DeliveryRefundBody,
   FLAG_USER,
   type FlagUserBody,
   MEDICAL_REPORT_REQUEST,
@@ -88,6 +92,32 @@ export const CHAT_OPERATIONS = {
     body: DELIVERY_CODE,
     loader: true,
     shape: 'envelope',
+  },
+  /** "Yes": the server issues the code and writes its messages; "No": it writes the rejection. */
+  answerDeliveryRequest: {
+    verb: post,
+    path: () => 'chat/verification/answer',
+    idempotent: true,
+    body: DELIVERY_ANSWER,
+    loader: true,
+    shape: 'envelope',
+  },
+  /** "Request Refund" on a rejected delivery: the server writes the refund request. */
+  requestDeliveryRefund: {
+    verb: post,
+    path: () => 'chat/verification/refund-request',
+    idempotent: true,
+    body: DELIVERY_REFUND,
+    loader: true,
+    shape: 'envelope',
+  },
+  /** The open delivery's code, served to the donor of the room alone. */
+  getDeliveryCode: {
+    verb: get,
+    path: (roomId: string) => `chat/verification/code/${encodePathId(roomId)}`,
+    answer: () => new DeliveryCodeModel(),
+    loader: false,
+    shape: 'dataOrNull',
   },
   /** The reimbursement types offered in a conversation with the given partner (a user id as text). */
   getReimbursementTypes: {
@@ -296,6 +326,18 @@ export class ChatApi {
 
   deliveryVerification(body: DeliveryCodeBody): Promise<Envelope> {
     return this.rest.run(ops.deliveryVerification, body);
+  }
+
+  answerDeliveryRequest(body: DeliveryAnswerBody): Promise<Envelope> {
+    return this.rest.run(ops.answerDeliveryRequest, body);
+  }
+
+  requestDeliveryRefund(body: DeliveryRefundBody): Promise<Envelope> {
+    return this.rest.run(ops.requestDeliveryRefund, body);
+  }
+
+  getDeliveryCode(roomId: string): Promise<DeliveryCodeModel | null> {
+    return this.rest.run(ops.getDeliveryCode, roomId);
   }
 
   getReimbursementTypes(partnerId: string): Promise<ReimbursementType[]> {

@@ -48,6 +48,21 @@ export const DELIVERY_CODE = form({
 });
 export type DeliveryCodeBody = BodyOf<typeof DELIVERY_CODE>;
 
+/** The recipient's answer to a delivery request: the request's message, and whether the services arrived. */
+export const DELIVERY_ANSWER = form({
+  RoomId: value<string>(),
+  MessageId: value<string>(),
+  IsDelivered: value<boolean>(),
+});
+export type DeliveryAnswerBody = BodyOf<typeof DELIVERY_ANSWER>;
+
+/** The recipient's refund request for a rejected delivery: the rejection's message. */
+export const DELIVERY_REFUND = form({
+  RoomId: value<string>(),
+  MessageId: value<string>(),
+});
+export type DeliveryRefundBody = BodyOf<typeof DELIVERY_REFUND>;
+
 const REIMBURSEMENT_LINE = form({
   ReimbursementTypeId: value<number>(),
   /** the typed amount, 0 when empty */

@@ -41,3 +41,10 @@ export class DeliveryVerificationModel extends serverModel('DeliveryVerification
     medicalReport: modelList('MedicalReport', MedicalReport.fromMap).orEmpty(),
   },
 }) {}
+
+/** The code of the room's open delivery, as the server serves it to the donor. */
+export class DeliveryCodeModel extends serverModel('DeliveryCodeModel', {
+  fields: {
+    otp: text('Otp').orNull(),
+  },
+}) {}
