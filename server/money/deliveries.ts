@@ -44,6 +44,9 @@ export function deliveryOf(db: Db, kind: RequestKind, expenseId: number): Delive
     .get(kind, expenseId) as DeliveryRow | undefined;
 }
 
+/** Deliveries that need nothing more. */
+const SETTLED: readonly DeliveryStatus[] = ['earlyReleased', 'verified', 'refunded'];
+
 export function deliveryById(db: Db, id: number): DeliveryRow | undefined {
   return db.prepare('SELECT id, request_kind, request_id, expense_id, status FROM deliveries WHERE id = ?').get(id) as
     | DeliveryRow
@@ -68,7 +71,15 @@ export function heldForDelivery(db: Db, delivery: DeliveryRow, settings: Pricing
   const feeShare = subtotal === 0 ? 0 : Math.round((price.recipientFee.minor * line) / subtotal);
   const held = balancesOf(db, delivery.request_kind, delivery.request_id).held;
   const part = Math.min(line, held);
-  return { part: money(part, currency), fee: money(Math.min(feeShare, held - part), currency) };
+  // The last delivery still open takes what is left of the fee, so no rounding cent stays held for ever.
+  const others = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM deliveries WHERE request_kind = ? AND request_id = ? AND id <> ?
+          AND status NOT IN (${SETTLED.map(() => '?').join(', ')})`,
+    )
+    .get(delivery.request_kind, delivery.request_id, delivery.id, ...SETTLED) as { n: number };
+  const fee = others.n === 0 ? held - part : Math.min(feeShare, held - part);
+  return { part: money(part, currency), fee: money(fee, currency) };
 }
 
 /** The money held for a delivery goes to the donor (and the fee to the platform). */
@@ -91,8 +102,6 @@ export function refundDelivery(db: Db, delivery: DeliveryRow, settings: PricingS
   ]);
 }
 
-/** Deliveries that need nothing more. */
-const SETTLED: readonly DeliveryStatus[] = ['earlyReleased', 'verified', 'refunded'];
 
 /** Once every delivery of a request is settled the request is delivered. */
 export function closeIfSettled(db: Db, kind: RequestKind, requestId: number): void {
