@@ -393,6 +393,7 @@ function requestRefund(db: Db, call: StepCall) {
 function clarifyRefund(db: Db, call: StepCall) {
   const body = parseBody(B.ClarificationBody, call.request.body);
   const pair = pairInRoom(db, body.RoomId, call.userId);
+  if (pair.donor.id !== call.userId) throw new ApiError(403, WRONG_SIDE_MESSAGE.donor);
   const row =
     body.PaymentRequestId > 0
       ? deliveryRequestOf(db, body.RoomId, body.PaymentRequestId)
