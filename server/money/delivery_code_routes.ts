@@ -180,7 +180,7 @@ const closeCard = (
     closeAction,
   );
 
-function requestDelivery(db: Db, call: StepCall) {
+export function requestDelivery(db: Db, call: StepCall) {
   const body = parseBody(B.VerificationRequestBody, call.request.body);
   const pair = pairWith(db, call.userId, body.RecipientUserId);
   requirePairRoom(db, body.RoomId, pair);
@@ -238,7 +238,7 @@ function requestDelivery(db: Db, call: StepCall) {
   return success({ PaymentId: id });
 }
 
-function answerDelivery(db: Db, call: StepCall) {
+export function answerDelivery(db: Db, call: StepCall) {
   const body = parseBody(AnswerBody, call.request.body);
   const pair = pairInRoom(db, body.RoomId, call.userId);
   const row = deliveryRequestOf(db, body.RoomId, body.PaymentId);
@@ -358,7 +358,7 @@ function verifyCode(db: Db, call: StepCall) {
   return success(null);
 }
 
-function requestRefund(db: Db, call: StepCall) {
+export function requestRefund(db: Db, call: StepCall) {
   const body = parseBody(RefundRequestBody, call.request.body);
   const pair = pairInRoom(db, body.RoomId, call.userId);
   const row =
@@ -390,7 +390,7 @@ function requestRefund(db: Db, call: StepCall) {
   return success(null);
 }
 
-function clarifyRefund(db: Db, call: StepCall) {
+export function clarifyRefund(db: Db, call: StepCall) {
   const body = parseBody(B.ClarificationBody, call.request.body);
   const pair = pairInRoom(db, body.RoomId, call.userId);
   if (pair.donor.id !== call.userId) throw new ApiError(403, WRONG_SIDE_MESSAGE.donor);

@@ -119,7 +119,7 @@ function paidRequest(db: Db, requestId: number, callerId: number, roomId: string
   return { row, pair, side: sideOf(row, callerId) };
 }
 
-function requestVerification(db: Db, call: StepCall) {
+export function requestVerification(db: Db, call: StepCall) {
   const body = parseBody(B.ReimbursementVerificationRequestBody, call.request.body);
   const { row, pair, side } = paidRequest(db, body.ReimbursementRequestId, call.userId, body.RoomId);
   const deliveries = db
@@ -170,7 +170,7 @@ function requestVerification(db: Db, call: StepCall) {
   return success([answer]);
 }
 
-function verifyExpense(db: Db, call: StepCall) {
+export function verifyExpense(db: Db, call: StepCall) {
   const body = parseBody(B.ReimbursementVerifyBody, call.request.body);
   const expense = ownExpense(
     db,
@@ -239,7 +239,7 @@ function verifyExpense(db: Db, call: StepCall) {
   return success(null);
 }
 
-function initiateRefund(db: Db, call: StepCall) {
+export function initiateRefund(db: Db, call: StepCall) {
   const body = parseBody(B.ReimbursementRefundBody, call.request.body);
   const expense = ownExpense(
     db,
