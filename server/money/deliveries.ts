@@ -102,7 +102,6 @@ export function refundDelivery(db: Db, delivery: DeliveryRow, settings: PricingS
   ]);
 }
 
-
 /** Once every delivery of a request is settled the request is delivered. */
 export function closeIfSettled(db: Db, kind: RequestKind, requestId: number): void {
   const open = db

@@ -136,7 +136,7 @@ function setRequestStatus(db: Db, id: number, status: DeliveryRequestStatus): vo
 }
 
 /** The pair of the room and the delivery request's step for the caller, or the refusal. */
-function takeStep(db: Db, row: DeliveryRequestRow, pair: Pair, callerId: number, word: DeliveryRequestStepWord) {
+function takeStep(row: DeliveryRequestRow, pair: Pair, callerId: number, word: DeliveryRequestStepWord) {
   if (row.donor_user_id !== pair.donor.id || row.recipient_user_id !== pair.recipient.id) {
     throw new ApiError(404, NO_DELIVERY_MESSAGE);
   }
@@ -243,7 +243,7 @@ export function answerDelivery(db: Db, call: StepCall) {
   const pair = pairInRoom(db, body.RoomId, call.userId);
   const row = deliveryRequestOf(db, body.RoomId, body.PaymentId);
   if (row === undefined) throw new ApiError(404, NO_DELIVERY_MESSAGE);
-  const next = takeStep(db, row, pair, call.userId, body.IsReceived ? 'confirm' : 'decline');
+  const next = takeStep(row, pair, call.userId, body.IsReceived ? 'confirm' : 'decline');
   const items = itemsOf(db, row.id);
   const info = { paymentId: row.id, reimbursementTypeId: typeIdsOf(db, items) };
   setRequestStatus(db, row.id, next);
@@ -316,7 +316,7 @@ function verifyCode(db: Db, call: StepCall) {
   const pair = pairInRoom(db, body.RoomId, call.userId);
   const row = deliveryRequestOf(db, body.RoomId, Number(body.UserPaymentRequestId));
   if (row === undefined) throw new ApiError(404, NO_DELIVERY_MESSAGE);
-  const next = takeStep(db, row, pair, call.userId, 'enterCode');
+  const next = takeStep(row, pair, call.userId, 'enterCode');
   const code = db
     .prepare('SELECT sealed, wrong_tries, expires_at FROM delivery_codes WHERE delivery_request_id = ?')
     .get(row.id) as { sealed: string; wrong_tries: number; expires_at: string } | undefined;
@@ -364,7 +364,7 @@ export function requestRefund(db: Db, call: StepCall) {
   const row =
     body.PaymentId > 0 ? deliveryRequestOf(db, body.RoomId, body.PaymentId) : latestIn(db, body.RoomId, ['rejected']);
   if (row === undefined) throw new ApiError(404, NO_DELIVERY_MESSAGE);
-  const next = takeStep(db, row, pair, call.userId, 'requestRefund');
+  const next = takeStep(row, pair, call.userId, 'requestRefund');
   const items = itemsOf(db, row.id);
   const at = nowIso();
   const refund = db.prepare(
@@ -399,7 +399,7 @@ export function clarifyRefund(db: Db, call: StepCall) {
       ? deliveryRequestOf(db, body.RoomId, body.PaymentRequestId)
       : latestIn(db, body.RoomId, ['refundRequested']);
   if (row === undefined) throw new ApiError(404, NO_DELIVERY_MESSAGE);
-  const next = takeStep(db, row, pair, call.userId, 'clarify');
+  const next = takeStep(row, pair, call.userId, 'clarify');
   const items = itemsOf(db, row.id);
   const refunds = db
     .prepare(

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { z } from 'zod';
 import { DELIVERY_STEPS, type MoneyStep, REFUND_STEPS, REPORT_REQUEST_STEPS } from '../../src/core/money/money_steps';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
