@@ -11,7 +11,15 @@ import {
 } from './delivery_code_routes';
 import { REFUND_SETTLED_MESSAGE } from './operator_routes';
 import { OUT_OF_ORDER_MESSAGE, WRONG_SIDE_MESSAGE } from './steps';
-import { balances, type MoneyWorld, messagesOf, paidReimbursement, snapshot, startMoneyWorld } from './testing';
+import {
+  balances,
+  type MoneyWorld,
+  messagesOf,
+  paidReimbursement,
+  snapshot,
+  startMoneyWorld,
+  withKey,
+} from './testing';
 import { REASON_REQUIRED_MESSAGE } from './verification_routes';
 
 let w: MoneyWorld;
@@ -138,6 +146,28 @@ describe('a reimbursement is released only on verification, expense by expense',
     expect(status).toEqual({ status: 'delivered' });
     expect(await refused(() => settle(refundId, 'refund'))).toEqual([409, REFUND_SETTLED_MESSAGE]);
     expect(await refused(() => settle(refundId, 'release'))).toEqual([409, REFUND_SETTLED_MESSAGE]);
+  });
+
+  it('a double-tapped "Confirm" releases once', async () => {
+    const { id, expenses } = await paidReimbursement(w, [40, 60]);
+    await askVerification(id);
+    const body = {
+      ReimbursementRequestId: id,
+      ReimbursementExpenseId: expenses[0],
+      IsVerified: true,
+      RoomId: w.roomId,
+      MessageId: 'm-request',
+    };
+    const path = '/chat/reimbursement-request/delivery-verification/verify';
+    const taps = await Promise.all(
+      [1, 2].map(() => call(w.app, 'POST', path, withKey(w.recipient, 'tap-verify-1'), body)),
+    );
+    expect(taps.map((t) => t.status)).toEqual([200, 200]);
+    const releases = w.app.db
+      .prepare("SELECT COUNT(DISTINCT movement_id) AS n FROM ledger_entries WHERE movement = 'release'")
+      .get();
+    expect(releases).toEqual({ n: 1 });
+    expect(messagesOf(w, 'reimbursementVerification')).toHaveLength(1);
   });
 
   it('the operator may release a disputed expense to the donor instead', async () => {
