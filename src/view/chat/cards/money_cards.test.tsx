@@ -18,9 +18,9 @@ import { NavigatorView } from '../../../core/services/navigation/navigator_view'
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import { PaymentController } from '../../bank_accounts/payment_controller';
-import { NO_REQUEST_MESSAGE } from '../../payment_details/open_payment_details_page';
 import { findOrPutPaymentController } from '../../payment/payment_controllers';
 import { PAYMENT_TAG } from '../../payment/payment_request_rules';
+import { NO_REQUEST_MESSAGE } from '../../payment_details/open_payment_details_page';
 import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { RequestPaymentMessage } from './request_payment_message';
 import { RequestReimbursementMessage } from './request_reimbursement_message';

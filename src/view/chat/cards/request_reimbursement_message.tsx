@@ -4,9 +4,9 @@ import type { ReimbursementMessage } from '../../../core/chat/chat_types/reimbur
 import { useOptionalRoute } from '../../../core/services/navigation/route_context';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import { AppText } from '../../../core/theme/primitives';
-import { openPaymentDetails } from '../../payment_details/open_payment_details_page';
 import { findOrPutPaymentController } from '../../payment/payment_controllers';
 import { PAYMENT_TAG } from '../../payment/payment_request_rules';
+import { openPaymentDetails } from '../../payment_details/open_payment_details_page';
 import type { ChatViewController } from '../chat_view_controller';
 import type { MessageCardProps } from './card_props';
 import {
