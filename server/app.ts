@@ -13,6 +13,7 @@ import { installEnvelopeHandlers, sendFailure } from './envelope';
 import { MULTIPART_OPTIONS } from './files/upload_rules';
 import { installRateLimits } from './limits';
 import { seedLookupLists } from './lookup_lists';
+import { operatorRoutes } from './money/operator_routes';
 import { paymentProviderRoutes } from './money/payment_provider';
 import { installOnboardingAuth } from './onboarding_session';
 import { outboxRoutes } from './outbox';
@@ -163,6 +164,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(documentRoutes);
   app.register(pushHubRoutes);
   if (options.devOutbox) app.register(outboxRoutes);
+  if (options.devOutbox) app.register(operatorRoutes);
   for (const area of AREAS) app.register(area.routes, { prefix: `${API_PREFIX}/${area.segment}` });
 
   return app;

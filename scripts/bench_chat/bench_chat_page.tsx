@@ -17,7 +17,7 @@ const WORDS = 'we could meet at the clinic on monday and talk about the tests th
 
 function textOf(index: number): string {
   const length = 4 + ((index * 7) % 28);
-  return Array.from({ length }, (_, n) => WORDS[(index + n * 3) % WORDS.length]).join(' ') + ` #${index}`;
+  return `${Array.from({ length }, (_, n) => WORDS[(index + n * 3) % WORDS.length]).join(' ')} #${index}`;
 }
 
 const me = new User({ id: 'me' });

@@ -23,7 +23,7 @@ import {
 } from '../routes/chat_rows';
 import { lookupNames, nameOf } from '../routes/profile_rows';
 import { parseBody } from '../validation';
-import { openDeliveries } from './deliveries';
+import { closeIfSettled, openDeliveries } from './deliveries';
 import { moneyPost, type StepCall } from './idempotency';
 import { balancesOf, postMovement, type RequestKind } from './ledger';
 import { money, sum } from './money';
@@ -222,6 +222,8 @@ function recordPayment(
       { account: 'platform_fees', amount: money(feePart, currency) },
     ]);
   }
+  // A reimbursement released whole at payment needs no verification. (A report is still to be shared.)
+  if (kind === 'reimbursement') closeIfSettled(db, kind, row.id);
   return released;
 }
 

@@ -220,16 +220,21 @@ describe('forbidden money steps answer plainly and change nothing', () => {
 
   it('every route still answering 501 takes a step its table marks as not built', () => {
     expect(Object.keys(LATER_STEP_OF).sort()).toEqual([...LATER_STEP_PATHS].sort());
-    for (const path of LATER_STEP_PATHS) expect(LATER_STEP_OF[path].built, path).toBe(false);
+    // A report's delivery steps share their rows with the reimbursement's, built already; a report reaches them
+    // only once shared, and sharing is not built.
+    const afterSharing = (path: string) => /^\/medical-report-request\/new\/report\/(verify|refund\/)/.test(path);
+    for (const path of LATER_STEP_PATHS.filter((p) => !afterSharing(p))) {
+      expect(LATER_STEP_OF[path].built, path).toBe(false);
+    }
   });
 
   it('a step still to come answers 501 and changes nothing', async () => {
-    const { id } = await paid();
     const answer = await refused(() =>
-      call(w.app, 'POST', '/chat/reimbursement-request/delivery-verification/request', w.donor, {
-        ReimbursementRequestId: id,
+      call(w.app, 'POST', '/chat/medical-report/share/self', w.donor, {
         RoomId: w.roomId,
-        MessageId: 'm',
+        RecipientUserId: w.recipient.id,
+        MedicalReport: [{ MedicalReportId: 1, DocumentPath: 'files/report.pdf' }],
+        IsAnonymous: false,
       }),
     );
     expect(answer).toEqual([501, 'This step is not available yet.']);

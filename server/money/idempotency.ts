@@ -19,6 +19,20 @@ export interface StepCall {
   key?: string | null;
 }
 
+/**
+ * A refusal whose own record must stay although the step is rolled back: a wrong delivery code counts as a try.
+ * `keep` runs after the rollback, in the request's transaction, so the count commits with the kept answer.
+ */
+export class KeptRefusal extends ApiError {
+  constructor(
+    statusCode: number,
+    message: string,
+    readonly keep: () => void,
+  ) {
+    super(statusCode, message);
+  }
+}
+
 interface Stored {
   body_hash: string;
   status_code: number;
@@ -76,6 +90,7 @@ export function runStep(
       answer = { statusCode: 200, body };
     } catch (error) {
       call.after.discard();
+      if (error instanceof KeptRefusal) error.keep();
       const { statusCode, message } = failureOf(error);
       if (statusCode >= 500 && statusCode !== 501) throw error;
       answer = { statusCode, body: envelope(statusCode, message, null) };

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import type { z } from 'zod';
 import { DELIVERY_STEPS, type MoneyStep, REFUND_STEPS, REPORT_REQUEST_STEPS } from '../../src/core/money/money_steps';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
@@ -30,79 +29,10 @@ function requestInRoom(db: Db, row: RequestRow, roomId: string): void {
 type Check = (db: Db, call: StepCall) => void;
 
 /**
- * The money steps that come with later changes: delivery and its verification, refunds and clarifications, and
- * the sharing of reports. Each route checks who may call it and in which room, as the step will, and then says
+ * The money steps that come with later changes: the sharing of reports, and their verification and refunds. Each route checks who may call it and in which room, as the step will, and then says
  * plainly that the step is not available yet, so nothing answers success without doing anything.
  */
 const LATER_STEPS: readonly [string, Check][] = [
-  [
-    '/verification/request',
-    (db, call) => {
-      const body = parseBody(B.VerificationRequestBody, call.request.body);
-      const pair = pairWith(db, call.userId, body.RecipientUserId);
-      requirePairRoom(db, body.RoomId, pair);
-      requireDonor(pair, call.userId);
-      for (const e of body.MedicalReportExpenses) {
-        ownExpense(db, 'medical_report_expenses', e.MedicalReportExpenseId, e.MedicalReportRequestId, call.userId);
-      }
-      for (const e of body.ReimbursementExpenses) {
-        ownExpense(db, 'reimbursement_expenses', e.ReimbursementExpenseId, e.ReimbursementRequestId, call.userId);
-      }
-    },
-  ],
-  [
-    '/delivery-verify-code',
-    (db, call) => {
-      const body = parseBody(B.DeliveryCodeBody, call.request.body);
-      const row = ownRequest(db, 'reimbursement_requests', Number(body.UserPaymentRequestId), call.userId);
-      requestInRoom(db, row, body.RoomId);
-    },
-  ],
-  [
-    '/reimbursement-request/delivery-verification/request',
-    (db, call) => {
-      const body = parseBody(B.ReimbursementVerificationRequestBody, call.request.body);
-      requestInRoom(
-        db,
-        ownRequest(db, 'reimbursement_requests', body.ReimbursementRequestId, call.userId),
-        body.RoomId,
-      );
-    },
-  ],
-  [
-    '/reimbursement-request/delivery-verification/verify',
-    (db, call) => {
-      const body = parseBody(B.ReimbursementVerifyBody, call.request.body);
-      const expense = ownExpense(
-        db,
-        'reimbursement_expenses',
-        body.ReimbursementExpenseId,
-        body.ReimbursementRequestId,
-        call.userId,
-      );
-      requestInRoom(db, expense.request, body.RoomId);
-    },
-  ],
-  ...(['initiate', 'clarification'] as const).map((which): [string, Check] => [
-    `/reimbursement-request/refund/${which}`,
-    (db, call) => {
-      const schema = which === 'initiate' ? B.ReimbursementRefundBody : B.ReimbursementClarificationBody;
-      const body = parseBody(schema, call.request.body) as z.infer<typeof B.ReimbursementRefundBody> &
-        z.infer<typeof B.ReimbursementClarificationBody>;
-      const expenseId = 'ReimbursementExpenseId' in body ? body.ReimbursementExpenseId : undefined;
-      const row =
-        expenseId === undefined
-          ? ownRequest(db, 'reimbursement_requests', body.ReimbursementRequestId, call.userId)
-          : ownExpense(db, 'reimbursement_expenses', expenseId, body.ReimbursementRequestId, call.userId).request;
-      requestInRoom(db, row, body.RoomId);
-    },
-  ]),
-  [
-    '/refund-payment',
-    (db, call) => {
-      pairInRoom(db, parseBody(B.ClarificationBody, call.request.body).RoomId, call.userId);
-    },
-  ],
   [
     '/medical-report/share/self',
     (db, call) => {
@@ -176,13 +106,6 @@ export const LATER_STEP_PATHS = LATER_STEPS.map(([path]) => path);
  * change that builds a step sets its row's `built` and gives the route its writes together.
  */
 export const LATER_STEP_OF: Readonly<Record<string, MoneyStep<string>>> = {
-  '/verification/request': DELIVERY_STEPS.requestVerification,
-  '/delivery-verify-code': DELIVERY_STEPS.verify,
-  '/reimbursement-request/delivery-verification/request': DELIVERY_STEPS.requestVerification,
-  '/reimbursement-request/delivery-verification/verify': DELIVERY_STEPS.verify,
-  '/reimbursement-request/refund/initiate': DELIVERY_STEPS.initiateRefund,
-  '/reimbursement-request/refund/clarification': REFUND_STEPS.clarify,
-  '/refund-payment': REFUND_STEPS.clarify,
   '/medical-report/share/self': REPORT_REQUEST_STEPS.share,
   '/medical-report-request/existing/share': REPORT_REQUEST_STEPS.share,
   '/medical-report-request/new/report/share': REPORT_REQUEST_STEPS.share,

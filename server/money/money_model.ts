@@ -6,8 +6,9 @@ import { CARD, type MoneyWorld, OFFERED_TYPES, openRoom, provider, withKey } fro
 
 /**
  * A model of the money steps that exist, driven through the server's REST interface: random sequences of
- * requests, intents, confirmations with each test card, payments with and without early release, retries under
- * the same key, double submissions and steps by the wrong side or out of order. After every step it checks that
+ * requests, intents, confirmations with each test card, payments with and without early release, requests for
+ * delivery verification, verified and rejected rows, refunds, clarifications and the operator's settlements,
+ * retries under the same key, double submissions and steps by the wrong side or out of order. After every step it checks that
  * each request's paid amount is held + released + refunded, that no payment stands without its succeeded intent,
  * that the ledger balances, and that a refused step changed nothing.
  */
@@ -35,13 +36,23 @@ interface ModelRequest {
   total: number;
   rows: number;
   paid: boolean;
-  /** the rows whose money stays held after the payment (the others were released at once), by index */
-  held: number[];
+  /** each row's delivery once paid: released early, held, asked, verified, rejected, in a refund, refunded */
+  rows_: RowState[];
+}
+
+type RowState = 'early' | 'held' | 'asked' | 'verified' | 'rejected' | 'refundRequested' | 'refunded';
+
+interface ModelRefund {
+  id: number;
+  request: ModelRequest;
+  row: number;
+  status: 'initiated' | 'clarified' | 'refunded' | 'declined';
 }
 
 interface Model {
   requests: ModelRequest[];
   intents: ModelIntent[];
+  refunds: ModelRefund[];
   /** the last keyed money call, to repeat it */
   last: { path: string; body: unknown; who: Person; key: string; status: number; intent?: ModelIntent } | null;
   keyCount: number;
@@ -67,6 +78,11 @@ function pairScope(r: Real): string {
     db.prepare(`SELECT * FROM reimbursement_expenses WHERE request_id IN (${list}) ORDER BY id`).all(),
     db.prepare(`SELECT * FROM ledger_entries WHERE request_kind = 'reimbursement' AND request_id IN (${list})`).all(),
     db.prepare(`SELECT * FROM deliveries WHERE request_kind = 'reimbursement' AND request_id IN (${list})`).all(),
+    db
+      .prepare(
+        `SELECT * FROM refunds WHERE delivery_id IN (SELECT id FROM deliveries WHERE request_kind = 'reimbursement' AND request_id IN (${list}))`,
+      )
+      .all(),
     db
       .prepare("SELECT * FROM documents WHERE collection LIKE 'rooms%' AND (collection = ? OR id = ?)")
       .all(`rooms/${r.roomId}/messages`, r.roomId),
@@ -94,7 +110,12 @@ function checkInvariants(m: Model, r: Real): void {
     const status = (
       db.prepare('SELECT status FROM reimbursement_requests WHERE id = ?').get(request.id) as { status: string }
     ).status;
-    if ((status === 'paid') !== request.paid) throw new Error(`request ${request.id} is ${status}`);
+    const settled = request.paid && request.rows_.every((row) => ['early', 'verified', 'refunded'].includes(row));
+    const expectedStatus = !request.paid ? 'requested' : settled ? 'delivered' : 'paid';
+    if (status !== expectedStatus) throw new Error(`request ${request.id} is ${status}, model ${expectedStatus}`);
+    if (settled && b.held !== 0) throw new Error(`request ${request.id} is settled but still holds ${b.held}`);
+    if (b.refunded > 0 !== request.rows_.includes('refunded'))
+      throw new Error(`request ${request.id} refunded ${b.refunded}`);
     if (request.paid) {
       const intent = db
         .prepare(
@@ -181,7 +202,7 @@ const requestCmd = (amounts: number[], byRecipient: boolean, kind: RowKind = 'li
         }
       ).id;
       const sum = amounts.reduce((a, b) => a + b, 0);
-      m.requests.push({ id, total: sum * 105, rows: amounts.length, paid: false, held: [] });
+      m.requests.push({ id, total: sum * 105, rows: amounts.length, paid: false, rows_: [] });
       checkInvariants(m, r);
     }
   },
@@ -226,7 +247,7 @@ const pendingCmd = (): Cmd => ({
           id: number;
         }[]
       ).map((row) => row.id);
-      return request.paid ? request.held.map((index) => ids[index]) : [];
+      return request.rows_.flatMap((state, index) => (state === 'held' || state === 'rejected' ? [ids[index]] : []));
     });
     if (JSON.stringify(listed) !== JSON.stringify(expected.sort((a, b) => a - b))) {
       throw new Error(`pending deliveries ${JSON.stringify(listed)}, model ${JSON.stringify(expected)}`);
@@ -366,7 +387,7 @@ const payCmd = (reqPick: number, intentPick: number, early: boolean[], byDonor: 
         );
         if (answer.status === 200) {
           request.paid = true;
-          request.held = ids.map((_, i) => i).filter((i) => !(early[i] ?? false));
+          request.rows_ = ids.map((_, i) => ((early[i] ?? false) ? 'early' : 'held'));
         }
         return answer.status;
       },
@@ -469,6 +490,198 @@ const strangerCmd = (): Cmd => ({
   toString: () => "request in a stranger's room",
 });
 
+const expenseIdsOf = (r: Real, request: ModelRequest): number[] =>
+  (
+    r.app.db.prepare('SELECT id FROM reimbursement_expenses WHERE request_id = ? ORDER BY id').all(request.id) as {
+      id: number;
+    }[]
+  ).map((row) => row.id);
+
+/**
+ * A pick of a request row: at random, or (aimed) the first row in one of these states, so that the later steps of
+ * a delivery are reached often, not only when the random picks happen to line up.
+ */
+function pickRow(m: Model, pick: number, rowPick: number, aimAt: readonly RowState[] | null) {
+  if (aimAt !== null) {
+    for (const request of m.requests) {
+      const row = request.rows_.findIndex((state) => aimAt.includes(state));
+      if (row >= 0) return { request, row };
+    }
+  }
+  const request = m.requests[pick % m.requests.length];
+  return { request, row: rowPick % request.rows };
+}
+
+/** The donor asks for the verification of every row still held or rejected. */
+const askVerificationCmd = (pick: number, byRecipient: boolean, aim: boolean): Cmd => ({
+  check: (m) => m.requests.length > 0,
+  run: async (m, r) => {
+    const { request } = pickRow(m, pick, 0, aim ? ['held', 'rejected'] : null);
+    const waiting = request.rows_.some((s) => s === 'held' || s === 'rejected');
+    const expected = byRecipient ? 403 : waiting ? 200 : 409;
+    const body = { ReimbursementRequestId: request.id, RoomId: r.roomId, MessageId: 'm' };
+    const path = '/chat/reimbursement-request/delivery-verification/request';
+    await step(
+      m,
+      r,
+      async () => {
+        const answer = await keyed(m, r, path, byRecipient ? r.recipient : r.donor, body, true);
+        if (answer.status === 200) {
+          request.rows_ = request.rows_.map((s) => (s === 'held' || s === 'rejected' ? 'asked' : s));
+        }
+        return answer.status;
+      },
+      expected,
+    );
+  },
+  toString: () => `ask verification ${pick}${byRecipient ? ' by the recipient' : ''}`,
+});
+
+/** The recipient answers one row: verified (released) or rejected (still held). */
+const verifyCmd = (pick: number, rowPick: number, yes: boolean, byDonor: boolean, aim: boolean): Cmd => ({
+  check: (m) => m.requests.length > 0,
+  run: async (m, r) => {
+    const { request, row } = pickRow(m, pick, rowPick, aim ? ['asked'] : null);
+    const state = request.rows_[row];
+    const expected = !request.paid ? 409 : byDonor ? 403 : state === 'asked' ? 200 : 409;
+    const body = {
+      ReimbursementRequestId: request.id,
+      ReimbursementExpenseId: expenseIdsOf(r, request)[row],
+      IsVerified: yes,
+      RoomId: r.roomId,
+      MessageId: 'm',
+      Comments: yes ? null : 'Not delivered',
+      SupportingDocument: null,
+    };
+    const path = '/chat/reimbursement-request/delivery-verification/verify';
+    await step(
+      m,
+      r,
+      async () => {
+        const answer = await keyed(m, r, path, byDonor ? r.donor : r.recipient, body, true);
+        if (answer.status === 200) request.rows_[row] = yes ? 'verified' : 'rejected';
+        return answer.status;
+      },
+      expected,
+    );
+  },
+  toString: () => `verify ${pick}/${rowPick} ${yes ? 'yes' : 'no'}${byDonor ? ' by the donor' : ''}`,
+});
+
+/** The recipient asks for the money of a rejected row. */
+const refundCmd = (pick: number, rowPick: number, byDonor: boolean, aim: boolean): Cmd => ({
+  check: (m) => m.requests.length > 0,
+  run: async (m, r) => {
+    const { request, row } = pickRow(m, pick, rowPick, aim ? ['rejected'] : null);
+    const expected = !request.paid ? 409 : byDonor ? 403 : request.rows_[row] === 'rejected' ? 200 : 409;
+    const body = {
+      ReimbursementRequestId: request.id,
+      ReimbursementExpenseId: expenseIdsOf(r, request)[row],
+      RoomId: r.roomId,
+      MessageId: 'm',
+      Comments: 'Never delivered',
+      SupportingDocument: null,
+    };
+    await step(
+      m,
+      r,
+      async () => {
+        const answer = await keyed(
+          m,
+          r,
+          '/chat/reimbursement-request/refund/initiate',
+          byDonor ? r.donor : r.recipient,
+          body,
+          true,
+        );
+        if (answer.status === 200) {
+          request.rows_[row] = 'refundRequested';
+          m.refunds.push({
+            id: (answer.body.data as { RefundId: number }).RefundId,
+            request,
+            row,
+            status: 'initiated',
+          });
+        }
+        return answer.status;
+      },
+      expected,
+    );
+  },
+  toString: () => `refund ${pick}/${rowPick}${byDonor ? ' by the donor' : ''}`,
+});
+
+/** The donor clarifies an open refund, once. */
+const clarifyCmd = (pick: number, byRecipient: boolean, aim = false): Cmd => ({
+  check: (m) => m.refunds.length > 0,
+  run: async (m, r) => {
+    const refund = (aim && m.refunds.find((f) => f.status === 'initiated')) || m.refunds[pick % m.refunds.length];
+    const expected = byRecipient ? 403 : refund.status === 'initiated' ? 200 : 409;
+    const body = {
+      ReimbursementRequestId: refund.request.id,
+      RefundId: refund.id,
+      RoomId: r.roomId,
+      MessageId: 'm',
+      Comments: 'It was delivered',
+      SupportingDocument: null,
+    };
+    const path = '/chat/reimbursement-request/refund/clarification';
+    await step(
+      m,
+      r,
+      async () => {
+        const answer = await keyed(m, r, path, byRecipient ? r.recipient : r.donor, body, true);
+        if (answer.status === 200) refund.status = 'clarified';
+        return answer.status;
+      },
+      expected,
+    );
+  },
+  toString: () => `clarify ${pick}${byRecipient ? ' by the recipient' : ''}`,
+});
+
+/** The operator settles a refund: paid back, or released to the donor; once. */
+const settleCmd = (pick: number, payBack: boolean, aim = false): Cmd => ({
+  check: (m) => m.refunds.length > 0,
+  run: async (m, r) => {
+    const open = (f: ModelRefund) => f.status === 'initiated' || f.status === 'clarified';
+    const refund = (aim && m.refunds.find(open)) || m.refunds[pick % m.refunds.length];
+    const isOpen = open(refund);
+    await step(
+      m,
+      r,
+      async () => {
+        const answer = await r.app.inject({
+          method: 'POST',
+          url: `/dev/refunds/${refund.id}/settle`,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ Decision: payBack ? 'refund' : 'release' }),
+        });
+        if (answer.statusCode === 200) {
+          refund.status = payBack ? 'refunded' : 'declined';
+          refund.request.rows_[refund.row] = payBack ? 'refunded' : 'verified';
+        }
+        return answer.statusCode;
+      },
+      isOpen ? 200 : 409,
+    );
+  },
+  toString: () => `settle ${pick} ${payBack ? 'refund' : 'release'}`,
+});
+
+/** A request paid in one go (request, intent, a good card, payment), so the delivery steps get their turn often. */
+const paidRequestCmd = (amounts: number[], early: boolean[]): Cmd => ({
+  check: () => true,
+  run: async (m, r) => {
+    await requestCmd(amounts, false).run(m, r);
+    const index = m.requests.length - 1;
+    await intentCmd(index, false).run(m, r);
+    await confirmCmd(m.intents.length - 1, 'good').run(m, r);
+    await payCmd(index, m.intents.length - 1, early, false).run(m, r);
+  },
+  toString: () => `paid request ${JSON.stringify(amounts)} early ${JSON.stringify(early)}`,
+});
+
 export const moneyCommands = [
   fc.array(fc.integer({ min: 1, max: 5000 }), { minLength: 1, maxLength: 4 }).map((a) => requestCmd(a, false)),
   fc
@@ -506,7 +719,44 @@ export const moneyCommands = [
   fc.tuple(fc.nat(), fc.boolean()).map(([p, d]) => cancelCmd(p, d)),
   fc.boolean().map((c) => repeatCmd(c)),
   fc.constant(null).map(() => strangerCmd()),
+  fc
+    .tuple(
+      fc.array(fc.integer({ min: 1, max: 5000 }), { minLength: 1, maxLength: 3 }),
+      fc.array(fc.boolean(), { maxLength: 3 }),
+    )
+    .map(([a, e]) => paidRequestCmd(a, e)),
+  fc.tuple(fc.nat(), fc.boolean(), fc.boolean()).map(([p, d, aim]) => askVerificationCmd(p, d, aim)),
+  fc
+    .tuple(fc.nat(), fc.nat(), fc.boolean(), fc.boolean(), fc.boolean())
+    .map(([p, row, yes, d, aim]) => verifyCmd(p, row, yes, d, aim)),
+
+  fc.tuple(fc.nat(), fc.nat(), fc.boolean(), fc.boolean()).map(([p, row, d, aim]) => refundCmd(p, row, d, aim)),
+
+  fc.tuple(fc.nat(), fc.boolean()).map(([p, d]) => clarifyCmd(p, d)),
+  fc.tuple(fc.nat(), fc.boolean()).map(([p, back]) => settleCmd(p, back)),
 ];
+
+/** The delivery steps aimed at a row or refund they can move: listed more than once, so sequences reach them. */
+const aimedDeliveryCommands = [
+  fc.constant(null).map(() => askVerificationCmd(0, false, true)),
+  fc.boolean().map((yes) => verifyCmd(0, 0, yes, false, true)),
+  fc.constant(null).map(() => refundCmd(0, 0, false, true)),
+  fc.constant(null).map(() => clarifyCmd(0, false, true)),
+  fc.boolean().map((back) => settleCmd(0, back, true)),
+];
+const paidRequests = fc
+  .tuple(
+    fc.array(fc.integer({ min: 1, max: 5000 }), { minLength: 1, maxLength: 3 }),
+    fc.array(fc.boolean(), { maxLength: 3 }),
+  )
+  .map(([a, e]) => paidRequestCmd(a, e));
+moneyCommands.push(
+  paidRequests,
+  paidRequests,
+  ...aimedDeliveryCommands,
+  ...aimedDeliveryCommands,
+  ...aimedDeliveryCommands,
+);
 
 /** Runs `sequences` random sequences against one server, each with a fresh pair and room; answers the counts. */
 export async function runMoneyModel(app: FastifyInstance, sequences: number, seed?: number): Promise<ModelCounts> {
@@ -527,7 +777,7 @@ export async function runMoneyModel(app: FastifyInstance, sequences: number, see
       openRoom(app, world.roomId, world.donor, world.recipient);
       counts.sequences += 1;
       await fc.asyncModelRun(
-        () => ({ model: { requests: [], intents: [], last: null, keyCount: 0 }, real: world }),
+        () => ({ model: { requests: [], intents: [], refunds: [], last: null, keyCount: 0 }, real: world }),
         commands,
       );
     }),

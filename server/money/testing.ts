@@ -137,3 +137,42 @@ export function snapshot(w: MoneyWorld): string {
 export function balances(w: MoneyWorld, kind: RequestKind, id: number) {
   return balancesOf(w.app.db, kind, id);
 }
+
+/** A reimbursement of these amounts, requested by the donor and paid by card; its id. */
+export async function paidReimbursement(
+  w: MoneyWorld,
+  amounts: readonly number[],
+  earlyIndexes: readonly number[] = [],
+) {
+  await requestReimbursement(w, amounts);
+  const id = lastRequestId(w);
+  const intent = (await createIntent(w, id)).body.data as IntentAnswer;
+  await provider(w, intent.paymentIntentId, 'confirm', { client_secret: intent.clientSecret, card: CARD.good });
+  const ids = expenseIds(w, id);
+  const answer = await payReimbursement(
+    w,
+    id,
+    intent.paymentIntentId,
+    earlyIndexes.map((i) => ids[i]),
+  );
+  if (answer.status !== 200) throw new Error(`payment refused: ${answer.body.message}`);
+  return { id, expenses: ids };
+}
+
+/** The room's money messages of one type, oldest first, as stored. */
+export function messagesOf(w: MoneyWorld, type: string) {
+  return (
+    w.app.db
+      .prepare(`SELECT data FROM documents WHERE collection = ? ORDER BY rowid`)
+      .all(`rooms/${w.roomId}/messages`) as { data: string }[]
+  )
+    .map(
+      (row) =>
+        JSON.parse(row.data) as Record<string, unknown> & {
+          info?: { type?: string };
+          deliveryInfo?: { type?: string };
+          refundInfo?: { type?: string };
+        },
+    )
+    .filter((doc) => (doc.info ?? doc.deliveryInfo ?? doc.refundInfo)?.type === type);
+}

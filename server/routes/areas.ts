@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { moneyChatRoutes } from '../money/chat_routes';
+import { deliveryCodeRoutes } from '../money/delivery_code_routes';
 import { laterStepRoutes } from '../money/later_steps';
 import { intentRoutes } from '../money/payment_provider';
+import { verificationRoutes } from '../money/verification_routes';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
@@ -34,6 +36,8 @@ export const AREAS: readonly { segment: string; routes: (app: FastifyInstance) =
   { segment: 'stripe', routes: intentRoutes },
   { segment: 'chat', routes: chatRoutes },
   { segment: 'chat', routes: moneyChatRoutes },
+  { segment: 'chat', routes: verificationRoutes },
+  { segment: 'chat', routes: deliveryCodeRoutes },
   { segment: 'chat', routes: laterStepRoutes },
   { segment: 'firebase', routes: pushRoutes },
   { segment: 'common', routes: feedbackRoutes },

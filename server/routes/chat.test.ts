@@ -101,20 +101,22 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         MedicalReportExpenses: [{ MedicalReportRequestId: reports, MedicalReportExpenseId: reportExpense.id }],
         ReimbursementExpenses: [{ ReimbursementRequestId: reimbursement, ReimbursementExpenseId: expense.id }],
       },
-      501,
+      // nothing of it is paid yet
+      409,
     ],
-    [r, '/delivery-verify-code', { ...ROOM, UserPaymentRequestId: String(reimbursement), Otp: '123456' }, 501],
+    // no delivery request is open in the room
+    [r, '/delivery-verify-code', { ...ROOM, UserPaymentRequestId: String(reimbursement), Otp: '123456' }, 404],
     [
       d,
       '/reimbursement-request/delivery-verification/request',
       { ReimbursementRequestId: reimbursement, ...ROOM, ...MSG },
-      501,
+      409,
     ],
     [
       r,
       '/reimbursement-request/delivery-verification/verify',
       { ReimbursementRequestId: 0, ReimbursementExpenseId: expense.id, IsVerified: true, ...ROOM, ...MSG },
-      501,
+      409,
     ],
     [
       r,
@@ -127,9 +129,10 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         Comments: 'x',
         SupportingDocument: null,
       },
-      501,
+      409,
     ],
-    [r, '/refund-payment', { PaymentRequestId: 0, Reason: ' late ', ...ROOM }, 501],
+    // the donor's step
+    [r, '/refund-payment', { PaymentRequestId: 0, Reason: ' late ', ...ROOM }, 403],
     [
       d,
       '/medical-report/share/self',
@@ -193,7 +196,8 @@ async function operationsInTheRoom(): Promise<Operation[]> {
       r,
       '/reimbursement-request/refund/clarification',
       { ReimbursementRequestId: reimbursement, RefundId: 1, ...ROOM, ...MSG, Comments: 'x', SupportingDocument: null },
-      501,
+      // no such refund
+      404,
     ],
     [
       d,

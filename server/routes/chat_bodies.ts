@@ -31,7 +31,8 @@ export const VerificationRequestBody = z.object({
 export const DeliveryCodeBody = z.object({
   RoomId: DocId,
   UserPaymentRequestId: z.string().regex(/^\d{1,12}$/, 'expected a request id'),
-  Otp: z.string().regex(/^\d{4,8}$/, 'expected the code of digits'),
+  /** six characters, as the code sheet takes them; which characters is the code's own business */
+  Otp: z.string().length(6, 'expected the six-character code'),
 });
 
 /** Every expense amount is a whole number of the donor's currency below this. */

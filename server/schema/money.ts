@@ -4,6 +4,8 @@
  * a request holds, released and refunded is always a sum over what happened. The answers table keeps the first
  * answer to each money request a user made under an idempotency key. Each paid expense has its delivery, and a
  * rejected delivery may have a refund; both carry the status their steps move (src/core/money/money_steps.ts).
+ * A rejection keeps its reason and document. A delivery request of the code road covers deliveries of either kind;
+ * its code is kept sealed (encrypted with the settings' key) until it is used, spent by wrong tries or expired.
  */
 export const MONEY_SCHEMA = `CREATE TABLE IF NOT EXISTS ledger_entries (
      id INTEGER PRIMARY KEY,
@@ -53,4 +55,40 @@ export const MONEY_SCHEMA = `CREATE TABLE IF NOT EXISTS ledger_entries (
      created_at TEXT NOT NULL,
      updated_at TEXT NOT NULL
    );
-   CREATE INDEX IF NOT EXISTS refunds_delivery ON refunds(delivery_id);`;
+   CREATE INDEX IF NOT EXISTS refunds_delivery ON refunds(delivery_id);
+   CREATE TABLE IF NOT EXISTS delivery_rejections (
+     id INTEGER PRIMARY KEY,
+     delivery_id INTEGER NOT NULL REFERENCES deliveries(id),
+     comments TEXT,
+     supporting_document TEXT,
+     created_at TEXT NOT NULL
+   );
+   CREATE INDEX IF NOT EXISTS delivery_rejections_delivery ON delivery_rejections(delivery_id);
+   CREATE TABLE IF NOT EXISTS refund_documents (
+     refund_id INTEGER NOT NULL REFERENCES refunds(id),
+     side TEXT NOT NULL CHECK (side IN ('donor', 'recipient')),
+     supporting_document TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   CREATE TABLE IF NOT EXISTS delivery_requests (
+     id INTEGER PRIMARY KEY,
+     room_id TEXT NOT NULL,
+     donor_user_id INTEGER NOT NULL REFERENCES users(id),
+     recipient_user_id INTEGER NOT NULL REFERENCES users(id),
+     status TEXT NOT NULL DEFAULT 'requested' CHECK (status IN ('requested', 'codeIssued', 'completed', 'rejected',
+       'refundRequested', 'clarified')),
+     created_at TEXT NOT NULL,
+     updated_at TEXT NOT NULL
+   );
+   CREATE INDEX IF NOT EXISTS delivery_requests_room ON delivery_requests(room_id, status);
+   CREATE TABLE IF NOT EXISTS delivery_request_items (
+     delivery_request_id INTEGER NOT NULL REFERENCES delivery_requests(id),
+     delivery_id INTEGER NOT NULL REFERENCES deliveries(id),
+     PRIMARY KEY (delivery_request_id, delivery_id)
+   );
+   CREATE TABLE IF NOT EXISTS delivery_codes (
+     delivery_request_id INTEGER PRIMARY KEY REFERENCES delivery_requests(id),
+     sealed TEXT NOT NULL,
+     wrong_tries INTEGER NOT NULL DEFAULT 0,
+     expires_at TEXT NOT NULL
+   );`;

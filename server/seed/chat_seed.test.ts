@@ -6,6 +6,7 @@ import { documentStore } from '../documents/store';
 import { readStoredFile } from '../files/store';
 import { startServer } from '../routes/profile_testing';
 import { writeChatRoom } from './chat_seed';
+import { CODE_DEMO_ROOM } from './delivery_rooms_seed';
 import { DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL, seedDemo } from './demo';
 import { MONEY_DEMO_ROOM } from './money_seed';
 
@@ -26,10 +27,10 @@ describe('the chat seed', () => {
     const recipient = String(idOf(DEMO_RECIPIENT_EMAIL));
     const store = documentStore(app.db);
     const all = store.list(['rooms']).filter((room) => (room.data.userIds as string[]).includes(recipient));
-    // The money seed writes a room of its own, with another donor: one room per pair.
+    // The money seeds write rooms of their own, with other donors: one room per pair.
     const pairs = all.map((room) => [...(room.data.userIds as string[])].sort().join('-'));
     expect(new Set(pairs).size).toBe(pairs.length);
-    const rooms = all.filter((room) => room.path[1] !== MONEY_DEMO_ROOM);
+    const rooms = all.filter((room) => ![MONEY_DEMO_ROOM, CODE_DEMO_ROOM].includes(room.path[1]));
     expect(rooms).toHaveLength(2);
     const pair = rooms.find((room) => (room.data.userIds as string[]).includes(donor));
     const request = rooms.find((room) => room !== pair);

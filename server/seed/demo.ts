@@ -5,6 +5,7 @@ import { createUser } from '../routes/accounts_shared';
 import { seedActivity } from './activity_seed';
 import { seedDemoBankAccounts } from './bank_accounts_seed';
 import { seedChats, seedDonorHomeChats } from './chat_seed';
+import { seedDeliveryRooms } from './delivery_rooms_seed';
 import { seedDeliveries } from './delivery_seed';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
 import { addDonorProfile, type SeedDonorProfile, seedExtraDonors } from './donors_seed';
@@ -297,5 +298,10 @@ export async function seedDemo(db: Db): Promise<boolean> {
   await seedChats(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
   seedDonorHomeChats(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
   seedMoneyRoom(db, 'donor3@vemora.test', DEMO_RECIPIENT_EMAIL);
+  seedDeliveryRooms(db, {
+    code: ['donor4@vemora.test', DEMO_RECIPIENT_EMAIL],
+    codeRefund: ['donor2@vemora.test', 'recipient2@vemora.test'],
+    verification: ['donor3@vemora.test', 'recipient2@vemora.test'],
+  });
   return true;
 }

@@ -111,10 +111,10 @@ export type DeliveryStepWord = 'requestVerification' | 'verify' | 'reject' | 'in
  * may ask again after a rejection, once the service is done.
  */
 export const DELIVERY_STEPS: StepTable<DeliveryStatus, DeliveryStepWord> = {
-  requestVerification: { from: ['held', 'rejected'], to: 'verificationRequested', side: 'donor', built: false },
-  verify: { from: ['verificationRequested'], to: 'verified', side: 'recipient', built: false },
-  reject: { from: ['verificationRequested'], to: 'rejected', side: 'recipient', built: false },
-  initiateRefund: { from: ['rejected'], to: 'refundRequested', side: 'recipient', built: false },
+  requestVerification: { from: ['held', 'rejected'], to: 'verificationRequested', side: 'donor', built: true },
+  verify: { from: ['verificationRequested'], to: 'verified', side: 'recipient', built: true },
+  reject: { from: ['verificationRequested'], to: 'rejected', side: 'recipient', built: true },
+  initiateRefund: { from: ['rejected'], to: 'refundRequested', side: 'recipient', built: true },
 };
 
 /** The deliveries still waiting for the donor to ask for their verification: the pending-delivery list. */
@@ -124,8 +124,36 @@ export type RefundStepWord = 'clarify';
 
 /** The platform's decision on a clarified refund (refunded or declined) is no step of a side. */
 export const REFUND_STEPS: StepTable<RefundStatus, RefundStepWord> = {
-  clarify: { from: ['initiated'], to: 'clarified', side: 'donor', built: false },
+  clarify: { from: ['initiated'], to: 'clarified', side: 'donor', built: true },
 };
+
+/** A delivery request of the code road: the donor asks, the recipient answers, then types the code. */
+export type DeliveryRequestStatus =
+  /** the donor asked; waiting for the recipient's answer (also after a code was spent by wrong tries or expired) */
+  | 'requested'
+  /** the recipient said "Yes": a code was issued for the donor to hand over */
+  | 'codeIssued'
+  /** the recipient typed the right code: its deliveries are verified and released */
+  | 'completed'
+  /** the recipient said "No" */
+  | 'rejected'
+  /** the recipient asked for the money back */
+  | 'refundRequested'
+  /** the donor explained; the platform reviews each refund */
+  | 'clarified';
+
+export type DeliveryRequestStepWord = 'confirm' | 'decline' | 'enterCode' | 'requestRefund' | 'clarify';
+
+export const DELIVERY_REQUEST_STEPS: StepTable<DeliveryRequestStatus, DeliveryRequestStepWord> = {
+  confirm: { from: ['requested'], to: 'codeIssued', side: 'recipient', built: true },
+  decline: { from: ['requested'], to: 'rejected', side: 'recipient', built: true },
+  enterCode: { from: ['codeIssued'], to: 'completed', side: 'recipient', built: true },
+  requestRefund: { from: ['rejected'], to: 'refundRequested', side: 'recipient', built: true },
+  clarify: { from: ['refundRequested'], to: 'clarified', side: 'donor', built: true },
+};
+
+/** Delivery requests still open in their room: a room has one at a time. */
+export const OPEN_DELIVERY_REQUEST: readonly DeliveryRequestStatus[] = ['requested', 'codeIssued'];
 
 export type IntentStepWord = 'confirm' | 'authenticate' | 'cancel';
 

@@ -1,0 +1,91 @@
+/**
+ * The platform's settlement of a refund dispute, for an operator on this machine: registered only with the dev
+ * helpers and answered only while the server is reachable from this machine alone (as the dev outbox).
+ *
+ * GET /dev/refunds — the refunds still open (initiated or clarified), oldest first.
+ *   answer data: [{"RefundId", "Status", "RequestKind", "RequestId", "ExpenseId", "Comments", "Clarification"}]
+ * POST /dev/refunds/:id/settle — body {"Decision": "refund" | "release"}. "refund" pays back what the payment
+ *   holds for that expense (never more than was paid for it); "release" pays it to the donor. Once: a settled
+ *   refund answers 409. answer data: {"RefundId", "Status"}.
+ */
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { RefundStatus } from '../../src/core/money/money_steps';
+import { type Db, nowIso } from '../db';
+import { localOnly } from '../dev_helpers';
+import { ApiError, success } from '../envelope';
+import { parseBody } from '../validation';
+import {
+  closeIfSettled,
+  type DeliveryRow,
+  deliveryById,
+  refundDelivery,
+  releaseDelivery,
+  setDeliveryStatus,
+} from './deliveries';
+import { readPricingSettings } from './pricing';
+
+export const REFUND_SETTLED_MESSAGE = 'This refund has already been settled.';
+const OPEN: readonly RefundStatus[] = ['initiated', 'clarified'];
+
+const SettleBody = z.object({ Decision: z.enum(['refund', 'release']) });
+const SettleParams = z.object({ id: z.coerce.number().int().positive() });
+
+function openRefunds(db: Db) {
+  const rows = db
+    .prepare(
+      `SELECT f.id, f.status, f.comments, f.clarification, d.request_kind, d.request_id, d.expense_id
+         FROM refunds f JOIN deliveries d ON d.id = f.delivery_id
+        WHERE f.status IN ('initiated', 'clarified') ORDER BY f.id`,
+    )
+    .all() as {
+    id: number;
+    status: RefundStatus;
+    comments: string | null;
+    clarification: string | null;
+    request_kind: string;
+    request_id: number;
+    expense_id: number;
+  }[];
+  return rows.map((r) => ({
+    RefundId: r.id,
+    Status: r.status,
+    RequestKind: r.request_kind,
+    RequestId: r.request_id,
+    ExpenseId: r.expense_id,
+    Comments: r.comments,
+    Clarification: r.clarification,
+  }));
+}
+
+export function settleRefund(db: Db, refundId: number, decision: 'refund' | 'release') {
+  return db.transaction(() => {
+    const refund = db.prepare('SELECT id, status, delivery_id FROM refunds WHERE id = ?').get(refundId) as
+      | { id: number; status: RefundStatus; delivery_id: number }
+      | undefined;
+    if (refund === undefined) throw new ApiError(404, 'Refund not found.');
+    const delivery = deliveryById(db, refund.delivery_id) as DeliveryRow;
+    if (!OPEN.includes(refund.status) || delivery.status !== 'refundRequested') {
+      throw new ApiError(409, REFUND_SETTLED_MESSAGE);
+    }
+    const settings = readPricingSettings(process.env);
+    const status: RefundStatus = decision === 'refund' ? 'refunded' : 'declined';
+    if (decision === 'refund') refundDelivery(db, delivery, settings);
+    else releaseDelivery(db, delivery, settings);
+    // a declined refund leaves the money with the donor, as a verified delivery does
+    setDeliveryStatus(db, delivery.id, decision === 'refund' ? 'refunded' : 'verified');
+    db.prepare('UPDATE refunds SET status = ?, updated_at = ? WHERE id = ?').run(status, nowIso(), refund.id);
+    closeIfSettled(db, delivery.request_kind, delivery.request_id);
+    return { RefundId: refund.id, Status: status };
+  })();
+}
+
+export async function operatorRoutes(app: FastifyInstance): Promise<void> {
+  localOnly(app);
+  app.get('/dev/refunds', async () => success(openRefunds(app.db)));
+  app.post('/dev/refunds/:id/settle', async (request) => {
+    const { id } = parseBody(SettleParams, request.params);
+    const { Decision } = parseBody(SettleBody, request.body);
+    return success(settleRefund(app.db, id, Decision));
+  });
+}

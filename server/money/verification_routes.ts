@@ -1,0 +1,380 @@
+/**
+ * The delivery steps of a paid reimbursement, expense by expense, and its refunds. Every route is a POST of the
+ * "chat" area, signed in, one transaction, with an `Idempotency-Key` per user action (a repeat gets the first
+ * answer). Answers are the usual envelope; a step out of order answers 409, the wrong side 403, and changes nothing.
+ *
+ * POST /chat/reimbursement-request/delivery-verification/request — the donor, once paid, asks the recipient to
+ *   verify every expense still held (or rejected before).
+ *   body {"ReimbursementRequestId", "RoomId", "MessageId"}
+ *   answer data: [{"Reimbursement": [the expenses now awaiting the answer], "MedicalReport": []}]
+ *   writes reimbursementVerificationRequest; the donor's reimbursementDeliveryInitiate card loses its action.
+ * POST /chat/reimbursement-request/delivery-verification/verify — the recipient answers one expense, once.
+ *   body {"ReimbursementRequestId" (0 when the card had none), "ReimbursementExpenseId", "IsVerified", "RoomId",
+ *   "MessageId", "Comments" (required, not blank, when "IsVerified" is false), "SupportingDocument" (file key|null)}
+ *   answer data: null. Verified: the expense's money goes to the donor. Rejected: it stays held, with the reason.
+ *   writes reimbursementVerification {isVerified, reimbursementExpenseId, reimbursementTypeId, reimbursementTypeName,
+ *   cost}; the row of the request card loses its action.
+ * POST /chat/reimbursement-request/refund/initiate — the recipient asks for the money of a rejected expense, once.
+ *   body {"ReimbursementRequestId", "ReimbursementExpenseId", "RoomId", "MessageId", "Comments" (not blank),
+ *   "SupportingDocument"}; answer data: {"RefundId"}. writes reimbursementRefundInitiate {refundId, …}.
+ * POST /chat/reimbursement-request/refund/clarification — the donor explains an open refund, once.
+ *   body {"ReimbursementRequestId", "RefundId", "RoomId", "MessageId", "Comments" (not blank),
+ *   "SupportingDocument"}; answer data: null. writes reimbursementRefundClarification.
+ */
+import type { FastifyInstance } from 'fastify';
+import {
+  AWAITING_VERIFICATION,
+  DELIVERY_STEPS,
+  REFUND_STEPS,
+  type RefundStatus,
+} from '../../src/core/money/money_steps';
+import type { DocumentData } from '../../src/platform/documents/values';
+import { type Db, nowIso } from '../db';
+import { documentStore } from '../documents/store';
+import { ApiError, success } from '../envelope';
+import * as B from '../routes/chat_bodies';
+import { ownExpense, ownRequest, pairOfRequest, pendingDeliveries, requirePairRoom } from '../routes/chat_rows';
+import { parseBody } from '../validation';
+import { closeIfSettled, type DeliveryRow, deliveryOf, releaseDelivery, setDeliveryStatus } from './deliveries';
+import { moneyPost, type StepCall } from './idempotency';
+import { readPricingSettings } from './pricing';
+import { costOf, expenseNames, type MoneyRequestRow, pricedRequest, requestRow } from './requests';
+import { writeRoomMessage } from './room_writer';
+import { requireStep, sideOf } from './steps';
+
+export const NOTHING_HELD_MESSAGE = 'There is no expense waiting for delivery verification.';
+export const REASON_REQUIRED_MESSAGE = 'Please enter your reason';
+export const REFUND_NOT_FOUND_MESSAGE = 'Refund not found.';
+export const EXPENSE_NOT_PAID_MESSAGE = 'This expense has not been paid.';
+
+const pricing = () => readPricingSettings(process.env);
+
+function requireReason(text: string | null | undefined): string {
+  const reason = text?.trim() ?? '';
+  if (reason === '') throw new ApiError(400, REASON_REQUIRED_MESSAGE);
+  return reason;
+}
+
+/**
+ * Changes the stored money messages of a room that match a payload: found by what they are about, never by an id a
+ * caller sends, so no other message can be changed through a step.
+ */
+export function changeCards(
+  db: Db,
+  roomId: string,
+  match: { type: string; payload: string; fields: Record<string, string | number> },
+  change: (doc: DocumentData) => DocumentData,
+): void {
+  const where = Object.keys(match.fields)
+    .map((key) => `AND json_extract(data, '$.${match.payload}.${key}') = ?`)
+    .join(' ');
+  const rows = db
+    .prepare(`SELECT id FROM documents WHERE collection = ? AND json_extract(data, '$.type') = ? ${where}`)
+    .all(`rooms/${roomId}/messages`, match.type, ...Object.values(match.fields)) as { id: string }[];
+  const store = documentStore(db);
+  for (const { id } of rows) {
+    const path = ['rooms', roomId, 'messages', id];
+    const doc = store.get(path);
+    if (doc !== null) store.update(path, change(doc));
+  }
+}
+
+export const closeAction = () => ({ isShowAction: false });
+
+/** The reimbursement card rows of one request, with their figures. */
+function expenseRowsOf(db: Db, row: MoneyRequestRow) {
+  const priced = pricedRequest(db, 'reimbursement', row, pricing());
+  const names = expenseNames(db, row.id);
+  const early = new Set(
+    (
+      db
+        .prepare(
+          "SELECT expense_id FROM deliveries WHERE request_kind = 'reimbursement' AND request_id = ? AND status = 'earlyReleased'",
+        )
+        .all(row.id) as { expense_id: number }[]
+    ).map((r) => r.expense_id),
+  );
+  const rows = priced.price.rows.map((price, index) => ({
+    ReimbursementExpenseId: priced.expenseIds[index],
+    ReimbursementTypeId: price.typeId,
+    ReimbursementTypeName: names.get(priced.expenseIds[index]) ?? null,
+    IsEarlyRelease: early.has(priced.expenseIds[index]),
+    cost: {
+      donor: costOf(price.donor, priced.donorSymbol),
+      recipient: costOf(price.recipient, priced.recipientSymbol),
+    },
+  }));
+  const total = {
+    donor: costOf(priced.price.donorTotal, priced.donorSymbol),
+    recipient: costOf(priced.price.recipientTotal, priced.recipientSymbol),
+  };
+  return { rows, total };
+}
+
+function paidRequest(db: Db, requestId: number, callerId: number, roomId: string) {
+  const own = ownRequest(db, 'reimbursement_requests', requestId, callerId);
+  const pair = pairOfRequest(db, own);
+  requirePairRoom(db, roomId, pair);
+  const row = requestRow(db, 'reimbursement', own.id) as MoneyRequestRow;
+  return { row, pair, side: sideOf(row, callerId) };
+}
+
+export function requestVerification(db: Db, call: StepCall) {
+  const body = parseBody(B.ReimbursementVerificationRequestBody, call.request.body);
+  const { row, pair, side } = paidRequest(db, body.ReimbursementRequestId, call.userId, body.RoomId);
+  const deliveries = db
+    .prepare(
+      "SELECT id, request_kind, request_id, expense_id, status FROM deliveries WHERE request_kind = 'reimbursement' AND request_id = ? ORDER BY expense_id",
+    )
+    .all(row.id) as DeliveryRow[];
+  const waiting = deliveries.filter((d) => AWAITING_VERIFICATION.includes(d.status));
+  if (waiting.length === 0) {
+    // The side is checked first, so a recipient hears that the step is not theirs rather than that it is late.
+    requireStep(DELIVERY_STEPS, 'requestVerification', 'held', side);
+    throw new ApiError(409, deliveries.length === 0 ? EXPENSE_NOT_PAID_MESSAGE : NOTHING_HELD_MESSAGE);
+  }
+  for (const d of waiting) requireStep(DELIVERY_STEPS, 'requestVerification', d.status, side);
+  const answer = pendingDeliveries(db, pair, row.id);
+  for (const d of waiting) setDeliveryStatus(db, d.id, 'verificationRequested');
+  const asked = new Set(waiting.map((d) => d.expense_id));
+  const { rows, total } = expenseRowsOf(db, row);
+  changeCards(
+    db,
+    body.RoomId,
+    {
+      type: 'reimbursement',
+      payload: 'info',
+      fields: { type: 'reimbursementDeliveryInitiate', reimbursementRequestId: row.id },
+    },
+    closeAction,
+  );
+  writeRoomMessage(db, call.after, {
+    roomId: body.RoomId,
+    authorId: pair.donor.id,
+    otherId: pair.recipient.id,
+    type: 'reimbursement',
+    fields: {
+      info: {
+        type: 'reimbursementVerificationRequest',
+        reimbursementRequestId: row.id,
+        isPaid: true,
+        paymentStatus: true,
+        cost: total,
+        // rows answered before, or released early, offer nothing
+        reimbursementExpenses: rows.map((r) => ({ ...r, isShowAction: asked.has(r.ReimbursementExpenseId) })),
+      },
+      isShowAction: true,
+    },
+    push: { type: 'reimbursementVerificationRequest', text: 'Please verify the delivery of your reimbursement.' },
+  });
+  return success([answer]);
+}
+
+export function verifyExpense(db: Db, call: StepCall) {
+  const body = parseBody(B.ReimbursementVerifyBody, call.request.body);
+  const expense = ownExpense(
+    db,
+    'reimbursement_expenses',
+    body.ReimbursementExpenseId,
+    body.ReimbursementRequestId || null,
+    call.userId,
+  );
+  const { row, pair, side } = paidRequest(db, expense.request.id, call.userId, body.RoomId);
+  const delivery = deliveryOf(db, 'reimbursement', expense.expenseId);
+  if (delivery === undefined) throw new ApiError(409, EXPENSE_NOT_PAID_MESSAGE);
+  const next = requireStep(DELIVERY_STEPS, body.IsVerified ? 'verify' : 'reject', delivery.status, side);
+  if (body.IsVerified) {
+    releaseDelivery(db, delivery, pricing());
+  } else {
+    const reason = requireReason(body.Comments);
+    db.prepare(
+      'INSERT INTO delivery_rejections (delivery_id, comments, supporting_document, created_at) VALUES (?, ?, ?, ?)',
+    ).run(delivery.id, reason, body.SupportingDocument ?? null, nowIso());
+  }
+  setDeliveryStatus(db, delivery.id, next);
+  closeIfSettled(db, 'reimbursement', row.id);
+  const { rows } = expenseRowsOf(db, row);
+  const line = rows.find((r) => r.ReimbursementExpenseId === expense.expenseId);
+  changeCards(
+    db,
+    body.RoomId,
+    {
+      type: 'reimbursement',
+      payload: 'info',
+      fields: { type: 'reimbursementVerificationRequest', reimbursementRequestId: row.id },
+    },
+    (doc) => {
+      const info = (doc.info ?? {}) as DocumentData;
+      const lines = Array.isArray(info.reimbursementExpenses) ? (info.reimbursementExpenses as DocumentData[]) : [];
+      const changed = lines.map((l) =>
+        l.ReimbursementExpenseId === expense.expenseId ? { ...l, isShowAction: false } : l,
+      );
+      const open = changed.some((l) => l.isShowAction === true);
+      return { info: { ...info, reimbursementExpenses: changed }, isShowAction: open };
+    },
+  );
+  writeRoomMessage(db, call.after, {
+    roomId: body.RoomId,
+    authorId: pair.recipient.id,
+    otherId: pair.donor.id,
+    type: 'reimbursement',
+    fields: {
+      info: {
+        type: 'reimbursementVerification',
+        reimbursementRequestId: row.id,
+        reimbursementExpenseId: expense.expenseId,
+        reimbursementTypeId: line?.ReimbursementTypeId ?? null,
+        reimbursementTypeName: line?.ReimbursementTypeName ?? null,
+        isVerified: body.IsVerified,
+        isPaid: true,
+        ...(line ? { cost: line.cost } : {}),
+      },
+      isShowAction: true,
+    },
+    push: {
+      type: 'reimbursementVerification',
+      text: body.IsVerified ? 'The recipient verified a delivery.' : 'The recipient rejected a delivery.',
+    },
+  });
+  return success(null);
+}
+
+export function initiateRefund(db: Db, call: StepCall) {
+  const body = parseBody(B.ReimbursementRefundBody, call.request.body);
+  const expense = ownExpense(
+    db,
+    'reimbursement_expenses',
+    body.ReimbursementExpenseId,
+    body.ReimbursementRequestId,
+    call.userId,
+  );
+  const { row, pair, side } = paidRequest(db, expense.request.id, call.userId, body.RoomId);
+  const delivery = deliveryOf(db, 'reimbursement', expense.expenseId);
+  if (delivery === undefined) throw new ApiError(409, EXPENSE_NOT_PAID_MESSAGE);
+  const next = requireStep(DELIVERY_STEPS, 'initiateRefund', delivery.status, side);
+  const reason = requireReason(body.Comments);
+  const at = nowIso();
+  const refundId = Number(
+    db
+      .prepare(
+        `INSERT INTO refunds (delivery_id, status, comments, supporting_document, created_at, updated_at)
+         VALUES (?, 'initiated', ?, ?, ?, ?)`,
+      )
+      .run(delivery.id, reason, body.SupportingDocument ?? null, at, at).lastInsertRowid,
+  );
+  setDeliveryStatus(db, delivery.id, next);
+  changeCards(
+    db,
+    body.RoomId,
+    {
+      type: 'reimbursement',
+      payload: 'info',
+      fields: { type: 'reimbursementVerification', reimbursementExpenseId: expense.expenseId },
+    },
+    closeAction,
+  );
+  const line = expenseRowsOf(db, row).rows.find((r) => r.ReimbursementExpenseId === expense.expenseId);
+  writeRoomMessage(db, call.after, {
+    roomId: body.RoomId,
+    authorId: pair.recipient.id,
+    otherId: pair.donor.id,
+    type: 'reimbursement',
+    fields: {
+      info: {
+        type: 'reimbursementRefundInitiate',
+        reimbursementRequestId: row.id,
+        reimbursementExpenseId: expense.expenseId,
+        refundId,
+        reimbursementTypeId: line?.ReimbursementTypeId ?? null,
+        reimbursementTypeName: line?.ReimbursementTypeName ?? null,
+        isPaid: true,
+        ...(line ? { cost: line.cost } : {}),
+      },
+      isShowAction: true,
+    },
+    push: { type: 'reimbursementRefundInitiate', text: 'The recipient asked for a refund.' },
+  });
+  return success({ RefundId: refundId });
+}
+
+interface RefundRow {
+  id: number;
+  status: RefundStatus;
+  delivery_id: number;
+  expense_id: number;
+  request_id: number;
+  request_kind: string;
+}
+
+function refundOf(db: Db, refundId: number): RefundRow | undefined {
+  return db
+    .prepare(
+      `SELECT f.id, f.status, f.delivery_id, d.expense_id, d.request_id, d.request_kind
+         FROM refunds f JOIN deliveries d ON d.id = f.delivery_id WHERE f.id = ?`,
+    )
+    .get(refundId) as RefundRow | undefined;
+}
+
+function clarifyRefund(db: Db, call: StepCall) {
+  const body = parseBody(B.ReimbursementClarificationBody, call.request.body);
+  const { row, pair, side } = paidRequest(db, body.ReimbursementRequestId, call.userId, body.RoomId);
+  const refund = refundOf(db, body.RefundId);
+  if (refund === undefined || refund.request_kind !== 'reimbursement' || refund.request_id !== row.id) {
+    throw new ApiError(404, REFUND_NOT_FOUND_MESSAGE);
+  }
+  const next = requireStep(REFUND_STEPS, 'clarify', refund.status, side);
+  const reason = requireReason(body.Comments);
+  db.prepare('UPDATE refunds SET status = ?, clarification = ?, updated_at = ? WHERE id = ?').run(
+    next,
+    reason,
+    nowIso(),
+    refund.id,
+  );
+  if (body.SupportingDocument) {
+    db.prepare(
+      "INSERT INTO refund_documents (refund_id, side, supporting_document, created_at) VALUES (?, 'donor', ?, ?)",
+    ).run(refund.id, body.SupportingDocument, nowIso());
+  }
+  changeCards(
+    db,
+    body.RoomId,
+    { type: 'reimbursement', payload: 'info', fields: { type: 'reimbursementRefundInitiate', refundId: refund.id } },
+    closeAction,
+  );
+  const line = expenseRowsOf(db, row).rows.find((r) => r.ReimbursementExpenseId === refund.expense_id);
+  writeRoomMessage(db, call.after, {
+    roomId: body.RoomId,
+    authorId: pair.donor.id,
+    otherId: pair.recipient.id,
+    type: 'reimbursement',
+    readers: 'author',
+    fields: {
+      info: {
+        type: 'reimbursementRefundClarification',
+        reimbursementRequestId: row.id,
+        reimbursementExpenseId: refund.expense_id,
+        refundId: refund.id,
+        reimbursementTypeId: line?.ReimbursementTypeId ?? null,
+        reimbursementTypeName: line?.ReimbursementTypeName ?? null,
+        isPaid: true,
+        ...(line ? { cost: line.cost } : {}),
+      },
+      isShowAction: true,
+    },
+    push: null,
+  });
+  return success(null);
+}
+
+export const VERIFICATION_PATHS = [
+  '/reimbursement-request/delivery-verification/request',
+  '/reimbursement-request/delivery-verification/verify',
+  '/reimbursement-request/refund/initiate',
+  '/reimbursement-request/refund/clarification',
+] as const;
+
+export async function verificationRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const steps = [requestVerification, verifyExpense, initiateRefund, clarifyRefund];
+  for (const [index, path] of VERIFICATION_PATHS.entries()) moneyPost(app, path, (call) => steps[index](db, call));
+}
