@@ -7,6 +7,7 @@ import { AllLookUpModel } from '../../core/services/api_services/models/lookup_m
 import {
   DeliveryVerificationController,
   type DeliveryVerificationDeps,
+  NO_DELIVERY_REQUEST,
   NO_OPEN_DELIVERY,
   REVIEW_POSTED,
 } from './delivery_verification_controller';
@@ -180,20 +181,30 @@ describe('reviews, answers and look-ups', () => {
     ['"No"', false],
   ])('answers %s through the server, once while it runs', async (_case, delivered) => {
     const { deps, controller } = make();
-    const first = controller.answerDeliveryRequest('room1', 'm1', delivered);
-    expect(await controller.answerDeliveryRequest('room1', 'm1', delivered)).toBe(false);
+    const first = controller.answerDeliveryRequest('room1', 31, delivered);
+    expect(await controller.answerDeliveryRequest('room1', 31, delivered)).toBe(false);
     expect(await first).toBe(true);
     expect(deps.answerDeliveryRequest).toHaveBeenCalledExactlyOnceWith({
       RoomId: 'room1',
-      MessageId: 'm1',
-      IsDelivered: delivered,
+      PaymentId: 31,
+      IsReceived: delivered,
     });
   });
 
-  it('asks the server for the refund of a rejection', async () => {
+  it.each([undefined, 0, -3, 2.5])('answers no request it cannot name (%s): an error, nothing sent', async (id) => {
     const { deps, controller } = make();
-    expect(await controller.requestRefund('room1', 'm2')).toBe(true);
-    expect(deps.requestDeliveryRefund).toHaveBeenCalledWith({ RoomId: 'room1', MessageId: 'm2' });
+    expect(await controller.answerDeliveryRequest('room1', id, true)).toBe(false);
+    expect(deps.answerDeliveryRequest).not.toHaveBeenCalled();
+    expect(deps.showError).toHaveBeenCalledWith(NO_DELIVERY_REQUEST);
+  });
+
+  it.each([
+    [32, 32],
+    [undefined, 0],
+  ])('asks the server for the refund of rejection %s, sending %s', async (id, sent) => {
+    const { deps, controller } = make();
+    expect(await controller.requestRefund('room1', id)).toBe(true);
+    expect(deps.requestDeliveryRefund).toHaveBeenCalledWith({ RoomId: 'room1', PaymentId: sent });
   });
 
   it('appends the reimbursement types and "Other" on each load, and names ids in order', async () => {

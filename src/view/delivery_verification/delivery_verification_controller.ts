@@ -26,6 +26,7 @@ export const DELIVERY_VERIFICATION_MOVES: StatusMoves<DeliveryVerificationStatus
 export const REVIEW_POSTED = 'Your review successfully posted';
 export const NO_OPEN_DELIVERY = 'There is no delivery awaiting its code in this conversation.';
 export const NO_CONVERSATION = 'The conversation could not be opened. Please try again.';
+export const NO_DELIVERY_REQUEST = 'This delivery request could not be found.';
 const NO_MESSAGE = 'Failed to convert message to string.';
 
 /** What the delivery-verification steps need of the server, the room store and the screens. */
@@ -232,16 +233,20 @@ export class DeliveryVerificationController {
   }
 
   /** The recipient's "Yes" (the server issues the code) or "No" (the server writes the rejection). */
-  answerDeliveryRequest(roomId: string, messageId: string, delivered: boolean): Promise<boolean> {
+  answerDeliveryRequest(roomId: string, paymentId: number | undefined, delivered: boolean): Promise<boolean> {
     return this.send(async () => {
-      await this.deps.answerDeliveryRequest({ RoomId: roomId, MessageId: messageId, IsDelivered: delivered });
+      // An answer to no known request would be taken for some other one: say so instead of sending 0.
+      if (paymentId === undefined || !Number.isInteger(paymentId) || paymentId <= 0) {
+        throw new Error(NO_DELIVERY_REQUEST);
+      }
+      await this.deps.answerDeliveryRequest({ RoomId: roomId, PaymentId: paymentId, IsReceived: delivered });
     });
   }
 
   /** "Request Refund" on a rejected delivery: the server writes the refund request. */
-  requestRefund(roomId: string, messageId: string): Promise<boolean> {
+  requestRefund(roomId: string, paymentId: number | undefined): Promise<boolean> {
     return this.send(async () => {
-      await this.deps.requestDeliveryRefund({ RoomId: roomId, MessageId: messageId });
+      await this.deps.requestDeliveryRefund({ RoomId: roomId, PaymentId: paymentId ?? 0 });
     });
   }
 

@@ -135,7 +135,7 @@ describe('the recipient’s answers go to the server', () => {
     ['Yes', true],
     ['No', false],
   ])('"%s" confirmed asks the server once', async (button, delivered) => {
-    show(delivery({ type: 'deliveryRequest', reimbursementTypeId: [1] }), 'other');
+    show(delivery({ type: 'deliveryRequest', reimbursementTypeId: [1], paymentId: 31 }), 'other');
     fireEvent.click(screen.getByRole('button', { name: button }));
     fireEvent.click(screen.getByRole('button', { name: button }));
     const dialog = await confirmDialog();
@@ -143,8 +143,8 @@ describe('the recipient’s answers go to the server', () => {
     await waitFor(() => expect(deps.answerDeliveryRequest).toHaveBeenCalledOnce());
     expect(deps.answerDeliveryRequest).toHaveBeenCalledWith({
       RoomId: 'room-1',
-      MessageId: 'm1',
-      IsDelivered: delivered,
+      PaymentId: 31,
+      IsReceived: delivered,
     });
   });
 
@@ -181,7 +181,7 @@ describe('the recipient’s answers go to the server', () => {
     expect(deps.requestDeliveryRefund).not.toHaveBeenCalled();
     blocked = false;
     fireEvent.click(screen.getByRole('button', { name: 'Request Refund' }));
-    await waitFor(() => expect(deps.requestDeliveryRefund).toHaveBeenCalledWith({ RoomId: 'room-1', MessageId: 'm1' }));
+    await waitFor(() => expect(deps.requestDeliveryRefund).toHaveBeenCalledWith({ RoomId: 'room-1', PaymentId: 301 }));
   });
 
   it('"Enter code" opens the code sheet behind the block check, and the code typed there is the one checked', async () => {

@@ -153,7 +153,7 @@ const RequestForCodeView = observer(function RequestForCodeView({
     void run(async () => {
       if (chat === null || roomId === undefined || !(await confirmed(title))) return;
       if (!chat.blockDialog()) return;
-      await controller.answerDeliveryRequest(roomId, message.id, delivered);
+      await controller.answerDeliveryRequest(roomId, message.deliveryInfo?.paymentId, delivered);
     });
   };
   return (
@@ -300,7 +300,7 @@ function DeliveryRejectedView({ message, mine, chat, roomId, controller }: Deliv
     if (answered) return;
     void run(async () => {
       if (chat === null || roomId === undefined || !chat.blockDialog()) return;
-      await controller.requestRefund(roomId, message.id);
+      await controller.requestRefund(roomId, message.deliveryInfo?.paymentId);
     });
   };
   return (

@@ -105,7 +105,7 @@ export const CHAT_OPERATIONS = {
   /** "Request Refund" on a rejected delivery: the server writes the refund request. */
   requestDeliveryRefund: {
     verb: post,
-    path: () => 'chat/verification/refund-request',
+    path: () => 'chat/delivery/refund-request',
     idempotent: true,
     body: DELIVERY_REFUND,
     loader: true,
@@ -114,7 +114,7 @@ export const CHAT_OPERATIONS = {
   /** The open delivery's code, served to the donor of the room alone. */
   getDeliveryCode: {
     verb: get,
-    path: (roomId: string) => `chat/verification/code/${encodePathId(roomId)}`,
+    path: (roomId: string) => `chat/delivery-code?RoomId=${encodeURIComponent(roomId)}`,
     answer: () => new DeliveryCodeModel(),
     loader: false,
     shape: 'dataOrNull',

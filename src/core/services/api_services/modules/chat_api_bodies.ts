@@ -51,15 +51,17 @@ export type DeliveryCodeBody = BodyOf<typeof DELIVERY_CODE>;
 /** The recipient's answer to a delivery request: the request's message, and whether the services arrived. */
 export const DELIVERY_ANSWER = form({
   RoomId: value<string>(),
-  MessageId: value<string>(),
-  IsDelivered: value<boolean>(),
+  /** the delivery request the card answers */
+  PaymentId: value<number>(),
+  IsReceived: value<boolean>(),
 });
 export type DeliveryAnswerBody = BodyOf<typeof DELIVERY_ANSWER>;
 
 /** The recipient's refund request for a rejected delivery: the rejection's message. */
 export const DELIVERY_REFUND = form({
   RoomId: value<string>(),
-  MessageId: value<string>(),
+  /** the rejected delivery request; 0 when the card names none (the server takes the room's rejected one) */
+  PaymentId: value<number>(),
 });
 export type DeliveryRefundBody = BodyOf<typeof DELIVERY_REFUND>;
 
