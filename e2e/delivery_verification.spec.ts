@@ -168,3 +168,83 @@ test.describe('delivery verification from the chat', () => {
     await context.close();
   });
 });
+
+test.describe('the delivery-code road', () => {
+  test('request, "Yes", the code the donor alone reads, a wrong and a right code: the held money is released', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+    wire,
+  }) => {
+    // Two users through the whole road: room for a loaded machine.
+    test.slow();
+    const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    const theirWire: { method: string; path: string; body: string | null }[] = [];
+    recipientPage.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/'))
+        theirWire.push({ method: request.method(), path: url.pathname + url.search, body: request.postData() });
+    });
+    seedMoneyRoom(server.db, 'dana@example.com', 'remy@example.com');
+    const statusOf = (kind: string) =>
+      server.db
+        .prepare('SELECT status, COUNT(*) AS n FROM deliveries WHERE request_kind = ? GROUP BY status ORDER BY status')
+        .all(kind) as { status: string; n: number }[];
+    const heldBefore = statusOf('reimbursement').find((row) => row.status === 'held')?.n ?? 0;
+    expect(heldBefore).toBeGreaterThan(0);
+
+    // The donor asks for the first held expense; a double tap sends one request.
+    const chat = await chatFromList(page);
+    await attach(chat, 'Delivery verification');
+    const sheet = page.getByRole('region', { name: 'Delivery verification' });
+    const first = sheet.getByRole('checkbox').first();
+    await reachByThumb(page, first);
+    await first.tap();
+    const sendRequest = sheet.getByRole('button', { name: 'Send request' });
+    await sendRequest.dblclick();
+    await expect(sheet).toHaveCount(0);
+    expect(bodiesTo(wire, 'chat/verification/request')).toHaveLength(1);
+
+    // The recipient answers "Yes": the server issues the code; the recipient's side never carries it.
+    const other = await chatFromList(recipientPage);
+    const question = other.locator('[data-testid="delivery-message"][data-step="deliveryRequest"]').last();
+    await reachByThumb(recipientPage, question);
+    await question.getByRole('button', { name: 'Yes' }).tap();
+    await recipientPage.getByRole('button', { name: 'Confirm' }).tap();
+    const enter = other.locator('[data-testid="delivery-message"][data-step="deliveryGeneratedOtp"]');
+    await expect(enter).toBeVisible();
+    const answers = theirWire.filter((call) => call.path === `${API}chat/verification/answer`);
+    expect(answers).toHaveLength(1);
+    expect(JSON.parse(answers[0].body ?? '{}')).toMatchObject({ IsReceived: true, PaymentId: expect.any(Number) });
+    expect(theirWire.filter((call) => call.path.includes('delivery-code'))).toEqual([]);
+    await expect(other.getByTestId('delivery-code')).toHaveCount(0);
+
+    // The donor's card shows the code, read from the donor-only address.
+    const code = page.getByTestId('delivery-code');
+    await reachByThumb(page, code);
+    await expect(code).toHaveText(/^\S{6}$/);
+    const otp = (await code.textContent()) ?? '';
+    // No stored document holds the code as a value.
+    const stored = server.db.prepare('SELECT data FROM documents').all() as { data: string }[];
+    expect(stored.filter((row) => row.data.includes(`"${otp}"`))).toEqual([]);
+
+    // A wrong code is refused and keeps the sheet; the right one releases the expense.
+    await enter.getByRole('button', { name: 'Enter code' }).tap();
+    const codeSheet = recipientPage.getByRole('region', { name: 'Delivery verification' });
+    const field = codeSheet.getByRole('textbox');
+    const wrong = otp === '000000' ? '111111' : '000000';
+    await field.fill(wrong);
+    await codeSheet.getByRole('button', { name: 'Verify delivery' }).tap();
+    await expect(recipientPage.getByRole('dialog', { name: 'Error' })).toBeVisible();
+    await recipientPage.getByRole('dialog', { name: 'Error' }).getByRole('button').first().tap();
+    await expect(codeSheet).toBeVisible();
+    await field.fill(otp);
+    await codeSheet.getByRole('button', { name: 'Verify delivery' }).tap();
+    await expect(codeSheet).toHaveCount(0);
+    await expect(other.locator('[data-testid="delivery-message"][data-step="deliveryCompleted"]')).toBeVisible();
+    const heldAfter = statusOf('reimbursement').find((row) => row.status === 'held')?.n ?? 0;
+    expect(heldAfter).toBe(heldBefore - 1);
+    await context.close();
+  });
+});
