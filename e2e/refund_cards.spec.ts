@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { chatIdOf } from '../server/documents/chat_users';
 import { documentStore } from '../server/documents/store';
 import { AfterCommit, type RoomMessage, writeRoomMessage } from '../server/money/room_writer';
-import { expectAccessible } from './auth_fixtures';
-import { donorAndRecipient, openApp, send } from './chat_fixtures';
+import { seedMoneyRoom } from '../server/seed/money_seed';
+import { API, expectAccessible } from './auth_fixtures';
+import { chatFromList, donorAndRecipient, openApp, send } from './chat_fixtures';
 import { expect, test } from './fixtures';
 import { reachByThumb } from './thumb';
 
@@ -241,6 +242,88 @@ test.describe('the delivery, verification and refund cards', () => {
       'You have blocked Dana Donor.',
     );
     await expect(recipientPage.getByRole('dialog', { name: /You've chosen/ })).toHaveCount(0);
+    await context.close();
+  });
+});
+
+test.describe('verification and refund on the server', () => {
+  test('the donor asks to verify a held expense, the recipient rejects it with a reason, asks a refund, and the donor answers', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+    wire,
+  }) => {
+    // Two users through four server steps: room for a loaded machine.
+    test.slow();
+    const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    const theirWire: { path: string; body: string | null }[] = [];
+    recipientPage.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/')) theirWire.push({ path: url.pathname, body: request.postData() });
+    });
+    seedMoneyRoom(server.db, 'dana@example.com', 'remy@example.com');
+    const rowsIn = (status: string) =>
+      (
+        server.db
+          .prepare("SELECT COUNT(*) AS n FROM deliveries WHERE request_kind = 'reimbursement' AND status = ?")
+          .get(status) as { n: number }
+      ).n;
+    const verifiedBefore = rowsIn('verified');
+    const sentBy = (calls: { path: string; body: string | null }[], path: string) =>
+      calls.filter((call) => call.path === `${API}chat/${path}`).map((call) => JSON.parse(call.body ?? 'null'));
+
+    // The donor's note of the held payment asks the recipient to verify it.
+    const chat = await chatFromList(page);
+    const initiated = chat.locator('[data-testid="reimbursement-card"][data-step="reimbursementDeliveryInitiate"]');
+    const ask = initiated.getByRole('button', { name: 'Delivery verification' }).first();
+    await reachByThumb(page, ask);
+    await ask.tap();
+    await expect.poll(() => sentBy(wire, 'reimbursement-request/delivery-verification/request')).toHaveLength(1);
+
+    // The recipient answers "No" for the expense, with a reason.
+    const other = await chatFromList(recipientPage);
+    const question = other
+      .locator('[data-testid="reimbursement-card"][data-step="reimbursementVerificationRequest"]')
+      .last()
+      .getByTestId('expense-panel')
+      .first();
+    await reachByThumb(recipientPage, question);
+    await question.getByRole('button', { name: 'No' }).tap();
+    await recipientPage.getByRole('button', { name: 'Confirm' }).tap();
+    const reasonSheet = recipientPage.getByRole('region', { name: 'Delivery Rejection Reason' });
+    await expect(reasonSheet).toBeVisible();
+    await expectAccessible(recipientPage, { appColours: true });
+    await reasonSheet.getByRole('textbox').fill('  The parcel never came.  ');
+    await reasonSheet.getByRole('button', { name: 'Submit' }).tap();
+    await expect(reasonSheet).toHaveCount(0);
+    const verified = sentBy(theirWire, 'reimbursement-request/delivery-verification/verify');
+    expect(verified).toEqual([expect.objectContaining({ IsVerified: false, Comments: 'The parcel never came.' })]);
+    // A rejected expense keeps its money held: nothing went to the donor.
+    expect(rowsIn('rejected')).toBe(1);
+    expect(rowsIn('verified')).toBe(verifiedBefore);
+
+    // The rejection's card offers the refund; its sheet starts it.
+    const rejected = other.locator('[data-testid="reimbursement-card"][data-step="reimbursementVerification"]').last();
+    await reachByThumb(recipientPage, rejected);
+    await rejected.getByRole('button', { name: 'Request refund' }).tap();
+    const refundSheet = recipientPage.getByRole('region', { name: 'Clarification needed for refund request' });
+    await refundSheet.getByRole('textbox').fill('Please refund the travel.');
+    await refundSheet.getByRole('button', { name: 'Submit' }).tap();
+    await expect(refundSheet).toHaveCount(0);
+    expect(sentBy(theirWire, 'reimbursement-request/refund/initiate')).toHaveLength(1);
+
+    // The donor clarifies the refund from its card.
+    const refund = chat.locator('[data-testid="reimbursement-card"][data-step="reimbursementRefundInitiate"]').last();
+    await reachByThumb(page, refund);
+    await refund.getByRole('button', { name: 'Add clarification' }).tap();
+    const clarify = page.getByRole('region', { name: 'Provide clarification' });
+    await clarify.getByRole('textbox').fill('It was sent on the 3rd.');
+    await clarify.getByRole('button', { name: 'Submit' }).tap();
+    await expect(clarify).toHaveCount(0);
+    expect(sentBy(wire, 'reimbursement-request/refund/clarification')).toHaveLength(1);
+    const refunds = server.db.prepare('SELECT status FROM refunds').all() as { status: string }[];
+    expect(refunds).toHaveLength(1);
     await context.close();
   });
 });
