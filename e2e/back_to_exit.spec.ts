@@ -11,7 +11,8 @@ test.describe('double back to exit on a shell', () => {
     await passSplash(page);
     await expect(page.getByTestId('donor-shell')).toBeVisible();
     // Time stands still from here, so a loaded machine cannot let the two seconds run out between the two backs.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // Ahead of the page's clock by more than a loaded machine takes between the two calls.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2_000);
 
     await page.goBack();
     await expect(page.getByText(HINT)).toBeVisible();

@@ -97,10 +97,18 @@ export async function chatFromList(page: Page): Promise<Chat> {
   return chat;
 }
 
-/** Opens the attachment menu and taps a row. */
+/**
+ * Opens the attachment menu and taps a row once the menu has finished unfolding, as a person waits for it (a tap
+ * while the rows still move can land between them on a loaded machine); a tapped row always folds the menu.
+ */
 export async function attach(chat: Chat, row: string): Promise<void> {
   await chat.getByRole('button', { name: 'Attachments' }).click();
-  await chat.getByRole('menuitem', { name: row }).click();
+  const fold = chat.getByTestId('attachment-menu');
+  await expect(fold).not.toHaveAttribute('aria-hidden', 'true');
+  await expect.poll(() => fold.evaluate((element) => element.getAnimations().length)).toBe(0);
+  const item = chat.getByRole('menuitem', { name: row });
+  await item.click();
+  await expect(item).toHaveCount(0);
 }
 
 /** The stored messages of the pair's one room, oldest first. */
