@@ -32,6 +32,8 @@ import { CHAT_VIEW_TAG, ChatViewController } from './chat_view_controller';
 import { Chat } from './conversation/chat';
 import { DATE_HEADER_THRESHOLD, GROUP_MESSAGES_THRESHOLD } from './conversation/chat_items';
 
+const BlockedText = styled(AppText)(({ theme }) => ({ margin: 0, color: theme.palette.app.redError }));
+
 export interface ChatPageProps {
   room?: Room | null;
   /** The other participant. */
@@ -122,9 +124,9 @@ const BlockNotice = observer(function BlockNotice({ controller }: { controller: 
   return (
     <BlockBox>
       <SvgIcon path="assets/svgs/block.svg" size={20} />
-      <AppText variant="blackRegular14pt" as="p" role="status" sx={{ margin: 0, color: 'app.redError' }}>
+      <BlockedText variant="blackRegular14pt" as="p" role="status">
         {text}
-      </AppText>
+      </BlockedText>
     </BlockBox>
   );
 });

@@ -22,6 +22,9 @@ import { ProfileGauge } from './profile_gauge';
 import { useProfileTabController } from './profile_registration';
 import { completionText, profileStarColor, profileStars } from './profile_stars';
 
+const Profession = styled(AppText)({ margin: 0, fontWeight: 600 });
+const AboutText = styled(AppText)({ margin: 0, textAlign: 'left', overflowWrap: 'anywhere' });
+
 const Page = styled('section')({ display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: 30 });
 
 const Centred = styled(Column)({ alignItems: 'center', padding: '0 20px' });
@@ -197,9 +200,9 @@ export const ProfilePage = observer(function ProfilePage() {
           {donor.isVerified === true ? <SvgIcon path="assets/svgs/SealCheck.svg" size={22} label="Verified" /> : null}
         </NameRow>
         {donor.professionName ? (
-          <AppText variant="greyRegular14pt" as="p" sx={{ margin: 0, fontWeight: 600 }}>
+          <Profession variant="greyRegular14pt" as="p">
             {donor.professionName}
-          </AppText>
+          </Profession>
         ) : null}
         <Row gap={10} justify="center">
           <Pill type="button" onClick={() => void openDonorViewProfile()}>
@@ -228,19 +231,14 @@ export const ProfilePage = observer(function ProfilePage() {
         ) : null}
         {about ? (
           <Inset>
-            <AppText
-              variant="greyRegular14pt"
-              as="p"
-              sx={{ margin: 0, textAlign: 'left', overflowWrap: 'anywhere' }}
-              data-testid="profile-about"
-            >
+            <AboutText variant="greyRegular14pt" as="p" data-testid="profile-about">
               {about.link === null ? `${about.text}.` : about.text}
               {about.link ? (
                 <AboutLink type="button" onClick={() => setIsAboutExpanded((open) => !open)}>
                   {about.link}
                 </AboutLink>
               ) : null}
-            </AppText>
+            </AboutText>
           </Inset>
         ) : null}
         <Cards>

@@ -18,6 +18,8 @@ import { openDonorEditProfile } from '../profile_pages/profile_pages';
 import { CompletionRing } from './completion_ring';
 import { scrollEndIntoView } from './scroll_end_into_view';
 
+const AboutText = styled(AppText)({ margin: 0, overflowWrap: 'anywhere' });
+
 const Page = styled('main')(({ theme }) => ({
   display: 'flex',
   flexDirection: 'column',
@@ -170,19 +172,14 @@ export const DonorViewProfile = observer(function DonorViewProfile() {
             </NameBlock>
             {about ? (
               <Inset>
-                <AppText
-                  variant="greyRegular14pt"
-                  as="p"
-                  sx={{ margin: 0, overflowWrap: 'anywhere' }}
-                  data-testid="donor-about"
-                >
+                <AboutText variant="greyRegular14pt" as="p" data-testid="donor-about">
                   {about.link === null ? `${about.text}.` : about.text}
                   {about.link ? (
                     <AboutLink type="button" onClick={() => setIsAboutExpanded((open) => !open)}>
                       {about.link}
                     </AboutLink>
                   ) : null}
-                </AppText>
+                </AboutText>
               </Inset>
             ) : null}
             {CommonWidgets.listView({ donor })}

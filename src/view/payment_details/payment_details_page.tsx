@@ -23,6 +23,8 @@ import { appPaymentMoneyDeps, otherUserId, type PaymentChat } from '../payment/p
 import { ReleaseEarlyAlert, ReleaseEarlyInfoSheet } from '../payment/release_early';
 import { amountText, type PaymentDetailsRequest, PaymentDetailsState } from './payment_details_state';
 
+const NotRecorded = styled(AppText)({ margin: 0, textAlign: 'center' });
+
 export const NOT_RECORDED_TEXT = 'Your payment was taken but is not recorded yet. Please try again.';
 
 const Page = styled('main')(({ theme }) => ({
@@ -251,9 +253,9 @@ export const PaymentDetailsPage = observer(function PaymentDetailsPage({
                 <CustomPrimaryButton title={`Pay ${total}`} height={50} onTap={() => void state.pay()} />
               ) : (
                 <>
-                  <AppText variant="blackRegular14pt" as="p" role="status" sx={{ margin: 0, textAlign: 'center' }}>
+                  <NotRecorded variant="blackRegular14pt" as="p" role="status">
                     {NOT_RECORDED_TEXT}
-                  </AppText>
+                  </NotRecorded>
                   <CustomPrimaryButton title="Try again" height={50} onTap={() => void state.retryRecording()} />
                 </>
               )}

@@ -13,6 +13,8 @@ import { PlaceholderBox } from './card_parts';
 import type { MessageCardProps } from './card_props';
 import { MultipleImgMsg, SingleImage } from './image_cards';
 
+const SizeLine = styled(AppText)({ display: 'block', margin: 0 });
+
 function openStoredFile(detail: AttachmentDetails, title: string): void {
   void openPdfViewer(detail.uri, title);
 }
@@ -94,9 +96,9 @@ export function FileMessage({ message, mine = false }: { message: ImageMessage; 
         <FileName variant="blackRegular14pt" as="span">
           {name}
         </FileName>
-        <AppText variant="greyRegular12pt" as="span" sx={{ display: 'block', margin: 0 }}>
+        <SizeLine variant="greyRegular12pt" as="span">
           {formatBytes(Math.trunc(detail.size ?? 0)).trim()}
-        </AppText>
+        </SizeLine>
       </span>
     </FileRow>
   );

@@ -16,6 +16,8 @@ import {
 } from './image_layout';
 import { openChatImages } from './open_chat_images';
 
+const MoreCount = styled(AppText)({ color: 'inherit', fontWeight: 500, margin: 0 });
+
 /** What a picture shows when it cannot be loaded. */
 const BROKEN_PICTURE = 'assets/icon-document.png';
 
@@ -127,9 +129,9 @@ export function MultipleImgMsg({
             <CatchImage imageKey={detail.uri} fit={fitOf(block.layout, index)} />
             {counted && (
               <MoreLayer data-testid="more-images">
-                <AppText variant="heading4" as="span" sx={{ color: 'inherit', fontWeight: 500, margin: 0 }}>
+                <MoreCount variant="heading4" as="span">
                   {`+${more}`}
-                </AppText>
+                </MoreCount>
               </MoreLayer>
             )}
           </Cell>

@@ -58,6 +58,9 @@ export const Title = styled(AppText)({ margin: 0, fontWeight: 600 });
 
 export const Explain = styled(AppText)({ margin: 0 });
 
+/** The bullet-less list of a card's expense rows. */
+const RowList = styled(Explain)({ listStyle: 'none', padding: 0 });
+
 /** The rows of a card, one line each; part of the card, never a scroller of their own. */
 export function Rows({ rows }: { rows: readonly string[] }) {
   if (rows.length === 0) return null;
@@ -69,11 +72,11 @@ export function Rows({ rows }: { rows: readonly string[] }) {
     return { text, key: `${text}#${count}` };
   });
   return (
-    <Explain variant="greyRegular14pt" as="ul" sx={{ listStyle: 'none', padding: 0 }}>
+    <RowList variant="greyRegular14pt" as="ul">
       {keyed.map((row) => (
         <li key={row.key}>{row.text}</li>
       ))}
-    </Explain>
+    </RowList>
   );
 }
 

@@ -18,6 +18,8 @@ import type { MessageCardProps } from './card_props';
 import { Actions, CardButton, Explain, MoneyCard, openChat, Panel, Title } from './money_card_parts';
 import { useStepCall } from './step_call';
 
+const DialogTitle = styled(AppText)({ margin: 0, fontWeight: 600 });
+
 export const CLARIFICATION_MAX_LENGTH = 300;
 
 /** What each side reads of a refund step. */
@@ -82,9 +84,9 @@ const ClarificationPopup = observer(function ClarificationPopup({
         void confirm();
       }}
     >
-      <AppText variant="heading4" as="h2" sx={{ margin: 0, fontWeight: 600 }}>
+      <DialogTitle variant="heading4" as="h2">
         Enter clarification
-      </AppText>
+      </DialogTitle>
       <CustomTextField
         controller={field}
         hintText="Please provide clarification about why delivery was not successful."

@@ -19,6 +19,8 @@ import type { StepViewProps } from './reimbursement_step_props';
 import { recipientAmount, rowOpen, stackCorners, summaryRows } from './reimbursement_step_rules';
 import { useStepCall } from './step_call';
 
+const NoLink = styled(TextLink)({ fontSize: 15, fontWeight: 700 });
+
 export const YES_QUESTION = "You've chosen 'Yes'. \nAre you sure you want to proceed?";
 export const NO_QUESTION = 'Are you sure you want to press "No"?';
 
@@ -113,9 +115,9 @@ function ExpenseView({
       <Closed closed={!open} aria-disabled={!open || undefined}>
         <Actions>
           <CardButton title="Yes" onTap={() => void answer(true)} />
-          <TextLink type="button" onClick={() => void answer(false)} sx={{ fontSize: 15, fontWeight: 700 }}>
+          <NoLink type="button" onClick={() => void answer(false)}>
             No
-          </TextLink>
+          </NoLink>
         </Actions>
       </Closed>
     </Panel>

@@ -4,6 +4,7 @@ import type { ReimbursementMessage } from '../../../core/chat/chat_types/reimbur
 import { useOptionalRoute } from '../../../core/services/navigation/route_context';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import { AppText } from '../../../core/theme/primitives';
+import { styled } from '../../../core/theme/styled';
 import { findOrPutPaymentController } from '../../payment/payment_controllers';
 import { PAYMENT_TAG } from '../../payment/payment_request_rules';
 import { openPaymentDetails } from '../../payment_details/open_payment_details_page';
@@ -32,6 +33,8 @@ import { ReimbursementInitiatedDelivery } from './reimbursement_initiated_delive
 import { ReimbursementRefundInitiateView } from './reimbursement_refund_initiate_view';
 import type { StepViewProps } from './reimbursement_step_props';
 import { ReimbursementVerificationView } from './reimbursement_verification_view';
+
+const SafeText = styled(AppText)({ margin: 0, whiteSpace: 'pre-line' });
 
 const viewer = () => viewerOf(AppStorage.getUserData()?.roleId);
 
@@ -127,9 +130,9 @@ export function ReimbursementPaymentView({ message, mine, chat }: StepViewProps)
         <Panel fill={own} corners={mine ? corners.safeMine : corners.safeOther} data-testid="safe-payment">
           <InnerPanel fill={ownInner} corners="15px">
             <SafeHeading />
-            <AppText variant="greyRegular14pt" as="p" sx={{ margin: 0, whiteSpace: 'pre-line' }}>
+            <SafeText variant="greyRegular14pt" as="p">
               {`${look.safePayment}\n${SAFE_FOOTNOTE}`}
-            </AppText>
+            </SafeText>
           </InnerPanel>
         </Panel>
       )}
