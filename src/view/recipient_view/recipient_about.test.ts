@@ -25,6 +25,14 @@ describe("the recipient's about text", () => {
       `${'a'.repeat(ABOUT_FOLD_AT + 1)}.`,
       'view less',
     ],
+    ['a short text that ends a sentence: no second stop', 'We value openness.', false, 'We value openness.', null],
+    [
+      'unfolded, ending with a question',
+      `${'a'.repeat(ABOUT_FOLD_AT)} ok?`,
+      true,
+      `${'a'.repeat(ABOUT_FOLD_AT)} ok?`,
+      'view less',
+    ],
   ])('%s', (_case, about, expanded, text, link) => {
     expect(recipientAboutText(about, expanded)).toEqual({ text, link });
   });
