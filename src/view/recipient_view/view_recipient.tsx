@@ -214,7 +214,7 @@ export const ViewRecipient = observer(function ViewRecipient({
               </Inset>
             ) : null}
             {controller.ratingList.map((rating, at) => (
-              <DonorReviewCard key={rating.userRatingId ?? `at-${at}`} rating={rating} />
+              <DonorReviewCard key={rating.userRatingId ?? `at-${at}`} rating={rating} boxed />
             ))}
             {recipient.isDeliveryVerification === true ? (
               <WriteReview type="button" onClick={() => void writeReview()}>
