@@ -219,7 +219,10 @@ test.describe('the report cards of the edit screen and their upload sheets', () 
     await pick(page, upload, 'hormones.pdf', PDF_BYTES);
     await expect(rows).toHaveCount(2);
     // A row's pill opens its file, titled by the report's kind.
-    await rows.first().getByRole('button', { name: /\.pdf$/ }).click();
+    await rows
+      .first()
+      .getByRole('button', { name: /\.pdf$/ })
+      .click();
     const viewer = page.getByTestId('pdf-viewer');
     await expect(viewer.getByRole('heading', { name: 'Karyotype' })).toBeVisible();
     await viewer.getByRole('button', { name: 'Back' }).click();
