@@ -131,6 +131,8 @@ test.describe("the donor's deck of recipients", () => {
     await expect(details.getByRole('group', { name: 'Distance' })).toHaveText(/^\d+ mi$/);
     await expect(details.getByTestId('recipient-about')).toContainText(extraRecipient(0).aboutMe.slice(0, 40));
     await expect(details.getByRole('button', { name: 'Chat' })).toBeVisible();
+    // No verified delivery with her: nothing to review yet.
+    await expect(details.getByRole('button', { name: 'Write a review' })).toHaveCount(0);
     await expectAccessible(page, { appColours: true });
     await details.getByRole('button', { name: 'Maybe', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Added to the Maybe list.' });

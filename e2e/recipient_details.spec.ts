@@ -89,4 +89,45 @@ test.describe('the recipient details', () => {
     await expect(fromChat).toHaveCount(0);
     await expect(chat).toBeVisible();
   });
+
+  test('without photos: the picture box; the long about text folds and unfolds; her rating and reviews', async ({
+    page,
+    server,
+  }) => {
+    const [recipient] = await seedExtraRecipients(server.db, 'not-a-password-hash', 1);
+    const person = extraRecipient(0);
+    const name = person.displayName || person.fullName;
+    const about = `${'We hope to grow our family and value openness above all. '.repeat(4)}Thank you`;
+    server.db.prepare('DELETE FROM user_photos WHERE user_id = ?').run(recipient);
+    server.db.prepare('UPDATE users SET profile_picture = NULL, about_me = ? WHERE id = ?').run(about, recipient);
+    const donor = await signInAs(page, server, { email: 'dana@example.com', roleId: 2, fullName: 'Dana Donor' });
+    server.db
+      .prepare('INSERT INTO user_ratings (user_id, created_by, ratings, comment, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(recipient, donor.userId, 4, 'Warm and clear.', new Date().toISOString());
+    await page.goto('/');
+    await passSplash(page);
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Recipients' }).click();
+    await page.locator('[data-front="true"] [data-testid="recipient-card"]').getByRole('heading').click();
+    await expect(details(page).getByRole('heading', { name, exact: true })).toBeVisible();
+
+    // No photo and no picture: the box of the placeholder, which opens nothing.
+    const box = details(page).getByRole('button', { name: `${name}, profile photo` });
+    await expect(box).toBeVisible();
+    const height = (await box.boundingBox())?.height ?? 0;
+    expect(Math.abs(height - 0.45 * 844)).toBeLessThan(2);
+    await box.click();
+    await expect(page.getByTestId('image-preview')).toHaveCount(0);
+    await expect(details(page).getByTestId('recipient-photo-area')).toHaveCount(0);
+
+    await expect(details(page).getByTestId('recipient-rating')).toContainText('(1)');
+    const text = details(page).getByTestId('recipient-about');
+    await expect(text).toHaveText(`${about.slice(0, 170)} .. view more`);
+    await expectAccessible(page, { appColours: true });
+    await text.getByRole('button', { name: 'view more' }).click();
+    await expect(text).toHaveText(`${about}.view less`);
+    await text.getByRole('button', { name: 'view less' }).click();
+    await expect(text.getByRole('button', { name: 'view more' })).toBeVisible();
+    await expect(details(page).getByTestId('recipient-details-body')).toContainText('Warm and clear.');
+    await page.screenshot({ path: test.info().outputPath('recipient-without-photos.png') });
+  });
 });

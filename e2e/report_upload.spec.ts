@@ -69,6 +69,15 @@ test.describe('the report cards of the edit screen and their upload sheets', () 
     await expect(attached).toContainText('.pdf');
     await expect(sheet.getByRole('button', { name: 'Reupload report' })).toBeVisible();
     await expectAccessible(page, { appColours: true });
+    // The pill opens the attached file in the viewer, titled by its name; back, the sheet is as it was.
+    const fileName = ((await attached.textContent()) ?? '').trim();
+    await attached.getByRole('button', { name: `Open ${fileName}` }).click();
+    const viewer = page.getByTestId('pdf-viewer');
+    await expect(viewer.getByRole('heading', { name: fileName })).toBeVisible();
+    await expect(viewer.getByRole('img', { name: /^Page 1 of 2$/ })).toHaveAttribute('data-rendered', 'true');
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(attached).toHaveText(fileName);
 
     const reupload = sheet.getByRole('button', { name: 'Reupload report' });
     await pick(page, reupload, 'huge.pdf', Buffer.alloc(5 * 1024 * 1024 + 1));
@@ -208,6 +217,16 @@ test.describe('the report cards of the edit screen and their upload sheets', () 
     await expect(kinds.getByRole('radio')).toHaveText(['Hormone Panel']);
     await kinds.getByRole('radio', { name: 'Hormone Panel' }).click();
     await pick(page, upload, 'hormones.pdf', PDF_BYTES);
+    await expect(rows).toHaveCount(2);
+    // A row's pill opens its file, titled by the report's kind.
+    await rows
+      .first()
+      .getByRole('button', { name: /\.pdf$/ })
+      .click();
+    const viewer = page.getByTestId('pdf-viewer');
+    await expect(viewer.getByRole('heading', { name: 'Karyotype' })).toBeVisible();
+    await viewer.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toHaveCount(0);
     await expect(rows).toHaveCount(2);
     await page.screenshot({ path: test.info().outputPath('other-report-sheet.png') });
     await expectAccessible(page, { appColours: true });

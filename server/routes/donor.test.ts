@@ -176,6 +176,25 @@ describe('donor area', () => {
     expect((await page(1, true)).map((card) => card.userId)).toEqual([people[2].id]);
   });
 
+  it('the donors deck likewise offers no donor the recipient acted on before the deck opened', async () => {
+    const me = recipient(app);
+    const donors = [donor(app), donor(app), donor(app)];
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+    const page = async (PageNumber: number) => {
+      const { body } = await call(app, 'POST', '/recipient/get-donor-with-filter', me, { PageNumber, PageSize: 2 });
+      return (body.data as unknown[]).map((item) => new DonorProfileDetail().decode(item).userId);
+    };
+    await act(me, donors[0], 2);
+    await tick();
+    expect(await page(1)).toEqual([donors[1].id, donors[2].id]);
+    await tick();
+    // Acted on within this opening: its later pages are cut from the same list, the next opening leaves it out.
+    await act(me, donors[1], 3);
+    expect(await page(2)).toEqual([]);
+    await tick();
+    expect(await page(1)).toEqual([donors[2].id]);
+  });
+
   it('opens one recipient by id and nobody else', async () => {
     const me = donor(app);
     const them = recipient(app, { aboutMe: 'hi' });

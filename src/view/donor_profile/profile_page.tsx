@@ -5,7 +5,7 @@ import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { SvgIcon } from '../../core/common/svg_icon';
 import { assetUrl } from '../../core/helper/asset_url';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
-import { controllers } from '../../core/services/registry/controller_registry';
+import { shellTabs } from '../../core/services/notifications/shell_tabs';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppText, Column, PlainButton, Row } from '../../core/theme/primitives';
@@ -135,11 +135,11 @@ function RatingStars({ average }: { average: number | undefined }) {
 export const ProfilePage = observer(function ProfilePage() {
   // One profile controller for the shell: it outlives switching tabs, and the preview works on it too.
   const profile = useProfileTabController();
-  const [shell] = useState(() =>
-    controllers.isRegistered(BottomNavBarController, 'bottomNavBar')
-      ? controllers.find(BottomNavBarController, 'bottomNavBar')
-      : null,
-  );
+  // The running donor shell, reached through the shell slot: a saved edit names the donor anew in it.
+  const [shell] = useState(() => {
+    const running = shellTabs().running(false);
+    return running instanceof BottomNavBarController ? running : null;
+  });
   const [isAboutExpanded, setIsAboutExpanded] = useState(false);
   // The stored user is read at every drawing; a return from the bank form draws again.
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -66,6 +66,30 @@ describe('the deck pages', () => {
     expect([asked.length, controller.hasMoreData]).toEqual([2, false]);
   });
 
+  it('records the swiped-to card before waiting for the next page, so an action meanwhile takes out that card', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const pages = [page(1, 10), page(11, 10)];
+    const recipientList = vi.fn(async (body: RecipientListBody) => {
+      if (body.PageNumber > 1) await gate;
+      return pages[body.PageNumber - 1] ?? [];
+    });
+    const { controller } = setUp([], { recipientList });
+    await controller.open();
+    const swiped = controller.onSwipe(6, 7, CardSwiperDirection.top);
+    expect(controller.currentIndex).toBe(7);
+    // While page 2 is on its way the front card is the one the donor sees: an action takes that recipient out.
+    const acted = controller.actionDonor(8, UserActions.like);
+    release();
+    await Promise.all([swiped, acted]);
+    expect(ids(controller)).not.toContain(8);
+    expect(recipientList.mock.calls.map(([body]) => body.PageNumber)).toEqual([1, 2]);
+    expect(controller.recipientList).toHaveLength(19);
+    expect(controller.currentIndex).toBe(7);
+  });
+
   it('shows the error of a failed page and keeps the cards it had', async () => {
     const recipientList = vi.fn().mockResolvedValueOnce(page(1, 10)).mockRejectedValueOnce(new Error('offline'));
     const { controller, deps } = setUp([], { recipientList });

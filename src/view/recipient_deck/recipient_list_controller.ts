@@ -15,6 +15,7 @@ import { type RateReviewBody, UserApi } from '../../core/services/api_services/m
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { shellTabs } from '../../core/services/notifications/shell_tabs';
 import { AppStorage } from '../../core/services/storage/app_storage';
+import type { CardSwiperDirection } from '../../widgets/card_swiper/types';
 import { DECK_MOVES, DeckController, type DeckDeps, type DeckStatus } from '../../widgets/deck/deck_controller';
 import { LiftAnimation } from '../../widgets/deck/lift_animation';
 import { failureText } from '../../widgets/forms/failure_text';
@@ -97,6 +98,16 @@ export class RecipientListController extends DeckController<RecipientProfileDeta
   get hasMoreData(): boolean {
     return this.hasMorePages;
   }
+
+  /**
+   * The deck's swipe handler: the new front card is recorded at once, so an action taken while the next page is
+   * on its way acts on the card the donor sees; three cards before the end the next page is then waited for.
+   */
+  override onSwipe = async (_previous: number, next: number | null, _direction: CardSwiperDirection) => {
+    this.setCurrentIndex(next ?? 0);
+    if (next !== null && next === this.recipientList.length - 3) await this.loadNextPage();
+    return true;
+  };
 
   /** Loads page `pageNumber` and appends it; one load at a time (a second call joins the running one). */
   getRecipientData(): Promise<void> {

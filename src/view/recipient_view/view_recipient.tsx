@@ -18,11 +18,11 @@ import { FactChip, FactsRow, LikesChip, RatingChip } from '../../widgets/profile
 import { distanceText } from '../../widgets/profile_facts/distance_format';
 import { ProfileActions } from '../../widgets/profile_facts/profile_actions';
 import { DonorReviewCard } from '../explore/donor_details/donor_review_card';
-import { aboutText } from '../explore/donor_details/explore_donor_details_page';
 import { PhotoCarousel } from '../explore/photo_carousel';
 import { showWriteReview } from '../rating_review/write_review_view';
 import { RecipientListController } from '../recipient_deck/recipient_list_controller';
 import { recipientName, showsRating } from '../recipient_deck/view_recipient_widget';
+import { recipientAboutText } from './recipient_about';
 
 const Page = styled('main')(({ theme }) => ({
   display: 'flex',
@@ -123,7 +123,7 @@ export const ViewRecipient = observer(function ViewRecipient({
     });
   };
 
-  const about = recipient?.aboutMe ? aboutText(recipient.aboutMe, isAboutExpanded) : null;
+  const about = recipient?.aboutMe ? recipientAboutText(recipient.aboutMe, isAboutExpanded) : null;
   const photoKeys = controller.recipientImages.map((image) => image.imageName ?? '');
   const name = recipient === null ? '' : recipientName(recipient);
   const picture = (recipient?.profilePicture ?? '').trim();
@@ -214,7 +214,7 @@ export const ViewRecipient = observer(function ViewRecipient({
               </Inset>
             ) : null}
             {controller.ratingList.map((rating, at) => (
-              <DonorReviewCard key={rating.userRatingId ?? `at-${at}`} rating={rating} />
+              <DonorReviewCard key={rating.userRatingId ?? `at-${at}`} rating={rating} boxed />
             ))}
             {recipient.isDeliveryVerification === true ? (
               <WriteReview type="button" onClick={() => void writeReview()}>

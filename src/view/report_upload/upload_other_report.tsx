@@ -73,7 +73,7 @@ const OtherReportRow = observer(function OtherReportRow({
           icon={key !== '' ? 'assets/svgs/visibility.svg' : 'assets/svgs/input_icons.svg'}
           onTap={() => void (key !== '' ? openPdfViewer(key, row.name) : sheet.uploadForRow(row))}
         />
-        {row.image != null ? (
+        {key !== '' ? (
           <CustomBgRoundedIcons
             icon="assets/svgs/delete.svg"
             label={`Delete ${row.name}`}

@@ -8,6 +8,14 @@ import { RatingStars } from '../../rating_review/rating_stars';
 
 const CardBox = styled('article')({ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 20px' });
 
+/** The review as the recipient details list it: a light pink card of its own. */
+const BoxedCardBox = styled(CardBox)(({ theme }) => ({
+  background: theme.palette.app.lightPink,
+  borderRadius: 20,
+  padding: 20,
+  margin: '7px 20px',
+}));
+
 const Avatar = styled('span')({ display: 'block', width: 46, height: 46, flexShrink: 0 });
 
 const Comment = styled(AppText)({ margin: 0, overflowWrap: 'anywhere' });
@@ -17,12 +25,16 @@ export function reviewNumber(rating: Rating): string {
   return rating.ratings === undefined || rating.ratings === null ? '' : rating.ratings.toFixed(1);
 }
 
-/** One review of the donor: who wrote it and when, the stars and the words. */
-export function DonorReviewCard({ rating }: { rating: Rating }) {
+/**
+ * One review: who wrote it and when, the stars and the words. `boxed` draws it as a card of its own, its writer
+ * "N/A" when the review names nobody.
+ */
+export function DonorReviewCard({ rating, boxed = false }: { rating: Rating; boxed?: boolean }) {
   const stars = rating.ratings ?? 0;
-  const name = rating.displayName || rating.fullName || '';
+  const name = rating.displayName || rating.fullName || (boxed ? 'N/A' : '');
+  const Box = boxed ? BoxedCardBox : CardBox;
   return (
-    <CardBox data-testid="donor-review" aria-label={`Review by ${name}`}>
+    <Box data-testid="donor-review" aria-label={`Review by ${name}`}>
       <Row align="center" gap={10}>
         <Avatar>
           <CustomNetWorkImage imageKey={rating.profilePicture ?? ''} radius={23} alt="" />
@@ -45,6 +57,6 @@ export function DonorReviewCard({ rating }: { rating: Rating }) {
       <Comment variant="greyRegular14pt" as="p">
         {rating.comment ?? ''}
       </Comment>
-    </CardBox>
+    </Box>
   );
 }
