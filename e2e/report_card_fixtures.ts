@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { DocumentData } from '../src/platform/documents/values';
 import { nowIso } from '../server/db';
 import { storeFile } from '../server/files/store';
 import { AfterCommit, writeRoomMessage } from '../server/money/room_writer';
 import { textPdf } from '../server/seed/reports_seed';
+import type { DocumentData } from '../src/platform/documents/values';
 
 /**
  * Rooms holding medical-report steps as the local server writes them: the request and expense rows in SQL, each
