@@ -14,6 +14,14 @@ export function extensionOf(fileKey: string): string {
   return name.slice(name.lastIndexOf('.') + 1).toLowerCase();
 }
 
+/** Kinds the viewer shows; any other file is handed to the device as a download. */
+const VIEWABLE: readonly string[] = [...IMAGE_EXTENSIONS, 'pdf'];
+
+/** Whether a stored file opens in the viewer (photos and PDFs) rather than as a download. */
+export function opensInViewer(fileKey: string): boolean {
+  return VIEWABLE.includes(extensionOf(fileKey.trim()));
+}
+
 /** What the viewer decides when it opens: whether the key's file name names a photo (`isImage`). */
 export function getFilePath(fileKey: string): boolean {
   return IMAGE_EXTENSIONS.includes(extensionOf(fileKey));

@@ -1,3 +1,4 @@
+import type { MedicalReportMessage } from '../../core/chat/chat_types/medical_report_message';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { ScreenPlaceholder } from '../../widgets/tab_placeholder';
 
@@ -25,13 +26,27 @@ const REPORT_SHEETS = {
     route: 'shareDonorReport',
     note: 'Sharing medical reports is not available yet.',
   },
+  charges: {
+    title: 'Add report charges',
+    route: 'reportCharges',
+    note: 'Charging for new medical reports is not available yet.',
+  },
+  newReports: {
+    title: 'Add new reports',
+    route: 'addNewReport',
+    note: 'Uploading new medical reports is not available yet.',
+  },
 } as const satisfies Record<string, ReportSheet>;
+
+async function showReportSheet(sheet: ReportSheet): Promise<void> {
+  await NavigationService.push(() => <ScreenPlaceholder title={sheet.title} name={sheet.note} />, {
+    name: sheet.route,
+  });
+}
 
 async function openReportSheet(sheet: ReportSheet, host: ReportSheetHost): Promise<void> {
   try {
-    await NavigationService.push(() => <ScreenPlaceholder title={sheet.title} name={sheet.note} />, {
-      name: sheet.route,
-    });
+    await showReportSheet(sheet);
   } finally {
     host.setAttachmentUploading(false);
   }
@@ -45,4 +60,22 @@ export function openReportRequests(host: ReportSheetHost): Promise<void> {
 /** The donor's own share of their reports, without a request; settles once it has closed. */
 export function openReportSharing(host: ReportSheetHost): Promise<void> {
   return openReportSheet(REPORT_SHEETS.sharing, host);
+}
+
+/**
+ * The donor's answer to a recipient's request of existing reports, from the request's card: the share screen on
+ * the requested rows. Settles once it has closed.
+ */
+export function openReportAnswer(_host: ReportSheetHost, _request: MedicalReportMessage): Promise<void> {
+  return showReportSheet(REPORT_SHEETS.sharing);
+}
+
+/** The donor's charges for a request of new reports, from the request's card; settles once it has closed. */
+export function openReportCharges(_host: ReportSheetHost, _request: MedicalReportMessage): Promise<void> {
+  return showReportSheet(REPORT_SHEETS.charges);
+}
+
+/** The donor's upload of paid new reports, from the prompt's card; settles once it has closed. */
+export function openNewReportUpload(_host: ReportSheetHost, _request: MedicalReportMessage): Promise<void> {
+  return showReportSheet(REPORT_SHEETS.newReports);
 }

@@ -1,23 +1,17 @@
 import type { JSX } from 'react';
-import type { AttachmentDetails } from '../../../core/chat/chat_types/attachment';
 import { AttachmentMessageType } from '../../../core/chat/chat_types/enums';
 import type { ImageMessage } from '../../../core/chat/chat_types/image_message';
 import { SvgIcon } from '../../../core/common/svg_icon';
-import { fileStreamUrl } from '../../../core/services/api_services/end_points';
 import { AppText, PlainButton } from '../../../core/theme/primitives';
 import { sw } from '../../../core/theme/screen_util';
 import { styled, styleProps } from '../../../core/theme/styled';
-import { openPdfViewer } from '../../pdf_viewer/open_pdf_viewer';
+import { openStoredFile } from '../../pdf_viewer/open_pdf_viewer';
 import { formatBytes } from '../conversation/chat_items';
 import { PlaceholderBox } from './card_parts';
 import type { MessageCardProps } from './card_props';
 import { MultipleImgMsg, SingleImage } from './image_cards';
 
 const SizeLine = styled(AppText)({ display: 'block', margin: 0 });
-
-function openStoredFile(detail: AttachmentDetails, title: string): void {
-  void openPdfViewer(detail.uri, title);
-}
 
 const FileRow = styled(PlainButton, { shouldForwardProp: styleProps('mine') })<{ mine: boolean }>(
   ({ theme, mine }) => ({
@@ -47,32 +41,6 @@ const FileIcon = styled('span')(({ theme }) => ({
 
 const FileName = styled(AppText)({ margin: 0, overflowWrap: 'anywhere' });
 
-/** Kinds the stored-file viewer shows; any other file is handed to the device as a download. */
-const VIEWABLE = ['jpg', 'jpeg', 'png', 'pdf'];
-
-/** The file's kind by the stored key's file name: after its last "." (the whole name when it has none). */
-export function fileExtension(uri: string): string {
-  const name = uri.slice(uri.lastIndexOf('/') + 1);
-  return name
-    .slice(name.lastIndexOf('.') + 1)
-    .trim()
-    .toLowerCase();
-}
-
-/** Whether a stored file opens in the viewer (images and PDFs) rather than as a download. */
-export function opensInViewer(uri: string): boolean {
-  return VIEWABLE.includes(fileExtension(uri));
-}
-
-/** Hands a stored file to the device as a download, by its file-stream address. */
-function download(detail: AttachmentDetails, name: string): void {
-  const link = document.createElement('a');
-  link.href = fileStreamUrl(detail.uri);
-  link.download = name;
-  link.rel = 'noopener';
-  link.click();
-}
-
 /**
  * A shared file: a document icon, its name ("N/A" without one) and its size; a tap opens images and PDFs in the
  * viewer and downloads any other kind. A file not yet stored (its send is pending) shows the same and opens nothing.
@@ -83,9 +51,7 @@ export function FileMessage({ message, mine = false }: { message: ImageMessage; 
   const name = detail.name?.trim() || 'N/A';
   const title = detail.name?.trim() || detail.uri.slice(detail.uri.lastIndexOf('/') + 1);
   const open = () => {
-    if (detail.uri === '') return;
-    if (opensInViewer(detail.uri)) openStoredFile(detail, title);
-    else download(detail, title);
+    if (detail.uri !== '') void openStoredFile(detail.uri, title);
   };
   return (
     <FileRow type="button" mine={mine} onClick={open} data-testid="file-message">

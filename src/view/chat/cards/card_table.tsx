@@ -8,10 +8,10 @@ import type { MessageCardProps } from './card_props';
 import { EmptyCard, UnsupportedCard } from './empty_cards';
 import { FlagUserMessage } from './flag_user_message';
 import { LocationMessageBuilder } from './location_card';
-import { PlainStepCard } from './plain_step_card';
 import { RefundPaymentMessage } from './refund_payment_message';
 import { RequestPaymentMessage } from './request_payment_message';
 import { RequestReimbursementMessage } from './request_reimbursement_message';
+import { RequestReportMessage } from './request_report_message';
 import { TextCard } from './text_card';
 
 type CardTable = { readonly [T in MessageType]: ComponentType<MessageCardProps<MessageOf<T>>> };
@@ -25,7 +25,7 @@ export const MESSAGE_CARDS = {
   attachment: AttachmentCard,
   location: LocationMessageBuilder,
   flag: FlagUserMessage,
-  medicalReport: PlainStepCard,
+  medicalReport: RequestReportMessage,
   payment: RequestPaymentMessage,
   deliveryVerification: AskDeliveryCodeMessage,
   refund: RefundPaymentMessage,

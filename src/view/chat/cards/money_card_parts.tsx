@@ -7,7 +7,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppText, PlainButton } from '../../../core/theme/primitives';
 import { styled, styleProps } from '../../../core/theme/styled';
 import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
-import type { Colour, StateIcon } from './money_card_rules';
+import { type Colour, SAFE_FOOTNOTE, type StateIcon } from './money_card_rules';
 
 /** The open chat's view controller, as the chat page registered it; none outside a chat. */
 export function openChat(): ChatViewController | null {
@@ -107,10 +107,11 @@ export const Actions = styled('div')({
   padding: '2px 0 6px',
 });
 
-/** An action that cannot be taken (any more): half transparent, and it takes no tap. */
-export const Closed = styled('div', { shouldForwardProp: styleProps('closed') })<{ closed: boolean }>(({ closed }) =>
-  closed ? { opacity: 0.5, pointerEvents: 'none' } : {},
-);
+/** An action that cannot be taken (any more): half transparent (or as `dim` says), and it takes no tap. */
+export const Closed = styled('div', { shouldForwardProp: styleProps('closed', 'dim') })<{
+  closed: boolean;
+  dim?: number;
+}>(({ closed, dim = 0.5 }) => (closed ? { opacity: dim, pointerEvents: 'none' } : {}));
 
 /** A second action beside a card's button: plain text in the primary colour. */
 export const TextLink = styled(PlainButton)(({ theme }) => ({
@@ -142,7 +143,8 @@ export function SafeHeading() {
 export function useNotify(chat: ChatViewController | null, roomId: string | undefined) {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const notify = async (type: string) => {
+  /** `reportTypes`: the report names a report request's push carries. */
+  const notify = async (type: string, reportTypes?: readonly (number | string)[]) => {
     if (running.current || chat === null || roomId === undefined) return;
     if (!chat.blockDialog()) return;
     const userId = Number(chat.otherUser.userId);
@@ -150,7 +152,7 @@ export function useNotify(chat: ChatViewController | null, roomId: string | unde
     running.current = true;
     setBusy(true);
     try {
-      await chatMessageNotification(userId, roomId, type);
+      await chatMessageNotification(userId, roomId, type, { reportType: reportTypes });
     } finally {
       running.current = false;
       setBusy(false);
@@ -164,15 +166,18 @@ export function CardButton({
   title,
   onTap,
   closed = false,
+  dim,
   light = false,
 }: {
   title: string;
   onTap: () => void;
   closed?: boolean;
+  /** the opacity of the closed button; half when not given */
+  dim?: number;
   light?: boolean;
 }): ReactNode {
   return (
-    <Closed closed={closed} aria-disabled={closed || undefined}>
+    <Closed closed={closed} dim={dim} aria-disabled={closed || undefined}>
       <ChatButton
         title={title}
         // A closed action ignores a key press as it ignores a tap.
@@ -181,5 +186,102 @@ export function CardButton({
         textColor={light ? AppColors.black : undefined}
       />
     </Closed>
+  );
+}
+
+/** Round corners but the one on the given side. */
+export const PANEL_CORNERS = {
+  all: '20px',
+  bubbleMine: '20px 20px 0 20px',
+  bubbleOther: '20px 20px 20px 0',
+  earlyMine: '20px 0 0 20px',
+  earlyOther: '0 20px 20px 0',
+  safeMine: '20px 0 20px 20px',
+  safeOther: '0 20px 20px 20px',
+};
+
+const SafeText = styled(AppText)({ margin: 0, whiteSpace: 'pre-line' });
+
+/** A payment's own frame: its title, rows and amount in the header panel, "View receipt" below it. */
+export function PaymentMainPanel({
+  outer,
+  inner,
+  corners,
+  title,
+  rows,
+  amount,
+  icon,
+  onReceipt,
+}: {
+  outer: Colour;
+  inner: Colour;
+  corners: string;
+  title: string;
+  rows: readonly string[];
+  amount: string | null;
+  icon: StateIcon | null;
+  onReceipt: () => void;
+}) {
+  return (
+    <Panel fill={outer} corners={corners} data-testid="payment-main">
+      <InnerPanel fill={inner}>
+        <Title variant="blackRegular16pt" as="h3">
+          {title}
+        </Title>
+        <Rows rows={rows} />
+        <AmountLine amount={amount} icon={icon} />
+      </InnerPanel>
+      <Actions>
+        <CardButton title="View receipt" light onTap={onReceipt} />
+      </Actions>
+    </Panel>
+  );
+}
+
+/**
+ * The panels under a payment that is still held, on the payer's side: what was released early (when anything
+ * was) and how the hold keeps the money safe.
+ */
+export function HoldPanels({
+  mine,
+  earlyRelease,
+  safePayment,
+}: {
+  mine: boolean;
+  earlyRelease: { text: string; rows: readonly string[] } | null;
+  safePayment: string | null;
+}) {
+  const own = mine ? 'lightPink' : 'greyCardBorder';
+  const ownInner = mine ? 'lightPink1' : 'greyLightBG';
+  return (
+    <>
+      {earlyRelease !== null && (
+        <Panel
+          fill={own}
+          corners={mine ? PANEL_CORNERS.earlyMine : PANEL_CORNERS.earlyOther}
+          data-testid="early-release"
+        >
+          <InnerPanel fill={ownInner} corners="20px">
+            <Title variant="blackRegular14pt" as="h4">
+              Early release
+            </Title>
+            <Explain variant="greyRegular14pt" as="p">
+              {earlyRelease.text}
+            </Explain>
+            <Rows rows={earlyRelease.rows} />
+          </InnerPanel>
+        </Panel>
+      )}
+      {safePayment !== null && (
+        <Panel fill={own} corners={mine ? PANEL_CORNERS.safeMine : PANEL_CORNERS.safeOther} data-testid="safe-payment">
+          <InnerPanel fill={ownInner} corners="15px">
+            <SafeHeading />
+            <SafeText variant="greyRegular14pt" as="p">
+              {`${safePayment}\n${SAFE_FOOTNOTE}`}
+            </SafeText>
+          </InnerPanel>
+        </Panel>
+      )}
+    </>
   );
 }

@@ -225,9 +225,9 @@ export interface PaymentViewLook {
   safePayment: string | null;
 }
 
-const SAFE_MINE =
+export const SAFE_MINE =
   "Be stress free, because Vemora securely places a hold on these funds in your account. Only after you confirm delivery, funds will be released from your account to donor's registered bank account.";
-const SAFE_OTHER =
+export const SAFE_OTHER =
   "Be Stress free, because Vemora securely places hold on these funds in recipient's account. Once you complete the delivery and upon receiving delivery verification from recipient, funds will be released in your bank account.";
 export const SAFE_FOOTNOTE = '*Does not apply to "Early Release"';
 

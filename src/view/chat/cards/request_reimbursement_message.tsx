@@ -3,8 +3,6 @@ import type { ReimbursementMessageType } from '../../../core/chat/chat_types/par
 import type { ReimbursementMessage } from '../../../core/chat/chat_types/reimbursement_message';
 import { useOptionalRoute } from '../../../core/services/navigation/route_context';
 import { AppStorage } from '../../../core/services/storage/app_storage';
-import { AppText } from '../../../core/theme/primitives';
-import { styled } from '../../../core/theme/styled';
 import { findOrPutPaymentController } from '../../payment/payment_controllers';
 import { PAYMENT_TAG } from '../../payment/payment_request_rules';
 import { openPaymentDetails } from '../../payment_details/open_payment_details_page';
@@ -14,27 +12,25 @@ import {
   Actions,
   AmountLine,
   CardButton,
-  Explain,
+  HoldPanels,
   InnerPanel,
   Inset,
   MoneyCard,
   openChat,
-  Panel,
+  PANEL_CORNERS,
+  PaymentMainPanel,
   Rows,
-  SafeHeading,
   TextLink,
   Title,
   useNotify,
 } from './money_card_parts';
-import { paymentViewLook, reimbursementAmount, requestViewLook, SAFE_FOOTNOTE, viewerOf } from './money_card_rules';
+import { paymentViewLook, reimbursementAmount, requestViewLook, viewerOf } from './money_card_rules';
 import { ReimbursementClarificationView } from './reimbursement_clarification_view';
 import { ReimbursementDeliveryVerificationRequest } from './reimbursement_delivery_verification_request';
 import { ReimbursementInitiatedDelivery } from './reimbursement_initiated_delivery';
 import { ReimbursementRefundInitiateView } from './reimbursement_refund_initiate_view';
 import type { StepViewProps } from './reimbursement_step_props';
 import { ReimbursementVerificationView } from './reimbursement_verification_view';
-
-const SafeText = styled(AppText)({ margin: 0, whiteSpace: 'pre-line' });
 
 const viewer = () => viewerOf(AppStorage.getUserData()?.roleId);
 
@@ -79,63 +75,22 @@ export function ReimbursementRequestView({ message, mine, chat, roomId }: StepVi
   );
 }
 
-/** Round corners but the one on the given side. */
-const corners = {
-  all: '20px',
-  bubbleMine: '20px 20px 0 20px',
-  bubbleOther: '20px 20px 20px 0',
-  earlyMine: '20px 0 0 20px',
-  earlyOther: '0 20px 20px 0',
-  safeMine: '20px 0 20px 20px',
-  safeOther: '0 20px 20px 20px',
-};
-
 /** The recipient's payment: held or released, or declined; what was released early, and how the hold works. */
 export function ReimbursementPaymentView({ message, mine, chat }: StepViewProps) {
   const look = paymentViewLook(message.info, mine);
-  const own = mine ? 'lightPink' : 'greyCardBorder';
-  const ownInner = mine ? 'lightPink1' : 'greyLightBG';
   return (
     <MoneyCard data-testid="reimbursement-card" data-step="reimbursementPayCharge">
-      <Panel
-        fill={look.outer}
-        corners={look.allReleased ? corners.all : mine ? corners.bubbleMine : corners.bubbleOther}
-        data-testid="payment-main"
-      >
-        <InnerPanel fill={look.inner}>
-          <Title variant="blackRegular16pt" as="h3">
-            {look.title}
-          </Title>
-          <Rows rows={look.rows} />
-          <AmountLine amount={reimbursementAmount(message.info.cost, viewer())} icon={look.icon} />
-        </InnerPanel>
-        <Actions>
-          <CardButton title="View receipt" light onTap={() => invoice(chat, message)} />
-        </Actions>
-      </Panel>
-      {look.earlyRelease !== null && (
-        <Panel fill={own} corners={mine ? corners.earlyMine : corners.earlyOther} data-testid="early-release">
-          <InnerPanel fill={ownInner} corners="20px">
-            <Title variant="blackRegular14pt" as="h4">
-              Early release
-            </Title>
-            <Explain variant="greyRegular14pt" as="p">
-              {look.earlyRelease.text}
-            </Explain>
-            <Rows rows={look.earlyRelease.rows} />
-          </InnerPanel>
-        </Panel>
-      )}
-      {look.safePayment !== null && (
-        <Panel fill={own} corners={mine ? corners.safeMine : corners.safeOther} data-testid="safe-payment">
-          <InnerPanel fill={ownInner} corners="15px">
-            <SafeHeading />
-            <SafeText variant="greyRegular14pt" as="p">
-              {`${look.safePayment}\n${SAFE_FOOTNOTE}`}
-            </SafeText>
-          </InnerPanel>
-        </Panel>
-      )}
+      <PaymentMainPanel
+        outer={look.outer}
+        inner={look.inner}
+        corners={look.allReleased ? PANEL_CORNERS.all : mine ? PANEL_CORNERS.bubbleMine : PANEL_CORNERS.bubbleOther}
+        title={look.title}
+        rows={look.rows}
+        amount={reimbursementAmount(message.info.cost, viewer())}
+        icon={look.icon}
+        onReceipt={() => invoice(chat, message)}
+      />
+      <HoldPanels mine={mine} earlyRelease={look.earlyRelease} safePayment={look.safePayment} />
     </MoneyCard>
   );
 }

@@ -1,0 +1,28 @@
+import { AppStorage } from '../../../core/services/storage/app_storage';
+import { HoldPanels, MoneyCard, PANEL_CORNERS, PaymentMainPanel } from './money_card_parts';
+import { SAFE_MINE, SAFE_OTHER, viewerOf } from './money_card_rules';
+import { showReportCharges } from './report_charge_view';
+import type { ReportStepProps } from './report_step_props';
+import { reportAmount, reportPaymentLook } from './report_step_rules';
+
+/** The recipient's payment of report charges: held or released, what was released early and how the hold works. */
+export function ReportPaymentCard({ info, mine }: ReportStepProps) {
+  const look = reportPaymentLook(info, mine);
+  return (
+    <MoneyCard data-testid="report-card" data-step="medicalReportPayCharge" data-released={look.released}>
+      <PaymentMainPanel
+        outer={look.outer}
+        inner={look.inner}
+        corners={look.roundAll ? PANEL_CORNERS.all : mine ? PANEL_CORNERS.bubbleMine : PANEL_CORNERS.bubbleOther}
+        title={look.title}
+        rows={look.rows}
+        amount={reportAmount(info.cost, viewerOf(AppStorage.getUserData()?.roleId))}
+        icon="success"
+        onReceipt={showReportCharges}
+      />
+      {look.held && (
+        <HoldPanels mine={mine} earlyRelease={look.earlyRelease} safePayment={mine ? SAFE_MINE : SAFE_OTHER} />
+      )}
+    </MoneyCard>
+  );
+}
