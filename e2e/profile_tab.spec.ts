@@ -4,7 +4,7 @@ import { API, expectAccessible } from './auth_fixtures';
 import { choose, form, save, startAsDonor, storedAccounts, typeInto, uploadSide } from './bank_account_fixtures';
 import { row, sheet, tapRow } from './donor_edit_profile_fixtures';
 import { expect, test } from './fixtures';
-import { signInAsDemo, startSignedIn } from './profile_tab_fixtures';
+import { openOwnReports, signInAsDemo, startSignedIn } from './profile_tab_fixtures';
 import { reachByThumb } from './thumb';
 
 const PROFILE_PATH = '/api/v4/donor/get-profile';
@@ -163,6 +163,48 @@ test.describe('the donor Profile tab', () => {
     }
     await preview.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(profileTab(page)).toBeVisible();
+  });
+
+  test('a missing required report reads "Not uploaded" and leads to the editor; a saved edit reloads the preview', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    const { userId } = await signInAsDemo(page, server, 'donor');
+    // Only the other report stays: the three required ones stand in, first and in their order.
+    server.db
+      .prepare('DELETE FROM user_medical_reports WHERE user_id = ? AND medical_report_id IN (1, 2, 3)')
+      .run(userId);
+    const other = server.db
+      .prepare('SELECT medical_report_id FROM user_medical_reports WHERE user_id = ?')
+      .all(userId) as { medical_report_id: number }[];
+    expect(other.length).toBeGreaterThan(0);
+    await startSignedIn(page);
+    const reports = await openOwnReports(page);
+    const cards = reports.getByRole('article');
+    await expect(cards).toHaveCount(3 + other.length);
+    await expect(cards.nth(0)).toHaveAttribute('aria-label', 'STD report');
+    await expect(cards.nth(1)).toHaveAttribute('aria-label', 'Semen report');
+    await expect(cards.nth(2)).toHaveAttribute('aria-label', 'Genetic report');
+    for (const index of [0, 1, 2]) await expect(cards.nth(index).getByRole('button')).toHaveText('Not uploaded');
+    for (const index of other.keys()) await expect(cards.nth(3 + index).getByRole('button')).toHaveText('View report');
+
+    const before = wire.filter((call) => call.path === PROFILE_PATH).length;
+    const missing = cards.nth(2).getByRole('button', { name: 'Not uploaded' });
+    await reachByThumb(page, missing);
+    await missing.tap();
+    const screen = page.getByRole('main', { name: 'Edit profile' });
+    await expect(screen).toBeVisible();
+    await tapRow(page, screen, 'Display name');
+    const display = sheet(page, 'Display name');
+    await display.getByRole('textbox', { name: 'Enter display name' }).fill('report_ready');
+    await display.getByRole('button', { name: 'Done' }).tap();
+    await expect(display).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await expect(screen).toHaveCount(0);
+    const preview = page.getByRole('main', { name: 'View Profile' });
+    await expect(preview.getByRole('heading', { level: 2 }).first()).toHaveText('report_ready');
+    expect(wire.filter((call) => call.path === PROFILE_PATH).length).toBeGreaterThan(before);
   });
 
   test('a saved edit renames the donor on the tab and in the home greeting; leaving unsaved changes nothing', async ({
