@@ -281,6 +281,39 @@ test.describe('the donor Profile tab', () => {
     expect(JSON.stringify(stored)).not.toContain('000123456789');
   });
 
+  test('the verify card reloads the profile on any return and goes once uploaded; the boost card opens the editor; back only warns', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    const { userId } = await startAsDonor(page, server);
+    await page.clock.resume();
+    await openProfileTab(page);
+    const tab = profileTab(page);
+    const verify = tab.getByRole('button', { name: 'Verify your profile!' });
+    await reachByThumb(page, verify);
+    const before = wire.filter((call) => call.path === PROFILE_PATH).length;
+    await verify.tap();
+    await expect(page.getByTestId('id-details')).toBeVisible();
+    server.db.prepare('UPDATE users SET is_upload_document_status = 1 WHERE id = ?').run(userId);
+    await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+    await expect.poll(() => wire.filter((call) => call.path === PROFILE_PATH).length).toBe(before + 1);
+    await expect(tab.getByRole('button', { name: 'Verify your profile!' })).toHaveCount(0);
+
+    const boost = tab.getByRole('button', { name: 'Boost your profile' });
+    await reachByThumb(page, boost);
+    await boost.tap();
+    await expect(page.getByTestId('donor-edit-profile')).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+    await expect(page.getByTestId('donor-edit-profile')).toHaveCount(0);
+    // Left unsaved: the tab stays as it was.
+    await expect(tab.getByRole('button', { name: 'Boost your profile' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByText('Press the back button once more to exit the application.')).toBeVisible();
+    await expect(tab).toBeVisible();
+  });
+
   test('a donor without photos or reports previews no carousel and no "Medical details", "N/A" where nothing is told', async ({
     page,
     server,
