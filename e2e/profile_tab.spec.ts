@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import { storeFile } from '../server/files/store';
 import { API, expectAccessible } from './auth_fixtures';
-import { choose, form, save, startAsDonor, storedAccounts, typeInto, uploadSide } from './bank_account_fixtures';
+import { choose, form, PNG, save, startAsDonor, storedAccounts, typeInto, uploadSide } from './bank_account_fixtures';
 import { row, sheet, tapRow } from './donor_edit_profile_fixtures';
 import { expect, test } from './fixtures';
 import { openOwnReports, signInAsDemo, startSignedIn } from './profile_tab_fixtures';
@@ -312,6 +313,47 @@ test.describe('the donor Profile tab', () => {
     await page.goBack();
     await expect(page.getByText('Press the back button once more to exit the application.')).toBeVisible();
     await expect(tab).toBeVisible();
+  });
+
+  test('the preview plays three photos every 4 seconds round to the first; a dot shows its own slot and restarts the wait', async ({
+    page,
+    server,
+  }) => {
+    const { userId } = await startAsDonor(page, server);
+    const red = storeFile(server.db, userId, 'red.png', 'image/png', PNG).url;
+    const blue = storeFile(server.db, userId, 'blue.png', 'image/png', PNG).url;
+    // The same photo in two slots still makes two pages.
+    for (const name of [red, blue, red]) {
+      server.db
+        .prepare('INSERT INTO user_photos (user_id, image_name, created_at) VALUES (?, ?, ?)')
+        .run(userId, name, new Date().toISOString());
+    }
+    await page.clock.resume();
+    await openProfileTab(page);
+    await profileTab(page).getByRole('button', { name: 'View profile' }).tap();
+    const preview = page.getByRole('main', { name: 'View Profile' });
+    const photos = preview.getByTestId('donor-photos');
+    await expect(photos).toHaveAttribute('data-shown-photo', '0');
+    const dots = preview.getByRole('button', { name: /^Photo \d$/ });
+    await expect(dots).toHaveCount(3);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+
+    for (const shown of ['1', '2', '0']) {
+      await page.clock.runFor(4_000);
+      await expect(photos).toHaveAttribute('data-shown-photo', shown);
+      await expect(preview.getByRole('button', { name: `Photo ${Number(shown) + 1}` })).toHaveAttribute(
+        'aria-current',
+        'true',
+      );
+    }
+    await page.clock.runFor(2_000);
+    await preview.getByRole('button', { name: 'Photo 3' }).tap();
+    await expect(photos).toHaveAttribute('data-shown-photo', '2');
+    // The wait starts again at the tap: nothing turns at the old beat.
+    await page.clock.runFor(3_000);
+    await expect(photos).toHaveAttribute('data-shown-photo', '2');
+    await page.clock.runFor(1_100);
+    await expect(photos).toHaveAttribute('data-shown-photo', '0');
   });
 
   test('a donor without photos or reports previews no carousel and no "Medical details", "N/A" where nothing is told', async ({
