@@ -127,15 +127,21 @@ export async function typeInto(page: Page, label: string, text: string): Promise
   await target.fill(text);
 }
 
-/** Gives one side of a document through the file picker; the stored file's address. */
+/** Gives one side of a document through its upload sheet and the file picker; the stored file's address. */
 export async function uploadSide(page: Page, box: Locator, side: 'Front' | 'Back', name: string): Promise<string> {
   const row = box.getByRole('button', { name: new RegExp(`^${side}`) });
   await reachByThumb(page, row);
+  await row.click();
+  const sheet = page.getByRole('region', { name: side, exact: true });
+  await expect(sheet.getByRole('heading', { name: side })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   const answer = page.waitForResponse((response) => response.url().endsWith(`${API}file/upload-single`));
-  await row.click();
+  await sheet.getByRole('button', { name: /^(Re)?[Uu]pload document$/ }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
   const body = (await (await answer).json()) as { data: { url: string } };
+  await expect(sheet.getByTestId('report-upload-sheet')).toHaveAttribute('data-status', 'ready');
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet).toHaveCount(0);
   await expect(row).toContainText(body.data.url);
   return body.data.url;
 }

@@ -246,6 +246,37 @@ test.describe('donor home', () => {
     await expectTab(page, 'Activity');
   });
 
+  test('while the dashboard reloads after the ID flow, "Recipients Liked you" says to start liking, then shows the likes again', async ({
+    page,
+    server,
+  }) => {
+    const { userId } = await signInDonor(page, server);
+    like(server, addRecipient(server, 'Lia'), userId);
+    const home = await openHome(page);
+    const liked = home.getByRole('region', { name: 'Recipients Liked you' });
+    await expect(liked.getByRole('button', { name: 'Lia' })).toBeVisible();
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**${DASHBOARD}`, async (route) => {
+      const answer = await route.fetch();
+      await held;
+      await route.fulfill({ response: answer });
+    });
+    await reachByThumb(page, home.getByRole('button', { name: 'Verify your profile!' }));
+    await home.getByRole('button', { name: 'Verify your profile!' }).click();
+    await expect(page.getByTestId('id-details')).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await expect(liked).toContainText('Start liking!');
+    await expect(liked).toContainText('Discover Your Preferences View Your Recent Likes Here.');
+    await expect(liked.getByRole('button', { name: 'Lia' })).toHaveCount(0);
+    release();
+    await expect(liked.getByRole('button', { name: 'Lia' })).toBeVisible();
+    await expect(liked).not.toContainText('Start liking!');
+  });
+
   test('a failed dashboard shows the error and an empty page, and a pull loads it again', async ({
     page,
     server,

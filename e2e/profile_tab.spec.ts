@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import { storeFile } from '../server/files/store';
 import { API, expectAccessible } from './auth_fixtures';
-import { choose, form, save, startAsDonor, storedAccounts, typeInto, uploadSide } from './bank_account_fixtures';
+import { choose, form, PNG, save, startAsDonor, storedAccounts, typeInto, uploadSide } from './bank_account_fixtures';
 import { row, sheet, tapRow } from './donor_edit_profile_fixtures';
 import { expect, test } from './fixtures';
-import { signInAsDemo, startSignedIn } from './profile_tab_fixtures';
+import { openOwnReports, signInAsDemo, startSignedIn } from './profile_tab_fixtures';
 import { reachByThumb } from './thumb';
 
 const PROFILE_PATH = '/api/v4/donor/get-profile';
@@ -165,6 +166,48 @@ test.describe('the donor Profile tab', () => {
     await expect(profileTab(page)).toBeVisible();
   });
 
+  test('a missing required report reads "Not uploaded" and leads to the editor; a saved edit reloads the preview', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    const { userId } = await signInAsDemo(page, server, 'donor');
+    // Only the other report stays: the three required ones stand in, first and in their order.
+    server.db
+      .prepare('DELETE FROM user_medical_reports WHERE user_id = ? AND medical_report_id IN (1, 2, 3)')
+      .run(userId);
+    const other = server.db
+      .prepare('SELECT medical_report_id FROM user_medical_reports WHERE user_id = ?')
+      .all(userId) as { medical_report_id: number }[];
+    expect(other.length).toBeGreaterThan(0);
+    await startSignedIn(page);
+    const reports = await openOwnReports(page);
+    const cards = reports.getByRole('article');
+    await expect(cards).toHaveCount(3 + other.length);
+    await expect(cards.nth(0)).toHaveAttribute('aria-label', 'STD report');
+    await expect(cards.nth(1)).toHaveAttribute('aria-label', 'Semen report');
+    await expect(cards.nth(2)).toHaveAttribute('aria-label', 'Genetic report');
+    for (const index of [0, 1, 2]) await expect(cards.nth(index).getByRole('button')).toHaveText('Not uploaded');
+    for (const index of other.keys()) await expect(cards.nth(3 + index).getByRole('button')).toHaveText('View report');
+
+    const before = wire.filter((call) => call.path === PROFILE_PATH).length;
+    const missing = cards.nth(2).getByRole('button', { name: 'Not uploaded' });
+    await reachByThumb(page, missing);
+    await missing.tap();
+    const screen = page.getByRole('main', { name: 'Edit profile' });
+    await expect(screen).toBeVisible();
+    await tapRow(page, screen, 'Display name');
+    const display = sheet(page, 'Display name');
+    await display.getByRole('textbox', { name: 'Enter display name' }).fill('report_ready');
+    await display.getByRole('button', { name: 'Done' }).tap();
+    await expect(display).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).first().tap();
+    await expect(screen).toHaveCount(0);
+    const preview = page.getByRole('main', { name: 'View Profile' });
+    await expect(preview.getByRole('heading', { level: 2 }).first()).toHaveText('report_ready');
+    expect(wire.filter((call) => call.path === PROFILE_PATH).length).toBeGreaterThan(before);
+  });
+
   test('a saved edit renames the donor on the tab and in the home greeting; leaving unsaved changes nothing', async ({
     page,
     server,
@@ -237,6 +280,80 @@ test.describe('the donor Profile tab', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ account_last4: '6789' });
     expect(JSON.stringify(stored)).not.toContain('000123456789');
+  });
+
+  test('the verify card reloads the profile on any return and goes once uploaded; the boost card opens the editor; back only warns', async ({
+    page,
+    server,
+    wire,
+  }) => {
+    const { userId } = await startAsDonor(page, server);
+    await page.clock.resume();
+    await openProfileTab(page);
+    const tab = profileTab(page);
+    const verify = tab.getByRole('button', { name: 'Verify your profile!' });
+    await reachByThumb(page, verify);
+    const before = wire.filter((call) => call.path === PROFILE_PATH).length;
+    await verify.tap();
+    await expect(page.getByTestId('id-details')).toBeVisible();
+    server.db.prepare('UPDATE users SET is_upload_document_status = 1 WHERE id = ?').run(userId);
+    await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+    await expect.poll(() => wire.filter((call) => call.path === PROFILE_PATH).length).toBe(before + 1);
+    await expect(tab.getByRole('button', { name: 'Verify your profile!' })).toHaveCount(0);
+
+    const boost = tab.getByRole('button', { name: 'Boost your profile' });
+    await reachByThumb(page, boost);
+    await boost.tap();
+    await expect(page.getByTestId('donor-edit-profile')).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).first().tap();
+    await expect(page.getByTestId('donor-edit-profile')).toHaveCount(0);
+    // Left unsaved: the tab stays as it was.
+    await expect(tab.getByRole('button', { name: 'Boost your profile' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByText('Press the back button once more to exit the application.')).toBeVisible();
+    await expect(tab).toBeVisible();
+  });
+
+  test('the preview plays three photos every 4 seconds round to the first; a dot shows its own slot and restarts the wait', async ({
+    page,
+    server,
+  }) => {
+    const { userId } = await startAsDonor(page, server);
+    const red = storeFile(server.db, userId, 'red.png', 'image/png', PNG).url;
+    const blue = storeFile(server.db, userId, 'blue.png', 'image/png', PNG).url;
+    // The same photo in two slots still makes two pages.
+    for (const name of [red, blue, red]) {
+      server.db
+        .prepare('INSERT INTO user_photos (user_id, image_name, created_at) VALUES (?, ?, ?)')
+        .run(userId, name, new Date().toISOString());
+    }
+    await page.clock.resume();
+    await openProfileTab(page);
+    await profileTab(page).getByRole('button', { name: 'View profile' }).tap();
+    const preview = page.getByRole('main', { name: 'View Profile' });
+    const photos = preview.getByTestId('donor-photos');
+    await expect(photos).toHaveAttribute('data-shown-photo', '0');
+    const dots = preview.getByRole('button', { name: /^Photo \d$/ });
+    await expect(dots).toHaveCount(3);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+
+    for (const shown of ['1', '2', '0']) {
+      await page.clock.runFor(4_000);
+      await expect(photos).toHaveAttribute('data-shown-photo', shown);
+      await expect(preview.getByRole('button', { name: `Photo ${Number(shown) + 1}` })).toHaveAttribute(
+        'aria-current',
+        'true',
+      );
+    }
+    await page.clock.runFor(2_000);
+    await preview.getByRole('button', { name: 'Photo 3' }).tap();
+    await expect(photos).toHaveAttribute('data-shown-photo', '2');
+    // The wait starts again at the tap: nothing turns at the old beat.
+    await page.clock.runFor(3_000);
+    await expect(photos).toHaveAttribute('data-shown-photo', '2');
+    await page.clock.runFor(1_100);
+    await expect(photos).toHaveAttribute('data-shown-photo', '0');
   });
 
   test('a donor without photos or reports previews no carousel and no "Medical details", "N/A" where nothing is told', async ({

@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { documentStore } from '../server/documents/store';
 import { API, expectAccessible } from './auth_fixtures';
-import { PNG } from './bank_account_fixtures';
+import { uploadSide } from './bank_account_fixtures';
 import { donorAndRecipient, openApp } from './chat_fixtures';
 import { expect, test, type WireCall } from './fixtures';
 import { reachByThumb } from './thumb';
@@ -40,16 +40,6 @@ async function choose(page: Page, label: string, row: string): Promise<void> {
   const sheet = page.getByRole('region', { name: /^Select your / });
   await sheet.getByRole('radio', { name: row, exact: true }).click();
   await expect(sheet).toHaveCount(0);
-}
-
-async function uploadFront(page: Page, box: Locator, name: string): Promise<void> {
-  const row = box.getByRole('button', { name: /^Front/ });
-  await reachByThumb(page, row);
-  const chooser = page.waitForEvent('filechooser');
-  const answer = page.waitForResponse((response) => response.url().endsWith(`${API}file/upload-single`));
-  await row.click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
-  await answer;
 }
 
 const requestsPosted = (wire: WireCall[]) =>
@@ -102,9 +92,9 @@ test.describe('a reimbursement request from the chat', () => {
     await typeInto(page, 'Social security number', '123456789');
     await typeInto(page, 'Routing number', '110000000');
     await choose(page, 'Upload your identity document', 'Passport');
-    await uploadFront(page, bankForm(page).getByTestId('identity-document-sides'), 'passport.png');
+    await uploadSide(page, bankForm(page).getByTestId('identity-document-sides'), 'Front', 'passport.png');
     await choose(page, 'Upload your address document', 'Utility Bill');
-    await uploadFront(page, bankForm(page).getByTestId('address-document-sides'), 'bill.png');
+    await uploadSide(page, bankForm(page).getByTestId('address-document-sides'), 'Front', 'bill.png');
     const save = bankForm(page).getByRole('button', { name: 'Save' });
     await reachByThumb(page, save);
     await save.tap();

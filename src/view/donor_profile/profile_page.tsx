@@ -2,15 +2,14 @@ import { keyframes } from '@emotion/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
+import { Custom } from '../../core/common/custom';
 import { SvgIcon } from '../../core/common/svg_icon';
-import { assetUrl } from '../../core/helper/asset_url';
-import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { shellTabs } from '../../core/services/notifications/shell_tabs';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppText, Column, PlainButton, Row } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
-import { AccountDetails, type AccountDetailsResult } from '../bank_accounts/account_details';
+import { openAccountDetailsToAdd } from '../bank_accounts/open_bank_accounts';
 import { aboutText } from '../explore/donor_details/explore_donor_details_page';
 import { BoostProfileView } from '../home_cards/boost_profile_view';
 import { VerifyProfileView } from '../home_cards/verify_profile_view';
@@ -104,7 +103,7 @@ const BankHeading = styled('span')({ fontSize: 20, fontWeight: 600 });
 
 const BankLine = styled('span')({ fontSize: 14, textDecoration: 'underline' });
 
-const BankPicture = styled('img')({ width: 100, height: 100, flexShrink: 0 });
+const BankPicture = styled('span')({ width: 100, height: 100, flexShrink: 0, lineHeight: 0 });
 
 function RatingStars({ average }: { average: number | undefined }) {
   const tint = profileStarColor(average) ?? undefined;
@@ -169,7 +168,7 @@ export const ProfilePage = observer(function ProfilePage() {
     if (formOpen.current) return;
     formOpen.current = true;
     try {
-      await NavigationService.push<AccountDetailsResult>(() => <AccountDetails isEdit />, { name: 'accountDetails' });
+      await openAccountDetailsToAdd();
     } finally {
       formOpen.current = false;
       redraw();
@@ -265,7 +264,9 @@ export const ProfilePage = observer(function ProfilePage() {
               <BankHeading>Add your bank details</BankHeading>
               <BankLine>Enter your bank details</BankLine>
             </BankTexts>
-            <BankPicture src={assetUrl('assets/svgs/bank.svg')} alt="" />
+            <BankPicture aria-hidden data-testid="bank-animation">
+              {Custom.lottieAsset('assets/lotties/bank_anim_white.json', 100, true)}
+            </BankPicture>
           </BankCard>
         )}
       </Column>

@@ -64,12 +64,15 @@ export function PhotoCarousel({
 }) {
   const [track, setTrack] = useState<TrackState>({ position: 0, animate: false });
   const count = photos.length;
+  // A page chosen by hand starts the wait for the next turn afresh.
+  const [manualTurns, setManualTurns] = useState(0);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a hand-chosen page restarts the timer
   useEffect(() => {
     if (!playing || !loops(count)) return;
     const timer = setInterval(() => setTrack((state) => nextSlide(state, count)), AUTOPLAY_MS);
     return () => clearInterval(timer);
-  }, [playing, count]);
+  }, [playing, count, manualTurns]);
 
   if (count === 0) {
     return (
@@ -100,7 +103,7 @@ export function PhotoCarousel({
       </Track>
       {count >= 2 ? (
         <Dots>
-          {photos.map((key, at) => (
+          {photos.map((_key, at) => (
             <Dot
               // biome-ignore lint/suspicious/noArrayIndexKey: one dot per photo slot
               key={at}
@@ -110,7 +113,9 @@ export function PhotoCarousel({
               aria-current={at === currentImageIndex ? 'true' : undefined}
               onClick={(event) => {
                 event.stopPropagation();
-                setTrack({ position: photos.indexOf(key), animate: true });
+                // By slot: the same photo may stand in two places.
+                setTrack({ position: at, animate: true });
+                setManualTurns((turns) => turns + 1);
               }}
             />
           ))}

@@ -33,7 +33,7 @@ const CardTitle = styled(AppText)({ margin: 0, color: 'inherit', fontWeight: 600
 
 const ViewAll = styled(PlainButton)(({ theme }) => ({
   font: 'inherit',
-  color: theme.palette.app.primaryRed,
+  color: theme.palette.app.greyText,
   fontWeight: 600,
   padding: '4px 0 4px 8px',
   ...tapArea(),

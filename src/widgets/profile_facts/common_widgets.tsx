@@ -30,7 +30,7 @@ export const Chip = styled('span', { shouldForwardProp: styleProps('fill', 'bord
   flexShrink: 0,
   height: 30,
   boxSizing: 'border-box',
-  padding: '0 10px',
+  padding: '5px 13px',
   borderRadius: 15,
   background: fill ?? theme.palette.app.greyBG,
   border: `1px solid ${border ?? theme.palette.app.greyBorder}`,
@@ -83,18 +83,28 @@ const StarBox = styled('span')({ position: 'relative', display: 'inline-block', 
 // The filled part of a star is cut to its share of the rating.
 const StarFill = styled('span')({ position: 'absolute', inset: 0, overflow: 'hidden' });
 
+/**
+ * How much of star `star` (counted from 0) a rating fills: none from the rating on, half within half a star below
+ * it, whole below that; so 3.2 reads three stars and a half, 3.7 four stars.
+ */
+export function starShare(star: number, rating: number): 0 | 0.5 | 1 {
+  if (star >= rating) return 0;
+  return star >= rating - 0.5 ? 0.5 : 1;
+}
+
 /** A read-only bar of five stars filled to `rating`, tinted by how low the rating is. */
 export function StarBar({ rating }: { rating: number }) {
   const tint = ratingStarColor(rating) ?? undefined;
   return (
     <span role="img" aria-label={`Rated ${rating} out of 5`}>
       {[0, 1, 2, 3, 4].map((star) => {
-        const share = Math.max(0, Math.min(1, rating - star));
+        const share = starShare(star, rating);
         return (
           <StarBox key={star}>
             <SvgIcon path="assets/svgs/green_star.svg" size={15} color={AppColors.greyLightBorder} />
             <StarFill
               // The share differs per star and per rating; it is a computed width, not a fixed style.
+              data-share={share}
               style={{ width: `${share * 100}%` }}
             >
               <SvgIcon path="assets/svgs/green_star.svg" size={15} color={tint} />
