@@ -80,10 +80,29 @@ test.describe('the donor edit profile', () => {
     await reachByThumb(page, screen.getByRole('button', { name: 'Other, Add more' }));
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: test.info().outputPath('edit-profile-bottom.png') });
+
+    // Ticking "Stay anonymous" shows the display-name row and sends nothing.
+    const anonymous = screen.getByRole('checkbox', { name: 'Stay anonymous' });
+    await reachByThumb(page, anonymous);
+    await anonymous.tap();
+    await page.getByTestId('anonymity-card').getByRole('button', { name: 'Okay' }).tap();
+    await expect(shownValue(row(screen, 'Display name'))).toHaveText('N/A');
+    const loads = () => wire.filter((call) => call.path === '/api/v4/donor/get-profile').length;
+    const loadsBefore = loads();
     await page.getByRole('button', { name: 'Back' }).first().tap();
     await expect(screen).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Edit profile' })).toBeVisible();
     expect(updateBodies(wire)).toEqual([]);
+
+    // Nothing was saved, so the tab does not read the profile again: the next load is the edit screen's own. The
+    // tick follows the stored profile, which has no display name.
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
+    await expect(screen).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
+    await expect(shownValue(row(screen, 'Full name'))).toHaveText('Dana Donor');
+    expect(loads()).toBe(loadsBefore + 1);
+    await expect(screen.getByRole('checkbox', { name: 'Stay anonymous' })).toHaveAttribute('aria-checked', 'false');
+    await expect(row(screen, 'Display name')).toHaveCount(0);
   });
 
   test('basic details: each sheet saves exactly its key, its row follows; refusals keep the sheet with what was typed', async ({
@@ -106,6 +125,12 @@ test.describe('the donor edit profile', () => {
     await nameField.pressSequentially('Anne-Marie 2');
     await expect(nameField).toHaveValue('AnneMarie ');
     await nameField.fill(' Danarivers ');
+    // Enter closes the keyboard and saves nothing; "Done" saves.
+    await expect(nameField).toHaveAttribute('enterkeyhint', 'done');
+    await nameField.press('Enter');
+    await expect(nameField).not.toBeFocused();
+    await expect(fullName).toBeVisible();
+    expect(updateBodies(wire)).toEqual([]);
     await expectAccessible(page, { appColours: true });
     await fullName.getByRole('button', { name: 'Done' }).tap();
     await expect(fullName).toHaveCount(0);
@@ -152,8 +177,11 @@ test.describe('the donor edit profile', () => {
     const birth = sheet(page, 'Birth date');
     await birth.getByRole('button', { name: 'Done' }).tap();
     await expect(birth.getByText('Please select birth date!')).toBeVisible();
+    await expectAccessible(page, { appColours: true });
     await birth.getByRole('textbox', { name: 'Select birthdate' }).tap();
     const picker = page.getByRole('dialog', { name: 'Select birthdate' });
+    await expect(picker).toBeVisible();
+    await expectAccessible(page, { appColours: true });
     await picker.getByRole('combobox', { name: 'Year' }).selectOption('1990');
     await picker.getByRole('combobox', { name: 'Month' }).selectOption('3');
     await picker.getByRole('combobox', { name: 'Day' }).selectOption('5');
@@ -236,6 +264,7 @@ test.describe('the donor edit profile', () => {
     release();
     const error = page.getByRole('dialog', { name: 'Error' });
     await expect(error).toContainText('AboutMe: refused here');
+    await expectAccessible(page, { appColours: true });
     await error.getByRole('button', { name: 'Close' }).tap();
     expect(updateBodies(wire)).toEqual([{ AboutMe: 'Something true' }]);
     await expect(bio.getByRole('textbox', { name: 'Be genuine and open - your story matters.' })).toHaveValue(
@@ -281,8 +310,11 @@ test.describe('the donor edit profile', () => {
     await expectAccessible(page, { appColours: true });
 
     await height.getByRole('button', { name: 'Unit: cm' }).tap();
+    await expect(height.getByRole('menu', { name: 'Height unit' })).toBeVisible();
+    await expectAccessible(page, { appColours: true });
     await height.getByRole('menuitemradio', { name: 'ft/in' }).tap();
     await expect(cm).toHaveValue('5');
+    await expect(cm).toHaveAttribute('enterkeyhint', 'next');
     const inch = height.getByRole('textbox', { name: 'inch' });
     await expect(inch).toHaveValue('7.00');
     await height.getByRole('button', { name: 'Unit: ft/in' }).tap();
@@ -338,6 +370,7 @@ test.describe('the donor edit profile', () => {
     await tapRow(page, screen, 'Hair color');
     const hair = sheet(page, 'Select your hair color');
     await expect(hair.getByRole('textbox', { name: 'Search hair color' })).toHaveCount(0);
+    await expectAccessible(page, { appColours: true });
     await hair.getByRole('radio', { name: 'Brown' }).tap();
     await expect(hair).toHaveCount(0);
     await expect(shownValue(row(screen, 'Hair color'))).toHaveText('Brown');
@@ -367,6 +400,7 @@ test.describe('the donor edit profile', () => {
     await ethnicity.getByRole('button', { name: 'Done' }).tap();
     await expect(ethnicity.getByText('Please enter ethnicity!')).toBeVisible();
     await typed.fill('Basque ');
+    await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: test.info().outputPath('ethnicity-other.png') });
     await ethnicity.getByRole('button', { name: 'Done' }).tap();
     await expect(ethnicity).toHaveCount(0);

@@ -106,6 +106,8 @@ const HeightSheet = observer(function HeightSheet({ profile }: { profile: DonorP
                 maxLength={HEIGHT_LENGTH[state.unit]}
                 inputFormatters={[leadingNumber]}
                 onChanged={(text) => state.heightChanged(text)}
+                // Enter moves on to the inches while they take a value, else it closes the keyboard.
+                enterKeyHint={feet && !state.inchLocked ? 'next' : 'done'}
                 onEditingComplete={() => (feet && !state.inchLocked ? inch.current?.focus() : removeFocus())}
               />
             </Part>
@@ -121,6 +123,7 @@ const HeightSheet = observer(function HeightSheet({ profile }: { profile: DonorP
                   focusNode={inch}
                   controller={state.inchField}
                   onChanged={(text) => state.inchChanged(text)}
+                  enterKeyHint="done"
                   onEditingComplete={removeFocus}
                 />
               </Part>
@@ -144,7 +147,7 @@ const HeightSheet = observer(function HeightSheet({ profile }: { profile: DonorP
             {menuOpen && (
               <Menu role="menu" aria-label="Height unit">
                 {UNITS.map((unit) => (
-                  <li key={unit}>
+                  <li key={unit} role="none">
                     <MenuItem
                       type="button"
                       role="menuitemradio"
