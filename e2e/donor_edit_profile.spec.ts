@@ -182,6 +182,7 @@ test.describe('the donor edit profile', () => {
     const picker = page.getByRole('dialog', { name: 'Select birthdate' });
     await expect(picker).toBeVisible();
     await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('birth-date-picker.png') });
     await picker.getByRole('combobox', { name: 'Year' }).selectOption('1990');
     await picker.getByRole('combobox', { name: 'Month' }).selectOption('3');
     await picker.getByRole('combobox', { name: 'Day' }).selectOption('5');
@@ -312,6 +313,7 @@ test.describe('the donor edit profile', () => {
     await height.getByRole('button', { name: 'Unit: cm' }).tap();
     await expect(height.getByRole('menu', { name: 'Height unit' })).toBeVisible();
     await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('height-unit-menu.png') });
     await height.getByRole('menuitemradio', { name: 'ft/in' }).tap();
     await expect(cm).toHaveValue('5');
     await expect(cm).toHaveAttribute('enterkeyhint', 'next');
@@ -371,6 +373,7 @@ test.describe('the donor edit profile', () => {
     const hair = sheet(page, 'Select your hair color');
     await expect(hair.getByRole('textbox', { name: 'Search hair color' })).toHaveCount(0);
     await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('hair-color-sheet.png') });
     await hair.getByRole('radio', { name: 'Brown' }).tap();
     await expect(hair).toHaveCount(0);
     await expect(shownValue(row(screen, 'Hair color'))).toHaveText('Brown');
@@ -480,7 +483,17 @@ test.describe('the donor edit profile', () => {
     await expectTapTargets(screen.getByRole('button', { name: 'Change profile picture' }));
     await expectTapTargets(grid.getByRole('button', { name: /^Remove display image/ }));
 
-    // The picture: the sheet, the square crop, shown at once and sent as "ProfilePicture".
+    // Each multipart upload waits until the test lets it through.
+    const held: (() => void)[] = [];
+    await page.route('**/api/v4/donor/update-profile', async (route) => {
+      if (route.request().headers()['content-type']?.includes('multipart')) {
+        await new Promise<void>((go) => held.push(go));
+      }
+      await route.fallback();
+    });
+    const loader = page.getByRole('progressbar', { name: 'Please wait...' });
+
+    // The picture: the sheet, the square crop, shown at once while it is sent as "ProfilePicture", without loader.
     await screen.getByRole('button', { name: 'Change profile picture' }).tap();
     const source = page.getByTestId('image-source-sheet');
     await expect(source.getByText('Add profile photo')).toBeVisible();
@@ -489,7 +502,10 @@ test.describe('the donor edit profile', () => {
     await source.getByText('Upload from gallery').tap();
     await (await chooser).setFiles(await pictures(['face.png']));
     await page.getByTestId('image-cropper').getByRole('button', { name: 'Done' }).tap();
+    await expect.poll(() => held.length).toBe(1);
     await expect(screen.getByRole('img', { name: 'Profile picture' })).toHaveAttribute('src', /^blob:/);
+    await expect(loader).toHaveCount(0);
+    held.shift()?.();
     await expect.poll(() => multipartUpdates(wire).length).toBe(1);
     expect(multipartUpdates(wire)[0].body).toContain('name="ProfilePicture"');
     await expect
@@ -515,6 +531,10 @@ test.describe('the donor edit profile', () => {
     const gallery = page.waitForEvent('filechooser');
     await grid.getByRole('button', { name: 'Add display image 4' }).tap();
     await (await gallery).setFiles(await pictures(['a.png', 'b.png', 'c.png', 'd.png', 'e.png']));
+    await expect.poll(() => held.length).toBe(1);
+    await expect(loader).toBeVisible();
+    held.shift()?.();
+    await expect(loader).toHaveCount(0);
     await expect.poll(() => multipartUpdates(wire).length).toBe(2);
     const sent = multipartUpdates(wire)[1].body ?? '';
     expect(sent.match(/name="UserImages"/g)).toHaveLength(4);
@@ -589,6 +609,13 @@ test.describe('the donor edit profile', () => {
     await address.getByRole('button', { name: 'Save' }).tap();
     await expect(address).toHaveCount(0);
     await expect(shownValue(row(screen, 'Address'))).toHaveText('Austin, TX 78713, United States');
+    // The system's back closes the screen as its own back does: a save was made, so the tab reads the profile again.
+    const loads = () => wire.filter((call) => call.path === '/api/v4/donor/get-profile').length;
+    const loadsBefore = loads();
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Edit profile' })).toBeVisible();
+    await expect.poll(loads).toBe(loadsBefore + 1);
     expect(updateBodies(wire)).toEqual([
       {
         Address: 'Austin, TX 78713, United States',
