@@ -311,9 +311,25 @@ test.describe('the donor edit profile', () => {
     await expectAccessible(page, { appColours: true });
 
     await height.getByRole('button', { name: 'Unit: cm' }).tap();
-    await expect(height.getByRole('menu', { name: 'Height unit' })).toBeVisible();
+    const menu = height.getByRole('menu', { name: 'Height unit' });
+    await expect(menu).toBeVisible();
+    // The menu lies on the screen above everything, where the finger can take its items.
+    for (const item of await menu.getByRole('menuitemradio').all()) {
+      const box = (await item.boundingBox()) ?? { x: -1, y: -1, width: 0, height: 0 };
+      expect(box.y + box.height).toBeLessThanOrEqual(844);
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="menuitemradio"]')?.textContent ?? null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(onTop).toBe(await item.textContent());
+    }
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: test.info().outputPath('height-unit-menu.png') });
+    // A tap beside it closes it and changes nothing.
+    await page.touchscreen.tap(40, 420);
+    await expect(menu).toHaveCount(0);
+    await expect(height.getByRole('button', { name: 'Unit: cm' })).toBeVisible();
+    await height.getByRole('button', { name: 'Unit: cm' }).tap();
     await height.getByRole('menuitemradio', { name: 'ft/in' }).tap();
     await expect(cm).toHaveValue('5');
     await expect(cm).toHaveAttribute('enterkeyhint', 'next');
