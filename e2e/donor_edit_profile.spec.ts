@@ -282,6 +282,30 @@ test.describe('the donor edit profile', () => {
     await expect(screen.getByRole('checkbox', { name: 'Stay anonymous' })).toHaveAttribute('aria-checked', 'true');
     await expect(shownValue(row(screen, 'Display name'))).toHaveText('quiet_one');
     expect(updateBodies(wire).at(-1)).toEqual({ DisplayName: '', IsAnonymous: false });
+
+    // A refused height keeps the sheet on what was typed, and "Done" can try again.
+    await tapRow(page, screen, 'Height');
+    const height = sheet(page, 'Height');
+    const cm = height.getByRole('textbox', { name: 'Enter your height' });
+    await cm.fill('180');
+    await height.getByRole('button', { name: 'Done' }).tap();
+    await error.getByRole('button', { name: 'Close' }).tap();
+    await expect(cm).toHaveValue('180');
+    await height.getByRole('button', { name: 'Done' }).tap();
+    await error.getByRole('button', { name: 'Close' }).tap();
+    await expect(height).toBeVisible();
+    expect(updateBodies(wire).slice(-2)).toEqual([{ Height: 180 }, { Height: 180 }]);
+    await page.touchscreen.tap(195, 80);
+    await expect(shownValue(row(screen, 'Height'))).toHaveText('N/A');
+
+    // A refused pick closes its sheet and keeps the row as it was.
+    await tapRow(page, screen, 'Blood group');
+    await sheet(page, 'Select your blood group').getByRole('radio', { name: 'O+' }).tap();
+    await expect(error).toContainText('refused here');
+    await error.getByRole('button', { name: 'Close' }).tap();
+    await expect(sheet(page, 'Select your blood group')).toHaveCount(0);
+    await expect(shownValue(row(screen, 'Blood group'))).toHaveText('N/A');
+    expect(updateBodies(wire).at(-1)).toEqual({ BloodGroup: 'O+' });
   });
 
   test('height in both units: typing messages, exact round trips, 9 feet as 275, the range check, two decimals after a save', async ({
