@@ -541,6 +541,8 @@ test.describe('the donor edit profile', () => {
     const chooser = page.waitForEvent('filechooser');
     await source.getByText('Upload from gallery').tap();
     await (await chooser).setFiles(await pictures(['face.png']));
+    await expect(page.getByTestId('image-cropper')).toBeVisible();
+    await expectAccessible(page, { appColours: true });
     await page.getByTestId('image-cropper').getByRole('button', { name: 'Done' }).tap();
     await expect.poll(() => held.length).toBe(1);
     await expect(screen.getByRole('img', { name: 'Profile picture' })).toHaveAttribute('src', /^blob:/);
