@@ -41,6 +41,10 @@ test.describe('the donor edit profile', () => {
     });
     await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toBeVisible();
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('0% complete');
+    // Behind the loader nothing is known yet: "N/A", empty slots, the report cards without dates.
+    await expect(shownValue(row(screen, 'Full name'))).toHaveText('N/A');
+    await expect(screen.getByRole('button', { name: /^Add display image \d$/ })).toHaveCount(6);
+    await expect(screen.getByTestId('report-card').locator('[data-part="value"]')).toHaveCount(0);
     release();
     await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
     await expect(page.getByRole('progressbar', { name: 'Profile complete' })).toBeVisible();
