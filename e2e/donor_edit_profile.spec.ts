@@ -207,9 +207,17 @@ test.describe('the donor edit profile', () => {
     await expect(bio.getByText('17/500')).toBeVisible();
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: test.info().outputPath('bio-sheet.png') });
+    const answered = page.waitForResponse((response) => response.url().endsWith('/donor/update-profile'));
     await bio.getByRole('button', { name: 'Done' }).tap();
     await expect(bio).toHaveCount(0);
     await expect(shownValue(row(screen, 'Bio'))).toHaveText('Kind and calm');
+    // The bar shows the completion the save answered.
+    const completion = Math.trunc((await (await answered).json()).data.ProfilePercentage);
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText(`${completion}% complete`);
+    await expect(page.getByRole('progressbar', { name: 'Profile complete' })).toHaveAttribute(
+      'aria-valuenow',
+      String(completion),
+    );
 
     expect(updateBodies(wire)).toEqual([
       { FullName: 'Danarivers' },
