@@ -41,6 +41,10 @@ test.describe('the donor edit profile', () => {
     });
     await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toBeVisible();
     await expect(screen.getByRole('heading', { level: 1 })).toHaveText('0% complete');
+    // Behind the loader nothing is known yet: "N/A", empty slots, the report cards without dates.
+    await expect(shownValue(row(screen, 'Full name'))).toHaveText('N/A');
+    await expect(screen.getByRole('button', { name: /^Add display image \d$/ })).toHaveCount(6);
+    await expect(screen.getByTestId('report-card').locator('[data-part="value"]')).toHaveCount(0);
     release();
     await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
     await expect(page.getByRole('progressbar', { name: 'Profile complete' })).toBeVisible();
@@ -80,10 +84,29 @@ test.describe('the donor edit profile', () => {
     await reachByThumb(page, screen.getByRole('button', { name: 'Other, Add more' }));
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: test.info().outputPath('edit-profile-bottom.png') });
+
+    // Ticking "Stay anonymous" shows the display-name row and sends nothing.
+    const anonymous = screen.getByRole('checkbox', { name: 'Stay anonymous' });
+    await reachByThumb(page, anonymous);
+    await anonymous.tap();
+    await page.getByTestId('anonymity-card').getByRole('button', { name: 'Okay' }).tap();
+    await expect(shownValue(row(screen, 'Display name'))).toHaveText('N/A');
+    const loads = () => wire.filter((call) => call.path === '/api/v4/donor/get-profile').length;
+    const loadsBefore = loads();
     await page.getByRole('button', { name: 'Back' }).first().tap();
     await expect(screen).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Edit profile' })).toBeVisible();
     expect(updateBodies(wire)).toEqual([]);
+
+    // Nothing was saved, so the tab does not read the profile again: the next load is the edit screen's own. The
+    // tick follows the stored profile, which has no display name.
+    await page.getByRole('button', { name: 'Edit profile' }).tap();
+    await expect(screen).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
+    await expect(shownValue(row(screen, 'Full name'))).toHaveText('Dana Donor');
+    expect(loads()).toBe(loadsBefore + 1);
+    await expect(screen.getByRole('checkbox', { name: 'Stay anonymous' })).toHaveAttribute('aria-checked', 'false');
+    await expect(row(screen, 'Display name')).toHaveCount(0);
   });
 
   test('basic details: each sheet saves exactly its key, its row follows; refusals keep the sheet with what was typed', async ({
@@ -106,6 +129,12 @@ test.describe('the donor edit profile', () => {
     await nameField.pressSequentially('Anne-Marie 2');
     await expect(nameField).toHaveValue('AnneMarie ');
     await nameField.fill(' Danarivers ');
+    // Enter closes the keyboard and saves nothing; "Done" saves.
+    await expect(nameField).toHaveAttribute('enterkeyhint', 'done');
+    await nameField.press('Enter');
+    await expect(nameField).not.toBeFocused();
+    await expect(fullName).toBeVisible();
+    expect(updateBodies(wire)).toEqual([]);
     await expectAccessible(page, { appColours: true });
     await fullName.getByRole('button', { name: 'Done' }).tap();
     await expect(fullName).toHaveCount(0);
@@ -152,8 +181,12 @@ test.describe('the donor edit profile', () => {
     const birth = sheet(page, 'Birth date');
     await birth.getByRole('button', { name: 'Done' }).tap();
     await expect(birth.getByText('Please select birth date!')).toBeVisible();
+    await expectAccessible(page, { appColours: true });
     await birth.getByRole('textbox', { name: 'Select birthdate' }).tap();
     const picker = page.getByRole('dialog', { name: 'Select birthdate' });
+    await expect(picker).toBeVisible();
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('birth-date-picker.png') });
     await picker.getByRole('combobox', { name: 'Year' }).selectOption('1990');
     await picker.getByRole('combobox', { name: 'Month' }).selectOption('3');
     await picker.getByRole('combobox', { name: 'Day' }).selectOption('5');
@@ -174,9 +207,17 @@ test.describe('the donor edit profile', () => {
     await expect(bio.getByText('17/500')).toBeVisible();
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: test.info().outputPath('bio-sheet.png') });
+    const answered = page.waitForResponse((response) => response.url().endsWith('/donor/update-profile'));
     await bio.getByRole('button', { name: 'Done' }).tap();
     await expect(bio).toHaveCount(0);
     await expect(shownValue(row(screen, 'Bio'))).toHaveText('Kind and calm');
+    // The bar shows the completion the save answered.
+    const completion = Math.trunc((await (await answered).json()).data.ProfilePercentage);
+    await expect(screen.getByRole('heading', { level: 1 })).toHaveText(`${completion}% complete`);
+    await expect(page.getByRole('progressbar', { name: 'Profile complete' })).toHaveAttribute(
+      'aria-valuenow',
+      String(completion),
+    );
 
     expect(updateBodies(wire)).toEqual([
       { FullName: 'Danarivers' },
@@ -236,6 +277,7 @@ test.describe('the donor edit profile', () => {
     release();
     const error = page.getByRole('dialog', { name: 'Error' });
     await expect(error).toContainText('AboutMe: refused here');
+    await expectAccessible(page, { appColours: true });
     await error.getByRole('button', { name: 'Close' }).tap();
     expect(updateBodies(wire)).toEqual([{ AboutMe: 'Something true' }]);
     await expect(bio.getByRole('textbox', { name: 'Be genuine and open - your story matters.' })).toHaveValue(
@@ -252,6 +294,30 @@ test.describe('the donor edit profile', () => {
     await expect(screen.getByRole('checkbox', { name: 'Stay anonymous' })).toHaveAttribute('aria-checked', 'true');
     await expect(shownValue(row(screen, 'Display name'))).toHaveText('quiet_one');
     expect(updateBodies(wire).at(-1)).toEqual({ DisplayName: '', IsAnonymous: false });
+
+    // A refused height keeps the sheet on what was typed, and "Done" can try again.
+    await tapRow(page, screen, 'Height');
+    const height = sheet(page, 'Height');
+    const cm = height.getByRole('textbox', { name: 'Enter your height' });
+    await cm.fill('180');
+    await height.getByRole('button', { name: 'Done' }).tap();
+    await error.getByRole('button', { name: 'Close' }).tap();
+    await expect(cm).toHaveValue('180');
+    await height.getByRole('button', { name: 'Done' }).tap();
+    await error.getByRole('button', { name: 'Close' }).tap();
+    await expect(height).toBeVisible();
+    expect(updateBodies(wire).slice(-2)).toEqual([{ Height: 180 }, { Height: 180 }]);
+    await page.touchscreen.tap(195, 80);
+    await expect(shownValue(row(screen, 'Height'))).toHaveText('N/A');
+
+    // A refused pick closes its sheet and keeps the row as it was.
+    await tapRow(page, screen, 'Blood group');
+    await sheet(page, 'Select your blood group').getByRole('radio', { name: 'O+' }).tap();
+    await expect(error).toContainText('refused here');
+    await error.getByRole('button', { name: 'Close' }).tap();
+    await expect(sheet(page, 'Select your blood group')).toHaveCount(0);
+    await expect(shownValue(row(screen, 'Blood group'))).toHaveText('N/A');
+    expect(updateBodies(wire).at(-1)).toEqual({ BloodGroup: 'O+' });
   });
 
   test('height in both units: typing messages, exact round trips, 9 feet as 275, the range check, two decimals after a save', async ({
@@ -281,8 +347,28 @@ test.describe('the donor edit profile', () => {
     await expectAccessible(page, { appColours: true });
 
     await height.getByRole('button', { name: 'Unit: cm' }).tap();
+    const menu = height.getByRole('menu', { name: 'Height unit' });
+    await expect(menu).toBeVisible();
+    // The menu lies on the screen above everything, where the finger can take its items.
+    for (const item of await menu.getByRole('menuitemradio').all()) {
+      const box = (await item.boundingBox()) ?? { x: -1, y: -1, width: 0, height: 0 };
+      expect(box.y + box.height).toBeLessThanOrEqual(844);
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="menuitemradio"]')?.textContent ?? null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(onTop).toBe(await item.textContent());
+    }
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('height-unit-menu.png') });
+    // A tap beside it closes it and changes nothing.
+    await page.touchscreen.tap(40, 420);
+    await expect(menu).toHaveCount(0);
+    await expect(height.getByRole('button', { name: 'Unit: cm' })).toBeVisible();
+    await height.getByRole('button', { name: 'Unit: cm' }).tap();
     await height.getByRole('menuitemradio', { name: 'ft/in' }).tap();
     await expect(cm).toHaveValue('5');
+    await expect(cm).toHaveAttribute('enterkeyhint', 'next');
     const inch = height.getByRole('textbox', { name: 'inch' });
     await expect(inch).toHaveValue('7.00');
     await height.getByRole('button', { name: 'Unit: ft/in' }).tap();
@@ -338,6 +424,8 @@ test.describe('the donor edit profile', () => {
     await tapRow(page, screen, 'Hair color');
     const hair = sheet(page, 'Select your hair color');
     await expect(hair.getByRole('textbox', { name: 'Search hair color' })).toHaveCount(0);
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('hair-color-sheet.png') });
     await hair.getByRole('radio', { name: 'Brown' }).tap();
     await expect(hair).toHaveCount(0);
     await expect(shownValue(row(screen, 'Hair color'))).toHaveText('Brown');
@@ -367,6 +455,7 @@ test.describe('the donor edit profile', () => {
     await ethnicity.getByRole('button', { name: 'Done' }).tap();
     await expect(ethnicity.getByText('Please enter ethnicity!')).toBeVisible();
     await typed.fill('Basque ');
+    await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: test.info().outputPath('ethnicity-other.png') });
     await ethnicity.getByRole('button', { name: 'Done' }).tap();
     await expect(ethnicity).toHaveCount(0);
@@ -446,7 +535,17 @@ test.describe('the donor edit profile', () => {
     await expectTapTargets(screen.getByRole('button', { name: 'Change profile picture' }));
     await expectTapTargets(grid.getByRole('button', { name: /^Remove display image/ }));
 
-    // The picture: the sheet, the square crop, shown at once and sent as "ProfilePicture".
+    // Each multipart upload waits until the test lets it through.
+    const held: (() => void)[] = [];
+    await page.route('**/api/v4/donor/update-profile', async (route) => {
+      if (route.request().headers()['content-type']?.includes('multipart')) {
+        await new Promise<void>((go) => held.push(go));
+      }
+      await route.fallback();
+    });
+    const loader = page.getByRole('progressbar', { name: 'Please wait...' });
+
+    // The picture: the sheet, the square crop, shown at once while it is sent as "ProfilePicture", without loader.
     await screen.getByRole('button', { name: 'Change profile picture' }).tap();
     const source = page.getByTestId('image-source-sheet');
     await expect(source.getByText('Add profile photo')).toBeVisible();
@@ -454,8 +553,13 @@ test.describe('the donor edit profile', () => {
     const chooser = page.waitForEvent('filechooser');
     await source.getByText('Upload from gallery').tap();
     await (await chooser).setFiles(await pictures(['face.png']));
+    await expect(page.getByTestId('image-cropper')).toBeVisible();
+    await expectAccessible(page, { appColours: true });
     await page.getByTestId('image-cropper').getByRole('button', { name: 'Done' }).tap();
+    await expect.poll(() => held.length).toBe(1);
     await expect(screen.getByRole('img', { name: 'Profile picture' })).toHaveAttribute('src', /^blob:/);
+    await expect(loader).toHaveCount(0);
+    held.shift()?.();
     await expect.poll(() => multipartUpdates(wire).length).toBe(1);
     expect(multipartUpdates(wire)[0].body).toContain('name="ProfilePicture"');
     await expect
@@ -481,6 +585,10 @@ test.describe('the donor edit profile', () => {
     const gallery = page.waitForEvent('filechooser');
     await grid.getByRole('button', { name: 'Add display image 4' }).tap();
     await (await gallery).setFiles(await pictures(['a.png', 'b.png', 'c.png', 'd.png', 'e.png']));
+    await expect.poll(() => held.length).toBe(1);
+    await expect(loader).toBeVisible();
+    held.shift()?.();
+    await expect(loader).toHaveCount(0);
     await expect.poll(() => multipartUpdates(wire).length).toBe(2);
     const sent = multipartUpdates(wire)[1].body ?? '';
     expect(sent.match(/name="UserImages"/g)).toHaveLength(4);
@@ -555,6 +663,13 @@ test.describe('the donor edit profile', () => {
     await address.getByRole('button', { name: 'Save' }).tap();
     await expect(address).toHaveCount(0);
     await expect(shownValue(row(screen, 'Address'))).toHaveText('Austin, TX 78713, United States');
+    // The system's back closes the screen as its own back does: a save was made, so the tab reads the profile again.
+    const loads = () => wire.filter((call) => call.path === '/api/v4/donor/get-profile').length;
+    const loadsBefore = loads();
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Edit profile' })).toBeVisible();
+    await expect.poll(loads).toBe(loadsBefore + 1);
     expect(updateBodies(wire)).toEqual([
       {
         Address: 'Austin, TX 78713, United States',

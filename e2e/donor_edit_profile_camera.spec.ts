@@ -1,3 +1,4 @@
+import { expectAccessible } from './auth_fixtures';
 import { donorWithProfile, multipartUpdates, openEditProfile } from './donor_edit_profile_fixtures';
 import { expect, test } from './fixtures';
 
@@ -12,6 +13,7 @@ test('the profile picture from the camera: taken, cropped square, shown at once 
   await page.getByTestId('image-source-sheet').getByText('Take a photo').tap();
   const camera = page.getByRole('dialog', { name: 'Camera' });
   await expect(camera.getByRole('button', { name: 'Take photo' })).toBeEnabled();
+  await expectAccessible(page, { appColours: true });
   await camera.getByRole('button', { name: 'Take photo' }).tap();
   await page.getByTestId('image-cropper').getByRole('button', { name: 'Done' }).tap();
   const picture = screen.getByRole('img', { name: 'Profile picture' });

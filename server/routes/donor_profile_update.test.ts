@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DonorProfileModel } from '../../src/core/services/api_services/models/donor/donor_profile_model';
-import { storeFile } from '../files/store';
-import { multipart, pictureWithMetadata } from '../files/testing';
+import { readStoredFile, storeFile } from '../files/store';
+import { multipart, pictureWithMetadata, SECRET_MARK } from '../files/testing';
 import { TOO_MANY_PHOTOS_MESSAGE } from './donor';
 import { call, donor, type Person, startServer } from './profile_testing';
 
@@ -21,11 +21,11 @@ const update = (who: Person, body: unknown) => call(app, 'PUT', '/donor/update-p
 const profileOf = async (who: Person) =>
   new DonorProfileModel().decode((await call(app, 'GET', '/donor/get-profile', who)).body.data);
 
-async function sendPhotos(who: Person, count: number) {
+async function sendPhotos(who: Person, count: number, field = 'UserImages') {
   const png = await pictureWithMetadata('png');
   const form = multipart(
     Array.from({ length: count }, (_, index) => ({
-      field: 'UserImages',
+      field,
       fileName: `p${index}.png`,
       contentType: 'image/png',
       content: png,
@@ -51,9 +51,16 @@ describe('the donor profile update checks every key it receives', () => {
     [{ Height: 99.99 }, 'Height'],
     [{ Height: 275.01 }, 'Height'],
     [{ EyeColorId: 99 }, 'EyeColorId'],
+    [{ HairColorId: 99 }, 'HairColorId'],
     [{ EthnicityId: 9999 }, 'EthnicityId'],
+    [{ CountryId: 9999 }, 'CountryId'],
+    [{ ReligiousId: 9999 }, 'ReligiousId'],
+    [{ ProfessionId: 9999 }, 'ProfessionId'],
+    [{ EducationId: 9999 }, 'EducationId'],
     [{ BloodGroup: 'Z+' }, 'BloodGroup'],
     [{ MedicalReport: [{ medicalReportId: 1, filePath: 'never-uploaded' }] }, 'MedicalReport[0]'],
+    [{ DeletedDonorPhotoIds: ['1'] }, 'DeletedDonorPhotoIds'],
+    [{ DeleteMedicalReportId: 0 }, 'DeleteMedicalReportId'],
   ])('refuses %j with a 400 naming %s, changing nothing', async (body, field) => {
     const me = donor(app, { fullName: 'Dana Donor' });
     const before = await profileOf(me);
@@ -102,5 +109,58 @@ describe('the donor profile update checks every key it receives', () => {
     expect((await sendPhotos(me, 2)).json().statusCode).toBe(200);
     expect((await profileOf(me)).userImages).toHaveLength(6);
     expect((await sendPhotos(me, 1)).statusCode).toBe(400);
+  });
+
+  it('refuses a report of a kind the look-up list does not know, and a second file for one kind', async () => {
+    const me = donor(app);
+    const pdf = storeFile(app.db, me.id, 'r.pdf', 'application/pdf', Buffer.from('%PDF-1.4')).url;
+    const unknown = await update(me, { MedicalReport: [{ medicalReportId: 999, filePath: pdf }] });
+    expect([unknown.status, unknown.body.message]).toEqual([400, expect.stringContaining('MedicalReport[0]')]);
+    const twice = await update(me, {
+      MedicalReport: [
+        { medicalReportId: 1, filePath: pdf },
+        { medicalReportId: 1, filePath: pdf },
+      ],
+    });
+    expect([twice.status, twice.body.message]).toEqual([400, expect.stringContaining('MedicalReport[1]')]);
+    expect((await profileOf(me)).medicalReports ?? []).toEqual([]);
+  });
+
+  it('deletes a report of its kind only from the caller’s own profile', async () => {
+    const [me, other] = [donor(app), donor(app)];
+    for (const who of [me, other]) {
+      const pdf = storeFile(app.db, who.id, 'std.pdf', 'application/pdf', Buffer.from('%PDF-1.4')).url;
+      expect((await update(who, { MedicalReport: [{ medicalReportId: 1, filePath: pdf }] })).status).toBe(200);
+    }
+    expect((await update(me, { DeleteMedicalReportId: 1 })).status).toBe(200);
+    expect((await profileOf(me)).medicalReports ?? []).toEqual([]);
+    expect((await profileOf(other)).medicalReports?.map((report) => report.medicalReportId)).toEqual([1]);
+  });
+
+  it('answers the completion the stored profile then reads, for a JSON and for a multipart update', async () => {
+    const me = donor(app);
+    const completion = async () => (await profileOf(me)).donorProfileDetail?.profileCompletionPercentage;
+    const before = await completion();
+    const json = await update(me, { AboutMe: 'Calm and kind', HairColorId: 2, BloodGroup: 'O+' });
+    const after = await completion();
+    expect(json.body.data).toEqual({ ProfilePercentage: after });
+    expect(after).toBeGreaterThan(before ?? 0);
+    const picture = await sendPhotos(me, 1, 'ProfilePicture');
+    expect(picture.json().data).toEqual({ ProfilePercentage: await completion() });
+    expect(await completion()).toBeGreaterThan(after ?? 0);
+  });
+
+  it('stores the pictures re-encoded, without what the camera wrote into them', async () => {
+    const me = donor(app);
+    expect((await sendPhotos(me, 1, 'ProfilePicture')).json().statusCode).toBe(200);
+    expect((await sendPhotos(me, 2)).json().statusCode).toBe(200);
+    const profile = await profileOf(me);
+    const keys = [profile.donorProfileDetail?.profilePicture, ...(profile.userImages ?? []).map((i) => i.imageName)];
+    expect(keys).toHaveLength(3);
+    for (const key of keys) {
+      const stored = readStoredFile(app.db, key ?? '');
+      expect(stored?.ownerId).toBe(me.id);
+      expect(stored?.bytes.includes(SECRET_MARK)).toBe(false);
+    }
   });
 });

@@ -28,6 +28,8 @@ export interface CustomTextFieldProps {
   obscure?: boolean;
   onChanged?: (value: string) => void;
   onEditingComplete?: () => void;
+  /** What the phone keyboard's Enter key says it does: move to the next field, or close the keyboard. */
+  enterKeyHint?: 'next' | 'done';
   ontap?: () => void;
   prefixIcon?: ReactNode;
   readOnly?: boolean;
@@ -123,6 +125,7 @@ export const CustomTextField = observer(function CustomTextField({
   obscure = false,
   onChanged,
   onEditingComplete,
+  enterKeyHint,
   ontap,
   prefixIcon,
   readOnly = false,
@@ -169,6 +172,7 @@ export const CustomTextField = observer(function CustomTextField({
     maxLength,
     onChange,
     onKeyDown,
+    enterKeyHint,
     onClick: ontap,
     // Cleared when the user comes back to the field, not when leaving it: the line vanishing under a finger that
     // is tapping something below would move that target.

@@ -59,6 +59,7 @@ const FullNameSheet = observer(function FullNameSheet({ profile }: { profile: Do
           controller={text}
           validator={validator}
           validate={form.submitted}
+          enterKeyHint="done"
           onEditingComplete={removeFocus}
         />
       }
@@ -111,6 +112,7 @@ const DisplayNameSheet = observer(function DisplayNameSheet({ profile }: { profi
           controller={text}
           validator={validator}
           validate={form.submitted}
+          enterKeyHint="done"
           onEditingComplete={() => void completed()}
         />
       }

@@ -112,7 +112,7 @@ const EditBar = observer(function EditBar({
   profile: DonorProfileController;
   onBack: () => void;
 }) {
-  const percent = profile.profileDetail?.profileCompletionPercentage ?? 0;
+  const percent = profile.profileCompletion;
   return (
     <Bar>
       <BarRow>

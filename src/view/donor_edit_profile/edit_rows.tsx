@@ -48,7 +48,8 @@ const RowValue = styled('span')(({ theme }) => ({
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
   overflowWrap: 'anywhere',
-  whiteSpace: 'pre-line',
+  // Blanks as written: a bio as typed, the two after "Uploaded on".
+  whiteSpace: 'pre-wrap',
 }));
 
 const Arrow = () => <SvgIcon path="assets/svgs/arrow_right.svg" size={18} />;

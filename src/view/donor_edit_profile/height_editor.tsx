@@ -38,19 +38,33 @@ const UnitBox = styled(PlainButton)(({ theme }) => ({
   font: 'inherit',
 }));
 
+const MENU_WIDTH = 140;
+const ITEM_HEIGHT = 48;
+const MENU_HEIGHT = UNITS.length * ITEM_HEIGHT + 8;
+
+// Fixed to the screen, so the sheet's scrolling field area does not clip it.
 const Menu = styled('ul')(({ theme }) => ({
-  position: 'absolute',
-  right: 0,
-  top: 70,
-  zIndex: 2,
+  position: 'fixed',
+  zIndex: 3,
   listStyle: 'none',
   margin: 0,
   padding: '4px 0',
-  minWidth: 140,
+  width: MENU_WIDTH,
   background: theme.palette.app.white,
   borderRadius: 10,
   boxShadow: '0 4px 16px rgba(0, 0, 0, 0.18)',
 }));
+
+/** Under the open menu: a tap anywhere else closes it. */
+const MenuVeil = styled('div')({ position: 'fixed', inset: 0, zIndex: 2 });
+
+/** Where the menu opens: its right edge at the touch point, 20 px below it, moved up and in to stay on the screen. */
+function menuPlace(x: number, y: number): { top: number; left: number } {
+  return {
+    top: Math.max(8, Math.min(y + 20, window.innerHeight - 8 - MENU_HEIGHT)),
+    left: Math.max(8, Math.min(x, window.innerWidth - 8) - MENU_WIDTH),
+  };
+}
 
 const MenuItem = styled(PlainButton)(({ theme }) => ({
   ...theme.typography.blackRegular16pt,
@@ -58,7 +72,7 @@ const MenuItem = styled(PlainButton)(({ theme }) => ({
   alignItems: 'center',
   justifyContent: 'space-between',
   width: '100%',
-  height: 48,
+  height: ITEM_HEIGHT,
   padding: '0 16px',
   font: 'inherit',
 }));
@@ -76,7 +90,9 @@ const ErrorLine = styled(AppText)({ margin: '4px 0 0' });
 const HeightSheet = observer(function HeightSheet({ profile }: { profile: DonorProfileController }) {
   const route = useRoute();
   const [state] = useState(() => new HeightSheetState(profile.heightController.text));
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuAt, setMenuAt] = useState<{ top: number; left: number } | null>(null);
+  const menuOpen = menuAt !== null;
+  const closeMenu = () => setMenuAt(null);
   const inch = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const done = async () => {
     removeFocus();
@@ -106,6 +122,8 @@ const HeightSheet = observer(function HeightSheet({ profile }: { profile: DonorP
                 maxLength={HEIGHT_LENGTH[state.unit]}
                 inputFormatters={[leadingNumber]}
                 onChanged={(text) => state.heightChanged(text)}
+                // Enter moves on to the inches while they take a value, else it closes the keyboard.
+                enterKeyHint={feet && !state.inchLocked ? 'next' : 'done'}
                 onEditingComplete={() => (feet && !state.inchLocked ? inch.current?.focus() : removeFocus())}
               />
             </Part>
@@ -121,6 +139,7 @@ const HeightSheet = observer(function HeightSheet({ profile }: { profile: DonorP
                   focusNode={inch}
                   controller={state.inchField}
                   onChanged={(text) => state.inchChanged(text)}
+                  enterKeyHint="done"
                   onEditingComplete={removeFocus}
                 />
               </Part>
@@ -130,27 +149,33 @@ const HeightSheet = observer(function HeightSheet({ profile }: { profile: DonorP
               aria-haspopup="menu"
               aria-expanded={menuOpen}
               aria-label={`Unit: ${state.unit}`}
-              onPointerUp={() => {
+              // The click of a lifted finger (opening on the lift itself would put the veil under the tap's
+              // own click); a click from the keyboard has no point, so the box's corner stands for it.
+              onClick={(event) => {
                 removeFocus();
-                if (state.canChooseUnit) setMenuOpen(true);
-              }}
-              onKeyDown={(event) => {
-                if ((event.key === 'Enter' || event.key === ' ') && state.canChooseUnit) setMenuOpen(true);
+                if (!state.canChooseUnit) return;
+                const box = event.currentTarget.getBoundingClientRect();
+                const byPointer = event.detail > 0;
+                setMenuAt(
+                  menuPlace(byPointer ? event.clientX : box.right, byPointer ? event.clientY : box.bottom - 20),
+                );
               }}
             >
               {state.unit}
               <SvgIcon path="assets/svgs/expand_more.svg" size={20} />
             </UnitBox>
+            {menuOpen && <MenuVeil data-testid="unit-menu-veil" onClick={() => closeMenu()} />}
             {menuOpen && (
-              <Menu role="menu" aria-label="Height unit">
+              // Placed where the finger lifted, which changes with every opening.
+              <Menu role="menu" aria-label="Height unit" style={menuAt}>
                 {UNITS.map((unit) => (
-                  <li key={unit}>
+                  <li key={unit} role="none">
                     <MenuItem
                       type="button"
                       role="menuitemradio"
                       aria-checked={unit === state.unit}
                       onClick={() => {
-                        setMenuOpen(false);
+                        closeMenu();
                         state.chooseUnit(unit);
                       }}
                     >

@@ -142,6 +142,7 @@ describe('saving', () => {
     await fractional.getDonorProfileData();
     await fractional.updateProfile({ AboutMe: 'x' });
     expect(fractional.profileDetail?.profileCompletionPercentage).toBe(72);
+    expect(fractional.profileCompletion).toBe(72);
     const quiet = overServer(me, { updateProfile: async () => ({}) }).controller;
     expect(await quiet.updateProfile({ AboutMe: 'x' })).toBe(true);
     expect(quiet.isProfileUpdated).toBe(false);

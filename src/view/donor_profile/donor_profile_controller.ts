@@ -130,6 +130,11 @@ export class DonorProfileController {
   readonly birthDateFormat = BIRTH_DATE_PATTERN;
   profileImageFile: File | null = null;
   profileDetail: DonorProfileDetail | null = null;
+  /**
+   * The profile's completion as last loaded or answered by a save: the record takes a save's answer in place, where
+   * no screen sees the change, so the screens that show it read it here.
+   */
+  profileCompletion = 0;
   /** the whole answer of the last load: the tab's sections read its reports and photos */
   profile: DonorProfileModel | null = null;
   userImages: UserImage[] = [];
@@ -190,6 +195,7 @@ export class DonorProfileController {
       isProfileUpdated: observable,
       profileImageFile: observableRef,
       profileDetail: observableRef,
+      profileCompletion: observable,
       profile: observableRef,
       userImages: observableShallow,
       medicalReports: observableShallow,
@@ -354,6 +360,7 @@ export class DonorProfileController {
   setProfile(profile: DonorProfileModel): void {
     this.profile = profile;
     this.profileDetail = profile.donorProfileDetail ?? null;
+    this.profileCompletion = this.profileDetail?.profileCompletionPercentage ?? 0;
     this.userImages = [...(profile.userImages ?? [])];
     this.medicalReports = [...(profile.medicalReports ?? [])];
     this.geneticReport = reportOfType(this.medicalReports, GENETIC_REPORT);
@@ -421,7 +428,10 @@ export class DonorProfileController {
       const percentage = answer.profilePercentage;
       if (percentage !== undefined && percentage !== null) {
         runInAction(() => {
-          if (this.profileDetail) this.profileDetail.profileCompletionPercentage = Math.trunc(percentage);
+          if (this.profileDetail) {
+            this.profileDetail.profileCompletionPercentage = Math.trunc(percentage);
+            this.profileCompletion = Math.trunc(percentage);
+          }
           this.isProfileUpdated = true;
         });
       }
