@@ -29,6 +29,10 @@ test.describe('a recipient asks the donor for medical reports', () => {
       }
     });
 
+    const listAnswers: string[] = [];
+    recipientPage.on('response', (response) => {
+      if (response.url().includes('/chat/get-medical-report/')) void response.text().then((t) => listAnswers.push(t));
+    });
     await attach(recipientChat, 'Request medical reports');
     const sheet = recipientPage.getByRole('region', { name: 'Request medical reports' });
     const rows = sheet.getByTestId('existing-report-row');
@@ -38,8 +42,8 @@ test.describe('a recipient asks the donor for medical reports', () => {
     await expect(rows.nth(1)).toContainText('Genetic Screening');
     await expect(rows.nth(1)).toContainText('Uploaded on : April 16, 2024');
     // The recipient's list carries no file key of a report not shared with them.
-    const listAnswer = await recipientPage.evaluate(() => document.body.innerText);
-    expect(listAnswer).not.toContain('std.pdf');
+    expect(listAnswers.length).toBeGreaterThan(0);
+    for (const text of listAnswers) expect(text).not.toContain('.pdf');
 
     // Nothing ticked: the button is dimmed and takes no tap.
     const button = sheet.getByRole('button', { name: 'Request reports' });

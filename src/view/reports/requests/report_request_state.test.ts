@@ -30,7 +30,7 @@ interface FakeHost extends ReportRequestHost {
 }
 
 function hostWith(reports: ReportModel[] | null, { slow = false } = {}): FakeHost {
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const gate = slow
     ? new Promise<void>((resolve) => {
         release = resolve;
