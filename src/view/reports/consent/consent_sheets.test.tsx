@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import axe from 'axe-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
 import type { UserBasicDetailsModel } from '../../../core/services/api_services/models/user_model';
@@ -33,6 +34,24 @@ afterEach(() => {
 });
 
 const barrierOf = (dialog: HTMLElement) => dialog.parentElement as HTMLElement;
+
+/** The serious and critical findings of axe on an element (colours are the browser journeys' and the design's). */
+async function axeFindings(element: HTMLElement): Promise<string[]> {
+  const { violations } = await axe.run(element, { rules: { 'color-contrast': { enabled: false } } });
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
+
+describe('both dialogs are accessible', () => {
+  it.each([
+    ['consent', () => openReportsConfirmationSheet({ donorName: 'Dana', recipientName: 'Remy' })],
+    ['acknowledgement', () => openRecipientReportsAcknowledgeSheet()],
+  ])('the %s has no serious finding', async (_name, open) => {
+    act(() => {
+      void open();
+    });
+    expect(await axeFindings(screen.getByRole('dialog', { name: 'Report' }))).toEqual([]);
+  });
+});
 
 describe("the donor's consent", () => {
   it('names both people, and "Acknowledge" closes it with true, once however many taps', async () => {
