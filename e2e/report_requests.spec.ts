@@ -142,7 +142,21 @@ test.describe('a recipient asks the donor for medical reports', () => {
     const again = recipientPage.getByRole('region', { name: 'Request medical reports' });
     await expect(again.getByTestId('existing-report-row').nth(0)).toContainText('Request Sent');
     await expect(again.getByTestId('existing-report-row').nth(0).getByRole('checkbox')).toBeDisabled();
-    await expect(again.getByTestId('existing-report-row').nth(1).getByRole('checkbox')).toBeEnabled();
+    const genetic = again.getByTestId('existing-report-row').nth(1).getByRole('checkbox');
+    await expect(genetic).toBeEnabled();
+
+    // The donor removed that report meanwhile: the server refuses, and the row is left as it was.
+    server.db.prepare('DELETE FROM user_medical_reports WHERE user_id = ? AND medical_report_id = 3').run(donor.userId);
+    await reachByThumb(recipientPage, genetic);
+    await genetic.tap();
+    await again.getByRole('button', { name: 'Request reports' }).tap();
+    const warning = recipientPage.getByRole('dialog', { name: 'Warning' });
+    await expect(warning).toContainText('The donor has not uploaded this report.');
+    await warning.getByRole('button', { name: 'Ok' }).tap();
+    await expect(genetic).toBeEnabled();
+    await expect(genetic).toBeChecked();
+    await expect(again.getByTestId('existing-report-row').nth(1)).not.toContainText('Request Sent');
+    expect(storedMessages(server.db).filter((message) => message.type === 'medicalReport')).toHaveLength(2);
     await context.close();
   });
 });
