@@ -1,6 +1,7 @@
 import { documentStore } from '../server/documents/store';
 import { bodiesTo, expectAccessible } from './auth_fixtures';
 import { attach, donorAndRecipient, openConversation, storedMessages } from './chat_fixtures';
+import { addDonors, donorName, frontCard, openDonorDeck, signInRecipient } from './deck_fixtures';
 import { expect, test, type WireCall } from './fixtures';
 import { reachByThumb } from './thumb';
 
@@ -158,5 +159,44 @@ test.describe('a recipient asks the donor for medical reports', () => {
     await expect(again.getByTestId('existing-report-row').nth(1)).not.toContainText('Request Sent');
     expect(storedMessages(server.db).filter((message) => message.type === 'medicalReport')).toHaveLength(2);
     await context.close();
+  });
+
+  test('a recipient without a conversation yet gets its room made before the request goes', async ({
+    page,
+    server,
+  }) => {
+    const [donorId] = await addDonors(server, 1);
+    server.db
+      .prepare(
+        'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, ?, ?, ?)',
+      )
+      .run(donorId, 1, `medical_reports/${donorId}/std.pdf`, '2024-03-05T10:00:00.000Z');
+    const recipient = await signInRecipient(page, server);
+    await openDonorDeck(page);
+    await frontCard(page)
+      .getByRole('heading', { name: donorName(0), exact: true })
+      .click();
+    const details = page.getByTestId('explore-donor-details');
+    await details.locator('footer').getByRole('button', { name: 'Chat', exact: true }).click();
+    const chat = page.getByRole('main', { name: 'Chat' });
+    await expect(chat).toBeVisible();
+    expect(documentStore(server.db).list(['rooms'])).toHaveLength(0);
+
+    await attach(chat, 'Request medical reports');
+    const sheet = page.getByRole('region', { name: 'Request medical reports' });
+    const box = sheet.getByTestId('existing-report-row').getByRole('checkbox');
+    await reachByThumb(page, box);
+    await box.tap();
+    await sheet.getByRole('button', { name: 'Request reports' }).tap();
+    await expect(sheet.getByTestId('existing-report-row')).toContainText('Request Sent');
+    const rooms = documentStore(server.db).list(['rooms']);
+    expect(rooms).toHaveLength(1);
+    const [request] = storedMessages(server.db).filter((message) => message.type === 'medicalReport');
+    expect([request.authorId, (request.info as { type: string }).type]).toEqual([
+      String(recipient.userId),
+      'medicalReportRequest',
+    ]);
+    const row = server.db.prepare('SELECT room_id FROM medical_report_requests').get() as { room_id: string };
+    expect(row.room_id).toBe(rooms[0].path[1]);
   });
 });
