@@ -29,7 +29,7 @@ function storedTexts(server: Parameters<typeof documentStore>[0]): unknown[] {
 }
 
 test.describe('the report row of the attachment menu', () => {
-  test('a recipient and a donor each reach their report sheet, which names itself and leads back to the chat', async ({
+  test('a donor reaches the sharing sheet, which names itself and leads back to the chat', async ({
     page,
     server,
     browser,
@@ -37,20 +37,13 @@ test.describe('the report row of the attachment menu', () => {
     wire,
   }) => {
     const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
-    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
+    const { donorChat } = await openConversation(page, recipientPage);
     const reportCalls: string[] = [];
-    recipientPage.on('request', (request) => {
+    page.on('request', (request) => {
       if (request.url().includes('medical-report')) reportCalls.push(request.url());
     });
 
     const sides = [
-      {
-        who: recipientPage,
-        chat: recipientChat,
-        row: 'Request medical reports',
-        note: 'Requesting medical reports is not available yet.',
-        shot: 'report-requests.png',
-      },
       {
         who: page,
         chat: donorChat,
@@ -70,7 +63,7 @@ test.describe('the report row of the attachment menu', () => {
       await expect(sheet).toHaveCount(0);
       await expect(chat.getByRole('textbox', { name: 'Message' })).toBeVisible();
     }
-    // Nothing was asked of the server: the sheets only name themselves so far.
+    // Nothing was asked of the server: the sheet only names itself so far.
     expect(wire.filter((call) => call.path.includes('medical-report'))).toEqual([]);
     expect(reportCalls).toEqual([]);
     await context.close();

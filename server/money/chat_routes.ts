@@ -12,7 +12,6 @@ import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
 import * as B from '../routes/chat_bodies';
 import {
-  medicalReportIds,
   offeredTypeIds,
   ownRequest,
   type Pair,
@@ -21,31 +20,33 @@ import {
   reimbursementTypeIds,
   requirePairRoom,
 } from '../routes/chat_rows';
-import { lookupNames, nameOf } from '../routes/profile_rows';
 import { parseBody } from '../validation';
 import { closeIfSettled, openDeliveries } from './deliveries';
 import { moneyPost, type StepCall } from './idempotency';
 import { balancesOf, postMovement, type RequestKind } from './ledger';
 import { money, sum } from './money';
 import { type Price, readPricingSettings } from './pricing';
+import { reportRequestRoutes } from './report_request_routes';
+import { reportRows, UNKNOWN_REPORT_MESSAGE } from './report_rows';
 import {
-  costOf,
   expenseNames,
   type MoneyRequestRow,
   OTHER_TYPE_ID,
   type PricedRequest,
   pricedRequest,
   requestRow,
+  sideCosts,
   TYPE_OF_KIND,
 } from './requests';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, sideOf, WRONG_SIDE_MESSAGE } from './steps';
 
+export { UNKNOWN_REPORT_MESSAGE };
+
 export const NOT_PAID_MESSAGE = 'The payment has not been completed.';
 export const UNKNOWN_TYPE_MESSAGE = 'Unknown expense type.';
 export const TYPE_NOT_OFFERED_MESSAGE = 'This expense type cannot be requested in this conversation.';
 export const UNNAMED_EXPENSE_MESSAGE = 'Please name the other expense.';
-export const UNKNOWN_REPORT_MESSAGE = 'Unknown medical report.';
 export const UNKNOWN_EXPENSE_MESSAGE = 'Expense not found.';
 export const NO_CHARGES_MESSAGE = 'Enter report charges';
 export const PRICE_CHANGED_MESSAGE = 'The amount of this request has changed. Please pay again.';
@@ -55,10 +56,6 @@ const pricing = () => readPricingSettings(process.env);
 function requireOpener(kind: RequestKind, pair: Pair, callerId: number): void {
   const side = pair.donor.id === callerId ? 'donor' : 'recipient';
   if (side !== REQUEST_OPENER[kind]) throw new ApiError(403, WRONG_SIDE_MESSAGE[REQUEST_OPENER[kind]]);
-}
-
-function sideCosts(priced: PricedRequest, donor: Price['donorTotal'], recipient: Price['recipientTotal']) {
-  return { donor: costOf(donor, priced.donorSymbol), recipient: costOf(recipient, priced.recipientSymbol) };
 }
 
 /** The rows of a reimbursement as its messages list them. */
@@ -305,69 +302,6 @@ function closeRequestCard(db: Db, roomId: string, requestId: number): void {
   for (const card of cards) store.update(['rooms', roomId, 'messages', card.id], { isShowAction: false });
 }
 
-interface ReportLine {
-  id: number;
-  medical_report_id: number;
-}
-
-function reportLines(db: Db, requestId: number): ReportLine[] {
-  return db
-    .prepare('SELECT id, medical_report_id FROM medical_report_expenses WHERE request_id = ? ORDER BY id')
-    .all(requestId) as ReportLine[];
-}
-
-/** The reports of a request as its messages list them; with prices once the donor has set them. */
-function reportRows(db: Db, requestId: number, priced?: PricedRequest) {
-  const names = lookupNames(db).medicalReport;
-  const byExpense = new Map(priced?.expenseIds.map((id, index) => [id, priced.price.rows[index]]));
-  return reportLines(db, requestId).map((line) => {
-    const row = byExpense.get(line.id);
-    return {
-      medicalReportId: line.medical_report_id,
-      medicalReportName: nameOf(names, line.medical_report_id),
-      medicalReportRequestId: requestId,
-      medicalReportExpenseId: line.id,
-      isShowAction: true,
-      ...(priced && row ? { cost: sideCosts(priced, row.donor, row.recipient) } : {}),
-    };
-  });
-}
-
-function openReportRequest(db: Db, call: StepCall) {
-  const body = parseBody(B.MedicalReportRequestBody, call.request.body);
-  const pair = pairWith(db, call.userId, body.DonorUserId);
-  requirePairRoom(db, body.RoomId, pair);
-  requireOpener('report', pair, call.userId);
-  const known = medicalReportIds(db);
-  if (body.MedicalReportIds.some((id) => !known.has(id))) throw new ApiError(400, UNKNOWN_REPORT_MESSAGE);
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO medical_report_requests (room_id, donor_user_id, recipient_user_id, is_exist_report, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(body.RoomId, pair.donor.id, pair.recipient.id, body.IsExistReport ? 1 : 0, nowIso());
-  const line = db.prepare('INSERT INTO medical_report_expenses (request_id, medical_report_id) VALUES (?, ?)');
-  for (const id of new Set(body.MedicalReportIds)) line.run(lastInsertRowid, id);
-  const id = Number(lastInsertRowid);
-  writeRoomMessage(db, call.after, {
-    roomId: body.RoomId,
-    authorId: pair.recipient.id,
-    otherId: pair.donor.id,
-    type: 'medicalReport',
-    fields: {
-      info: {
-        type: 'medicalReportRequest',
-        medicalReportRequestId: id,
-        isExistingReport: body.IsExistReport,
-        requestedReports: reportRows(db, id),
-      },
-      isShowAction: true,
-    },
-    push: { type: 'medicalReportRequest', text: 'You have a medical report request.' },
-  });
-  return success(null);
-}
-
 function setCharges(db: Db, call: StepCall) {
   const body = parseBody(B.ReportChargesBody, call.request.body);
   const own = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, call.userId);
@@ -488,7 +422,7 @@ export async function moneyChatRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   moneyPost(app, '/reimbursement-request', (call) => openReimbursement(db, call));
   moneyPost(app, '/reimbursement-request-payment', (call) => payReimbursement(db, call));
-  moneyPost(app, '/medical-report-request', (call) => openReportRequest(db, call));
+  await reportRequestRoutes(app);
   moneyPost(app, '/medical-report-request/charge/add', (call) => setCharges(db, call));
   moneyPost(app, '/medical-report-request/charge/pay', (call) => payReports(db, call));
 }

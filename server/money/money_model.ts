@@ -8,6 +8,7 @@ import { CARD, type MoneyWorld, OFFERED_TYPES, openRoom, provider, withKey } fro
  * A model of the money steps that exist, driven through the server's REST interface: random sequences of
  * requests, intents, confirmations with each test card, payments with and without early release, requests for
  * delivery verification, verified and rejected rows, refunds, clarifications and the operator's settlements,
+ * the recipient's requests for reports (existing ones only once each, of kinds the donor holds),
  * retries under the same key, double submissions and steps by the wrong side or out of order. After every step it checks that
  * each request's paid amount is held + released + refunded, that no payment stands without its succeeded intent,
  * that the ledger balances, and that a refused step changed nothing.
@@ -53,6 +54,9 @@ interface Model {
   requests: ModelRequest[];
   intents: ModelIntent[];
   refunds: ModelRefund[];
+  /** the report kinds the recipient asked for as existing reports, and how many report requests were taken */
+  askedExisting: number[];
+  reportRequests: number;
   /** the last keyed money call, to repeat it */
   last: { path: string; body: unknown; who: Person; key: string; status: number; intent?: ModelIntent } | null;
   keyCount: number;
@@ -87,6 +91,7 @@ function pairScope(r: Real): string {
       .prepare("SELECT * FROM documents WHERE collection LIKE 'rooms%' AND (collection = ? OR id = ?)")
       .all(`rooms/${r.roomId}/messages`, r.roomId),
     db.prepare('SELECT id, status, card_last4 FROM payment_intents WHERE user_id = ? ORDER BY id').all(r.recipient.id),
+    db.prepare('SELECT * FROM medical_report_requests WHERE donor_user_id = ? ORDER BY id').all(r.donor.id),
   ]);
 }
 
@@ -490,6 +495,58 @@ const strangerCmd = (): Cmd => ({
   toString: () => "request in a stranger's room",
 });
 
+/** The report kinds each model donor has uploaded; a kind of 9999 is none of the listed ones. */
+const HELD_REPORTS = [1, 3];
+const UNLISTED_REPORT = 9999;
+
+function holdReports(app: FastifyInstance, who: Person): void {
+  const store = app.db.prepare(
+    'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, ?, ?, ?)',
+  );
+  for (const id of HELD_REPORTS) store.run(who.id, id, `medical_reports/${who.id}/${id}.pdf`, '2024-01-01T00:00:00Z');
+}
+
+/**
+ * A request for reports: the recipient alone asks, for listed kinds, and for existing reports only of kinds the
+ * donor holds and was not asked for already. Each request taken writes one request card into the room.
+ */
+const reportRequestCmd = (ids: number[], existing: boolean, byDonor: boolean): Cmd => ({
+  check: () => true,
+  run: async (m, r) => {
+    const who = byDonor ? r.donor : r.recipient;
+    const kinds = [...new Set(ids)];
+    let expected = 200;
+    if (byDonor) expected = 403;
+    else if (kinds.includes(UNLISTED_REPORT)) expected = 400;
+    else if (existing) {
+      for (const kind of kinds) {
+        if (!HELD_REPORTS.includes(kind)) expected = 400;
+        else if (m.askedExisting.includes(kind)) expected = 409;
+        if (expected !== 200) break;
+      }
+    }
+    const body = {
+      RoomId: r.roomId,
+      DonorUserId: byDonor ? r.recipient.id : r.donor.id,
+      MedicalReportIds: ids,
+      IsExistReport: existing,
+    };
+    await step(m, r, async () => (await keyed(m, r, '/chat/medical-report-request', who, body, true)).status, expected);
+    if (expected !== 200) return;
+    m.reportRequests += 1;
+    if (existing) m.askedExisting.push(...kinds);
+    const cards = r.app.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM documents WHERE collection = ? AND json_extract(data, '$.info.type') = 'medicalReportRequest'`,
+      )
+      .get(`rooms/${r.roomId}/messages`) as { n: number };
+    if (cards.n !== m.reportRequests) throw new Error(`${cards.n} request cards, model ${m.reportRequests}`);
+    r.counts.checks += 1;
+  },
+  toString: () =>
+    `ask for reports ${JSON.stringify(ids)}${existing ? ' existing' : ' new'}${byDonor ? ' by the donor' : ''}`,
+});
+
 const expenseIdsOf = (r: Real, request: ModelRequest): number[] =>
   (
     r.app.db.prepare('SELECT id FROM reimbursement_expenses WHERE request_id = ? ORDER BY id').all(request.id) as {
@@ -734,6 +791,13 @@ export const moneyCommands = [
 
   fc.tuple(fc.nat(), fc.boolean()).map(([p, d]) => clarifyCmd(p, d)),
   fc.tuple(fc.nat(), fc.boolean()).map(([p, back]) => settleCmd(p, back)),
+  fc
+    .tuple(
+      fc.array(fc.constantFrom(1, 2, 3, 5, UNLISTED_REPORT), { minLength: 1, maxLength: 3 }),
+      fc.boolean(),
+      fc.boolean(),
+    )
+    .map(([ids, existing, byDonor]) => reportRequestCmd(ids, existing, byDonor)),
 ];
 
 /** The delivery steps aimed at a row or refund they can move: listed more than once, so sequences reach them. */
@@ -775,9 +839,21 @@ export async function runMoneyModel(app: FastifyInstance, sequences: number, see
         counts,
       };
       openRoom(app, world.roomId, world.donor, world.recipient);
+      holdReports(app, world.donor);
       counts.sequences += 1;
       await fc.asyncModelRun(
-        () => ({ model: { requests: [], intents: [], refunds: [], last: null, keyCount: 0 }, real: world }),
+        () => ({
+          model: {
+            requests: [],
+            intents: [],
+            refunds: [],
+            askedExisting: [],
+            reportRequests: 0,
+            last: null,
+            keyCount: 0,
+          },
+          real: world,
+        }),
         commands,
       );
     }),

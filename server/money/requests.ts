@@ -103,6 +103,11 @@ export function costOf(amount: Money, symbol: string): { amount: number; currenc
   return { amount: amount.minor / 100, currency: amount.currency, currencySymbol: symbol };
 }
 
+/** A figure in both sides' currencies, as the cards read it. */
+export function sideCosts(priced: PricedRequest, donor: Money, recipient: Money) {
+  return { donor: costOf(donor, priced.donorSymbol), recipient: costOf(recipient, priced.recipientSymbol) };
+}
+
 /** The type id of an expense the donor named himself, of no listed type. */
 export const OTHER_TYPE_ID = 0;
 

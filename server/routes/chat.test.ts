@@ -54,7 +54,23 @@ async function requestReimbursement(): Promise<number> {
   return (app.db.prepare('SELECT MAX(id) AS id FROM reimbursement_requests').get() as { id: number }).id;
 }
 
+/** Existing reports are asked for only of kinds the donor has stored: those missing are stored first. */
+function holdReports(ids: readonly number[]): void {
+  for (const id of ids) {
+    const held = app.db
+      .prepare('SELECT 1 FROM user_medical_reports WHERE user_id = ? AND medical_report_id = ?')
+      .get(d.id, id);
+    if (held) continue;
+    app.db
+      .prepare(
+        'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, ?, ?, ?)',
+      )
+      .run(d.id, id, `k/held-${id}.pdf`, '2024-01-01T00:00:00.000Z');
+  }
+}
+
 async function requestReports(isExist: boolean): Promise<number> {
+  if (isExist) holdReports([1, 2]);
   const answer = await call(app, 'POST', '/chat/medical-report-request', r, {
     ...ROOM,
     DonorUserId: d.id,
@@ -444,6 +460,7 @@ describe('chat area', () => {
     const model = new DonorReportModel().decode(asDonor.body.data);
     expect(model.reports.map((row) => [row.reportId, row.reportUrl, row.isRequested])).toEqual([
       [1, 'k/own.pdf', true],
+      [2, 'k/held-2.pdf', true],
     ]);
     expect(model.existingReportsNotShared.map((row) => row.medicalReportId)).toEqual([1, 2]);
     expect(model.newReportsNotShared.map((row) => row.medicalReportId)).toEqual([1, 2]);

@@ -290,24 +290,72 @@ const decimalOf = (amount: Money | undefined): number | null => (amount === unde
 /** The report kinds: 1 STD, 2 semen analysis, 3 genetic; every further kind counts as other (0). */
 const reportType = (medicalReportId: number): number => (medicalReportId <= 3 ? medicalReportId : 0);
 
+/** One of the donor's stored reports and what this pair has done with it. */
+export interface DonorReportState {
+  medicalReportId: number;
+  filePath: string;
+  uploadedOn: string;
+  /** the file itself went to this recipient, or its kind in answer to a request of existing reports */
+  isShared: boolean;
+  /** this recipient asked for its kind through a request of existing reports */
+  isRequested: boolean;
+}
+
+interface StoredReportRow {
+  medical_report_id: number;
+  file_path: string;
+  uploaded_on: string;
+}
+
+/**
+ * The donor's stored reports, each with what the pair has done with it. A request of new reports of a kind leaves
+ * the stored report of that kind as it was: it is another report.
+ */
+export function donorReportStates(db: Db, pair: Pair): DonorReportState[] {
+  const lines = db
+    .prepare(`${REPORT_EXPENSES} WHERE r.donor_user_id = ? AND r.recipient_user_id = ? ORDER BY e.id`)
+    .all(pair.donor.id, pair.recipient.id) as ReportExpenseRow[];
+  const existing = lines.filter((row) => row.is_exist_report !== 0);
+  const sharedFiles = new Set(lines.filter((row) => row.is_shared !== 0).map((row) => row.document_path));
+  const sharedKinds = new Set(existing.filter((row) => row.is_shared !== 0).map((row) => row.medical_report_id));
+  const requestedKinds = new Set(existing.map((row) => row.medical_report_id));
+  const stored = db
+    .prepare('SELECT medical_report_id, file_path, uploaded_on FROM user_medical_reports WHERE user_id = ? ORDER BY id')
+    .all(pair.donor.id) as StoredReportRow[];
+  return stored.map((row) => ({
+    medicalReportId: row.medical_report_id,
+    filePath: row.file_path,
+    uploadedOn: row.uploaded_on,
+    isShared: sharedFiles.has(row.file_path) || sharedKinds.has(row.medical_report_id),
+    isRequested: requestedKinds.has(row.medical_report_id),
+  }));
+}
+
 /**
  * The donor's reports as this conversation sees them, with the recipient's unanswered requests. The recipient
- * sees a report's file only when it has been shared with them.
+ * sees a report's file key only when that very file has been shared with them.
  */
 export function donorReports(db: Db, pair: Pair, callerId: number): Record<string, unknown> {
   const names = lookupNames(db).medicalReport;
   const pending = db
-    .prepare(`${REPORT_EXPENSES} WHERE r.donor_user_id = ? AND r.recipient_user_id = ? ORDER BY e.id`)
+    .prepare(
+      `${REPORT_EXPENSES} WHERE r.donor_user_id = ? AND r.recipient_user_id = ? AND e.is_shared = 0 ORDER BY e.id`,
+    )
     .all(pair.donor.id, pair.recipient.id) as ReportExpenseRow[];
-  const shared = new Set(pending.filter((row) => row.is_shared !== 0).map((row) => row.medical_report_id));
-  const requested = new Set(pending.map((row) => row.medical_report_id));
-  const reports = db
-    .prepare('SELECT medical_report_id, file_path, uploaded_on FROM user_medical_reports WHERE user_id = ? ORDER BY id')
-    .all(pair.donor.id) as { medical_report_id: number; file_path: string; uploaded_on: string }[];
+  const sharedFiles = new Set(
+    (
+      db
+        .prepare(
+          `SELECT e.document_path FROM medical_report_expenses e JOIN medical_report_requests r ON r.id = e.request_id
+            WHERE r.donor_user_id = ? AND r.recipient_user_id = ? AND e.is_shared = 1`,
+        )
+        .all(pair.donor.id, pair.recipient.id) as { document_path: string | null }[]
+    ).map((row) => row.document_path),
+  );
   const isDonor = callerId === pair.donor.id;
   const unshared = (exist: boolean) =>
     pending
-      .filter((row) => row.is_shared === 0 && (row.is_exist_report !== 0) === exist)
+      .filter((row) => (row.is_exist_report !== 0) === exist)
       .map((row) => ({
         MedicalReportExpenseId: row.id,
         MedicalReportRequestId: row.request_id,
@@ -320,15 +368,15 @@ export function donorReports(db: Db, pair: Pair, callerId: number): Record<strin
         IsExistReport: exist,
       }));
   return {
-    reports: reports.map((row) => ({
-      ReportId: row.medical_report_id,
-      Report: nameOf(names, row.medical_report_id),
-      ReportName: nameOf(names, row.medical_report_id),
-      ReportUrl: isDonor || shared.has(row.medical_report_id) ? row.file_path : null,
-      ReportDate: row.uploaded_on,
-      ReportType: reportType(row.medical_report_id),
-      IsShared: shared.has(row.medical_report_id),
-      IsRequested: requested.has(row.medical_report_id),
+    reports: donorReportStates(db, pair).map((row) => ({
+      ReportId: row.medicalReportId,
+      Report: nameOf(names, row.medicalReportId),
+      ReportName: nameOf(names, row.medicalReportId),
+      ReportUrl: isDonor || sharedFiles.has(row.filePath) ? row.filePath : null,
+      ReportDate: row.uploadedOn,
+      ReportType: reportType(row.medicalReportId),
+      IsShared: row.isShared,
+      IsRequested: row.isRequested,
     })),
     existingReportsNotShared: unshared(true),
     newReportsNotShared: unshared(false),

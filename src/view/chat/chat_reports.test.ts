@@ -48,7 +48,7 @@ const CASES: Case[] = [
     run: (r) => r.requestMedicalReport(true, [1, 3]),
     wire: 'POST chat/medical-report-request {"RoomId":"room-1","DonorUserId":9,"MedicalReportIds":[1,3],"IsExistReport":true}',
     seen: ['toast: Submitted Successfully'],
-    result: undefined,
+    result: true,
   },
   {
     name: 'a refused report request says "Warning" with the server\'s message',
@@ -57,7 +57,7 @@ const CASES: Case[] = [
     run: (r) => r.requestMedicalReport(false, [4], { loader: false }),
     wire: 'POST chat/medical-report-request {"RoomId":"room-1","DonorUserId":9,"MedicalReportIds":[4],"IsExistReport":false}',
     seen: ['Warning: These reports were asked for already.'],
-    result: undefined,
+    result: false,
   },
   {
     name: 'a refusal without a message says the fixed text',
@@ -66,7 +66,7 @@ const CASES: Case[] = [
     run: (r) => r.requestMedicalReport(true, [2]),
     wire: 'POST chat/medical-report-request {"RoomId":"room-1","DonorUserId":9,"MedicalReportIds":[2],"IsExistReport":true}',
     seen: ['Warning: Failed to convert message to string.'],
-    result: undefined,
+    result: false,
   },
   {
     name: "a requested report is read with the caller's body",

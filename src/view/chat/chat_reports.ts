@@ -68,12 +68,15 @@ export class ChatReports {
     });
   }
 
-  /** A recipient asks the donor for reports of the given kinds, already held (true) or new ones (false). */
-  async requestMedicalReport(isExistReport: boolean, ids: readonly number[], { loader = true } = {}): Promise<void> {
+  /**
+   * A recipient asks the donor for reports of the given kinds, already held (true) or new ones (false); true once
+   * the server took the request, false after its "Warning" dialog closed.
+   */
+  async requestMedicalReport(isExistReport: boolean, ids: readonly number[], { loader = true } = {}): Promise<boolean> {
     const donorUserId = userIdOf(this.chat.otherUserId);
     if (donorUserId === null) {
       await this.effects.showWarning(UNKNOWN_PARTNER_TEXT);
-      return;
+      return false;
     }
     try {
       await this.chatApi.medicalReportRequest(
@@ -87,9 +90,10 @@ export class ChatReports {
       );
     } catch (cause) {
       await this.effects.showWarning(failureText(cause));
-      return;
+      return false;
     }
     this.effects.toast('Submitted Successfully');
+    return true;
   }
 
   /** One medical-report request as the server keeps it; none when the answer holds none or the call failed. */

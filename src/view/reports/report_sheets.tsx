@@ -1,6 +1,8 @@
 import type { MedicalReportMessage } from '../../core/chat/chat_types/medical_report_message';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { ScreenPlaceholder } from '../../widgets/tab_placeholder';
+import { openRequestSheets } from './requests/report_request_sheets';
+import type { ReportRequestHost } from './requests/report_request_state';
 
 /** What a report sheet hands back to the chat it was opened from. */
 export interface ReportSheetHost {
@@ -16,11 +18,6 @@ interface ReportSheet {
 }
 
 const REPORT_SHEETS = {
-  requests: {
-    title: 'Request medical reports',
-    route: 'requestExistingDonorReport',
-    note: 'Requesting medical reports is not available yet.',
-  },
   sharing: {
     title: 'Share medical reports',
     route: 'shareDonorReport',
@@ -53,8 +50,8 @@ async function openReportSheet(sheet: ReportSheet, host: ReportSheetHost): Promi
 }
 
 /** The recipient's request for a donor's reports; settles once it has closed. */
-export function openReportRequests(host: ReportSheetHost): Promise<void> {
-  return openReportSheet(REPORT_SHEETS.requests, host);
+export function openReportRequests(host: ReportRequestHost): Promise<void> {
+  return openRequestSheets(host);
 }
 
 /** The donor's own share of their reports, without a request; settles once it has closed. */
