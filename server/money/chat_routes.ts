@@ -28,6 +28,7 @@ import { moneyPost, type StepCall } from './idempotency';
 import { balancesOf, postMovement, type RequestKind } from './ledger';
 import { money, sum } from './money';
 import { type Price, readPricingSettings } from './pricing';
+import { shareExisting, shareSelf } from './report_share_routes';
 import {
   costOf,
   expenseNames,
@@ -491,4 +492,6 @@ export async function moneyChatRoutes(app: FastifyInstance): Promise<void> {
   moneyPost(app, '/medical-report-request', (call) => openReportRequest(db, call));
   moneyPost(app, '/medical-report-request/charge/add', (call) => setCharges(db, call));
   moneyPost(app, '/medical-report-request/charge/pay', (call) => payReports(db, call));
+  moneyPost(app, '/medical-report-request/existing/share', (call) => shareExisting(db, call));
+  moneyPost(app, '/medical-report/share/self', (call) => shareSelf(db, call));
 }

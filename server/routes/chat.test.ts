@@ -142,7 +142,8 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         MedicalReport: [{ MedicalReportId: 1, DocumentPath: 'k/a.pdf' }],
         IsAnonymous: false,
       },
-      501,
+      // not one of the donor's stored reports
+      403,
     ],
     [
       d,
@@ -155,7 +156,7 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         IsAnonymous: false,
         ...MSG,
       },
-      501,
+      403,
     ],
     [
       r,

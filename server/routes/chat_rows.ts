@@ -291,6 +291,23 @@ const decimalOf = (amount: Money | undefined): number | null => (amount === unde
 const reportType = (medicalReportId: number): number => (medicalReportId <= 3 ? medicalReportId : 0);
 
 /**
+ * What this recipient has been given of the donor's reports without a request line, and through one: the kinds
+ * shared in any way, and the files shared as they are (an anonymous share's original is never among them).
+ */
+function sharedWith(db: Db, pair: Pair): { kinds: Set<number>; files: Set<string> } {
+  const rows = db
+    .prepare(
+      `SELECT medical_report_id, file_path, is_anonymous FROM report_shares
+        WHERE donor_user_id = ? AND recipient_user_id = ?`,
+    )
+    .all(pair.donor.id, pair.recipient.id) as { medical_report_id: number; file_path: string; is_anonymous: number }[];
+  return {
+    kinds: new Set(rows.map((row) => row.medical_report_id)),
+    files: new Set(rows.filter((row) => row.is_anonymous === 0).map((row) => row.file_path)),
+  };
+}
+
+/**
  * The donor's reports as this conversation sees them, with the recipient's unanswered requests. The recipient
  * sees a report's file only when it has been shared with them.
  */
@@ -299,7 +316,11 @@ export function donorReports(db: Db, pair: Pair, callerId: number): Record<strin
   const pending = db
     .prepare(`${REPORT_EXPENSES} WHERE r.donor_user_id = ? AND r.recipient_user_id = ? ORDER BY e.id`)
     .all(pair.donor.id, pair.recipient.id) as ReportExpenseRow[];
-  const shared = new Set(pending.filter((row) => row.is_shared !== 0).map((row) => row.medical_report_id));
+  const given = sharedWith(db, pair);
+  const answered = pending.filter((row) => row.is_shared !== 0);
+  const shared = new Set([...answered.map((row) => row.medical_report_id), ...given.kinds]);
+  // a file reaches the recipient only as it was shared with them; an anonymous share's original never does
+  const sharedFiles = new Set([...answered.flatMap((row) => row.document_path ?? []), ...given.files]);
   const requested = new Set(pending.map((row) => row.medical_report_id));
   const reports = db
     .prepare('SELECT medical_report_id, file_path, uploaded_on FROM user_medical_reports WHERE user_id = ? ORDER BY id')
@@ -324,7 +345,7 @@ export function donorReports(db: Db, pair: Pair, callerId: number): Record<strin
       ReportId: row.medical_report_id,
       Report: nameOf(names, row.medical_report_id),
       ReportName: nameOf(names, row.medical_report_id),
-      ReportUrl: isDonor || shared.has(row.medical_report_id) ? row.file_path : null,
+      ReportUrl: isDonor || sharedFiles.has(row.file_path) ? row.file_path : null,
       ReportDate: row.uploaded_on,
       ReportType: reportType(row.medical_report_id),
       IsShared: shared.has(row.medical_report_id),
