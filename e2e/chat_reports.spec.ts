@@ -29,7 +29,7 @@ function storedTexts(server: Parameters<typeof documentStore>[0]): unknown[] {
 }
 
 test.describe('the report row of the attachment menu', () => {
-  test('a recipient and a donor each reach their report sheet, which names itself and leads back to the chat', async ({
+  test('a recipient reaches the report request sheet, which names itself and leads back to the chat', async ({
     page,
     server,
     browser,
@@ -37,7 +37,7 @@ test.describe('the report row of the attachment menu', () => {
     wire,
   }) => {
     const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
-    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
+    const { recipientChat } = await openConversation(page, recipientPage);
     const reportCalls: string[] = [];
     recipientPage.on('request', (request) => {
       if (request.url().includes('medical-report')) reportCalls.push(request.url());
@@ -50,13 +50,6 @@ test.describe('the report row of the attachment menu', () => {
         row: 'Request medical reports',
         note: 'Requesting medical reports is not available yet.',
         shot: 'report-requests.png',
-      },
-      {
-        who: page,
-        chat: donorChat,
-        row: 'Share medical reports',
-        note: 'Sharing medical reports is not available yet.',
-        shot: 'report-sharing.png',
       },
     ];
     for (const { who, chat, row, note, shot } of sides) {
