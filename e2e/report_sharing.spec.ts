@@ -72,6 +72,16 @@ test.describe("the donor's sharing screen", () => {
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: test.info().outputPath('share-self.png') });
 
+    // what a standard kind is
+    await rowOf(pending, 'STD Panel').getByRole('button', { name: 'About STD Panel' }).tap();
+    const info = page.getByRole('dialog', { name: 'STD Panel' });
+    await expect(info.getByRole('heading', { name: 'STD Panel' })).toBeVisible();
+    await expect(info.getByText('N/A')).toHaveCount(0);
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('share-info.png') });
+    await info.getByRole('button', { name: 'Close' }).click();
+    await expect(info).toHaveCount(0);
+
     // a ticked report without its file is refused, and no consent is asked
     await rowOf(pending, 'Semen Analysis').getByRole('checkbox').check();
     await tap(page, share);

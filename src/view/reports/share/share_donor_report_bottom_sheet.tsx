@@ -6,7 +6,7 @@ import { SvgIcon } from '../../../core/common/svg_icon';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { useRoute } from '../../../core/services/navigation/route_context';
 import { AppColors } from '../../../core/theme/app_colors';
-import { AppText, PlainButton } from '../../../core/theme/primitives';
+import { AppText, PlainButton, Spacer } from '../../../core/theme/primitives';
 import { styled, styleProps } from '../../../core/theme/styled';
 import { tapArea } from '../../../core/theme/tap_area';
 import { openPdfViewer } from '../../pdf_viewer/open_pdf_viewer';
@@ -15,6 +15,7 @@ import { OtherReportState } from '../../report_upload/other_report_state';
 import { storedFileName } from '../../report_upload/report_file_rules';
 import { openReportUploadSheet } from '../../report_upload/report_upload_bottom_sheet';
 import { openUploadOtherReport } from '../../report_upload/upload_other_report';
+import { openReportInfo, reportDescription } from './report_info_sheet';
 import type { ShareReportsState, ShareRow } from './share_reports_state';
 
 const Page = styled('main')(({ theme }) => ({
@@ -52,7 +53,7 @@ const FirstLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 8,
 
 const Title = styled(AppText)({
   margin: 0,
-  flex: 1,
+  flex: '0 1 auto',
   minWidth: 0,
   display: '-webkit-box',
   WebkitLineClamp: 2,
@@ -169,9 +170,17 @@ const ReportRow = observer(function ReportRow({ state, row }: { state: ShareRepo
           <Title variant="heading6" as="h3">
             {row.title}
           </Title>
-        ) : (
-          <Title variant="heading6" as="span" />
-        )}
+        ) : null}
+        {row.reportType !== 0 ? (
+          <IconButton
+            type="button"
+            aria-label={`About ${row.title}`}
+            onClick={() => openReportInfo(row.title, reportDescription(state.chat.reportTypes, row.reportType))}
+          >
+            <SvgIcon path="assets/svgs/info_outlined.svg" size={20} />
+          </IconButton>
+        ) : null}
+        <Spacer />
         <IconButton type="button" aria-label={`Upload ${row.title}`} onClick={upload}>
           <SvgIcon path="assets/svgs/input_icons.svg" size={24} />
         </IconButton>
