@@ -107,7 +107,8 @@ export async function operatorRoutes(app: FastifyInstance): Promise<void> {
     return success(settleRefund(app.db, id, Decision));
   });
   app.get('/dev/report-shares', async () => success(heldShares(app.db)));
-  app.post('/dev/report-shares/:id/anonymised', async (request) => {
+  // a report of up to 5 MB, in base64
+  app.post('/dev/report-shares/:id/anonymised', { bodyLimit: 8 * 1024 * 1024 }, async (request) => {
     const { id } = parseBody(SettleParams, request.params);
     const { FileName, Content } = parseBody(AnonymisedBody, request.body);
     const after = new AfterCommit();
