@@ -1,20 +1,9 @@
-import type { Page } from '@playwright/test';
 import { BLOCKED_ROOM_MESSAGE } from '../server/documents/access';
 import { documentStore } from '../server/documents/store';
 import { expectAccessible } from './auth_fixtures';
 import { bubbleTexts, donorAndRecipient, openConversation, send } from './chat_fixtures';
 import { expect, test } from './fixtures';
 import { reachByThumb } from './thumb';
-
-type Chat = ReturnType<Page['getByRole']>;
-
-/** Opens the attachment menu and taps a row, reached by the thumb. */
-async function attach(page: Page, chat: Chat, row: string): Promise<void> {
-  await chat.getByRole('button', { name: 'Attachments' }).tap();
-  const item = chat.getByRole('menuitem', { name: row });
-  await reachByThumb(page, item);
-  await item.tap();
-}
 
 /** The stored messages of the pair's one room, oldest first. */
 function storedTexts(server: Parameters<typeof documentStore>[0]): unknown[] {
@@ -27,48 +16,6 @@ function storedTexts(server: Parameters<typeof documentStore>[0]): unknown[] {
     .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)))
     .map((message) => message.text);
 }
-
-test.describe('the report row of the attachment menu', () => {
-  test('a donor reaches the sharing sheet, which names itself and leads back to the chat', async ({
-    page,
-    server,
-    browser,
-    baseURL,
-    wire,
-  }) => {
-    const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
-    const { donorChat } = await openConversation(page, recipientPage);
-    const reportCalls: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('medical-report')) reportCalls.push(request.url());
-    });
-
-    const sides = [
-      {
-        who: page,
-        chat: donorChat,
-        row: 'Share medical reports',
-        note: 'Sharing medical reports is not available yet.',
-        shot: 'report-sharing.png',
-      },
-    ];
-    for (const { who, chat, row, note, shot } of sides) {
-      await attach(who, chat, row);
-      const sheet = who.getByRole('main', { name: row });
-      await expect(sheet.getByRole('heading', { name: row })).toBeVisible();
-      await expect(sheet.getByRole('heading', { name: note })).toBeVisible();
-      await expectAccessible(who, { appColours: true });
-      await who.screenshot({ path: test.info().outputPath(shot) });
-      await sheet.getByRole('button', { name: 'Back' }).tap();
-      await expect(sheet).toHaveCount(0);
-      await expect(chat.getByRole('textbox', { name: 'Message' })).toBeVisible();
-    }
-    // Nothing was asked of the server: the sheet only names itself so far.
-    expect(wire.filter((call) => call.path.includes('medical-report'))).toEqual([]);
-    expect(reportCalls).toEqual([]);
-    await context.close();
-  });
-});
 
 test.describe('a blocked user writing', () => {
   test('a message written offline meets the block when it goes: the store refuses it and the page shows it failed', async ({

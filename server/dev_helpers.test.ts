@@ -46,7 +46,12 @@ describe('a server built with the dev helpers on', () => {
     app = undefined;
   });
 
-  const DEV_PATHS = ['/dev/outbox?email=a@example.test', '/dev/social-identities?provider=google'];
+  const DEV_PATHS = [
+    '/dev/outbox?email=a@example.test',
+    '/dev/social-identities?provider=google',
+    '/dev/refunds',
+    '/dev/report-shares',
+  ];
 
   it.each([
     ['127.0.0.1', 200],

@@ -28,6 +28,7 @@ import { money, sum } from './money';
 import { type Price, readPricingSettings } from './pricing';
 import { reportRequestRoutes } from './report_request_routes';
 import { reportRows, UNKNOWN_REPORT_MESSAGE } from './report_rows';
+import { shareExisting, shareSelf } from './report_share_routes';
 import {
   expenseNames,
   type MoneyRequestRow,
@@ -425,4 +426,6 @@ export async function moneyChatRoutes(app: FastifyInstance): Promise<void> {
   await reportRequestRoutes(app);
   moneyPost(app, '/medical-report-request/charge/add', (call) => setCharges(db, call));
   moneyPost(app, '/medical-report-request/charge/pay', (call) => payReports(db, call));
+  moneyPost(app, '/medical-report-request/existing/share', (call) => shareExisting(db, call));
+  moneyPost(app, '/medical-report/share/self', (call) => shareSelf(db, call));
 }

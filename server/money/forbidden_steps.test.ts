@@ -229,11 +229,22 @@ describe('forbidden money steps answer plainly and change nothing', () => {
   });
 
   it('a step still to come answers 501 and changes nothing', async () => {
+    const request = await call(w.app, 'POST', '/chat/medical-report-request', w.recipient, {
+      RoomId: w.roomId,
+      DonorUserId: w.donor.id,
+      MedicalReportIds: [1],
+      IsExistReport: false,
+    });
+    expect(request.status).toBe(200);
     const answer = await refused(() =>
-      call(w.app, 'POST', '/chat/medical-report/share/self', w.donor, {
-        RoomId: w.roomId,
+      call(w.app, 'POST', '/chat/medical-report-request/new/report/reShare', w.donor, {
+        MedicalReportRequestId: lastRequestId(w, 'medical_report_requests'),
+        MedicalReportExpenseId: 1,
         RecipientUserId: w.recipient.id,
-        MedicalReport: [{ MedicalReportId: 1, DocumentPath: 'files/report.pdf' }],
+        RoomId: w.roomId,
+        MedicalReportId: 1,
+        DocumentPath: 'files/report.pdf',
+        MessageId: 'msg-1',
         IsAnonymous: false,
       }),
     );

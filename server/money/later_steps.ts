@@ -29,22 +29,12 @@ function requestInRoom(db: Db, row: RequestRow, roomId: string): void {
 type Check = (db: Db, call: StepCall) => void;
 
 /**
- * The money steps that come with later changes: the sharing of reports, and their verification and refunds. Each route checks who may call it and in which room, as the step will, and then says
+ * The money steps that come with later changes: the sharing of new reports, and their verification and refunds. Each route checks who may call it and in which room, as the step will, and then says
  * plainly that the step is not available yet, so nothing answers success without doing anything.
  */
 const LATER_STEPS: readonly [string, Check][] = [
-  [
-    '/medical-report/share/self',
-    (db, call) => {
-      const body = parseBody(B.ShareSelfBody, call.request.body);
-      const pair = pairWith(db, call.userId, body.RecipientUserId);
-      requirePairRoom(db, body.RoomId, pair);
-      requireDonor(pair, call.userId);
-    },
-  ],
   ...(
     [
-      ['/medical-report-request/existing/share', B.ShareExistingBody],
       ['/medical-report-request/new/report/share', B.ShareNewBody],
       ['/medical-report-request/new/report/reShare', B.ReShareReportBody],
     ] as const
@@ -106,8 +96,6 @@ export const LATER_STEP_PATHS = LATER_STEPS.map(([path]) => path);
  * change that builds a step sets its row's `built` and gives the route its writes together.
  */
 export const LATER_STEP_OF: Readonly<Record<string, MoneyStep<string>>> = {
-  '/medical-report/share/self': REPORT_REQUEST_STEPS.share,
-  '/medical-report-request/existing/share': REPORT_REQUEST_STEPS.share,
   '/medical-report-request/new/report/share': REPORT_REQUEST_STEPS.share,
   '/medical-report-request/new/report/reShare': REPORT_REQUEST_STEPS.share,
   '/medical-report-request/new/report/verify': DELIVERY_STEPS.verify,

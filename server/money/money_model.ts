@@ -54,17 +54,31 @@ interface Model {
   requests: ModelRequest[];
   intents: ModelIntent[];
   refunds: ModelRefund[];
-  /** the report kinds the recipient asked for as existing reports, and how many report requests were taken */
+  /** the report kinds the recipient asked for as existing reports, and the kinds the donor shared in any way */
   askedExisting: number[];
-  reportRequests: number;
+  sharedKinds: number[];
   /** the last keyed money call, to repeat it */
   last: { path: string; body: unknown; who: Person; key: string; status: number; intent?: ModelIntent } | null;
   keyCount: number;
+  /** the recipient's requests for reports, and the donor's share messages written so far */
+  reportRequests: ModelReportRequest[];
+  shares: number;
+}
+
+interface ModelReportRequest {
+  id: number;
+  kinds: number[];
+  /** a request of existing reports, which a share answers; one of new reports waits for charges */
+  existing: boolean;
+  /** not answered yet */
+  open: boolean;
 }
 
 interface Real extends MoneyWorld {
   stranger: Person;
   counts: ModelCounts;
+  /** the donor's stored report of each kind it holds */
+  reportFiles: Record<number, string>;
 }
 
 type Cmd = fc.AsyncCommand<Model, Real>;
@@ -140,6 +154,63 @@ function checkInvariants(m: Model, r: Real): void {
     if (row.status !== intent.status) throw new Error(`intent ${intent.id} is ${row.status}, model ${intent.status}`);
   }
   r.counts.checks += 2;
+  checkReportShares(m, r);
+}
+
+/**
+ * Shares of stored reports move no money, close each request they answer, write one message per share step, and
+ * never show the recipient an anonymous share's original file.
+ */
+function checkReportShares(m: Model, r: Real): void {
+  const db = r.app.db;
+  for (const request of m.reportRequests) {
+    const row = db.prepare('SELECT status FROM medical_report_requests WHERE id = ?').get(request.id) as {
+      status: string;
+    };
+    const expected = request.open ? 'requested' : 'shared';
+    if (row.status !== expected) throw new Error(`report request ${request.id} is ${row.status}, model ${expected}`);
+  }
+  const moved = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM ledger_entries WHERE request_kind = 'report' AND request_id IN
+         (SELECT id FROM medical_report_requests WHERE donor_user_id = ?)`,
+    )
+    .get(r.donor.id) as { n: number };
+  if (moved.n !== 0) throw new Error('a share of stored reports moved money');
+  const messages = db
+    .prepare(
+      `SELECT data FROM documents WHERE collection = ? AND json_extract(data, '$.info.type') IN
+         ('medicalReportShareExisting', 'medicalReportShareMySelf')`,
+    )
+    .all(`rooms/${r.roomId}/messages`) as { data: string }[];
+  if (messages.length !== m.shares) throw new Error(`${messages.length} share messages, model ${m.shares}`);
+  const held = db
+    .prepare('SELECT file_path FROM report_shares WHERE donor_user_id = ? AND is_anonymous = 1')
+    .all(r.donor.id) as { file_path: string }[];
+  const readable = (
+    db.prepare('SELECT data FROM documents WHERE collection = ?').all(`rooms/${r.roomId}/messages`) as {
+      data: string;
+    }[]
+  )
+    .filter((doc) => {
+      const readers = (JSON.parse(doc.data) as { readableBy?: unknown }).readableBy;
+      return !Array.isArray(readers) || readers.includes(String(r.recipient.id));
+    })
+    .map((doc) => doc.data)
+    .join('\n');
+  const plain = new Set(
+    (
+      db
+        .prepare('SELECT file_path FROM report_shares WHERE donor_user_id = ? AND is_anonymous = 0')
+        .all(r.donor.id) as {
+        file_path: string;
+      }[]
+    ).map((row) => row.file_path),
+  );
+  for (const { file_path } of held) {
+    if (!plain.has(file_path) && readable.includes(file_path)) throw new Error('the recipient reads an original');
+  }
+  r.counts.checks += 4;
 }
 
 /** Runs one REST step; a refusal must leave the pair's money exactly as it was. */
@@ -499,11 +570,14 @@ const strangerCmd = (): Cmd => ({
 const HELD_REPORTS = [1, 3];
 const UNLISTED_REPORT = 9999;
 
-function holdReports(app: FastifyInstance, who: Person): void {
+function holdReports(app: FastifyInstance, r: Real): void {
   const store = app.db.prepare(
     'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, ?, ?, ?)',
   );
-  for (const id of HELD_REPORTS) store.run(who.id, id, `medical_reports/${who.id}/${id}.pdf`, '2024-01-01T00:00:00Z');
+  for (const id of HELD_REPORTS) {
+    r.reportFiles[id] = `medical_reports/${r.donor.id}/${id}.pdf`;
+    store.run(r.donor.id, id, r.reportFiles[id], '2024-01-01T00:00:00Z');
+  }
 }
 
 /**
@@ -521,7 +595,7 @@ const reportRequestCmd = (ids: number[], existing: boolean, byDonor: boolean): C
     else if (existing) {
       for (const kind of kinds) {
         if (!HELD_REPORTS.includes(kind)) expected = 400;
-        else if (m.askedExisting.includes(kind)) expected = 409;
+        else if (m.askedExisting.includes(kind) || m.sharedKinds.includes(kind)) expected = 409;
         if (expected !== 200) break;
       }
     }
@@ -533,14 +607,17 @@ const reportRequestCmd = (ids: number[], existing: boolean, byDonor: boolean): C
     };
     await step(m, r, async () => (await keyed(m, r, '/chat/medical-report-request', who, body, true)).status, expected);
     if (expected !== 200) return;
-    m.reportRequests += 1;
+    const id = (r.app.db.prepare('SELECT MAX(id) AS id FROM medical_report_requests').get() as { id: number }).id;
+    m.reportRequests.push({ id, kinds, existing, open: true });
     if (existing) m.askedExisting.push(...kinds);
     const cards = r.app.db
       .prepare(
         `SELECT COUNT(*) AS n FROM documents WHERE collection = ? AND json_extract(data, '$.info.type') = 'medicalReportRequest'`,
       )
       .get(`rooms/${r.roomId}/messages`) as { n: number };
-    if (cards.n !== m.reportRequests) throw new Error(`${cards.n} request cards, model ${m.reportRequests}`);
+    if (cards.n !== m.reportRequests.length) {
+      throw new Error(`${cards.n} request cards, model ${m.reportRequests.length}`);
+    }
     r.counts.checks += 1;
   },
   toString: () =>
@@ -739,6 +816,71 @@ const paidRequestCmd = (amounts: number[], early: boolean[]): Cmd => ({
   toString: () => `paid request ${JSON.stringify(amounts)} early ${JSON.stringify(early)}`,
 });
 
+/** The donor (or, refused, the recipient) answers a request with the donor's stored files of some of its kinds. */
+const answerReportsCmd = (pick: number, take: number, byRecipient: boolean, anonymous: boolean): Cmd => ({
+  check: (m) => m.reportRequests.some((request) => request.existing),
+  run: async (m, r) => {
+    const answerable = m.reportRequests.filter((request) => request.existing);
+    const request = answerable[pick % answerable.length];
+    const kinds = request.kinds.slice(0, 1 + (take % request.kinds.length));
+    const who = byRecipient ? r.recipient : r.donor;
+    const body = {
+      RecipientUserId: byRecipient ? r.donor.id : r.recipient.id,
+      MedicalReportRequestId: request.id,
+      RoomId: r.roomId,
+      ExistingMedicalReport: kinds.map((kind) => ({ MedicalReportId: kind, DocumentPath: r.reportFiles[kind] })),
+      IsAnonymous: anonymous,
+      MessageId: 'msg-request',
+    };
+    const expected = byRecipient ? 403 : request.open ? 200 : 409;
+    const path = '/chat/medical-report-request/existing/share';
+    // the model moves first: the step checks the invariants before it returns
+    if (expected === 200) {
+      request.open = false;
+      m.shares += 1;
+      m.sharedKinds.push(...kinds);
+    }
+    await step(m, r, async () => (await keyed(m, r, path, who, body, true)).status, expected);
+  },
+  toString: () => `answer report request ${pick} (${take}) ${byRecipient ? 'as the recipient' : ''} ${anonymous}`,
+});
+
+/** The donor shares stored reports of their own accord; a file not theirs is refused. */
+const shareOwnReportsCmd = (kinds: number[], anonymous: boolean, foreign: boolean): Cmd => ({
+  check: () => true,
+  run: async (m, r) => {
+    const unique = [...new Set(kinds)];
+    const body = {
+      RecipientUserId: r.recipient.id,
+      RoomId: r.roomId,
+      MedicalReport: unique.map((kind, index) => ({
+        MedicalReportId: kind,
+        DocumentPath: foreign && index === 0 ? 'not-a-file-of-the-donor' : r.reportFiles[kind],
+        IsSelfShare: true,
+      })),
+      IsAnonymous: anonymous,
+    };
+    const expected = foreign ? 403 : 200;
+    if (expected === 200) {
+      m.shares += 1;
+      m.sharedKinds.push(...unique);
+    }
+    const path = '/chat/medical-report/share/self';
+    await step(m, r, async () => (await keyed(m, r, path, r.donor, body, true)).status, expected);
+  },
+  toString: () => `share own reports ${JSON.stringify(kinds)} ${anonymous}${foreign ? ' with a foreign file' : ''}`,
+});
+
+const reportKinds = fc.array(fc.constantFrom(...HELD_REPORTS), { minLength: 1, maxLength: 2 });
+const reportShareCommands = [
+  fc
+    .tuple(fc.nat(), fc.nat(), fc.constantFrom(false, false, false, true), fc.boolean())
+    .map(([pick, take, byRecipient, anonymous]) => answerReportsCmd(pick, take, byRecipient, anonymous)),
+  fc
+    .tuple(reportKinds, fc.boolean(), fc.constantFrom(false, false, true))
+    .map(([kinds, anonymous, foreign]) => shareOwnReportsCmd(kinds, anonymous, foreign)),
+];
+
 export const moneyCommands = [
   fc.array(fc.integer({ min: 1, max: 5000 }), { minLength: 1, maxLength: 4 }).map((a) => requestCmd(a, false)),
   fc
@@ -815,6 +957,7 @@ const paidRequests = fc
   )
   .map(([a, e]) => paidRequestCmd(a, e));
 moneyCommands.push(
+  ...reportShareCommands,
   paidRequests,
   paidRequests,
   ...aimedDeliveryCommands,
@@ -837,9 +980,10 @@ export async function runMoneyModel(app: FastifyInstance, sequences: number, see
         roomId: `room-model-${run}`,
         stranger: recipient(app),
         counts,
+        reportFiles: {},
       };
       openRoom(app, world.roomId, world.donor, world.recipient);
-      holdReports(app, world.donor);
+      holdReports(app, world);
       counts.sequences += 1;
       await fc.asyncModelRun(
         () => ({
@@ -848,7 +992,9 @@ export async function runMoneyModel(app: FastifyInstance, sequences: number, see
             intents: [],
             refunds: [],
             askedExisting: [],
-            reportRequests: 0,
+            sharedKinds: [],
+            reportRequests: [],
+            shares: 0,
             last: null,
             keyCount: 0,
           },

@@ -7,6 +7,14 @@
  * POST /dev/refunds/:id/settle — body {"Decision": "refund" | "release"}. "refund" pays back what the payment
  *   holds for that expense (never more than was paid for it); "release" pays it to the donor. Once: a settled
  *   refund answers 409. answer data: {"RefundId", "Status"}.
+ *
+ * The anonymous report shares, held until an operator has made an anonymised copy of each report:
+ * GET /dev/report-shares — the shares waiting, oldest first.
+ *   answer data: [{"ShareId", "RoomId", "DonorUserId", "RecipientUserId", "MedicalReportId", "MedicalReportName",
+ *   "MedicalReportRequestId", "FilePath" (the original, for the operator alone)}]
+ * POST /dev/report-shares/:id/anonymised — body {"FileName", "Content": the copy's bytes in base64, a PDF, PNG or
+ *   JPEG}. The copy is stored and written to the recipient as `medicalReportAnonymous`; once: a share passed on
+ *   answers 409. answer data: {"ShareId", "MedicalReportPath"}.
  */
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -24,12 +32,22 @@ import {
   setDeliveryStatus,
 } from './deliveries';
 import { readPricingSettings } from './pricing';
+import { heldShares, passOnAnonymised } from './report_share_routes';
+import { AfterCommit } from './room_writer';
 
 export const REFUND_SETTLED_MESSAGE = 'This refund has already been settled.';
 const OPEN: readonly RefundStatus[] = ['initiated', 'clarified'];
 
 const SettleBody = z.object({ Decision: z.enum(['refund', 'release']) });
 const SettleParams = z.object({ id: z.coerce.number().int().positive() });
+const AnonymisedBody = z.object({
+  FileName: z.string().trim().min(1).max(200),
+  Content: z
+    .string()
+    .min(1)
+    .max(8_000_000)
+    .regex(/^[A-Za-z0-9+/]+=*$/, 'expected base64'),
+});
 
 function openRefunds(db: Db) {
   const rows = db
@@ -87,5 +105,17 @@ export async function operatorRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseBody(SettleParams, request.params);
     const { Decision } = parseBody(SettleBody, request.body);
     return success(settleRefund(app.db, id, Decision));
+  });
+  app.get('/dev/report-shares', async () => success(heldShares(app.db)));
+  // a report of up to 5 MB, in base64
+  app.post('/dev/report-shares/:id/anonymised', { bodyLimit: 8 * 1024 * 1024 }, async (request) => {
+    const { id } = parseBody(SettleParams, request.params);
+    const { FileName, Content } = parseBody(AnonymisedBody, request.body);
+    const after = new AfterCommit();
+    const answer = app.db.transaction(() =>
+      passOnAnonymised(app.db, after, id, FileName, Buffer.from(Content, 'base64')),
+    )();
+    after.run();
+    return success(answer);
   });
 }

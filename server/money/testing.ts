@@ -128,6 +128,7 @@ export function snapshot(w: MoneyWorld): string {
     'ledger_entries',
     'deliveries',
     'refunds',
+    'report_shares',
     'documents',
   ];
   const intents = db.prepare('SELECT id, status, card_brand, card_last4 FROM payment_intents ORDER BY id').all();

@@ -158,7 +158,8 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         MedicalReport: [{ MedicalReportId: 1, DocumentPath: 'k/a.pdf' }],
         IsAnonymous: false,
       },
-      501,
+      // not one of the donor's stored reports
+      403,
     ],
     [
       d,
@@ -171,7 +172,7 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         IsAnonymous: false,
         ...MSG,
       },
-      501,
+      403,
     ],
     [
       r,

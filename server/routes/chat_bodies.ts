@@ -129,10 +129,18 @@ export const RequestedReportBody = z.object({
 
 const SharedReport = z.object({ MedicalReportId: Id, DocumentPath: FileRefText.min(1, 'is required') });
 
+/** A report of a self share: one of the donor's own, or one this recipient asked for (with its request line). */
+const SelfSharedReport = SharedReport.extend({
+  IsSelfShare: z.boolean().nullish(),
+  IsExisting: z.boolean().nullish(),
+  MedicalReportRequestId: Id.nullish(),
+  MedicalReportExpenseId: Id.nullish(),
+});
+
 export const ShareSelfBody = z.object({
   RecipientUserId: Id,
   RoomId: DocId,
-  MedicalReport: z.array(SharedReport).min(1, 'pick at least one report').max(50),
+  MedicalReport: z.array(SelfSharedReport).min(1, 'pick at least one report').max(50),
   IsAnonymous: z.boolean(),
 });
 

@@ -316,8 +316,15 @@ export function donorReportStates(db: Db, pair: Pair): DonorReportState[] {
     .prepare(`${REPORT_EXPENSES} WHERE r.donor_user_id = ? AND r.recipient_user_id = ? ORDER BY e.id`)
     .all(pair.donor.id, pair.recipient.id) as ReportExpenseRow[];
   const existing = lines.filter((row) => row.is_exist_report !== 0);
-  const sharedFiles = new Set(lines.filter((row) => row.is_shared !== 0).map((row) => row.document_path));
-  const sharedKinds = new Set(existing.filter((row) => row.is_shared !== 0).map((row) => row.medical_report_id));
+  const given = sharedWith(db, pair);
+  const sharedFiles = new Set([
+    ...lines.filter((row) => row.is_shared !== 0).map((row) => row.document_path),
+    ...given.files,
+  ]);
+  const sharedKinds = new Set([
+    ...existing.filter((row) => row.is_shared !== 0).map((row) => row.medical_report_id),
+    ...given.kinds,
+  ]);
   const requestedKinds = new Set(existing.map((row) => row.medical_report_id));
   const stored = db
     .prepare('SELECT medical_report_id, file_path, uploaded_on FROM user_medical_reports WHERE user_id = ? ORDER BY id')
@@ -329,6 +336,23 @@ export function donorReportStates(db: Db, pair: Pair): DonorReportState[] {
     isShared: sharedFiles.has(row.file_path) || sharedKinds.has(row.medical_report_id),
     isRequested: requestedKinds.has(row.medical_report_id),
   }));
+}
+
+/**
+ * What this recipient has been given of the donor's reports without a request line, and through one: the kinds
+ * shared in any way, and the files shared as they are (an anonymous share's original is never among them).
+ */
+function sharedWith(db: Db, pair: Pair): { kinds: Set<number>; files: Set<string> } {
+  const rows = db
+    .prepare(
+      `SELECT medical_report_id, file_path, is_anonymous FROM report_shares
+        WHERE donor_user_id = ? AND recipient_user_id = ?`,
+    )
+    .all(pair.donor.id, pair.recipient.id) as { medical_report_id: number; file_path: string; is_anonymous: number }[];
+  return {
+    kinds: new Set(rows.map((row) => row.medical_report_id)),
+    files: new Set(rows.filter((row) => row.is_anonymous === 0).map((row) => row.file_path)),
+  };
 }
 
 /**
@@ -352,6 +376,8 @@ export function donorReports(db: Db, pair: Pair, callerId: number): Record<strin
         .all(pair.donor.id, pair.recipient.id) as { document_path: string | null }[]
     ).map((row) => row.document_path),
   );
+  // a file reaches the recipient only as it was shared with them; an anonymous share's original never does
+  for (const file of sharedWith(db, pair).files) sharedFiles.add(file);
   const isDonor = callerId === pair.donor.id;
   const unshared = (exist: boolean) =>
     pending

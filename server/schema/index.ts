@@ -5,6 +5,7 @@ import { FILES_SCHEMA } from './files';
 import { MONEY_SCHEMA } from './money';
 import { ONBOARDING_SCHEMA } from './onboarding';
 import { PROFILES_SCHEMA } from './profiles';
+import { REPORT_SHARES_SCHEMA } from './report_shares';
 import { SOCIAL_SCHEMA } from './social';
 
 /**
@@ -20,4 +21,5 @@ export const AREA_SCHEMA = [
   DOCUMENTS_SCHEMA,
   CHAT_SCHEMA,
   MONEY_SCHEMA,
+  REPORT_SHARES_SCHEMA,
 ].join('\n');

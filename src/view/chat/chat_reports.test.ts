@@ -153,7 +153,7 @@ const CASES: Case[] = [
       'POST chat/medical-report/share/self {"RecipientUserId":9,"RoomId":"room-1",' +
       '"MedicalReport":[{"MedicalReportId":1,"DocumentPath":"r1.pdf","IsSelfShare":true}],"IsAnonymous":false}',
     seen: [],
-    result: undefined,
+    result: true,
   },
   {
     name: 'a share the server cannot take yet says "Error" with its message',
@@ -165,7 +165,7 @@ const CASES: Case[] = [
       'POST chat/medical-report/share/self {"RecipientUserId":9,"RoomId":"room-1",' +
       '"MedicalReport":[{"MedicalReportId":1,"DocumentPath":"r1.pdf","IsSelfShare":true}],"IsAnonymous":true}',
     seen: ['Error: Sharing reports is not available yet.'],
-    result: undefined,
+    result: false,
   },
   {
     name: 'a share of existing reports answering a request closes the share screen',
@@ -185,7 +185,7 @@ const CASES: Case[] = [
       '"RoomId":"room-1","ExistingMedicalReport":[{"MedicalReportId":1,"DocumentPath":"r1.pdf"}],' +
       '"IsAnonymous":false,"MessageId":"m-1"}',
     seen: ['back'],
-    result: undefined,
+    result: true,
   },
   {
     name: 'a refused share of existing reports says "Error" and the screen stays',
@@ -204,7 +204,7 @@ const CASES: Case[] = [
       'POST chat/medical-report-request/existing/share {"RecipientUserId":9,"MedicalReportRequestId":5,' +
       '"RoomId":"room-1","ExistingMedicalReport":[],"IsAnonymous":true,"MessageId":"m-1"}',
     seen: ['Error: Only the donor of this request can share.'],
-    result: undefined,
+    result: false,
   },
 ];
 

@@ -146,24 +146,30 @@ export class ChatReports {
     }
   }
 
-  /** The donor shares reports of their own accord. */
-  async shareDonorReportsSelf(body: ShareSelfBody): Promise<void> {
+  /** The donor shares reports of their own accord; true once the server has the share. */
+  async shareDonorReportsSelf(body: ShareSelfBody): Promise<boolean> {
     try {
       await this.chatApi.shareReportSelf(body);
+      return true;
     } catch (cause) {
       await this.effects.showError(failureText(cause));
+      return false;
     }
   }
 
-  /** The donor answers a request with reports already held: the share screen closes once the server has it. */
-  async shareDonorExistingReports(body: ShareExistingBody): Promise<void> {
+  /**
+   * The donor answers a request with reports already held: the share screen closes once the server has it (true);
+   * a refusal leaves it open (false).
+   */
+  async shareDonorExistingReports(body: ShareExistingBody): Promise<boolean> {
     try {
       await this.chatApi.shareExistingReports(body);
     } catch (cause) {
       await this.effects.showError(failureText(cause));
-      return;
+      return false;
     }
     this.effects.goBack();
+    return true;
   }
 
   private take(reports: readonly ReportModel[], model: DonorReportModel | null): void {

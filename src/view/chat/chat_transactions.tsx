@@ -30,7 +30,7 @@ export const chatTransactions: ChatTransactions = {
   showNothingPending,
   showBankAccountAlert,
   openReportRequests,
-  openReportSharing,
+  openReportSharing: (chat) => openReportSharing(chat),
 };
 
 /** The app's dialogs of the report operations. */

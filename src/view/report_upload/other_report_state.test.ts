@@ -19,6 +19,7 @@ function sheetOver({
   keys = [] as (string | null)[],
   saves = [] as boolean[],
   deleteFails = false,
+  keepRowWhenDeleteFails = false,
 } = {}) {
   const saved: OtherReportEntry[][] = [];
   const errors: string[] = [];
@@ -30,6 +31,7 @@ function sheetOver({
         saved.push(entries);
         return saves.shift() ?? true;
       },
+      keepRowWhenDeleteFails,
     },
     {
       files: {
@@ -102,6 +104,21 @@ describe('the other reports sheet', () => {
     await sheet.uploadChosen();
     await sheet.deleteRow(sheet.otherReports[0]);
     expect([errors, sheet.otherReports]).toEqual([['Locked.'], []]);
+  });
+
+  it('a host that keeps rows whose delete failed keeps that row, and a later delete that goes through removes it', async () => {
+    const { sheet, errors, deleted } = sheetOver({
+      picks: [PDF],
+      keys: ['k/a.pdf'],
+      deleteFails: true,
+      keepRowWhenDeleteFails: true,
+    });
+    sheet.chooseType(sheet.pickableTypes[0]);
+    await sheet.uploadChosen();
+    await sheet.deleteRow(sheet.otherReports[0]);
+    expect([errors, names(sheet.otherReports), sheet.status]).toEqual([['Locked.'], ['Blood'], 'ready']);
+    expect(names(sheet.pickableTypes)).toEqual(['Karyotype']);
+    expect(deleted).toEqual(['k/a.pdf']);
   });
 
   it('"Done" saves every row in order; a refused save keeps the sheet and its rows', async () => {

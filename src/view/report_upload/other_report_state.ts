@@ -48,6 +48,8 @@ export interface OtherReportHost {
   offeredTypes(): readonly LookupModelPO[];
   /** Saves the uploaded reports; true when they were saved (the host has reloaded what it shows). */
   save(entries: OtherReportEntry[]): Promise<boolean>;
+  /** A row whose file the server did not delete stays, so it can be tried again (the chat's sheet). */
+  keepRowWhenDeleteFails?: boolean;
 }
 
 export interface OtherReportEffects {
@@ -203,12 +205,14 @@ export class OtherReportState {
   async deleteRow(row: LookupModelPO): Promise<void> {
     if (this.status !== 'ready') return;
     this.moveTo('deleting');
+    let deleted = true;
     try {
       if (row.image) await this.effects.files.delete(row.image);
     } catch (error) {
+      deleted = false;
       this.effects.showError(failureText(error));
     } finally {
-      this.setRows(this.otherReports.filter((each) => each !== row));
+      if (deleted || !this.host.keepRowWhenDeleteFails) this.setRows(this.otherReports.filter((each) => each !== row));
       this.moveTo('ready');
     }
   }

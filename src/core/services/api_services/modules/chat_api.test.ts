@@ -349,6 +349,31 @@ const ROWS: Row[] = [
     loader: false,
   }),
   env({
+    name: 'shareReportSelf',
+    call: () =>
+      api().shareReportSelf({
+        IsAnonymous: false,
+        MedicalReport: [
+          { DocumentPath: 'k/std.pdf', MedicalReportId: 1 },
+          {
+            MedicalReportExpenseId: 7,
+            MedicalReportRequestId: null,
+            IsExisting: true,
+            DocumentPath: 'k/gen.pdf',
+            MedicalReportId: 3,
+          },
+        ],
+        RoomId: 'room1',
+        RecipientUserId: 9,
+      }),
+    path: '/medical-report/share/self',
+    idempotent: true,
+    body:
+      `{"RecipientUserId":9,${ROOM},"MedicalReport":[{"MedicalReportId":1,"DocumentPath":"k/std.pdf","IsSelfShare":true},` +
+      `{"MedicalReportId":3,"DocumentPath":"k/gen.pdf","IsExisting":true,"MedicalReportRequestId":null,"MedicalReportExpenseId":7}],"IsAnonymous":false}`,
+    loader: false,
+  }),
+  env({
     name: 'shareExistingReports',
     call: () =>
       api().shareExistingReports({

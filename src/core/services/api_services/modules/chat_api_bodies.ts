@@ -202,11 +202,22 @@ export type RequestedReportBody = BodyOf<typeof REQUESTED_REPORT>;
 const SHARED_REPORT_FIELDS = { MedicalReportId: value<number>(), DocumentPath: value<string>() };
 export type SharedReport = FormBody<typeof SHARED_REPORT_FIELDS>;
 
-/** The donor's own reports shared without a request. */
+const SELF_SHARED = form({ ...SHARED_REPORT_FIELDS, IsSelfShare: fixed(true) });
+/** A report this recipient asked for, shared with the request line it answers. */
+const PENDING_SHARED = form({
+  ...SHARED_REPORT_FIELDS,
+  IsExisting: value<boolean>(),
+  MedicalReportRequestId: value<number | null>(),
+  MedicalReportExpenseId: value<number | null>(),
+});
+
+/** The donor's own reports shared without a request, and reports this recipient asked for. */
 export const SHARE_SELF = form({
   RecipientUserId: value<number>(),
   RoomId: value<string>(),
-  MedicalReport: listOf(form({ ...SHARED_REPORT_FIELDS, IsSelfShare: fixed(true) })),
+  MedicalReport: listOf(
+    choice({ own: SELF_SHARED, pending: PENDING_SHARED }, (entry) => ('IsExisting' in entry ? 'pending' : 'own')),
+  ),
   IsAnonymous: value<boolean>(),
 });
 export type ShareSelfBody = BodyOf<typeof SHARE_SELF>;
