@@ -29,11 +29,13 @@ afterAll(() => unsubscribe());
 let blocked = false;
 let guarded = 0;
 const getRequestedReportList = vi.fn();
+// the share screen a donor's "Add reports" opens reads the donor's stored reports first
+const getExistingReportsList = vi.fn(async () => null);
 const chat = {
   otherUser: new User({ id: 'c9', userId: '9', displayName: 'Dana' }),
   room: { id: 'room-1' },
   reportTypes: [],
-  reports: { getRequestedReportList },
+  reports: { getRequestedReportList, getExistingReportsList },
   setAttachmentUploading: () => undefined,
   blockDialog: () => {
     guarded += 1;
