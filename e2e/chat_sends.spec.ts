@@ -59,6 +59,22 @@ test.describe('sends of every kind', () => {
     await expectAccessible(page, { appColours: true });
     await chat.getByRole('button', { name: 'Attachments' }).click();
 
+    // A document over 15 MiB gets the "Warning" dialog until "Ok", and nothing is uploaded or sent.
+    const uploadsTried: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/file/upload')) uploadsTried.push(request.url());
+    });
+    const tooLarge = page.waitForEvent('filechooser');
+    await attach(chat, 'Document');
+    await (await tooLarge).setFiles({ name: 'scan.tiff', mimeType: 'image/tiff', buffer: Buffer.alloc(15_728_641) });
+    const warning = page.getByRole('dialog', { name: 'Warning' });
+    await expect(warning).toContainText('Please make sure the file size you choose is under the 15MB limit.');
+    await page.screenshot({ path: '.data/test/screens/chat_file_too_large.png' });
+    await warning.getByRole('button', { name: 'Ok' }).click();
+    await expect(warning).toHaveCount(0);
+    expect(uploadsTried).toEqual([]);
+    expect(documentStore(server.db).list(['rooms'])).toHaveLength(0);
+
     const document = page.waitForEvent('filechooser');
     await attach(chat, 'Document');
     await (await document).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: PDF });
@@ -135,7 +151,7 @@ test.describe('sends of every kind', () => {
     await expect(bubbleTexts(chat)).toHaveText(['First one']);
     refuse = true;
     await send(chat, 'Refused once');
-    await expect(chat.getByRole('alert')).toHaveText('DocumentStoreError: Refused');
+    await expect(chat.getByRole('alert')).toHaveText('Refused');
     await expect(bubbleTexts(chat)).toHaveText(['First one', 'Refused once']);
     await page.screenshot({ path: '.data/test/screens/chat_failed.png' });
     refuse = false;

@@ -8,7 +8,7 @@ import { IllegalMoveError } from '../../core/helper/status_moves';
 import { DeliveryVerificationModel } from '../../core/services/api_services/models/chat/delivery_verification_model';
 import { AllLookUpModel, LOOKUP_CACHE_KEYS } from '../../core/services/api_services/models/lookup_model';
 import { AppStorage } from '../../core/services/storage/app_storage';
-import { type DocumentData, doc } from '../../platform/documents/port';
+import { type DocumentData, DocumentStoreError, doc } from '../../platform/documents/port';
 import {
   type AttachmentPreviews,
   CHAT_VIEW_MOVES,
@@ -148,7 +148,7 @@ describe('pending and confirmed messages', () => {
     const [failed] = controller.pending;
     expect([failed.status, failed.failure, listed(controller)]).toEqual([
       'failed',
-      'DocumentStoreError: addDoc failed',
+      'addDoc failed',
       ['Lost? (failed)', 'Hello there'],
     ]);
     await controller.retry(failed);
@@ -187,7 +187,7 @@ describe('pending and confirmed messages', () => {
     expect([controller.draft, controller.pending, controller.composerFailure]).toEqual([
       'Mine',
       [],
-      'NoChatUserError: You are not signed in to the chat. Please sign in again.',
+      'You are not signed in to the chat. Please sign in again.',
     ]);
   });
 });
@@ -483,7 +483,7 @@ describe('attachments, locations and failures', () => {
       media: { pickImages: () => Promise.reject(new Error('not a picture')) },
     });
     expect(await controller.pickGalleryImages()).toEqual([]);
-    expect(errors).toEqual(['Error: not a picture']);
+    expect(errors).toEqual(['not a picture']);
   });
 
   it('warns of a document over 15 MiB and uploads nothing; one of exactly 15 MiB goes', async () => {
@@ -515,7 +515,7 @@ describe('attachments, locations and failures', () => {
     });
     await controller.sendMessageFile(new File(['x'], 'b.pdf'));
     const [failed] = controller.pending;
-    expect([failed.status, errors]).toEqual(['failed', ['Error: upload refused']]);
+    expect([failed.status, errors]).toEqual(['failed', ['upload refused']]);
     const view = controller.conversation[0] as ImageMessage;
     expect([view.status, view.attachment.details[0].name]).toEqual(['error', 'b.pdf']);
     fail = false;
@@ -550,6 +550,43 @@ describe('attachments, locations and failures', () => {
     await settle();
     expect(stored().map((message) => message?.locationInfo)).toEqual([{ latitude: -90, longitude: 180 }]);
   });
+
+  it.each([
+    ['a camera photo', (chat: ChatViewController) => chat.handleImageSelection(false), ['Refused']],
+    ['a document', (chat: ChatViewController) => chat.sendMessageFile(new File(['x'], 'b.pdf')), ['Refused']],
+    ['a point', (chat: ChatViewController) => chat.sendLocation(10, 20), ['Refused']],
+    // A failed text says why in its own bubble only; the composer has already cleared.
+    [
+      'a text',
+      (chat: ChatViewController) => {
+        chat.setDraft('Hello');
+        return chat.send();
+      },
+      [],
+    ],
+  ])(
+    'keeps %s whose write was refused as a failed bubble, with the "Error" dialog for attachments',
+    async (_kind, start, dialogs) => {
+      // A failed send stays in the outbox: none of an earlier case may come back here.
+      localStorage.clear();
+      AppStorage.resetForTests();
+      const { controller, errors } = await pageWith({
+        media: { takePhoto: () => Promise.resolve(new File(['p'], 'photo.jpg')) },
+      });
+      setup.store.failNext('addDoc', new DocumentStoreError('permission-denied', 'Refused'));
+      await start(controller);
+      await settle();
+      const [failed] = controller.pending;
+      expect([failed?.status, failed?.failure, errors, controller.draft, stored()]).toEqual([
+        'failed',
+        'Refused',
+        dialogs,
+        '',
+        [],
+      ]);
+      expect(controller.conversation[0].id).toBe(failed.id);
+    },
+  );
 });
 
 describe('drafts and the outbox', () => {

@@ -639,7 +639,7 @@ export class ChatViewController {
     try {
       outgoing = this.core().prepareMessage(new PartialText(text));
     } catch (cause) {
-      this.composerFailure = errorText(cause);
+      this.composerFailure = failureText(cause);
       return;
     }
     if (outgoing === null) return;
@@ -694,8 +694,8 @@ export class ChatViewController {
       try {
         built = await upload();
       } catch (cause) {
-        if (this.pending.includes(message)) message.moveTo('failed', errorText(cause));
-        this.dialogs.showError(errorText(cause));
+        if (this.pending.includes(message)) message.moveTo('failed', failureText(cause));
+        this.dialogs.showError(failureText(cause));
         return;
       }
       runInAction(() => {
@@ -728,8 +728,8 @@ export class ChatViewController {
         message.moveTo('waiting');
         return;
       }
-      message.moveTo('failed', errorText(cause));
-      if (message.kind !== 'text') this.dialogs.showError(errorText(cause));
+      message.moveTo('failed', failureText(cause));
+      if (message.kind !== 'text') this.dialogs.showError(failureText(cause));
     }
   }
 
@@ -780,7 +780,7 @@ export class ChatViewController {
     } catch (cause) {
       this.creating = null;
       if (this.status === 'creatingRoom') this.transition('noRoom');
-      if (!isConnectionLoss(cause)) this.dialogs.showError(errorText(cause));
+      if (!isConnectionLoss(cause)) this.dialogs.showError(failureText(cause));
       throw cause;
     }
     // A page closed meanwhile still sends its message into the new room, but follows nothing.
@@ -907,7 +907,7 @@ export class ChatViewController {
         files = photo === null ? [] : [photo];
       }
     } catch (cause) {
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       return;
     }
     if (files.length === 0) return;
@@ -921,7 +921,7 @@ export class ChatViewController {
     try {
       return await this.media.pickImages();
     } catch (cause) {
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       return [];
     }
   }
@@ -949,7 +949,7 @@ export class ChatViewController {
     try {
       file = await this.media.pickFile();
     } catch (cause) {
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       return;
     }
     if (file === null) return;
@@ -1010,7 +1010,7 @@ export class ChatViewController {
     try {
       point = await this.media.pickLocation();
     } catch (cause) {
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       return;
     }
     if (point === null) return;
@@ -1024,7 +1024,7 @@ export class ChatViewController {
     try {
       outgoing = this.core().prepareMessage(new PartialLocation({ latitude, longitude }));
     } catch (cause) {
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       return;
     }
     if (outgoing === null) return;
