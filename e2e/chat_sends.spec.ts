@@ -1,4 +1,4 @@
-import type { WebSocketRoute } from '@playwright/test';
+import type { Page, WebSocketRoute } from '@playwright/test';
 import { documentStore } from '../server/documents/store';
 import { type SeedMessage, writeChatRoom } from '../server/seed/chat_seed';
 import { expectAccessible } from './auth_fixtures';
@@ -20,6 +20,11 @@ const PNG = Buffer.from(
   'base64',
 );
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+
+/** The sending mark beside one's own message with this text, while it is not yet stored. */
+function sending(chat: ReturnType<Page['getByRole']>, text: string) {
+  return chat.locator('[data-message-id]').filter({ hasText: text }).getByRole('img', { name: 'Sending' }).first();
+}
 
 test.describe('sends of every kind', () => {
   test('a document, pictures and a point reach the other side; a refused text writes nothing', async ({
@@ -216,6 +221,7 @@ test.describe('sends of every kind', () => {
     await page.context().setOffline(true);
     await send(chat, 'Sent in the tunnel');
     await expect(bubbleTexts(chat)).toHaveText(['Before the tunnel', 'Sent in the tunnel']);
+    await expect(sending(chat, 'Sent in the tunnel')).toBeVisible();
     await chat.getByRole('textbox', { name: 'Message' }).fill('Half written');
     const kept = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('chat')));
     expect(kept.sort()).toEqual(
@@ -230,11 +236,28 @@ test.describe('sends of every kind', () => {
     await page.close();
     await donorContext.setOffline(false);
     const reopened = await donorContext.newPage();
+    // The reopened app's message writes are held back until released, so its pending bubble can be seen.
+    const held: (() => void)[] = [];
+    let holding = true;
+    await reopened.routeWebSocket(/\/documents/, (ws: WebSocketRoute) => {
+      const upstream = ws.connectToServer();
+      ws.onMessage((raw) => {
+        const frame = JSON.parse(String(raw)) as { type?: string; path?: string[] };
+        if (holding && frame.type === 'add' && frame.path?.[2] === 'messages') held.push(() => upstream.send(raw));
+        else upstream.send(raw);
+      });
+    });
     await openApp(reopened, 'Chats');
     expect(storedMessages(server.db).map((message) => message.text)).toEqual(['Before the tunnel']);
     const again = await chatFromList(reopened);
     await expect(again.getByRole('textbox', { name: 'Message' })).toHaveValue('Half written');
     await expect(bubbleTexts(again)).toHaveText(['Before the tunnel', 'Sent in the tunnel']);
+    await expect(sending(again, 'Sent in the tunnel')).toBeVisible();
+    await expect.poll(() => held.length).toBe(1);
+    expect(storedMessages(server.db).map((message) => message.text)).toEqual(['Before the tunnel']);
+    holding = false;
+    for (const release of held.splice(0)) release();
+    await expect(sending(again, 'Sent in the tunnel')).toHaveCount(0);
     await expect
       .poll(() => storedMessages(server.db).map((message) => message.text))
       .toEqual(['Before the tunnel', 'Sent in the tunnel']);
