@@ -266,6 +266,46 @@ test.describe('sends of every kind', () => {
     await context.close();
   });
 
+  test('a document still uploading when the app closes is uploaded and sent once when it opens again', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+  }) => {
+    const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    const chat = await donorChat(page);
+    await send(chat, 'A file follows');
+    // The upload never gets an answer on this page.
+    await page.route('**/file/upload-single', () => undefined);
+    const document = page.waitForEvent('filechooser');
+    await attach(chat, 'Document');
+    await (await document).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await page.getByRole('main', { name: 'Send document' }).getByRole('button', { name: 'Send' }).click();
+    await expect(chat.getByTestId('file-message')).toHaveText(`plan.pdf${PDF.length}.00 B`);
+    await expect(sending(chat, 'plan.pdf')).toBeVisible();
+
+    const donorContext = page.context();
+    await page.close();
+    const reopened = await donorContext.newPage();
+    const uploads: string[] = [];
+    reopened.on('request', (request) => {
+      if (request.url().endsWith('/file/upload-single')) uploads.push(request.method());
+    });
+    await openApp(reopened, 'Chats');
+    const again = await chatFromList(reopened);
+    await expect(again.getByTestId('file-message')).toHaveText(`plan.pdf${PDF.length}.00 B`);
+    await expect.poll(() => storedMessages(server.db).map((message) => message.type)).toEqual(['text', 'attachment']);
+    expect(uploads).toEqual(['POST']);
+    expect(storedMessages(server.db)[1].attachment).toMatchObject({
+      type: 'file',
+      details: [{ name: 'plan.pdf', size: PDF.length }],
+    });
+    await expect(sending(again, 'plan.pdf')).toHaveCount(0);
+    const other = await chatFromList(recipientPage);
+    await expect(other.getByTestId('file-message')).toHaveText(/^plan\.pdf/);
+    await context.close();
+  });
+
   test('a room of 5,000 messages pages up under the thumb without a jump', async ({
     page,
     server,

@@ -4,6 +4,7 @@ import type { ImageMessage } from '../../core/chat/chat_types/image_message';
 import type { TextMessage } from '../../core/chat/chat_types/text_message';
 import { User } from '../../core/chat/chat_types/user';
 import { chatCore, chatUserDoc, roomDoc, settle } from '../../core/chat/firebase_chat_core/testing/chat_fixtures';
+import { outboxFiles } from '../../core/chat/outbox/outbox_files';
 import { IllegalMoveError } from '../../core/helper/status_moves';
 import { DeliveryVerificationModel } from '../../core/services/api_services/models/chat/delivery_verification_model';
 import { AllLookUpModel, LOOKUP_CACHE_KEYS } from '../../core/services/api_services/models/lookup_model';
@@ -633,6 +634,52 @@ describe('drafts and the outbox', () => {
     expect(second.controller.pending).toEqual([]);
     const third = await pageWith({}, false);
     expect(third.controller.pending).toEqual([]);
+  });
+
+  it('keeps the files of a send not yet uploaded: the next page uploads and sends them once, in order', async () => {
+    // The first page's upload never ends (it waits for a connection that does not come), and the page closes.
+    const first = await pageWith({ media: { uploadFile: () => new Promise<string | null>(() => undefined) } });
+    void first.controller.sendMessageFile(new File(['%PDF'], 'plan.pdf', { type: 'application/pdf' }));
+    first.controller.setDraft('after the file');
+    void first.controller.send();
+    await settle();
+    const [upload] = first.controller.pending;
+    first.controller.close();
+    await vi.waitFor(async () =>
+      expect((await outboxFiles.read('12', upload.id))?.map((file) => file.name)).toEqual(['plan.pdf']),
+    );
+    expect(await outboxFiles.read('99', upload.id)).toBeNull();
+
+    const uploaded: string[] = [];
+    const second = await pageWith(
+      {
+        media: {
+          uploadFile: async (file) => {
+            uploaded.push(`${file.name}:${await file.text()}`);
+            return 'chat/kept.pdf';
+          },
+        },
+      },
+      false,
+    );
+    await vi.waitFor(() => expect(second.controller.pending).toEqual([]));
+    expect(uploaded).toEqual(['plan.pdf:%PDF']);
+    expect(stored().map((message) => [message?.id, message?.type, message?.text ?? message?.attachment])).toEqual([
+      [upload.id, 'attachment', { type: 'file', details: [{ uri: 'chat/kept.pdf', name: 'plan.pdf', size: 4 }] }],
+      [expect.any(String), 'text', 'after the file'],
+    ]);
+    await vi.waitFor(async () => expect(await outboxFiles.read('12', upload.id)).toBeNull());
+  });
+
+  it('forgets the kept files of a failed upload once it is removed', async () => {
+    const { controller } = await pageWith({ media: { uploadFile: () => Promise.reject(new Error('no')) } });
+    await controller.sendMessageFile(new File(['x'], 'gone.pdf'));
+    const [failed] = controller.pending;
+    await vi.waitFor(async () => expect(await outboxFiles.read('12', failed.id)).not.toBeNull());
+    controller.remove(failed);
+    await vi.waitFor(async () => expect(await outboxFiles.read('12', failed.id)).toBeNull());
+    const next = await pageWith({}, false);
+    expect(next.controller.pending).toEqual([]);
   });
 
   it('keeps a send in the outbox at once, while an earlier one is still on its way', async () => {
