@@ -31,6 +31,14 @@ export interface ContractContext {
   asServer: (path: readonly string[], data: DocumentData) => Promise<void>;
 }
 
+export interface ContractOptions {
+  /**
+   * False for a stand-in that keeps only who may reach a room (the unit tests' fake): what a message or room write
+   * may change is then not asked of it, and those cases show as skipped. The stores the app runs on keep them.
+   */
+  keepsWriteRules?: boolean;
+}
+
 const WAIT_MS = 3000;
 
 /** Collects a listener's snapshots and errors, and waits for the next one. */
@@ -83,7 +91,12 @@ const dataOf = (snapshot: DocumentSnapshot): DocumentData | undefined => snapsho
  * inside the chat's own collections (the one room of the two users and its messages), so it passes under the
  * participant rules as well.
  */
-export function documentStoreContract(name: string, setup: () => Promise<ContractContext>): void {
+export function documentStoreContract(
+  name: string,
+  setup: () => Promise<ContractContext>,
+  options: ContractOptions = {},
+): void {
+  const writeRules = it.skipIf(options.keepsWriteRules === false);
   describe(`document store contract: ${name}`, () => {
     let context: ContractContext;
     let store: DocumentStorePort;
@@ -268,7 +281,7 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       await store.deleteDoc(ref);
     });
 
-    it('refuses every message write a client may not make, and keeps what was stored', async () => {
+    writeRules('refuses every message write a client may not make, and keeps what was stored', async () => {
       const { chatId, partnerId } = context;
       const readers = [chatId, partnerId];
       const mine = await newMessage({ type: 'text', text: 'mine', createdAt: '2024-02-01T10:00:00.000Z' });
@@ -324,7 +337,7 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       }
     });
 
-    it("refuses room writes beyond what a send, a read or a clear makes, and the room's deletion", async () => {
+    writeRules("refuses room writes beyond what a send, a read or a clear makes, and the room's deletion", async () => {
       const { chatId, partnerId } = context;
       const before = dataOf(await store.getDoc(room));
       const refused: [string, DocumentData][] = [
