@@ -170,6 +170,32 @@ test.describe('sends of every kind', () => {
     await expect(bubbleTexts(chat)).toHaveText(['First one', 'Refused once']);
     refuse = false;
     expect(storedMessages(server.db).map((message) => message.text)).toEqual(['First one', 'Refused once']);
+
+    // A refused upload: the "Error" dialog says so, the document stays as a failed bubble, and "Retry" sends it.
+    await page.route('**/file/upload-single', (route) =>
+      route.fulfill({
+        status: 507,
+        contentType: 'application/json',
+        body: JSON.stringify({ statusCode: 507, message: 'The file store is full.', data: null }),
+      }),
+    );
+    const document = page.waitForEvent('filechooser');
+    await attach(chat, 'Document');
+    await (await document).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await page.getByRole('main', { name: 'Send document' }).getByRole('button', { name: 'Send' }).click();
+    const error = page.getByRole('dialog', { name: 'Error' });
+    await expect(error).toContainText('The file could not be uploaded');
+    await page.screenshot({ path: '.data/test/screens/chat_upload_failed.png' });
+    await error.getByRole('button', { name: 'Close' }).click();
+    await expect(error).toHaveCount(0);
+    const failedFile = chat.getByTestId('bubble').filter({ hasText: 'plan.pdf' });
+    await expect(failedFile.getByRole('alert')).toHaveText('The file could not be uploaded');
+    await page.unroute('**/file/upload-single');
+    await failedFile.getByRole('button', { name: 'Retry' }).click();
+    await expect(chat.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await expect
+      .poll(() => storedMessages(server.db).map((message) => message.type))
+      .toEqual(['text', 'text', 'attachment']);
     await context.close();
   });
 
