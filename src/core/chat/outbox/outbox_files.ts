@@ -36,6 +36,8 @@ function completed(tx: IDBTransaction): Promise<void> {
 }
 
 let opened: Promise<IDBDatabase> | undefined;
+/** The files being written now, by send id. */
+const keepings = new Map<string, Promise<void>>();
 
 function database(): Promise<IDBDatabase> {
   opened ??= new Promise<IDBDatabase>((resolve, reject) => {
@@ -58,25 +60,37 @@ async function write(run: (store: IDBObjectStore) => void): Promise<void> {
   await completed(tx);
 }
 
+async function keep(owner: string, id: string, files: readonly File[]): Promise<void> {
+  const kept: KeptSend = {
+    owner,
+    files: await Promise.all(
+      files.map(async (file) => ({
+        name: file.name,
+        type: file.type,
+        lastModified: file.lastModified,
+        bytes: await file.arrayBuffer(),
+      })),
+    ),
+  };
+  await write((store) => store.put(kept, id));
+}
+
 /**
  * The files of sends that are not uploaded yet, kept on the device under the id of their message, so a send whose
  * upload had not gone when the page closed is uploaded by the next one. They are too large for the key-value store
  * that keeps the outbox itself, so they live in IndexedDB; nothing of them is read back for another user.
  */
 export const outboxFiles = {
-  async put(owner: string, id: string, files: readonly File[]): Promise<void> {
-    const kept: KeptSend = {
-      owner,
-      files: await Promise.all(
-        files.map(async (file) => ({
-          name: file.name,
-          type: file.type,
-          lastModified: file.lastModified,
-          bytes: await file.arrayBuffer(),
-        })),
-      ),
-    };
-    await write((store) => store.put(kept, id));
+  put(owner: string, id: string, files: readonly File[]): Promise<void> {
+    const keeping = keep(owner, id, files);
+    // A removal asked while the files are still being read waits for them, so nothing is left behind.
+    keepings.set(id, keeping);
+    void keeping
+      .finally(() => {
+        if (keepings.get(id) === keeping) keepings.delete(id);
+      })
+      .catch(() => undefined);
+    return keeping;
   },
 
   /** The files kept for the send, or null when none are (or they are another user's). */
@@ -90,6 +104,7 @@ export const outboxFiles = {
   },
 
   async remove(id: string): Promise<void> {
+    await keepings.get(id)?.catch(() => undefined);
     await write((store) => store.delete(id));
   },
 
