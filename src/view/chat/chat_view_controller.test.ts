@@ -304,7 +304,7 @@ describe('chat requests', () => {
     const donor = await requestPage({ isRecipient: false, isLikedByRecipient: false }, seen);
     setup.store.failNext('addDoc');
     await donor.sendRequest();
-    expect(seen.dialogs).toEqual(['wait', 'closed', 'Error: DocumentStoreError: addDoc failed']);
+    expect(seen.dialogs).toEqual(['wait', 'closed', 'Error: addDoc failed']);
     expect([donor.status, donor.room, donor.footer]).toEqual(['noRoom', null, 'request']);
   });
 
@@ -341,7 +341,7 @@ describe('chat requests', () => {
     await recipient.acceptRequest(request as never);
     await settle();
     expect([request?.isAcceptInitiate, recipient.footer, seen.pushes]).toEqual([false, 'request', []]);
-    expect(seen.dialogs).toEqual(['Error: DocumentStoreError: updateDoc failed']);
+    expect(seen.dialogs).toEqual(['Error: updateDoc failed']);
   });
 });
 

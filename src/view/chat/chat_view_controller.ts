@@ -1182,7 +1182,7 @@ export class ChatViewController {
       }
     } catch (cause) {
       this.dialogs.closeWait();
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       if (this.currentStatus() === 'creatingRoom') this.transition('noRoom');
       return;
     }
@@ -1207,7 +1207,7 @@ export class ChatViewController {
       await this.core().updateInitiate(message, room.id, true);
     } catch (cause) {
       message.isAcceptInitiate = false;
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       return;
     }
     const userId = Number(this.partner.userId ?? this.other.userId);
