@@ -43,6 +43,15 @@ test.describe('sends of every kind', () => {
     await expect(chat.getByRole('alert')).toHaveText('Personal id is not permitted.');
     await expect(field).toHaveValue('mail me at dana @ example.com');
     expect(documentStore(server.db).list(['rooms'])).toHaveLength(0);
+    // The field grows from one line to four, then scrolls.
+    const heightOf = async () => (await field.boundingBox())?.height ?? 0;
+    await field.fill('one line');
+    const oneLine = await heightOf();
+    await field.fill('1\n2\n3\n4');
+    const fourLines = await heightOf();
+    await field.fill('1\n2\n3\n4\n5\n6\n7');
+    await page.screenshot({ path: '.data/test/screens/chat_composer_lines.png' });
+    expect([fourLines - oneLine, await heightOf()]).toEqual([3 * 20, fourLines]);
     await field.fill('');
 
     // The menu of a donor, its plus turned to a cross while it is open.
