@@ -256,9 +256,7 @@ test.describe('chat between two users', () => {
 
     await send(donorChat, 'Are you there?');
     const bubble = messages.getByTestId('bubble').filter({ hasText: 'Are you there?' });
-    await expect(bubble.getByRole('alert')).toHaveText(
-      'DocumentStoreError: The connection to the chat server was lost.',
-    );
+    await expect(bubble.getByRole('alert')).toHaveText('The connection to the chat server was lost.');
     // The store has it already; only the page does not know.
     expect(storedMessages().map(([, text]) => text)).toContain('Are you there?');
     offline = false;

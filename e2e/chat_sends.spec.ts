@@ -1,4 +1,4 @@
-import type { WebSocketRoute } from '@playwright/test';
+import type { Page, WebSocketRoute } from '@playwright/test';
 import { documentStore } from '../server/documents/store';
 import { type SeedMessage, writeChatRoom } from '../server/seed/chat_seed';
 import { expectAccessible } from './auth_fixtures';
@@ -21,6 +21,11 @@ const PNG = Buffer.from(
 );
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
+/** The sending mark beside one's own message with this text, while it is not yet stored. */
+function sending(chat: ReturnType<Page['getByRole']>, text: string) {
+  return chat.locator('[data-message-id]').filter({ hasText: text }).getByRole('img', { name: 'Sending' }).first();
+}
+
 test.describe('sends of every kind', () => {
   test('a document, pictures and a point reach the other side; a refused text writes nothing', async ({
     page,
@@ -38,6 +43,15 @@ test.describe('sends of every kind', () => {
     await expect(chat.getByRole('alert')).toHaveText('Personal id is not permitted.');
     await expect(field).toHaveValue('mail me at dana @ example.com');
     expect(documentStore(server.db).list(['rooms'])).toHaveLength(0);
+    // The field grows from one line to four, then scrolls.
+    const heightOf = async () => (await field.boundingBox())?.height ?? 0;
+    await field.fill('one line');
+    const oneLine = await heightOf();
+    await field.fill('1\n2\n3\n4');
+    const fourLines = await heightOf();
+    await field.fill('1\n2\n3\n4\n5\n6\n7');
+    await page.screenshot({ path: '.data/test/screens/chat_composer_lines.png' });
+    expect([fourLines - oneLine, await heightOf()]).toEqual([3 * 20, fourLines]);
     await field.fill('');
 
     // The menu of a donor, its plus turned to a cross while it is open.
@@ -58,6 +72,22 @@ test.describe('sends of every kind', () => {
     await page.screenshot({ path: '.data/test/screens/chat_menu.png' });
     await expectAccessible(page, { appColours: true });
     await chat.getByRole('button', { name: 'Attachments' }).click();
+
+    // A document over 15 MiB gets the "Warning" dialog until "Ok", and nothing is uploaded or sent.
+    const uploadsTried: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/file/upload')) uploadsTried.push(request.url());
+    });
+    const tooLarge = page.waitForEvent('filechooser');
+    await attach(chat, 'Document');
+    await (await tooLarge).setFiles({ name: 'scan.tiff', mimeType: 'image/tiff', buffer: Buffer.alloc(15_728_641) });
+    const warning = page.getByRole('dialog', { name: 'Warning' });
+    await expect(warning).toContainText('Please make sure the file size you choose is under the 15MB limit.');
+    await page.screenshot({ path: '.data/test/screens/chat_file_too_large.png' });
+    await warning.getByRole('button', { name: 'Ok' }).click();
+    await expect(warning).toHaveCount(0);
+    expect(uploadsTried).toEqual([]);
+    expect(documentStore(server.db).list(['rooms'])).toHaveLength(0);
 
     const document = page.waitForEvent('filechooser');
     await attach(chat, 'Document');
@@ -135,7 +165,7 @@ test.describe('sends of every kind', () => {
     await expect(bubbleTexts(chat)).toHaveText(['First one']);
     refuse = true;
     await send(chat, 'Refused once');
-    await expect(chat.getByRole('alert')).toHaveText('DocumentStoreError: Refused');
+    await expect(chat.getByRole('alert')).toHaveText('Refused');
     await expect(bubbleTexts(chat)).toHaveText(['First one', 'Refused once']);
     await page.screenshot({ path: '.data/test/screens/chat_failed.png' });
     refuse = false;
@@ -149,6 +179,32 @@ test.describe('sends of every kind', () => {
     await expect(bubbleTexts(chat)).toHaveText(['First one', 'Refused once']);
     refuse = false;
     expect(storedMessages(server.db).map((message) => message.text)).toEqual(['First one', 'Refused once']);
+
+    // A refused upload: the "Error" dialog says so, the document stays as a failed bubble, and "Retry" sends it.
+    await page.route('**/file/upload-single', (route) =>
+      route.fulfill({
+        status: 507,
+        contentType: 'application/json',
+        body: JSON.stringify({ statusCode: 507, message: 'The file store is full.', data: null }),
+      }),
+    );
+    const document = page.waitForEvent('filechooser');
+    await attach(chat, 'Document');
+    await (await document).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await page.getByRole('main', { name: 'Send document' }).getByRole('button', { name: 'Send' }).click();
+    const error = page.getByRole('dialog', { name: 'Error' });
+    await expect(error).toContainText('The file could not be uploaded');
+    await page.screenshot({ path: '.data/test/screens/chat_upload_failed.png' });
+    await error.getByRole('button', { name: 'Close' }).click();
+    await expect(error).toHaveCount(0);
+    const failedFile = chat.getByTestId('bubble').filter({ hasText: 'plan.pdf' });
+    await expect(failedFile.getByRole('alert')).toHaveText('The file could not be uploaded');
+    await page.unroute('**/file/upload-single');
+    await failedFile.getByRole('button', { name: 'Retry' }).click();
+    await expect(chat.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    await expect
+      .poll(() => storedMessages(server.db).map((message) => message.type))
+      .toEqual(['text', 'text', 'attachment']);
     await context.close();
   });
 
@@ -200,6 +256,7 @@ test.describe('sends of every kind', () => {
     await page.context().setOffline(true);
     await send(chat, 'Sent in the tunnel');
     await expect(bubbleTexts(chat)).toHaveText(['Before the tunnel', 'Sent in the tunnel']);
+    await expect(sending(chat, 'Sent in the tunnel')).toBeVisible();
     await chat.getByRole('textbox', { name: 'Message' }).fill('Half written');
     const kept = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('chat')));
     expect(kept.sort()).toEqual(
@@ -214,16 +271,73 @@ test.describe('sends of every kind', () => {
     await page.close();
     await donorContext.setOffline(false);
     const reopened = await donorContext.newPage();
+    // The reopened app's message writes are held back until released, so its pending bubble can be seen.
+    const held: (() => void)[] = [];
+    let holding = true;
+    await reopened.routeWebSocket(/\/documents/, (ws: WebSocketRoute) => {
+      const upstream = ws.connectToServer();
+      ws.onMessage((raw) => {
+        const frame = JSON.parse(String(raw)) as { type?: string; path?: string[] };
+        if (holding && frame.type === 'add' && frame.path?.[2] === 'messages') held.push(() => upstream.send(raw));
+        else upstream.send(raw);
+      });
+    });
     await openApp(reopened, 'Chats');
     expect(storedMessages(server.db).map((message) => message.text)).toEqual(['Before the tunnel']);
     const again = await chatFromList(reopened);
     await expect(again.getByRole('textbox', { name: 'Message' })).toHaveValue('Half written');
     await expect(bubbleTexts(again)).toHaveText(['Before the tunnel', 'Sent in the tunnel']);
+    await expect(sending(again, 'Sent in the tunnel')).toBeVisible();
+    await expect.poll(() => held.length).toBe(1);
+    expect(storedMessages(server.db).map((message) => message.text)).toEqual(['Before the tunnel']);
+    holding = false;
+    for (const release of held.splice(0)) release();
+    await expect(sending(again, 'Sent in the tunnel')).toHaveCount(0);
     await expect
       .poll(() => storedMessages(server.db).map((message) => message.text))
       .toEqual(['Before the tunnel', 'Sent in the tunnel']);
     const other = await chatFromList(recipientPage);
     await expect(bubbleTexts(other)).toHaveText(['Before the tunnel', 'Sent in the tunnel']);
+    await context.close();
+  });
+
+  test('a document still uploading when the app closes is uploaded and sent once when it opens again', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+  }) => {
+    const { recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    const chat = await donorChat(page);
+    await send(chat, 'A file follows');
+    // The upload never gets an answer on this page.
+    await page.route('**/file/upload-single', () => undefined);
+    const document = page.waitForEvent('filechooser');
+    await attach(chat, 'Document');
+    await (await document).setFiles({ name: 'plan.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await page.getByRole('main', { name: 'Send document' }).getByRole('button', { name: 'Send' }).click();
+    await expect(chat.getByTestId('file-message')).toHaveText(`plan.pdf${PDF.length}.00 B`);
+    await expect(sending(chat, 'plan.pdf')).toBeVisible();
+
+    const donorContext = page.context();
+    await page.close();
+    const reopened = await donorContext.newPage();
+    const uploads: string[] = [];
+    reopened.on('request', (request) => {
+      if (request.url().endsWith('/file/upload-single')) uploads.push(request.method());
+    });
+    await openApp(reopened, 'Chats');
+    const again = await chatFromList(reopened);
+    await expect(again.getByTestId('file-message')).toHaveText(`plan.pdf${PDF.length}.00 B`);
+    await expect.poll(() => storedMessages(server.db).map((message) => message.type)).toEqual(['text', 'attachment']);
+    expect(uploads).toEqual(['POST']);
+    expect(storedMessages(server.db)[1].attachment).toMatchObject({
+      type: 'file',
+      details: [{ name: 'plan.pdf', size: PDF.length }],
+    });
+    await expect(sending(again, 'plan.pdf')).toHaveCount(0);
+    const other = await chatFromList(recipientPage);
+    await expect(other.getByTestId('file-message')).toHaveText(/^plan\.pdf/);
     await context.close();
   });
 

@@ -31,6 +31,14 @@ export interface ContractContext {
   asServer: (path: readonly string[], data: DocumentData) => Promise<void>;
 }
 
+export interface ContractOptions {
+  /**
+   * False for a stand-in that keeps only who may reach a room (the unit tests' fake): what a message or room write
+   * may change is then not asked of it, and those cases show as skipped. The stores the app runs on keep them.
+   */
+  keepsWriteRules?: boolean;
+}
+
 const WAIT_MS = 3000;
 
 /** Collects a listener's snapshots and errors, and waits for the next one. */
@@ -83,7 +91,12 @@ const dataOf = (snapshot: DocumentSnapshot): DocumentData | undefined => snapsho
  * inside the chat's own collections (the one room of the two users and its messages), so it passes under the
  * participant rules as well.
  */
-export function documentStoreContract(name: string, setup: () => Promise<ContractContext>): void {
+export function documentStoreContract(
+  name: string,
+  setup: () => Promise<ContractContext>,
+  options: ContractOptions = {},
+): void {
+  const writeRules = it.skipIf(options.keepsWriteRules === false);
   describe(`document store contract: ${name}`, () => {
     let context: ContractContext;
     let store: DocumentStorePort;
@@ -266,6 +279,78 @@ export function documentStoreContract(name: string, setup: () => Promise<Contrac
       await store.deleteDoc(ref);
       expect((await store.getDoc(ref)).exists).toBe(false);
       await store.deleteDoc(ref);
+    });
+
+    writeRules('refuses every message write a client may not make, and keeps what was stored', async () => {
+      const { chatId, partnerId } = context;
+      const readers = [chatId, partnerId];
+      const mine = await newMessage({ type: 'text', text: 'mine', createdAt: '2024-02-01T10:00:00.000Z' });
+      const theirsId = `theirs-${freshTag()}`;
+      const theirs = doc('rooms', room.id, 'messages', theirsId);
+      await context.asServer(theirs.path, {
+        type: 'text',
+        text: 'theirs',
+        authorId: partnerId,
+        id: theirsId,
+        readableBy: readers,
+      });
+      const moneyId = `money-${freshTag()}`;
+      const money = doc('rooms', room.id, 'messages', moneyId);
+      await context.asServer(money.path, {
+        type: 'payment',
+        authorId: chatId,
+        id: moneyId,
+        readableBy: readers,
+        isPaid: false,
+      });
+      // The room's last message is the user's own, so no acceptance is under way.
+      const { readableBy: _readers, ...shown } = dataOf(await store.getDoc(mine)) as DocumentData;
+      await store.updateDoc(room, { lastMessages: shown });
+      const forged = (id: string, fields: DocumentData) => ({ ...own(id), ...fields });
+      const refused: [string, () => Promise<unknown>][] = [
+        [
+          'a message of another author',
+          () => store.addDoc(messages(), forged('a1', { authorId: partnerId }), { id: 'a1' }),
+        ],
+        ['an "id" that is not its document id', () => store.addDoc(messages(), forged('other', {}), { id: 'a2' })],
+        ...['payment', 'reimbursement', 'medicalReport', 'deliveryVerification', 'refund'].map(
+          (type): [string, () => Promise<unknown>] => [
+            `a new ${type} message`,
+            () => store.addDoc(messages(), forged(`m-${type}`, { type }), { id: `m-${type}` }),
+          ],
+        ),
+        ['a text turned into a payment', () => store.updateDoc(mine, { type: 'payment' })],
+        ["a text's words changed by its author", () => store.updateDoc(mine, { text: 'edited' })],
+        ['a message undeleted by its author', () => store.updateDoc(mine, { isDeleted: false })],
+        ["the other participant's message marked deleted", () => store.updateDoc(theirs, { isDeleted: true })],
+        ['a payment marked paid', () => store.updateDoc(money, { isPaid: true })],
+        ["the other participant's message deleted", () => store.deleteDoc(theirs)],
+        ['a payment deleted', () => store.deleteDoc(money)],
+      ];
+      for (const [label, write] of refused) await expectCode(write(), 'permission-denied', label);
+      expect(dataOf(await store.getDoc(mine))).toMatchObject({ type: 'text', text: 'mine' });
+      expect(dataOf(await store.getDoc(mine))?.isDeleted).toBeUndefined();
+      expect(dataOf(await store.getDoc(theirs))).toMatchObject({ text: 'theirs' });
+      expect(dataOf(await store.getDoc(money))).toMatchObject({ type: 'payment', isPaid: false });
+      for (const id of ['a1', 'a2', 'm-payment', 'm-refund']) {
+        expect((await store.getDoc(doc('rooms', room.id, 'messages', id))).exists, id).toBe(false);
+      }
+    });
+
+    writeRules("refuses room writes beyond what a send, a read or a clear makes, and the room's deletion", async () => {
+      const { chatId, partnerId } = context;
+      const before = dataOf(await store.getDoc(room));
+      const refused: [string, DocumentData][] = [
+        ['a last message that was never stored', { lastMessages: { id: 'never-sent', authorId: chatId, text: 'x' } }],
+        ["the other participant's unread count", { userUnreadCountInfo: { [chatId]: 0, [partnerId]: 9 } }],
+        ['an own unread count other than 0', { userUnreadCountInfo: { [chatId]: 4 } }],
+        ['a payment request', { paymentRequestId: 12 }],
+        ["the other participant's clear-chat time", { clearChatInfo: { [chatId]: 'now', [partnerId]: 'now' } }],
+        ['oneself blocked', { blockUser: [chatId] }],
+      ];
+      for (const [label, data] of refused) await expectCode(store.updateDoc(room, data), 'permission-denied', label);
+      await expectCode(store.deleteDoc(room), 'permission-denied', 'the room deleted');
+      expect(dataOf(await store.getDoc(room))).toEqual(before);
     });
 
     it('queries by equality, ordered-list equality, array-contains and >= on texts', async () => {

@@ -124,7 +124,7 @@ describe('the chat composer', () => {
     setup.store.failNext('addDoc');
     await send('Still here');
     expect(bubbles()).toEqual(['Still here']);
-    expect(screen.getByRole('alert').textContent).toBe('DocumentStoreError: addDoc failed');
+    expect(screen.getByRole('alert').textContent).toBe('addDoc failed');
     expect((screen.getByRole('textbox', { name: 'Message' }) as HTMLInputElement).value).toBe('');
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await act(() => settle());

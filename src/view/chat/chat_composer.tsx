@@ -27,10 +27,10 @@ const Field = styled('textarea')(({ theme }) => ({
   width: '100%',
   boxSizing: 'border-box',
   resize: 'none',
-  // One line to four as the text grows; beyond that the field scrolls.
+  // One line to four as the text grows; beyond that the field scrolls. The bounds hold the padding and the border.
   fieldSizing: 'content',
   minHeight: 44,
-  maxHeight: 4 * 20 + 24,
+  maxHeight: 4 * 20 + 24 + 2,
   lineHeight: '20px',
   padding: '12px 16px',
   borderRadius: 22,

@@ -4,11 +4,12 @@ import type { ImageMessage } from '../../core/chat/chat_types/image_message';
 import type { TextMessage } from '../../core/chat/chat_types/text_message';
 import { User } from '../../core/chat/chat_types/user';
 import { chatCore, chatUserDoc, roomDoc, settle } from '../../core/chat/firebase_chat_core/testing/chat_fixtures';
+import { outboxFiles } from '../../core/chat/outbox/outbox_files';
 import { IllegalMoveError } from '../../core/helper/status_moves';
 import { DeliveryVerificationModel } from '../../core/services/api_services/models/chat/delivery_verification_model';
 import { AllLookUpModel, LOOKUP_CACHE_KEYS } from '../../core/services/api_services/models/lookup_model';
 import { AppStorage } from '../../core/services/storage/app_storage';
-import { type DocumentData, doc } from '../../platform/documents/port';
+import { type DocumentData, DocumentStoreError, doc } from '../../platform/documents/port';
 import {
   type AttachmentPreviews,
   CHAT_VIEW_MOVES,
@@ -148,7 +149,7 @@ describe('pending and confirmed messages', () => {
     const [failed] = controller.pending;
     expect([failed.status, failed.failure, listed(controller)]).toEqual([
       'failed',
-      'DocumentStoreError: addDoc failed',
+      'addDoc failed',
       ['Lost? (failed)', 'Hello there'],
     ]);
     await controller.retry(failed);
@@ -187,7 +188,7 @@ describe('pending and confirmed messages', () => {
     expect([controller.draft, controller.pending, controller.composerFailure]).toEqual([
       'Mine',
       [],
-      'NoChatUserError: You are not signed in to the chat. Please sign in again.',
+      'You are not signed in to the chat. Please sign in again.',
     ]);
   });
 });
@@ -303,7 +304,7 @@ describe('chat requests', () => {
     const donor = await requestPage({ isRecipient: false, isLikedByRecipient: false }, seen);
     setup.store.failNext('addDoc');
     await donor.sendRequest();
-    expect(seen.dialogs).toEqual(['wait', 'closed', 'Error: DocumentStoreError: addDoc failed']);
+    expect(seen.dialogs).toEqual(['wait', 'closed', 'Error: addDoc failed']);
     expect([donor.status, donor.room, donor.footer]).toEqual(['noRoom', null, 'request']);
   });
 
@@ -340,7 +341,7 @@ describe('chat requests', () => {
     await recipient.acceptRequest(request as never);
     await settle();
     expect([request?.isAcceptInitiate, recipient.footer, seen.pushes]).toEqual([false, 'request', []]);
-    expect(seen.dialogs).toEqual(['Error: DocumentStoreError: updateDoc failed']);
+    expect(seen.dialogs).toEqual(['Error: updateDoc failed']);
   });
 });
 
@@ -483,7 +484,7 @@ describe('attachments, locations and failures', () => {
       media: { pickImages: () => Promise.reject(new Error('not a picture')) },
     });
     expect(await controller.pickGalleryImages()).toEqual([]);
-    expect(errors).toEqual(['Error: not a picture']);
+    expect(errors).toEqual(['not a picture']);
   });
 
   it('warns of a document over 15 MiB and uploads nothing; one of exactly 15 MiB goes', async () => {
@@ -515,7 +516,7 @@ describe('attachments, locations and failures', () => {
     });
     await controller.sendMessageFile(new File(['x'], 'b.pdf'));
     const [failed] = controller.pending;
-    expect([failed.status, errors]).toEqual(['failed', ['Error: upload refused']]);
+    expect([failed.status, errors]).toEqual(['failed', ['upload refused']]);
     const view = controller.conversation[0] as ImageMessage;
     expect([view.status, view.attachment.details[0].name]).toEqual(['error', 'b.pdf']);
     fail = false;
@@ -550,6 +551,43 @@ describe('attachments, locations and failures', () => {
     await settle();
     expect(stored().map((message) => message?.locationInfo)).toEqual([{ latitude: -90, longitude: 180 }]);
   });
+
+  it.each([
+    ['a camera photo', (chat: ChatViewController) => chat.handleImageSelection(false), ['Refused']],
+    ['a document', (chat: ChatViewController) => chat.sendMessageFile(new File(['x'], 'b.pdf')), ['Refused']],
+    ['a point', (chat: ChatViewController) => chat.sendLocation(10, 20), ['Refused']],
+    // A failed text says why in its own bubble only; the composer has already cleared.
+    [
+      'a text',
+      (chat: ChatViewController) => {
+        chat.setDraft('Hello');
+        return chat.send();
+      },
+      [],
+    ],
+  ])(
+    'keeps %s whose write was refused as a failed bubble, with the "Error" dialog for attachments',
+    async (_kind, start, dialogs) => {
+      // A failed send stays in the outbox: none of an earlier case may come back here.
+      localStorage.clear();
+      AppStorage.resetForTests();
+      const { controller, errors } = await pageWith({
+        media: { takePhoto: () => Promise.resolve(new File(['p'], 'photo.jpg')) },
+      });
+      setup.store.failNext('addDoc', new DocumentStoreError('permission-denied', 'Refused'));
+      await start(controller);
+      await settle();
+      const [failed] = controller.pending;
+      expect([failed?.status, failed?.failure, errors, controller.draft, stored()]).toEqual([
+        'failed',
+        'Refused',
+        dialogs,
+        '',
+        [],
+      ]);
+      expect(controller.conversation[0].id).toBe(failed.id);
+    },
+  );
 });
 
 describe('drafts and the outbox', () => {
@@ -596,6 +634,52 @@ describe('drafts and the outbox', () => {
     expect(second.controller.pending).toEqual([]);
     const third = await pageWith({}, false);
     expect(third.controller.pending).toEqual([]);
+  });
+
+  it('keeps the files of a send not yet uploaded: the next page uploads and sends them once, in order', async () => {
+    // The first page's upload never ends (it waits for a connection that does not come), and the page closes.
+    const first = await pageWith({ media: { uploadFile: () => new Promise<string | null>(() => undefined) } });
+    void first.controller.sendMessageFile(new File(['%PDF'], 'plan.pdf', { type: 'application/pdf' }));
+    first.controller.setDraft('after the file');
+    void first.controller.send();
+    await settle();
+    const [upload] = first.controller.pending;
+    first.controller.close();
+    await vi.waitFor(async () =>
+      expect((await outboxFiles.read('12', upload.id))?.map((file) => file.name)).toEqual(['plan.pdf']),
+    );
+    expect(await outboxFiles.read('99', upload.id)).toBeNull();
+
+    const uploaded: string[] = [];
+    const second = await pageWith(
+      {
+        media: {
+          uploadFile: async (file) => {
+            uploaded.push(`${file.name}:${await file.text()}`);
+            return 'chat/kept.pdf';
+          },
+        },
+      },
+      false,
+    );
+    await vi.waitFor(() => expect(second.controller.pending).toEqual([]));
+    expect(uploaded).toEqual(['plan.pdf:%PDF']);
+    expect(stored().map((message) => [message?.id, message?.type, message?.text ?? message?.attachment])).toEqual([
+      [upload.id, 'attachment', { type: 'file', details: [{ uri: 'chat/kept.pdf', name: 'plan.pdf', size: 4 }] }],
+      [expect.any(String), 'text', 'after the file'],
+    ]);
+    await vi.waitFor(async () => expect(await outboxFiles.read('12', upload.id)).toBeNull());
+  });
+
+  it('forgets the kept files of a failed upload once it is removed', async () => {
+    const { controller } = await pageWith({ media: { uploadFile: () => Promise.reject(new Error('no')) } });
+    await controller.sendMessageFile(new File(['x'], 'gone.pdf'));
+    const [failed] = controller.pending;
+    await vi.waitFor(async () => expect(await outboxFiles.read('12', failed.id)).not.toBeNull());
+    controller.remove(failed);
+    await vi.waitFor(async () => expect(await outboxFiles.read('12', failed.id)).toBeNull());
+    const next = await pageWith({}, false);
+    expect(next.controller.pending).toEqual([]);
   });
 
   it('keeps a send in the outbox at once, while an earlier one is still on its way', async () => {

@@ -13,7 +13,8 @@ import type { FirebaseChatCore } from '../../core/chat/firebase_chat_core/fireba
 import { OutgoingMessage } from '../../core/chat/firebase_chat_core/message_documents';
 import type { MessagePages } from '../../core/chat/firebase_chat_core/message_pages';
 import { errorText, getCurrentTimeInUTC } from '../../core/chat/firebase_chat_core/util';
-import { chatDrafts, chatOutbox } from '../../core/chat/outbox/chat_outbox';
+import { chatDrafts, chatOutbox, type OutboxUpload } from '../../core/chat/outbox/chat_outbox';
+import { keepTrying, outboxFiles } from '../../core/chat/outbox/outbox_files';
 import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import { ValidationHelper } from '../../core/helper/validation_helper';
@@ -639,7 +640,7 @@ export class ChatViewController {
     try {
       outgoing = this.core().prepareMessage(new PartialText(text));
     } catch (cause) {
-      this.composerFailure = errorText(cause);
+      this.composerFailure = failureText(cause);
       return;
     }
     if (outgoing === null) return;
@@ -668,6 +669,7 @@ export class ChatViewController {
     this.pendingViews.delete(message);
     const owner = this.owner;
     if (owner !== null) chatOutbox.remove(owner, message.id);
+    if (message.outgoing === null) keepTrying('drop', () => outboxFiles.remove(message.id));
   }
 
   /**
@@ -694,14 +696,16 @@ export class ChatViewController {
       try {
         built = await upload();
       } catch (cause) {
-        if (this.pending.includes(message)) message.moveTo('failed', errorText(cause));
-        this.dialogs.showError(errorText(cause));
+        if (this.pending.includes(message)) message.moveTo('failed', failureText(cause));
+        this.dialogs.showError(failureText(cause));
         return;
       }
       runInAction(() => {
         message.outgoing = new OutgoingMessage(message.id, built);
         message.moveTo('sending');
       });
+      // The message of the stored files takes the upload's place in the outbox; the files are no longer needed.
+      keepTrying('drop', () => outboxFiles.remove(message.id));
     }
     const outgoing = message.outgoing;
     const otherId = this.other.id;
@@ -728,8 +732,8 @@ export class ChatViewController {
         message.moveTo('waiting');
         return;
       }
-      message.moveTo('failed', errorText(cause));
-      if (message.kind !== 'text') this.dialogs.showError(errorText(cause));
+      message.moveTo('failed', failureText(cause));
+      if (message.kind !== 'text') this.dialogs.showError(failureText(cause));
     }
   }
 
@@ -743,25 +747,58 @@ export class ChatViewController {
     }
   }
 
-  /** The messages of this conversation that a reload left in the outbox: shown pending, and sent again in order. */
+  /**
+   * The messages of this conversation that a reload left in the outbox: shown pending, and sent again in order. A
+   * send whose files were not uploaded comes back with its kept files (read first, so the order holds); one whose
+   * files are gone is dropped.
+   */
   private restoreOutbox(): void {
     const owner = this.owner;
     const otherId = this.other.id;
     if (owner === null || otherId === undefined) return;
-    const known = new Set(this.pending.map((message) => message.id));
+    keepTrying('tidy', () => outboxFiles.keepOnly(() => chatOutbox.ids(owner)));
+    // Until a kept upload is met every entry is restored at once; after one, each waits for those before it.
+    let order: Promise<void> | null = null;
     for (const entry of chatOutbox.entries(owner, otherId)) {
-      if (known.has(entry.outgoing.id)) continue;
-      const { outgoing } = entry;
-      const kind: SendKind =
-        outgoing.message instanceof TextMessage
-          ? 'text'
-          : outgoing.message.type === MessageType.location
-            ? 'location'
-            : 'file';
-      const message = new PendingMessage(outgoing.id, kind, outgoing.message, outgoing, null, entry.createdAt);
-      this.addPending(message);
-      void this.deliver(message);
+      if (!('outgoing' in entry)) {
+        order = (order ?? Promise.resolve()).then(() => this.restoreUpload(owner, entry));
+        continue;
+      }
+      const restore = () => {
+        if (this.status === 'closed' || this.pendingById(entry.outgoing.id) !== undefined) return;
+        const { outgoing } = entry;
+        const kind: SendKind =
+          outgoing.message instanceof TextMessage
+            ? 'text'
+            : outgoing.message.type === MessageType.location
+              ? 'location'
+              : 'file';
+        const message = new PendingMessage(outgoing.id, kind, outgoing.message, outgoing, null, entry.createdAt);
+        this.addPending(message);
+        void this.deliver(message);
+      };
+      if (order === null) restore();
+      else order = order.then(restore);
     }
+  }
+
+  private async restoreUpload(owner: string, entry: OutboxUpload): Promise<void> {
+    let files: File[] | null;
+    try {
+      files = await outboxFiles.read(owner, entry.id);
+    } catch (cause) {
+      log.warn('kept files not read', errorText(cause));
+      files = null;
+    }
+    if (this.status === 'closed' || this.pendingById(entry.id) !== undefined) return;
+    if (files === null || files.length === 0) {
+      chatOutbox.remove(owner, entry.id);
+      return;
+    }
+    const build = this.attachmentBuild(entry.kind, files);
+    const message = new PendingMessage(entry.id, entry.kind, entry.preview, null, build, entry.createdAt);
+    this.addPending(message);
+    void this.deliver(message);
   }
 
   /** The room to send into: the page's own, or the one the first message makes (once, for every send). */
@@ -780,7 +817,7 @@ export class ChatViewController {
     } catch (cause) {
       this.creating = null;
       if (this.status === 'creatingRoom') this.transition('noRoom');
-      if (!isConnectionLoss(cause)) this.dialogs.showError(errorText(cause));
+      if (!isConnectionLoss(cause)) this.dialogs.showError(failureText(cause));
       throw cause;
     }
     // A page closed meanwhile still sends its message into the new room, but follows nothing.
@@ -907,7 +944,7 @@ export class ChatViewController {
         files = photo === null ? [] : [photo];
       }
     } catch (cause) {
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       return;
     }
     if (files.length === 0) return;
@@ -921,7 +958,7 @@ export class ChatViewController {
     try {
       return await this.media.pickImages();
     } catch (cause) {
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       return [];
     }
   }
@@ -929,18 +966,7 @@ export class ChatViewController {
   /** Pictures: shown pending with their names, uploaded, then sent as one message of their keys. */
   sendImgMessage(files: readonly File[]): Promise<void> {
     if (files.length === 0) return Promise.resolve();
-    const single = files.length === 1;
-    const details = (keys: readonly string[]) =>
-      keys.map(
-        (key, index) => new AttachmentDetails({ uri: key, name: fileName(files[index]), size: files[index].size }),
-      );
-    return this.sendAttachment('images', AttachmentMessageType.image, files, async () => {
-      const keys = single
-        ? [await this.media.uploadFile(files[0], false)].filter((key): key is string => key !== null)
-        : await this.media.uploadFiles(files);
-      if (keys.length === 0) throw new Error('The picture could not be uploaded');
-      return details(keys.slice(0, files.length));
-    });
+    return this.sendAttachment('images', files);
   }
 
   /** One document of any kind: larger than 15 MiB gets the "Warning" dialog and is not sent. */
@@ -949,7 +975,7 @@ export class ChatViewController {
     try {
       file = await this.media.pickFile();
     } catch (cause) {
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       return;
     }
     if (file === null) return;
@@ -962,21 +988,45 @@ export class ChatViewController {
 
   /** A document: shown pending with its name and size, uploaded under the wait dialog, then sent. */
   sendMessageFile(file: File): Promise<void> {
-    return this.sendAttachment('file', AttachmentMessageType.file, [file], async () => {
-      const key = await this.media.uploadFile(file, true);
-      if (key === null) throw new Error('The file could not be uploaded');
-      return [new AttachmentDetails({ uri: key, name: fileName(file), size: file.size })];
-    });
+    return this.sendAttachment('file', [file]);
   }
 
-  private async sendAttachment(
-    kind: SendKind,
-    type: AttachmentMessageType,
-    files: readonly File[],
-    upload: () => Promise<AttachmentDetails[]>,
-  ): Promise<void> {
+  /** Stores the files of a send and makes its message of their keys, names and sizes. */
+  private attachmentBuild(kind: 'images' | 'file', files: readonly File[]): () => Promise<Message> {
+    const details = (keys: readonly string[]) =>
+      keys.map(
+        (key, index) => new AttachmentDetails({ uri: key, name: fileName(files[index]), size: files[index].size }),
+      );
+    const upload = async (): Promise<AttachmentDetails[]> => {
+      if (kind === 'file') {
+        const key = await this.media.uploadFile(files[0], true);
+        if (key === null) throw new Error('The file could not be uploaded');
+        return details([key]);
+      }
+      const keys =
+        files.length === 1
+          ? [await this.media.uploadFile(files[0], false)].filter((key): key is string => key !== null)
+          : await this.media.uploadFiles(files);
+      if (keys.length === 0) throw new Error('The picture could not be uploaded');
+      return details(keys.slice(0, files.length));
+    };
+    const type = kind === 'file' ? AttachmentMessageType.file : AttachmentMessageType.image;
+    return async () => {
+      const made = await upload();
+      const outgoing = this.core().prepareMessage(new PartialImage(new Attachment({ type, details: made })));
+      if (outgoing === null) throw new Error('The message could not be made');
+      return outgoing.message;
+    };
+  }
+
+  /**
+   * Shows the files at once by name and size, keeps them on the device with the send's outbox entry (so a page
+   * closed before the upload still sends them), then uploads and sends.
+   */
+  private async sendAttachment(kind: 'images' | 'file', files: readonly File[]): Promise<void> {
     const me = this.owner;
-    if (me === null || this.other.id === undefined) return;
+    const otherId = this.other.id;
+    if (me === null || otherId === undefined) return;
     const author = User.idOnly(me);
     // Until the files are stored the message shows them by name and size.
     const preview = new ImageMessage({
@@ -988,14 +1038,10 @@ export class ChatViewController {
         details: files.map((file) => new AttachmentDetails({ uri: '', name: fileName(file), size: file.size })),
       }),
     });
-    const build = async () => {
-      const details = await upload();
-      const outgoing = this.core().prepareMessage(new PartialImage(new Attachment({ type, details })));
-      if (outgoing === null) throw new Error('The message could not be made');
-      return outgoing.message;
-    };
-    const message = new PendingMessage(newDocumentId(), kind, preview, null, build);
+    const message = new PendingMessage(newDocumentId(), kind, preview, null, this.attachmentBuild(kind, files));
     this.addPending(message);
+    chatOutbox.put(me, { otherId, id: message.id, kind, preview, createdAt: message.createdAt });
+    keepTrying('keep', () => outboxFiles.put(me, message.id, files));
     this.setAttachmentUploading(true);
     try {
       await this.deliver(message);
@@ -1010,7 +1056,7 @@ export class ChatViewController {
     try {
       point = await this.media.pickLocation();
     } catch (cause) {
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       return;
     }
     if (point === null) return;
@@ -1024,7 +1070,7 @@ export class ChatViewController {
     try {
       outgoing = this.core().prepareMessage(new PartialLocation({ latitude, longitude }));
     } catch (cause) {
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       return;
     }
     if (outgoing === null) return;
@@ -1136,7 +1182,7 @@ export class ChatViewController {
       }
     } catch (cause) {
       this.dialogs.closeWait();
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       if (this.currentStatus() === 'creatingRoom') this.transition('noRoom');
       return;
     }
@@ -1161,7 +1207,7 @@ export class ChatViewController {
       await this.core().updateInitiate(message, room.id, true);
     } catch (cause) {
       message.isAcceptInitiate = false;
-      this.dialogs.showError(errorText(cause));
+      this.dialogs.showError(failureText(cause));
       return;
     }
     const userId = Number(this.partner.userId ?? this.other.userId);

@@ -19,6 +19,7 @@ function recorder(failing: StepName[] = []) {
     },
     clearChatUser: step('clearChatUser'),
     removeKey: (key) => step(`remove ${key}`)(),
+    forgetKeptFiles: step('forgetKeptFiles'),
     removeControllers: () => {
       order.push('removeControllers');
     },
@@ -27,7 +28,13 @@ function recorder(failing: StepName[] = []) {
   return { order, steps };
 }
 
-const FORGET = ['socialSignOut', 'clearChatUser', ...SESSION_KEYS.map((key) => `remove ${key}`), 'removeControllers'];
+const FORGET = [
+  'socialSignOut',
+  'clearChatUser',
+  ...SESSION_KEYS.map((key) => `remove ${key}`),
+  'forgetKeptFiles',
+  'removeControllers',
+];
 
 describe('signOutSession', () => {
   it('marks the user offline while the session still stands, then logs out, forgets and shows the login', async () => {
@@ -51,6 +58,7 @@ describe('signOutSession', () => {
     ['socialSignOut'],
     ['clearChatUser'],
     ['remove token'],
+    ['forgetKeptFiles'],
     ['markOffline', 'serverLogout', 'socialSignOut', 'clearChatUser'],
   ])('goes all the way to the login when %s fails', async (...failing) => {
     const { order, steps } = recorder(failing);

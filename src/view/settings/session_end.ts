@@ -1,4 +1,5 @@
 import { loadChatCore } from '../../core/chat/firebase_chat_core/lazy_core';
+import { outboxFiles } from '../../core/chat/outbox/outbox_files';
 import { DRAFTS_KEY, OUTBOX_KEY } from '../../core/chat/outbox/outbox_keys';
 import { getUserUpdate } from '../../core/function/app_function';
 import { createLogger } from '../../core/helper/logger';
@@ -29,6 +30,8 @@ export interface SessionEndSteps {
   socialSignOut(): Promise<boolean>;
   clearChatUser(): Promise<void>;
   removeKey(key: string): Promise<void>;
+  /** The files of chat sends kept on the device until they were uploaded. */
+  forgetKeptFiles(): Promise<void>;
   removeControllers(): void;
   showLogin(): Promise<void>;
 }
@@ -39,6 +42,7 @@ export const appSessionEndSteps: SessionEndSteps = {
   socialSignOut: () => new FirebaseSocialAuth().signOutFromGoogle(),
   clearChatUser: async () => (await loadChatCore()).clearUser(),
   removeKey: (key) => AppStorage.appStorage.remove(key),
+  forgetKeptFiles: () => outboxFiles.clear(),
   removeControllers: () => controllers.deleteAll(),
   showLogin: async () => (await appScreens()).showLogin(),
 };
@@ -61,6 +65,7 @@ export async function forgetSession(steps: SessionEndSteps): Promise<void> {
   await bestEffort('social sign-out', () => steps.socialSignOut());
   await bestEffort('chat user', () => steps.clearChatUser());
   for (const key of SESSION_KEYS) await bestEffort(`store key ${key}`, () => steps.removeKey(key));
+  await bestEffort('kept chat files', () => steps.forgetKeptFiles());
   steps.removeControllers();
 }
 

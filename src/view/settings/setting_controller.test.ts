@@ -28,6 +28,7 @@ function session(): SessionEndSteps & { order: string[] } {
       order.push(`remove ${key}`);
       await AppStorage.appStorage.remove(key);
     },
+    forgetKeptFiles: note('forgetKeptFiles'),
     removeControllers: () => order.push('removeControllers') && undefined,
     showLogin: note('showLogin'),
   };
@@ -194,6 +195,7 @@ describe('SettingController.deleteUserAccount', () => {
         'remove email',
         'remove chatDrafts',
         'remove chatOutbox',
+        'forgetKeptFiles',
         'removeControllers',
         'result',
         'showLogin',

@@ -16,12 +16,26 @@ export interface OutboxEntry {
   readonly createdAt: number;
 }
 
+/**
+ * A send whose files were not uploaded yet: what it shows meanwhile (the files by name and size), and whether it
+ * is pictures or one document. Its files are kept apart (`outboxFiles`), under its id.
+ */
+export interface OutboxUpload {
+  readonly otherId: string;
+  readonly id: string;
+  readonly kind: 'images' | 'file';
+  readonly preview: Message;
+  readonly createdAt: number;
+}
+
 interface StoredEntry {
   otherId: string;
   id: string;
   message: Record<string, unknown>;
   stamped: DocumentData | null;
   createdAt: number;
+  /** Set while its files are still to be uploaded; `message` is then what it shows meanwhile. */
+  upload?: 'images' | 'file';
 }
 
 /** What is kept under a key: whose it is, and the values. Another user's values are never read. */
@@ -75,9 +89,18 @@ function toStored(entry: OutboxEntry): StoredEntry {
   };
 }
 
-function fromStored(stored: StoredEntry): OutboxEntry | null {
+function fromStored(stored: StoredEntry): OutboxEntry | OutboxUpload | null {
   try {
     const message = Message.fromJson(stored.message);
+    if (stored.upload === 'images' || stored.upload === 'file') {
+      return {
+        otherId: stored.otherId,
+        id: stored.id,
+        kind: stored.upload,
+        preview: message,
+        createdAt: stored.createdAt,
+      };
+    }
     return {
       otherId: stored.otherId,
       outgoing: OutgoingMessage.restore(stored.id, message, stored.stamped),
@@ -94,17 +117,35 @@ function fromStored(stored: StoredEntry): OutboxEntry | null {
  * keeps its chosen id and the stored form of its first try, so sending it again after a reload is the same add.
  */
 export const chatOutbox = {
-  entries(owner: string, otherId: string): OutboxEntry[] {
+  entries(owner: string, otherId: string): (OutboxEntry | OutboxUpload)[] {
     return ownedBy<StoredEntry[]>(OUTBOX_KEY, owner, [])
       .filter((stored) => stored.otherId === otherId)
       .map(fromStored)
-      .filter((entry): entry is OutboxEntry => entry !== null);
+      .filter((entry): entry is OutboxEntry | OutboxUpload => entry !== null);
   },
 
-  /** Adds an entry, or writes it again (after its first try stamped it). */
-  put(owner: string, entry: OutboxEntry): void {
+  /** The ids of every kept send of the user, in every conversation. */
+  ids(owner: string): string[] {
+    return ownedBy<StoredEntry[]>(OUTBOX_KEY, owner, []).map((stored) => stored.id);
+  },
+
+  /**
+   * Adds an entry, or writes it again (after its first try stamped it, or once the files of a kept upload are
+   * stored: the message then takes the upload's place).
+   */
+  put(owner: string, entry: OutboxEntry | OutboxUpload): void {
     const all = ownedBy<StoredEntry[]>(OUTBOX_KEY, owner, []);
-    const stored = toStored(entry);
+    const stored: StoredEntry =
+      'outgoing' in entry
+        ? toStored(entry)
+        : {
+            otherId: entry.otherId,
+            id: entry.id,
+            message: JSON.parse(JSON.stringify(entry.preview.toJson())) as Record<string, unknown>,
+            stamped: null,
+            createdAt: entry.createdAt,
+            upload: entry.kind,
+          };
     const at = all.findIndex((kept) => kept.id === stored.id);
     const next = at < 0 ? [...all, stored] : all.map((kept, index) => (index === at ? stored : kept));
     writeOwned(OUTBOX_KEY, owner, next);
