@@ -104,6 +104,16 @@ test.describe('the conversation', () => {
     await expect(bubbleTexts(donorChat)).toHaveText(['Thank you for accepting!', 'Hello', 'How are you?']);
     await expect(donorChat.getByTestId('time-label')).toHaveCount(2);
     await expectAccessible(recipientPage, { appColours: true });
+
+    // The system back closes an open attachment menu first and keeps the chat; the next one leaves it.
+    const attachments = recipientChat.getByRole('button', { name: 'Attachments' });
+    await attachments.click();
+    await expect(attachments).toHaveAttribute('aria-expanded', 'true');
+    await recipientPage.goBack();
+    await expect(attachments).toHaveAttribute('aria-expanded', 'false');
+    await expect(recipientChat).toBeVisible();
+    await recipientPage.goBack();
+    await expect(recipientChat).toHaveCount(0);
     await context.close();
   });
 

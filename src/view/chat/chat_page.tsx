@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { InitiateMessage } from '../../core/chat/chat_types/initiate_message';
 import type { Room } from '../../core/chat/chat_types/room';
 import { User } from '../../core/chat/chat_types/user';
@@ -10,6 +10,7 @@ import { closeLoadingDialog, showLoadingDialog } from '../../core/common/dialogs
 import { SvgIcon } from '../../core/common/svg_icon';
 import { UserRole } from '../../core/helper/enum_helper';
 import { lookupLists } from '../../core/services/api_services/modules/lookup_cache';
+import { useBackGuard } from '../../core/services/navigation/back_guard';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { chatMessageNotification } from '../../core/services/notifications/chat_message_notification';
 import { clearOpenRoom, setOpenRoom } from '../../core/services/notifications/open_room';
@@ -273,6 +274,14 @@ export const ChatPage = observer(function ChatPage({ room = null, user, isLikedB
     return () => controller.close();
   }, [controller]);
   useOpenRoomMark(controller.room?.id ?? null);
+  // The system back closes an open attachment menu and keeps the page; with the menu closed it leaves the page.
+  useBackGuard(
+    useCallback(() => {
+      if (controller.isMenuClosed) return true;
+      controller.closeMenu();
+      return false;
+    }, [controller]),
+  );
   return (
     <Page aria-label="Chat">
       <TopBar controller={controller} />

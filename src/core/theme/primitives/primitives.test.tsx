@@ -162,4 +162,27 @@ describe('virtual list parts', () => {
     expect(screen.getByText('first').style.height).toBe('');
     expect(row.hasAttribute('start')).toBe(false);
   });
+
+  it('leave the place and the length to a virtualizer that writes them on the elements, across a new drawing', () => {
+    const draw = (note: string) => (
+      <VirtualTrack data-testid="track">
+        <VirtualSlot data-index={0} style={{ '--note': note } as React.CSSProperties}>
+          row
+        </VirtualSlot>
+      </VirtualTrack>
+    );
+    const { rerender } = render(draw('a'));
+    const track = screen.getByTestId('track');
+    const row = screen.getByText('row');
+    expect([track.style.height, row.style.transform]).toEqual(['', '']);
+    // What the virtualizer wrote stays when the list is drawn again.
+    track.style.height = '900px';
+    row.style.transform = 'translate3d(0, 120px, 0)';
+    rerender(draw('b'));
+    expect([track.style.height, row.style.transform, row.style.getPropertyValue('--note')]).toEqual([
+      '900px',
+      'translate3d(0, 120px, 0)',
+      'b',
+    ]);
+  });
 });

@@ -88,6 +88,16 @@ describe('calculateChatMessages', () => {
     expect(getVerboseDateTimeRepresentation(moment, NOW)).toBe('14:05');
     expect(getVerboseDateTimeRepresentation(moment, new Date(2026, 2, 21, 0, 1))).toBe('Mar 20, 14:05');
   });
+
+  it.each([
+    ['hours and minutes padded to two digits', new Date(2026, 2, 20, 9, 5), '09:05'],
+    ['midnight', new Date(2026, 2, 20, 0, 0), '00:00'],
+    ['the same day and month a year before', new Date(2025, 2, 20, 14, 5), 'Mar 20, 14:05'],
+    ['the same day of another month', new Date(2026, 1, 20, 23, 59), 'Feb 20, 23:59'],
+    ['December, a one-digit day', new Date(2025, 11, 1, 7, 30), 'Dec 1, 07:30'],
+  ])('writes %s', (_case, moment, text) => {
+    expect(getVerboseDateTimeRepresentation(moment, new Date(2026, 2, 20, 18, 0))).toBe(text);
+  });
 });
 
 describe('row identity and sizes', () => {

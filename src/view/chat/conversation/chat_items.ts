@@ -1,4 +1,3 @@
-import { format, isSameDay } from 'date-fns';
 import { MessageType } from '../../../core/chat/chat_types/enums';
 import type { Message } from '../../../core/chat/chat_types/message';
 
@@ -53,10 +52,22 @@ function timeOf(message: Message): number | undefined {
   return typeof message.createdAt === 'number' ? message.createdAt : undefined;
 }
 
-/** A date header's text: the time alone for today, else the short date and the time ("Mar 5, 14:05"). */
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
+
+/**
+ * A date header's text: the time alone for today, else the short date and the time ("Mar 5, 14:05"), in local
+ * time. Written out by hand: a long room has a header a day, and a formatting library's parse of its pattern each
+ * time was the dearest part of working out the items.
+ */
 export function getVerboseDateTimeRepresentation(dateTime: Date, now: Date = new Date()): string {
-  const time = format(dateTime, 'HH:mm');
-  return isSameDay(dateTime, now) ? time : `${format(dateTime, 'MMM d')}, ${time}`;
+  const time = `${twoDigits(dateTime.getHours())}:${twoDigits(dateTime.getMinutes())}`;
+  const today =
+    dateTime.getDate() === now.getDate() &&
+    dateTime.getMonth() === now.getMonth() &&
+    dateTime.getFullYear() === now.getFullYear();
+  return today ? time : `${MONTHS[dateTime.getMonth()]} ${dateTime.getDate()}, ${time}`;
 }
 
 function header(millis: number, now: Date): DateHeader {

@@ -76,20 +76,19 @@ const Row = styled(VirtualSlot)({
 });
 
 /**
- * One drawn row: its place, its measuring ref and its content. Drawn again only when its item, its place or whether
- * it grows in changes, so a scroll that only moves the window draws the rows coming into view and nothing else.
+ * One drawn row: its measuring ref and its content. The virtualizer moves it to its place straight on the element,
+ * so it is drawn again only when its item, its index or whether it grows in changes: a measured row above it, or a
+ * scroll that only moves the window, draws nothing but the rows coming into view.
  */
 const VirtualRow = memo(function VirtualRow({
   row,
   virtualIndex,
-  start,
   entering,
   measure,
   build,
 }: {
   row: ListRow;
   virtualIndex: number;
-  start: number;
   entering: boolean;
   measure: (element: Element | null) => void;
   build: (item: ChatItem, index: number) => ReactNode;
@@ -107,7 +106,6 @@ const VirtualRow = memo(function VirtualRow({
       aria-hidden={leaving !== undefined ? true : undefined}
       ref={measure}
       role={isMessage && leaving === undefined ? 'listitem' : 'none'}
-      start={start}
       style={folding}
     >
       {build(item, itemIndex)}
@@ -319,6 +317,9 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
     initialOffset,
     // Scroll events draw the rows in React's own time, not synchronously inside the event.
     useFlushSync: false,
+    // Rows and the track are placed and sized by the virtualizer on the elements themselves: a measurement or a
+    // scroll that keeps the same rows in view draws nothing again.
+    directDomUpdates: true,
   });
 
   const seenKeys = useRef<Set<Key> | null>(null);
@@ -359,18 +360,16 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
     [],
   );
 
-  // Opens at the newest message, already in the first frame: the rows drawn first are measured as they mount, so
-  // the list is drawn once more with their real sizes before anything is painted, and the scroller is then put at
-  // its end (the virtualizer's own scroll to the last row would settle a frame or two later).
-  const [opened, setOpened] = useState(false);
-  useLayoutEffect(() => setOpened(true), []);
+  // Opens at the newest message, already in the first frame: the rows drawn first are measured, moved to their
+  // places and the track sized as they mount (before this effect), so the scroller is put at its end at once (the
+  // virtualizer's own scroll to the last row would settle a frame or two later). Should the measured rows leave a
+  // gap in view, the virtualizer draws the missing rows before anything is painted.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the measured list is first drawn.
   useLayoutEffect(() => {
-    if (!opened) return;
     const element = scroller.current;
     if (element !== null) element.scrollTop = element.scrollHeight;
     bottom();
-  }, [opened]);
+  }, []);
 
   const rows = virtualizer.getVirtualItems();
   // What was in view when last drawn, for the rows that leave at the next change.
@@ -411,8 +410,8 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
       onWheel={onUserScroll}
       onTouchMove={onUserScroll}
     >
-      {/* The track's height is the measured height of every row: it changes as rows are measured. */}
-      <VirtualTrack role="list" aria-label="Messages" length={virtualizer.getTotalSize()}>
+      {/* The track's height is the measured height of every row, written by the virtualizer as rows are measured. */}
+      <VirtualTrack role="list" aria-label="Messages" ref={virtualizer.containerRef}>
         {rows.map((row) => {
           const listRow = listRows[row.index];
           if (listRow === undefined) return null;
@@ -421,7 +420,6 @@ export function ChatList({ items, itemBuilder, currentUserId, onNearOldest, hand
               key={row.key}
               row={listRow}
               virtualIndex={row.index}
-              start={row.start}
               entering={entering.has(row.key)}
               measure={virtualizer.measureElement}
               build={itemBuilder}

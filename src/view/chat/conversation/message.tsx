@@ -36,18 +36,17 @@ const PRESS_SLOP = 10;
 type Alignment = 'left' | 'right' | 'center';
 
 // Every piece of a row is one fixed class; what differs between rows (the side, the bubble's width) is an attribute
-// or a custom property, so drawing a row never works out a style again.
+// or a custom property, so drawing a row never works out a style again. The row itself holds the status elements
+// and the bubble, packed to its side and aligned at their bottom edges: as few elements a row as it can be, since a
+// long room draws a screenful of them at once.
 const Row = styled('div')({
   display: 'flex',
+  alignItems: 'flex-end',
   justifyContent: 'flex-start',
   margin: '0 env(safe-area-inset-right) 4px calc(20px + env(safe-area-inset-left))',
   '&[data-align="right"]': { justifyContent: 'flex-end' },
   '&[data-align="center"]': { justifyContent: 'center' },
 });
-
-const Inner = styled('div')({ display: 'flex', alignItems: 'flex-end', minWidth: 0 });
-
-const Status = styled('span')({ display: 'inline-flex', margin: '0 4px', flexShrink: 0 });
 
 const BubbleColumn = styled('div')({
   display: 'flex',
@@ -111,20 +110,14 @@ export function Message(props: MessageProps) {
       messageWidth={messageWidth}
     />
   );
-  const status = showStatus ? (
-    <Status>
-      <MessageStatus status={message.status} />
-    </Status>
-  ) : null;
+  const status = showStatus ? <MessageStatus status={message.status} /> : null;
   return (
     <Row data-align={alignment} data-side={mine ? 'mine' : 'other'} data-message-id={message.id}>
-      <Inner>
-        {status}
-        <BubbleColumn {...usePress(message, props.onMessageTap, props.onMessageLongPressEnd)}>
-          {props.bubbleBuilder(content, message, roundBorder)}
-        </BubbleColumn>
-        {mine && status}
-      </Inner>
+      {status}
+      <BubbleColumn {...usePress(message, props.onMessageTap, props.onMessageLongPressEnd)}>
+        {props.bubbleBuilder(content, message, roundBorder)}
+      </BubbleColumn>
+      {mine && status}
     </Row>
   );
 }

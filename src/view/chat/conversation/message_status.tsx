@@ -5,8 +5,11 @@ import { InheritedChatTheme } from './chat_context';
 
 const spin = keyframes({ to: { transform: 'rotate(360deg)' } });
 
+// Each status element keeps 4 pixels of space on its left and right and never shrinks beside a wide bubble.
 const Spinner = styled('span', { shouldForwardProp: styleProps('tone') })<{ tone: string }>(({ tone }) => ({
   display: 'inline-block',
+  flexShrink: 0,
+  margin: '0 4px',
   width: 10,
   height: 10,
   borderRadius: '50%',
@@ -15,11 +18,14 @@ const Spinner = styled('span', { shouldForwardProp: styleProps('tone') })<{ tone
   animation: `${spin} 0.8s linear infinite`,
 }));
 
-const Gap = styled('span')({ display: 'inline-block', width: 8 });
+const Gap = styled('span')({ display: 'inline-block', flexShrink: 0, margin: '0 4px', width: 8 });
 
-const Mark = styled('svg')({ display: 'block', width: 14, height: 14 });
+const Mark = styled('svg')({ display: 'block', flexShrink: 0, margin: '0 4px', width: 14, height: 14 });
 
-/** The delivery state beside a bubble: delivered and sent, seen, failed, the sending spinner, or a gap. */
+/**
+ * The delivery state beside a bubble, with its space on either side: delivered and sent, seen, failed, the sending
+ * spinner, or a gap.
+ */
 export function MessageStatus({ status }: { status: Status | undefined }) {
   const theme = InheritedChatTheme.of();
   switch (status) {
