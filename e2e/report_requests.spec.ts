@@ -133,7 +133,7 @@ test.describe('a recipient asks the donor for medical reports', () => {
     ]);
     expect(JSON.stringify(requests)).not.toContain('.pdf');
     for (const chat of [recipientChat, donorChat]) {
-      const cards = chat.getByTestId('plain-card').filter({ hasText: 'medicalReportRequest' });
+      const cards = chat.locator('[data-testid="report-card"][data-step="reportRequest"]');
       await expect(cards).toHaveCount(2);
     }
     await page.screenshot({ path: test.info().outputPath('donor-sees-requests.png') });

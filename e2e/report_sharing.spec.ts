@@ -136,7 +136,9 @@ test.describe("the donor's sharing screen", () => {
       (m) => (m.info as { type?: string } | undefined)?.type === 'medicalReportShareMySelf',
     );
     expect(shares).toHaveLength(1);
-    await expect(recipientChat.getByTestId('plain-card').filter({ hasText: 'medicalReportShareMySelf' })).toBeVisible();
+    await expect(
+      recipientChat.locator('[data-testid="report-card"][data-step="medicalReportShareMySelf"]'),
+    ).toBeVisible();
     await expect(bubbleTexts(donorChat)).toHaveText(['Hello']);
     await context.close();
   });
@@ -159,6 +161,7 @@ test.describe("the donor's sharing screen", () => {
     // the donor holds the note; the recipient has nothing, and no document of theirs names the original
     await expect(donorChat.getByTestId('plain-card').filter({ hasText: 'medicalReportShareMySelf' })).toBeVisible();
     await expect(recipientChat.getByTestId('plain-card')).toHaveCount(0);
+    await expect(recipientChat.getByTestId('report-card')).toHaveCount(0);
     const readable = () =>
       JSON.stringify(
         storedMessages(server.db).filter((m) => (m.readableBy as string[]).includes(String(recipient.userId))),
