@@ -101,8 +101,9 @@ test.describe('the medical-report card', () => {
     await cardOf(donorChat, 'Request to view existing medical report')
       .getByRole('button', { name: 'Add reports' })
       .tap();
-    const sharing = page.getByRole('main', { name: 'Share medical reports' });
-    await expect(sharing).toBeVisible();
+    const sharing = page.getByRole('main', { name: 'Share medical report' });
+    await expect(sharing.getByTestId('share-reports')).toBeVisible();
+    await expect(sharing).toContainText('has requested for medical reports.');
     await sharing.getByRole('button', { name: 'Back' }).tap();
     await expect(sharing).toHaveCount(0);
 

@@ -57,8 +57,11 @@ test.describe("the donor's sharing screen", () => {
   }) => {
     const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
     const std = storeReport(server, donor.userId, 1, 'std.pdf');
+    storeReport(server, donor.userId, 2, 'semen.pdf');
     const { donorChat, recipientChat } = await openConversation(page, recipientPage);
     await requestReports(server, recipient.token, donor.userId, [1, 2]);
+    // the donor removed the semen analysis after it was asked for: its pending row has no file
+    server.db.prepare('DELETE FROM user_medical_reports WHERE user_id = ? AND medical_report_id = 2').run(donor.userId);
 
     const screen = await openSharing(page, donorChat);
     const own = screen.getByRole('region', { name: 'Reports' });
