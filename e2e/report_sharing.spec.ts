@@ -146,6 +146,82 @@ test.describe("the donor's sharing screen", () => {
     await context.close();
   });
 
+  test("answer: the request card's Add reports, a missing file refused and uploaded, consent and one share", async ({
+    page,
+    server,
+    browser,
+    baseURL,
+    wire,
+  }) => {
+    const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    const std = storeReport(server, donor.userId, 1, 'std.pdf');
+    storeReport(server, donor.userId, 2, 'semen.pdf');
+    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
+    await requestReports(server, recipient.token, donor.userId, [1, 2]);
+    // the donor removed the semen analysis after it was asked for
+    server.db.prepare('DELETE FROM user_medical_reports WHERE user_id = ? AND medical_report_id = 2').run(donor.userId);
+
+    const card = donorChat.locator('[data-testid="report-card"][data-step="reportRequest"]');
+    const addReports = card.getByRole('button', { name: 'Add reports' });
+    await reachByThumb(page, addReports);
+    await addReports.tap();
+    const screen = page.getByRole('main', { name: 'Share medical report' });
+    await expect(screen).toContainText('has requested for medical reports.');
+    const rows = screen.getByTestId('share-report-row');
+    await expect(rows.getByRole('heading', { level: 3 })).toHaveText(['STD Panel', 'Semen Analysis']);
+    for (const title of ['STD Panel', 'Semen Analysis']) {
+      await expect(rowOf(screen, title).getByRole('checkbox')).toBeChecked();
+    }
+    await expect(screen.getByRole('button', { name: 'Add more' })).toHaveCount(0);
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('share-answer.png') });
+
+    // the requested report without its file is refused, and nothing is asked or sent
+    const share = screen.getByRole('button', { name: 'Share', exact: true });
+    await tap(page, share);
+    await expect(rowOf(screen, 'Semen Analysis').getByRole('alert')).toHaveText('Please upload Semen Analysis.');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // its upload from the row: stored in the profile, with its toast
+    await tap(page, rowOf(screen, 'Semen Analysis').getByRole('button', { name: 'Upload Semen Analysis' }));
+    const sheet = page.getByRole('region', { name: 'Semen Analysis' });
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Upload report' }).click();
+    await (await chooser).setFiles({ name: 'semen-new.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await expect(sheet.getByTestId('attached-file')).toContainText('.pdf');
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Report uploaded successfully')).toBeVisible();
+    await expect(rowOf(screen, 'Semen Analysis').getByRole('alert')).toHaveCount(0);
+    const semen = () =>
+      server.db
+        .prepare('SELECT file_path FROM user_medical_reports WHERE user_id = ? AND medical_report_id = 2')
+        .pluck()
+        .get(donor.userId) as string | undefined;
+    await expect.poll(semen).toBeTruthy();
+
+    // consent, then the answer: once, with both stored files, and the request's card closes
+    await tap(page, share);
+    await page.getByRole('dialog', { name: 'Report' }).getByRole('button', { name: 'Acknowledge' }).click();
+    await expect(screen).toHaveCount(0);
+    const answers = bodiesTo(wire, 'chat/medical-report-request/existing/share').map((body) => JSON.parse(body));
+    expect(answers).toHaveLength(1);
+    expect(answers[0].ExistingMedicalReport).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ MedicalReportId: 1, DocumentPath: std }),
+        expect.objectContaining({ MedicalReportId: 2, DocumentPath: semen() }),
+      ]),
+    );
+    const shared = storedMessages(server.db).filter(
+      (m) => (m.info as { type?: string } | undefined)?.type === 'medicalReportShareExisting',
+    );
+    expect(shared).toHaveLength(1);
+    await expect(
+      recipientChat.locator('[data-testid="report-card"][data-step="medicalReportShareExisting"]'),
+    ).toBeVisible();
+    await expect(addReports.locator('xpath=ancestor-or-self::*[@aria-disabled="true"][1]')).toHaveCount(1);
+    await context.close();
+  });
+
   test('an anonymous share reaches the recipient only once the operator passed on an anonymised copy', async ({
     page,
     server,
