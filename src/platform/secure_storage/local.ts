@@ -1,3 +1,4 @@
+import { completed, promised } from '../indexed_db';
 import { platformLogger } from '../platform_env';
 import type { SecureStoragePort } from './port';
 
@@ -13,21 +14,6 @@ const IV_BYTES = 12;
 interface SealedValue {
   iv: Uint8Array;
   data: Uint8Array;
-}
-
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function completed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-  });
 }
 
 function openDatabase(): Promise<IDBDatabase> {

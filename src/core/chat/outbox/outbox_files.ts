@@ -1,3 +1,4 @@
+import { completed, promised } from '../../../platform/indexed_db';
 import { createLogger } from '../../helper/logger';
 
 const log = createLogger('ChatOutbox');
@@ -18,21 +19,6 @@ interface KeptFile {
 interface KeptSend {
   owner: string;
   files: KeptFile[];
-}
-
-function promised<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-function completed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
-  });
 }
 
 let opened: Promise<IDBDatabase> | undefined;
