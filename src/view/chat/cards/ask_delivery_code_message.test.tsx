@@ -1,14 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/chat/chat_types/message_from_json';
 import type { DeliveryMessage } from '../../../core/chat/chat_types/delivery_message';
 import { Message } from '../../../core/chat/chat_types/message';
 import { User } from '../../../core/chat/chat_types/user';
-import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
 import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
 import { installFakeServer } from '../../../core/services/api_services/testing/fake_server';
-import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { NavigatorView } from '../../../core/services/navigation/navigator_view';
 import { controllers } from '../../../core/services/registry/controller_registry';
 import {
   DeliveryVerificationController,
@@ -16,6 +13,7 @@ import {
 } from '../../delivery_verification/delivery_verification_controller';
 import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { AskDeliveryCodeMessage } from './ask_delivery_code_message';
+import { renderCard } from './testing/render_card';
 
 installFakeServer();
 afterEach(cleanup);
@@ -66,20 +64,7 @@ function delivery(deliveryInfo: Record<string, unknown> | undefined): DeliveryMe
 }
 
 function show(message: DeliveryMessage, side: 'mine' | 'other') {
-  return render(
-    <div>
-      <AskDeliveryCodeMessage
-        message={message}
-        side={side}
-        roundBorder={false}
-        isRecipient={false}
-        room={null}
-        messageWidth={300}
-      />
-      <NavigatorView navigator={NavigationService.navigatorKey} />
-      <OverlayHost />
-    </div>,
-  );
+  return renderCard(AskDeliveryCodeMessage, message, side);
 }
 
 const card = () => screen.queryByTestId('delivery-message');

@@ -24,6 +24,7 @@ import { NO_REQUEST_MESSAGE } from '../../payment_details/open_payment_details_p
 import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { RequestPaymentMessage } from './request_payment_message';
 import { RequestReimbursementMessage } from './request_reimbursement_message';
+import { renderCard } from './testing/render_card';
 
 installFakeServer();
 afterEach(cleanup);
@@ -55,20 +56,7 @@ function reimbursement(info: Record<string, unknown>): ReimbursementMessage {
 }
 
 function show(message: ReimbursementMessage, side: 'mine' | 'other') {
-  return render(
-    <div>
-      <RequestReimbursementMessage
-        message={message}
-        side={side}
-        roundBorder={false}
-        isRecipient={side === 'other'}
-        room={null}
-        messageWidth={300}
-      />
-      <NavigatorView navigator={NavigationService.navigatorKey} />
-      <OverlayHost />
-    </div>,
-  );
+  return renderCard(RequestReimbursementMessage, message, side, side === 'other');
 }
 
 describe('the reimbursement card picks the view of its step', () => {

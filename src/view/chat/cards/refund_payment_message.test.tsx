@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '../../../core/chat/chat_types/message_from_json';
 import { Message } from '../../../core/chat/chat_types/message';
 import type { RefundMessage } from '../../../core/chat/chat_types/refund_message';
 import { User } from '../../../core/chat/chat_types/user';
-import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
 import {
   answer,
   holdAnswers,
@@ -13,11 +12,11 @@ import {
   sentTo,
 } from '../../../core/services/api_services/testing/fake_server';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { NavigatorView } from '../../../core/services/navigation/navigator_view';
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { RefundPaymentController } from '../../refunds/refund_payment_controller';
 import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { RefundPaymentMessage } from './refund_payment_message';
+import { renderCard } from './testing/render_card';
 
 installFakeServer();
 afterEach(cleanup);
@@ -50,20 +49,7 @@ function refund(refundInfo: Record<string, unknown>): RefundMessage {
 }
 
 function show(message: RefundMessage, side: 'mine' | 'other') {
-  return render(
-    <div>
-      <RefundPaymentMessage
-        message={message}
-        side={side}
-        roundBorder={false}
-        isRecipient={side === 'mine'}
-        room={null}
-        messageWidth={300}
-      />
-      <NavigatorView navigator={NavigationService.navigatorKey} />
-      <OverlayHost />
-    </div>,
-  );
+  return renderCard(RefundPaymentMessage, message, side, side === 'mine');
 }
 
 const openPopup = async () => {

@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '../../../core/chat/chat_types/message_from_json';
 import { Message } from '../../../core/chat/chat_types/message';
 import type { ReimbursementMessage } from '../../../core/chat/chat_types/reimbursement_message';
 import { User } from '../../../core/chat/chat_types/user';
-import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
 import {
   answer,
   holdAnswers,
@@ -13,12 +12,12 @@ import {
   sentTo,
 } from '../../../core/services/api_services/testing/fake_server';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { NavigatorView } from '../../../core/services/navigation/navigator_view';
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { REFUND_SHEET_TEXTS, REJECTION_TITLE } from '../../refunds/refund_sheets';
 import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { NO_REQUEST_TO_VERIFY } from './reimbursement_initiated_delivery';
 import { RequestReimbursementMessage } from './request_reimbursement_message';
+import { renderCard } from './testing/render_card';
 
 installFakeServer();
 afterEach(cleanup);
@@ -66,20 +65,7 @@ function reimbursement(info: Record<string, unknown>, extra: Record<string, unkn
 }
 
 function show(message: ReimbursementMessage, side: 'mine' | 'other') {
-  return render(
-    <div>
-      <RequestReimbursementMessage
-        message={message}
-        side={side}
-        roundBorder={false}
-        isRecipient={side === 'other'}
-        room={null}
-        messageWidth={300}
-      />
-      <NavigatorView navigator={NavigationService.navigatorKey} />
-      <OverlayHost />
-    </div>,
-  );
+  return renderCard(RequestReimbursementMessage, message, side, side === 'other');
 }
 
 const bodyOf = (path: string, index = 0) => JSON.parse(sentTo(path)[index]?.body ?? 'null');

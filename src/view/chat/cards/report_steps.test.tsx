@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/chat/chat_types/message_from_json';
 import type { MedicalReportMessage } from '../../../core/chat/chat_types/medical_report_message';
 import { Message } from '../../../core/chat/chat_types/message';
 import { User } from '../../../core/chat/chat_types/user';
-import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
 import { UserBasicDetailsModel } from '../../../core/services/api_services/models/user_model';
 import {
   answer,
@@ -14,12 +13,12 @@ import {
   sentTo,
 } from '../../../core/services/api_services/testing/fake_server';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { NavigatorView } from '../../../core/services/navigation/navigator_view';
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { REPORT_CHARGES_UNAVAILABLE } from './report_charge_view';
 import { RequestReportMessage } from './request_report_message';
+import { renderCard } from './testing/render_card';
 
 installFakeServer();
 afterEach(cleanup);
@@ -73,20 +72,7 @@ function report(info: Record<string, unknown>, extra: Record<string, unknown> = 
 }
 
 function show(message: MedicalReportMessage, side: 'mine' | 'other') {
-  return render(
-    <div>
-      <RequestReportMessage
-        message={message}
-        side={side}
-        roundBorder={false}
-        isRecipient={false}
-        room={null}
-        messageWidth={300}
-      />
-      <NavigatorView navigator={NavigationService.navigatorKey} />
-      <OverlayHost />
-    </div>,
-  );
+  return renderCard(RequestReportMessage, message, side);
 }
 
 const card = () => screen.queryByTestId('report-card');
