@@ -125,6 +125,47 @@ describe('the page status', () => {
   });
 });
 
+describe("what the viewer's role does not see", () => {
+  it.each([
+    ['a donor', false, ['Hello there']],
+    ['a recipient', true, ['Hello there', 'deliveryVerification']],
+  ])('takes no row for %s: no bubble, no status mark, no time label', async (_who, isRecipient, shown) => {
+    setup.store.seed('rooms/r1', roomDoc('12', '9'));
+    setup.store.seed('rooms/r1/messages/m1', {
+      type: 'text',
+      text: 'Hello there',
+      authorId: '9',
+      id: '9',
+      createdAt: '2024-03-05T10:05:00.000Z',
+      updatedAt: '2024-03-05T10:05:00.000Z',
+    });
+    // the delivery code the server wrote is the recipient's alone
+    setup.store.seed('rooms/r1/messages/m2', {
+      type: 'deliveryVerification',
+      deliveryInfo: { type: 'deliveryGeneratedOtp' },
+      authorId: '12',
+      id: '12',
+      createdAt: '2024-03-05T10:06:00.000Z',
+      updatedAt: '2024-03-05T10:06:00.000Z',
+    });
+    const room = await setup.core.createRoom(User.current('9'), false);
+    const controller = new ChatViewController({
+      room,
+      other: User.fromJson(chatUserDoc('9')),
+      core: () => setup.core,
+      isRecipient,
+    });
+    controllers.push(controller);
+    controller.open();
+    await settle();
+    expect(controller.confirmed).toHaveLength(2);
+    const rows = controller.conversation.map((message) =>
+      message.type === 'text' ? (message as TextMessage).text : message.type,
+    );
+    expect(rows.sort()).toEqual([...shown].sort());
+  });
+});
+
 describe('pending and confirmed messages', () => {
   it('shows a sent message as pending until the snapshot brings it, then as confirmed, never twice', async () => {
     const controller = await pageFor(true);

@@ -23,6 +23,7 @@ import type { AllLookUpModel } from '../../core/services/api_services/models/loo
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import { newDocumentId } from '../../platform/documents/port';
 import { failureText } from '../../widgets/forms/failure_text';
+import { isHiddenFor } from './bubble_rules';
 import { ChatModeration, type ModerationEffects } from './chat_moderation';
 import { ChatReports, type ReportEffects } from './chat_reports';
 
@@ -501,7 +502,10 @@ export class ChatViewController {
    */
   get conversation(): readonly Message[] {
     const pending = [...this.pending].reverse().map((message) => this.pendingView(message));
-    return pending.length === 0 ? this.confirmed : [...pending, ...this.confirmed];
+    const all = pending.length === 0 ? this.confirmed : [...pending, ...this.confirmed];
+    // What this viewer's role does not see takes no row at all: no bubble, no status mark, no time label.
+    const hidden = (message: Message) => isHiddenFor(message, this.isRecipient);
+    return all.some(hidden) ? all.filter((message) => !hidden(message)) : all;
   }
 
   private pendingView(message: PendingMessage): Message {
