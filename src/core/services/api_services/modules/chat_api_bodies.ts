@@ -299,8 +299,9 @@ export const VERIFY_NEW_REPORT = form({
   IsVerified: value<boolean>(),
   RoomId: value<string>(),
   MessageId: value<string>(),
-  Comments: fixed(null),
-  SupportingDocument: fixed(null),
+  /** the reason of a rejection; none for an acceptance */
+  Comments: value<string | null>(),
+  SupportingDocument: value<string | null>(),
 });
 export type VerifyNewReportBody = BodyOf<typeof VERIFY_NEW_REPORT>;
 
@@ -313,7 +314,7 @@ export const RESHARE_REPORT = form({
   MessageId: value<string>(),
   /** the newly uploaded file */
   DocumentPath: value<string>(),
-  IsAnonymous: value<boolean>(),
+  IsAnonymous: value<boolean | null>(),
 });
 export type ReShareReportBody = BodyOf<typeof RESHARE_REPORT>;
 
