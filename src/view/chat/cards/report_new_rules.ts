@@ -4,6 +4,7 @@ import type {
   VerifyNewReportBody,
 } from '../../../core/services/api_services/modules/chat_api_bodies';
 import type { Colour, Viewer } from './money_card_rules';
+import { clarificationTitleOf, refundRequestLook } from './reimbursement_step_rules';
 import { costLine, reportAmount, reportRow } from './report_step_rules';
 
 /**
@@ -144,27 +145,11 @@ export function reportVerificationLook(info: MedicalReportInfo, mine: boolean): 
 }
 
 /** The recipient's refund request; the donor is asked to clarify. */
-export function reportRefundLook(info: MedicalReportInfo, mine: boolean) {
-  const name = (info.medicalReportName ?? '').toLowerCase();
-  return mine
-    ? {
-        fill: 'lightPink1' as Colour,
-        corners: '18px',
-        title: `Refund request initiated for ${name}`,
-        text: 'Vemora will review your request.',
-        clarify: false,
-      }
-    : {
-        fill: 'greyLightBG' as Colour,
-        corners: '18px 18px 0 0',
-        title: `Recipient initiated refund for ${name}`,
-        text: 'Please clarify within 48 hours why the service was not completed.',
-        clarify: true,
-      };
-}
+export const reportRefundLook = (info: MedicalReportInfo, mine: boolean) =>
+  refundRequestLook(info.medicalReportName, mine);
 
 export const reportClarificationTitle = (info: MedicalReportInfo): string =>
-  `Clarification under review for ${(info.medicalReportName ?? '').toLowerCase()}`;
+  clarificationTitleOf(info.medicalReportName);
 
 /** The amount of a step's cost, by the stored role. */
 export const stepAmount = (info: MedicalReportInfo, viewer: Viewer): string | null => reportAmount(info.cost, viewer);
@@ -197,6 +182,7 @@ export function reShareBody(
     RoomId: roomId,
     MessageId: messageId,
     DocumentPath: documentPath,
-    IsAnonymous: info.isAnonymousReport ?? null,
+    // a message without the flag was not shared anonymously
+    IsAnonymous: info.isAnonymousReport === true,
   };
 }

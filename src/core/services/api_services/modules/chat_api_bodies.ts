@@ -314,7 +314,7 @@ export const RESHARE_REPORT = form({
   MessageId: value<string>(),
   /** the newly uploaded file */
   DocumentPath: value<string>(),
-  IsAnonymous: value<boolean | null>(),
+  IsAnonymous: value<boolean>(),
 });
 export type ReShareReportBody = BodyOf<typeof RESHARE_REPORT>;
 
