@@ -195,7 +195,8 @@ test.describe('the conversation', () => {
     await openApp(page, 'Chats');
     await page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').first().click();
     const donorChat = page.getByRole('main', { name: 'Chat' });
-    await expect(donorChat.getByTestId('plain-card')).toHaveText(['medicalReportmedicalReportShareNew']);
+    await expect(donorChat.getByTestId('report-card')).toHaveAttribute('data-step', 'medicalReportShareNew');
+    await expect(donorChat.getByTestId('report-card')).toHaveText(/^Your report will be anonymized before sending it/);
     await expect(donorChat.getByTestId('delivery-message')).toHaveCount(0);
     await expect(donorChat.getByTestId('reimbursement-card')).toHaveAttribute('data-step', 'reimbursementRequest');
     const theirs = donorChat.getByTestId('bubble-text').locator('..');

@@ -238,8 +238,9 @@ test.describe("the donor's sharing screen", () => {
     await page.getByRole('dialog', { name: 'Report' }).getByRole('button', { name: 'Acknowledge' }).click();
     await expect(screen).toHaveCount(0);
     // the donor holds the note; the recipient has nothing, and no document of theirs names the original
-    await expect(donorChat.getByTestId('plain-card').filter({ hasText: 'medicalReportShareMySelf' })).toBeVisible();
-    await expect(recipientChat.getByTestId('plain-card')).toHaveCount(0);
+    await expect(
+      donorChat.getByTestId('report-card').filter({ hasText: 'Your report will be anonymized before sending it' }),
+    ).toHaveAttribute('data-step', 'medicalReportShareMySelf');
     await expect(recipientChat.getByTestId('report-card')).toHaveCount(0);
     const readable = () =>
       JSON.stringify(
@@ -256,7 +257,12 @@ test.describe("the donor's sharing screen", () => {
       payload: JSON.stringify({ FileName: 'genetic-anonymised.pdf', Content: PDF.toString('base64') }),
     });
     expect(passed.statusCode).toBe(200);
-    await expect(recipientChat.getByTestId('plain-card').filter({ hasText: 'medicalReportAnonymous' })).toBeVisible();
+    const passedOn = recipientChat
+      .getByTestId('report-card')
+      .filter({ hasText: 'Donor has shared the medical report' });
+    await expect(passedOn).toHaveAttribute('data-step', 'medicalReportAnonymous');
+    await expect(passedOn.getByRole('listitem')).toHaveText(['• Genetic Screening']);
+    await expect(passedOn.getByRole('button')).toHaveText(['View report']);
     expect(readable()).not.toContain(original);
     await context.close();
   });

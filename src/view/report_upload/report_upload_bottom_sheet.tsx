@@ -95,7 +95,7 @@ export const ReportUploadBottomSheet = observer(function ReportUploadBottomSheet
   );
 });
 
-/** Opens the one-file sheet; its outcome reaches the opener only through `onDone`. */
-export function openReportUploadSheet(props: ReportUploadBottomSheetProps): void {
-  void showLookupBottomSheet(<ReportUploadBottomSheet {...props} />);
+/** Opens the one-file sheet; its outcome reaches the opener only through `onDone`, before the sheet has settled. */
+export async function openReportUploadSheet(props: ReportUploadBottomSheetProps): Promise<void> {
+  await showLookupBottomSheet(<ReportUploadBottomSheet {...props} />);
 }

@@ -77,20 +77,24 @@ export function verificationLook(info: PartialReimbursement, mine: boolean): Ver
 }
 
 /** The recipient's refund request, as each side reads it; the donor is asked to clarify. */
-export function refundInitiateLook(info: PartialReimbursement, mine: boolean) {
-  const name = (info.reimbursementTypeName ?? '').toLowerCase();
+export const refundInitiateLook = (info: PartialReimbursement, mine: boolean) =>
+  refundRequestLook(info.reimbursementTypeName, mine);
+
+/** A refund request of what `name` names (lower-cased in the title), as each side reads it. */
+export function refundRequestLook(name: string | undefined, mine: boolean) {
+  const lower = (name ?? '').toLowerCase();
   return mine
     ? {
         fill: 'lightPink1' as Colour,
         corners: '18px',
-        title: `Refund request initiated for ${name}`,
+        title: `Refund request initiated for ${lower}`,
         text: 'Vemora will review your request.',
         clarify: false,
       }
     : {
         fill: 'greyLightBG' as Colour,
         corners: '18px 18px 0 0',
-        title: `Recipient initiated refund for ${name}`,
+        title: `Recipient initiated refund for ${lower}`,
         text: 'Please clarify within 48 hours why the service was not completed.',
         clarify: true,
       };
@@ -98,4 +102,7 @@ export function refundInitiateLook(info: PartialReimbursement, mine: boolean) {
 
 /** The donor's clarification, for the donor alone. */
 export const clarificationTitle = (info: PartialReimbursement): string =>
-  `Clarification under review for ${(info.reimbursementTypeName ?? '').toLowerCase()}`;
+  clarificationTitleOf(info.reimbursementTypeName);
+
+export const clarificationTitleOf = (name: string | undefined): string =>
+  `Clarification under review for ${(name ?? '').toLowerCase()}`;

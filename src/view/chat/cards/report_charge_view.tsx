@@ -1,6 +1,6 @@
 import { showErrorDialog } from '../../../core/common/dialogs/error_dialog';
 import { Actions, AmountLine, CardButton, InnerPanel, Inset, MoneyCard, Rows, Title } from './money_card_parts';
-import { ReportLaterStep } from './report_later_step';
+import { SendReportAnonymousMessageView } from './report_anonymous_views';
 import { ShareExistingReportView } from './report_share_view';
 import type { ReportStepProps } from './report_step_props';
 import { chargeLook, chargeView } from './report_step_rules';
@@ -17,7 +17,7 @@ export function AddChargeView(props: ReportStepProps) {
   const { info, mine } = props;
   const view = chargeView(info);
   if (view === 'share') return <ShareExistingReportView {...props} />;
-  if (view === 'anonymous') return <ReportLaterStep card={props.card} />;
+  if (view === 'anonymous') return <SendReportAnonymousMessageView {...props} />;
   const look = chargeLook(info, mine);
   return (
     <MoneyCard data-testid="report-card" data-step="medicalReportAddCharge">

@@ -15,7 +15,8 @@ import {
   Rows,
   Title,
 } from './money_card_parts';
-import { ReportLaterStep } from './report_later_step';
+import { SendReportAnonymousMessageView } from './report_anonymous_views';
+import { UploadNewReportView } from './report_new_report_view';
 import { type ReportStepProps, reportsSourceOf } from './report_step_props';
 import { shareLook, shareNewView } from './report_step_rules';
 import { useStepCall } from './step_call';
@@ -24,7 +25,8 @@ import { useStepCall } from './step_call';
  * The donor's share: what was shared, and for a recipient "View report", which opens the reports only once the
  * recipient has acknowledged how they may be used.
  */
-export function ShareExistingReportView({ message, info, mine, chat, card }: ReportStepProps) {
+export function ShareExistingReportView(props: ReportStepProps) {
+  const { message, info, mine, chat } = props;
   const { busy, run } = useStepCall();
   const look = shareLook(info, mine);
   const viewReport = () =>
@@ -65,7 +67,7 @@ export function ShareExistingReportView({ message, info, mine, chat, card }: Rep
       {look.followsNewReports && (
         <>
           <Gap height={5} />
-          <ReportLaterStep card={card} />
+          <UploadNewReportView {...props} />
         </>
       )}
     </MoneyCard>
@@ -74,7 +76,7 @@ export function ShareExistingReportView({ message, info, mine, chat, card }: Rep
 
 /** A share of reports the donor holds, or a self share; an anonymous one is the anonymous card's. */
 export function ShareStep(props: ReportStepProps) {
-  if (props.info.isAnonymousReport === true) return <ReportLaterStep card={props.card} />;
+  if (props.info.isAnonymousReport === true) return <SendReportAnonymousMessageView {...props} />;
   return <ShareExistingReportView {...props} />;
 }
 
@@ -85,7 +87,7 @@ export function ShareNewStep(props: ReportStepProps) {
       return null;
     case 'share':
       return <ShareExistingReportView {...props} />;
-    case 'later':
-      return <ReportLaterStep card={props.card} />;
+    case 'verify':
+      return <UploadNewReportView {...props} />;
   }
 }

@@ -2,7 +2,6 @@ import type { MedicalReportInfo } from '../../../core/chat/chat_types/medical_re
 import type { MedicalReportMessage } from '../../../core/chat/chat_types/medical_report_message';
 import type { SharedReportsSource } from '../../medical_reports/medical_reports_state';
 import type { ChatViewController } from '../chat_view_controller';
-import type { MessageCardProps } from './card_props';
 
 /** What every step view of a medical-report thread is drawn from. */
 export interface ReportStepProps {
@@ -12,8 +11,6 @@ export interface ReportStepProps {
   /** the open chat; none outside a chat, where nothing can be acted on */
   chat: ChatViewController | null;
   roomId: string | undefined;
-  /** the card as the bubble handed it, for the steps the plain step card still draws */
-  card: MessageCardProps<MedicalReportMessage>;
 }
 
 /** What the shared-reports screen reads of the open chat. */

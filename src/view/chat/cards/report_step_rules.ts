@@ -96,9 +96,9 @@ export function shareLook(info: MedicalReportInfo, mine: boolean): ShareLook {
   };
 }
 
-/** Which view a share of new reports takes: free reports already given are the share view, else a later card. */
-export function shareNewView(info: MedicalReportInfo, mine: boolean): 'nothing' | 'share' | 'later' {
-  if (info.reports.length === 0 || info.isFreeNewReport !== true) return 'later';
+/** Which view a share of new reports takes: free reports already given are the share view, else the reports to verify. */
+export function shareNewView(info: MedicalReportInfo, mine: boolean): 'nothing' | 'share' | 'verify' {
+  if (info.reports.length === 0 || info.isFreeNewReport !== true) return 'verify';
   if (mine || info.isAnonymousReport === true) return 'nothing';
   return 'share';
 }

@@ -1,90 +1,22 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../core/chat/chat_types/message_from_json';
-import type { MedicalReportMessage } from '../../../core/chat/chat_types/medical_report_message';
-import { Message } from '../../../core/chat/chat_types/message';
-import { User } from '../../../core/chat/chat_types/user';
-import { UserBasicDetailsModel } from '../../../core/services/api_services/models/user_model';
-import {
-  answer,
-  holdAnswers,
-  installFakeServer,
-  routeNames,
-  sentTo,
-} from '../../../core/services/api_services/testing/fake_server';
+import { describe, expect, it } from 'vitest';
+import { answer, holdAnswers, routeNames, sentTo } from '../../../core/services/api_services/testing/fake_server';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { controllers } from '../../../core/services/registry/controller_registry';
-import { AppStorage } from '../../../core/services/storage/app_storage';
-import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { REPORT_CHARGES_UNAVAILABLE } from './report_charge_view';
-import { RequestReportMessage } from './request_report_message';
-import { renderCard } from './testing/render_card';
+import {
+  asRole,
+  buttonsOf,
+  getRequestedReportList,
+  guard,
+  installReportCard,
+  line,
+  report,
+  show,
+  textsOf,
+  usd,
+} from './testing/report_card_harness';
 
-installFakeServer();
-afterEach(cleanup);
-const unsubscribe = NavigationService.navigatorKey.onRouteRemoved((route) => controllers.removeOwnedBy(route));
-afterAll(() => unsubscribe());
-
-let blocked = false;
-let guarded = 0;
-const getRequestedReportList = vi.fn();
-// the share screen a donor's "Add reports" opens reads the donor's stored reports first
-const getExistingReportsList = vi.fn(async () => null);
-const chat = {
-  otherUser: new User({ id: 'c9', userId: '9', displayName: 'Dana' }),
-  room: { id: 'room-1' },
-  reportTypes: [],
-  reports: { getRequestedReportList, getExistingReportsList },
-  setAttachmentUploading: () => undefined,
-  blockDialog: () => {
-    guarded += 1;
-    return !blocked;
-  },
-};
-
-const asRole = (roleId: number) =>
-  vi.spyOn(AppStorage, 'getUserData').mockReturnValue(new UserBasicDetailsModel().decode({ RoleId: roleId }));
-
-beforeEach(() => {
-  blocked = false;
-  guarded = 0;
-  getRequestedReportList.mockReset();
-  getRequestedReportList.mockResolvedValue(null);
-  controllers.deleteAll();
-  controllers.put(chat as unknown as ChatViewController, { cls: ChatViewController, tag: CHAT_VIEW_TAG });
-});
-
-const usd = (amount: number) => ({ amount, currency: 'usd', currencySymbol: '$' });
-const line = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
-  medicalReportId: id,
-  medicalReportName: name,
-  ...extra,
-});
-
-function report(info: Record<string, unknown>, extra: Record<string, unknown> = {}): MedicalReportMessage {
-  return Message.fromJson({
-    author: { Id: 'a', DisplayName: 'Dana' },
-    id: 'm1',
-    type: 'medicalReport',
-    info,
-    ...extra,
-  }) as MedicalReportMessage;
-}
-
-function show(message: MedicalReportMessage, side: 'mine' | 'other') {
-  return renderCard(RequestReportMessage, message, side);
-}
-
-const card = () => screen.queryByTestId('report-card');
-/** The card's texts: its headings, rows and amount, in order. */
-const textsOf = () =>
-  Array.from(card()?.querySelectorAll('h3, h4, li, p') ?? []).map((node) => node.textContent?.trim());
-const buttonsOf = () =>
-  card() === null
-    ? []
-    : within(card() as HTMLElement)
-        .queryAllByRole('button')
-        .map((button) => button.textContent);
+installReportCard();
 
 const requested = [line(1, 'STD'), line(3, 'Genetic')];
 const shared = [line(1, 'STD', { medicalReportFilePath: 'reports/std.pdf' })];
@@ -215,21 +147,10 @@ describe('what each side reads of a step', () => {
     expect(container.firstElementChild?.firstElementChild).toBeNull();
   });
 
-  it.each([
-    ['an anonymous share', { type: 'medicalReportShareExisting', isAnonymousReport: true, sharedReports: shared }],
-    ['new reports to verify', { type: 'medicalReportShareNew', reports: [] }],
-    ['a verification', { type: 'medicalReportVerification', isVerified: true }],
-    ['an anonymous copy', { type: 'medicalReportAnonymous', medicalReportName: 'STD' }],
-  ] as const)('%s keeps the plain step card', (_why, info) => {
-    show(report(info), 'other');
-    expect(card()).toBeNull();
-    expect(screen.getByTestId('plain-card').textContent).toContain('medicalReport');
-  });
-
-  it('a self share that names only new reports draws no share, only what follows it', () => {
+  it('a self share that names only new reports draws no share, only the reports to verify', () => {
     show(report({ type: 'medicalReportShareMySelf', shareNewReports: [line(3, 'Genetic')] }), 'other');
-    expect(within(card() as HTMLElement).queryByRole('heading')).toBeNull();
-    expect(within(card() as HTMLElement).getByTestId('plain-card')).toBeTruthy();
+    expect(textsOf()).toEqual(['Donor has shared Genetic', 'Verify, if the Genetic is correct?', expect.any(String)]);
+    expect(screen.queryByRole('heading', { name: 'Donor has shared the medical report' })).toBeNull();
   });
 
   it("a self share draws its own frame on the page, in its side's colour", () => {
@@ -312,11 +233,11 @@ describe('the payment card', () => {
   });
 
   it('"View receipt" and "View charges" say the charges cannot be shown yet, without the block check', async () => {
-    blocked = true;
+    guard.blocked = true;
     show(payment([]), 'other');
     fireEvent.click(screen.getByRole('button', { name: 'View receipt' }));
     expect(await screen.findByText(REPORT_CHARGES_UNAVAILABLE)).toBeTruthy();
-    expect(guarded).toBe(0);
+    expect(guard.asked).toBe(0);
   });
 });
 
@@ -342,17 +263,17 @@ describe('the guarded actions', () => {
     });
     await act(async () => release());
     expect(await screen.findByText('Notification sent.')).toBeTruthy();
-    expect(guarded).toBe(1);
+    expect(guard.asked).toBe(1);
   });
 
   it('a blocked room stops "Notify" and "Add reports" at the guard', () => {
-    blocked = true;
+    guard.blocked = true;
     show(request(), 'mine');
     fireEvent.click(screen.getByRole('button', { name: 'Notify' }));
     cleanup();
     show(request(), 'other');
     fireEvent.click(screen.getByRole('button', { name: 'Add reports' }));
-    expect(guarded).toBe(2);
+    expect(guard.asked).toBe(2);
     expect(pushes()).toEqual([]);
     expect(routeNames()).toEqual([]);
   });
@@ -365,7 +286,7 @@ describe('the guarded actions', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Add reports' }));
     fireEvent.click(screen.getByRole('button', { name: 'Add reports' }));
     await waitFor(() => expect(routeNames()).toEqual([route]));
-    expect(guarded).toBe(1);
+    expect(guard.asked).toBe(1);
   });
 
   it('an answered request dims the donor\'s "Add reports" to 0.7 and it opens nothing; its author keeps "Notify" whole', () => {
@@ -373,7 +294,7 @@ describe('the guarded actions', () => {
     const closed = screen.getByRole('button', { name: 'Add reports' }).closest('[aria-disabled="true"]') as HTMLElement;
     expect(getComputedStyle(closed).opacity).toBe('0.7');
     fireEvent.click(screen.getByRole('button', { name: 'Add reports' }));
-    expect(guarded).toBe(0);
+    expect(guard.asked).toBe(0);
     expect(routeNames()).toEqual([]);
     cleanup();
     show(request({}, { isShowAction: false }), 'mine');
@@ -388,7 +309,7 @@ describe('the guarded actions', () => {
     cleanup();
     show(report({ type: 'medicalReportUpload', reports: paidReports }, { isShowAction: false }), 'other');
     fireEvent.click(screen.getByRole('button', { name: 'Add report' }));
-    expect(guarded).toBe(1);
+    expect(guard.asked).toBe(1);
   });
 });
 

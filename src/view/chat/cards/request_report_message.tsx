@@ -3,19 +3,21 @@ import type { ReportMessageType } from '../../../core/chat/chat_types/medical_re
 import type { MedicalReportMessage } from '../../../core/chat/chat_types/medical_report_message';
 import type { MessageCardProps } from './card_props';
 import { openChat } from './money_card_parts';
+import { ReportAnonymousMessageView } from './report_anonymous_views';
 import { AddChargeView } from './report_charge_view';
-import { ReportLaterStep } from './report_later_step';
 import { ReportPaymentCard } from './report_payment_view';
 import { RequestReportView, ShareReportView } from './report_request_views';
 import { ShareNewStep, ShareStep } from './report_share_view';
 import type { ReportStepProps } from './report_step_props';
+import {
+  ClarificationMessageCard,
+  RefundInitiateMessageCard,
+  ReportVerificationMessageView,
+} from './report_verification_views';
 
 const NOTHING = () => null;
 
-/**
- * The view of each step of a medical-report thread. The new-report, anonymous, verification and refund steps are
- * drawn by the plain step card until their own views come.
- */
+/** The view of each step of a medical-report thread. */
 export const REPORT_STEPS = {
   reportUploading: NOTHING,
   reportRequest: RequestReportView,
@@ -23,12 +25,12 @@ export const REPORT_STEPS = {
   medicalReportShareNew: ShareNewStep,
   medicalReportAddCharge: AddChargeView,
   medicalReportPayCharge: ReportPaymentCard,
-  medicalReportVerification: ReportLaterStep,
+  medicalReportVerification: ReportVerificationMessageView,
   medicalReportShareExisting: ShareStep,
-  medicalReportRefundInitiate: ReportLaterStep,
-  medicalReportRefundClarification: ReportLaterStep,
+  medicalReportRefundInitiate: RefundInitiateMessageCard,
+  medicalReportRefundClarification: ClarificationMessageCard,
   medicalReportShareMySelf: ShareStep,
-  medicalReportAnonymous: ReportLaterStep,
+  medicalReportAnonymous: ReportAnonymousMessageView,
 } satisfies Record<ReportMessageType, ComponentType<ReportStepProps>>;
 
 /** A step of a medical-report thread, drawn by its step's view; a message without a step draws nothing. */
@@ -38,14 +40,5 @@ export function RequestReportMessage(props: MessageCardProps<MedicalReportMessag
   const info = message.info;
   if (info?.type === undefined) return null;
   const View: ComponentType<ReportStepProps> = REPORT_STEPS[info.type];
-  return (
-    <View
-      message={message}
-      info={info}
-      mine={side === 'mine'}
-      chat={chat}
-      roomId={chat?.room?.id ?? room?.id}
-      card={props}
-    />
-  );
+  return <View message={message} info={info} mine={side === 'mine'} chat={chat} roomId={chat?.room?.id ?? room?.id} />;
 }

@@ -453,10 +453,12 @@ const ROWS: Row[] = [
         IsVerified: false,
         MedicalExpenseId: 12,
         MedicalReportRequestId: 5,
+        Comments: 'Wrong name',
+        SupportingDocument: 'f/why.pdf',
       }),
     path: '/medical-report-request/new/report/verify',
     idempotent: true,
-    body: `{"MedicalReportRequestId":5,"MedicalExpenseId":12,"IsVerified":false,${ROOM},${MSG},"Comments":null,"SupportingDocument":null}`,
+    body: `{"MedicalReportRequestId":5,"MedicalExpenseId":12,"IsVerified":false,${ROOM},${MSG},"Comments":"Wrong name","SupportingDocument":"f/why.pdf"}`,
   }),
   env({
     name: 'reShareNewMedicalReport',

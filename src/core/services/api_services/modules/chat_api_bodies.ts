@@ -299,8 +299,9 @@ export const VERIFY_NEW_REPORT = form({
   IsVerified: value<boolean>(),
   RoomId: value<string>(),
   MessageId: value<string>(),
-  Comments: fixed(null),
-  SupportingDocument: fixed(null),
+  /** the reason of a rejection; none for an acceptance */
+  Comments: value<string | null>(),
+  SupportingDocument: value<string | null>(),
 });
 export type VerifyNewReportBody = BodyOf<typeof VERIFY_NEW_REPORT>;
 
