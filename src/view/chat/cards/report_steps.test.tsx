@@ -18,7 +18,6 @@ import { NavigatorView } from '../../../core/services/navigation/navigator_view'
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
-import { REPORT_CHARGES_UNAVAILABLE } from './report_charge_view';
 import { RequestReportMessage } from './request_report_message';
 
 installFakeServer();
@@ -256,9 +255,18 @@ describe('what each side reads of a step', () => {
 });
 
 describe('the payment card', () => {
+  const charges = () =>
+    report({
+      type: 'medicalReportAddCharge',
+      medicalReportRequestId: 41,
+      isFreeNewReport: false,
+      reports: paidReports,
+      cost: { donor: usd(45), recipient: usd(52.5) },
+    });
   const payment = (early: readonly { medicalReportId: number; medicalReportName: string }[]) =>
     report({
       type: 'medicalReportPayCharge',
+      medicalReportRequestId: 41,
       isPaid: true,
       reports: paidReports,
       earlyReleaseReports: early,
@@ -325,12 +333,28 @@ describe('the payment card', () => {
     expect(panel('safe-payment')).toBeNull();
   });
 
-  it('"View receipt" and "View charges" say the charges cannot be shown yet, without the block check', async () => {
+  it.each([
+    ['"View receipt"', () => payment([]), 'other'],
+    ['"View charges"', () => charges(), 'other'],
+    ['"View invoice"', () => charges(), 'mine'],
+  ] as const)('%s opens the charges of its request, without the block check', async (name, message, side) => {
     blocked = true;
-    show(payment([]), 'other');
-    fireEvent.click(screen.getByRole('button', { name: 'View receipt' }));
-    expect(await screen.findByText(REPORT_CHARGES_UNAVAILABLE)).toBeTruthy();
+    show(message(), side);
+    fireEvent.click(screen.getByRole('button', { name: name.slice(1, -1) }));
+    expect(await screen.findByTestId('report-payment-details')).toBeTruthy();
+    expect(screen.getByText('Medical report charges')).toBeTruthy();
+    expect(getRequestedReportList).toHaveBeenCalledWith({ IsRequested: true, MedicalReportRequestId: 41 });
+    expect(routeNames()).toEqual(['reportPaymentDetails']);
     expect(guarded).toBe(0);
+    act(() => NavigationService.pop());
+  });
+
+  it('a message that names no request opens the "Error" dialog, not the page', async () => {
+    show(report({ type: 'medicalReportPayCharge', isPaid: true, reports: paidReports }), 'other');
+    fireEvent.click(screen.getByRole('button', { name: 'View receipt' }));
+    expect(await screen.findByText('This medical report request could not be found.')).toBeTruthy();
+    expect(screen.queryByTestId('report-payment-details')).toBeNull();
+    expect(getRequestedReportList).not.toHaveBeenCalled();
   });
 });
 
