@@ -45,7 +45,11 @@ async function priceReports(
   const response = await server.inject({
     method: 'POST',
     url: `${API}chat/medical-report-request/charge/add`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': crypto.randomUUID() },
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      'idempotency-key': crypto.randomUUID(),
+    },
     payload: JSON.stringify({
       MedicalReportRequestId: requestId,
       MessageId: messageId,
