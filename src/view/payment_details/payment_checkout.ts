@@ -84,9 +84,9 @@ export abstract class PaymentCheckout<Body> {
   /** Sends the recording; true once the server has it (the page has closed then). */
   protected abstract send(body: Body): Promise<boolean>;
 
-  /** A cart that could not be built: nothing is paid. */
-  protected cartFailed(error: unknown): void {
-    this.checkout.log.debug('the cart could not be built', error instanceof Error ? error.message : String(error));
+  /** A cart that could not be built, or a payment that could not be started: nothing is paid. */
+  protected setupFailed(error: unknown): void {
+    this.checkout.log.debug('the payment could not be set up', error instanceof Error ? error.message : String(error));
   }
 
   protected move(to: PaymentDetailsStatus): void {
@@ -125,28 +125,24 @@ export abstract class PaymentCheckout<Body> {
       runInAction(() => this.move('shown'));
       return;
     }
-    let cart: PaymentCartItems[];
-    try {
-      cart = this.cart();
-    } catch (error) {
-      this.cartFailed(error);
-      runInAction(() => this.move('shown'));
-      return;
-    }
     let paid = false;
-    await this.checkout.makePayment(
-      cart,
-      () => {
-        this.checkout.log.debug('------------fail-----------');
-        this.checkout.showFailed();
-      },
-      this.requestId(),
-      this.requestType,
-      (intentId) => {
-        paid = true;
-        void this.paid(intentId);
-      },
-    );
+    try {
+      await this.checkout.makePayment(
+        this.cart(),
+        () => {
+          this.checkout.log.debug('------------fail-----------');
+          this.checkout.showFailed();
+        },
+        this.requestId(),
+        this.requestType,
+        (intentId) => {
+          paid = true;
+          void this.paid(intentId);
+        },
+      );
+    } catch (error) {
+      this.setupFailed(error);
+    }
     if (!paid) runInAction(() => this.move('shown'));
   }
 

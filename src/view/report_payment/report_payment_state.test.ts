@@ -187,13 +187,22 @@ describe('the report charges page', () => {
     expect(recorded[1]).toEqual(recorded[0]);
   });
 
-  it('a sheet that could not be prepared shows "Failed" and leaves "Pay" for another try', async () => {
+  it.each([
+    ['could not be prepared', async (_cart: unknown, onFail: () => void) => onFail()],
+    [
+      'could not be started',
+      async () => {
+        throw new Error('no sheet');
+      },
+    ],
+  ])('a payment that %s shows "Failed" and leaves "Pay" for another try', async (_how, makePayment) => {
     const { state, deps } = world();
-    vi.mocked(deps.makePayment).mockImplementationOnce(async (_cart, onFail) => onFail());
+    vi.mocked(deps.makePayment).mockImplementationOnce(makePayment);
     await state.open();
     await state.pay();
     expect(deps.showFailed).toHaveBeenCalledOnce();
     expect(deps.payCharges).not.toHaveBeenCalled();
+    expect(state.status).toBe('shown');
     expect(state.isPayable).toBe(true);
   });
 });

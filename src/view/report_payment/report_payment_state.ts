@@ -11,7 +11,7 @@ import type {
 import { formatMinorUnits } from '../../core/services/payment_services/money_text';
 import { PaymentCartItems } from '../../core/services/payment_services/stripe_payment_singleton';
 import { type CheckoutDeps, PaymentCheckout } from '../payment_details/payment_checkout';
-import { toMinor } from '../payment_details/payment_details_state';
+import { amountText, toMinor } from '../payment_details/payment_details_state';
 
 /** The report request a charges page is about, as its message names it. */
 export interface ReportPaymentRequest {
@@ -81,27 +81,21 @@ export class ReportPaymentState extends PaymentCheckout<PayReportChargesBody> {
     return this.reportModel?.medicalReport ?? [];
   }
 
-  private get isRecipient(): boolean {
+  /** The recipient's columns for a recipient, the donor's for anyone else. */
+  get recipientView(): boolean {
     return this.deps.roleId() === UserRole.recipient.id;
   }
 
-  /** The recipient's columns for a recipient, the donor's for anyone else. */
-  get recipientView(): boolean {
-    return this.isRecipient;
-  }
-
-  /** What the recipient pays, as the server priced it. */
+  /** What the viewer's side pays or receives, as the server priced it. */
   get totalText(): string {
     const model = this.reportModel;
-    const currency = this.recipientView ? model?.recipientCurrency : model?.donorCurrency;
-    const total = this.recipientView ? model?.recipientGrandTotal : model?.donorGrandTotal;
-    return `${currency ?? ''}${total === null || total === undefined ? '00' : formatMinorUnits(toMinor(total))}`;
+    return this.recipientView
+      ? amountText(model?.recipientCurrency, model?.recipientGrandTotal)
+      : amountText(model?.donorCurrency, model?.donorGrandTotal);
   }
 
   get feeText(): string {
-    const model = this.reportModel;
-    const fee = model?.totalRecipientServiceFee;
-    return `${model?.recipientCurrency ?? ''}${fee === null || fee === undefined ? '00' : formatMinorUnits(toMinor(fee))}`;
+    return amountText(this.reportModel?.recipientCurrency, this.reportModel?.totalRecipientServiceFee);
   }
 
   protected requestId(): number {
@@ -110,7 +104,7 @@ export class ReportPaymentState extends PaymentCheckout<PayReportChargesBody> {
 
   protected payableRequest(): boolean {
     const model = this.reportModel;
-    return model !== null && model.transactionStatus !== true && this.isRecipient && this.reports.some(isCharged);
+    return model !== null && model.transactionStatus !== true && this.recipientView && this.reports.some(isCharged);
   }
 
   protected markable(index: number): boolean {
@@ -142,8 +136,8 @@ export class ReportPaymentState extends PaymentCheckout<PayReportChargesBody> {
     return [...lines, new PaymentCartItems('Service fee', formatMinorUnits(toMinor(fee)))];
   }
 
-  protected override cartFailed(error: unknown): void {
-    super.cartFailed(error);
+  protected override setupFailed(error: unknown): void {
+    super.setupFailed(error);
     this.deps.closeLoading();
     this.deps.showFailed();
   }
