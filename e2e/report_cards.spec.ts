@@ -190,10 +190,11 @@ test.describe('the medical-report card', () => {
     await expectCard(recipientPage, theirCharges, ['• Semen Analysis'], ['View charges']);
     await expect(theirCharges.getByTestId('amount-line')).toHaveText('$50.60');
     await theirCharges.getByRole('button', { name: 'View charges' }).tap();
-    const unavailable = recipientPage.getByRole('dialog');
-    await expect(unavailable).toContainText('The charges of medical reports cannot be shown yet.');
-    await unavailable.getByRole('button', { name: 'Close' }).tap();
-    await expect(unavailable).toHaveCount(0);
+    // the charges page of the request opens over the conversation
+    const chargesPage = recipientPage.getByTestId('report-payment-details');
+    await expect(chargesPage.getByRole('heading', { name: 'Medical report charges' })).toBeVisible();
+    await chargesPage.getByRole('button', { name: 'Back' }).tap();
+    await expect(chargesPage).toHaveCount(0);
 
     writeReportStep(server, pair, 'recipient', {
       type: 'medicalReportPayCharge',

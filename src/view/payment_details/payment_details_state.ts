@@ -1,12 +1,11 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { computed, makeObservable } from 'mobx';
 import { ChargeRequestType, type PregnancyTypes, type UserRole } from '../../core/helper/enum_helper';
-import type { Logger } from '../../core/helper/logger';
-import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import type { PaymentMoneySide } from '../../core/money/payment_money_side';
 import type { ReimbursementTypeModel } from '../../core/services/api_services/models/chat/reimbursement_details_model';
 import type { AddPaymentBody } from '../../core/services/api_services/modules/chat_api_bodies';
 import { formatMinorUnits } from '../../core/services/payment_services/money_text';
 import { PaymentCartItems } from '../../core/services/payment_services/stripe_payment_singleton';
+import { type CheckoutDeps, PaymentCheckout } from './payment_checkout';
 
 /** The reimbursement request a payment page is about, as its message names it. */
 export interface PaymentDetailsRequest {
@@ -24,47 +23,13 @@ export interface PaymentDetailsChat {
   otherUserId(): number;
 }
 
-export type PaymentDetailsStatus =
-  /** the details are on their way */
-  | 'opening'
-  /** the details (or nothing, after a failure) are shown; "Pay" works when the request is payable */
-  | 'shown'
-  /** the early-release question or the card payment is being set up; a second tap does nothing */
-  | 'preparing'
-  /** the card was paid; the payment is being recorded */
-  | 'recording'
-  /** the card was paid but the recording did not go through; it is tried again with the same intent */
-  | 'unrecorded'
-  /** recorded: the page has closed */
-  | 'recorded';
+export type { PaymentDetailsStatus } from './payment_checkout';
 
-const MOVES: StatusMoves<PaymentDetailsStatus> = {
-  opening: ['shown'],
-  // the sheet answers after the payment was set up, with the page shown under it
-  shown: ['preparing', 'recording'],
-  preparing: ['shown', 'recording'],
-  recording: ['recorded', 'unrecorded'],
-  unrecorded: ['recording'],
-  recorded: [],
-};
-
-export interface PaymentDetailsDeps {
+export interface PaymentDetailsDeps extends CheckoutDeps {
   money: PaymentMoneySide;
   chat: PaymentDetailsChat;
-  makePayment(
-    cart: readonly PaymentCartItems[],
-    onFail: () => void,
-    requestId: number,
-    requestType: ChargeRequestType,
-    onSuccess: (paymentIntentId: string) => void,
-  ): Promise<void>;
-  /** The early-release question; true to go on ("Release early"), false for "Close" or a dismissal. */
-  askReleaseEarly(): Promise<boolean>;
-  /** The "Failed" dialog of a payment that could not be set up. */
-  showFailed(): void;
   showLoading(): void;
   closeLoading(): void;
-  log: Logger;
 }
 
 /** An amount of the server's decimals as minor units, so every figure is written from whole cents. */
@@ -77,29 +42,15 @@ export function amountText(currency: string | null | undefined, amount: number |
 }
 
 /** The payment page's state: the request's details, the early-release marks and one payment at a time. */
-export class PaymentDetailsState {
-  status: PaymentDetailsStatus = 'opening';
-  /** the marks by expense index, as received until the payer changes them */
-  marks: boolean[] = [];
-  private recording: AddPaymentBody | null = null;
+export class PaymentDetailsState extends PaymentCheckout<AddPaymentBody> {
+  protected readonly requestType = ChargeRequestType.reimbursement;
 
   constructor(
     readonly request: PaymentDetailsRequest,
     private readonly deps: PaymentDetailsDeps,
   ) {
-    makeObservable<PaymentDetailsState, 'move'>(this, {
-      status: observable,
-      marks: observable,
-      expenses: computed,
-      isPayable: computed,
-      toggleMark: action,
-      move: action,
-    });
-  }
-
-  private move(to: PaymentDetailsStatus): void {
-    checkMove('PaymentDetailsState', MOVES, this.status, to);
-    this.status = to;
+    super('PaymentDetailsState', deps);
+    makeObservable(this, { expenses: computed });
   }
 
   get details() {
@@ -110,14 +61,16 @@ export class PaymentDetailsState {
     return this.details?.reimbursement ?? [];
   }
 
-  /** "Pay" is offered to a recipient of an unpaid request only, and never again once the card went through. */
-  get isPayable(): boolean {
-    const before = this.status === 'shown' || this.status === 'preparing';
-    return before && this.request.reimbursementRequestId !== null && this.deps.money.isPayable;
+  protected requestId(): number {
+    return this.request.reimbursementRequestId ?? 0;
   }
 
-  get isUnrecorded(): boolean {
-    return this.status === 'unrecorded';
+  protected payableRequest(): boolean {
+    return this.request.reimbursementRequestId !== null && this.deps.money.isPayable;
+  }
+
+  protected markable(): boolean {
+    return true;
   }
 
   /** Loads the details once, with the loading dialog; a failure has shown its error and leaves the body empty. */
@@ -131,15 +84,7 @@ export class PaymentDetailsState {
     } finally {
       this.deps.closeLoading();
     }
-    runInAction(() => {
-      this.marks = this.expenses.map((e) => e.isEarlyRelease === true);
-      this.move('shown');
-    });
-  }
-
-  toggleMark(index: number): void {
-    if (!this.isPayable || index < 0 || index >= this.marks.length) return;
-    this.marks[index] = !this.marks[index];
+    this.show(this.expenses.map((e) => e.isEarlyRelease === true));
   }
 
   /** The wallet cart: every expense at the recipient's amount, then the recipient's service fee. */
@@ -158,46 +103,14 @@ export class PaymentDetailsState {
     ];
   }
 
-  /** "Pay": the early-release question when a row is marked, then the card payment. A second tap does nothing. */
-  async pay(): Promise<void> {
-    if (!this.isPayable || this.status !== 'shown') return;
-    this.move('preparing');
-    if (this.marks.some(Boolean) && !(await this.deps.askReleaseEarly())) {
-      runInAction(() => this.move('shown'));
-      return;
-    }
-    let cart: PaymentCartItems[];
-    try {
-      cart = this.cart();
-    } catch (error) {
-      this.deps.log.debug('the cart could not be built', error instanceof Error ? error.message : String(error));
-      runInAction(() => this.move('shown'));
-      return;
-    }
-    let paid = false;
-    await this.deps.makePayment(
-      cart,
-      () => {
-        this.deps.log.debug('------------fail-----------');
-        this.deps.showFailed();
-      },
-      this.request.reimbursementRequestId ?? 0,
-      ChargeRequestType.reimbursement,
-      (intentId) => {
-        paid = true;
-        void this.payForReimbursement(intentId);
-      },
-    );
-    if (!paid) runInAction(() => this.move('shown'));
+  /** The card went through (`transitionId` is the payment intent): the payment is recorded. */
+  payForReimbursement(transitionId: string): Promise<void> {
+    return this.paid(transitionId);
   }
 
-  /** The card went through: the payment is recorded, once, however often it has to be sent. */
-  async payForReimbursement(transitionId: string): Promise<void> {
-    if (this.status !== 'shown' && this.status !== 'preparing') return;
-    runInAction(() => this.move('recording'));
-    const roomId = this.deps.chat.roomId() ?? '';
-    this.recording ??= {
-      RoomId: roomId,
+  protected recordingBody(transitionId: string): AddPaymentBody {
+    return {
+      RoomId: this.deps.chat.roomId() ?? '',
       DonorUserId: this.deps.chat.otherUserId(),
       RequestId: this.request.reimbursementRequestId ?? 0,
       PaymentIntentId: transitionId,
@@ -209,20 +122,9 @@ export class PaymentDetailsState {
       })),
       MessageId: this.request.messageId,
     };
-    await this.record();
   }
 
-  /** Sends the recording again: the same intent and the same body, so the same key while no answer came. */
-  async retryRecording(): Promise<void> {
-    if (this.status !== 'unrecorded' || this.recording === null) return;
-    runInAction(() => this.move('recording'));
-    await this.record();
-  }
-
-  private async record(): Promise<void> {
-    const body = this.recording;
-    if (body === null) return;
-    const done = await this.deps.money.addPayment(body);
-    runInAction(() => this.move(done ? 'recorded' : 'unrecorded'));
+  protected send(body: AddPaymentBody): Promise<boolean> {
+    return this.deps.money.addPayment(body);
   }
 }

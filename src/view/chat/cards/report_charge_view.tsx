@@ -1,15 +1,27 @@
-import { showErrorDialog } from '../../../core/common/dialogs/error_dialog';
+import { openReportPaymentDetails } from '../../report_payment/open_report_payment_details';
+import type { ReportPaymentChat } from '../../report_payment/report_payment_state';
+import type { ChatViewController } from '../chat_view_controller';
 import { Actions, AmountLine, CardButton, InnerPanel, Inset, MoneyCard, Rows, Title } from './money_card_parts';
 import { SendReportAnonymousMessageView } from './report_anonymous_views';
 import { ShareExistingReportView } from './report_share_view';
 import type { ReportStepProps } from './report_step_props';
 import { chargeLook, chargeView } from './report_step_rules';
 
-/** What "View invoice", "View charges" and "View receipt" say while the report charges have no page of their own. */
-export const REPORT_CHARGES_UNAVAILABLE = 'The charges of medical reports cannot be shown yet.';
+/** The open chat as the report charges page reads it. */
+export function reportPaymentChatOf(chat: ChatViewController): ReportPaymentChat {
+  return {
+    roomId: () => chat.room?.id ?? null,
+    otherUserId: () => Number(chat.otherUser.userId),
+    getRequestedReportList: (body) => chat.reports.getRequestedReportList(body),
+  };
+}
 
-export function showReportCharges(): void {
-  void showErrorDialog(REPORT_CHARGES_UNAVAILABLE);
+/**
+ * "View invoice", "View charges" and "View receipt": the charges page of the message's request. Reading the charges
+ * is always open: the page asks nothing of a blocked chat but its own request.
+ */
+export function showReportCharges({ message, chat }: Pick<ReportStepProps, 'message' | 'chat'>): void {
+  if (chat !== null) void openReportPaymentDetails(message, reportPaymentChatOf(chat));
 }
 
 /** The donor's charges for new reports, each side's own amount; free reports read as a share. */
@@ -30,7 +42,7 @@ export function AddChargeView(props: ReportStepProps) {
           <AmountLine amount={look.amount} icon={null} />
         </InnerPanel>
         <Actions>
-          <CardButton title={look.button} onTap={showReportCharges} />
+          <CardButton title={look.button} onTap={() => showReportCharges(props)} />
         </Actions>
       </Inset>
     </MoneyCard>

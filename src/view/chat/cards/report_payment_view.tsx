@@ -6,7 +6,7 @@ import type { ReportStepProps } from './report_step_props';
 import { reportAmount, reportPaymentLook } from './report_step_rules';
 
 /** The recipient's payment of report charges: held or released, what was released early and how the hold works. */
-export function ReportPaymentCard({ info, mine }: ReportStepProps) {
+export function ReportPaymentCard({ message, chat, info, mine }: ReportStepProps) {
   const look = reportPaymentLook(info, mine);
   return (
     <MoneyCard data-testid="report-card" data-step="medicalReportPayCharge" data-released={look.released}>
@@ -18,7 +18,7 @@ export function ReportPaymentCard({ info, mine }: ReportStepProps) {
         rows={look.rows}
         amount={reportAmount(info.cost, viewerOf(AppStorage.getUserData()?.roleId))}
         icon="success"
-        onReceipt={showReportCharges}
+        onReceipt={() => showReportCharges({ message, chat })}
       />
       {look.held && (
         <HoldPanels mine={mine} earlyRelease={look.earlyRelease} safePayment={mine ? SAFE_MINE : SAFE_OTHER} />

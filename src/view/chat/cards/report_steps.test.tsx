@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { describe, expect, it } from 'vitest';
 import { answer, holdAnswers, routeNames, sentTo } from '../../../core/services/api_services/testing/fake_server';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { REPORT_CHARGES_UNAVAILABLE } from './report_charge_view';
 import {
   asRole,
   buttonsOf,
@@ -163,9 +162,18 @@ describe('what each side reads of a step', () => {
 });
 
 describe('the payment card', () => {
+  const charges = () =>
+    report({
+      type: 'medicalReportAddCharge',
+      medicalReportRequestId: 41,
+      isFreeNewReport: false,
+      reports: paidReports,
+      cost: { donor: usd(45), recipient: usd(52.5) },
+    });
   const payment = (early: readonly { medicalReportId: number; medicalReportName: string }[]) =>
     report({
       type: 'medicalReportPayCharge',
+      medicalReportRequestId: 41,
       isPaid: true,
       reports: paidReports,
       earlyReleaseReports: early,
@@ -232,12 +240,28 @@ describe('the payment card', () => {
     expect(panel('safe-payment')).toBeNull();
   });
 
-  it('"View receipt" and "View charges" say the charges cannot be shown yet, without the block check', async () => {
+  it.each([
+    ['"View receipt"', () => payment([]), 'other'],
+    ['"View charges"', () => charges(), 'other'],
+    ['"View invoice"', () => charges(), 'mine'],
+  ] as const)('%s opens the charges of its request, without the block check', async (name, message, side) => {
     guard.blocked = true;
-    show(payment([]), 'other');
-    fireEvent.click(screen.getByRole('button', { name: 'View receipt' }));
-    expect(await screen.findByText(REPORT_CHARGES_UNAVAILABLE)).toBeTruthy();
+    show(message(), side);
+    fireEvent.click(screen.getByRole('button', { name: name.slice(1, -1) }));
+    expect(await screen.findByTestId('report-payment-details')).toBeTruthy();
+    expect(screen.getByText('Medical report charges')).toBeTruthy();
+    expect(getRequestedReportList).toHaveBeenCalledWith({ IsRequested: true, MedicalReportRequestId: 41 });
+    expect(routeNames()).toEqual(['reportPaymentDetails']);
     expect(guard.asked).toBe(0);
+    act(() => NavigationService.pop());
+  });
+
+  it('a message that names no request opens the "Error" dialog, not the page', async () => {
+    show(report({ type: 'medicalReportPayCharge', isPaid: true, reports: paidReports }), 'other');
+    fireEvent.click(screen.getByRole('button', { name: 'View receipt' }));
+    expect(await screen.findByText('This medical report request could not be found.')).toBeTruthy();
+    expect(screen.queryByTestId('report-payment-details')).toBeNull();
+    expect(getRequestedReportList).not.toHaveBeenCalled();
   });
 });
 
