@@ -3,7 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { call, donor, type Person, recipient } from '../routes/profile_testing';
 import { balancesOf } from './ledger';
 import { MAX_TRIES } from './payment_provider';
-import { CARD, giveBankAccount, type MoneyWorld, OFFERED_TYPES, openRoom, provider, withKey } from './testing';
+import {
+  CARD,
+  giveBankAccount,
+  type MoneyWorld,
+  OFFERED_TYPES,
+  openRoom,
+  provider,
+  uploadedBy,
+  withKey,
+} from './testing';
 
 /**
  * A model of the money steps that exist, driven through the server's REST interface: random sequences of
@@ -996,7 +1005,8 @@ const reportRoadCmd = (charges: number[], early: boolean[], answers: ReportAnswe
       },
       200,
     );
-    const file = r.reportFiles[HELD_REPORTS[0]];
+    // a new report is a file the donor uploads for it, not one of the stored reports
+    const file = uploadedBy(r.app.db, r.donor.id);
     const shareBody = {
       MedicalReportRequestId: id,
       RecipientUserId: r.recipient.id,
@@ -1009,6 +1019,8 @@ const reportRoadCmd = (charges: number[], early: boolean[], answers: ReportAnswe
       r,
       async () => {
         const status = await post('/new/report/share', r.donor, shareBody);
+        // a kind shared with this recipient is no longer asked for as an existing report
+        if (status === 200) m.sharedKinds.push(...kinds);
         if (status === 200)
           road.status = early.slice(0, kinds.length).filter(Boolean).length === kinds.length ? 'delivered' : 'shared';
         return status;

@@ -3,6 +3,7 @@ import { chatIdOf } from '../documents/chat_users';
 import { call, type Person } from '../routes/profile_testing';
 import { KEY_REUSED_MESSAGE } from './idempotency';
 import {
+  ALREADY_GIVEN_MESSAGE,
   EXISTING_REQUEST_MESSAGE,
   FREE_NEEDS_FILE_MESSAGE,
   NO_BANK_ACCOUNT_MESSAGE,
@@ -319,6 +320,19 @@ describe('forbidden steps of new reports answer plainly and change nothing', () 
     expect((await charge(id, [charged(1, 30)])).status).toBe(200);
     await pay(id);
     expect(await refused(() => charge(id, [charged(1, 35)]))).toEqual([409, OUT_OF_ORDER_MESSAGE]);
+  });
+
+  it('lets the donor change charges before payment, but never charge for a report given away already', async () => {
+    const id = await ask([1, 2]);
+    const file = uploadedBy(w.app.db, w.donor.id);
+    expect((await charge(id, [charged(1, 30), free(2, file)])).status).toBe(200);
+    expect(await refused(() => charge(id, [charged(1, 30), charged(2, 10)]))).toEqual([409, ALREADY_GIVEN_MESSAGE]);
+    expect((await charge(id, [charged(1, 45), free(2, file)])).status).toBe(200);
+    // the free report was shared once; the old charge card offers nothing more
+    expect(messagesOf(w, 'medicalReportShareNew')).toHaveLength(1);
+    expect(messagesOf(w, 'medicalReportAddCharge').map((m) => m.isShowAction)).toEqual([false, true]);
+    const intent = (await createIntent(w, id, w.recipient, 2)).body.data as IntentAnswer;
+    expect(intent.amount).toBe(4725);
   });
 
   it.each([

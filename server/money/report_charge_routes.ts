@@ -87,6 +87,7 @@ export const NOT_CHARGED_MESSAGE = 'This report has no charge to release.';
 export const NOT_SHAREABLE_MESSAGE = 'This report is not waiting to be shared.';
 export const TWICE_MESSAGE = 'Each report can be shared once per share.';
 export const EXPENSE_REQUIRED_MESSAGE = 'Please choose the report.';
+export const ALREADY_GIVEN_MESSAGE = 'This report was already shared for free.';
 
 const pricing = () => readPricingSettings(process.env);
 
@@ -187,17 +188,20 @@ export function setCharges(db: Db, call: StepCall) {
   }
   const lines = new Map(expenseLines(db, row.id).map((line) => [line.medical_report_id, line]));
   if (seen.length !== lines.size || seen.some((id) => !lines.has(id))) throw new ApiError(400, UNKNOWN_REPORT_MESSAGE);
-  const update = db.prepare(
-    'UPDATE medical_report_expenses SET charge = ?, is_free = ?, document_path = NULL, is_shared = 0 WHERE id = ?',
-  );
-  for (const line of body.MedicalReportCharges) {
+  // a report given away with its file already stays given; the others take their new charge
+  const given = (line: { MedicalReportId: number }) => lines.get(line.MedicalReportId)?.is_shared === 1;
+  if (charged.some(given)) throw new ApiError(409, ALREADY_GIVEN_MESSAGE);
+  const update = db.prepare('UPDATE medical_report_expenses SET charge = ?, is_free = ? WHERE id = ?');
+  for (const line of body.MedicalReportCharges.filter((l) => !given(l))) {
     update.run(line.IsFree ? 0 : line.Charge, line.IsFree ? 1 : 0, lines.get(line.MedicalReportId)?.id);
   }
-  const freeLines: ShareLine[] = free.map((line) => ({
-    medicalReportId: line.MedicalReportId,
-    filePath: line.DocumentPath as string,
-    line: { requestId: row.id, expenseId: (lines.get(line.MedicalReportId) as ExpenseLine).id },
-  }));
+  const freeLines: ShareLine[] = free
+    .filter((line) => !given(line))
+    .map((line) => ({
+      medicalReportId: line.MedicalReportId,
+      filePath: line.DocumentPath as string,
+      line: { requestId: row.id, expenseId: (lines.get(line.MedicalReportId) as ExpenseLine).id },
+    }));
   recordShares(db, body.RoomId, pair, freeLines, body.IsAnonymous);
   // Reports all given away leave nothing to pay: the request is shared at once.
   const status: ReportRequestStatus = charged.length > 0 ? 'charged' : 'shared';
@@ -214,6 +218,7 @@ export function setCharges(db: Db, call: StepCall) {
   const rowOf = (id: number) => rows.filter((r) => r.medicalReportId === id);
   const common = { medicalReportRequestId: row.id, isExistingReport: false };
   if (freeLines.length > 0) {
+    // the rows given away before were written with their own share
     const reports = freeLines.flatMap((line) =>
       rowOf(line.medicalReportId).map(({ cost: _cost, ...r }) => ({
         ...r,
