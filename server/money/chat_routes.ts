@@ -1,12 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
-import {
-  REIMBURSEMENT_STEPS,
-  REPORT_REQUEST_STEPS,
-  REQUEST_OPENER,
-  type ReimbursementStatus,
-  type ReportRequestStatus,
-} from '../../src/core/money/money_steps';
+import { REIMBURSEMENT_STEPS, REQUEST_OPENER, type ReimbursementStatus } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
 import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
@@ -15,19 +9,18 @@ import {
   offeredTypeIds,
   ownRequest,
   type Pair,
-  pairOfRequest,
   pairWith,
   reimbursementTypeIds,
   requirePairRoom,
 } from '../routes/chat_rows';
 import { parseBody } from '../validation';
-import { closeIfSettled, openDeliveries } from './deliveries';
 import { moneyPost, type StepCall } from './idempotency';
-import { balancesOf, postMovement, type RequestKind } from './ledger';
-import { money, sum } from './money';
-import { type Price, readPricingSettings } from './pricing';
+import type { RequestKind } from './ledger';
+import { recordPayment, requireSucceededIntent } from './payments';
+import { readPricingSettings } from './pricing';
+import * as R from './report_charge_routes';
 import { reportRequestRoutes } from './report_request_routes';
-import { reportRows, UNKNOWN_REPORT_MESSAGE } from './report_rows';
+import { UNKNOWN_REPORT_MESSAGE } from './report_rows';
 import { shareExisting, shareSelf } from './report_share_routes';
 import {
   expenseNames,
@@ -37,20 +30,17 @@ import {
   pricedRequest,
   requestRow,
   sideCosts,
-  TYPE_OF_KIND,
 } from './requests';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, sideOf, WRONG_SIDE_MESSAGE } from './steps';
 
+export { NOT_PAID_MESSAGE, PRICE_CHANGED_MESSAGE, UNKNOWN_EXPENSE_MESSAGE } from './payments';
+export { NO_CHARGES_MESSAGE } from './report_charge_routes';
 export { UNKNOWN_REPORT_MESSAGE };
 
-export const NOT_PAID_MESSAGE = 'The payment has not been completed.';
 export const UNKNOWN_TYPE_MESSAGE = 'Unknown expense type.';
 export const TYPE_NOT_OFFERED_MESSAGE = 'This expense type cannot be requested in this conversation.';
 export const UNNAMED_EXPENSE_MESSAGE = 'Please name the other expense.';
-export const UNKNOWN_EXPENSE_MESSAGE = 'Expense not found.';
-export const NO_CHARGES_MESSAGE = 'Enter report charges';
-export const PRICE_CHANGED_MESSAGE = 'The amount of this request has changed. Please pay again.';
 
 const pricing = () => readPricingSettings(process.env);
 
@@ -145,86 +135,6 @@ export function openReimbursement(db: Db, call: StepCall) {
   return success(null);
 }
 
-/**
- * A payment is recorded only against an intent this server created for the caller and this very request, saw
- * succeed, and priced as the request is priced now; what the app says about the transaction is not evidence.
- */
-function requireSucceededIntent(
-  db: Db,
-  callerId: number,
-  intentId: string,
-  kind: RequestKind,
-  row: MoneyRequestRow,
-  price: Price,
-) {
-  const intent = db
-    .prepare(
-      'SELECT status, amount, currency FROM payment_intents WHERE id = ? AND user_id = ? AND request_type = ? AND request_id = ?',
-    )
-    .get(intentId, callerId, TYPE_OF_KIND[kind], row.id) as
-    | { status: string; amount: number; currency: string }
-    | undefined;
-  if (intent?.status !== 'succeeded') throw new ApiError(402, NOT_PAID_MESSAGE);
-  if (intent.amount !== price.recipientTotal.minor || intent.currency !== price.recipientTotal.currency) {
-    throw new ApiError(409, PRICE_CHANGED_MESSAGE);
-  }
-}
-
-/**
- * The recipient's payment: the request is paid, the whole amount is captured into held funds, and the rows the
- * recipient releases at once go to the donor with their share of the service fee, all in this one transaction.
- */
-function recordPayment(
-  db: Db,
-  kind: RequestKind,
-  row: MoneyRequestRow,
-  priced: PricedRequest,
-  early: readonly { id: number; early: boolean }[],
-): Set<number> {
-  const { price } = priced;
-  const currency = price.recipientTotal.currency;
-  // a row named twice counts as its last choice, as its stored flag does
-  const choice = new Map(early.map((item) => [item.id, item.early]));
-  const released = new Set([...choice].filter(([, isEarly]) => isEarly).map(([id]) => id));
-  for (const item of early) {
-    if (!priced.expenseIds.includes(item.id)) throw new ApiError(404, UNKNOWN_EXPENSE_MESSAGE);
-  }
-  db.prepare(
-    `UPDATE ${kind === 'reimbursement' ? 'reimbursement_requests' : 'medical_report_requests'} SET status = 'paid' WHERE id = ?`,
-  ).run(row.id);
-  const flag = db.prepare(
-    `UPDATE ${kind === 'reimbursement' ? 'reimbursement_expenses' : 'medical_report_expenses'} SET is_early_release = ? WHERE id = ? AND request_id = ?`,
-  );
-  for (const item of early) flag.run(item.early ? 1 : 0, item.id, row.id);
-  openDeliveries(db, kind, row.id, priced.expenseIds, released);
-  const total = price.recipientTotal;
-  postMovement(db, kind, row.id, 'capture', [
-    { account: 'payer_card', amount: money(-total.minor, currency) },
-    { account: 'held', amount: total },
-  ]);
-  const rows = price.rows.filter((_, index) => released.has(priced.expenseIds[index]));
-  if (rows.length > 0) {
-    const toDonor = sum(
-      rows.map((r) => r.recipient),
-      currency,
-    );
-    // each released row carries its share of the service fee, never more than is still held
-    const subtotal = price.recipientSubtotal.minor;
-    const feeShare = subtotal === 0 ? 0 : Math.round((price.recipientFee.minor * toDonor.minor) / subtotal);
-    const held = balancesOf(db, kind, row.id).held;
-    const donorPart = Math.min(toDonor.minor, held);
-    const feePart = Math.min(feeShare, held - donorPart);
-    postMovement(db, kind, row.id, 'release', [
-      { account: 'held', amount: money(-(donorPart + feePart), currency) },
-      { account: 'donor_payable', amount: money(donorPart, currency) },
-      { account: 'platform_fees', amount: money(feePart, currency) },
-    ]);
-  }
-  // A reimbursement released whole at payment needs no verification. (A report is still to be shared.)
-  if (kind === 'reimbursement') closeIfSettled(db, kind, row.id);
-  return released;
-}
-
 export function payReimbursement(db: Db, call: StepCall) {
   const body = parseBody(B.AddPaymentBody, call.request.body);
   const pair = pairWith(db, call.userId, body.DonorUserId);
@@ -303,129 +213,19 @@ function closeRequestCard(db: Db, roomId: string, requestId: number): void {
   for (const card of cards) store.update(['rooms', roomId, 'messages', card.id], { isShowAction: false });
 }
 
-function setCharges(db: Db, call: StepCall) {
-  const body = parseBody(B.ReportChargesBody, call.request.body);
-  const own = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, call.userId);
-  const pair = pairOfRequest(db, own);
-  requirePairRoom(db, body.RoomId, pair);
-  const row = requestRow(db, 'report', own.id) as MoneyRequestRow;
-  requireStep(REPORT_REQUEST_STEPS, 'setCharges', row.status as ReportRequestStatus, sideOf(row, call.userId));
-  const free = (line: (typeof body.MedicalReportCharges)[number]) => line.IsFree || line.Charge === 0;
-  const charged = body.MedicalReportCharges.filter((line) => !free(line));
-  const given = body.MedicalReportCharges.filter((line) => free(line) && line.DocumentPath);
-  if (charged.length === 0 && given.length < body.MedicalReportCharges.length) {
-    throw new ApiError(400, NO_CHARGES_MESSAGE);
-  }
-  const update = db.prepare(
-    `UPDATE medical_report_expenses SET charge = ?, is_free = ?, document_path = ?, is_shared = ?
-      WHERE request_id = ? AND medical_report_id = ?`,
-  );
-  for (const line of body.MedicalReportCharges) {
-    const isFree = free(line);
-    const document = isFree ? (line.DocumentPath ?? null) : null;
-    const changed = update.run(
-      isFree ? 0 : line.Charge,
-      isFree ? 1 : 0,
-      document,
-      document ? 1 : 0,
-      row.id,
-      line.MedicalReportId,
-    ).changes;
-    if (changed === 0) throw new ApiError(404, UNKNOWN_REPORT_MESSAGE);
-  }
-  // Reports all given away with their files leave nothing to pay: the request is shared at once.
-  const status: ReportRequestStatus = charged.length > 0 ? 'charged' : 'shared';
-  db.prepare('UPDATE medical_report_requests SET status = ? WHERE id = ?').run(status, row.id);
-  // An intent made for the old charges can no longer be paid.
-  db.prepare(
-    `UPDATE payment_intents SET status = 'canceled'
-      WHERE request_type = 2 AND request_id = ? AND status IN ('requires_payment_method', 'requires_action')`,
-  ).run(row.id);
-  const priced = pricedRequest(db, 'report', row, pricing());
-  const rows = reportRows(db, row.id, priced);
-  const rowOf = (line: { MedicalReportId: number }) => rows.filter((r) => r.medicalReportId === line.MedicalReportId);
-  const message = (type: string, fields: Record<string, unknown>, text: string) =>
-    writeRoomMessage(db, call.after, {
-      roomId: body.RoomId,
-      authorId: pair.donor.id,
-      otherId: pair.recipient.id,
-      type: 'medicalReport',
-      fields: {
-        info: {
-          type,
-          medicalReportRequestId: row.id,
-          isExistingReport: false,
-          isAnonymousReport: body.IsAnonymous,
-          ...fields,
-        },
-        isShowAction: true,
-      },
-      push: { type, text },
-    });
-  if (given.length > 0) {
-    const reports = given.flatMap((line) =>
-      rowOf(line).map(({ cost: _cost, ...r }) => ({ ...r, medicalReportFilePath: line.DocumentPath })),
-    );
-    message('medicalReportShareNew', { isFreeNewReport: true, reports }, 'The donor shared medical reports with you.');
-  }
-  if (charged.length > 0) {
-    message(
-      'medicalReportAddCharge',
-      {
-        isFreeNewReport: false,
-        isPaid: false,
-        reports: charged.flatMap(rowOf),
-        cost: sideCosts(priced, priced.price.donorTotal, priced.price.recipientTotal),
-      },
-      'The donor has set the charges of your report request.',
-    );
-  }
-  return success(null);
-}
-
-function payReports(db: Db, call: StepCall) {
-  const body = parseBody(B.PayReportChargesBody, call.request.body);
-  const pair = pairWith(db, call.userId, body.DonorUserId);
-  requirePairRoom(db, body.RoomId, pair);
-  const own = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, call.userId, pair);
-  const row = requestRow(db, 'report', own.id) as MoneyRequestRow;
-  requireStep(REPORT_REQUEST_STEPS, 'pay', row.status as ReportRequestStatus, sideOf(row, call.userId));
-  const priced = pricedRequest(db, 'report', row, pricing());
-  requireSucceededIntent(db, call.userId, body.PaymentIntentId, 'report', row, priced.price);
-  const early = body.MedicalReportPayCharge.map((c) => ({ id: c.MedicalReportExpenseId, early: c.IsEarlyRelease }));
-  const released = recordPayment(db, 'report', row, priced, early);
-  const reports = reportRows(db, row.id, priced);
-  writeRoomMessage(db, call.after, {
-    roomId: body.RoomId,
-    authorId: pair.recipient.id,
-    otherId: pair.donor.id,
-    type: 'medicalReport',
-    fields: {
-      info: {
-        type: 'medicalReportPayCharge',
-        medicalReportRequestId: row.id,
-        isPaid: true,
-        reports,
-        earlyReleaseReports: reports
-          .filter((r) => released.has(r.medicalReportExpenseId))
-          .map((r) => ({ medicalReportId: r.medicalReportId, medicalReportName: r.medicalReportName })),
-        cost: sideCosts(priced, priced.price.donorTotal, priced.price.recipientTotal),
-      },
-      isShowAction: true,
-    },
-    push: { type: 'medicalReportPayCharge', text: 'Your report charges were paid.' },
-  });
-  return success(null);
-}
-
 /** The money steps of the "chat" area that exist so far; each runs in one transaction under its caller's key. */
 export async function moneyChatRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   moneyPost(app, '/reimbursement-request', (call) => openReimbursement(db, call));
   moneyPost(app, '/reimbursement-request-payment', (call) => payReimbursement(db, call));
   await reportRequestRoutes(app);
-  moneyPost(app, '/medical-report-request/charge/add', (call) => setCharges(db, call));
-  moneyPost(app, '/medical-report-request/charge/pay', (call) => payReports(db, call));
+  moneyPost(app, '/medical-report-request/charge/add', (call) => R.setCharges(db, call));
+  moneyPost(app, '/medical-report-request/charge/pay', (call) => R.payReports(db, call));
+  moneyPost(app, '/medical-report-request/new/report/share', (call) => R.shareNew(db, call));
+  moneyPost(app, '/medical-report-request/new/report/verify', (call) => R.verifyReport(db, call));
+  moneyPost(app, '/medical-report-request/new/report/reShare', (call) => R.reShare(db, call));
+  moneyPost(app, '/medical-report-request/new/report/refund/initiate', (call) => R.initiateRefund(db, call));
+  moneyPost(app, '/medical-report-request/new/report/refund/clarification', (call) => R.clarifyRefund(db, call));
   moneyPost(app, '/medical-report-request/existing/share', (call) => shareExisting(db, call));
   moneyPost(app, '/medical-report/share/self', (call) => shareSelf(db, call));
 }

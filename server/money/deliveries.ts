@@ -110,5 +110,15 @@ export function closeIfSettled(db: Db, kind: RequestKind, requestId: number): vo
           AND status NOT IN (${SETTLED.map(() => '?').join(', ')})`,
     )
     .get(kind, requestId, ...SETTLED) as { n: number };
-  if (open.n === 0) db.prepare(`UPDATE ${TABLE_OF[kind]} SET status = 'delivered' WHERE id = ?`).run(requestId);
+  // a report paid and released early is still owed until the donor shared it
+  const unshared =
+    kind === 'report'
+      ? (
+          db
+            .prepare('SELECT COUNT(*) AS n FROM medical_report_expenses WHERE request_id = ? AND is_shared = 0')
+            .get(requestId) as { n: number }
+        ).n
+      : 0;
+  if (open.n === 0 && unshared === 0)
+    db.prepare(`UPDATE ${TABLE_OF[kind]} SET status = 'delivered' WHERE id = ?`).run(requestId);
 }

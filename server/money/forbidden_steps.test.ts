@@ -236,15 +236,25 @@ describe('forbidden money steps answer plainly and change nothing', () => {
       IsExistReport: false,
     });
     expect(request.status).toBe(200);
+    w.app.db
+      .prepare(
+        'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, ?, ?, ?)',
+      )
+      .run(w.donor.id, 1, 'files/report.pdf', '2024-01-01T00:00:00.000Z');
+    // a newly requested report answered from the attachment menu's share is not available yet
     const answer = await refused(() =>
-      call(w.app, 'POST', '/chat/medical-report-request/new/report/reShare', w.donor, {
-        MedicalReportRequestId: lastRequestId(w, 'medical_report_requests'),
-        MedicalReportExpenseId: 1,
+      call(w.app, 'POST', '/chat/medical-report/share/self', w.donor, {
         RecipientUserId: w.recipient.id,
         RoomId: w.roomId,
-        MedicalReportId: 1,
-        DocumentPath: 'files/report.pdf',
-        MessageId: 'msg-1',
+        MedicalReport: [
+          {
+            MedicalReportId: 1,
+            DocumentPath: 'files/report.pdf',
+            IsExisting: false,
+            MedicalReportRequestId: lastRequestId(w, 'medical_report_requests'),
+            MedicalReportExpenseId: 1,
+          },
+        ],
         IsAnonymous: false,
       }),
     );

@@ -1,14 +1,25 @@
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { call, donor, type Person, recipient } from '../routes/profile_testing';
+import { balancesOf } from './ledger';
 import { MAX_TRIES } from './payment_provider';
-import { CARD, type MoneyWorld, OFFERED_TYPES, openRoom, provider, withKey } from './testing';
+import {
+  CARD,
+  giveBankAccount,
+  type MoneyWorld,
+  OFFERED_TYPES,
+  openRoom,
+  provider,
+  uploadedBy,
+  withKey,
+} from './testing';
 
 /**
  * A model of the money steps that exist, driven through the server's REST interface: random sequences of
  * requests, intents, confirmations with each test card, payments with and without early release, requests for
  * delivery verification, verified and rejected rows, refunds, clarifications and the operator's settlements,
- * the recipient's requests for reports (existing ones only once each, of kinds the donor holds),
+ * the recipient's requests for reports (existing ones only once each, of kinds the donor holds), requests of new
+ * reports taken along their road (charges, payment, share, verification, re-share, refund and its settlement),
  * retries under the same key, double submissions and steps by the wrong side or out of order. After every step it checks that
  * each request's paid amount is held + released + refunded, that no payment stands without its succeeded intent,
  * that the ledger balances, and that a refused step changed nothing.
@@ -72,6 +83,8 @@ interface ModelReportRequest {
   existing: boolean;
   /** not answered yet */
   open: boolean;
+  /** a request of new reports taken down the whole road: what it is at, and what the recipient paid in cents */
+  road?: { status: string; paid: number };
 }
 
 interface Real extends MoneyWorld {
@@ -167,16 +180,34 @@ function checkReportShares(m: Model, r: Real): void {
     const row = db.prepare('SELECT status FROM medical_report_requests WHERE id = ?').get(request.id) as {
       status: string;
     };
-    const expected = request.open ? 'requested' : 'shared';
+    const expected = request.road?.status ?? (request.open ? 'requested' : 'shared');
     if (row.status !== expected) throw new Error(`report request ${request.id} is ${row.status}, model ${expected}`);
   }
+  const road = m.reportRequests.filter((q) => q.road !== undefined).map((q) => q.id);
   const moved = db
     .prepare(
       `SELECT COUNT(*) AS n FROM ledger_entries WHERE request_kind = 'report' AND request_id IN
-         (SELECT id FROM medical_report_requests WHERE donor_user_id = ?)`,
+         (SELECT id FROM medical_report_requests WHERE donor_user_id = ?) AND request_id NOT IN (${road.join(',') || '-1'})`,
     )
     .get(r.donor.id) as { n: number };
   if (moved.n !== 0) throw new Error('a share of stored reports moved money');
+  for (const request of m.reportRequests) {
+    if (request.road === undefined) continue;
+    const b = balancesOf(db, 'report', request.id);
+    if (b.paid !== b.held + b.released + b.refunded) throw new Error(`report paid ≠ held + released + refunded`);
+    if (b.held < 0) throw new Error('a report request held below zero');
+    if (b.paid !== request.road.paid) throw new Error(`report request ${request.id} paid ${b.paid}`);
+    if (request.road.status === 'delivered' && b.held !== 0) throw new Error('a delivered report still holds money');
+    if (b.paid > 0) {
+      const intent = db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM payment_intents WHERE request_type = 2 AND request_id = ? AND status = 'succeeded' AND amount = ?",
+        )
+        .get(request.id, b.paid) as { n: number };
+      if (intent.n !== 1) throw new Error(`report request ${request.id} is paid without its succeeded intent`);
+    }
+    r.counts.checks += 4;
+  }
   const messages = db
     .prepare(
       `SELECT data FROM documents WHERE collection = ? AND json_extract(data, '$.info.type') IN
@@ -871,6 +902,228 @@ const shareOwnReportsCmd = (kinds: number[], anonymous: boolean, foreign: boolea
   toString: () => `share own reports ${JSON.stringify(kinds)} ${anonymous}${foreign ? ' with a foreign file' : ''}`,
 });
 
+type ReportAnswer = 'yes' | 'no' | 'refund';
+const ROAD_KINDS = [2, 5, 1];
+
+/**
+ * A request of new reports taken along its whole road: the wrong side and early steps refused, then the donor's
+ * charges, the recipient's card payment (some reports released at once), the donor's share, and each held report
+ * answered: verified, rejected and re-shared then verified, or rejected, refunded, clarified and settled.
+ */
+const reportRoadCmd = (charges: number[], early: boolean[], answers: ReportAnswer[]): Cmd => ({
+  check: () => true,
+  run: async (m, r) => {
+    const post = async (path: string, who: Person, body: Record<string, unknown>) =>
+      (
+        await keyed(
+          m,
+          r,
+          `/chat/medical-report-request${path}`,
+          who,
+          {
+            RoomId: r.roomId,
+            MessageId: 'm',
+            ...body,
+          },
+          true,
+        )
+      ).status;
+    const kinds = charges.map((_, i) => ROAD_KINDS[i]);
+    await step(
+      m,
+      r,
+      () => post('', r.recipient, { DonorUserId: r.donor.id, MedicalReportIds: kinds, IsExistReport: false }),
+      200,
+    );
+    const id = (r.app.db.prepare('SELECT MAX(id) AS id FROM medical_report_requests').get() as { id: number }).id;
+    const request: ModelReportRequest = {
+      id,
+      kinds,
+      existing: false,
+      open: true,
+      road: { status: 'requested', paid: 0 },
+    };
+    m.reportRequests.push(request);
+    const road = request.road as NonNullable<ModelReportRequest['road']>;
+    const rows = kinds.map((kind, i) => ({
+      MedicalReportId: kind,
+      Charge: charges[i],
+      IsFree: false,
+      DocumentPath: null,
+    }));
+    const chargeBody = { MedicalReportRequestId: id, MedicalReportCharges: rows, IsAnonymous: false };
+    const payBody = (intentId: string) => ({
+      MedicalReportRequestId: id,
+      DonorUserId: r.donor.id,
+      TransactionStatus: true,
+      PaymentIntentId: intentId,
+      MedicalReportPayCharge: expenses().map((expense, i) => ({
+        MedicalReportExpenseId: expense,
+        IsEarlyRelease: early[i] === true,
+      })),
+    });
+    const expenses = () =>
+      (
+        r.app.db.prepare('SELECT id FROM medical_report_expenses WHERE request_id = ? ORDER BY id').all(id) as {
+          id: number;
+        }[]
+      ).map((row) => row.id);
+    await step(m, r, () => post('/charge/add', r.recipient, chargeBody), 403);
+    await step(m, r, () => post('/charge/pay', r.recipient, payBody('pi_made_up')), 409);
+    await step(
+      m,
+      r,
+      async () => {
+        const status = await post('/charge/add', r.donor, chargeBody);
+        if (status === 200) road.status = 'charged';
+        return status;
+      },
+      200,
+    );
+    const made = await call(r.app, 'POST', '/stripe/create-customer-payment-intent', r.recipient, {
+      RequestId: id,
+      RequestType: 2,
+    });
+    const intent = made.body.data as { paymentIntentId: string; clientSecret: string; amount: number };
+    const total = charges.reduce((a, b) => a + b, 0) * 105;
+    if (intent.amount !== total) throw new Error(`report intent of ${intent.amount}, model ${total}`);
+    await step(m, r, () => post('/charge/pay', r.recipient, payBody(intent.paymentIntentId)), 402);
+    await provider(r, intent.paymentIntentId, 'confirm', { client_secret: intent.clientSecret, card: CARD.good });
+    await step(
+      m,
+      r,
+      () => post('/charge/pay', r.donor, { ...payBody(intent.paymentIntentId), DonorUserId: r.recipient.id }),
+      403,
+    );
+    await step(
+      m,
+      r,
+      async () => {
+        const status = await post('/charge/pay', r.recipient, payBody(intent.paymentIntentId));
+        if (status === 200) Object.assign(road, { status: 'paid', paid: total });
+        return status;
+      },
+      200,
+    );
+    // a new report is a file the donor uploads for it, not one of the stored reports
+    const file = uploadedBy(r.app.db, r.donor.id);
+    const shareBody = {
+      MedicalReportRequestId: id,
+      RecipientUserId: r.recipient.id,
+      MedicalReport: kinds.map((kind) => ({ MedicalReportId: kind, DocumentPath: file, IsFree: false })),
+      IsAnonymous: false,
+    };
+    await step(m, r, () => post('/new/report/share', r.recipient, { ...shareBody, RecipientUserId: r.donor.id }), 403);
+    await step(
+      m,
+      r,
+      async () => {
+        const status = await post('/new/report/share', r.donor, shareBody);
+        // a kind shared with this recipient is no longer asked for as an existing report
+        if (status === 200) m.sharedKinds.push(...kinds);
+        if (status === 200)
+          road.status = early.slice(0, kinds.length).filter(Boolean).length === kinds.length ? 'delivered' : 'shared';
+        return status;
+      },
+      200,
+    );
+    const open = expenses().filter((_, i) => early[i] !== true);
+    const verify = (expense: number, yes: boolean, who = r.recipient) =>
+      post('/new/report/verify', who, {
+        MedicalReportRequestId: id,
+        MedicalExpenseId: expense,
+        IsVerified: yes,
+        Comments: yes ? null : 'Not the report asked for',
+        SupportingDocument: null,
+      });
+    for (const [i, expense] of expenses().entries()) {
+      if (early[i] === true) await step(m, r, () => verify(expense, true), 409);
+    }
+    for (const [i, expense] of open.entries()) {
+      const answer = answers[i % Math.max(answers.length, 1)] ?? 'yes';
+      const last = i === open.length - 1;
+      const settles = (status: number) => {
+        if (status === 200 && last) road.status = 'delivered';
+        return status;
+      };
+      await step(m, r, () => verify(expense, true, r.donor), 403);
+      if (answer === 'yes') {
+        await step(m, r, async () => settles(await verify(expense, true)), 200);
+        await step(m, r, () => verify(expense, false), 409);
+        continue;
+      }
+      await step(m, r, () => verify(expense, false), 200);
+      const kind = kinds[expenses().indexOf(expense)];
+      if (answer === 'no') {
+        const again = {
+          MedicalReportRequestId: id,
+          MedicalReportExpenseId: expense,
+          RecipientUserId: r.recipient.id,
+          MedicalReportId: kind,
+          DocumentPath: file,
+          IsAnonymous: false,
+        };
+        await step(m, r, () => post('/new/report/reShare', r.donor, again), 200);
+        await step(m, r, async () => settles(await verify(expense, true)), 200);
+        await step(m, r, () => post('/new/report/reShare', r.donor, again), 409);
+        continue;
+      }
+      const refundBody = {
+        MedicalReportRequestId: id,
+        MedicalExpenseId: expense,
+        Comments: 'Refund please',
+        SupportingDocument: null,
+      };
+      let refundId = 0;
+      await step(
+        m,
+        r,
+        async () => {
+          const answer = await keyed(
+            m,
+            r,
+            '/chat/medical-report-request/new/report/refund/initiate',
+            r.recipient,
+            {
+              RoomId: r.roomId,
+              MessageId: 'm',
+              ...refundBody,
+            },
+            true,
+          );
+          refundId = (answer.body.data as { RefundId: number } | null)?.RefundId ?? 0;
+          return answer.status;
+        },
+        200,
+      );
+      await step(m, r, () => post('/new/report/refund/initiate', r.recipient, refundBody), 409);
+      const clarifyBody = {
+        MedicalReportRequestId: id,
+        RefundId: refundId,
+        Comments: 'It was sent',
+        SupportingDocument: null,
+      };
+      await step(m, r, () => post('/new/report/refund/clarification', r.recipient, clarifyBody), 403);
+      await step(m, r, () => post('/new/report/refund/clarification', r.donor, clarifyBody), 200);
+      await step(
+        m,
+        r,
+        async () => {
+          const settled = await r.app.inject({
+            method: 'POST',
+            url: `/dev/refunds/${refundId}/settle`,
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ Decision: 'refund' }),
+          });
+          return settles(settled.statusCode);
+        },
+        200,
+      );
+    }
+  },
+  toString: () => `report road ${JSON.stringify(charges)} early ${JSON.stringify(early)} ${JSON.stringify(answers)}`,
+});
+
 const reportKinds = fc.array(fc.constantFrom(...HELD_REPORTS), { minLength: 1, maxLength: 2 });
 const reportShareCommands = [
   fc
@@ -956,8 +1209,16 @@ const paidRequests = fc
     fc.array(fc.boolean(), { maxLength: 3 }),
   )
   .map(([a, e]) => paidRequestCmd(a, e));
+const reportRoads = fc
+  .tuple(
+    fc.array(fc.integer({ min: 1, max: 5000 }), { minLength: 1, maxLength: 3 }),
+    fc.array(fc.boolean(), { maxLength: 3 }),
+    fc.array(fc.constantFrom<ReportAnswer>('yes', 'no', 'refund'), { minLength: 1, maxLength: 3 }),
+  )
+  .map(([c, e, a]) => reportRoadCmd(c, e, a));
 moneyCommands.push(
   ...reportShareCommands,
+  reportRoads,
   paidRequests,
   paidRequests,
   ...aimedDeliveryCommands,
@@ -983,6 +1244,7 @@ export async function runMoneyModel(app: FastifyInstance, sequences: number, see
         reportFiles: {},
       };
       openRoom(app, world.roomId, world.donor, world.recipient);
+      giveBankAccount(app.db, world.donor.id);
       holdReports(app, world);
       counts.sequences += 1;
       await fc.asyncModelRun(

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { documentStore } from '../documents/store';
 import { call, donor, type Person, recipient } from '../routes/profile_testing';
 import { TYPE_NOT_OFFERED_MESSAGE, UNKNOWN_TYPE_MESSAGE, UNNAMED_EXPENSE_MESSAGE } from './chat_routes';
+import { FREE_NEEDS_FILE_MESSAGE } from './report_charge_routes';
 import {
   CARD,
   createIntent,
@@ -14,6 +15,7 @@ import {
   provider,
   snapshot,
   startMoneyWorld,
+  uploadedBy,
   withKey,
 } from './testing';
 
@@ -254,7 +256,7 @@ describe('report requests', () => {
       MessageId: 'm',
       RoomId: w.roomId,
       MedicalReportCharges: [
-        { MedicalReportId: 1, Charge: 0, IsFree: true, DocumentPath: 'k/std.pdf' },
+        { MedicalReportId: 1, Charge: 0, IsFree: true, DocumentPath: uploadedBy(w.app.db, w.donor.id) },
         { MedicalReportId: 2, Charge: 20, IsFree: false, DocumentPath: null },
       ],
       IsAnonymous: false,
@@ -289,10 +291,12 @@ describe('report requests', () => {
       ['medicalReportPayCharge', r, 2],
       ['medicalReportRequest', r, 2],
       ['medicalReportShareNew', d, 1],
+      // the donor's prompt lists the paid report still to be shared
+      ['medicalReportUpload', d, 1],
     ]);
   });
 
-  it('refuse charges that neither price nor give every report, changing nothing', async () => {
+  it('refuse a free report without its file, changing nothing', async () => {
     await call(w.app, 'POST', '/chat/medical-report-request', w.recipient, {
       RoomId: w.roomId,
       DonorUserId: w.donor.id,
@@ -307,7 +311,7 @@ describe('report requests', () => {
       MedicalReportCharges: [{ MedicalReportId: 1, Charge: 0, IsFree: true, DocumentPath: null }],
       IsAnonymous: false,
     });
-    expect([answer.status, answer.body.message]).toEqual([400, 'Enter report charges']);
+    expect([answer.status, answer.body.message]).toEqual([400, FREE_NEEDS_FILE_MESSAGE]);
     expect(snapshot(w)).toBe(before);
   });
 });

@@ -42,7 +42,7 @@ export const ALREADY_SHARED_MESSAGE = 'This report has already been shared.';
 export const NOT_EXISTING_REQUEST_MESSAGE = 'This request is for new reports.';
 export const TWICE_MESSAGE = 'Each report can be shared once per share.';
 
-interface ShareLine {
+export interface ShareLine {
   medicalReportId: number;
   filePath: string;
   /** the request line it answers, when it answers one */
@@ -56,12 +56,12 @@ interface ExpenseRow {
   is_shared: number;
 }
 
-function requireDonor(pair: Pair, callerId: number): void {
+export function requireDonor(pair: Pair, callerId: number): void {
   if (pair.donor.id !== callerId) throw new ApiError(403, WRONG_SIDE_MESSAGE.donor);
 }
 
 /** The file must be the donor's stored report of that very kind, as the profile holds it now. */
-function requireOwnReport(db: Db, donorId: number, medicalReportId: number, filePath: string): void {
+export function requireOwnReport(db: Db, donorId: number, medicalReportId: number, filePath: string): void {
   const row = db
     .prepare('SELECT 1 FROM user_medical_reports WHERE user_id = ? AND medical_report_id = ? AND file_path = ?')
     .get(donorId, medicalReportId, filePath);
@@ -106,7 +106,13 @@ function closeRequest(db: Db, request: RequestRow): void {
  * Records the shares: a plain share is shared at once (a request line takes its file), an anonymous one is held
  * and its request line is answered without any file.
  */
-function recordShares(db: Db, roomId: string, pair: Pair, lines: readonly ShareLine[], anonymous: boolean): void {
+export function recordShares(
+  db: Db,
+  roomId: string,
+  pair: Pair,
+  lines: readonly ShareLine[],
+  anonymous: boolean,
+): void {
   const now = nowIso();
   const share = db.prepare(
     `INSERT INTO report_shares (room_id, donor_user_id, recipient_user_id, medical_report_id, request_id, expense_id,
@@ -143,7 +149,7 @@ function messageRows(db: Db, lines: readonly ShareLine[], anonymous: boolean) {
 }
 
 /** The share's message: to both sides, or, held for anonymising, the donor's note alone. */
-function writeShare(db: Db, call: StepCall, roomId: string, pair: Pair, info: DocumentData, anonymous: boolean) {
+export function writeShare(db: Db, call: StepCall, roomId: string, pair: Pair, info: DocumentData, anonymous: boolean) {
   writeRoomMessage(db, call.after, {
     roomId,
     authorId: pair.donor.id,
@@ -306,8 +312,21 @@ export function passOnAnonymised(db: Db, after: AfterCommit, shareId: number, fi
     nowIso(),
     share.id,
   );
+  // a paid report passed on now waits for the recipient's verification, as a plain share does at once
+  const delivery =
+    share.expense_id === null
+      ? undefined
+      : (db
+          .prepare("SELECT id, status FROM deliveries WHERE request_kind = 'report' AND expense_id = ?")
+          .get(share.expense_id) as { id: number; status: string } | undefined);
   if (share.expense_id !== null) {
     db.prepare('UPDATE medical_report_expenses SET document_path = ? WHERE id = ?').run(url, share.expense_id);
+  }
+  if (delivery?.status === 'held') {
+    db.prepare("UPDATE deliveries SET status = 'verificationRequested', updated_at = ? WHERE id = ?").run(
+      nowIso(),
+      delivery.id,
+    );
   }
   writeRoomMessage(db, after, {
     roomId: share.room_id,
@@ -322,7 +341,8 @@ export function passOnAnonymised(db: Db, after: AfterCommit, shareId: number, fi
         medicalReportPath: url,
         ...(share.request_id !== null ? { medicalReportRequestId: share.request_id } : {}),
         ...(share.expense_id !== null ? { medicalExpenseId: share.expense_id } : {}),
-        isPaid: false,
+        isPaid: delivery !== undefined,
+        ...(delivery !== undefined ? { isEarlyRelease: delivery.status === 'earlyReleased' } : {}),
         isAnonymousReport: true,
       },
       isShowAction: true,

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { type Db, nowIso } from '../db';
 import { documentStore } from '../documents/store';
+import { storeFile } from '../files/store';
 import { call, donor, type Person, recipient, startServer } from '../routes/profile_testing';
 import { balancesOf, type RequestKind } from './ledger';
 import { PROVIDER_PREFIX, TEST_CARDS } from './payment_provider';
@@ -17,10 +19,26 @@ export function openRoom(app: FastifyInstance, roomId: string, a: Person, b: Per
   documentStore(app.db).set(['rooms', roomId], { userIds: [String(a.id), String(b.id)] });
 }
 
+/** A payout account of the donor, as the bank-account form leaves it (test numbers). */
+export function giveBankAccount(db: Db, userId: number): void {
+  db.prepare(
+    `INSERT INTO bank_accounts (user_id, connect_account_id, external_account_id, first_name, last_name, phone_number,
+       address_line, country, currency, account_holder_type, routing_last4, account_last4, id_number_last4, is_default,
+       created_at) VALUES (?, ?, ?, 'Dana', 'Donor', '5125550147', '1 Main St', 'US', 'usd', 'individual', '0000',
+       '6789', '1234', 1, ?)`,
+  ).run(userId, `acct_${userId}`, `ba_${userId}_${Math.random().toString(36).slice(2)}`, nowIso());
+}
+
+/** A file the user uploaded, by its key. */
+export function uploadedBy(db: Db, userId: number, name = 'report.pdf'): string {
+  return storeFile(db, userId, name, 'application/pdf', Buffer.from('%PDF-1.4 report')).url;
+}
+
 export function startMoneyWorld(): MoneyWorld {
   const app = startServer();
   const world = { app, donor: donor(app), recipient: recipient(app), roomId: 'room-money' };
   openRoom(app, world.roomId, world.donor, world.recipient);
+  giveBankAccount(app.db, world.donor.id);
   return world;
 }
 

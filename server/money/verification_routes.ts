@@ -49,7 +49,7 @@ export const EXPENSE_NOT_PAID_MESSAGE = 'This expense has not been paid.';
 
 const pricing = () => readPricingSettings(process.env);
 
-function requireReason(text: string | null | undefined): string {
+export function requireReason(text: string | null | undefined): string {
   const reason = text?.trim() ?? '';
   if (reason === '') throw new ApiError(400, REASON_REQUIRED_MESSAGE);
   return reason;
@@ -297,7 +297,7 @@ export function initiateRefund(db: Db, call: StepCall) {
   return success({ RefundId: refundId });
 }
 
-interface RefundRow {
+export interface RefundRow {
   id: number;
   status: RefundStatus;
   delivery_id: number;
@@ -306,7 +306,7 @@ interface RefundRow {
   request_kind: string;
 }
 
-function refundOf(db: Db, refundId: number): RefundRow | undefined {
+export function refundOf(db: Db, refundId: number): RefundRow | undefined {
   return db
     .prepare(
       `SELECT f.id, f.status, f.delivery_id, d.expense_id, d.request_id, d.request_kind

@@ -7,6 +7,7 @@ import { ReimbursementDetailsModel } from '../../src/core/services/api_services/
 import { ReimbursementType } from '../../src/core/services/api_services/models/lookup_items';
 import { documentStore } from '../documents/store';
 import { NOT_PAID_MESSAGE } from '../money/chat_routes';
+import { giveBankAccount, uploadedBy } from '../money/testing';
 import { EMPTY_FLAG_MESSAGE, UNKNOWN_FLAG_MESSAGE } from './chat';
 import {
   NOT_A_PAIR_MESSAGE,
@@ -30,6 +31,7 @@ beforeEach(() => {
   d = donor(app);
   r = recipient(app);
   openRoom(ROOM.RoomId, d, r);
+  giveBankAccount(app.db, d.id);
 });
 
 afterEach(async () => {
@@ -186,13 +188,15 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         Comments: null,
         SupportingDocument: null,
       },
-      501,
+      // not paid yet
+      409,
     ],
     [
       r,
       '/medical-report-request/new/report/refund/clarification',
       { MedicalReportRequestId: reports, RefundId: null, ...ROOM, ...MSG, Comments: 'x', SupportingDocument: null },
-      501,
+      // no such refund
+      404,
     ],
     [
       r,
@@ -226,7 +230,8 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         MedicalReportCharges: [{ MedicalReportId: 1, Charge: 10, IsFree: false, DocumentPath: null }],
         IsAnonymous: false,
       },
-      200,
+      // existing reports are answered with the stored files, never priced
+      409,
     ],
     [
       d,
@@ -241,7 +246,8 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         DocumentPath: 'k/a.pdf',
         IsAnonymous: false,
       },
-      501,
+      // not paid yet
+      409,
     ],
     [
       r,
@@ -254,7 +260,8 @@ async function operationsInTheRoom(): Promise<Operation[]> {
         Comments: 'x',
         SupportingDocument: null,
       },
-      501,
+      // no report named
+      400,
     ],
   ];
   return rows;
@@ -419,12 +426,13 @@ describe('chat area', () => {
 
   it('prices a report request and shows the recipient only the files shared with them', async () => {
     const id = await requestReports(false);
+    const std = uploadedBy(app.db, d.id, 'std.pdf');
     const charges = {
       MedicalReportRequestId: id,
       ...MSG,
       ...ROOM,
       MedicalReportCharges: [
-        { MedicalReportId: 1, Charge: 0, IsFree: true, DocumentPath: 'k/std.pdf' },
+        { MedicalReportId: 1, Charge: 0, IsFree: true, DocumentPath: std },
         { MedicalReportId: 2, Charge: 25, IsFree: false, DocumentPath: null },
       ],
       IsAnonymous: false,
@@ -438,7 +446,7 @@ describe('chat area', () => {
     });
     const model = new MedicalReportModel().decode(answer.body.data);
     expect(model.medicalReport.map((row) => [row.medicalReportId, row.amount, row.filePath])).toEqual([
-      [1, 0, 'k/std.pdf'],
+      [1, 0, std],
       [2, 25, null],
     ]);
     expect(model.recipientGrandTotal).toBe(26.25);

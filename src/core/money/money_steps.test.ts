@@ -23,7 +23,16 @@ describe('the money steps', () => {
     ['a paid request is paid again', REIMBURSEMENT_STEPS, 'pay', 'paid', 'recipient', 'outOfOrder'],
     ['reports are paid before their charges', REPORT_REQUEST_STEPS, 'pay', 'requested', 'recipient', 'outOfOrder'],
     ['the donor changes the charges before payment', REPORT_REQUEST_STEPS, 'setCharges', 'charged', 'donor', null],
-    ['a step still to come', REPORT_REQUEST_STEPS, 'share', 'paid', 'donor', 'notBuilt'],
+    ['the donor shares paid reports', REPORT_REQUEST_STEPS, 'share', 'paid', 'donor', null],
+    ['reports are shared before payment', REPORT_REQUEST_STEPS, 'share', 'charged', 'donor', 'outOfOrder'],
+    [
+      'a step still to come',
+      { later: { from: ['open'], to: 'done', side: 'donor', built: false } },
+      'later',
+      'open',
+      'donor',
+      'notBuilt',
+    ],
     [
       'the donor asks for the verification of a held expense',
       DELIVERY_STEPS,

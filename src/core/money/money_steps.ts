@@ -101,7 +101,7 @@ export type ReportStepWord = 'setCharges' | 'pay' | 'share' | 'shareExisting';
 export const REPORT_REQUEST_STEPS: StepTable<ReportRequestStatus, ReportStepWord> = {
   setCharges: { from: ['requested', 'charged'], to: 'charged', side: 'donor', built: true },
   pay: { from: ['charged'], to: 'paid', side: 'recipient', built: true },
-  share: { from: ['paid'], to: 'shared', side: 'donor', built: false },
+  share: { from: ['paid'], to: 'shared', side: 'donor', built: true },
   /** a request of existing reports is answered with the donor's stored reports, without a charge */
   shareExisting: { from: ['requested'], to: 'shared', side: 'donor', built: true },
 };

@@ -1,0 +1,91 @@
+import type { Db } from '../db';
+import { ApiError } from '../envelope';
+import { closeIfSettled, openDeliveries } from './deliveries';
+import { balancesOf, postMovement, type RequestKind } from './ledger';
+import { money, sum } from './money';
+import type { Price } from './pricing';
+import { type MoneyRequestRow, type PricedRequest, TYPE_OF_KIND } from './requests';
+
+export const NOT_PAID_MESSAGE = 'The payment has not been completed.';
+export const UNKNOWN_EXPENSE_MESSAGE = 'Expense not found.';
+export const PRICE_CHANGED_MESSAGE = 'The amount of this request has changed. Please pay again.';
+
+/**
+ * A payment is recorded only against an intent this server created for the caller and this very request, saw
+ * succeed, and priced as the request is priced now; what the app says about the transaction is not evidence.
+ */
+export function requireSucceededIntent(
+  db: Db,
+  callerId: number,
+  intentId: string,
+  kind: RequestKind,
+  row: MoneyRequestRow,
+  price: Price,
+) {
+  const intent = db
+    .prepare(
+      'SELECT status, amount, currency FROM payment_intents WHERE id = ? AND user_id = ? AND request_type = ? AND request_id = ?',
+    )
+    .get(intentId, callerId, TYPE_OF_KIND[kind], row.id) as
+    | { status: string; amount: number; currency: string }
+    | undefined;
+  if (intent?.status !== 'succeeded') throw new ApiError(402, NOT_PAID_MESSAGE);
+  if (intent.amount !== price.recipientTotal.minor || intent.currency !== price.recipientTotal.currency) {
+    throw new ApiError(409, PRICE_CHANGED_MESSAGE);
+  }
+}
+
+/**
+ * The recipient's payment: the request is paid, the whole amount is captured into held funds, and the rows the
+ * recipient releases at once go to the donor with their share of the service fee, all in this one transaction.
+ */
+export function recordPayment(
+  db: Db,
+  kind: RequestKind,
+  row: MoneyRequestRow,
+  priced: PricedRequest,
+  early: readonly { id: number; early: boolean }[],
+): Set<number> {
+  const { price } = priced;
+  const currency = price.recipientTotal.currency;
+  // a row named twice counts as its last choice, as its stored flag does
+  const choice = new Map(early.map((item) => [item.id, item.early]));
+  const released = new Set([...choice].filter(([, isEarly]) => isEarly).map(([id]) => id));
+  for (const item of early) {
+    if (!priced.expenseIds.includes(item.id)) throw new ApiError(404, UNKNOWN_EXPENSE_MESSAGE);
+  }
+  db.prepare(
+    `UPDATE ${kind === 'reimbursement' ? 'reimbursement_requests' : 'medical_report_requests'} SET status = 'paid' WHERE id = ?`,
+  ).run(row.id);
+  const flag = db.prepare(
+    `UPDATE ${kind === 'reimbursement' ? 'reimbursement_expenses' : 'medical_report_expenses'} SET is_early_release = ? WHERE id = ? AND request_id = ?`,
+  );
+  for (const item of early) flag.run(item.early ? 1 : 0, item.id, row.id);
+  openDeliveries(db, kind, row.id, priced.expenseIds, released);
+  const total = price.recipientTotal;
+  postMovement(db, kind, row.id, 'capture', [
+    { account: 'payer_card', amount: money(-total.minor, currency) },
+    { account: 'held', amount: total },
+  ]);
+  const rows = price.rows.filter((_, index) => released.has(priced.expenseIds[index]));
+  if (rows.length > 0) {
+    const toDonor = sum(
+      rows.map((r) => r.recipient),
+      currency,
+    );
+    // each released row carries its share of the service fee, never more than is still held
+    const subtotal = price.recipientSubtotal.minor;
+    const feeShare = subtotal === 0 ? 0 : Math.round((price.recipientFee.minor * toDonor.minor) / subtotal);
+    const held = balancesOf(db, kind, row.id).held;
+    const donorPart = Math.min(toDonor.minor, held);
+    const feePart = Math.min(feeShare, held - donorPart);
+    postMovement(db, kind, row.id, 'release', [
+      { account: 'held', amount: money(-(donorPart + feePart), currency) },
+      { account: 'donor_payable', amount: money(donorPart, currency) },
+      { account: 'platform_fees', amount: money(feePart, currency) },
+    ]);
+  }
+  // A reimbursement released whole at payment needs no verification. (A report is still to be shared.)
+  if (kind === 'reimbursement') closeIfSettled(db, kind, row.id);
+  return released;
+}

@@ -1,0 +1,598 @@
+/**
+ * The road of newly requested medical reports, after the recipient's request (report_request_routes.ts): the donor
+ * prices them, the recipient pays, the donor shares them, the recipient verifies each, and a rejected one is
+ * re-shared or refunded. Every route is a POST of the "chat" area, signed in, one money transaction under the
+ * caller's `Idempotency-Key` (a repeat gets the first answer), registered from chat_routes.ts. A wrong side answers
+ * 403, a step out of order 409, and a refusal changes nothing.
+ *
+ * POST /chat/medical-report-request/charge/add — the donor (the charges sheet of the request card), an open request
+ *   for new reports, before payment. body {"MedicalReportRequestId", "MessageId", "RoomId", "MedicalReportCharges":
+ *   [{"MedicalReportId", "Charge" (a whole number above 0 unless free), "IsFree", "DocumentPath" (a free row's
+ *   file, the donor's own)}], "IsAnonymous"}. A charged row needs a bank account of the donor.
+ *   writes `medicalReportAddCharge` (author donor; `reports` of the charged rows with both sides' `cost`, `cost`)
+ *   when a row is charged, and `medicalReportShareNew` with `isFreeNewReport` true for the free rows (held for the
+ *   operator when anonymous); the request card loses its action.
+ * POST /chat/medical-report-request/charge/pay — the recipient (the report charges page), after a succeeded intent
+ *   of type 2 for this request (POST /stripe/create-customer-payment-intent). body {"MedicalReportRequestId",
+ *   "RoomId", "DonorUserId", "MessageId", "MedicalReportPayCharge": [{"MedicalReportExpenseId", "IsEarlyRelease"}],
+ *   "TransactionStatus", "PaymentIntentId"}. The server's total is captured and held; early-released charged rows
+ *   go to the donor at once. writes `medicalReportPayCharge` (author recipient) and the donor's own
+ *   `medicalReportUpload` prompt; the charge card loses its action.
+ * POST /chat/medical-report-request/new/report/share — the donor (the new-report sheet), paid, each charged report
+ *   once, the donor's own files. body {"MedicalReportRequestId", "RecipientUserId", "RoomId", "MessageId",
+ *   "MedicalReport": [{"MedicalReportId", "DocumentPath", "IsFree"}], "IsAnonymous"}. A held report now waits for
+ *   the recipient's verification. writes `medicalReportShareNew` (`reports` with `medicalReportFilePath` and
+ *   `documentPath`, `isEarlyRelease`, `isShowAction`, `cost`), or, anonymous, the donor's note alone; the operator's
+ *   anonymised copy then writes `medicalReportAnonymous` and opens the verification (operator_routes.ts).
+ * POST /chat/medical-report-request/new/report/verify — the recipient, each shared held report once.
+ *   body {"MedicalReportRequestId", "MedicalExpenseId", "IsVerified", "RoomId", "MessageId", "Comments" (required,
+ *   not blank, when rejected), "SupportingDocument"}. Verified: its money goes to the donor. Rejected: it stays
+ *   held with the reason and document. writes `medicalReportVerification`; the report's entry loses its action.
+ * POST /chat/medical-report-request/new/report/reShare — the donor, a rejected report, the donor's own file.
+ *   body {"MedicalReportRequestId", "MedicalReportExpenseId", "RecipientUserId", "MedicalReportId", "RoomId",
+ *   "MessageId", "DocumentPath", "IsAnonymous"}. Its verification opens again. writes a new `medicalReportShareNew`
+ *   of that report (or the anonymous hold); the verification card loses its action.
+ * POST /chat/medical-report-request/new/report/refund/initiate — the recipient, a rejected report, once.
+ *   body {"MedicalReportRequestId", "MedicalExpenseId", "RoomId", "MessageId", "Comments", "SupportingDocument"};
+ *   answer data {"RefundId"}. writes `medicalReportRefundInitiate` {refundId, medicalExpenseId, …}.
+ * POST /chat/medical-report-request/new/report/refund/clarification — the donor, an open refund, once.
+ *   body {"MedicalReportRequestId", "RefundId", "RoomId", "MessageId", "Comments", "SupportingDocument"}.
+ *   writes `medicalReportRefundClarification`, the donor's alone to read.
+ * The platform settles a refund of a report as of a reimbursement (operator_routes.ts, /dev/refunds).
+ */
+import {
+  DELIVERY_STEPS,
+  REFUND_STEPS,
+  REPORT_REQUEST_STEPS,
+  type ReportRequestStatus,
+} from '../../src/core/money/money_steps';
+import type { DocumentData } from '../../src/platform/documents/values';
+import { type Db, nowIso } from '../db';
+import { ApiError, success } from '../envelope';
+import { fileOwner } from '../files/store';
+import * as B from '../routes/chat_bodies';
+import {
+  ownExpense,
+  ownRequest,
+  type Pair,
+  pairInRoom,
+  pairOfRequest,
+  pairWith,
+  requirePairRoom,
+} from '../routes/chat_rows';
+import { parseBody } from '../validation';
+import { closeIfSettled, type DeliveryRow, deliveryOf, releaseDelivery, setDeliveryStatus } from './deliveries';
+import type { StepCall } from './idempotency';
+import { recordPayment, requireSucceededIntent } from './payments';
+import { readPricingSettings } from './pricing';
+import { reportRows, UNKNOWN_REPORT_MESSAGE } from './report_rows';
+import { NOT_YOUR_REPORT_MESSAGE, recordShares, requireDonor, type ShareLine, writeShare } from './report_share_routes';
+import { type MoneyRequestRow, pricedRequest, requestRow, sideCosts } from './requests';
+import { writeRoomMessage } from './room_writer';
+import { requireStep, sideOf } from './steps';
+import {
+  changeCards,
+  closeAction,
+  EXPENSE_NOT_PAID_MESSAGE,
+  REFUND_NOT_FOUND_MESSAGE,
+  refundOf,
+  requireReason,
+} from './verification_routes';
+
+export const NO_CHARGES_MESSAGE = 'Enter report charges';
+export const FREE_NEEDS_FILE_MESSAGE = 'Please upload the report you share for free.';
+export const NO_BANK_ACCOUNT_MESSAGE = 'Please add a bank account to receive report charges.';
+export const EXISTING_REQUEST_MESSAGE = 'This request is for existing reports.';
+export const NOT_CHARGED_MESSAGE = 'This report has no charge to release.';
+export const NOT_SHAREABLE_MESSAGE = 'This report is not waiting to be shared.';
+export const TWICE_MESSAGE = 'Each report can be shared once per share.';
+export const EXPENSE_REQUIRED_MESSAGE = 'Please choose the report.';
+export const ALREADY_GIVEN_MESSAGE = 'This report was already shared for free.';
+
+const pricing = () => readPricingSettings(process.env);
+
+interface ExpenseLine {
+  id: number;
+  medical_report_id: number;
+  charge: number | null;
+  is_free: number;
+  document_path: string | null;
+  is_shared: number;
+}
+
+function expenseLines(db: Db, requestId: number): ExpenseLine[] {
+  return db
+    .prepare(
+      'SELECT id, medical_report_id, charge, is_free, document_path, is_shared FROM medical_report_expenses WHERE request_id = ? ORDER BY id',
+    )
+    .all(requestId) as ExpenseLine[];
+}
+
+/** A file the donor uploaded, or one of the donor's stored reports. */
+function requireOwnFile(db: Db, donorId: number, path: string): void {
+  if (fileOwner(db, path) === donorId) return;
+  const stored = db
+    .prepare('SELECT 1 FROM user_medical_reports WHERE user_id = ? AND file_path = ?')
+    .get(donorId, path);
+  if (stored === undefined) throw new ApiError(403, NOT_YOUR_REPORT_MESSAGE);
+}
+
+function requireNewReports(db: Db, requestId: number): void {
+  const row = db.prepare('SELECT is_exist_report FROM medical_report_requests WHERE id = ?').get(requestId) as {
+    is_exist_report: number;
+  };
+  if (row.is_exist_report !== 0) throw new ApiError(409, EXISTING_REQUEST_MESSAGE);
+}
+
+/** The request of a call with its pair, checked against the room the call names. */
+function requestOf(db: Db, requestId: number, callerId: number, roomId: string) {
+  const own = ownRequest(db, 'medical_report_requests', requestId, callerId);
+  const pair = pairOfRequest(db, own);
+  requirePairRoom(db, roomId, pair);
+  if (own.room_id !== roomId) throw new ApiError(404, 'Request not found.');
+  const row = requestRow(db, 'report', own.id) as MoneyRequestRow;
+  return { row, pair, side: sideOf(row, callerId) };
+}
+
+/** The cards of one request of a room, by their message type. */
+function closeCards(db: Db, roomId: string, type: string, requestId: number): void {
+  changeCards(
+    db,
+    roomId,
+    { type: 'medicalReport', payload: 'info', fields: { type, medicalReportRequestId: requestId } },
+    closeAction,
+  );
+}
+
+/** The donor's and the recipient's messages of this road, from the step's side. */
+function write(
+  db: Db,
+  call: StepCall,
+  roomId: string,
+  pair: Pair,
+  by: 'donor' | 'recipient',
+  info: DocumentData,
+  push: string | null,
+  readers: 'both' | 'author' = 'both',
+): void {
+  const [author, other] = by === 'donor' ? [pair.donor, pair.recipient] : [pair.recipient, pair.donor];
+  writeRoomMessage(db, call.after, {
+    roomId,
+    authorId: author.id,
+    otherId: other.id,
+    type: 'medicalReport',
+    readers,
+    fields: { info, isShowAction: true },
+    push: push === null ? null : { type: String(info.type), text: push },
+  });
+}
+
+export function setCharges(db: Db, call: StepCall) {
+  const body = parseBody(B.ReportChargesBody, call.request.body);
+  const { row, pair, side } = requestOf(db, body.MedicalReportRequestId, call.userId, body.RoomId);
+  requireStep(REPORT_REQUEST_STEPS, 'setCharges', row.status as ReportRequestStatus, side);
+  requireNewReports(db, row.id);
+  const seen = body.MedicalReportCharges.map((line) => line.MedicalReportId);
+  if (new Set(seen).size !== seen.length) throw new ApiError(400, TWICE_MESSAGE);
+  const charged = body.MedicalReportCharges.filter((line) => !line.IsFree);
+  const free = body.MedicalReportCharges.filter((line) => line.IsFree);
+  // a charge is a whole amount above nothing; a report given away goes with its file, the donor's own
+  if (charged.some((line) => line.Charge < 1)) throw new ApiError(400, NO_CHARGES_MESSAGE);
+  for (const line of free) {
+    if (!line.DocumentPath) throw new ApiError(400, FREE_NEEDS_FILE_MESSAGE);
+    requireOwnFile(db, pair.donor.id, line.DocumentPath);
+  }
+  if (charged.length > 0) {
+    const account = db.prepare('SELECT 1 FROM bank_accounts WHERE user_id = ?').get(pair.donor.id);
+    if (account === undefined) throw new ApiError(409, NO_BANK_ACCOUNT_MESSAGE);
+  }
+  const lines = new Map(expenseLines(db, row.id).map((line) => [line.medical_report_id, line]));
+  if (seen.length !== lines.size || seen.some((id) => !lines.has(id))) throw new ApiError(400, UNKNOWN_REPORT_MESSAGE);
+  // a report given away with its file already stays given; the others take their new charge
+  const given = (line: { MedicalReportId: number }) => lines.get(line.MedicalReportId)?.is_shared === 1;
+  if (charged.some(given)) throw new ApiError(409, ALREADY_GIVEN_MESSAGE);
+  const update = db.prepare('UPDATE medical_report_expenses SET charge = ?, is_free = ? WHERE id = ?');
+  for (const line of body.MedicalReportCharges.filter((l) => !given(l))) {
+    update.run(line.IsFree ? 0 : line.Charge, line.IsFree ? 1 : 0, lines.get(line.MedicalReportId)?.id);
+  }
+  const freeLines: ShareLine[] = free
+    .filter((line) => !given(line))
+    .map((line) => ({
+      medicalReportId: line.MedicalReportId,
+      filePath: line.DocumentPath as string,
+      line: { requestId: row.id, expenseId: (lines.get(line.MedicalReportId) as ExpenseLine).id },
+    }));
+  recordShares(db, body.RoomId, pair, freeLines, body.IsAnonymous);
+  // Reports all given away leave nothing to pay: the request is shared at once.
+  const status: ReportRequestStatus = charged.length > 0 ? 'charged' : 'shared';
+  db.prepare('UPDATE medical_report_requests SET status = ? WHERE id = ?').run(status, row.id);
+  // An intent made for the old charges can no longer be paid.
+  db.prepare(
+    `UPDATE payment_intents SET status = 'canceled'
+      WHERE request_type = 2 AND request_id = ? AND status IN ('requires_payment_method', 'requires_action')`,
+  ).run(row.id);
+  closeCards(db, body.RoomId, 'medicalReportRequest', row.id);
+  closeCards(db, body.RoomId, 'medicalReportAddCharge', row.id);
+  const priced = pricedRequest(db, 'report', row, pricing());
+  const rows = reportRows(db, row.id, priced);
+  const rowOf = (id: number) => rows.filter((r) => r.medicalReportId === id);
+  const common = { medicalReportRequestId: row.id, isExistingReport: false };
+  if (freeLines.length > 0) {
+    // the rows given away before were written with their own share
+    const reports = freeLines.flatMap((line) =>
+      rowOf(line.medicalReportId).map(({ cost: _cost, ...r }) => ({
+        ...r,
+        isShowAction: false,
+        ...(body.IsAnonymous ? {} : { medicalReportFilePath: line.filePath, documentPath: line.filePath }),
+      })),
+    );
+    const info = { type: 'medicalReportShareNew', ...common, isFreeNewReport: true, reports };
+    writeShare(db, call, body.RoomId, pair, info, body.IsAnonymous);
+  }
+  if (charged.length > 0) {
+    const info = {
+      type: 'medicalReportAddCharge',
+      ...common,
+      isAnonymousReport: body.IsAnonymous,
+      isFreeNewReport: false,
+      isPaid: false,
+      reports: charged.flatMap((line) => rowOf(line.MedicalReportId)),
+      cost: sideCosts(priced, priced.price.donorTotal, priced.price.recipientTotal),
+    };
+    write(db, call, body.RoomId, pair, 'donor', info, 'The donor has set the charges of your report request.');
+  }
+  return success(null);
+}
+
+export function payReports(db: Db, call: StepCall) {
+  const body = parseBody(B.PayReportChargesBody, call.request.body);
+  const pair = pairWith(db, call.userId, body.DonorUserId);
+  requirePairRoom(db, body.RoomId, pair);
+  const own = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, call.userId, pair);
+  const { row, side } = requestOf(db, own.id, call.userId, body.RoomId);
+  requireStep(REPORT_REQUEST_STEPS, 'pay', row.status as ReportRequestStatus, side);
+  const priced = pricedRequest(db, 'report', row, pricing());
+  requireSucceededIntent(db, call.userId, body.PaymentIntentId, 'report', row, priced.price);
+  const lines = expenseLines(db, row.id);
+  const freeIds = new Set(lines.filter((line) => line.is_free === 1).map((line) => line.id));
+  // only a charge can be released early; a free report was given with its file already
+  if (body.MedicalReportPayCharge.some((c) => c.IsEarlyRelease && freeIds.has(c.MedicalReportExpenseId))) {
+    throw new ApiError(400, NOT_CHARGED_MESSAGE);
+  }
+  const early = body.MedicalReportPayCharge.map((c) => ({ id: c.MedicalReportExpenseId, early: c.IsEarlyRelease }));
+  const released = recordPayment(db, 'report', row, priced, early);
+  // a free report owes no verification: its delivery is settled with the payment
+  for (const id of freeIds) {
+    const delivery = deliveryOf(db, 'report', id) as DeliveryRow;
+    setDeliveryStatus(db, delivery.id, 'earlyReleased');
+  }
+  const reports = reportRows(db, row.id, priced).map((r) => ({
+    ...r,
+    isEarlyRelease: released.has(r.medicalReportExpenseId),
+    isFree: freeIds.has(r.medicalReportExpenseId),
+  }));
+  const anonymous = isAnonymousRequest(db, row.id);
+  const cost = sideCosts(priced, priced.price.donorTotal, priced.price.recipientTotal);
+  closeCards(db, body.RoomId, 'medicalReportAddCharge', row.id);
+  const common = { medicalReportRequestId: row.id, isExistingReport: false, isPaid: true, cost };
+  write(
+    db,
+    call,
+    body.RoomId,
+    pair,
+    'recipient',
+    {
+      type: 'medicalReportPayCharge',
+      ...common,
+      reports,
+      earlyReleaseReports: reports
+        .filter((r) => r.isEarlyRelease)
+        .map((r) => ({ medicalReportId: r.medicalReportId, medicalReportName: r.medicalReportName })),
+    },
+    'Your report charges were paid.',
+  );
+  // The donor's next step: upload the paid reports. Theirs alone to read.
+  const toShare = reports.filter((r) => !r.isFree).map(({ isFree: _free, ...r }) => r);
+  write(
+    db,
+    call,
+    body.RoomId,
+    pair,
+    'donor',
+    { type: 'medicalReportUpload', ...common, isAnonymousReport: anonymous, reports: toShare },
+    null,
+    'author',
+  );
+  return success(null);
+}
+
+/** Whether the donor shares this request's reports anonymously, as the charges said. */
+function isAnonymousRequest(db: Db, requestId: number): boolean {
+  const row = db
+    .prepare(
+      "SELECT 1 FROM documents WHERE json_extract(data, '$.info.type') = 'medicalReportAddCharge' AND json_extract(data, '$.info.medicalReportRequestId') = ? AND json_extract(data, '$.info.isAnonymousReport') = 1",
+    )
+    .get(requestId);
+  return row !== undefined;
+}
+
+/** The message of reports shared after payment: both sides', or the donor's note while they are anonymised. */
+function writeNewShare(
+  db: Db,
+  call: StepCall,
+  roomId: string,
+  pair: Pair,
+  row: MoneyRequestRow,
+  shared: readonly ShareLine[],
+  anonymous: boolean,
+): void {
+  const priced = pricedRequest(db, 'report', row, pricing());
+  const byExpense = new Map(reportRows(db, row.id, priced).map((r) => [r.medicalReportExpenseId, r]));
+  const reports = shared.map((line) => {
+    const expenseId = line.line?.expenseId as number;
+    const early = deliveryOf(db, 'report', expenseId)?.status === 'earlyReleased';
+    return {
+      ...byExpense.get(expenseId),
+      isEarlyRelease: early,
+      isShowAction: !early,
+      ...(anonymous ? {} : { medicalReportFilePath: line.filePath, documentPath: line.filePath }),
+    };
+  });
+  const info = {
+    type: 'medicalReportShareNew',
+    medicalReportRequestId: row.id,
+    isExistingReport: false,
+    isFreeNewReport: false,
+    isPaid: true,
+    reports,
+  };
+  writeShare(db, call, roomId, pair, info, anonymous);
+}
+
+/**
+ * A report handed to the recipient asks for its verification; an anonymous one only once the operator passed on
+ * its copy, so nobody verifies what they cannot read.
+ */
+function openVerification(db: Db, expenseId: number, anonymous: boolean): void {
+  const delivery = deliveryOf(db, 'report', expenseId) as DeliveryRow;
+  if (delivery.status === 'earlyReleased') return;
+  setDeliveryStatus(db, delivery.id, anonymous ? 'held' : 'verificationRequested');
+}
+
+export function shareNew(db: Db, call: StepCall) {
+  const body = parseBody(B.ShareNewBody, call.request.body);
+  const pair = pairWith(db, call.userId, body.RecipientUserId);
+  requirePairRoom(db, body.RoomId, pair);
+  requireDonor(pair, call.userId);
+  const { row, side } = requestOf(db, body.MedicalReportRequestId, call.userId, body.RoomId);
+  requireStep(REPORT_REQUEST_STEPS, 'share', row.status as ReportRequestStatus, side);
+  const kinds = body.MedicalReport.map((e) => e.MedicalReportId);
+  if (new Set(kinds).size !== kinds.length) throw new ApiError(400, TWICE_MESSAGE);
+  const lines = expenseLines(db, row.id);
+  const shared: ShareLine[] = body.MedicalReport.map((entry) => {
+    const line = lines.find((l) => l.medical_report_id === entry.MedicalReportId);
+    if (line === undefined) throw new ApiError(400, UNKNOWN_REPORT_MESSAGE);
+    if (line.is_free === 1 || line.is_shared === 1) throw new ApiError(409, NOT_SHAREABLE_MESSAGE);
+    requireOwnFile(db, pair.donor.id, entry.DocumentPath);
+    return {
+      medicalReportId: line.medical_report_id,
+      filePath: entry.DocumentPath,
+      line: { requestId: row.id, expenseId: line.id },
+    };
+  });
+  recordShares(db, body.RoomId, pair, shared, body.IsAnonymous);
+  for (const line of shared) openVerification(db, line.line?.expenseId as number, body.IsAnonymous);
+  const open = db
+    .prepare('SELECT COUNT(*) AS n FROM medical_report_expenses WHERE request_id = ? AND is_shared = 0')
+    .get(row.id) as { n: number };
+  if (open.n === 0) {
+    db.prepare("UPDATE medical_report_requests SET status = 'shared' WHERE id = ?").run(row.id);
+    closeCards(db, body.RoomId, 'medicalReportUpload', row.id);
+    closeIfSettled(db, 'report', row.id);
+  }
+  writeNewShare(db, call, body.RoomId, pair, row, shared, body.IsAnonymous);
+  return success(null);
+}
+
+/** A report of a call, with its request, pair and delivery. */
+function reportOf(db: Db, expenseId: number, requestId: number | null | undefined, callerId: number, roomId: string) {
+  const expense = ownExpense(db, 'medical_report_expenses', expenseId, requestId, callerId);
+  const found = requestOf(db, expense.request.id, callerId, roomId);
+  const delivery = deliveryOf(db, 'report', expenseId);
+  if (delivery === undefined) throw new ApiError(409, EXPENSE_NOT_PAID_MESSAGE);
+  const priced = pricedRequest(db, 'report', found.row, pricing());
+  const entry = reportRows(db, found.row.id, priced).find((r) => r.medicalReportExpenseId === expenseId);
+  const path = db.prepare('SELECT document_path FROM medical_report_expenses WHERE id = ?').get(expenseId) as {
+    document_path: string | null;
+  };
+  const anonymous = db
+    .prepare('SELECT is_anonymous FROM report_shares WHERE expense_id = ? ORDER BY id DESC LIMIT 1')
+    .get(expenseId) as { is_anonymous: number } | undefined;
+  const info = {
+    medicalReportRequestId: found.row.id,
+    medicalExpenseId: expenseId,
+    medicalReportId: entry?.medicalReportId ?? null,
+    medicalReportName: entry?.medicalReportName ?? null,
+    ...(path.document_path ? { medicalReportPath: path.document_path } : {}),
+    isAnonymousReport: anonymous?.is_anonymous === 1,
+    isPaid: true,
+    ...(entry?.cost ? { cost: entry.cost } : {}),
+  };
+  return { ...found, delivery, info };
+}
+
+/** The recipient's cards that asked to verify one report offer nothing more for it. */
+function closeVerificationOf(db: Db, roomId: string, requestId: number, expenseId: number): void {
+  changeCards(
+    db,
+    roomId,
+    {
+      type: 'medicalReport',
+      payload: 'info',
+      fields: { type: 'medicalReportShareNew', medicalReportRequestId: requestId },
+    },
+    (doc) => {
+      const info = (doc.info ?? {}) as DocumentData;
+      const reports = Array.isArray(info.reports) ? (info.reports as DocumentData[]) : [];
+      const changed = reports.map((r) => (r.medicalReportExpenseId === expenseId ? { ...r, isShowAction: false } : r));
+      return { info: { ...info, reports: changed }, isShowAction: changed.some((r) => r.isShowAction === true) };
+    },
+  );
+  changeCards(
+    db,
+    roomId,
+    { type: 'medicalReport', payload: 'info', fields: { type: 'medicalReportAnonymous', medicalExpenseId: expenseId } },
+    closeAction,
+  );
+}
+
+export function verifyReport(db: Db, call: StepCall) {
+  const body = parseBody(B.VerifyNewReportBody, call.request.body);
+  const { row, pair, side, delivery, info } = reportOf(
+    db,
+    body.MedicalExpenseId,
+    body.MedicalReportRequestId,
+    call.userId,
+    body.RoomId,
+  );
+  const next = requireStep(DELIVERY_STEPS, body.IsVerified ? 'verify' : 'reject', delivery.status, side);
+  if (body.IsVerified) {
+    releaseDelivery(db, delivery, pricing());
+    db.prepare('UPDATE medical_report_expenses SET is_delivery_verified = 1 WHERE id = ?').run(delivery.expense_id);
+  } else {
+    const reason = requireReason(body.Comments);
+    db.prepare(
+      'INSERT INTO delivery_rejections (delivery_id, comments, supporting_document, created_at) VALUES (?, ?, ?, ?)',
+    ).run(delivery.id, reason, body.SupportingDocument ?? null, nowIso());
+  }
+  setDeliveryStatus(db, delivery.id, next);
+  closeIfSettled(db, 'report', row.id);
+  closeVerificationOf(db, body.RoomId, row.id, delivery.expense_id);
+  write(
+    db,
+    call,
+    body.RoomId,
+    pair,
+    'recipient',
+    { type: 'medicalReportVerification', ...info, isVerified: body.IsVerified },
+    body.IsVerified ? 'The recipient verified a report.' : 'The recipient rejected a report.',
+  );
+  return success(null);
+}
+
+/** The verification card of a rejected report offers nothing more once it was acted on. */
+function closeRejection(db: Db, roomId: string, expenseId: number): void {
+  changeCards(
+    db,
+    roomId,
+    {
+      type: 'medicalReport',
+      payload: 'info',
+      fields: { type: 'medicalReportVerification', medicalExpenseId: expenseId },
+    },
+    closeAction,
+  );
+}
+
+export function reShare(db: Db, call: StepCall) {
+  const body = parseBody(B.ReShareReportBody, call.request.body);
+  const pair = pairWith(db, call.userId, body.RecipientUserId);
+  requirePairRoom(db, body.RoomId, pair);
+  requireDonor(pair, call.userId);
+  const { row, side, delivery, info } = reportOf(
+    db,
+    body.MedicalReportExpenseId,
+    body.MedicalReportRequestId,
+    call.userId,
+    body.RoomId,
+  );
+  if (info.medicalReportId !== body.MedicalReportId) throw new ApiError(400, UNKNOWN_REPORT_MESSAGE);
+  // only a rejected report is shared again (a held one is still to be shared, a verified one is done)
+  if (delivery.status !== 'rejected') throw new ApiError(409, NOT_SHAREABLE_MESSAGE);
+  requireStep(DELIVERY_STEPS, 'requestVerification', delivery.status, side);
+  requireOwnFile(db, pair.donor.id, body.DocumentPath);
+  const line: ShareLine = {
+    medicalReportId: body.MedicalReportId,
+    filePath: body.DocumentPath,
+    line: { requestId: row.id, expenseId: delivery.expense_id },
+  };
+  recordShares(db, body.RoomId, pair, [line], body.IsAnonymous);
+  openVerification(db, delivery.expense_id, body.IsAnonymous);
+  closeRejection(db, body.RoomId, delivery.expense_id);
+  writeNewShare(db, call, body.RoomId, pair, row, [line], body.IsAnonymous);
+  return success(null);
+}
+
+export function initiateRefund(db: Db, call: StepCall) {
+  const body = parseBody(B.ReportRefundBody, call.request.body);
+  pairInRoom(db, body.RoomId, call.userId);
+  if (!body.MedicalExpenseId) throw new ApiError(400, EXPENSE_REQUIRED_MESSAGE);
+  const { pair, side, delivery, info } = reportOf(
+    db,
+    body.MedicalExpenseId,
+    body.MedicalReportRequestId,
+    call.userId,
+    body.RoomId,
+  );
+  const next = requireStep(DELIVERY_STEPS, 'initiateRefund', delivery.status, side);
+  const reason = requireReason(body.Comments);
+  const at = nowIso();
+  const refundId = Number(
+    db
+      .prepare(
+        `INSERT INTO refunds (delivery_id, status, comments, supporting_document, created_at, updated_at)
+         VALUES (?, 'initiated', ?, ?, ?, ?)`,
+      )
+      .run(delivery.id, reason, body.SupportingDocument ?? null, at, at).lastInsertRowid,
+  );
+  setDeliveryStatus(db, delivery.id, next);
+  closeRejection(db, body.RoomId, delivery.expense_id);
+  write(
+    db,
+    call,
+    body.RoomId,
+    pair,
+    'recipient',
+    { type: 'medicalReportRefundInitiate', ...info, refundId },
+    'The recipient asked for a refund.',
+  );
+  return success({ RefundId: refundId });
+}
+
+export function clarifyRefund(db: Db, call: StepCall) {
+  const body = parseBody(B.ReportClarificationBody, call.request.body);
+  pairInRoom(db, body.RoomId, call.userId);
+  const refund = body.RefundId ? refundOf(db, body.RefundId) : undefined;
+  if (refund === undefined || refund.request_kind !== 'report') throw new ApiError(404, REFUND_NOT_FOUND_MESSAGE);
+  const { pair, side, info } = reportOf(db, refund.expense_id, body.MedicalReportRequestId, call.userId, body.RoomId);
+  const next = requireStep(REFUND_STEPS, 'clarify', refund.status, side);
+  const reason = requireReason(body.Comments);
+  db.prepare('UPDATE refunds SET status = ?, clarification = ?, updated_at = ? WHERE id = ?').run(
+    next,
+    reason,
+    nowIso(),
+    refund.id,
+  );
+  if (body.SupportingDocument) {
+    db.prepare(
+      "INSERT INTO refund_documents (refund_id, side, supporting_document, created_at) VALUES (?, 'donor', ?, ?)",
+    ).run(refund.id, body.SupportingDocument, nowIso());
+  }
+  changeCards(
+    db,
+    body.RoomId,
+    { type: 'medicalReport', payload: 'info', fields: { type: 'medicalReportRefundInitiate', refundId: refund.id } },
+    closeAction,
+  );
+  write(
+    db,
+    call,
+    body.RoomId,
+    pair,
+    'donor',
+    { type: 'medicalReportRefundClarification', ...info, refundId: refund.id },
+    null,
+    'author',
+  );
+  return success(null);
+}
