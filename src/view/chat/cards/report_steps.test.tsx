@@ -37,6 +37,8 @@ const chat = {
   reportTypes: [],
   reports: { getRequestedReportList, getExistingReportsList },
   setAttachmentUploading: () => undefined,
+  // the charges ask a donor without a bank account for one
+  showBankAccountAlert: () => undefined,
   blockDialog: () => {
     guarded += 1;
     return !blocked;

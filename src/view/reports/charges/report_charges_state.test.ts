@@ -30,7 +30,12 @@ function setup({ rows = TWO_ROWS, anonymous = null, bank = () => true, picks, co
   const state = new ReportChargesState(chat, requestMessage('medicalReportRequest'), {
     ...fileEffects(calls, { picks }),
     hasBankAccount: bank,
-    consent: consent ?? (async () => (calls.push('consent'), true)),
+    consent:
+      consent ??
+      (async () => {
+        calls.push('consent');
+        return true;
+      }),
     submit:
       submit ??
       (async (body) => {

@@ -66,8 +66,12 @@ export function chargeText(text: string): string {
   return /^\d*/.exec(text)?.[0] ?? '';
 }
 
+let rowKeys = 0;
+
 /** One requested report: its charge, or shared free with a file. */
 export class ReportChargeRow {
+  /** the row's own key among the sheet's rows */
+  readonly key = `row-${++rowKeys}`;
   amountText = '';
   /** the donor has typed in the field: an empty field now says so */
   touched = false;

@@ -32,7 +32,12 @@ function setup({ rows = ROWS, displayName = false, picks, userId = '9', consent,
   const state = new AddNewReportState(chat, requestMessage('medicalReportUpload', 42), {
     ...fileEffects(calls, { picks, deletes }),
     hasDisplayName: () => displayName,
-    consent: consent ?? (async () => (calls.push('consent'), true)),
+    consent:
+      consent ??
+      (async () => {
+        calls.push('consent');
+        return true;
+      }),
     submit:
       submit ??
       (async (body) => {

@@ -54,8 +54,12 @@ export function chargeLabel(report: Pick<MedicalReport, 'amount' | 'donorCurrenc
   return amount > 0 ? `  (${report.donorCurrency || '$'}${amount})  ` : '  (Free)  ';
 }
 
+let rowKeys = 0;
+
 /** One paid-for or free report of the request: shared already (veiled, inert) or open for its file. */
 export class NewReportRow {
+  /** the row's own key among the sheet's rows */
+  readonly key = `row-${++rowKeys}`;
   readonly file: ReportFileSlot;
 
   constructor(
