@@ -39,7 +39,7 @@ const AppSwitch = styled(Switch)(({ theme }) => ({
   '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: theme.palette.app.primaryRed },
 }));
 
-const Suffix = styled(AppText)({ margin: 0, paddingLeft: 8, flexShrink: 0 });
+const Suffix = styled(AppText)({ margin: 0, padding: '0 16px 0 8px', flexShrink: 0 });
 
 const Note = styled(AppText)({ margin: 0 });
 
