@@ -75,6 +75,7 @@ describe('the new-report upload sheet', () => {
     expect(semen.textContent).toContain('  (Free)  ');
     expect(blood.querySelector('[inert]')).not.toBeNull();
     expect(within(blood).getByText('blood.pdf')).toBeTruthy();
+    expect(within(blood).queryByRole('button', { name: /^Delete / })).toBeNull();
     expect((within(sheet).getByRole('checkbox') as HTMLInputElement).checked).toBe(true);
     const share = within(sheet).getByRole('button', { name: 'Share report' });
     expect(share.closest('[aria-disabled="true"]')).not.toBeNull();

@@ -57,7 +57,7 @@ const NewReportRowView = observer(function NewReportRowView({ row }: { row: NewR
           </AppText>
           <SvgIcon path="assets/svgs/success_payment.svg" size={18} />
         </NameLine>
-        <ReportFileButton slot={row.file} title={row.name} />
+        <ReportFileButton slot={row.file} title={row.name} deletable={row.open} />
       </Veil>
     </RowBlock>
   );

@@ -67,9 +67,12 @@ const FileName = styled(AppText)({
 export const ReportFileButton = observer(function ReportFileButton({
   slot,
   title,
+  deletable = true,
 }: {
   slot: ReportFileSlot;
   title: string;
+  /** false: a held file shows no bin (a report already shared) */
+  deletable?: boolean;
 }) {
   const key = slot.key;
   const name = key !== null ? storedFileName(key) : 'Upload report';
@@ -85,7 +88,7 @@ export const ReportFileButton = observer(function ReportFileButton({
           </FileName>
           <SvgIcon path={key !== null ? 'assets/svgs/visibility.svg' : 'assets/svgs/input_icons.svg'} size={20} />
         </UploadButton>
-        {key !== null ? (
+        {key !== null && deletable ? (
           <CustomBgRoundedIcons
             icon="assets/svgs/delete.svg"
             label={`Delete ${title}`}
