@@ -107,7 +107,7 @@ export async function openReportCharges(host: NewReportSheetHost, request: Medic
     submit: async (body) => {
       await api.requestedMedicalReportCharges(body);
     },
-    showWarning: showWarningDialog,
+    showWarning: (text) => showWarningDialog(text, { centred: true }),
   });
   const symbol = AppStorage.getUserData()?.currencySymbol || '$';
   await showLookupBottomSheet(<ReportChargesBottomSheet state={state} currencySymbol={symbol} />, {
@@ -128,7 +128,7 @@ export async function openNewReportUpload(host: NewReportSheetHost, request: Med
     submit: async (body) => {
       await api.shareNewMedicalReport(body);
     },
-    showWarning: showWarningDialog,
+    showWarning: (text) => showWarningDialog(text, { centred: true }),
     toast: showAppToast,
   });
   await showLookupBottomSheet(<AddNewReportBottomSheet state={state} />, { name: 'addNewReport' });

@@ -81,6 +81,7 @@ const ChargeRow = observer(function ChargeRow({ row, symbol }: { row: ReportChar
           validator={needsCharge}
           enterKeyHint="done"
           onChanged={(text) => row.setAmount(text)}
+          onEditingComplete={() => (document.activeElement as HTMLElement | null)?.blur()}
           suffixIcon={
             <Suffix variant="blackRegular14pt" as="span">
               {symbol}
