@@ -1,11 +1,20 @@
 import type { MedicalReportMessage } from '../../core/chat/chat_types/medical_report_message';
-import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
+import { showErrorDialog, showWarningDialog } from '../../core/common/dialogs/error_dialog';
 import { closeLoadingDialog, showLoadingDialog } from '../../core/common/dialogs/loading_dialog';
+import { showLookupBottomSheet } from '../../core/common/dialogs/sheet_route';
 import { showAppToast } from '../../core/common/dialogs/toast';
+import { FileUploadFunctions } from '../../core/function/file_upload_functions';
+import { ChatApi } from '../../core/services/api_services/modules/chat_api';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { AppStorage } from '../../core/services/storage/app_storage';
-import { ScreenPlaceholder } from '../../widgets/tab_placeholder';
+import { openPdfViewer } from '../pdf_viewer/open_pdf_viewer';
+import { appReportFiles } from '../report_upload/report_file_rules';
+import { ReportChargesBottomSheet } from './charges/report_charges_bottom_sheet';
+import { type ReportChargesChat, ReportChargesState } from './charges/report_charges_state';
 import { openReportsConfirmationSheet, shownName } from './consent/consent_sheets';
+import { AddNewReportBottomSheet } from './new_reports/add_new_report_bottom_sheet';
+import { type AddNewReportChat, AddNewReportState } from './new_reports/add_new_report_state';
+import type { ReportFileEffects } from './new_reports/report_file_slot';
 import { openRequestSheets } from './requests/report_request_sheets';
 import type { ReportRequestHost } from './requests/report_request_state';
 import { ShareDonorReportBottomSheet } from './share/share_donor_report_bottom_sheet';
@@ -25,32 +34,6 @@ export interface ReportSheetHost {
 
 /** The open chat as the donor's sharing screen reads it (the chat's view controller is one). */
 export type ReportSharingHost = ReportSheetHost & ReportShareChat;
-
-/** One report sheet of the chat: its name, the page's route name and what it says until it has its own screen. */
-interface ReportSheet {
-  readonly title: string;
-  readonly route: string;
-  readonly note: string;
-}
-
-const REPORT_SHEETS = {
-  charges: {
-    title: 'Add report charges',
-    route: 'reportCharges',
-    note: 'Charging for new medical reports is not available yet.',
-  },
-  newReports: {
-    title: 'Add new reports',
-    route: 'addNewReport',
-    note: 'Uploading new medical reports is not available yet.',
-  },
-} as const satisfies Record<string, ReportSheet>;
-
-async function showReportSheet(sheet: ReportSheet): Promise<void> {
-  await NavigationService.push(() => <ScreenPlaceholder title={sheet.title} name={sheet.note} />, {
-    name: sheet.route,
-  });
-}
 
 /** The recipient's request for a donor's reports; settles once it has closed. */
 export function openReportRequests(host: ReportRequestHost): Promise<void> {
@@ -93,12 +76,60 @@ export function openReportAnswer(host: ReportSharingHost, message: MedicalReport
   });
 }
 
+/** What the donor's new-report sheets read of the open chat (its view controller is one). */
+export type NewReportSheetHost = AddNewReportChat & ReportChargesChat & { readonly otherUser: ConsentPartner };
+
+type ConsentPartner = { readonly userId?: unknown; displayName?: string | null; fullName?: string | null };
+
+const appFileEffects = (): ReportFileEffects => {
+  const functions = new FileUploadFunctions();
+  return {
+    files: appReportFiles(),
+    askDelete: (name) => new Promise<boolean>((resolve) => functions.deleteReportDialog(() => resolve(true), name)),
+    deleteFile: (key) => functions.deleteReport(key),
+    view: (key, title) => void openPdfViewer(key, title),
+  };
+};
+
+const donorConsent = (recipient: ConsentPartner) => () =>
+  openReportsConfirmationSheet(
+    { donorName: shownName(AppStorage.getUserData()), recipientName: shownNameOf(recipient) },
+    { dismissible: false },
+  );
+
 /** The donor's charges for a request of new reports, from the request's card; settles once it has closed. */
-export function openReportCharges(_host: ReportSheetHost, _request: MedicalReportMessage): Promise<void> {
-  return showReportSheet(REPORT_SHEETS.charges);
+export async function openReportCharges(host: NewReportSheetHost, request: MedicalReportMessage): Promise<void> {
+  const api = new ChatApi();
+  const state = new ReportChargesState(host, request, {
+    ...appFileEffects(),
+    hasBankAccount: () => AppStorage.getUserData()?.isAddedBankAccount === true,
+    consent: donorConsent(host.otherUser),
+    submit: async (body) => {
+      await api.requestedMedicalReportCharges(body);
+    },
+    showWarning: (text) => showWarningDialog(text, { centred: true }),
+  });
+  const symbol = AppStorage.getUserData()?.currencySymbol || '$';
+  await showLookupBottomSheet(<ReportChargesBottomSheet state={state} currencySymbol={symbol} />, {
+    name: 'reportCharges',
+  });
 }
 
 /** The donor's upload of paid new reports, from the prompt's card; settles once it has closed. */
-export function openNewReportUpload(_host: ReportSheetHost, _request: MedicalReportMessage): Promise<void> {
-  return showReportSheet(REPORT_SHEETS.newReports);
+export async function openNewReportUpload(host: NewReportSheetHost, request: MedicalReportMessage): Promise<void> {
+  const api = new ChatApi();
+  const state = new AddNewReportState(host, request, {
+    ...appFileEffects(),
+    hasDisplayName: () => {
+      const name = AppStorage.getUserData()?.displayName;
+      return name !== null && name !== undefined;
+    },
+    consent: donorConsent(host.otherUser),
+    submit: async (body) => {
+      await api.shareNewMedicalReport(body);
+    },
+    showWarning: (text) => showWarningDialog(text, { centred: true }),
+    toast: showAppToast,
+  });
+  await showLookupBottomSheet(<AddNewReportBottomSheet state={state} />, { name: 'addNewReport' });
 }

@@ -24,9 +24,17 @@ function ErrorDialog({ message }: { message: string }) {
   );
 }
 
-function WarningDialog({ message }: { message: string }) {
+function WarningDialog({ message, centred }: { message: string; centred: boolean }) {
   const close = useCloseThisDialog();
-  return <AlertMsgDialog title="Warning" message={message} primaryText="Ok" onPrimary={close} />;
+  return (
+    <AlertMsgDialog
+      title="Warning"
+      message={message}
+      messageAlign={centred ? 'center' : undefined}
+      primaryText="Ok"
+      onPrimary={close}
+    />
+  );
 }
 
 /** The app's error dialog, with the message the server or the app gave. */
@@ -35,6 +43,8 @@ export function showErrorDialog(message: string): Promise<unknown> {
 }
 
 /** The notice of the chat cards. */
-export function showWarningDialog(message: string): Promise<unknown> {
-  return NavigationService.showDialog(() => <WarningDialog message={message} />, { name: 'warning-dialog' });
+export function showWarningDialog(message: string, { centred = false } = {}): Promise<unknown> {
+  return NavigationService.showDialog(() => <WarningDialog message={message} centred={centred} />, {
+    name: 'warning-dialog',
+  });
 }

@@ -4,6 +4,8 @@ import { styled } from '../../theme/styled';
 
 export interface LookupBottomSheetOptions {
   enableDrag?: boolean;
+  /** the route's name, for a sheet others look for on the stack */
+  name?: string;
 }
 
 const SafeArea = styled('div')({
@@ -19,7 +21,7 @@ const SafeArea = styled('div')({
  */
 export function showLookupBottomSheet<T = unknown>(
   content: ReactNode,
-  { enableDrag = true }: LookupBottomSheetOptions = {},
+  { enableDrag = true, name = 'lookup-sheet' }: LookupBottomSheetOptions = {},
 ): Promise<T | undefined> {
-  return NavigationService.showSheet<T>(() => <SafeArea>{content}</SafeArea>, { enableDrag, name: 'lookup-sheet' });
+  return NavigationService.showSheet<T>(() => <SafeArea>{content}</SafeArea>, { enableDrag, name });
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Room } from '../../../core/chat/chat_types/room';
+import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
+import { reportDescription } from './report_info_sheet';
 import { ShareReportsState } from './share_reports_state';
 import { REQUEST, STD, world } from './share_reports_testing';
 
@@ -241,5 +243,28 @@ describe('a row’s file', () => {
       { DeleteMedicalReportId: 1 },
       { DeleteMedicalReportId: 5 },
     ]);
+  });
+
+  it('sending a row\'s current file again ("Done" without a change) stores it once more and says it was updated', async () => {
+    const w = world({ reports: { reports: [{ ReportId: 1, Report: 'STD Panel', ReportUrl: STD }] } });
+    const state = new ShareReportsState(w.chat, null, w.effects);
+    await state.init();
+    await state.storeFile(state.visibleRows[0], STD);
+    expect(w.seen).toEqual(['toast Report updated successfully']);
+    expect([state.visibleRows[0].reportUrl, state.visibleRows[0].message]).toEqual([STD, '']);
+  });
+});
+
+describe("a report kind's information", () => {
+  it.each([
+    [
+      'its description',
+      [new LookupModelPO({ id: 2, name: 'Semen', subName: ' Motility and count. ' })],
+      'Motility and count.',
+    ],
+    ['"N/A" without one', [new LookupModelPO({ id: 2, name: 'Semen', subName: '' })], 'N/A'],
+    ['"N/A" for a kind the look-ups do not have', [], 'N/A'],
+  ])('reads %s', (_why, types, text) => {
+    expect(reportDescription(types, 2)).toBe(text);
   });
 });

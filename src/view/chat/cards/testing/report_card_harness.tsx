@@ -30,6 +30,8 @@ export const chat = {
   reportTypes: [],
   reports: { getRequestedReportList, getExistingReportsList },
   setAttachmentUploading: () => undefined,
+  // the charges ask a donor without a bank account for one
+  showBankAccountAlert: () => undefined,
   isRoomExits: async () => true,
   blockDialog: () => {
     guard.asked += 1;
