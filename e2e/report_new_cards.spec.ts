@@ -34,9 +34,13 @@ const cardOf = (chat: Locator, title: string) =>
     .filter({ has: chat.page().getByRole('heading', { name: title, exact: true }) })
     .last();
 
-/** A sheet or dialog over the chat is dismissed by a tap above it. */
+/**
+ * A sheet or dialog over the chat is dismissed by a tap on the veil just above it: lower than the top of the screen,
+ * where the banner of an incoming message may be showing.
+ */
 async function tapAbove(page: Page, gone: Locator) {
-  await page.touchscreen.tap(195, 30);
+  const box = await gone.boundingBox();
+  await page.touchscreen.tap(195, Math.max(120, (box?.y ?? 240) - 60));
   await expect(gone).toHaveCount(0);
 }
 
