@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { documentStore } from '../server/documents/store';
-import { storeFile } from '../server/files/store';
 import { seedDemoBankAccounts } from '../server/seed/bank_accounts_seed';
-import { textPdf } from '../server/seed/reports_seed';
 import { API, bodiesTo, expectAccessible } from './auth_fixtures';
 import { form as bankForm, choose, typeInto, uploadSide } from './bank_account_fixtures';
 import { attach, donorAndRecipient, openConversation, storedMessages } from './chat_fixtures';
