@@ -291,8 +291,8 @@ describe('report requests', () => {
       ['medicalReportPayCharge', r, 2],
       ['medicalReportRequest', r, 2],
       ['medicalReportShareNew', d, 1],
-      // the donor's prompt lists the paid report still to be shared
-      ['medicalReportUpload', d, 1],
+      // the donor's prompt, opened by the payment, lists the paid report still to be shared
+      ['medicalReportUpload', r, 1],
     ]);
   });
 

@@ -191,7 +191,8 @@ describe('new reports from their charges to their verification', () => {
     const [paid] = messagesOf(w, 'medicalReportPayCharge');
     expect(paid.authorId).toBe(chatIdOf(w.recipient.id));
     const [prompt] = messagesOf(w, 'medicalReportUpload');
-    expect(prompt.readableBy).toEqual([chatIdOf(w.donor.id)]);
+    // the donor's prompt, from the payer's side as the chat draws it, and the donor's alone
+    expect([prompt.authorId, prompt.readableBy]).toEqual([chatIdOf(w.recipient.id), [chatIdOf(w.donor.id)]]);
     expect(reportsOf(prompt).map((r) => r.medicalReportExpenseId)).toEqual([expenseOf(id, 1), expenseOf(id, 2)]);
     expect(messagesOf(w, 'medicalReportAddCharge')[0].isShowAction).toBe(false);
     expect(deliveryStatus(expenseOf(id, 3))).toBe('earlyReleased');

@@ -16,8 +16,8 @@
  *   of type 2 for this request (POST /stripe/create-customer-payment-intent). body {"MedicalReportRequestId",
  *   "RoomId", "DonorUserId", "MessageId", "MedicalReportPayCharge": [{"MedicalReportExpenseId", "IsEarlyRelease"}],
  *   "TransactionStatus", "PaymentIntentId"}. The server's total is captured and held; early-released charged rows
- *   go to the donor at once. writes `medicalReportPayCharge` (author recipient) and the donor's own
- *   `medicalReportUpload` prompt; the charge card loses its action.
+ *   go to the donor at once. writes `medicalReportPayCharge` (author recipient) and the `medicalReportUpload`
+ *   prompt (author recipient, the donor's alone to read); the charge card loses its action.
  * POST /chat/medical-report-request/new/report/share — the donor (the new-report sheet), paid, each charged report
  *   once, the donor's own files. body {"MedicalReportRequestId", "RecipientUserId", "RoomId", "MessageId",
  *   "MedicalReport": [{"MedicalReportId", "DocumentPath", "IsFree"}], "IsAnonymous"}. A held report now waits for
@@ -153,7 +153,7 @@ function write(
   by: 'donor' | 'recipient',
   info: DocumentData,
   push: string | null,
-  readers: 'both' | 'author' = 'both',
+  readers: 'both' | 'author' | 'other' = 'both',
 ): void {
   const [author, other] = by === 'donor' ? [pair.donor, pair.recipient] : [pair.recipient, pair.donor];
   writeRoomMessage(db, call.after, {
@@ -291,17 +291,18 @@ export function payReports(db: Db, call: StepCall) {
     },
     'Your report charges were paid.',
   );
-  // The donor's next step: upload the paid reports. Theirs alone to read.
+  // The donor's next step: upload the paid reports. The payment opened it, so it comes from the recipient, and the
+  // donor alone reads it (the chat shows the prompt to the side that did not write it).
   const toShare = reports.filter((r) => !r.isFree).map(({ isFree: _free, ...r }) => r);
   write(
     db,
     call,
     body.RoomId,
     pair,
-    'donor',
+    'recipient',
     { type: 'medicalReportUpload', ...common, isAnonymousReport: anonymous, reports: toShare },
     null,
-    'author',
+    'other',
   );
   return success(null);
 }

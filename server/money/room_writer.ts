@@ -16,8 +16,11 @@ export interface RoomMessage {
   fields: DocumentData;
   /** the notification type word and line; none for a note to its author alone */
   push: { type: string; text: string } | null;
-  /** who reads it: both participants (the default), or its author alone (a next step for that side) */
-  readers?: 'both' | 'author';
+  /**
+   * who reads it: both participants (the default), its author alone (a next step for that side), or the other alone
+   * (a next step for the other side that the author's step opened)
+   */
+  readers?: 'both' | 'author' | 'other';
 }
 
 /** What is done after the step's transaction commits: the pushes, which a rollback could not take back. */
@@ -66,6 +69,7 @@ export function writeRoomMessage(db: Db, after: AfterCommit, message: RoomMessag
   const document: DocumentData = {
     ...message.fields,
     ...(forAuthor ? { readableBy: [author] } : {}),
+    ...(message.readers === 'other' ? { readableBy: [other] } : {}),
     type: message.type,
     status: 'sent',
     authorId: author,

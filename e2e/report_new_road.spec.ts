@@ -1,0 +1,389 @@
+import type { Locator, Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { documentStore } from '../server/documents/store';
+import { seedDemoBankAccounts } from '../server/seed/bank_accounts_seed';
+import { API, bodiesTo, expectAccessible } from './auth_fixtures';
+import { form as bankForm, choose, typeInto, uploadSide } from './bank_account_fixtures';
+import { attach, donorAndRecipient, openConversation, storedMessages } from './chat_fixtures';
+import { expect, test, type WireCall } from './fixtures';
+import { openRequest, type ReportPair, writeReportStep } from './report_card_fixtures';
+import { reachByThumb } from './thumb';
+
+const PDF = Buffer.from('%PDF-1.4\n%\u00e2\u00e3\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n', 'latin1');
+const ROAD = 'chat/medical-report-request';
+
+/** What a page sends to the API. */
+function recordWire(page: Page): WireCall[] {
+  const calls: WireCall[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/'))
+      calls.push({ method: request.method(), path: url.pathname, headers: {}, body: request.postData() });
+  });
+  return calls;
+}
+
+const sent = (wire: WireCall[], path: string) => bodiesTo(wire, `${ROAD}/${path}`).map((body) => JSON.parse(body));
+
+async function tap(page: Page, target: Locator): Promise<void> {
+  await reachByThumb(page, target);
+  await target.tap();
+}
+
+function roomId(server: FastifyInstance): string {
+  const rooms = documentStore(server.db).list(['rooms']);
+  expect(rooms).toHaveLength(1);
+  return rooms[0].path[1];
+}
+
+/** The donor's address, and unless it is to be added in the app, the bank account, so a report may be charged. */
+function bankAccountOf(server: FastifyInstance, donorId: number, seeded = true): void {
+  server.db
+    .prepare(
+      `UPDATE users SET address = '1 Main St', city = 'Austin', state = 'TX', zip_code = '78701', dob = ?,
+         country_id = 1, country = 'United States' WHERE id = ?`,
+    )
+    .run('1990-04-12T00:00:00.000Z', donorId);
+  if (seeded) seedDemoBankAccounts(server.db, 'dana@example.com');
+}
+
+/** The bank account asked for before the first charge, added through its form. */
+async function addBankAccount(page: Page) {
+  await page.getByRole('dialog', { name: 'Add Bank Account' }).getByRole('button', { name: 'Add bank account' }).tap();
+  await typeInto(page, 'Phone number', '5125550100');
+  await choose(page, 'Account holder type', 'individual');
+  await typeInto(page, 'Account number', '000123456789');
+  await typeInto(page, 'Social security number', '123456789');
+  await typeInto(page, 'Routing number', '110000000');
+  await choose(page, 'Upload your identity document', 'Passport');
+  await uploadSide(page, bankForm(page).getByTestId('identity-document-sides'), 'Front', 'passport.png');
+  await choose(page, 'Upload your address document', 'Utility Bill');
+  await uploadSide(page, bankForm(page).getByTestId('address-document-sides'), 'Front', 'bill.png');
+  await tap(page, bankForm(page).getByRole('button', { name: 'Save' }));
+  await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'Ok' }).tap();
+  await expect(bankForm(page)).toHaveCount(0);
+}
+
+const stepCard = (chat: Locator, step: string) => chat.locator(`[data-testid="report-card"][data-step="${step}"]`);
+
+/** The report card of a conversation that carries the heading. */
+const cardOf = (chat: Locator, title: string) =>
+  chat
+    .getByTestId('report-card')
+    .filter({ has: chat.page().getByRole('heading', { name: title, exact: true }) })
+    .last();
+
+const deliveries = (server: FastifyInstance, requestId: number) =>
+  server.db
+    .prepare(
+      `SELECT e.medical_report_id AS kind, d.status FROM deliveries d JOIN medical_report_expenses e ON e.id = d.expense_id
+       WHERE d.request_kind = 'report' AND d.request_id = ? ORDER BY e.medical_report_id`,
+    )
+    .all(requestId) as { kind: number; status: string }[];
+
+const released = (server: FastifyInstance, requestId: number) =>
+  server.db
+    .prepare(
+      "SELECT COUNT(*) FROM ledger_entries WHERE request_kind = 'report' AND request_id = ? AND movement = 'release'",
+    )
+    .pluck()
+    .get(requestId) as number;
+
+/** The recipient opens "View charges", marks the reports to release early and pays once with the test card. */
+async function payCharges(page: Page, chat: Locator, early: number[]) {
+  await tap(page, stepCard(chat, 'medicalReportAddCharge').getByRole('button', { name: 'View charges' }));
+  const details = page.getByTestId('report-payment-details');
+  const lines = details.getByTestId('report-charge-line');
+  await expect(lines.first()).toBeVisible();
+  for (const index of early) {
+    const mark = lines.nth(index).getByRole('checkbox', { name: /^Release early/ });
+    await tap(page, mark);
+    await expect(mark).toHaveAttribute('aria-checked', 'true');
+  }
+  await tap(page, details.getByRole('button', { name: /^Pay / }));
+  if (early.length > 0) {
+    await page
+      .getByRole('alertdialog', { name: 'Confirmation release early' })
+      .getByRole('button', { name: 'Release early' })
+      .tap();
+  }
+  const sheet = page.getByRole('dialog', { name: 'Card payment' });
+  await sheet.getByLabel('Card number').fill('4242 4242 4242 4242');
+  await sheet.getByLabel('Expiry').fill('1230');
+  await sheet.getByLabel('CVC').fill('123');
+  await sheet.getByLabel('Name on card').fill('Remy Recipient');
+  await sheet.getByLabel('E-mail').fill('remy@example.com');
+  await sheet.getByRole('button', { name: /^Pay / }).tap();
+  await expect(page.getByText('Payment successful', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(details).toHaveCount(0);
+}
+
+/** The donor's "Add report" on the upload prompt: each row without a file gets one, then "Share report" tapped twice. */
+async function shareNewReports(page: Page, chat: Locator, files: number) {
+  await tap(page, stepCard(chat, 'medicalReportUpload').getByRole('button', { name: 'Add report' }));
+  const sheet = page.getByRole('region', { name: 'Upload the requested medical report' });
+  await expect(sheet.getByTestId('new-report-row').first()).toBeVisible();
+  const uploads = sheet.getByTestId('new-report-row').getByRole('button', { name: /^Upload / });
+  await expect(uploads).toHaveCount(files);
+  for (let n = 0; n < files; n++) {
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, uploads.first());
+    await (await chooser).setFiles({ name: `new report ${n}.pdf`, mimeType: 'application/pdf', buffer: PDF });
+    await expect(uploads).toHaveCount(files - n - 1);
+  }
+  const share = sheet.getByRole('button', { name: 'Share report' });
+  await reachByThumb(page, share);
+  await share.tap();
+  await share.tap({ force: true, timeout: 2_000 }).catch(() => undefined);
+  await page.getByRole('dialog').getByRole('button', { name: 'Acknowledge' }).tap();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** "No" on a shared report: the question, then the reason sheet sent with its reason. */
+async function answerNo(page: Page, card: Locator, reason: string) {
+  await tap(page, card.getByRole('button', { name: 'No' }));
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: 'Are you sure you want to press "No"?' })
+    .getByRole('button', { name: 'Confirm' })
+    .tap();
+  const form = page.getByTestId('reason-form');
+  await form.getByRole('textbox', { name: 'Reason' }).fill(reason);
+  await tap(page, form.getByRole('button', { name: 'Submit' }));
+  await expect(form).toHaveCount(0);
+}
+
+test.describe('the road of new medical reports, donor and recipient on one server', () => {
+  test('asked for in the sheet, one charged and one free with its file, paid with an early release, then shared once', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+    wire,
+  }) => {
+    test.slow();
+    const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    bankAccountOf(server, donor.userId, false);
+    const theirs = recordWire(recipientPage);
+    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
+    const room = roomId(server);
+
+    // The recipient asks for two new reports.
+    await attach(recipientChat, 'Request medical reports');
+    await tap(
+      recipientPage,
+      recipientPage
+        .getByRole('region', { name: 'Request medical reports' })
+        .getByRole('button', { name: 'Request new report' }),
+    );
+    const fresh = recipientPage.getByRole('region', { name: 'Request new reports' });
+    const standard = fresh.getByRole('list', { name: 'Standard reports' }).getByRole('checkbox');
+    await tap(recipientPage, standard.nth(0));
+    await tap(recipientPage, standard.nth(1));
+    await tap(recipientPage, fresh.getByRole('button', { name: 'Send request' }));
+    await expect(recipientPage.getByText('Request sent successfully')).toBeVisible();
+    const [asked] = bodiesTo(theirs, ROAD).map((body) => JSON.parse(body));
+    expect(bodiesTo(theirs, ROAD)).toHaveLength(1);
+    expect(asked).toMatchObject({ RoomId: room, DonorUserId: donor.userId, IsExistReport: false });
+    expect(asked.MedicalReportIds).toHaveLength(2);
+    const requestId = Number(server.db.prepare('SELECT id FROM medical_report_requests').pluck().get());
+
+    // The donor charges one and gives the other free with its file, consents, and sends once.
+    await tap(page, stepCard(donorChat, 'reportRequest').getByRole('button', { name: 'Add reports' }));
+    await addBankAccount(page);
+    const charges = page.getByRole('region', { name: 'Enter charges for medical report' });
+    const rows = charges.getByTestId('report-charge-row');
+    await expect(rows).toHaveCount(2);
+    const charge = rows.nth(0).getByRole('textbox');
+    await reachByThumb(page, charge);
+    await charge.pressSequentially('40');
+    await tap(page, rows.nth(1).getByRole('switch'));
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, rows.nth(1).getByRole('button', { name: /^Upload / }));
+    await (await chooser).setFiles({ name: 'free report.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await expect(rows.nth(1).getByRole('button', { name: /^View / })).toBeVisible();
+    await tap(page, charges.getByRole('button', { name: 'Send charges' }));
+    await page.getByRole('dialog', { name: 'Report' }).getByRole('button', { name: 'Acknowledge' }).tap();
+    await expect(charges).toHaveCount(0);
+    const [priced] = sent(wire, 'charge/add');
+    expect(sent(wire, 'charge/add')).toHaveLength(1);
+    expect(priced).toMatchObject({ MedicalReportRequestId: requestId, IsAnonymous: false });
+    expect(priced.MedicalReportCharges.map((c: { Charge: number; IsFree: boolean }) => [c.Charge, c.IsFree])).toEqual([
+      [40, false],
+      [0, true],
+    ]);
+
+    // The charge card on both sides: "View charges" for the payer, "View invoice" for the donor.
+    await expect(stepCard(recipientChat, 'medicalReportAddCharge').getByRole('button')).toHaveText(['View charges']);
+    await expect(stepCard(donorChat, 'medicalReportAddCharge').getByRole('button')).toHaveText(['View invoice']);
+
+    // The recipient pays, the charged report released early; the donor is prompted to upload.
+    await payCharges(recipientPage, recipientChat, [0]);
+    const [paid] = sent(theirs, 'charge/pay');
+    expect(sent(theirs, 'charge/pay')).toHaveLength(1);
+    expect(paid.MedicalReportPayCharge.map((c: { IsEarlyRelease: boolean }) => c.IsEarlyRelease)).toEqual([
+      true,
+      false,
+    ]);
+    // the charged report went to the donor at once, and the free one holds nothing
+    expect(deliveries(server, requestId).map((row) => row.status)).toEqual(['earlyReleased', 'earlyReleased']);
+    expect(released(server, requestId)).toBeGreaterThan(0);
+
+    // The donor shares the charged report through "Add report"; two taps send one share.
+    await shareNewReports(page, donorChat, 1);
+    const shares = sent(wire, 'new/report/share');
+    expect(shares).toHaveLength(1);
+    expect(shares[0]).toMatchObject({ MedicalReportRequestId: requestId, RecipientUserId: recipient.userId });
+    expect(shares[0].MedicalReport).toHaveLength(1);
+    expect(shares[0].MedicalReport[0].DocumentPath).toMatch(/\.pdf$/);
+
+    // Released early, the report needs no answer: the recipient sees it with "View report" alone.
+    const shared = recipientChat.getByTestId('report-card').filter({ has: recipientPage.getByTestId('new-report') });
+    await reachByThumb(recipientPage, shared.last());
+    await expect(shared.last().getByTestId('verify-report')).toHaveCount(0);
+    await expect(shared.last().getByRole('button')).toHaveText(['View report']);
+    await expect(cardOf(donorChat, 'Report shared successfully')).toBeVisible();
+    await context.close();
+  });
+
+  test('two held reports shared: "Yes" once releases one, "No" with a reason, the re-share, "No" again, the refund and the clarification', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+    wire,
+  }) => {
+    test.slow();
+    const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    bankAccountOf(server, donor.userId);
+    const theirs = recordWire(recipientPage);
+    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
+    const pair: ReportPair = { roomId: roomId(server), donorId: donor.userId, recipientId: recipient.userId };
+    const requestId = openRequest(server, pair, false, [2, 3]);
+    const asked = writeReportStep(server, pair, 'recipient', {
+      type: 'medicalReportRequest',
+      medicalReportRequestId: requestId,
+      isExistingReport: false,
+      requestedReports: [
+        { medicalReportId: 2, medicalReportName: 'Semen Analysis', isShowAction: true },
+        { medicalReportId: 3, medicalReportName: 'Genetic Screening', isShowAction: true },
+      ],
+    });
+    // Both priced through the server's own route.
+    const priced = await server.inject({
+      method: 'POST',
+      url: `${API}${ROAD}/charge/add`,
+      headers: {
+        authorization: `Bearer ${donor.token}`,
+        'content-type': 'application/json',
+        'idempotency-key': crypto.randomUUID(),
+      },
+      payload: JSON.stringify({
+        MedicalReportRequestId: requestId,
+        MessageId: asked,
+        RoomId: pair.roomId,
+        MedicalReportCharges: [
+          { MedicalReportId: 2, Charge: 45, IsFree: false, DocumentPath: null },
+          { MedicalReportId: 3, Charge: 20, IsFree: false, DocumentPath: null },
+        ],
+        IsAnonymous: false,
+      }),
+    });
+    expect(priced.statusCode, priced.body).toBe(200);
+
+    await payCharges(recipientPage, recipientChat, []);
+    expect(deliveries(server, requestId).map((row) => row.status)).toEqual(['held', 'held']);
+    await shareNewReports(page, donorChat, 2);
+    expect(sent(wire, 'new/report/share')).toHaveLength(1);
+    expect(sent(wire, 'new/report/share')[0].MedicalReport).toHaveLength(2);
+
+    // "Yes" on the semen analysis, tapped twice and confirmed: one answer, its money released.
+    const semen = recipientChat
+      .getByTestId('verify-report')
+      .filter({ hasText: 'Verify, if the Semen Analysis is correct?' });
+    await reachByThumb(recipientPage, semen);
+    const yes = semen.getByRole('button', { name: 'Yes' });
+    await yes.tap();
+    const question = recipientPage.getByRole('dialog').filter({ hasText: "You've chosen 'Yes'." });
+    const confirm = question.getByRole('button', { name: 'Confirm' });
+    await confirm.tap();
+    await confirm.tap({ force: true, timeout: 1_000 }).catch(() => undefined);
+    await expect(question).toHaveCount(0);
+    await expect(semen.locator('[aria-disabled="true"]')).toHaveCount(1);
+    // answered, "Yes" takes no further tap
+    await yes.tap({ force: true });
+    await expect(question).toHaveCount(0);
+    await expect.poll(() => sent(theirs, 'new/report/verify').length).toBe(1);
+    const verified = sent(theirs, 'new/report/verify');
+    expect(verified).toHaveLength(1);
+    expect(verified[0]).toMatchObject({ MedicalReportRequestId: requestId, IsVerified: true });
+    await expect
+      .poll(() => deliveries(server, requestId).map((row) => row.status))
+      .toEqual(['verified', 'verificationRequested']);
+    expect(released(server, requestId)).toBeGreaterThan(0);
+
+    // "No" on the genetic screening, with a reason: on hold, the donor may share it again.
+    const genetic = recipientChat
+      .getByTestId('verify-report')
+      .filter({ hasText: 'Verify, if the Genetic Screening is correct?' });
+    await answerNo(recipientPage, genetic, 'The lab name is missing.');
+    const rejected = sent(theirs, 'new/report/verify');
+    expect(rejected).toHaveLength(2);
+    expect(rejected[1]).toMatchObject({ IsVerified: false, Comments: 'The lab name is missing.' });
+    expect(deliveries(server, requestId).map((row) => row.status)).toEqual(['verified', 'rejected']);
+    const onHold = cardOf(recipientChat, 'Genetic Screening verification rejected');
+    await reachByThumb(recipientPage, onHold);
+    await expect(onHold).toContainText('Donor notified. Payment on hold.');
+
+    // The donor's "Reshare report": a new file, and the verification opens again.
+    const toReshare = cardOf(donorChat, 'Genetic Screening verification rejected');
+    await tap(page, toReshare.getByRole('button', { name: 'Reshare report' }));
+    const upload = page.getByTestId('report-upload-sheet');
+    const chooser = page.waitForEvent('filechooser');
+    await upload.getByRole('button', { name: 'Reupload report' }).tap();
+    await (await chooser).setFiles({ name: 'genetic fixed.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await expect(upload).toHaveAttribute('data-status', 'ready');
+    await expectAccessible(page, { appColours: true });
+    await page.getByRole('region', { name: 'Genetic Screening' }).getByRole('button', { name: 'Done' }).tap();
+    await expect(upload).toHaveCount(0);
+    const reshared = sent(wire, 'new/report/reShare');
+    expect(reshared).toHaveLength(1);
+    expect(reshared[0]).toMatchObject({ MedicalReportRequestId: requestId, RecipientUserId: recipient.userId });
+    expect(reshared[0].DocumentPath).toMatch(/\.pdf$/);
+
+    // "No" again, then "Request refund" with its reason.
+    await expect(genetic).toHaveCount(2);
+    await answerNo(recipientPage, genetic.last(), 'Still the wrong patient.');
+    expect(sent(theirs, 'new/report/verify')).toHaveLength(3);
+    const again = cardOf(recipientChat, 'Genetic Screening verification rejected');
+    await tap(recipientPage, again.getByRole('button', { name: 'Request refund' }));
+    const refundForm = recipientPage.getByTestId('reason-form');
+    await expect(refundForm.getByRole('heading', { name: 'Clarification needed for refund request' })).toBeVisible();
+    await refundForm.getByRole('textbox', { name: 'Reason' }).fill('Please refund this report.');
+    await tap(recipientPage, refundForm.getByRole('button', { name: 'Submit' }));
+    await expect(refundForm).toHaveCount(0);
+    const refunds = sent(theirs, 'new/report/refund/initiate');
+    expect(refunds).toHaveLength(1);
+    expect(refunds[0]).toMatchObject({ MedicalReportRequestId: requestId, Comments: 'Please refund this report.' });
+    await expect(cardOf(recipientChat, 'Refund request initiated for genetic screening')).toBeVisible();
+
+    // The donor's clarification, which the recipient never sees.
+    const toClarify = cardOf(donorChat, 'Recipient initiated refund for genetic screening');
+    await tap(page, toClarify.getByRole('button', { name: 'Add clarification' }));
+    const clarification = page.getByTestId('reason-form');
+    await expectAccessible(page, { appColours: true });
+    await clarification.getByRole('textbox', { name: 'Reason' }).fill('The report is the lab’s own.');
+    await tap(page, clarification.getByRole('button', { name: 'Submit' }));
+    await expect(clarification).toHaveCount(0);
+    const clarified = sent(wire, 'new/report/refund/clarification');
+    expect(clarified).toHaveLength(1);
+    expect(clarified[0]).toMatchObject({ MedicalReportRequestId: requestId, Comments: 'The report is the lab’s own.' });
+    await expect(cardOf(donorChat, 'Clarification under review for genetic screening')).toBeVisible();
+    await expect(
+      recipientChat.getByRole('heading', { name: 'Clarification under review for genetic screening' }),
+    ).toHaveCount(0);
+    const types = storedMessages(server.db).map((message) => (message.info as { type?: string } | undefined)?.type);
+    expect(types).toContain('medicalReportRefundClarification');
+    await context.close();
+  });
+});
