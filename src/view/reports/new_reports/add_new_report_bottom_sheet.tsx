@@ -12,6 +12,9 @@ import { AnonymityBox, ReportFileButton, RowBlock, SheetAction, SheetFooterArea,
 
 const Head = styled('div')({ padding: '0 20px 8px' });
 
+// the label keeps the spaces around its amount
+const Charge = styled(AppText)({ whiteSpace: 'pre', flexShrink: 0 });
+
 const NameLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
 
 const Name = styled(AppText)({
@@ -52,9 +55,9 @@ const NewReportRowView = observer(function NewReportRowView({ row }: { row: NewR
           <Name variant="blackRegular16pt" as="h3">
             {row.name}
           </Name>
-          <AppText variant="greyRegular14pt" as="span" sx={{ whiteSpace: 'pre', flexShrink: 0 }}>
+          <Charge variant="greyRegular14pt" as="span">
             {chargeLabel(row.report)}
-          </AppText>
+          </Charge>
           <SvgIcon path="assets/svgs/success_payment.svg" size={18} />
         </NameLine>
         <ReportFileButton slot={row.file} title={row.name} deletable={row.open} />
