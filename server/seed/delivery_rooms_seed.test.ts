@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { documentStore } from '../documents/store';
 import { donor, recipient, startServer } from '../routes/profile_testing';
 import {
   CODE_DEMO_ROOM,
@@ -19,11 +18,14 @@ afterEach(async () => {
   await app.close();
 });
 
+// In the order they were written: one step's messages share one time, so the time alone leaves them unordered.
 const stepsOf = (roomId: string) =>
-  documentStore(app.db)
-    .list(['rooms', roomId, 'messages'])
-    .map((m) => m.data)
-    .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)))
+  (
+    app.db
+      .prepare('SELECT data FROM documents WHERE collection = ? ORDER BY rowid')
+      .all(`rooms/${roomId}/messages`) as { data: string }[]
+  )
+    .map((row) => JSON.parse(row.data) as Record<string, unknown>)
     .map((m) => [m.type, ((m.info ?? m.deliveryInfo ?? m.refundInfo) as { type: string }).type]);
 
 describe('delivery demo rooms', () => {
