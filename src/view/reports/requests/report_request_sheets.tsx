@@ -36,6 +36,8 @@ const Body = styled('div')({
 
 const Subheading = styled(AppText)({ margin: '0 0 5px', fontWeight: 600 });
 
+const SectionTitle = styled(AppText)({ margin: 0, fontWeight: 600 });
+
 const List = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
 
 const Item = styled('li', { shouldForwardProp: styleProps('dimmed') })<{ dimmed: boolean }>(({ theme, dimmed }) => ({
@@ -186,9 +188,9 @@ export const RequestExistingDonorReport = observer(function RequestExistingDonor
           </>
         ) : null}
         <NewCard aria-label="Request newer or other medical reports">
-          <AppText variant="blackRegular16pt" as="h3" sx={{ margin: 0, fontWeight: 600 }}>
+          <SectionTitle variant="blackRegular16pt" as="h3">
             Request newer or other medical reports
-          </AppText>
+          </SectionTitle>
           <Pill type="button" onClick={() => NavigationService.navigatorKey.removeRoute(route, 'new')}>
             Request new report
             <SvgIcon path="assets/svgs/arrow_right.svg" />
@@ -279,9 +281,9 @@ export const RequestReportBottomSheet = observer(function RequestReportBottomShe
           ))}
         </List>
         <OtherHeader>
-          <AppText variant="blackRegular16pt" as="h3" sx={{ margin: 0, fontWeight: 600 }}>
+          <SectionTitle variant="blackRegular16pt" as="h3">
             Other
-          </AppText>
+          </SectionTitle>
           <Pill type="button" onClick={() => sheet.addMore()}>
             <SvgIcon path="assets/svgs/addplus.svg" />
             {' Add more'}

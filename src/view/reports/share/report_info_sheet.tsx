@@ -17,6 +17,8 @@ export function reportDescription(types: readonly LookupModelPO[], reportType: n
   return types.find((type) => type.id === reportType)?.subName?.trim() || 'N/A';
 }
 
+const Title = styled(AppText)({ margin: 0, fontWeight: 500 });
+
 function ReportInfoSheet({ title, description }: { title: string; description: string }) {
   const route = useRoute();
   return (
@@ -25,9 +27,9 @@ function ReportInfoSheet({ title, description }: { title: string; description: s
       <Body>
         <Heading>
           <SvgIcon path="assets/svgs/sparkle.svg" size={24} />
-          <AppText variant="heading4" as="h2" sx={{ margin: 0, fontWeight: 500 }}>
+          <Title variant="heading4" as="h2">
             {title}
-          </AppText>
+          </Title>
         </Heading>
         <AppText variant="blackRegular14pt" as="p" sx={{ margin: 0 }}>
           {description}
