@@ -75,6 +75,7 @@ import {
   closeAction,
   EXPENSE_NOT_PAID_MESSAGE,
   REFUND_NOT_FOUND_MESSAGE,
+  recordClarification,
   refundOf,
   requireReason,
 } from './verification_routes';
@@ -568,17 +569,7 @@ export function clarifyRefund(db: Db, call: StepCall) {
   const { pair, side, info } = reportOf(db, refund.expense_id, body.MedicalReportRequestId, call.userId, body.RoomId);
   const next = requireStep(REFUND_STEPS, 'clarify', refund.status, side);
   const reason = requireReason(body.Comments);
-  db.prepare('UPDATE refunds SET status = ?, clarification = ?, updated_at = ? WHERE id = ?').run(
-    next,
-    reason,
-    nowIso(),
-    refund.id,
-  );
-  if (body.SupportingDocument) {
-    db.prepare(
-      "INSERT INTO refund_documents (refund_id, side, supporting_document, created_at) VALUES (?, 'donor', ?, ?)",
-    ).run(refund.id, body.SupportingDocument, nowIso());
-  }
+  recordClarification(db, refund.id, next, reason, body.SupportingDocument);
   changeCards(
     db,
     body.RoomId,

@@ -306,6 +306,27 @@ export interface RefundRow {
   request_kind: string;
 }
 
+/** The donor's clarification of a refund: its words, the refund's next status and the document, if one came. */
+export function recordClarification(
+  db: Db,
+  refundId: number,
+  next: RefundStatus,
+  reason: string,
+  document: string | null | undefined,
+): void {
+  db.prepare('UPDATE refunds SET status = ?, clarification = ?, updated_at = ? WHERE id = ?').run(
+    next,
+    reason,
+    nowIso(),
+    refundId,
+  );
+  if (document) {
+    db.prepare(
+      "INSERT INTO refund_documents (refund_id, side, supporting_document, created_at) VALUES (?, 'donor', ?, ?)",
+    ).run(refundId, document, nowIso());
+  }
+}
+
 export function refundOf(db: Db, refundId: number): RefundRow | undefined {
   return db
     .prepare(
@@ -324,17 +345,7 @@ function clarifyRefund(db: Db, call: StepCall) {
   }
   const next = requireStep(REFUND_STEPS, 'clarify', refund.status, side);
   const reason = requireReason(body.Comments);
-  db.prepare('UPDATE refunds SET status = ?, clarification = ?, updated_at = ? WHERE id = ?').run(
-    next,
-    reason,
-    nowIso(),
-    refund.id,
-  );
-  if (body.SupportingDocument) {
-    db.prepare(
-      "INSERT INTO refund_documents (refund_id, side, supporting_document, created_at) VALUES (?, 'donor', ?, ?)",
-    ).run(refund.id, body.SupportingDocument, nowIso());
-  }
+  recordClarification(db, refund.id, next, reason, body.SupportingDocument);
   changeCards(
     db,
     body.RoomId,
