@@ -120,7 +120,7 @@ test.describe('the report cards of the edit screen and their upload sheets', () 
         .prepare('SELECT medical_report_id AS kind FROM user_medical_reports WHERE user_id = ? ORDER BY kind')
         .all(userId)
         .map((row) => (row as { kind: number }).kind);
-    expect(storedKinds()).toEqual([2, 3, 4]);
+    await expect.poll(storedKinds).toEqual([2, 3, 4]);
 
     // The genetic report replaced: "Done" saves the new file under its kind.
     await tapCard(page, reports, 'Genetic Screening');
@@ -136,11 +136,15 @@ test.describe('the report cards of the edit screen and their upload sheets', () 
     await expect.poll(() => bodiesTo(wire, 'donor/update-profile').length).toBe(2);
     const saved = JSON.parse(bodiesTo(wire, 'donor/update-profile')[1]);
     expect(saved).toEqual({ MedicalReport: [{ medicalReportId: 3, filePath: expect.stringMatching(/\.pdf$/) }] });
-    const stored = server.db
-      .prepare('SELECT file_path FROM user_medical_reports WHERE user_id = ? AND medical_report_id = 3')
-      .get(userId) as { file_path: string };
-    expect(stored.file_path).toBe(saved.MedicalReport[0].filePath);
-    expect(stored.file_path.endsWith(replaced)).toBe(true);
+    // The wire holds the request as it leaves; the server's write may still be on its way.
+    const storedGenetic = () =>
+      (
+        server.db
+          .prepare('SELECT file_path FROM user_medical_reports WHERE user_id = ? AND medical_report_id = 3')
+          .get(userId) as { file_path: string }
+      ).file_path;
+    await expect.poll(storedGenetic).toBe(saved.MedicalReport[0].filePath);
+    expect(storedGenetic().endsWith(replaced)).toBe(true);
     await expect(shownValue(row(reports, 'Genetic Screening'))).toHaveText(uploadedToday());
 
     // The emptied STD card takes a new file: its sheet opens without one, and "Done" saves it dated today.
@@ -157,7 +161,7 @@ test.describe('the report cards of the edit screen and their upload sheets', () 
       MedicalReport: [{ medicalReportId: 1, filePath: expect.stringMatching(/\.pdf$/) }],
     });
     await expect(shownValue(row(reports, 'STD Panel'))).toHaveText(uploadedToday());
-    expect(storedKinds()).toEqual([1, 2, 3, 4]);
+    await expect.poll(storedKinds).toEqual([1, 2, 3, 4]);
   });
 
   test('"Add more": a kind first, refusals, failures, rows with delete, a refused save, then saved as a card; a card deleted', async ({
@@ -285,10 +289,11 @@ test.describe('the report cards of the edit screen and their upload sheets', () 
     expect(bodiesTo(wire, 'donor/update-profile')[2]).toBe('{"DeleteMedicalReportId":4}');
     await expect(row(reports, 'Blood Panel')).toHaveCount(0);
     await expect(row(reports, 'Karyotype')).toBeVisible();
-    const held = server.db
-      .prepare('SELECT medical_report_id AS kind FROM user_medical_reports WHERE user_id = ? ORDER BY kind')
-      .all(userId)
-      .map((each) => (each as { kind: number }).kind);
-    expect(held).toEqual([1, 2, 3, 5]);
+    const held = () =>
+      server.db
+        .prepare('SELECT medical_report_id AS kind FROM user_medical_reports WHERE user_id = ? ORDER BY kind')
+        .all(userId)
+        .map((each) => (each as { kind: number }).kind);
+    await expect.poll(held).toEqual([1, 2, 3, 5]);
   });
 });
