@@ -89,6 +89,42 @@ const released = (server: FastifyInstance, requestId: number) =>
     .pluck()
     .get(requestId) as number;
 
+const NAMES: Record<number, string> = { 2: 'Semen Analysis', 3: 'Genetic Screening' };
+
+/** A request of the semen analysis and the genetic screening, priced by the donor through the server's own route. */
+async function pricedByServer(server: FastifyInstance, token: string, pair: ReportPair, charges: [number, number]) {
+  const requestId = openRequest(server, pair, false, [2, 3]);
+  const asked = writeReportStep(server, pair, 'recipient', {
+    type: 'medicalReportRequest',
+    medicalReportRequestId: requestId,
+    isExistingReport: false,
+    requestedReports: [2, 3].map((id) => ({ medicalReportId: id, medicalReportName: NAMES[id], isShowAction: true })),
+  });
+  const priced = await server.inject({
+    method: 'POST',
+    url: `${API}${ROAD}/charge/add`,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      'idempotency-key': crypto.randomUUID(),
+    },
+    payload: JSON.stringify({
+      MedicalReportRequestId: requestId,
+      MessageId: asked,
+      RoomId: pair.roomId,
+      MedicalReportCharges: [2, 3].map((id, i) => ({
+        MedicalReportId: id,
+        Charge: charges[i],
+        IsFree: false,
+        DocumentPath: null,
+      })),
+      IsAnonymous: false,
+    }),
+  });
+  expect(priced.statusCode, priced.body).toBe(200);
+  return requestId;
+}
+
 /** The recipient opens "View charges", marks the reports to release early and pays once with the test card. */
 async function payCharges(page: Page, chat: Locator, early: number[]) {
   await tap(page, stepCard(chat, 'medicalReportAddCharge').getByRole('button', { name: 'View charges' }));
@@ -259,37 +295,7 @@ test.describe('the road of new medical reports, donor and recipient on one serve
     const theirs = recordWire(recipientPage);
     const { donorChat, recipientChat } = await openConversation(page, recipientPage);
     const pair: ReportPair = { roomId: roomId(server), donorId: donor.userId, recipientId: recipient.userId };
-    const requestId = openRequest(server, pair, false, [2, 3]);
-    const asked = writeReportStep(server, pair, 'recipient', {
-      type: 'medicalReportRequest',
-      medicalReportRequestId: requestId,
-      isExistingReport: false,
-      requestedReports: [
-        { medicalReportId: 2, medicalReportName: 'Semen Analysis', isShowAction: true },
-        { medicalReportId: 3, medicalReportName: 'Genetic Screening', isShowAction: true },
-      ],
-    });
-    // Both priced through the server's own route.
-    const priced = await server.inject({
-      method: 'POST',
-      url: `${API}${ROAD}/charge/add`,
-      headers: {
-        authorization: `Bearer ${donor.token}`,
-        'content-type': 'application/json',
-        'idempotency-key': crypto.randomUUID(),
-      },
-      payload: JSON.stringify({
-        MedicalReportRequestId: requestId,
-        MessageId: asked,
-        RoomId: pair.roomId,
-        MedicalReportCharges: [
-          { MedicalReportId: 2, Charge: 45, IsFree: false, DocumentPath: null },
-          { MedicalReportId: 3, Charge: 20, IsFree: false, DocumentPath: null },
-        ],
-        IsAnonymous: false,
-      }),
-    });
-    expect(priced.statusCode, priced.body).toBe(200);
+    const requestId = await pricedByServer(server, donor.token, pair, [45, 20]);
 
     await payCharges(recipientPage, recipientChat, []);
     expect(deliveries(server, requestId).map((row) => row.status)).toEqual(['held', 'held']);
@@ -384,6 +390,126 @@ test.describe('the road of new medical reports, donor and recipient on one serve
     ).toHaveCount(0);
     const types = storedMessages(server.db).map((message) => (message.info as { type?: string } | undefined)?.type);
     expect(types).toContain('medicalReportRefundClarification');
+    await context.close();
+  });
+
+  test("the donor's own share hands paid new reports over: a row's upload, replace and delete with their toasts, then the recipient's \"Yes\"", async ({
+    page,
+    server,
+    browser,
+    baseURL,
+    wire,
+  }) => {
+    test.slow();
+    const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    bankAccountOf(server, donor.userId);
+    const theirs = recordWire(recipientPage);
+    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
+    const pair: ReportPair = { roomId: roomId(server), donorId: donor.userId, recipientId: recipient.userId };
+    const requestId = await pricedByServer(server, donor.token, pair, [45, 20]);
+    // the genetic screening is released at once, the semen analysis held until it is verified
+    await payCharges(recipientPage, recipientChat, [1]);
+    expect(deliveries(server, requestId).map((row) => row.status)).toEqual(['held', 'earlyReleased']);
+
+    await attach(donorChat, 'Share medical reports');
+    const screen = page.getByRole('main', { name: 'Share medical report' });
+    const pending = screen.getByRole('region', { name: "Recipient's report share request" });
+    await expect(pending.getByRole('heading', { level: 3 })).toHaveText(['Semen Analysis', 'Genetic Screening']);
+    const row = (name: string) => pending.getByTestId('share-report-row').filter({ hasText: name });
+    const toast = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+    const profileWrites = () => bodiesTo(wire, 'donor/update-profile').map((body) => JSON.parse(body));
+
+    /** The row's upload icon, a file chosen in its sheet, and "Done". */
+    async function uploadTo(name: string, file: string, button: 'Upload report' | 'Reupload report') {
+      await tap(page, row(name).getByRole('button', { name: `Upload ${name}` }));
+      const sheet = page.getByRole('region', { name });
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: button }).tap();
+      await (await chooser).setFiles({ name: file, mimeType: 'application/pdf', buffer: PDF });
+      await expect(page.getByTestId('report-upload-sheet')).toHaveAttribute('data-status', 'ready');
+      await sheet.getByRole('button', { name: 'Done' }).tap();
+      await expect(sheet).toHaveCount(0);
+    }
+
+    await uploadTo('Semen Analysis', 'semen.pdf', 'Upload report');
+    await expect(toast('Report uploaded successfully')).toBeVisible();
+    await expect(row('Semen Analysis').getByRole('button', { name: /^View / })).toBeVisible();
+    const firstName = await row('Semen Analysis')
+      .getByRole('button', { name: /^View / })
+      .getAttribute('aria-label');
+    await uploadTo('Semen Analysis', 'semen again.pdf', 'Reupload report');
+    await expect(toast('Report updated successfully')).toBeVisible();
+    await expect(row('Semen Analysis').getByRole('button', { name: /^View / })).not.toHaveAttribute(
+      'aria-label',
+      firstName ?? '',
+    );
+
+    // a file uploaded, then deleted: the standard row stays, without a file
+    await uploadTo('Genetic Screening', 'genetic wrong.pdf', 'Upload report');
+    await expect(row('Genetic Screening').getByRole('button', { name: /^View / })).toBeVisible();
+    await tap(page, row('Genetic Screening').getByRole('button', { name: 'Upload Genetic Screening' }));
+    const genetic = page.getByRole('region', { name: 'Genetic Screening' });
+    await genetic
+      .getByTestId('attached-file')
+      .getByRole('button', { name: /^Delete/ })
+      .tap();
+    await page.getByRole('dialog', { name: 'Delete' }).getByRole('button', { name: 'Confirm' }).tap();
+    await genetic.getByRole('button', { name: 'Done' }).tap();
+    await expect(toast('Report deleted successfully')).toBeVisible();
+    await expect(row('Genetic Screening')).toBeVisible();
+    await expect(row('Genetic Screening').getByRole('button', { name: /^View / })).toHaveCount(0);
+    expect(profileWrites().map((body) => Object.keys(body)[0])).toEqual([
+      'MedicalReport',
+      'MedicalReport',
+      'MedicalReport',
+      'DeleteMedicalReportId',
+    ]);
+    expect(profileWrites()[3]).toEqual({ DeleteMedicalReportId: 3 });
+    await uploadTo('Genetic Screening', 'genetic.pdf', 'Upload report');
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('share-paid-new-reports.png') });
+
+    // both ticked and shared with consent: each entry names its request line
+    await row('Semen Analysis').getByRole('checkbox').check();
+    await row('Genetic Screening').getByRole('checkbox').check();
+    await tap(page, screen.getByRole('button', { name: 'Share', exact: true }));
+    await page.getByRole('dialog', { name: 'Report' }).getByRole('button', { name: 'Acknowledge' }).tap();
+    await expect(screen).toHaveCount(0);
+    const shares = bodiesTo(wire, 'chat/medical-report/share/self').map((body) => JSON.parse(body));
+    expect(shares).toHaveLength(1);
+    const lines = server.db
+      .prepare('SELECT id FROM medical_report_expenses WHERE request_id = ? ORDER BY medical_report_id')
+      .pluck()
+      .all(requestId);
+    expect(shares[0].MedicalReport).toEqual(
+      [2, 3].map((kind, i) => ({
+        MedicalReportId: kind,
+        DocumentPath: expect.stringMatching(/\.pdf$/),
+        IsExisting: false,
+        MedicalReportRequestId: requestId,
+        MedicalReportExpenseId: lines[i],
+      })),
+    );
+
+    // The recipient verifies the held one; the early-released one asks nothing.
+    const ask = recipientChat
+      .getByTestId('verify-report')
+      .filter({ hasText: 'Verify, if the Semen Analysis is correct?' });
+    await reachByThumb(recipientPage, ask);
+    await expect(
+      recipientChat.getByTestId('verify-report').filter({ hasText: 'Verify, if the Genetic Screening is correct?' }),
+    ).toHaveCount(0);
+    await ask.getByRole('button', { name: 'Yes' }).tap();
+    await recipientPage
+      .getByRole('dialog')
+      .filter({ hasText: "You've chosen 'Yes'." })
+      .getByRole('button', { name: 'Confirm' })
+      .tap();
+    await expect.poll(() => sent(theirs, 'new/report/verify').length).toBe(1);
+    await expect
+      .poll(() => deliveries(server, requestId).map((row) => row.status))
+      .toEqual(['verified', 'earlyReleased']);
+    await expect(ask.locator('[aria-disabled="true"]')).toHaveCount(1);
     await context.close();
   });
 });

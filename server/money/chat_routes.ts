@@ -21,7 +21,7 @@ import { readPricingSettings } from './pricing';
 import * as R from './report_charge_routes';
 import { reportRequestRoutes } from './report_request_routes';
 import { UNKNOWN_REPORT_MESSAGE } from './report_rows';
-import { shareExisting, shareSelf } from './report_share_routes';
+import { shareExisting } from './report_share_routes';
 import {
   expenseNames,
   type MoneyRequestRow,
@@ -32,6 +32,7 @@ import {
   sideCosts,
 } from './requests';
 import { writeRoomMessage } from './room_writer';
+import { shareSelf } from './self_share_routes';
 import { requireStep, sideOf, WRONG_SIDE_MESSAGE } from './steps';
 
 export { NOT_PAID_MESSAGE, PRICE_CHANGED_MESSAGE, UNKNOWN_EXPENSE_MESSAGE } from './payments';

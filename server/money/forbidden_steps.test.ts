@@ -227,39 +227,6 @@ describe('forbidden money steps answer plainly and change nothing', () => {
       expect(LATER_STEP_OF[path].built, path).toBe(false);
     }
   });
-
-  it('a step still to come answers 501 and changes nothing', async () => {
-    const request = await call(w.app, 'POST', '/chat/medical-report-request', w.recipient, {
-      RoomId: w.roomId,
-      DonorUserId: w.donor.id,
-      MedicalReportIds: [1],
-      IsExistReport: false,
-    });
-    expect(request.status).toBe(200);
-    w.app.db
-      .prepare(
-        'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, ?, ?, ?)',
-      )
-      .run(w.donor.id, 1, 'files/report.pdf', '2024-01-01T00:00:00.000Z');
-    // a newly requested report answered from the attachment menu's share is not available yet
-    const answer = await refused(() =>
-      call(w.app, 'POST', '/chat/medical-report/share/self', w.donor, {
-        RecipientUserId: w.recipient.id,
-        RoomId: w.roomId,
-        MedicalReport: [
-          {
-            MedicalReportId: 1,
-            DocumentPath: 'files/report.pdf',
-            IsExisting: false,
-            MedicalReportRequestId: lastRequestId(w, 'medical_report_requests'),
-            MedicalReportExpenseId: 1,
-          },
-        ],
-        IsAnonymous: false,
-      }),
-    );
-    expect(answer).toEqual([501, 'This step is not available yet.']);
-  });
 });
 
 describe('a paid request', () => {

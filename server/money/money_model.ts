@@ -910,7 +910,7 @@ const ROAD_KINDS = [2, 5, 1];
  * charges, the recipient's card payment (some reports released at once), the donor's share, and each held report
  * answered: verified, rejected and re-shared then verified, or rejected, refunded, clarified and settled.
  */
-const reportRoadCmd = (charges: number[], early: boolean[], answers: ReportAnswer[]): Cmd => ({
+const reportRoadCmd = (charges: number[], early: boolean[], answers: ReportAnswer[], own: boolean): Cmd => ({
   check: () => true,
   run: async (m, r) => {
     const post = async (path: string, who: Person, body: Record<string, unknown>) =>
@@ -1018,9 +1018,33 @@ const reportRoadCmd = (charges: number[], early: boolean[], answers: ReportAnswe
       m,
       r,
       async () => {
-        const status = await post('/new/report/share', r.donor, shareBody);
+        // the donor may hand the paid reports over from the attachment menu's own share as well
+        const status = own
+          ? (
+              await keyed(
+                m,
+                r,
+                '/chat/medical-report/share/self',
+                r.donor,
+                {
+                  RecipientUserId: r.recipient.id,
+                  RoomId: r.roomId,
+                  MedicalReport: kinds.map((kind, i) => ({
+                    MedicalReportId: kind,
+                    DocumentPath: file,
+                    IsExisting: false,
+                    MedicalReportRequestId: id,
+                    MedicalReportExpenseId: expenses()[i],
+                  })),
+                  IsAnonymous: false,
+                },
+                true,
+              )
+            ).status
+          : await post('/new/report/share', r.donor, shareBody);
         // a kind shared with this recipient is no longer asked for as an existing report
         if (status === 200) m.sharedKinds.push(...kinds);
+        if (status === 200 && own) m.shares += 1;
         if (status === 200)
           road.status = early.slice(0, kinds.length).filter(Boolean).length === kinds.length ? 'delivered' : 'shared';
         return status;
@@ -1121,7 +1145,8 @@ const reportRoadCmd = (charges: number[], early: boolean[], answers: ReportAnswe
       );
     }
   },
-  toString: () => `report road ${JSON.stringify(charges)} early ${JSON.stringify(early)} ${JSON.stringify(answers)}`,
+  toString: () =>
+    `report road ${JSON.stringify(charges)} early ${JSON.stringify(early)} ${JSON.stringify(answers)}${own ? ' shared from the own share' : ''}`,
 });
 
 const reportKinds = fc.array(fc.constantFrom(...HELD_REPORTS), { minLength: 1, maxLength: 2 });
@@ -1214,8 +1239,9 @@ const reportRoads = fc
     fc.array(fc.integer({ min: 1, max: 5000 }), { minLength: 1, maxLength: 3 }),
     fc.array(fc.boolean(), { maxLength: 3 }),
     fc.array(fc.constantFrom<ReportAnswer>('yes', 'no', 'refund'), { minLength: 1, maxLength: 3 }),
+    fc.boolean(),
   )
-  .map(([c, e, a]) => reportRoadCmd(c, e, a));
+  .map(([c, e, a, own]) => reportRoadCmd(c, e, a, own));
 moneyCommands.push(
   ...reportShareCommands,
   reportRoads,

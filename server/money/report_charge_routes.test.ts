@@ -11,7 +11,8 @@ import {
   NOT_CHARGED_MESSAGE,
   NOT_SHAREABLE_MESSAGE,
 } from './report_charge_routes';
-import { NOT_YOUR_REPORT_MESSAGE } from './report_share_routes';
+import { UNKNOWN_REPORT_MESSAGE } from './report_rows';
+import { NOT_EXISTING_REQUEST_MESSAGE, NOT_YOUR_REPORT_MESSAGE } from './report_share_routes';
 import { OUT_OF_ORDER_MESSAGE, WRONG_SIDE_MESSAGE } from './steps';
 import {
   balances,
@@ -304,6 +305,113 @@ describe('new reports from their charges to their verification', () => {
     expect(messagesOf(w, 'medicalReportAnonymous')[0].isShowAction).toBe(false);
     expect(readableByRecipient()).not.toContain(original);
     expect(balances(w, 'report', id)).toMatchObject({ held: 0, released: 1050 });
+  });
+});
+
+describe("the donor's own share answering a request for new reports", () => {
+  interface SelfEntry {
+    MedicalReportId: number;
+    DocumentPath: string;
+    IsSelfShare?: true;
+    IsExisting?: boolean;
+    MedicalReportRequestId?: number;
+    MedicalReportExpenseId?: number | null;
+  }
+  const selfShare = (entries: SelfEntry[], who = w.donor, anonymous = false) =>
+    call(w.app, 'POST', '/chat/medical-report/share/self', who, {
+      RecipientUserId: who.id === w.recipient.id ? w.donor.id : w.recipient.id,
+      RoomId: w.roomId,
+      MedicalReport: entries,
+      IsAnonymous: anonymous,
+    });
+  const newLine = (id: number, reportId: number, file: string): SelfEntry => ({
+    MedicalReportId: reportId,
+    DocumentPath: file,
+    IsExisting: false,
+    MedicalReportRequestId: id,
+    MedicalReportExpenseId: expenseOf(id, reportId),
+  });
+  const shareNewOf = (m: Record<string, unknown> | undefined) =>
+    (info(m).shareNewReports ?? []) as Record<string, unknown>[];
+
+  it('hands over the paid reports with their figures, opens their verification and closes the request', async () => {
+    const id = await ask([1, 2]);
+    expect((await charge(id, [charged(1, 30), charged(2, 10)])).status).toBe(200);
+    await pay(id, [2]);
+    const [lab, scan] = [uploadedBy(w.app.db, w.donor.id, 'lab.pdf'), uploadedBy(w.app.db, w.donor.id, 'scan.pdf')];
+    expect((await selfShare([newLine(id, 1, lab), newLine(id, 2, scan)])).status).toBe(200);
+    const [mine] = messagesOf(w, 'medicalReportShareMySelf');
+    expect(mine.authorId).toBe(chatIdOf(w.donor.id));
+    expect(info(mine)).toMatchObject({ sharedReports: [], shareExistingReports: [], isAnonymousReport: false });
+    expect(shareNewOf(mine)).toMatchObject([
+      {
+        medicalReportExpenseId: expenseOf(id, 1),
+        medicalReportRequestId: id,
+        medicalReportFilePath: lab,
+        isEarlyRelease: false,
+        isShowAction: true,
+        cost: { recipient: { amount: 30 } },
+      },
+      { medicalReportExpenseId: expenseOf(id, 2), isEarlyRelease: true, isShowAction: false },
+    ]);
+    expect(readableByRecipient()).toContain(lab);
+    expect([deliveryStatus(expenseOf(id, 1)), deliveryStatus(expenseOf(id, 2))]).toEqual([
+      'verificationRequested',
+      'earlyReleased',
+    ]);
+    expect(requestStatus(id)).toBe('shared');
+    expect(messagesOf(w, 'medicalReportUpload')[0].isShowAction).toBe(false);
+    // the recipient's answer closes that entry of the share, and the money stays held on a "No"
+    expect((await verify(id, expenseOf(id, 1), false)).status).toBe(200);
+    expect(shareNewOf(messagesOf(w, 'medicalReportShareMySelf')[0])[0].isShowAction).toBe(false);
+    expect(balances(w, 'report', id).held).toBe(3150);
+  });
+
+  it('held for the operator when anonymous: no file reaches the recipient until the copy does', async () => {
+    const id = await ask([1]);
+    expect((await charge(id, [charged(1, 10)])).status).toBe(200);
+    await pay(id);
+    const original = uploadedBy(w.app.db, w.donor.id, 'original.pdf');
+    expect((await selfShare([newLine(id, 1, original)], w.donor, true)).status).toBe(200);
+    const [note] = messagesOf(w, 'medicalReportShareMySelf');
+    expect(note.readableBy).toEqual([chatIdOf(w.donor.id)]);
+    expect(readableByRecipient()).not.toContain(original);
+    expect(deliveryStatus(expenseOf(id, 1))).toBe('held');
+    expect(await refused(() => verify(id, expenseOf(id, 1), true))).toEqual([409, OUT_OF_ORDER_MESSAGE]);
+  });
+
+  it('refuses what the new-report road refuses, and a refused entry writes none of the others', async () => {
+    const file = uploadedBy(w.app.db, w.donor.id);
+    w.app.db
+      .prepare(
+        'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, ?, ?, ?)',
+      )
+      .run(w.donor.id, 3, file, '2024-01-01T00:00:00.000Z');
+    const newId = await ask([1, 2]);
+    const existingId = await ask([3], true);
+    const plain: SelfEntry = { MedicalReportId: 3, DocumentPath: file, IsSelfShare: true };
+    // not priced yet, then priced but not paid
+    expect(await refused(() => selfShare([newLine(newId, 1, file)]))).toEqual([409, OUT_OF_ORDER_MESSAGE]);
+    const given = uploadedBy(w.app.db, w.donor.id, 'given.pdf');
+    expect((await charge(newId, [charged(1, 30), free(2, given)])).status).toBe(200);
+    expect(await refused(() => selfShare([plain, newLine(newId, 1, file)]))).toEqual([409, OUT_OF_ORDER_MESSAGE]);
+    await pay(newId);
+    const theirs = uploadedBy(w.app.db, w.recipient.id);
+    const existingLine = { ...newLine(newId, 1, file), IsExisting: true };
+    const wrongKind = { ...newLine(existingId, 3, file), MedicalReportExpenseId: null };
+    const unknown = { ...newLine(newId, 1, file), MedicalReportId: 4, MedicalReportExpenseId: null };
+    const cases: [() => ReturnType<typeof selfShare>, number, string][] = [
+      [() => selfShare([newLine(newId, 1, file)], w.recipient), 403, WRONG_SIDE_MESSAGE.donor],
+      [() => selfShare([newLine(newId, 1, theirs)]), 403, NOT_YOUR_REPORT_MESSAGE],
+      [() => selfShare([newLine(newId, 2, given)]), 409, NOT_SHAREABLE_MESSAGE],
+      [() => selfShare([existingLine]), 409, NOT_EXISTING_REQUEST_MESSAGE],
+      [() => selfShare([wrongKind]), 409, EXISTING_REQUEST_MESSAGE],
+      [() => selfShare([plain, unknown]), 400, UNKNOWN_REPORT_MESSAGE],
+    ];
+    for (const [step, status, message] of cases) expect(await refused(step)).toEqual([status, message]);
+    expect((await selfShare([newLine(newId, 1, file)])).status).toBe(200);
+    // every line of the request is shared now: the request is done
+    expect(await refused(() => selfShare([newLine(newId, 1, file)]))).toEqual([409, OUT_OF_ORDER_MESSAGE]);
   });
 });
 

@@ -318,6 +318,22 @@ function isAnonymousRequest(db: Db, requestId: number): boolean {
   return row !== undefined;
 }
 
+/** The entries of reports shared after payment, with their figures; the file only when the recipient may have it. */
+export function newShareReports(db: Db, row: MoneyRequestRow, shared: readonly ShareLine[], anonymous: boolean) {
+  const priced = pricedRequest(db, 'report', row, pricing());
+  const byExpense = new Map(reportRows(db, row.id, priced).map((r) => [r.medicalReportExpenseId, r]));
+  return shared.map((line) => {
+    const expenseId = line.line?.expenseId as number;
+    const early = deliveryOf(db, 'report', expenseId)?.status === 'earlyReleased';
+    return {
+      ...byExpense.get(expenseId),
+      isEarlyRelease: early,
+      isShowAction: !early,
+      ...(anonymous ? {} : { medicalReportFilePath: line.filePath, documentPath: line.filePath }),
+    };
+  });
+}
+
 /** The message of reports shared after payment: both sides', or the donor's note while they are anonymised. */
 function writeNewShare(
   db: Db,
@@ -328,25 +344,13 @@ function writeNewShare(
   shared: readonly ShareLine[],
   anonymous: boolean,
 ): void {
-  const priced = pricedRequest(db, 'report', row, pricing());
-  const byExpense = new Map(reportRows(db, row.id, priced).map((r) => [r.medicalReportExpenseId, r]));
-  const reports = shared.map((line) => {
-    const expenseId = line.line?.expenseId as number;
-    const early = deliveryOf(db, 'report', expenseId)?.status === 'earlyReleased';
-    return {
-      ...byExpense.get(expenseId),
-      isEarlyRelease: early,
-      isShowAction: !early,
-      ...(anonymous ? {} : { medicalReportFilePath: line.filePath, documentPath: line.filePath }),
-    };
-  });
   const info = {
     type: 'medicalReportShareNew',
     medicalReportRequestId: row.id,
     isExistingReport: false,
     isFreeNewReport: false,
     isPaid: true,
-    reports,
+    reports: newShareReports(db, row, shared, anonymous),
   };
   writeShare(db, call, roomId, pair, info, anonymous);
 }
@@ -361,18 +365,39 @@ function openVerification(db: Db, expenseId: number, anonymous: boolean): void {
   setDeliveryStatus(db, delivery.id, anonymous ? 'held' : 'verificationRequested');
 }
 
-export function shareNew(db: Db, call: StepCall) {
-  const body = parseBody(B.ShareNewBody, call.request.body);
-  const pair = pairWith(db, call.userId, body.RecipientUserId);
-  requirePairRoom(db, body.RoomId, pair);
-  requireDonor(pair, call.userId);
-  const { row, side } = requestOf(db, body.MedicalReportRequestId, call.userId, body.RoomId);
+/** A report to hand over after payment; the expense id, when given, names its line. */
+export interface NewShareEntry {
+  MedicalReportId: number;
+  DocumentPath: string;
+  MedicalReportExpenseId?: number | null;
+}
+
+/**
+ * Paid reports of one request of new reports handed to the recipient (the new-report sheet, or the donor's own
+ * share answering that request): each charged line once, the donor's own file. A held report then waits for its
+ * verification (an anonymous one for its anonymised copy), and a request with every line shared is done.
+ */
+export function shareNewLines(
+  db: Db,
+  callerId: number,
+  roomId: string,
+  pair: Pair,
+  requestId: number,
+  entries: readonly NewShareEntry[],
+  anonymous: boolean,
+): { row: MoneyRequestRow; shared: ShareLine[] } {
+  const { row, side } = requestOf(db, requestId, callerId, roomId);
+  requireNewReports(db, row.id);
   requireStep(REPORT_REQUEST_STEPS, 'share', row.status as ReportRequestStatus, side);
-  const kinds = body.MedicalReport.map((e) => e.MedicalReportId);
+  const kinds = entries.map((e) => e.MedicalReportId);
   if (new Set(kinds).size !== kinds.length) throw new ApiError(400, TWICE_MESSAGE);
   const lines = expenseLines(db, row.id);
-  const shared: ShareLine[] = body.MedicalReport.map((entry) => {
-    const line = lines.find((l) => l.medical_report_id === entry.MedicalReportId);
+  const shared: ShareLine[] = entries.map((entry) => {
+    const line = lines.find(
+      (l) =>
+        l.medical_report_id === entry.MedicalReportId &&
+        (!entry.MedicalReportExpenseId || l.id === entry.MedicalReportExpenseId),
+    );
     if (line === undefined) throw new ApiError(400, UNKNOWN_REPORT_MESSAGE);
     if (line.is_free === 1 || line.is_shared === 1) throw new ApiError(409, NOT_SHAREABLE_MESSAGE);
     requireOwnFile(db, pair.donor.id, entry.DocumentPath);
@@ -382,16 +407,33 @@ export function shareNew(db: Db, call: StepCall) {
       line: { requestId: row.id, expenseId: line.id },
     };
   });
-  recordShares(db, body.RoomId, pair, shared, body.IsAnonymous);
-  for (const line of shared) openVerification(db, line.line?.expenseId as number, body.IsAnonymous);
+  recordShares(db, roomId, pair, shared, anonymous);
+  for (const line of shared) openVerification(db, line.line?.expenseId as number, anonymous);
   const open = db
     .prepare('SELECT COUNT(*) AS n FROM medical_report_expenses WHERE request_id = ? AND is_shared = 0')
     .get(row.id) as { n: number };
   if (open.n === 0) {
     db.prepare("UPDATE medical_report_requests SET status = 'shared' WHERE id = ?").run(row.id);
-    closeCards(db, body.RoomId, 'medicalReportUpload', row.id);
+    closeCards(db, roomId, 'medicalReportUpload', row.id);
     closeIfSettled(db, 'report', row.id);
   }
+  return { row, shared };
+}
+
+export function shareNew(db: Db, call: StepCall) {
+  const body = parseBody(B.ShareNewBody, call.request.body);
+  const pair = pairWith(db, call.userId, body.RecipientUserId);
+  requirePairRoom(db, body.RoomId, pair);
+  requireDonor(pair, call.userId);
+  const { row, shared } = shareNewLines(
+    db,
+    call.userId,
+    body.RoomId,
+    pair,
+    body.MedicalReportRequestId,
+    body.MedicalReport,
+    body.IsAnonymous,
+  );
   writeNewShare(db, call, body.RoomId, pair, row, shared, body.IsAnonymous);
   return success(null);
 }
@@ -438,6 +480,19 @@ function closeVerificationOf(db: Db, roomId: string, requestId: number, expenseI
       const reports = Array.isArray(info.reports) ? (info.reports as DocumentData[]) : [];
       const changed = reports.map((r) => (r.medicalReportExpenseId === expenseId ? { ...r, isShowAction: false } : r));
       return { info: { ...info, reports: changed }, isShowAction: changed.some((r) => r.isShowAction === true) };
+    },
+  );
+  // the donor's own share carries the reports it answered beside the plain ones
+  changeCards(
+    db,
+    roomId,
+    { type: 'medicalReport', payload: 'info', fields: { type: 'medicalReportShareMySelf' } },
+    (doc) => {
+      const info = (doc.info ?? {}) as DocumentData;
+      const reports = Array.isArray(info.shareNewReports) ? (info.shareNewReports as DocumentData[]) : [];
+      if (!reports.some((r) => r.medicalReportExpenseId === expenseId)) return null;
+      const changed = reports.map((r) => (r.medicalReportExpenseId === expenseId ? { ...r, isShowAction: false } : r));
+      return { info: { ...info, shareNewReports: changed } };
     },
   );
   changeCards(

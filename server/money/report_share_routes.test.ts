@@ -9,7 +9,7 @@ import {
   NOT_YOUR_REPORT_MESSAGE,
   SHARE_NOT_HELD_MESSAGE,
 } from './report_share_routes';
-import { NOT_BUILT_MESSAGE, OUT_OF_ORDER_MESSAGE, WRONG_SIDE_MESSAGE } from './steps';
+import { OUT_OF_ORDER_MESSAGE, WRONG_SIDE_MESSAGE } from './steps';
 import { lastRequestId, type MoneyWorld, messagesOf, openRoom, snapshot, startMoneyWorld, withKey } from './testing';
 
 let w: MoneyWorld;
@@ -264,12 +264,12 @@ describe('the donor shares of their own accord', () => {
     expect(await refused(step)).toEqual([status, message]);
   });
 
-  it('a newly requested report waits for its payment: not available yet, nothing written', async () => {
+  it('a newly requested report waits for its charges and payment: refused, nothing written', async () => {
     const id = await requestReports([1], false);
     const answer = await refused(() =>
       shareSelf([{ MedicalReportId: 1, DocumentPath: STD, IsExisting: false, MedicalReportRequestId: id }]),
     );
-    expect(answer).toEqual([501, NOT_BUILT_MESSAGE]);
+    expect(answer).toEqual([409, OUT_OF_ORDER_MESSAGE]);
   });
 });
 

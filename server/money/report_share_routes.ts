@@ -9,13 +9,7 @@
  *   its file the donor's stored report of that kind. The request moves to 'shared' and its card offers nothing
  *   more (`isShowAction` false, found by the request's id, never by "MessageId").
  *   writes `medicalReportShareExisting` (author donor) with `sharedReports`.
- * POST /chat/medical-report/share/self — the donor's own share (the attachment menu's "Share medical reports").
- *   body {"RecipientUserId", "RoomId", "MedicalReport": [{"MedicalReportId", "DocumentPath", "IsSelfShare"} or
- *   {"MedicalReportId", "DocumentPath", "IsExisting", "MedicalReportRequestId", "MedicalReportExpenseId"}],
- *   "IsAnonymous"}. A plain entry is one of the donor's stored reports; an entry with "IsExisting" true answers
- *   that line of this recipient's request of existing reports (the request closes as above); one with
- *   "IsExisting" false is a newly requested report, shared once it is paid (not available yet: 501).
- *   writes `medicalReportShareMySelf` (author donor) with `sharedReports` and `shareExistingReports`.
+ * The donor's own share (POST /chat/medical-report/share/self) is in self_share_routes.ts.
  *
  * An anonymous share ("IsAnonymous" true) is held: the donor's message is the donor's alone (the note that the
  * reports are being anonymised) and names no file; the recipient gets nothing until an operator passes on an
@@ -34,7 +28,7 @@ import { lookupNames, nameOf } from '../routes/profile_rows';
 import { parseBody } from '../validation';
 import type { StepCall } from './idempotency';
 import { type AfterCommit, writeRoomMessage } from './room_writer';
-import { notBuilt, requireStep, sideOf, WRONG_SIDE_MESSAGE } from './steps';
+import { requireStep, sideOf, WRONG_SIDE_MESSAGE } from './steps';
 
 export const NOT_YOUR_REPORT_MESSAGE = 'This is not one of your stored reports.';
 export const NOT_REQUESTED_MESSAGE = 'This report was not requested.';
@@ -68,13 +62,13 @@ export function requireOwnReport(db: Db, donorId: number, medicalReportId: numbe
   if (row === undefined) throw new ApiError(403, NOT_YOUR_REPORT_MESSAGE);
 }
 
-function requireOnce(lines: readonly { medicalReportId: number }[]): void {
+export function requireOnce(lines: readonly { medicalReportId: number }[]): void {
   const kinds = lines.map((line) => line.medicalReportId);
   if (new Set(kinds).size !== kinds.length) throw new ApiError(400, TWICE_MESSAGE);
 }
 
 /** The unshared line of `request` for a report kind (or, when given, of that expense id). */
-function openLine(db: Db, request: RequestRow, medicalReportId: number, expenseId?: number | null): ExpenseRow {
+export function openLine(db: Db, request: RequestRow, medicalReportId: number, expenseId?: number | null): ExpenseRow {
   const line = db
     .prepare('SELECT id, request_id, medical_report_id, is_shared FROM medical_report_expenses WHERE request_id = ?')
     .all(request.id)
@@ -89,7 +83,7 @@ function openLine(db: Db, request: RequestRow, medicalReportId: number, expenseI
 }
 
 /** A request of existing reports answered: it offers nothing more, and its card says so. */
-function closeRequest(db: Db, request: RequestRow): void {
+export function closeRequest(db: Db, request: RequestRow): void {
   db.prepare(`UPDATE medical_report_requests SET status = 'shared' WHERE id = ?`).run(request.id);
   const cards = db
     .prepare(
@@ -138,7 +132,7 @@ export function recordShares(
 }
 
 /** The rows a share message lists; the file only when the recipient may have it (never for an anonymous share). */
-function messageRows(db: Db, lines: readonly ShareLine[], anonymous: boolean) {
+export function messageRows(db: Db, lines: readonly ShareLine[], anonymous: boolean) {
   const names = lookupNames(db).medicalReport;
   return lines.map((line) => ({
     medicalReportId: line.medicalReportId,
@@ -195,46 +189,6 @@ export function shareExisting(db: Db, call: StepCall) {
     medicalReportRequestId: request.id,
     isExistingReport: true,
     sharedReports: messageRows(db, lines, body.IsAnonymous),
-  };
-  writeShare(db, call, body.RoomId, pair, info, body.IsAnonymous);
-  return success(null);
-}
-
-export function shareSelf(db: Db, call: StepCall) {
-  const body = parseBody(B.ShareSelfBody, call.request.body);
-  const pair = pairWith(db, call.userId, body.RecipientUserId);
-  requirePairRoom(db, body.RoomId, pair);
-  requireDonor(pair, call.userId);
-  requireOnce(body.MedicalReport.map((e) => ({ medicalReportId: e.MedicalReportId })));
-  const own: ShareLine[] = [];
-  const answered: ShareLine[] = [];
-  const closing = new Map<number, RequestRow>();
-  for (const entry of body.MedicalReport) {
-    requireOwnReport(db, pair.donor.id, entry.MedicalReportId, entry.DocumentPath);
-    const plain = { medicalReportId: entry.MedicalReportId, filePath: entry.DocumentPath };
-    if (entry.IsExisting === undefined || entry.IsExisting === null) {
-      own.push({ ...plain, line: null });
-      continue;
-    }
-    if (!entry.MedicalReportRequestId) throw new ApiError(400, NOT_REQUESTED_MESSAGE);
-    const request = ownRequest(db, 'medical_report_requests', entry.MedicalReportRequestId, call.userId, pair);
-    const exists = db.prepare('SELECT is_exist_report FROM medical_report_requests WHERE id = ?').get(request.id) as {
-      is_exist_report: number;
-    };
-    // A newly requested report is shared with its payment, a step still to come.
-    if (!entry.IsExisting || exists.is_exist_report === 0) notBuilt();
-    const line = openLine(db, request, entry.MedicalReportId, entry.MedicalReportExpenseId);
-    answered.push({ ...plain, line: { requestId: request.id, expenseId: line.id } });
-    closing.set(request.id, request);
-  }
-  recordShares(db, body.RoomId, pair, [...own, ...answered], body.IsAnonymous);
-  for (const request of closing.values()) if (request.status === 'requested') closeRequest(db, request);
-  const info = {
-    type: 'medicalReportShareMySelf',
-    isExistingReport: true,
-    sharedReports: messageRows(db, own, body.IsAnonymous),
-    shareExistingReports: messageRows(db, answered, body.IsAnonymous),
-    shareNewReports: [],
   };
   writeShare(db, call, body.RoomId, pair, info, body.IsAnonymous);
   return success(null);

@@ -63,7 +63,8 @@ export function changeCards(
   db: Db,
   roomId: string,
   match: { type: string; payload: string; fields: Record<string, string | number> },
-  change: (doc: DocumentData) => DocumentData,
+  /** the fields to write, or null to leave this card as it is */
+  change: (doc: DocumentData) => DocumentData | null,
 ): void {
   const where = Object.keys(match.fields)
     .map((key) => `AND json_extract(data, '$.${match.payload}.${key}') = ?`)
@@ -75,7 +76,8 @@ export function changeCards(
   for (const { id } of rows) {
     const path = ['rooms', roomId, 'messages', id];
     const doc = store.get(path);
-    if (doc !== null) store.update(path, change(doc));
+    const next = doc === null ? null : change(doc);
+    if (next !== null) store.update(path, next);
   }
 }
 
