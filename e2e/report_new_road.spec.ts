@@ -512,4 +512,137 @@ test.describe('the road of new medical reports, donor and recipient on one serve
     await expect(ask.locator('[aria-disabled="true"]')).toHaveCount(1);
     await context.close();
   });
+
+  test('the anonymous road: a free report and a paid one held for the operator, passed on as copies, the paid one verified', async ({
+    page,
+    server,
+    browser,
+    baseURL,
+    wire,
+  }) => {
+    test.slow();
+    const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    // the device signed in before any account: the charges sheet asks for one first
+    bankAccountOf(server, donor.userId, false);
+    const theirs = recordWire(recipientPage);
+    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
+    const pair: ReportPair = { roomId: roomId(server), donorId: donor.userId, recipientId: recipient.userId };
+    const requestId = openRequest(server, pair, false, [2, 3]);
+    writeReportStep(server, pair, 'recipient', {
+      type: 'medicalReportRequest',
+      medicalReportRequestId: requestId,
+      isExistingReport: false,
+      requestedReports: [2, 3].map((id) => ({ medicalReportId: id, medicalReportName: NAMES[id], isShowAction: true })),
+    });
+    const anonymously = (scope: Locator) => scope.getByRole('checkbox', { name: 'Share report anonymously' });
+    const readable = () =>
+      JSON.stringify(
+        storedMessages(server.db).filter((m) => (m.readableBy as string[]).includes(String(recipient.userId))),
+      );
+
+    // The semen analysis charged, the genetic screening free with its file, shared anonymously.
+    await tap(page, stepCard(donorChat, 'reportRequest').getByRole('button', { name: 'Add reports' }));
+    await addBankAccount(page);
+    const charges = page.getByRole('region', { name: 'Enter charges for medical report' });
+    const rows = charges.getByTestId('report-charge-row');
+    await expect(rows).toHaveCount(2);
+    await expect(anonymously(charges)).toHaveCount(0);
+    const charge = rows.nth(0).getByRole('textbox');
+    await reachByThumb(page, charge);
+    await charge.pressSequentially('30');
+    await tap(page, rows.nth(1).getByRole('switch'));
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, rows.nth(1).getByRole('button', { name: /^Upload / }));
+    await (await chooser).setFiles({ name: 'free original.pdf', mimeType: 'application/pdf', buffer: PDF });
+    // the box shows once a free row holds a file
+    await reachByThumb(page, anonymously(charges));
+    await anonymously(charges).check();
+    await expectAccessible(page, { appColours: true });
+    await tap(page, charges.getByRole('button', { name: 'Send charges' }));
+    await page.getByRole('dialog', { name: 'Report' }).getByRole('button', { name: 'Acknowledge' }).tap();
+    await expect(charges).toHaveCount(0);
+    expect(sent(wire, 'charge/add')[0]).toMatchObject({ IsAnonymous: true });
+    const freeFile = sent(wire, 'charge/add')[0].MedicalReportCharges[1].DocumentPath as string;
+    const noteOf = (chat: Locator) =>
+      chat.getByTestId('report-card').filter({ hasText: 'Your report will be anonymized before sending it' });
+    await expect(stepCard(recipientChat, 'medicalReportAddCharge').getByRole('button')).toHaveText(['View charges']);
+    expect(readable()).not.toContain(freeFile);
+
+    // Paid: an anonymous request shows the donor no upload prompt; the pending row of the own share takes the file.
+    await payCharges(recipientPage, recipientChat, []);
+    await expect(stepCard(donorChat, 'medicalReportPayCharge')).toHaveCount(1);
+    await expect(stepCard(donorChat, 'medicalReportUpload')).toHaveCount(0);
+    await attach(donorChat, 'Share medical reports');
+    const screen = page.getByRole('main', { name: 'Share medical report' });
+    const pending = screen.getByRole('region', { name: "Recipient's report share request" });
+    await expect(pending.getByRole('heading', { level: 3 })).toHaveText(['Semen Analysis']);
+    await tap(page, pending.getByRole('button', { name: 'Upload Semen Analysis' }));
+    const upload = page.getByRole('region', { name: 'Semen Analysis' });
+    const picked = page.waitForEvent('filechooser');
+    await upload.getByRole('button', { name: 'Upload report' }).tap();
+    await (await picked).setFiles({ name: 'semen original.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await expect(page.getByTestId('report-upload-sheet')).toHaveAttribute('data-status', 'ready');
+    await upload.getByRole('button', { name: 'Done' }).tap();
+    await expect(pending.getByRole('button', { name: /^View / })).toBeVisible();
+    await pending.getByRole('checkbox', { name: 'Semen Analysis' }).check();
+    await anonymously(screen).check();
+    await tap(page, screen.getByRole('button', { name: 'Share', exact: true }));
+    await page.getByRole('dialog', { name: 'Report' }).getByRole('button', { name: 'Acknowledge' }).tap();
+    await expect(screen).toHaveCount(0);
+    const [shared] = bodiesTo(wire, 'chat/medical-report/share/self').map((body) => JSON.parse(body));
+    expect(shared).toMatchObject({
+      IsAnonymous: true,
+      MedicalReport: [{ MedicalReportId: 2, IsExisting: false, MedicalReportRequestId: requestId }],
+    });
+    await expect(noteOf(donorChat)).toHaveAttribute('data-step', 'medicalReportShareMySelf');
+    // nothing of either share reaches the recipient, and nothing asks to be verified
+    await expect(recipientChat.getByTestId('verify-report')).toHaveCount(0);
+    await expect(recipientChat.locator('[data-step="medicalReportAnonymous"]')).toHaveCount(0);
+    expect(readable()).not.toContain(shared.MedicalReport[0].DocumentPath);
+    expect(deliveries(server, requestId).map((row) => row.status)).toEqual(['held', 'earlyReleased']);
+
+    // The operator passes an anonymised copy of each on.
+    const held = (await server.inject({ method: 'GET', url: '/dev/report-shares' })).json().data as {
+      ShareId: number;
+      MedicalReportId: number;
+    }[];
+    expect(held.map((share) => share.MedicalReportId)).toEqual([3, 2]);
+    for (const share of held) {
+      const passed = await server.inject({
+        method: 'POST',
+        url: `/dev/report-shares/${share.ShareId}/anonymised`,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ FileName: `copy ${share.MedicalReportId}.pdf`, Content: PDF.toString('base64') }),
+      });
+      expect(passed.statusCode).toBe(200);
+    }
+    const copies = recipientChat.locator('[data-testid="report-card"][data-step="medicalReportAnonymous"]');
+    const free = copies.filter({ hasText: 'Genetic Screening' });
+    await reachByThumb(recipientPage, free);
+    await expect(free.getByRole('button')).toHaveText(['View report']);
+    const paid = copies.filter({ hasText: 'Donor has shared Semen Analysis' });
+    await reachByThumb(recipientPage, paid);
+    await expect(paid.getByRole('button')).toHaveText(['View report', 'Yes', 'No']);
+    await expect(
+      donorChat.getByTestId('report-card').filter({ hasText: 'Your report is shared with receiver anonymously.' }),
+    ).toHaveCount(2);
+    await expectAccessible(recipientPage, { appColours: true });
+
+    await paid.getByRole('button', { name: 'Yes' }).tap();
+    await recipientPage
+      .getByRole('dialog')
+      .filter({ hasText: "You've chosen 'Yes'." })
+      .getByRole('button', { name: 'Confirm' })
+      .tap();
+    await expect.poll(() => sent(theirs, 'new/report/verify').length).toBe(1);
+    expect(sent(theirs, 'new/report/verify')[0]).toMatchObject({ MedicalReportRequestId: requestId, IsVerified: true });
+    await expect
+      .poll(() => deliveries(server, requestId).map((row) => row.status))
+      .toEqual(['verified', 'earlyReleased']);
+    // answered: the card's "Yes" and "No" are closed
+    await expect(paid.getByTestId('verify-report').locator('[aria-disabled="true"]')).toHaveCount(1);
+    expect(readable()).not.toContain(freeFile);
+    expect(readable()).not.toContain(shared.MedicalReport[0].DocumentPath);
+    await context.close();
+  });
 });
