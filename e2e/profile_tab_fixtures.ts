@@ -13,9 +13,11 @@ export async function signInAsDemo(
   server: FastifyInstance,
   role: 'donor' | 'recipient',
   record: Record<string, unknown> = {},
+  /** another demo account of that role than the main one */
+  account?: string,
 ): Promise<{ userId: number; token: string }> {
   await seedDemo(server.db);
-  const email = role === 'donor' ? DEMO_DONOR_EMAIL : DEMO_RECIPIENT_EMAIL;
+  const email = account ?? (role === 'donor' ? DEMO_DONOR_EMAIL : DEMO_RECIPIENT_EMAIL);
   const user = server.db.prepare('SELECT id, full_name FROM users WHERE email = ?').get(email) as {
     id: number;
     full_name: string;

@@ -4,8 +4,9 @@ import { documentStore } from '../server/documents/store';
 import { seedDemoBankAccounts } from '../server/seed/bank_accounts_seed';
 import { API, bodiesTo, expectAccessible } from './auth_fixtures';
 import { form as bankForm, choose, typeInto, uploadSide } from './bank_account_fixtures';
-import { attach, donorAndRecipient, openConversation, storedMessages } from './chat_fixtures';
+import { attach, donorAndRecipient, openApp, openConversation, storedMessages } from './chat_fixtures';
 import { expect, test, type WireCall } from './fixtures';
+import { signInAsDemo } from './profile_tab_fixtures';
 import { openRequest, type ReportPair, writeReportStep } from './report_card_fixtures';
 import { reachByThumb } from './thumb';
 
@@ -644,5 +645,25 @@ test.describe('the road of new medical reports, donor and recipient on one serve
     expect(readable()).not.toContain(freeFile);
     expect(readable()).not.toContain(shared.MedicalReport[0].DocumentPath);
     await context.close();
+  });
+});
+
+test.describe('the demo data', () => {
+  test('the new-reports room: the recipient finds the paid report waiting for a "Yes" or "No", and the free one', async ({
+    page,
+    server,
+  }) => {
+    await signInAsDemo(page, server, 'recipient', {}, 'recipient3@vemora.test');
+    await openApp(page, 'Chats');
+    await page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').first().click();
+    const chat = page.getByRole('main', { name: 'Chat' });
+    const ask = chat.getByTestId('verify-report').filter({ hasText: 'Verify, if the Semen Analysis is correct?' });
+    await reachByThumb(page, ask);
+    await expect(ask.getByRole('button')).toHaveText(['Yes', 'No']);
+    await expect(stepCard(chat, 'medicalReportPayCharge')).toHaveCount(1);
+    const free = stepCard(chat, 'medicalReportShareNew').filter({ hasText: 'Genetic Screening' });
+    await expect(free).toHaveCount(1);
+    await page.screenshot({ path: test.info().outputPath('demo-new-reports.png') });
+    await expectAccessible(page, { appColours: true });
   });
 });

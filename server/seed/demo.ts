@@ -11,6 +11,7 @@ import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
 import { addDonorProfile, type SeedDonorProfile, seedExtraDonors } from './donors_seed';
 import { seedMoneyRoom } from './money_seed';
 import { seedExtraRecipients } from './recipients_seed';
+import { seedNewReportsRoom } from './report_rooms_seed';
 import { seedDemoReports } from './reports_seed';
 import { addDemoReviews } from './reviews_seed';
 
@@ -303,5 +304,6 @@ export async function seedDemo(db: Db): Promise<boolean> {
     codeRefund: ['donor2@vemora.test', 'recipient2@vemora.test'],
     verification: ['donor3@vemora.test', 'recipient2@vemora.test'],
   });
+  seedNewReportsRoom(db, 'donor2@vemora.test', 'recipient3@vemora.test');
   return true;
 }
