@@ -568,6 +568,8 @@ test.describe('the road of new medical reports, donor and recipient on one serve
       chat.getByTestId('report-card').filter({ hasText: 'Your report will be anonymized before sending it' });
     await expect(stepCard(recipientChat, 'medicalReportAddCharge').getByRole('button')).toHaveText(['View charges']);
     expect(readable()).not.toContain(freeFile);
+    // the free share draws nothing for its donor, and takes no row: the greeting, the request and the charges
+    await expect(donorChat.locator('[data-message-id]')).toHaveCount(3);
 
     // Paid: an anonymous request shows the donor no upload prompt; the pending row of the own share takes the file.
     await payCharges(recipientPage, recipientChat, []);

@@ -11,6 +11,11 @@ function stored(type: string, extra: Record<string, unknown> = {}, createdAt: nu
 }
 
 const report = (info: Record<string, unknown>) => stored('medicalReport', { info });
+const freeShare = (reports: Record<string, unknown>[]) => ({
+  type: 'medicalReportShareNew',
+  isFreeNewReport: true,
+  reports,
+});
 const reimbursement = (info: Record<string, unknown>) => stored('reimbursement', { info });
 
 describe('who sees what', () => {
@@ -67,6 +72,24 @@ describe('who sees what', () => {
       false,
       false,
     ],
+    // cards that draw nothing take no row
+    ['a free share with its reports, for its donor', report(freeShare([{ medicalReportId: 3 }])), false, true],
+    ['a free share without reports, for a donor', report(freeShare([])), false, false],
+    [
+      'a paid share, for a donor',
+      report({ type: 'medicalReportShareNew', reports: [{ medicalReportId: 2 }] }),
+      false,
+      false,
+    ],
+    [
+      'an anonymous upload prompt, for the donor',
+      report({ type: 'medicalReportUpload', isAnonymousReport: true }),
+      false,
+      true,
+    ],
+    ['an upload prompt, for the donor', report({ type: 'medicalReportUpload' }), false, false],
+    ['an upload prompt, for the recipient who paid', report({ type: 'medicalReportUpload' }), true, true],
+    ['a report being uploaded, for a donor', report({ type: 'reportUploading' }), false, true],
     ['a text, for anyone', stored('text', { text: 'hi' }), true, false],
   ])('%s', (_name, message, isRecipient, hidden) => {
     expect(isHiddenFor(message, isRecipient)).toBe(hidden);

@@ -22,9 +22,16 @@ type Hide = (step: string | undefined, payload: Record<string, unknown> | undefi
 
 const anonymous: Hide = (_step, payload) => flag(payload, 'isAnonymousReport');
 
+/** A share of reports given free, with its reports: its card draws nothing for the donor who gave them. */
+const freeShare: Hide = (_step, payload) =>
+  flag(payload, 'isFreeNewReport') && Array.isArray(payload?.reports) && payload.reports.length > 0;
+
 /** Steps a recipient never sees, by the type that carries them. */
 const HIDDEN_FROM_RECIPIENTS: Partial<Record<MessageType, Record<string, Hide>>> = {
   [MessageType.medicalReport]: {
+    // a card that draws nothing takes no row either, or its status marks would stand alone
+    reportUploading: () => true,
+    medicalReportUpload: () => true,
     medicalReportRefundClarification: () => true,
     medicalReportShareExisting: anonymous,
     medicalReportShareMySelf: anonymous,
@@ -37,9 +44,17 @@ const HIDDEN_FROM_RECIPIENTS: Partial<Record<MessageType, Record<string, Hide>>>
   },
 };
 
-/** Steps a donor never sees: the delivery message that carries the generated code is the recipient's alone. */
+/**
+ * Steps a donor never sees: the delivery message that carries the generated code is the recipient's alone; and
+ * the report steps whose card draws nothing for a donor.
+ */
 const HIDDEN_FROM_DONORS: Partial<Record<MessageType, Record<string, Hide>>> = {
   [MessageType.deliveryVerification]: { deliveryGeneratedOtp: () => true },
+  [MessageType.medicalReport]: {
+    reportUploading: () => true,
+    medicalReportUpload: anonymous,
+    medicalReportShareNew: freeShare,
+  },
 };
 
 /** Whether the message takes no room in the conversation for a viewer of this role. */
