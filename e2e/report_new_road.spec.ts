@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { documentStore } from '../server/documents/store';
 import { seedDemoBankAccounts } from '../server/seed/bank_accounts_seed';
@@ -46,6 +46,25 @@ function bankAccountOf(server: FastifyInstance, donorId: number, seeded = true):
     )
     .run('1990-04-12T00:00:00.000Z', donorId);
   if (seeded) seedDemoBankAccounts(server.db, 'dana@example.com');
+}
+
+/**
+ * Donor and recipient signed in on one server with their conversation open and the recipient's requests recorded;
+ * the donor's payout account seeded, or to be added in the app.
+ */
+async function bothSides(
+  page: Page,
+  server: FastifyInstance,
+  browser: Browser,
+  baseURL: string | undefined,
+  bank: 'seeded' | 'in the app',
+) {
+  const sides = await donorAndRecipient(page, server, browser, baseURL);
+  bankAccountOf(server, sides.donor.userId, bank === 'seeded');
+  const theirs = recordWire(sides.recipientPage);
+  const chats = await openConversation(page, sides.recipientPage);
+  const pair: ReportPair = { roomId: roomId(server), donorId: sides.donor.userId, recipientId: sides.recipient.userId };
+  return { ...sides, ...chats, theirs, pair };
 }
 
 /** The bank account asked for before the first charge, added through its form. */
@@ -199,11 +218,14 @@ test.describe('the road of new medical reports, donor and recipient on one serve
     wire,
   }) => {
     test.slow();
-    const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
-    bankAccountOf(server, donor.userId, false);
-    const theirs = recordWire(recipientPage);
-    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
-    const room = roomId(server);
+    const { donor, recipient, recipientPage, context, theirs, donorChat, recipientChat, pair } = await bothSides(
+      page,
+      server,
+      browser,
+      baseURL,
+      'in the app',
+    );
+    const room = pair.roomId;
 
     // The recipient asks for two new reports.
     await attach(recipientChat, 'Request medical reports');
@@ -291,11 +313,13 @@ test.describe('the road of new medical reports, donor and recipient on one serve
     wire,
   }) => {
     test.slow();
-    const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
-    bankAccountOf(server, donor.userId);
-    const theirs = recordWire(recipientPage);
-    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
-    const pair: ReportPair = { roomId: roomId(server), donorId: donor.userId, recipientId: recipient.userId };
+    const { donor, recipient, recipientPage, context, theirs, donorChat, recipientChat, pair } = await bothSides(
+      page,
+      server,
+      browser,
+      baseURL,
+      'seeded',
+    );
     const requestId = await pricedByServer(server, donor.token, pair, [45, 20]);
 
     await payCharges(recipientPage, recipientChat, []);
@@ -402,11 +426,13 @@ test.describe('the road of new medical reports, donor and recipient on one serve
     wire,
   }) => {
     test.slow();
-    const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
-    bankAccountOf(server, donor.userId);
-    const theirs = recordWire(recipientPage);
-    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
-    const pair: ReportPair = { roomId: roomId(server), donorId: donor.userId, recipientId: recipient.userId };
+    const { donor, recipientPage, context, theirs, donorChat, recipientChat, pair } = await bothSides(
+      page,
+      server,
+      browser,
+      baseURL,
+      'seeded',
+    );
     const requestId = await pricedByServer(server, donor.token, pair, [45, 20]);
     // the genetic screening is released at once, the semen analysis held until it is verified
     await payCharges(recipientPage, recipientChat, [1]);
@@ -522,12 +548,14 @@ test.describe('the road of new medical reports, donor and recipient on one serve
     wire,
   }) => {
     test.slow();
-    const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
     // the device signed in before any account: the charges sheet asks for one first
-    bankAccountOf(server, donor.userId, false);
-    const theirs = recordWire(recipientPage);
-    const { donorChat, recipientChat } = await openConversation(page, recipientPage);
-    const pair: ReportPair = { roomId: roomId(server), donorId: donor.userId, recipientId: recipient.userId };
+    const { recipient, recipientPage, context, theirs, donorChat, recipientChat, pair } = await bothSides(
+      page,
+      server,
+      browser,
+      baseURL,
+      'in the app',
+    );
     const requestId = openRequest(server, pair, false, [2, 3]);
     writeReportStep(server, pair, 'recipient', {
       type: 'medicalReportRequest',
