@@ -1,71 +1,33 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import axe from 'axe-core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { UserBasicDetailsModel } from '../../../core/services/api_services/models/user_model';
 import type { ReportChargesBody } from '../../../core/services/api_services/modules/chat_api_bodies';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { NavigatorView } from '../../../core/services/navigation/navigator_view';
 import { AppStorage } from '../../../core/services/storage/app_storage';
-import { answerOf, fileEffects, pdf, requestLoader, requestMessage } from '../new_reports/new_reports_testing';
+import { fileEffects, pdf, requestMessage } from '../new_reports/new_reports_testing';
+import { axeFindings, hostReportSheets, REQUEST_ROWS, sheetChat } from '../new_reports/sheet_testing';
 import { openReportCharges } from '../report_sheets';
 import { ReportChargesBottomSheet } from './report_charges_bottom_sheet';
 import { ReportChargesState } from './report_charges_state';
 
 const navigator = NavigationService.navigatorKey;
-
-beforeEach(() => {
-  render(
-    <div>
-      <NavigatorView navigator={navigator} />
-      <OverlayHost />
-    </div>,
-  );
-  act(() => {
-    navigator.push(() => <main>chat</main>, { name: 'chat' });
-  });
-});
-
-afterEach(() => {
-  act(() => {
-    while (navigator.pop()) {
-      // empty the shared stack between tests
-    }
-  });
-  cleanup();
-  vi.restoreAllMocks();
-});
-
-async function axeFindings(element: HTMLElement): Promise<string[]> {
-  const { violations } = await axe.run(element, { rules: { 'color-contrast': { enabled: false } } });
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
-
-const ROWS = [
-  { MedicalReportId: 1, MedicalReportName: 'STD', Amount: 30, DonorCurrency: '€' },
-  { MedicalReportId: 2, MedicalReportName: 'Semen analysis' },
-  { MedicalReportId: 4, MedicalReportName: 'Blood panel', IsShared: true, MedicalReportFilePath: 'reports/blood.pdf' },
-];
-
-const chatOf = (calls: string[], rows = ROWS) => ({
-  room: { id: 'room-3' },
-  otherUser: { userId: '9' },
-  reports: requestLoader(answerOf(rows), calls),
-  showBankAccountAlert: () => calls.push('bank question'),
-  setAttachmentUploading: (value: boolean) => calls.push(`uploading ${value}`),
-});
+hostReportSheets();
 
 describe('the charge sheet', () => {
   function open(calls: string[], sent: ReportChargesBody[]) {
-    const state = new ReportChargesState(chatOf(calls, ROWS.slice(0, 2)), requestMessage('medicalReportRequest'), {
-      ...fileEffects(calls, { picks: [pdf('std.pdf')] }),
-      hasBankAccount: () => true,
-      consent: async () => true,
-      submit: async (body) => {
-        sent.push(body);
+    const state = new ReportChargesState(
+      sheetChat(calls, REQUEST_ROWS.slice(0, 2)),
+      requestMessage('medicalReportRequest'),
+      {
+        ...fileEffects(calls, { picks: [pdf('std.pdf')] }),
+        hasBankAccount: () => true,
+        consent: async () => true,
+        submit: async (body) => {
+          sent.push(body);
+        },
+        showWarning: async () => undefined,
       },
-      showWarning: async () => undefined,
-    });
+    );
     act(() => {
       void navigator.push(() => <ReportChargesBottomSheet state={state} currencySymbol="€" />, { name: 'charges' });
     });
@@ -124,7 +86,7 @@ describe('the charge sheet for a donor without a bank account', () => {
     const calls: string[] = [];
     const { showBankAccountAlert } = await import('../../payment/bank_account_alert');
     act(() => {
-      void openReportCharges({ ...chatOf(calls), showBankAccountAlert }, requestMessage('medicalReportRequest'));
+      void openReportCharges({ ...sheetChat(calls), showBankAccountAlert }, requestMessage('medicalReportRequest'));
     });
     await screen.findByText(
       'To proceed, kindly link your bank account. This step is necessary before entering the price details.',

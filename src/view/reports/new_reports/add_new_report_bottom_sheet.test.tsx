@@ -1,61 +1,19 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import axe from 'axe-core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { NavigatorView } from '../../../core/services/navigation/navigator_view';
 import { AddNewReportBottomSheet } from './add_new_report_bottom_sheet';
 import { AddNewReportState } from './add_new_report_state';
-import { answerOf, fileEffects, pdf, requestLoader, requestMessage } from './new_reports_testing';
+import { fileEffects, pdf, requestMessage } from './new_reports_testing';
+import { axeFindings, hostReportSheets, sheetChat } from './sheet_testing';
 
 const navigator = NavigationService.navigatorKey;
-
-beforeEach(() => {
-  render(
-    <div>
-      <NavigatorView navigator={navigator} />
-      <OverlayHost />
-    </div>,
-  );
-  act(() => {
-    navigator.push(() => <main>chat</main>, { name: 'chat' });
-  });
-});
-
-afterEach(() => {
-  act(() => {
-    while (navigator.pop()) {
-      // empty the shared stack between tests
-    }
-  });
-  cleanup();
-  vi.restoreAllMocks();
-});
-
-async function axeFindings(element: HTMLElement): Promise<string[]> {
-  const { violations } = await axe.run(element, { rules: { 'color-contrast': { enabled: false } } });
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
-
-const ROWS = [
-  { MedicalReportId: 1, MedicalReportName: 'STD', Amount: 30, DonorCurrency: '€' },
-  { MedicalReportId: 2, MedicalReportName: 'Semen analysis' },
-  { MedicalReportId: 4, MedicalReportName: 'Blood panel', IsShared: true, MedicalReportFilePath: 'reports/blood.pdf' },
-];
-
-const chatOf = (calls: string[], rows = ROWS) => ({
-  room: { id: 'room-3' },
-  otherUser: { userId: '9' },
-  reports: requestLoader(answerOf(rows), calls),
-  showBankAccountAlert: () => calls.push('bank question'),
-  setAttachmentUploading: (value: boolean) => calls.push(`uploading ${value}`),
-});
+hostReportSheets();
 
 describe('the new-report upload sheet', () => {
   it('labels each row by its charge, veils the shared row, and shares the ready rows', async () => {
     const calls: string[] = [];
     const shared: unknown[] = [];
-    const state = new AddNewReportState(chatOf(calls), requestMessage('medicalReportUpload', 42), {
+    const state = new AddNewReportState(sheetChat(calls), requestMessage('medicalReportUpload', 42), {
       ...fileEffects(calls, { picks: [pdf('semen.pdf')] }),
       hasDisplayName: () => true,
       consent: async () => true,
