@@ -150,3 +150,22 @@ export async function save(page: Page): Promise<void> {
   await reachByThumb(page, saveButton(page));
   await saveButton(page).click();
 }
+
+/**
+ * The open bank-account form filled with a test account (a passport and a utility bill as its documents), saved,
+ * and its "Success" closed.
+ */
+export async function fillAndSaveAccount(page: Page): Promise<void> {
+  await typeInto(page, 'Phone number', '5125550100');
+  await choose(page, 'Account holder type', 'individual');
+  await typeInto(page, 'Account number', '000123456789');
+  await typeInto(page, 'Social security number', '123456789');
+  await typeInto(page, 'Routing number', '110000000');
+  await choose(page, 'Upload your identity document', 'Passport');
+  await uploadSide(page, form(page).getByTestId('identity-document-sides'), 'Front', 'passport.png');
+  await choose(page, 'Upload your address document', 'Utility Bill');
+  await uploadSide(page, form(page).getByTestId('address-document-sides'), 'Front', 'bill.png');
+  await save(page);
+  await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'Ok' }).tap();
+  await expect(form(page)).toHaveCount(0);
+}

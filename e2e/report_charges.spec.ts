@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { API, bodiesTo, expectAccessible } from './auth_fixtures';
-import { form as bankForm, choose, typeInto, uploadSide } from './bank_account_fixtures';
+import { fillAndSaveAccount } from './bank_account_fixtures';
 import { donorAndRecipient, openConversation } from './chat_fixtures';
 import { expect, test } from './fixtures';
 import { openRequest, type ReportPair, shareOnRequest, writeReportStep } from './report_card_fixtures';
@@ -66,18 +66,7 @@ test.describe("the donor's charges for new reports", () => {
     // Again, now through the bank-account form: the question does not come back once the account is on file.
     await tap(page, addReports);
     await question.getByRole('button', { name: 'Add bank account' }).tap();
-    await typeInto(page, 'Phone number', '5125550100');
-    await choose(page, 'Account holder type', 'individual');
-    await typeInto(page, 'Account number', '000123456789');
-    await typeInto(page, 'Social security number', '123456789');
-    await typeInto(page, 'Routing number', '110000000');
-    await choose(page, 'Upload your identity document', 'Passport');
-    await uploadSide(page, bankForm(page).getByTestId('identity-document-sides'), 'Front', 'passport.png');
-    await choose(page, 'Upload your address document', 'Utility Bill');
-    await uploadSide(page, bankForm(page).getByTestId('address-document-sides'), 'Front', 'bill.png');
-    await tap(page, bankForm(page).getByRole('button', { name: 'Save' }));
-    await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'Ok' }).tap();
-    await expect(bankForm(page)).toHaveCount(0);
+    await fillAndSaveAccount(page);
     const sheet = chargesSheet(page);
     await expect(sheet.getByTestId('report-charge-row')).toHaveCount(2);
     await expect(question).toHaveCount(0);

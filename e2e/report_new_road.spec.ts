@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { documentStore } from '../server/documents/store';
 import { seedDemoBankAccounts } from '../server/seed/bank_accounts_seed';
 import { API, bodiesTo, expectAccessible } from './auth_fixtures';
-import { form as bankForm, choose, typeInto, uploadSide } from './bank_account_fixtures';
+import { fillAndSaveAccount } from './bank_account_fixtures';
 import { attach, donorAndRecipient, openApp, openConversation, storedMessages } from './chat_fixtures';
 import { expect, test, type WireCall } from './fixtures';
 import { signInAsDemo } from './profile_tab_fixtures';
@@ -70,18 +70,7 @@ async function bothSides(
 /** The bank account asked for before the first charge, added through its form. */
 async function addBankAccount(page: Page) {
   await page.getByRole('dialog', { name: 'Add Bank Account' }).getByRole('button', { name: 'Add bank account' }).tap();
-  await typeInto(page, 'Phone number', '5125550100');
-  await choose(page, 'Account holder type', 'individual');
-  await typeInto(page, 'Account number', '000123456789');
-  await typeInto(page, 'Social security number', '123456789');
-  await typeInto(page, 'Routing number', '110000000');
-  await choose(page, 'Upload your identity document', 'Passport');
-  await uploadSide(page, bankForm(page).getByTestId('identity-document-sides'), 'Front', 'passport.png');
-  await choose(page, 'Upload your address document', 'Utility Bill');
-  await uploadSide(page, bankForm(page).getByTestId('address-document-sides'), 'Front', 'bill.png');
-  await tap(page, bankForm(page).getByRole('button', { name: 'Save' }));
-  await page.getByRole('dialog', { name: 'Success' }).getByRole('button', { name: 'Ok' }).tap();
-  await expect(bankForm(page)).toHaveCount(0);
+  await fillAndSaveAccount(page);
 }
 
 const stepCard = (chat: Locator, step: string) => chat.locator(`[data-testid="report-card"][data-step="${step}"]`);
