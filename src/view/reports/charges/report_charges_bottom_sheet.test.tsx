@@ -5,8 +5,8 @@ import type { ReportChargesBody } from '../../../core/services/api_services/modu
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import { fileEffects, pdf, requestMessage } from '../new_reports/new_reports_testing';
-import { axeFindings, hostReportSheets, REQUEST_ROWS, sheetChat } from '../new_reports/sheet_testing';
 import { openReportCharges } from '../report_sheets';
+import { axeFindings, hostReportSheets, REQUEST_ROWS, sheetChat } from '../sheet_testing';
 import { ReportChargesBottomSheet } from './report_charges_bottom_sheet';
 import { ReportChargesState } from './report_charges_state';
 

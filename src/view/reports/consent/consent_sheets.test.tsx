@@ -1,45 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import axe from 'axe-core';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { UserBasicDetailsModel } from '../../../core/services/api_services/models/user_model';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { NavigatorView } from '../../../core/services/navigation/navigator_view';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import { platform } from '../../../platform/platform';
+import { axeFindings, hostReportSheets } from '../sheet_testing';
 import { openRecipientReportsAcknowledgeSheet, openReportsConfirmationSheet, shownName } from './consent_sheets';
 
 const navigator = NavigationService.navigatorKey;
 
-beforeEach(() => {
-  render(
-    <div>
-      <NavigatorView navigator={navigator} />
-      <OverlayHost />
-    </div>,
-  );
-  act(() => {
-    navigator.push(() => <main>chat</main>, { name: 'chat' });
-  });
-});
-
-afterEach(() => {
-  act(() => {
-    while (navigator.pop()) {
-      // empty the shared stack between tests
-    }
-  });
-  cleanup();
-  vi.restoreAllMocks();
-});
+hostReportSheets();
 
 const barrierOf = (dialog: HTMLElement) => dialog.parentElement as HTMLElement;
-
-/** The serious and critical findings of axe on an element (colours are the browser journeys' and the design's). */
-async function axeFindings(element: HTMLElement): Promise<string[]> {
-  const { violations } = await axe.run(element, { rules: { 'color-contrast': { enabled: false } } });
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 describe('both dialogs are accessible', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
+import { axeFindings, hostReportSheets, sheetChat } from '../sheet_testing';
 import { AddNewReportBottomSheet } from './add_new_report_bottom_sheet';
 import { AddNewReportState } from './add_new_report_state';
 import { fileEffects, pdf, requestMessage } from './new_reports_testing';
-import { axeFindings, hostReportSheets, sheetChat } from './sheet_testing';
 
 const navigator = NavigationService.navigatorKey;
 hostReportSheets();

@@ -1,35 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { ReportModel } from '../../../core/services/api_services/models/chat/donor_report_model';
 import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { NavigatorView } from '../../../core/services/navigation/navigator_view';
+import { hostReportSheets } from '../sheet_testing';
 import { openRequestSheets } from './report_request_sheets';
 import type { ReportRequestHost } from './report_request_state';
 
 const navigator = NavigationService.navigatorKey;
 
-beforeEach(() => {
-  render(
-    <div>
-      <NavigatorView navigator={navigator} />
-      <OverlayHost />
-    </div>,
-  );
-  act(() => {
-    navigator.push(() => <main>chat</main>, { name: 'chat' });
-  });
-});
-
-afterEach(() => {
-  act(() => {
-    while (navigator.pop()) {
-      // empty the shared stack between tests
-    }
-  });
-  cleanup();
-});
+hostReportSheets();
 
 function host(reports: ReportModel[], calls: string[]): ReportRequestHost {
   return {

@@ -1,10 +1,10 @@
 import { act, cleanup, render } from '@testing-library/react';
 import axe from 'axe-core';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
-import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { NavigatorView } from '../../../core/services/navigation/navigator_view';
-import { answerOf, requestLoader } from './new_reports_testing';
+import { OverlayHost } from '../../core/common/dialogs/overlay_host';
+import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { NavigatorView } from '../../core/services/navigation/navigator_view';
+import { answerOf, requestLoader } from './new_reports/new_reports_testing';
 
 /**
  * Draws the navigator, with the chat as its page, and the dialogs' host before each test of the report sheets, and
