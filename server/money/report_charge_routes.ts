@@ -74,6 +74,7 @@ import {
   changeCards,
   closeAction,
   EXPENSE_NOT_PAID_MESSAGE,
+  openRefund,
   REFUND_NOT_FOUND_MESSAGE,
   recordClarification,
   refundOf,
@@ -591,18 +592,7 @@ export function initiateRefund(db: Db, call: StepCall) {
     call.userId,
     body.RoomId,
   );
-  const next = requireStep(DELIVERY_STEPS, 'initiateRefund', delivery.status, side);
-  const reason = requireReason(body.Comments);
-  const at = nowIso();
-  const refundId = Number(
-    db
-      .prepare(
-        `INSERT INTO refunds (delivery_id, status, comments, supporting_document, created_at, updated_at)
-         VALUES (?, 'initiated', ?, ?, ?, ?)`,
-      )
-      .run(delivery.id, reason, body.SupportingDocument ?? null, at, at).lastInsertRowid,
-  );
-  setDeliveryStatus(db, delivery.id, next);
+  const refundId = openRefund(db, delivery, side, body.Comments, body.SupportingDocument);
   closeRejection(db, body.RoomId, delivery.expense_id);
   write(
     db,

@@ -25,6 +25,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   AWAITING_VERIFICATION,
   DELIVERY_STEPS,
+  type MoneySide,
   REFUND_STEPS,
   type RefundStatus,
 } from '../../src/core/money/money_steps';
@@ -253,18 +254,7 @@ export function initiateRefund(db: Db, call: StepCall) {
   const { row, pair, side } = paidRequest(db, expense.request.id, call.userId, body.RoomId);
   const delivery = deliveryOf(db, 'reimbursement', expense.expenseId);
   if (delivery === undefined) throw new ApiError(409, EXPENSE_NOT_PAID_MESSAGE);
-  const next = requireStep(DELIVERY_STEPS, 'initiateRefund', delivery.status, side);
-  const reason = requireReason(body.Comments);
-  const at = nowIso();
-  const refundId = Number(
-    db
-      .prepare(
-        `INSERT INTO refunds (delivery_id, status, comments, supporting_document, created_at, updated_at)
-         VALUES (?, 'initiated', ?, ?, ?, ?)`,
-      )
-      .run(delivery.id, reason, body.SupportingDocument ?? null, at, at).lastInsertRowid,
-  );
-  setDeliveryStatus(db, delivery.id, next);
+  const refundId = openRefund(db, delivery, side, body.Comments, body.SupportingDocument);
   changeCards(
     db,
     body.RoomId,
@@ -306,6 +296,32 @@ export interface RefundRow {
   expense_id: number;
   request_id: number;
   request_kind: string;
+}
+
+/**
+ * The recipient's refund request of a delivery, where its steps allow one from this side: the reason (not blank),
+ * the document, if one came, and the delivery's next status. Its id.
+ */
+export function openRefund(
+  db: Db,
+  delivery: DeliveryRow,
+  side: MoneySide,
+  comments: string | null | undefined,
+  document: string | null | undefined,
+): number {
+  const next = requireStep(DELIVERY_STEPS, 'initiateRefund', delivery.status, side);
+  const reason = requireReason(comments);
+  const at = nowIso();
+  const refundId = Number(
+    db
+      .prepare(
+        `INSERT INTO refunds (delivery_id, status, comments, supporting_document, created_at, updated_at)
+         VALUES (?, 'initiated', ?, ?, ?, ?)`,
+      )
+      .run(delivery.id, reason, document ?? null, at, at).lastInsertRowid,
+  );
+  setDeliveryStatus(db, delivery.id, next);
+  return refundId;
 }
 
 /** The donor's clarification of a refund: its words, the refund's next status and the document, if one came. */
