@@ -576,6 +576,7 @@ test.describe('the road of new medical reports, donor and recipient on one serve
     await reachByThumb(page, anonymously(charges));
     await anonymously(charges).check();
     await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('charges-anonymous.png') });
     await tap(page, charges.getByRole('button', { name: 'Send charges' }));
     await page.getByRole('dialog', { name: 'Report' }).getByRole('button', { name: 'Acknowledge' }).tap();
     await expect(charges).toHaveCount(0);
@@ -647,6 +648,7 @@ test.describe('the road of new medical reports, donor and recipient on one serve
       donorChat.getByTestId('report-card').filter({ hasText: 'Your report is shared with receiver anonymously.' }),
     ).toHaveCount(2);
     await expectAccessible(recipientPage, { appColours: true });
+    await recipientPage.screenshot({ path: test.info().outputPath('anonymous-copies.png') });
 
     await paid.getByRole('button', { name: 'Yes' }).tap();
     await recipientPage
