@@ -4,23 +4,33 @@ import type { Locator, Page } from '@playwright/test';
 const FLICK = 240;
 /** Flicks tried before the element counts as out of reach. */
 const MOST_FLICKS = 30;
+/** How long an element the flicks no longer move may take to come free (a row still growing in, a bar still sliding). */
+const SETTLE_MS = 3000;
 
 /**
  * Where the element stands against the phone's screen: "in" once it lies inside the viewport and its centre is
  * not covered by anything else (a sticky button bar, a sheet), else the way the page must move to bring it in.
  */
-async function standing(target: Locator): Promise<{ where: 'in' | 'above' | 'below'; top: number }> {
+async function standing(
+  target: Locator,
+): Promise<{ where: 'in' | 'above' | 'below'; top: number; cover: string | null }> {
   return target.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const height = window.innerHeight;
-    if (box.bottom > height) return { where: 'below' as const, top: box.top };
-    if (box.top < 0) return { where: 'above' as const, top: box.top };
+    if (box.bottom > height) return { where: 'below' as const, top: box.top, cover: null };
+    if (box.top < 0) return { where: 'above' as const, top: box.top, cover: null };
     const x = Math.min(Math.max(box.left + box.width / 2, 0), window.innerWidth - 1);
     const y = box.top + box.height / 2;
     const hit = document.elementFromPoint(x, y);
-    if (hit !== null && (hit === element || element.contains(hit))) return { where: 'in' as const, top: box.top };
+    if (hit !== null && (hit === element || element.contains(hit))) {
+      return { where: 'in' as const, top: box.top, cover: null };
+    }
     // Something lies over it: something pinned at the bottom is left behind by scrolling on, at the top by scrolling back.
-    return { where: y > height / 2 ? ('below' as const) : ('above' as const), top: box.top };
+    const cover =
+      hit === null
+        ? 'nothing'
+        : `<${hit.tagName.toLowerCase()}${hit.getAttribute('role') === null ? '' : ` role=${hit.getAttribute('role')}`}> "${(hit.textContent ?? '').trim().slice(0, 60)}"`;
+    return { where: y > height / 2 ? ('below' as const) : ('above' as const), top: box.top, cover };
   });
 }
 
@@ -48,6 +58,16 @@ export async function reachByThumb(page: Page, target: Locator): Promise<void> {
     still = Math.abs(after.top - top) < 1 ? still + 1 : 0;
     if (still >= 2) break;
   }
-  const { where } = await standing(target);
-  throw new Error(`a thumb cannot reach ${target}: it stays ${where} the screen's reach`);
+  // The flicks no longer move it: what still lies over it may be on its way out (an animation under load).
+  const deadline = Date.now() + SETTLE_MS;
+  let last = await standing(target);
+  while (last.where !== 'in' && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    last = await standing(target);
+  }
+  if (last.where === 'in') return;
+  const covered = last.cover === null ? '' : `, under ${last.cover}`;
+  throw new Error(
+    `a thumb cannot reach ${target}: it stays ${last.where} the screen's reach (top ${Math.round(last.top)}${covered})`,
+  );
 }
