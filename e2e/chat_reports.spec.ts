@@ -32,7 +32,7 @@ test.describe('a blocked user writing', () => {
       socket.on('framesent', (frame) => frames.push({ way: 'out', text: String(frame.payload) }));
       socket.on('framereceived', (frame) => frames.push({ way: 'in', text: String(frame.payload) }));
     });
-    // The push for the first message goes out after it is stored: let it go before the network does, or the
+    // The push for the first message goes out a second after the send: let it go before the network does, or the
     // request would wait behind the "No internet connection!" dialog (a journey of its own).
     const firstPush = page.waitForResponse((response) => response.url().includes('/firebase/send-push-notification'));
     const { donorChat, recipientChat } = await openConversation(page, recipientPage);
