@@ -66,11 +66,16 @@ async function appPage(request) {
 }
 
 async function keptFirst(request) {
-  const cache = await caches.open(shellCache);
-  const kept = await cache.match(request, { ignoreVary: true });
+  // Looked up without opening the cache: opening would bring it back once a newer build's worker has dropped it.
+  const kept = await caches.match(request, { cacheName: shellCache, ignoreVary: true });
   if (kept) return kept;
   const response = await fetch(request);
-  if (response.ok) await cache.put(request, response.clone());
+  // A worker a newer build has replaced still answers the requests already sent to it; what it fetches then is not
+  // kept, or the dropped shell would come back and stay.
+  if (response.ok && (await caches.has(shellCache))) {
+    const cache = await caches.open(shellCache);
+    await cache.put(request, response.clone());
+  }
   return response;
 }
 
