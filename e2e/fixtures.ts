@@ -50,12 +50,14 @@ export const test = base.extend<Fixtures>({
       const record = async (request: Request) => {
         const url = new URL(request.url());
         if (!url.pathname.startsWith('/api/')) return;
-        calls.push({
-          method: request.method(),
-          path: url.pathname + url.search,
-          headers: await request.allHeaders(),
-          body: request.postData(),
-        });
+        let headers: Record<string, string>;
+        try {
+          headers = await request.allHeaders();
+        } catch {
+          // The test ended and took its page along while the request's headers were still being read.
+          return;
+        }
+        calls.push({ method: request.method(), path: url.pathname + url.search, headers, body: request.postData() });
       };
       page.on('request', (request) => void record(request));
       await context.route(EXTERNAL_PAGES, (route) =>
