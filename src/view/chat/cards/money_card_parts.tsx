@@ -98,6 +98,47 @@ export function AmountLine({ amount, icon }: { amount: string | null; icon: Stat
   );
 }
 
+const VerdictSide = styled('div')({ display: 'flex', gap: 10, alignItems: 'flex-start' });
+
+const VerdictColumn = styled('div')({ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, flex: 1 });
+
+/** What a verification panel shows: its fill and corners, the verdict's icon, title and words. */
+export interface VerdictLook {
+  fill: Colour;
+  corners: string;
+  icon: string;
+  title: string;
+  text: string;
+}
+
+/** The recipient's verdict on a delivery, with the amount it concerns. */
+export function VerdictPanel({
+  look,
+  iconSize,
+  amount,
+}: {
+  look: VerdictLook;
+  iconSize: number;
+  amount: string | null;
+}) {
+  return (
+    <Panel fill={look.fill} corners={look.corners} inset={12} data-testid="verification-panel">
+      <VerdictSide>
+        <SvgIcon path={look.icon} size={iconSize} />
+        <VerdictColumn>
+          <Title variant="blackRegular16pt" as="h3">
+            {look.title}
+          </Title>
+          <Explain variant="greyRegular14pt" as="p">
+            {look.text}
+          </Explain>
+          <AmountLine amount={amount} icon={null} />
+        </VerdictColumn>
+      </VerdictSide>
+    </Panel>
+  );
+}
+
 /** The buttons under a header panel, left to right. */
 export const Actions = styled('div')({
   display: 'flex',

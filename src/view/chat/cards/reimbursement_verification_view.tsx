@@ -1,17 +1,11 @@
-import { SvgIcon } from '../../../core/common/svg_icon';
 import { AppStorage } from '../../../core/services/storage/app_storage';
-import { styled } from '../../../core/theme/styled';
 import { ReimbursementRefundClarificationBottomsheet, showReasonSheet } from '../../refunds/refund_sheets';
-import { Actions, AmountLine, CardButton, Explain, MoneyCard, Panel, Title } from './money_card_parts';
+import { Actions, CardButton, MoneyCard, VerdictPanel } from './money_card_parts';
 import { reimbursementAmount, viewerOf } from './money_card_rules';
 import type { StepViewProps } from './reimbursement_step_props';
 import { verificationLook } from './reimbursement_step_rules';
 import { useStepCall } from './step_call';
 import { reviewOtherParticipant } from './step_review';
-
-const Side = styled('div')({ display: 'flex', gap: 10, alignItems: 'flex-start' });
-
-const Column = styled('div')({ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, flex: 1 });
 
 /** The room of the open chat, made first when the conversation has none yet. */
 export function roomOf(chat: StepViewProps['chat']): () => Promise<string | null> {
@@ -36,23 +30,11 @@ export function ReimbursementVerificationView({ message, mine, chat, payment }: 
   const title = { reviewDonor: 'Review Donor', reviewRecipient: 'Review Recipient', requestRefund: 'Request refund' };
   return (
     <MoneyCard data-testid="reimbursement-card" data-step="reimbursementVerification">
-      <Panel fill={look.fill} corners={look.corners} inset={12} data-testid="verification-panel">
-        <Side>
-          <SvgIcon path={look.icon} size={24} />
-          <Column>
-            <Title variant="blackRegular16pt" as="h3">
-              {look.title}
-            </Title>
-            <Explain variant="greyRegular14pt" as="p">
-              {look.text}
-            </Explain>
-            <AmountLine
-              amount={reimbursementAmount(message.info.cost, viewerOf(AppStorage.getUserData()?.roleId))}
-              icon={null}
-            />
-          </Column>
-        </Side>
-      </Panel>
+      <VerdictPanel
+        look={look}
+        iconSize={24}
+        amount={reimbursementAmount(message.info.cost, viewerOf(AppStorage.getUserData()?.roleId))}
+      />
       {look.action !== null && (
         <Actions>
           <CardButton

@@ -1,11 +1,10 @@
 import { showWarningDialog } from '../../../core/common/dialogs/error_dialog';
-import { SvgIcon } from '../../../core/common/svg_icon';
 import { AppStorage } from '../../../core/services/storage/app_storage';
 import { styled } from '../../../core/theme/styled';
 import { RefundClarificationBottomSheet, showReasonSheet } from '../../refunds/refund_sheets';
 import { openReportUploadSheet } from '../../report_upload/report_upload_bottom_sheet';
 import { userIdOf } from '../chat_reports';
-import { Actions, AmountLine, CardButton, Explain, MoneyCard, Panel, Title } from './money_card_parts';
+import { Actions, AmountLine, CardButton, Explain, MoneyCard, Panel, Title, VerdictPanel } from './money_card_parts';
 import { viewerOf } from './money_card_rules';
 import { roomOf } from './reimbursement_verification_view';
 import {
@@ -20,10 +19,6 @@ import type { ReportStepProps } from './report_step_props';
 import { actionOpen } from './report_step_rules';
 import { reShareReport } from './report_verification_calls';
 import { useStepCall } from './step_call';
-
-const Side = styled('div')({ display: 'flex', gap: 10, alignItems: 'flex-start' });
-
-const Column = styled('div')({ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, flex: 1 });
 
 const Indented = styled(Actions)({ paddingLeft: 24 });
 
@@ -66,20 +61,7 @@ export function ReportVerificationMessageView({ message, info, mine, chat, roomI
     });
   return (
     <MoneyCard data-testid="report-card" data-step="medicalReportVerification">
-      <Panel fill={look.fill} corners={look.corners} inset={12} data-testid="verification-panel">
-        <Side>
-          <SvgIcon path={look.icon} size={17} />
-          <Column>
-            <Title variant="blackRegular16pt" as="h3">
-              {look.title}
-            </Title>
-            <Explain variant="greyRegular14pt" as="p">
-              {look.text}
-            </Explain>
-            <AmountLine amount={amountOf(info)} icon={null} />
-          </Column>
-        </Side>
-      </Panel>
+      <VerdictPanel look={look} iconSize={17} amount={amountOf(info)} />
       {look.action !== null && (
         <Indented>
           <CardButton title={look.action} closed={!open || busy} onTap={() => void act()} />
