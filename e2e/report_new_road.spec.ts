@@ -366,8 +366,9 @@ test.describe('the road of new medical reports, donor and recipient on one serve
     await expectAccessible(page, { appColours: true });
     await page.getByRole('region', { name: 'Genetic Screening' }).getByRole('button', { name: 'Done' }).tap();
     await expect(upload).toHaveCount(0);
+    // The re-share is sent once the sheet has closed with its file.
+    await expect.poll(() => sent(wire, 'new/report/reShare')).toHaveLength(1);
     const reshared = sent(wire, 'new/report/reShare');
-    expect(reshared).toHaveLength(1);
     expect(reshared[0]).toMatchObject({ MedicalReportRequestId: requestId, RecipientUserId: recipient.userId });
     expect(reshared[0].DocumentPath).toMatch(/\.pdf$/);
 
