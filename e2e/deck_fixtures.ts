@@ -38,6 +38,20 @@ export function activityTab(page: Page): Locator {
 }
 
 /** The card in front of the deck. */
+/**
+ * Waits until the deck's front card is at rest: its slot back in place, and the lift of the card just acted on
+ * over (a card taken off the deck hands the rest of its lift to the card that takes its place), so that a drag
+ * starts where the card is drawn.
+ */
+export async function expectDeckAtRest(page: Page): Promise<void> {
+  await expect(page.locator('[data-front="true"]')).toHaveAttribute(
+    'style',
+    /translate3d\(0px, 0px, 0px\) rotate\(0rad\) scale\(1\)/,
+  );
+  const lifted = page.locator('[data-front="true"] > div');
+  await expect.poll(() => lifted.evaluate((element) => (element as HTMLElement).style.transform)).toBe('');
+}
+
 export function frontCard(page: Page): Locator {
   return page.locator('[data-front="true"] [data-testid="donor-card"]');
 }

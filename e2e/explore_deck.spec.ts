@@ -4,6 +4,7 @@ import {
   activityTab,
   addDonors,
   donorName,
+  expectDeckAtRest,
   frontCard,
   openDonorDeck,
   SEARCH,
@@ -17,10 +18,7 @@ import { touchDrag } from './swipe';
 /** Waits until the card in front is the n-th added donor's, at rest. */
 async function expectFront(page: Page, n: number): Promise<void> {
   await expect(frontCard(page).getByRole('heading', { name: donorName(n), exact: true })).toBeVisible();
-  await expect(page.locator('[data-front="true"]')).toHaveAttribute(
-    'style',
-    /translate3d\(0px, 0px, 0px\) rotate\(0rad\) scale\(1\)/,
-  );
+  await expectDeckAtRest(page);
 }
 
 async function swipeUp(page: Page, dy = -160): Promise<void> {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { extraRecipient, seedExtraRecipients } from '../server/seed/recipients_seed';
 import { bodiesTo, expectAccessible } from './auth_fixtures';
-import { activityTab } from './deck_fixtures';
+import { activityTab, expectDeckAtRest } from './deck_fixtures';
 import { expect, passSplash, readStore, signInAs, test } from './fixtures';
 import { expectDeckCardsInFrames } from './frames';
 import { touchDrag } from './swipe';
@@ -32,10 +32,7 @@ async function openRecipientDeck(page: Page): Promise<void> {
 /** Waits until the card in front is the n-th added recipient's, at rest. */
 async function expectFront(page: Page, n: number): Promise<void> {
   await expect(frontCard(page).getByRole('heading', { name: recipientName(n), exact: true })).toBeVisible();
-  await expect(page.locator('[data-front="true"]')).toHaveAttribute(
-    'style',
-    /translate3d\(0px, 0px, 0px\) rotate\(0rad\) scale\(1\)/,
-  );
+  await expectDeckAtRest(page);
 }
 
 const swipeUp = (page: Page) => touchDrag(page, frontCard(page).getByRole('heading'), 0, -160);
