@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { testWorkers } from './scripts/test_workers.mjs';
 
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -29,11 +30,13 @@ export default defineConfig({
     },
   ],
   fullyParallel: false,
-  workers: process.env.CI ? 6 : 6,
+  // From the cores this machine lets us use (VEMORA_JOURNEY_WORKERS overrides it).
+  workers: testWorkers().journeys,
   retries: 0,
-  // Generous: these guard against hangs, and a loaded CI machine runs a long journey at half the speed of a quiet one.
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Generous: these guard against hangs, not speed. A loaded machine ran the longest journeys in 35–45 s; this is
+  // four times that, and the few longer ones set their own.
+  timeout: 180_000,
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['json']],
   outputDir: '.data/test/playwright',
   use: {

@@ -1,11 +1,15 @@
 import { defineConfig } from 'vitest/config';
+import { testWorkers } from './scripts/test_workers.mjs';
 
 // A test that waits on an event gets room on a cold, busy machine (a first run transforms every module while the
-// browser journeys run beside it); a test that hangs still fails.
-const testTimeout = 20_000;
+// browser journeys run beside it): at least four times the slowest such test measured on a loaded machine (about
+// 11 s), while a test that hangs still fails.
+const testTimeout = 60_000;
 
 export default defineConfig({
   test: {
+    // The unit run shares the machine with the browser journeys (VEMORA_UNIT_WORKERS overrides it).
+    maxWorkers: testWorkers().unit,
     projects: [
       {
         test: {

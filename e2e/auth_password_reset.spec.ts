@@ -26,7 +26,6 @@ test.describe('password reset', () => {
     server,
     wire,
   }) => {
-    test.setTimeout(60_000);
     await addAccount(server, {
       email: EMAIL,
       password: OLD_PASSWORD,

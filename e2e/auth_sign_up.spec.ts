@@ -50,7 +50,6 @@ test.describe('e-mail sign-up', () => {
     server,
     wire,
   }) => {
-    test.setTimeout(60_000);
     await startAtCreateAccount(page);
     await expect(page.getByRole('heading', { name: 'Create a Vemora account!' })).toBeVisible();
     await expectAccessible(page, { appColours: true });

@@ -118,8 +118,7 @@ test.describe('the bank-account form', () => {
     // A birth date no later than 18 years ago.
     await field(page, 'Date of birth').click();
     const picker = page.getByTestId('birthdate-picker');
-    const years = await picker.getByLabel('Year').locator('option').allTextContents();
-    expect(years[0]).toBe(String(new Date().getFullYear() - 18));
+    await expect(picker.getByLabel('Year').locator('option').first()).toHaveText(String(new Date().getFullYear() - 18));
     await picker.getByLabel('Year').selectOption('1991');
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(field(page, 'Date of birth')).toHaveValue('05/03/1991');

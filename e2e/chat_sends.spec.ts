@@ -348,7 +348,7 @@ test.describe('sends of every kind', () => {
     baseURL,
   }) => {
     // Seeding and paging through thousands of messages takes a while on a loaded machine.
-    test.setTimeout(150_000);
+    test.setTimeout(300_000);
     const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
     const count = 5000;
     const messages: SeedMessage[] = Array.from({ length: count }, (_, index) => ({

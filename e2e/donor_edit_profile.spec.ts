@@ -48,9 +48,9 @@ test.describe('the donor edit profile', () => {
     release();
     await expect(page.getByRole('progressbar', { name: 'Please wait...' })).toHaveCount(0);
     await expect(page.getByRole('progressbar', { name: 'Profile complete' })).toBeVisible();
-    const percent = Number(
-      (await screen.getByRole('heading', { level: 1 }).textContent())?.match(/^(\d+)% complete$/)?.[1] ?? 'NaN',
-    );
+    const heading = screen.getByRole('heading', { level: 1 });
+    await expect(heading).toHaveText(/^\d+% complete$/);
+    const percent = Number((await heading.textContent())?.match(/^(\d+)% complete$/)?.[1] ?? 'NaN');
     expect(percent).toBeGreaterThan(0);
     await expect(page.getByRole('progressbar', { name: 'Profile complete' })).toHaveAttribute(
       'aria-valuenow',

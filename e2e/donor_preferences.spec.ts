@@ -31,7 +31,6 @@ test.describe('donor preferences', () => {
     wire,
   }) => {
     // Every page of the run, each checked with axe: longer than one screen's journey.
-    test.setTimeout(90_000);
     await allowLocation(context);
     await reachPreferenceIntro(page, server, { countryId: 2 });
     await expect(page.getByText('• Education & profession')).toBeVisible();

@@ -28,7 +28,7 @@ async function overhangs(outer: Locator, inner: Locator): Promise<string[]> {
 
 /** Every element `inner` finds lies inside `outer`'s box, as drawn (transforms included). */
 export async function expectInside(outer: Locator, inner: Locator): Promise<void> {
-  expect(await inner.count()).toBeGreaterThan(0);
+  await expect(inner.first()).toBeAttached();
   expect(await overhangs(outer, inner), `outside ${await outer.boundingBox().then((b) => JSON.stringify(b))}`).toEqual(
     [],
   );

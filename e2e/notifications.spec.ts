@@ -57,9 +57,9 @@ test.describe('the notifications list', () => {
     expect(stored.length).toBeGreaterThan(40);
     expect(historyCalls()).toEqual([`/api/v4/notification-history/${userId}?limit=20`]);
     // A long history keeps only what is near the screen in the page.
-    const drawn = await list.getByRole('listitem').count();
-    expect(drawn).toBeGreaterThan(4);
-    expect(drawn).toBeLessThan(stored.length);
+    const drawn = () => list.getByRole('listitem').count();
+    await expect.poll(drawn).toBeGreaterThan(4);
+    expect(await drawn()).toBeLessThan(stored.length);
     await expectAccessible(page, { appColours: true });
 
     // The untyped row without a text, further down.

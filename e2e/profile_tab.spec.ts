@@ -217,6 +217,7 @@ test.describe('the donor Profile tab', () => {
     await openProfileTab(page);
     const title = page.getByRole('banner').getByRole('heading', { level: 1 });
     const name = profileTab(page).getByRole('heading', { level: 2 });
+    await expect(name).not.toBeEmpty();
     const before = await name.textContent();
 
     // Closed without a save: nothing changes.

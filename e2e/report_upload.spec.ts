@@ -126,6 +126,7 @@ test.describe('the report cards of the edit screen and their upload sheets', () 
     await tapCard(page, reports, 'Genetic Screening');
     const genetic = page.getByRole('region', { name: 'Genetic Screening' });
     const geneticPill = genetic.getByTestId('attached-file');
+    await expect(geneticPill).toContainText('.');
     const before = (await geneticPill.textContent()) ?? '';
     await pick(page, genetic.getByRole('button', { name: 'Reupload report' }), 'dna.pdf', PDF_BYTES);
     await expect(geneticPill).not.toHaveText(before);

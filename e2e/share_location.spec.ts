@@ -92,6 +92,7 @@ test.describe('Share location', () => {
     await expectAccessible(page, { appColours: true });
 
     // Zoomed out to the region, a tap south-west of the pin moves the point there, and its address follows.
+    await expect(addressLine(picker)).not.toBeEmpty();
     const before = await addressLine(picker).textContent();
     const box = await liveMap(picker).boundingBox();
     if (box === null) throw new Error('no map');

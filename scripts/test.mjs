@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
+import { testWorkers } from './test_workers.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, '.data', 'test');
@@ -22,7 +23,10 @@ try {
   process.exit(1);
 }
 
-/** Runs a command with its output buffered, so parallel steps print whole. */
+/**
+ * Runs a command and streams its output as it comes, each line behind the step's name, so a long run shows it is
+ * alive and parallel steps stay apart; the step's end says how it went and how long it took.
+ */
 function run(name, command, args, env = {}) {
   return new Promise((resolve) => {
     const started = Date.now();
@@ -31,17 +35,24 @@ function run(name, command, args, env = {}) {
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let text = '';
-    child.stdout.on('data', (d) => {
-      text += d;
-    });
-    child.stderr.on('data', (d) => {
-      text += d;
-    });
+    const prefix = `[${name}] `;
+    const stream = (source) => {
+      let rest = '';
+      source.setEncoding('utf8');
+      source.on('data', (chunk) => {
+        const lines = (rest + chunk).split(/\r?\n/);
+        rest = lines.pop() ?? '';
+        for (const line of lines) process.stdout.write(`${prefix}${line}\n`);
+      });
+      source.on('end', () => {
+        if (rest !== '') process.stdout.write(`${prefix}${rest}\n`);
+      });
+    };
+    stream(child.stdout);
+    stream(child.stderr);
     child.on('close', (code) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
-      console.log(`\n=== ${name} (${code === 0 ? 'ok' : `exit ${code}`}, ${seconds} s) ===`);
-      process.stdout.write(text);
+      console.log(`=== ${name} (${code === 0 ? 'ok' : `exit ${code}`}, ${seconds} s) ===`);
       resolve(code ?? 1);
     });
   });
@@ -62,6 +73,10 @@ function readJson(file) {
 }
 
 const npx = 'npx';
+const workers = testWorkers();
+console.log(
+  `${workers.journeys} journey workers and ${workers.unit} unit workers (VEMORA_JOURNEY_WORKERS, VEMORA_UNIT_WORKERS)`,
+);
 const checks = Promise.all([
   run('typecheck', npx, ['tsc', '--noEmit', '-p', '.']),
   run('lint', npx, ['biome', 'check', '.']),
@@ -78,7 +93,7 @@ const unit = run('unit and server tests', npx, [
 ]);
 
 const browser = (async () => {
-  // The journeys run six browsers beside the unit tests: on a loaded machine the connectivity probe can wait longer
+  // The journeys run several browsers beside the unit tests: on a loaded machine the connectivity probe can wait longer
   // than a phone's five seconds, and the offline dialog would then cover a journey mid-way. The journeys that
   // test the dialog cut the network outright, so a longer wait changes none of them.
   const built = await run('build', npx, ['vite', 'build', '--logLevel', 'warn'], { VITE_PROBE_TIMEOUT_MS: '20000' });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../routes/profile_testing';
 import { runMoneyModel } from './money_model';
 
+const SEQUENCES = 80;
 let app: FastifyInstance;
 
 beforeAll(() => {
@@ -15,9 +16,11 @@ afterAll(async () => {
 
 describe('the money steps against their model', () => {
   it('keep paid = held + released + refunded, pay only against a succeeded intent, and refuse without effect', async () => {
-    const counts = await runMoneyModel(app, 300);
-    expect(counts.sequences).toBe(300);
+    // Enough sequences to walk every road many times within the suite on a loaded 8-core machine; the long runs
+    // are `npm run money-model`'s.
+    const counts = await runMoneyModel(app, SEQUENCES);
+    expect(counts.sequences).toBe(SEQUENCES);
     expect(counts.refusals).toBeGreaterThan(0);
     expect(counts.checks).toBeGreaterThan(counts.steps);
-  }, 120_000);
+  }, 300_000);
 });

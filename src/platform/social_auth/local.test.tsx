@@ -73,7 +73,7 @@ async function pick(auth: LocalSocialAuth, provider: SocialProvider, choose: str
     picked = auth.pickAccount(provider);
   });
   // The sheet's code loads with its first use.
-  const sheet = await screen.findByRole('region', { name: /^Sign in with/ }, { timeout: 15_000 });
+  const sheet = await screen.findByRole('region', { name: /^Sign in with/ }, { timeout: 40_000 });
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: choose === null ? 'Cancel' : new RegExp(choose) }));
   });

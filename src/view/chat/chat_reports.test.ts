@@ -5,9 +5,11 @@ import {
   type SentRequest,
   sent,
 } from '../../core/services/api_services/testing/fake_server';
+import { holdClocks, releaseClocksAfterEach, settle } from './cards/testing/settle';
 import { ChatReports, type ReportEffects, type ReportedChat, UNKNOWN_PARTNER_TEXT, userIdOf } from './chat_reports';
 
 installFakeServer();
+releaseClocksAfterEach();
 
 function reportsOf(chat: ReportedChat = { roomId: 'room-1', otherUserId: '9' }) {
   const seen: string[] = [];
@@ -271,10 +273,11 @@ describe('the report operations of the open chat', () => {
     );
     answer('donor/update-profile', { status: 400, message: 'No.' });
     let result: boolean | null = null;
+    holdClocks();
     const call = reports.updateProfile({ DeleteMedicalReportId: 1 }).then((value) => {
       result = value;
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(result).toBeNull();
     close();
     await call;

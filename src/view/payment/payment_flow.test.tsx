@@ -55,8 +55,8 @@ describe('the request started without a bank account', () => {
     await act(async () => {
       void openPaymentRequestFirstStep(chat);
     });
-    // The form comes with its own code and its look-ups: a loaded machine takes a while.
-    const slow = { timeout: 15_000 };
+    // The form comes with its own code and its look-ups: a loaded machine took 11 s for the whole test.
+    const slow = { timeout: 45_000 };
     await waitFor(() => expect(screen.getByText('Step 1 of 2')).toBeTruthy(), slow);
     await waitFor(
       () => expect((screen.getByRole('textbox', { name: 'First name' }) as HTMLInputElement).value).toBe('Dana'),
@@ -79,5 +79,5 @@ describe('the request started without a bank account', () => {
     expect(routeNames()[0]).toBe('chat');
     expect(sentTo('stripe/bank-accounts').filter((request) => request.method === 'POST')).toHaveLength(1);
     await waitFor(() => expect(controllers.isRegistered(PaymentController, PAYMENT_TAG)).toBe(true));
-  }, 40_000);
+  }, 120_000);
 });

@@ -25,9 +25,11 @@ import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { RequestPaymentMessage } from './request_payment_message';
 import { RequestReimbursementMessage } from './request_reimbursement_message';
 import { renderCard } from './testing/render_card';
+import { holdClocks, releaseClocksAfterEach, settle } from './testing/settle';
 
 installFakeServer();
 afterEach(cleanup);
+releaseClocksAfterEach();
 const unsubscribe = NavigationService.navigatorKey.onRouteRemoved((route) => controllers.removeOwnedBy(route));
 afterAll(() => unsubscribe());
 
@@ -121,10 +123,11 @@ describe("the request view's actions", () => {
 
   it('in a blocked room the recipient\'s "View invoice" opens nothing', async () => {
     blocked = true;
+    holdClocks();
     show(reimbursement(request), 'other');
     fireEvent.click(screen.getByRole('button', { name: 'View invoice' }));
     expect(guarded).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     expect(routeNames()).not.toContain('paymentDetails');
     expect(sentTo('chat/get-reimbursement-request/31')).toHaveLength(0);
   });
@@ -188,9 +191,10 @@ describe("the payment request card's actions", () => {
   it('"Add charges" in a blocked room opens nothing', async () => {
     asDonor(true);
     blocked = true;
+    holdClocks();
     showAsk('other');
     fireEvent.click(screen.getByRole('button', { name: 'Add charges' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     expect(routeNames()).toEqual([]);
     expect(guarded).toBe(1);
   });

@@ -17,9 +17,11 @@ import { RefundPaymentController } from '../../refunds/refund_payment_controller
 import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { RefundPaymentMessage } from './refund_payment_message';
 import { renderCard } from './testing/render_card';
+import { holdClocks, releaseClocksAfterEach, settle } from './testing/settle';
 
 installFakeServer();
 afterEach(cleanup);
+releaseClocksAfterEach();
 const unsubscribe = NavigationService.navigatorKey.onRouteRemoved((route) => controllers.removeOwnedBy(route));
 afterAll(() => unsubscribe());
 
@@ -112,9 +114,10 @@ describe('what each side reads of a refund', () => {
 describe("the donor's clarification", () => {
   it('a blocked room opens no dialog', async () => {
     blocked = true;
+    holdClocks();
     show(refund({ type: 'refundRequest', paymentId: 12 }), 'other');
     fireEvent.click(screen.getByRole('button', { name: 'Give Clarification' }));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(guarded).toBe(1);
   });

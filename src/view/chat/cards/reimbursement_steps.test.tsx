@@ -18,9 +18,11 @@ import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { NO_REQUEST_TO_VERIFY } from './reimbursement_initiated_delivery';
 import { RequestReimbursementMessage } from './request_reimbursement_message';
 import { renderCard } from './testing/render_card';
+import { holdClocks, releaseClocksAfterEach, settle } from './testing/settle';
 
 installFakeServer();
 afterEach(cleanup);
+releaseClocksAfterEach();
 const unsubscribe = NavigationService.navigatorKey.onRouteRemoved((route) => controllers.removeOwnedBy(route));
 afterAll(() => unsubscribe());
 
@@ -231,9 +233,10 @@ describe('asking for the delivery verification', () => {
     ['an acted-on message', () => undefined, started({}, { isShowAction: false })],
   ])('in %s nothing is sent', async (_name, arrange, message) => {
     arrange();
+    holdClocks();
     show(message, 'mine');
     fireEvent.click(screen.getByRole('button', { name: 'Delivery verification' }));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settle();
     expect(sentTo(path)).toHaveLength(0);
   });
 
@@ -258,13 +261,14 @@ describe("the recipient's answer for each expense", () => {
   };
 
   it('"Yes" asks first; "Confirm" posts the verified expense, "Cancel" sends nothing', async () => {
+    holdClocks();
     show(request(), 'other');
     tap('Yes', 1);
     expect((await screen.findByRole('dialog')).textContent).toContain(
       "You've chosen 'Yes'. \nAre you sure you want to proceed?",
     );
     await confirm('Cancel');
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle();
     expect(sentTo(path)).toHaveLength(0);
     tap('Yes', 1);
     await confirm('Confirm');
@@ -323,9 +327,10 @@ describe("the recipient's answer for each expense", () => {
 
   it('a row already answered takes no tap; the others stay open', async () => {
     const rows = [{ ...expenses[0], isShowAction: false }, expenses[2]];
+    holdClocks();
     show(request(rows), 'other');
     tap('Yes', 0);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     tap('Yes', 1);
     expect(await screen.findByRole('dialog')).toBeTruthy();
@@ -372,9 +377,10 @@ describe('refunds from the verification and refund cards', () => {
       refundId: 5,
     });
     blocked = true;
+    holdClocks();
     show(message, 'other');
     fireEvent.click(screen.getByRole('button', { name: 'Add clarification' }));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle();
     expect(routeNames()).not.toContain('lookup-sheet');
     blocked = false;
     fireEvent.click(screen.getByRole('button', { name: 'Add clarification' }));
@@ -388,6 +394,7 @@ describe('refunds from the verification and refund cards', () => {
   });
 
   it('"Request refund" of an acted-on message takes no tap', async () => {
+    holdClocks();
     show(
       reimbursement(
         { type: 'reimbursementVerification', isVerified: false, reimbursementTypeId: 2 },
@@ -396,7 +403,7 @@ describe('refunds from the verification and refund cards', () => {
       'mine',
     );
     fireEvent.click(screen.getByRole('button', { name: 'Request refund' }));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await settle();
     expect(routeNames()).not.toContain('lookup-sheet');
   });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, holdAnswers, routeNames, sentTo } from '../../../core/services/api_services/testing/fake_server';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { REFUND_SHEET_TEXTS, REJECTION_TITLE } from '../../refunds/refund_sheets';
@@ -15,6 +15,11 @@ import {
   textsOf,
   usd,
 } from './testing/report_card_harness';
+import { holdClocks, releaseClocksAfterEach, settle } from './testing/settle';
+
+// Every test here may show that a tap did nothing; the held clocks let `settle` prove it without a guessed wait.
+beforeEach(holdClocks);
+releaseClocksAfterEach();
 
 installReportCard();
 
@@ -257,7 +262,6 @@ const confirm = async (button: 'Confirm' | 'Cancel') => {
   const dialog = await screen.findByRole('dialog');
   fireEvent.click(within(dialog).getByRole('button', { name: button }));
 };
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 
 describe("the recipient's Yes / No", () => {
   it('"Yes" asks first, "Cancel" sends nothing, "Confirm" sends the entry once, however often it is tapped', async () => {
