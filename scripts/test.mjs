@@ -87,6 +87,8 @@ const vitestJson = join(out, 'vitest.json');
 const unit = run('unit and server tests', npx, [
   'vitest',
   'run',
+  // The console output of passing tests is noise here: a failing test's is kept.
+  '--silent=passed-only',
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${vitestJson}`,
