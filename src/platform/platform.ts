@@ -40,6 +40,8 @@ import { LocalSecureStorage } from './secure_storage/local';
 import type { SecureStoragePort } from './secure_storage/port';
 import { DeferredSocialAuth } from './social_auth/deferred';
 import type { SocialAuthPort } from './social_auth/port';
+import { createStoreSignIn } from './store_sign_in/create';
+import type { StoreSignInPort } from './store_sign_in/port';
 
 export type { PlatformEnv } from './platform_env';
 
@@ -65,6 +67,7 @@ export interface Platform {
   reachability: ReachabilityPort;
   secureStorage: SecureStoragePort;
   socialAuth: SocialAuthPort;
+  storeSignIn: StoreSignInPort;
 }
 
 function serverOrigin(env: PlatformEnv): () => string {
@@ -77,12 +80,13 @@ function serverOrigin(env: PlatformEnv): () => string {
  */
 function createPlatform(env: PlatformEnv): Platform {
   const local = { apiBase: () => env.baseUrl(), token: () => env.token() };
+  const storeSignIn = createStoreSignIn(env.backend, env.firebase, local.token, () => env.chatStoreToken());
   return {
     appInfo: new LocalAppInfo(env.appVersion, env.appBuildNumber),
     appShell: new ServiceWorkerAppShell(),
     camera: new LocalCamera(),
     crashReports: new LocalCrashReports(),
-    documents: createDocuments(env.backend, env.firebase, local),
+    documents: createDocuments(env.backend, env.firebase, local, storeSignIn),
     firebaseApp: new LocalFirebaseApp(),
     filePicker: new LocalFilePicker(),
     geolocation: new BrowserGeolocation(),
@@ -114,6 +118,7 @@ function createPlatform(env: PlatformEnv): Platform {
               new LocalSocialAuth({ serverOrigin: serverOrigin(env), choose: env.chooseTestIdentity }),
           ),
     ),
+    storeSignIn,
   };
 }
 

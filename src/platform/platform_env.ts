@@ -21,6 +21,8 @@ export interface PlatformEnv {
   baseUrl(): string;
   /** The signed-in user's bearer token ('' or null when nobody is signed in). */
   token(): string | null;
+  /** The REST server's custom token for the chat store's sign-in as the signed-in user's chat id. */
+  chatStoreToken(): Promise<string>;
   logger(context: string): PlatformLogger;
   firebase: FirebaseOptions;
   googleApiKey: string;
