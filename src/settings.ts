@@ -68,6 +68,8 @@ export const settings = {
     projectId: text('VITE_FIREBASE_PROJECT_ID', ''),
     storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET', ''),
   },
+  /** The public key of the Cloud Messaging web-push key pair (cloud backend): without it the device has no token. */
+  firebaseVapidKey: text('VITE_FIREBASE_VAPID_KEY', ''),
   /** Production builds write no request bodies to the diagnostics. */
   logRequestBodies: env.DEV || text('VITE_LOG_REQUEST_BODIES', 'false') === 'true',
 };

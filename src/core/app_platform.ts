@@ -52,6 +52,7 @@ export function configureAppPlatform(): void {
     chatStoreToken,
     logger: createLogger,
     firebase: settings.firebase,
+    pushVapidKey: settings.firebaseVapidKey,
     googleApiKey: settings.googleApiKey,
     staticMapsEndpoint: settings.staticMapsEndpoint,
     mapsPageUrl: settings.mapsPageUrl,

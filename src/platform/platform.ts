@@ -31,8 +31,7 @@ import type { PlacesPort } from './places/port';
 import { type PlatformEnv, setPlatformLogger } from './platform_env';
 import { LocalPresence } from './presence/local';
 import type { PresencePort } from './presence/port';
-import { createPushMessaging } from './push/create';
-import { LocalPushToken } from './push/local_token';
+import { createPushMessaging, createPushToken } from './push/create';
 import type { PushMessagingPort, PushTokenPort } from './push/port';
 import { LocalReachability } from './reachability/local';
 import type { ReachabilityPort } from './reachability/port';
@@ -106,8 +105,8 @@ function createPlatform(env: PlatformEnv): Platform {
     ),
     places: createPlaces(env.backend, env.googleApiKey, serverOrigin(env)),
     presence: new LocalPresence(),
-    pushMessaging: createPushMessaging(env.backend, env.firebase, local),
-    pushToken: new LocalPushToken(),
+    pushMessaging: createPushMessaging(env.backend, local),
+    pushToken: createPushToken(env.backend, env.firebase, env.pushVapidKey),
     reachability: new LocalReachability({ url: env.probeUrl, timeoutMs: env.probeTimeoutMs }),
     secureStorage: new LocalSecureStorage(),
     socialAuth: new DeferredSocialAuth(() =>

@@ -25,6 +25,8 @@ export interface PlatformEnv {
   chatStoreToken(): Promise<string>;
   logger(context: string): PlatformLogger;
   firebase: FirebaseOptions;
+  /** The public key of the project's web-push key pair, which Cloud Messaging's registration needs. */
+  pushVapidKey: string;
   googleApiKey: string;
   /** The still-map service's address and the map page a shared point opens on (cloud backend). */
   staticMapsEndpoint: string;
