@@ -53,6 +53,8 @@ export const settings = {
   appBuildNumber: text('VITE_APP_BUILD_NUMBER', '1'),
   /** The maps key (cloud backend); restrict it to the app's web addresses, it travels in picture addresses. */
   googleApiKey: text('VITE_GOOGLE_API_KEY', ''),
+  /** The cloud map's map id (cloud backend): its markers are advanced markers, which draw only on a map with one. */
+  googleMapId: text('VITE_GOOGLE_MAP_ID', ''),
   /** The still-map service the location card's picture comes from (cloud backend). */
   staticMapsEndpoint: text('VITE_STATIC_MAPS_ENDPOINT', 'https://maps.googleapis.com'),
   /** The map page a shared point opens on, in a new tab (cloud backend). */

@@ -54,6 +54,7 @@ export function configureAppPlatform(): void {
     firebase: settings.firebase,
     pushVapidKey: settings.firebaseVapidKey,
     googleApiKey: settings.googleApiKey,
+    googleMapId: settings.googleMapId,
     staticMapsEndpoint: settings.staticMapsEndpoint,
     mapsPageUrl: settings.mapsPageUrl,
     appVersion: settings.appVersion,

@@ -97,6 +97,7 @@ function createPlatform(env: PlatformEnv): Platform {
       staticMapsEndpoint: env.staticMapsEndpoint,
       apiKey: env.googleApiKey,
       mapsPageUrl: env.mapsPageUrl,
+      mapId: env.googleMapId,
     }),
     payments: new DeferredPayments(() =>
       env.backend === 'cloud'

@@ -28,6 +28,8 @@ export interface PlatformEnv {
   /** The public key of the project's web-push key pair, which Cloud Messaging's registration needs. */
   pushVapidKey: string;
   googleApiKey: string;
+  /** The cloud map's map id (its style in the cloud project), which advanced markers need. */
+  googleMapId: string;
   /** The still-map service's address and the map page a shared point opens on (cloud backend). */
   staticMapsEndpoint: string;
   mapsPageUrl: string;

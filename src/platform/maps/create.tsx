@@ -29,8 +29,11 @@ export const OFFLINE_POINT_PAGE = '/maps/place';
 
 export function createMaps(backend: string, serverOrigin: () => string, services: MapsSettings): MapsPort {
   if (backend === 'cloud') {
+    const mapId = services.mapId;
     return {
-      MapView: deferred(CloudMapView),
+      MapView: deferred(function MapIdMapView(props: MapViewProps) {
+        return <CloudMapView {...props} mapId={mapId} />;
+      }),
       // Without a key the service answers an error picture: ask for nothing and show the card's own.
       staticMapUrl: (point) =>
         services.apiKey === '' ? null : staticMapAddress(services.staticMapsEndpoint, services.apiKey, point),
