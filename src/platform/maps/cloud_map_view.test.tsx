@@ -63,8 +63,6 @@ const script = vi.hoisted(() => {
     libraries: { maps: { Map: FakeMap, Circle: FakeCircle }, marker: { AdvancedMarkerElement: FakeMarker } },
   };
 });
-type FakeMap = InstanceType<typeof script.libraries.maps.Map>;
-type FakeMarker = InstanceType<typeof script.libraries.marker.AdvancedMarkerElement>;
 
 vi.mock('@googlemaps/js-api-loader', () => ({
   setOptions: () => undefined,
