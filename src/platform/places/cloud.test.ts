@@ -26,8 +26,9 @@ const maps = vi.hoisted(() => {
     },
   });
   class Place {
-    constructor(readonly options: { id: string }) {
-      return placeOf(options.id, 'id') as never;
+    readonly fetchFields: (request: unknown) => Promise<{ place: Record<string, unknown> }>;
+    constructor(options: { id: string }) {
+      this.fetchFields = placeOf(options.id, 'id').fetchFields;
     }
   }
   const AutocompleteSuggestion = {
