@@ -69,6 +69,11 @@ export const settings = {
     messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
     projectId: text('VITE_FIREBASE_PROJECT_ID', ''),
     storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET', ''),
+    /** The popup sign-in's helper domain; the project's own by default. */
+    get authDomain(): string {
+      const project = text('VITE_FIREBASE_PROJECT_ID', '');
+      return text('VITE_FIREBASE_AUTH_DOMAIN', project === '' ? '' : `${project}.firebaseapp.com`);
+    },
   },
   /** The public key of the Cloud Messaging web-push key pair (cloud backend): without it the device has no token. */
   firebaseVapidKey: text('VITE_FIREBASE_VAPID_KEY', ''),

@@ -32,7 +32,14 @@ vi.mock('firebase/messaging', () => ({
 
 const { CloudPushToken } = await import('./cloud_token');
 
-const FIREBASE = { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' };
+const FIREBASE = {
+  apiKey: 'k',
+  appId: 'a',
+  authDomain: 'p.firebaseapp.com',
+  messagingSenderId: 's',
+  projectId: 'p',
+  storageBucket: 'b',
+};
 const REGISTRATION = { scope: 'http://127.0.0.1/' } as ServiceWorkerRegistration;
 const PUSH: PushMessage = {
   messageId: 'm1',

@@ -36,7 +36,14 @@ function setUp() {
   let session: string | null = 'bearer-a';
   const customToken = vi.fn(async () => `token-for-${session === 'bearer-a' ? '7' : '8'}`);
   const signIn = new CloudStoreSignIn({
-    firebase: { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' },
+    firebase: {
+      apiKey: 'k',
+      appId: 'a',
+      authDomain: 'p.firebaseapp.com',
+      messagingSenderId: 's',
+      projectId: 'p',
+      storageBucket: 'b',
+    },
     session: () => session,
     customToken,
     auth: () => sdk.state as never,
