@@ -63,6 +63,7 @@ export const settings = {
   paymentTestMode: text('VITE_PAYMENT_TEST_MODE', 'true') === 'true',
   /** The wallets' merchant identifier, when the server's payment intent names none. */
   merchantIdentifier: text('VITE_PAYMENT_MERCHANT_ID', ''),
+  /** The Firebase project's web-app settings (cloud backend), as its console gives them. */
   firebase: {
     apiKey: text('VITE_FIREBASE_API_KEY', ''),
     appId: text('VITE_FIREBASE_APP_ID', ''),
