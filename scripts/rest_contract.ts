@@ -235,19 +235,16 @@ export function contractRows(): ContractRow[] {
   return rows;
 }
 
-const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\s+/g, ' ');
-
 /** The contract as the Markdown that stands between the markers. */
 export function restContract(): string {
   const lines = [
     START,
     '',
-    '| Operation | Method | Path below the base URL | Body keys | Answer |',
-    '| --- | --- | --- | --- | --- |',
-    ...contractRows().map(
-      (row) =>
-        `| ${row.area}.${row.name}${row.idempotent ? ' (Idempotency-Key)' : ''} | ${row.method} | \`${cell(row.path)}\` | ${cell(row.body) || '—'} | ${cell(row.answer)} |`,
-    ),
+    ...contractRows().map((row) => {
+      const body = row.body === '' ? 'no body' : `body ${row.body}`;
+      const key = row.idempotent ? ', with an Idempotency-Key' : '';
+      return `- \`${row.method} ${row.path}\` (${row.area}.${row.name}${key}): ${body}; answer ${row.answer}`;
+    }),
     '',
     END,
   ];
