@@ -140,3 +140,64 @@ self.addEventListener('notificationclick', (event) => {
   const data = event.notification.data && typeof event.notification.data === 'object' ? event.notification.data : {};
   event.waitUntil(handBack(data));
 });
+
+// ---- Pushes ----
+// Cloud Messaging's web pushes arrive here whether or not a page is open. A page in front gets the push to handle as
+// its own foreground push; otherwise the worker shows it as the system notification the local push draws (title,
+// body, one entry per push id), and its tap comes back through the notificationclick handler above. Data-only
+// pushes are not shown.
+const PUSH_MESSAGE = 'vemora-push';
+
+function textsOf(value) {
+  const out = {};
+  if (!value || typeof value !== 'object') return out;
+  for (const [key, inner] of Object.entries(value)) if (typeof inner === 'string') out[key] = inner;
+  return out;
+}
+
+/** A Cloud Messaging payload in the form the page reads a push. */
+function pushOf(payload) {
+  const part = payload.notification && typeof payload.notification === 'object' ? payload.notification : null;
+  const id = payload.fcmMessageId ?? payload.messageId;
+  return {
+    messageId: typeof id === 'string' ? id : null,
+    data: textsOf(payload.data),
+    notification:
+      part === null
+        ? null
+        : {
+            title: typeof part.title === 'string' ? part.title : null,
+            body: typeof part.body === 'string' ? part.body : null,
+            android: null,
+            apple: null,
+            web: {},
+          },
+  };
+}
+
+async function deliverPush(data) {
+  let payload;
+  try {
+    payload = data ? data.json() : null;
+  } catch {
+    return;
+  }
+  if (!payload || typeof payload !== 'object') return;
+  const push = pushOf(payload);
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const inFront = windows.filter((client) => client.visibilityState === 'visible');
+  if (inFront.length > 0) {
+    for (const client of inFront) client.postMessage({ type: PUSH_MESSAGE, push });
+    return;
+  }
+  if (push.notification === null) return;
+  await self.registration.showNotification(push.notification.title ?? '', {
+    body: push.notification.body ?? '',
+    tag: push.messageId ?? undefined,
+    data: { kind: 'push', push },
+  });
+}
+
+self.addEventListener('push', (event) => {
+  event.waitUntil(deliverPush(event.data));
+});

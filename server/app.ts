@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { installAuth } from './auth';
+import type { ServiceAccount } from './cloud/custom_token';
 import { type Db, openDatabase } from './db';
 import { documentRoutes } from './documents/socket';
 import { MAX_DOCUMENT_BYTES } from './documents/store';
@@ -44,6 +45,8 @@ export interface ServerOptions {
   appUpdate: AppUpdateSetting;
   devOutbox?: boolean;
   logger?: boolean;
+  /** Signs the chat store's custom tokens; without it the cloud sign-in is off. */
+  serviceAccount?: ServiceAccount | null;
 }
 
 const PROBE_PATH = '/probe';
@@ -109,6 +112,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorate('settings', {
     appUpdate: { ...options.appUpdate },
     devOutbox: options.devOutbox ?? false,
+    serviceAccount: options.serviceAccount ?? null,
   });
 
   // The app sends "Content-Type: application/json" on every call, DELETE without a body

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { buildServer } from './app';
+import { readServiceAccount } from './cloud/custom_token';
 import { DEMO_PASSWORD, demoAccounts, seedDemo } from './seed/demo';
 import { readEnv, serverUrl } from './settings';
 
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
     appUpdate: env.appUpdate,
     devOutbox: env.devOutbox,
     logger: env.logger,
+    serviceAccount: env.serviceAccountPath === null ? null : readServiceAccount(env.serviceAccountPath),
   });
   if (env.demo && (await seedDemo(app.db))) {
     const lines = demoAccounts().map((account) => `  ${account}\n`);

@@ -35,3 +35,71 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     strictTransportSecurity: false,
   });
 }
+
+type Directives = Record<keyof typeof APP_CSP_DIRECTIVES, string[]> & { frameSrc?: string[] };
+type DirectiveName = keyof Directives;
+
+/** What a cloud build's host is told of the project: where its sign-in popup frames, and its still-map service. */
+export interface CloudProject {
+  /** The identity service's own domain of the project (VITE_FIREBASE_AUTH_DOMAIN): its popup helper is framed. */
+  authDomain: string;
+  /** The still-map service (VITE_STATIC_MAPS_ENDPOINT), whose pictures the chat's location cards show. */
+  staticMapsEndpoint: string;
+}
+
+/**
+ * The hosts each SDK of the cloud build reaches, per directive, as their makers document them: the payment
+ * provider's library (its script, its card frames and its API), the maps script (its scripts, tiles, fonts, frames
+ * and the blob: workers it makes), the still-map pictures, and Firebase (the document store, the identity service
+ * with its token renewal and its popup helper's frame and script, and Cloud Messaging's registration).
+ */
+export function cloudSources(project: CloudProject): Record<string, Partial<Record<DirectiveName, string[]>>> {
+  return {
+    payments: {
+      scriptSrc: ['https://js.stripe.com', 'https://*.js.stripe.com'],
+      frameSrc: ['https://js.stripe.com', 'https://*.js.stripe.com', 'https://hooks.stripe.com'],
+      connectSrc: ['https://api.stripe.com'],
+    },
+    maps: {
+      scriptSrc: ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', 'https://*.ggpht.com'],
+      imgSrc: ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', '*.googleusercontent.com'],
+      styleSrc: ['https://fonts.googleapis.com'],
+      fontSrc: ['https://fonts.gstatic.com'],
+      frameSrc: ['*.google.com'],
+      connectSrc: ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com'],
+      workerSrc: ['blob:'],
+    },
+    staticMaps: { imgSrc: [new URL(project.staticMapsEndpoint).origin] },
+    firebase: {
+      connectSrc: [
+        'https://firestore.googleapis.com',
+        'https://identitytoolkit.googleapis.com',
+        'https://securetoken.googleapis.com',
+        'https://firebaseinstallations.googleapis.com',
+        'https://fcmregistrations.googleapis.com',
+      ],
+      scriptSrc: ['https://apis.google.com'],
+      frameSrc: [`https://${project.authDomain}`],
+    },
+  };
+}
+
+/** The app's own policy with every host the cloud build's SDKs need added, each once, in a fixed order. */
+export function cloudCspDirectives(project: CloudProject): Directives {
+  const merged: Directives = { ...structuredClone(APP_CSP_DIRECTIVES), frameSrc: ["'self'"] };
+  for (const part of Object.values(cloudSources(project))) {
+    for (const [name, sources] of Object.entries(part) as [DirectiveName, string[]][]) {
+      const list = merged[name] ?? [];
+      for (const source of sources) if (!list.includes(source)) list.push(source);
+      merged[name] = list;
+    }
+  }
+  return merged;
+}
+
+/** A policy as its header's value: `defaultSrc` becomes `default-src`. */
+export function cspHeaderValue(directives: Partial<Record<string, string[]>>): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${(sources ?? []).join(' ')}`)
+    .join('; ');
+}

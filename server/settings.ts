@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { ServiceAccount } from './cloud/custom_token';
 
 export const APP_UPDATE_MODES = ['none', 'offered', 'forced'] as const;
 export type AppUpdateMode = (typeof APP_UPDATE_MODES)[number];
@@ -14,6 +15,8 @@ export interface ServerSettings {
   appUpdate: AppUpdateSetting;
   /** Keep the e-mails the server would send, for development and tests to read back. */
   devOutbox: boolean;
+  /** The service account that signs the chat store's custom tokens; null: the cloud sign-in is off. */
+  serviceAccount: ServiceAccount | null;
 }
 
 /** Everything the command line entry takes from its environment. */
@@ -33,6 +36,8 @@ export interface EnvSettings {
   logger: boolean;
   /** Seed the demo donors and recipients into an empty database (VEMORA_DEMO=off turns it off). */
   demo: boolean;
+  /** The service-account key file that signs the chat store's custom tokens (VEMORA_FIREBASE_SERVICE_ACCOUNT). */
+  serviceAccountPath: string | null;
 }
 
 /**
@@ -106,6 +111,7 @@ export function readEnv(env: Record<string, string | undefined>): EnvSettings {
     devHelpersNotice: helpers.notice,
     logger: isOn(env.VEMORA_LOG),
     demo: !isOff(env.VEMORA_DEMO),
+    serviceAccountPath: env.VEMORA_FIREBASE_SERVICE_ACCOUNT?.trim() || null,
   };
 }
 

@@ -53,6 +53,8 @@ export const settings = {
   appBuildNumber: text('VITE_APP_BUILD_NUMBER', '1'),
   /** The maps key (cloud backend); restrict it to the app's web addresses, it travels in picture addresses. */
   googleApiKey: text('VITE_GOOGLE_API_KEY', ''),
+  /** The cloud map's map id (cloud backend): its markers are advanced markers, which draw only on a map with one. */
+  googleMapId: text('VITE_GOOGLE_MAP_ID', ''),
   /** The still-map service the location card's picture comes from (cloud backend). */
   staticMapsEndpoint: text('VITE_STATIC_MAPS_ENDPOINT', 'https://maps.googleapis.com'),
   /** The map page a shared point opens on, in a new tab (cloud backend). */
@@ -61,13 +63,21 @@ export const settings = {
   paymentTestMode: text('VITE_PAYMENT_TEST_MODE', 'true') === 'true',
   /** The wallets' merchant identifier, when the server's payment intent names none. */
   merchantIdentifier: text('VITE_PAYMENT_MERCHANT_ID', ''),
+  /** The Firebase project's web-app settings (cloud backend), as its console gives them. */
   firebase: {
     apiKey: text('VITE_FIREBASE_API_KEY', ''),
     appId: text('VITE_FIREBASE_APP_ID', ''),
     messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
     projectId: text('VITE_FIREBASE_PROJECT_ID', ''),
     storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET', ''),
+    /** The popup sign-in's helper domain; the project's own by default. */
+    get authDomain(): string {
+      const project = text('VITE_FIREBASE_PROJECT_ID', '');
+      return text('VITE_FIREBASE_AUTH_DOMAIN', project === '' ? '' : `${project}.firebaseapp.com`);
+    },
   },
+  /** The public key of the Cloud Messaging web-push key pair (cloud backend): without it the device has no token. */
+  firebaseVapidKey: text('VITE_FIREBASE_VAPID_KEY', ''),
   /** Production builds write no request bodies to the diagnostics. */
   logRequestBodies: env.DEV || text('VITE_LOG_REQUEST_BODIES', 'false') === 'true',
 };

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { bearerToken, hashToken, revokeToken, revokeUserTokens } from '../auth';
+import { signCustomToken } from '../cloud/custom_token';
 import type { Db } from '../db';
 import { ApiError, success } from '../envelope';
 import {
@@ -39,6 +40,7 @@ export const EMAIL_VERIFIED_MESSAGE = 'Your e-mail address has been verified.';
 export const PASSWORD_SET_MESSAGE = 'Your password has been set.';
 export const PASSWORD_CHANGED_MESSAGE = 'Your password has been changed.';
 export const LOGGED_OUT_MESSAGE = 'You have been logged out.';
+export const CLOUD_SIGN_IN_OFF_MESSAGE = 'The cloud sign-in is off on this server.';
 
 const EmailBody = z.object({ Email: EmailField });
 const SignUpVerifyBody = z.object({ Email: EmailField, OTPCode: z.string() });
@@ -242,6 +244,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // Whoever knew the old password must not stay signed in.
     revokeUserTokens(app.db, account.id);
     return success(null, PASSWORD_CHANGED_MESSAGE);
+  });
+
+  // The chat store's sign-in: a custom token for the caller's own chat id (the decimal user id), never another's.
+  app.post('/chat-store-token', { preHandler: app.authenticate }, async (request) => {
+    const account = app.settings.serviceAccount;
+    if (account === null) throw new ApiError(501, CLOUD_SIGN_IN_OFF_MESSAGE);
+    return success({ Token: signCustomToken(account, String(request.userId)) });
   });
 
   app.post('/logout', { preHandler: app.authenticate }, async (request) => {

@@ -37,15 +37,24 @@ export async function presentCardSheet(setup: PaymentSheetSetup): Promise<Paymen
   return outcome ?? { kind: 'canceled' };
 }
 
+/** The chat store's custom token, from the REST server's own sign-in. */
+async function chatStoreToken(): Promise<string> {
+  const { AuthApi } = await import('./services/api_services/modules/auth_api');
+  return (await new AuthApi().chatStoreToken()).token ?? '';
+}
+
 /** Gives the platform adapters what they take from the app: settings, the server, the token, logs and sheets. */
 export function configureAppPlatform(): void {
   configurePlatform(() => ({
     backend: settings.backend,
     baseUrl,
     token: () => AppStorage.getToken(),
+    chatStoreToken,
     logger: createLogger,
     firebase: settings.firebase,
+    pushVapidKey: settings.firebaseVapidKey,
     googleApiKey: settings.googleApiKey,
+    googleMapId: settings.googleMapId,
     staticMapsEndpoint: settings.staticMapsEndpoint,
     mapsPageUrl: settings.mapsPageUrl,
     appVersion: settings.appVersion,

@@ -31,8 +31,7 @@ import type { PlacesPort } from './places/port';
 import { type PlatformEnv, setPlatformLogger } from './platform_env';
 import { LocalPresence } from './presence/local';
 import type { PresencePort } from './presence/port';
-import { createPushMessaging } from './push/create';
-import { LocalPushToken } from './push/local_token';
+import { createPushMessaging, createPushToken } from './push/create';
 import type { PushMessagingPort, PushTokenPort } from './push/port';
 import { LocalReachability } from './reachability/local';
 import type { ReachabilityPort } from './reachability/port';
@@ -40,6 +39,8 @@ import { LocalSecureStorage } from './secure_storage/local';
 import type { SecureStoragePort } from './secure_storage/port';
 import { DeferredSocialAuth } from './social_auth/deferred';
 import type { SocialAuthPort } from './social_auth/port';
+import { createStoreSignIn } from './store_sign_in/create';
+import type { StoreSignInPort } from './store_sign_in/port';
 
 export type { PlatformEnv } from './platform_env';
 
@@ -65,6 +66,7 @@ export interface Platform {
   reachability: ReachabilityPort;
   secureStorage: SecureStoragePort;
   socialAuth: SocialAuthPort;
+  storeSignIn: StoreSignInPort;
 }
 
 function serverOrigin(env: PlatformEnv): () => string {
@@ -77,12 +79,13 @@ function serverOrigin(env: PlatformEnv): () => string {
  */
 function createPlatform(env: PlatformEnv): Platform {
   const local = { apiBase: () => env.baseUrl(), token: () => env.token() };
+  const storeSignIn = createStoreSignIn(env.backend, env.firebase, local.token, () => env.chatStoreToken());
   return {
     appInfo: new LocalAppInfo(env.appVersion, env.appBuildNumber),
     appShell: new ServiceWorkerAppShell(),
     camera: new LocalCamera(),
     crashReports: new LocalCrashReports(),
-    documents: createDocuments(env.backend, env.firebase, local),
+    documents: createDocuments(env.backend, env.firebase, local, storeSignIn),
     firebaseApp: new LocalFirebaseApp(),
     filePicker: new LocalFilePicker(),
     geolocation: new BrowserGeolocation(),
@@ -94,6 +97,7 @@ function createPlatform(env: PlatformEnv): Platform {
       staticMapsEndpoint: env.staticMapsEndpoint,
       apiKey: env.googleApiKey,
       mapsPageUrl: env.mapsPageUrl,
+      mapId: env.googleMapId,
     }),
     payments: new DeferredPayments(() =>
       env.backend === 'cloud'
@@ -102,8 +106,8 @@ function createPlatform(env: PlatformEnv): Platform {
     ),
     places: createPlaces(env.backend, env.googleApiKey, serverOrigin(env)),
     presence: new LocalPresence(),
-    pushMessaging: createPushMessaging(env.backend, env.firebase, local),
-    pushToken: new LocalPushToken(),
+    pushMessaging: createPushMessaging(env.backend, local),
+    pushToken: createPushToken(env.backend, env.firebase, env.pushVapidKey),
     reachability: new LocalReachability({ url: env.probeUrl, timeoutMs: env.probeTimeoutMs }),
     secureStorage: new LocalSecureStorage(),
     socialAuth: new DeferredSocialAuth(() =>
@@ -114,6 +118,7 @@ function createPlatform(env: PlatformEnv): Platform {
               new LocalSocialAuth({ serverOrigin: serverOrigin(env), choose: env.chooseTestIdentity }),
           ),
     ),
+    storeSignIn,
   };
 }
 

@@ -21,9 +21,15 @@ export interface PlatformEnv {
   baseUrl(): string;
   /** The signed-in user's bearer token ('' or null when nobody is signed in). */
   token(): string | null;
+  /** The REST server's custom token for the chat store's sign-in as the signed-in user's chat id. */
+  chatStoreToken(): Promise<string>;
   logger(context: string): PlatformLogger;
   firebase: FirebaseOptions;
+  /** The public key of the project's web-push key pair, which Cloud Messaging's registration needs. */
+  pushVapidKey: string;
   googleApiKey: string;
+  /** The cloud map's map id (its style in the cloud project), which advanced markers need. */
+  googleMapId: string;
   /** The still-map service's address and the map page a shared point opens on (cloud backend). */
   staticMapsEndpoint: string;
   mapsPageUrl: string;

@@ -30,6 +30,7 @@ import {
   where,
 } from 'firebase/firestore';
 import type { FirebaseOptions } from '../firebase_app/port';
+import type { StoreSignInPort } from '../store_sign_in/port';
 import {
   type AddOptions,
   type CollectionRef,
@@ -59,6 +60,8 @@ export interface CloudDocumentStoreOptions {
    * `userId` as the signed-in uid, which its rules see as `request.auth.uid`.
    */
   emulator?: { host: string; port: number; userId?: string };
+  /** Signs the store in as the session's chat id before each call; the emulator's mock user needs none. */
+  signIn?: StoreSignInPort;
 }
 
 function toError(error: unknown): DocumentStoreError {
@@ -95,8 +98,10 @@ const field = (name: string): FieldPath => new FieldPath(name);
 /** The chat's documents in Cloud Firestore; every rule lives in firestore.rules and above the port. */
 export class CloudDocumentStore implements DocumentStorePort {
   private readonly db: Firestore;
+  private readonly signIn: StoreSignInPort | null;
 
   constructor(options: CloudDocumentStoreOptions = {}) {
+    this.signIn = options.signIn ?? null;
     const app = options.app ?? (getApps().length > 0 ? getApp() : initializeApp(options.firebase ?? {}));
     this.db = getFirestore(app);
     const emulator = options.emulator;
@@ -108,6 +113,30 @@ export class CloudDocumentStore implements DocumentStorePort {
         emulator.userId === undefined ? {} : { mockUserToken: { user_id: emulator.userId } },
       );
     }
+  }
+
+  /** The rules read the caller's uid: no call goes out before the store is signed in as the session's chat id. */
+  private async ready(): Promise<void> {
+    if (this.signIn !== null) await this.signIn.ready();
+  }
+
+  /** A listener subscribes once the store is signed in, unless it was stopped before. */
+  private listenWhenReady(subscribe: () => Unsubscribe, onError?: ErrorHandler): Unsubscribe {
+    if (this.signIn === null) return subscribe();
+    let stopped = false;
+    let stop: Unsubscribe | null = null;
+    this.signIn.ready().then(
+      () => {
+        if (!stopped) stop = subscribe();
+      },
+      (error: unknown) => {
+        if (!stopped) onError?.(toError(error));
+      },
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   private docRef(ref: DocumentRef) {
@@ -142,6 +171,7 @@ export class CloudDocumentStore implements DocumentStorePort {
 
   async getDoc(ref: DocumentRef): Promise<DocumentSnapshot> {
     try {
+      await this.ready();
       const snapshot = await getDoc(this.docRef(ref));
       return this.snapshotOf(ref.path, snapshot.data());
     } catch (error) {
@@ -151,6 +181,7 @@ export class CloudDocumentStore implements DocumentStorePort {
 
   async getDocs(source: Query): Promise<QuerySnapshot> {
     try {
+      await this.ready();
       const snapshot = await getDocs(this.queryOf(source));
       return new QuerySnapshot(
         snapshot.docs.map((item) => this.snapshotOf([...source.spec.path, item.id], item.data())),
@@ -164,6 +195,7 @@ export class CloudDocumentStore implements DocumentStorePort {
     const checked = writableData(data, false);
     const wanted = requestedId(options);
     try {
+      await this.ready();
       if (wanted === undefined) {
         const added = await addDoc(this.collectionRef(target.path), checked);
         return target.doc(added.id);
@@ -198,6 +230,7 @@ export class CloudDocumentStore implements DocumentStorePort {
     ];
     const [[firstKey, firstValue], ...rest] = entries;
     try {
+      await this.ready();
       await updateDoc(
         this.docRef(ref),
         field(firstKey),
@@ -211,6 +244,7 @@ export class CloudDocumentStore implements DocumentStorePort {
 
   async deleteDoc(ref: DocumentRef): Promise<void> {
     try {
+      await this.ready();
       await deleteDoc(this.docRef(ref));
     } catch (error) {
       throw toError(error);
@@ -218,21 +252,31 @@ export class CloudDocumentStore implements DocumentStorePort {
   }
 
   onDocSnapshot(ref: DocumentRef, onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorHandler): Unsubscribe {
-    return onSnapshot(
-      this.docRef(ref),
-      (snapshot) => onNext(this.snapshotOf(ref.path, snapshot.data())),
-      (error) => onError?.(toError(error)),
+    return this.listenWhenReady(
+      () =>
+        onSnapshot(
+          this.docRef(ref),
+          (snapshot) => onNext(this.snapshotOf(ref.path, snapshot.data())),
+          (error) => onError?.(toError(error)),
+        ),
+      onError,
     );
   }
 
   onQuerySnapshot(source: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorHandler): Unsubscribe {
-    return onSnapshot(
-      this.queryOf(source),
-      (snapshot) =>
-        onNext(
-          new QuerySnapshot(snapshot.docs.map((item) => this.snapshotOf([...source.spec.path, item.id], item.data()))),
+    return this.listenWhenReady(
+      () =>
+        onSnapshot(
+          this.queryOf(source),
+          (snapshot) =>
+            onNext(
+              new QuerySnapshot(
+                snapshot.docs.map((item) => this.snapshotOf([...source.spec.path, item.id], item.data())),
+              ),
+            ),
+          (error) => onError?.(toError(error)),
         ),
-      (error) => onError?.(toError(error)),
+      onError,
     );
   }
 }

@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from '../firebase_app/port';
+import type { StoreSignInPort } from '../store_sign_in/port';
 import { DeferredDocumentStore } from './deferred';
 import type { DocumentStorePort } from './port';
 
@@ -15,10 +16,11 @@ export function createDocuments(
   backend: string,
   firebase: FirebaseOptions,
   local: { apiBase: () => string; token: () => string | null },
+  signIn: StoreSignInPort,
 ): DocumentStorePort {
   if (backend === 'cloud') {
     return new DeferredDocumentStore(() =>
-      import('./cloud').then(({ CloudDocumentStore }) => new CloudDocumentStore({ firebase })),
+      import('./cloud').then(({ CloudDocumentStore }) => new CloudDocumentStore({ firebase, signIn })),
     );
   }
   // The chat's store is first needed by a shell, not by the first screen: its code comes with that first use.

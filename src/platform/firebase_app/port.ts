@@ -1,6 +1,8 @@
 export interface FirebaseOptions {
   apiKey: string;
   appId: string;
+  /** The identity service's domain of the project; the web's popup sign-in runs its helper there. */
+  authDomain: string;
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;

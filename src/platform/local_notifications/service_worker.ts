@@ -12,6 +12,8 @@ export interface NotificationTap {
 }
 
 export const TAP_MESSAGE = 'vemora-notification-tap';
+/** What the service worker posts to the pages in front when a push arrives: the push, as the page would read it. */
+export const PUSH_MESSAGE = 'vemora-push';
 /** The query key the worker uses when it has to open a page for the tap. */
 export const LAUNCH_TAP_KEY = 'notificationTap';
 
@@ -25,6 +27,7 @@ export function readTap(value: unknown): NotificationTap | null {
 }
 
 type TapListener = (tap: NotificationTap) => void;
+type PushListener = (push: unknown) => void;
 
 /**
  * The app's one service worker (public/sw.js): registered on first use, it shows notifications and hands
@@ -34,6 +37,7 @@ type TapListener = (tap: NotificationTap) => void;
 export class ServiceWorkerBridge {
   private registering: Promise<ServiceWorkerRegistration | null> | null = null;
   private readonly listeners = new Set<TapListener>();
+  private readonly pushListeners = new Set<PushListener>();
   private listening = false;
   private launchTap: NotificationTap | null | undefined;
 
@@ -46,6 +50,13 @@ export class ServiceWorkerBridge {
     this.listeners.add(listener);
     this.listen();
     return () => this.listeners.delete(listener);
+  }
+
+  /** Pushes the worker received while this page was in front (the worker shows the others itself). */
+  onPush(listener: PushListener): () => void {
+    this.pushListeners.add(listener);
+    this.listen();
+    return () => this.pushListeners.delete(listener);
   }
 
   /** The tap that started this page, once; later calls get null. */
@@ -61,7 +72,12 @@ export class ServiceWorkerBridge {
     if (this.listening || typeof navigator === 'undefined' || !navigator.serviceWorker) return;
     this.listening = true;
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-      const tap = readTap(event.data);
+      const data: unknown = event.data;
+      if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === PUSH_MESSAGE) {
+        for (const listener of [...this.pushListeners]) listener((data as { push?: unknown }).push);
+        return;
+      }
+      const tap = readTap(data);
       if (tap === null) return;
       for (const listener of [...this.listeners]) listener(tap);
     });

@@ -7,8 +7,22 @@ import type { MapViewProps } from './port';
 
 const log = platformLogger('CloudMapView');
 
-/** The map of the maps script, with the same markers and circles as the offline one. */
+/** A marker's picture, anchored at its bottom centre as the offline map draws it. */
+function markerPicture(url: string, width: number): HTMLImageElement {
+  const image = document.createElement('img');
+  image.src = url;
+  image.alt = '';
+  image.style.width = `${width}px`;
+  image.style.height = 'auto';
+  return image;
+}
+
+/**
+ * The map of the maps script, with the same markers and circles as the offline one. Markers are advanced markers,
+ * which draw only on a map with a map id (a setting of the cloud project's map style).
+ */
 export function CloudMapView({
+  mapId,
   initialCamera,
   markers = [],
   circles = [],
@@ -21,20 +35,25 @@ export function CloudMapView({
   onMapCreated,
   radius,
   label = 'Map',
-}: MapViewProps) {
+}: MapViewProps & { mapId: string }) {
   const box = useRef<HTMLDivElement>(null);
-  const [map, setMap] = useState<google.maps.Map | null>(null);
+  const [map, setMap] = useState<{
+    map: google.maps.Map;
+    AdvancedMarkerElement: typeof google.maps.marker.AdvancedMarkerElement;
+    Circle: typeof google.maps.Circle;
+  } | null>(null);
   const shapes = useRef<{ remove: () => void }[]>([]);
   const latest = useRef({ onTap, onMapCreated, initialCamera });
   latest.current = { onTap, onMapCreated, initialCamera };
 
   useEffect(() => {
     let live = true;
-    void loadGoogleLibrary('maps', apiKey)
-      .then(({ Map: GoogleMap }) => {
+    void Promise.all([loadGoogleLibrary('maps', apiKey), loadGoogleLibrary('marker', apiKey)])
+      .then(([{ Map: GoogleMap, Circle }, { AdvancedMarkerElement }]) => {
         if (!live || !box.current) return;
         const camera = latest.current.initialCamera;
         const created = new GoogleMap(box.current, {
+          mapId: mapId === '' ? undefined : mapId,
           center: camera.target,
           zoom: camera.zoom,
           minZoom,
@@ -46,7 +65,7 @@ export function CloudMapView({
         created.addListener('click', (event: google.maps.MapMouseEvent) => {
           if (event.latLng) latest.current.onTap?.({ lat: event.latLng.lat(), lng: event.latLng.lng() });
         });
-        setMap(created);
+        setMap({ map: created, AdvancedMarkerElement, Circle });
         latest.current.onMapCreated?.({
           animateCamera: async (position) => {
             created.panTo(position.target);
@@ -65,7 +84,7 @@ export function CloudMapView({
     return () => {
       live = false;
     };
-  }, [apiKey, interactive, minZoom, maxZoom]);
+  }, [apiKey, mapId, interactive, minZoom, maxZoom]);
 
   useEffect(() => {
     const current = map;
@@ -73,18 +92,20 @@ export function CloudMapView({
     shapes.current = [];
     if (!current) return;
     for (const marker of markers) {
-      const made = new google.maps.Marker({
-        map: current,
+      const made = new current.AdvancedMarkerElement({
+        map: current.map,
         position: marker.position,
-        icon: marker.iconUrl
-          ? { url: marker.iconUrl, scaledSize: new google.maps.Size(marker.iconWidth ?? 40, marker.iconWidth ?? 40) }
-          : undefined,
+        content: marker.iconUrl ? markerPicture(marker.iconUrl, marker.iconWidth ?? 40) : undefined,
       });
-      shapes.current.push({ remove: () => made.setMap(null) });
+      shapes.current.push({
+        remove: () => {
+          made.map = null;
+        },
+      });
     }
     for (const circle of circles) {
-      const made = new google.maps.Circle({
-        map: current,
+      const made = new current.Circle({
+        map: current.map,
         center: circle.center,
         radius: circle.radiusMeters,
         fillColor: circle.fillColor,

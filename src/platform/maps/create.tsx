@@ -24,13 +24,21 @@ function OfflineMapView(props: MapViewProps) {
   return <LocalMapView {...props} serverOrigin={outlineServer()} />;
 }
 
+/** The cloud project's map id; set when the platform is made. */
+let cloudMapId = '';
+
+function ProjectMapView(props: MapViewProps) {
+  return <CloudMapView {...props} mapId={cloudMapId} />;
+}
+
 /** Where the local server serves the offline map's page of one point. */
 export const OFFLINE_POINT_PAGE = '/maps/place';
 
 export function createMaps(backend: string, serverOrigin: () => string, services: MapsSettings): MapsPort {
   if (backend === 'cloud') {
+    cloudMapId = services.mapId;
     return {
-      MapView: deferred(CloudMapView),
+      MapView: deferred(ProjectMapView),
       // Without a key the service answers an error picture: ask for nothing and show the card's own.
       staticMapUrl: (point) =>
         services.apiKey === '' ? null : staticMapAddress(services.staticMapsEndpoint, services.apiKey, point),

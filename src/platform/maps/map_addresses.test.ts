@@ -75,7 +75,12 @@ describe('the coordinates as text', () => {
 });
 
 describe('the adapters', () => {
-  const services = { staticMapsEndpoint: ENDPOINT, apiKey: 'K1', mapsPageUrl: 'https://maps.example.test/maps' };
+  const services = {
+    staticMapsEndpoint: ENDPOINT,
+    apiKey: 'K1',
+    mapsPageUrl: 'https://maps.example.test/maps',
+    mapId: 'map-1',
+  };
   const point = { lat: 30.5, lng: -97.25 };
 
   it('the cloud one asks the still-map service with the key, and opens the cloud map page', () => {

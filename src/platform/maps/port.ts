@@ -64,4 +64,6 @@ export interface MapsSettings {
   staticMapsEndpoint: string;
   apiKey: string;
   mapsPageUrl: string;
+  /** The cloud project's map id: advanced markers draw only on a map that has one. */
+  mapId: string;
 }

@@ -14,26 +14,42 @@ function componentsJson(components: google.maps.GeocoderAddressComponent[]) {
   return components.map((c) => ({ long_name: c.long_name, types: c.types }));
 }
 
+/** The fields a place's details are read from, in the current Places API's names. */
+export const DETAIL_FIELDS = ['displayName', 'formattedAddress', 'location'];
+
 /**
- * Place search and geocoding through the maps script's own services: a page cannot call the web services
- * directly, but the script can, with the same statuses.
+ * Place search and geocoding through the maps script: the current Places API's autocomplete suggestions and
+ * places fetched by field, and the script's geocoder. A page cannot call the web services directly, but the script
+ * can; its failures carry the same statuses. One search (the suggestions of a typed text and the details of the
+ * one picked) shares a session token, as the service bills a search.
  */
 export class CloudPlaces implements PlacesPort {
+  private session: google.maps.places.AutocompleteSessionToken | null = null;
+  private suggested = new Map<string, google.maps.places.PlacePrediction>();
+
   constructor(private readonly scriptKey: string) {}
 
   async autocomplete(input: string, key: string): Promise<AutocompleteResponse> {
-    const { AutocompleteService } = await loadGoogleLibrary('places', key || this.scriptKey);
+    const { AutocompleteSuggestion, AutocompleteSessionToken } = await loadGoogleLibrary(
+      'places',
+      key || this.scriptKey,
+    );
     try {
-      const answer = await new AutocompleteService().getPlacePredictions({ input });
+      this.session ??= new AutocompleteSessionToken();
+      const { suggestions } = await AutocompleteSuggestion.fetchAutocompleteSuggestions({
+        input,
+        sessionToken: this.session,
+      });
+      const predictions = suggestions.flatMap((suggestion) =>
+        suggestion.placePrediction === null ? [] : [suggestion.placePrediction],
+      );
+      this.suggested = new Map(predictions.map((prediction) => [prediction.placeId, prediction]));
       return {
-        status: answer.predictions.length > 0 ? 'OK' : 'ZERO_RESULTS',
-        predictions: answer.predictions.map((p) => ({
-          description: p.description,
-          placeId: p.place_id,
-          structuredFormatting: {
-            mainText: p.structured_formatting.main_text,
-            secondaryText: p.structured_formatting.secondary_text,
-          },
+        status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS',
+        predictions: predictions.map((p) => ({
+          description: p.text.text,
+          placeId: p.placeId,
+          structuredFormatting: { mainText: p.mainText?.text, secondaryText: p.secondaryText?.text },
         })),
       };
     } catch (error) {
@@ -42,23 +58,25 @@ export class CloudPlaces implements PlacesPort {
   }
 
   async details(placeId: string, key: string): Promise<PlaceDetailsResponse> {
-    const { PlacesService } = await loadGoogleLibrary('places', key || this.scriptKey);
-    const service = new PlacesService(document.createElement('div'));
-    return new Promise((resolve) => {
-      service.getDetails({ placeId, fields: ['name', 'formatted_address', 'geometry'] }, (place, status) => {
-        const location = place?.geometry?.location;
-        resolve({
-          status,
-          result: place
-            ? {
-                name: place.name,
-                formattedAddress: place.formatted_address,
-                geometry: location ? { location: { lat: location.lat(), lng: location.lng() } } : undefined,
-              }
-            : undefined,
-        });
-      });
-    });
+    const { Place } = await loadGoogleLibrary('places', key || this.scriptKey);
+    try {
+      // A suggestion's own place carries the search's session token; the search ends with it.
+      const place = this.suggested.get(placeId)?.toPlace() ?? new Place({ id: placeId });
+      this.session = null;
+      this.suggested = new Map();
+      const { place: fetched } = await place.fetchFields({ fields: DETAIL_FIELDS });
+      const location = fetched.location;
+      return {
+        status: 'OK',
+        result: {
+          name: fetched.displayName ?? undefined,
+          formattedAddress: fetched.formattedAddress ?? undefined,
+          geometry: location ? { location: { lat: location.lat(), lng: location.lng() } } : undefined,
+        },
+      };
+    } catch (error) {
+      return { status: statusOfMapsError(error) };
+    }
   }
 
   private async geocode(point: LatLng, key: string): Promise<google.maps.GeocoderResult[]> {

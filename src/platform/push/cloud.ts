@@ -1,6 +1,3 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import { getMessaging, type MessagePayload, type Messaging, onMessage } from 'firebase/messaging';
-import type { FirebaseOptions } from '../firebase_app/port';
 import { type ServiceWorkerBridge, serviceWorkerBridge } from '../local_notifications/service_worker';
 import { platformLogger } from '../platform_env';
 import { readPushMessage } from './local';
@@ -8,44 +5,34 @@ import type { BackgroundPushHandler, PresentationOptions, PushHandler, PushMessa
 
 const log = platformLogger('CloudPush');
 
-/** A Cloud Messaging payload in the app's form; a browser's notification is the web part. */
-export function fromPayload(payload: MessagePayload): PushMessage {
-  const part = payload.notification;
-  return {
-    messageId: payload.messageId ?? null,
-    data: { ...(payload.data ?? {}) },
-    notification:
-      part === undefined
-        ? null
-        : { title: part.title ?? null, body: part.body ?? null, android: null, apple: null, web: {} },
-  };
-}
-
 /**
- * Firebase Cloud Messaging in the browser. Foreground pushes come from the SDK; a tap on a system notification
- * comes back through the app's service worker, as in the local adapter. Background pushes are shown by the
- * browser itself and never reach page code, so a background handler has nothing to run on here.
+ * Firebase Cloud Messaging in the browser. The device's registration (`CloudPushToken`) subscribes the app's own
+ * service worker, so every push reaches that worker: it hands a push to the page in front, which is a foreground
+ * push here, and shows the others as system notifications, whose taps come back as in the local adapter.
+ * Background pushes never reach page code, so a background handler has nothing to run on here.
  */
 export class CloudPushMessaging implements PushMessagingPort {
-  private messaging: Messaging | null = null;
+  private readonly foreground = new Set<PushHandler>();
   private readonly opened = new Set<PushHandler>();
+  private listeningForPushes = false;
   private listeningForTaps = false;
 
-  constructor(
-    private readonly firebase: FirebaseOptions,
-    private readonly worker: ServiceWorkerBridge = serviceWorkerBridge,
-  ) {}
-
-  private client(): Messaging {
-    if (this.messaging === null) {
-      const app = getApps().length > 0 ? getApp() : initializeApp(this.firebase);
-      this.messaging = getMessaging(app);
-    }
-    return this.messaging;
-  }
+  constructor(private readonly worker: ServiceWorkerBridge = serviceWorkerBridge) {}
 
   onMessage(handler: PushHandler): () => void {
-    return onMessage(this.client(), (payload) => handler(fromPayload(payload)));
+    this.foreground.add(handler);
+    if (!this.listeningForPushes) {
+      this.listeningForPushes = true;
+      this.worker.onPush((raw) => {
+        const message = readPushMessage(raw);
+        if (message === null) {
+          log.warn('a push that cannot be read was dropped');
+          return;
+        }
+        for (const each of [...this.foreground]) each(message);
+      });
+    }
+    return () => this.foreground.delete(handler);
   }
 
   onMessageOpenedApp(handler: PushHandler): () => void {
@@ -66,7 +53,7 @@ export class CloudPushMessaging implements PushMessagingPort {
   }
 
   setBackgroundMessageHandler(_handler: BackgroundPushHandler): void {
-    log.debug('background pushes are shown by the browser; no page handler runs for them');
+    log.debug('background pushes are shown by the service worker; no page handler runs for them');
   }
 
   async setForegroundNotificationPresentationOptions(_options: PresentationOptions): Promise<void> {}

@@ -1,5 +1,13 @@
 import type { FirebaseOptions } from '../firebase_app/port';
-import type { BackgroundPushHandler, PresentationOptions, PushHandler, PushMessage, PushMessagingPort } from './port';
+import { LocalPushToken } from './local_token';
+import type {
+  BackgroundPushHandler,
+  PresentationOptions,
+  PushHandler,
+  PushMessage,
+  PushMessagingPort,
+  PushTokenPort,
+} from './port';
 
 /**
  * Loads the adapter on first use, so its code (the Cloud Messaging SDK, or the local push socket client) is not
@@ -56,12 +64,30 @@ export class DeferredPushMessaging implements PushMessagingPort {
 
 export function createPushMessaging(
   backend: string,
-  firebase: FirebaseOptions,
   local: { apiBase: () => string; token: () => string | null },
 ): PushMessagingPort {
   return new DeferredPushMessaging(() =>
     backend === 'cloud'
-      ? import('./cloud').then(({ CloudPushMessaging }) => new CloudPushMessaging(firebase))
+      ? import('./cloud').then(({ CloudPushMessaging }) => new CloudPushMessaging())
       : import('./local').then(({ LocalPushMessaging }) => new LocalPushMessaging(local)),
   );
+}
+
+/** The cloud token comes with its first use (a sign-in's body), so the messaging SDK is not in the first screen. */
+export function createPushToken(backend: string, firebase: FirebaseOptions, vapidKey: string): PushTokenPort {
+  if (backend !== 'cloud') return new LocalPushToken();
+  let loading: Promise<PushTokenPort> | null = null;
+  return {
+    getToken: async () => {
+      loading ??= import('./cloud_token').then(
+        ({ CloudPushToken }) => new CloudPushToken({ firebase, vapidKey }),
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      // A chunk that cannot load (offline) is a device without a token for this body.
+      return (await loading.catch(() => null))?.getToken() ?? null;
+    },
+  };
 }

@@ -18,6 +18,7 @@ function recorder(failing: StepName[] = []) {
       return !failing.includes('socialSignOut');
     },
     clearChatUser: step('clearChatUser'),
+    storeSignOut: step('storeSignOut'),
     removeKey: (key) => step(`remove ${key}`)(),
     forgetKeptFiles: step('forgetKeptFiles'),
     removeControllers: () => {
@@ -31,6 +32,7 @@ function recorder(failing: StepName[] = []) {
 const FORGET = [
   'socialSignOut',
   'clearChatUser',
+  'storeSignOut',
   ...SESSION_KEYS.map((key) => `remove ${key}`),
   'forgetKeptFiles',
   'removeControllers',
@@ -57,6 +59,7 @@ describe('signOutSession', () => {
     ['serverLogout'],
     ['socialSignOut'],
     ['clearChatUser'],
+    ['storeSignOut'],
     ['remove token'],
     ['forgetKeptFiles'],
     ['markOffline', 'serverLogout', 'socialSignOut', 'clearChatUser'],

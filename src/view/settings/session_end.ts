@@ -8,6 +8,7 @@ import { appScreens } from '../../core/services/navigation/app_screens';
 import { controllers } from '../../core/services/registry/controller_registry';
 import { FirebaseSocialAuth } from '../../core/services/social/firebase_social_auth';
 import { AppStorage } from '../../core/services/storage/app_storage';
+import { platform } from '../../platform/platform';
 
 const log = createLogger('SessionEnd');
 
@@ -29,6 +30,8 @@ export interface SessionEndSteps {
   /** Out of the identity service and Google; false when that failed. */
   socialSignOut(): Promise<boolean>;
   clearChatUser(): Promise<void>;
+  /** Out of the chat store's own sign-in (the cloud store's custom-token sign-in). */
+  storeSignOut(): Promise<void>;
   removeKey(key: string): Promise<void>;
   /** The files of chat sends kept on the device until they were uploaded. */
   forgetKeptFiles(): Promise<void>;
@@ -41,6 +44,7 @@ export const appSessionEndSteps: SessionEndSteps = {
   serverLogout: () => new AuthApi().logout(),
   socialSignOut: () => new FirebaseSocialAuth().signOutFromGoogle(),
   clearChatUser: async () => (await loadChatCore()).clearUser(),
+  storeSignOut: () => platform().storeSignIn.signOut(),
   removeKey: (key) => AppStorage.appStorage.remove(key),
   forgetKeptFiles: () => outboxFiles.clear(),
   removeControllers: () => controllers.deleteAll(),
@@ -64,6 +68,7 @@ async function bestEffort(step: string, run: () => Promise<unknown>): Promise<vo
 export async function forgetSession(steps: SessionEndSteps): Promise<void> {
   await bestEffort('social sign-out', () => steps.socialSignOut());
   await bestEffort('chat user', () => steps.clearChatUser());
+  await bestEffort('chat store sign-out', () => steps.storeSignOut());
   for (const key of SESSION_KEYS) await bestEffort(`store key ${key}`, () => steps.removeKey(key));
   await bestEffort('kept chat files', () => steps.forgetKeptFiles());
   steps.removeControllers();

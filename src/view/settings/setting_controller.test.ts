@@ -24,6 +24,7 @@ function session(): SessionEndSteps & { order: string[] } {
       return true;
     },
     clearChatUser: note('clearChatUser'),
+    storeSignOut: note('storeSignOut'),
     removeKey: async (key) => {
       order.push(`remove ${key}`);
       await AppStorage.appStorage.remove(key);
@@ -116,8 +117,8 @@ describe('SettingController.onSwitch', () => {
 });
 
 describe('SettingController.changePassword', () => {
-  function filled(userApi: () => UserApi) {
-    const controller = new SettingController({ userApi });
+  function filled(userApi: () => UserApi, steps = session()) {
+    const controller = new SettingController({ userApi, session: steps });
     // The form is on screen: its three rules are attached.
     controller.formKey.attach(() => controller.isFieldEmpty(controller.currentPassword.text));
     controller.formKey.attach(() => controller.passwordValidation(controller.newPassword.text));
@@ -133,7 +134,8 @@ describe('SettingController.changePassword', () => {
     const { calls, userApi } = api({ changePassword: () => new Promise((resolve) => (release = resolve)) });
     const snack = vi.spyOn(overlays, 'showSnackBar');
     const close = vi.fn();
-    const controller = filled(userApi);
+    const steps = session();
+    const controller = filled(userApi, steps);
     const first = controller.changePassword(close);
     await controller.changePassword(close);
     release({});
@@ -141,6 +143,8 @@ describe('SettingController.changePassword', () => {
     expect(calls).toEqual([['changePassword', { OldPassword: ' Old#12345 ', NewPassword: 'Strong#123' }]]);
     expect(snack.mock.calls[0]?.[0]).toBe('Your password changed successfully!');
     expect(close).toHaveBeenCalledTimes(1);
+    // The chat store signs in afresh after a changed password.
+    expect(steps.order).toEqual(['storeSignOut']);
   });
 
   it.each([
@@ -157,10 +161,12 @@ describe('SettingController.changePassword', () => {
       changePassword: async () => (fails ? Promise.reject(new Error('The current password is incorrect.')) : {}),
     });
     const close = vi.fn();
-    const controller = filled(userApi);
+    const steps = session();
+    const controller = filled(userApi, steps);
     controller.retypePassword.setText(retype);
     await controller.changePassword(close);
     expect(calls).toHaveLength(sent);
+    expect(steps.order).toEqual([]);
     expect(close).not.toHaveBeenCalled();
     expect(dialogTitles()).toEqual(dialogs);
     expect(controller.currentPassword.text).toBe(' Old#12345 ');
@@ -188,6 +194,7 @@ describe('SettingController.deleteUserAccount', () => {
       expect(steps.order).toEqual([
         'socialSignOut',
         'clearChatUser',
+        'storeSignOut',
         'remove userdata',
         'remove addBankAccountTimeDate',
         'remove addBankAccountPopCount',

@@ -174,6 +174,8 @@ export class SettingController {
         OldPassword: this.currentPassword.text,
         NewPassword: this.newPassword.text,
       });
+      // The chat store's sign-in was made under the old password: the next store call signs in afresh.
+      await this.session.storeSignOut().catch(() => undefined);
       showAppSnackbar('Your password changed successfully!');
       close();
       this.clearPasswordForm();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { overridePlatform } from '../../../../platform/platform';
 import { baseUrl } from '../end_points';
 import { ErrorResponse } from '../http_request/api_response';
+import type { ChatStoreTokenModel } from '../models/auth/chat_store_token_model';
 import type { SignInResModel } from '../models/sign_in_res_model';
 import { AuthApi } from './auth_api';
 import {
@@ -115,6 +116,16 @@ const ROWS: Row[] = [
     body: '{"Email":"a@b.test","newPassword":"New1!pw"}',
     loader: true,
     shape: 'Env',
+  },
+  {
+    name: 'chatStoreToken',
+    call: () => new AuthApi().chatStoreToken(),
+    path: 'auth/chat-store-token',
+    body: 'null',
+    loader: false,
+    shape: 'DiS',
+    data: { Token: 'custom-token' },
+    check: (result) => expect((result as ChatStoreTokenModel).token).toBe('custom-token'),
   },
   {
     name: 'logout',

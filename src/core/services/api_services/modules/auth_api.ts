@@ -1,6 +1,7 @@
 import { platform } from '../../../../platform/platform';
 import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
+import { ChatStoreTokenModel } from '../models/auth/chat_store_token_model';
 import type { EmptyModel } from '../models/empty_model';
 import { SignInResModel } from '../models/sign_in_res_model';
 import { type BodyOf, form, value } from './body_form';
@@ -110,6 +111,14 @@ export const AUTH_OPERATIONS = {
     loader: true,
     shape: 'envelope',
   },
+  /** A custom token of the chat store's identity service for the signed-in user's own chat id. */
+  chatStoreToken: {
+    verb: post,
+    path: () => 'auth/chat-store-token',
+    answer: () => new ChatStoreTokenModel(),
+    loader: false,
+    shape: 'data',
+  },
   /** Tells the server to stop pushing to this device's token. */
   logout: {
     verb: post,
@@ -166,6 +175,10 @@ export class AuthApi {
 
   forgotResetPassword(email: string, newPassword: string): Promise<Envelope> {
     return this.rest.run(ops.forgotResetPassword, email, newPassword);
+  }
+
+  chatStoreToken(): Promise<ChatStoreTokenModel> {
+    return this.rest.run(ops.chatStoreToken);
   }
 
   logout(): Promise<Envelope> {
