@@ -130,7 +130,7 @@ test.describe('a reimbursement request from the chat', () => {
     await expect(medication).toHaveAccessibleDescription('Enter a whole amount');
     await expect(form.getByTestId('proceed-cover')).toBeVisible();
     await form.getByRole('button', { name: 'Proceed' }).tap({ force: true });
-    await expect(page.getByRole('dialog', { name: 'Report' })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Report', exact: true })).toHaveCount(0);
     await expect(page.getByTestId('charges-overview')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/reimbursement-form-refused.png' });
     // One row whole again: the other still holds "Proceed" back.

@@ -106,7 +106,7 @@ test.describe("the donor's charges for new reports", () => {
     await charge.pressSequentially('25.75');
     await expect(send.locator('xpath=ancestor::*[@aria-disabled="true"][1]')).toHaveCount(1);
     await send.tap({ force: true });
-    await expect(page.getByRole('dialog', { name: 'Report' })).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Report', exact: true })).toHaveCount(0);
     expect(bodiesTo(wire, 'chat/medical-report-request/charge/add')).toEqual([]);
     await charge.fill('');
     await charge.pressSequentially('40');

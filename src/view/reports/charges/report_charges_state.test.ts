@@ -262,6 +262,28 @@ describe('"Send charges"', () => {
     expect(bodies).toHaveLength(2);
   });
 
+  it.each([
+    ['taken', false],
+    ['refused', true],
+  ])('a sheet left while its charges go stays closed once they are %s', async (_case, refused) => {
+    const call = held<void>();
+    const { state, calls } = setup({
+      submit: () =>
+        call.promise.then(() => {
+          if (refused) throw new Error('Not now.');
+        }),
+    });
+    await state.init();
+    state.rows[0].setAmount('10');
+    state.rows[1].setAmount('20');
+    const sending = state.send();
+    state.leave();
+    call.resolve();
+    await sending;
+    expect(state.status).toBe('closed');
+    expect(calls).not.toContain('closed');
+  });
+
   it('takes no second tap while the call runs', async () => {
     const call = held<void>();
     let count = 0;

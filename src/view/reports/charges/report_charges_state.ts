@@ -262,8 +262,10 @@ export class ReportChargesState {
       }
       return done;
     } finally {
-      runInAction(() => this.moveTo(done ? 'closed' : 'ready'));
-      if (done) this.closeSheet();
+      // The sheet may have been left while the call ran: it is closed already, and stays so.
+      const left = this.status === 'closed';
+      if (!left) runInAction(() => this.moveTo(done ? 'closed' : 'ready'));
+      if (done && !left) this.closeSheet();
     }
   }
 
