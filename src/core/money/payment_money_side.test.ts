@@ -154,6 +154,16 @@ describe('the offered types', () => {
     expect(money.reimbursementTypes).toHaveLength(3);
   });
 
+  it.each([
+    ['a recipient', RECIPIENT],
+    ['nobody signed in', null],
+  ])("are never narrowed by a partner's recipient profile %s would ask for: nothing is asked", async (_who, user) => {
+    const { money, deps } = setUp(user);
+    await money.getRecipientDetails(9);
+    expect(deps.getRecipientDetails).not.toHaveBeenCalled();
+    expect(money.recipientDetails).toBeNull();
+  });
+
   it('stay empty after a failed load, which shows its error', async () => {
     const { money, seen } = setUp(DONOR, {
       getReimbursementTypes: vi.fn(async () => Promise.reject(new ErrorResponse(null))),
