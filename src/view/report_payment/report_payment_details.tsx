@@ -21,7 +21,9 @@ import {
   Dotted,
   EarlyReleaseControl,
   ExpenseLine,
+  PaidNote,
   PayBar,
+  ReleasedEarlyMark,
   Solid,
   TotalLine,
 } from '../payment_details/payment_details_parts';
@@ -79,6 +81,7 @@ export const ReportPaymentDetails = observer(function ReportPaymentDetails({
       {model === null ? null : (
         <>
           <ChargesScroll role="region" aria-label="Charges">
+            {state.isPaid ? <PaidNote /> : null}
             {state.reports.map((report, index) => {
               const line = reportLine(report, recipientView);
               return (
@@ -103,6 +106,7 @@ export const ReportPaymentDetails = observer(function ReportPaymentDetails({
                       onToggle={() => state.toggleMark(index)}
                     />
                   ) : null}
+                  {state.releasedEarly(index) ? <ReleasedEarlyMark /> : null}
                 </div>
               );
             })}

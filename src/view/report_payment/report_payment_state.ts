@@ -81,6 +81,17 @@ export class ReportPaymentState extends PaymentCheckout<PayReportChargesBody> {
     return this.reportModel?.medicalReport ?? [];
   }
 
+  /** The request's payment is recorded: the page shows its receipt, with the reports released early. */
+  get isPaid(): boolean {
+    return this.reportModel?.transactionStatus === true;
+  }
+
+  /** The charged report at `index` went to the donor early; only a paid request has any. */
+  releasedEarly(index: number): boolean {
+    const report = this.reports[index];
+    return this.isPaid && report !== undefined && isCharged(report) && report.isEarlyRelease === true;
+  }
+
   /** The recipient's columns for a recipient, the donor's for anyone else. */
   get recipientView(): boolean {
     return this.deps.roleId() === UserRole.recipient.id;
