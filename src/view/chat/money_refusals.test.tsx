@@ -100,8 +100,8 @@ async function sendCharges(): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: 'Send charges' }));
 }
 
-/** The recording of a report payment once the card went through, on the app's charges page. */
-async function recordReportPayment(): Promise<void> {
+/** The app's charges page of an unpaid report request, its state once the charges are in. */
+async function reportChargesPage(): Promise<ReportPaymentState> {
   answer('chat/get-medical-report-request', {
     data: { MedicalReport: [{ MedicalReportExpenseId: 3, MedicalReportName: 'STD', Amount: 25 }] },
   });
@@ -119,7 +119,12 @@ async function recordReportPayment(): Promise<void> {
     { name: 'reportPayment' },
   );
   await waitFor(() => expect(controllers.find(ReportPaymentState).reports).toHaveLength(1));
-  await controllers.find(ReportPaymentState).payForMedicalReport('pi_1');
+  return controllers.find(ReportPaymentState);
+}
+
+/** The recording of a report payment once the card went through, on the app's charges page. */
+async function recordReportPayment(): Promise<void> {
+  await (await reportChargesPage()).payForMedicalReport('pi_1');
 }
 
 type Operation = keyof typeof CHAT_OPERATIONS;
@@ -323,6 +328,17 @@ describe('a refused money or report step', () => {
   it('every operation of the chat is in the table or named as one no user acts on', () => {
     const covered = [...Object.keys(REFUSALS), ...NOT_ACTED].sort();
     expect(covered).toEqual(Object.keys(CHAT_OPERATIONS).sort());
+  });
+
+  it('a refused payment intent says "Failed" with the server’s words, and no card sheet opens', async () => {
+    answer('stripe/create-customer-payment-intent', { status: 409, message: REFUSAL });
+    const page = await reportChargesPage();
+    await act(async () => {
+      void page.pay();
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Failed' }, { timeout: 4000 });
+    expect(within(dialog).getByText(REFUSAL)).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Card payment' })).toBeNull();
   });
 
   it.each(Object.entries(REFUSALS) as [Operation, Refusal][])(

@@ -57,7 +57,7 @@ export const PaymentDetailsPage = observer(function PaymentDetailsPage({
         chat: { roomId: () => chat.room?.id ?? null, otherUserId: () => otherUserId(chat) },
         makePayment: (...args) => StripePaymentSingleton.instance.makePayment(...args),
         askReleaseEarly,
-        showFailed: () => void showPaymentFailed(),
+        showFailed: (refusal) => void showPaymentFailed(refusal),
         showLoading: showLoadingDialog,
         closeLoading: closeLoadingDialog,
         log,

@@ -58,7 +58,7 @@ export const ReportPaymentDetails = observer(function ReportPaymentDetails({
         payCharges: (body) => new ChatApi().payMedicalReportCharges(body),
         makePayment: (...args) => StripePaymentSingleton.instance.makePayment(...args),
         askReleaseEarly,
-        showFailed: () => void showPaymentFailed(),
+        showFailed: (refusal) => void showPaymentFailed(refusal),
         showWarning: (text) => void showWarningDialog(text),
         toast: showAppToast,
         back: () => void NavigationService.pop(),
