@@ -171,6 +171,19 @@ test.describe('paying a reimbursement request by card', () => {
     expect(printed.filter((line) => /4242|_secret_/.test(line))).toEqual([]);
     expect(paidRows(server, unpaidId).n).toBe(1);
 
+    // the invoice opened again is the receipt: paid, the row released early said so, nothing to pay or mark
+    const receipt = await tapInvoice(page, page.getByRole('main', { name: 'Chat' }));
+    await expect(receipt.getByRole('status')).toHaveText('Paid');
+    await expect(receipt.getByRole('region', { name: 'Charges' })).toContainText('Released early');
+    await expect(payButton(receipt)).toHaveCount(0);
+    await expect(receipt.getByRole('checkbox')).toHaveCount(0);
+    await expectAccessible(page, { appColours: true });
+    await page.screenshot({ path: test.info().outputPath('payment-receipt.png') });
+    // the recipient's invoice never asks for the donor-only recipient profile
+    expect(wire.filter((call) => call.path.includes('donor/recipient/'))).toEqual([]);
+    await receipt.getByRole('button', { name: 'Back' }).tap();
+    await expect(receipt).toHaveCount(0);
+
     // the donor sees the server-written payment and the note of the next step, and the invoice without "Pay"
     const donorChat = await openChat(donorPage, 'Remy Recipient');
     const nextStep = donorChat.messages.locator('[data-step="reimbursementDeliveryInitiate"]').last();
@@ -180,6 +193,8 @@ test.describe('paying a reimbursement request by card', () => {
     await expect(donorDetails.getByRole('region', { name: 'Charges' })).toContainText(
       'Subtotal$400.00Service fee$12.00Total$388.00',
     );
+    await expect(donorDetails.getByRole('status')).toHaveText('Paid');
+    await expect(donorDetails.getByRole('region', { name: 'Charges' })).toContainText('Released early');
     await expect(payButton(donorDetails)).toHaveCount(0);
     await expect(donorDetails.getByRole('checkbox')).toHaveCount(0);
     await expectAccessible(donorPage, { appColours: true });

@@ -278,8 +278,20 @@ test.describe('verification and refund on the server', () => {
     const initiated = chat.locator('[data-testid="reimbursement-card"][data-step="reimbursementDeliveryInitiate"]');
     const ask = initiated.getByRole('button', { name: 'Delivery verification' }).first();
     await reachByThumb(page, ask);
+    // A refusal reaches the donor in the "Error" dialog with the server's words, never silence.
+    const refusal = 'There is no expense waiting for delivery verification.';
+    await page.route(
+      `**${API}chat/reimbursement-request/delivery-verification/request`,
+      (route) => route.fulfill({ status: 409, json: { statusCode: 409, message: refusal, data: null } }),
+      { times: 1 },
+    );
     await ask.tap();
-    await expect.poll(() => sentBy(wire, 'reimbursement-request/delivery-verification/request')).toHaveLength(1);
+    const refused = page.getByRole('dialog', { name: 'Error' });
+    await expect(refused).toContainText(refusal);
+    await refused.getByRole('button', { name: 'Close' }).tap();
+    await expect(refused).toHaveCount(0);
+    await ask.tap();
+    await expect.poll(() => sentBy(wire, 'reimbursement-request/delivery-verification/request')).toHaveLength(2);
 
     // The recipient answers "No" for the expense, with a reason.
     const other = await chatFromList(recipientPage);

@@ -118,11 +118,28 @@ test.describe('a reimbursement request from the chat', () => {
     await picker.getByRole('button', { name: 'Done' }).tap();
     await expect(picker).toHaveCount(0);
 
-    // An amount keeps its whole part only.
+    // A typed decimal stays as typed and is refused, key by key, with a point or a comma: never 12050 or 2575.
     const travel = form.getByRole('textbox', { name: 'Amount of Travel' });
-    await travel.fill('100.75');
-    await expect(travel).toHaveValue('100');
-    await form.getByRole('textbox', { name: 'Amount of Medication' }).fill('50');
+    const medication = form.getByRole('textbox', { name: 'Amount of Medication' });
+    await reachByThumb(page, travel);
+    await travel.pressSequentially('120.50');
+    await medication.pressSequentially('25,75');
+    await expect(travel).toHaveValue('120.50');
+    await expect(medication).toHaveValue('25,75');
+    await expect(travel).toHaveAccessibleDescription('Enter a whole amount');
+    await expect(medication).toHaveAccessibleDescription('Enter a whole amount');
+    await expect(form.getByTestId('proceed-cover')).toBeVisible();
+    await form.getByRole('button', { name: 'Proceed' }).tap({ force: true });
+    await expect(page.getByRole('dialog', { name: 'Report', exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('charges-overview')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/reimbursement-form-refused.png' });
+    // One row whole again: the other still holds "Proceed" back.
+    await travel.fill('');
+    await travel.pressSequentially('100');
+    await expect(travel).toHaveAccessibleDescription('');
+    await expect(form.getByTestId('proceed-cover')).toBeVisible();
+    await medication.fill('');
+    await medication.pressSequentially('50');
     const keyboardBar = page.getByRole('toolbar', { name: 'Keyboard' });
     await keyboardBar.getByRole('button', { name: 'Done' }).tap();
     await expect(keyboardBar).toHaveCount(0);
@@ -179,6 +196,7 @@ test.describe('a reimbursement request from the chat', () => {
       RequestBy: 'donor',
     });
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM reimbursement_requests').get()).toEqual({ n: 1 });
+    for (const call of requestsPosted(wire)) expect(call.body ?? '').not.toMatch(/12050|2575|120\.5|25[.,]75/);
 
     // The back action stays; "Continue" goes back to the chat.
     await page.goBack().catch(() => undefined);

@@ -77,11 +77,17 @@ test.describe("the donor's charges for new reports", () => {
     const [first, second] = await sheet.getByTestId('report-charge-row').getByRole('heading').allTextContents();
     const charge = rowOf(sheet, first).getByRole('textbox');
     await reachByThumb(page, charge);
-    await charge.pressSequentially('40.5');
-    await expect(charge).toHaveValue('405');
+    // A typed decimal stays as typed and holds "Send charges" back, with a point or a comma: never 2575 or 12050.
+    for (const typed of ['25.75', '120.50', '25,75']) {
+      await charge.fill('');
+      await charge.pressSequentially(typed);
+      await expect(charge).toHaveValue(typed);
+      await expect(charge).toHaveAccessibleDescription('Enter a whole amount');
+    }
     await charge.fill('');
     await expect(rowOf(sheet, first)).toContainText('Enter report charges');
     await charge.pressSequentially('40');
+    await expect(charge).toHaveAccessibleDescription('');
 
     await tap(page, rowOf(sheet, second).getByRole('switch'));
     await expect(rowOf(sheet, second)).toContainText('This report will be shared with the recipient for free');
@@ -94,6 +100,17 @@ test.describe("the donor's charges for new reports", () => {
     await expect(send.locator('xpath=ancestor::*[@aria-disabled="true"][1]')).toHaveCount(0);
     await expectAccessible(page, { appColours: true });
     await page.screenshot({ path: test.info().outputPath('report-charges.png') });
+
+    // With the charge typed as a decimal again, the free row ready, "Send charges" still sends nothing.
+    await charge.fill('');
+    await charge.pressSequentially('25.75');
+    await expect(send.locator('xpath=ancestor::*[@aria-disabled="true"][1]')).toHaveCount(1);
+    await send.tap({ force: true });
+    await expect(page.getByRole('dialog', { name: 'Report', exact: true })).toHaveCount(0);
+    expect(bodiesTo(wire, 'chat/medical-report-request/charge/add')).toEqual([]);
+    await charge.fill('');
+    await charge.pressSequentially('40');
+    await expect(send.locator('xpath=ancestor::*[@aria-disabled="true"][1]')).toHaveCount(0);
 
     // Two taps, one consent, one send; the sheet closes once the server took the charges.
     await send.tap();

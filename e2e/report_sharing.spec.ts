@@ -56,6 +56,12 @@ test.describe("the donor's sharing screen", () => {
     wire,
   }) => {
     const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    // what the page threw or logged as an error: the answer's share must end without either
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
     const std = storeReport(server, donor.userId, 1, 'std.pdf');
     storeReport(server, donor.userId, 2, 'semen.pdf');
     const { donorChat, recipientChat } = await openConversation(page, recipientPage);
@@ -154,6 +160,12 @@ test.describe("the donor's sharing screen", () => {
     wire,
   }) => {
     const { donor, recipient, recipientPage, context } = await donorAndRecipient(page, server, browser, baseURL);
+    // what the page threw or logged as an error: the answer's share must end without either
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
     const std = storeReport(server, donor.userId, 1, 'std.pdf');
     storeReport(server, donor.userId, 2, 'semen.pdf');
     const { donorChat, recipientChat } = await openConversation(page, recipientPage);
@@ -219,6 +231,7 @@ test.describe("the donor's sharing screen", () => {
       recipientChat.locator('[data-testid="report-card"][data-step="medicalReportShareExisting"]'),
     ).toBeVisible();
     await expect(addReports.locator('xpath=ancestor-or-self::*[@aria-disabled="true"][1]')).toHaveCount(1);
+    expect(failures.filter((text) => /ShareReportsState|no move from/.test(text))).toEqual([]);
     await context.close();
   });
 

@@ -51,7 +51,7 @@ function setUp(user: MoneyUser | null = DONOR, overrides: Partial<PaymentMoneyDe
 
 const rows = () => [
   { reimbursementTypeId: 1, reimbursementTypeName: 'Travel', amountController: { text: '100' } },
-  { reimbursementTypeId: 0, reimbursementTypeName: 'Parking', amountController: { text: '20.75' } },
+  { reimbursementTypeId: 0, reimbursementTypeName: 'Parking', amountController: { text: '20' } },
 ];
 
 describe('the reimbursement request', () => {
@@ -92,14 +92,17 @@ describe('the reimbursement request', () => {
       { ensureRoom: vi.fn(async () => null) },
       'error: The conversation could not be opened. Please try again.',
     ],
+    ['a row holds a typed decimal', { typed: '20.75' }, 'error: Enter a whole amount'],
   ])('keeps the rows and shows the error when %s', async (_case, overrides, error) => {
-    const { money, seen } = setUp(DONOR, overrides);
-    money.setRows(rows());
+    const { typed, ...deps } = overrides as Partial<PaymentMoneyDeps> & { typed?: string };
+    const { money, seen, deps: used } = setUp(DONOR, deps);
+    money.setRows(typed === undefined ? rows() : [rows()[0], { ...rows()[1], amountController: { text: typed } }]);
     expect(await money.requestForPayment()).toBe(false);
     expect(seen).toContain(error);
     expect(seen).not.toContain('sent');
     expect(money.reimbursementPrices).toHaveLength(2);
     expect(money.status).toBe('idle');
+    if (typed !== undefined) expect(used.paymentRequest).not.toHaveBeenCalled();
   });
 });
 
@@ -149,6 +152,16 @@ describe('the offered types', () => {
     await money.getReimbursementTypes('9');
     expect(money.reimbursementTypeOptions.map((o) => o.id)).toEqual([3]);
     expect(money.reimbursementTypes).toHaveLength(3);
+  });
+
+  it.each([
+    ['a recipient', RECIPIENT],
+    ['nobody signed in', null],
+  ])("are never narrowed by a partner's recipient profile %s would ask for: nothing is asked", async (_who, user) => {
+    const { money, deps } = setUp(user);
+    await money.getRecipientDetails(9);
+    expect(deps.getRecipientDetails).not.toHaveBeenCalled();
+    expect(money.recipientDetails).toBeNull();
   });
 
   it('stay empty after a failed load, which shows its error', async () => {

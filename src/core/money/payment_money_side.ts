@@ -216,7 +216,12 @@ export class PaymentMoneySide {
     }
   }
 
+  /**
+   * The other participant's recipient profile. Only a donor's partner is a recipient (and the profile is a donor's
+   * read): a recipient, or nobody signed in, asks nothing and keeps none.
+   */
   async getRecipientDetails(userId: number): Promise<void> {
+    if (this.deps.user()?.roleId !== UserRole.donor.id) return;
     try {
       const details = await this.deps.getRecipientDetails(userId);
       runInAction(() => {

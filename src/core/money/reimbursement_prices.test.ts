@@ -4,41 +4,16 @@ import { fromWholeUnits } from '../../../server/money/money';
 import { priceRequest, readPricingSettings } from '../../../server/money/pricing';
 import { ReimbursementType } from '../services/api_services/models/lookup_items';
 import {
-  amountFieldText,
   type ReimbursementPrice,
   reimbursementRequestBody,
   reimbursementTotals,
   reimbursementTypeOptions,
-  wholeAmount,
 } from './reimbursement_prices';
 
 const row = (reimbursementTypeId: number | undefined, text: string, name = 'Row'): ReimbursementPrice => ({
   reimbursementTypeId,
   reimbursementTypeName: name,
   amountController: { text },
-});
-
-describe('amount fields', () => {
-  it.each([
-    ['', 0],
-    ['007', 7],
-    ['12.50', 12],
-    [' 40', 40],
-    ['abc', 0],
-    ['1234567890', 123_456_789],
-  ])('%j holds the whole amount %d', (text, amount) => {
-    expect(wholeAmount(text)).toBe(amount);
-  });
-
-  it.each([
-    ['12.50', '12'],
-    ['1,5', '1'],
-    ['12a3', '123'],
-    ['-5', '5'],
-    ['1234567890', '123456789'],
-  ])('an edit to %j keeps %j', (typed, kept) => {
-    expect(amountFieldText(typed)).toBe(kept);
-  });
 });
 
 describe('the request form totals', () => {
@@ -49,7 +24,8 @@ describe('the request form totals', () => {
     ['one donation row', [row(1, '100')], [100, 3, 3, 97]],
     ['both donation types: the fee is on their sum', [row(1, '1000'), row(2, '500')], [1500, 45, 3, 1455]],
     ['an empty amount counts 0', [row(1, ''), row(0, '20')], [20, 0, 3, 20]],
-    ['a decimal keeps its whole part', [row(3, '12.50')], [12, 0, 0, 12]],
+    ['a typed decimal counts nothing', [row(3, '120.50'), row(4, '10')], [10, 0, 0, 10]],
+    ['a comma decimal counts nothing', [row(1, '25,75')], [0, 0, 3, 0]],
     ['a fee in cents', [row(1, '7')], [7, 0.21, 3, 6.79]],
   ])('%s', (_case, rows, [subTotal, serviceFee, serviceFeePercent, total]) => {
     expect(reimbursementTotals(rows)).toEqual({ subTotal, serviceFee, serviceFeePercent, total });
@@ -106,7 +82,7 @@ describe('the offered expense types', () => {
 describe('the request body', () => {
   it('sends the rows with a type, whole amounts, the name of an own expense, and the labels in lower case', () => {
     const body = reimbursementRequestBody(
-      [row(1, '12.50', 'Travel'), row(undefined, '5'), row(0, '30', 'Parking'), row(-1, '')],
+      [row(1, '012', 'Travel'), row(undefined, '5'), row(0, '30', 'Parking'), row(-1, '')],
       { roomId: 'room-1', recipientUserId: 9, pregnancyType: 1, roleId: 2 },
     );
     expect(JSON.stringify(body)).toBe(
@@ -114,6 +90,13 @@ describe('the request body', () => {
         '{"ReimbursementTypeId":0,"Amount":30,"ReimbursementTypeName":"Parking"},{"ReimbursementTypeId":-1,"Amount":0}],' +
         '"RequestFor":"sperm","RequestBy":"donor"}',
     );
+  });
+
+  it.each(['120.50', '25,75', '120.'])('is refused whole while a row holds %j', (typed) => {
+    const rows = [row(3, '10', 'Travel'), row(4, typed, 'Medication')];
+    expect(() =>
+      reimbursementRequestBody(rows, { roomId: 'r', recipientUserId: 1, pregnancyType: 1, roleId: 2 }),
+    ).toThrow('Enter a whole amount');
   });
 
   it('sends empty labels for a pregnancy type or role it does not know', () => {

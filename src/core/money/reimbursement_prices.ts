@@ -2,6 +2,7 @@ import { PregnancyTypes, UserRole } from '../helper/enum_helper';
 import type { ReimbursementType } from '../services/api_services/models/lookup_items';
 import { LookupModelPO } from '../services/api_services/models/lookup_model_po';
 import type { PaymentRequestBody, ReimbursementLine } from '../services/api_services/modules/chat_api_bodies';
+import { WHOLE_AMOUNT_TEXT, wholeAmount } from './amount_text';
 
 /** The text of an amount field, as the form's field controller holds it. */
 export interface AmountField {
@@ -27,24 +28,6 @@ const DONATION_TYPE_IDS = new Set([1, 2]);
 export const DONOR_FEE_PERCENT = 3;
 /** The country whose donors are not reimbursed for the donation itself. */
 export const NO_DONATION_TYPES_COUNTRY_ID = 32;
-/** An amount field takes at most this many digits. */
-export const AMOUNT_DIGITS = 9;
-
-/**
- * The whole number an amount field holds. A typed or pasted decimal keeps its whole part ("12.50" is 12, never
- * 1250); anything but the leading digits is dropped, at most nine of them; an empty field is 0.
- */
-export function wholeAmount(text: string): number {
-  const digits = /^\s*(\d*)/.exec(text)?.[1] ?? '';
-  return digits === '' ? 0 : Number(digits.slice(0, AMOUNT_DIGITS));
-}
-
-/** What an amount field keeps of an edit: the digits before any decimal point, at most nine. */
-export function amountFieldText(typed: string): string {
-  const whole = typed.split(/[.,]/)[0] ?? '';
-  return whole.replace(/\D/g, '').slice(0, AMOUNT_DIGITS);
-}
-
 const isDonationRow = (row: ReimbursementPrice) =>
   row.reimbursementTypeId !== undefined && DONATION_TYPE_IDS.has(row.reimbursementTypeId);
 
@@ -59,14 +42,15 @@ export interface ReimbursementTotals {
 
 /**
  * The form's figures: the sum of the rows, the donor's fee of 3 % on the sum of all rows of the donation types
- * (1 and 2), and the total net of it. Amounts are whole currency units, so the fee is a whole number of cents;
+ * (1 and 2), and the total net of it; a field that holds no whole amount counts 0. Amounts are whole currency units, so the fee is a whole number of cents;
  * the server prices the request again and its figures decide what is paid.
  */
 export function reimbursementTotals(rows: readonly ReimbursementPrice[]): ReimbursementTotals {
   let subCents = 0;
   let feeBaseCents = 0;
   for (const row of rows) {
-    const cents = wholeAmount(row.amountController.text) * 100;
+    // A refused amount counts nothing: no total shows a figure the field does not hold.
+    const cents = (wholeAmount(row.amountController.text) ?? 0) * 100;
     subCents += cents;
     if (isDonationRow(row)) feeBaseCents += cents;
   }
@@ -124,18 +108,23 @@ export interface RequestFacts {
 
 /**
  * The body of a reimbursement request: one line per row that has a type (the ids 0 and -1 go as they are), its
- * amount as a whole number; an expense the donor named himself also carries its name.
+ * amount as a whole number; an expense the donor named himself also carries its name. A row whose field holds
+ * no whole amount refuses the whole body ("Enter a whole amount"), so a typed decimal never leaves as another figure.
  */
 export function reimbursementRequestBody(rows: readonly ReimbursementPrice[], facts: RequestFacts): PaymentRequestBody {
   const lines: ReimbursementLine[] = rows
     .filter((row) => row.reimbursementTypeId !== undefined)
-    .map((row) => ({
-      ReimbursementTypeId: row.reimbursementTypeId as number,
-      Amount: wholeAmount(row.amountController.text),
-      ...(row.reimbursementTypeId === OTHER_EXPENSE_TYPE_ID
-        ? { ReimbursementTypeName: row.reimbursementTypeName }
-        : {}),
-    }));
+    .map((row) => {
+      const amount = wholeAmount(row.amountController.text);
+      if (amount === null) throw new RangeError(WHOLE_AMOUNT_TEXT);
+      return {
+        ReimbursementTypeId: row.reimbursementTypeId as number,
+        Amount: amount,
+        ...(row.reimbursementTypeId === OTHER_EXPENSE_TYPE_ID
+          ? { ReimbursementTypeName: row.reimbursementTypeName }
+          : {}),
+      };
+    });
   return {
     RoomId: facts.roomId,
     RecipientUserId: facts.recipientUserId,

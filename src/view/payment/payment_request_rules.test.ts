@@ -26,6 +26,9 @@ describe('the request form rules', () => {
     ['000', '', 'Enter amount'],
     ['12', '', 'Select type'],
     ['12', 'Travel', null],
+    ['120.50', 'Travel', 'Enter a whole amount'],
+    ['25,75', '', 'Enter a whole amount'],
+    ['-5', 'Travel', 'Enter amount'],
   ])('a row of amount %j and type %j says %j', (amount, name, message) => {
     expect(rowMessage(amount, name)).toBe(message);
   });
@@ -36,6 +39,7 @@ describe('the request form rules', () => {
     ['a first row without a type', [row('', '10', -1)], 10, false],
     ['a zero total', [row('Travel', '0')], 0, false],
     ['complete rows', [row('Travel', '10'), row('Medication', '5', 4)], 15, true],
+    ['a row holding a decimal', [row('Travel', '10'), row('Medication', '5.50', 4)], 10, false],
   ])('"Proceed" with %s: %s', (_, rows, total, expected) => {
     expect(canProceed(rows as ReimbursementPrice[], total as number)).toBe(expected);
   });

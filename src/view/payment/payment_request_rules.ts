@@ -1,23 +1,28 @@
-import { NO_TYPE_YET_ID, type ReimbursementPrice, wholeAmount } from '../../core/money/reimbursement_prices';
+import { amountFault, WHOLE_AMOUNT_TEXT } from '../../core/money/amount_text';
+import { NO_TYPE_YET_ID, type ReimbursementPrice } from '../../core/money/reimbursement_prices';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 
 /** The registry tag under which the request form and the charges overview share their controller. */
 export const PAYMENT_TAG = 'payment';
 
-/** A row's message: an amount of 0 or none first, then a missing type; null when the row is fine. */
+/**
+ * A row's message: an amount with a decimal separator ("Enter a whole amount"), or of 0 or none, first; then a
+ * missing type; null when the row is fine.
+ */
 export function rowMessage(amountText: string, typeName: string): string | null {
-  if (amountText.trim() === '' || wholeAmount(amountText) <= 0) return 'Enter amount';
+  const fault = amountFault(amountText);
+  if (fault === 'notWhole') return WHOLE_AMOUNT_TEXT;
+  if (fault !== null) return 'Enter amount';
   if (typeName.trim() === '') return 'Select type';
   return null;
 }
 
-/** A row the request can carry: a type chosen (or named), and an amount above 0. */
+/** A row the request can carry: a type chosen (or named), and a whole amount above 0. */
 export function isCompleteRow(row: ReimbursementPrice): boolean {
   return (
     row.reimbursementTypeId !== NO_TYPE_YET_ID &&
     row.reimbursementTypeName.trim() !== '' &&
-    row.amountController.text.trim() !== '' &&
-    wholeAmount(row.amountController.text) > 0
+    amountFault(row.amountController.text) === null
   );
 }
 

@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 describe('the price field', () => {
-  it('keeps the whole part of a typed decimal, shows "Select type" without a type, and says what is wrong', () => {
+  it('keeps a typed decimal as it is, shows "Select type" without a type, and says what is wrong', () => {
     vi.spyOn(AppStorage, 'getUserData').mockReturnValue(new UserBasicDetailsModel().decode({ CurrencySymbol: '€' }));
     const amount = new TextEditingController();
     const onChanged = vi.fn();
@@ -28,10 +28,10 @@ describe('the price field', () => {
     const field = screen.getByRole('textbox', { name: 'Amount of Select type' }) as HTMLInputElement;
     expect(field.placeholder).toBe('€150');
     expect(screen.getByText('Enter amount')).toBeTruthy();
-    fireEvent.change(field, { target: { value: '12.50' } });
-    expect(amount.text).toBe('12');
+    for (const typed of ['1', '12', '12.', '12.5', '12.50']) fireEvent.change(field, { target: { value: typed } });
+    expect([amount.text, field.value]).toEqual(['12.50', '12.50']);
     expect(onChanged).toHaveBeenCalled();
     fireEvent.change(field, { target: { value: '1234567890123' } });
-    expect(amount.text).toBe('123456789');
+    expect(amount.text).toBe('12.50');
   });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { SvgIcon } from '../../core/common/svg_icon';
-import { amountFieldText } from '../../core/money/reimbursement_prices';
+import { amountFieldText } from '../../core/money/amount_text';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { AppColors } from '../../core/theme/app_colors';
 import { AppText, PlainButton } from '../../core/theme/primitives';
@@ -49,7 +49,10 @@ const Delete = styled(PlainButton)(({ theme }) => ({
   flexShrink: 0,
 }));
 
-/** One expense row of the request form: its type, its whole amount (digits only, at most nine) and a delete button. */
+/**
+ * One expense row of the request form: its type, its whole amount (at most nine digits; a typed decimal separator
+ * stays in sight and the row's rule refuses it) and a delete button.
+ */
 export const PriceTextField = observer(function PriceTextField({
   amountController,
   validator,
@@ -66,7 +69,7 @@ export const PriceTextField = observer(function PriceTextField({
       ariaLabel={`Amount of ${label}`}
       hintText={`${symbol}150`}
       inputType="number"
-      inputFormatters={[(next) => amountFieldText(next)]}
+      inputFormatters={[amountFieldText]}
       validator={validator}
       validate={validate}
       onChanged={() => onChanged()}

@@ -32,15 +32,15 @@ const MOVES: StatusMoves<PaymentDetailsStatus> = {
 export interface CheckoutDeps {
   makePayment(
     cart: readonly PaymentCartItems[],
-    onFail: () => void,
+    onFail: (refusal?: string) => void,
     requestId: number,
     requestType: ChargeRequestType,
     onSuccess: (paymentIntentId: string) => void,
   ): Promise<void>;
   /** The early-release question; true to go on ("Release early"), false for "Close" or a dismissal. */
   askReleaseEarly(): Promise<boolean>;
-  /** The "Failed" dialog of a payment that could not be set up. */
-  showFailed(): void;
+  /** The "Failed" dialog of a payment that could not be set up, with the server's words when it refused. */
+  showFailed(refusal?: string): void;
   log: Logger;
 }
 
@@ -129,9 +129,9 @@ export abstract class PaymentCheckout<Body> {
     try {
       await this.checkout.makePayment(
         this.cart(),
-        () => {
+        (refusal) => {
           this.checkout.log.debug('------------fail-----------');
-          this.checkout.showFailed();
+          this.checkout.showFailed(refusal);
         },
         this.requestId(),
         this.requestType,

@@ -20,7 +20,9 @@ import {
   EarlyReleaseControl,
   ExpenseLine,
   NOT_RECORDED_TEXT,
+  PaidNote,
   PayBar,
+  ReleasedEarlyMark,
   Solid,
   TotalLine,
 } from './payment_details_parts';
@@ -55,7 +57,7 @@ export const PaymentDetailsPage = observer(function PaymentDetailsPage({
         chat: { roomId: () => chat.room?.id ?? null, otherUserId: () => otherUserId(chat) },
         makePayment: (...args) => StripePaymentSingleton.instance.makePayment(...args),
         askReleaseEarly,
-        showFailed: () => void showPaymentFailed(),
+        showFailed: (refusal) => void showPaymentFailed(refusal),
         showLoading: showLoadingDialog,
         closeLoading: closeLoadingDialog,
         log,
@@ -79,6 +81,7 @@ export const PaymentDetailsPage = observer(function PaymentDetailsPage({
       {details === null ? null : (
         <>
           <ChargesScroll role="region" aria-label="Charges">
+            {state.isPaid ? <PaidNote /> : null}
             {state.expenses.map((expense, index) => (
               <div key={expense.reimbursementExpenseId ?? index}>
                 {index > 0 ? <Dotted /> : null}
@@ -96,6 +99,7 @@ export const PaymentDetailsPage = observer(function PaymentDetailsPage({
                     onToggle={() => state.toggleMark(index)}
                   />
                 ) : null}
+                {state.releasedEarly(index) ? <ReleasedEarlyMark /> : null}
               </div>
             ))}
             <Dotted />

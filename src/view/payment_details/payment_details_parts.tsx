@@ -93,6 +93,38 @@ const Bottom = styled('div')({
   gap: 10,
 });
 
+const PaidLine = styled(AppText)(({ theme }) => ({
+  margin: '0 0 12px',
+  alignSelf: 'flex-start',
+  padding: '4px 12px',
+  borderRadius: 50,
+  background: theme.palette.app.lightPink,
+  color: theme.palette.app.black,
+}));
+
+const ReleasedEarly = styled(AppText)({ margin: '6px 0 0' });
+
+export const PAID_TEXT = 'Paid';
+export const RELEASED_EARLY_TEXT = 'Released early';
+
+/** Above the lines of a request whose payment is recorded: the page is its receipt, not a form to pay. */
+export function PaidNote() {
+  return (
+    <PaidLine variant="blackRegular14pt" as="p" role="status">
+      {PAID_TEXT}
+    </PaidLine>
+  );
+}
+
+/** Under a line of a paid request whose money went to the donor before its delivery was verified. */
+export function ReleasedEarlyMark() {
+  return (
+    <ReleasedEarly variant="greyRegular14pt" as="p">
+      {RELEASED_EARLY_TEXT}
+    </ReleasedEarly>
+  );
+}
+
 /** The early-release question; "Close" and a dismissal both answer no. */
 export function askReleaseEarly(): Promise<boolean> {
   return animatedDialog<boolean>(<ReleaseEarlyQuestion />, { barrierLabel: 'Release early', borderRadius: 20 }).then(

@@ -28,12 +28,21 @@ const DETAILS = {
   TransactionStatus: false,
 };
 
-function world(options: { roleId?: number; paid?: boolean; recordFails?: number; askAnswer?: boolean } = {}) {
+function world(
+  options: { roleId?: number; paid?: boolean; recordFails?: number; askAnswer?: boolean; early?: boolean } = {},
+) {
   let failures = options.recordFails ?? 0;
   const recorded: unknown[] = [];
   const moneyDeps = {
     getPaymentDetailsById: async () =>
-      new ReimbursementDetailsModel().decode({ ...DETAILS, TransactionStatus: options.paid === true }),
+      new ReimbursementDetailsModel().decode({
+        ...DETAILS,
+        Reimbursement: DETAILS.Reimbursement.map((row, index) => ({
+          ...row,
+          IsEarlyRelease: index === 0 && options.early === true,
+        })),
+        TransactionStatus: options.paid === true,
+      }),
     getRecipientDetails: async () => null,
     addPayment: async (body: unknown) => {
       recorded.push(body);
@@ -69,6 +78,18 @@ function world(options: { roleId?: number; paid?: boolean; recordFails?: number;
 }
 
 describe('the payment page', () => {
+  it.each([
+    ['paid, the first expense released early, for the recipient', { paid: true, early: true }, true, [true, false]],
+    ['paid, for the donor', { paid: true, early: true, roleId: UserRole.donor.id }, true, [true, false]],
+    ['paid, nothing released early', { paid: true }, true, [false, false]],
+    ['unpaid, the first expense marked early', { early: true }, false, [false, false]],
+  ])('opened %s, it reads paid: %s, released early: %j', async (_case, options, paid, early) => {
+    const { state } = world(options);
+    await state.open();
+    expect(state.isPaid).toBe(paid);
+    expect([state.releasedEarly(0), state.releasedEarly(1)]).toEqual(early);
+  });
+
   it.each([
     ['a recipient of an unpaid request', {}, true],
     ['a recipient of a paid request', { paid: true }, false],

@@ -61,6 +61,16 @@ export class PaymentDetailsState extends PaymentCheckout<AddPaymentBody> {
     return this.details?.reimbursement ?? [];
   }
 
+  /** The request's payment is recorded: the page shows its receipt, with the expenses released early. */
+  get isPaid(): boolean {
+    return this.details?.transactionStatus === true;
+  }
+
+  /** The expense at `index` went to the donor early; only a paid request has any. */
+  releasedEarly(index: number): boolean {
+    return this.isPaid && this.expenses[index]?.isEarlyRelease === true;
+  }
+
   protected requestId(): number {
     return this.request.reimbursementRequestId ?? 0;
   }

@@ -11,7 +11,7 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { NavigatorView } from '../../core/services/navigation/navigator_view';
 import { StripePaymentSingleton } from '../../core/services/payment_services/stripe_payment_singleton';
 import { AppStorage } from '../../core/services/storage/app_storage';
-import { NOT_RECORDED_TEXT } from '../payment_details/payment_details_parts';
+import { NOT_RECORDED_TEXT, PAID_TEXT, RELEASED_EARLY_TEXT } from '../payment_details/payment_details_parts';
 import { openReportPaymentDetails } from './open_report_payment_details';
 
 installFakeServer();
@@ -36,7 +36,7 @@ const message = Message.fromJson({
   info: { type: 'medicalReportAddCharge', medicalReportRequestId: 12, isFreeNewReport: false },
 }) as MedicalReportMessage;
 
-function open(roleId: number) {
+function open(roleId: number, model: Record<string, unknown> = MODEL) {
   vi.spyOn(AppStorage, 'getUserData').mockReturnValue(new UserBasicDetailsModel().decode({ RoleId: roleId }));
   const makePayment = vi.fn(async (_cart, _onFail, _id, _type, onSuccess: (id: string) => void) => onSuccess('pi_7'));
   vi.spyOn(StripePaymentSingleton, 'instance', 'get').mockReturnValue({ makePayment } as never);
@@ -49,7 +49,7 @@ function open(roleId: number) {
   const chat = {
     roomId: () => 'room-1',
     otherUserId: () => 9,
-    getRequestedReportList: vi.fn(async () => new MedicalReportModel().decode(MODEL)),
+    getRequestedReportList: vi.fn(async () => new MedicalReportModel().decode(model)),
   };
   act(() => void openReportPaymentDetails(message, chat));
   return { makePayment, chat };
@@ -80,6 +80,35 @@ describe('the report charges page', () => {
       ],
     });
     expect(makePayment).toHaveBeenCalledOnce();
+  });
+
+  it.each([1, 2])(
+    'opened again once paid (role %i) it reads as a receipt: paid, and what was released early',
+    async (role) => {
+      const [std, genetic] = MODEL.MedicalReport;
+      open(role, {
+        ...MODEL,
+        MedicalReport: [
+          { ...std, IsEarlyRelease: true },
+          { ...genetic, IsEarlyRelease: true },
+        ],
+        TransactionStatus: true,
+      });
+      expect((await screen.findByText(PAID_TEXT)).getAttribute('role')).toBe('status');
+      const lines = screen.getAllByTestId('report-charge-line');
+      expect(lines[0].textContent).toContain(RELEASED_EARLY_TEXT);
+      // a free report is never held, so it was never released early
+      expect(lines[1].textContent).not.toContain(RELEASED_EARLY_TEXT);
+      expect(screen.queryByRole('checkbox')).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Pay / })).toBeNull();
+    },
+  );
+
+  it('unpaid, it says nothing of a payment', async () => {
+    open(1);
+    expect(await screen.findByRole('button', { name: /^Pay / })).toBeTruthy();
+    expect(screen.queryByText(PAID_TEXT)).toBeNull();
+    expect(screen.queryByText(RELEASED_EARLY_TEXT)).toBeNull();
   });
 
   it('the donor reads "Free" and the donor total, without a fee line, early release or "Pay"', async () => {

@@ -21,7 +21,9 @@ import {
   Dotted,
   EarlyReleaseControl,
   ExpenseLine,
+  PaidNote,
   PayBar,
+  ReleasedEarlyMark,
   Solid,
   TotalLine,
 } from '../payment_details/payment_details_parts';
@@ -56,7 +58,7 @@ export const ReportPaymentDetails = observer(function ReportPaymentDetails({
         payCharges: (body) => new ChatApi().payMedicalReportCharges(body),
         makePayment: (...args) => StripePaymentSingleton.instance.makePayment(...args),
         askReleaseEarly,
-        showFailed: () => void showPaymentFailed(),
+        showFailed: (refusal) => void showPaymentFailed(refusal),
         showWarning: (text) => void showWarningDialog(text),
         toast: showAppToast,
         back: () => void NavigationService.pop(),
@@ -79,6 +81,7 @@ export const ReportPaymentDetails = observer(function ReportPaymentDetails({
       {model === null ? null : (
         <>
           <ChargesScroll role="region" aria-label="Charges">
+            {state.isPaid ? <PaidNote /> : null}
             {state.reports.map((report, index) => {
               const line = reportLine(report, recipientView);
               return (
@@ -103,6 +106,7 @@ export const ReportPaymentDetails = observer(function ReportPaymentDetails({
                       onToggle={() => state.toggleMark(index)}
                     />
                   ) : null}
+                  {state.releasedEarly(index) ? <ReleasedEarlyMark /> : null}
                 </div>
               );
             })}

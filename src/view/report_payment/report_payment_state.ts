@@ -81,6 +81,17 @@ export class ReportPaymentState extends PaymentCheckout<PayReportChargesBody> {
     return this.reportModel?.medicalReport ?? [];
   }
 
+  /** The request's payment is recorded: the page shows its receipt, with the reports released early. */
+  get isPaid(): boolean {
+    return this.reportModel?.transactionStatus === true;
+  }
+
+  /** The charged report at `index` went to the donor early; only a paid request has any. */
+  releasedEarly(index: number): boolean {
+    const report = this.reports[index];
+    return this.isPaid && report !== undefined && isCharged(report) && report.isEarlyRelease === true;
+  }
+
   /** The recipient's columns for a recipient, the donor's for anyone else. */
   get recipientView(): boolean {
     return this.deps.roleId() === UserRole.recipient.id;
@@ -150,7 +161,7 @@ export class ReportPaymentState extends PaymentCheckout<PayReportChargesBody> {
   protected recordingBody(paymentIntentId: string): PayReportChargesBody {
     return {
       MedicalReportRequestId: this.request.medicalReportRequestId,
-      RoomId: this.deps.chat.roomId() ?? '',
+      RoomId: this.deps.chat.roomId(),
       DonorUserId: this.deps.chat.otherUserId(),
       MessageId: this.request.messageId,
       MedicalReportPayCharge: this.reports.map((r, index) => ({

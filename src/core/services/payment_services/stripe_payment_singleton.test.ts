@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PaymentSheetOutcome, PaymentSheetSetup } from '../../../platform/payments/port';
 import { ChargeRequestType } from '../../helper/enum_helper';
+import { ErrorResponse } from '../api_services/http_request/api_response';
 import { PaymentIntentModel } from '../api_services/models/chat/payment_intent_model';
 import { type CardPaymentDeps, getAmount, PaymentCartItems, StripePaymentSingleton } from './stripe_payment_singleton';
 
@@ -103,6 +104,19 @@ describe('the card payment', () => {
     expect(w.onSuccess).not.toHaveBeenCalled();
     expect(w.waitOpen()).toBe(0);
     expect(w.deps.cancelIntent).toHaveBeenCalledTimes(cancels);
+  });
+
+  it.each([
+    ['a refusal of the server', new ErrorResponse('This request is already paid.'), 'This request is already paid.'],
+    ['a refusal without words', new ErrorResponse(null), undefined],
+    ['a failure of the app', new Error('offline'), undefined],
+  ])('%s reaches the payer: the server words go along with the failure', async (_case, failure, words) => {
+    const w = world(INTENT);
+    w.deps.createIntent = vi.fn(async () => {
+      throw failure;
+    });
+    await w.pay();
+    expect(w.onFail).toHaveBeenCalledWith(words);
   });
 
   it('a failing intent request never throws to the caller', async () => {

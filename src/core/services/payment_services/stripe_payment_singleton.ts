@@ -5,6 +5,7 @@ import { closeLoadingDialog, showLoadingDialog } from '../../common/dialogs/load
 import { showPaymentFailed } from '../../common/dialogs/payment_failed_dialog';
 import type { ChargeRequestType } from '../../helper/enum_helper';
 import { createLogger, type Logger } from '../../helper/logger';
+import { ErrorResponse } from '../api_services/http_request/api_response';
 import type { PaymentIntentModel } from '../api_services/models/chat/payment_intent_model';
 import { StripeApi } from '../api_services/modules/stripe_api';
 import { getAmount } from './money_text';
@@ -64,11 +65,13 @@ export class StripePaymentSingleton {
 
   /**
    * Creates the intent and presents the sheet; returns once the sheet is up (or after `onFail`) and never throws.
-   * `onSuccess` gets the intent's id when the card went through; a sheet closed or failed cancels the intent.
+   * `onFail` gets the server's words when the server refused the intent (an intent of a paid or changed request),
+   * so the payer learns why. `onSuccess` gets the intent's id when the card went through; a sheet closed or failed
+   * cancels the intent.
    */
   async makePayment(
     cart: readonly PaymentCartItems[],
-    onFail: () => void,
+    onFail: (refusal?: string) => void,
     requestId: number,
     requestType: ChargeRequestType,
     onSuccess: (paymentIntentId: string) => void,
@@ -87,7 +90,7 @@ export class StripePaymentSingleton {
       deps.log.debug('the payment sheet could not be prepared', errorText(error));
       // an intent that will never be shown must not stay payable
       if (intent?.paymentIntentId) await this.cancel(intent.paymentIntentId);
-      onFail();
+      onFail(error instanceof ErrorResponse ? (error.serverMessage ?? undefined) : undefined);
       return;
     }
     deps.closeWait();
@@ -95,7 +98,10 @@ export class StripePaymentSingleton {
   }
 
   /** Presents the prepared sheet; a completed payment runs `onSuccess`, anything else cancels the intent. */
-  async displayPaymentSheet(onSuccess: (paymentIntentId: string) => void, _onFail: () => void): Promise<void> {
+  async displayPaymentSheet(
+    onSuccess: (paymentIntentId: string) => void,
+    _onFail: (refusal?: string) => void,
+  ): Promise<void> {
     const intentId = this.paymentIntent?.paymentIntentId ?? null;
     const outcome: PaymentSheetOutcome = await this.deps.payments().presentPaymentSheet();
     if (outcome.kind === 'completed' && intentId !== null) {

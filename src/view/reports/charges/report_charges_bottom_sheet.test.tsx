@@ -49,7 +49,8 @@ describe('the charge sheet', () => {
     expect(std.placeholder).toBe('Enter the chargeable amount');
     expect(within(sheet).getAllByText('€')).toHaveLength(2);
     fireEvent.change(std, { target: { value: '25.75' } });
-    expect(std.value).toBe('25');
+    expect(std.value).toBe('25.75');
+    expect(within(sheet).getByText('Enter a whole amount')).toBeTruthy();
     fireEvent.change(std, { target: { value: '' } });
     expect(within(sheet).getByText('Enter report charges')).toBeTruthy();
     fireEvent.change(std, { target: { value: '25' } });

@@ -2,6 +2,7 @@ import { Switch } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
+import { amountFieldText } from '../../../core/money/amount_text';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { useRoute } from '../../../core/services/navigation/route_context';
 import { AppText } from '../../../core/theme/primitives';
@@ -16,7 +17,7 @@ import {
   SheetFooterArea,
   SheetRows,
 } from '../new_reports/report_sheet_rows';
-import { chargeText, type ReportChargeRow, type ReportChargesState } from './report_charges_state';
+import { chargeMessage, type ReportChargeRow, type ReportChargesState } from './report_charges_state';
 
 const Head = styled('div')({ padding: '0 20px 8px', display: 'flex', flexDirection: 'column', gap: 4 });
 
@@ -42,9 +43,6 @@ const AppSwitch = styled(Switch)(({ theme }) => ({
 const Suffix = styled(AppText)({ margin: 0, padding: '0 16px 0 8px', flexShrink: 0 });
 
 const Note = styled(AppText)({ margin: 0 });
-
-const wholeCharge = (next: string) => chargeText(next);
-const needsCharge = (value: string) => (value === '' ? 'Enter report charges' : null);
 
 const ChargeRow = observer(function ChargeRow({ row, symbol }: { row: ReportChargeRow; symbol: string }) {
   return (
@@ -77,8 +75,8 @@ const ChargeRow = observer(function ChargeRow({ row, symbol }: { row: ReportChar
           hintText="Enter the chargeable amount"
           ariaLabel={`Charge for ${row.name}`}
           inputType="number"
-          inputFormatters={[wholeCharge]}
-          validator={needsCharge}
+          inputFormatters={[amountFieldText]}
+          validator={chargeMessage}
           enterKeyHint="done"
           onChanged={(text) => row.setAmount(text)}
           onEditingComplete={() => (document.activeElement as HTMLElement | null)?.blur()}

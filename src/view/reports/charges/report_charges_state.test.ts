@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReportChargesBody } from '../../../core/services/api_services/modules/chat_api_bodies';
 import { answerOf, fileEffects, held, pdf, requestLoader, requestMessage } from '../new_reports/new_reports_testing';
-import { chargeText, ReportChargesState } from './report_charges_state';
+import { chargeMessage, ReportChargesState } from './report_charges_state';
 
 const TWO_ROWS = [
   { MedicalReportRequestId: 41, MedicalReportId: 1, MedicalReportName: 'STD', MedicalReportFilePath: 'old/std.pdf' },
@@ -49,16 +49,13 @@ function setup({ rows = TWO_ROWS, anonymous = null, bank = () => true, picks, co
 
 describe('the charge field', () => {
   it.each([
-    ['12', '12'],
-    ['12.', '12'],
-    ['25.75', '25'],
-    ['12.345', '12'],
-    ['1a2', '1'],
-    ['abc', ''],
-    ['', ''],
-    ['007', '007'],
-  ])('%j keeps %j: a charge is a whole number', (typed, kept) => {
-    expect(chargeText(typed)).toBe(kept);
+    ['', 'Enter report charges'],
+    ['25.75', 'Enter a whole amount'],
+    ['25,75', 'Enter a whole amount'],
+    ['25', null],
+    ['007', null],
+  ])('%j says %j', (typed, message) => {
+    expect(chargeMessage(typed)).toBe(message);
   });
 });
 
@@ -124,13 +121,26 @@ describe('the rows', () => {
     std.setAmount('0');
     expect(state.canSend).toBe(false);
     std.setAmount('0.00');
-    expect([std.amountText, state.canSend]).toEqual(['0', false]);
+    expect([std.amountText, state.canSend]).toEqual(['0.00', false]);
     std.toggleFree();
     expect([std.amountText, std.charge, state.canSend]).toEqual(['', null, false]);
     await std.file.tap('STD');
     expect([std.file.key, state.canSend, state.showsAnonymity]).toEqual(['reports/std.pdf', true, true]);
     semen.setAmount('');
     expect([semen.fieldMessage, state.canSend]).toEqual(['Enter report charges', false]);
+  });
+
+  it.each(['25.75', '25,75', '25.'])('a charge of %j stays as typed, is refused and is never sent', async (typed) => {
+    const { state, sent } = setup();
+    await state.init();
+    const [std, semen] = state.rows;
+    semen.setAmount('40');
+    std.setAmount(typed);
+    expect([std.amountText, std.charge, std.fieldMessage]).toEqual([typed, null, 'Enter a whole amount']);
+    expect(state.canSend).toBe(false);
+    expect(await state.send()).toBe(false);
+    expect(sent).toEqual([]);
+    expect(() => std.line()).toThrow('Enter a whole amount');
   });
 
   it('"Share free" on and off leaves the field empty and the row without a charge', async () => {
@@ -193,7 +203,7 @@ describe('"Send charges"', () => {
   it('all charged: no consent, "IsAnonymous" false whatever the flag', async () => {
     const { state, calls, sent } = setup({ anonymous: true });
     await state.init();
-    state.rows[0].setAmount('25.75');
+    state.rows[0].setAmount('25');
     state.rows[1].setAmount('40');
     await state.send();
     expect(sent[0].MedicalReportCharges.map((line) => line.Charge)).toEqual([25, 40]);
@@ -250,6 +260,28 @@ describe('"Send charges"', () => {
     refuse = false;
     expect(await state.send()).toBe(true);
     expect(bodies).toHaveLength(2);
+  });
+
+  it.each([
+    ['taken', false],
+    ['refused', true],
+  ])('a sheet left while its charges go stays closed once they are %s', async (_case, refused) => {
+    const call = held<void>();
+    const { state, calls } = setup({
+      submit: () =>
+        call.promise.then(() => {
+          if (refused) throw new Error('Not now.');
+        }),
+    });
+    await state.init();
+    state.rows[0].setAmount('10');
+    state.rows[1].setAmount('20');
+    const sending = state.send();
+    state.leave();
+    call.resolve();
+    await sending;
+    expect(state.status).toBe('closed');
+    expect(calls).not.toContain('closed');
   });
 
   it('takes no second tap while the call runs', async () => {

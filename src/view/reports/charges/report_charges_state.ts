@@ -3,6 +3,7 @@ import type { MedicalReportMessage } from '../../../core/chat/chat_types/medical
 import { errorText } from '../../../core/chat/firebase_chat_core/util';
 import { createLogger } from '../../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../../core/helper/status_moves';
+import { amountFault, amountFieldText, WHOLE_AMOUNT_TEXT, wholeAmount } from '../../../core/money/amount_text';
 import type {
   MedicalReport,
   MedicalReportModel,
@@ -61,9 +62,11 @@ export const REPORT_CHARGES_MOVES: StatusMoves<ReportChargesStatus> = {
   closed: [],
 };
 
-/** The whole-number charge a field's text may hold: its leading digits; a point or anything after is refused. */
-export function chargeText(text: string): string {
-  return /^\d*/.exec(text)?.[0] ?? '';
+/** What a charge field says is wrong: nothing typed, or a decimal separator; null otherwise. */
+export function chargeMessage(text: string): string | null {
+  const fault = amountFault(text);
+  if (fault === 'empty') return 'Enter report charges';
+  return fault === 'notWhole' ? WHOLE_AMOUNT_TEXT : null;
 }
 
 let rowKeys = 0;
@@ -99,13 +102,13 @@ export class ReportChargeRow {
     return this.report.medicalReportName || 'N/A';
   }
 
-  /** The charge held, a whole number; null while the field is empty. */
+  /** The charge held, a whole number; null while the field is empty or holds no whole amount. */
   get charge(): number | null {
-    return this.amountText === '' ? null : Number(this.amountText);
+    return this.amountText.trim() === '' ? null : wholeAmount(this.amountText);
   }
 
   get fieldMessage(): string {
-    return this.touched && this.amountText === '' ? 'Enter report charges' : '';
+    return this.touched ? (chargeMessage(this.amountText) ?? '') : '';
   }
 
   /** A free row goes with its file; a charged one with a whole charge above 0. */
@@ -115,8 +118,9 @@ export class ReportChargeRow {
     return charge !== null && Number.isSafeInteger(charge) && charge > 0;
   }
 
+  /** Keeps the field's text as typed (a decimal separator included, which the row then refuses). */
   setAmount(text: string): void {
-    this.amountText = chargeText(text);
+    this.amountText = amountFieldText(text, this.amountText);
     this.touched = true;
   }
 
@@ -128,11 +132,14 @@ export class ReportChargeRow {
     }
   }
 
+  /** The row on the wire; a charged row that holds no whole charge is never sent (the sheet sends only valid rows). */
   line(): ReportChargeLine {
     const id = this.report.medicalReportId ?? 0;
     const key = this.file.key;
     if (this.shareFree && key !== null) return { MedicalReportId: id, Charge: 0, IsFree: true, DocumentPath: key };
-    return { MedicalReportId: id, Charge: this.charge ?? 0, IsFree: false, DocumentPath: null };
+    const charge = this.charge;
+    if (charge === null) throw new RangeError(WHOLE_AMOUNT_TEXT);
+    return { MedicalReportId: id, Charge: charge, IsFree: false, DocumentPath: null };
   }
 }
 
@@ -255,8 +262,10 @@ export class ReportChargesState {
       }
       return done;
     } finally {
-      runInAction(() => this.moveTo(done ? 'closed' : 'ready'));
-      if (done) this.closeSheet();
+      // The sheet may have been left while the call ran: it is closed already, and stays so.
+      const left = this.status === 'closed';
+      if (!left) runInAction(() => this.moveTo(done ? 'closed' : 'ready'));
+      if (done && !left) this.closeSheet();
     }
   }
 

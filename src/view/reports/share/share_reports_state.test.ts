@@ -178,6 +178,20 @@ describe('answer mode', () => {
     expect(state.status).toBe('closed');
   });
 
+  it('an answer that leaves the screen as it goes (the chat goes back) ends closed, the uploading flag lowered', async () => {
+    const w = world({ reports: { reports: [{ ReportId: 1, Report: 'STD Panel', ReportUrl: STD }] }, requested });
+    const state = new ShareReportsState(w.chat, REQUEST, w.effects);
+    w.chat.reports.shareDonorExistingReports = async () => {
+      state.leave();
+      return true;
+    };
+    await state.init();
+    state.visibleRows[1].toggle();
+    await expect(state.share()).resolves.toBeUndefined();
+    expect(state.status).toBe('closed');
+    expect(w.calls.at(-1)).toEqual(['uploading', false]);
+  });
+
   it('a reload ticks every requested row again', async () => {
     const w = world({ reports: { reports: [{ ReportId: 1, Report: 'STD Panel', ReportUrl: STD }] }, requested });
     const state = new ShareReportsState(w.chat, REQUEST, w.effects);

@@ -364,8 +364,9 @@ export class ShareReportsState {
     } catch (cause) {
       log.debug('the share was not sent', errorText(cause));
     } finally {
-      runInAction(() => this.moveTo(done ? 'closed' : 'ready'));
       this.chat.setAttachmentUploading(false);
+      // An answer's share leaves the screen itself (its `leave` closed this state already).
+      if (this.status !== 'closed') runInAction(() => this.moveTo(done ? 'closed' : 'ready'));
     }
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { baseUrl } from '../end_points';
+import type { ErrorResponse } from '../http_request/api_response';
 import { DeliveryCodeModel, DeliveryVerificationModel } from '../models/chat/delivery_verification_model';
 import { DonorReportModel } from '../models/chat/donor_report_model';
 import { MedicalReportModel } from '../models/chat/medical_report_model';
@@ -58,7 +59,7 @@ const ROWS: Row[] = [
     path: '/get-pending-delivery-verification',
     body: '{"RecipientUserId":9}',
     loader: true,
-    shape: 'DoN',
+    shape: 'DoR',
     data: { Reimbursement: [{ ReimbursementExpenseId: 3 }] },
     check: (r: DeliveryVerificationModel) => {
       expect(r).toBeInstanceOf(DeliveryVerificationModel);
@@ -122,7 +123,7 @@ const ROWS: Row[] = [
     path: '/get-reimbursement-types/12',
     body: undefined,
     loader: true,
-    shape: 'List',
+    shape: 'ListS',
     data: [{ ReimbursementTypeId: 1, ReimbursementTypeName: 'Travel', IsRequested: 1 }, { ReimbursementTypeId: 2 }],
     check: (r: ReimbursementType[]) => {
       expect(r[0]).toBeInstanceOf(ReimbursementType);
@@ -155,7 +156,7 @@ const ROWS: Row[] = [
     path: '/get-reimbursement-request/57',
     body: undefined,
     loader: false,
-    shape: 'DoN',
+    shape: 'DoR',
     data: { RecipientGrandTotal: 120 },
     check: (r: ReimbursementDetailsModel) => {
       expect(r).toBeInstanceOf(ReimbursementDetailsModel);
@@ -189,7 +190,7 @@ const ROWS: Row[] = [
     idempotent: true,
     body: `{"ReimbursementRequestId":3,${ROOM},${MSG}}`,
     loader: true,
-    shape: 'List',
+    shape: 'ListS',
     data: [{ MedicalReport: [] }, { Reimbursement: [{ ReimbursementRequestId: 3 }] }],
     check: (r: DeliveryVerificationModel[]) => {
       expect(r).toHaveLength(2);
@@ -302,7 +303,7 @@ const ROWS: Row[] = [
       path: '/get-medical-report-request',
       body: text,
       loader: true,
-      shape: 'DoN',
+      shape: 'DoR',
       data: { MedicalReport: [{ MedicalReportId: 2 }], TransactionStatus: true },
       check: (r: MedicalReportModel) => {
         expect(r).toBeInstanceOf(MedicalReportModel);
@@ -316,7 +317,7 @@ const ROWS: Row[] = [
     path: '/get-existing-donor-medical-reports',
     body: '{"RecipientUserId":9}',
     loader: false,
-    shape: 'DoN',
+    shape: 'DoR',
     data: { reports: [{ ReportId: 1 }], isAnonymous: false },
     check: (r: DonorReportModel) => {
       expect(r).toBeInstanceOf(DonorReportModel);
@@ -330,7 +331,7 @@ const ROWS: Row[] = [
     path: '/get-medical-report/9',
     body: undefined,
     loader: true,
-    shape: 'DoN',
+    shape: 'DoR',
     data: { newReportsNotShared: [{ MedicalReportId: 4 }] },
     check: (r: DonorReportModel) => expect(r.newReportsNotShared[0].medicalReportId).toBe(4),
   },
@@ -537,11 +538,10 @@ describe('ChatApi', () => {
     await expect(api().getPaymentDetailsById(id)).rejects.toThrow(RangeError);
   });
 
-  it('yields an empty list for reimbursement types under a failing status or an empty list', async () => {
-    for (const answer of [envelopeText(500, 'Down', null), envelopeText(200, 'OK', [])]) {
-      const outcome = await run(() => api().getReimbursementTypes('12'), answer);
-      expect(outcome.result).toEqual([]);
-    }
+  it('yields an empty list for reimbursement types only when the server answered one', async () => {
+    expect((await run(() => api().getReimbursementTypes('12'), envelopeText(200, 'OK', []))).result).toEqual([]);
+    const refused = await run(() => api().getReimbursementTypes('12'), envelopeText(500, 'Down', null));
+    expect((refused.error as ErrorResponse).serverMessage).toBe('Down');
   });
 
   it('fails the whole answer when a report row has a value of the wrong kind', async () => {

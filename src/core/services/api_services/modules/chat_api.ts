@@ -75,7 +75,7 @@ export const CHAT_OPERATIONS = {
     body: RECIPIENT,
     answer: () => new DeliveryVerificationModel(),
     loader: true,
-    shape: 'dataOrNull',
+    shape: 'dataOrNullUnlessRefused',
   },
   sendRequestForVerification: {
     verb: post,
@@ -125,7 +125,7 @@ export const CHAT_OPERATIONS = {
     path: (partnerId: string) => `chat/get-reimbursement-types/${encodePathId(partnerId)}`,
     answer: () => new ReimbursementType(),
     loader: true,
-    shape: 'list',
+    shape: 'listOnSuccess',
   },
   paymentRequest: {
     verb: post,
@@ -144,7 +144,7 @@ export const CHAT_OPERATIONS = {
     },
     answer: () => new ReimbursementDetailsModel(),
     loader: false,
-    shape: 'dataOrNull',
+    shape: 'dataOrNullUnlessRefused',
   },
   addPayment: {
     verb: post,
@@ -161,7 +161,7 @@ export const CHAT_OPERATIONS = {
     body: REIMBURSEMENT_VERIFICATION_REQUEST,
     answer: () => new DeliveryVerificationModel(),
     loader: true,
-    shape: 'list',
+    shape: 'listOnSuccess',
   },
   verifyReimbursementVerification: {
     verb: post,
@@ -210,7 +210,7 @@ export const CHAT_OPERATIONS = {
     body: REQUESTED_REPORT,
     answer: () => new MedicalReportModel(),
     loader: true,
-    shape: 'dataOrNull',
+    shape: 'dataOrNullUnlessRefused',
   },
   getExistingDonorMedicalReports: {
     verb: post,
@@ -218,7 +218,7 @@ export const CHAT_OPERATIONS = {
     body: RECIPIENT,
     answer: () => new DonorReportModel(),
     loader: false,
-    shape: 'dataOrNull',
+    shape: 'dataOrNullUnlessRefused',
   },
   /** The donor's reports as seen in a conversation with the given partner (a user id as text). */
   getMedicalReportRequest: {
@@ -226,7 +226,7 @@ export const CHAT_OPERATIONS = {
     path: (partnerId: string) => `chat/get-medical-report/${encodePathId(partnerId)}`,
     answer: () => new DonorReportModel(),
     loader: true,
-    shape: 'dataOrNull',
+    shape: 'dataOrNullUnlessRefused',
   },
   shareReportSelf: {
     verb: post,

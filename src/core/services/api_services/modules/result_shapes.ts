@@ -28,6 +28,11 @@ export interface ShapeResults<M extends Decodable> {
   /** The data only with a status below 400; null otherwise (a failed upload is nothing to keep). */
   dataOnSuccessOrNull: M | null;
   /**
+   * The data with a status below 400, null when such an answer holds none; the server's message is raised
+   * otherwise, so a refusal is never taken for "nothing there".
+   */
+  dataOrNullUnlessRefused: M | null;
+  /**
    * The data only with a status below 400; otherwise the message text itself is raised, not an
    * `ErrorResponse`, "Something went wrong." when the server gave none.
    */
@@ -71,6 +76,10 @@ const JUDGES = {
     dataOr(envelope, false, () => new ErrorResponse(envelope.message)),
   dataOrNull: (envelope: APIResponse<Decodable>) => envelope.data ?? null,
   dataOnSuccessOrNull: (envelope: APIResponse<Decodable>) => (isSuccess(envelope) ? (envelope.data ?? null) : null),
+  dataOrNullUnlessRefused: (envelope: APIResponse<Decodable>) => {
+    if (isSuccess(envelope)) return envelope.data ?? null;
+    throw new ErrorResponse(envelope.message);
+  },
   dataOrMessage: (envelope: APIResponse<Decodable>) =>
     dataOr(envelope, true, () => envelope.message ?? 'Something went wrong.'),
   dataOrMessageAnyStatus: (envelope: APIResponse<Decodable>) =>

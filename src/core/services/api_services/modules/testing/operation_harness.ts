@@ -101,11 +101,13 @@ export async function run<R>(call: () => Promise<R>, answer: string, httpStatus 
 }
 
 /**
- * The result shapes, written short: `envelope` (Env), `dataOrNull` (DoN), `dataOnSuccessOrNull` (DoS), `dataAnyStatus` (DoE), `data` (DiS),
+ * The result shapes, written short: `envelope` (Env), `dataOrNull` (DoN), `dataOnSuccessOrNull` (DoS),
+ * `dataOrNullUnlessRefused` (DoR), `dataAnyStatus` (DoE), `data` (DiS),
  * `dataOrMessage` (Msg), `dataOrMessageAnyStatus` (MsgAny), `list` (List), `listOnSuccess` (ListS), `done` (ToE), `status200` (S200).
  * What each does is spelled out again below, apart from the code that does it.
  */
-export type Shape = 'Env' | 'DoN' | 'DoS' | 'DoE' | 'DiS' | 'Msg' | 'MsgAny' | 'List' | 'ListS' | 'ToE' | 'S200';
+export type Shape =
+  'Env' | 'DoN' | 'DoS' | 'DoR' | 'DoE' | 'DiS' | 'Msg' | 'MsgAny' | 'List' | 'ListS' | 'ToE' | 'S200';
 
 type Expect = 'envelope' | 'data' | 'null' | 'error' | 'message' | 'list' | 'empty' | true | false;
 
@@ -124,6 +126,7 @@ const EXPECTED: Record<Shape, Expect[]> = {
   Env: ['envelope', 'error', 'error', 'envelope', 'error'],
   DoN: ['data', 'null', 'data', 'data', 'data'],
   DoS: ['data', 'null', 'null', 'data', 'null'],
+  DoR: ['data', 'error', 'error', 'data', 'error'],
   DoE: ['data', 'error', 'data', 'data', 'data'],
   DiS: ['data', 'error', 'error', 'data', 'error'],
   Msg: ['data', 'message', 'message', 'data', 'message'],
