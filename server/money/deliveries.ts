@@ -53,8 +53,17 @@ export function deliveryById(db: Db, id: number): DeliveryRow | undefined {
     | undefined;
 }
 
+/**
+ * A delivery's step. A verified one marks its expense delivered, whichever road verified it (the recipient's answer,
+ * the delivery code, the operator's release): the pair's verified deliveries are read from that mark.
+ */
 export function setDeliveryStatus(db: Db, id: number, status: DeliveryStatus): void {
   db.prepare('UPDATE deliveries SET status = ?, updated_at = ? WHERE id = ?').run(status, nowIso(), id);
+  if (status !== 'verified') return;
+  const delivery = deliveryById(db, id);
+  if (delivery === undefined) return;
+  const expenses = delivery.request_kind === 'reimbursement' ? 'reimbursement_expenses' : 'medical_report_expenses';
+  db.prepare(`UPDATE ${expenses} SET is_delivery_verified = 1 WHERE id = ?`).run(delivery.expense_id);
 }
 
 /** One expense's row of its request's price: what releasing or refunding it moves. */

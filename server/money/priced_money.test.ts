@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hasVerifiedDelivery } from '../routes/delivery_rule';
 import { call } from '../routes/profile_testing';
 import { NO_PAYOUT_ACCOUNT_MESSAGE } from './chat_routes';
 import { CHARGES_FROZEN_MESSAGE, NO_BANK_ACCOUNT_MESSAGE } from './report_charge_routes';
@@ -175,6 +176,15 @@ describe('a release books what each side was shown', () => {
       expect(ledger['donor_payable:usd'], JSON.stringify(early)).toBe(Math.round(shown * 100));
       expect(ledger['held:usd'], JSON.stringify(early)).toBeUndefined();
     }
+  });
+});
+
+describe('a verified reimbursement', () => {
+  it("is the pair's verified delivery, which lets them review each other", async () => {
+    const id = await paid([[3, 40]]);
+    expect(hasVerifiedDelivery(w.app.db, w.recipient.id, w.donor.id)).toBe(false);
+    await verifyAll(id);
+    expect(hasVerifiedDelivery(w.app.db, w.recipient.id, w.donor.id)).toBe(true);
   });
 });
 
