@@ -29,6 +29,7 @@ import {
   type PricedRequest,
   pricedRequest,
   requestRow,
+  requirePayoutAccount,
   sideCosts,
 } from './requests';
 import { writeRoomMessage } from './room_writer';
@@ -42,6 +43,7 @@ export { UNKNOWN_REPORT_MESSAGE };
 export const UNKNOWN_TYPE_MESSAGE = 'Unknown expense type.';
 export const TYPE_NOT_OFFERED_MESSAGE = 'This expense type cannot be requested in this conversation.';
 export const UNNAMED_EXPENSE_MESSAGE = 'Please name the other expense.';
+export const NO_PAYOUT_ACCOUNT_MESSAGE = 'Please add a bank account to receive reimbursements.';
 
 const pricing = () => readPricingSettings(process.env);
 
@@ -95,6 +97,7 @@ export function openReimbursement(db: Db, call: StepCall) {
   requirePairRoom(db, body.RoomId, pair);
   requireOpener('reimbursement', pair, call.userId);
   const lines = expenseLines(db, pair, body.Reimbursement);
+  requirePayoutAccount(db, pair.donor.id, NO_PAYOUT_ACCOUNT_MESSAGE);
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO reimbursement_requests (room_id, donor_user_id, recipient_user_id, requested_by, request_for,
@@ -146,7 +149,7 @@ export function payReimbursement(db: Db, call: StepCall) {
   const priced = pricedRequest(db, 'reimbursement', row, pricing());
   requireSucceededIntent(db, call.userId, body.PaymentIntentId, 'reimbursement', row, priced.price);
   const early = body.ReimbursementPayCharge.map((c) => ({ id: c.ReimbursementExpenseId, early: c.IsEarlyRelease }));
-  const released = recordPayment(db, 'reimbursement', row, priced, early);
+  const released = recordPayment(db, 'reimbursement', row, priced, early, pricing());
   const expenses = expenseRows(db, row.id, priced, released);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,

@@ -1,8 +1,8 @@
 import type { DeliveryStatus } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
-import { balancesOf, postMovement, type RequestKind } from './ledger';
+import { balancesOf, type Entry, postMovement, type RequestKind } from './ledger';
 import { type Money, money } from './money';
-import type { PricingSettings } from './pricing';
+import type { PricedRow, PricingSettings } from './pricing';
 import { type MoneyRequestRow, pricedRequest, requestRow, TABLE_OF } from './requests';
 
 /**
@@ -53,43 +53,65 @@ export function deliveryById(db: Db, id: number): DeliveryRow | undefined {
     | undefined;
 }
 
+/**
+ * A delivery's step. A verified one marks its expense delivered, whichever road verified it (the recipient's answer,
+ * the delivery code, the operator's release): the pair's verified deliveries are read from that mark.
+ */
 export function setDeliveryStatus(db: Db, id: number, status: DeliveryStatus): void {
   db.prepare('UPDATE deliveries SET status = ?, updated_at = ? WHERE id = ?').run(status, nowIso(), id);
+  if (status !== 'verified') return;
+  const delivery = deliveryById(db, id);
+  if (delivery === undefined) return;
+  const expenses = delivery.request_kind === 'reimbursement' ? 'reimbursement_expenses' : 'medical_report_expenses';
+  db.prepare(`UPDATE ${expenses} SET is_delivery_verified = 1 WHERE id = ?`).run(delivery.expense_id);
+}
+
+/** One expense's row of its request's price: what releasing or refunding it moves. */
+function rowOf(db: Db, delivery: DeliveryRow, settings: PricingSettings): PricedRow | undefined {
+  const row = requestRow(db, delivery.request_kind, delivery.request_id) as MoneyRequestRow;
+  const { price, expenseIds } = pricedRequest(db, delivery.request_kind, row, settings);
+  const index = expenseIds.indexOf(delivery.expense_id);
+  return index < 0 ? undefined : price.rows[index];
 }
 
 /**
- * What the payment holds for one expense: its row of the recipient's figures with its share of the service fee,
- * never more than the request still holds. The figures come from the request's own priced rows.
+ * What the payment holds for one expense: its row's share of the recipient's subtotal and of the service fee, as
+ * the request was priced when it was paid, never more than the request still holds.
  */
 export function heldForDelivery(db: Db, delivery: DeliveryRow, settings: PricingSettings): { part: Money; fee: Money } {
-  const row = requestRow(db, delivery.request_kind, delivery.request_id) as MoneyRequestRow;
-  const { price, expenseIds } = pricedRequest(db, delivery.request_kind, row, settings);
-  const currency = price.recipientTotal.currency;
-  const index = expenseIds.indexOf(delivery.expense_id);
-  const line = index < 0 ? 0 : price.rows[index].recipient.minor;
-  const subtotal = price.recipientSubtotal.minor;
-  const feeShare = subtotal === 0 ? 0 : Math.round((price.recipientFee.minor * line) / subtotal);
+  const row = rowOf(db, delivery, settings);
   const held = balancesOf(db, delivery.request_kind, delivery.request_id).held;
-  const part = Math.min(line, held);
-  // The last delivery still open takes what is left of the fee, so no rounding cent stays held for ever.
-  const others = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM deliveries WHERE request_kind = ? AND request_id = ? AND id <> ?
-          AND status NOT IN (${SETTLED.map(() => '?').join(', ')})`,
-    )
-    .get(delivery.request_kind, delivery.request_id, delivery.id, ...SETTLED) as { n: number };
-  const fee = others.n === 0 ? held - part : Math.min(feeShare, held - part);
+  const currency = row?.share.recipient.currency ?? 'usd';
+  const part = Math.min(row?.share.recipient.minor ?? 0, held);
+  const fee = Math.min(row?.share.recipientFee.minor ?? 0, held - part);
   return { part: money(part, currency), fee: money(fee, currency) };
 }
 
-/** The money held for a delivery goes to the donor (and the fee to the platform). */
+/**
+ * The money held for a delivery goes to the donor as the price showed it: the recipient's service fee and the
+ * donor's fee to the platform, the donor's part net of the donor's fee in the donor's currency. Between two
+ * currencies the exchange takes the recipient's part in and pays the donor's row out, so each currency balances.
+ */
 export function releaseDelivery(db: Db, delivery: DeliveryRow, settings: PricingSettings): void {
+  const row = rowOf(db, delivery, settings);
   const { part, fee } = heldForDelivery(db, delivery, settings);
-  postMovement(db, delivery.request_kind, delivery.request_id, 'release', [
+  if (row === undefined) return;
+  const donorFee = row.share.donorFee;
+  const entries: Entry[] = [
     { account: 'held', amount: money(-(part.minor + fee.minor), part.currency) },
-    { account: 'donor_payable', amount: part },
     { account: 'platform_fees', amount: fee },
-  ]);
+    { account: 'platform_fees', amount: donorFee },
+  ];
+  if (part.currency === row.donor.currency) {
+    entries.push({ account: 'donor_payable', amount: money(part.minor - donorFee.minor, part.currency) });
+  } else {
+    entries.push(
+      { account: 'exchange', amount: part },
+      { account: 'exchange', amount: money(-row.donor.minor, row.donor.currency) },
+      { account: 'donor_payable', amount: money(row.donor.minor - donorFee.minor, row.donor.currency) },
+    );
+  }
+  postMovement(db, delivery.request_kind, delivery.request_id, 'release', entries);
 }
 
 /** The money held for a delivery goes back to the payer: at most what was paid for that expense. */

@@ -18,6 +18,7 @@ import {
   CARD,
   createIntent,
   expenseIds,
+  giveBankAccount,
   type IntentAnswer,
   lastRequestId,
   type MoneyWorld,
@@ -280,6 +281,7 @@ describe('idempotency keys', () => {
     // keys are the user's own: another donor's same key is another action
     const other = { ...w, donor: donor(w.app) };
     openRoom(w.app, w.roomId, other.donor, w.recipient);
+    giveBankAccount(w.app.db, other.donor.id);
     expect((await requestReimbursement(other, [10], other.donor, key)).status).toBe(200);
   });
 

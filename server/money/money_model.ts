@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { call, donor, type Person, recipient } from '../routes/profile_testing';
-import { balancesOf } from './ledger';
+import { CODE_MAX_TRIES as MAX_CODE_TRIES } from './delivery_code';
+import { balancesOf, paidToDonor } from './ledger';
 import { MAX_TRIES } from './payment_provider';
+import { DEFAULT_CURRENCY_RATES, DEFAULT_RECIPIENT_FEE_PERCENT, readPricingSettings } from './pricing';
 import {
   CARD,
   giveBankAccount,
@@ -20,9 +22,14 @@ import {
  * delivery verification, verified and rejected rows, refunds, clarifications and the operator's settlements,
  * the recipient's requests for reports (existing ones only once each, of kinds the donor holds), requests of new
  * reports taken along their road (charges, payment, share, verification, re-share, refund and its settlement),
- * retries under the same key, double submissions and steps by the wrong side or out of order. After every step it checks that
- * each request's paid amount is held + released + refunded, that no payment stands without its succeeded intent,
- * that the ledger balances, and that a refused step changed nothing.
+ * retries under the same key, double submissions and steps by the wrong side or out of order, the delivery-code road
+ * (ask, answer, read, enter, wrong tries, a spent code, a "No" and its refund), charges changed after the payer
+ * started to pay, and the operator's change of the service fee and the currency rates, with the recipient in one of
+ * three currencies. After every step it checks that each request's paid amount is held + released + refunded, that
+ * what the donor was shown is what the ledger pays the donor, to the cent, that no payment stands without its
+ * succeeded intent and every succeeded intent is captured or still recordable at its price, that each movement
+ * balances in each currency, and that a refused step changed nothing; at the end of a sequence every succeeded
+ * intent left is recorded, and then captured.
  */
 
 export interface ModelCounts {
@@ -40,12 +47,17 @@ interface ModelIntent {
   requestIndex: number;
   status: IntentStatus;
   tries: number;
+  /** the request as priced when the intent was made */
+  price: ModelPrice;
 }
 
 interface ModelRequest {
   id: number;
-  /** what the recipient pays, in cents: the rows plus the 5 % service fee */
-  total: number;
+  /** the rows: listed type (0 for one the donor named) and whole amount in the donor's currency */
+  typeIds: number[];
+  amounts: number[];
+  /** the price the request was paid at, once paid */
+  price: ModelPrice | null;
   rows: number;
   paid: boolean;
   /** each row's delivery once paid: released early, held, asked, verified, rejected, in a refund, refunded */
@@ -74,6 +86,70 @@ interface Model {
   /** the recipient's requests for reports, and the donor's share messages written so far */
   reportRequests: ModelReportRequest[];
   shares: number;
+  /** the pricing settings in force, and the recipient's currency (the donor's is usd) */
+  settings: ModelSettings;
+  currency: string;
+  /** the delivery-code road's delivery requests written in the room */
+  deliveryRequests: number;
+  /** report requests whose card went through and whose payment the app has not recorded yet */
+  reportsToRecord: { id: number; intentId: string; amount: number; road: { status: string; paid: number } }[];
+}
+
+interface ModelSettings {
+  feePercent: string;
+  rates: string;
+}
+
+/**
+ * A request's figures worked out from its rows, apart from the server: cents of the donor's currency (usd) and of
+ * the recipient's. Each row's share is its step of the running totals, rounded half up, so the rows add up.
+ */
+interface ModelPrice {
+  recipientTotal: number;
+  donorTotal: number;
+  /** per row: what the donor gets for it once released, net of its part of the donor's fee */
+  donorNet: number[];
+}
+
+const halfUp = (n: bigint, d: bigint): bigint => (n * 2n + d) / (d * 2n);
+const FEE_TYPES = new Set([1, 2]);
+
+function modelPrice(typeIds: readonly (number | null)[], amounts: readonly number[], m: Model): ModelPrice {
+  const settings = readPricingSettings({
+    VEMORA_SERVICE_FEE: m.settings.feePercent,
+    VEMORA_CURRENCY_RATES: m.settings.rates,
+  });
+  const rate = m.currency === 'usd' ? 1_000_000n : (settings.rates.get(`usd:${m.currency}`) as bigint);
+  const cents = amounts.map((a) => BigInt(a) * 100n);
+  const all = cents.reduce((a, b) => a + b, 0n);
+  const subtotal = halfUp(all * rate, 1_000_000n);
+  const fee = halfUp(all * rate * settings.recipientFeePpm, 1_000_000n * 1_000_000n);
+  const donorFee = (base: bigint) => halfUp(base * 3n, 100n);
+  let base = 0n;
+  const donorNet = cents.map((c, i) => {
+    const before = donorFee(base);
+    if (FEE_TYPES.has(typeIds[i] ?? -1)) base += c;
+    return Number(c - (donorFee(base) - before));
+  });
+  return { recipientTotal: Number(subtotal + fee), donorTotal: Number(all - donorFee(base)), donorNet };
+}
+
+/** The settings an operator may switch between; each keeps a rate from usd to every model currency. */
+const SETTINGS_CHOICES: readonly ModelSettings[] = [
+  { feePercent: DEFAULT_RECIPIENT_FEE_PERCENT, rates: DEFAULT_CURRENCY_RATES },
+  { feePercent: '12.5', rates: DEFAULT_CURRENCY_RATES },
+  { feePercent: '0', rates: 'usd:gbp=0.5,usd:eur=1.333333' },
+  { feePercent: '2.75', rates: 'usd:gbp=0.81234,usd:eur=0.9' },
+];
+const MODEL_CURRENCIES = [
+  ['USD', '$'],
+  ['GBP', '£'],
+  ['EUR', '€'],
+] as const;
+
+function applySettings(settings: ModelSettings): void {
+  process.env.VEMORA_SERVICE_FEE = settings.feePercent;
+  process.env.VEMORA_CURRENCY_RATES = settings.rates;
 }
 
 interface ModelReportRequest {
@@ -96,48 +172,54 @@ interface Real extends MoneyWorld {
 
 type Cmd = fc.AsyncCommand<Model, Real>;
 
-function pairScope(r: Real): string {
+/**
+ * Everything of the pair a money step may write: their requests and rows, the ledger, the deliveries with their
+ * rejections, refunds and codes, the room's delivery requests, the answers kept under their keys (but the key of
+ * the step looked at, whose refusal is kept as its answer), the room and its messages, and the intents.
+ */
+function pairScope(r: Real, exceptKey: string | null = null): string {
   const db = r.app.db;
-  const ids = (
-    db.prepare('SELECT id FROM reimbursement_requests WHERE donor_user_id = ?').all(r.donor.id) as {
-      id: number;
-    }[]
-  ).map((row) => row.id);
-  const list = ids.join(',') || '-1';
+  const idsOf = (table: string) =>
+    (db.prepare(`SELECT id FROM ${table} WHERE donor_user_id = ?`).all(r.donor.id) as { id: number }[])
+      .map((row) => row.id)
+      .join(',') || '-1';
+  const [money, reports] = [idsOf('reimbursement_requests'), idsOf('medical_report_requests')];
+  const ofRequests = `((request_kind = 'reimbursement' AND request_id IN (${money}))
+      OR (request_kind = 'report' AND request_id IN (${reports})))`;
+  const deliveries = `SELECT id FROM deliveries WHERE ${ofRequests}`;
+  const room = `SELECT id FROM delivery_requests WHERE room_id = ?`;
   return JSON.stringify([
-    db.prepare(`SELECT * FROM reimbursement_requests WHERE id IN (${list})`).all(),
-    db.prepare(`SELECT * FROM reimbursement_expenses WHERE request_id IN (${list}) ORDER BY id`).all(),
-    db.prepare(`SELECT * FROM ledger_entries WHERE request_kind = 'reimbursement' AND request_id IN (${list})`).all(),
-    db.prepare(`SELECT * FROM deliveries WHERE request_kind = 'reimbursement' AND request_id IN (${list})`).all(),
+    db.prepare(`SELECT * FROM reimbursement_requests WHERE id IN (${money})`).all(),
+    db.prepare(`SELECT * FROM reimbursement_expenses WHERE request_id IN (${money}) ORDER BY id`).all(),
+    db.prepare(`SELECT * FROM medical_report_requests WHERE id IN (${reports}) ORDER BY id`).all(),
+    db.prepare(`SELECT * FROM medical_report_expenses WHERE request_id IN (${reports}) ORDER BY id`).all(),
+    db.prepare(`SELECT * FROM ledger_entries WHERE ${ofRequests} ORDER BY id`).all(),
+    db.prepare(`SELECT * FROM deliveries WHERE ${ofRequests} ORDER BY id`).all(),
+    db.prepare(`SELECT * FROM refunds WHERE delivery_id IN (${deliveries}) ORDER BY id`).all(),
+    db.prepare(`SELECT * FROM delivery_rejections WHERE delivery_id IN (${deliveries}) ORDER BY id`).all(),
+    db.prepare(`SELECT * FROM delivery_requests WHERE room_id = ? ORDER BY id`).all(r.roomId),
+    db.prepare(`SELECT * FROM delivery_request_items WHERE delivery_request_id IN (${room})`).all(r.roomId),
+    db.prepare(`SELECT * FROM delivery_codes WHERE delivery_request_id IN (${room})`).all(r.roomId),
     db
-      .prepare(
-        `SELECT * FROM refunds WHERE delivery_id IN (SELECT id FROM deliveries WHERE request_kind = 'reimbursement' AND request_id IN (${list}))`,
-      )
-      .all(),
+      .prepare('SELECT * FROM idempotent_answers WHERE user_id IN (?, ?) AND idempotency_key IS NOT ? ORDER BY rowid')
+      .all(r.donor.id, r.recipient.id, exceptKey),
     db
       .prepare("SELECT * FROM documents WHERE collection LIKE 'rooms%' AND (collection = ? OR id = ?)")
       .all(`rooms/${r.roomId}/messages`, r.roomId),
-    db.prepare('SELECT id, status, card_last4 FROM payment_intents WHERE user_id = ? ORDER BY id').all(r.recipient.id),
-    db.prepare('SELECT * FROM medical_report_requests WHERE donor_user_id = ? ORDER BY id').all(r.donor.id),
+    db
+      .prepare('SELECT id, status, card_last4, amount, price FROM payment_intents WHERE user_id = ? ORDER BY id')
+      .all(r.recipient.id),
   ]);
 }
 
 function checkInvariants(m: Model, r: Real): void {
   const db = r.app.db;
   for (const request of m.requests) {
-    const b = db
-      .prepare(
-        `SELECT COALESCE(-SUM(CASE account WHEN 'payer_card' THEN amount END), 0) AS paid,
-                COALESCE(SUM(CASE account WHEN 'held' THEN amount END), 0) AS held,
-                COALESCE(SUM(CASE WHEN account IN ('donor_payable', 'platform_fees') THEN amount END), 0) AS released,
-                COALESCE(SUM(CASE account WHEN 'payer_refund' THEN amount END), 0) AS refunded
-           FROM ledger_entries WHERE request_kind = 'reimbursement' AND request_id = ?`,
-      )
-      .get(request.id) as { paid: number; held: number; released: number; refunded: number };
+    const b = balancesOf(db, 'reimbursement', request.id);
     if (b.paid !== b.held + b.released + b.refunded)
       throw new Error(`paid ≠ held + released + refunded: ${JSON.stringify(b)}`);
     if (b.held < 0) throw new Error('held went below zero');
-    if (b.paid !== (request.paid ? request.total : 0))
+    if (b.paid !== (request.price?.recipientTotal ?? 0))
       throw new Error(`request ${request.id} paid ${b.paid}, model ${request.paid}`);
     const status = (
       db.prepare('SELECT status FROM reimbursement_requests WHERE id = ?').get(request.id) as { status: string }
@@ -155,19 +237,67 @@ function checkInvariants(m: Model, r: Real): void {
         )
         .get(request.id, b.paid) as { n: number };
       if (intent.n !== 1) throw new Error(`request ${request.id} is paid without exactly one succeeded intent`);
+      checkDonorPaid(r, request);
     }
     r.counts.checks += 4;
   }
   const unbalanced = db
-    .prepare('SELECT movement_id FROM ledger_entries GROUP BY movement_id HAVING SUM(amount) <> 0 LIMIT 1')
+    .prepare('SELECT movement_id FROM ledger_entries GROUP BY movement_id, currency HAVING SUM(amount) <> 0 LIMIT 1')
     .get();
-  if (unbalanced !== undefined) throw new Error('a movement does not balance');
+  if (unbalanced !== undefined) throw new Error('a movement does not balance in one of its currencies');
   for (const intent of m.intents) {
     const row = db.prepare('SELECT status FROM payment_intents WHERE id = ?').get(intent.id) as { status: string };
     if (row.status !== intent.status) throw new Error(`intent ${intent.id} is ${row.status}, model ${intent.status}`);
   }
-  r.counts.checks += 2;
+  checkSucceededIntents(r);
+  r.counts.checks += 3;
   checkReportShares(m, r);
+}
+
+/**
+ * What the donor was shown is what the ledger pays the donor, to the cent: each released row its amount net of
+ * its part of the donor's fee, in the donor's currency, and the rows together the donor's total.
+ */
+function checkDonorPaid(r: Real, request: ModelRequest): void {
+  const price = request.price as ModelPrice;
+  const rowsTotal = price.donorNet.reduce((a, b) => a + b, 0);
+  if (rowsTotal !== price.donorTotal)
+    throw new Error(`the donor's rows add to ${rowsTotal}, shown ${price.donorTotal}`);
+  const released = request.rows_.reduce(
+    (total, state, i) => total + (state === 'early' || state === 'verified' ? price.donorNet[i] : 0),
+    0,
+  );
+  const paid = paidToDonor(r.app.db, 'reimbursement', request.id, 'usd');
+  if (paid !== released) throw new Error(`request ${request.id} paid the donor ${paid}, shown ${released}`);
+  r.counts.checks += 2;
+}
+
+/**
+ * Every succeeded intent is captured (its request's capture is its amount), or its request still waits for that
+ * very payment, at the price the intent keeps; none is left that nothing could record.
+ */
+function checkSucceededIntents(r: Real): void {
+  const db = r.app.db;
+  const intents = db
+    .prepare(
+      `SELECT id, request_type, request_id, amount, price FROM payment_intents WHERE user_id = ? AND status = 'succeeded'`,
+    )
+    .all(r.recipient.id) as { id: string; request_type: number; request_id: number; amount: number; price: string }[];
+  for (const intent of intents) {
+    const kind = intent.request_type === 1 ? 'reimbursement' : 'report';
+    const paid = balancesOf(db, kind, intent.request_id).paid;
+    const kept = (JSON.parse(intent.price) as { price: { recipientTotal: { minor: number } } }).price;
+    if (kept.recipientTotal.minor !== intent.amount) throw new Error(`intent ${intent.id} keeps another price`);
+    if (paid === intent.amount) continue;
+    const table = kind === 'reimbursement' ? 'reimbursement_requests' : 'medical_report_requests';
+    const { status } = db.prepare(`SELECT status FROM ${table} WHERE id = ?`).get(intent.request_id) as {
+      status: string;
+    };
+    if (paid !== 0 || status !== (kind === 'reimbursement' ? 'requested' : 'charged')) {
+      throw new Error(`intent ${intent.id} succeeded but is neither captured nor recordable (${status}, ${paid})`);
+    }
+  }
+  r.counts.checks += 1;
 }
 
 /**
@@ -247,13 +377,15 @@ function checkReportShares(m: Model, r: Real): void {
 /** Runs one REST step; a refusal must leave the pair's money exactly as it was. */
 async function step(m: Model, r: Real, run: () => Promise<number>, expected: number): Promise<void> {
   const before = pairScope(r);
+  const lastKey = m.last?.key ?? null;
   const status = await run();
   r.counts.steps += 1;
   if (status !== expected) throw new Error(`answered ${status}, expected ${expected}`);
   if (status !== 200) {
     r.counts.refusals += 1;
-    // a refused card try is counted on its intent, nothing else moves
-    if (pairScope(r) !== before) throw new Error('a refused step changed something');
+    // a refused step is kept as the answer to its own key, and nothing else moves
+    const ownKey = m.last !== null && m.last.key !== lastKey ? m.last.key : null;
+    if (pairScope(r, ownKey) !== before) throw new Error('a refused step changed something');
   }
   checkInvariants(m, r);
 }
@@ -308,8 +440,8 @@ const requestCmd = (amounts: number[], byRecipient: boolean, kind: RowKind = 'li
           id: number;
         }
       ).id;
-      const sum = amounts.reduce((a, b) => a + b, 0);
-      m.requests.push({ id, total: sum * 105, rows: amounts.length, paid: false, rows_: [] });
+      const typeIds = amounts.map((_, i) => (kind === 'named' && i === 0 ? 0 : OFFERED_TYPES[i % 3]));
+      m.requests.push({ id, typeIds, amounts, price: null, rows: amounts.length, paid: false, rows_: [] });
       checkInvariants(m, r);
     }
   },
@@ -329,8 +461,19 @@ const readCmd = (pick: number, reader: 'donor' | 'recipient' | 'stranger'): Cmd 
       if (answer.status !== 404) throw new Error(`a stranger read a request: ${answer.status}`);
       return;
     }
-    const data = answer.body.data as { RecipientGrandTotal: number; TransactionStatus: boolean };
-    if (Math.round(data.RecipientGrandTotal * 100) !== request.total) throw new Error('details priced off the request');
+    const data = answer.body.data as {
+      RecipientGrandTotal: number;
+      DonorGrandTotal: number;
+      TransactionStatus: boolean;
+    };
+    // once paid, the figures are those the card paid; before, today's
+    const index = m.requests.indexOf(request);
+    const card = m.intents.find((i) => i.requestIndex === index && i.status === 'succeeded');
+    const price = request.price ?? card?.price ?? modelPrice(request.typeIds, request.amounts, m);
+    if (Math.round(data.RecipientGrandTotal * 100) !== price.recipientTotal)
+      throw new Error('details priced off the request');
+    if (Math.round(data.DonorGrandTotal * 100) !== price.donorTotal)
+      throw new Error('details show the donor another total');
     if (data.TransactionStatus !== request.paid) throw new Error(`details say paid ${data.TransactionStatus}`);
     r.counts.checks += 2;
   },
@@ -395,6 +538,7 @@ const intentCmd = (pick: number, byDonor: boolean): Cmd => ({
             requestIndex: index,
             status: 'requires_payment_method',
             tries: 0,
+            price: modelPrice(request.typeIds, request.amounts, m),
           };
           m.intents.push(made);
           if (m.last !== null) m.last.intent = made;
@@ -403,7 +547,10 @@ const intentCmd = (pick: number, byDonor: boolean): Cmd => ({
       },
       expected,
     );
-    if (data !== null && (data as { amount: number }).amount !== request.total)
+    if (
+      data !== null &&
+      (data as { amount: number }).amount !== modelPrice(request.typeIds, request.amounts, m).recipientTotal
+    )
       throw new Error('intent priced off the request');
   },
   toString: () => `intent ${pick}${byDonor ? ' by the donor' : ''}`,
@@ -494,6 +641,7 @@ const payCmd = (reqPick: number, intentPick: number, early: boolean[], byDonor: 
         );
         if (answer.status === 200) {
           request.paid = true;
+          request.price = intent.price;
           request.rows_ = ids.map((_, i) => ((early[i] ?? false) ? 'early' : 'held'));
         }
         return answer.status;
@@ -910,7 +1058,14 @@ const ROAD_KINDS = [2, 5, 1];
  * charges, the recipient's card payment (some reports released at once), the donor's share, and each held report
  * answered: verified, rejected and re-shared then verified, or rejected, refunded, clarified and settled.
  */
-const reportRoadCmd = (charges: number[], early: boolean[], answers: ReportAnswer[], own: boolean): Cmd => ({
+const reportRoadCmd = (
+  charges: number[],
+  early: boolean[],
+  answers: ReportAnswer[],
+  own: boolean,
+  reprice: boolean,
+  settings: number | null,
+): Cmd => ({
   check: () => true,
   run: async (m, r) => {
     const post = async (path: string, who: Person, body: Record<string, unknown>) =>
@@ -985,10 +1140,24 @@ const reportRoadCmd = (charges: number[], early: boolean[], answers: ReportAnswe
       RequestType: 2,
     });
     const intent = made.body.data as { paymentIntentId: string; clientSecret: string; amount: number };
-    const total = charges.reduce((a, b) => a + b, 0) * 105;
+    const total = modelPrice(
+      charges.map(() => null),
+      charges,
+      m,
+    ).recipientTotal;
     if (intent.amount !== total) throw new Error(`report intent of ${intent.amount}, model ${total}`);
+    // once the recipient has started to pay, the charges stay: re-priced, or turned free
+    const repriced = { ...chargeBody, MedicalReportCharges: rows.map((row) => ({ ...row, Charge: row.Charge + 84 })) };
+    const turnedFree = { ...chargeBody, MedicalReportCharges: rows.map((row) => ({ ...row, IsFree: true })) };
+    await step(m, r, () => post('/charge/add', r.donor, repriced), 409);
     await step(m, r, () => post('/charge/pay', r.recipient, payBody(intent.paymentIntentId)), 402);
     await provider(r, intent.paymentIntentId, 'confirm', { client_secret: intent.clientSecret, card: CARD.good });
+    await step(m, r, () => post('/charge/add', r.donor, reprice ? repriced : turnedFree), 409);
+    if (settings !== null) {
+      // the operator changes the fee or the rates between the card and the record
+      m.settings = SETTINGS_CHOICES[settings % SETTINGS_CHOICES.length];
+      applySettings(m.settings);
+    }
     await step(
       m,
       r,
@@ -1146,7 +1315,242 @@ const reportRoadCmd = (charges: number[], early: boolean[], answers: ReportAnswe
     }
   },
   toString: () =>
-    `report road ${JSON.stringify(charges)} early ${JSON.stringify(early)} ${JSON.stringify(answers)}${own ? ' shared from the own share' : ''}`,
+    `report road ${JSON.stringify(charges)} early ${JSON.stringify(early)} ${JSON.stringify(answers)}${own ? ' shared from the own share' : ''}${reprice ? ' re-priced' : ' turned free'} after the card${settings === null ? '' : `, settings ${settings} before the record`}`,
+});
+
+/** The operator switches the service fee and the currency rates; what was paid keeps its figures. */
+const settingsCmd = (choice: number): Cmd => ({
+  check: () => true,
+  run: async (m, r) => {
+    m.settings = SETTINGS_CHOICES[choice % SETTINGS_CHOICES.length];
+    applySettings(m.settings);
+    r.counts.steps += 1;
+    checkInvariants(m, r);
+  },
+  toString: () => `settings ${choice % SETTINGS_CHOICES.length}`,
+});
+
+/**
+ * The donor re-prices charged reports: taken before the recipient starts to pay and after an intent was cancelled,
+ * refused while an intent is open and once its card went through. The card's payment is left for the app to record
+ * (at the end of the sequence, whatever the settings are then).
+ */
+const repriceCmd = (charge: number, cancelFirst: boolean, free: boolean): Cmd => ({
+  check: () => true,
+  run: async (m, r) => {
+    const post = async (path: string, who: Person, body: Record<string, unknown>) =>
+      (
+        await keyed(
+          m,
+          r,
+          `/chat/medical-report-request${path}`,
+          who,
+          { RoomId: r.roomId, MessageId: 'm', ...body },
+          true,
+        )
+      ).status;
+    await step(
+      m,
+      r,
+      () => post('', r.recipient, { DonorUserId: r.donor.id, MedicalReportIds: [ROAD_KINDS[0]], IsExistReport: false }),
+      200,
+    );
+    const id = (r.app.db.prepare('SELECT MAX(id) AS id FROM medical_report_requests').get() as { id: number }).id;
+    const road = { status: 'requested', paid: 0 };
+    m.reportRequests.push({ id, kinds: [ROAD_KINDS[0]], existing: false, open: true, road });
+    const charges = (amount: number, isFree = false) => ({
+      MedicalReportRequestId: id,
+      MedicalReportCharges: [{ MedicalReportId: ROAD_KINDS[0], Charge: amount, IsFree: isFree, DocumentPath: null }],
+      IsAnonymous: false,
+    });
+    const priceNow = (amount: number) => modelPrice([null], [amount], m).recipientTotal;
+    const intent = async () => {
+      const made = await call(r.app, 'POST', '/stripe/create-customer-payment-intent', r.recipient, {
+        RequestId: id,
+        RequestType: 2,
+      });
+      return made.body.data as { paymentIntentId: string; clientSecret: string; amount: number };
+    };
+    await step(
+      m,
+      r,
+      async () => {
+        const status = await post('/charge/add', r.donor, charges(charge));
+        if (status === 200) road.status = 'charged';
+        return status;
+      },
+      200,
+    );
+    let amount = charge;
+    let open = await intent();
+    await step(m, r, () => post('/charge/add', r.donor, charges(charge + 7)), 409);
+    if (cancelFirst) {
+      const cancelled = await call(r.app, 'POST', '/stripe/cancel-payment-intent', r.recipient, {
+        PaymentIntentId: open.paymentIntentId,
+      });
+      if (cancelled.status !== 200) throw new Error('an open intent could not be cancelled');
+      amount = charge + 7;
+      await step(m, r, () => post('/charge/add', r.donor, charges(amount)), 200);
+      open = await intent();
+    }
+    if (open.amount !== priceNow(amount)) throw new Error(`report intent of ${open.amount}, model ${priceNow(amount)}`);
+    await provider(r, open.paymentIntentId, 'confirm', { client_secret: open.clientSecret, card: CARD.good });
+    await step(m, r, () => post('/charge/add', r.donor, charges(free ? 0 : amount * 3, free)), 409);
+    m.reportsToRecord.push({ id, intentId: open.paymentIntentId, amount: open.amount, road });
+  },
+  toString: () =>
+    `re-price a report of ${charge}${cancelFirst ? ' after a cancelled intent' : ''}${free ? ' to free' : ''}`,
+});
+
+/**
+ * The delivery-code road over the held rows of a paid request: the recipient may not ask, the donor asks (a second
+ * ask while one is open is refused), and the recipient answers. "Yes" issues a code the donor alone reads; wrong
+ * codes each count a try and the fifth spends the code, so the recipient answers "Yes" again; the donor cannot
+ * enter it, the right code releases every row asked for, once. "No" rejects the rows, and the recipient may ask
+ * for their refunds, which the operator settles as any other.
+ */
+const codeRoadCmd = (wrong: number, yes: boolean, refund: boolean): Cmd => ({
+  check: (m) => m.requests.some((q) => q.rows_.some((s) => s === 'held' || s === 'rejected')),
+  run: async (m, r) => {
+    const request = m.requests.find((q) => q.rows_.some((s) => s === 'held' || s === 'rejected')) as ModelRequest;
+    const ids = expenseIdsOf(r, request);
+    const asked = request.rows_.flatMap((s, i) => (s === 'held' || s === 'rejected' ? [i] : []));
+    const post = (path: string, who: Person, body: Record<string, unknown>) =>
+      keyed(m, r, `/chat${path}`, who, { RoomId: r.roomId, ...body }, true);
+    const ask = (who: Person) =>
+      post('/verification/request', who, {
+        RecipientUserId: who === r.donor ? r.recipient.id : r.donor.id,
+        MedicalReportExpenses: [],
+        ReimbursementExpenses: asked.map((i) => ({
+          ReimbursementRequestId: request.id,
+          ReimbursementExpenseId: ids[i],
+        })),
+      });
+    await step(m, r, async () => (await ask(r.recipient)).status, 403);
+    let paymentId = 0;
+    await step(
+      m,
+      r,
+      async () => {
+        const answer = await ask(r.donor);
+        if (answer.status === 200) {
+          paymentId = (answer.body.data as { PaymentId: number }).PaymentId;
+          m.deliveryRequests += 1;
+          for (const i of asked) request.rows_[i] = 'asked';
+        }
+        return answer.status;
+      },
+      200,
+    );
+    await step(m, r, async () => (await ask(r.donor)).status, 409);
+    const codeRow = () =>
+      r.app.db.prepare('SELECT wrong_tries FROM delivery_codes WHERE delivery_request_id = ?').get(paymentId) as
+        | { wrong_tries: number }
+        | undefined;
+    const answerIt = (received: boolean, who = r.recipient) =>
+      post('/verification/answer', who, { PaymentId: paymentId, IsReceived: received });
+    await step(m, r, async () => (await answerIt(true, r.donor)).status, 403);
+    if (!yes) {
+      await step(
+        m,
+        r,
+        async () => {
+          const answer = await answerIt(false);
+          if (answer.status === 200) for (const i of asked) request.rows_[i] = 'rejected';
+          return answer.status;
+        },
+        200,
+      );
+      await step(m, r, async () => (await answerIt(true)).status, 409);
+      if (!refund) return;
+      const before = (r.app.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM refunds').get() as { id: number }).id;
+      await step(
+        m,
+        r,
+        async () => {
+          const answer = await post('/delivery/refund-request', r.recipient, { PaymentId: paymentId });
+          if (answer.status === 200) {
+            const made = r.app.db
+              .prepare(
+                `SELECT f.id, d.expense_id FROM refunds f JOIN deliveries d ON d.id = f.delivery_id WHERE f.id > ?
+                  ORDER BY f.id`,
+              )
+              .all(before) as { id: number; expense_id: number }[];
+            for (const { id, expense_id } of made) {
+              const row = ids.indexOf(expense_id);
+              request.rows_[row] = 'refundRequested';
+              m.refunds.push({ id, request, row, status: 'initiated' });
+            }
+          }
+          return answer.status;
+        },
+        200,
+      );
+      return;
+    }
+    const read = async (who: Person) => {
+      const answer = await call(r.app, 'GET', `/chat/delivery-code?RoomId=${r.roomId}`, who);
+      r.counts.steps += 1;
+      return answer;
+    };
+    const issue = async () => {
+      await step(m, r, async () => (await answerIt(true)).status, 200);
+      const served = await read(r.donor);
+      const otp = (served.body.data as { Otp?: string } | null)?.Otp ?? '';
+      if (served.status !== 200 || !/^\d{6}$/.test(otp)) throw new Error('the donor was not served the code');
+      const theirs = await read(r.recipient);
+      r.counts.refusals += 1;
+      if (theirs.status === 200 || JSON.stringify(theirs.body).includes(otp))
+        throw new Error('the recipient read the code');
+      const stored = JSON.stringify(
+        r.app.db.prepare('SELECT data FROM documents WHERE collection = ?').all(`rooms/${r.roomId}/messages`),
+      );
+      if (stored.includes(otp)) throw new Error('a room document holds the code');
+      r.counts.checks += 3;
+      return otp;
+    };
+    let otp = await issue();
+    const enter = (code: string, who = r.recipient) =>
+      post('/delivery-verify-code', who, { UserPaymentRequestId: String(paymentId), Otp: code });
+    for (let i = 0; i < wrong; i += 1) {
+      const tries = codeRow()?.wrong_tries ?? 0;
+      const ledgerBefore = JSON.stringify(balancesOf(r.app.db, 'reimbursement', request.id));
+      const answer = await enter(otp.replace(/^./, (c) => String((Number(c) + 1) % 10)));
+      r.counts.steps += 1;
+      r.counts.refusals += 1;
+      const spent = tries + 1 >= MAX_CODE_TRIES;
+      if (answer.status !== (spent ? 409 : 400)) throw new Error(`a wrong code answered ${answer.status}`);
+      if (JSON.stringify(balancesOf(r.app.db, 'reimbursement', request.id)) !== ledgerBefore)
+        throw new Error('a wrong code moved money');
+      // each wrong try counts; the last one spends the code, and a new "Yes" issues another
+      if (spent ? codeRow() !== undefined : codeRow()?.wrong_tries !== tries + 1)
+        throw new Error('a wrong try was not counted');
+      r.counts.checks += 2;
+      checkInvariants(m, r);
+      if (spent) otp = await issue();
+    }
+    await step(m, r, async () => (await enter(otp, r.donor)).status, 403);
+    await step(
+      m,
+      r,
+      async () => {
+        const answer = await enter(otp);
+        if (answer.status === 200) for (const i of asked) request.rows_[i] = 'verified';
+        return answer.status;
+      },
+      200,
+    );
+    await step(m, r, async () => (await enter(otp)).status, 409);
+    const messages = r.app.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM documents WHERE collection = ? AND json_extract(data, '$.deliveryInfo.type') = 'deliveryRequest'`,
+      )
+      .get(`rooms/${r.roomId}/messages`) as { n: number };
+    if (messages.n !== m.deliveryRequests)
+      throw new Error(`${messages.n} delivery requests, model ${m.deliveryRequests}`);
+    r.counts.checks += 1;
+  },
+  toString: () => `code road, ${wrong} wrong, ${yes ? 'yes' : refund ? 'no and a refund' : 'no'}`,
 });
 
 const reportKinds = fc.array(fc.constantFrom(...HELD_REPORTS), { minLength: 1, maxLength: 2 });
@@ -1240,9 +1644,20 @@ const reportRoads = fc
     fc.array(fc.boolean(), { maxLength: 3 }),
     fc.array(fc.constantFrom<ReportAnswer>('yes', 'no', 'refund'), { minLength: 1, maxLength: 3 }),
     fc.boolean(),
+    fc.boolean(),
+    fc.option(fc.nat(), { nil: null }),
   )
-  .map(([c, e, a, own]) => reportRoadCmd(c, e, a, own));
+  .map(([c, e, a, own, reprice, settings]) => reportRoadCmd(c, e, a, own, reprice, settings));
+const codeRoads = fc
+  .tuple(fc.integer({ min: 0, max: 7 }), fc.boolean(), fc.boolean())
+  .map(([wrong, yes, refund]) => codeRoadCmd(wrong, yes, refund));
 moneyCommands.push(
+  fc.nat().map((choice) => settingsCmd(choice)),
+  codeRoads,
+  codeRoads,
+  fc
+    .tuple(fc.integer({ min: 1, max: 5000 }), fc.boolean(), fc.boolean())
+    .map(([charge, cancelFirst, free]) => repriceCmd(charge, cancelFirst, free)),
   ...reportShareCommands,
   reportRoads,
   paidRequests,
@@ -1255,43 +1670,103 @@ moneyCommands.push(
 /** Runs `sequences` random sequences against one server, each with a fresh pair and room; answers the counts. */
 export async function runMoneyModel(app: FastifyInstance, sequences: number, seed?: number): Promise<ModelCounts> {
   const counts: ModelCounts = { sequences: 0, steps: 0, refusals: 0, checks: 0 };
+  const before = {
+    VEMORA_SERVICE_FEE: process.env.VEMORA_SERVICE_FEE,
+    VEMORA_CURRENCY_RATES: process.env.VEMORA_CURRENCY_RATES,
+  };
   openRoom(app, 'room-of-others', donor(app), recipient(app));
   let run = 0;
-  await fc.assert(
-    fc.asyncProperty(fc.commands(moneyCommands, { maxCommands: 30, size: 'large' }), async (commands) => {
-      run += 1;
-      const world: Real = {
-        app,
-        donor: donor(app),
-        recipient: recipient(app),
-        roomId: `room-model-${run}`,
-        stranger: recipient(app),
-        counts,
-        reportFiles: {},
-      };
-      openRoom(app, world.roomId, world.donor, world.recipient);
-      giveBankAccount(app.db, world.donor.id);
-      holdReports(app, world);
-      counts.sequences += 1;
-      await fc.asyncModelRun(
-        () => ({
-          model: {
-            requests: [],
-            intents: [],
-            refunds: [],
-            askedExisting: [],
-            sharedKinds: [],
-            reportRequests: [],
-            shares: 0,
-            last: null,
-            keyCount: 0,
-          },
-          real: world,
-        }),
-        commands,
-      );
-    }),
-    { numRuns: sequences, seed, endOnFailure: true },
-  );
+  try {
+    await fc.assert(
+      fc.asyncProperty(fc.commands(moneyCommands, { maxCommands: 30, size: 'large' }), async (commands) => {
+        run += 1;
+        const world: Real = {
+          app,
+          donor: donor(app),
+          recipient: recipient(app),
+          roomId: `room-model-${run}`,
+          stranger: recipient(app),
+          counts,
+          reportFiles: {},
+        };
+        openRoom(app, world.roomId, world.donor, world.recipient);
+        giveBankAccount(app.db, world.donor.id);
+        holdReports(app, world);
+        // the recipient pays in one of the model's currencies, the donor in dollars
+        const [code, symbol] = MODEL_CURRENCIES[run % MODEL_CURRENCIES.length];
+        app.db
+          .prepare('UPDATE users SET currency = ?, currency_symbol = ? WHERE id = ?')
+          .run(code, symbol, world.recipient.id);
+        counts.sequences += 1;
+        const model: Model = {
+          requests: [],
+          intents: [],
+          refunds: [],
+          askedExisting: [],
+          sharedKinds: [],
+          reportRequests: [],
+          shares: 0,
+          last: null,
+          keyCount: 0,
+          settings: SETTINGS_CHOICES[0],
+          currency: code.toLowerCase(),
+          deliveryRequests: 0,
+          reportsToRecord: [],
+        };
+        applySettings(model.settings);
+        await fc.asyncModelRun(() => ({ model, real: world }), commands);
+        await recordLeftIntents(model, world);
+      }),
+      { numRuns: sequences, seed, endOnFailure: true },
+    );
+  } finally {
+    for (const [name, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
   return counts;
+}
+
+/**
+ * The end of a sequence: a payment whose card went through and that the app never recorded is recorded now, as
+ * the app's retry does, at the intent's price whatever the settings say; then every succeeded intent is captured.
+ */
+async function recordLeftIntents(m: Model, r: Real): Promise<void> {
+  for (const intent of m.intents.filter((i) => i.status === 'succeeded')) {
+    const request = m.requests[intent.requestIndex];
+    if (request.paid) continue;
+    await payCmd(intent.requestIndex, m.intents.indexOf(intent), [], false).run(m, r);
+  }
+  for (const report of m.reportsToRecord) {
+    const body = {
+      RoomId: r.roomId,
+      MessageId: 'm',
+      MedicalReportRequestId: report.id,
+      DonorUserId: r.donor.id,
+      TransactionStatus: true,
+      PaymentIntentId: report.intentId,
+      MedicalReportPayCharge: [],
+    };
+    await step(
+      m,
+      r,
+      async () => {
+        const status = (await keyed(m, r, '/chat/medical-report-request/charge/pay', r.recipient, body, true)).status;
+        if (status === 200) Object.assign(report.road, { status: 'paid', paid: report.amount });
+        return status;
+      },
+      200,
+    );
+  }
+  const left = r.app.db
+    .prepare(
+      `SELECT id, request_type, request_id, amount FROM payment_intents WHERE user_id = ? AND status = 'succeeded'`,
+    )
+    .all(r.recipient.id) as { id: string; request_type: number; request_id: number; amount: number }[];
+  for (const intent of left) {
+    const paid = balancesOf(r.app.db, intent.request_type === 1 ? 'reimbursement' : 'report', intent.request_id).paid;
+    if (paid !== intent.amount) throw new Error(`intent ${intent.id} succeeded and was never captured`);
+  }
+  r.counts.checks += 1;
 }

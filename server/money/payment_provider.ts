@@ -12,6 +12,7 @@ import { readPricingSettings } from './pricing';
 import {
   ALREADY_PAID_MESSAGE,
   isPaidStatus,
+  type KeptPrice,
   KIND_OF_TYPE,
   NOTHING_TO_PAY_MESSAGE,
   PAYABLE,
@@ -83,6 +84,21 @@ export function expireIntents(db: Db): void {
     `UPDATE payment_intents SET status = 'canceled'
       WHERE status IN ('requires_payment_method', 'requires_action') AND expires_at <= ?`,
   ).run(nowIso());
+}
+
+/**
+ * Whether the payer has started to pay a request: an intent of it is still open or its card went through. Its
+ * price is then the intent's, and nothing that prices the request may change.
+ */
+export function paymentStarted(db: Db, requestType: number, requestId: number): boolean {
+  expireIntents(db);
+  const row = db
+    .prepare(
+      `SELECT 1 FROM payment_intents WHERE request_type = ? AND request_id = ?
+          AND status IN ('requires_payment_method', 'requires_action', 'succeeded') LIMIT 1`,
+    )
+    .get(requestType, requestId);
+  return row !== undefined;
 }
 
 export function intentOf(db: Db, id: string): IntentRow | undefined {
@@ -219,16 +235,18 @@ export function createIntent(db: Db, call: StepCall) {
     .prepare("SELECT 1 FROM payment_intents WHERE request_type = ? AND request_id = ? AND status = 'succeeded'")
     .get(body.RequestType, row.id);
   if (succeededBefore !== undefined) throw new ApiError(409, INTENT_PAID_MESSAGE);
-  const { price } = pricedRequest(db, kind, row, readPricingSettings(process.env));
+  const { price, expenseIds } = pricedRequest(db, kind, row, readPricingSettings(process.env));
   if (price.recipientTotal.minor <= 0) throw new ApiError(404, NOTHING_TO_PAY_MESSAGE);
+  // the price goes with the intent: its payment is recorded and released as priced now
+  const kept: KeptPrice = { price, expenseIds };
   expireIntents(db);
   const id = `pi_local_${randomBytes(12).toString('hex')}`;
   const clientSecret = newSecret(id);
   const now = Date.now();
   db.prepare(
     `INSERT INTO payment_intents (id, user_id, request_id, request_type, amount, currency, client_secret_hash,
-       status, idempotency_key, idempotency_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 'requires_payment_method', ?, ?, ?, ?)`,
+       status, idempotency_key, idempotency_hash, created_at, expires_at, price)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'requires_payment_method', ?, ?, ?, ?, ?)`,
   ).run(
     id,
     call.userId,
@@ -241,6 +259,7 @@ export function createIntent(db: Db, call: StepCall) {
     call.key ? hashOf(INTENT_ROUTE, call.request.body) : null,
     new Date(now).toISOString(),
     new Date(now + INTENT_LIFETIME_MS).toISOString(),
+    JSON.stringify(kept),
   );
   return intentCreated(call.userId, id, clientSecret, price.recipientTotal.minor, price.recipientTotal.currency);
 }

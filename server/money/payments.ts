@@ -1,9 +1,9 @@
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
-import { closeIfSettled, openDeliveries } from './deliveries';
-import { balancesOf, postMovement, type RequestKind } from './ledger';
-import { money, sum } from './money';
-import type { Price } from './pricing';
+import { closeIfSettled, type DeliveryRow, deliveryOf, openDeliveries, releaseDelivery } from './deliveries';
+import { postMovement, type RequestKind } from './ledger';
+import { money } from './money';
+import type { Price, PricingSettings } from './pricing';
 import { type MoneyRequestRow, type PricedRequest, TYPE_OF_KIND } from './requests';
 
 export const NOT_PAID_MESSAGE = 'The payment has not been completed.';
@@ -11,8 +11,9 @@ export const UNKNOWN_EXPENSE_MESSAGE = 'Expense not found.';
 export const PRICE_CHANGED_MESSAGE = 'The amount of this request has changed. Please pay again.';
 
 /**
- * A payment is recorded only against an intent this server created for the caller and this very request, saw
- * succeed, and priced as the request is priced now; what the app says about the transaction is not evidence.
+ * A payment is recorded only against an intent this server created for the caller and this very request and saw
+ * succeed, at the price it was made for (the request's price once its card went through, kept with the intent);
+ * what the app says about the transaction is not evidence.
  */
 export function requireSucceededIntent(
   db: Db,
@@ -37,7 +38,7 @@ export function requireSucceededIntent(
 
 /**
  * The recipient's payment: the request is paid, the whole amount is captured into held funds, and the rows the
- * recipient releases at once go to the donor with their share of the service fee, all in this one transaction.
+ * recipient releases at once go to the donor as a verified row does, all in this one transaction.
  */
 export function recordPayment(
   db: Db,
@@ -45,6 +46,7 @@ export function recordPayment(
   row: MoneyRequestRow,
   priced: PricedRequest,
   early: readonly { id: number; early: boolean }[],
+  settings: PricingSettings,
 ): Set<number> {
   const { price } = priced;
   const currency = price.recipientTotal.currency;
@@ -67,23 +69,9 @@ export function recordPayment(
     { account: 'payer_card', amount: money(-total.minor, currency) },
     { account: 'held', amount: total },
   ]);
-  const rows = price.rows.filter((_, index) => released.has(priced.expenseIds[index]));
-  if (rows.length > 0) {
-    const toDonor = sum(
-      rows.map((r) => r.recipient),
-      currency,
-    );
-    // each released row carries its share of the service fee, never more than is still held
-    const subtotal = price.recipientSubtotal.minor;
-    const feeShare = subtotal === 0 ? 0 : Math.round((price.recipientFee.minor * toDonor.minor) / subtotal);
-    const held = balancesOf(db, kind, row.id).held;
-    const donorPart = Math.min(toDonor.minor, held);
-    const feePart = Math.min(feeShare, held - donorPart);
-    postMovement(db, kind, row.id, 'release', [
-      { account: 'held', amount: money(-(donorPart + feePart), currency) },
-      { account: 'donor_payable', amount: money(donorPart, currency) },
-      { account: 'platform_fees', amount: money(feePart, currency) },
-    ]);
+  // each row released at once moves as a verified row does, at the price the card paid
+  for (const id of priced.expenseIds.filter((expenseId) => released.has(expenseId))) {
+    releaseDelivery(db, deliveryOf(db, kind, id) as DeliveryRow, settings);
   }
   // A reimbursement released whole at payment needs no verification. (A report is still to be shared.)
   if (kind === 'reimbursement') closeIfSettled(db, kind, row.id);

@@ -23,7 +23,14 @@ export interface PriceRow {
 export interface PricedRow {
   typeId: number | null;
   donor: Money;
+  /** the row converted, rounded on its own: what a card shows of it */
   recipient: Money;
+  /**
+   * What the row moves when it is released or refunded: its part of the recipient's subtotal and of the service
+   * fee, and its part of the donor's fee. Each is the row's step of the running total, rounded, so the rows of a
+   * request add up to its totals to the cent.
+   */
+  share: { recipient: Money; recipientFee: Money; donorFee: Money };
 }
 
 export interface Price {
@@ -36,6 +43,8 @@ export interface Price {
   recipientFee: Money;
   /** what the recipient pays */
   recipientTotal: Money;
+  /** units of the recipient's currency one unit of the donor's buys, parts per million, as text */
+  rate: string;
 }
 
 export const UNKNOWN_RATE_MESSAGE = 'No exchange rate is set between these currencies.';
@@ -67,22 +76,39 @@ export function priceRequest(
   const feeBase = rows
     .filter((row) => row.typeId !== null && DONOR_FEE_TYPES.has(row.typeId))
     .reduce((total, row) => total + BigInt(row.amount.minor), 0n);
-  const donorFee = divideHalfUp(feeBase * DONOR_FEE_PPM, PPM);
+  const donorFeeOf = (base: bigint) => divideHalfUp(base * DONOR_FEE_PPM, PPM);
   // recipient subtotal exactly: donorMinor × rate / PPM; the fee on it: × feePpm / PPM; both rounded once.
-  const recipientSubtotal = divideHalfUp(donorMinor * rate, PPM);
-  const recipientFee = divideHalfUp(donorMinor * rate * settings.recipientFeePpm, PPM * PPM);
-  return {
-    rows: rows.map((row) => ({
+  const subtotalOf = (minor: bigint) => divideHalfUp(minor * rate, PPM);
+  const feeOf = (minor: bigint) => divideHalfUp(minor * rate * settings.recipientFeePpm, PPM * PPM);
+  const donorFee = donorFeeOf(feeBase);
+  const recipientSubtotal = subtotalOf(donorMinor);
+  const recipientFee = feeOf(donorMinor);
+  let runningMinor = 0n;
+  let runningBase = 0n;
+  const priced = rows.map((row) => {
+    const [minor, base] = [runningMinor, runningBase];
+    runningMinor += BigInt(row.amount.minor);
+    if (row.typeId !== null && DONOR_FEE_TYPES.has(row.typeId)) runningBase += BigInt(row.amount.minor);
+    return {
       typeId: row.typeId,
       donor: row.amount,
       recipient: money(divideHalfUp(BigInt(row.amount.minor) * rate, PPM), recipientCurrency),
-    })),
+      share: {
+        recipient: money(subtotalOf(runningMinor) - subtotalOf(minor), recipientCurrency),
+        recipientFee: money(feeOf(runningMinor) - feeOf(minor), recipientCurrency),
+        donorFee: money(donorFeeOf(runningBase) - donorFeeOf(base), donorCurrency),
+      },
+    };
+  });
+  return {
+    rows: priced,
     donorSubtotal: money(Number(donorMinor), donorCurrency),
     donorFee: money(donorFee, donorCurrency),
     donorTotal: money(Number(donorMinor) - donorFee, donorCurrency),
     recipientSubtotal: money(recipientSubtotal, recipientCurrency),
     recipientFee: money(recipientFee, recipientCurrency),
     recipientTotal: money(recipientSubtotal + recipientFee, recipientCurrency),
+    rate: String(rate),
   };
 }
 
@@ -102,10 +128,17 @@ export function decimalToPpm(text: string): bigint {
   return ppm;
 }
 
-/** The demo settings: a 5 % service fee and a few rates between the currencies the seed's people use. */
+/**
+ * The demo settings: a 5 % service fee and rates between every two of the currencies users are given
+ * (currencies.ts).
+ */
 export const DEFAULT_RECIPIENT_FEE_PERCENT = '5';
-export const DEFAULT_CURRENCY_RATES =
-  'usd:eur=0.92,eur:usd=1.087,usd:gbp=0.79,gbp:usd=1.266,usd:inr=83.2,inr:usd=0.012';
+export const DEFAULT_CURRENCY_RATES = [
+  'usd:eur=0.92,eur:usd=1.087,usd:gbp=0.79,gbp:usd=1.266,usd:inr=83.2,inr:usd=0.012',
+  'usd:cad=1.36,cad:usd=0.735,eur:gbp=0.859,gbp:eur=1.164,eur:inr=90.43,inr:eur=0.011',
+  'gbp:inr=105.3,inr:gbp=0.0095,eur:cad=1.478,cad:eur=0.676,gbp:cad=1.722,cad:gbp=0.581',
+  'inr:cad=0.0163,cad:inr=61.2',
+].join(',');
 
 /** Reads "usd:eur=0.92,eur:usd=1.087" (each direction its own rate). */
 export function readRates(text: string): Map<string, bigint> {

@@ -7,6 +7,7 @@ import {
   CARD,
   createIntent,
   expenseIds,
+  giveBankAccount,
   type IntentAnswer,
   lastRequestId,
   type MoneyWorld,
@@ -46,6 +47,7 @@ function pairOf(donorFields: Parameters<typeof donor>[1], recipientFields: Param
   const world = { ...w, donor: donor(w.app, donorFields), recipient: recipient(w.app, recipientFields) };
   world.roomId = `room-${world.donor.id}`;
   openRoom(w.app, world.roomId, world.donor, world.recipient);
+  giveBankAccount(w.app.db, world.donor.id);
   return world;
 }
 

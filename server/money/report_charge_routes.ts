@@ -8,7 +8,8 @@
  * POST /chat/medical-report-request/charge/add — the donor (the charges sheet of the request card), an open request
  *   for new reports, before payment. body {"MedicalReportRequestId", "MessageId", "RoomId", "MedicalReportCharges":
  *   [{"MedicalReportId", "Charge" (a whole number above 0 unless free), "IsFree", "DocumentPath" (a free row's
- *   file, the donor's own)}], "IsAnonymous"}. A charged row needs a bank account of the donor.
+ *   file, the donor's own)}], "IsAnonymous"}. A charged row needs a bank account of the donor; once
+ *   an intent of the request is open or its card went through, the charges stay (409).
  *   writes `medicalReportAddCharge` (author donor; `reports` of the charged rows with both sides' `cost`, `cost`)
  *   when a row is charged, and `medicalReportShareNew` with `isFreeNewReport` true for the free rows (held for the
  *   operator when anonymous); the request card loses its action.
@@ -63,11 +64,19 @@ import {
 import { parseBody } from '../validation';
 import { closeIfSettled, type DeliveryRow, deliveryOf, releaseDelivery, setDeliveryStatus } from './deliveries';
 import type { StepCall } from './idempotency';
+import { paymentStarted } from './payment_provider';
 import { recordPayment, requireSucceededIntent } from './payments';
 import { readPricingSettings } from './pricing';
 import { reportRows, UNKNOWN_REPORT_MESSAGE } from './report_rows';
 import { NOT_YOUR_REPORT_MESSAGE, recordShares, requireDonor, type ShareLine, writeShare } from './report_share_routes';
-import { type MoneyRequestRow, pricedRequest, requestRow, sideCosts } from './requests';
+import {
+  type MoneyRequestRow,
+  pricedRequest,
+  requestRow,
+  requirePayoutAccount,
+  sideCosts,
+  TYPE_OF_KIND,
+} from './requests';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, sideOf } from './steps';
 import {
@@ -90,6 +99,8 @@ export const NOT_SHAREABLE_MESSAGE = 'This report is not waiting to be shared.';
 export const TWICE_MESSAGE = 'Each report can be shared once per share.';
 export const EXPENSE_REQUIRED_MESSAGE = 'Please choose the report.';
 export const ALREADY_GIVEN_MESSAGE = 'This report was already shared for free.';
+export const CHARGES_FROZEN_MESSAGE =
+  'The recipient has started to pay these charges, so they can no longer be changed.';
 
 const pricing = () => readPricingSettings(process.env);
 
@@ -174,6 +185,8 @@ export function setCharges(db: Db, call: StepCall) {
   const { row, pair, side } = requestOf(db, body.MedicalReportRequestId, call.userId, body.RoomId);
   requireStep(REPORT_REQUEST_STEPS, 'setCharges', row.status as ReportRequestStatus, side);
   requireNewReports(db, row.id);
+  // once the recipient has started to pay, the price is the one her payment was made for
+  if (paymentStarted(db, TYPE_OF_KIND.report, row.id)) throw new ApiError(409, CHARGES_FROZEN_MESSAGE);
   const seen = body.MedicalReportCharges.map((line) => line.MedicalReportId);
   if (new Set(seen).size !== seen.length) throw new ApiError(400, TWICE_MESSAGE);
   const charged = body.MedicalReportCharges.filter((line) => !line.IsFree);
@@ -184,10 +197,7 @@ export function setCharges(db: Db, call: StepCall) {
     if (!line.DocumentPath) throw new ApiError(400, FREE_NEEDS_FILE_MESSAGE);
     requireOwnFile(db, pair.donor.id, line.DocumentPath);
   }
-  if (charged.length > 0) {
-    const account = db.prepare('SELECT 1 FROM bank_accounts WHERE user_id = ?').get(pair.donor.id);
-    if (account === undefined) throw new ApiError(409, NO_BANK_ACCOUNT_MESSAGE);
-  }
+  if (charged.length > 0) requirePayoutAccount(db, pair.donor.id, NO_BANK_ACCOUNT_MESSAGE);
   const lines = new Map(expenseLines(db, row.id).map((line) => [line.medical_report_id, line]));
   if (seen.length !== lines.size || seen.some((id) => !lines.has(id))) throw new ApiError(400, UNKNOWN_REPORT_MESSAGE);
   // a report given away with its file already stays given; the others take their new charge
@@ -208,11 +218,6 @@ export function setCharges(db: Db, call: StepCall) {
   // Reports all given away leave nothing to pay: the request is shared at once.
   const status: ReportRequestStatus = charged.length > 0 ? 'charged' : 'shared';
   db.prepare('UPDATE medical_report_requests SET status = ? WHERE id = ?').run(status, row.id);
-  // An intent made for the old charges can no longer be paid.
-  db.prepare(
-    `UPDATE payment_intents SET status = 'canceled'
-      WHERE request_type = 2 AND request_id = ? AND status IN ('requires_payment_method', 'requires_action')`,
-  ).run(row.id);
   closeCards(db, body.RoomId, 'medicalReportRequest', row.id);
   closeCards(db, body.RoomId, 'medicalReportAddCharge', row.id);
   const priced = pricedRequest(db, 'report', row, pricing());
@@ -262,7 +267,7 @@ export function payReports(db: Db, call: StepCall) {
     throw new ApiError(400, NOT_CHARGED_MESSAGE);
   }
   const early = body.MedicalReportPayCharge.map((c) => ({ id: c.MedicalReportExpenseId, early: c.IsEarlyRelease }));
-  const released = recordPayment(db, 'report', row, priced, early);
+  const released = recordPayment(db, 'report', row, priced, early, pricing());
   // a free report owes no verification: its delivery is settled with the payment
   for (const id of freeIds) {
     const delivery = deliveryOf(db, 'report', id) as DeliveryRow;

@@ -9,6 +9,12 @@ import { type Price, type PricingSettings, priceRequest } from './pricing';
 export const NOTHING_TO_PAY_MESSAGE = 'There is nothing to pay for this request.';
 export const ALREADY_PAID_MESSAGE = 'This request has already been paid.';
 
+/** Money is asked for only by a donor it can be paid out to: one with a payout account (409 otherwise). */
+export function requirePayoutAccount(db: Db, donorId: number, message: string): void {
+  const account = db.prepare('SELECT 1 FROM bank_accounts WHERE user_id = ?').get(donorId);
+  if (account === undefined) throw new ApiError(409, message);
+}
+
 export interface MoneyRequestRow {
   id: number;
   room_id: string;
@@ -56,7 +62,28 @@ export interface PricedRequest {
   recipientSymbol: string;
 }
 
-/** The request priced from its own stored rows; the figures every answer and every intent shows. */
+/** What an intent keeps of the price it was made for. */
+export interface KeptPrice {
+  price: Price;
+  expenseIds: number[];
+}
+
+/** The price kept with the request's intent whose card went through, if there is one. */
+export function keptPrice(db: Db, kind: RequestKind, requestId: number): KeptPrice | null {
+  const row = db
+    .prepare(
+      `SELECT price FROM payment_intents WHERE request_type = ? AND request_id = ? AND status = 'succeeded'
+          AND price IS NOT NULL LIMIT 1`,
+    )
+    .get(TYPE_OF_KIND[kind], requestId) as { price: string } | undefined;
+  return row === undefined ? null : (JSON.parse(row.price) as KeptPrice);
+}
+
+/**
+ * The request's figures: once the recipient's card went through, the price its intent was made for; before, the
+ * request priced from its own stored rows and today's settings. Every answer, intent, payment and release reads
+ * them here, so a later change of the settings never moves money already paid.
+ */
 export function pricedRequest(
   db: Db,
   kind: RequestKind,
@@ -65,6 +92,8 @@ export function pricedRequest(
 ): PricedRequest {
   const donor = currencyOf(db, row.donor_user_id);
   const recipient = currencyOf(db, row.recipient_user_id);
+  const kept = keptPrice(db, kind, row.id);
+  if (kept !== null) return { ...kept, donorSymbol: donor.symbol, recipientSymbol: recipient.symbol };
   const lines =
     kind === 'reimbursement'
       ? (db

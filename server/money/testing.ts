@@ -135,22 +135,36 @@ export function expenseIds(w: MoneyWorld, requestId: number): number[] {
   ).map((row) => row.id);
 }
 
+/**
+ * Every table a money step writes: the requests and their rows, the ledger, the deliveries with their rejections,
+ * refunds and codes, the kept answers, the shares and the room documents.
+ */
+export const MONEY_TABLES = [
+  'reimbursement_requests',
+  'reimbursement_expenses',
+  'medical_report_requests',
+  'medical_report_expenses',
+  'ledger_entries',
+  'deliveries',
+  'delivery_rejections',
+  'refunds',
+  'refund_documents',
+  'delivery_requests',
+  'delivery_request_items',
+  'delivery_codes',
+  'idempotent_answers',
+  'report_shares',
+  'documents',
+] as const;
+
 /** Everything a refused step must leave as it was. */
 export function snapshot(w: MoneyWorld): string {
   const db = w.app.db;
-  const tables = [
-    'reimbursement_requests',
-    'reimbursement_expenses',
-    'medical_report_requests',
-    'medical_report_expenses',
-    'ledger_entries',
-    'deliveries',
-    'refunds',
-    'report_shares',
-    'documents',
-  ];
-  const intents = db.prepare('SELECT id, status, card_brand, card_last4 FROM payment_intents ORDER BY id').all();
-  return JSON.stringify([...tables.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()), intents]);
+  // an intent's secret is renewed by a repeated request for it, which is no step of the money
+  const intents = db
+    .prepare('SELECT id, status, amount, currency, price, card_brand, card_last4 FROM payment_intents ORDER BY id')
+    .all();
+  return JSON.stringify([...MONEY_TABLES.map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()), intents]);
 }
 
 export function balances(w: MoneyWorld, kind: RequestKind, id: number) {

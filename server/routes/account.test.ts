@@ -117,6 +117,41 @@ describe('POST /account/user-onboarding', () => {
     });
   });
 
+  it.each([
+    ['United Kingdom', 'GBP', '£'],
+    ['Germany', 'EUR', '€'],
+    ['Canada', 'CAD', 'CA$'],
+    ['India', 'INR', '₹'],
+    ['United States', 'USD', '$'],
+    // a country whose currency no rate or payout account knows keeps the default
+    ['Japan', 'USD', '$'],
+    ['Atlantis', 'USD', '$'],
+  ])('gives a user on-boarded in %s amounts in %s, shown with %s', async (country, currency, symbol) => {
+    const owner = recipient(app);
+    const answer = await call(app, 'POST', '/account/user-onboarding', owner, {
+      ...onBoardingBody(owner.email, 1),
+      Country: country,
+    });
+    expect(answer.status).toBe(200);
+    const details = await call(app, 'GET', '/user/basic-details', owner);
+    expect(details.body.data).toMatchObject({ Currency: currency, CurrencySymbol: symbol });
+  });
+
+  it("keeps a user's currency once a money request names them", async () => {
+    const owner = recipient(app);
+    const other = donor(app);
+    app.db
+      .prepare(
+        `INSERT INTO reimbursement_requests (room_id, donor_user_id, recipient_user_id, requested_by, request_for,
+           created_at) VALUES ('room', ?, ?, ?, 'sperm', '2026-01-01T00:00:00Z')`,
+      )
+      .run(other.id, owner.id, other.id);
+    const body = { ...onBoardingBody(owner.email, 1), Country: 'United Kingdom' };
+    expect((await call(app, 'POST', '/account/user-onboarding', owner, body)).status).toBe(200);
+    const details = await call(app, 'GET', '/user/basic-details', owner);
+    expect(details.body.data).toMatchObject({ Currency: 'USD', CurrencySymbol: '$' });
+  });
+
   it("refuses a signed-in caller naming another account's e-mail", async () => {
     const victim = person(app, { roleId: null, isProfileCompleted: false });
     const caller = recipient(app);

@@ -6,6 +6,7 @@ import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { readStoredFile } from '../files/store';
 import { OPEN_ROUTE_LIMIT } from '../limits';
+import { setCurrencyFromCountry } from '../money/currencies';
 import { endOnboardingSessions, onboardingUserId } from '../onboarding_session';
 import { parseBody } from '../validation';
 import { entersApp, normalizeEmail, signInAnswer, startSession, USER_TYPE_EGG } from './accounts_shared';
@@ -338,6 +339,7 @@ function onBoard(db: Db, userId: number, body: z.infer<typeof OnBoardingBody>): 
     isEgg ? 0 : 1,
     userId,
   );
+  setCurrencyFromCountry(db, userId, body.Country);
 }
 
 /** The "account" area: the steps of on-boarding and the display-name check. */

@@ -92,3 +92,33 @@ export const MONEY_SCHEMA = `CREATE TABLE IF NOT EXISTS ledger_entries (
      wrong_tries INTEGER NOT NULL DEFAULT 0,
      expires_at TEXT NOT NULL
    );`;
+
+/**
+ * A later step of the money area. An intent keeps the price it was made for (the request's figures as JSON), so
+ * the payment it carries is recorded and released as priced then, whatever the settings say later. The ledger gets
+ * the account of the exchange between the two sides' currencies: a release takes the recipient's money in and
+ * pays the donor's out, each currency balancing on its own. SQLite cannot widen a CHECK in place, so the ledger is
+ * copied into a table of the new form, entries and ids unchanged.
+ */
+export const MONEY_AS_PRICED_SCHEMA = `ALTER TABLE payment_intents ADD COLUMN price TEXT;
+   CREATE TABLE ledger_entries_priced (
+     id INTEGER PRIMARY KEY,
+     movement_id TEXT NOT NULL,
+     movement TEXT NOT NULL CHECK (movement IN ('capture', 'release', 'refund')),
+     request_kind TEXT NOT NULL CHECK (request_kind IN ('reimbursement', 'report')),
+     request_id INTEGER NOT NULL,
+     account TEXT NOT NULL CHECK (account IN ('payer_card', 'held', 'donor_payable', 'platform_fees', 'payer_refund',
+       'exchange')),
+     amount INTEGER NOT NULL,
+     currency TEXT NOT NULL,
+     created_at TEXT NOT NULL
+   );
+   INSERT INTO ledger_entries_priced SELECT id, movement_id, movement, request_kind, request_id, account, amount,
+     currency, created_at FROM ledger_entries;
+   DROP TABLE ledger_entries;
+   ALTER TABLE ledger_entries_priced RENAME TO ledger_entries;
+   CREATE INDEX IF NOT EXISTS ledger_entries_request ON ledger_entries(request_kind, request_id);
+   CREATE TRIGGER IF NOT EXISTS ledger_entries_no_update BEFORE UPDATE ON ledger_entries
+     BEGIN SELECT RAISE(ABORT, 'ledger entries are never changed'); END;
+   CREATE TRIGGER IF NOT EXISTS ledger_entries_no_delete BEFORE DELETE ON ledger_entries
+     BEGIN SELECT RAISE(ABORT, 'ledger entries are never removed'); END;`;

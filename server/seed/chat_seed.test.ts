@@ -40,7 +40,8 @@ describe('the chat seed', () => {
     const kinds = messages.map((data) =>
       data.type === 'attachment' ? (data.attachment as { type: string }).type : data.type,
     );
-    expect(new Set(kinds)).toEqual(new Set(['text', 'image', 'location', 'file']));
+    // the conversation, and the pair's delivered reimbursement written by its money steps after it
+    expect(new Set(kinds)).toEqual(new Set(['text', 'image', 'location', 'file', 'reimbursement']));
     const days = new Set(messages.map((data) => String(data.createdAt).slice(0, 10)));
     expect(days.size).toBeGreaterThanOrEqual(4);
     // Every stored message reads as the app reads it, and the files it names are stored.
@@ -61,7 +62,8 @@ describe('the chat seed', () => {
     // Every message is read by both, and the room shows the newest as stored, without its readers.
     const { readableBy, ...shown } = newest;
     expect([readableBy, pair.data.lastMessages]).toEqual([pair.data.userIds, shown]);
-    expect((pair.data.userUnreadCountInfo as Record<string, number>)[recipient]).toBe(2);
+    // the recipient took the last step (the verification), so she has read the room
+    expect((pair.data.userUnreadCountInfo as Record<string, number>)[recipient]).toBe(0);
 
     const asked = store.list(['rooms', request.path[1], 'messages']).map((doc) => doc.data);
     expect(asked).toEqual([expect.objectContaining({ type: 'initiateChat', isAcceptInitiate: false })]);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { giveBankAccount } from '../money/testing';
 import { donor, recipient, startServer } from '../routes/profile_testing';
 import {
   CODE_DEMO_ROOM,
@@ -32,6 +33,7 @@ describe('delivery demo rooms', () => {
   it('stand at the code, at a clarified refund and at a refund waiting for the donor, through the steps', () => {
     const [d1, d2, d3] = [1, 2, 3].map((n) => donor(app, { email: `d${n}@vemora.test` }));
     const [r1, r2] = [1, 2].map((n) => recipient(app, { email: `r${n}@vemora.test` }));
+    for (const d of [d1, d2, d3]) giveBankAccount(app.db, d.id);
     seedDeliveryRooms(app.db, {
       code: [d1.email, r1.email],
       codeRefund: [d2.email, r2.email],

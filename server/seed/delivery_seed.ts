@@ -1,6 +1,5 @@
 import { type Db, nowIso } from '../db';
 import { storeFile } from '../files/store';
-import { storeVerifiedDelivery } from '../routes/delivery_rule';
 import { textPdf } from './reports_seed';
 
 const GENETIC_REPORT = 3;
@@ -11,13 +10,11 @@ const idOf = (db: Db, email: string): number | undefined =>
   (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined)?.id;
 
 /**
- * The demo pair's verified delivery, so the demo recipient may review the demo donor, and a genetic report for a
- * few other donors.
+ * A genetic report for a few donors other than the demo donor (whose delivered request the money seed writes
+ * through its steps: money_seed.ts).
  */
-export function seedDeliveries(db: Db, donorEmail: string, recipientEmail: string): void {
+export function seedDeliveries(db: Db, donorEmail: string): void {
   const donor = idOf(db, donorEmail);
-  const recipient = idOf(db, recipientEmail);
-  if (donor !== undefined && recipient !== undefined) storeVerifiedDelivery(db, donor, recipient);
   const others = db
     .prepare(
       `SELECT u.id FROM users u WHERE u.role_id = 2 AND u.id <> ?

@@ -9,7 +9,7 @@ import { seedDeliveryRooms } from './delivery_rooms_seed';
 import { seedDeliveries } from './delivery_seed';
 import { type PortraitColours, portraitPng, type Rgb } from './demo_images';
 import { addDonorProfile, type SeedDonorProfile, seedExtraDonors } from './donors_seed';
-import { seedMoneyRoom } from './money_seed';
+import { seedDeliveredRequest, seedMoneyRoom } from './money_seed';
 import { seedExtraRecipients } from './recipients_seed';
 import { seedNewReportsRoom } from './report_rooms_seed';
 import { seedDemoReports } from './reports_seed';
@@ -295,8 +295,9 @@ export async function seedDemo(db: Db): Promise<boolean> {
   seedDemoBankAccounts(db, DEMO_DONOR_EMAIL);
   await seedActivity(db, { donorEmail: DEMO_DONOR_EMAIL, recipientEmail: DEMO_RECIPIENT_EMAIL, passwordHash });
   await seedExtraRecipients(db, passwordHash);
-  seedDeliveries(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
+  seedDeliveries(db, DEMO_DONOR_EMAIL);
   await seedChats(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
+  seedDeliveredRequest(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
   seedDonorHomeChats(db, DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL);
   seedMoneyRoom(db, 'donor3@vemora.test', DEMO_RECIPIENT_EMAIL);
   seedDeliveryRooms(db, {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chatIdOf } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
 import { balancesOf } from '../money/ledger';
+import { giveBankAccount } from '../money/testing';
 import { donor, recipient, startServer } from '../routes/profile_testing';
 import { MONEY_DEMO_ROOM, seedMoneyRoom } from './money_seed';
 
@@ -20,6 +21,7 @@ describe('money demo room', () => {
   it('shows a request waiting, one held and one partly released, each written by its side through the steps', () => {
     const d = donor(app, { email: 'd@vemora.test' });
     const r = recipient(app, { email: 'r@vemora.test' });
+    giveBankAccount(app.db, d.id);
     seedMoneyRoom(app.db, d.email, r.email);
     const messages = documentStore(app.db)
       .list(['rooms', MONEY_DEMO_ROOM, 'messages'])

@@ -6,6 +6,8 @@ import { openReimbursement, payReimbursement } from '../money/chat_routes';
 import type { StepCall } from '../money/idempotency';
 import { confirmIntent, createIntent, TEST_CARDS } from '../money/payment_provider';
 import { AfterCommit } from '../money/room_writer';
+import { requestVerification, verifyExpense } from '../money/verification_routes';
+import { seedDemoBankAccounts } from './bank_accounts_seed';
 import { roomCreatorFields } from './chat_seed';
 
 export const MONEY_DEMO_ROOM = 'demo-money-room';
@@ -40,6 +42,13 @@ export function openDemoRoom(db: Db, roomId: string, donor: number, recipient: n
   });
 }
 
+/** A demo donor asks for money only with a payout account, as anyone must: the demo accounts, once. */
+export function ensurePayoutAccount(db: Db, donor: number): void {
+  if (db.prepare('SELECT 1 FROM bank_accounts WHERE user_id = ?').get(donor) !== undefined) return;
+  const row = db.prepare('SELECT email FROM users WHERE id = ?').get(donor) as { email: string } | undefined;
+  if (row !== undefined) seedDemoBankAccounts(db, row.email);
+}
+
 /** The donor's reimbursement request in a demo room; its id. */
 export function askReimbursement(
   db: Db,
@@ -48,6 +57,7 @@ export function askReimbursement(
   recipient: number,
   rows: { ReimbursementTypeId: number; Amount: number }[],
 ): number {
+  ensurePayoutAccount(db, donor);
   asCaller(
     db,
     donor,
@@ -113,4 +123,49 @@ export function seedMoneyRoom(db: Db, donorEmail: string, recipientEmail: string
     true,
   );
   ask([{ ReimbursementTypeId: 1, Amount: 400 }]);
+}
+
+/** The room of a pair (the first one listing both), or none. */
+function roomOfPair(db: Db, one: number, other: number): string | undefined {
+  const row = db
+    .prepare(
+      `SELECT id FROM documents
+        WHERE collection = 'rooms' AND json_type(data, '$.userIds') = 'array'
+          AND EXISTS (SELECT 1 FROM json_each(data, '$.userIds') WHERE type = 'text' AND value = ?)
+          AND EXISTS (SELECT 1 FROM json_each(data, '$.userIds') WHERE type = 'text' AND value = ?)
+        ORDER BY rowid LIMIT 1`,
+    )
+    .get(chatIdOf(one), chatIdOf(other)) as { id: string } | undefined;
+  return row?.id;
+}
+
+/**
+ * The demo pair's delivered reimbursement, so the demo recipient may review the demo donor: asked, paid by card,
+ * its delivery asked for and verified in the pair's conversation, each by its own step, so the ledger holds the
+ * capture and the release as for any request.
+ */
+export function seedDeliveredRequest(db: Db, donorEmail: string, recipientEmail: string): void {
+  const donor = idOf(db, donorEmail);
+  const recipient = idOf(db, recipientEmail);
+  if (donor === undefined || recipient === undefined) return;
+  const roomId = roomOfPair(db, donor, recipient);
+  if (roomId === undefined) return;
+  const requestId = askReimbursement(db, roomId, donor, recipient, [{ ReimbursementTypeId: 1, Amount: 100 }]);
+  payAsRecipient(db, roomId, donor, recipient, requestId, false);
+  asCaller(db, donor, { ReimbursementRequestId: requestId, RoomId: roomId, MessageId: 'seed' }, requestVerification);
+  const expenses = db
+    .prepare('SELECT id FROM reimbursement_expenses WHERE request_id = ? ORDER BY id')
+    .all(requestId) as { id: number }[];
+  for (const { id } of expenses) {
+    const body = {
+      ReimbursementRequestId: requestId,
+      ReimbursementExpenseId: id,
+      IsVerified: true,
+      RoomId: roomId,
+      MessageId: 'seed',
+      Comments: null,
+      SupportingDocument: null,
+    };
+    asCaller(db, recipient, body, verifyExpense);
+  }
 }

@@ -3,8 +3,7 @@ import { storeFile } from '../files/store';
 import { confirmIntent, createIntent, TEST_CARDS } from '../money/payment_provider';
 import { payReports, setCharges, shareNew } from '../money/report_charge_routes';
 import { openReportRequest } from '../money/report_request_routes';
-import { seedDemoBankAccounts } from './bank_accounts_seed';
-import { asCaller, idOf, openDemoRoom } from './money_seed';
+import { asCaller, ensurePayoutAccount, idOf, openDemoRoom } from './money_seed';
 import { textPdf } from './reports_seed';
 
 /** New reports asked for, one priced and one given free, paid, and the priced one waiting for its verification. */
@@ -26,7 +25,7 @@ export function seedNewReportsRoom(db: Db, donorEmail: string, recipientEmail: s
   if (donor === undefined || recipient === undefined) return;
   const room = NEW_REPORTS_DEMO_ROOM;
   // a charge is paid out to the donor's account
-  seedDemoBankAccounts(db, donorEmail);
+  ensurePayoutAccount(db, donor);
   openDemoRoom(db, room, donor, recipient);
   const report = (name: string, title: string) =>
     storeFile(db, donor, name, 'application/pdf', textPdf([[title, 'Laboratory result', 'Specimen for the demo']])).url;
