@@ -171,6 +171,10 @@ test('the recipient opens the report charges, releases the charged report early 
   await expect(donorDetails).not.toContainText('Service fee');
   await expect(donorDetails.getByRole('checkbox')).toHaveCount(0);
   await expect(donorDetails.getByRole('button', { name: /^Pay / })).toHaveCount(0);
+  // paid: it is the receipt, and the report released early says so (the free one was never held)
+  await expect(donorDetails.getByRole('status')).toHaveText('Paid');
+  await expect(donorDetails.getByTestId('report-charge-line').nth(0)).toContainText('Released early');
+  await expect(donorDetails.getByTestId('report-charge-line').nth(1)).not.toContainText('Released early');
   await expectAccessible(page, { appColours: true });
   await page.screenshot({ path: `${SCREENS}/report-payment-donor.png` });
   await context.close();

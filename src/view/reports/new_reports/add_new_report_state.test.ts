@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ShareNewBody } from '../../../core/services/api_services/modules/chat_api_bodies';
 import { AddNewReportState, chargeLabel, SHARED_TOAST, UNKNOWN_RECIPIENT_TEXT } from './add_new_report_state';
 import { answerOf, fileEffects, held, pdf, requestLoader, requestMessage } from './new_reports_testing';
@@ -163,6 +163,20 @@ describe('"Share report"', () => {
     await unknown.state.share();
     expect(unknown.calls).toContain(`warning ${UNKNOWN_RECIPIENT_TEXT}`);
     expect(unknown.calls).not.toContain('consent');
+  });
+
+  it('a sheet left while its share goes stays closed once the share is taken, and still says it was shared', async () => {
+    const call = held<void>();
+    const { state, calls } = setup({ submit: () => call.promise });
+    await state.init();
+    const sharing = state.share();
+    await vi.waitFor(() => expect(calls).toContain('consent'));
+    state.leave();
+    call.resolve();
+    expect(await sharing).toBe(true);
+    expect(state.status).toBe('closed');
+    expect(calls).not.toContain('closed');
+    expect(calls.at(-1)).toBe(`toast ${SHARED_TOAST}`);
   });
 
   it('takes no second tap while the call runs', async () => {

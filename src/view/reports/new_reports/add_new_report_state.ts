@@ -193,9 +193,11 @@ export class AddNewReportState {
       }
       return done;
     } finally {
-      runInAction(() => this.moveTo(done ? 'closed' : 'ready'));
+      // The sheet may have been left while the call ran: it is closed already, and stays so.
+      const left = this.status === 'closed';
+      if (!left) runInAction(() => this.moveTo(done ? 'closed' : 'ready'));
       if (done) {
-        this.closeSheet();
+        if (!left) this.closeSheet();
         this.effects.toast(SHARED_TOAST);
       }
     }
