@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { registerPlaceFunctions } from './coarse_place';
 import { AREA_SCHEMA } from './schema/index';
+import { LIST_ORDER_STEP } from './schema/list_order';
 import { ROOM_MEMBERS_STEP } from './schema/room_members';
 
 export type Db = Database.Database;
@@ -66,6 +67,7 @@ export const MIGRATIONS: readonly string[] = [
    );`,
   AREA_SCHEMA,
   ROOM_MEMBERS_STEP,
+  LIST_ORDER_STEP,
 ];
 
 /**

@@ -58,6 +58,7 @@ const RELEASED_STEPS = [
   'a785a218b313d5a953ad5453b33dc7fd64ce9be2bdd5d087689c3303897a5287',
   '10bfbe798d85345d9f29aafa2f4f2e098e272d05ca5f5deeca2c2ed5f84899ac',
   '6b092ba724524f9187ce63450c7c4bf5f8ceee99e3f21ba0c4858b65cf17a912',
+  '6297b327fc6f2d72a69c23c0e6df6c0dc7b294e7ebcbc5e7d3b4ec098c52be9e',
 ];
 
 describe('the schema steps', () => {

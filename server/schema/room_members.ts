@@ -1,5 +1,5 @@
 /**
- * The third schema step: who is in which room, one row per chat id of a room document's "userIds" (its text items),
+ * A schema step: who is in which room, one row per chat id of a room document's "userIds" (its text items),
  * so a user's room list and the check that two users share a room read that user's rooms alone. Triggers on the
  * documents table keep it, whoever writes a room; the step fills it from the rooms already stored.
  */
