@@ -205,6 +205,10 @@ export function compareDocuments(a: StoredDocument, b: StoredDocument, orderBy: 
 
 const ROOMS = 'rooms';
 
+/** The rooms of one member: the member's rows of room_members first, then each room by its key. */
+export const MEMBER_ROOMS_SQL = `SELECT id, data FROM documents
+  WHERE collection = 'rooms' AND id IN (SELECT room_id FROM room_members WHERE chat_id = ?)`;
+
 /**
  * The member a room filter names, whose rooms hold the whole result: "userIds" containing a text, or equal to a
  * list with a text in it (each room of such a result lists that text).
@@ -327,12 +331,7 @@ export class DocumentStore {
     const collection = spec.path.join('/');
     const member = collection === ROOMS ? spec.filters.map(memberNamed).find((id) => id !== undefined) : undefined;
     if (member !== undefined) {
-      return prepared(
-        this.db,
-        `SELECT room.id, room.data FROM room_members AS member
-         JOIN documents AS room ON room.collection = 'rooms' AND room.id = member.room_id
-         WHERE member.chat_id = ?`,
-      ).all(member) as { id: string; data: string }[];
+      return prepared(this.db, MEMBER_ROOMS_SQL).all(member) as { id: string; data: string }[];
     }
     const range = spec.filters.find(
       (filter) => filter.field === INDEXED_FIELD && typeof filter.value === 'string' && SQL_RANGE[filter.op],

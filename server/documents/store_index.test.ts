@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuerySpec } from '../../src/platform/documents/port';
 import type { DocumentData } from '../../src/platform/documents/values';
 import { type Db, openDatabase } from '../db';
-import { compareDocuments, DocumentStore, inQuery, type ReaderQuery } from './store';
+import { compareDocuments, DocumentStore, inQuery, MEMBER_ROOMS_SQL, type ReaderQuery } from './store';
 
 let db: Db;
 let store: DocumentStore;
@@ -173,6 +173,12 @@ describe('rooms by member', () => {
   });
 
   it("reads only the member's own rooms, however many rooms others have", () => {
+    const plan = db.prepare(`EXPLAIN QUERY PLAN ${MEMBER_ROOMS_SQL}`).all('me') as { detail: string }[];
+    expect(plan.map((row) => row.detail)).toEqual([
+      'SEARCH documents USING INDEX sqlite_autoindex_documents_1 (collection=? AND id=?)',
+      'LIST SUBQUERY 1',
+      'SEARCH room_members USING PRIMARY KEY (chat_id=?)',
+    ]);
     for (let n = 0; n < 300; n++) store.set([...ROOMS, `other${n}`], { userIds: [`a${n}`, `b${n}`] });
     store.set([...ROOMS, 'mine'], { userIds: ['me', 'b1'] });
     const parse = vi.spyOn(JSON, 'parse');
