@@ -45,6 +45,10 @@ function storeRows(db: Db, steps: number): void {
   ).run();
   db.prepare("INSERT INTO tokens (token_hash, user_id, created_at) VALUES ('hash', 7, 'then')").run();
   if (steps < 2) return;
+  db.prepare(
+    "INSERT INTO users (id, email, role_id, status, created_at) VALUES (9, 'away@example.com', 2, 'deactivated', 'then')",
+  ).run();
+  db.prepare("INSERT INTO user_actions (user_id, target_id, action_id, created_at) VALUES (7, 9, 1, 'then')").run();
   const insert = db.prepare('INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)');
   insert.run('rooms', 'old-room', JSON.stringify({ type: 'direct', userIds: ['7', '8'] }));
   insert.run('rooms/old-room/messages', 'm1', JSON.stringify({ text: 'hello', createdAt: '2026-01-01T00:00:00.000Z' }));
@@ -99,6 +103,10 @@ describe('a database made by an earlier list of steps', () => {
         });
         expect(rooms.map((room) => room.path[1])).toEqual(['old-room']);
         expect(documentStore(upgraded).shareRoom('7', '8')).toBe(true);
+        // The stored action knows its target is away, so the lists leave it out.
+        expect(upgraded.prepare('SELECT user_active, target_active FROM user_actions').all()).toEqual([
+          { user_active: 1, target_active: 0 },
+        ]);
       }
     },
   );
