@@ -206,6 +206,45 @@ describe('ratings', () => {
     }
   });
 
+  it('pages every order of both lists as the whole list reads in that order, ties of stars and times included', async () => {
+    const me = recipient(app);
+    const store = app.db.prepare(
+      'INSERT INTO user_ratings (user_id, created_by, ratings, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const others = Array.from({ length: 13 }, () => donor(app));
+    others.forEach((other, i) => {
+      const at = new Date(Date.UTC(2024, 0, 1 + (i % 4))).toISOString();
+      store.run(me.id, other.id, 1 + (i % 3), `about me ${i}`, at);
+      store.run(other.id, me.id, 1 + ((i * 2) % 3), `by me ${i}`, at);
+    });
+    const orders: Record<number, string> = {
+      1: 'r.created_at ASC, r.id ASC',
+      2: 'r.created_at DESC, r.id DESC',
+      3: 'r.ratings DESC, r.created_at DESC',
+      4: 'r.ratings ASC, r.created_at DESC',
+    };
+    for (const byYou of [false, true]) {
+      for (const [sortOrder, order] of Object.entries(orders)) {
+        const mine = byYou ? 'r.created_by' : 'r.user_id';
+        const shown = byYou ? 'r.user_id' : 'r.created_by';
+        const whole = (
+          app.db
+            .prepare(
+              `SELECT r.comment, u.id AS shown FROM user_ratings r JOIN users u ON u.id = ${shown}
+                WHERE ${mine} = ? ORDER BY ${order}`,
+            )
+            .all(me.id) as { comment: string; shown: number }[]
+        ).map((row) => [row.comment, row.shown]);
+        const paged = [];
+        for (let number = 1; number <= 3; number++) {
+          const { model } = await page(me, byYou, Number(sortOrder), number);
+          paged.push(...model.ratings.map((rating) => [rating.comment, rating.ratingUserId]));
+        }
+        expect(paged, `${byYou} ${order}`).toEqual(whole);
+      }
+    }
+  });
+
   it.each([
     [{ PageNumber: 0, PageSize: 5, SortOrder: 2, RatingByYou: false }, 'PageNumber'],
     [{ PageNumber: 1, PageSize: 51, SortOrder: 2, RatingByYou: false }, 'PageSize'],

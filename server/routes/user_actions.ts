@@ -169,13 +169,24 @@ function ratingPage(db: Db, userId: number, body: z.infer<typeof RatingListBody>
     count: number;
   };
   const { limit, offset } = pageWindow(body.PageNumber, body.PageSize);
-  const rows = prepared(
+  // The page's ratings are found in the list's index alone (it holds the order and the id), so the rows skipped
+  // are never read with their people; then only the page's own rows are, kept in the order found.
+  const ids = (
+    prepared(db, `SELECT r.id FROM user_ratings r WHERE ${mine} = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+      userId,
+      limit,
+      offset,
+    ) as { id: number }[]
+  ).map((row) => row.id);
+  const found = prepared(
     db,
     `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
             u.profile_picture, ${NAME_COLUMNS}, u.is_verified, u.id AS shown_id
        FROM user_ratings r JOIN users u ON u.id = ${shown}
-      WHERE ${mine} = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-  ).all(userId, limit, offset) as (RatingRow & { shown_id: number })[];
+      WHERE r.id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids)) as (RatingRow & { shown_id: number })[];
+  const byId = new Map(found.map((row) => [row.id, row]));
+  const rows = ids.flatMap((id) => byId.get(id) ?? []);
   const summary = byYou
     ? (prepared(
         db,
