@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { issueToken } from '../server/auth';
 import { userIdByEmail } from '../server/routes/accounts_shared';
 import { DEMO_RECIPIENT_EMAIL, seedDemo } from '../server/seed/demo';
+import { NOTIFICATION_ROW_ESTIMATE } from '../src/view/notification_list/notification_row_size';
 import { errorDialog, expectAccessible } from './auth_fixtures';
 import { expect, passSplash, seedStore, signInAs, test } from './fixtures';
 
@@ -61,6 +62,15 @@ test.describe('the notifications list', () => {
     await expect.poll(drawn).toBeGreaterThan(4);
     expect(await drawn()).toBeLessThan(stored.length);
     await expectAccessible(page, { appColours: true });
+    // A row of one line is as tall as the list guesses, so a row coming into the page moves none after it.
+    const oneLine = list
+      .getByRole('listitem')
+      .filter({ hasText: /^.{1,30}\d+ \w+ ago$/ })
+      .first();
+    await expect(oneLine).toBeVisible();
+    await expect
+      .poll(async () => Math.round((await oneLine.boundingBox())?.height ?? 0))
+      .toBe(NOTIFICATION_ROW_ESTIMATE);
 
     // The untyped row without a text, further down.
     const untitled = stored.findIndex((row) => row.text === null);

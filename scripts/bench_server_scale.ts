@@ -1,8 +1,10 @@
 /**
  * How the server's searches, lists and dashboards hold up as the data grows: databases of 1k, 10k and 100k donors
  * (recipients, actions, ratings and notifications in proportion), the server started on each on a loopback port,
- * and every request timed one at a time and eight at once. Prints p50/p95 per request, the growth 1k → 100k of
- * the one-at-a-time p95 and the server's peak memory. Run with `npm run bench`; not part of the test run.
+ * and every request timed one at a time and eight at once. The lists are asked for a first page and for the page
+ * 90 % of the way down (their lengths grow with the database), so a page that walks the rows it skips shows in the
+ * growth. Prints p50/p95 per request, the growth 1k → 100k of the one-at-a-time p95 and the server's peak memory.
+ * Run with `npm run bench`; not part of the test run.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -23,7 +25,14 @@ interface Case {
   as: 'recipient' | 'donor';
   method: 'GET' | 'POST';
   path: (db: ScaleDb) => string;
-  body?: unknown;
+  body?: unknown | ((db: ScaleDb) => unknown);
+}
+
+const PAGE_SIZE = 10;
+
+/** The page 90 % of the way down a list of `rows` rows, as the wire numbers pages (from 1). */
+function deepPage(rows: number): number {
+  return Math.max(1, Math.ceil((rows * 0.9) / PAGE_SIZE));
 }
 
 const CASES: readonly Case[] = [
@@ -50,6 +59,13 @@ const CASES: readonly Case[] = [
     },
   },
   {
+    name: 'donor search, page 20',
+    as: 'recipient',
+    method: 'POST',
+    path: () => '/api/v4/recipient/get-donor-with-filter',
+    body: { PageNumber: 20, PageSize: PAGE_SIZE },
+  },
+  {
     name: 'recipient search, page 1',
     as: 'donor',
     method: 'POST',
@@ -62,6 +78,13 @@ const CASES: readonly Case[] = [
     method: 'POST',
     path: () => '/api/v4/user/get-actions',
     body: { PageNumber: '1', PageSize: '10', ActionType: 1 },
+  },
+  {
+    name: '"I Liked", deep page (90 %)',
+    as: 'recipient',
+    method: 'POST',
+    path: () => '/api/v4/user/get-actions',
+    body: (db: ScaleDb) => ({ PageNumber: String(deepPage(db.lists.liked)), PageSize: '10', ActionType: 1 }),
   },
   {
     name: '"Maybe", page 2',
@@ -78,11 +101,30 @@ const CASES: readonly Case[] = [
     body: { PageNumber: '1', PageSize: '10', ActionType: 4 },
   },
   {
+    name: '"Liked Me", deep page (90 %)',
+    as: 'donor',
+    method: 'POST',
+    path: () => '/api/v4/user/get-actions',
+    body: (db: ScaleDb) => ({ PageNumber: String(deepPage(db.lists.likedMe)), PageSize: '10', ActionType: 4 }),
+  },
+  {
     name: 'ratings by you, page 1',
     as: 'recipient',
     method: 'POST',
     path: () => '/api/v4/user/get-rating-review',
     body: { PageNumber: 1, PageSize: 10, SortOrder: 2, RatingByYou: true },
+  },
+  {
+    name: 'ratings by you, deep page (90 %)',
+    as: 'recipient',
+    method: 'POST',
+    path: () => '/api/v4/user/get-rating-review',
+    body: (db: ScaleDb) => ({
+      PageNumber: deepPage(db.lists.ratingsByYou),
+      PageSize: PAGE_SIZE,
+      SortOrder: 2,
+      RatingByYou: true,
+    }),
   },
   {
     name: 'ratings received, page 1',
@@ -119,7 +161,8 @@ async function call(base: string, db: ScaleDb, item: Case): Promise<number> {
   const answer = await fetch(`${base}${item.path(db)}`, {
     method: item.method,
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: item.body === undefined ? undefined : JSON.stringify(item.body),
+    body:
+      item.body === undefined ? undefined : JSON.stringify(typeof item.body === 'function' ? item.body(db) : item.body),
   });
   const text = await answer.text();
   const elapsed = performance.now() - started;

@@ -3,18 +3,21 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { registerPlaceFunctions } from './coarse_place';
 import { AREA_SCHEMA } from './schema/index';
+import { LIST_ORDER_STEP } from './schema/list_order';
 import { MONEY_AS_PRICED_SCHEMA } from './schema/money';
+import { ROOM_MEMBERS_STEP } from './schema/room_members';
 
 export type Db = Database.Database;
 
 export const MEMORY_DB = ':memory:';
 
 /**
- * Schema steps in the order they were introduced. Each step runs once (tracked by
- * `PRAGMA user_version`) and is written to be harmless when repeated, so a database made by an
- * older server only gets the steps it lacks. Append new steps; never edit a shipped one.
+ * Schema steps in the order they were introduced. Each step runs once (tracked by `PRAGMA user_version`) and is
+ * written to be harmless when repeated, so a database made by an older server only gets the steps it lacks. A
+ * released step is never edited: a new table, column or index is a new step at the end, which also fills what it
+ * adds from the rows already stored (db_upgrade.test.ts opens a database of every earlier step list).
  */
-const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS users (
      id INTEGER PRIMARY KEY,
      email TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -65,6 +68,8 @@ const MIGRATIONS: readonly string[] = [
    );`,
   AREA_SCHEMA,
   MONEY_AS_PRICED_SCHEMA,
+  ROOM_MEMBERS_STEP,
+  LIST_ORDER_STEP,
 ];
 
 /**
@@ -89,8 +94,51 @@ export function openDatabase(path: string): Db {
   // 100,000 donors; SQLite's default of 2 MB made every search read from the file.
   db.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
   registerPlaceFunctions(db);
+  if (path !== MEMORY_DB) checkMadeBySteps(db, path);
   migrate(db);
   return db;
+}
+
+/** The tables, columns, indexes and triggers a database has, by name. */
+function partsOf(db: Db): Set<string> {
+  const parts = new Set<string>();
+  const items = db.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all() as {
+    type: string;
+    name: string;
+  }[];
+  for (const { type, name } of items) {
+    parts.add(`${type} ${name}`);
+    if (type !== 'table') continue;
+    for (const column of db.pragma(`table_xinfo(${JSON.stringify(name)})`) as { name: string }[]) {
+      parts.add(`column ${name}.${column.name}`);
+    }
+  }
+  return parts;
+}
+
+/**
+ * Refuses a database whose version says it ran steps it lacks the work of: one made while a step was still being
+ * edited, which the steps it lacks would otherwise never reach. The server says so rather than run on without them.
+ */
+function checkMadeBySteps(db: Db, path: string): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  if (applied === 0 || applied > MIGRATIONS.length) return;
+  const reference = new Database(MEMORY_DB);
+  try {
+    registerPlaceFunctions(reference);
+    migrate(reference, MIGRATIONS.slice(0, applied));
+    const present = partsOf(db);
+    const missing = [...partsOf(reference)].filter((part) => !present.has(part));
+    if (missing.length > 0) {
+      throw new Error(
+        `${path} says it has schema step ${applied} but lacks ${missing.slice(0, 5).join(', ')}` +
+          `${missing.length > 5 ? ', …' : ''}: it was made by an unreleased draft of the schema. ` +
+          'Move it aside and start again; the server makes a fresh database.',
+      );
+    }
+  } finally {
+    reference.close();
+  }
 }
 
 /** The page cache in KiB. */
@@ -117,14 +165,15 @@ export function prepared(db: Db, sql: string): Database.Statement {
   return statement;
 }
 
-export function migrate(db: Db): void {
+/** Runs the steps of `steps` the database lacks (an earlier list of steps makes the database an older server made). */
+export function migrate(db: Db, steps: readonly string[] = MIGRATIONS): void {
   const applied = db.pragma('user_version', { simple: true }) as number;
-  const pending = MIGRATIONS.slice(applied);
+  const pending = steps.slice(applied);
   if (pending.length === 0) return;
   db.transaction(() => {
     for (const step of pending) db.exec(step);
     // PRAGMA takes no bound parameters; the value is our own integer.
-    db.pragma(`user_version = ${MIGRATIONS.length}`);
+    db.pragma(`user_version = ${steps.length}`);
   })();
 }
 

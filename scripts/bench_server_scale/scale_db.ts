@@ -18,6 +18,8 @@ export interface ScaleDb {
   /** the recipient and the donor the bench signs in as: their histories grow with the database */
   recipient: { id: number; token: string };
   donor: { id: number; token: string };
+  /** how long the bench users' lists are, so a deep page lies as far down each list at every size */
+  lists: { liked: number; likedMe: number; ratingsByYou: number };
 }
 
 /** One recipient for every ten donors; the two bench users' histories are a fixed share of the other side. */
@@ -179,6 +181,12 @@ export function buildScaleDb(path: string, donors: number): ScaleDb {
     return { recipientId, donorId };
   });
   const { recipientId, donorId } = build();
+  const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
+  const lists = {
+    liked: count('SELECT COUNT(*) AS n FROM user_actions WHERE user_id = ? AND action_id = 1', recipientId),
+    likedMe: count('SELECT COUNT(*) AS n FROM user_actions WHERE target_id = ? AND action_id = 1', donorId),
+    ratingsByYou: count('SELECT COUNT(*) AS n FROM user_ratings WHERE created_by = ?', recipientId),
+  };
   const recipientToken = issueToken(db, recipientId);
   const donorToken = issueToken(db, donorId);
   db.pragma('wal_checkpoint(TRUNCATE)');
@@ -189,5 +197,6 @@ export function buildScaleDb(path: string, donors: number): ScaleDb {
     recipients,
     recipient: { id: recipientId, token: recipientToken },
     donor: { id: donorId, token: donorToken },
+    lists,
   };
 }

@@ -16,7 +16,7 @@ import {
   type DocumentValue,
   sameData,
 } from '../../src/platform/documents/values';
-import type { Db } from '../db';
+import { type Db, prepared } from '../db';
 import { DOCUMENTS_SCHEMA } from '../schema/documents';
 
 export type { FieldChangeSpec, QuerySpec } from '../../src/platform/documents/port';
@@ -203,6 +203,23 @@ export function compareDocuments(a: StoredDocument, b: StoredDocument, orderBy: 
   return orderBy[orderBy.length - 1]?.direction === 'desc' ? -byId : byId;
 }
 
+const ROOMS = 'rooms';
+
+/** The rooms of one member: the member's rows of room_members first, then each room by its key. */
+export const MEMBER_ROOMS_SQL = `SELECT id, data FROM documents
+  WHERE collection = 'rooms' AND id IN (SELECT room_id FROM room_members WHERE chat_id = ?)`;
+
+/**
+ * The member a room filter names, whose rooms hold the whole result: "userIds" containing a text, or equal to a
+ * list with a text in it (each room of such a result lists that text).
+ */
+function memberNamed(filter: Filter): string | undefined {
+  if (filter.field !== 'userIds') return undefined;
+  if (filter.op === 'array-contains') return typeof filter.value === 'string' ? filter.value : undefined;
+  if (filter.op !== '==' || !Array.isArray(filter.value)) return undefined;
+  return filter.value.find((item): item is string => typeof item === 'string');
+}
+
 /** The one field whose order the store keeps in an index: the time of a message. */
 export const INDEXED_FIELD = 'createdAt';
 
@@ -218,9 +235,10 @@ export type ChangeListener = (path: readonly string[], fields: readonly string[]
 export type UpdateCheck = (current: DocumentData, next: DocumentData) => void;
 
 /**
- * The documents of the chat, kept in SQLite as JSON texts. Queries are evaluated here over the whole
- * collection, which is plenty at the sizes this server sees. Every write is announced to the change listeners
- * (the socket endpoint re-sends the snapshots it affects).
+ * The documents of the chat, kept in SQLite as JSON texts. A query reads its candidates through an index (a
+ * member's rooms, a page of messages by time, a range of times) and judges each as the cloud store would; only a
+ * query no index serves reads its whole collection, and no client query on the server is of that kind. Every write
+ * is announced to the change listeners (the socket endpoint re-sends the snapshots it affects).
  */
 export class DocumentStore {
   private readonly db: Db;
@@ -294,16 +312,43 @@ export class DocumentStore {
     for (const value of spec.startAfter?.values ?? []) checkDepth(value);
     checkCollectionPath(spec.path);
     if (spec.orderBy.length === 1 && spec.orderBy[0].field === INDEXED_FIELD) return this.queryByTime(spec);
-    const rows = this.db.prepare('SELECT id, data FROM documents WHERE collection = ?').all(spec.path.join('/')) as {
-      id: string;
-      data: string;
-    }[];
+    // Every document of the result is among the candidates; the filters below judge each as a full read would.
+    const rows = this.candidates(spec);
     // Ordering by a field leaves out the documents without it, as the cloud store does.
     const found = rows
       .map((row) => ({ path: [...spec.path, row.id], data: decodeData(row.data), text: row.data }))
       .filter((document) => inQuery(spec, document.data, document.path[document.path.length - 1]));
     found.sort((a, b) => compareDocuments(a, b, spec.orderBy));
     return spec.limit === null ? found : found.slice(0, spec.limit);
+  }
+
+  /**
+   * The documents a query's result is drawn from, read through the narrowest index one of its filters allows: a
+   * room query naming a member (the chat's every one) reads that member's rooms, a range of "createdAt" texts reads
+   * that range of the time index, anything else the whole collection.
+   */
+  private candidates(spec: ReaderQuery): { id: string; data: string }[] {
+    const collection = spec.path.join('/');
+    const member = collection === ROOMS ? spec.filters.map(memberNamed).find((id) => id !== undefined) : undefined;
+    if (member !== undefined) {
+      return prepared(this.db, MEMBER_ROOMS_SQL).all(member) as { id: string; data: string }[];
+    }
+    const range = spec.filters.find(
+      (filter) => filter.field === INDEXED_FIELD && typeof filter.value === 'string' && SQL_RANGE[filter.op],
+    );
+    if (range !== undefined) {
+      // A range holds of texts alone, so every document it lets through is in the index of "createdAt" texts.
+      return prepared(
+        this.db,
+        `SELECT id, data FROM documents INDEXED BY documents_created_at
+         WHERE collection = ? AND json_type(data, '$.createdAt') = 'text'
+           AND json_extract(data, '$.createdAt') ${SQL_RANGE[range.op]} ?`,
+      ).all(collection, range.value as string) as { id: string; data: string }[];
+    }
+    return prepared(this.db, 'SELECT id, data FROM documents WHERE collection = ?').all(collection) as {
+      id: string;
+      data: string;
+    }[];
   }
 
   /**
@@ -466,15 +511,12 @@ export class DocumentStore {
 
   /** Whether some room lists both chat ids in its "userIds". */
   shareRoom(chatId: string, otherChatId: string): boolean {
-    const row = this.db
-      .prepare(
-        `SELECT 1 FROM documents
-         WHERE collection = 'rooms' AND json_type(data, '$.userIds') = 'array'
-           AND EXISTS (SELECT 1 FROM json_each(data, '$.userIds') WHERE type = 'text' AND value = ?)
-           AND EXISTS (SELECT 1 FROM json_each(data, '$.userIds') WHERE type = 'text' AND value = ?)
-         LIMIT 1`,
-      )
-      .get(chatId, otherChatId);
+    const row = prepared(
+      this.db,
+      `SELECT 1 FROM room_members AS mine
+       JOIN room_members AS theirs ON theirs.room_id = mine.room_id AND theirs.chat_id = ?
+       WHERE mine.chat_id = ? LIMIT 1`,
+    ).get(otherChatId, chatId);
     return row !== undefined;
   }
 

@@ -74,6 +74,62 @@ describe('actions', () => {
     },
   );
 
+  it('lists the active people alone, newest first with ties by id, page by page as their statuses change', async () => {
+    const me = recipient(app);
+    const others = Array.from({ length: 7 }, () => donor(app));
+    const times = ['2026-03-01', '2026-03-02', '2026-03-02', '2026-03-02', '2026-03-04', '2026-03-01', '2026-03-05'];
+    const store = app.db.prepare(
+      'INSERT INTO user_actions (user_id, target_id, action_id, is_read, created_at) VALUES (?, ?, 1, 0, ?)',
+    );
+    others.forEach((other, n) => {
+      store.run(me.id, other.id, times[n]);
+      store.run(other.id, me.id, times[(n + 3) % times.length]);
+    });
+    // The meaning of both lists: every like of an active person, newest first, the other person's id breaking ties.
+    const expected = (likedMe: boolean): number[] =>
+      (
+        app.db
+          .prepare(
+            likedMe
+              ? `SELECT a.user_id AS id FROM user_actions a JOIN users u ON u.id = a.user_id
+                 WHERE a.target_id = ? AND a.action_id = 1 AND u.status = 'active'
+                 ORDER BY a.created_at DESC, a.user_id DESC`
+              : `SELECT a.target_id AS id FROM user_actions a JOIN users u ON u.id = a.target_id
+                 WHERE a.user_id = ? AND a.action_id = 1 AND u.status = 'active'
+                 ORDER BY a.created_at DESC, a.target_id DESC`,
+          )
+          .all(me.id) as { id: number }[]
+      ).map((row) => row.id);
+    const paged = async (type: number): Promise<{ total: number; ids: number[] }> => {
+      const ids: number[] = [];
+      let total = 0;
+      for (let page = 1; page <= 5; page++) {
+        const answer = await actions(me, type, String(page), '2');
+        total = answer.totalCount ?? Number.NaN;
+        ids.push(...answer.likes.map((like) => like.userId ?? Number.NaN));
+      }
+      return { total, ids };
+    };
+    const setStatus = app.db.prepare('UPDATE users SET status = ? WHERE id = ?');
+    const moves: [number, string][] = [
+      [1, 'deactivated'],
+      [4, 'deleted'],
+      [1, 'active'],
+      [6, 'deactivated'],
+    ];
+    for (const [index, status] of [[0, 'active'] as [number, string], ...moves]) {
+      setStatus.run(status, others[index].id);
+      for (const [type, likedMe] of [
+        [1, false],
+        [4, true],
+      ] as const) {
+        const want = expected(likedMe);
+        expect(await paged(type), `${type} after ${index} ${status}`).toEqual({ total: want.length, ids: want });
+      }
+    }
+    expect(expected(false)).toEqual([others[3], others[2], others[1], others[5], others[0]].map((o) => o.id));
+  });
+
   it('refuses a bad page or list type, and callers without a token', async () => {
     const me = recipient(app);
     const bad = [
@@ -147,6 +203,45 @@ describe('ratings', () => {
       // Each card shows the other person.
       const shown = pages.flatMap((p) => p.ratings.map((rating) => rating.ratingUserId));
       expect(new Set(shown)).toEqual(new Set(others.map((other) => other.id)));
+    }
+  });
+
+  it('pages every order of both lists as the whole list reads in that order, ties of stars and times included', async () => {
+    const me = recipient(app);
+    const store = app.db.prepare(
+      'INSERT INTO user_ratings (user_id, created_by, ratings, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    const others = Array.from({ length: 13 }, () => donor(app));
+    others.forEach((other, i) => {
+      const at = new Date(Date.UTC(2024, 0, 1 + (i % 4))).toISOString();
+      store.run(me.id, other.id, 1 + (i % 3), `about me ${i}`, at);
+      store.run(other.id, me.id, 1 + ((i * 2) % 3), `by me ${i}`, at);
+    });
+    const orders: Record<number, string> = {
+      1: 'r.created_at ASC, r.id ASC',
+      2: 'r.created_at DESC, r.id DESC',
+      3: 'r.ratings DESC, r.created_at DESC',
+      4: 'r.ratings ASC, r.created_at DESC',
+    };
+    for (const byYou of [false, true]) {
+      for (const [sortOrder, order] of Object.entries(orders)) {
+        const mine = byYou ? 'r.created_by' : 'r.user_id';
+        const shown = byYou ? 'r.user_id' : 'r.created_by';
+        const whole = (
+          app.db
+            .prepare(
+              `SELECT r.comment, u.id AS shown FROM user_ratings r JOIN users u ON u.id = ${shown}
+                WHERE ${mine} = ? ORDER BY ${order}`,
+            )
+            .all(me.id) as { comment: string; shown: number }[]
+        ).map((row) => [row.comment, row.shown]);
+        const paged = [];
+        for (let number = 1; number <= 3; number++) {
+          const { model } = await page(me, byYou, Number(sortOrder), number);
+          paged.push(...model.ratings.map((rating) => [rating.comment, rating.ratingUserId]));
+        }
+        expect(paged, `${byYou} ${order}`).toEqual(whole);
+      }
     }
   });
 

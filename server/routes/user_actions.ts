@@ -117,23 +117,28 @@ interface ActionRow extends PersonRow {
 function actionPage(db: Db, userId: number, actionType: number, pageNumber: number, pageSize: number) {
   const likedMe = actionType === LIKED_ME;
   // Two fixed query shapes: who acted on me, or whom I acted on. Nothing from the body reaches the SQL text.
-  // Each shape walks its index (user_actions_by_target, user_actions_by_user) newest first, so a page reads only
-  // its own rows; the other person's id breaks ties of time as the index orders them.
-  const other = likedMe ? 'a.user_id' : 'a.target_id';
-  const where = likedMe ? 'a.target_id = ? AND a.action_id = 1' : 'a.user_id = ? AND a.action_id = ?';
+  // Each shape counts, orders and skips to its page in one index (user_actions_listed_by_target, …_by_user), which
+  // says whether the other person is active, newest first with the other person's id breaking ties; only the
+  // page's own rows are then read with their people.
+  const mine = likedMe ? 'target_id' : 'user_id';
+  const other = likedMe ? 'user_id' : 'target_id';
+  const where = likedMe
+    ? 'target_id = ? AND action_id = 1 AND user_active = 1'
+    : 'user_id = ? AND action_id = ? AND target_active = 1';
   const params: number[] = likedMe ? [userId] : [userId, actionType];
-  const total = prepared(
-    db,
-    `SELECT COUNT(*) AS count FROM user_actions a JOIN users u ON u.id = ${other}
-      WHERE ${where} AND u.status = 'active'`,
-  ).get(...params) as { count: number };
+  const total = prepared(db, `SELECT COUNT(*) AS count FROM user_actions WHERE ${where}`).get(...params) as {
+    count: number;
+  };
   const { limit, offset } = pageWindow(pageNumber, pageSize);
   const rows = prepared(
     db,
     `SELECT ${PERSON_COLUMNS}, u.dob, a.action_id, a.created_at, a.is_read, ${likedMe ? 0 : 1} AS by_you
-       FROM user_actions a JOIN users u ON u.id = ${other}
-      WHERE ${where} AND u.status = 'active' ORDER BY a.created_at DESC, ${other} DESC LIMIT ? OFFSET ?`,
-  ).all(...params, limit, offset) as ActionRow[];
+       FROM (SELECT ${other} AS other_id FROM user_actions WHERE ${where}
+              ORDER BY created_at DESC, ${other} DESC LIMIT ? OFFSET ?) AS page
+       JOIN user_actions a ON a.${mine} = ? AND a.${other} = page.other_id
+       JOIN users u ON u.id = page.other_id
+      ORDER BY a.created_at DESC, a.${other} DESC`,
+  ).all(...params, limit, offset, userId) as ActionRow[];
   if (likedMe && rows.length > 0) {
     // The page's likes are seen: one statement, one commit.
     prepared(
@@ -164,13 +169,24 @@ function ratingPage(db: Db, userId: number, body: z.infer<typeof RatingListBody>
     count: number;
   };
   const { limit, offset } = pageWindow(body.PageNumber, body.PageSize);
-  const rows = prepared(
+  // The page's ratings are found in the list's index alone (it holds the order and the id), so the rows skipped
+  // are never read with their people; then only the page's own rows are, kept in the order found.
+  const ids = (
+    prepared(db, `SELECT r.id FROM user_ratings r WHERE ${mine} = ? ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+      userId,
+      limit,
+      offset,
+    ) as { id: number }[]
+  ).map((row) => row.id);
+  const found = prepared(
     db,
     `SELECT r.id, r.user_id, r.created_by, r.ratings, r.comment, r.created_at,
             u.profile_picture, ${NAME_COLUMNS}, u.is_verified, u.id AS shown_id
        FROM user_ratings r JOIN users u ON u.id = ${shown}
-      WHERE ${mine} = ? ORDER BY ${order} LIMIT ? OFFSET ?`,
-  ).all(userId, limit, offset) as (RatingRow & { shown_id: number })[];
+      WHERE r.id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(ids)) as (RatingRow & { shown_id: number })[];
+  const byId = new Map(found.map((row) => [row.id, row]));
+  const rows = ids.flatMap((id) => byId.get(id) ?? []);
   const summary = byYou
     ? (prepared(
         db,

@@ -9,8 +9,8 @@ import { REPORT_SHARES_SCHEMA } from './report_shares';
 import { SOCIAL_SCHEMA } from './social';
 
 /**
- * The tables of the accounts, profiles and files areas, in the order their references need. The database is not
- * shipped yet, so this second step is still edited in place; once it is, further changes are new steps.
+ * The second schema step: the tables of every area, in the order their references need. It is released, so it is
+ * never edited, nor are the area texts it joins: a change to an area's tables is a new step (see db.ts).
  */
 export const AREA_SCHEMA = [
   ACCOUNTS_SCHEMA,

@@ -11,6 +11,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppText, VirtualSlot, VirtualTrack } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { NotificationController } from './notification_controller';
+import { NOTIFICATION_ROW_ESTIMATE } from './notification_row_size';
 
 /** The row's text; a row without one still says something. */
 export function notificationText(row: NotificationModel): string {
@@ -22,9 +23,8 @@ export function notificationTime(row: NotificationModel): string {
   return timeAgo(row.createdDate?.date ?? new Date());
 }
 
-const ROW_ESTIMATE = 84;
 /** How close to the end of the rows (in pixels, about three rows) the next page is asked for. */
-const NEAR_END = ROW_ESTIMATE * 3;
+const NEAR_END = NOTIFICATION_ROW_ESTIMATE * 3;
 
 const Screen = styled('main')({ display: 'flex', flexDirection: 'column', height: '100%' });
 
@@ -115,7 +115,7 @@ const HistoryList = observer(function HistoryList({ controller }: { controller: 
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_ESTIMATE,
+    estimateSize: () => NOTIFICATION_ROW_ESTIMATE,
     paddingStart: 8,
     overscan: 6,
     // A scroll frame draws the list once, with the frame, rather than once per scroll event.
