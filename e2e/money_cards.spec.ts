@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { chatIdOf } from '../server/documents/chat_users';
 import { documentStore } from '../server/documents/store';
 import { AfterCommit, type RoomMessage, writeRoomMessage } from '../server/money/room_writer';
+import { giveBankAccount } from '../server/money/testing';
 import { API, expectAccessible } from './auth_fixtures';
 import { donorAndRecipient, openApp, send } from './chat_fixtures';
 import { expect, test, type WireCall } from './fixtures';
@@ -99,6 +100,8 @@ test.describe('the money cards of a conversation', () => {
     const chat = await donorChat(page);
     await send(chat, 'Hello Remy');
     const room = roomId(server);
+    // money is asked for only by a donor with a payout account
+    giveBankAccount(server.db, donor.userId);
 
     await asUser(
       server,

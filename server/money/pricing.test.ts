@@ -39,6 +39,25 @@ describe('priceRequest', () => {
     expect(price.recipientSubtotal.minor).toBe(137);
   });
 
+  it.each([
+    ['three rows each rounding up', rows([1, 33], [1, 33], [1, 33]), 'eur'],
+    ['fee-bearing and other rows mixed', rows([3, 1999], [1, 50], [2, 1], [null, 7]), 'gbp'],
+    ['one currency', rows([1, 40_000], [3, 2_500]), 'usd'],
+  ])('shares the totals out over the rows to the cent: %s', (_label, priced, recipientCurrency) => {
+    const price = priceRequest(priced, 'usd', recipientCurrency, {
+      ...settings,
+      rates: readRates('usd:eur=0.91,usd:gbp=0.79'),
+    });
+    const total = (pick: (row: (typeof price.rows)[number]) => number) =>
+      price.rows.reduce((sum, row) => sum + pick(row), 0);
+    expect([
+      total((row) => row.share.recipient.minor),
+      total((row) => row.share.recipientFee.minor),
+      total((row) => row.share.donorFee.minor),
+    ]).toEqual([price.recipientSubtotal.minor, price.recipientFee.minor, price.donorFee.minor]);
+    expect(price.rows.map((row) => row.share.donorFee.currency)).toEqual(price.rows.map(() => 'usd'));
+  });
+
   it('refuses currencies without a rate and rows in another currency', () => {
     expect(() => priceRequest(rows([3, 100]), 'usd', 'inr', settings)).toThrow(RangeError);
     expect(() => priceRequest([{ typeId: 3, amount: money(100, 'eur') }], 'usd', 'usd', settings)).toThrow(RangeError);

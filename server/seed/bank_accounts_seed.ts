@@ -9,12 +9,30 @@ import { textPdf } from './reports_seed';
  * only their last four digits, as for any account.
  */
 export function seedDemoBankAccounts(db: Db, donorEmail: string): void {
-  const donor = db
+  const found = db
     .prepare('SELECT id, full_name, address, city, state, zip_code, dob FROM users WHERE email = ?')
     .get(donorEmail) as
-    | { id: number; full_name: string; address: string; city: string; state: string; zip_code: string; dob: string }
+    | {
+        id: number;
+        full_name: string | null;
+        address: string | null;
+        city: string | null;
+        state: string | null;
+        zip_code: string | null;
+        dob: string | null;
+      }
     | undefined;
-  if (donor === undefined) return;
+  if (found === undefined) return;
+  // a demo donor without an address of their own banks at the demo address
+  const donor = {
+    id: found.id,
+    full_name: found.full_name || 'Demo Donor',
+    address: found.address || '1 Main St',
+    city: found.city || 'Austin',
+    state: found.state || 'TX',
+    zip_code: found.zip_code || '73301',
+    dob: found.dob,
+  };
   const [firstName, ...rest] = donor.full_name.split(' ');
   const lastName = rest.at(-1) ?? firstName;
   const document = (name: string, lines: string[]) =>
@@ -32,7 +50,7 @@ export function seedDemoBankAccounts(db: Db, donorEmail: string): void {
     City: donor.city,
     State: donor.state,
     PostalCode: donor.zip_code,
-    DOB: donor.dob.slice(0, 10),
+    DOB: donor.dob?.slice(0, 10) ?? '1990-01-01',
     AccountHolderType: 'individual',
     RoutingNumber: '110000000',
     IdNumber: '000001234',
