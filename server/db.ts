@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { registerPlaceFunctions } from './coarse_place';
 import { AREA_SCHEMA } from './schema/index';
+import { MONEY_CARDS_SCHEMA } from './schema/money_cards';
 
 export type Db = Database.Database;
 
@@ -63,6 +64,7 @@ const MIGRATIONS: readonly string[] = [
      PRIMARY KEY (list_key, position)
    );`,
   AREA_SCHEMA,
+  MONEY_CARDS_SCHEMA,
 ];
 
 /**

@@ -41,6 +41,7 @@ import { ApiError, success } from '../envelope';
 import * as B from '../routes/chat_bodies';
 import { ownExpense, type Pair, pairInRoom, pairWith, requirePairRoom } from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import { reopenCards, settleRoomCards } from './card_actions';
 import {
   closeIfSettled,
   type DeliveryRow,
@@ -62,7 +63,6 @@ import { KeptRefusal, moneyPost, type StepCall } from './idempotency';
 import { readPricingSettings } from './pricing';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, WRONG_SIDE_MESSAGE } from './steps';
-import { changeCards, closeAction } from './verification_routes';
 
 export const NO_EXPENSES_MESSAGE = 'Pick at least one expense to verify.';
 export const DELIVERY_OPEN_MESSAGE = 'A delivery verification is already open in this conversation.';
@@ -166,20 +166,6 @@ function deliveryMessage(
   });
 }
 
-const closeCard = (
-  db: Db,
-  roomId: string,
-  type: string,
-  paymentId: number,
-  kind: 'deliveryVerification' | 'refund' = 'deliveryVerification',
-) =>
-  changeCards(
-    db,
-    roomId,
-    { type: kind, payload: kind === 'refund' ? 'refundInfo' : 'deliveryInfo', fields: { type, paymentId } },
-    closeAction,
-  );
-
 export function requestDelivery(db: Db, call: StepCall) {
   const body = parseBody(B.VerificationRequestBody, call.request.body);
   const pair = pairWith(db, call.userId, body.RecipientUserId);
@@ -247,7 +233,6 @@ export function answerDelivery(db: Db, call: StepCall) {
   const items = itemsOf(db, row.id);
   const info = { paymentId: row.id, reimbursementTypeId: typeIdsOf(db, items) };
   setRequestStatus(db, row.id, next);
-  closeCard(db, body.RoomId, 'deliveryRequest', row.id);
   if (body.IsReceived) {
     const sealed = sealCode(codeKey(), row.id, newDeliveryCode());
     const expires = new Date(Date.now() + CODE_LIFETIME_MS).toISOString();
@@ -301,14 +286,9 @@ export function answerDelivery(db: Db, call: StepCall) {
 function spendCode(db: Db, row: DeliveryRequestRow): void {
   db.prepare('DELETE FROM delivery_codes WHERE delivery_request_id = ?').run(row.id);
   setRequestStatus(db, row.id, 'requested');
-  changeCards(
-    db,
-    row.room_id,
-    { type: 'deliveryVerification', payload: 'deliveryInfo', fields: { type: 'deliveryRequest', paymentId: row.id } },
-    () => ({ isShowAction: true }),
-  );
-  closeCard(db, row.room_id, 'deliveryGeneratedOtp', row.id);
-  closeCard(db, row.room_id, 'deliveryOtp', row.id);
+  // its "Yes" / "No" card is open again, and the cards of the spent code close
+  reopenCards(db, row.room_id, 'deliveryRequest', row.id);
+  settleRoomCards(db, row.room_id);
 }
 
 function verifyCode(db: Db, call: StepCall) {
@@ -344,8 +324,6 @@ function verifyCode(db: Db, call: StepCall) {
     setDeliveryStatus(db, d.id, 'verified' satisfies DeliveryStatus);
     closeIfSettled(db, d.request_kind, d.request_id);
   }
-  closeCard(db, body.RoomId, 'deliveryGeneratedOtp', row.id);
-  closeCard(db, body.RoomId, 'deliveryOtp', row.id);
   deliveryMessage(
     db,
     call,
@@ -375,7 +353,6 @@ export function requestRefund(db: Db, call: StepCall) {
     refund.run(d.id, at, at);
   }
   setRequestStatus(db, row.id, next);
-  closeCard(db, body.RoomId, 'deliveryRejected', row.id);
   deliveryMessage(
     db,
     call,
@@ -410,7 +387,6 @@ export function clarifyRefund(db: Db, call: StepCall) {
   for (const f of refunds)
     update.run(requireStep(REFUND_STEPS, 'clarify', f.status, 'donor'), body.Reason, nowIso(), f.id);
   setRequestStatus(db, row.id, next);
-  closeCard(db, body.RoomId, 'refundRequest', row.id, 'refund');
   deliveryMessage(
     db,
     call,

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { chatIdOf } from '../documents/chat_users';
 import { documentStore, generateId } from '../documents/store';
 import { deliverPush, newPushId } from '../push/hub';
+import { cardKeyOf, indexCard, type MoneyMessageType, settledFlags, settleRoomCards } from './card_actions';
 
 /** What a money step says in its room. */
 export interface RoomMessage {
@@ -12,7 +13,7 @@ export interface RoomMessage {
   /** the other side, whose unread count grows and who gets the push */
   otherId: number;
   /** the stored message's type and its own fields (its payload under the type's key) */
-  type: 'reimbursement' | 'payment' | 'medicalReport' | 'deliveryVerification' | 'refund';
+  type: MoneyMessageType;
   fields: DocumentData;
   /** the notification type word and line; none for a note to its author alone */
   push: { type: string; text: string } | null;
@@ -66,7 +67,7 @@ export function writeRoomMessage(db: Db, after: AfterCommit, message: RoomMessag
   const now = new Date().toISOString();
   const id = generateId();
   const forAuthor = message.readers === 'author';
-  const document: DocumentData = {
+  let document: DocumentData = {
     ...message.fields,
     ...(forAuthor ? { readableBy: [author] } : {}),
     ...(message.readers === 'other' ? { readableBy: [other] } : {}),
@@ -77,7 +78,14 @@ export function writeRoomMessage(db: Db, after: AfterCommit, message: RoomMessag
     createdAt: now,
     updatedAt: now,
   };
+  // the card offers what the steps table allows from the state the step left, whatever the step passed
+  const key = cardKeyOf(message.roomId, id, message.type, message.fields);
+  const flags = key === null ? null : settledFlags(db, key, message.type, document, true);
+  if (flags !== null) document = { ...document, ...flags };
   store.set(['rooms', message.roomId, 'messages', id], document);
+  // the step that writes this message may have changed what the room's other cards can still offer
+  settleRoomCards(db, message.roomId);
+  if (key !== null) indexCard(db, key, message.type, document);
   const counts = (room.userUnreadCountInfo ?? {}) as DocumentData;
   const stored = counts[other];
   const before = isCount(stored) ? stored : 0;
