@@ -234,8 +234,9 @@ describe('the cards offer only what the steps table allows, on every road', () =
     ]);
     // the early row was never offered for verification
     const initiate = cardOf('reimbursementDeliveryInitiate');
-    const listed = (initiate?.info as { reimbursementExpenses: { ReimbursementExpenseId: number }[] })
-      .reimbursementExpenses;
+    const listed =
+      (initiate?.info as { reimbursementExpenses?: { ReimbursementExpenseId: number }[] } | undefined)
+        ?.reimbursementExpenses ?? [];
     expect(listed.map((r) => r.ReimbursementExpenseId)).toEqual([expenses[0], expenses[2]]);
   });
 
