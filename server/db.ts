@@ -5,6 +5,7 @@ import { registerPlaceFunctions } from './coarse_place';
 import { AREA_SCHEMA } from './schema/index';
 import { LIST_ORDER_STEP } from './schema/list_order';
 import { MONEY_AS_PRICED_SCHEMA } from './schema/money';
+import { MONEY_CARDS_SCHEMA } from './schema/money_cards';
 import { ROOM_MEMBERS_STEP } from './schema/room_members';
 
 export type Db = Database.Database;
@@ -70,6 +71,7 @@ export const MIGRATIONS: readonly string[] = [
   MONEY_AS_PRICED_SCHEMA,
   ROOM_MEMBERS_STEP,
   LIST_ORDER_STEP,
+  MONEY_CARDS_SCHEMA,
 ];
 
 /**

@@ -64,6 +64,7 @@ const RELEASED_STEPS = [
   '178e56dc41851a8c6af51eb93da7bb6eddaedc11e84f46f3f56d858aed9e6b5e',
   '6b092ba724524f9187ce63450c7c4bf5f8ceee99e3f21ba0c4858b65cf17a912',
   '6297b327fc6f2d72a69c23c0e6df6c0dc7b294e7ebcbc5e7d3b4ec098c52be9e',
+  '7d266fd0bb977fece5b1ae2674c2412b9158dfbaac2709e8d62907790d81d6d1',
 ];
 
 describe('the schema steps', () => {

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 import { REIMBURSEMENT_STEPS, REQUEST_OPENER, type ReimbursementStatus } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
-import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
 import * as B from '../routes/chat_bodies';
 import {
@@ -177,44 +176,31 @@ export function payReimbursement(db: Db, call: StepCall) {
     },
     push: { type: 'reimbursementPayCharge', text: 'Your reimbursement request was paid.' },
   });
-  closeRequestCard(db, body.RoomId, row.id);
-  // The donor's next step: deliver, then ask for the verification of what is still held. Theirs alone to read.
-  writeRoomMessage(db, call.after, {
-    roomId: body.RoomId,
-    authorId: pair.donor.id,
-    otherId: pair.recipient.id,
-    type: 'reimbursement',
-    readers: 'author',
-    fields: {
-      info: {
-        type: 'reimbursementDeliveryInitiate',
-        reimbursementRequestId: row.id,
-        isPaid: true,
-        paymentStatus: true,
-        cost: sideCosts(priced, priced.price.donorTotal, priced.price.recipientTotal),
-        reimbursementExpenses: expenses.map((e) => ({ ...e, isShowAction: !e.IsEarlyRelease })),
+  // The donor's next step: deliver, then ask for the verification of what is still held. Theirs alone to read, and
+  // only while something is held: a request released early in full has nothing left to verify.
+  const held = expenses.filter((e) => !e.IsEarlyRelease);
+  if (held.length > 0) {
+    writeRoomMessage(db, call.after, {
+      roomId: body.RoomId,
+      authorId: pair.donor.id,
+      otherId: pair.recipient.id,
+      type: 'reimbursement',
+      readers: 'author',
+      fields: {
+        info: {
+          type: 'reimbursementDeliveryInitiate',
+          reimbursementRequestId: row.id,
+          isPaid: true,
+          paymentStatus: true,
+          cost: sideCosts(priced, priced.price.donorTotal, priced.price.recipientTotal),
+          reimbursementExpenses: held,
+        },
+        isShowAction: true,
       },
-      isShowAction: true,
-    },
-    push: null,
-  });
+      push: null,
+    });
+  }
   return success(null);
-}
-
-/**
- * The request card of a paid request offers nothing more. It is found by the request it names, never by the id a
- * caller sends, so no other message can be changed through a payment.
- */
-function closeRequestCard(db: Db, roomId: string, requestId: number): void {
-  const cards = db
-    .prepare(
-      `SELECT id FROM documents WHERE collection = ? AND json_extract(data, '$.type') = 'reimbursement'
-         AND json_extract(data, '$.info.type') = 'reimbursementRequest'
-         AND json_extract(data, '$.info.reimbursementRequestId') = ?`,
-    )
-    .all(`rooms/${roomId}/messages`, requestId) as { id: string }[];
-  const store = documentStore(db);
-  for (const card of cards) store.update(['rooms', roomId, 'messages', card.id], { isShowAction: false });
 }
 
 /** The money steps of the "chat" area that exist so far; each runs in one transaction under its caller's key. */

@@ -17,6 +17,8 @@
  * POST /chat/delivery-verify-code — the recipient. body {"RoomId", "UserPaymentRequestId" (digits, as text),
  *   "Otp" (six characters)}. answer data: null. The right code releases every delivery of the request and writes
  *   deliveryCompleted; a wrong one counts a try, and after five the code is spent (answer "Yes" again for a new one).
+ *   New codes and wrong tries are bounded per request and recipient, per hour and per day (delivery_code_limits.ts):
+ *   past a bound "Yes" and the check answer 429 with a plain message and change nothing.
  * POST /chat/delivery/refund-request — the recipient's "Request Refund" on the deliveryRejected card.
  *   body {"RoomId", "PaymentId" (0 when the card has none: the room's rejected request)}. answer data: null.
  *   writes refundRequest; each rejected delivery gets its refund.
@@ -41,6 +43,7 @@ import { ApiError, success } from '../envelope';
 import * as B from '../routes/chat_bodies';
 import { ownExpense, type Pair, pairInRoom, pairWith, requirePairRoom } from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import { reopenCards, settleRoomCards } from './card_actions';
 import {
   closeIfSettled,
   type DeliveryRow,
@@ -58,11 +61,11 @@ import {
   sameCode,
   sealCode,
 } from './delivery_code';
+import { recordCodeEvent, requireCodeAllowed } from './delivery_code_limits';
 import { KeptRefusal, moneyPost, type StepCall } from './idempotency';
 import { readPricingSettings } from './pricing';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, WRONG_SIDE_MESSAGE } from './steps';
-import { changeCards, closeAction } from './verification_routes';
 
 export const NO_EXPENSES_MESSAGE = 'Pick at least one expense to verify.';
 export const DELIVERY_OPEN_MESSAGE = 'A delivery verification is already open in this conversation.';
@@ -166,20 +169,6 @@ function deliveryMessage(
   });
 }
 
-const closeCard = (
-  db: Db,
-  roomId: string,
-  type: string,
-  paymentId: number,
-  kind: 'deliveryVerification' | 'refund' = 'deliveryVerification',
-) =>
-  changeCards(
-    db,
-    roomId,
-    { type: kind, payload: kind === 'refund' ? 'refundInfo' : 'deliveryInfo', fields: { type, paymentId } },
-    closeAction,
-  );
-
 export function requestDelivery(db: Db, call: StepCall) {
   const body = parseBody(B.VerificationRequestBody, call.request.body);
   const pair = pairWith(db, call.userId, body.RecipientUserId);
@@ -247,8 +236,9 @@ export function answerDelivery(db: Db, call: StepCall) {
   const items = itemsOf(db, row.id);
   const info = { paymentId: row.id, reimbursementTypeId: typeIdsOf(db, items) };
   setRequestStatus(db, row.id, next);
-  closeCard(db, body.RoomId, 'deliveryRequest', row.id);
   if (body.IsReceived) {
+    requireCodeAllowed(db, 'issued', row.id, row.recipient_user_id);
+    recordCodeEvent(db, 'issued', row.id, row.recipient_user_id);
     const sealed = sealCode(codeKey(), row.id, newDeliveryCode());
     const expires = new Date(Date.now() + CODE_LIFETIME_MS).toISOString();
     db.prepare(
@@ -301,14 +291,9 @@ export function answerDelivery(db: Db, call: StepCall) {
 function spendCode(db: Db, row: DeliveryRequestRow): void {
   db.prepare('DELETE FROM delivery_codes WHERE delivery_request_id = ?').run(row.id);
   setRequestStatus(db, row.id, 'requested');
-  changeCards(
-    db,
-    row.room_id,
-    { type: 'deliveryVerification', payload: 'deliveryInfo', fields: { type: 'deliveryRequest', paymentId: row.id } },
-    () => ({ isShowAction: true }),
-  );
-  closeCard(db, row.room_id, 'deliveryGeneratedOtp', row.id);
-  closeCard(db, row.room_id, 'deliveryOtp', row.id);
+  // its "Yes" / "No" card is open again, and the cards of the spent code close
+  reopenCards(db, row.room_id, 'deliveryRequest', row.id);
+  settleRoomCards(db, row.room_id);
 }
 
 function verifyCode(db: Db, call: StepCall) {
@@ -317,6 +302,7 @@ function verifyCode(db: Db, call: StepCall) {
   const row = deliveryRequestOf(db, body.RoomId, Number(body.UserPaymentRequestId));
   if (row === undefined) throw new ApiError(404, NO_DELIVERY_MESSAGE);
   const next = takeStep(row, pair, call.userId, 'enterCode');
+  requireCodeAllowed(db, 'wrongTry', row.id, row.recipient_user_id);
   const code = db
     .prepare('SELECT sealed, wrong_tries, expires_at FROM delivery_codes WHERE delivery_request_id = ?')
     .get(row.id) as { sealed: string; wrong_tries: number; expires_at: string } | undefined;
@@ -330,6 +316,7 @@ function verifyCode(db: Db, call: StepCall) {
       tries >= CODE_MAX_TRIES ? 409 : 400,
       tries >= CODE_MAX_TRIES ? CODE_SPENT_MESSAGE : WRONG_CODE_MESSAGE,
       () => {
+        recordCodeEvent(db, 'wrongTry', row.id, row.recipient_user_id);
         if (tries >= CODE_MAX_TRIES) spendCode(db, row);
         else db.prepare('UPDATE delivery_codes SET wrong_tries = ? WHERE delivery_request_id = ?').run(tries, row.id);
       },
@@ -344,8 +331,6 @@ function verifyCode(db: Db, call: StepCall) {
     setDeliveryStatus(db, d.id, 'verified' satisfies DeliveryStatus);
     closeIfSettled(db, d.request_kind, d.request_id);
   }
-  closeCard(db, body.RoomId, 'deliveryGeneratedOtp', row.id);
-  closeCard(db, body.RoomId, 'deliveryOtp', row.id);
   deliveryMessage(
     db,
     call,
@@ -375,7 +360,6 @@ export function requestRefund(db: Db, call: StepCall) {
     refund.run(d.id, at, at);
   }
   setRequestStatus(db, row.id, next);
-  closeCard(db, body.RoomId, 'deliveryRejected', row.id);
   deliveryMessage(
     db,
     call,
@@ -410,7 +394,6 @@ export function clarifyRefund(db: Db, call: StepCall) {
   for (const f of refunds)
     update.run(requireStep(REFUND_STEPS, 'clarify', f.status, 'donor'), body.Reason, nowIso(), f.id);
   setRequestStatus(db, row.id, next);
-  closeCard(db, body.RoomId, 'refundRequest', row.id, 'refund');
   deliveryMessage(
     db,
     call,

@@ -234,7 +234,7 @@ describe('a paid request', () => {
   it('holds the payment, releases early rows, writes its messages as the sides, and keeps the ledger closed', async () => {
     const id = await requested([40, 60]);
     const intent = await succeeded(id);
-    const [firstRow] = expenseIds(w, id);
+    const [firstRow, secondRow] = expenseIds(w, id);
     expect((await payReimbursement(w, id, intent.paymentIntentId, [firstRow])).status).toBe(200);
     // 100.00 asked for, 5.00 service fee: the 40.00 row goes at once with its 2.00 share of the fee
     expect(balances(w, 'reimbursement', id)).toEqual({ paid: 10_500, held: 6300, released: 4200, refunded: 0 });
@@ -248,14 +248,17 @@ describe('a paid request', () => {
       ]),
     );
     const byStep = (step: string) => messages.find((m) => (m.data.info as { type: string }).type === step)?.data;
-    // the request card offers nothing more; the next step is the donor's alone to read, its held rows open
+    // the request card offers nothing more; the next step is the donor's alone to read, and lists the held row alone
     expect(byStep('reimbursementRequest')?.isShowAction).toBe(false);
     const next = byStep('reimbursementDeliveryInitiate');
     expect(next?.readableBy).toEqual([String(w.donor.id)]);
     const rows =
-      (next?.info as unknown as { reimbursementExpenses: { isShowAction: boolean }[] } | undefined)
-        ?.reimbursementExpenses ?? [];
-    expect(rows.map((r) => r.isShowAction)).toEqual([false, true]);
+      (
+        next?.info as unknown as
+          | { reimbursementExpenses: { ReimbursementExpenseId: number; isShowAction: boolean }[] }
+          | undefined
+      )?.reimbursementExpenses ?? [];
+    expect(rows.map((r) => [r.ReimbursementExpenseId, r.isShowAction])).toEqual([[secondRow, true]]);
     expect(byStep('reimbursementPayCharge')?.readableBy).toEqual(
       expect.arrayContaining([String(w.donor.id), String(w.recipient.id)]),
     );

@@ -648,13 +648,16 @@ const payCmd = (reqPick: number, intentPick: number, early: boolean[], byDonor: 
       },
       expected,
     );
-    if (expected === 200) checkPaidCards(r, request.id);
+    if (expected === 200) checkPaidCards(r, request.id, request.rows_.includes('held'));
   },
   toString: () => `pay ${reqPick} with ${intentPick} early ${JSON.stringify(early)}${byDonor ? ' by the donor' : ''}`,
 });
 
-/** A paid request's card offers nothing more, and the donor alone has the note of the next step, once. */
-function checkPaidCards(r: Real, requestId: number): void {
+/**
+ * A paid request's card offers nothing more, and the donor alone has the note of the next step, once, while
+ * something is still held (none after everything was released early).
+ */
+function checkPaidCards(r: Real, requestId: number, held: boolean): void {
   const cards = r.app.db
     .prepare(
       `SELECT json_extract(data, '$.info.type') AS step, json_extract(data, '$.isShowAction') AS open,
@@ -665,7 +668,7 @@ function checkPaidCards(r: Real, requestId: number): void {
   const of = (step: string) => cards.filter((c) => c.step === step);
   if (of('reimbursementRequest').some((c) => c.open !== 0)) throw new Error('a paid request still offers payment');
   const notes = of('reimbursementDeliveryInitiate');
-  if (notes.length !== 1 || notes[0].readers !== JSON.stringify([String(r.donor.id)])) {
+  if (notes.length !== (held ? 1 : 0) || notes.some((n) => n.readers !== JSON.stringify([String(r.donor.id)]))) {
     throw new Error("the next step is not the donor's alone, once");
   }
 }

@@ -290,7 +290,8 @@ describe('report requests', () => {
     const [d, r] = [String(w.donor.id), String(w.recipient.id)];
     expect(steps).toEqual([
       ['medicalReportAddCharge', d, 1],
-      ['medicalReportPayCharge', r, 2],
+      // the payment lists the charge it holds, not the report given for free
+      ['medicalReportPayCharge', r, 1],
       ['medicalReportRequest', r, 2],
       ['medicalReportShareNew', d, 1],
       // the donor's prompt, opened by the payment, lists the paid report still to be shared

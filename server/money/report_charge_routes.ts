@@ -49,6 +49,7 @@ import {
 } from '../../src/core/money/money_steps';
 import type { DocumentData } from '../../src/platform/documents/values';
 import { type Db, nowIso } from '../db';
+import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
 import { fileOwner } from '../files/store';
 import * as B from '../routes/chat_bodies';
@@ -62,6 +63,7 @@ import {
   requirePairRoom,
 } from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import { findCards } from './card_actions';
 import { closeIfSettled, type DeliveryRow, deliveryOf, releaseDelivery, setDeliveryStatus } from './deliveries';
 import type { StepCall } from './idempotency';
 import { paymentStarted } from './payment_provider';
@@ -80,8 +82,6 @@ import {
 import { writeRoomMessage } from './room_writer';
 import { requireStep, sideOf } from './steps';
 import {
-  changeCards,
-  closeAction,
   EXPENSE_NOT_PAID_MESSAGE,
   openRefund,
   REFUND_NOT_FOUND_MESSAGE,
@@ -147,16 +147,6 @@ function requestOf(db: Db, requestId: number, callerId: number, roomId: string) 
   return { row, pair, side: sideOf(row, callerId) };
 }
 
-/** The cards of one request of a room, by their message type. */
-function closeCards(db: Db, roomId: string, type: string, requestId: number): void {
-  changeCards(
-    db,
-    roomId,
-    { type: 'medicalReport', payload: 'info', fields: { type, medicalReportRequestId: requestId } },
-    closeAction,
-  );
-}
-
 /** The donor's and the recipient's messages of this road, from the step's side. */
 function write(
   db: Db,
@@ -218,8 +208,6 @@ export function setCharges(db: Db, call: StepCall) {
   // Reports all given away leave nothing to pay: the request is shared at once.
   const status: ReportRequestStatus = charged.length > 0 ? 'charged' : 'shared';
   db.prepare('UPDATE medical_report_requests SET status = ? WHERE id = ?').run(status, row.id);
-  closeCards(db, body.RoomId, 'medicalReportRequest', row.id);
-  closeCards(db, body.RoomId, 'medicalReportAddCharge', row.id);
   const priced = pricedRequest(db, 'report', row, pricing());
   const rows = reportRows(db, row.id, priced);
   const rowOf = (id: number) => rows.filter((r) => r.medicalReportId === id);
@@ -278,9 +266,10 @@ export function payReports(db: Db, call: StepCall) {
     isEarlyRelease: released.has(r.medicalReportExpenseId),
     isFree: freeIds.has(r.medicalReportExpenseId),
   }));
-  const anonymous = isAnonymousRequest(db, row.id);
+  // the payment holds or releases the charges alone: a report given for free is no part of it
+  const charged = reports.filter((r) => !r.isFree).map(({ isFree: _free, ...r }) => r);
+  const anonymous = isAnonymousRequest(db, row);
   const cost = sideCosts(priced, priced.price.donorTotal, priced.price.recipientTotal);
-  closeCards(db, body.RoomId, 'medicalReportAddCharge', row.id);
   const common = { medicalReportRequestId: row.id, isExistingReport: false, isPaid: true, cost };
   write(
     db,
@@ -291,8 +280,8 @@ export function payReports(db: Db, call: StepCall) {
     {
       type: 'medicalReportPayCharge',
       ...common,
-      reports,
-      earlyReleaseReports: reports
+      reports: charged,
+      earlyReleaseReports: charged
         .filter((r) => r.isEarlyRelease)
         .map((r) => ({ medicalReportId: r.medicalReportId, medicalReportName: r.medicalReportName })),
     },
@@ -300,14 +289,13 @@ export function payReports(db: Db, call: StepCall) {
   );
   // The donor's next step: upload the paid reports. The payment opened it, so it comes from the recipient, and the
   // donor alone reads it (the chat shows the prompt to the side that did not write it).
-  const toShare = reports.filter((r) => !r.isFree).map(({ isFree: _free, ...r }) => r);
   write(
     db,
     call,
     body.RoomId,
     pair,
     'recipient',
-    { type: 'medicalReportUpload', ...common, isAnonymousReport: anonymous, reports: toShare },
+    { type: 'medicalReportUpload', ...common, isAnonymousReport: anonymous, reports: charged },
     null,
     'other',
   );
@@ -315,13 +303,13 @@ export function payReports(db: Db, call: StepCall) {
 }
 
 /** Whether the donor shares this request's reports anonymously, as the charges said. */
-function isAnonymousRequest(db: Db, requestId: number): boolean {
-  const row = db
-    .prepare(
-      "SELECT 1 FROM documents WHERE json_extract(data, '$.info.type') = 'medicalReportAddCharge' AND json_extract(data, '$.info.medicalReportRequestId') = ? AND json_extract(data, '$.info.isAnonymousReport') = 1",
-    )
-    .get(requestId);
-  return row !== undefined;
+function isAnonymousRequest(db: Db, row: MoneyRequestRow): boolean {
+  return findCards(db, row.room_id, 'medicalReportAddCharge', { requestId: row.id }).some((key) => {
+    const info = documentStore(db).get(['rooms', key.roomId, 'messages', key.messageId])?.info as
+      | DocumentData
+      | undefined;
+    return info?.isAnonymousReport === true;
+  });
 }
 
 /** The entries of reports shared after payment, with their figures; the file only when the recipient may have it. */
@@ -420,7 +408,6 @@ export function shareNewLines(
     .get(row.id) as { n: number };
   if (open.n === 0) {
     db.prepare("UPDATE medical_report_requests SET status = 'shared' WHERE id = ?").run(row.id);
-    closeCards(db, roomId, 'medicalReportUpload', row.id);
     closeIfSettled(db, 'report', row.id);
   }
   return { row, shared };
@@ -471,44 +458,6 @@ function reportOf(db: Db, expenseId: number, requestId: number | null | undefine
   return { ...found, delivery, info };
 }
 
-/** The recipient's cards that asked to verify one report offer nothing more for it. */
-function closeVerificationOf(db: Db, roomId: string, requestId: number, expenseId: number): void {
-  changeCards(
-    db,
-    roomId,
-    {
-      type: 'medicalReport',
-      payload: 'info',
-      fields: { type: 'medicalReportShareNew', medicalReportRequestId: requestId },
-    },
-    (doc) => {
-      const info = (doc.info ?? {}) as DocumentData;
-      const reports = Array.isArray(info.reports) ? (info.reports as DocumentData[]) : [];
-      const changed = reports.map((r) => (r.medicalReportExpenseId === expenseId ? { ...r, isShowAction: false } : r));
-      return { info: { ...info, reports: changed }, isShowAction: changed.some((r) => r.isShowAction === true) };
-    },
-  );
-  // the donor's own share carries the reports it answered beside the plain ones
-  changeCards(
-    db,
-    roomId,
-    { type: 'medicalReport', payload: 'info', fields: { type: 'medicalReportShareMySelf' } },
-    (doc) => {
-      const info = (doc.info ?? {}) as DocumentData;
-      const reports = Array.isArray(info.shareNewReports) ? (info.shareNewReports as DocumentData[]) : [];
-      if (!reports.some((r) => r.medicalReportExpenseId === expenseId)) return null;
-      const changed = reports.map((r) => (r.medicalReportExpenseId === expenseId ? { ...r, isShowAction: false } : r));
-      return { info: { ...info, shareNewReports: changed } };
-    },
-  );
-  changeCards(
-    db,
-    roomId,
-    { type: 'medicalReport', payload: 'info', fields: { type: 'medicalReportAnonymous', medicalExpenseId: expenseId } },
-    closeAction,
-  );
-}
-
 export function verifyReport(db: Db, call: StepCall) {
   const body = parseBody(B.VerifyNewReportBody, call.request.body);
   const { row, pair, side, delivery, info } = reportOf(
@@ -530,7 +479,6 @@ export function verifyReport(db: Db, call: StepCall) {
   }
   setDeliveryStatus(db, delivery.id, next);
   closeIfSettled(db, 'report', row.id);
-  closeVerificationOf(db, body.RoomId, row.id, delivery.expense_id);
   write(
     db,
     call,
@@ -541,20 +489,6 @@ export function verifyReport(db: Db, call: StepCall) {
     body.IsVerified ? 'The recipient verified a report.' : 'The recipient rejected a report.',
   );
   return success(null);
-}
-
-/** The verification card of a rejected report offers nothing more once it was acted on. */
-function closeRejection(db: Db, roomId: string, expenseId: number): void {
-  changeCards(
-    db,
-    roomId,
-    {
-      type: 'medicalReport',
-      payload: 'info',
-      fields: { type: 'medicalReportVerification', medicalExpenseId: expenseId },
-    },
-    closeAction,
-  );
 }
 
 export function reShare(db: Db, call: StepCall) {
@@ -581,7 +515,6 @@ export function reShare(db: Db, call: StepCall) {
   };
   recordShares(db, body.RoomId, pair, [line], body.IsAnonymous);
   openVerification(db, delivery.expense_id, body.IsAnonymous);
-  closeRejection(db, body.RoomId, delivery.expense_id);
   writeNewShare(db, call, body.RoomId, pair, row, [line], body.IsAnonymous);
   return success(null);
 }
@@ -598,7 +531,6 @@ export function initiateRefund(db: Db, call: StepCall) {
     body.RoomId,
   );
   const refundId = openRefund(db, delivery, side, body.Comments, body.SupportingDocument);
-  closeRejection(db, body.RoomId, delivery.expense_id);
   write(
     db,
     call,
@@ -620,12 +552,6 @@ export function clarifyRefund(db: Db, call: StepCall) {
   const next = requireStep(REFUND_STEPS, 'clarify', refund.status, side);
   const reason = requireReason(body.Comments);
   recordClarification(db, refund.id, next, reason, body.SupportingDocument);
-  changeCards(
-    db,
-    body.RoomId,
-    { type: 'medicalReport', payload: 'info', fields: { type: 'medicalReportRefundInitiate', refundId: refund.id } },
-    closeAction,
-  );
   write(
     db,
     call,

@@ -350,8 +350,18 @@ describe('an anonymous share', () => {
     const [note] = messagesOf(w, 'medicalReportShareMySelf');
     expect(note.readableBy).toEqual([chatIdOf(w.donor.id)]);
     expect(readableByRecipient()).not.toContain(GENETIC);
-    expect((await recipientReports())[2]).toMatchObject({ ReportId: 3, ReportUrl: null, IsShared: true });
-    const held = (await operator('GET', '/dev/report-shares')).body.data as { MedicalReportId: number }[];
+    // not shared for her until she can open it: the operator's copy is still to come
+    expect((await recipientReports())[2]).toMatchObject({ ReportId: 3, ReportUrl: null, IsShared: false });
+    const held = (await operator('GET', '/dev/report-shares')).body.data as {
+      MedicalReportId: number;
+      ShareId: number;
+    }[];
     expect(held.map((s) => s.MedicalReportId)).toEqual([3]);
+    const passed = await operator('POST', `/dev/report-shares/${held[0].ShareId}/anonymised`, {
+      FileName: 'genetic-anonymised.pdf',
+      Content: PDF,
+    });
+    expect(passed.status).toBe(200);
+    expect((await recipientReports())[2]).toMatchObject({ ReportId: 3, IsShared: true });
   });
 });

@@ -19,7 +19,6 @@
 import { REPORT_REQUEST_STEPS, type ReportRequestStatus } from '../../src/core/money/money_steps';
 import type { DocumentData } from '../../src/platform/documents/values';
 import { type Db, nowIso } from '../db';
-import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
 import { storeFile } from '../files/store';
 import * as B from '../routes/chat_bodies';
@@ -85,15 +84,6 @@ export function openLine(db: Db, request: RequestRow, medicalReportId: number, e
 /** A request of existing reports answered: it offers nothing more, and its card says so. */
 export function closeRequest(db: Db, request: RequestRow): void {
   db.prepare(`UPDATE medical_report_requests SET status = 'shared' WHERE id = ?`).run(request.id);
-  const cards = db
-    .prepare(
-      `SELECT id FROM documents WHERE collection = ? AND json_extract(data, '$.type') = 'medicalReport'
-         AND json_extract(data, '$.info.type') = 'medicalReportRequest'
-         AND json_extract(data, '$.info.medicalReportRequestId') = ?`,
-    )
-    .all(`rooms/${request.room_id}/messages`, request.id) as { id: string }[];
-  const store = documentStore(db);
-  for (const card of cards) store.update(['rooms', request.room_id, 'messages', card.id], { isShowAction: false });
 }
 
 /**

@@ -29,9 +29,7 @@ import {
   REFUND_STEPS,
   type RefundStatus,
 } from '../../src/core/money/money_steps';
-import type { DocumentData } from '../../src/platform/documents/values';
 import { type Db, nowIso } from '../db';
-import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
 import * as B from '../routes/chat_bodies';
 import { ownExpense, ownRequest, pairOfRequest, pendingDeliveries, requirePairRoom } from '../routes/chat_rows';
@@ -55,34 +53,6 @@ export function requireReason(text: string | null | undefined): string {
   if (reason === '') throw new ApiError(400, REASON_REQUIRED_MESSAGE);
   return reason;
 }
-
-/**
- * Changes the stored money messages of a room that match a payload: found by what they are about, never by an id a
- * caller sends, so no other message can be changed through a step.
- */
-export function changeCards(
-  db: Db,
-  roomId: string,
-  match: { type: string; payload: string; fields: Record<string, string | number> },
-  /** the fields to write, or null to leave this card as it is */
-  change: (doc: DocumentData) => DocumentData | null,
-): void {
-  const where = Object.keys(match.fields)
-    .map((key) => `AND json_extract(data, '$.${match.payload}.${key}') = ?`)
-    .join(' ');
-  const rows = db
-    .prepare(`SELECT id FROM documents WHERE collection = ? AND json_extract(data, '$.type') = ? ${where}`)
-    .all(`rooms/${roomId}/messages`, match.type, ...Object.values(match.fields)) as { id: string }[];
-  const store = documentStore(db);
-  for (const { id } of rows) {
-    const path = ['rooms', roomId, 'messages', id];
-    const doc = store.get(path);
-    const next = doc === null ? null : change(doc);
-    if (next !== null) store.update(path, next);
-  }
-}
-
-export const closeAction = () => ({ isShowAction: false });
 
 /** The reimbursement card rows of one request, with their figures. */
 function expenseRowsOf(db: Db, row: MoneyRequestRow) {
@@ -141,16 +111,6 @@ export function requestVerification(db: Db, call: StepCall) {
   for (const d of waiting) setDeliveryStatus(db, d.id, 'verificationRequested');
   const asked = new Set(waiting.map((d) => d.expense_id));
   const { rows, total } = expenseRowsOf(db, row);
-  changeCards(
-    db,
-    body.RoomId,
-    {
-      type: 'reimbursement',
-      payload: 'info',
-      fields: { type: 'reimbursementDeliveryInitiate', reimbursementRequestId: row.id },
-    },
-    closeAction,
-  );
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
     authorId: pair.donor.id,
@@ -198,24 +158,6 @@ export function verifyExpense(db: Db, call: StepCall) {
   closeIfSettled(db, 'reimbursement', row.id);
   const { rows } = expenseRowsOf(db, row);
   const line = rows.find((r) => r.ReimbursementExpenseId === expense.expenseId);
-  changeCards(
-    db,
-    body.RoomId,
-    {
-      type: 'reimbursement',
-      payload: 'info',
-      fields: { type: 'reimbursementVerificationRequest', reimbursementRequestId: row.id },
-    },
-    (doc) => {
-      const info = (doc.info ?? {}) as DocumentData;
-      const lines = Array.isArray(info.reimbursementExpenses) ? (info.reimbursementExpenses as DocumentData[]) : [];
-      const changed = lines.map((l) =>
-        l.ReimbursementExpenseId === expense.expenseId ? { ...l, isShowAction: false } : l,
-      );
-      const open = changed.some((l) => l.isShowAction === true);
-      return { info: { ...info, reimbursementExpenses: changed }, isShowAction: open };
-    },
-  );
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
     authorId: pair.recipient.id,
@@ -255,16 +197,6 @@ export function initiateRefund(db: Db, call: StepCall) {
   const delivery = deliveryOf(db, 'reimbursement', expense.expenseId);
   if (delivery === undefined) throw new ApiError(409, EXPENSE_NOT_PAID_MESSAGE);
   const refundId = openRefund(db, delivery, side, body.Comments, body.SupportingDocument);
-  changeCards(
-    db,
-    body.RoomId,
-    {
-      type: 'reimbursement',
-      payload: 'info',
-      fields: { type: 'reimbursementVerification', reimbursementExpenseId: expense.expenseId },
-    },
-    closeAction,
-  );
   const line = expenseRowsOf(db, row).rows.find((r) => r.ReimbursementExpenseId === expense.expenseId);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
@@ -364,12 +296,6 @@ function clarifyRefund(db: Db, call: StepCall) {
   const next = requireStep(REFUND_STEPS, 'clarify', refund.status, side);
   const reason = requireReason(body.Comments);
   recordClarification(db, refund.id, next, reason, body.SupportingDocument);
-  changeCards(
-    db,
-    body.RoomId,
-    { type: 'reimbursement', payload: 'info', fields: { type: 'reimbursementRefundInitiate', refundId: refund.id } },
-    closeAction,
-  );
   const line = expenseRowsOf(db, row).rows.find((r) => r.ReimbursementExpenseId === refund.expense_id);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,

@@ -311,18 +311,20 @@ interface StoredReportRow {
  * The donor's stored reports, each with what the pair has done with it. A request of new reports of a kind leaves
  * the stored report of that kind as it was: it is another report.
  */
-export function donorReportStates(db: Db, pair: Pair): DonorReportState[] {
+export function donorReportStates(db: Db, pair: Pair, viewer: 'donor' | 'recipient' = 'donor'): DonorReportState[] {
   const lines = db
     .prepare(`${REPORT_EXPENSES} WHERE r.donor_user_id = ? AND r.recipient_user_id = ? ORDER BY e.id`)
     .all(pair.donor.id, pair.recipient.id) as ReportExpenseRow[];
+  const given = sharedWith(db, pair, viewer);
+  // for the recipient a report is shared once she can open it: an anonymous share waits for the operator's copy
   const existing = lines.filter((row) => row.is_exist_report !== 0);
-  const given = sharedWith(db, pair);
+  const openable = existing.filter((row) => !given.held.has(row.id));
   const sharedFiles = new Set([
     ...lines.filter((row) => row.is_shared !== 0).map((row) => row.document_path),
     ...given.files,
   ]);
   const sharedKinds = new Set([
-    ...existing.filter((row) => row.is_shared !== 0).map((row) => row.medical_report_id),
+    ...openable.filter((row) => row.is_shared !== 0).map((row) => row.medical_report_id),
     ...given.kinds,
   ]);
   const requestedKinds = new Set(existing.map((row) => row.medical_report_id));
@@ -342,16 +344,28 @@ export function donorReportStates(db: Db, pair: Pair): DonorReportState[] {
  * What this recipient has been given of the donor's reports without a request line, and through one: the kinds
  * shared in any way, and the files shared as they are (an anonymous share's original is never among them).
  */
-function sharedWith(db: Db, pair: Pair): { kinds: Set<number>; files: Set<string> } {
+function sharedWith(
+  db: Db,
+  pair: Pair,
+  viewer: 'donor' | 'recipient',
+): { kinds: Set<number>; files: Set<string>; held: Set<number> } {
   const rows = db
     .prepare(
-      `SELECT medical_report_id, file_path, is_anonymous FROM report_shares
+      `SELECT medical_report_id, file_path, is_anonymous, status, expense_id FROM report_shares
         WHERE donor_user_id = ? AND recipient_user_id = ?`,
     )
-    .all(pair.donor.id, pair.recipient.id) as { medical_report_id: number; file_path: string; is_anonymous: number }[];
+    .all(pair.donor.id, pair.recipient.id) as {
+    medical_report_id: number;
+    file_path: string;
+    is_anonymous: number;
+    status: string;
+    expense_id: number | null;
+  }[];
+  const waiting = (row: { status: string }) => viewer === 'recipient' && row.status === 'held';
   return {
-    kinds: new Set(rows.map((row) => row.medical_report_id)),
+    kinds: new Set(rows.filter((row) => !waiting(row)).map((row) => row.medical_report_id)),
     files: new Set(rows.filter((row) => row.is_anonymous === 0).map((row) => row.file_path)),
+    held: new Set(rows.filter((row) => waiting(row) && row.expense_id !== null).map((row) => row.expense_id as number)),
   };
 }
 
@@ -377,7 +391,7 @@ export function donorReports(db: Db, pair: Pair, callerId: number): Record<strin
     ).map((row) => row.document_path),
   );
   // a file reaches the recipient only as it was shared with them; an anonymous share's original never does
-  for (const file of sharedWith(db, pair).files) sharedFiles.add(file);
+  for (const file of sharedWith(db, pair, 'donor').files) sharedFiles.add(file);
   const isDonor = callerId === pair.donor.id;
   const unshared = (exist: boolean) =>
     pending
@@ -394,7 +408,7 @@ export function donorReports(db: Db, pair: Pair, callerId: number): Record<strin
         IsExistReport: exist,
       }));
   return {
-    reports: donorReportStates(db, pair).map((row) => ({
+    reports: donorReportStates(db, pair, isDonor ? 'donor' : 'recipient').map((row) => ({
       ReportId: row.medicalReportId,
       Report: nameOf(names, row.medicalReportId),
       ReportName: nameOf(names, row.medicalReportId),

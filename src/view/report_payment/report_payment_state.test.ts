@@ -169,7 +169,7 @@ describe('the report charges page', () => {
     await state.pay();
     succeed('pi_r2');
     await vi.waitFor(() => expect(recorded).toHaveLength(1));
-    expect(JSON.stringify(recorded[0])).toContain('"RoomId":null');
+    expect(recorded[0]).toMatchObject({ RoomId: null, PaymentIntentId: 'pi_r2' });
   });
 
   it('"Close" on the early-release question pays nothing; a second tap while a payment runs starts none', async () => {

@@ -1,4 +1,4 @@
-import { type JsonMap, putWhenSet, readInt, readNested } from '../../json/json_reader';
+import { type JsonMap, putWhenSet, readBool, readInt, readNested } from '../../json/json_reader';
 import { JsonEnum } from './enums';
 import { readIntList } from './int_list';
 import { type Message, readMessage } from './message';
@@ -18,6 +18,7 @@ export interface PartialRefundFields {
   type?: RefundType;
   reimbursementTypeId?: readonly number[];
   paymentId?: number;
+  isShowAction?: boolean;
 }
 
 /**
@@ -32,12 +33,15 @@ export class PartialRefund {
   declare readonly reimbursementTypeId: readonly number[] | undefined;
   /** server id of the payment to refund */
   declare readonly paymentId: number | undefined;
+  /** false once the server closed the step: its button closes */
+  declare readonly isShowAction: boolean | undefined;
 
   constructor(fields: PartialRefundFields = {}) {
     this.repliedMessage = fields.repliedMessage;
     this.type = fields.type;
     this.reimbursementTypeId = fields.reimbursementTypeId;
     this.paymentId = fields.paymentId;
+    this.isShowAction = fields.isShowAction;
   }
 
   static fromJson(map: JsonMap): PartialRefund {
@@ -47,6 +51,7 @@ export class PartialRefund {
       type: refundTypes.read(map, 'type'),
       reimbursementTypeId: readIntList(map, 'reimbursementTypeId'),
       paymentId: readInt(map, 'paymentId'),
+      isShowAction: readBool(map, 'isShowAction'),
     });
   }
 
@@ -57,6 +62,7 @@ export class PartialRefund {
     putWhenSet(out, 'type', this.type === undefined ? undefined : refundTypes.jsonName(this.type));
     putWhenSet(out, 'reimbursementTypeId', this.reimbursementTypeId?.slice());
     putWhenSet(out, 'paymentId', this.paymentId);
+    putWhenSet(out, 'isShowAction', this.isShowAction);
     return out;
   }
 }

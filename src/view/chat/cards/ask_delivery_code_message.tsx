@@ -213,10 +213,12 @@ const CodeGeneratedView = observer(function CodeGeneratedView({
 /** The recipient's way to the code sheet. */
 function EnterCodeView({ message, mine, chat, roomId, controller }: DeliveryViewProps) {
   if (!mine) return null;
+  // closed by the server once the code was accepted, spent or expired: entering one then could only fail
+  const open = message.deliveryInfo?.isShowAction !== false;
   const other = chat?.otherUser;
   const name = other?.displayName || other?.fullName || '';
   const enter = () => {
-    if (chat === null || roomId === undefined || !chat.blockDialog()) return;
+    if (!open || chat === null || roomId === undefined || !chat.blockDialog()) return;
     void openVerifyDeliveryCode(
       () => controller.verifyDeliveryOtpCode(roomId, message.deliveryInfo?.paymentId),
       controller,
@@ -235,7 +237,7 @@ function EnterCodeView({ message, mine, chat, roomId, controller }: DeliveryView
         </Explain>
       </Panel>
       <Actions>
-        <CardButton title="Enter code" closed={chat === null} onTap={enter} />
+        <CardButton title="Enter code" closed={chat === null || !open} onTap={enter} />
       </Actions>
     </>
   );

@@ -165,7 +165,11 @@ export function RefundPaymentMessage({ message, side }: MessageCardProps<RefundM
       </Panel>
       {step === 'refundRequest' && !mine && (
         <Actions>
-          <CardButton title="Give Clarification" closed={busy} onTap={() => void clarify()} />
+          <CardButton
+            title="Give Clarification"
+            closed={busy || message.refundInfo.isShowAction === false}
+            onTap={() => void clarify()}
+          />
         </Actions>
       )}
     </MoneyCard>
