@@ -1,5 +1,7 @@
 import type { z } from 'zod';
+import type { Db } from './db';
 import { ApiError } from './envelope';
+import { checkFileFields } from './files/own_files';
 
 export const NOT_AN_OBJECT_MESSAGE = 'Request body must be a JSON object.';
 
@@ -55,15 +57,23 @@ export function describeIssues(issues: readonly Issue[], input: unknown): string
   return [...new Set(lines)].join('; ');
 }
 
+/** Who sends a body, for the fields that name files: those take only the caller's own uploads. */
+export interface BodyCaller {
+  db: Db;
+  userId: number;
+}
+
 /**
  * Validates a JSON request body against an object schema and returns the parsed value, or throws
  * a 400 envelope error. The app sends the JSON text `null` for a POST without parameters; that
- * counts as an empty object, so it passes wherever no key is required.
+ * counts as an empty object, so it passes wherever no key is required. Given its caller, every file field
+ * (`FileRef`) must name one of the caller's own uploads of its kind.
  */
-export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
+export function parseBody<S extends z.ZodType>(schema: S, body: unknown, caller?: BodyCaller): z.output<S> {
   const input = body === null || body === undefined ? {} : body;
   if (!isPlainObject(input)) throw new ApiError(400, NOT_AN_OBJECT_MESSAGE);
   const result = schema.safeParse(input);
   if (!result.success) throw new ApiError(400, describeIssues(result.error.issues, input));
+  if (caller !== undefined) checkFileFields(caller.db, caller.userId, schema, result.data);
   return result.data;
 }

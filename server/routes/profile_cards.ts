@@ -184,12 +184,13 @@ export function donorDetail(
     BloodGroup: profile.blood_group,
     EducationId: profile.education_id,
     EducationName: nameOf(names.education, profile.education_id),
+    // Others learn that a report exists, never the key that opens it: a report reaches them only as a share.
     STDTestStatus: std.status,
-    STDTestReportFile: std.file,
+    STDTestReportFile: isOwner ? std.file : null,
     GeneticTestStatus: genetic.status,
-    GeneticTestReportFile: genetic.file,
+    GeneticTestReportFile: isOwner ? genetic.file : null,
     SemenTestStatus: semen.status,
-    SemenTestReportFile: semen.file,
+    SemenTestReportFile: isOwner ? semen.file : null,
     IsEnableEmailsAlerts: user.is_enable_emails_alerts !== 0,
     IsEnableNotificationsAlerts: user.is_enable_notifications_alerts !== 0,
     IsLiked: action === 1,
@@ -205,7 +206,13 @@ export function donorDetail(
   };
 }
 
-export function medicalReportsOf(db: Db, names: LookupNames, userId: number): Record<string, unknown>[] {
+/** The donor's stored reports; the file of each only for the donor (`withFiles`), others see that it exists. */
+export function medicalReportsOf(
+  db: Db,
+  names: LookupNames,
+  userId: number,
+  withFiles: boolean,
+): Record<string, unknown>[] {
   const rows = db
     .prepare(
       'SELECT id, medical_report_id, file_path, uploaded_on FROM user_medical_reports WHERE user_id = ? ORDER BY id',
@@ -215,7 +222,7 @@ export function medicalReportsOf(db: Db, names: LookupNames, userId: number): Re
     UserMedicalReportId: row.id,
     MedicalReportId: row.medical_report_id,
     MedicalReportName: nameOf(names.medicalReport, row.medical_report_id),
-    FilePath: row.file_path,
+    ...(withFiles ? { FilePath: row.file_path } : {}),
     UploadedOn: row.uploaded_on,
   }));
 }
@@ -322,6 +329,6 @@ export function donorProfileAnswer(db: Db, donor: UserRow, viewer: UserRow | nul
     DonorProfileDetail: donorDetail(db, names, donor, viewer),
     UserImage: photosOf(db, donor.id),
     DonorRatingsAndReviews: reviewsOf(db, donor.id),
-    MedicalReports: medicalReportsOf(db, names, donor.id),
+    MedicalReports: medicalReportsOf(db, names, donor.id, isOwnerView(donor, viewer)),
   };
 }
