@@ -121,6 +121,13 @@ export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, t
 
 /** Takes the cookie back (sign-out, closing the account); the token it held is already revoked. */
 export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  // The call that signs out handed the cookie out again if the browser lacked it; only the clearing goes back.
+  const set = reply.getHeader('set-cookie');
+  const kept = (Array.isArray(set) ? set : set === undefined ? [] : [String(set)]).filter(
+    (cookie) => !cookie.startsWith(`${SESSION_COOKIE}=`),
+  );
+  reply.removeHeader('set-cookie');
+  for (const cookie of kept) reply.header('Set-Cookie', cookie);
   reply.header('Set-Cookie', `${SESSION_COOKIE}=; ${cookieAttributes(request, 0)}`);
 }
 

@@ -8,24 +8,42 @@ import type { StoredFile } from './store';
  * original of an anonymous share) is its owner's alone. Every row matches the file by its key: a column may hold
  * the key or the address handed out (the key and the kind's extension), so the first 43 characters are compared.
  */
-type FileReader = (db: Db, viewerId: number, file: StoredFile) => boolean;
+/** What the rules look at: never the bytes, which are read only once the file is to be sent. */
+export type FileOfOwner = Pick<StoredFile, 'key' | 'ownerId'>;
+
+type FileReader = (db: Db, viewerId: number, file: FileOfOwner) => boolean;
 
 const KEY_OF = (column: string) => `substr(${column}, 1, 43)`;
 
 /** The room both people are members of (there is at most one per pair). */
 const ROOM_OF_PAIR = `SELECT 1 FROM documents r WHERE r.collection = 'rooms'
-    AND EXISTS (SELECT 1 FROM json_each(r.data, '$.userIds') WHERE value = ?)
-    AND EXISTS (SELECT 1 FROM json_each(r.data, '$.userIds') WHERE value = ?)`;
+    AND EXISTS (SELECT 1 FROM json_each(r.data, '$.userIds') WHERE value = @viewerChat)
+    AND EXISTS (SELECT 1 FROM json_each(r.data, '$.userIds') WHERE value = @ownerChat)`;
 
-/** A profile's picture and album: seen by whoever the app shows the profile to, which is every signed-in user. */
+/**
+ * A profile's picture and album, seen by whoever the app shows the profile to: users of the other role (the decks,
+ * the searches and the profile pages). The picture alone is also seen by users of the owner's own role once the
+ * owner has written a review (it is shown beside it on the reviewed person's page), and by the people the owner
+ * chats with, whose conversation keeps showing it after the account closed.
+ */
 const profilePicture: FileReader = (db, viewerId, file) =>
   prepared(
     db,
-    `SELECT 1 FROM users u WHERE u.id = ?
-        AND (${KEY_OF('u.profile_picture')} = ? OR EXISTS (SELECT 1 FROM user_photos p
-              WHERE p.user_id = u.id AND ${KEY_OF('p.image_name')} = ?))
-        AND (u.status = 'active' OR EXISTS (${ROOM_OF_PAIR}))`,
-  ).get(file.ownerId, file.key, file.key, chatIdOf(viewerId), chatIdOf(file.ownerId)) !== undefined;
+    `SELECT 1 FROM users u JOIN users v ON v.id = @viewer WHERE u.id = @owner
+        AND ((u.status = 'active' AND u.role_id IS NOT NULL AND v.role_id IS NOT NULL AND v.role_id <> u.role_id
+              AND (${KEY_OF('u.profile_picture')} = @key OR EXISTS (SELECT 1 FROM user_photos p
+                WHERE p.user_id = u.id AND ${KEY_OF('p.image_name')} = @key)))
+          OR (${KEY_OF('u.profile_picture')} = @key
+              AND ((u.status = 'active' AND EXISTS (SELECT 1 FROM user_ratings w JOIN users s ON s.id = w.user_id
+                    WHERE w.created_by = u.id AND s.status = 'active'))
+                OR EXISTS (${ROOM_OF_PAIR}))))`,
+  ).get({
+    viewer: viewerId,
+    owner: file.ownerId,
+    key: file.key,
+    viewerChat: chatIdOf(viewerId),
+    ownerChat: chatIdOf(file.ownerId),
+  }) !== undefined;
 
 /**
  * A file named by a message its owner wrote and the viewer may read, in their room: pictures and files sent in
@@ -93,7 +111,7 @@ export const FILE_READERS = {
 } satisfies Record<string, FileReader>;
 
 /** Whether the signed-in viewer may open the stored file: its owner, or someone a row above admits. */
-export function mayReadFile(db: Db, viewerId: number, file: StoredFile): boolean {
+export function mayReadFile(db: Db, viewerId: number, file: FileOfOwner): boolean {
   if (file.ownerId === viewerId) return true;
   return Object.values(FILE_READERS).some((reader) => reader(db, viewerId, file));
 }

@@ -81,12 +81,19 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   });
 }
 
+const etagOf = (key: string) => `"${key}"`;
+
+/** A key never names other bytes, so a device that holds the file under its tag is told to keep showing it. */
+function notModified(request: FastifyRequest, reply: FastifyReply, key: string): FastifyReply | null {
+  if (request.headers['if-none-match'] !== etagOf(key)) return null;
+  return reply.code(304).header('Cache-Control', FILE_CACHE_CONTROL).header('ETag', etagOf(key)).send();
+}
+
 /** Sends a stored file's bytes as what they are; a repeat of the same key answers 304. */
 export function sendStoredFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile): FastifyReply {
-  const etag = `"${file.key}"`;
-  if (request.headers['if-none-match'] === etag) {
-    return reply.code(304).header('Cache-Control', FILE_CACHE_CONTROL).header('ETag', etag).send();
-  }
+  const etag = etagOf(file.key);
+  const unchanged = notModified(request, reply, file.key);
+  if (unchanged !== null) return unchanged;
   const kind = kindOfContentType(file.contentType);
   // Bytes of a kind the server does not know are never shown inside the app's origin: only saved as a download.
   const disposition =
@@ -112,9 +119,16 @@ export async function fileStreamRoutes(app: FastifyInstance): Promise<void> {
     const viewerId = sessionUserId(app.db, request) ?? onboardingUserId(app.db, request);
     if (viewerId === null) throw new ApiError(401, UNAUTHORIZED_MESSAGE);
     const { key } = parseBody(StreamQuery, request.query);
-    if (parseFileRef(key) === null) throw new ApiError(400, 'key: not a file key');
+    const ref = parseFileRef(key);
+    if (ref === null) throw new ApiError(400, 'key: not a file key');
+    const owner = fileOwner(app.db, key);
+    if (owner === null || !mayReadFile(app.db, viewerId, { key: ref.key, ownerId: owner })) {
+      throw new ApiError(404, FILE_NOT_FOUND_MESSAGE);
+    }
+    const unchanged = notModified(request, reply, ref.key);
+    if (unchanged !== null) return unchanged;
     const file = readStoredFile(app.db, key);
-    if (file === null || !mayReadFile(app.db, viewerId, file)) throw new ApiError(404, FILE_NOT_FOUND_MESSAGE);
+    if (file === null) throw new ApiError(404, FILE_NOT_FOUND_MESSAGE);
     return sendStoredFile(request, reply, file);
   });
 }
