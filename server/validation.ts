@@ -65,6 +65,8 @@ const CONTROL_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]
  * and the fillers that draw as nothing. A text of only these reads as empty.
  */
 const INVISIBLE_ONLY = /^[\p{White_Space}\p{Cf}\u115f\u1160\u3164\uffa0\u2800]+$/u;
+/** Half of a surrogate pair: no character at all, and no other system can read it. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 export const UNSHOWABLE_TEXT_MESSAGE = 'holds a character that cannot be typed or shown';
 
 /**
@@ -74,7 +76,7 @@ export const UNSHOWABLE_TEXT_MESSAGE = 'holds a character that cannot be typed o
  */
 function shownTexts(value: unknown, path: readonly PropertyKey[]): unknown {
   if (typeof value === 'string') {
-    if (CONTROL_CHARACTER.test(value) || !value.isWellFormed()) {
+    if (CONTROL_CHARACTER.test(value) || LONE_SURROGATE.test(value)) {
       throw new ApiError(400, `${path.length === 0 ? 'body' : fieldName(path)}: ${UNSHOWABLE_TEXT_MESSAGE}`);
     }
     return INVISIBLE_ONLY.test(value) ? '' : value;

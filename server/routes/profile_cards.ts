@@ -1,4 +1,5 @@
 import { type Db, prepared } from '../db';
+import { fileNamesOf } from '../files/store';
 import { type CardFacts, cardFacts } from './card_facts';
 import {
   ageOf,
@@ -218,11 +219,17 @@ export function medicalReportsOf(
       'SELECT id, medical_report_id, file_path, uploaded_on FROM user_medical_reports WHERE user_id = ? ORDER BY id',
     )
     .all(userId) as { id: number; medical_report_id: number; file_path: string; uploaded_on: string }[];
+  const fileNames = withFiles
+    ? fileNamesOf(
+        db,
+        rows.map((row) => row.file_path),
+      )
+    : new Map<string, string>();
   return rows.map((row) => ({
     UserMedicalReportId: row.id,
     MedicalReportId: row.medical_report_id,
     MedicalReportName: nameOf(names.medicalReport, row.medical_report_id),
-    ...(withFiles ? { FilePath: row.file_path } : {}),
+    ...(withFiles ? { FilePath: row.file_path, FileName: fileNames.get(row.file_path) ?? null } : {}),
     UploadedOn: row.uploaded_on,
   }));
 }
