@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { chatIdOf } from '../server/documents/chat_users';
 import { documentStore } from '../server/documents/store';
 import type { RoomMessage } from '../server/money/room_writer';
@@ -211,6 +212,14 @@ test.describe('the delivery, verification and refund cards', () => {
     const reason = recipientPage.getByRole('dialog', { name: 'Delivery Rejection Reason' });
     await expect(reason).toContainText('Please provide a reason for rejecting the delivery verification.');
     await expect(reason.getByRole('button', { name: 'Upload Document' })).toBeVisible();
+    // the picked document shows by the name it was picked under
+    const chooser = recipientPage.waitForEvent('filechooser');
+    await reason.getByRole('button', { name: 'Upload Document' }).tap();
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#36c' } })
+      .png()
+      .toBuffer();
+    await (await chooser).setFiles({ name: 'tracking.png', mimeType: 'image/png', buffer: png });
+    await expect(reason.getByRole('button', { name: 'tracking.png' })).toBeVisible();
     await reason.getByRole('button', { name: 'Submit' }).tap();
     await expect(reason.getByText('Please enter your reason')).toBeVisible();
     await expectAccessible(recipientPage, { appColours: true });

@@ -75,7 +75,8 @@ test.describe("the donor's sharing screen", () => {
     await expect(own.getByRole('heading', { name: 'Share existing report' })).toBeVisible();
     await expect(own.getByRole('heading', { level: 3 })).toHaveText(['Genetic Screening']);
     await expect(pending.getByRole('heading', { level: 3 })).toHaveText(['STD Panel', 'Semen Analysis']);
-    await expect(rowOf(pending, 'STD Panel').getByRole('button', { name: /^View / })).toBeVisible();
+    // the stored report is listed under the name the donor picked it under
+    await expect(rowOf(pending, 'STD Panel').getByRole('button', { name: 'View std.pdf', exact: true })).toBeVisible();
     const share = screen.getByRole('button', { name: 'Share', exact: true });
     await expect(share.locator('..')).toHaveAttribute('aria-disabled', 'true');
     await expectAccessible(page, { appColours: true });

@@ -89,11 +89,11 @@ test.describe('the report cards of the edit screen and their upload sheets', () 
     const seeded = (await attached.textContent()) ?? '';
     await pick(page, reupload, 'fresh.PDF', PDF_BYTES);
     await expect(sheet.getByRole('alert')).toHaveCount(0);
-    // The new file is attached once its answer is in: the pill names its stored key.
+    // The new file is attached once its answer is in: the pill names it as it was picked, never by its stored key.
     await expect(attached).not.toHaveText(seeded);
     expect(uploads(wire)).toHaveLength(1);
+    await expect(attached).toHaveText('fresh.PDF');
     const shown = (await attached.textContent()) ?? '';
-    expect(shown).toMatch(/\.pdf$/);
 
     // The upload is lost on its way: the file attached before stays, and a line says so.
     await page.route('**/api/v4/file/upload-single', (route) => route.abort(), { times: 1 });
@@ -145,7 +145,11 @@ test.describe('the report cards of the edit screen and their upload sheets', () 
           .get(userId) as { file_path: string }
       ).file_path;
     await expect.poll(storedGenetic).toBe(saved.MedicalReport[0].filePath);
-    expect(storedGenetic().endsWith(replaced)).toBe(true);
+    // the pill showed the picked name, which the stored file keeps beside its key
+    expect(replaced).toBe('dna.pdf');
+    expect(server.db.prepare('SELECT name FROM files WHERE file_key = ?').get(storedGenetic().slice(0, 43))).toEqual({
+      name: 'dna.pdf',
+    });
     await expect(shownValue(row(reports, 'Genetic Screening'))).toHaveText(uploadedToday());
 
     // The emptied STD card takes a new file: its sheet opens without one, and "Done" saves it dated today.
@@ -223,11 +227,11 @@ test.describe('the report cards of the edit screen and their upload sheets', () 
     await kinds.getByRole('radio', { name: 'Hormone Panel' }).click();
     await pick(page, upload, 'hormones.pdf', PDF_BYTES);
     await expect(rows).toHaveCount(2);
+    // Each row's pill shows the file by the name it was picked under, never by its stored key.
+    await expect(rows.first().getByRole('button', { name: 'karyo.pdf', exact: true })).toBeVisible();
+    await expect(rows.nth(1).getByRole('button', { name: 'hormones.pdf', exact: true })).toBeVisible();
     // A row's pill opens its file, titled by the report's kind.
-    await rows
-      .first()
-      .getByRole('button', { name: /\.pdf$/ })
-      .click();
+    await rows.first().getByRole('button', { name: 'karyo.pdf', exact: true }).click();
     const viewer = page.getByTestId('pdf-viewer');
     await expect(viewer.getByRole('heading', { name: 'Karyotype' })).toBeVisible();
     await viewer.getByRole('button', { name: 'Back' }).click();

@@ -162,7 +162,7 @@ describe('API answers', () => {
     const served = await server.inject({
       method: 'GET',
       url: `/api/v4/common/file/stream?key=${encodeURIComponent(key)}`,
-      headers: { 'accept-encoding': 'br, gzip' },
+      headers: { 'accept-encoding': 'br, gzip', ...alice.headers },
     });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-encoding']).toBeUndefined();

@@ -16,7 +16,10 @@ declare module 'fastify' {
     [kUserId]: number | null;
   }
   interface FastifyInstance {
-    /** onRequest/preHandler hook that admits only callers with a live bearer token. */
+    /**
+     * onRequest/preHandler hook that admits only callers with a live bearer token, and hands the browser the
+     * stream's session cookie when it does not hold that token's yet.
+     */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
 }
@@ -95,6 +98,56 @@ export function userIdForToken(db: Db, token: string): number | null {
   return row ? row.user_id : null;
 }
 
+/**
+ * Pictures and documents are loaded by the browser itself (an `<img>`, a download), which sends no bearer header,
+ * so the stored-file stream also takes the session from this cookie. HttpOnly keeps it from scripts, SameSite=Strict
+ * from other sites' pages, and its path sends it to the stream alone: no other route reads it, so it cannot make a
+ * change on anybody's behalf.
+ */
+export const SESSION_COOKIE = 'vemora_session';
+export const SESSION_COOKIE_PATH = '/api/v4/common/file/';
+const SESSION_COOKIE_SECONDS = 30 * 24 * 60 * 60;
+
+function cookieAttributes(request: FastifyRequest, maxAge: number): string {
+  // Over HTTPS (a production server) the cookie is never sent in the clear; the local server speaks plain HTTP.
+  const secure = request.protocol === 'https' ? '; Secure' : '';
+  return `Path=${SESSION_COOKIE_PATH}; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secure}`;
+}
+
+/** Hands this browser the session's cookie (every sign-in road that issues a token, and any call that lacks it). */
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.header('Set-Cookie', `${SESSION_COOKIE}=${token}; ${cookieAttributes(request, SESSION_COOKIE_SECONDS)}`);
+}
+
+/** Takes the cookie back (sign-out, closing the account); the token it held is already revoked. */
+export function clearSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
+  // The call that signs out handed the cookie out again if the browser lacked it; only the clearing goes back.
+  const set = reply.getHeader('set-cookie');
+  const kept = (Array.isArray(set) ? set : set === undefined ? [] : [String(set)]).filter(
+    (cookie) => !cookie.startsWith(`${SESSION_COOKIE}=`),
+  );
+  reply.removeHeader('set-cookie');
+  for (const cookie of kept) reply.header('Set-Cookie', cookie);
+  reply.header('Set-Cookie', `${SESSION_COOKIE}=; ${cookieAttributes(request, 0)}`);
+}
+
+/** The value of one cookie of the request, or null. */
+export function cookieValue(request: FastifyRequest, name: string): string | null {
+  const header = request.headers.cookie;
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return null;
+}
+
+/** The user of the request's bearer token, else of its session cookie; null when neither is live. */
+export function sessionUserId(db: Db, request: FastifyRequest): number | null {
+  const token = bearerToken(request.headers.authorization) ?? cookieValue(request, SESSION_COOKIE);
+  return token === null || token === '' ? null : userIdForToken(db, token);
+}
+
 /** Marks the request as made by `userId` (for hooks that admit callers by other proof than a bearer token). */
 export function setRequestUser(request: FastifyRequest, userId: number): void {
   request[kUserId] = userId;
@@ -114,10 +167,12 @@ export function installAuth(app: FastifyInstance, db: Db): void {
       return userId;
     },
   });
-  app.decorate('authenticate', async (request: FastifyRequest) => {
+  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request.headers.authorization);
     const userId = token === null ? null : userIdForToken(db, token);
-    if (userId === null) throw new ApiError(401, UNAUTHORIZED_MESSAGE);
+    if (userId === null || token === null) throw new ApiError(401, UNAUTHORIZED_MESSAGE);
     request[kUserId] = userId;
+    // A session begun before the browser held the cookie (or whose cookie the browser dropped) gets it back here.
+    if (cookieValue(request, SESSION_COOKIE) !== token) setSessionCookie(request, reply, token);
   });
 }

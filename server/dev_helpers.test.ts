@@ -72,6 +72,32 @@ describe('a server built with the dev helpers on', () => {
     });
     expect(token.status).toBe(status);
   });
+
+  it.each([
+    ['a proxy on this machine (X-Forwarded-For)', { 'x-forwarded-for': '203.0.113.9' }],
+    ['a standard proxy header (Forwarded)', { forwarded: 'for=203.0.113.9;proto=https' }],
+    ['a proxy naming the client (X-Real-IP)', { 'x-real-ip': '203.0.113.9' }],
+    ['a proxy naming the host asked for (X-Forwarded-Host)', { 'x-forwarded-host': 'vemora.example' }],
+    ['another host name', { host: 'vemora.example' }],
+    ['another host address with a port', { host: '192.168.1.20:8080' }],
+  ])('listening on a loopback address, refuses a request passed on by %s', async (_what, headers) => {
+    app = buildServer({ dbPath: ':memory:', appUpdate: { mode: 'none', message: '' }, devOutbox: true });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    for (const url of [...DEV_PATHS, '/dev/report-shares/1/original']) {
+      const response = await app.inject({ method: 'GET', url, headers });
+      expect(response.statusCode, url).toBe(404);
+    }
+    const settle = await app.inject({
+      method: 'POST',
+      url: '/dev/refunds/1/settle',
+      headers,
+      payload: { Decision: 'refund' },
+    });
+    expect(settle.statusCode).toBe(404);
+    // the same request as it is made on this machine reaches the helper
+    const local = await app.inject({ method: 'GET', url: '/dev/refunds', headers: { host: '[::1]:8080' } });
+    expect(local.statusCode).toBe(200);
+  });
 });
 
 describe('the start-up output', () => {

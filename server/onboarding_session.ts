@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, hashToken, setRequestUser, UNAUTHORIZED_MESSAGE } from './auth';
+import { bearerToken, cookieValue, hashToken, setRequestUser, UNAUTHORIZED_MESSAGE } from './auth';
 import { type Db, nowIso } from './db';
 import { ApiError } from './envelope';
 
@@ -27,16 +27,6 @@ export function grantOnboardingSession(db: Db, reply: FastifyReply, userId: numb
     'Set-Cookie',
     `${ONBOARDING_COOKIE}=${token}; Path=/api/v4/; Max-Age=${LIFETIME_SECONDS}; HttpOnly; SameSite=Strict`,
   );
-}
-
-function cookieValue(request: FastifyRequest, name: string): string | null {
-  const header = request.headers.cookie;
-  if (!header) return null;
-  for (const part of header.split(';')) {
-    const [key, ...rest] = part.trim().split('=');
-    if (key === name) return rest.join('=');
-  }
-  return null;
 }
 
 /** The account whose on-boarding this browser may continue, or null. */

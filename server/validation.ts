@@ -1,5 +1,7 @@
 import type { z } from 'zod';
+import type { Db } from './db';
 import { ApiError } from './envelope';
+import { checkFileFields } from './files/own_files';
 
 export const NOT_AN_OBJECT_MESSAGE = 'Request body must be a JSON object.';
 
@@ -55,15 +57,55 @@ export function describeIssues(issues: readonly Issue[], input: unknown): string
   return [...new Set(lines)].join('; ');
 }
 
+/** C0 and C1 control characters but the tab and the line breaks a multi-line field takes. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is refused
+const CONTROL_CHARACTER = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+/**
+ * Characters that take no room of their own: blanks, format marks (zero-width spaces and joiners, direction marks)
+ * and the fillers that draw as nothing. A text of only these reads as empty.
+ */
+const INVISIBLE_ONLY = /^[\p{White_Space}\p{Cf}\u115f\u1160\u3164\uffa0\u2800]+$/u;
+/** Half of a surrogate pair: no character at all, and no other system can read it. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+export const UNSHOWABLE_TEXT_MESSAGE = 'holds a character that cannot be typed or shown';
+
+/**
+ * A body's texts as a person typed and sees them: a control character or a broken one (half of a surrogate pair)
+ * is refused, naming its field, and a text of only invisible characters counts as empty, so a name of zero-width
+ * spaces is as missing as none. Marks inside real text (a right-to-left mark in a Hebrew name) stay.
+ */
+function shownTexts(value: unknown, path: readonly PropertyKey[]): unknown {
+  if (typeof value === 'string') {
+    if (CONTROL_CHARACTER.test(value) || LONE_SURROGATE.test(value)) {
+      throw new ApiError(400, `${path.length === 0 ? 'body' : fieldName(path)}: ${UNSHOWABLE_TEXT_MESSAGE}`);
+    }
+    return INVISIBLE_ONLY.test(value) ? '' : value;
+  }
+  if (Array.isArray(value)) return value.map((item, index) => shownTexts(item, [...path, index]));
+  if (isPlainObject(value)) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, shownTexts(item, [...path, key])]));
+  }
+  return value;
+}
+
+/** Who sends a body, for the fields that name files: those take only the caller's own uploads. */
+export interface BodyCaller {
+  db: Db;
+  userId: number;
+}
+
 /**
  * Validates a JSON request body against an object schema and returns the parsed value, or throws
  * a 400 envelope error. The app sends the JSON text `null` for a POST without parameters; that
- * counts as an empty object, so it passes wherever no key is required.
+ * counts as an empty object, so it passes wherever no key is required. Given its caller, every file field
+ * (`FileRef`) must name one of the caller's own uploads of its kind.
  */
-export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
-  const input = body === null || body === undefined ? {} : body;
-  if (!isPlainObject(input)) throw new ApiError(400, NOT_AN_OBJECT_MESSAGE);
+export function parseBody<S extends z.ZodType>(schema: S, body: unknown, caller?: BodyCaller): z.output<S> {
+  const given = body === null || body === undefined ? {} : body;
+  if (!isPlainObject(given)) throw new ApiError(400, NOT_AN_OBJECT_MESSAGE);
+  const input = shownTexts(given, []);
   const result = schema.safeParse(input);
   if (!result.success) throw new ApiError(400, describeIssues(result.error.issues, input));
+  if (caller !== undefined) checkFileFields(caller.db, caller.userId, schema, result.data);
   return result.data;
 }

@@ -130,6 +130,21 @@ export function fileOwner(db: Db, ref: string): number | null {
   return row?.owner_id ?? null;
 }
 
+/**
+ * The names files were picked under (as the upload cleaned them), by the addresses given; an address that names no
+ * stored file has none. A label only: no path is ever built from it.
+ */
+export function fileNamesOf(db: Db, refs: readonly string[]): Map<string, string> {
+  const names = new Map<string, string>();
+  const lookup = db.prepare('SELECT name FROM files WHERE file_key = ?');
+  for (const ref of refs) {
+    const key = parseFileRef(ref)?.key;
+    const row = key === undefined ? undefined : (lookup.get(key) as { name: string } | undefined);
+    if (row !== undefined) names.set(ref, row.name);
+  }
+  return names;
+}
+
 export function removeStoredFile(db: Db, key: string): boolean {
   return db.prepare('DELETE FROM files WHERE file_key = ?').run(key).changes > 0;
 }

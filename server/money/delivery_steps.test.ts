@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { documentStore } from '../documents/store';
+import { storeFile } from '../files/store';
+import { PDF_BYTES } from '../files/testing';
 import { call, type Person } from '../routes/profile_testing';
 import { CODE_MAX_TRIES } from './delivery_code';
 import {
@@ -41,6 +43,9 @@ async function refused(step: () => Promise<Reply>): Promise<[number, string | nu
   return [answer.status, answer.body.message];
 }
 
+/** A document the sender uploaded: a body names only its sender's own files. */
+const documentOf = (who: Person, name: string) => storeFile(w.app.db, who.id, name, 'application/pdf', PDF_BYTES).url;
+
 const post = (path: string, who: Person, body: Record<string, unknown>) =>
   call(w.app, 'POST', `/chat${path}`, who, body) as Promise<Reply>;
 
@@ -58,7 +63,7 @@ const verify = (id: number, expenseId: number, yes: boolean, who = w.recipient, 
     RoomId: w.roomId,
     MessageId: 'm-request',
     Comments: yes ? null : reason,
-    SupportingDocument: yes ? null : 'files/proof.pdf',
+    SupportingDocument: yes ? null : documentOf(who, 'proof.pdf'),
   });
 const initiateRefund = (id: number, expenseId: number, who = w.recipient) =>
   post('/reimbursement-request/refund/initiate', who, {
@@ -76,7 +81,7 @@ const clarify = (id: number, refundId: number, who = w.donor) =>
     RoomId: w.roomId,
     MessageId: 'm-refund',
     Comments: 'Delivered on the 3rd',
-    SupportingDocument: 'files/receipt.pdf',
+    SupportingDocument: documentOf(who, 'receipt.pdf'),
   });
 const settle = (refundId: number, Decision: 'refund' | 'release') =>
   w.app
@@ -121,7 +126,7 @@ describe('a reimbursement is released only on verification, expense by expense',
     expect((await verify(id, expenses[2], false)).status).toBe(200);
     expect(balanced(id).held).toBe(afterVerify.held);
     expect(w.app.db.prepare('SELECT comments, supporting_document FROM delivery_rejections').all()).toEqual([
-      { comments: 'Not done', supporting_document: 'files/proof.pdf' },
+      { comments: 'Not done', supporting_document: expect.stringMatching(/^[A-Za-z0-9_-]{43}\.pdf$/) },
     ]);
     const answers = messagesOf(w, 'reimbursementVerification').map(
       (m) => (m.info as { isVerified: boolean }).isVerified,

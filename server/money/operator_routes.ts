@@ -13,6 +13,8 @@
  * GET /dev/report-shares — the shares waiting, oldest first.
  *   answer data: [{"ShareId", "RoomId", "DonorUserId", "RecipientUserId", "MedicalReportId", "MedicalReportName",
  *   "MedicalReportRequestId", "FilePath" (the original, for the operator alone)}]
+ * GET /dev/report-shares/:id/original — the original file of a held share, for the operator to anonymise (the file
+ *   stream serves it to its donor alone).
  * POST /dev/report-shares/:id/anonymised — body {"FileName", "Content": the copy's bytes in base64, a PDF, PNG or
  *   JPEG}. The copy is stored and written to the recipient as `medicalReportAnonymous`; once: a share passed on
  *   answers 409. answer data: {"ShareId", "MedicalReportPath"}.
@@ -23,6 +25,8 @@ import type { RefundStatus } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
 import { localOnly } from '../dev_helpers';
 import { ApiError, success } from '../envelope';
+import { readStoredFile } from '../files/store';
+import { sendStoredFile } from '../routes/files';
 import { parseBody } from '../validation';
 import {
   closeIfSettled,
@@ -36,7 +40,7 @@ import { balancesOf } from './ledger';
 import { type Money, money } from './money';
 import { type PricingSettings, readPricingSettings } from './pricing';
 import { reportRows } from './report_rows';
-import { heldShares, passOnAnonymised } from './report_share_routes';
+import { heldShares, passOnAnonymised, SHARE_NOT_HELD_MESSAGE } from './report_share_routes';
 import { currencyOf, expenseNames, type MoneyRequestRow, pricedRequest, requestRow } from './requests';
 import { AfterCommit, writeRoomNotice } from './room_writer';
 
@@ -177,6 +181,13 @@ export async function operatorRoutes(app: FastifyInstance): Promise<void> {
     return success(answer);
   });
   app.get('/dev/report-shares', async () => success(heldShares(app.db)));
+  app.get('/dev/report-shares/:id/original', async (request, reply) => {
+    const { id } = parseBody(SettleParams, request.params);
+    const share = heldShares(app.db).find((row) => row.ShareId === id);
+    const file = share === undefined ? null : readStoredFile(app.db, share.FilePath);
+    if (file === null) throw new ApiError(404, SHARE_NOT_HELD_MESSAGE);
+    return sendStoredFile(request, reply, file);
+  });
   // a report of up to 5 MB, in base64
   app.post('/dev/report-shares/:id/anonymised', { bodyLimit: 8 * 1024 * 1024 }, async (request) => {
     const { id } = parseBody(SettleParams, request.params);

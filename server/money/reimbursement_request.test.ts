@@ -115,6 +115,27 @@ describe('a reimbursement request is refused, changing nothing, when', () => {
       UNNAMED_EXPENSE_MESSAGE,
     ],
     [
+      'an other expense is named only by zero-width spaces',
+      () => w,
+      [{ ReimbursementTypeId: 0, Amount: 10, ReimbursementTypeName: '\u200b\u200b\u200b' }],
+      400,
+      UNNAMED_EXPENSE_MESSAGE,
+    ],
+    [
+      'an other expense is named only by direction marks and a filler',
+      () => w,
+      [{ ReimbursementTypeId: 0, Amount: 10, ReimbursementTypeName: '\u200f\u3164\u200e' }],
+      400,
+      UNNAMED_EXPENSE_MESSAGE,
+    ],
+    [
+      'an other expense name holds a NUL byte',
+      () => w,
+      [{ ReimbursementTypeId: 0, Amount: 10, ReimbursementTypeName: 'Taxi\u0000' }],
+      400,
+      'Reimbursement[0].ReimbursementTypeName: holds a character that cannot be typed or shown',
+    ],
+    [
       'an amount has decimals',
       () => w,
       [{ ReimbursementTypeId: 3, Amount: 12.5 }],

@@ -459,7 +459,7 @@ function reportOf(db: Db, expenseId: number, requestId: number | null | undefine
 }
 
 export function verifyReport(db: Db, call: StepCall) {
-  const body = parseBody(B.VerifyNewReportBody, call.request.body);
+  const body = parseBody(B.VerifyNewReportBody, call.request.body, { db, userId: call.userId });
   const { row, pair, side, delivery, info } = reportOf(
     db,
     body.MedicalExpenseId,
@@ -520,7 +520,7 @@ export function reShare(db: Db, call: StepCall) {
 }
 
 export function initiateRefund(db: Db, call: StepCall) {
-  const body = parseBody(B.ReportRefundBody, call.request.body);
+  const body = parseBody(B.ReportRefundBody, call.request.body, { db, userId: call.userId });
   pairInRoom(db, body.RoomId, call.userId);
   if (!body.MedicalExpenseId) throw new ApiError(400, EXPENSE_REQUIRED_MESSAGE);
   const { pair, side, delivery, info } = reportOf(
@@ -544,7 +544,7 @@ export function initiateRefund(db: Db, call: StepCall) {
 }
 
 export function clarifyRefund(db: Db, call: StepCall) {
-  const body = parseBody(B.ReportClarificationBody, call.request.body);
+  const body = parseBody(B.ReportClarificationBody, call.request.body, { db, userId: call.userId });
   pairInRoom(db, body.RoomId, call.userId);
   const refund = body.RefundId ? refundOf(db, body.RefundId) : undefined;
   if (refund === undefined || refund.request_kind !== 'report') throw new ApiError(404, REFUND_NOT_FOUND_MESSAGE);

@@ -134,7 +134,7 @@ export function requestVerification(db: Db, call: StepCall) {
 }
 
 export function verifyExpense(db: Db, call: StepCall) {
-  const body = parseBody(B.ReimbursementVerifyBody, call.request.body);
+  const body = parseBody(B.ReimbursementVerifyBody, call.request.body, { db, userId: call.userId });
   const expense = ownExpense(
     db,
     'reimbursement_expenses',
@@ -185,7 +185,7 @@ export function verifyExpense(db: Db, call: StepCall) {
 }
 
 export function initiateRefund(db: Db, call: StepCall) {
-  const body = parseBody(B.ReimbursementRefundBody, call.request.body);
+  const body = parseBody(B.ReimbursementRefundBody, call.request.body, { db, userId: call.userId });
   const expense = ownExpense(
     db,
     'reimbursement_expenses',
@@ -287,7 +287,7 @@ export function refundOf(db: Db, refundId: number): RefundRow | undefined {
 }
 
 function clarifyRefund(db: Db, call: StepCall) {
-  const body = parseBody(B.ReimbursementClarificationBody, call.request.body);
+  const body = parseBody(B.ReimbursementClarificationBody, call.request.body, { db, userId: call.userId });
   const { row, pair, side } = paidRequest(db, body.ReimbursementRequestId, call.userId, body.RoomId);
   const refund = refundOf(db, body.RefundId);
   if (refund === undefined || refund.request_kind !== 'reimbursement' || refund.request_id !== row.id) {

@@ -9,7 +9,7 @@ import { OPEN_ROUTE_LIMIT } from '../limits';
 import { setCurrencyFromCountry } from '../money/currencies';
 import { endOnboardingSessions, onboardingUserId } from '../onboarding_session';
 import { parseBody } from '../validation';
-import { entersApp, normalizeEmail, signInAnswer, startSession, USER_TYPE_EGG } from './accounts_shared';
+import { entersApp, normalizeEmail, signInAnswer, startBrowserSession, USER_TYPE_EGG } from './accounts_shared';
 import { noteCentreChange } from './centre_changes';
 import { checkDonorAdditionalData } from './donor_additional_data';
 import { checkPreferenceAnswers } from './donor_preference_answers';
@@ -349,7 +349,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   // The two routes open without a token are bounded per client address: names cannot be listed by asking.
   const open = { config: { rateLimit: OPEN_ROUTE_LIMIT } };
 
-  app.post('/user-onboarding', open, async (request) => {
+  app.post('/user-onboarding', open, async (request, reply) => {
     const body = parseBody(OnBoardingBody, request.body);
     const account = onBoardingAccount(db, request, body.Email);
     checkOnBoardingOnce(account, body);
@@ -357,7 +357,9 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     db.transaction(() => onBoard(db, account.id, body))();
     const answer = signInAnswer(db, account.id, null);
     if (body.UserType === USER_TYPE_EGG) return success({ ...answer, access_token: registrationReceipt() });
-    const token = entersApp(body.UserType, true) ? startSession(db, account.id, body.FcmToken) : null;
+    const token = entersApp(body.UserType, true)
+      ? startBrowserSession(db, request, reply, account.id, body.FcmToken)
+      : null;
     if (token !== null) endOnboardingSessions(db, account.id);
     return success({ ...answer, access_token: token });
   });

@@ -1,5 +1,6 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { hashToken, issueToken } from '../auth';
+import { hashToken, issueToken, setSessionCookie } from '../auth';
 import { type Db, nowIso } from '../db';
 import { ApiError } from '../envelope';
 import type { UserRow } from './profile_rows';
@@ -192,6 +193,19 @@ export function startSession(db: Db, userId: number, fcmToken: string | null | u
       nowIso(),
     );
   }
+  return token;
+}
+
+/** `startSession` for a sign-in road of the app: the browser also gets the cookie its pictures are loaded with. */
+export function startBrowserSession(
+  db: Db,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  userId: number,
+  fcmToken: string | null | undefined,
+): string {
+  const token = startSession(db, userId, fcmToken);
+  setSessionCookie(request, reply, token);
   return token;
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { bearerToken, hashToken, revokeToken, revokeUserTokens } from '../auth';
+import { bearerToken, clearSessionCookie, hashToken, revokeToken, revokeUserTokens } from '../auth';
 import { signCustomToken } from '../cloud/custom_token';
 import type { Db } from '../db';
 import { ApiError, success } from '../envelope';
@@ -26,7 +26,7 @@ import {
   NewPasswordField,
   normalizeEmail,
   signInAnswer,
-  startSession,
+  startBrowserSession,
   userIdByEmail,
 } from './accounts_shared';
 import { type CodePurpose, consumeVerifiedCode, issueCode, verifyCode } from './email_codes';
@@ -183,7 +183,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
     // Users who continue to on-boarding or to a notice get no session: on-boarding goes by e-mail.
     const token = entersApp(account.user_type, account.is_profile_completed !== 0)
-      ? startSession(app.db, account.id, FcmToken)
+      ? startBrowserSession(app.db, request, reply, account.id, FcmToken)
       : null;
     // Without a session the app goes on to on-boarding by e-mail; this browser has just proved the password.
     if (token === null) grantOnboardingSession(app.db, reply, account.id);
@@ -208,7 +208,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
     const account = accountByEmail(app.db, body.Email) as AccountRow;
     const token = entersApp(account.user_type, account.is_profile_completed !== 0)
-      ? startSession(app.db, account.id, body.FcmToken)
+      ? startBrowserSession(app.db, request, reply, account.id, body.FcmToken)
       : null;
     if (token === null) grantOnboardingSession(app.db, reply, userId);
     return success(signInAnswer(app.db, userId, token));
@@ -253,13 +253,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return success({ Token: signCustomToken(account, String(request.userId)) });
   });
 
-  app.post('/logout', { preHandler: app.authenticate }, async (request) => {
+  app.post('/logout', { preHandler: app.authenticate }, async (request, reply) => {
     parseBody(LogoutBody, request.body);
     const token = bearerToken(request.headers.authorization);
     if (token !== null) {
       revokeToken(app.db, token);
       app.db.prepare('DELETE FROM push_tokens WHERE token_hash = ?').run(hashToken(token));
     }
+    clearSessionCookie(request, reply);
     return success(null, LOGGED_OUT_MESSAGE);
   });
 }

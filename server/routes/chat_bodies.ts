@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { FileRef } from '../files/own_files';
 import { FileRefText, Text } from './profile_bodies';
 
 // Bodies of the chat area. Extra keys are allowed, as elsewhere. "TransactionStatus" is accepted but never read:
@@ -10,7 +11,8 @@ const IdOrZero = z.number().int().min(0);
 /** A document id of the chat store: never empty, never a path. */
 const DocId = z.string().regex(/^[^/]{1,128}$/, 'expected a document id');
 const Comments = Text(2000);
-const OptionalDocument = FileRefText.nullish();
+/** A document a side attaches to a rejection, a refund or a clarification: a picture or a PDF of its own. */
+const OptionalDocument = FileRef('document').nullish();
 
 export const FlagUserBody = z.object({
   UserId: Id,

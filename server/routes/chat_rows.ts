@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import { chatIdOf, userIdOfChatId } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
 import { ApiError } from '../envelope';
+import { fileNamesOf } from '../files/store';
 import { readLookupLists } from '../lookup_lists';
 import { type Money, toDecimal } from '../money/money';
 import type { Price } from '../money/pricing';
@@ -407,12 +408,19 @@ export function donorReports(db: Db, pair: Pair, callerId: number): Record<strin
         IsRequested: true,
         IsExistReport: exist,
       }));
+  const states = donorReportStates(db, pair, isDonor ? 'donor' : 'recipient');
+  const given = (row: DonorReportState) => isDonor || sharedFiles.has(row.filePath);
+  const fileNames = fileNamesOf(
+    db,
+    states.filter(given).map((row) => row.filePath),
+  );
   return {
-    reports: donorReportStates(db, pair, isDonor ? 'donor' : 'recipient').map((row) => ({
+    reports: states.map((row) => ({
       ReportId: row.medicalReportId,
       Report: nameOf(names, row.medicalReportId),
       ReportName: nameOf(names, row.medicalReportId),
-      ReportUrl: isDonor || sharedFiles.has(row.filePath) ? row.filePath : null,
+      ReportUrl: given(row) ? row.filePath : null,
+      FileName: fileNames.get(row.filePath) ?? null,
       ReportDate: row.uploadedOn,
       ReportType: reportType(row.medicalReportId),
       IsShared: row.isShared,

@@ -56,7 +56,9 @@ async function uploadOne(content: Buffer, fileName: string, who: SignedIn = alic
   return response.json().data.url;
 }
 
-const stream = (url: string) => app.inject({ method: 'GET', url: STREAM + encodeURIComponent(url) });
+/** Files are streamed to a signed-in user; these are the owner's (alice's, unless a test says otherwise). */
+const stream = (url: string, who: SignedIn = alice) =>
+  app.inject({ method: 'GET', url: STREAM + encodeURIComponent(url), headers: who.headers });
 
 describe('POST /file/upload-single', () => {
   it.each([
@@ -287,7 +289,7 @@ describe('GET /common/file/stream', () => {
     { why: 'a short key', url: `${STREAM}abc`, status: 400 },
     { why: 'an unknown key', url: `${STREAM}${'A'.repeat(43)}`, status: 404 },
   ])('refuses $why', async ({ url, status }) => {
-    const response = await app.inject({ method: 'GET', url });
+    const response = await app.inject({ method: 'GET', url, headers: alice.headers });
     expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({ statusCode: status, data: null });
   });
@@ -298,7 +300,7 @@ describe('GET /common/file/stream', () => {
     const served = await app.inject({
       method: 'GET',
       url: STREAM + encodeURIComponent(url),
-      headers: { 'accept-encoding': 'gzip, deflate, br' },
+      headers: { 'accept-encoding': 'gzip, deflate, br', ...alice.headers },
     });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('application/pdf');

@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { sessionUserId, UNAUTHORIZED_MESSAGE } from '../auth';
 import { ApiError, success } from '../envelope';
+import { mayReadFile } from '../files/access';
 import { readUploads, storeUploads } from '../files/read_uploads';
-import { fileOwner, parseFileRef, readStoredFile, removeStoredFile } from '../files/store';
+import { fileOwner, parseFileRef, readStoredFile, removeStoredFile, type StoredFile } from '../files/store';
 import {
   CHAT_DOCUMENT_MAX_BYTES,
   DOCUMENT_KINDS,
@@ -11,6 +13,7 @@ import {
   nameForKind,
   OPAQUE_CONTENT_TYPE,
 } from '../files/upload_rules';
+import { onboardingUserId } from '../onboarding_session';
 import { parseBody } from '../validation';
 
 export const FILE_NOT_FOUND_MESSAGE = 'File not found.';
@@ -18,10 +21,11 @@ export const NOT_YOUR_FILE_MESSAGE = 'You can only delete your own files.';
 export const FILE_DELETED_MESSAGE = 'File deleted.';
 
 /**
- * Keys never name different bytes, so a device may keep a file for a day; "private" keeps shared caches from
- * holding other people's photos.
+ * Keys never name different bytes, so a device keeps what it loaded; but it asks again each time ("no-cache",
+ * answered 304 without the bytes), so a deleted file, a revoked share or a signed-out session shows nothing more.
+ * "private" keeps shared caches from holding other people's photos.
  */
-export const FILE_CACHE_CONTROL = 'private, max-age=86400';
+export const FILE_CACHE_CONTROL = 'private, no-cache';
 
 /**
  * A stored file is somebody's upload: kept as sent when it is a PDF, so it may hold script or an HTML body. Served
@@ -77,27 +81,54 @@ export async function fileRoutes(app: FastifyInstance): Promise<void> {
   });
 }
 
+const etagOf = (key: string) => `"${key}"`;
+
+/** A key never names other bytes, so a device that holds the file under its tag is told to keep showing it. */
+function notModified(request: FastifyRequest, reply: FastifyReply, key: string): FastifyReply | null {
+  if (request.headers['if-none-match'] !== etagOf(key)) return null;
+  return reply.code(304).header('Cache-Control', FILE_CACHE_CONTROL).header('ETag', etagOf(key)).send();
+}
+
+/** Sends a stored file's bytes as what they are; a repeat of the same key answers 304. */
+export function sendStoredFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile): FastifyReply {
+  const etag = etagOf(file.key);
+  const unchanged = notModified(request, reply, file.key);
+  if (unchanged !== null) return unchanged;
+  const kind = kindOfContentType(file.contentType);
+  // Bytes of a kind the server does not know are never shown inside the app's origin: only saved as a download.
+  const disposition =
+    kind === null ? inlineDisposition(file.name, 'attachment') : inlineDisposition(nameForKind(file.name, kind));
+  return reply
+    .header('Content-Type', kind === null ? OPAQUE_CONTENT_TYPE : file.contentType)
+    .header('Content-Length', file.size)
+    .header('Cache-Control', FILE_CACHE_CONTROL)
+    .header('Content-Security-Policy', STORED_FILE_CSP)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Disposition', disposition)
+    .header('ETag', etag)
+    .send(file.bytes);
+}
+
 /**
- * The file stream of the "common" area. It asks for no token: images are loaded by the browser itself, which
- * sends none, so the 256-bit key is the only permission.
+ * The file stream of the "common" area. Pictures are loaded by the browser itself, so the session comes as the
+ * bearer header or as the session cookie (or, while an account is being set up, its on-boarding cookie). A file
+ * the caller may not open is answered as one that does not exist, so a key tells a stranger nothing.
  */
 export async function fileStreamRoutes(app: FastifyInstance): Promise<void> {
   app.get('/file/stream', async (request, reply) => {
+    const viewerId = sessionUserId(app.db, request) ?? onboardingUserId(app.db, request);
+    if (viewerId === null) throw new ApiError(401, UNAUTHORIZED_MESSAGE);
     const { key } = parseBody(StreamQuery, request.query);
-    if (parseFileRef(key) === null) throw new ApiError(400, 'key: not a file key');
+    const ref = parseFileRef(key);
+    if (ref === null) throw new ApiError(400, 'key: not a file key');
+    const owner = fileOwner(app.db, key);
+    if (owner === null || !mayReadFile(app.db, viewerId, { key: ref.key, ownerId: owner })) {
+      throw new ApiError(404, FILE_NOT_FOUND_MESSAGE);
+    }
+    const unchanged = notModified(request, reply, ref.key);
+    if (unchanged !== null) return unchanged;
     const file = readStoredFile(app.db, key);
     if (file === null) throw new ApiError(404, FILE_NOT_FOUND_MESSAGE);
-    const kind = kindOfContentType(file.contentType);
-    // Bytes of a kind the server does not know are never shown inside the app's origin: only saved as a download.
-    const disposition =
-      kind === null ? inlineDisposition(file.name, 'attachment') : inlineDisposition(nameForKind(file.name, kind));
-    return reply
-      .header('Content-Type', kind === null ? OPAQUE_CONTENT_TYPE : file.contentType)
-      .header('Content-Length', file.size)
-      .header('Cache-Control', FILE_CACHE_CONTROL)
-      .header('Content-Security-Policy', STORED_FILE_CSP)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Disposition', disposition)
-      .send(file.bytes);
+    return sendStoredFile(request, reply, file);
   });
 }

@@ -1,4 +1,5 @@
 import { type Db, prepared } from '../db';
+import { fileNamesOf } from '../files/store';
 import { type CardFacts, cardFacts } from './card_facts';
 import {
   ageOf,
@@ -184,12 +185,13 @@ export function donorDetail(
     BloodGroup: profile.blood_group,
     EducationId: profile.education_id,
     EducationName: nameOf(names.education, profile.education_id),
+    // Others learn that a report exists, never the key that opens it: a report reaches them only as a share.
     STDTestStatus: std.status,
-    STDTestReportFile: std.file,
+    STDTestReportFile: isOwner ? std.file : null,
     GeneticTestStatus: genetic.status,
-    GeneticTestReportFile: genetic.file,
+    GeneticTestReportFile: isOwner ? genetic.file : null,
     SemenTestStatus: semen.status,
-    SemenTestReportFile: semen.file,
+    SemenTestReportFile: isOwner ? semen.file : null,
     IsEnableEmailsAlerts: user.is_enable_emails_alerts !== 0,
     IsEnableNotificationsAlerts: user.is_enable_notifications_alerts !== 0,
     IsLiked: action === 1,
@@ -205,17 +207,29 @@ export function donorDetail(
   };
 }
 
-export function medicalReportsOf(db: Db, names: LookupNames, userId: number): Record<string, unknown>[] {
+/** The donor's stored reports; the file of each only for the donor (`withFiles`), others see that it exists. */
+export function medicalReportsOf(
+  db: Db,
+  names: LookupNames,
+  userId: number,
+  withFiles: boolean,
+): Record<string, unknown>[] {
   const rows = db
     .prepare(
       'SELECT id, medical_report_id, file_path, uploaded_on FROM user_medical_reports WHERE user_id = ? ORDER BY id',
     )
     .all(userId) as { id: number; medical_report_id: number; file_path: string; uploaded_on: string }[];
+  const fileNames = withFiles
+    ? fileNamesOf(
+        db,
+        rows.map((row) => row.file_path),
+      )
+    : new Map<string, string>();
   return rows.map((row) => ({
     UserMedicalReportId: row.id,
     MedicalReportId: row.medical_report_id,
     MedicalReportName: nameOf(names.medicalReport, row.medical_report_id),
-    FilePath: row.file_path,
+    ...(withFiles ? { FilePath: row.file_path, FileName: fileNames.get(row.file_path) ?? null } : {}),
     UploadedOn: row.uploaded_on,
   }));
 }
@@ -322,6 +336,6 @@ export function donorProfileAnswer(db: Db, donor: UserRow, viewer: UserRow | nul
     DonorProfileDetail: donorDetail(db, names, donor, viewer),
     UserImage: photosOf(db, donor.id),
     DonorRatingsAndReviews: reviewsOf(db, donor.id),
-    MedicalReports: medicalReportsOf(db, names, donor.id),
+    MedicalReports: medicalReportsOf(db, names, donor.id, isOwnerView(donor, viewer)),
   };
 }

@@ -1,6 +1,7 @@
 import { type Db, nowIso } from '../db';
 import { ApiError } from '../envelope';
-import { parseFileRef, readStoredFile } from '../files/store';
+import { checkOwnFile } from '../files/own_files';
+import { parseFileRef } from '../files/store';
 import { readLookupLists } from '../lookup_lists';
 
 /** What the recipient's additional-data body names beyond its shape: its files and its look-up ids. */
@@ -20,19 +21,7 @@ export function refuse(field: string, why: string): never {
   throw new ApiError(400, `${field}: ${why}`);
 }
 
-/** A photo (and the live photo) is a picture; an identity document or a report is a picture or a PDF. */
-export type FileKind = 'picture' | 'document';
-
-/** The file must be one the caller uploaded, of the kind its field takes. */
-export function checkOwnFile(db: Db, userId: number, field: string, ref: string, kind: FileKind | boolean): void {
-  const stored = readStoredFile(db, ref);
-  if (stored === null || stored.ownerId !== userId) refuse(field, 'not a file you uploaded');
-  const picture = stored.contentType.startsWith('image/');
-  if ((kind === true || kind === 'picture') && !picture) refuse(field, 'not a picture');
-  if (kind === 'document' && !picture && stored.contentType !== 'application/pdf') {
-    refuse(field, 'not a picture or a PDF');
-  }
-}
+export { checkOwnFile, type FileKind } from '../files/own_files';
 
 /** Refuses, naming the field, anything the body names that is not the caller's file or a listed id. */
 export function checkRecipientAdditionalData(db: Db, userId: number, body: RecipientAdditionalRefs): void {

@@ -164,3 +164,32 @@ describe('values that make no sense are refused with 400 naming the field', () =
     expect(await refusal(call(app, 'POST', '/stripe/bank-accounts', dora, body))).toBe(expected);
   });
 });
+
+describe('texts hold only what a person can type and see', () => {
+  const review = (Comment: string) => ({ UserId: dora.id, Ratings: 4, Comment });
+  it.each([
+    ['a NUL byte', 'Kind\u0000'],
+    ['an escape character', '\u001b[31mred'],
+    ['a C1 control character', 'a\u0085b'],
+    ['half of a surrogate pair', 'broken \ud83d'],
+  ])('refuses %s, naming the field', async (_what, comment) => {
+    const answer = await call(app, 'POST', '/user/rating-review', rita, review(comment));
+    expect([answer.status, answer.body.message]).toEqual([
+      400,
+      'Comment: holds a character that cannot be typed or shown',
+    ]);
+  });
+
+  it.each([
+    ['lines and tabs', 'Kind and clear.\n\tThank you.'],
+    ['a whole emoji', 'Great \ud83d\ude00'],
+    ['a right-to-left mark inside Hebrew', 'תודה\u200f רבה'],
+  ])('takes %s', async (_what, comment) => {
+    expect((await call(app, 'POST', '/user/rating-review', rita, review(comment))).status).toBe(200);
+  });
+
+  it('counts a name of only invisible characters as no name', async () => {
+    const answer = await call(app, 'PUT', '/recipient/update-profile', rita, { FullName: '\u200b\u2060\u00a0' });
+    expect([answer.status, answer.body.message]).toEqual([400, expect.stringMatching(/^FullName: /)]);
+  });
+});

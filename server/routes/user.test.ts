@@ -194,13 +194,22 @@ describe('DELETE /user/deleteAccount/<type>', () => {
         'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, 1, ?, ?)',
       )
       .run(id, report, now);
-    documentStore(server.db).set(['rooms', 'r1', 'messages', 'm1'], { uri: sent, authorId: String(id) });
+    const partner = await addMember(server, 'uwe@example.test', { roleId: 1, userType: 1 });
+    const members = [String(id), String(partner.id)];
+    documentStore(server.db).set(['rooms', 'r1'], { userIds: members });
+    documentStore(server.db).set(['rooms', 'r1', 'messages', 'm1'], {
+      uri: sent,
+      authorId: String(id),
+      readableBy: members,
+    });
 
     expect(await status(call(server, 'DELETE', 'user/deleteAccount/2', undefined, token))).toBe(200);
     for (const table of ['bank_accounts', 'donor_profiles', 'user_photos', 'user_medical_reports']) {
       expect(server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(id)).toEqual({ n: 0 });
     }
-    const stream = (key: string) => status(call(server, 'GET', `common/file/stream?key=${encodeURIComponent(key)}`));
+    // the chat partner still sees the picture sent to them
+    const stream = (key: string) =>
+      status(call(server, 'GET', `common/file/stream?key=${encodeURIComponent(key)}`, undefined, partner.token));
     expect([await stream(photo), await stream(report), await stream(sent)]).toEqual([404, 404, 200]);
   });
 

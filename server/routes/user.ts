@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { bearerToken, revokeUserTokens } from '../auth';
+import { bearerToken, clearSessionCookie, revokeUserTokens } from '../auth';
 import { type Db, nowIso } from '../db';
 import { chatIdOf, syncChatUser } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
@@ -93,7 +93,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.delete<{ Params: { type: string } }>(
     '/deleteAccount/:type',
     { preHandler: app.authenticate },
-    async (request) => {
+    async (request, reply) => {
       const type = request.params.type === '1' ? DEACTIVATE : request.params.type === '2' ? DELETE : null;
       if (type === null) throw new ApiError(400, DELETE_TYPE_MESSAGE);
       const userId = request.userId;
@@ -103,6 +103,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         revokeUserTokens(app.db, userId);
         showClosedToPartners(app.db, userId);
       })();
+      clearSessionCookie(request, reply);
       return success(null, type === DELETE ? DELETED_MESSAGE : DEACTIVATED_MESSAGE);
     },
   );

@@ -35,6 +35,7 @@ describe('demo reports', () => {
       const served = await app.inject({
         method: 'GET',
         url: `/api/v4/common/file/stream?key=${encodeURIComponent(String(key))}`,
+        headers: me.headers,
       });
       kinds.push([served.statusCode, served.headers['content-type']]);
     }

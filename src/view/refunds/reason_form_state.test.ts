@@ -30,8 +30,10 @@ describe('the supporting document of a reimbursement sheet', () => {
     expect(state.documentError).toBe(uploads ? '' : REPORT_SIZE_MESSAGE);
   });
 
-  it('the button shows the whole key once set; nothing picked changes nothing; delete keeps the error', async () => {
-    answer('file/upload-single', { data: { url: 'docs/receipt.pdf' } });
+  it('the button shows the picked name once set; nothing picked changes nothing; delete keeps the error', async () => {
+    answer('file/upload-single', {
+      data: { url: 'tplzjYUBnDl_-VSO76Q3qZeH-_Yv2AMymQr53Rz6FGk.png', name: 'tracking.png' },
+    });
     const state = new ReasonFormState(UPLOAD_RULES.reimbursement, 'x');
     await state.pickDocument();
     expect(state.document).toBeNull();
@@ -40,7 +42,8 @@ describe('the supporting document of a reimbursement sheet', () => {
     await state.pickDocument();
     picked = fileOf(10);
     await state.pickDocument();
-    expect(UPLOAD_RULES.reimbursement.label(state.document)).toBe('docs/receipt.pdf');
+    expect(state.document).toBe('tplzjYUBnDl_-VSO76Q3qZeH-_Yv2AMymQr53Rz6FGk.png');
+    expect(UPLOAD_RULES.reimbursement.label(state.document)).toBe('tracking.png');
     state.documentError = 'kept';
     await state.deleteDocument();
     expect(sentTo('file')).toHaveLength(1);

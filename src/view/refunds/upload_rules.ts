@@ -1,4 +1,3 @@
-import { fileNameFromUrl } from '../../core/function/app_function';
 import {
   FileUploadFunctions,
   REPORT_EXTENSIONS,
@@ -6,6 +5,7 @@ import {
   REPORT_SIZE_MESSAGE,
 } from '../../core/function/file_upload_functions';
 import { FileApi } from '../../core/services/api_services/modules/file_api';
+import { fileNameOf } from '../../core/services/file_names';
 import { platform } from '../../platform/platform';
 
 /** What a pick gave: a stored key, a refusal to show under the button, or nothing (the picker was closed). */
@@ -25,9 +25,9 @@ export interface UploadRule {
 const UPLOAD_ICON = 'assets/svgs/input_icons.svg';
 const isSet = (document: string | null): document is string => document !== null && document !== '';
 
-/** The reimbursement sheets: the system picker, the size checked here, the whole key on the button. */
+/** The reimbursement sheets: the system picker, the size checked here, the file's name on the button. */
 const reimbursement: UploadRule = {
-  label: (document) => (document === null ? 'Upload Document' : document),
+  label: (document) => (document === null ? 'Upload Document' : fileNameOf(document)),
   icon: () => UPLOAD_ICON,
   async pick() {
     const file = await platform().filePicker.pickFile({ allowedExtensions: REPORT_EXTENSIONS });
@@ -53,7 +53,7 @@ const reimbursement: UploadRule = {
 
 /** The medical-report sheets: the report upload with its own kind and size checks, the file's name on the button. */
 const report: UploadRule = {
-  label: (document) => (isSet(document) ? fileNameFromUrl(document) : 'Upload report'),
+  label: (document) => (isSet(document) ? fileNameOf(document) : 'Upload report'),
   icon: (document) => (isSet(document) ? 'assets/svgs/visibility.svg' : UPLOAD_ICON),
   async pick() {
     const result = await new FileUploadFunctions().reportUpload();

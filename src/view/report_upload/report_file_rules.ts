@@ -6,6 +6,7 @@ import {
 } from '../../core/function/file_upload_functions';
 import { ErrorResponse } from '../../core/services/api_services/http_request/api_response';
 import { FileApi } from '../../core/services/api_services/modules/file_api';
+import { fileNameOf } from '../../core/services/file_names';
 import { platform } from '../../platform/platform';
 import { contentKindOf, SIGNATURE_BYTES } from '../../widgets/id_documents/document_file_rules';
 
@@ -66,8 +67,7 @@ export const appReportFiles = (): ReportFileSource => ({
   },
 });
 
-/** The name a stored file shows by: the last "/" segment of its key's path. */
+/** The name a stored file shows by: the name it was picked under, else the last "/" segment of its key's path. */
 export function storedFileName(key: string): string {
-  const path = key.split(/[?#]/)[0];
-  return path.slice(path.lastIndexOf('/') + 1);
+  return fileNameOf(key);
 }

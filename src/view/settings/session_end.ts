@@ -4,11 +4,13 @@ import { DRAFTS_KEY, OUTBOX_KEY } from '../../core/chat/outbox/outbox_keys';
 import { getUserUpdate } from '../../core/function/app_function';
 import { createLogger } from '../../core/helper/logger';
 import { AuthApi } from '../../core/services/api_services/modules/auth_api';
+import { forgetFileNames } from '../../core/services/file_names';
 import { appScreens } from '../../core/services/navigation/app_screens';
 import { controllers } from '../../core/services/registry/controller_registry';
 import { FirebaseSocialAuth } from '../../core/services/social/firebase_social_auth';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { platform } from '../../platform/platform';
+import { FILE_CACHE_NAME } from '../pdf_viewer/file_download';
 
 const log = createLogger('SessionEnd');
 
@@ -33,7 +35,10 @@ export interface SessionEndSteps {
   /** Out of the chat store's own sign-in (the cloud store's custom-token sign-in). */
   storeSignOut(): Promise<void>;
   removeKey(key: string): Promise<void>;
-  /** The files of chat sends kept on the device until they were uploaded. */
+  /**
+   * The files of chat sends kept on the device until they were uploaded, the documents the viewer kept, and the
+   * names of stored files: the next user of the device sees none of them.
+   */
   forgetKeptFiles(): Promise<void>;
   removeControllers(): void;
   showLogin(): Promise<void>;
@@ -46,7 +51,11 @@ export const appSessionEndSteps: SessionEndSteps = {
   clearChatUser: async () => (await loadChatCore()).clearUser(),
   storeSignOut: () => platform().storeSignIn.signOut(),
   removeKey: (key) => AppStorage.appStorage.remove(key),
-  forgetKeptFiles: () => outboxFiles.clear(),
+  forgetKeptFiles: async () => {
+    forgetFileNames();
+    await globalThis.caches?.delete(FILE_CACHE_NAME);
+    await outboxFiles.clear();
+  },
   removeControllers: () => controllers.deleteAll(),
   showLogin: async () => (await appScreens()).showLogin(),
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OtherMedicalReport } from '../../core/services/api_services/models/donor/donor_profile_model';
-import { heightText, reportsWithPlaceholders } from './donor_sections';
+import { heightText, isStoredReport, reportsWithPlaceholders } from './donor_sections';
 
 describe('heightText', () => {
   it.each([
@@ -36,5 +36,15 @@ describe('reportsWithPlaceholders', () => {
     const given = [report(3, 'G', 'g'), report(5, 'X', 'x'), report(1, 'S', 's'), report(2, 'M', 'm')];
     expect(reportsWithPlaceholders(given).map((r) => r.medicalReportName)).toEqual(['S', 'M', 'G', 'X']);
     expect(given.map((r) => r.medicalReportId)).toEqual([3, 5, 1, 2]);
+  });
+});
+
+describe('isStoredReport', () => {
+  it.each([
+    ['a report as others get it: listed, without its file', { userMedicalReportId: 9, medicalReportId: 1 }, true],
+    ['the donor’s own report with its file', { userMedicalReportId: 9, medicalReportId: 1, filePath: 'k.pdf' }, true],
+    ['a placeholder for a missing report', { medicalReportId: 1 }, false],
+  ])('%s: %s', (_what, fields, stored) => {
+    expect(isStoredReport(OtherMedicalReport.fromMap(new OtherMedicalReport(fields).toMap()))).toBe(stored);
   });
 });

@@ -129,6 +129,14 @@ export interface FoldInputs {
   onToggle?: (expanded: boolean) => void;
 }
 
+/**
+ * Whether the donor holds this report: a row the server listed (others get its id and date, never its file), not a
+ * placeholder for a missing one.
+ */
+export function isStoredReport(report: OtherMedicalReport): boolean {
+  return (report.userMedicalReportId ?? null) !== null || (report.filePath ?? '') !== '';
+}
+
 /** Asks the donor for one report through their chat room, which is made when there is none yet. */
 export async function requestReport(donorUserId: number, report: OtherMedicalReport): Promise<void> {
   showLoadingDialog();
@@ -142,7 +150,7 @@ export async function requestReport(donorUserId: number, report: OtherMedicalRep
         RoomId: room.id,
         DonorUserId: donorUserId,
         MedicalReportIds: [report.medicalReportId ?? 0],
-        IsExistReport: (report.filePath ?? '') !== '',
+        IsExistReport: isStoredReport(report),
       },
       false,
     );

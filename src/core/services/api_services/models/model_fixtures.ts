@@ -333,6 +333,7 @@ export const UPLOADED_REPORT = {
   MedicalReportId: 2,
   MedicalReportName: 'Semen analysis',
   FilePath: 'r.pdf',
+  FileName: 'semen_analysis.pdf',
   UploadedOn: '2024-02-01T08:30:00Z',
 };
 

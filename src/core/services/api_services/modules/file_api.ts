@@ -1,3 +1,4 @@
+import { rememberFileName } from '../../file_names';
 import { encodeQueryValue } from '../end_points';
 import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
@@ -64,11 +65,15 @@ export class FileApi {
   async uploadSingleFile(file: File, options: { showLoader?: boolean } = {}): Promise<UploadImageModel | null> {
     const stored = await this.rest.run(ops.uploadSingleFile, file, options);
     // Without a key there is nothing another request could name.
-    return stored?.url ? stored : null;
+    if (!stored?.url) return null;
+    rememberFileName(stored.url, stored.name);
+    return stored;
   }
 
-  uploadMultipleFile(files: readonly File[]): Promise<UploadImageModel[]> {
-    return this.rest.run(ops.uploadMultipleFile, files);
+  async uploadMultipleFile(files: readonly File[]): Promise<UploadImageModel[]> {
+    const stored = await this.rest.run(ops.uploadMultipleFile, files);
+    for (const file of stored) rememberFileName(file.url, file.name);
+    return stored;
   }
 
   deleteFile(fileUrl: string): Promise<APIResponse<EmptyModel>> {

@@ -1,3 +1,4 @@
+import { rememberFileName } from '../../../file_names';
 import { bool, dateTime, int, modelList, serverModel, text } from '../model_fields';
 
 /** One report of the donor. Within one donor's list `reportId` is the row's key. */
@@ -10,6 +11,8 @@ export class ReportModel extends serverModel('ReportModel', {
     reportName: text('ReportName').orNull(),
     /** storage key of the uploaded file */
     reportUrl: text('ReportUrl').orNull(),
+    /** the name the donor picked the file under, with the key */
+    fileName: text('FileName').orNull(),
     reportDate: dateTime('ReportDate').orNull(),
     /** 1 STD, 2 semen analysis, 3 genetic, 0 other */
     reportType: int('ReportType').orNull(),
@@ -23,7 +26,9 @@ export class ReportModel extends serverModel('ReportModel', {
   visible = false;
 
   static fromMap(json: unknown): ReportModel {
-    return new ReportModel().decode(json);
+    const report = new ReportModel().decode(json);
+    rememberFileName(report.reportUrl, report.fileName);
+    return report;
   }
 }
 

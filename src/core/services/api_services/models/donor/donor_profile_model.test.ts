@@ -35,6 +35,7 @@ describe('OtherMedicalReport', () => {
       MedicalReportId: 3,
       MedicalReportName: null,
       FilePath: null,
+      FileName: null,
       UploadedOn: null,
     });
   });

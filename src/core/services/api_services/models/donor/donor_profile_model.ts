@@ -1,3 +1,4 @@
+import { rememberFileName } from '../../../file_names';
 import { dateTime, int, model, modelList, storedModel, text } from '../model_fields';
 import { DonorProfileDetail } from './donor_profile_detail';
 import { Rating } from './rating_model';
@@ -23,13 +24,17 @@ export class OtherMedicalReport extends storedModel('OtherMedicalReport', {
     /** the report type: 1 STD, 2 semen analysis, 3 genetic, 4 and above the other look-up types */
     medicalReportId: int('MedicalReportId'),
     medicalReportName: text('MedicalReportName'),
-    /** the stored file's key */
+    /** the stored file's key; only in the donor's own profile */
     filePath: text('FilePath'),
+    /** the name the donor picked the file under; only in the donor's own profile */
+    fileName: text('FileName'),
     uploadedOn: dateTime('UploadedOn'),
   },
 }) {
   static fromMap(json: unknown): OtherMedicalReport {
-    return new OtherMedicalReport().decode(json);
+    const report = new OtherMedicalReport().decode(json);
+    rememberFileName(report.filePath, report.fileName);
+    return report;
   }
 }
 
