@@ -64,9 +64,10 @@ async function overlaps(page: Page): Promise<string[]> {
     }
     const width = window.innerWidth;
     const height = window.innerHeight;
-    const clipped = (element: Element, box: Box): Box => {
+    // A text is cut by the box that holds it; a control by the boxes around it.
+    const clipped = (from: Element | null, box: Box): Box => {
       let cut = { ...box };
-      for (let at = element.parentElement; at !== null; at = at.parentElement) {
+      for (let at = from; at !== null; at = at.parentElement) {
         const style = getComputedStyle(at);
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const frame = at.getBoundingClientRect();
@@ -100,9 +101,9 @@ async function overlaps(page: Page): Promise<string[]> {
         }
       return false;
     };
-    const lines = (element: Element, rects: DOMRectList): Box[] =>
+    const lines = (element: Element, clipFrom: Element | null, rects: DOMRectList): Box[] =>
       [...rects]
-        .map((rect) => clipped(element, { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }))
+        .map((rect) => clipped(clipFrom, { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }))
         .filter((box) => seen(element, box));
     const items: Item[] = [];
     const frame = document.getElementById('app-frame') ?? document.body;
@@ -113,7 +114,7 @@ async function overlaps(page: Page): Promise<string[]> {
       if (parent === null || parent.closest('svg, style, script') !== null || hidden(parent)) continue;
       const range = document.createRange();
       range.selectNodeContents(text);
-      const boxes = lines(parent, range.getClientRects());
+      const boxes = lines(parent, parent, range.getClientRects());
       if (boxes.length === 0) continue;
       items.push({ name: `"${(text.textContent ?? '').trim().slice(0, 30)}"`, boxes, node: parent, control: false });
     }
@@ -130,7 +131,7 @@ async function overlaps(page: Page): Promise<string[]> {
         const bottom = rect.bottom - Number.parseFloat(style.paddingBottom);
         rects = [new DOMRect(left, top, right - left, bottom - top)] as unknown as DOMRectList;
       }
-      const boxes = lines(control, rects);
+      const boxes = lines(control, control.parentElement, rects);
       if (boxes.length === 0) continue;
       const label = control.getAttribute('aria-label') ?? (control.textContent ?? '').trim().slice(0, 30);
       items.push({ name: `<${control.tagName.toLowerCase()} ${label}>`, boxes, node: control, control: true });
@@ -181,6 +182,8 @@ export interface ScreenCheck {
   name: string;
   /** the screen's primary action */
   primary: Locator;
+  /** what is drawn over other things by design (a badge on a picture, a stack of faces) */
+  overlays?: Locator[];
 }
 
 /**
@@ -190,6 +193,11 @@ export interface ScreenCheck {
  */
 export async function expectScreenFits(page: Page, size: PhoneSize, screen: ScreenCheck): Promise<void> {
   await expect(screen.primary).toBeAttached();
+  for (const overlay of screen.overlays ?? []) {
+    await overlay.evaluateAll((nodes) => {
+      for (const node of nodes) node.setAttribute('data-overlay', '');
+    });
+  }
   await page.screenshot({ path: test.info().outputPath(`${size.name}-${screen.name}.png`) });
   const found = await overlaps(page);
   // Told apart from the rest, so one walk lists every fault of a screen before it goes on.

@@ -76,6 +76,18 @@ const Time = styled(AppText)({
   whiteSpace: 'nowrap',
 });
 
+// On a narrow phone the row's width goes to the name: the pill keeps its heart, its words are left to be read out.
+const PillText = styled('span')({
+  '@media (max-width: 359px)': {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  },
+});
+
 const Pill = styled('span')(({ theme }) => ({
   display: 'inline-flex',
   alignItems: 'center',
@@ -132,7 +144,7 @@ export const ListBody = memo(function ListBody({ row, tabIndex, onOpen }: Activi
         {marked ? (
           <Pill>
             <SvgIcon path="assets/svgs/heart_plus.svg" size={18} />
-            Recently liked
+            <PillText>Recently liked</PillText>
           </Pill>
         ) : null}
       </RowBox>

@@ -20,18 +20,22 @@ const Screen = styled('div')(({ theme }) => ({
   background: theme.palette.app.white,
 }));
 
+// On a narrow or zoomed screen the actions take a line under the title rather than cut it to a letter.
 const Bar = styled('header')({
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
-  gap: 12,
-  height: 56,
+  justifyContent: 'flex-end',
+  gap: '4px 12px',
+  minHeight: 56,
   flexShrink: 0,
-  padding: '0 16px 0 20px',
+  boxSizing: 'border-box',
+  padding: '6px 16px 6px 20px',
 });
 
 const Title = styled(AppText)({
-  flex: 1,
-  minWidth: 0,
+  flex: '1 1 0',
+  minWidth: 'min(100%, 6em)',
   margin: 0,
   fontWeight: 500,
   overflow: 'hidden',
