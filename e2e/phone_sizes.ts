@@ -164,6 +164,17 @@ async function overlaps(page: Page): Promise<string[]> {
         }
       }
     }
+    // Nothing runs past the screen's sides (a page pushed sideways, a row wider than the phone).
+    for (const item of items) {
+      const out = item.boxes.find((box) => box.left < -1 || box.right > width + 1);
+      if (out !== undefined) found.push(`${item.name} ${fmt(out)} runs past the screen's side`);
+    }
+    // A box that does not scroll sideways was pushed sideways (by something wider than the phone inside it).
+    for (const box of frame.querySelectorAll('*')) {
+      const overflowX = getComputedStyle(box).overflowX;
+      if (box.scrollLeft > 0 && (overflowX === 'hidden' || overflowX === 'clip'))
+        found.push(`<${box.tagName.toLowerCase()}> is pushed ${box.scrollLeft}px sideways`);
+    }
     // A text cut to almost nothing by its box ("D…") reads as nothing.
     for (const item of items) {
       if (item.control) continue;
