@@ -146,7 +146,7 @@ test.describe('what goes over the wire', () => {
 });
 
 test.describe('installing', () => {
-  test('the page links a manifest with the name, colours, standalone portrait display and icons', async ({
+  test('the page links a manifest with the name, description, colours, standalone portrait display and icons', async ({
     page,
     request,
   }) => {
@@ -158,6 +158,7 @@ test.describe('installing', () => {
     expect(manifest).toMatchObject({
       name: 'Vemora',
       short_name: 'Vemora',
+      description: expect.stringMatching(/donor/),
       display: 'standalone',
       orientation: 'portrait',
       theme_color: '#F55668',
@@ -181,5 +182,15 @@ test.describe('installing', () => {
       const png = await answer.body();
       expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
     }
+  });
+
+  test('the address browsers ask for the tab icon answers an icon, not the app', async ({ request }) => {
+    const answer = await request.get('/favicon.ico');
+    expect(answer.status()).toBe(200);
+    expect(answer.headers()['content-type']).toMatch(/^image\/(x-icon|vnd\.microsoft\.icon)/);
+    // An icon file opens with a zero word, the type 1 and the number of pictures it holds.
+    const icon = await answer.body();
+    expect([icon.readUInt16LE(0), icon.readUInt16LE(2)]).toEqual([0, 1]);
+    expect(icon.readUInt16LE(4)).toBeGreaterThan(0);
   });
 });

@@ -164,6 +164,8 @@ test.describe('chat between two users', () => {
     expect(received[0]).toMatchObject({ data: { type: 'text' }, notification: { title: 'Dana Donor', body: 'Three' } });
     const banner = recipientPage.locator('[data-overlay="notification"]');
     await expect(banner).toHaveText('Dana DonorThree');
+    // Read out as it comes.
+    await expect(recipientPage.getByRole('status', { name: 'Notification' })).toHaveText('Dana DonorThree');
 
     // The tap opens that conversation; while it is open, the next push arrives but is not shown.
     await banner.click();

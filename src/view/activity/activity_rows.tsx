@@ -4,6 +4,7 @@ import { SvgIcon } from '../../core/common/svg_icon';
 import { timeAgo } from '../../core/helper/date_format';
 import type { LikeModel } from '../../core/services/api_services/models/shell/like_data_model';
 import { AppColors } from '../../core/theme/app_colors';
+import { NARROW_SCREEN, NARROWEST_SCREEN, readOutOnly } from '../../core/theme/narrow_screens';
 import { AppText } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
@@ -51,6 +52,8 @@ const RowBox = styled('span')(({ theme }) => ({
   borderRadius: 10,
   background: 'transparent',
   '&[data-recent="true"]': { background: `${theme.palette.app.lightPink}80` },
+  // The narrowest screens (a zoomed page) draw the picture smaller so the name keeps room to be read.
+  [NARROWEST_SCREEN]: { gap: 8, padding: '0 6px', '& > [data-image-state]': { width: 36, height: 36 } },
 }));
 
 const Texts = styled('span')({ display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minWidth: 0 });
@@ -76,6 +79,10 @@ const Time = styled(AppText)({
   whiteSpace: 'nowrap',
 });
 
+// On a narrow phone the row's width goes to the name and the time: the pill keeps its heart, its words are left to
+// be read out; on the narrowest (a zoomed page) the row's pink alone marks it.
+const PillText = styled('span')({ [NARROW_SCREEN]: readOutOnly });
+
 const Pill = styled('span')(({ theme }) => ({
   display: 'inline-flex',
   alignItems: 'center',
@@ -85,6 +92,7 @@ const Pill = styled('span')(({ theme }) => ({
   borderRadius: 999,
   background: theme.palette.app.lightPink2,
   ...theme.typography.blackRegular12pt,
+  [NARROWEST_SCREEN]: readOutOnly,
 }));
 
 /** Name, verified seal and age in one run of text. */
@@ -132,7 +140,7 @@ export const ListBody = memo(function ListBody({ row, tabIndex, onOpen }: Activi
         {marked ? (
           <Pill>
             <SvgIcon path="assets/svgs/heart_plus.svg" size={18} />
-            Recently liked
+            <PillText>Recently liked</PillText>
           </Pill>
         ) : null}
       </RowBox>

@@ -15,17 +15,21 @@ import { type ActivityList, LikeController } from './like_controller';
 
 const Page = styled('section')({ display: 'flex', flexDirection: 'column', height: '100%' });
 
+// Tabs wider together than a narrow or zoomed screen scroll in their strip, never the page sideways.
 const TabBar = styled('div')(({ theme }) => ({
   display: 'flex',
   flexShrink: 0,
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
   borderBottom: `1px solid ${theme.palette.app.greyBorder}`,
 }));
 
 const TabButton = styled(PlainButton, { shouldForwardProp: styleProps('selected') })<{ selected: boolean }>(
   ({ theme, selected }) => ({
     ...theme.typography.blackRegular14pt,
-    flex: 1,
-    padding: '12px 4px',
+    flex: '1 0 auto',
+    whiteSpace: 'nowrap',
+    padding: '12px 8px',
     fontWeight: selected ? 600 : 500,
     color: selected ? theme.palette.app.primaryRed : theme.palette.app.black,
   }),

@@ -42,11 +42,21 @@ const AddPill = styled(TapSurface)(({ theme }) => ({
 
 const Rows = styled('ul')({ listStyle: 'none', margin: 0, padding: '0 0 20px' });
 
-const Row = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 20px', minHeight: 64 });
+// A narrow or zoomed screen puts the "Default" pill and the arrows on a line under the holder and the number,
+// never over them.
+const Row = styled('div')({
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  gap: 8,
+  padding: '10px 20px',
+  minHeight: 64,
+});
 
 const RowOpen = styled(PlainButton)({
-  flex: 1,
-  minWidth: 0,
+  flex: '1 1 0',
+  minWidth: 'min(100%, 9em)',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'flex-start',
@@ -193,7 +203,7 @@ function AccountRow({
       <Row>
         <RowOpen type="button" onClick={onOpen} aria-label={`${holder} ${masked}`.trim()}>
           <Holder variant="blackRegular16pt">{holder}</Holder>
-          <AppText variant="greyRegular14pt">{masked}</AppText>
+          <Holder variant="greyRegular14pt">{masked}</Holder>
         </RowOpen>
         {account.isDefault === true ? (
           <DefaultPill variant="blackRegular14pt">Default</DefaultPill>

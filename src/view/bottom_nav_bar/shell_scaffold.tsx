@@ -5,6 +5,7 @@ import { SvgIcon } from '../../core/common/svg_icon';
 import { unreadLikeCount } from '../../core/globals';
 import type { ShellTab } from '../../core/services/notifications/shell_tabs';
 import { AppColors } from '../../core/theme/app_colors';
+import { NARROWEST_SCREEN } from '../../core/theme/narrow_screens';
 import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled, styleProps } from '../../core/theme/styled';
 import { tapArea } from '../../core/theme/tap_area';
@@ -20,18 +21,23 @@ const Screen = styled('div')(({ theme }) => ({
   background: theme.palette.app.white,
 }));
 
+// A title the line cannot hold beside the actions (a narrow or zoomed screen, a long name) keeps its line and the
+// actions take the next, rather than the title being cut to a letter.
 const Bar = styled('header')({
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
-  gap: 12,
-  height: 56,
+  justifyContent: 'flex-end',
+  gap: '4px 12px',
+  minHeight: 56,
   flexShrink: 0,
-  padding: '0 16px 0 20px',
+  boxSizing: 'border-box',
+  padding: '6px 16px 6px 20px',
 });
 
 const Title = styled(AppText)({
-  flex: 1,
-  minWidth: 0,
+  flex: '1 1 auto',
+  minWidth: 'min(100%, 4em)',
   margin: 0,
   fontWeight: 500,
   overflow: 'hidden',
@@ -73,6 +79,8 @@ const TabButton = styled(PlainButton)({
   padding: 4,
   borderRadius: 12,
   ...tapArea(),
+  // Five tabs of 56 px are wider than the narrowest screens (a zoomed page): there they share the width.
+  [NARROWEST_SCREEN]: { flex: '1 1 0', minWidth: 0, minHeight: 44, justifyContent: 'center', padding: 2 },
 });
 
 const IconBox = styled('span')({ position: 'relative', display: 'inline-flex' });
@@ -103,10 +111,16 @@ const ExploreBox = styled('span', { shouldForwardProp: styleProps('selected') })
     height: 36,
     borderRadius: 12,
     background: selected ? theme.palette.app.primaryRed : theme.palette.app.lightPink,
+    [NARROWEST_SCREEN]: { width: 36 },
   }),
 );
 
-const ExploreLabel = styled(AppText)(({ theme }) => ({ margin: '4px 0 0', color: theme.palette.app.lightBlack }));
+// The button is named for assistive technology whatever is drawn; the narrowest screens have no room for the word.
+const ExploreLabel = styled(AppText)(({ theme }) => ({
+  margin: '4px 0 0',
+  color: theme.palette.app.lightBlack,
+  [NARROWEST_SCREEN]: { display: 'none' },
+}));
 
 const Avatar = styled('span', { shouldForwardProp: styleProps('ring') })<{ ring: string | null }>(({ ring }) => ({
   display: 'inline-flex',

@@ -16,6 +16,7 @@ import { chatMessageNotification } from '../../core/services/notifications/chat_
 import { clearOpenRoom, setOpenRoom } from '../../core/services/notifications/open_room';
 import { useController } from '../../core/services/registry/use_controller';
 import { AppStorage } from '../../core/services/storage/app_storage';
+import { NARROWEST_SCREEN } from '../../core/theme/narrow_screens';
 import { AppText, PlainButton } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
@@ -68,7 +69,12 @@ const Who = styled(PlainButton)({
   textAlign: 'left',
 });
 
-const Avatar = styled('span')({ position: 'relative', flexShrink: 0 });
+// On the narrowest screens (a zoomed page) the bar's width goes to the name: the picture is left out.
+const Avatar = styled('span')({
+  position: 'relative',
+  flexShrink: 0,
+  [NARROWEST_SCREEN]: { display: 'none' },
+});
 
 const OnlineDot = styled('span')(({ theme }) => ({
   position: 'absolute',

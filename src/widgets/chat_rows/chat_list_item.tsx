@@ -18,8 +18,10 @@ const RowBox = styled('div')(({ theme }) => ({
   '&[data-unread="true"]': { backgroundColor: theme.palette.app.lightPink },
 }));
 
+// On a narrow or zoomed screen the time and the count take a line of their own rather than cut the name away.
 const RowButton = styled(PlainButton)({
   display: 'flex',
+  flexWrap: 'wrap',
   alignItems: 'center',
   gap: 12,
   flex: 1,
@@ -49,7 +51,13 @@ const OnlineDot = styled('span')(({ theme }) => ({
   border: `2px solid ${theme.palette.app.white}`,
 }));
 
-const Middle = styled('span')({ display: 'flex', flexDirection: 'column', gap: 2, flex: 1, minWidth: 0 });
+const Middle = styled('span')({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 2,
+  flex: '1 1 0',
+  minWidth: 'min(100%, 6em)',
+});
 
 const NameLine = styled('span')({ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 });
 
@@ -57,7 +65,13 @@ const Name = styled(AppText)({ margin: 0, overflow: 'hidden', textOverflow: 'ell
 
 const Preview = styled('span')({ display: 'flex', minWidth: 0, overflow: 'hidden' });
 
-const Right = styled('span')({ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 });
+const Right = styled('span')({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: 4,
+  marginLeft: 'auto',
+});
 
 const BlockedLine = styled('span')(({ theme }) => ({
   display: 'flex',

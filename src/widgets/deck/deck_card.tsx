@@ -23,10 +23,17 @@ export const DeckCardBox = styled('article')(({ theme }) => ({
 }));
 
 const NameBlock = styled('div', { shouldForwardProp: styleProps('align') })<{ align: 'flex-end' | 'center' }>(
-  ({ align }) => ({ display: 'flex', alignItems: align, gap: 10, padding: '12px 20px 0' }),
+  ({ align }) => ({ display: 'flex', flexWrap: 'wrap', alignItems: align, gap: 10, padding: '12px 20px 0' }),
 );
 
-const Names = styled('div')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 });
+// On a narrow or zoomed card the picture goes under the name rather than cut the name to a letter.
+const Names = styled('div')({
+  flex: '1 1 0',
+  minWidth: 'min(100%, 7em)',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 4,
+});
 
 const NameLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 });
 
@@ -61,7 +68,8 @@ export function DeckCardHeader({
   );
 }
 
-const Actions = styled(Row)({ justifyContent: 'center', gap: 18, paddingTop: 6 });
+// Four buttons that no longer fit the card's width take two lines.
+const Actions = styled(Row)({ flexWrap: 'wrap', justifyContent: 'center', gap: 18, paddingTop: 6 });
 
 /** The card's four actions and the room below them. */
 export function DeckCardActions({

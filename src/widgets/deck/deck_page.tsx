@@ -8,7 +8,8 @@ import { deckSettings } from './deck_settings';
 import type { LiftAnimation } from './lift_animation';
 import { LiftedCard } from './lifted_card';
 
-const Page = styled('section')({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' });
+// Never lower than a card with its action row: in landscape or zoomed the shell's body scrolls to the buttons.
+const Page = styled('section')({ flex: 1, minHeight: 420, display: 'flex', flexDirection: 'column' });
 
 export interface DeckPageProps<C> {
   controller: DeckController<C, DeckDeps, LiftAnimation>;

@@ -24,12 +24,17 @@ export const AuthBody = styled('div')(() => ({
   padding: `0 ${sw(20)}px`,
 }));
 
-/** A form that fills at least the body, so its last button sits at the bottom. */
+/**
+ * A form that fills at least the body, so its last button sits at the bottom. On a phone shorter than the form
+ * the body scrolls instead: nothing of the form is squeezed to fit (a button that clips its content would
+ * otherwise shrink to nothing).
+ */
 export const FillingForm = styled('form')({
   flex: 1,
   display: 'flex',
   flexDirection: 'column',
   minHeight: '100%',
+  '& > *': { flexShrink: 0 },
 });
 
 export const FormSpacer = styled('div')({ flex: 1, minHeight: 20 });

@@ -40,7 +40,9 @@ const PdfView = styled('div')({
   alignItems: 'center',
   justifyContent: 'center',
   gap: 6,
-  padding: '0 16px',
+  padding: '6px 16px',
+  // A slot narrowed by a small or zoomed screen is shorter than the icon and the name: the icon gives way.
+  '& > img': { flexShrink: 1, minHeight: 0 },
 });
 
 const FileName = styled(AppText)({

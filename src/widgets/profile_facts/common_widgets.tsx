@@ -93,10 +93,13 @@ export function starShare(star: number, rating: number): 0 | 0.5 | 1 {
 }
 
 /** A read-only bar of five stars filled to `rating`, tinted by how low the rating is. */
+// The five stars are one picture: never broken over two lines.
+const StarRow = styled('span')({ display: 'inline-flex', flexShrink: 0 });
+
 export function StarBar({ rating }: { rating: number }) {
   const tint = ratingStarColor(rating) ?? undefined;
   return (
-    <span role="img" aria-label={`Rated ${rating} out of 5`}>
+    <StarRow role="img" aria-label={`Rated ${rating} out of 5`}>
       {[0, 1, 2, 3, 4].map((star) => {
         const share = starShare(star, rating);
         return (
@@ -112,7 +115,7 @@ export function StarBar({ rating }: { rating: number }) {
           </StarBox>
         );
       })}
-    </span>
+    </StarRow>
   );
 }
 

@@ -19,4 +19,13 @@ describe('NotificationBanner', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Dana')).toBeNull();
   });
+
+  it('is a live region that is there before the notice comes, so screen readers read the notice out', () => {
+    render(<NotificationBanner />);
+    const region = screen.getByRole('status', { name: 'Notification' });
+    expect(region.textContent).toBe('');
+    act(() => notificationBanner.show({ id: 3, title: 'Dana', body: 'Hello there', onTap: vi.fn() }));
+    expect(screen.getByRole('status', { name: 'Notification' })).toBe(region);
+    expect(region.textContent).toBe('DanaHello there');
+  });
 });

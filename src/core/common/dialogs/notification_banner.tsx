@@ -28,19 +28,25 @@ const Body = styled(AppText)({ marginTop: 4 });
 /** A notification that arrives while the app is in front: a card at the top; a tap opens what it is about. */
 export const NotificationBanner = observer(function NotificationBanner() {
   const notice = notificationBanner.notice;
-  if (!notice) return null;
+  // The live region stays in the page while empty: a screen reader reads out what later appears in it.
   return (
-    <Band>
-      <Banner key={notice.id} type="button" data-overlay="notification" onClick={() => notificationBanner.tap()}>
-        <AppText variant="heading6" as="div">
-          {notice.title}
-        </AppText>
-        {notice.body ? (
-          <Body variant="greyRegular14pt" as="div">
-            {notice.body}
-          </Body>
-        ) : null}
-      </Banner>
+    <Band role="status" aria-label="Notification">
+      {notice ? <Notice key={notice.id} notice={notice} /> : null}
     </Band>
   );
 });
+
+function Notice({ notice }: { notice: NonNullable<typeof notificationBanner.notice> }) {
+  return (
+    <Banner type="button" data-overlay="notification" onClick={() => notificationBanner.tap()}>
+      <AppText variant="heading6" as="div">
+        {notice.title}
+      </AppText>
+      {notice.body ? (
+        <Body variant="greyRegular14pt" as="div">
+          {notice.body}
+        </Body>
+      ) : null}
+    </Banner>
+  );
+}

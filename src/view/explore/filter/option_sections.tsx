@@ -38,7 +38,8 @@ const Line = styled('label')({
   minHeight: 30,
 });
 
-const Name = styled(AppText)({ flex: 1, minWidth: 0 });
+// A word longer than a narrow column ("Not-Verified") breaks rather than run under the box.
+const Name = styled(AppText)({ flex: 1, minWidth: 0, overflowWrap: 'anywhere' });
 
 const Box = styled('input')(({ theme }) => ({
   width: 22,

@@ -43,6 +43,7 @@ const Buttons = styled('div')({ position: 'relative', flexShrink: 0, padding: '1
 const LiveContent = styled('div')({
   flex: 1,
   minHeight: 0,
+  overflowY: 'auto',
   display: 'flex',
   flexDirection: 'column',
   gap: 14,

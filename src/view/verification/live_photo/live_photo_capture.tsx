@@ -11,9 +11,9 @@ import { CloseButton } from '../../../widgets/id_documents/document_side_tile';
 import { useObjectUrl } from '../../../widgets/id_documents/object_url';
 import { CAMERA_PROBLEM_MESSAGES, LivePhotoController, type LivePhotoOptions } from './live_photo_controller';
 
+// Never shorter than the frame's least height and the button: on a low screen the page around it scrolls.
 const Layout = styled('div')({
   flex: 1,
-  minHeight: 0,
   display: 'flex',
   flexDirection: 'column',
   gap: 16,
