@@ -145,9 +145,22 @@ const NO_MEDIA: ChatMedia = {
 export interface ChatConnectivity {
   isOnline(): boolean;
   onChange(listener: () => void): () => void;
+  /** Whether the chat's store is connected: the state now, then every change. */
+  onStoreConnection(listener: (connected: boolean) => void): () => void;
 }
 
-const ALWAYS_ONLINE: ChatConnectivity = { isOnline: () => true, onChange: () => () => undefined };
+const ALWAYS_ONLINE: ChatConnectivity = {
+  isOnline: () => true,
+  onChange: () => () => undefined,
+  onStoreConnection: () => () => undefined,
+};
+
+/** Whether the chat's store can be reached: while it is down nothing new arrives and sends wait. */
+export type StoreConnection =
+  /** Connected, or not yet known to be lost. */
+  | 'up'
+  /** The store's connection was lost and is not back yet. */
+  | 'down';
 
 /** A failure that says nothing about the message itself: the connection went, and the write may go again. */
 function isConnectionLoss(cause: unknown): boolean {
@@ -336,6 +349,8 @@ export class ChatViewController {
   hasOlder = false;
   /** The medical-report types of the look-up lists, as pick-list rows (filled at start). */
   reportTypes: readonly LookupModelPO[] = [];
+  /** Whether the chat's store is reachable, as long as the page is open. */
+  storeConnection: StoreConnection = 'up';
   readonly attachmentMenu: readonly MenuRow[];
   readonly other: User;
   readonly isRecipient: boolean;
@@ -445,6 +460,8 @@ export class ChatViewController {
       isAttachmentUploading: observable,
       hasOlder: observable,
       reportTypes: observableRef,
+      storeConnection: observable,
+      setStoreConnection: action,
       partner: computed,
       partnerName: computed,
       shown: computed,
@@ -578,9 +595,14 @@ export class ChatViewController {
 
   /** Starts following the room, when there is one, and sends what the outbox kept of this conversation. */
   open(): void {
-    this.stopConnectivity = this.connectivity.onChange(() => {
+    const stopDevice = this.connectivity.onChange(() => {
       if (this.connectivity.isOnline()) this.resendWaiting();
     });
+    const stopStore = this.connectivity.onStoreConnection((connected) => this.setStoreConnection(connected));
+    this.stopConnectivity = () => {
+      stopDevice();
+      stopStore();
+    };
     this.restoreOutbox();
     void this.loadReportTypes();
     if (this.room === null) {
@@ -603,6 +625,10 @@ export class ChatViewController {
     if (this.status !== 'closed' && this.status !== 'idle') {
       this.transition('closed');
     }
+  }
+
+  setStoreConnection(connected: boolean): void {
+    this.storeConnection = connected ? 'up' : 'down';
   }
 
   /** The medical-report types of the look-up lists; none when the lists cannot be had. */
