@@ -13,9 +13,10 @@ export const chatMedia: ChatMedia = {
   takePhoto: () => platform().imagePicker.pickImage('camera', CHAT_PICTURE),
   pickImages: () => platform().imagePicker.pickMultiImage(CHAT_PICTURE),
   pickFile: () => platform().filePicker.pickFile(),
-  uploadFile: async (file, showLoader) => (await new FileApi().uploadSingleFile(file, { showLoader }))?.url ?? null,
-  uploadFiles: async (files) =>
-    (await new FileApi().uploadMultipleFile(files)).map((stored) => stored.url).filter((url) => url !== null),
+  uploadFile: async (file, showLoader, progress) =>
+    (await new FileApi().uploadSingleFile(file, { showLoader, progress }))?.url ?? null,
+  uploadFiles: async (files, progress) =>
+    (await new FileApi().uploadMultipleFile(files, progress)).map((stored) => stored.url).filter((url) => url !== null),
   pickLocation: async () => {
     const { pickLocation } = await loadOnDemand(() => import('./address_picker'));
     const picked = await pickLocation();

@@ -51,7 +51,7 @@ const LoadingView = observer(function LoadingView() {
         aria-valuemax={percent === null ? undefined : 100}
         aria-valuenow={percent ?? undefined}
       >
-        <Spinner size={50} />
+        <Spinner size={50} aria-hidden />
         <Gap height={20} />
         <Caption variant="greyRegular14pt" as="div">
           Please wait...
