@@ -4,7 +4,8 @@ import { compression } from 'vite-plugin-compression2';
 import { appShell } from './scripts/app_shell.js';
 
 // What a start shows before the network answers: the splash logo, the pager's pictures, the offline dialog's
-// animation, and what the home screen and the browser show for the installed app.
+// animation, and what the home screen and the browser show for the installed app; and the composer's send icon,
+// drawn only once something is typed, which may first happen offline.
 const SHELL_PUBLIC_FILES = [
   'assets/gifs/Vemora-logo.svg',
   'assets/images/app_icon.svg',
@@ -12,6 +13,7 @@ const SHELL_PUBLIC_FILES = [
   'assets/images/get_started_2.png',
   'assets/images/get_started_3.png',
   'assets/lotties/wifi_searching.json',
+  'assets/svgs/PaperPlaneSend.svg',
   'icons/apple-touch-icon.png',
   'icons/icon-192.png',
   'icons/icon-512.png',

@@ -1,7 +1,9 @@
 // The app's own service worker. It shows the notifications the page asks for and hands a tap back to the page,
 // and it keeps the app shell (the page, the scripts, styles, fonts and pictures a start needs, as listed by the
-// build in app-shell.js) so that a start without a network still reaches the app's own offline dialog. The API,
-// the sockets and stored files always go to the network.
+// build in app-shell.js) so that a start without a network still reaches the app's own offline dialog. What the
+// running build fetches later (its other screens, the app's own icons and pictures) is kept as it is first fetched,
+// in the same cache, so an open app keeps drawing them offline. The API, the sockets and stored files always go to
+// the network.
 const TAP_MESSAGE = 'vemora-notification-tap';
 const SHELL_CACHE_PREFIX = 'vemora-shell-';
 
@@ -22,6 +24,8 @@ const fileUrl = (path) => new URL(path, self.location.href).href;
 const immutableUrls = new Set((shell?.immutable ?? []).map(fileUrl));
 const revalidatedUrls = new Set((shell?.revalidated ?? []).map(fileUrl));
 const pageUrl = fileUrl('index.html');
+const laterImmutableUrls = new Set((shell?.later?.immutable ?? []).map(fileUrl));
+const laterRevalidatedUrls = new Set((shell?.later?.revalidated ?? []).map(fileUrl));
 
 /** The paths the local server answers itself; every other path without a file extension is a page of the app. */
 const SERVER_PATHS = /^\/(api|probe|maps|dev|documents|push|termcondition|privacypolicy)(\/|$)/;
@@ -89,6 +93,31 @@ async function networkFirst(request) {
   }
 }
 
+/** Kept for a later offline use once fetched; while online the network's copy answers, so a change shows at once. */
+async function revalidatedAsFetched(request) {
+  let response;
+  try {
+    response = await fetch(request);
+  } catch (error) {
+    const kept = await caches.match(request, { cacheName: shellCache, ignoreVary: true });
+    if (kept) return kept;
+    throw error;
+  }
+  // As in keptFirst: a worker a newer build replaced keeps nothing.
+  if (response.ok && (await caches.has(shellCache))) {
+    const cache = await caches.open(shellCache);
+    await cache.put(request, response.clone());
+  }
+  return response;
+}
+
+/** The answer for a file the running build fetches after its start, or null for a file it does not list. */
+function laterFile(url, request) {
+  if (laterImmutableUrls.has(url.href)) return keptFirst(request);
+  if (laterRevalidatedUrls.has(url.href)) return revalidatedAsFetched(request);
+  return null;
+}
+
 function isAppPage(url) {
   if (SERVER_PATHS.test(url.pathname)) return false;
   const lastSegment = url.pathname.slice(url.pathname.lastIndexOf('/') + 1);
@@ -109,6 +138,10 @@ if (shellCache) {
     if (url.search !== '') return;
     if (immutableUrls.has(url.href)) event.respondWith(keptFirst(request));
     else if (revalidatedUrls.has(url.href)) event.respondWith(networkFirst(request));
+    else {
+      const later = laterFile(url, request);
+      if (later) event.respondWith(later);
+    }
   });
 }
 

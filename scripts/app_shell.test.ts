@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
@@ -95,6 +95,23 @@ describe('describeShell', () => {
     expect(shell.version).toMatch(/^[0-9a-f]{16}$/);
   });
 
+  it('lists what the build may fetch later apart from the shell, leaving out the cloud adapter of a local build', () => {
+    const shell = describeShell(build(), pictures(), CLOUD, ['assets/gifs/logo.svg', 'assets/svgs/send.svg']);
+    expect(shell.later).toEqual({
+      immutable: ['assets/chat-F1.js', 'assets/photo-I1.png'],
+      revalidated: ['assets/svgs/send.svg'],
+    });
+  });
+
+  it('a new version when a file fetched later is renamed, so its build drops what it kept', () => {
+    const before = describeShell(build(), pictures(), CLOUD, ['assets/svgs/send.svg']).version;
+    const renamed = build();
+    renamed['assets/chat-F2.js'] = { ...renamed['assets/chat-F1.js'], fileName: 'assets/chat-F2.js' };
+    delete renamed['assets/chat-F1.js'];
+    expect(describeShell(renamed, pictures(), CLOUD, ['assets/svgs/send.svg']).version).not.toBe(before);
+    expect(describeShell(build(), pictures(), CLOUD, ['assets/svgs/other.svg']).version).not.toBe(before);
+  });
+
   it.each([
     {
       change: 'a script of the start',
@@ -120,6 +137,9 @@ describe('appShell', () => {
   beforeAll(() => {
     publicDir = mkdtempSync(join(tmpdir(), 'vemora-public-'));
     writeFileSync(join(publicDir, 'manifest.webmanifest'), '{}');
+    mkdirSync(join(publicDir, 'assets', 'svgs'), { recursive: true });
+    writeFileSync(join(publicDir, 'assets', 'svgs', 'send.svg'), '<svg/>');
+    writeFileSync(join(publicDir, 'assets', 'svgs', 'send.svg.br'), 'compressed');
   });
   afterAll(() => rmSync(publicDir, { recursive: true, force: true }));
 
@@ -144,6 +164,7 @@ describe('appShell', () => {
     runInNewContext(emitted[0].source, worker);
     expect(worker.self.APP_SHELL?.revalidated).toEqual(['index.html', 'manifest.webmanifest']);
     expect(worker.self.APP_SHELL?.immutable).toContain('assets/pager-C1.js');
+    expect(worker.self.APP_SHELL?.later.revalidated).toEqual(['assets/svgs/send.svg']);
   });
 
   it('fails the build when a listed public file is missing', () => {

@@ -4,8 +4,8 @@
  * worker (public/sw.js) loads that list, keeps the files, and serves them when the network is gone.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 
 /** The list's file, next to the service worker that imports it. */
@@ -18,6 +18,16 @@ export interface AppShell {
   immutable: string[];
   /** The page and the public files, whose names stay while their contents change. */
   revalidated: string[];
+  /**
+   * What the running build may fetch later (the screens loaded with their first route, their styles and
+   * pictures): kept as it is first fetched, and dropped with the shell.
+   */
+  later: {
+    /** Hashed build outputs: the kept copy answers first. */
+    immutable: string[];
+    /** The app's own icons, pictures and animations of public/: asked for afresh, the kept copy when offline. */
+    revalidated: string[];
+  };
 }
 
 export interface AppShellOptions {
@@ -80,13 +90,53 @@ function sourceOf(file: BundleFile): string | Uint8Array {
   return file.type === 'chunk' ? file.code : file.source;
 }
 
-/** The shell's list and version, from the build's outputs and the public files' bytes. */
+/** The build outputs outside the shell that this build may fetch: not the page, the list, or what is left out. */
+export function laterOutputs(
+  bundle: Readonly<Record<string, BundleFile>>,
+  shell: readonly string[],
+  leaveOut: (id: string) => boolean,
+): string[] {
+  const inShell = new Set(shell);
+  return Object.values(bundle)
+    .filter((file) => !inShell.has(file.fileName) && file.fileName !== 'index.html' && file.fileName !== APP_SHELL_FILE)
+    .filter((file) => !/\.(br|gz)$/.test(file.fileName))
+    .filter((file) => file.type !== 'chunk' || !(file.facadeModuleId && leaveOut(file.facadeModuleId)))
+    .map((file) => file.fileName)
+    .sort();
+}
+
+/** The files under public/assets/, as paths relative to public/ with forward slashes, leaving out compressed copies. */
+export function publicAssets(publicDir: string): string[] {
+  const root = join(publicDir, 'assets');
+  if (!existsSync(root)) return [];
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.isFile() && !/\.(br|gz)$/.test(entry.name))
+        found.push(relative(publicDir, path).split(sep).join('/'));
+    }
+  };
+  walk(root);
+  return found.sort();
+}
+
+/**
+ * The shell's list and version, from the build's outputs and the public files' bytes. The names of what is kept
+ * later go into the version too, so what a build fetched later is dropped with it.
+ */
 export function describeShell(
   bundle: Readonly<Record<string, BundleFile>>,
   publicFiles: ReadonlyMap<string, Uint8Array>,
   leaveOut: (id: string) => boolean,
+  otherPublicFiles: readonly string[] = [],
 ): AppShell {
   const outputs = shellOutputs(bundle, leaveOut);
+  const later = {
+    immutable: laterOutputs(bundle, outputs, leaveOut),
+    revalidated: otherPublicFiles.filter((name) => !publicFiles.has(name)),
+  };
   const hash = createHash('sha256');
   const add = (name: string, bytes: string | Uint8Array) => {
     hash.update(name);
@@ -96,10 +146,12 @@ export function describeShell(
   };
   for (const name of outputs) add(name, sourceOf(bundle[name]));
   for (const [name, bytes] of [...publicFiles].sort(([a], [b]) => a.localeCompare(b))) add(name, bytes);
+  add('later', [...later.immutable, ...later.revalidated].join('\n'));
   return {
     version: hash.digest('hex').slice(0, 16),
     immutable: outputs.filter((name) => name !== 'index.html'),
     revalidated: [...outputs.filter((name) => name === 'index.html'), ...[...publicFiles.keys()].sort()],
+    later,
   };
 }
 
@@ -121,7 +173,7 @@ export function appShell(options: AppShellOptions): Plugin {
         if (!existsSync(path)) this.error(`the app shell lists ${name}, which public/ does not have`);
         publicFiles.set(name, readFileSync(path));
       }
-      const shell = describeShell(bundle, publicFiles, options.leaveOut ?? (() => false));
+      const shell = describeShell(bundle, publicFiles, options.leaveOut ?? (() => false), publicAssets(publicDir));
       this.emitFile({
         type: 'asset',
         fileName: APP_SHELL_FILE,

@@ -8,12 +8,15 @@ const WORKER = readFileSync(join(import.meta.dirname, '..', 'public', 'sw.js'), 
 const ORIGIN = 'http://127.0.0.1:4000';
 const FONT = `${ORIGIN}/assets/nunito-latin-BzFMHfZw.woff2`;
 const PAGE = `${ORIGIN}/index.html`;
+const LAZY_SCREEN = `${ORIGIN}/assets/payment_details_page-Dq3xK9aZ.js`;
+const ICON = `${ORIGIN}/assets/svgs/PaperPlaneSend.svg`;
 
 type Listener = (event: Record<string, unknown>) => void;
 
 function workerOf(version: string, storage: Map<string, Map<string, string>>) {
   const listeners = new Map<string, Listener>();
   const fetched: string[] = [];
+  const network = { up: true, version: 1 };
   const cacheOf = (entries: Map<string, string>) => ({
     match: async (request: Request) => answer(entries.get(request.url)),
     put: async (request: Request, response: Response) => {
@@ -55,11 +58,22 @@ function workerOf(version: string, storage: Map<string, Map<string, string>>) {
     Request,
     Response,
     importScripts: () => {
-      self.APP_SHELL = { version, immutable: ['/assets/nunito-latin-BzFMHfZw.woff2'], revalidated: ['/index.html'] };
+      self.APP_SHELL = {
+        version,
+        immutable: ['/assets/nunito-latin-BzFMHfZw.woff2'],
+        revalidated: ['/index.html'],
+        later: {
+          immutable: ['/assets/payment_details_page-Dq3xK9aZ.js'],
+          revalidated: ['/assets/svgs/PaperPlaneSend.svg'],
+        },
+      };
     },
     fetch: async (request: Request) => {
       fetched.push(request.url);
-      return new Response(`network ${request.url}`);
+      if (!network.up) throw new TypeError('Failed to fetch');
+      return new Response(
+        network.version === 1 ? `network ${request.url}` : `network v${network.version} ${request.url}`,
+      );
     },
   });
 
@@ -80,7 +94,7 @@ function workerOf(version: string, storage: Map<string, Map<string, string>>) {
     });
     return answered === undefined ? undefined : (await answered).text();
   };
-  return { lifecycle, request, fetched };
+  return { lifecycle, request, fetched, network };
 }
 
 describe('the kept shell', () => {
@@ -129,5 +143,65 @@ describe('the kept shell', () => {
     await worker.lifecycle('install');
     expect(await worker.request(`${ORIGIN}/api/v4/common/lookup`)).toBeUndefined();
     expect(await worker.request(PAGE)).toBe(`network ${PAGE}`);
+  });
+});
+
+describe('what the running build fetches later', () => {
+  async function installed(storage: Map<string, Map<string, string>>, version = 'aaaaaaaaaaaaaaaa') {
+    const worker = workerOf(version, storage);
+    await worker.lifecycle('install');
+    await worker.lifecycle('activate');
+    return worker;
+  }
+
+  it('keeps neither before its first fetch: a screen never opened is not fetched at install', async () => {
+    const storage = new Map<string, Map<string, string>>();
+    const worker = await installed(storage);
+    expect(worker.fetched).not.toContain(LAZY_SCREEN);
+    expect(worker.fetched).not.toContain(ICON);
+    worker.network.up = false;
+    await expect(worker.request(LAZY_SCREEN)).rejects.toThrow(TypeError);
+    await expect(worker.request(ICON)).rejects.toThrow(TypeError);
+  });
+
+  it('answers a lazily loaded screen, once fetched, from the kept copy without asking the network again', async () => {
+    const storage = new Map<string, Map<string, string>>();
+    const worker = await installed(storage);
+    expect(await worker.request(LAZY_SCREEN)).toBe(`network ${LAZY_SCREEN}`);
+    worker.network.up = false;
+    expect(await worker.request(LAZY_SCREEN)).toBe(`network ${LAZY_SCREEN}`);
+    expect(worker.fetched.filter((url) => url === LAZY_SCREEN)).toHaveLength(1);
+  });
+
+  it("asks the network for the app's own icon while online, and answers the last copy offline", async () => {
+    const storage = new Map<string, Map<string, string>>();
+    const worker = await installed(storage);
+    expect(await worker.request(ICON)).toBe(`network ${ICON}`);
+    worker.network.version = 2;
+    expect(await worker.request(ICON)).toBe(`network v2 ${ICON}`);
+    worker.network.up = false;
+    expect(await worker.request(ICON)).toBe(`network v2 ${ICON}`);
+    expect(worker.fetched.filter((url) => url === ICON)).toHaveLength(3);
+  });
+
+  it("is dropped with its build, and a replaced worker's late fetch does not bring it back", async () => {
+    const storage = new Map<string, Map<string, string>>();
+    const old = await installed(storage);
+    await old.request(LAZY_SCREEN);
+    await old.request(ICON);
+    expect(storage.get('vemora-shell-aaaaaaaaaaaaaaaa')?.has(ICON)).toBe(true);
+
+    await installed(storage, 'bbbbbbbbbbbbbbbb');
+    expect([...storage.keys()]).toEqual(['vemora-shell-bbbbbbbbbbbbbbbb']);
+    expect(storage.get('vemora-shell-bbbbbbbbbbbbbbbb')?.has(ICON)).toBe(false);
+    await old.request(ICON);
+    expect([...storage.keys()]).toEqual(['vemora-shell-bbbbbbbbbbbbbbbb']);
+  });
+
+  it('leaves files the build does not list to the browser', async () => {
+    const storage = new Map<string, Map<string, string>>();
+    const worker = await installed(storage);
+    expect(await worker.request(`${ORIGIN}/assets/svgs/not-of-this-build.svg`)).toBeUndefined();
+    expect(await worker.request(`${ICON}?v=2`)).toBeUndefined();
   });
 });

@@ -2,6 +2,10 @@ import 'fake-indexeddb/auto';
 import { configure } from '@testing-library/react';
 import { afterAll } from 'vitest';
 import { configureAppPlatform } from './core/app_platform';
+import { XhrOverFetch } from './core/services/api_services/http_request/testing/xhr_over_fetch';
+
+// Uploads reach the tests' fetch stubs as every other request does.
+globalThis.XMLHttpRequest = XhrOverFetch as unknown as typeof XMLHttpRequest;
 
 // Components and controllers reach the adapters as the app does.
 configureAppPlatform();

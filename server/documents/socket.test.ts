@@ -212,6 +212,37 @@ describe('the connection', () => {
     expect(sockets.length).toBe(2);
   });
 
+  it('says the connection is down from a drop until the next connection is signed in', async () => {
+    const sockets: SocketLike[] = [];
+    let reachable = true;
+    const store = track(
+      new LocalDocumentStore({
+        url,
+        token: () => alice.token,
+        retryMs: { first: 10, max: 20 },
+        createSocket: (address) => {
+          // While unreachable, every new connection goes to a port nobody listens on.
+          const socket = new WebSocket(reachable ? address : 'ws://127.0.0.1:9/') as unknown as SocketLike;
+          sockets.push(socket);
+          return socket;
+        },
+      }),
+    );
+    const states: boolean[] = [];
+    store.onConnectionChange((connected) => states.push(connected));
+    let snapshots = 0;
+    store.onDocSnapshot(doc('users', alice.chatId), () => snapshots++);
+    await expect.poll(() => snapshots).toBe(1);
+    expect(states).toEqual([true]);
+    reachable = false;
+    sockets[0].close();
+    await expect.poll(() => states).toEqual([true, false]);
+    // Failed attempts while away change nothing; the first connection that is signed in again says so once.
+    await expect.poll(() => sockets.length).toBeGreaterThan(2);
+    reachable = true;
+    await expect.poll(() => states, { timeout: 10_000 }).toEqual([true, false, true]);
+  });
+
   it('fails a request in flight when the connection drops, without retrying it', async () => {
     const sockets: SocketLike[] = [];
     const store = track(

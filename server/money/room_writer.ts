@@ -55,6 +55,8 @@ const isCount = (value: unknown): value is number => typeof value === 'number' &
 /**
  * Writes a money step's message into its room, the one way such messages are written: under an id the server
  * picks, authored by the step's side, as the room's last message, with the other side's unread count one more.
+ * A message for one reader is not the room's last message: the room is read by both, and the other would see a
+ * line about a card they do not have.
  * Called inside the step's transaction, so the step and its message commit together or not at all; the push goes
  * out once the transaction has committed. Answers the message's id.
  */
@@ -91,8 +93,9 @@ export function writeRoomMessage(db: Db, after: AfterCommit, message: RoomMessag
   const stored = counts[other];
   const before = isCount(stored) ? stored : 0;
   // a note for its author alone changes nobody's unread count
+  const oneReader = message.readers === 'author' || message.readers === 'other';
   store.update(['rooms', message.roomId], {
-    lastMessages: document,
+    ...(oneReader ? {} : { lastMessages: document }),
     updatedAt: now,
     ...(forAuthor ? {} : { userUnreadCountInfo: { [author]: 0, [other]: before + 1 } }),
   });

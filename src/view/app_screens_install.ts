@@ -1,4 +1,5 @@
 import { type ComponentType, createElement } from 'react';
+import { loadOnDemand } from '../core/services/connectivity/on_demand';
 import { registerAppScreens } from '../core/services/navigation/app_screens';
 import { NavigationService } from '../core/services/navigation/navigation_service';
 import { provideProfilePages } from './profile_pages/profile_pages';
@@ -9,10 +10,14 @@ import { startScreenPages } from './started_view/start_screen_pages';
 export function installAppScreens(): void {
   provideProfilePages({
     donorDetails: () =>
-      import('./explore/donor_details/explore_donor_details_page').then((m) => m.ExploreDonorDetailsPage),
-    viewRecipient: () => import('./recipient_view/view_recipient').then((m) => m.ViewRecipient),
-    donorEditProfile: () => import('./donor_edit_profile/donor_edit_profile').then((m) => m.DonorEditProfile),
-    donorViewProfile: () => import('./donor_view_profile/donor_view_profile').then((m) => m.DonorViewProfile),
+      loadOnDemand(() => import('./explore/donor_details/explore_donor_details_page')).then(
+        (m) => m.ExploreDonorDetailsPage,
+      ),
+    viewRecipient: () => loadOnDemand(() => import('./recipient_view/view_recipient')).then((m) => m.ViewRecipient),
+    donorEditProfile: () =>
+      loadOnDemand(() => import('./donor_edit_profile/donor_edit_profile')).then((m) => m.DonorEditProfile),
+    donorViewProfile: () =>
+      loadOnDemand(() => import('./donor_view_profile/donor_view_profile')).then((m) => m.DonorViewProfile),
   });
   registerAppScreens({
     showShell: async (isRecipient, chat) => {
@@ -26,15 +31,15 @@ export function installAppScreens(): void {
       });
     },
     showLogin: async () => {
-      const { LoginPage } = await import('./auth/login_page');
+      const { LoginPage } = await loadOnDemand(() => import('./auth/login_page'));
       await NavigationService.replaceAll(() => createElement(LoginPage), { name: 'login' });
     },
     showChooseRole: async () => {
-      const { ChooseRole } = await import('./onboarding/started_pages/choose_role');
+      const { ChooseRole } = await loadOnDemand(() => import('./onboarding/started_pages/choose_role'));
       await NavigationService.replaceAll(() => createElement(ChooseRole), { name: 'chooseRole' });
     },
     pushChatPage: async (props) => {
-      const { ChatPage } = await import('./chat/chat_page');
+      const { ChatPage } = await loadOnDemand(() => import('./chat/chat_page'));
       await NavigationService.push(() => createElement(ChatPage, props), { name: 'chat' });
     },
   });

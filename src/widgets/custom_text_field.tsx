@@ -95,7 +95,20 @@ const entry = ({ theme }: { theme: AppTheme }) =>
 
 const Input = styled('input')(entry);
 
-const TextArea = styled('textarea')(entry);
+const LINE_HEIGHT = 24;
+
+// A multi-line field grows with what is typed, wrapped lines included, from its fewest lines to its most, and
+// scrolls beyond them.
+const TextArea = styled('textarea', { shouldForwardProp: styleProps('fewest', 'most') })<{
+  fewest: number;
+  most: number;
+}>((props) => ({
+  ...entry(props),
+  fieldSizing: 'content',
+  minHeight: props.fewest * LINE_HEIGHT,
+  maxHeight: props.most * LINE_HEIGHT,
+  overflowY: 'auto',
+}));
 
 const Below = styled('div')({ display: 'flex', gap: 8, padding: '4px 12px 0' });
 
@@ -199,7 +212,13 @@ export const CustomTextField = observer(function CustomTextField({
       <Outline data-field-outline invalid={error !== null} radius={borderRadius}>
         {prefixIcon}
         {multiline ? (
-          <TextArea {...common} rows={lines} aria-label={title ? undefined : (ariaLabel ?? hintText)} />
+          <TextArea
+            {...common}
+            rows={lines}
+            fewest={minLine ?? 1}
+            most={Math.max(maxLine, minLine ?? 1)}
+            aria-label={title ? undefined : (ariaLabel ?? hintText)}
+          />
         ) : (
           <Input
             {...common}

@@ -61,13 +61,19 @@ async function readChatUser(core: FirebaseChatCore, userId: string): Promise<Rec
   }
 }
 
+/** How the opener shows the other user: the name others see and the profile picture's key. */
+export interface ShownUser {
+  readonly name?: string;
+  readonly picture?: string;
+}
+
 /**
  * Opens the conversation with the user of chat id `userId` from anywhere: the existing room when there is
  * one (its unread count reset once the page closes), else the page without a room.
  */
 export async function chatOnPressed(
   userId: string,
-  options: { isLikedByRecipient?: boolean | null } = {},
+  options: { isLikedByRecipient?: boolean | null; shown?: ShownUser } = {},
 ): Promise<void> {
   showLoadingDialog();
   let other: User;
@@ -78,8 +84,17 @@ export async function chatOnPressed(
     const { User } = await import('../chat/chat_types/user');
     const stored = await readChatUser(core, userId);
     // A partner whose users document is not written yet, or not readable before a first room, is still known by
-    // the id we were given.
-    other = Object.keys(stored).length === 0 ? User.current(userId) : User.fromJson(stored);
+    // the id we were given, and by the name and picture the opener shows.
+    const shown = options.shown;
+    other =
+      Object.keys(stored).length === 0
+        ? new User({
+            id: userId,
+            userId,
+            displayName: shown?.name?.trim() || undefined,
+            profilePicture: shown?.picture?.trim() || undefined,
+          })
+        : User.fromJson(stored);
     room = await core.createRoom(other, false);
     screens = await appScreens();
   } catch (error) {

@@ -94,6 +94,16 @@ describe('chatOnPressed', () => {
     expect(setup.store.writes).toEqual([]);
   });
 
+  it('before a first room, names the partner by what the opener shows, as the users document cannot be read yet', async () => {
+    await chatOnPressed('9', { shown: { name: ' Dana ', picture: 'photos/dana.jpg' } });
+    expect(opened[0].room).toBeNull();
+    expect([opened[0].user.id, opened[0].user.displayName, opened[0].user.profilePicture]).toEqual([
+      '9',
+      'Dana',
+      'photos/dana.jpg',
+    ]);
+  });
+
   it('shows the failure in the error dialog and opens nothing', async () => {
     setup.store.failNext('getDoc');
     await chatOnPressed('9');

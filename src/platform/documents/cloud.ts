@@ -279,4 +279,15 @@ export class CloudDocumentStore implements DocumentStorePort {
       onError,
     );
   }
+  /** The SDK waits and resends by itself; what it lacks is said by the browser's own network state. */
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
+    const tell = () => listener(navigator.onLine !== false);
+    tell();
+    window.addEventListener('online', tell);
+    window.addEventListener('offline', tell);
+    return () => {
+      window.removeEventListener('online', tell);
+      window.removeEventListener('offline', tell);
+    };
+  }
 }

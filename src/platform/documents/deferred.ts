@@ -58,6 +58,25 @@ export class DeferredDocumentStore implements DocumentStorePort {
     return this.later((adapter) => adapter.onQuerySnapshot(query, onNext, onError), onError);
   }
 
+  /** Up until the adapter says otherwise; down while its code could not be loaded (offline before its first use). */
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
+    let stopped = false;
+    let stop: Unsubscribe | null = null;
+    listener(true);
+    this.adapter().then(
+      (adapter) => {
+        if (!stopped) stop = adapter.onConnectionChange(listener);
+      },
+      () => {
+        if (!stopped) listener(false);
+      },
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
   private later(subscribe: (adapter: DocumentStorePort) => Unsubscribe, onError?: ErrorHandler): Unsubscribe {
     let stopped = false;
     let stop: Unsubscribe | null = null;

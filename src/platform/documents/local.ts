@@ -104,6 +104,8 @@ export class LocalDocumentStore implements DocumentStorePort {
   private readonly pending = new Map<number, Pending>();
   private readonly watches = new Map<number, Watch>();
   private readonly eventHandlers = new Set<ServerEventHandler>();
+  private connected = true;
+  private readonly connectionListeners = new Set<(connected: boolean) => void>();
 
   constructor(options: LocalDocumentStoreOptions) {
     this.options = {
@@ -165,6 +167,27 @@ export class LocalDocumentStore implements DocumentStorePort {
     return () => {
       this.eventHandlers.delete(handler);
     };
+  }
+
+  /** Up until a connection is lost; up again once a new one is signed in. */
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
+    this.connectionListeners.add(listener);
+    listener(this.connected);
+    return () => {
+      this.connectionListeners.delete(listener);
+    };
+  }
+
+  private setConnected(connected: boolean): void {
+    if (this.connected === connected) return;
+    this.connected = connected;
+    for (const listener of [...this.connectionListeners]) {
+      try {
+        listener(connected);
+      } catch (error) {
+        log.error('A connection listener failed', error);
+      }
+    }
   }
 
   /** Closes the connection for good (tests, the end of the app's run). */
@@ -275,6 +298,7 @@ export class LocalDocumentStore implements DocumentStorePort {
       case 'ready':
         this.ready = true;
         this.attempts = 0;
+        this.setConnected(true);
         for (const pending of this.pending.values()) if (!pending.sent) this.transmit(pending);
         for (const watch of this.watches.values()) this.sendNow(watch.subscribe);
         return;
@@ -385,6 +409,7 @@ export class LocalDocumentStore implements DocumentStorePort {
       for (const listener of [...this.watches.keys()]) this.endWatch(listener, error);
       return;
     }
+    this.setConnected(false);
     this.scheduleRetry();
   }
 

@@ -292,6 +292,11 @@ export interface DocumentStorePort {
   deleteDoc(ref: DocumentRef): Promise<void>;
   onDocSnapshot(ref: DocumentRef, onNext: (snapshot: DocumentSnapshot) => void, onError?: ErrorHandler): Unsubscribe;
   onQuerySnapshot(query: Query, onNext: (snapshot: QuerySnapshot) => void, onError?: ErrorHandler): Unsubscribe;
+  /**
+   * Whether the store's connection is up: the listener hears the state now, then every change. It goes down when
+   * a connection is lost (writes then wait or fail, listeners hear nothing new) and up when the store answers again.
+   */
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe;
 }
 
 export function collection(...segments: string[]): CollectionRef {

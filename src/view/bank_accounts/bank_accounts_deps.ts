@@ -2,6 +2,7 @@ import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
 import { lookupLists } from '../../core/services/api_services/modules/lookup_cache';
 import { StripeApi } from '../../core/services/api_services/modules/stripe_api';
 import { UserApi } from '../../core/services/api_services/modules/user_api';
+import { loadOnDemand } from '../../core/services/connectivity/on_demand';
 import type { BankAccountListDeps } from './bank_account_list_controller';
 import { showSuccessDialog } from './bank_dialogs';
 import { uploadDocumentSide } from './document_upload';
@@ -22,7 +23,7 @@ export const appBankFormDeps = (): BankFormDeps => ({
   addDonorBankDetails: (body) => new StripeApi().addDonorBankDetails(body),
   storeUserData: () => new UserApi().storeUserData(),
   pickDate: async (initial, first, last) => {
-    const { pickBirthdate } = await import('../onboarding/widgets/birthdate_picker');
+    const { pickBirthdate } = await loadOnDemand(() => import('../onboarding/widgets/birthdate_picker'));
     return pickBirthdate(initial, first, last);
   },
   uploadDocument: uploadDocumentSide,

@@ -1,5 +1,6 @@
 import { AlertMsgDialog } from '../../core/common/dialogs/alert_msg_dialog';
 import { FileApi } from '../../core/services/api_services/modules/file_api';
+import { loadOnDemand } from '../../core/services/connectivity/on_demand';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { platform } from '../../platform/platform';
 import type { ChatConnectivity, ChatMedia } from './chat_view_controller';
@@ -12,11 +13,12 @@ export const chatMedia: ChatMedia = {
   takePhoto: () => platform().imagePicker.pickImage('camera', CHAT_PICTURE),
   pickImages: () => platform().imagePicker.pickMultiImage(CHAT_PICTURE),
   pickFile: () => platform().filePicker.pickFile(),
-  uploadFile: async (file, showLoader) => (await new FileApi().uploadSingleFile(file, { showLoader }))?.url ?? null,
-  uploadFiles: async (files) =>
-    (await new FileApi().uploadMultipleFile(files)).map((stored) => stored.url).filter((url) => url !== null),
+  uploadFile: async (file, showLoader, progress) =>
+    (await new FileApi().uploadSingleFile(file, { showLoader, progress }))?.url ?? null,
+  uploadFiles: async (files, progress) =>
+    (await new FileApi().uploadMultipleFile(files, progress)).map((stored) => stored.url).filter((url) => url !== null),
   pickLocation: async () => {
-    const { pickLocation } = await import('./address_picker');
+    const { pickLocation } = await loadOnDemand(() => import('./address_picker'));
     const picked = await pickLocation();
     return picked === null ? null : { latitude: picked.latitude, longitude: picked.longitude };
   },
@@ -26,6 +28,7 @@ export const chatMedia: ChatMedia = {
 export const deviceConnectivity: ChatConnectivity = {
   isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   onChange: (listener) => platform().reachability.onConnectivityChanged(listener),
+  onStoreConnection: (listener) => platform().documents.onConnectionChange(listener),
 };
 
 /** The chat's "Warning" dialog: the message centred, "Ok" closes it. */

@@ -19,6 +19,7 @@ function showBlocked(title: string, text: string): void {
       messageAlign="center"
       primaryText="Close"
       onPrimary={() => NavigationService.pop()}
+      framed={false}
     />,
     { barrierLabel: title, insetPadding: { left: side, right: side, top: 0, bottom: 0 } },
   );

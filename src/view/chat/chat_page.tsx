@@ -178,10 +178,34 @@ const TopBar = observer(function TopBar({ controller }: { controller: ChatViewCo
   );
 });
 
+export const STORE_OFFLINE_TEXT = "You're offline. Messages will be sent when the connection is back.";
+
+const OfflineLine = styled(AppText)(({ theme }) => ({
+  margin: 0,
+  textAlign: 'center',
+  background: theme.palette.app.greyLightBG,
+  '&:not(:empty)': { padding: '6px 20px' },
+}));
+
+/** Says, above the composer, that nothing arrives or leaves while the chat's store cannot be reached. */
+const StoreOfflineLine = observer(function StoreOfflineLine({ controller }: { controller: ChatViewController }) {
+  // The live region stays on the page, so a screen reader announces the line as it appears.
+  return (
+    <OfflineLine variant="blackRegular12pt" as="p" role="status">
+      {controller.storeConnection === 'down' ? STORE_OFFLINE_TEXT : ''}
+    </OfflineLine>
+  );
+});
+
 const Footer = observer(function Footer({ controller }: { controller: ChatViewController }) {
   switch (controller.footer) {
     case 'composer':
-      return <ChatComposer controller={controller} />;
+      return (
+        <>
+          <StoreOfflineLine controller={controller} />
+          <ChatComposer controller={controller} />
+        </>
+      );
     case 'block':
       return <BlockNotice controller={controller} />;
     case 'none':

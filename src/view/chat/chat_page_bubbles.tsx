@@ -5,6 +5,7 @@ import { ImageMessage } from '../../core/chat/chat_types/image_message';
 import type { Message } from '../../core/chat/chat_types/message';
 import { AlertMsgDialog } from '../../core/common/dialogs/alert_msg_dialog';
 import { SvgIcon } from '../../core/common/svg_icon';
+import type { UploadProgress } from '../../core/services/api_services/http_request/upload_progress';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { AppText, PlainButton } from '../../core/theme/primitives';
 import { sw } from '../../core/theme/screen_util';
@@ -49,6 +50,27 @@ const RetryButton = styled(PlainButton)(({ theme }) => ({
 
 const FailedActions = styled('span')({ display: 'flex', gap: 4 });
 
+const Progress = styled(AppText)({ margin: '4px 2px 0' });
+
+/** How much of a pending message's files has gone up, under its bubble while the upload runs. */
+const UploadPercent = observer(function UploadPercent({ progress }: { progress: UploadProgress }) {
+  const percent = progress.percent ?? 0;
+  return (
+    <Progress
+      variant="greyRegular12pt"
+      as="span"
+      role="progressbar"
+      aria-label="Uploading"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      data-testid="upload-progress"
+    >
+      {`Uploading ${percent}%`}
+    </Progress>
+  );
+});
+
 export interface PageBubbleProps {
   content: ReactNode;
   message: Message;
@@ -89,6 +111,7 @@ export const PageBubble = observer(function PageBubble({
           {getDateByTimeStamp(message.createdAt)}
         </TimeLabel>
       )}
+      {pending?.uploadProgress != null && <UploadPercent progress={pending.uploadProgress} />}
       {pending?.status === 'failed' && (
         <>
           <Failure role="alert">{pending.failure}</Failure>

@@ -416,16 +416,14 @@ async function pageWith(
       pickLocation: () => Promise.resolve(null),
       ...options.media,
     },
-    connectivity:
-      online === undefined
-        ? undefined
-        : {
-            isOnline: () => online.value,
-            onChange: (listener) => {
-              online.listeners.push(listener);
-              return () => undefined;
-            },
-          },
+    connectivity: {
+      isOnline: () => online?.value ?? true,
+      onChange: (listener) => {
+        online?.listeners.push(listener);
+        return () => undefined;
+      },
+      onStoreConnection: (listener) => setup.store.onConnectionChange(listener),
+    },
     dialogs: {
       showWait: () => undefined,
       closeWait: () => undefined,
@@ -647,6 +645,19 @@ describe('drafts and the outbox', () => {
     const other = chatCore('13');
     const theirs = new ChatViewController({ room: null, other: User.current('9'), core: () => other.core });
     expect(theirs.draft).toBe('');
+  });
+
+  it("follows the store's connection while the page is open, and stops following when it closes", async () => {
+    const { controller } = await pageWith({});
+    expect(controller.storeConnection).toBe('up');
+    setup.store.setConnected(false);
+    expect(controller.storeConnection).toBe('down');
+    setup.store.setConnected(true);
+    expect(controller.storeConnection).toBe('up');
+    controller.close();
+    setup.store.setConnected(false);
+    expect(controller.storeConnection).toBe('up');
+    setup.store.setConnected(true);
   });
 
   it('waits offline, survives a new page, and goes out once in order when the connection is back', async () => {

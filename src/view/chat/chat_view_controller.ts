@@ -18,6 +18,8 @@ import { keepTrying, outboxFiles } from '../../core/chat/outbox/outbox_files';
 import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
 import { ValidationHelper } from '../../core/helper/validation_helper';
+import { UploadProgress } from '../../core/services/api_services/http_request/upload_progress';
+import { isUploadCancelled } from '../../core/services/api_services/http_request/upload_transport';
 import type { DeliveryVerificationModel } from '../../core/services/api_services/models/chat/delivery_verification_model';
 import type { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
@@ -75,6 +77,7 @@ export type SendKind = 'text' | 'images' | 'file' | 'location';
 /** Largest document a chat takes: 15 MiB. */
 export const MAX_CHAT_FILE_BYTES = 15_728_640;
 export const FILE_TOO_LARGE = 'Please make sure the file size you choose is under the 15MB limit.';
+export const UPLOAD_CANCELLED_TEXT = 'The upload was cancelled.';
 
 /**
  * A message sent from this page and not yet in the store's snapshot; known by the id it is stored under, chosen
@@ -85,6 +88,8 @@ export class PendingMessage {
   failure: string | null = null;
   /** The message to write; null while its files are still to be uploaded. */
   outgoing: OutgoingMessage | null;
+  /** How far its files' upload has gone, while it goes. */
+  uploadProgress: UploadProgress | null = null;
 
   constructor(
     readonly id: string,
@@ -92,14 +97,20 @@ export class PendingMessage {
     /** How the message looks before its files are uploaded (names and sizes), and after a failed upload. */
     readonly preview: Message,
     outgoing: OutgoingMessage | null,
-    /** Uploads the files and makes the message; absent for what has nothing to upload. */
-    readonly upload: (() => Promise<Message>) | null = null,
+    /** Uploads the files (telling `progress` how far they are) and makes the message; absent for what has nothing to upload. */
+    readonly upload: ((progress: UploadProgress) => Promise<Message>) | null = null,
     /** When it was written here: its place in the conversation until the store's own time comes back. */
     readonly createdAt: number = Date.now(),
   ) {
     this.outgoing = outgoing;
     this.status = outgoing === null ? 'uploading' : 'sending';
-    makeObservable(this, { status: observable, failure: observable, outgoing: observableRef, moveTo: action });
+    makeObservable(this, {
+      status: observable,
+      failure: observable,
+      outgoing: observableRef,
+      uploadProgress: observableRef,
+      moveTo: action,
+    });
   }
 
   /** The text of a text message; the empty text for any other kind. */
@@ -125,9 +136,9 @@ export interface ChatMedia {
   /** One file of any kind; null when none was chosen. */
   pickFile(): Promise<File | null>;
   /** Stores one file and answers its key; null when the server kept none. */
-  uploadFile(file: File, showLoader: boolean): Promise<string | null>;
+  uploadFile(file: File, showLoader: boolean, progress?: UploadProgress): Promise<string | null>;
   /** Stores several files and answers their keys, in the order of the answer. */
-  uploadFiles(files: readonly File[]): Promise<string[]>;
+  uploadFiles(files: readonly File[], progress?: UploadProgress): Promise<string[]>;
   /** The "Share location" screen: the chosen point, or null when it was left without one. */
   pickLocation(): Promise<{ latitude: number; longitude: number } | null>;
 }
@@ -145,9 +156,22 @@ const NO_MEDIA: ChatMedia = {
 export interface ChatConnectivity {
   isOnline(): boolean;
   onChange(listener: () => void): () => void;
+  /** Whether the chat's store is connected: the state now, then every change. */
+  onStoreConnection(listener: (connected: boolean) => void): () => void;
 }
 
-const ALWAYS_ONLINE: ChatConnectivity = { isOnline: () => true, onChange: () => () => undefined };
+const ALWAYS_ONLINE: ChatConnectivity = {
+  isOnline: () => true,
+  onChange: () => () => undefined,
+  onStoreConnection: () => () => undefined,
+};
+
+/** Whether the chat's store can be reached: while it is down nothing new arrives and sends wait. */
+export type StoreConnection =
+  /** Connected, or not yet known to be lost. */
+  | 'up'
+  /** The store's connection was lost and is not back yet. */
+  | 'down';
 
 /** A failure that says nothing about the message itself: the connection went, and the write may go again. */
 function isConnectionLoss(cause: unknown): boolean {
@@ -336,6 +360,8 @@ export class ChatViewController {
   hasOlder = false;
   /** The medical-report types of the look-up lists, as pick-list rows (filled at start). */
   reportTypes: readonly LookupModelPO[] = [];
+  /** Whether the chat's store is reachable, as long as the page is open. */
+  storeConnection: StoreConnection = 'up';
   readonly attachmentMenu: readonly MenuRow[];
   readonly other: User;
   readonly isRecipient: boolean;
@@ -445,6 +471,8 @@ export class ChatViewController {
       isAttachmentUploading: observable,
       hasOlder: observable,
       reportTypes: observableRef,
+      storeConnection: observable,
+      setStoreConnection: action,
       partner: computed,
       partnerName: computed,
       shown: computed,
@@ -578,9 +606,14 @@ export class ChatViewController {
 
   /** Starts following the room, when there is one, and sends what the outbox kept of this conversation. */
   open(): void {
-    this.stopConnectivity = this.connectivity.onChange(() => {
+    const stopDevice = this.connectivity.onChange(() => {
       if (this.connectivity.isOnline()) this.resendWaiting();
     });
+    const stopStore = this.connectivity.onStoreConnection((connected) => this.setStoreConnection(connected));
+    this.stopConnectivity = () => {
+      stopDevice();
+      stopStore();
+    };
     this.restoreOutbox();
     void this.loadReportTypes();
     if (this.room === null) {
@@ -603,6 +636,10 @@ export class ChatViewController {
     if (this.status !== 'closed' && this.status !== 'idle') {
       this.transition('closed');
     }
+  }
+
+  setStoreConnection(connected: boolean): void {
+    this.storeConnection = connected ? 'up' : 'down';
   }
 
   /** The medical-report types of the look-up lists; none when the lists cannot be had. */
@@ -697,13 +734,26 @@ export class ChatViewController {
       const upload = message.upload;
       if (upload === null) return;
       let built: Message;
+      const progress = new UploadProgress();
+      runInAction(() => {
+        message.uploadProgress = progress;
+      });
       try {
-        built = await upload();
+        built = await upload(progress);
       } catch (cause) {
-        if (this.pending.includes(message)) message.moveTo('failed', failureText(cause));
-        this.dialogs.showError(failureText(cause));
+        runInAction(() => {
+          message.uploadProgress = null;
+        });
+        // Stopped by the user: the message stays with "Retry" and "Remove", and nothing more needs saying.
+        const cancelled = isUploadCancelled(cause);
+        const text = cancelled ? UPLOAD_CANCELLED_TEXT : failureText(cause);
+        if (this.pending.includes(message)) message.moveTo('failed', text);
+        if (!cancelled) this.dialogs.showError(text);
         return;
       }
+      runInAction(() => {
+        message.uploadProgress = null;
+      });
       runInAction(() => {
         message.outgoing = new OutgoingMessage(message.id, built);
         message.moveTo('sending');
@@ -996,27 +1046,30 @@ export class ChatViewController {
   }
 
   /** Stores the files of a send and makes its message of their keys, names and sizes. */
-  private attachmentBuild(kind: 'images' | 'file', files: readonly File[]): () => Promise<Message> {
+  private attachmentBuild(
+    kind: 'images' | 'file',
+    files: readonly File[],
+  ): (progress: UploadProgress) => Promise<Message> {
     const details = (keys: readonly string[]) =>
       keys.map(
         (key, index) => new AttachmentDetails({ uri: key, name: fileName(files[index]), size: files[index].size }),
       );
-    const upload = async (): Promise<AttachmentDetails[]> => {
+    const upload = async (progress: UploadProgress): Promise<AttachmentDetails[]> => {
       if (kind === 'file') {
-        const key = await this.media.uploadFile(files[0], true);
+        const key = await this.media.uploadFile(files[0], true, progress);
         if (key === null) throw new Error('The file could not be uploaded');
         return details([key]);
       }
       const keys =
         files.length === 1
-          ? [await this.media.uploadFile(files[0], false)].filter((key): key is string => key !== null)
-          : await this.media.uploadFiles(files);
+          ? [await this.media.uploadFile(files[0], false, progress)].filter((key): key is string => key !== null)
+          : await this.media.uploadFiles(files, progress);
       if (keys.length === 0) throw new Error('The picture could not be uploaded');
       return details(keys.slice(0, files.length));
     };
     const type = kind === 'file' ? AttachmentMessageType.file : AttachmentMessageType.image;
-    return async () => {
-      const made = await upload();
+    return async (progress) => {
+      const made = await upload(progress);
       const outgoing = this.core().prepareMessage(new PartialImage(new Attachment({ type, details: made })));
       if (outgoing === null) throw new Error('The message could not be made');
       return outgoing.message;

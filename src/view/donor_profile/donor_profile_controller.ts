@@ -18,6 +18,7 @@ import { LookupModelPO } from '../../core/services/api_services/models/lookup_mo
 import { AccountApi } from '../../core/services/api_services/modules/account_api';
 import { DonorApi, type DonorProfileUpdate } from '../../core/services/api_services/modules/donor_api';
 import { lookupLists } from '../../core/services/api_services/modules/lookup_cache';
+import { loadOnDemand } from '../../core/services/connectivity/on_demand';
 import { failureText } from '../../widgets/forms/failure_text';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import type { AddressParts, AddressUpdate, StoredAddress } from '../address/address_input_controller';
@@ -87,7 +88,7 @@ export const appDonorProfileDeps = (): DonorProfileDeps => ({
   showLoading: showLoadingDialog,
   closeLoading: closeLoadingDialog,
   pickDate: async (initial, first, last) => {
-    const { pickBirthdate } = await import('../onboarding/widgets/birthdate_picker');
+    const { pickBirthdate } = await loadOnDemand(() => import('../onboarding/widgets/birthdate_picker'));
     return pickBirthdate(initial, first, last);
   },
   now: () => new Date(),

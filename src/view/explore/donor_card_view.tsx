@@ -87,7 +87,9 @@ export const DonorCardView = observer(function DonorCardView({
         bookmarked={donor.isBookmark === true}
         onAction={(action) => void act(action)}
         onChat={() => {
-          if (userId !== undefined) void chatOnPressed(String(userId));
+          if (userId !== undefined) {
+            void chatOnPressed(String(userId), { shown: { name, picture: donor.profilePicture } });
+          }
         }}
       />
     </DeckCardBox>

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
+import { isUploadCancelled } from '../../core/services/api_services/http_request/upload_transport';
 import type { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import type { VerifyBody } from '../../core/services/api_services/modules/user_api';
@@ -195,6 +196,11 @@ export class VerificationController {
       try {
         key = await this.deps.upload(photo);
       } catch (error) {
+        if (isUploadCancelled(error)) {
+          // Stopped by the user: the step stays as it was, with the photo for another try.
+          this.deps.closeWait();
+          return;
+        }
         log.warn('photo not uploaded', failureText(error));
       }
       if (!key) {

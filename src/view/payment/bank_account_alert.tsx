@@ -1,4 +1,5 @@
 import { AlertMsgDialog } from '../../core/common/dialogs/alert_msg_dialog';
+import { loadOnDemand } from '../../core/services/connectivity/on_demand';
 import { stay } from '../../core/services/navigation/back_guard';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useRoute } from '../../core/services/navigation/route_context';
@@ -14,7 +15,7 @@ function BankAccountAlert({ callback }: { callback: () => void }) {
       onPrimary={() => {
         NavigationService.navigatorKey.removeRoute(route);
         void (async () => {
-          const { AccountDetails } = await import('../bank_accounts/account_details');
+          const { AccountDetails } = await loadOnDemand(() => import('../bank_accounts/account_details'));
           await NavigationService.push(() => <AccountDetails isEdit />, { name: 'accountDetails' });
           callback();
         })();

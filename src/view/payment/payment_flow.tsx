@@ -1,9 +1,10 @@
+import { loadOnDemand } from '../../core/services/connectivity/on_demand';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import type { PaymentChat } from './payment_deps';
 
 /** The reimbursement request form, over the chat. */
 export async function openPaymentRequest(chat: PaymentChat): Promise<void> {
-  const { PaymentRequest } = await import('./payment_request');
+  const { PaymentRequest } = await loadOnDemand(() => import('./payment_request'));
   await NavigationService.push(() => <PaymentRequest chat={chat} />, { name: 'paymentRequest' });
 }
 

@@ -7,6 +7,7 @@ import { showLookupBottomSheet } from '../../core/common/dialogs/sheet_route';
 import type { PaymentMoneySide } from '../../core/money/payment_money_side';
 import type { ReimbursementPrice } from '../../core/money/reimbursement_prices';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
+import { loadOnDemand } from '../../core/services/connectivity/on_demand';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useRoute } from '../../core/services/navigation/route_context';
 import { AppStorage } from '../../core/services/storage/app_storage';
@@ -178,7 +179,7 @@ function AcknowledgeAlert({ onAcknowledge }: { onAcknowledge: () => void }) {
 }
 
 async function openOverview(): Promise<void> {
-  const { ChargesOverviewScreen } = await import('./charges_overview_screen');
+  const { ChargesOverviewScreen } = await loadOnDemand(() => import('./charges_overview_screen'));
   await NavigationService.push(() => <ChargesOverviewScreen />, { name: 'chargesOverview' });
 }
 

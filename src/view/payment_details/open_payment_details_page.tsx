@@ -1,5 +1,6 @@
 import type { ReimbursementMessage } from '../../core/chat/chat_types/reimbursement_message';
 import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
+import { loadOnDemand } from '../../core/services/connectivity/on_demand';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import type { PaymentChat } from '../payment/payment_deps';
 import type { PaymentDetailsRequest } from './payment_details_state';
@@ -17,7 +18,7 @@ export function paymentDetailsRequestOf(message: ReimbursementMessage): PaymentD
 
 /** Opens the charges of one reimbursement request of the open chat, with "Pay" for its recipient. */
 export async function openPaymentDetailsPage(request: PaymentDetailsRequest, chat: PaymentChat): Promise<void> {
-  const { PaymentDetailsPage } = await import('./payment_details_page');
+  const { PaymentDetailsPage } = await loadOnDemand(() => import('./payment_details_page'));
   await NavigationService.push(() => <PaymentDetailsPage request={request} chat={chat} />, { name: 'paymentDetails' });
 }
 

@@ -1,10 +1,11 @@
 import { fileStreamUrl } from '../../core/services/api_services/end_points';
+import { loadOnDemand } from '../../core/services/connectivity/on_demand';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { opensInViewer } from './file_key';
 
 /** Opens the stored-file viewer over the current screen; its code (and the PDF reader's) comes with it. */
 export async function openPdfViewer(fileKey: string, title: string): Promise<void> {
-  const { PDFViewerPage } = await import('./pdf_viewer_page');
+  const { PDFViewerPage } = await loadOnDemand(() => import('./pdf_viewer_page'));
   await NavigationService.push(() => <PDFViewerPage fileKey={fileKey} title={title} />, { name: 'pdf-viewer' });
 }
 

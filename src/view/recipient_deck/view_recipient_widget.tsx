@@ -147,7 +147,10 @@ export const ViewRecipientWidget = observer(function ViewRecipientWidget({
         onAction={(action) => void act(action)}
         onChat={() => {
           if (userId !== undefined) {
-            void chatOnPressed(String(userId), { isLikedByRecipient: recipient.isLikedByRecipient });
+            void chatOnPressed(String(userId), {
+              isLikedByRecipient: recipient.isLikedByRecipient,
+              shown: { name, picture: recipient.profilePicture },
+            });
           }
         }}
       />

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { TapSurface } from '../../core/common/buttons/tap_surface';
 import { Custom } from '../../core/common/custom';
 import { SvgIcon } from '../../core/common/svg_icon';
+import { loadOnDemand } from '../../core/services/connectivity/on_demand';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useController } from '../../core/services/registry/use_controller';
 import { AppText, Gap, PlainButton, Spacer } from '../../core/theme/primitives';
@@ -76,7 +77,7 @@ export const RecipientProfileScreen = observer(function RecipientProfileScreen({
   }, [controller]);
 
   const openEdit = async () => {
-    const { EditRecipientProfile } = await import('./edit_recipient_profile');
+    const { EditRecipientProfile } = await loadOnDemand(() => import('./edit_recipient_profile'));
     const saved = await NavigationService.push<boolean>(() => <EditRecipientProfile />, { name: 'editProfile' });
     if (saved !== true) return;
     // The greeting follows the new names; the bell of tab 0 stays.

@@ -233,7 +233,10 @@ export const ViewRecipient = observer(function ViewRecipient({
             onAct={(action) => void act(action)}
             onChat={() => {
               if (recipient?.userId !== undefined) {
-                void chatOnPressed(String(recipient.userId), { isLikedByRecipient: recipient.isLikedByRecipient });
+                void chatOnPressed(String(recipient.userId), {
+                  isLikedByRecipient: recipient.isLikedByRecipient,
+                  shown: { name, picture },
+                });
               }
             }}
           />

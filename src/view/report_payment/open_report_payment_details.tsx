@@ -1,5 +1,6 @@
 import type { MedicalReportMessage } from '../../core/chat/chat_types/medical_report_message';
 import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
+import { loadOnDemand } from '../../core/services/connectivity/on_demand';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import type { ReportPaymentChat, ReportPaymentRequest } from './report_payment_state';
 
@@ -22,7 +23,7 @@ export async function openReportPaymentDetails(message: MedicalReportMessage, ch
     await showErrorDialog(NO_REPORT_REQUEST_MESSAGE);
     return;
   }
-  const { ReportPaymentDetails } = await import('./report_payment_details');
+  const { ReportPaymentDetails } = await loadOnDemand(() => import('./report_payment_details'));
   await NavigationService.push(() => <ReportPaymentDetails request={request} chat={chat} />, {
     name: 'reportPaymentDetails',
   });

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
+import { isUploadCancelled } from '../../core/services/api_services/http_request/upload_transport';
 import { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import { failureText } from '../../widgets/forms/failure_text';
 import { TextEditingController } from '../../widgets/text_editing_controller';
@@ -194,7 +195,8 @@ export class OtherReportState {
         isBack: false,
       });
     } catch (error) {
-      this.setError(uploadFailureText(error));
+      // A cancelled upload leaves the rows as they were.
+      if (!isUploadCancelled(error)) this.setError(uploadFailureText(error));
       return null;
     } finally {
       this.moveTo('ready');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErrorResponse } from '../../core/services/api_services/http_request/api_response';
+import { UploadCancelled } from '../../core/services/api_services/http_request/upload_transport';
 import { checkReportFile, type ReportFileSource, storedFileName } from './report_file_rules';
 import { ReportUploadSheetState, type ReportUploadStart } from './report_upload_sheet_state';
 
@@ -107,6 +108,24 @@ describe('the one-file sheet', () => {
     const { sheet, sent } = open({ fileUrl: 'k/std.pdf', fileName: 'std.pdf' }, [fileOf('new.pdf', PDF)], [answer]);
     await sheet.reportUpload();
     expect([sent, sheet.currentUrl, sheet.fileName, sheet.error]).toEqual([['new.pdf'], 'k/std.pdf', 'std.pdf', line]);
+    expect(sheet.status).toBe('ready');
+  });
+
+  it('a cancelled upload leaves the sheet as it was: its file, its name and its error line', async () => {
+    const { sheet, sent } = open(
+      { fileUrl: 'k/std.pdf', fileName: 'std.pdf' },
+      [fileOf('a.txt', PDF), fileOf('new.pdf', PDF)],
+      [new UploadCancelled()],
+    );
+    await sheet.reportUpload();
+    await sheet.reportUpload();
+    expect([sent, sheet.currentUrl, sheet.fileName, sheet.error, sheet.pickedFile]).toEqual([
+      ['new.pdf'],
+      'k/std.pdf',
+      'std.pdf',
+      KIND,
+      null,
+    ]);
     expect(sheet.status).toBe('ready');
   });
 

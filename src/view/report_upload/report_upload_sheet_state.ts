@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
+import { isUploadCancelled } from '../../core/services/api_services/http_request/upload_transport';
 import { checkReportFile, type ReportFileSource, UPLOAD_FAILED_MESSAGE, uploadFailureText } from './report_file_rules';
 
 /** What the one-file sheet is doing: waiting for a tap, waiting for the picker, or sending the picked file. */
@@ -104,6 +105,7 @@ export class ReportUploadSheetState {
       this.settle({ error: refusal });
       return;
     }
+    const before = { error: this.error, pickedFile: this.pickedFile };
     this.error = '';
     this.pickedFile = file;
     this.moveTo('uploading');
@@ -113,7 +115,8 @@ export class ReportUploadSheetState {
       if (key === null || key === '') this.settle({ error: UPLOAD_FAILED_MESSAGE });
       else this.settle({ currentUrl: key, fileName: file.name, error: '' });
     } catch (error) {
-      this.settle({ error: uploadFailureText(error) });
+      // A cancelled upload leaves the sheet as it was before the pick.
+      this.settle(isUploadCancelled(error) ? before : { error: uploadFailureText(error) });
     }
   }
 

@@ -3,6 +3,7 @@ import { showErrorDialog } from '../../core/common/dialogs/error_dialog';
 import { closeLoadingDialog, showLoadingDialog } from '../../core/common/dialogs/loading_dialog';
 import { createLogger } from '../../core/helper/logger';
 import { checkMove, type StatusMoves } from '../../core/helper/status_moves';
+import { isUploadCancelled } from '../../core/services/api_services/http_request/upload_transport';
 import type { PickFileOptions } from '../../platform/file_picker/port';
 import { platform } from '../../platform/platform';
 import { cropImage } from '../image_cropper/image_cropper';
@@ -18,7 +19,7 @@ import { pictureDecodes } from './picture_decodes';
 const log = createLogger('DocumentSide');
 
 /**
- * add: no file (also after a refused or cancelled pick); picking: the picker, the checks or the cropper are open,
+ * add: no file (also after a refused or cancelled pick, or a cancelled upload); picking: the picker, the checks or the cropper are open,
  * so another tap is ignored; uploading: the file is on its way; uploaded: the server keeps it under `key`;
  * failed: the last upload did not store the file, which is dropped, so the slot offers "add" again.
  */
@@ -27,7 +28,7 @@ export type DocumentSideStatus = 'add' | 'picking' | 'uploading' | 'uploaded' | 
 const MOVES: StatusMoves<DocumentSideStatus> = {
   add: ['picking'],
   picking: ['add', 'uploading'],
-  uploading: ['uploaded', 'failed'],
+  uploading: ['uploaded', 'failed', 'add'],
   uploaded: ['add'],
   failed: ['picking'],
 };
@@ -112,6 +113,11 @@ export class DocumentSide {
     try {
       key = await this.deps.upload(ready.file);
     } catch (error) {
+      if (isUploadCancelled(error)) {
+        // Stopped by the user: the slot is as it was before the pick, and nothing needs saying.
+        this.transition('add');
+        return;
+      }
       log.warn('upload failed', error instanceof Error ? error.message : String(error));
     } finally {
       this.deps.closeWait();

@@ -21,6 +21,8 @@ export interface AlertMsgDialogProps {
   secondaryText?: string;
   onSecondary?: () => void;
   messageAlign?: CSSProperties['textAlign'];
+  /** False inside a dialog frame of its caller's (the animated dialog), which is then the only frame drawn. */
+  framed?: boolean;
 }
 
 // With nothing under the title, the head keeps the dialog's bottom padding itself.
@@ -60,10 +62,11 @@ export function AlertMsgDialog({
   secondaryText,
   onSecondary,
   messageAlign,
+  framed = true,
 }: AlertMsgDialogProps) {
   const hasActions = primaryText !== undefined || secondaryText !== undefined;
-  return (
-    <DialogCard label={title}>
+  const content = (
+    <>
       <Head last={!hasActions && message === ''}>
         {svgIcon ? (
           <>
@@ -108,6 +111,7 @@ export function AlertMsgDialog({
           <Gap width={10} />
         </Actions>
       ) : null}
-    </DialogCard>
+    </>
   );
+  return framed ? <DialogCard label={title}>{content}</DialogCard> : content;
 }

@@ -1,7 +1,9 @@
 import { CircularProgress } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { uploadsInFlight } from '../../services/api_services/http_request/upload_progress';
 import { AppRoute } from '../../services/navigation/app_route';
 import { NavigationService, type RouteKey } from '../../services/navigation/navigation_service';
-import { AppText, Gap } from '../../theme/primitives';
+import { AppText, Gap, PlainButton } from '../../theme/primitives';
 import { styled } from '../../theme/styled';
 
 const Centre = styled('div')({
@@ -22,17 +24,52 @@ const Caption = styled(AppText)(({ theme }) => ({
   padding: '15px 20px',
 }));
 
-function LoadingView() {
+const Wait = styled('div')({ display: 'flex', flexDirection: 'column', alignItems: 'center' });
+
+const CancelButton = styled(PlainButton)(({ theme }) => ({
+  minWidth: 120,
+  minHeight: 44,
+  padding: '0 20px',
+  borderRadius: 22,
+  border: `1px solid ${theme.palette.app.white}`,
+  color: theme.palette.app.white,
+  font: 'inherit',
+  fontSize: 14,
+  fontWeight: 700,
+}));
+
+/** The wait of a request; while an upload goes, the share of it sent and a Cancel that stops it. */
+const LoadingView = observer(function LoadingView() {
+  const upload = uploadsInFlight.at(-1);
+  const percent = upload?.percent ?? null;
   return (
-    <Centre role="progressbar" aria-label="Please wait...">
-      <Spinner size={50} />
-      <Gap height={20} />
-      <Caption variant="greyRegular14pt" as="div">
-        Please wait...
-      </Caption>
+    <Centre>
+      <Wait
+        role="progressbar"
+        aria-label="Please wait..."
+        aria-valuemin={percent === null ? undefined : 0}
+        aria-valuemax={percent === null ? undefined : 100}
+        aria-valuenow={percent ?? undefined}
+      >
+        <Spinner size={50} aria-hidden />
+        <Gap height={20} />
+        <Caption variant="greyRegular14pt" as="div">
+          Please wait...
+        </Caption>
+        {upload !== undefined && (
+          <Caption variant="greyRegular14pt" as="div" data-testid="upload-percent">
+            {`${percent ?? 0}%`}
+          </Caption>
+        )}
+      </Wait>
+      {upload !== undefined && (
+        <CancelButton type="button" onClick={() => upload.cancel()}>
+          Cancel
+        </CancelButton>
+      )}
     </Centre>
   );
-}
+});
 
 /** Builds the loading dialog and shows it under the given key. */
 export function waitDialog(key: RouteKey): void {

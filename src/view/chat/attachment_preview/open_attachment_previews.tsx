@@ -1,3 +1,4 @@
+import { loadOnDemand } from '../../../core/services/connectivity/on_demand';
 import { AppRoute } from '../../../core/services/navigation/app_route';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import type { AttachmentPreviews, ChatViewController } from '../chat_view_controller';
@@ -11,7 +12,7 @@ function receiverOf(chat: ChatViewController): string {
 
 /** The gallery preview as a page: it sends through the chat, and its local picture addresses go with it. */
 async function openImages(chat: ChatViewController, files: readonly File[]): Promise<void> {
-  const { AttachmentPreview } = await import('./attachment_preview');
+  const { AttachmentPreview } = await loadOnDemand(() => import('./attachment_preview'));
   const navigator = NavigationService.navigatorKey;
   const urls = new LocalImageUrls();
   const state: AttachmentPreviewState = new AttachmentPreviewState(files, receiverOf(chat), {
@@ -35,7 +36,7 @@ async function openImages(chat: ChatViewController, files: readonly File[]): Pro
 
 /** The document preview: Send closes it first, then the file is sent (the upload shows the wait dialog). */
 async function openDocument(chat: ChatViewController, file: File): Promise<void> {
-  const { AttachmentDocPreview } = await import('./attachment_doc_preview');
+  const { AttachmentDocPreview } = await loadOnDemand(() => import('./attachment_doc_preview'));
   const receiverName = receiverOf(chat);
   const send = await NavigationService.push<boolean>(
     () => <AttachmentDocPreview file={file} receiverName={receiverName} />,

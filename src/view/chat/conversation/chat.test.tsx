@@ -95,6 +95,22 @@ describe('the conversation view', () => {
     expect(within(rowOf('f')).getByTestId('flag-note').textContent).toBe('You have flagged donor for Spam and Rude');
   });
 
+  it("draws the status of an own money or report card once, after it; another user's card keeps its own", () => {
+    show([
+      stored('r', 'me', 1, {
+        type: 'reimbursement',
+        status: 'seen',
+        info: { step: 'reimbursementRequest', reimbursementRequestId: 4 },
+      }),
+      stored('p', 'other', 2, { type: 'payment', status: 'delivered', paymentInfo: { isPaid: false } }),
+    ]);
+    const statuses = (id: string) =>
+      [...rowOf(id).children].map((child) => child.getAttribute('data-status')).filter((status) => status !== null);
+    expect(statuses('r')).toEqual(['seen']);
+    expect(rowOf('r').lastElementChild?.getAttribute('data-status')).toBe('seen');
+    expect(statuses('p')).toEqual(['delivered']);
+  });
+
   it("hides what the viewer's role does not see, and the other side's flag notes", () => {
     show(
       [

@@ -91,8 +91,20 @@ function usePress(
 }
 
 /**
+ * The money and report cards: as wide as a message may be, so a status before one would stand apart at the far
+ * edge of the row; the viewer's own card draws its status once, after it.
+ */
+const WIDE_CARDS: ReadonlySet<MessageType> = new Set([
+  MessageType.payment,
+  MessageType.reimbursement,
+  MessageType.medicalReport,
+  MessageType.deliveryVerification,
+  MessageType.refund,
+]);
+
+/**
  * One message of the conversation: placed left, right or (a flag) centred, with its status beside it, the card of
- * its type inside the page's bubble. The viewer's own messages carry a status on both sides.
+ * its type inside the page's bubble. The viewer's own messages carry a status on both sides, but for a wide card.
  */
 export function Message(props: MessageProps) {
   const { message, showStatus, messageWidth, roundBorder } = props;
@@ -113,7 +125,7 @@ export function Message(props: MessageProps) {
   const status = showStatus ? <MessageStatus status={message.status} /> : null;
   return (
     <Row data-align={alignment} data-side={mine ? 'mine' : 'other'} data-message-id={message.id}>
-      {status}
+      {mine && WIDE_CARDS.has(message.type) ? null : status}
       <BubbleColumn {...usePress(message, props.onMessageTap, props.onMessageLongPressEnd)}>
         {props.bubbleBuilder(content, message, roundBorder)}
       </BubbleColumn>

@@ -258,7 +258,11 @@ export const ExploreDonorDetailsPage = observer(function ExploreDonorDetailsPage
             isDisliked={donor?.isDisLiked === true}
             onAct={(action) => void act(action)}
             onChat={() => {
-              if (donor?.userId !== undefined) void chatOnPressed(String(donor.userId));
+              if (donor?.userId !== undefined) {
+                void chatOnPressed(String(donor.userId), {
+                  shown: { name: shownName(donor), picture: donor.profilePicture },
+                });
+              }
             }}
           />
         </ActionBar>

@@ -38,6 +38,8 @@ const Subheading = styled(AppText)({ margin: '0 0 5px', fontWeight: 600 });
 
 const SectionTitle = styled(AppText)({ margin: 0, fontWeight: 600 });
 
+const StateLine = styled(AppText)({ margin: '0 0 15px', textAlign: 'center' });
+
 const List = styled('ul')({ listStyle: 'none', margin: 0, padding: 0 });
 
 const Item = styled('li', { shouldForwardProp: styleProps('dimmed') })<{ dimmed: boolean }>(({ theme, dimmed }) => ({
@@ -143,6 +145,28 @@ const ExistingRow = observer(function ExistingRow({
   );
 });
 
+export const REPORTS_LOADING_TEXT = "Loading the donor's reports...";
+export const REPORTS_UNAVAILABLE_TEXT = "The donor's reports could not be loaded. Please try again later.";
+
+/** Until the donor's list is there, a line says why the sheet shows no reports: it is being read, or it failed. */
+function ListState({ status }: { status: ExistingReportRequestState['status'] }) {
+  if (status === 'loading') {
+    return (
+      <StateLine variant="greyRegular14pt" as="p" role="status">
+        {REPORTS_LOADING_TEXT}
+      </StateLine>
+    );
+  }
+  if (status === 'unavailable') {
+    return (
+      <StateLine variant="greyRegular14pt" as="p" role="alert">
+        {REPORTS_UNAVAILABLE_TEXT}
+      </StateLine>
+    );
+  }
+  return null;
+}
+
 /**
  * The recipient's sheet of the donor's uploaded reports: tick those not yet shared or asked for and ask for them;
  * its lower card leads on to new reports. Closes with "new" when the recipient goes there.
@@ -164,6 +188,7 @@ export const RequestExistingDonorReport = observer(function RequestExistingDonor
       <SheetHandle />
       <Body data-testid="existing-report-sheet" data-status={sheet.status}>
         <SheetHeading text="Request medical reports" />
+        <ListState status={sheet.status} />
         {sheet.rows.length > 0 ? (
           <>
             <Subheading variant="blackRegular14pt" as="h3">

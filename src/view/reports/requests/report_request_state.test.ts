@@ -81,9 +81,10 @@ describe("the donor's uploaded reports", () => {
     expect([sheet.hasTicks, sheet.canRequest]).toEqual([true, true]);
   });
 
-  it('a failed list leaves no rows and a ready sheet', async () => {
+  it('a failed list leaves no rows and says the list is unavailable, not empty', async () => {
     const { sheet } = await loaded(null);
-    expect([sheet.status, sheet.rows.length]).toEqual(['ready', 0]);
+    expect([sheet.status, sheet.rows.length]).toEqual(['unavailable', 0]);
+    expect((await loaded([])).sheet.status).toBe('ready');
   });
 
   it('asks for the ticked free rows in list order, once the room exists, and locks them after success', async () => {

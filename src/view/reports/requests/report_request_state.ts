@@ -45,13 +45,16 @@ const appEffects: ReportRequestEffects = { toast: showAppToast };
 export type ReportRequestStatus =
   /** the donor's reports are being read */
   | 'loading'
+  /** the donor's reports could not be read: the sheet says so rather than showing an empty list */
+  | 'unavailable'
   /** shown, nothing running */
   | 'ready'
   /** the room is being made or the request sent: no second tap goes through */
   | 'sending';
 
 export const REPORT_REQUEST_MOVES: StatusMoves<ReportRequestStatus> = {
-  loading: ['ready'],
+  loading: ['ready', 'unavailable'],
+  unavailable: [],
   ready: ['sending'],
   sending: ['ready'],
 };
@@ -125,7 +128,11 @@ export class ExistingReportRequestState extends RequestSheetState {
   async load(): Promise<void> {
     const reports = await this.host.reports.getRequestedReportsList(String(this.host.otherUser.userId ?? ''));
     runInAction(() => {
-      this.rows = (reports ?? []).map((report) => ({
+      if (reports === null) {
+        this.move('unavailable');
+        return;
+      }
+      this.rows = reports.map((report) => ({
         report,
         ticked: false,
         shared: report.isShared,

@@ -306,6 +306,22 @@ export class FakeDocumentStore implements DocumentStorePort {
       onError,
     );
   }
+  private connected = true;
+  private readonly connectionListeners = new Set<(connected: boolean) => void>();
+
+  onConnectionChange(listener: (connected: boolean) => void): Unsubscribe {
+    this.connectionListeners.add(listener);
+    listener(this.connected);
+    return () => {
+      this.connectionListeners.delete(listener);
+    };
+  }
+
+  /** Drops or restores the connection, as a lost socket would (tests). */
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.connectionListeners]) listener(connected);
+  }
 
   /** A listener that reads its snapshot after every change and delivers it only when what it shows changed. */
   private listen<T>(

@@ -1,10 +1,12 @@
 import { closeLoadingDialog, showLoadingDialog } from '../../../common/dialogs/loading_dialog';
 import { passConnectivityGate } from '../../connectivity/connection_status_listener';
 import { AppStorage } from '../../storage/app_storage';
-import { fetchWithTimeout, logErrorStatus, type RawAnswer } from './api_call';
+import { logErrorStatus, type RawAnswer } from './api_call';
 import { type ResponseDecodable, ResponseWrapper } from './api_response';
 import { DecodeError } from './decodable';
 import { HttpMethods, verb } from './http_methods';
+import { tracked, UploadProgress } from './upload_progress';
+import { type UploadTransport, xhrUpload } from './upload_transport';
 
 const PART_TYPE = 'application/octet-stream';
 
@@ -29,20 +31,29 @@ function decodeText(answer: RawAnswer): string {
   }
 }
 
+/** What an upload may be told besides its files: where its progress goes (the loading dialog reads it too). */
+export interface UploadOptions {
+  progress?: UploadProgress;
+}
+
 /**
  * Sends files as one multipart form, each as a part of its own under `field`. Uploads go straight to the
- * server with only the bearer header: the multipart type and its boundary are set by the browser.
+ * server with only the bearer header: the multipart type and its boundary are set by the browser. While it goes,
+ * a loading dialog shows the percentage sent and a Cancel, which ends the upload with `UploadCancelled`.
  */
 async function upload<E extends ResponseDecodable>(
+  transport: UploadTransport,
   create: () => E,
   files: readonly File[],
   field: string,
   showLoader: boolean,
   url: string,
   method: HttpMethods,
+  options: UploadOptions,
 ): Promise<ResponseWrapper<E>> {
   const address = new URL(url).href;
   await passConnectivityGate();
+  const progress = options.progress ?? new UploadProgress();
   if (showLoader) showLoadingDialog();
   let answer: RawAnswer;
   try {
@@ -51,11 +62,15 @@ async function upload<E extends ResponseDecodable>(
       const name = lastPathSegment(file.name);
       form.append(field, new File([file], name, { type: PART_TYPE }), name);
     }
-    answer = await fetchWithTimeout(address, {
+    const request = {
+      url: address,
       method: verb(method),
       headers: { Authorization: `Bearer ${AppStorage.getToken()}` },
       body: form,
-    });
+    };
+    answer = await tracked(progress, () =>
+      transport(request, { onProgress: (sent, total) => progress.update(sent, total), signal: progress.signal }),
+    );
   } finally {
     if (showLoader) closeLoadingDialog();
   }
@@ -67,6 +82,8 @@ async function upload<E extends ResponseDecodable>(
 
 /** Uploads one file as one part. */
 export class FileApiCall {
+  constructor(private readonly transport: UploadTransport = xhrUpload) {}
+
   request<E extends ResponseDecodable>(
     create: () => E,
     file: File,
@@ -74,13 +91,16 @@ export class FileApiCall {
     showLoader: boolean,
     url: string,
     method: HttpMethods = HttpMethods.post,
+    options: UploadOptions = {},
   ): Promise<ResponseWrapper<E>> {
-    return upload(create, [file], field, showLoader, url, method);
+    return upload(this.transport, create, [file], field, showLoader, url, method, options);
   }
 }
 
 /** Uploads several files, one part each, in order, all under the same field name. */
 export class MultiFileApiCall {
+  constructor(private readonly transport: UploadTransport = xhrUpload) {}
+
   request<E extends ResponseDecodable>(
     create: () => E,
     files: readonly File[],
@@ -88,7 +108,8 @@ export class MultiFileApiCall {
     showLoader: boolean,
     url: string,
     method: HttpMethods = HttpMethods.post,
+    options: UploadOptions = {},
   ): Promise<ResponseWrapper<E>> {
-    return upload(create, files, field, showLoader, url, method);
+    return upload(this.transport, create, files, field, showLoader, url, method, options);
   }
 }

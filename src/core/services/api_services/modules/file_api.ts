@@ -2,11 +2,18 @@ import { rememberFileName } from '../../file_names';
 import { encodeQueryValue } from '../end_points';
 import type { APIResponse } from '../http_request/api_response';
 import { HttpMethods } from '../http_request/http_methods';
+import type { UploadProgress } from '../http_request/upload_progress';
 import type { EmptyModel } from '../models/empty_model';
 import { UploadImageModel } from '../models/onboarding/upload_image_model';
 import { type OperationTable, RestExecutor } from './rest_operation';
 
 const { post, put } = HttpMethods;
+
+/** The loading dialog around an upload, and where its caller follows the bytes sent. */
+export interface UploadFileOptions {
+  showLoader?: boolean;
+  progress?: UploadProgress;
+}
 
 export const FILE_OPERATIONS = {
   /** Null unless the server stored the file: a status below 400 and a stored key (see the method). */
@@ -16,7 +23,8 @@ export const FILE_OPERATIONS = {
     field: 'file',
     files: (file: File) => file,
     answer: () => new UploadImageModel(),
-    loader: (_file: File, options: { showLoader?: boolean } = {}) => options.showLoader ?? false,
+    loader: (_file: File, options: UploadFileOptions = {}) => options.showLoader ?? false,
+    progress: (_file: File, options: UploadFileOptions = {}) => options.progress,
     shape: 'dataOnSuccessOrNull',
   },
   /** The stored files in the order they were given; empty when none came back. */
@@ -27,6 +35,7 @@ export const FILE_OPERATIONS = {
     files: (files: readonly File[]) => files,
     answer: () => new UploadImageModel(),
     loader: false,
+    progress: (_files: readonly File[], progress?: UploadProgress) => progress,
     shape: 'list',
   },
   /** The address is percent-encoded: one with "&" or "#" in it must not cut the query short. */
@@ -62,7 +71,7 @@ const ops = FILE_OPERATIONS;
 export class FileApi {
   constructor(private readonly rest: RestExecutor = new RestExecutor()) {}
 
-  async uploadSingleFile(file: File, options: { showLoader?: boolean } = {}): Promise<UploadImageModel | null> {
+  async uploadSingleFile(file: File, options: UploadFileOptions = {}): Promise<UploadImageModel | null> {
     const stored = await this.rest.run(ops.uploadSingleFile, file, options);
     // Without a key there is nothing another request could name.
     if (!stored?.url) return null;
@@ -70,8 +79,8 @@ export class FileApi {
     return stored;
   }
 
-  async uploadMultipleFile(files: readonly File[]): Promise<UploadImageModel[]> {
-    const stored = await this.rest.run(ops.uploadMultipleFile, files);
+  async uploadMultipleFile(files: readonly File[], progress?: UploadProgress): Promise<UploadImageModel[]> {
+    const stored = await this.rest.run(ops.uploadMultipleFile, files, progress);
     for (const file of stored) rememberFileName(file.url, file.name);
     return stored;
   }

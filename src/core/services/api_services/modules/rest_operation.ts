@@ -5,6 +5,7 @@ import type { ResponseDecodable, ResponseWrapper } from '../http_request/api_res
 import type { Decodable } from '../http_request/decodable';
 import { FileApiCall, MultiFileApiCall } from '../http_request/file_api_call';
 import type { HttpMethods } from '../http_request/http_methods';
+import type { UploadProgress } from '../http_request/upload_progress';
 import { EmptyModel } from '../models/empty_model';
 import { envelopeFor, judge, type ResultShape, type ShapeResults } from './result_shapes';
 
@@ -48,6 +49,8 @@ export interface UploadOperation<A extends unknown[], M extends Decodable, S ext
   extends OperationBase<A, M, S> {
   readonly field: string;
   files(...args: A): File | readonly File[];
+  /** Where the caller follows the upload's progress, when it does. */
+  progress?(...args: A): UploadProgress | undefined;
 }
 
 export type RestOperation<A extends unknown[], M extends Decodable, S extends ResultShape> =
@@ -83,7 +86,8 @@ export class RestExecutor {
     const create = () => envelopeFor(operation.shape, answer);
     if ('files' in operation) {
       const files = operation.files(...args);
-      const wrapper = await this.upload(create, files, operation.field, showLoader, url, operation.verb);
+      const progress = operation.progress?.(...args);
+      const wrapper = await this.upload(create, files, operation.field, showLoader, url, operation.verb, progress);
       return judge<M, S>(operation.shape, wrapper.response);
     }
     const parameters = await operation.body?.(...args);
@@ -107,9 +111,10 @@ export class RestExecutor {
     showLoader: boolean,
     url: string,
     verb: HttpMethods,
+    progress: UploadProgress | undefined,
   ): Promise<ResponseWrapper<ResponseDecodable>> {
     return files instanceof File
-      ? this.fileApiCall.request(create, files, field, showLoader, url, verb)
-      : this.multiFileApiCall.request(create, files, field, showLoader, url, verb);
+      ? this.fileApiCall.request(create, files, field, showLoader, url, verb, { progress })
+      : this.multiFileApiCall.request(create, files, field, showLoader, url, verb, { progress });
   }
 }
