@@ -177,8 +177,8 @@ self.addEventListener('notificationclick', (event) => {
 // ---- Pushes ----
 // Cloud Messaging's web pushes arrive here whether or not a page is open. A page in front gets the push to handle as
 // its own foreground push; otherwise the worker shows it as the system notification the local push draws (title,
-// body, one entry per push id), and its tap comes back through the notificationclick handler above. Data-only
-// pushes are not shown.
+// body, one entry per push id), its tap coming back through the notificationclick handler above, and hands it to
+// the pages behind others for their background handler. Data-only pushes are not shown.
 const PUSH_MESSAGE = 'vemora-push';
 
 function textsOf(value) {
@@ -220,9 +220,11 @@ async function deliverPush(data) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const inFront = windows.filter((client) => client.visibilityState === 'visible');
   if (inFront.length > 0) {
-    for (const client of inFront) client.postMessage({ type: PUSH_MESSAGE, push });
+    for (const client of inFront) client.postMessage({ type: PUSH_MESSAGE, push, inBackground: false });
     return;
   }
+  // Pages open behind others run their background handler, as a closed app's would.
+  for (const client of windows) client.postMessage({ type: PUSH_MESSAGE, push, inBackground: true });
   if (push.notification === null) return;
   await self.registration.showNotification(push.notification.title ?? '', {
     body: push.notification.body ?? '',

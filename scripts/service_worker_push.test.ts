@@ -80,7 +80,8 @@ const CHAT_PUSH = {
 
 describe('pushes in the service worker', () => {
   it('shows a push that arrives while no page is in front as the local push draws it, and its tap opens that room', async () => {
-    const worker = workerWith([]);
+    const behind: Client = { visibilityState: 'hidden', posted: [] };
+    const worker = workerWith([behind]);
     await worker.push(CHAT_PUSH);
     const pushed = {
       messageId: 'fcm-1',
@@ -90,8 +91,18 @@ describe('pushes in the service worker', () => {
     expect(worker.shown).toEqual([
       { title: 'Ann', options: { body: 'Hello there', tag: 'fcm-1', data: { kind: 'push', push: pushed } } },
     ]);
+    // The page behind others runs its background handler on it.
+    expect(behind.posted).toEqual([{ type: PUSH_MESSAGE, push: pushed, inBackground: true }]);
+  });
 
-    // No page is open: the tap starts one, and the page reads the push it names from its address.
+  it('starts a page for a tap when none is open, which reads the push it names from its address', async () => {
+    const worker = workerWith([]);
+    await worker.push(CHAT_PUSH);
+    const pushed = {
+      messageId: 'fcm-1',
+      data: { type: 'text', roomId: 'room-9' },
+      notification: { title: 'Ann', body: 'Hello there', android: null, apple: null, web: {} },
+    };
     let closed = false;
     await worker.dispatch('notificationclick', {
       notification: { data: worker.shown[0].options.data, close: () => (closed = true) },
@@ -113,6 +124,7 @@ describe('pushes in the service worker', () => {
     expect(front.posted).toEqual([
       {
         type: PUSH_MESSAGE,
+        inBackground: false,
         push: {
           messageId: 'fcm-1',
           data: { type: 'text', roomId: 'room-9' },

@@ -1,7 +1,7 @@
 // npm run hosting-headers: writes dist/hosting-headers.json, the header rules of a cloud build's host (Firebase
 // Hosting's `hosting.headers` form), from the policies the local server sends. It reads the project from the same
 // VITE_* settings the cloud build was made with.
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hostingHeaders } from '../server/hosting_headers';
 
@@ -13,9 +13,15 @@ if (authDomain === '') {
   process.exit(1);
 }
 const rules = hostingHeaders({
+  apiOrigin: `https://${env.VITE_PRODUCTION_HOST?.trim() || 'api.vemora.app'}`,
   authDomain,
   staticMapsEndpoint: env.VITE_STATIC_MAPS_ENDPOINT?.trim() || 'https://maps.googleapis.com',
 });
-const out = join(import.meta.dirname, '..', 'dist', 'hosting-headers.json');
+const dist = join(import.meta.dirname, '..', 'dist');
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('Build the cloud app first (VITE_BACKEND=cloud npx vite build): the rules go beside it in dist/.');
+  process.exit(1);
+}
+const out = join(dist, 'hosting-headers.json');
 writeFileSync(out, `${JSON.stringify(rules, null, 2)}\n`);
 console.log(`Wrote ${out}`);

@@ -3,7 +3,11 @@ import { hostingHeaders } from './hosting_headers';
 import { APP_CSP_DIRECTIVES, cloudCspDirectives, cspHeaderValue } from './security_headers';
 import { cacheControlFor } from './static_caching';
 
-const PROJECT = { authDomain: 'vemora-prod.firebaseapp.com', staticMapsEndpoint: 'https://maps.googleapis.com/maps' };
+const PROJECT = {
+  apiOrigin: 'https://api.vemora.test',
+  authDomain: 'vemora-prod.firebaseapp.com',
+  staticMapsEndpoint: 'https://maps.googleapis.com/maps',
+};
 
 describe("the cloud build's policy", () => {
   const cloud = cloudCspDirectives(PROJECT);
@@ -27,7 +31,8 @@ describe("the cloud build's policy", () => {
         'https://securetoken.googleapis.com',
       ]),
     );
-    expect(cloud.imgSrc).toContain('https://maps.googleapis.com');
+    expect(cloud.imgSrc).toEqual(expect.arrayContaining(['https://maps.googleapis.com', 'https://api.vemora.test']));
+    expect(cloud.connectSrc).toContain('https://api.vemora.test');
     // Scripts stay on named hosts: nothing inline, nothing evaluated, no scheme-wide source.
     expect(cloud.scriptSrc).not.toEqual(expect.arrayContaining([expect.stringMatching(/unsafe|^https:$|^\*$/)]));
     expect(cloud.objectSrc).toEqual(["'none'"]);

@@ -41,6 +41,8 @@ type DirectiveName = keyof Directives;
 
 /** What a cloud build's host is told of the project: where its sign-in popup frames, and its still-map service. */
 export interface CloudProject {
+  /** The REST server's origin (https:// and VITE_PRODUCTION_HOST): its API, its stored files and its probe. */
+  apiOrigin: string;
   /** The identity service's own domain of the project (VITE_FIREBASE_AUTH_DOMAIN): its popup helper is framed. */
   authDomain: string;
   /** The still-map service (VITE_STATIC_MAPS_ENDPOINT), whose pictures the chat's location cards show. */
@@ -48,13 +50,15 @@ export interface CloudProject {
 }
 
 /**
- * The hosts each SDK of the cloud build reaches, per directive, as their makers document them: the payment
+ * The hosts the cloud build reaches, per directive: the REST server (its answers and its stored pictures), and each
+ * SDK's hosts as their makers document them: the payment
  * provider's library (its script, its card frames and its API), the maps script (its scripts, tiles, fonts, frames
  * and the blob: workers it makes), the still-map pictures, and Firebase (the document store, the identity service
  * with its token renewal and its popup helper's frame and script, and Cloud Messaging's registration).
  */
 export function cloudSources(project: CloudProject): Record<string, Partial<Record<DirectiveName, string[]>>> {
   return {
+    api: { connectSrc: [project.apiOrigin], imgSrc: [project.apiOrigin] },
     payments: {
       scriptSrc: ['https://js.stripe.com', 'https://*.js.stripe.com'],
       frameSrc: ['https://js.stripe.com', 'https://*.js.stripe.com', 'https://hooks.stripe.com'],

@@ -222,6 +222,16 @@ describe('CloudDocumentStore', () => {
     await expect(store.deleteDoc(rooms.doc('r1'))).rejects.toMatchObject({ code: 'internal' });
   });
 
+  it('connects to an emulator as its mock user, and to the project without one', () => {
+    new CloudDocumentStore({ emulator: { host: '127.0.0.1', port: 8085, userId: '7' } });
+    new CloudDocumentStore({ emulator: { host: '127.0.0.1', port: 8085 } });
+    new CloudDocumentStore();
+    expect(sdk.state.calls).toEqual([
+      ['connectFirestoreEmulator', { db: true }, '127.0.0.1', 8085, { mockUserToken: { user_id: '7' } }],
+      ['connectFirestoreEmulator', { db: true }, '127.0.0.1', 8085, {}],
+    ]);
+  });
+
   it('passes a listener’s SDK error on as the store error', async () => {
     const store = new CloudDocumentStore();
     const errors: unknown[] = [];

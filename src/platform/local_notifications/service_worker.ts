@@ -27,7 +27,8 @@ export function readTap(value: unknown): NotificationTap | null {
 }
 
 type TapListener = (tap: NotificationTap) => void;
-type PushListener = (push: unknown) => void;
+/** A push the worker passed on, and whether the page was behind others when it came. */
+type PushListener = (push: unknown, inBackground: boolean) => void;
 
 /**
  * The app's one service worker (public/sw.js): registered on first use, it shows notifications and hands
@@ -52,7 +53,7 @@ export class ServiceWorkerBridge {
     return () => this.listeners.delete(listener);
   }
 
-  /** Pushes the worker received while this page was in front (the worker shows the others itself). */
+  /** Pushes the worker passed to this page: in front, to handle as its own; behind others, for its background handler. */
   onPush(listener: PushListener): () => void {
     this.pushListeners.add(listener);
     this.listen();
@@ -74,7 +75,8 @@ export class ServiceWorkerBridge {
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
       const data: unknown = event.data;
       if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === PUSH_MESSAGE) {
-        for (const listener of [...this.pushListeners]) listener((data as { push?: unknown }).push);
+        const { push, inBackground } = data as { push?: unknown; inBackground?: unknown };
+        for (const listener of [...this.pushListeners]) listener(push, inBackground === true);
         return;
       }
       const tap = readTap(data);

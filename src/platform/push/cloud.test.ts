@@ -116,11 +116,23 @@ describe('CloudPushMessaging', () => {
     const messaging = new CloudPushMessaging(new ServiceWorkerBridge());
     const got: PushMessage[] = [];
     const off = messaging.onMessage((message) => got.push(message));
-    post({ type: PUSH_MESSAGE, push: PUSH });
-    post({ type: PUSH_MESSAGE, push: { ...PUSH, data: { roomId: 5 } } });
+    post({ type: PUSH_MESSAGE, push: PUSH, inBackground: false });
+    post({ type: PUSH_MESSAGE, push: { ...PUSH, data: { roomId: 5 } }, inBackground: false });
     off();
-    post({ type: PUSH_MESSAGE, push: PUSH });
+    post({ type: PUSH_MESSAGE, push: PUSH, inBackground: false });
     expect(got).toEqual([PUSH]);
+  });
+
+  it('hands a push that came while the page was behind others to the background handler, not the foreground', async () => {
+    const post = workerMessages();
+    const messaging = new CloudPushMessaging(new ServiceWorkerBridge());
+    const foreground = vi.fn();
+    const background = vi.fn(async () => undefined);
+    messaging.onMessage(foreground);
+    messaging.setBackgroundMessageHandler(background);
+    post({ type: PUSH_MESSAGE, push: PUSH, inBackground: true });
+    await vi.waitFor(() => expect(background).toHaveBeenCalledWith(PUSH));
+    expect(foreground).not.toHaveBeenCalled();
   });
 
   it('turns a tap on a push notification into an opened-app push, and leaves taps on local ones alone', () => {

@@ -8,12 +8,13 @@ const log = platformLogger('CloudPush');
 /**
  * Firebase Cloud Messaging in the browser. The device's registration (`CloudPushToken`) subscribes the app's own
  * service worker, so every push reaches that worker: it hands a push to the page in front, which is a foreground
- * push here, and shows the others as system notifications, whose taps come back as in the local adapter.
- * Background pushes never reach page code, so a background handler has nothing to run on here.
+ * push here, and shows the others as system notifications, whose taps come back as in the local adapter, handing
+ * them to pages behind others for the background handler. A closed app runs no page code for a push.
  */
 export class CloudPushMessaging implements PushMessagingPort {
   private readonly foreground = new Set<PushHandler>();
   private readonly opened = new Set<PushHandler>();
+  private background: BackgroundPushHandler | null = null;
   private listeningForPushes = false;
   private listeningForTaps = false;
 
@@ -21,18 +22,27 @@ export class CloudPushMessaging implements PushMessagingPort {
 
   onMessage(handler: PushHandler): () => void {
     this.foreground.add(handler);
-    if (!this.listeningForPushes) {
-      this.listeningForPushes = true;
-      this.worker.onPush((raw) => {
-        const message = readPushMessage(raw);
-        if (message === null) {
-          log.warn('a push that cannot be read was dropped');
-          return;
-        }
-        for (const each of [...this.foreground]) each(message);
-      });
-    }
+    this.listenForPushes();
     return () => this.foreground.delete(handler);
+  }
+
+  private listenForPushes(): void {
+    if (this.listeningForPushes) return;
+    this.listeningForPushes = true;
+    this.worker.onPush((raw, inBackground) => {
+      const message = readPushMessage(raw);
+      if (message === null) {
+        log.warn('a push that cannot be read was dropped');
+        return;
+      }
+      if (!inBackground) {
+        for (const each of [...this.foreground]) each(message);
+        return;
+      }
+      void this.background?.(message).catch((error: unknown) => {
+        log.warn('background push handler failed', error instanceof Error ? error.message : String(error));
+      });
+    });
   }
 
   onMessageOpenedApp(handler: PushHandler): () => void {
@@ -52,8 +62,9 @@ export class CloudPushMessaging implements PushMessagingPort {
     return tap === null ? null : readPushMessage(tap.push);
   }
 
-  setBackgroundMessageHandler(_handler: BackgroundPushHandler): void {
-    log.debug('background pushes are shown by the service worker; no page handler runs for them');
+  setBackgroundMessageHandler(handler: BackgroundPushHandler): void {
+    this.background = handler;
+    this.listenForPushes();
   }
 
   async setForegroundNotificationPresentationOptions(_options: PresentationOptions): Promise<void> {}
