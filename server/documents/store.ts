@@ -237,8 +237,9 @@ export type UpdateCheck = (current: DocumentData, next: DocumentData) => void;
 /**
  * The documents of the chat, kept in SQLite as JSON texts. A query reads its candidates through an index (a
  * member's rooms, a page of messages by time, a range of times) and judges each as the cloud store would; only a
- * query no index serves reads its whole collection, and no client query on the server is of that kind. Every write
- * is announced to the change listeners (the socket endpoint re-sends the snapshots it affects).
+ * query no index serves reads its whole collection (one room's messages in another order, which the app never asks
+ * for: every room query names a member, see access.ts). Every write is announced to the change listeners (the
+ * socket endpoint re-sends the snapshots it affects).
  */
 export class DocumentStore {
   private readonly db: Db;
