@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { bubbleTexts, DONOR, donorAndRecipient, openApp, openTab, send } from './chat_fixtures';
 import { expect, passSplash, signInAs, test } from './fixtures';
+import { statusLines } from './status_lines';
 
 /** Makes the page report itself hidden or shown, as switching tabs or apps does. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
@@ -311,9 +312,9 @@ test.describe('chat between two users', () => {
     await recipientChat.getByRole('button', { name: 'Chat options' }).click();
     await recipientPage.getByRole('menuitem', { name: 'Block Dana Donor' }).click();
     await recipientPage.getByRole('button', { name: 'Yes, block' }).click();
-    await expect(recipientChat.getByRole('status')).toHaveText('You have blocked Dana Donor');
+    await expect(statusLines(recipientChat)).toHaveText('You have blocked Dana Donor');
     await expect(recipientChat.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
-    await expect(donorChat.getByRole('status')).toHaveText('Remy Recipient has blocked you');
+    await expect(statusLines(donorChat)).toHaveText('Remy Recipient has blocked you');
     await expect(donorChat.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
     expect(storedRooms(server).map((room) => room.blockUser)).toEqual([[String(donor.userId)]]);
 
@@ -321,7 +322,7 @@ test.describe('chat between two users', () => {
     await recipientPage.getByRole('menuitem', { name: 'Unblock Dana Donor' }).click();
     await expect(recipientChat.getByRole('textbox', { name: 'Message' })).toBeVisible();
     await expect(donorChat.getByRole('textbox', { name: 'Message' })).toBeVisible();
-    await expect(donorChat.getByRole('status')).toHaveCount(0);
+    await expect(statusLines(donorChat)).toHaveCount(0);
     expect(storedRooms(server).map((room) => room.blockUser)).toEqual([[]]);
     await context.close();
   });

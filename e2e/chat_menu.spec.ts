@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { expectAccessible } from './auth_fixtures';
 import { bubbleTexts, donorAndRecipient, openConversation, send } from './chat_fixtures';
 import { expect, test } from './fixtures';
+import { statusLines } from './status_lines';
 import { reachByThumb } from './thumb';
 
 function storedRooms(server: FastifyInstance): Record<string, unknown>[] {
@@ -46,8 +47,8 @@ test.describe('the chat menu', () => {
     await expectAccessible(recipientPage, { appColours: true });
     await recipientPage.screenshot({ path: test.info().outputPath('block-question.png') });
     await question.getByRole('button', { name: 'Yes, block' }).tap();
-    await expect(recipientChat.getByRole('status')).toHaveText('You have blocked Dana Donor');
-    await expect(donorChat.getByRole('status')).toHaveText('Remy Recipient has blocked you');
+    await expect(statusLines(recipientChat)).toHaveText('You have blocked Dana Donor');
+    await expect(statusLines(donorChat)).toHaveText('Remy Recipient has blocked you');
     await expect(donorChat.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
     expect(storedRooms(server).map((room) => room.blockUser)).toEqual([[String(donor.userId)]]);
 
@@ -65,10 +66,8 @@ test.describe('the chat menu', () => {
     await (await openMenu(recipientPage)).getByRole('menuitem', { name: 'Unblock Dana Donor' }).tap();
     await expect(recipientPage.getByRole('dialog', { name: 'Block Dana Donor' })).toHaveCount(0);
     await expect.poll(() => storedRooms(server)[0].blockUser).toEqual([String(recipient.userId)]);
-    await expect(recipientChat.getByRole('status')).toHaveText('Dana Donor has blocked you');
-    await expect(page.getByRole('main', { name: 'Chat' }).getByRole('status')).toHaveText(
-      'You have blocked Remy Recipient',
-    );
+    await expect(statusLines(recipientChat)).toHaveText('Dana Donor has blocked you');
+    await expect(statusLines(page.getByRole('main', { name: 'Chat' }))).toHaveText('You have blocked Remy Recipient');
 
     await (await openMenu(page)).getByRole('menuitem', { name: 'Unblock Remy Recipient' }).tap();
     await expect.poll(() => storedRooms(server)[0].blockUser).toEqual([]);

@@ -3,6 +3,7 @@ import { documentStore } from '../server/documents/store';
 import { expectAccessible } from './auth_fixtures';
 import { bubbleTexts, donorAndRecipient, openConversation, send } from './chat_fixtures';
 import { expect, test } from './fixtures';
+import { statusLines } from './status_lines';
 import { reachByThumb } from './thumb';
 
 /** The stored messages of the pair's one room, oldest first. */
@@ -47,7 +48,7 @@ test.describe('a blocked user writing', () => {
     await recipientChat.getByRole('button', { name: 'Chat options' }).tap();
     await recipientPage.getByRole('menuitem', { name: 'Block Dana Donor' }).tap();
     await recipientPage.getByRole('button', { name: 'Yes, block' }).tap();
-    await expect(recipientChat.getByRole('status')).toHaveText('You have blocked Dana Donor');
+    await expect(statusLines(recipientChat)).toHaveText('You have blocked Dana Donor');
 
     await page.context().setOffline(false);
     // The store refuses the write, and the donor sees why beside the message, which never shows as sent.
@@ -55,7 +56,7 @@ test.describe('a blocked user writing', () => {
     await expect(failed.getByRole('alert')).toContainText(BLOCKED_ROOM_MESSAGE);
     await expect(failed.getByRole('img', { name: 'Not sent' }).first()).toBeVisible();
     await expect(failed.getByRole('img', { name: 'Delivered' })).toHaveCount(0);
-    await expect(donorChat.getByRole('status')).toHaveText('Remy Recipient has blocked you');
+    await expect(statusLines(donorChat)).toHaveText('Remy Recipient has blocked you');
     await expect(donorChat.getByRole('textbox', { name: 'Message' })).toHaveCount(0);
     await expect(bubbleTexts(donorChat)).toHaveText(['Hello', 'Are you still there?']);
     await expectAccessible(page, { appColours: true });

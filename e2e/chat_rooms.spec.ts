@@ -4,6 +4,7 @@ import { writeChatRoom } from '../server/seed/chat_seed';
 import { expectAccessible } from './auth_fixtures';
 import { DONOR, openApp, RECIPIENT } from './chat_fixtures';
 import { expect, signInAs, test } from './fixtures';
+import { statusLines } from './status_lines';
 import { reachByThumb } from './thumb';
 
 /** An account without a browser of its own. */
@@ -96,7 +97,7 @@ test('the chats tab: requests apart with their count, unread and blocked rows, s
   await reachByThumb(page, kenRow);
   await kenRow.getByRole('button').first().tap();
   await expect(chat.getByRole('heading', { level: 1 })).toHaveText('Ken Ortiz');
-  await expect(chat.getByRole('status')).toHaveText('You have blocked Ken Ortiz');
+  await expect(statusLines(chat)).toHaveText('You have blocked Ken Ortiz');
   await chat.getByRole('button', { name: 'Back' }).tap();
 
   // The donor sees the waiting request under "Request sent": its age, no time, badge or "Accept".

@@ -4,6 +4,7 @@ import { type SeedMessage, writeChatRoom } from '../server/seed/chat_seed';
 import { expectAccessible } from './auth_fixtures';
 import { bubbleTexts, donorAndRecipient, openApp, send } from './chat_fixtures';
 import { expect, test } from './fixtures';
+import { statusLines } from './status_lines';
 
 const PUSH = '/send-push-notification';
 
@@ -73,7 +74,7 @@ test.describe('the conversation', () => {
     await expect(panel).toContainText('You cannot directly send a message to the recipient.');
     await expectAccessible(page, { appColours: true });
     await panel.getByRole('button', { name: 'Send request' }).click();
-    await expect(donorChat.getByRole('status')).toHaveText(
+    await expect(statusLines(donorChat)).toHaveText(
       'Your request has been sent to the recipient. You will be able to chat once it approve.',
     );
     await expect(donorChat.getByRole('button', { name: 'Send request' })).toHaveCount(0);
@@ -83,7 +84,7 @@ test.describe('the conversation', () => {
     await expect(recipientChat.getByTestId('chat-empty-state')).toContainText('Dana Donor');
     await expect(recipientChat.getByTestId('ratings-line')).toContainText('0 ratings');
     await expect(recipientChat.getByTestId('ratings-line')).toContainText('0 Like');
-    await expect(recipientChat.getByRole('status')).toHaveCount(0);
+    await expect(statusLines(recipientChat)).toHaveCount(0);
     await expect(recipientChat.getByRole('button', { name: 'Chat options' })).toHaveCount(0);
     const push = recipientPage.waitForRequest((request) => request.url().endsWith(PUSH));
     await recipientChat.getByRole('button', { name: 'Accept request' }).click();
@@ -91,7 +92,7 @@ test.describe('the conversation', () => {
     await expect(recipientChat.getByRole('textbox', { name: 'Message' })).toBeVisible();
     await expect(recipientChat.getByRole('button', { name: 'Chat options' })).toBeVisible();
     await expect(donorChat.getByRole('textbox', { name: 'Message' })).toBeVisible();
-    await expect(donorChat.getByRole('status')).toHaveCount(0);
+    await expect(statusLines(donorChat)).toHaveCount(0);
 
     // The first text shows live on the other side, under today's header, with its time.
     await send(donorChat, 'Thank you for accepting!');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { errorDialog, expectAccessible } from './auth_fixtures';
 import { expect, passSplash, test, type WireCall } from './fixtures';
 import { openDonorPreferences, signInAsDemo, startSignedIn } from './profile_tab_fixtures';
+import { statusLines } from './status_lines';
 import { expectTapTargets } from './tap_target';
 
 const PUT_PATH = '/api/v4/recipient/update-donor-preference';
@@ -55,7 +56,7 @@ test('the stored choices load, change through every kind of sheet, save exactly 
   await expect(hair.getByTestId('colour-tick')).toHaveCount(3);
   for (const name of ['Auburn', 'Black', 'Blonde']) await hair.getByRole('button', { name }).click();
   await hair.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('status')).toHaveText('Please select Hair Color!');
+  await expect(statusLines(page)).toHaveText('Please select Hair Color!');
   await expect(hair).toBeVisible();
   await hair.getByRole('button', { name: 'Red' }).click();
   await hair.getByRole('button', { name: 'Done' }).click();
@@ -102,7 +103,7 @@ test('the stored choices load, change through every kind of sheet, save exactly 
 
   expect(puts(wire)).toEqual([]);
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('status')).toHaveText('Successfully updated');
+  await expect(statusLines(page)).toHaveText('Successfully updated');
   await expect(page.getByTestId('donor-preferences')).toHaveCount(0);
   expect(puts(wire)).toEqual([
     '{"DonorRadiusInMile":60,"Latitude":"30.285","Longitude":"-97.735","EyeColorIds":[1,2,6],"HairColorIds":[5],' +
