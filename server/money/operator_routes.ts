@@ -6,7 +6,8 @@
  *   answer data: [{"RefundId", "Status", "RequestKind", "RequestId", "ExpenseId", "Comments", "Clarification"}]
  * POST /dev/refunds/:id/settle — body {"Decision": "refund" | "release"}. "refund" pays back what the payment
  *   holds for that expense (never more than was paid for it); "release" pays it to the donor. Once: a settled
- *   refund answers 409. answer data: {"RefundId", "Status"}.
+ *   refund answers 409. answer data: {"RefundId", "Status"}. The room gets a system line saying so, the refund's
+ *   cards close, and both sides get a push and a row in their notification history.
  *
  * The anonymous report shares, held until an operator has made an anonymised copy of each report:
  * GET /dev/report-shares — the shares waiting, oldest first.
@@ -31,9 +32,13 @@ import {
   releaseDelivery,
   setDeliveryStatus,
 } from './deliveries';
-import { readPricingSettings } from './pricing';
+import { balancesOf } from './ledger';
+import { type Money, money } from './money';
+import { type PricingSettings, readPricingSettings } from './pricing';
+import { reportRows } from './report_rows';
 import { heldShares, passOnAnonymised } from './report_share_routes';
-import { AfterCommit } from './room_writer';
+import { currencyOf, expenseNames, type MoneyRequestRow, pricedRequest, requestRow } from './requests';
+import { AfterCommit, writeRoomNotice } from './room_writer';
 
 export const REFUND_SETTLED_MESSAGE = 'This refund has already been settled.';
 const OPEN: readonly RefundStatus[] = ['initiated', 'clarified'];
@@ -76,7 +81,65 @@ function openRefunds(db: Db) {
   }));
 }
 
-export function settleRefund(db: Db, refundId: number, decision: 'refund' | 'release') {
+const shown = (amount: Money, symbol: string) => `${symbol}${(amount.minor / 100).toFixed(2)}`;
+
+/** The expense or report a delivery is for, by name, and the two figures its settlement tells of. */
+function settledLine(db: Db, delivery: DeliveryRow, settings: PricingSettings) {
+  const row = requestRow(db, delivery.request_kind, delivery.request_id) as MoneyRequestRow;
+  const priced = pricedRequest(db, delivery.request_kind, row, settings);
+  const index = priced.expenseIds.indexOf(delivery.expense_id);
+  const name =
+    delivery.request_kind === 'reimbursement'
+      ? expenseNames(db, row.id).get(delivery.expense_id)
+      : reportRows(db, row.id).find((r) => r.medicalReportExpenseId === delivery.expense_id)?.medicalReportName;
+  const fallback = delivery.request_kind === 'reimbursement' ? 'the expense' : 'the report';
+  return {
+    row,
+    name: name ?? fallback,
+    donor: index < 0 ? null : shown(priced.price.rows[index].donor, priced.donorSymbol),
+    recipientSymbol: priced.recipientSymbol,
+  };
+}
+
+/**
+ * Tells both sides in their room how the platform settled the refund: what went back to the recipient, or what was
+ * released to the donor, and for which expense or report.
+ */
+function tellSettlement(
+  db: Db,
+  after: AfterCommit,
+  line: ReturnType<typeof settledLine>,
+  decision: 'refund' | 'release',
+  moved: Money,
+): void {
+  const back = shown(moved, line.recipientSymbol);
+  const paid = line.donor ?? back;
+  const refunded = decision === 'refund';
+  writeRoomNotice(db, after, {
+    roomId: line.row.room_id,
+    donorId: line.row.donor_user_id,
+    recipientId: line.row.recipient_user_id,
+    text: refunded
+      ? `Vemora refunded ${back} for ${line.name} to the recipient.`
+      : `Vemora released ${paid} for ${line.name} to the donor.`,
+    push: {
+      type: 'refundSettled',
+      recipient: refunded
+        ? `Vemora refunded you ${back} for ${line.name}.`
+        : `Vemora reviewed your refund request for ${line.name}: the payment was released to the donor.`,
+      donor: refunded
+        ? `Vemora reviewed the refund request for ${line.name}: ${back} was refunded to the recipient.`
+        : `Vemora released ${paid} for ${line.name} to you.`,
+    },
+  });
+}
+
+export function settleRefund(
+  db: Db,
+  refundId: number,
+  decision: 'refund' | 'release',
+  after: AfterCommit = new AfterCommit(),
+) {
   return db.transaction(() => {
     const refund = db.prepare('SELECT id, status, delivery_id FROM refunds WHERE id = ?').get(refundId) as
       | { id: number; status: RefundStatus; delivery_id: number }
@@ -88,12 +151,16 @@ export function settleRefund(db: Db, refundId: number, decision: 'refund' | 'rel
     }
     const settings = readPricingSettings(process.env);
     const status: RefundStatus = decision === 'refund' ? 'refunded' : 'declined';
+    const line = settledLine(db, delivery, settings);
+    const heldBefore = balancesOf(db, delivery.request_kind, delivery.request_id).held;
     if (decision === 'refund') refundDelivery(db, delivery, settings);
     else releaseDelivery(db, delivery, settings);
+    const moved = heldBefore - balancesOf(db, delivery.request_kind, delivery.request_id).held;
     // a declined refund leaves the money with the donor, as a verified delivery does
     setDeliveryStatus(db, delivery.id, decision === 'refund' ? 'refunded' : 'verified');
     db.prepare('UPDATE refunds SET status = ?, updated_at = ? WHERE id = ?').run(status, nowIso(), refund.id);
     closeIfSettled(db, delivery.request_kind, delivery.request_id);
+    tellSettlement(db, after, line, decision, money(moved, currencyOf(db, line.row.recipient_user_id).code));
     return { RefundId: refund.id, Status: status };
   })();
 }
@@ -104,7 +171,10 @@ export async function operatorRoutes(app: FastifyInstance): Promise<void> {
   app.post('/dev/refunds/:id/settle', async (request) => {
     const { id } = parseBody(SettleParams, request.params);
     const { Decision } = parseBody(SettleBody, request.body);
-    return success(settleRefund(app.db, id, Decision));
+    const after = new AfterCommit();
+    const answer = settleRefund(app.db, id, Decision, after);
+    after.run();
+    return success(answer);
   });
   app.get('/dev/report-shares', async () => success(heldShares(app.db)));
   // a report of up to 5 MB, in base64

@@ -3,6 +3,7 @@ import type { Db } from '../db';
 import { chatIdOf } from '../documents/chat_users';
 import { documentStore, generateId } from '../documents/store';
 import { deliverPush, newPushId } from '../push/hub';
+import { notePush } from '../routes/notifications';
 import { cardKeyOf, indexCard, type MoneyMessageType, settledFlags, settleRoomCards } from './card_actions';
 
 /** What a money step says in its room. */
@@ -98,12 +99,35 @@ export function writeRoomMessage(db: Db, after: AfterCommit, message: RoomMessag
   const push = message.push;
   if (push === null || forAuthor) return id;
   const title = displayName(db, message.authorId);
+  pushAfterCommit(db, after, message.roomId, message.otherId, message.authorId, {
+    type: push.type,
+    title,
+    text: push.text,
+    history: `${title}: ${push.text}`,
+  });
+  return id;
+}
+
+/**
+ * A push of a chat's money to one of its users once the step has committed, and its row in their notification
+ * history (in the step's transaction, so a refused step leaves none). The history row names the other user, whose
+ * chat a tap on it opens.
+ */
+function pushAfterCommit(
+  db: Db,
+  after: AfterCommit,
+  roomId: string,
+  receiverId: number,
+  otherId: number,
+  push: { type: string; title: string; text: string; history: string },
+): void {
+  notePush(db, receiverId, otherId, push.history);
   after.add(() =>
-    deliverPush(db, message.otherId, {
+    deliverPush(db, receiverId, {
       messageId: newPushId(),
-      data: { type: push.type, roomId: message.roomId },
+      data: { type: push.type, roomId },
       notification: {
-        title,
+        title: push.title,
         body: push.text,
         android: { channelId: 'default_channel_id' },
         apple: null,
@@ -111,5 +135,61 @@ export function writeRoomMessage(db: Db, after: AfterCommit, message: RoomMessag
       },
     }),
   );
+}
+
+/** A line of the platform's own in a pair's room, for both to read: an outcome no side's step wrote. */
+export interface RoomNotice {
+  roomId: string;
+  donorId: number;
+  recipientId: number;
+  /** the line in the room, and the push and history line of each side */
+  text: string;
+  push: { type: string; donor: string; recipient: string };
+}
+
+/**
+ * Writes the platform's line into the room as a system message (the room's last message, one more unread for each
+ * side) and tells both sides, pushes after the commit. Inside the transaction of what it reports; it settles the
+ * room's cards, as every money message does.
+ */
+export function writeRoomNotice(db: Db, after: AfterCommit, notice: RoomNotice): string {
+  if (!db.inTransaction) throw new Error('A money message is written in the transaction of its step.');
+  const store = documentStore(db);
+  const room = store.get(['rooms', notice.roomId]);
+  if (room === null) throw new Error('A money message needs its room.');
+  const donor = chatIdOf(notice.donorId);
+  const recipient = chatIdOf(notice.recipientId);
+  const now = new Date().toISOString();
+  const id = generateId();
+  const document: DocumentData = {
+    type: 'system',
+    text: notice.text,
+    status: 'sent',
+    authorId: donor,
+    id,
+    createdAt: now,
+    updatedAt: now,
+  };
+  store.set(['rooms', notice.roomId, 'messages', id], document);
+  const counts = (room.userUnreadCountInfo ?? {}) as DocumentData;
+  const countOf = (who: string) => (isCount(counts[who]) ? (counts[who] as number) : 0);
+  store.update(['rooms', notice.roomId], {
+    lastMessages: document,
+    updatedAt: now,
+    userUnreadCountInfo: { [donor]: countOf(donor) + 1, [recipient]: countOf(recipient) + 1 },
+  });
+  settleRoomCards(db, notice.roomId);
+  const sides = [
+    [notice.donorId, notice.recipientId, notice.push.donor],
+    [notice.recipientId, notice.donorId, notice.push.recipient],
+  ] as const;
+  for (const [receiver, other, text] of sides) {
+    pushAfterCommit(db, after, notice.roomId, receiver, other, {
+      type: notice.push.type,
+      title: 'Vemora',
+      text,
+      history: text,
+    });
+  }
   return id;
 }

@@ -31,6 +31,22 @@ export function addNotification(db: Db, notification: NewNotification): number {
   return Number(result.lastInsertRowid);
 }
 
+/** Whether the user's notification switch is on: with it off, neither a push nor its history row is made. */
+export function alertsOn(db: Db, userId: number): boolean {
+  const row = db.prepare('SELECT is_enable_notifications_alerts AS on_ FROM users WHERE id = ?').get(userId) as
+    | { on_: number }
+    | undefined;
+  return row !== undefined && row.on_ !== 0;
+}
+
+/**
+ * The history row of a push of a chat (a message, a money step or its outcome): a chat row naming the other user,
+ * so a tap opens the chat with them. None while the receiver's switch is off, as no push reaches them then.
+ */
+export function notePush(db: Db, receiverId: number, otherUserId: number, text: string): void {
+  if (alertsOn(db, receiverId)) addNotification(db, { userId: receiverId, type: 'chat', text, otherUserId });
+}
+
 interface HistoryRow {
   id: number;
   type: string | null;

@@ -5,7 +5,7 @@ import { PUSH_LIMIT } from '../limits';
 import { deliverPush, newPushId, type PushMessage } from '../push/hub';
 import { parseBody } from '../validation';
 import { pairWith, requirePairRoom } from './chat_rows';
-import { likeText } from './notifications';
+import { likeText, notePush } from './notifications';
 import { type NameColumns, nameOthersSee } from './shown_names';
 
 export const NOT_PARTNERS_MESSAGE = 'You can only notify the other participant of your chat.';
@@ -82,7 +82,7 @@ export function sendLikePush(app: FastifyInstance, likedId: number, likerName: s
 
 /**
  * The "firebase" area: a chat participant asks for a push to the other participant of their room. The push goes
- * to that user's connected clients at once; nothing of it is stored.
+ * to that user's connected clients at once, and its line to their notification history.
  */
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
   app.post(
@@ -94,17 +94,20 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       if (body.UserId === caller || !isPairRoom(app, body.RoomId, caller, body.UserId)) {
         throw new ApiError(403, NOT_PARTNERS_MESSAGE);
       }
+      const title = senderName(app, caller);
+      const text = bodyText(body.NotificationType, body.TextMessage, body.ReportTypes);
       const message: PushMessage = {
         messageId: newPushId(),
         data: { type: body.NotificationType, roomId: body.RoomId },
         notification: {
-          title: senderName(app, caller),
-          body: bodyText(body.NotificationType, body.TextMessage, body.ReportTypes),
+          title,
+          body: text,
           android: { channelId: 'default_channel_id' },
           apple: null,
           web: null,
         },
       };
+      notePush(app.db, body.UserId, caller, `${title}: ${text}`);
       deliverPush(app.db, body.UserId, message);
       return success(null, PUSH_SENT_MESSAGE);
     },
