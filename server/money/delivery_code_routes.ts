@@ -17,6 +17,8 @@
  * POST /chat/delivery-verify-code — the recipient. body {"RoomId", "UserPaymentRequestId" (digits, as text),
  *   "Otp" (six characters)}. answer data: null. The right code releases every delivery of the request and writes
  *   deliveryCompleted; a wrong one counts a try, and after five the code is spent (answer "Yes" again for a new one).
+ *   New codes and wrong tries are bounded per request and recipient, per hour and per day (delivery_code_limits.ts):
+ *   past a bound "Yes" and the check answer 429 with a plain message and change nothing.
  * POST /chat/delivery/refund-request — the recipient's "Request Refund" on the deliveryRejected card.
  *   body {"RoomId", "PaymentId" (0 when the card has none: the room's rejected request)}. answer data: null.
  *   writes refundRequest; each rejected delivery gets its refund.
@@ -59,6 +61,7 @@ import {
   sameCode,
   sealCode,
 } from './delivery_code';
+import { recordCodeEvent, requireCodeAllowed } from './delivery_code_limits';
 import { KeptRefusal, moneyPost, type StepCall } from './idempotency';
 import { readPricingSettings } from './pricing';
 import { writeRoomMessage } from './room_writer';
@@ -234,6 +237,8 @@ export function answerDelivery(db: Db, call: StepCall) {
   const info = { paymentId: row.id, reimbursementTypeId: typeIdsOf(db, items) };
   setRequestStatus(db, row.id, next);
   if (body.IsReceived) {
+    requireCodeAllowed(db, 'issued', row.id, row.recipient_user_id);
+    recordCodeEvent(db, 'issued', row.id, row.recipient_user_id);
     const sealed = sealCode(codeKey(), row.id, newDeliveryCode());
     const expires = new Date(Date.now() + CODE_LIFETIME_MS).toISOString();
     db.prepare(
@@ -297,6 +302,7 @@ function verifyCode(db: Db, call: StepCall) {
   const row = deliveryRequestOf(db, body.RoomId, Number(body.UserPaymentRequestId));
   if (row === undefined) throw new ApiError(404, NO_DELIVERY_MESSAGE);
   const next = takeStep(row, pair, call.userId, 'enterCode');
+  requireCodeAllowed(db, 'wrongTry', row.id, row.recipient_user_id);
   const code = db
     .prepare('SELECT sealed, wrong_tries, expires_at FROM delivery_codes WHERE delivery_request_id = ?')
     .get(row.id) as { sealed: string; wrong_tries: number; expires_at: string } | undefined;
@@ -310,6 +316,7 @@ function verifyCode(db: Db, call: StepCall) {
       tries >= CODE_MAX_TRIES ? 409 : 400,
       tries >= CODE_MAX_TRIES ? CODE_SPENT_MESSAGE : WRONG_CODE_MESSAGE,
       () => {
+        recordCodeEvent(db, 'wrongTry', row.id, row.recipient_user_id);
         if (tries >= CODE_MAX_TRIES) spendCode(db, row);
         else db.prepare('UPDATE delivery_codes SET wrong_tries = ? WHERE delivery_request_id = ?').run(tries, row.id);
       },
