@@ -34,7 +34,14 @@ const ANSWER = {
 };
 
 function world(
-  options: { roleId?: number; paid?: boolean; refusals?: number; askAnswer?: boolean; answer?: unknown } = {},
+  options: {
+    roleId?: number;
+    paid?: boolean;
+    refusals?: number;
+    askAnswer?: boolean;
+    answer?: unknown;
+    roomId?: string | null;
+  } = {},
 ) {
   let refusals = options.refusals ?? 0;
   const recorded: unknown[] = [];
@@ -42,7 +49,7 @@ function world(
   let succeed: ((id: string) => void) | null = null;
   const deps: ReportPaymentDeps = {
     chat: {
-      roomId: () => 'room-1',
+      roomId: () => (options.roomId === undefined ? 'room-1' : options.roomId),
       otherUserId: () => 7,
       getRequestedReportList: async (body) => {
         asked.push(body);
@@ -154,6 +161,15 @@ describe('the report charges page', () => {
     ]);
     expect(deps.back).toHaveBeenCalledOnce();
     expect(deps.toast).toHaveBeenCalledWith('Payment successful');
+  });
+
+  it('a chat without a room records the payment with "RoomId" null, never an empty text', async () => {
+    const { state, recorded, succeed } = world({ roomId: null });
+    await state.open();
+    await state.pay();
+    succeed('pi_r2');
+    await vi.waitFor(() => expect(recorded).toHaveLength(1));
+    expect(recorded[0]).toMatchObject({ RoomId: null, PaymentIntentId: 'pi_r2' });
   });
 
   it('"Close" on the early-release question pays nothing; a second tap while a payment runs starts none', async () => {

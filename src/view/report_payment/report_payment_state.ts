@@ -150,7 +150,7 @@ export class ReportPaymentState extends PaymentCheckout<PayReportChargesBody> {
   protected recordingBody(paymentIntentId: string): PayReportChargesBody {
     return {
       MedicalReportRequestId: this.request.medicalReportRequestId,
-      RoomId: this.deps.chat.roomId() ?? '',
+      RoomId: this.deps.chat.roomId(),
       DonorUserId: this.deps.chat.otherUserId(),
       MessageId: this.request.messageId,
       MedicalReportPayCharge: this.reports.map((r, index) => ({

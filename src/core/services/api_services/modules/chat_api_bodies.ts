@@ -283,7 +283,8 @@ export type ReportPayLine = BodyOf<typeof REPORT_PAY_LINE>;
 /** A completed card payment of report charges; the server checks the intent itself. */
 export const PAY_REPORT_CHARGES = form({
   MedicalReportRequestId: value<number>(),
-  RoomId: value<string>(),
+  /** null when the chat has no room */
+  RoomId: value<string | null>(),
   DonorUserId: value<number>(),
   MessageId: value<string>(),
   MedicalReportPayCharge: listOf(REPORT_PAY_LINE),
