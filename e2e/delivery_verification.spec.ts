@@ -245,6 +245,18 @@ test.describe('the delivery-code road', () => {
     await expect(other.locator('[data-testid="delivery-message"][data-step="deliveryCompleted"]')).toBeVisible();
     const heldAfter = statusOf('reimbursement').find((row) => row.status === 'held')?.n ?? 0;
     expect(heldAfter).toBe(heldBefore - 1);
+
+    // The accepted code closes "Enter code" (and the question before it): dimmed, it takes no tap, so no sheet can
+    // open on a code that can only be refused.
+    const closedEnter = enter.locator('[aria-disabled="true"]');
+    await expect(closedEnter).toHaveCount(1);
+    await expect(closedEnter).toHaveCSS('pointer-events', 'none');
+    await expect(closedEnter).toHaveCSS('opacity', '0.5');
+    await expect(question.locator('[aria-disabled="true"]')).toHaveCount(2);
+    await reachByThumb(recipientPage, enter.getByRole('heading'));
+    await expect(codeSheet).toHaveCount(0);
+    expect(theirWire.filter((call) => call.path === `${API}chat/delivery-verify-code`)).toHaveLength(2);
+    await recipientPage.screenshot({ path: test.info().outputPath('delivery-code-accepted.png') });
     await context.close();
   });
 });

@@ -2,9 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { chatIdOf } from '../server/documents/chat_users';
 import { documentStore } from '../server/documents/store';
-import { AfterCommit, type RoomMessage, writeRoomMessage } from '../server/money/room_writer';
+import type { RoomMessage } from '../server/money/room_writer';
 import { API, expectAccessible } from './auth_fixtures';
 import { donorAndRecipient, openApp, send } from './chat_fixtures';
+import { writeDrawnCard } from './drawn_cards';
 import { expect, test, type WireCall } from './fixtures';
 import { reachByThumb } from './thumb';
 
@@ -60,9 +61,7 @@ async function asUser(
 
 /** A money message as the local server writes one: in a transaction, its push after the commit. */
 function writeMessage(server: FastifyInstance, message: RoomMessage): void {
-  const after = new AfterCommit();
-  server.db.transaction(() => writeRoomMessage(server.db, after, message))();
-  after.run();
+  writeDrawnCard(server, message);
 }
 
 /** What a second browser's page sends to the API, as the `wire` fixture records the first page's. */

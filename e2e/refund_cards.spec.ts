@@ -2,10 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { chatIdOf } from '../server/documents/chat_users';
 import { documentStore } from '../server/documents/store';
-import { AfterCommit, type RoomMessage, writeRoomMessage } from '../server/money/room_writer';
+import type { RoomMessage } from '../server/money/room_writer';
 import { seedMoneyRoom } from '../server/seed/money_seed';
 import { API, expectAccessible } from './auth_fixtures';
 import { chatFromList, donorAndRecipient, openApp, send } from './chat_fixtures';
+import { writeDrawnCard } from './drawn_cards';
 import { expect, test } from './fixtures';
 import { reachByThumb } from './thumb';
 
@@ -29,9 +30,7 @@ async function recipientChat(page: Page): Promise<Locator> {
 }
 
 function writeMessage(server: FastifyInstance, message: RoomMessage): void {
-  const after = new AfterCommit();
-  server.db.transaction(() => writeRoomMessage(server.db, after, message))();
-  after.run();
+  writeDrawnCard(server, message);
 }
 
 const cost = (donor: number, recipient: number) => ({

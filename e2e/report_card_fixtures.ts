@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../server/db';
 import { storeFile } from '../server/files/store';
-import { AfterCommit, writeRoomMessage } from '../server/money/room_writer';
 import { textPdf } from '../server/seed/reports_seed';
 import type { DocumentData } from '../src/platform/documents/values';
+import { writeDrawnCard } from './drawn_cards';
 
 /**
  * Rooms holding medical-report steps as the local server writes them: the request and expense rows in SQL, each
@@ -60,20 +60,15 @@ export function writeReportStep(
   info: DocumentData,
   isShowAction = true,
 ): string {
-  const after = new AfterCommit();
   const [authorId, otherId] = by === 'donor' ? [pair.donorId, pair.recipientId] : [pair.recipientId, pair.donorId];
-  const id = server.db.transaction(() =>
-    writeRoomMessage(server.db, after, {
-      roomId: pair.roomId,
-      authorId,
-      otherId,
-      type: 'medicalReport',
-      fields: { info, isShowAction },
-      push: { type: String(info.type), text: 'A medical report step.' },
-    }),
-  )();
-  after.run();
-  return id;
+  return writeDrawnCard(server, {
+    roomId: pair.roomId,
+    authorId,
+    otherId,
+    type: 'medicalReport',
+    fields: { info, isShowAction },
+    push: { type: String(info.type), text: 'A medical report step.' },
+  });
 }
 
 const usd = (amount: number) => ({ amount, currency: 'usd', currencySymbol: '$' });
