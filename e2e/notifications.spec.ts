@@ -49,8 +49,8 @@ test.describe('the notifications list', () => {
     await openApp(page);
     await bell(page).click();
     const list = page.getByRole('list', { name: 'Notifications' });
-    // The newest row was seeded minutes ago.
-    await expect(rows(page).first()).toHaveText(new RegExp(`^${literally(stored[0].text ?? '')}\\d m ago$`));
+    // The newest row: a push of the seed's money steps (just now), or a row seeded minutes ago.
+    await expect(rows(page).first()).toHaveText(new RegExp(`^${literally(stored[0].text ?? '')}(\\d m ago|just now)$`));
     const historyCalls = () =>
       wire.filter((call) => call.path.startsWith('/api/v4/notification-history/')).map((c) => c.path);
     // The first page only: twenty rows of a longer history.
