@@ -124,9 +124,17 @@ function offered(): { card: string; offer: Offer }[] {
       case 'deliveryRejected':
         add(offer(DELIVERY_REQUEST_STEPS, 'requestRefund', roadStatus(payload.paymentId)));
         break;
-      case 'refundRequest':
+      case 'refundRequest': {
         add(offer(DELIVERY_REQUEST_STEPS, 'clarify', roadStatus(payload.paymentId)));
+        const refunds = w.app.db
+          .prepare(
+            `SELECT f.status FROM refunds f JOIN delivery_request_items i ON i.delivery_id = f.delivery_id
+              WHERE i.delivery_request_id = ?`,
+          )
+          .all(payload.paymentId) as { status: string }[];
+        for (const refund of refunds) add(offer(REFUND_STEPS, 'clarify', refund.status));
         break;
+      }
       case 'medicalReportRequest':
         add(
           offer(
@@ -309,6 +317,21 @@ describe('the cards offer only what the steps table allows, on every road', () =
       ['clarify', () => post('/refund-payment', w.donor, { PaymentRequestId: paymentId, Reason: 'Done' })],
     ]);
     expect(messagesOf(w, 'refundRequest').map((m) => (m.refundInfo as Doc).isShowAction)).toEqual([false]);
+
+    // settled by the operator before the donor explained: the clarification has nothing left to answer
+    await walk([
+      [
+        'pay a third',
+        async () => {
+          ({ id, expenses } = await paidReimbursement(w, [20]));
+        },
+      ],
+      ['ask for the code road', askCode],
+      ['no', () => answer(false)],
+      ['refund request', () => post('/delivery/refund-request', w.recipient, { PaymentId: paymentId })],
+      ['settle', async () => settleRefund(w.app.db, latestRefund(), 'refund')],
+    ]);
+    expect(messagesOf(w, 'refundRequest').map((m) => (m.refundInfo as Doc).isShowAction)).toEqual([false, false]);
   });
 
   it('new reports: charges with a free report, a payment releasing the only charge early, and another road to refund', async () => {
