@@ -12,6 +12,8 @@ import {
 import { call, type Person } from '../routes/profile_testing';
 import { CARD_RULES } from './card_actions';
 import { settleRefund } from './operator_routes';
+import { passOnAnonymised } from './report_share_routes';
+import { AfterCommit } from './room_writer';
 import {
   CARD,
   createIntent,
@@ -124,9 +126,17 @@ function offered(): { card: string; offer: Offer }[] {
       case 'deliveryRejected':
         add(offer(DELIVERY_REQUEST_STEPS, 'requestRefund', roadStatus(payload.paymentId)));
         break;
-      case 'refundRequest':
+      case 'refundRequest': {
         add(offer(DELIVERY_REQUEST_STEPS, 'clarify', roadStatus(payload.paymentId)));
+        const refunds = w.app.db
+          .prepare(
+            `SELECT f.status FROM refunds f JOIN delivery_request_items i ON i.delivery_id = f.delivery_id
+              WHERE i.delivery_request_id = ?`,
+          )
+          .all(payload.paymentId) as { status: string }[];
+        for (const refund of refunds) add(offer(REFUND_STEPS, 'clarify', refund.status));
         break;
+      }
       case 'medicalReportRequest':
         add(
           offer(
@@ -309,6 +319,21 @@ describe('the cards offer only what the steps table allows, on every road', () =
       ['clarify', () => post('/refund-payment', w.donor, { PaymentRequestId: paymentId, Reason: 'Done' })],
     ]);
     expect(messagesOf(w, 'refundRequest').map((m) => (m.refundInfo as Doc).isShowAction)).toEqual([false]);
+
+    // settled by the operator before the donor explained: the clarification has nothing left to answer
+    await walk([
+      [
+        'pay a third',
+        async () => {
+          ({ id, expenses } = await paidReimbursement(w, [20]));
+        },
+      ],
+      ['ask for the code road', askCode],
+      ['no', () => answer(false)],
+      ['refund request', () => post('/delivery/refund-request', w.recipient, { PaymentId: paymentId })],
+      ['settle', async () => settleRefund(w.app.db, latestRefund(), 'refund')],
+    ]);
+    expect(messagesOf(w, 'refundRequest').map((m) => (m.refundInfo as Doc).isShowAction)).toEqual([false, false]);
   });
 
   it('new reports: charges with a free report, a payment releasing the only charge early, and another road to refund', async () => {
@@ -440,5 +465,60 @@ describe('the cards offer only what the steps table allows, on every road', () =
     ]);
     // the first charges' card was replaced by the second's: one card to pay, and it closed with the payment
     expect(messagesOf(w, 'medicalReportAddCharge').map((m) => m.isShowAction)).toEqual([false, false, false]);
+  });
+
+  it("stored reports: a request answered by an anonymous share, the operator's copy passed on, the donor's own share", async () => {
+    const file = uploadedBy(w.app.db, w.donor.id, 'std.pdf');
+    w.app.db
+      .prepare(
+        'INSERT INTO user_medical_reports (user_id, medical_report_id, file_path, uploaded_on) VALUES (?, 1, ?, ?)',
+      )
+      .run(w.donor.id, file, '2024-03-05T10:00:00.000Z');
+    let id = 0;
+    await walk([
+      [
+        'ask for a stored report',
+        async () => {
+          await post('/medical-report-request', w.recipient, {
+            DonorUserId: w.donor.id,
+            MedicalReportIds: [1],
+            IsExistReport: true,
+            MessageId: 'm',
+          });
+          id = lastRequestId(w, 'medical_report_requests');
+        },
+      ],
+      [
+        'answer it anonymously',
+        () =>
+          post('/medical-report-request/existing/share', w.donor, {
+            RecipientUserId: w.recipient.id,
+            MedicalReportRequestId: id,
+            ExistingMedicalReport: [{ MedicalReportId: 1, DocumentPath: file }],
+            IsAnonymous: true,
+            MessageId: 'm',
+          }),
+      ],
+      [
+        "pass the operator's copy on",
+        async () => {
+          const share = one<{ id: number }>("SELECT id FROM report_shares WHERE status = 'held'") as { id: number };
+          const after = new AfterCommit();
+          w.app.db.transaction(() =>
+            passOnAnonymised(w.app.db, after, share.id, 'std-anonymised.pdf', Buffer.from('%PDF-1.4\n')),
+          )();
+        },
+      ],
+      [
+        "share the donor's own",
+        () =>
+          post('/medical-report/share/self', w.donor, {
+            RecipientUserId: w.recipient.id,
+            MedicalReport: [{ MedicalReportId: 1, DocumentPath: file }],
+            IsAnonymous: false,
+          }),
+      ],
+    ]);
+    expect(cardOf('medicalReportRequest')?.isShowAction).toBe(false);
   });
 });

@@ -171,7 +171,19 @@ export const CARD_RULES = {
   deliveryOtp: { kind: 'reimbursement', open: roadOpen('enterCode') },
   deliveryGeneratedOtp: { kind: 'reimbursement', open: roadOpen('enterCode') },
   deliveryRejected: { kind: 'reimbursement', open: roadOpen('requestRefund') },
-  refundRequest: { kind: 'reimbursement', open: roadOpen('clarify') },
+  // the donor's clarification, while the request may take it and a refund of it still waits for one
+  refundRequest: {
+    kind: 'reimbursement',
+    open: (db, key) =>
+      roadOpen('clarify')(db, key) &&
+      db
+        .prepare(
+          `SELECT status FROM refunds WHERE delivery_id IN
+             (SELECT delivery_id FROM delivery_request_items WHERE delivery_request_id = ?)`,
+        )
+        .all(key.requestId)
+        .some((row) => allows(REFUND_STEPS, 'clarify', (row as { status: string }).status, 'donor')),
+  },
   medicalReportRequest: {
     kind: 'report',
     // the request is answered once: by charges (which the charge card carries on) or by stored reports

@@ -149,11 +149,14 @@ describe('the recipient’s answers go to the server', () => {
     ['deliveryRequest', 'other', 'Yes'],
     ['deliveryRequest', 'other', 'No'],
     ['deliveryRejected', 'mine', 'Request Refund'],
+    // a code accepted (or spent) closes the way to the code sheet
+    ['deliveryGeneratedOtp', 'mine', 'Enter code'],
   ] as const)('an answered %s takes no tap on "%s"', async (type, side, button) => {
     show(delivery({ type, isShowAction: false }), side);
     fireEvent.click(screen.getByRole('button', { name: button }));
     await act(async () => undefined);
     expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Delivery verification' })).toBeNull();
     expect(deps.requestDeliveryRefund).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: button }).closest('[aria-disabled="true"]')).not.toBeNull();
   });

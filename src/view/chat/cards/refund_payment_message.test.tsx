@@ -122,6 +122,16 @@ describe("the donor's clarification", () => {
     expect(guarded).toBe(1);
   });
 
+  it('a refund the server closed (clarified, or settled by the platform) opens no dialog', async () => {
+    show(refund({ type: 'refundRequest', paymentId: 12, isShowAction: false }), 'other');
+    const button = screen.getByRole('button', { name: 'Give Clarification' });
+    expect(button.closest('[aria-disabled="true"]')).not.toBeNull();
+    fireEvent.click(button);
+    await act(async () => undefined);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(guarded).toBe(0);
+  });
+
   it('a blank clarification is refused; the field takes 300 characters; a sent one closes with "Sent successfully!"', async () => {
     show(refund({ type: 'refundRequest', paymentId: 12 }), 'other');
     await openPopup();
