@@ -1,6 +1,7 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { documentStore } from '../server/documents/store';
+import { giveBankAccount } from '../server/money/testing';
 import { API, expectAccessible } from './auth_fixtures';
 import { attach, donorAndRecipient, donorChat, openConversation, send } from './chat_fixtures';
 import { expect, test } from './fixtures';
@@ -62,7 +63,13 @@ function fetchedOffline(page: Page, path: string): Promise<string> {
   );
 }
 
-async function requestReimbursement(server: FastifyInstance, donor: { token: string }, recipientUserId: number) {
+async function requestReimbursement(
+  server: FastifyInstance,
+  donor: { token: string; userId: number },
+  recipientUserId: number,
+) {
+  // Money is asked for only with a payout account to receive it.
+  giveBankAccount(server.db, donor.userId);
   await expect.poll(() => documentStore(server.db).list(['rooms']).length).toBe(1);
   const room = documentStore(server.db).list(['rooms'])[0].path[1];
   const response = await server.inject({
