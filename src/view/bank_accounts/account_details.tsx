@@ -255,6 +255,7 @@ export const AccountDetails = observer(function AccountDetails({ isEdit, onNext 
             title="Date of birth "
             hintText="dd/MM/yyyy"
             readOnly
+            autoComplete="bday"
             ontap={() => void controller.birthDateOnTap()}
             suffixIcon={<CalendarIcon />}
             focusNode={focusRef('dob')}
