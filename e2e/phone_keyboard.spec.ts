@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seedMoneyRoom } from '../server/seed/money_seed';
 import {
   addAccount,
   bodiesTo,
@@ -9,7 +10,8 @@ import {
   startAtCreateAccount,
   startAtLogin,
 } from './auth_fixtures';
-import { expect, test } from './fixtures';
+import { DONOR, likeDonor, openApp, RECIPIENT } from './chat_fixtures';
+import { expect, signInAs, test } from './fixtures';
 import { button, reachChooseRole, visible } from './onboarding_fixtures';
 
 // The phone keyboard's Enter key ("Go", "Next") does what the form's main button does, and each field says on the
@@ -118,5 +120,44 @@ test.describe("the phone keyboard's Enter", () => {
     await button(page, 'Next').click();
     await page.getByTestId('anonymity-card').getByRole('button', { name: 'Okay' }).click();
     await expect(page.getByRole('textbox', { name: 'Select birthdate' })).toHaveAttribute('autocomplete', 'bday');
+  });
+
+  test('the card sheet: Enter moves from field to field, and in the last one pays', async ({ page, server, wire }) => {
+    const recipient = await signInAs(page, server, { email: 'remy@example.com', roleId: RECIPIENT, fullName: 'Remy' });
+    const donor = server.db
+      .prepare(
+        `INSERT INTO users (email, role_id, user_type, full_name, is_profile_completed, created_at)
+         VALUES ('dana@example.com', ?, 1, 'Dana Donor', 1, ?)`,
+      )
+      .run(DONOR, new Date().toISOString());
+    likeDonor(server, recipient.userId, Number(donor.lastInsertRowid));
+    seedMoneyRoom(server.db, 'dana@example.com', 'remy@example.com');
+    await openApp(page, 'Chats');
+    await page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').first().getByRole('button').first().tap();
+    const invoice = page
+      .locator('[data-testid="reimbursement-card"][data-step="reimbursementRequest"]')
+      .last()
+      .getByRole('button', { name: 'View invoice' });
+    await invoice.tap();
+    await page.getByTestId('payment-details').getByRole('button', { name: /^Pay / }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Card payment' });
+    const fields: [string, string][] = [
+      ['Card number', '4242 4242 4242 4242'],
+      ['Expiry', '1230'],
+      ['CVC', '123'],
+      ['Name on card', 'Remy Recipient'],
+      ['E-mail', 'remy@example.com'],
+    ];
+    await sheet.getByLabel('Card number').focus();
+    for (const [index, [label, value]] of fields.entries()) {
+      const field = sheet.getByLabel(label);
+      await expect(field).toBeFocused();
+      await expect(field).toHaveAttribute('enterkeyhint', index < fields.length - 1 ? 'next' : 'go');
+      await page.keyboard.type(value);
+      await page.keyboard.press('Enter');
+    }
+    await expect(page.getByText('Payment successful', { exact: true }).filter({ visible: true })).toBeVisible();
+    const intents = wire.filter((call) => call.path === '/api/v4/stripe/create-customer-payment-intent');
+    expect(intents).toHaveLength(1);
   });
 });
