@@ -143,7 +143,9 @@ test.describe('e-mail sign-up', () => {
     await expectAccessible(page);
     const agree = terms.getByRole('button', { name: 'Agree & continue' });
     await expect(dimmerOf(agree)).toHaveCSS('opacity', '0.5');
-    await agree.click();
+    await expect(agree).toHaveAttribute('aria-disabled', 'true');
+    // Playwright waits for a button marked unavailable to come free; a finger taps it all the same.
+    await agree.click({ force: true });
     await page.mouse.click(5, 5);
     await page.goBack();
     await expect(terms).toBeVisible();

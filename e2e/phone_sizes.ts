@@ -164,10 +164,11 @@ async function overlaps(page: Page): Promise<string[]> {
         }
       }
     }
-    // Nothing runs past the screen's sides (a page pushed sideways, a row wider than the phone).
+    // Nothing runs past the screen's sides or its top (a page pushed sideways, a row wider than the phone, a bar's
+    // text grown taller than the bar); what scrolls away is cut by the box that scrolls it.
     for (const item of items) {
-      const out = item.boxes.find((box) => box.left < -1 || box.right > width + 1);
-      if (out !== undefined) found.push(`${item.name} ${fmt(out)} runs past the screen's side`);
+      const out = item.boxes.find((box) => box.left < -1 || box.right > width + 1 || box.top < -1);
+      if (out !== undefined) found.push(`${item.name} ${fmt(out)} runs past the screen's edge`);
     }
     // A box that does not scroll sideways was pushed sideways (by something wider than the phone inside it).
     for (const box of frame.querySelectorAll('*')) {

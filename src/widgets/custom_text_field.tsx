@@ -28,8 +28,8 @@ export interface CustomTextFieldProps {
   obscure?: boolean;
   onChanged?: (value: string) => void;
   onEditingComplete?: () => void;
-  /** What the phone keyboard's Enter key says it does: move to the next field, or close the keyboard. */
-  enterKeyHint?: 'next' | 'done';
+  /** What the phone keyboard's Enter key says it does: move to the next field, close the keyboard, run the form's action or send. */
+  enterKeyHint?: 'next' | 'done' | 'go' | 'send';
   ontap?: () => void;
   prefixIcon?: ReactNode;
   readOnly?: boolean;

@@ -61,9 +61,9 @@ export const LoginPage = observer(function LoginPage() {
         actions: <TopBarPill onClick={openCreateAccount}>Create account</TopBarPill>,
       })}
       <AuthBody>
-        <AuthForm label="Log in">
+        <AuthForm label="Log in" onSubmit={() => void controller.loginUser()}>
           <AuthHeading>Welcome back to Vemora!</AuthHeading>
-          <EmailField controller={controller.emailText} formKey={controller.formKey} />
+          <EmailField controller={controller.emailText} formKey={controller.formKey} enterKeyHint="next" />
           <PasswordField
             controller={controller.passwordText}
             formKey={controller.formKey}

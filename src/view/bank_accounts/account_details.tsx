@@ -3,6 +3,7 @@ import { type FocusEvent, useEffect, useRef, useState } from 'react';
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../core/common/custom';
 import { showLookupBottomSheet } from '../../core/common/dialogs/sheet_route';
+import { formKeyboard } from '../../core/common/forms/enter_key';
 import { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useRoute } from '../../core/services/navigation/route_context';
@@ -183,6 +184,7 @@ export const AccountDetails = observer(function AccountDetails({ isEdit, onNext 
     removeFocus();
     void controller.submit(isEdit, leave);
   };
+  const keyboard = formKeyboard(save, 'done');
 
   const state = stateLabel(controller.selectedCountry);
 
@@ -195,12 +197,16 @@ export const AccountDetails = observer(function AccountDetails({ isEdit, onNext 
       <Scroll
         noValidate
         aria-label="Bank account"
-        onFocus={onFocusIn}
+        onFocus={(event) => {
+          onFocusIn(event);
+          keyboard.onFocus(event);
+        }}
         onBlur={() => setFocused(null)}
         onSubmit={(event) => {
           event.preventDefault();
           save();
         }}
+        onKeyDown={keyboard.onKeyDown}
       >
         <section aria-label="Confirm personal details">
           <SectionHeader title="Confirm personal details" onInfo={() => openInfoSheet(PERSONAL_NOTE)} />
@@ -255,6 +261,7 @@ export const AccountDetails = observer(function AccountDetails({ isEdit, onNext 
             title="Date of birth "
             hintText="dd/MM/yyyy"
             readOnly
+            autoComplete="bday"
             ontap={() => void controller.birthDateOnTap()}
             suffixIcon={<CalendarIcon />}
             focusNode={focusRef('dob')}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
+import { formKeyboard } from '../../core/common/forms/enter_key';
 import { SvgIcon } from '../../core/common/svg_icon';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { useRoute } from '../../core/services/navigation/route_context';
@@ -97,6 +98,7 @@ export const VerifyDeliveryCodeBottomSheet = observer(function VerifyDeliveryCod
           event.preventDefault();
           void verify();
         }}
+        {...formKeyboard(() => void verify())}
       >
         <Row align="center" gap={12}>
           <Title variant="heading5nHalf" as="h2">

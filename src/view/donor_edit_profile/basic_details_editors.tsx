@@ -143,6 +143,7 @@ const BirthDateSheet = observer(function BirthDateSheet({ profile }: { profile: 
           controller={text}
           hintText="Select birthdate"
           readOnly
+          autoComplete="bday"
           validator={validator}
           validate={form.submitted}
           ontap={() => void profile.birthdateOntap(text)}

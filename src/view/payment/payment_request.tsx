@@ -4,6 +4,7 @@ import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_bu
 import { Custom } from '../../core/common/custom';
 import { animatedDialog } from '../../core/common/dialogs/animated_dialog';
 import { showLookupBottomSheet } from '../../core/common/dialogs/sheet_route';
+import { formKeyboard } from '../../core/common/forms/enter_key';
 import type { PaymentMoneySide } from '../../core/money/payment_money_side';
 import type { ReimbursementPrice } from '../../core/money/reimbursement_prices';
 import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
@@ -265,6 +266,7 @@ export const PaymentRequest = observer(function PaymentRequest({ chat }: { chat:
       borderRadius: 20,
     });
   };
+  const keyboard = formKeyboard(proceed, 'send');
 
   return (
     <Page data-testid="payment-request">
@@ -273,12 +275,16 @@ export const PaymentRequest = observer(function PaymentRequest({ chat }: { chat:
         ref={scroll}
         noValidate
         aria-label="Reimbursement/Charges"
-        onFocus={(event) => setTyping(event.target instanceof HTMLInputElement)}
+        onFocus={(event) => {
+          setTyping(event.target instanceof HTMLInputElement);
+          keyboard.onFocus(event);
+        }}
         onBlur={() => setTyping(false)}
         onSubmit={(event) => {
           event.preventDefault();
           proceed();
         }}
+        onKeyDown={keyboard.onKeyDown}
       >
         <Heading variant="heading4" as="h1">
           Reimbursement/Charges

@@ -40,6 +40,8 @@ interface SecretFieldProps {
   onToggle: () => void;
   autoComplete: 'current-password' | 'new-password';
   refuseSpaces?: boolean;
+  /** "next" on the fields another follows, "go" on the last. */
+  enterKeyHint: 'next' | 'go';
 }
 
 const SecretField = observer(function SecretField({
@@ -52,6 +54,7 @@ const SecretField = observer(function SecretField({
   onToggle,
   autoComplete,
   refuseSpaces = false,
+  enterKeyHint,
 }: SecretFieldProps) {
   useFormField(formKey, () => validator(controller.text));
   return (
@@ -62,6 +65,7 @@ const SecretField = observer(function SecretField({
       maxLength={120}
       obscure={hidden}
       autoComplete={autoComplete}
+      enterKeyHint={enterKeyHint}
       validator={validator}
       validate={formKey.submitted}
       inputFormatters={refuseSpaces ? [noWhiteSpace] : undefined}
@@ -92,7 +96,7 @@ export const UpdatePassword = observer(function UpdatePassword() {
     <AuthPage data-testid="update-password">
       {Custom.appBar()}
       <AuthBody>
-        <AuthForm label="Change password">
+        <AuthForm label="Change password" onSubmit={() => void controller.changePassword(close)}>
           <AuthHeading>Change password</AuthHeading>
           <AuthSubtitle>
             You'll be logged out of all sessions except this one to protect your account if anyone is trying to gain
@@ -112,6 +116,7 @@ export const UpdatePassword = observer(function UpdatePassword() {
             hidden={controller.hideCurrentPassword}
             onToggle={() => controller.toggleHideCurrentPassword()}
             autoComplete="current-password"
+            enterKeyHint="next"
           />
           <SecretField
             title="New password"
@@ -123,6 +128,7 @@ export const UpdatePassword = observer(function UpdatePassword() {
             onToggle={() => controller.toggleHideNewPassword()}
             autoComplete="new-password"
             refuseSpaces
+            enterKeyHint="next"
           />
           <SecretField
             title="Retype new password"
@@ -134,6 +140,7 @@ export const UpdatePassword = observer(function UpdatePassword() {
             onToggle={() => controller.toggleHideRetypePassword()}
             autoComplete="new-password"
             refuseSpaces
+            enterKeyHint="go"
           />
           <RightAligned>
             <RedTextButton onClick={openForgotPassword}>Forgotten your password?</RedTextButton>

@@ -8,9 +8,12 @@ import { type FormKey, useFormField } from './form_key';
 export const EmailField = observer(function EmailField({
   controller,
   formKey,
+  enterKeyHint = 'go',
 }: {
   controller: TextEditingController;
   formKey: FormKey;
+  /** "next" where another field follows; "go" where the address is all the form asks. */
+  enterKeyHint?: 'next' | 'go';
 }) {
   useFormField(formKey, () => ValidationHelper.emailValidation(controller.text));
   return (
@@ -21,6 +24,7 @@ export const EmailField = observer(function EmailField({
       inputType="email"
       maxLength={120}
       autoComplete="email"
+      enterKeyHint={enterKeyHint}
       validator={ValidationHelper.emailValidation}
       validate={formKey.submitted}
     />

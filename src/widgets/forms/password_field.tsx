@@ -23,6 +23,8 @@ export interface PasswordFieldProps {
   onToggleObscure: () => void;
   /** The browser's hint: "current-password" on the log-in form, "new-password" where one is chosen. */
   autoComplete: 'current-password' | 'new-password';
+  /** "go" where the password is the form's last field (the default), "next" where another follows. */
+  enterKeyHint?: 'next' | 'go';
 }
 
 /** The password field with its eye, which shows or hides the characters. */
@@ -33,6 +35,7 @@ export const PasswordField = observer(function PasswordField({
   obscure,
   onToggleObscure,
   autoComplete,
+  enterKeyHint = 'go',
 }: PasswordFieldProps) {
   useFormField(formKey, () => validator(controller.text));
   return (
@@ -43,6 +46,7 @@ export const PasswordField = observer(function PasswordField({
       maxLength={120}
       obscure={obscure}
       autoComplete={autoComplete}
+      enterKeyHint={enterKeyHint}
       validator={validator}
       validate={formKey.submitted}
       suffixIcon={

@@ -102,6 +102,7 @@ export const PinCodeField = observer(function PinCodeField({
           inputMode="numeric"
           pattern="[0-9]*"
           autoComplete="one-time-code"
+          enterKeyHint="go"
           maxLength={PIN_LENGTH}
           value={code}
           onChange={onChange}

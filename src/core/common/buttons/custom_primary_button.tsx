@@ -12,6 +12,8 @@ export interface CustomPrimaryButtonProps {
   onTap?: () => void;
   height: number;
   fontSize?: number;
+  /** Why the button takes no tap for now (see `TapSurface`); absent while it does. */
+  unavailableBecause?: string;
 }
 
 const Pill = styled(TapSurface, { shouldForwardProp: styleProps('fill', 'height') })<{
@@ -34,9 +36,16 @@ export function CustomPrimaryButton({
   onTap,
   height,
   fontSize,
+  unavailableBecause,
 }: CustomPrimaryButtonProps) {
   return (
-    <Pill onTap={onTap} rippleColor={overlayColor ?? 'transparent'} fill={color} height={height}>
+    <Pill
+      onTap={onTap}
+      rippleColor={overlayColor ?? 'transparent'}
+      fill={color}
+      height={height}
+      unavailableBecause={unavailableBecause}
+    >
       <AppText variant="buttonText" sx={{ color: textColor, fontSize, textAlign: 'center' }}>
         {title}
       </AppText>

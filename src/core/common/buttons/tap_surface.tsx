@@ -1,5 +1,5 @@
 import { ButtonBase } from '@mui/material';
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import { styled, styleProps } from '../../theme/styled';
 
 export interface TapSurfaceProps {
@@ -10,6 +10,11 @@ export interface TapSurfaceProps {
   className?: string;
   children: ReactNode;
   label?: string;
+  /**
+   * Why the button takes no tap for now: while given, assistive technology is told the button is unavailable
+   * (`aria-disabled`, so it stays in the focus order) and reads this as its description.
+   */
+  unavailableBecause?: string;
 }
 
 const Surface = styled(ButtonBase, { shouldForwardProp: styleProps('rippleColor') })<{ rippleColor?: string }>(
@@ -26,17 +31,28 @@ const Surface = styled(ButtonBase, { shouldForwardProp: styleProps('rippleColor'
  * The pressable base of every button: a real <button type="button"> with a ripple clipped to its corners.
  * A button without an action looks the same and does nothing. Give it a look with `styled(TapSurface)`.
  */
-export function TapSurface({ onTap, rippleColor, className, children, label }: TapSurfaceProps) {
+export function TapSurface({ onTap, rippleColor, className, children, label, unavailableBecause }: TapSurfaceProps) {
+  const reasonId = useId();
+  const unavailable = unavailableBecause !== undefined;
   return (
-    <Surface
-      type="button"
-      aria-label={label}
-      onClick={onTap ? () => onTap() : undefined}
-      disableRipple={rippleColor === 'transparent'}
-      rippleColor={rippleColor}
-      className={className}
-    >
-      {children}
-    </Surface>
+    <>
+      <Surface
+        type="button"
+        aria-label={label}
+        aria-disabled={unavailable ? true : undefined}
+        aria-describedby={unavailable ? reasonId : undefined}
+        onClick={onTap ? () => onTap() : undefined}
+        disableRipple={rippleColor === 'transparent'}
+        rippleColor={rippleColor}
+        className={className}
+      >
+        {children}
+      </Surface>
+      {unavailable ? (
+        <span id={reasonId} hidden>
+          {unavailableBecause}
+        </span>
+      ) : null}
+    </>
   );
 }

@@ -3,6 +3,7 @@ import type { PaymentSheetOutcome, PaymentSheetSetup } from '../../../platform/p
 import { CustomPrimaryButton } from '../../common/buttons/custom_primary_button';
 import { TapSurface } from '../../common/buttons/tap_surface';
 import { AlertMsgDialog } from '../../common/dialogs/alert_msg_dialog';
+import { formKeyboard } from '../../common/forms/enter_key';
 import { AppText, Row, SheetSurface } from '../../theme/primitives';
 import { styled } from '../../theme/styled';
 import type { PaymentProviderApi } from '../api_services/modules/payment_provider_api';
@@ -159,6 +160,7 @@ export function CardSheet({ setup, provider }: { setup: PaymentSheetSetup; provi
           event.preventDefault();
           void pay();
         }}
+        {...formKeyboard(() => void pay())}
       >
         <Row justify="space-between" align="center">
           <AppText variant="heading5" as="h2" sx={{ margin: 0 }}>

@@ -20,7 +20,7 @@ export const ChangePassword = observer(function ChangePassword() {
     <AuthPage data-testid="change-password">
       {Custom.appBar()}
       <AuthBody>
-        <NewPasswordForm controller={controller} title="Create a new password" />
+        <NewPasswordForm controller={controller} title="Create a new password" onSubmit={change} />
       </AuthBody>
       <BottomBar>
         <Dimmable enabled={controller.isPasswordAccepted} data-enabled={controller.isPasswordAccepted}>

@@ -32,7 +32,7 @@ export const ForgotPassword = observer(function ForgotPassword() {
     <AuthPage data-testid="forgot-password">
       {Custom.appBar()}
       <AuthBody>
-        <AuthForm label="Forgot your password">
+        <AuthForm label="Forgot your password" onSubmit={() => void controller.requestForCode()}>
           <AuthHeading>Forgot your password?</AuthHeading>
           <AuthSubtitle>
             {"Enter your registered email address, and we'll send a secure link to reset your password. "}

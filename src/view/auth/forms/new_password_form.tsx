@@ -10,12 +10,15 @@ import type { SignupController } from '../signup_controller';
 export const NewPasswordForm = observer(function NewPasswordForm({
   controller,
   title,
+  onSubmit,
 }: {
   controller: SignupController;
   title: string;
+  /** The page's main action, which the keyboard's Enter in the field runs too. */
+  onSubmit: () => void;
 }) {
   return (
-    <AuthForm label={title}>
+    <AuthForm label={title} onSubmit={onSubmit}>
       <AuthHeading>{title}</AuthHeading>
       <PasswordField
         controller={controller.passwordText}

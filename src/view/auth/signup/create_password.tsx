@@ -95,7 +95,7 @@ export const CreatePassword = observer(function CreatePassword() {
     <AuthPage data-testid="create-password">
       {Custom.appBar()}
       <AuthBody>
-        <NewPasswordForm controller={controller} title="Create a password" />
+        <NewPasswordForm controller={controller} title="Create a password" onSubmit={create} />
       </AuthBody>
       <BottomBar>
         {checkView({

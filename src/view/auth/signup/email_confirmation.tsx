@@ -57,7 +57,7 @@ export const EmailConfirmation = observer(function EmailConfirmation() {
     <AuthPage data-testid="email-confirmation">
       {Custom.appBar()}
       <AuthBody>
-        <AuthForm label="Confirm your email">
+        <AuthForm label="Confirm your email" onSubmit={next}>
           <AuthHeading>Please enter the verification code sent to your email</AuthHeading>
           <PinCodeField controller={controller.otpText} formKey={controller.otpFormKey} />
           <FormSpacer />

@@ -29,7 +29,7 @@ export const EmailVerification = observer(function EmailVerification() {
     <AuthPage data-testid="email-verification">
       {Custom.appBar()}
       <AuthBody>
-        <AuthForm label="Enter your email">
+        <AuthForm label="Enter your email" onSubmit={() => void controller.requestForCode()}>
           <AuthHeading>Enter your email ID.</AuthHeading>
           <AuthSubtitle>We'll send a code to your email for verification.</AuthSubtitle>
           <EmailField controller={controller.emailText} formKey={controller.emailFormKey} />

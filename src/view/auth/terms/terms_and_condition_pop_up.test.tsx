@@ -45,6 +45,14 @@ function open(isTerms: boolean) {
 
 const agree = () => screen.getByRole('button', { name: 'Agree & continue' });
 const isEnabled = () => agree().parentElement?.getAttribute('data-enabled') === 'true';
+/** What assistive technology is told of the button: unavailable, and why. */
+const toldUnavailable = () => {
+  const reason = agree().getAttribute('aria-describedby');
+  return {
+    disabled: agree().getAttribute('aria-disabled'),
+    why: reason === null ? null : document.getElementById(reason)?.textContent,
+  };
+};
 
 function scrollTextTo(offset: number) {
   const text = screen.getByRole('region');
@@ -66,8 +74,10 @@ describe('TermsAndConditionPopUp', () => {
     expect(onAccept).not.toHaveBeenCalled();
     scrollTextTo(791);
     expect(isEnabled()).toBe(false);
+    expect(toldUnavailable()).toEqual({ disabled: 'true', why: 'Scroll the text to its end to agree.' });
     scrollTextTo(792);
     expect(isEnabled()).toBe(true);
+    expect(toldUnavailable()).toEqual({ disabled: null, why: null });
     // The pop-up was drawn again for the enabled button, and did not jump again.
     expect(text.scrollTop).toBe(792);
     // Back at the top the button stays enabled.

@@ -139,7 +139,12 @@ export const TermsAndConditionPopUp = observer(function TermsAndConditionPopUp({
       ) : null}
       <ButtonRow>
         <Dimmable enabled={state.isScrolledToEnd} data-enabled={state.isScrolledToEnd}>
-          <CustomPrimaryButton title="Agree & continue" height={50} onTap={accept} />
+          <CustomPrimaryButton
+            title="Agree & continue"
+            height={50}
+            onTap={accept}
+            unavailableBecause={state.isScrolledToEnd ? undefined : 'Scroll the text to its end to agree.'}
+          />
         </Dimmable>
       </ButtonRow>
     </PopUp>

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import type { RefundMessage } from '../../../core/chat/chat_types/refund_message';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { animatedDialog } from '../../../core/common/dialogs/animated_dialog';
+import { formKeyboard } from '../../../core/common/forms/enter_key';
 import type { AppRoute } from '../../../core/services/navigation/app_route';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { useOptionalRoute, useRoute } from '../../../core/services/navigation/route_context';
@@ -83,6 +84,7 @@ const ClarificationPopup = observer(function ClarificationPopup({
         event.preventDefault();
         void confirm();
       }}
+      {...formKeyboard(() => void confirm(), 'send')}
     >
       <DialogTitle variant="heading4" as="h2">
         Enter clarification

@@ -164,6 +164,7 @@ export const NameDetails = observer(function NameDetails() {
             controller={controller.birthdateText}
             hintText="Select birthdate"
             readOnly
+            autoComplete="bday"
             ontap={() => void controller.birthdateOntap()}
             suffixIcon={<CheckIcon src={assetUrl('assets/svgs/calendar.svg')} alt="" />}
             validator={(text) => controller.birthdateValidator(text)}

@@ -20,6 +20,9 @@ const StepPill = styled(AppText)(({ theme }) => ({
   borderRadius: 100,
   fontWeight: 600,
   textAlign: 'right',
+  // One line on any screen: a counter broken in two would outgrow the bar.
+  whiteSpace: 'nowrap',
+  flexShrink: 0,
   background: theme.palette.app.lightPink,
 }));
 
