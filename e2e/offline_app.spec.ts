@@ -1,8 +1,6 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { documentStore } from '../server/documents/store';
 import { API, expectAccessible } from './auth_fixtures';
-import { attach, donorAndRecipient, donorChat, openConversation, send } from './chat_fixtures';
+import { attach, donorAndRecipient, donorChat, openConversation, requestReimbursement, send } from './chat_fixtures';
 import { expect, test } from './fixtures';
 
 // What an open app does offline depends on what its service worker kept.
@@ -60,28 +58,6 @@ function fetchedOffline(page: Page, path: string): Promise<string> {
       ),
     path,
   );
-}
-
-async function requestReimbursement(server: FastifyInstance, donor: { token: string }, recipientUserId: number) {
-  await expect.poll(() => documentStore(server.db).list(['rooms']).length).toBe(1);
-  const room = documentStore(server.db).list(['rooms'])[0].path[1];
-  const response = await server.inject({
-    method: 'POST',
-    url: `${API}chat/reimbursement-request`,
-    headers: {
-      authorization: `Bearer ${donor.token}`,
-      'content-type': 'application/json',
-      'idempotency-key': 'offline-journey-1',
-    },
-    payload: JSON.stringify({
-      RoomId: room,
-      RecipientUserId: recipientUserId,
-      Reimbursement: [{ ReimbursementTypeId: 1, Amount: 100 }],
-      RequestFor: 'sperm',
-      RequestBy: 'donor',
-    }),
-  });
-  expect(response.statusCode).toBe(200);
 }
 
 test.describe('an open app offline', () => {
