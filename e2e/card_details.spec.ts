@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { chatIdOf } from '../server/documents/chat_users';
 import { documentStore } from '../server/documents/store';
 import { expectAccessible } from './auth_fixtures';
@@ -7,7 +7,7 @@ import { expect, test } from './fixtures';
 import { reachChooseRole } from './onboarding_fixtures';
 import { reachByThumb } from './thumb';
 
-async function heightOf(page: Page, locator: ReturnType<Page['locator']>): Promise<number> {
+async function heightOf(locator: Locator): Promise<number> {
   await expect(locator).toBeVisible();
   return (await locator.boundingBox())?.height ?? 0;
 }
@@ -32,7 +32,7 @@ test.describe('the details of the cards as their descriptions draw them', () => 
     await expect(row.locator('[data-status]')).toHaveCount(1);
     const text = chat.locator('[data-message-id]').filter({ hasText: 'Hello Remy' });
     await expect(text.locator('[data-status]')).toHaveCount(2);
-    expect(await heightOf(page, notify)).toBeGreaterThanOrEqual(44);
+    expect(await heightOf(notify)).toBeGreaterThanOrEqual(44);
     await page.screenshot({ path: '.data/test/screens/card-details-status.png' });
 
     // The recipient blocks the donor: "Notify" shows the Blocked dialog, in a single frame.
@@ -62,11 +62,11 @@ test.describe('the details of the cards as their descriptions draw them', () => 
     const bio = page.getByRole('textbox', { name: /Your story matters/ });
     await reachByThumb(page, bio);
     await bio.fill('Short');
-    const fewest = await heightOf(page, bio);
+    const fewest = await heightOf(bio);
     // No line breaks: only the wrapping makes the lines, five at most (24 px each, 10 px of padding above and below).
     await bio.fill('word '.repeat(99));
     await reachByThumb(page, bio);
-    const most = await heightOf(page, bio);
+    const most = await heightOf(bio);
     expect(most).toBeGreaterThan(fewest);
     expect(Math.round(most)).toBe(Math.round(fewest) + 4 * 24);
     expect(await bio.evaluate((field) => field.scrollHeight > field.clientHeight)).toBe(true);
