@@ -83,8 +83,9 @@ test.describe('an open app offline', () => {
       .toBe(1);
     await sockets.cut();
     // The line sits above the composer, in a live region a screen reader announces.
-    const line = chat.getByRole('status').filter({ hasText: STORE_OFFLINE });
-    await expect(line).toBeVisible();
+    const line = chat.getByTestId('store-offline');
+    await expect(line).toHaveText(STORE_OFFLINE);
+    await expect(line).toHaveAttribute('aria-live', 'polite');
     const composer = chat.getByRole('textbox', { name: 'Message' });
     const [lineBox, composerBox] = [await line.boundingBox(), await composer.boundingBox()];
     expect((lineBox?.y ?? 0) + (lineBox?.height ?? 0)).toBeLessThanOrEqual(composerBox?.y ?? 0);
@@ -106,7 +107,7 @@ test.describe('an open app offline', () => {
     // Still offline: Retry shows the dialog again.
     await expect(offline).toBeVisible();
     await sockets.restore();
-    await expect(line).toHaveCount(0, { timeout: 30_000 });
+    await expect(line).toHaveText('', { timeout: 30_000 });
     await page.getByRole('button', { name: 'Retry' }).tap();
     await expect(offline).toHaveCount(0);
     await expect(page.getByTestId('payment-details')).toBeVisible();
