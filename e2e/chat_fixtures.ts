@@ -1,6 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { documentStore } from '../server/documents/store';
+import { giveBankAccount } from '../server/money/testing';
+import { API } from './auth_fixtures';
 import { expect, passSplash, signInAs } from './fixtures';
 
 export const DONOR = 2;
@@ -121,4 +123,33 @@ export function storedMessages(server: Parameters<typeof documentStore>[0]): Rec
     .list(['rooms', rooms[0].path[1], 'messages'])
     .map((document): Record<string, unknown> => ({ id: document.path[3], ...document.data }))
     .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)));
+}
+
+/** The donor asks the pair's one room for a reimbursement of one travel expense, as the server's step does. */
+export async function requestReimbursement(
+  server: FastifyInstance,
+  donor: { token: string; userId: number },
+  recipientUserId: number,
+) {
+  // Money is asked for only with a payout account to receive it.
+  giveBankAccount(server.db, donor.userId);
+  await expect.poll(() => documentStore(server.db).list(['rooms']).length).toBe(1);
+  const room = documentStore(server.db).list(['rooms'])[0].path[1];
+  const response = await server.inject({
+    method: 'POST',
+    url: `${API}chat/reimbursement-request`,
+    headers: {
+      authorization: `Bearer ${donor.token}`,
+      'content-type': 'application/json',
+      'idempotency-key': `journey-${Date.now()}`,
+    },
+    payload: JSON.stringify({
+      RoomId: room,
+      RecipientUserId: recipientUserId,
+      Reimbursement: [{ ReimbursementTypeId: 1, Amount: 100 }],
+      RequestFor: 'sperm',
+      RequestBy: 'donor',
+    }),
+  });
+  expect(response.statusCode).toBe(200);
 }

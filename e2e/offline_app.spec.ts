@@ -1,9 +1,6 @@
 import type { Page, WebSocketRoute } from '@playwright/test';
-import type { FastifyInstance } from 'fastify';
-import { documentStore } from '../server/documents/store';
-import { giveBankAccount } from '../server/money/testing';
 import { API, expectAccessible } from './auth_fixtures';
-import { attach, donorAndRecipient, donorChat, openConversation, send } from './chat_fixtures';
+import { attach, donorAndRecipient, donorChat, openConversation, requestReimbursement, send } from './chat_fixtures';
 import { expect, test } from './fixtures';
 
 // What an open app does offline depends on what its service worker kept.
@@ -63,34 +60,6 @@ function fetchedOffline(page: Page, path: string): Promise<string> {
   );
 }
 
-async function requestReimbursement(
-  server: FastifyInstance,
-  donor: { token: string; userId: number },
-  recipientUserId: number,
-) {
-  // Money is asked for only with a payout account to receive it.
-  giveBankAccount(server.db, donor.userId);
-  await expect.poll(() => documentStore(server.db).list(['rooms']).length).toBe(1);
-  const room = documentStore(server.db).list(['rooms'])[0].path[1];
-  const response = await server.inject({
-    method: 'POST',
-    url: `${API}chat/reimbursement-request`,
-    headers: {
-      authorization: `Bearer ${donor.token}`,
-      'content-type': 'application/json',
-      'idempotency-key': 'offline-journey-1',
-    },
-    payload: JSON.stringify({
-      RoomId: room,
-      RecipientUserId: recipientUserId,
-      Reimbursement: [{ ReimbursementTypeId: 1, Amount: 100 }],
-      RequestFor: 'sperm',
-      RequestBy: 'donor',
-    }),
-  });
-  expect(response.statusCode).toBe(200);
-}
-
 test.describe('an open app offline', () => {
   test('the chat keeps its send icon and says it is offline; a screen it cannot load opens the offline dialog, and Retry opens it once back', async ({
     page,
@@ -114,8 +83,9 @@ test.describe('an open app offline', () => {
       .toBe(1);
     await sockets.cut();
     // The line sits above the composer, in a live region a screen reader announces.
-    const line = chat.getByRole('status').filter({ hasText: STORE_OFFLINE });
-    await expect(line).toBeVisible();
+    const line = chat.getByTestId('store-offline');
+    await expect(line).toHaveText(STORE_OFFLINE);
+    await expect(line).toHaveAttribute('aria-live', 'polite');
     const composer = chat.getByRole('textbox', { name: 'Message' });
     const [lineBox, composerBox] = [await line.boundingBox(), await composer.boundingBox()];
     expect((lineBox?.y ?? 0) + (lineBox?.height ?? 0)).toBeLessThanOrEqual(composerBox?.y ?? 0);
@@ -137,7 +107,7 @@ test.describe('an open app offline', () => {
     // Still offline: Retry shows the dialog again.
     await expect(offline).toBeVisible();
     await sockets.restore();
-    await expect(line).toHaveCount(0, { timeout: 30_000 });
+    await expect(line).toHaveText('', { timeout: 30_000 });
     await page.getByRole('button', { name: 'Retry' }).tap();
     await expect(offline).toHaveCount(0);
     await expect(page.getByTestId('payment-details')).toBeVisible();

@@ -64,7 +64,7 @@ function addPeople(db: Db, roleId: number, tag: string, passwordHash: string, po
       displayName: i % 5 === 4 ? undefined : `${fullName.split(' ')[0].toLowerCase()}${i + 1}`,
       dob: birthDate(i),
       city: 'Austin',
-      state: 'TX',
+      state: 'Texas',
       country: 'United States',
       countryId: 1,
       latitude: 30.2 + i / 100,

@@ -52,7 +52,7 @@ function colours(index: number, top: Rgb, bottom: Rgb, shirt: Rgb): PortraitColo
   return { top, bottom, shirt, skin: SKIN[index % SKIN.length], hair: HAIR[index % HAIR.length] };
 }
 
-const US = { state: 'TX' };
+const US = { state: 'Texas' };
 
 const DONORS: readonly DemoDonor[] = [
   {

@@ -42,16 +42,17 @@ const ABOUT = [
   'Wildlife photographer who loves long road trips.',
   'Accountant by day, jazz pianist by night.',
 ];
+// States by their full names, as a new user's address gives them (the geocoder's administrative area).
 const PLACES: readonly { city: string; state: string; latitude: number; longitude: number }[] = [
-  { city: 'Austin', state: 'TX', latitude: 30.2672, longitude: -97.7431 },
-  { city: 'Round Rock', state: 'TX', latitude: 30.5083, longitude: -97.6789 },
-  { city: 'San Marcos', state: 'TX', latitude: 29.8833, longitude: -97.9414 },
-  { city: 'Waco', state: 'TX', latitude: 31.5493, longitude: -97.1467 },
-  { city: 'Fort Worth', state: 'TX', latitude: 32.7555, longitude: -97.3308 },
-  { city: 'El Paso', state: 'TX', latitude: 31.7619, longitude: -106.485 },
-  { city: 'Oklahoma City', state: 'OK', latitude: 35.4676, longitude: -97.5164 },
-  { city: 'Denver', state: 'CO', latitude: 39.7392, longitude: -104.9903 },
-  { city: 'New Orleans', state: 'LA', latitude: 29.9511, longitude: -90.0715 },
+  { city: 'Austin', state: 'Texas', latitude: 30.2672, longitude: -97.7431 },
+  { city: 'Round Rock', state: 'Texas', latitude: 30.5083, longitude: -97.6789 },
+  { city: 'San Marcos', state: 'Texas', latitude: 29.8833, longitude: -97.9414 },
+  { city: 'Waco', state: 'Texas', latitude: 31.5493, longitude: -97.1467 },
+  { city: 'Fort Worth', state: 'Texas', latitude: 32.7555, longitude: -97.3308 },
+  { city: 'El Paso', state: 'Texas', latitude: 31.7619, longitude: -106.485 },
+  { city: 'Oklahoma City', state: 'Oklahoma', latitude: 35.4676, longitude: -97.5164 },
+  { city: 'Denver', state: 'Colorado', latitude: 39.7392, longitude: -104.9903 },
+  { city: 'New Orleans', state: 'Louisiana', latitude: 29.9511, longitude: -90.0715 },
 ];
 const BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'];
 const SKIN: readonly Rgb[] = [

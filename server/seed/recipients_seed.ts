@@ -66,7 +66,7 @@ function insertRecipient(db: Db, person: ExtraRecipient, passwordHash: string, p
     aboutMe: person.aboutMe,
     address: '12 Sample Street',
     city: person.place.city,
-    state: 'TX',
+    state: 'Texas',
     country: 'United States',
     zipCode: '73301',
     countryId: 1,

@@ -105,8 +105,10 @@ const TextArea = styled('textarea', { shouldForwardProp: styleProps('fewest', 'm
 }>((props) => ({
   ...entry(props),
   fieldSizing: 'content',
-  minHeight: props.fewest * LINE_HEIGHT,
-  maxHeight: props.most * LINE_HEIGHT,
+  boxSizing: 'border-box',
+  // The lines and the 10 px of padding above and below them.
+  minHeight: props.fewest * LINE_HEIGHT + 20,
+  maxHeight: props.most * LINE_HEIGHT + 20,
   overflowY: 'auto',
 }));
 

@@ -108,7 +108,7 @@ describe('ChatPage blocking', () => {
     await choose('Unblock User 9');
     expect(screen.queryByRole('dialog', { name: 'Block User 9' })).toBeNull();
     expect(setup.store.read('rooms/r1')?.blockUser).toEqual([]);
-    expect(screen.queryByText('You have blocked User 9')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
   });
 

@@ -191,7 +191,7 @@ const OfflineLine = styled(AppText)(({ theme }) => ({
 const StoreOfflineLine = observer(function StoreOfflineLine({ controller }: { controller: ChatViewController }) {
   // The live region stays on the page, so a screen reader announces the line as it appears.
   return (
-    <OfflineLine variant="blackRegular12pt" as="p" role="status">
+    <OfflineLine variant="blackRegular12pt" as="p" aria-live="polite" data-testid="store-offline">
       {controller.storeConnection === 'down' ? STORE_OFFLINE_TEXT : ''}
     </OfflineLine>
   );

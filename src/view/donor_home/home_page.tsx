@@ -80,6 +80,7 @@ export const HomePage = observer(function HomePage() {
             people={model?.user ?? []}
             onPerson={openRecipient}
             onExplore={toTab(2)}
+            layout="strip"
           />
         );
       case 'boostProfile':

@@ -74,6 +74,21 @@ const Avatars = styled('div')({
   overflow: 'hidden',
 });
 
+// The donor's strip: every person in one row that scrolls sideways under the thumb, within the card.
+const Strip = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  flex: 1,
+  minWidth: 0,
+  minHeight: 48,
+  marginTop: 14,
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  overscrollBehaviorX: 'contain',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
+
 const AvatarButton = styled(PlainButton)(({ theme }) => ({
   flexShrink: 0,
   borderRadius: '50%',
@@ -145,16 +160,26 @@ export interface NearbyTexts {
 
 export const DONORS_NEAR_YOU: NearbyTexts = { title: 'Donors near you', person: 'donor', explore: 'Explore donors' };
 
-/** "… near you": an avatar opens that person; the arrow, or the card elsewhere, the other side's deck. */
+/** The name a person's avatar button is announced by. */
+const announcedName = (person: HomePerson, fallback: string): string =>
+  person.userName || person.displayName || person.fullName || fallback;
+
+/**
+ * "… near you": an avatar opens that person; the arrow, or the card elsewhere, the other side's deck. `fit` shows
+ * the avatars that fit and "+N"; `strip` shows them all in a row that scrolls sideways.
+ */
 export function NearbyPeopleView(props: {
   texts: NearbyTexts;
   people: readonly HomePerson[];
   onPerson: (userId: number) => void;
   onExplore: () => void;
+  layout?: 'fit' | 'strip';
 }) {
   const [row, width] = useMeasuredWidth<HTMLDivElement>();
-  const { shown, more } = avatarsThatFit(width, props.people.length);
+  const strip = props.layout === 'strip';
+  const { shown, more } = strip ? { shown: props.people.length, more: 0 } : avatarsThatFit(width, props.people.length);
   const { texts } = props;
+  const Holder = strip ? Strip : Avatars;
   return (
     // The arrow is the card's own button for the keyboard; the rest of the card answers pointer taps too.
     <HomeCard isGradient aria-label={texts.title} onClick={props.onExplore}>
@@ -162,12 +187,12 @@ export function NearbyPeopleView(props: {
         {texts.title}
       </CardTitle>
       <Row align="center" gap={12}>
-        <Avatars ref={row}>
+        <Holder ref={row} data-layout={strip ? 'strip' : 'fit'} aria-label={strip ? texts.title : undefined}>
           {props.people.slice(0, shown).map((person, index) => (
             <AvatarButton
               key={person.userId ?? `n${index}`}
               type="button"
-              aria-label={`Open ${person.userName || texts.person}`}
+              aria-label={`Open ${announcedName(person, texts.person)}`}
               onClick={only(() => {
                 if (person.userId !== undefined) props.onPerson(person.userId);
               })}
@@ -184,7 +209,7 @@ export function NearbyPeopleView(props: {
           {more > 0 && (
             <MoreBubble aria-label={`${more} more ${texts.title.toLowerCase()}`} role="img">{`+${more}`}</MoreBubble>
           )}
-        </Avatars>
+        </Holder>
         <ArrowButton type="button" aria-label={texts.explore} onClick={only(props.onExplore)}>
           <SvgIcon path="assets/svgs/arrow_to_right.svg" size={22} />
         </ArrowButton>

@@ -16,8 +16,10 @@ const StarBox = styled('span', { shouldForwardProp: styleProps('size', 'space') 
   }),
 );
 
-// Stars past the rating are drawn faint, so the bar still shows five places.
+// Stars past the rating are drawn faint, so the bar still shows five places; or in a colour of their own.
 const Faint = styled('span')({ position: 'absolute', inset: 0, opacity: 0.25 });
+
+const Unrated = styled('span')({ position: 'absolute', inset: 0 });
 
 const Filled = styled('span', { shouldForwardProp: styleProps('fill') })<{ fill: number }>(({ fill }) => ({
   position: 'absolute',
@@ -37,17 +39,20 @@ export interface StarProps {
   /** null keeps the icon's own colours */
   color: string | null;
   icon?: string;
+  /** The colour of the part past the rating; faint in the star's own colour when not given. */
+  emptyColor?: string;
 }
 
 /** One star, filled from the left by `fill`. */
-export function Star({ fill, size, space, color, icon = GREEN_STAR }: StarProps) {
+export function Star({ fill, size, space, color, icon = GREEN_STAR, emptyColor }: StarProps) {
   const tint = color ?? undefined;
+  const Empty = emptyColor === undefined ? Faint : Unrated;
   return (
     <StarBox size={size} space={space} data-fill={fill}>
       {fill < 1 ? (
-        <Faint>
-          <SvgIcon path={icon} size={size} color={tint} />
-        </Faint>
+        <Empty data-part="unrated">
+          <SvgIcon path={icon} size={size} color={emptyColor ?? tint} />
+        </Empty>
       ) : null}
       {fill > 0 ? (
         <Filled fill={fill}>
@@ -65,10 +70,12 @@ export interface RatingStarsProps {
   size: number;
   space: number;
   color: string | null;
+  /** The colour of the stars' part past the rating; faint when not given. */
+  emptyColor?: string;
 }
 
 /** A read-only row of five stars at the rating, in halves; a rating of 0 shows five bordered stars. */
-export function RatingStars({ rating, size, space, color }: RatingStarsProps) {
+export function RatingStars({ rating, size, space, color, emptyColor }: RatingStarsProps) {
   const zero = rating === 0;
   return (
     <Bar role="img" aria-label={`Rated ${ratingText(rating)} out of 5`} data-rating={rating}>
@@ -80,6 +87,7 @@ export function RatingStars({ rating, size, space, color }: RatingStarsProps) {
           space={space}
           color={color}
           icon={zero ? BORDER_STAR : GREEN_STAR}
+          emptyColor={zero ? undefined : emptyColor}
         />
       ))}
     </Bar>

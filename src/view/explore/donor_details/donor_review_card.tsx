@@ -1,6 +1,7 @@
 import { ratingStarColor } from '../../../core/helper/app_intl_formatter';
 import { timeAgo } from '../../../core/helper/date_format';
 import type { Rating } from '../../../core/services/api_services/models/donor/rating_model';
+import { AppColors } from '../../../core/theme/app_colors';
 import { AppText, Column, Row } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { CustomNetWorkImage } from '../../../widgets/custom_net_work_image';
@@ -37,7 +38,14 @@ export function DonorReviewCard({ rating, boxed = false }: { rating: Rating; box
     <Box data-testid="donor-review" aria-label={`Review by ${name}`}>
       <Row align="center" gap={10}>
         <Avatar>
-          <CustomNetWorkImage imageKey={rating.profilePicture ?? ''} radius={23} alt="" />
+          <CustomNetWorkImage
+            imageKey={rating.profilePicture ?? ''}
+            placeholder="assets/images/empty_profile.png"
+            width={46}
+            height={46}
+            radius={23}
+            alt=""
+          />
         </Avatar>
         <Column gap={2}>
           <AppText variant="heading6" as="span">
@@ -49,7 +57,13 @@ export function DonorReviewCard({ rating, boxed = false }: { rating: Rating; box
         </Column>
       </Row>
       <Row align="center" gap={6}>
-        <RatingStars rating={stars} size={21} space={4} color={ratingStarColor(stars)} />
+        <RatingStars
+          rating={stars}
+          size={21}
+          space={4}
+          color={ratingStarColor(stars)}
+          emptyColor={boxed ? AppColors.white : undefined}
+        />
         <AppText variant="blackRegular14pt" as="span">
           {reviewNumber(rating)}
         </AppText>

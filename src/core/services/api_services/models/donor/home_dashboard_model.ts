@@ -8,8 +8,10 @@ export class UserModel extends serverModel('UserModel', {
     longitude: text('Longitude'),
     /** file key of the photo */
     profilePicture: text('ProfilePicture'),
+    /** the name others see of this recipient */
+    userName: text('UserName'),
   },
-  checks: [text('UserName'), num('Distance')],
+  checks: [num('Distance')],
 }) {
   static fromMap(json: unknown): UserModel {
     return new UserModel().decode(json);
