@@ -4,7 +4,7 @@ import {
   type DocumentValue,
   sameData,
 } from '../../src/platform/documents/values';
-import { ROLE_DONOR, ROLE_RECIPIENT } from '../routes/profile_rows';
+import { ROLE_DONOR, ROLE_RECIPIENT } from '../users';
 import type { DocumentStore, QuerySpec } from './store';
 import { readableBy } from './store';
 

@@ -3,20 +3,14 @@ import type { z } from 'zod';
 import { REIMBURSEMENT_STEPS, REQUEST_OPENER, type ReimbursementStatus } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
-import * as B from '../routes/chat_bodies';
-import {
-  offeredTypeIds,
-  ownRequest,
-  type Pair,
-  pairWith,
-  reimbursementTypeIds,
-  requirePairRoom,
-} from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import { moneyPost, type StepCall } from './idempotency';
 import type { RequestKind } from './ledger';
+import { ownRequest, type Pair, pairWith, requirePairRoom } from './pairs';
 import { recordPayment, requireSucceededIntent } from './payments';
 import { readPricingSettings } from './pricing';
+import { offeredTypeIds, reimbursementTypeIds } from './reads';
 import * as R from './report_charge_routes';
 import { reportRequestRoutes } from './report_request_routes';
 import { UNKNOWN_REPORT_MESSAGE } from './report_rows';

@@ -40,9 +40,8 @@ import type { DocumentData } from '../../src/platform/documents/values';
 import { type Db, nowIso } from '../db';
 import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
-import * as B from '../routes/chat_bodies';
-import { ownExpense, type Pair, pairInRoom, pairWith, requirePairRoom } from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import { reopenCards, settleRoomCards } from './card_actions';
 import {
   closeIfSettled,
@@ -63,6 +62,7 @@ import {
 } from './delivery_code';
 import { recordCodeEvent, requireCodeAllowed } from './delivery_code_limits';
 import { KeptRefusal, moneyPost, type StepCall } from './idempotency';
+import { ownExpense, type Pair, pairInRoom, pairWith, requirePairRoom } from './pairs';
 import { readPricingSettings } from './pricing';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, WRONG_SIDE_MESSAGE } from './steps';

@@ -25,8 +25,8 @@ import type { RefundStatus } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
 import { localOnly } from '../dev_helpers';
 import { ApiError, success } from '../envelope';
+import { sendStoredFile } from '../files/send';
 import { readStoredFile } from '../files/store';
-import { sendStoredFile } from '../routes/files';
 import { parseBody } from '../validation';
 import {
   closeIfSettled,

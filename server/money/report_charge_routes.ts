@@ -52,20 +52,12 @@ import { type Db, nowIso } from '../db';
 import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
 import { fileOwner } from '../files/store';
-import * as B from '../routes/chat_bodies';
-import {
-  ownExpense,
-  ownRequest,
-  type Pair,
-  pairInRoom,
-  pairOfRequest,
-  pairWith,
-  requirePairRoom,
-} from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import { findCards } from './card_actions';
 import { closeIfSettled, type DeliveryRow, deliveryOf, releaseDelivery, setDeliveryStatus } from './deliveries';
 import type { StepCall } from './idempotency';
+import { ownExpense, ownRequest, type Pair, pairInRoom, pairOfRequest, pairWith, requirePairRoom } from './pairs';
 import { paymentStarted } from './payment_provider';
 import { recordPayment, requireSucceededIntent } from './payments';
 import { readPricingSettings } from './pricing';

@@ -21,11 +21,11 @@ import type { DocumentData } from '../../src/platform/documents/values';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { storeFile } from '../files/store';
-import * as B from '../routes/chat_bodies';
-import { ownRequest, type Pair, pairWith, type RequestRow, requirePairRoom } from '../routes/chat_rows';
-import { lookupNames, nameOf } from '../routes/profile_rows';
+import { lookupNames, nameOf } from '../users';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import type { StepCall } from './idempotency';
+import { ownRequest, type Pair, pairWith, type RequestRow, requirePairRoom } from './pairs';
 import { type AfterCommit, writeRoomMessage } from './room_writer';
 import { requireStep, sideOf, WRONG_SIDE_MESSAGE } from './steps';
 

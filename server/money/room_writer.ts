@@ -2,8 +2,8 @@ import type { DocumentData } from '../../src/platform/documents/values';
 import type { Db } from '../db';
 import { chatIdOf } from '../documents/chat_users';
 import { documentStore, generateId } from '../documents/store';
+import { notePush } from '../notification_history';
 import { deliverPush, newPushId } from '../push/hub';
-import { notePush } from '../routes/notifications';
 import { cardKeyOf, indexCard, type MoneyMessageType, settledFlags, settleRoomCards } from './card_actions';
 
 /** What a money step says in its room. */

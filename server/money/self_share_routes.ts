@@ -14,10 +14,10 @@
  */
 import type { Db } from '../db';
 import { ApiError, success } from '../envelope';
-import * as B from '../routes/chat_bodies';
-import { ownRequest, pairWith, type RequestRow, requirePairRoom } from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import type { StepCall } from './idempotency';
+import { ownRequest, pairWith, type RequestRow, requirePairRoom } from './pairs';
 import { EXISTING_REQUEST_MESSAGE, type NewShareEntry, newShareReports, shareNewLines } from './report_charge_routes';
 import {
   closeRequest,

@@ -31,12 +31,13 @@ import {
 } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
-import * as B from '../routes/chat_bodies';
-import { ownExpense, ownRequest, pairOfRequest, pendingDeliveries, requirePairRoom } from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import { closeIfSettled, type DeliveryRow, deliveryOf, releaseDelivery, setDeliveryStatus } from './deliveries';
 import { moneyPost, type StepCall } from './idempotency';
+import { ownExpense, ownRequest, pairOfRequest, requirePairRoom } from './pairs';
 import { readPricingSettings } from './pricing';
+import { pendingDeliveries } from './reads';
 import { costOf, expenseNames, type MoneyRequestRow, pricedRequest, requestRow } from './requests';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, sideOf } from './steps';

@@ -2,21 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { readLookupLists } from '../lookup_lists';
+import { ownRequest, pairWith, type RequestRow, requirePairRoom } from '../money/pairs';
 import { readPricingSettings } from '../money/pricing';
-import { pricedRequest, requestRow } from '../money/requests';
-import { parseBody } from '../validation';
-import * as B from './chat_bodies';
 import {
   donorReports,
   medicalReportDetails,
-  ownRequest,
-  pairWith,
   pendingDeliveries,
-  type RequestRow,
   reimbursementDetails,
   reimbursementTypesFor,
-  requirePairRoom,
-} from './chat_rows';
+} from '../money/reads';
+import { pricedRequest, requestRow } from '../money/requests';
+import { parseBody } from '../validation';
+import * as B from './chat_bodies';
 
 function pathId(text: string): number {
   if (!/^\d{1,12}$/.test(text)) throw new ApiError(404, 'Not found.');

@@ -1,20 +1,11 @@
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
-import { call, donor, type Person, recipient } from '../routes/profile_testing';
-import { CODE_MAX_TRIES as MAX_CODE_TRIES } from './delivery_code';
-import { balancesOf, paidToDonor } from './ledger';
-import { MAX_TRIES } from './payment_provider';
-import { DEFAULT_CURRENCY_RATES, DEFAULT_RECIPIENT_FEE_PERCENT, readPricingSettings } from './pricing';
-import {
-  CARD,
-  giveBankAccount,
-  type MoneyWorld,
-  OFFERED_TYPES,
-  openRoom,
-  provider,
-  uploadedBy,
-  withKey,
-} from './testing';
+import { call, donor, type Person, recipient } from '../../routes/profile_testing';
+import { CODE_MAX_TRIES as MAX_CODE_TRIES } from '../delivery_code';
+import { balancesOf, paidToDonor } from '../ledger';
+import { MAX_TRIES } from '../payment_provider';
+import { DEFAULT_CURRENCY_RATES, DEFAULT_RECIPIENT_FEE_PERCENT, readPricingSettings } from '../pricing';
+import { CARD, giveBankAccount, type MoneyWorld, OFFERED_TYPES, openRoom, provider, uploadedBy, withKey } from '.';
 
 /**
  * A model of the money steps that exist, driven through the server's REST interface: random sequences of
