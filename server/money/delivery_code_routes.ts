@@ -427,18 +427,13 @@ function codeForDonor(db: Db, userId: number, roomId: string) {
   return success({ PaymentId: row.id, Otp: otp, ExpiresAt: code.expires_at });
 }
 
-export const DELIVERY_CODE_PATHS = [
-  '/verification/request',
-  '/verification/answer',
-  '/delivery-verify-code',
-  '/delivery/refund-request',
-  '/refund-payment',
-] as const;
-
 export async function deliveryCodeRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const steps = [requestDelivery, answerDelivery, verifyCode, requestRefund, clarifyRefund];
-  for (const [index, path] of DELIVERY_CODE_PATHS.entries()) moneyPost(app, path, (call) => steps[index](db, call));
+  moneyPost(app, '/verification/request', (call) => requestDelivery(db, call));
+  moneyPost(app, '/verification/answer', (call) => answerDelivery(db, call));
+  moneyPost(app, '/delivery-verify-code', (call) => verifyCode(db, call));
+  moneyPost(app, '/delivery/refund-request', (call) => requestRefund(db, call));
+  moneyPost(app, '/refund-payment', (call) => clarifyRefund(db, call));
   app.get('/delivery-code', { preHandler: app.authenticate }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     return codeForDonor(db, request.userId, parseBody(CodeQuery, request.query).RoomId);

@@ -92,7 +92,7 @@ export function runStep(
       call.after.discard();
       if (error instanceof KeptRefusal) error.keep();
       const { statusCode, message } = failureOf(error);
-      if (statusCode >= 500 && statusCode !== 501) throw error;
+      if (statusCode >= 500) throw error;
       answer = { statusCode, body: envelope(statusCode, message, null) };
     }
     if (kept !== null) {

@@ -322,15 +322,10 @@ function clarifyRefund(db: Db, call: StepCall) {
   return success(null);
 }
 
-export const VERIFICATION_PATHS = [
-  '/reimbursement-request/delivery-verification/request',
-  '/reimbursement-request/delivery-verification/verify',
-  '/reimbursement-request/refund/initiate',
-  '/reimbursement-request/refund/clarification',
-] as const;
-
 export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const steps = [requestVerification, verifyExpense, initiateRefund, clarifyRefund];
-  for (const [index, path] of VERIFICATION_PATHS.entries()) moneyPost(app, path, (call) => steps[index](db, call));
+  moneyPost(app, '/reimbursement-request/delivery-verification/request', (call) => requestVerification(db, call));
+  moneyPost(app, '/reimbursement-request/delivery-verification/verify', (call) => verifyExpense(db, call));
+  moneyPost(app, '/reimbursement-request/refund/initiate', (call) => initiateRefund(db, call));
+  moneyPost(app, '/reimbursement-request/refund/clarification', (call) => clarifyRefund(db, call));
 }
