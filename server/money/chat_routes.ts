@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
-import { REIMBURSEMENT_STEPS, REQUEST_OPENER, type ReimbursementStatus } from '../../src/core/money/money_steps';
+import { REIMBURSEMENT_STEPS, type ReimbursementStatus } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { parseBody } from '../validation';
@@ -21,6 +21,7 @@ import {
   OTHER_TYPE_ID,
   type PricedRequest,
   pricedRequest,
+  REQUEST_KINDS,
   requestRow,
   requirePayoutAccount,
   sideCosts,
@@ -42,7 +43,8 @@ const pricing = () => readPricingSettings(process.env);
 
 function requireOpener(kind: RequestKind, pair: Pair, callerId: number): void {
   const side = pair.donor.id === callerId ? 'donor' : 'recipient';
-  if (side !== REQUEST_OPENER[kind]) throw new ApiError(403, WRONG_SIDE_MESSAGE[REQUEST_OPENER[kind]]);
+  const { opener } = REQUEST_KINDS[kind];
+  if (side !== opener) throw new ApiError(403, WRONG_SIDE_MESSAGE[opener]);
 }
 
 /** The rows of a reimbursement as its messages list them. */
@@ -136,7 +138,7 @@ export function payReimbursement(db: Db, call: StepCall) {
   const body = parseBody(B.AddPaymentBody, call.request.body);
   const pair = pairWith(db, call.userId, body.DonorUserId);
   requirePairRoom(db, body.RoomId, pair);
-  const own = ownRequest(db, 'reimbursement_requests', body.RequestId, call.userId, pair);
+  const own = ownRequest(db, 'reimbursement', body.RequestId, call.userId, pair);
   const row = requestRow(db, 'reimbursement', own.id) as MoneyRequestRow;
   requireStep(REIMBURSEMENT_STEPS, 'pay', row.status as ReimbursementStatus, sideOf(row, call.userId));
   const priced = pricedRequest(db, 'reimbursement', row, pricing());

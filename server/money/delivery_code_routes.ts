@@ -185,16 +185,11 @@ export function requestDelivery(db: Db, call: StepCall) {
     if (request.recipient_user_id !== pair.recipient.id) throw new ApiError(404, NO_DELIVERY_MESSAGE);
   };
   for (const e of body.ReimbursementExpenses) {
-    ofPair(
-      ownExpense(db, 'reimbursement_expenses', e.ReimbursementExpenseId, e.ReimbursementRequestId, call.userId).request,
-    );
+    ofPair(ownExpense(db, 'reimbursement', e.ReimbursementExpenseId, e.ReimbursementRequestId, call.userId).request);
     add('reimbursement', e.ReimbursementExpenseId);
   }
   for (const e of body.MedicalReportExpenses) {
-    ofPair(
-      ownExpense(db, 'medical_report_expenses', e.MedicalReportExpenseId, e.MedicalReportRequestId, call.userId)
-        .request,
-    );
+    ofPair(ownExpense(db, 'report', e.MedicalReportExpenseId, e.MedicalReportRequestId, call.userId).request);
     add('report', e.MedicalReportExpenseId);
   }
   if (deliveries.length === 0) throw new ApiError(400, NO_EXPENSES_MESSAGE);

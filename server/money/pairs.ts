@@ -4,6 +4,8 @@ import { chatIdOf, userIdOfChatId } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
 import { ApiError } from '../envelope';
 import { activeUser, ROLE_DONOR, ROLE_RECIPIENT, type UserRow } from '../users';
+import type { RequestKind } from './ledger';
+import { REQUEST_KINDS } from './requests';
 
 // Who may take a money step: the two sides of a conversation, in their own room, on their own requests.
 
@@ -67,15 +69,15 @@ export interface RequestRow {
   status: string;
 }
 
-export type RequestTable = 'reimbursement_requests' | 'medical_report_requests';
-
 /**
  * A request the caller is a side of. Someone else's request answers 404 like a missing one, so ids cannot be
  * probed. `pair`, when given, must be the request's own two sides.
  */
-export function ownRequest(db: Db, table: RequestTable, id: number, callerId: number, pair?: Pair): RequestRow {
+export function ownRequest(db: Db, kind: RequestKind, id: number, callerId: number, pair?: Pair): RequestRow {
   const row = db
-    .prepare(`SELECT id, room_id, donor_user_id, recipient_user_id, status FROM ${table} WHERE id = ?`)
+    .prepare(
+      `SELECT id, room_id, donor_user_id, recipient_user_id, status FROM ${REQUEST_KINDS[kind].requests} WHERE id = ?`,
+    )
     .get(id) as RequestRow | undefined;
   const isSide = row !== undefined && (row.donor_user_id === callerId || row.recipient_user_id === callerId);
   const samePair =
@@ -84,28 +86,21 @@ export function ownRequest(db: Db, table: RequestTable, id: number, callerId: nu
   return row;
 }
 
-export type ExpenseTable = 'reimbursement_expenses' | 'medical_report_expenses';
-
-const REQUEST_OF: Record<ExpenseTable, RequestTable> = {
-  reimbursement_expenses: 'reimbursement_requests',
-  medical_report_expenses: 'medical_report_requests',
-};
-
 /** An expense line of a request the caller is a side of; `requestId` 0 or null means "whichever it belongs to". */
 export function ownExpense(
   db: Db,
-  table: ExpenseTable,
+  kind: RequestKind,
   expenseId: number,
   requestId: number | null | undefined,
   callerId: number,
 ): { expenseId: number; request: RequestRow } {
-  const row = db.prepare(`SELECT request_id FROM ${table} WHERE id = ?`).get(expenseId) as
+  const row = db.prepare(`SELECT request_id FROM ${REQUEST_KINDS[kind].expenses} WHERE id = ?`).get(expenseId) as
     | { request_id: number }
     | undefined;
   if (row === undefined || (requestId ? row.request_id !== requestId : false)) {
     throw new ApiError(404, EXPENSE_NOT_FOUND_MESSAGE);
   }
-  return { expenseId, request: ownRequest(db, REQUEST_OF[table], row.request_id, callerId) };
+  return { expenseId, request: ownRequest(db, kind, row.request_id, callerId) };
 }
 
 /** The pair of a stored request, read back as users (both still active). */

@@ -66,10 +66,10 @@ import { NOT_YOUR_REPORT_MESSAGE, recordShares, requireDonor, type ShareLine, wr
 import {
   type MoneyRequestRow,
   pricedRequest,
+  REQUEST_KINDS,
   requestRow,
   requirePayoutAccount,
   sideCosts,
-  TYPE_OF_KIND,
 } from './requests';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, sideOf } from './steps';
@@ -131,7 +131,7 @@ function requireNewReports(db: Db, requestId: number): void {
 
 /** The request of a call with its pair, checked against the room the call names. */
 function requestOf(db: Db, requestId: number, callerId: number, roomId: string) {
-  const own = ownRequest(db, 'medical_report_requests', requestId, callerId);
+  const own = ownRequest(db, 'report', requestId, callerId);
   const pair = pairOfRequest(db, own);
   requirePairRoom(db, roomId, pair);
   if (own.room_id !== roomId) throw new ApiError(404, 'Request not found.');
@@ -168,7 +168,7 @@ export function setCharges(db: Db, call: StepCall) {
   requireStep(REPORT_REQUEST_STEPS, 'setCharges', row.status as ReportRequestStatus, side);
   requireNewReports(db, row.id);
   // once the recipient has started to pay, the price is the one her payment was made for
-  if (paymentStarted(db, TYPE_OF_KIND.report, row.id)) throw new ApiError(409, CHARGES_FROZEN_MESSAGE);
+  if (paymentStarted(db, REQUEST_KINDS.report.intentType, row.id)) throw new ApiError(409, CHARGES_FROZEN_MESSAGE);
   const seen = body.MedicalReportCharges.map((line) => line.MedicalReportId);
   if (new Set(seen).size !== seen.length) throw new ApiError(400, TWICE_MESSAGE);
   const charged = body.MedicalReportCharges.filter((line) => !line.IsFree);
@@ -235,7 +235,7 @@ export function payReports(db: Db, call: StepCall) {
   const body = parseBody(B.PayReportChargesBody, call.request.body);
   const pair = pairWith(db, call.userId, body.DonorUserId);
   requirePairRoom(db, body.RoomId, pair);
-  const own = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, call.userId, pair);
+  const own = ownRequest(db, 'report', body.MedicalReportRequestId, call.userId, pair);
   const { row, side } = requestOf(db, own.id, call.userId, body.RoomId);
   requireStep(REPORT_REQUEST_STEPS, 'pay', row.status as ReportRequestStatus, side);
   const priced = pricedRequest(db, 'report', row, pricing());
@@ -425,7 +425,7 @@ export function shareNew(db: Db, call: StepCall) {
 
 /** A report of a call, with its request, pair and delivery. */
 function reportOf(db: Db, expenseId: number, requestId: number | null | undefined, callerId: number, roomId: string) {
-  const expense = ownExpense(db, 'medical_report_expenses', expenseId, requestId, callerId);
+  const expense = ownExpense(db, 'report', expenseId, requestId, callerId);
   const found = requestOf(db, expense.request.id, callerId, roomId);
   const delivery = deliveryOf(db, 'report', expenseId);
   if (delivery === undefined) throw new ApiError(409, EXPENSE_NOT_PAID_MESSAGE);

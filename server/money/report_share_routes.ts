@@ -150,7 +150,7 @@ export function shareExisting(db: Db, call: StepCall) {
   const pair = pairWith(db, call.userId, body.RecipientUserId);
   requirePairRoom(db, body.RoomId, pair);
   requireDonor(pair, call.userId);
-  const request = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, call.userId, pair);
+  const request = ownRequest(db, 'report', body.MedicalReportRequestId, call.userId, pair);
   if (request.room_id !== body.RoomId) throw new ApiError(404, 'Request not found.');
   requireStep(
     REPORT_REQUEST_STEPS,

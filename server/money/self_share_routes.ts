@@ -51,7 +51,7 @@ export function shareSelf(db: Db, call: StepCall) {
       continue;
     }
     if (!entry.MedicalReportRequestId) throw new ApiError(400, NOT_REQUESTED_MESSAGE);
-    const request = ownRequest(db, 'medical_report_requests', entry.MedicalReportRequestId, call.userId, pair);
+    const request = ownRequest(db, 'report', entry.MedicalReportRequestId, call.userId, pair);
     if (request.room_id !== body.RoomId) throw new ApiError(404, 'Request not found.');
     const kind = db.prepare('SELECT is_exist_report FROM medical_report_requests WHERE id = ?').get(request.id) as {
       is_exist_report: number;

@@ -86,7 +86,7 @@ function expenseRowsOf(db: Db, row: MoneyRequestRow) {
 }
 
 function paidRequest(db: Db, requestId: number, callerId: number, roomId: string) {
-  const own = ownRequest(db, 'reimbursement_requests', requestId, callerId);
+  const own = ownRequest(db, 'reimbursement', requestId, callerId);
   const pair = pairOfRequest(db, own);
   requirePairRoom(db, roomId, pair);
   const row = requestRow(db, 'reimbursement', own.id) as MoneyRequestRow;
@@ -138,7 +138,7 @@ export function verifyExpense(db: Db, call: StepCall) {
   const body = parseBody(B.ReimbursementVerifyBody, call.request.body, { db, userId: call.userId });
   const expense = ownExpense(
     db,
-    'reimbursement_expenses',
+    'reimbursement',
     body.ReimbursementExpenseId,
     body.ReimbursementRequestId || null,
     call.userId,
@@ -189,7 +189,7 @@ export function initiateRefund(db: Db, call: StepCall) {
   const body = parseBody(B.ReimbursementRefundBody, call.request.body, { db, userId: call.userId });
   const expense = ownExpense(
     db,
-    'reimbursement_expenses',
+    'reimbursement',
     body.ReimbursementExpenseId,
     body.ReimbursementRequestId,
     call.userId,

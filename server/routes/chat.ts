@@ -76,13 +76,13 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get<{ Params: { id: string } }>('/get-reimbursement-request/:id', auth, async (request) => {
-    const row = ownRequest(db, 'reimbursement_requests', pathId(request.params.id), request.userId);
+    const row = ownRequest(db, 'reimbursement', pathId(request.params.id), request.userId);
     return success(reimbursementDetails(db, row, priced(db, 'reimbursement', row)));
   });
 
   app.post('/get-medical-report-request', auth, async (request) => {
     const body = parseBody(B.RequestedReportBody, request.body);
-    const row = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, request.userId);
+    const row = ownRequest(db, 'report', body.MedicalReportRequestId, request.userId);
     return success(medicalReportDetails(db, row, body.IsShared === true, request.userId, priced(db, 'report', row)));
   });
 

@@ -82,12 +82,6 @@ export interface MoneyStep<S extends string> {
 
 export type StepTable<S extends string, W extends string> = Readonly<Record<W, MoneyStep<S>>>;
 
-/** Who opens a request of each kind: the donor asks to be reimbursed, the recipient asks for reports. */
-export const REQUEST_OPENER: Readonly<Record<'reimbursement' | 'report', MoneySide>> = {
-  reimbursement: 'donor',
-  report: 'recipient',
-};
-
 export type ReimbursementStepWord = 'pay';
 
 export const REIMBURSEMENT_STEPS: StepTable<ReimbursementStatus, ReimbursementStepWord> = {
