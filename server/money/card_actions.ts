@@ -27,17 +27,8 @@ import type { DocumentData } from '../../src/platform/documents/values';
 import type { Db } from '../db';
 import { documentStore } from '../documents/store';
 import type { RequestKind } from './ledger';
+import { type MoneyMessageType, PAYLOAD_OF } from './message_types';
 import { REQUEST_KINDS } from './requests';
-
-/** The stored message types of money steps, each with the key of its payload. */
-export const PAYLOAD_OF = {
-  reimbursement: 'info',
-  payment: 'info',
-  medicalReport: 'info',
-  deliveryVerification: 'deliveryInfo',
-  refund: 'refundInfo',
-} as const satisfies Record<string, string>;
-export type MoneyMessageType = keyof typeof PAYLOAD_OF;
 
 /** What a card is about, as `money_cards` keeps it. */
 export interface CardKey {

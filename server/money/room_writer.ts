@@ -4,7 +4,8 @@ import { chatIdOf } from '../documents/chat_users';
 import { documentStore, generateId } from '../documents/store';
 import { notePush } from '../notification_history';
 import { deliverPush, newPushId } from '../push/hub';
-import { cardKeyOf, indexCard, type MoneyMessageType, settledFlags, settleRoomCards } from './card_actions';
+import { cardKeyOf, indexCard, settledFlags, settleRoomCards } from './card_actions';
+import type { MoneyMessageType } from './message_types';
 
 /** What a money step says in its room. */
 export interface RoomMessage {
