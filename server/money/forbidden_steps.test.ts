@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { documentStore } from '../documents/store';
 import { call, donor, recipient } from '../routes/profile_testing';
-import { NOT_PAID_MESSAGE } from './chat_routes';
 import { KEY_REUSED_MESSAGE } from './idempotency';
 import {
   DECLINED_MESSAGE,
@@ -10,6 +9,7 @@ import {
   MAX_TRIES,
   TOO_MANY_TRIES_MESSAGE,
 } from './payment_provider';
+import { NOT_PAID_MESSAGE } from './payments';
 import { ALREADY_PAID_MESSAGE } from './requests';
 import { OUT_OF_ORDER_MESSAGE, WRONG_SIDE_MESSAGE } from './steps';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hasVerifiedDelivery } from '../routes/delivery_rule';
 import { call } from '../routes/profile_testing';
-import { NO_PAYOUT_ACCOUNT_MESSAGE } from './chat_routes';
+import { NO_PAYOUT_ACCOUNT_MESSAGE } from './reimbursement_routes';
 import { CHARGES_FROZEN_MESSAGE, NO_BANK_ACCOUNT_MESSAGE } from './report_charge_routes';
 import {
   CARD,

@@ -2,7 +2,7 @@
  * The road of newly requested medical reports, after the recipient's request (report_request_routes.ts): the donor
  * prices them, the recipient pays, the donor shares them, the recipient verifies each, and a rejected one is
  * re-shared or refunded. Every route is a POST of the "chat" area, signed in, one money transaction under the
- * caller's `Idempotency-Key` (a repeat gets the first answer), registered from chat_routes.ts. A wrong side answers
+ * caller's `Idempotency-Key` (a repeat gets the first answer), registered from report_routes.ts. A wrong side answers
  * 403, a step out of order 409, and a refusal changes nothing.
  *
  * POST /chat/medical-report-request/charge/add — the donor (the charges sheet of the request card), an open request

@@ -1,6 +1,6 @@
 /**
  * The donor's shares of reports already stored in the donor's profile ("chat" area, registered from
- * chat_routes.ts). Both are money steps: one transaction, answers kept under the caller's Idempotency-Key.
+ * report_routes.ts). Both are money steps: one transaction, answers kept under the caller's Idempotency-Key.
  *
  * POST /chat/medical-report-request/existing/share — the donor's answer to an open request of existing reports
  *   (the request card's "Add reports", the sharing screen in answer mode).

@@ -1,6 +1,6 @@
 /**
  * POST /chat/medical-report/share/self — the donor's own share (the attachment menu's "Share medical reports"), a
- * money step of the "chat" area registered from chat_routes.ts: one transaction, answers kept under the caller's
+ * money step of the "chat" area registered from report_routes.ts: one transaction, answers kept under the caller's
  * Idempotency-Key.
  *   body {"RecipientUserId", "RoomId", "MedicalReport": [{"MedicalReportId", "DocumentPath", "IsSelfShare"} or
  *   {"MedicalReportId", "DocumentPath", "IsExisting", "MedicalReportRequestId", "MedicalReportExpenseId"}],

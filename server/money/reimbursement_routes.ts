@@ -11,10 +11,6 @@ import { ownRequest, type Pair, pairWith, requirePairRoom } from './pairs';
 import { recordPayment, requireSucceededIntent } from './payments';
 import { readPricingSettings } from './pricing';
 import { offeredTypeIds, reimbursementTypeIds } from './reads';
-import * as R from './report_charge_routes';
-import { reportRequestRoutes } from './report_request_routes';
-import { UNKNOWN_REPORT_MESSAGE } from './report_rows';
-import { shareExisting } from './report_share_routes';
 import {
   expenseNames,
   type MoneyRequestRow,
@@ -27,12 +23,7 @@ import {
   sideCosts,
 } from './requests';
 import { writeRoomMessage } from './room_writer';
-import { shareSelf } from './self_share_routes';
 import { requireStep, sideOf, WRONG_SIDE_MESSAGE } from './steps';
-
-export { NOT_PAID_MESSAGE, PRICE_CHANGED_MESSAGE, UNKNOWN_EXPENSE_MESSAGE } from './payments';
-export { NO_CHARGES_MESSAGE } from './report_charge_routes';
-export { UNKNOWN_REPORT_MESSAGE };
 
 export const UNKNOWN_TYPE_MESSAGE = 'Unknown expense type.';
 export const TYPE_NOT_OFFERED_MESSAGE = 'This expense type cannot be requested in this conversation.';
@@ -199,19 +190,9 @@ export function payReimbursement(db: Db, call: StepCall) {
   return success(null);
 }
 
-/** The money steps of the "chat" area that exist so far; each runs in one transaction under its caller's key. */
-export async function moneyChatRoutes(app: FastifyInstance): Promise<void> {
+/** The reimbursement's opening and payment; its delivery steps are `verification_routes.ts`'s. */
+export async function reimbursementRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   moneyPost(app, '/reimbursement-request', (call) => openReimbursement(db, call));
   moneyPost(app, '/reimbursement-request-payment', (call) => payReimbursement(db, call));
-  await reportRequestRoutes(app);
-  moneyPost(app, '/medical-report-request/charge/add', (call) => R.setCharges(db, call));
-  moneyPost(app, '/medical-report-request/charge/pay', (call) => R.payReports(db, call));
-  moneyPost(app, '/medical-report-request/new/report/share', (call) => R.shareNew(db, call));
-  moneyPost(app, '/medical-report-request/new/report/verify', (call) => R.verifyReport(db, call));
-  moneyPost(app, '/medical-report-request/new/report/reShare', (call) => R.reShare(db, call));
-  moneyPost(app, '/medical-report-request/new/report/refund/initiate', (call) => R.initiateRefund(db, call));
-  moneyPost(app, '/medical-report-request/new/report/refund/clarification', (call) => R.clarifyRefund(db, call));
-  moneyPost(app, '/medical-report-request/existing/share', (call) => shareExisting(db, call));
-  moneyPost(app, '/medical-report/share/self', (call) => shareSelf(db, call));
 }
