@@ -63,7 +63,6 @@ import {
 import { recordCodeEvent, requireCodeAllowed } from './delivery_code_limits';
 import { KeptRefusal, moneyPost, type StepCall } from './idempotency';
 import { ownExpense, type Pair, pairInRoom, pairWith, requirePairRoom } from './pairs';
-import { readPricingSettings } from './pricing';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, WRONG_SIDE_MESSAGE } from './steps';
 
@@ -75,7 +74,6 @@ export const WRONG_CODE_MESSAGE = 'The verification code is not correct.';
 export const CODE_SPENT_MESSAGE = 'Too many wrong codes. Please ask for a new code.';
 export const CODE_EXPIRED_MESSAGE = 'This code has expired. Please ask for a new code.';
 
-const pricing = () => readPricingSettings(process.env);
 const codeKey = () => codeKeyOf(process.env);
 
 export const AnswerBody = z.object({
@@ -322,7 +320,7 @@ function verifyCode(db: Db, call: StepCall) {
   const items = itemsOf(db, row.id);
   // an expense the recipient answered on its own card meanwhile keeps that answer
   for (const d of items.filter((i) => i.status === 'verificationRequested')) {
-    releaseDelivery(db, d, pricing());
+    releaseDelivery(db, d, call.pricing);
     setDeliveryStatus(db, d.id, 'verified' satisfies DeliveryStatus);
     closeIfSettled(db, d.request_kind, d.request_id);
   }

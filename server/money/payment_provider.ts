@@ -8,7 +8,6 @@ import { ApiError, success } from '../envelope';
 import { readPaymentSettings } from '../settings';
 import { parseBody } from '../validation';
 import { hashOf, KEY_REUSED_MESSAGE, moneyPost, type StepCall } from './idempotency';
-import { readPricingSettings } from './pricing';
 import {
   ALREADY_PAID_MESSAGE,
   isPaidStatus,
@@ -236,7 +235,7 @@ export function createIntent(db: Db, call: StepCall) {
     .prepare("SELECT 1 FROM payment_intents WHERE request_type = ? AND request_id = ? AND status = 'succeeded'")
     .get(body.RequestType, row.id);
   if (succeededBefore !== undefined) throw new ApiError(409, INTENT_PAID_MESSAGE);
-  const { price, expenseIds } = pricedRequest(db, kind, row, readPricingSettings(process.env));
+  const { price, expenseIds } = pricedRequest(db, kind, row, call.pricing);
   if (price.recipientTotal.minor <= 0) throw new ApiError(404, NOTHING_TO_PAY_MESSAGE);
   // the price goes with the intent: its payment is recorded and released as priced now
   const kept: KeptPrice = { price, expenseIds };

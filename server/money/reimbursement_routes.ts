@@ -9,7 +9,6 @@ import { moneyPost, type StepCall } from './idempotency';
 import type { RequestKind } from './ledger';
 import { ownRequest, type Pair, pairWith, requirePairRoom } from './pairs';
 import { recordPayment, requireSucceededIntent } from './payments';
-import { readPricingSettings } from './pricing';
 import { offeredTypeIds, reimbursementTypeIds } from './reads';
 import {
   expenseNames,
@@ -29,8 +28,6 @@ export const UNKNOWN_TYPE_MESSAGE = 'Unknown expense type.';
 export const TYPE_NOT_OFFERED_MESSAGE = 'This expense type cannot be requested in this conversation.';
 export const UNNAMED_EXPENSE_MESSAGE = 'Please name the other expense.';
 export const NO_PAYOUT_ACCOUNT_MESSAGE = 'Please add a bank account to receive reimbursements.';
-
-const pricing = () => readPricingSettings(process.env);
 
 function requireOpener(kind: RequestKind, pair: Pair, callerId: number): void {
   const side = pair.donor.id === callerId ? 'donor' : 'recipient';
@@ -96,7 +93,7 @@ export function openReimbursement(db: Db, call: StepCall) {
   for (const item of lines) line.run(lastInsertRowid, item.typeId, item.name, item.amount);
   const id = Number(lastInsertRowid);
   const row = requestRow(db, 'reimbursement', id) as MoneyRequestRow;
-  const priced = pricedRequest(db, 'reimbursement', row, pricing());
+  const priced = pricedRequest(db, 'reimbursement', row, call.pricing);
   const expenses = expenseRows(db, id, priced, new Set());
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
@@ -132,10 +129,10 @@ export function payReimbursement(db: Db, call: StepCall) {
   const own = ownRequest(db, 'reimbursement', body.RequestId, call.userId, pair);
   const row = requestRow(db, 'reimbursement', own.id) as MoneyRequestRow;
   requireStep(REIMBURSEMENT_STEPS, 'pay', row.status as ReimbursementStatus, sideOf(row, call.userId));
-  const priced = pricedRequest(db, 'reimbursement', row, pricing());
+  const priced = pricedRequest(db, 'reimbursement', row, call.pricing);
   requireSucceededIntent(db, call.userId, body.PaymentIntentId, 'reimbursement', row, priced.price);
   const early = body.ReimbursementPayCharge.map((c) => ({ id: c.ReimbursementExpenseId, early: c.IsEarlyRelease }));
-  const released = recordPayment(db, 'reimbursement', row, priced, early, pricing());
+  const released = recordPayment(db, 'reimbursement', row, priced, early, call.pricing);
   const expenses = expenseRows(db, row.id, priced, released);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,

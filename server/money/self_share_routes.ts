@@ -72,7 +72,7 @@ export function shareSelf(db: Db, call: StepCall) {
   for (const request of closing.values()) if (request.status === 'requested') closeRequest(db, request);
   const shareNewReports = [...paid].flatMap(([requestId, entries]) => {
     const { row, shared } = shareNewLines(db, call.userId, body.RoomId, pair, requestId, entries, body.IsAnonymous);
-    return newShareReports(db, row, shared, body.IsAnonymous);
+    return newShareReports(db, row, shared, body.IsAnonymous, call.pricing);
   });
   const info = {
     type: 'medicalReportShareMySelf',

@@ -36,7 +36,7 @@ import * as B from './bodies';
 import { closeIfSettled, type DeliveryRow, deliveryOf, releaseDelivery, setDeliveryStatus } from './deliveries';
 import { moneyPost, type StepCall } from './idempotency';
 import { ownExpense, ownRequest, pairOfRequest, requirePairRoom } from './pairs';
-import { readPricingSettings } from './pricing';
+import type { PricingSettings } from './pricing';
 import { pendingDeliveries } from './reads';
 import { costOf, expenseNames, type MoneyRequestRow, pricedRequest, requestRow } from './requests';
 import { writeRoomMessage } from './room_writer';
@@ -47,8 +47,6 @@ export const REASON_REQUIRED_MESSAGE = 'Please enter your reason';
 export const REFUND_NOT_FOUND_MESSAGE = 'Refund not found.';
 export const EXPENSE_NOT_PAID_MESSAGE = 'This expense has not been paid.';
 
-const pricing = () => readPricingSettings(process.env);
-
 export function requireReason(text: string | null | undefined): string {
   const reason = text?.trim() ?? '';
   if (reason === '') throw new ApiError(400, REASON_REQUIRED_MESSAGE);
@@ -56,8 +54,8 @@ export function requireReason(text: string | null | undefined): string {
 }
 
 /** The reimbursement card rows of one request, with their figures. */
-function expenseRowsOf(db: Db, row: MoneyRequestRow) {
-  const priced = pricedRequest(db, 'reimbursement', row, pricing());
+function expenseRowsOf(db: Db, row: MoneyRequestRow, settings: PricingSettings) {
+  const priced = pricedRequest(db, 'reimbursement', row, settings);
   const names = expenseNames(db, row.id);
   const early = new Set(
     (
@@ -111,7 +109,7 @@ export function requestVerification(db: Db, call: StepCall) {
   const answer = pendingDeliveries(db, pair, row.id);
   for (const d of waiting) setDeliveryStatus(db, d.id, 'verificationRequested');
   const asked = new Set(waiting.map((d) => d.expense_id));
-  const { rows, total } = expenseRowsOf(db, row);
+  const { rows, total } = expenseRowsOf(db, row, call.pricing);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
     authorId: pair.donor.id,
@@ -148,7 +146,7 @@ export function verifyExpense(db: Db, call: StepCall) {
   if (delivery === undefined) throw new ApiError(409, EXPENSE_NOT_PAID_MESSAGE);
   const next = requireStep(DELIVERY_STEPS, body.IsVerified ? 'verify' : 'reject', delivery.status, side);
   if (body.IsVerified) {
-    releaseDelivery(db, delivery, pricing());
+    releaseDelivery(db, delivery, call.pricing);
   } else {
     const reason = requireReason(body.Comments);
     db.prepare(
@@ -157,7 +155,7 @@ export function verifyExpense(db: Db, call: StepCall) {
   }
   setDeliveryStatus(db, delivery.id, next);
   closeIfSettled(db, 'reimbursement', row.id);
-  const { rows } = expenseRowsOf(db, row);
+  const { rows } = expenseRowsOf(db, row, call.pricing);
   const line = rows.find((r) => r.ReimbursementExpenseId === expense.expenseId);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
@@ -198,7 +196,7 @@ export function initiateRefund(db: Db, call: StepCall) {
   const delivery = deliveryOf(db, 'reimbursement', expense.expenseId);
   if (delivery === undefined) throw new ApiError(409, EXPENSE_NOT_PAID_MESSAGE);
   const refundId = openRefund(db, delivery, side, body.Comments, body.SupportingDocument);
-  const line = expenseRowsOf(db, row).rows.find((r) => r.ReimbursementExpenseId === expense.expenseId);
+  const line = expenseRowsOf(db, row, call.pricing).rows.find((r) => r.ReimbursementExpenseId === expense.expenseId);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
     authorId: pair.recipient.id,
@@ -297,7 +295,7 @@ function clarifyRefund(db: Db, call: StepCall) {
   const next = requireStep(REFUND_STEPS, 'clarify', refund.status, side);
   const reason = requireReason(body.Comments);
   recordClarification(db, refund.id, next, reason, body.SupportingDocument);
-  const line = expenseRowsOf(db, row).rows.find((r) => r.ReimbursementExpenseId === refund.expense_id);
+  const line = expenseRowsOf(db, row, call.pricing).rows.find((r) => r.ReimbursementExpenseId === refund.expense_id);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
     authorId: pair.donor.id,

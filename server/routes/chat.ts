@@ -3,7 +3,6 @@ import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { readLookupLists } from '../lookup_lists';
 import { ownRequest, pairWith, type RequestRow, requirePairRoom } from '../money/pairs';
-import { readPricingSettings } from '../money/pricing';
 import {
   donorReports,
   medicalReportDetails,
@@ -20,8 +19,8 @@ function pathId(text: string): number {
   return Number(text);
 }
 
-const priced = (db: Db, kind: 'reimbursement' | 'report', row: RequestRow) =>
-  pricedRequest(db, kind, requestRow(db, kind, row.id) ?? row, readPricingSettings(process.env));
+const priced = (app: FastifyInstance, kind: 'reimbursement' | 'report', row: RequestRow) =>
+  pricedRequest(app.db, kind, requestRow(app.db, kind, row.id) ?? row, app.settings.pricing);
 
 /**
  * The "chat" area: what a donor and a recipient read and flag in a conversation. Every call names the other side
@@ -77,13 +76,13 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>('/get-reimbursement-request/:id', auth, async (request) => {
     const row = ownRequest(db, 'reimbursement', pathId(request.params.id), request.userId);
-    return success(reimbursementDetails(db, row, priced(db, 'reimbursement', row)));
+    return success(reimbursementDetails(db, row, priced(app, 'reimbursement', row)));
   });
 
   app.post('/get-medical-report-request', auth, async (request) => {
     const body = parseBody(B.RequestedReportBody, request.body);
     const row = ownRequest(db, 'report', body.MedicalReportRequestId, request.userId);
-    return success(medicalReportDetails(db, row, body.IsShared === true, request.userId, priced(db, 'report', row)));
+    return success(medicalReportDetails(db, row, body.IsShared === true, request.userId, priced(app, 'report', row)));
   });
 
   app.post('/get-existing-donor-medical-reports', auth, async (request) => {
