@@ -55,6 +55,15 @@ module.exports = {
       to: {},
     },
     {
+      name: 'money-imports-no-routes',
+      comment:
+        'the money area owns its vocabulary (pairs, reads, bodies) and the routes read it, never the other way: a ' +
+        'name both need moves into server/money or below both (server/users.ts, server/files/, server/validation.ts).',
+      severity: 'error',
+      from: { path: '^server/money/', pathNot: notTest },
+      to: { path: '^server/routes/' },
+    },
+    {
       name: 'view-areas-import-no-area-that-imports-them',
       comment:
         'two view areas (folders under src/view/) import each other: move what both use down to src/widgets/ (or core), ' +

@@ -4,15 +4,14 @@ import { cruise, type IForbiddenRuleType } from 'dependency-cruiser';
 import { describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
-const fixture = join(import.meta.dirname, 'fixtures', 'view_areas');
 const config = createRequire(import.meta.url)(join(root, '.dependency-cruiser.cjs')) as {
   forbidden: IForbiddenRuleType[];
 };
 
-/** The rules' violations over the fixture's tree, as "rule: from" lines. */
-async function violations(): Promise<string[]> {
-  const result = await cruise(['src'], {
-    baseDir: fixture,
+/** The rules' violations over a fixture's tree, as "rule: from" lines. */
+async function violations(fixture = 'view_areas', folder = 'src'): Promise<string[]> {
+  const result = await cruise([folder], {
+    baseDir: join(import.meta.dirname, 'fixtures', fixture),
     ruleSet: { forbidden: config.forbidden },
     validate: true,
     tsPreCompilationDeps: true,
@@ -34,5 +33,14 @@ describe('the view-area rule', () => {
     expect(
       found.filter((line) => line.includes('gamma') || line.includes('alpha/inner') || line.includes('alpha/outer')),
     ).toEqual([]);
+  });
+});
+
+describe('the money-area rule', () => {
+  it('refuses a money file that imports a route file, and only that one', async () => {
+    const found = await violations('money_area', 'server');
+    expect(found.filter((line) => line.startsWith('money-imports-no-routes'))).toEqual([
+      'money-imports-no-routes: server/money/steps.ts',
+    ]);
   });
 });

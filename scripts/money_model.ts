@@ -1,8 +1,8 @@
 // Drives 10,000 random sequences of money steps through the local server's REST interface against their model
-// (server/money/money_model.ts) and prints how many steps ran, how many were refused, and how many invariant
+// (server/money/testing/money_model.ts) and prints how many steps ran, how many were refused, and how many invariant
 // checks held. `node --import tsx scripts/money_model.ts [sequences] [seed]`. Sequences run in batches of 500,
 // each batch on a fresh server, so the database stays the size one batch makes.
-import { type ModelCounts, runMoneyModel } from '../server/money/money_model';
+import { type ModelCounts, runMoneyModel } from '../server/money/testing/money_model';
 import { startServer } from '../server/routes/profile_testing';
 
 const BATCH = 500;

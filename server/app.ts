@@ -14,8 +14,8 @@ import { installEnvelopeHandlers, sendFailure } from './envelope';
 import { MULTIPART_OPTIONS } from './files/upload_rules';
 import { installRateLimits } from './limits';
 import { seedLookupLists } from './lookup_lists';
-import { operatorRoutes } from './money/operator_routes';
-import { paymentProviderRoutes } from './money/payment_provider';
+import { operatorRoutes, paymentProviderRoutes } from './money';
+import { type PricingSettings, readPricingSettings } from './money/pricing';
 import { installOnboardingAuth } from './onboarding_session';
 import { outboxRoutes } from './outbox';
 import { pushHubRoutes } from './push/hub';
@@ -47,6 +47,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Signs the chat store's custom tokens; without it the cloud sign-in is off. */
   serviceAccount?: ServiceAccount | null;
+  /** The pricing settings; read from the environment when not given. */
+  pricing?: PricingSettings;
 }
 
 const PROBE_PATH = '/probe';
@@ -113,6 +115,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     appUpdate: { ...options.appUpdate },
     devOutbox: options.devOutbox ?? false,
     serviceAccount: options.serviceAccount ?? null,
+    pricing: options.pricing ?? readPricingSettings(process.env),
   });
 
   // The app sends "Content-Type: application/json" on every call, DELETE without a body

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { ServiceAccount } from './cloud/custom_token';
+import type { PricingSettings } from './money/pricing';
 
 export const APP_UPDATE_MODES = ['none', 'offered', 'forced'] as const;
 export type AppUpdateMode = (typeof APP_UPDATE_MODES)[number];
@@ -17,6 +18,8 @@ export interface ServerSettings {
   devOutbox: boolean;
   /** The service account that signs the chat store's custom tokens; null: the cloud sign-in is off. */
   serviceAccount: ServiceAccount | null;
+  /** the service fee and currency rates, read once at start-up; every price of the server is made with them */
+  pricing: PricingSettings;
 }
 
 /** Everything the command line entry takes from its environment. */

@@ -1,7 +1,16 @@
-import type { z } from 'zod';
+import { z } from 'zod';
 import type { Db } from './db';
 import { ApiError } from './envelope';
 import { checkFileFields } from './files/own_files';
+
+/** A text field of every area's bodies, at most `max` characters long. */
+export const Text = (max = 200) => z.string().max(max);
+/** A stored file's address as the upload answered it. */
+export const FileRefText = z.string().max(300);
+/** A row id of a body: a positive whole number. */
+export const Id = z.number().int().positive();
+/** A document id of the chat store: never empty, never a path. */
+export const DocId = z.string().regex(/^[^/]{1,128}$/, 'expected a document id');
 
 export const NOT_AN_OBJECT_MESSAGE = 'Request body must be a JSON object.';
 

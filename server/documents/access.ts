@@ -4,7 +4,8 @@ import {
   type DocumentValue,
   sameData,
 } from '../../src/platform/documents/values';
-import { ROLE_DONOR, ROLE_RECIPIENT } from '../routes/profile_rows';
+import { MONEY_MESSAGE_TYPES } from '../money/message_types';
+import { ROLE_DONOR, ROLE_RECIPIENT } from '../users';
 import type { DocumentStore, QuerySpec } from './store';
 import { readableBy } from './store';
 
@@ -39,16 +40,10 @@ export const ROOM_DELETE_MESSAGE = 'Rooms are not deleted by the app.';
 export const ONE_READER_MESSAGE = 'This message is for another reader.';
 
 /** Message types only the server writes, through the money area's room writer. */
-export const MONEY_MESSAGE_TYPES: ReadonlySet<string> = new Set([
-  'payment',
-  'reimbursement',
-  'medicalReport',
-  'deliveryVerification',
-  'refund',
-]);
+const SERVER_ONLY_TYPES: ReadonlySet<string> = new Set(MONEY_MESSAGE_TYPES);
 
 const isMoney = (data: DocumentData | null | undefined): boolean =>
-  typeof data?.type === 'string' && MONEY_MESSAGE_TYPES.has(data.type);
+  typeof data?.type === 'string' && SERVER_ONLY_TYPES.has(data.type);
 
 function refuse(message: string): never {
   throw new DocumentStoreError('permission-denied', message);

@@ -240,7 +240,7 @@ describe('the cards offer only what the steps table allows, on every road', () =
             SupportingDocument: null,
           }),
       ],
-      ['settle', async () => settleRefund(w.app.db, latestRefund(), 'refund')],
+      ['settle', async () => settleRefund(w.app.db, w.app.settings.pricing, latestRefund(), 'refund')],
     ]);
     // the early row was never offered for verification
     const initiate = cardOf('reimbursementDeliveryInitiate');
@@ -331,7 +331,7 @@ describe('the cards offer only what the steps table allows, on every road', () =
       ['ask for the code road', askCode],
       ['no', () => answer(false)],
       ['refund request', () => post('/delivery/refund-request', w.recipient, { PaymentId: paymentId })],
-      ['settle', async () => settleRefund(w.app.db, latestRefund(), 'refund')],
+      ['settle', async () => settleRefund(w.app.db, w.app.settings.pricing, latestRefund(), 'refund')],
     ]);
     expect(messagesOf(w, 'refundRequest').map((m) => (m.refundInfo as Doc).isShowAction)).toEqual([false, false]);
   });
@@ -461,7 +461,7 @@ describe('the cards offer only what the steps table allows, on every road', () =
             SupportingDocument: null,
           }),
       ],
-      ['settle', async () => settleRefund(w.app.db, latestRefund(), 'release')],
+      ['settle', async () => settleRefund(w.app.db, w.app.settings.pricing, latestRefund(), 'release')],
     ]);
     // the first charges' card was replaced by the second's: one card to pay, and it closed with the payment
     expect(messagesOf(w, 'medicalReportAddCharge').map((m) => m.isShowAction)).toEqual([false, false, false]);

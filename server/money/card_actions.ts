@@ -27,16 +27,8 @@ import type { DocumentData } from '../../src/platform/documents/values';
 import type { Db } from '../db';
 import { documentStore } from '../documents/store';
 import type { RequestKind } from './ledger';
-
-/** The stored message types of money steps, each with the key of its payload. */
-export const PAYLOAD_OF = {
-  reimbursement: 'info',
-  payment: 'info',
-  medicalReport: 'info',
-  deliveryVerification: 'deliveryInfo',
-  refund: 'refundInfo',
-} as const satisfies Record<string, string>;
-export type MoneyMessageType = keyof typeof PAYLOAD_OF;
+import { type MoneyMessageType, PAYLOAD_OF } from './message_types';
+import { REQUEST_KINDS } from './requests';
 
 /** What a card is about, as `money_cards` keeps it. */
 export interface CardKey {
@@ -77,11 +69,7 @@ const statusOf = (db: Db, sql: string, id: number | null): string | undefined =>
   id === null ? undefined : (db.prepare(sql).get(id) as { status: string } | undefined)?.status;
 
 const requestStatus = (db: Db, kind: RequestKind, id: number | null) =>
-  statusOf(
-    db,
-    `SELECT status FROM ${kind === 'reimbursement' ? 'reimbursement_requests' : 'medical_report_requests'} WHERE id = ?`,
-    id,
-  );
+  statusOf(db, `SELECT status FROM ${REQUEST_KINDS[kind].requests} WHERE id = ?`, id);
 
 const deliveryStatus = (db: Db, kind: RequestKind, expenseId: number | null) =>
   expenseId === null

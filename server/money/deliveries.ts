@@ -3,7 +3,7 @@ import { type Db, nowIso } from '../db';
 import { balancesOf, type Entry, postMovement, type RequestKind } from './ledger';
 import { type Money, money } from './money';
 import type { PricedRow, PricingSettings } from './pricing';
-import { type MoneyRequestRow, pricedRequest, requestRow, TABLE_OF } from './requests';
+import { type MoneyRequestRow, pricedRequest, REQUEST_KINDS, requestRow } from './requests';
 
 /**
  * A paid request's deliveries, one per expense, made in the payment's transaction: held, or released early when
@@ -62,8 +62,9 @@ export function setDeliveryStatus(db: Db, id: number, status: DeliveryStatus): v
   if (status !== 'verified') return;
   const delivery = deliveryById(db, id);
   if (delivery === undefined) return;
-  const expenses = delivery.request_kind === 'reimbursement' ? 'reimbursement_expenses' : 'medical_report_expenses';
-  db.prepare(`UPDATE ${expenses} SET is_delivery_verified = 1 WHERE id = ?`).run(delivery.expense_id);
+  db.prepare(`UPDATE ${REQUEST_KINDS[delivery.request_kind].expenses} SET is_delivery_verified = 1 WHERE id = ?`).run(
+    delivery.expense_id,
+  );
 }
 
 /** One expense's row of its request's price: what releasing or refunding it moves. */
@@ -142,5 +143,5 @@ export function closeIfSettled(db: Db, kind: RequestKind, requestId: number): vo
         ).n
       : 0;
   if (open.n === 0 && unshared === 0)
-    db.prepare(`UPDATE ${TABLE_OF[kind]} SET status = 'delivered' WHERE id = ?`).run(requestId);
+    db.prepare(`UPDATE ${REQUEST_KINDS[kind].requests} SET status = 'delivered' WHERE id = ?`).run(requestId);
 }

@@ -40,9 +40,8 @@ import type { DocumentData } from '../../src/platform/documents/values';
 import { type Db, nowIso } from '../db';
 import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
-import * as B from '../routes/chat_bodies';
-import { ownExpense, type Pair, pairInRoom, pairWith, requirePairRoom } from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import { reopenCards, settleRoomCards } from './card_actions';
 import {
   closeIfSettled,
@@ -63,7 +62,7 @@ import {
 } from './delivery_code';
 import { recordCodeEvent, requireCodeAllowed } from './delivery_code_limits';
 import { KeptRefusal, moneyPost, type StepCall } from './idempotency';
-import { readPricingSettings } from './pricing';
+import { ownExpense, type Pair, pairInRoom, pairWith, requirePairRoom } from './pairs';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, WRONG_SIDE_MESSAGE } from './steps';
 
@@ -75,7 +74,6 @@ export const WRONG_CODE_MESSAGE = 'The verification code is not correct.';
 export const CODE_SPENT_MESSAGE = 'Too many wrong codes. Please ask for a new code.';
 export const CODE_EXPIRED_MESSAGE = 'This code has expired. Please ask for a new code.';
 
-const pricing = () => readPricingSettings(process.env);
 const codeKey = () => codeKeyOf(process.env);
 
 export const AnswerBody = z.object({
@@ -185,16 +183,11 @@ export function requestDelivery(db: Db, call: StepCall) {
     if (request.recipient_user_id !== pair.recipient.id) throw new ApiError(404, NO_DELIVERY_MESSAGE);
   };
   for (const e of body.ReimbursementExpenses) {
-    ofPair(
-      ownExpense(db, 'reimbursement_expenses', e.ReimbursementExpenseId, e.ReimbursementRequestId, call.userId).request,
-    );
+    ofPair(ownExpense(db, 'reimbursement', e.ReimbursementExpenseId, e.ReimbursementRequestId, call.userId).request);
     add('reimbursement', e.ReimbursementExpenseId);
   }
   for (const e of body.MedicalReportExpenses) {
-    ofPair(
-      ownExpense(db, 'medical_report_expenses', e.MedicalReportExpenseId, e.MedicalReportRequestId, call.userId)
-        .request,
-    );
+    ofPair(ownExpense(db, 'report', e.MedicalReportExpenseId, e.MedicalReportRequestId, call.userId).request);
     add('report', e.MedicalReportExpenseId);
   }
   if (deliveries.length === 0) throw new ApiError(400, NO_EXPENSES_MESSAGE);
@@ -327,7 +320,7 @@ function verifyCode(db: Db, call: StepCall) {
   const items = itemsOf(db, row.id);
   // an expense the recipient answered on its own card meanwhile keeps that answer
   for (const d of items.filter((i) => i.status === 'verificationRequested')) {
-    releaseDelivery(db, d, pricing());
+    releaseDelivery(db, d, call.pricing);
     setDeliveryStatus(db, d.id, 'verified' satisfies DeliveryStatus);
     closeIfSettled(db, d.request_kind, d.request_id);
   }
@@ -427,18 +420,13 @@ function codeForDonor(db: Db, userId: number, roomId: string) {
   return success({ PaymentId: row.id, Otp: otp, ExpiresAt: code.expires_at });
 }
 
-export const DELIVERY_CODE_PATHS = [
-  '/verification/request',
-  '/verification/answer',
-  '/delivery-verify-code',
-  '/delivery/refund-request',
-  '/refund-payment',
-] as const;
-
 export async function deliveryCodeRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const steps = [requestDelivery, answerDelivery, verifyCode, requestRefund, clarifyRefund];
-  for (const [index, path] of DELIVERY_CODE_PATHS.entries()) moneyPost(app, path, (call) => steps[index](db, call));
+  moneyPost(app, '/verification/request', (call) => requestDelivery(db, call));
+  moneyPost(app, '/verification/answer', (call) => answerDelivery(db, call));
+  moneyPost(app, '/delivery-verify-code', (call) => verifyCode(db, call));
+  moneyPost(app, '/delivery/refund-request', (call) => requestRefund(db, call));
+  moneyPost(app, '/refund-payment', (call) => clarifyRefund(db, call));
   app.get('/delivery-code', { preHandler: app.authenticate }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     return codeForDonor(db, request.userId, parseBody(CodeQuery, request.query).RoomId);

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { documentStore } from '../documents/store';
 import { call, donor, recipient } from '../routes/profile_testing';
-import { NOT_PAID_MESSAGE } from './chat_routes';
 import { KEY_REUSED_MESSAGE } from './idempotency';
-import { LATER_STEP_OF, LATER_STEP_PATHS } from './later_steps';
 import {
   DECLINED_MESSAGE,
   INTENT_NOT_FOUND_MESSAGE,
@@ -11,6 +9,7 @@ import {
   MAX_TRIES,
   TOO_MANY_TRIES_MESSAGE,
 } from './payment_provider';
+import { NOT_PAID_MESSAGE } from './payments';
 import { ALREADY_PAID_MESSAGE } from './requests';
 import { OUT_OF_ORDER_MESSAGE, WRONG_SIDE_MESSAGE } from './steps';
 import {
@@ -217,16 +216,6 @@ describe('forbidden money steps answer plainly and change nothing', () => {
       card: CARD.good,
     });
     expect(stale.status).toBe(409);
-  });
-
-  it('every route still answering 501 takes a step its table marks as not built', () => {
-    expect(Object.keys(LATER_STEP_OF).sort()).toEqual([...LATER_STEP_PATHS].sort());
-    // A report's delivery steps share their rows with the reimbursement's, built already; a report reaches them
-    // only once shared, and sharing is not built.
-    const afterSharing = (path: string) => /^\/medical-report-request\/new\/report\/(verify|refund\/)/.test(path);
-    for (const path of LATER_STEP_PATHS.filter((p) => !afterSharing(p))) {
-      expect(LATER_STEP_OF[path].built, path).toBe(false);
-    }
   });
 });
 

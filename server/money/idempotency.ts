@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Db, nowIso } from '../db';
 import { ApiError, type Envelope, envelope, failureOf } from '../envelope';
+import type { PricingSettings } from './pricing';
 import { AfterCommit } from './room_writer';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -17,6 +18,8 @@ export interface StepCall {
   after: AfterCommit;
   /** the request's Idempotency-Key, for a step that keeps its own record of it */
   key?: string | null;
+  /** the pricing settings the server runs with (read once at start-up) */
+  pricing: PricingSettings;
 }
 
 /**
@@ -92,7 +95,7 @@ export function runStep(
       call.after.discard();
       if (error instanceof KeptRefusal) error.keep();
       const { statusCode, message } = failureOf(error);
-      if (statusCode >= 500 && statusCode !== 501) throw error;
+      if (statusCode >= 500) throw error;
       answer = { statusCode, body: envelope(statusCode, message, null) };
     }
     if (kept !== null) {
@@ -118,7 +121,7 @@ export function moneyPost(
   options: { keepAnswer?: boolean } = {},
 ): void {
   app.post(path, { preHandler: app.authenticate }, async (request, reply) => {
-    const call: StepCall = { userId: request.userId, request, after: new AfterCommit() };
+    const call: StepCall = { userId: request.userId, request, after: new AfterCommit(), pricing: app.settings.pricing };
     const route = `${request.routeOptions.url ?? path}`;
     const { statusCode, body } = runStep(app.db, call, route, step, options.keepAnswer ?? true);
     return reply.code(statusCode).send(body);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../routes/profile_testing';
-import { runMoneyModel } from './money_model';
+import { runMoneyModel } from './testing/money_model';
 
 const SEQUENCES = 80;
 let app: FastifyInstance;

@@ -25,8 +25,8 @@ import type { RefundStatus } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
 import { localOnly } from '../dev_helpers';
 import { ApiError, success } from '../envelope';
+import { sendStoredFile } from '../files/send';
 import { readStoredFile } from '../files/store';
-import { sendStoredFile } from '../routes/files';
 import { parseBody } from '../validation';
 import {
   closeIfSettled,
@@ -38,7 +38,7 @@ import {
 } from './deliveries';
 import { balancesOf } from './ledger';
 import { type Money, money } from './money';
-import { type PricingSettings, readPricingSettings } from './pricing';
+import type { PricingSettings } from './pricing';
 import { reportRows } from './report_rows';
 import { heldShares, passOnAnonymised, SHARE_NOT_HELD_MESSAGE } from './report_share_routes';
 import { currencyOf, expenseNames, type MoneyRequestRow, pricedRequest, requestRow } from './requests';
@@ -140,6 +140,7 @@ function tellSettlement(
 
 export function settleRefund(
   db: Db,
+  settings: PricingSettings,
   refundId: number,
   decision: 'refund' | 'release',
   after: AfterCommit = new AfterCommit(),
@@ -153,7 +154,6 @@ export function settleRefund(
     if (!OPEN.includes(refund.status) || delivery.status !== 'refundRequested') {
       throw new ApiError(409, REFUND_SETTLED_MESSAGE);
     }
-    const settings = readPricingSettings(process.env);
     const status: RefundStatus = decision === 'refund' ? 'refunded' : 'declined';
     const line = settledLine(db, delivery, settings);
     const heldBefore = balancesOf(db, delivery.request_kind, delivery.request_id).held;
@@ -176,7 +176,7 @@ export async function operatorRoutes(app: FastifyInstance): Promise<void> {
     const { id } = parseBody(SettleParams, request.params);
     const { Decision } = parseBody(SettleBody, request.body);
     const after = new AfterCommit();
-    const answer = settleRefund(app.db, id, Decision, after);
+    const answer = settleRefund(app.db, app.settings.pricing, id, Decision, after);
     after.run();
     return success(answer);
   });

@@ -8,14 +8,13 @@ import { ApiError, success } from '../envelope';
 import { readPaymentSettings } from '../settings';
 import { parseBody } from '../validation';
 import { hashOf, KEY_REUSED_MESSAGE, moneyPost, type StepCall } from './idempotency';
-import { readPricingSettings } from './pricing';
 import {
   ALREADY_PAID_MESSAGE,
   isPaidStatus,
+  isPayable,
   type KeptPrice,
-  KIND_OF_TYPE,
+  kindOfIntentType,
   NOTHING_TO_PAY_MESSAGE,
-  PAYABLE,
   pricedRequest,
   requestRow,
 } from './requests';
@@ -225,17 +224,18 @@ export function createIntent(db: Db, call: StepCall) {
   const body = parseBody(IntentBody, call.request.body);
   const repeated = repeatedIntent(db, call);
   if (repeated !== null) return repeated;
-  const kind = KIND_OF_TYPE[body.RequestType];
+  const kind = kindOfIntentType(body.RequestType);
+  if (kind === undefined) throw new ApiError(404, NOTHING_TO_PAY_MESSAGE);
   const row = requestRow(db, kind, body.RequestId);
   if (row === undefined || row.recipient_user_id !== call.userId) throw new ApiError(404, NOTHING_TO_PAY_MESSAGE);
   if (isPaidStatus(kind, row.status)) throw new ApiError(409, ALREADY_PAID_MESSAGE);
-  if (row.status !== PAYABLE[kind]) throw new ApiError(404, NOTHING_TO_PAY_MESSAGE);
+  if (!isPayable(kind, row.status)) throw new ApiError(404, NOTHING_TO_PAY_MESSAGE);
   // One succeeded intent per request: once the card went through, the payment is recorded with that intent.
   const succeededBefore = db
     .prepare("SELECT 1 FROM payment_intents WHERE request_type = ? AND request_id = ? AND status = 'succeeded'")
     .get(body.RequestType, row.id);
   if (succeededBefore !== undefined) throw new ApiError(409, INTENT_PAID_MESSAGE);
-  const { price, expenseIds } = pricedRequest(db, kind, row, readPricingSettings(process.env));
+  const { price, expenseIds } = pricedRequest(db, kind, row, call.pricing);
   if (price.recipientTotal.minor <= 0) throw new ApiError(404, NOTHING_TO_PAY_MESSAGE);
   // the price goes with the intent: its payment is recorded and released as priced now
   const kept: KeptPrice = { price, expenseIds };

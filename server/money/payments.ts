@@ -4,7 +4,7 @@ import { closeIfSettled, type DeliveryRow, deliveryOf, openDeliveries, releaseDe
 import { postMovement, type RequestKind } from './ledger';
 import { money } from './money';
 import type { Price, PricingSettings } from './pricing';
-import { type MoneyRequestRow, type PricedRequest, TYPE_OF_KIND } from './requests';
+import { type MoneyRequestRow, type PricedRequest, REQUEST_KINDS } from './requests';
 
 export const NOT_PAID_MESSAGE = 'The payment has not been completed.';
 export const UNKNOWN_EXPENSE_MESSAGE = 'Expense not found.';
@@ -27,7 +27,7 @@ export function requireSucceededIntent(
     .prepare(
       'SELECT status, amount, currency FROM payment_intents WHERE id = ? AND user_id = ? AND request_type = ? AND request_id = ?',
     )
-    .get(intentId, callerId, TYPE_OF_KIND[kind], row.id) as
+    .get(intentId, callerId, REQUEST_KINDS[kind].intentType, row.id) as
     | { status: string; amount: number; currency: string }
     | undefined;
   if (intent?.status !== 'succeeded') throw new ApiError(402, NOT_PAID_MESSAGE);
@@ -56,11 +56,9 @@ export function recordPayment(
   for (const item of early) {
     if (!priced.expenseIds.includes(item.id)) throw new ApiError(404, UNKNOWN_EXPENSE_MESSAGE);
   }
-  db.prepare(
-    `UPDATE ${kind === 'reimbursement' ? 'reimbursement_requests' : 'medical_report_requests'} SET status = 'paid' WHERE id = ?`,
-  ).run(row.id);
+  db.prepare(`UPDATE ${REQUEST_KINDS[kind].requests} SET status = 'paid' WHERE id = ?`).run(row.id);
   const flag = db.prepare(
-    `UPDATE ${kind === 'reimbursement' ? 'reimbursement_expenses' : 'medical_report_expenses'} SET is_early_release = ? WHERE id = ? AND request_id = ?`,
+    `UPDATE ${REQUEST_KINDS[kind].expenses} SET is_early_release = ? WHERE id = ? AND request_id = ?`,
   );
   for (const item of early) flag.run(item.early ? 1 : 0, item.id, row.id);
   openDeliveries(db, kind, row.id, priced.expenseIds, released);

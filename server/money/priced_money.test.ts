@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hasVerifiedDelivery } from '../routes/delivery_rule';
 import { call } from '../routes/profile_testing';
-import { NO_PAYOUT_ACCOUNT_MESSAGE } from './chat_routes';
+import { readPricingSettings } from './pricing';
+import { NO_PAYOUT_ACCOUNT_MESSAGE } from './reimbursement_routes';
 import { CHARGES_FROZEN_MESSAGE, NO_BANK_ACCOUNT_MESSAGE } from './report_charge_routes';
 import {
   CARD,
@@ -18,20 +19,12 @@ import {
 } from './testing';
 
 let w: MoneyWorld;
-const settingsBefore = { fee: process.env.VEMORA_SERVICE_FEE, rates: process.env.VEMORA_CURRENCY_RATES };
 
 beforeEach(() => {
   w = startMoneyWorld();
 });
 
 afterEach(async () => {
-  for (const [name, value] of [
-    ['VEMORA_SERVICE_FEE', settingsBefore.fee],
-    ['VEMORA_CURRENCY_RATES', settingsBefore.rates],
-  ] as const) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
   await w.app.close();
 });
 
@@ -261,7 +254,8 @@ describe('a price once the payer has started to pay', () => {
     expect((await requestReimbursement(w, [40, 60])).status).toBe(200);
     const id = lastRequestId(w);
     const intent = await confirmedIntent(id);
-    Object.assign(process.env, change);
+    // an operator changes the settings the running server holds
+    Object.assign(w.app.settings.pricing, readPricingSettings({ ...process.env, ...change }));
     const answer = await payReimbursement(w, id, intent.paymentIntentId);
     expect([answer.status, answer.body.message]).toEqual([200, 'Success']);
     await verifyAll(id);

@@ -56,6 +56,9 @@ export function rateBetween(settings: PricingSettings, from: string, to: string)
   return rate;
 }
 
+/** Whether the donor's fee is taken on this row: rows of the donation types only. */
+const bearsDonorFee = (row: PriceRow): boolean => row.typeId !== null && DONOR_FEE_TYPES.has(row.typeId);
+
 /**
  * Prices a request for both sides. Every figure is worked out exactly from the rows and rounded once, half up, to
  * minor units: the donor's fee is 3 % of the rows of the fee-bearing types, the recipient pays the converted
@@ -73,9 +76,7 @@ export function priceRequest(
   }
   const rate = rateBetween(settings, donorCurrency, recipientCurrency);
   const donorMinor = rows.reduce((total, row) => total + BigInt(row.amount.minor), 0n);
-  const feeBase = rows
-    .filter((row) => row.typeId !== null && DONOR_FEE_TYPES.has(row.typeId))
-    .reduce((total, row) => total + BigInt(row.amount.minor), 0n);
+  const feeBase = rows.filter(bearsDonorFee).reduce((total, row) => total + BigInt(row.amount.minor), 0n);
   const donorFeeOf = (base: bigint) => divideHalfUp(base * DONOR_FEE_PPM, PPM);
   // recipient subtotal exactly: donorMinor × rate / PPM; the fee on it: × feePpm / PPM; both rounded once.
   const subtotalOf = (minor: bigint) => divideHalfUp(minor * rate, PPM);
@@ -88,7 +89,7 @@ export function priceRequest(
   const priced = rows.map((row) => {
     const [minor, base] = [runningMinor, runningBase];
     runningMinor += BigInt(row.amount.minor);
-    if (row.typeId !== null && DONOR_FEE_TYPES.has(row.typeId)) runningBase += BigInt(row.amount.minor);
+    if (bearsDonorFee(row)) runningBase += BigInt(row.amount.minor);
     return {
       typeId: row.typeId,
       donor: row.amount,

@@ -2,7 +2,7 @@
  * The road of newly requested medical reports, after the recipient's request (report_request_routes.ts): the donor
  * prices them, the recipient pays, the donor shares them, the recipient verifies each, and a rejected one is
  * re-shared or refunded. Every route is a POST of the "chat" area, signed in, one money transaction under the
- * caller's `Idempotency-Key` (a repeat gets the first answer), registered from chat_routes.ts. A wrong side answers
+ * caller's `Idempotency-Key` (a repeat gets the first answer), registered from report_routes.ts. A wrong side answers
  * 403, a step out of order 409, and a refusal changes nothing.
  *
  * POST /chat/medical-report-request/charge/add — the donor (the charges sheet of the request card), an open request
@@ -52,32 +52,24 @@ import { type Db, nowIso } from '../db';
 import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
 import { fileOwner } from '../files/store';
-import * as B from '../routes/chat_bodies';
-import {
-  ownExpense,
-  ownRequest,
-  type Pair,
-  pairInRoom,
-  pairOfRequest,
-  pairWith,
-  requirePairRoom,
-} from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import { findCards } from './card_actions';
 import { closeIfSettled, type DeliveryRow, deliveryOf, releaseDelivery, setDeliveryStatus } from './deliveries';
 import type { StepCall } from './idempotency';
+import { ownExpense, ownRequest, type Pair, pairInRoom, pairOfRequest, pairWith, requirePairRoom } from './pairs';
 import { paymentStarted } from './payment_provider';
 import { recordPayment, requireSucceededIntent } from './payments';
-import { readPricingSettings } from './pricing';
+import type { PricingSettings } from './pricing';
 import { reportRows, UNKNOWN_REPORT_MESSAGE } from './report_rows';
 import { NOT_YOUR_REPORT_MESSAGE, recordShares, requireDonor, type ShareLine, writeShare } from './report_share_routes';
 import {
   type MoneyRequestRow,
   pricedRequest,
+  REQUEST_KINDS,
   requestRow,
   requirePayoutAccount,
   sideCosts,
-  TYPE_OF_KIND,
 } from './requests';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, sideOf } from './steps';
@@ -101,8 +93,6 @@ export const EXPENSE_REQUIRED_MESSAGE = 'Please choose the report.';
 export const ALREADY_GIVEN_MESSAGE = 'This report was already shared for free.';
 export const CHARGES_FROZEN_MESSAGE =
   'The recipient has started to pay these charges, so they can no longer be changed.';
-
-const pricing = () => readPricingSettings(process.env);
 
 interface ExpenseLine {
   id: number;
@@ -139,7 +129,7 @@ function requireNewReports(db: Db, requestId: number): void {
 
 /** The request of a call with its pair, checked against the room the call names. */
 function requestOf(db: Db, requestId: number, callerId: number, roomId: string) {
-  const own = ownRequest(db, 'medical_report_requests', requestId, callerId);
+  const own = ownRequest(db, 'report', requestId, callerId);
   const pair = pairOfRequest(db, own);
   requirePairRoom(db, roomId, pair);
   if (own.room_id !== roomId) throw new ApiError(404, 'Request not found.');
@@ -176,7 +166,7 @@ export function setCharges(db: Db, call: StepCall) {
   requireStep(REPORT_REQUEST_STEPS, 'setCharges', row.status as ReportRequestStatus, side);
   requireNewReports(db, row.id);
   // once the recipient has started to pay, the price is the one her payment was made for
-  if (paymentStarted(db, TYPE_OF_KIND.report, row.id)) throw new ApiError(409, CHARGES_FROZEN_MESSAGE);
+  if (paymentStarted(db, REQUEST_KINDS.report.intentType, row.id)) throw new ApiError(409, CHARGES_FROZEN_MESSAGE);
   const seen = body.MedicalReportCharges.map((line) => line.MedicalReportId);
   if (new Set(seen).size !== seen.length) throw new ApiError(400, TWICE_MESSAGE);
   const charged = body.MedicalReportCharges.filter((line) => !line.IsFree);
@@ -208,7 +198,7 @@ export function setCharges(db: Db, call: StepCall) {
   // Reports all given away leave nothing to pay: the request is shared at once.
   const status: ReportRequestStatus = charged.length > 0 ? 'charged' : 'shared';
   db.prepare('UPDATE medical_report_requests SET status = ? WHERE id = ?').run(status, row.id);
-  const priced = pricedRequest(db, 'report', row, pricing());
+  const priced = pricedRequest(db, 'report', row, call.pricing);
   const rows = reportRows(db, row.id, priced);
   const rowOf = (id: number) => rows.filter((r) => r.medicalReportId === id);
   const common = { medicalReportRequestId: row.id, isExistingReport: false };
@@ -243,10 +233,10 @@ export function payReports(db: Db, call: StepCall) {
   const body = parseBody(B.PayReportChargesBody, call.request.body);
   const pair = pairWith(db, call.userId, body.DonorUserId);
   requirePairRoom(db, body.RoomId, pair);
-  const own = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, call.userId, pair);
+  const own = ownRequest(db, 'report', body.MedicalReportRequestId, call.userId, pair);
   const { row, side } = requestOf(db, own.id, call.userId, body.RoomId);
   requireStep(REPORT_REQUEST_STEPS, 'pay', row.status as ReportRequestStatus, side);
-  const priced = pricedRequest(db, 'report', row, pricing());
+  const priced = pricedRequest(db, 'report', row, call.pricing);
   requireSucceededIntent(db, call.userId, body.PaymentIntentId, 'report', row, priced.price);
   const lines = expenseLines(db, row.id);
   const freeIds = new Set(lines.filter((line) => line.is_free === 1).map((line) => line.id));
@@ -255,7 +245,7 @@ export function payReports(db: Db, call: StepCall) {
     throw new ApiError(400, NOT_CHARGED_MESSAGE);
   }
   const early = body.MedicalReportPayCharge.map((c) => ({ id: c.MedicalReportExpenseId, early: c.IsEarlyRelease }));
-  const released = recordPayment(db, 'report', row, priced, early, pricing());
+  const released = recordPayment(db, 'report', row, priced, early, call.pricing);
   // a free report owes no verification: its delivery is settled with the payment
   for (const id of freeIds) {
     const delivery = deliveryOf(db, 'report', id) as DeliveryRow;
@@ -313,8 +303,14 @@ function isAnonymousRequest(db: Db, row: MoneyRequestRow): boolean {
 }
 
 /** The entries of reports shared after payment, with their figures; the file only when the recipient may have it. */
-export function newShareReports(db: Db, row: MoneyRequestRow, shared: readonly ShareLine[], anonymous: boolean) {
-  const priced = pricedRequest(db, 'report', row, pricing());
+export function newShareReports(
+  db: Db,
+  row: MoneyRequestRow,
+  shared: readonly ShareLine[],
+  anonymous: boolean,
+  settings: PricingSettings,
+) {
+  const priced = pricedRequest(db, 'report', row, settings);
   const byExpense = new Map(reportRows(db, row.id, priced).map((r) => [r.medicalReportExpenseId, r]));
   return shared.map((line) => {
     const expenseId = line.line?.expenseId as number;
@@ -344,7 +340,7 @@ function writeNewShare(
     isExistingReport: false,
     isFreeNewReport: false,
     isPaid: true,
-    reports: newShareReports(db, row, shared, anonymous),
+    reports: newShareReports(db, row, shared, anonymous, call.pricing),
   };
   writeShare(db, call, roomId, pair, info, anonymous);
 }
@@ -432,12 +428,13 @@ export function shareNew(db: Db, call: StepCall) {
 }
 
 /** A report of a call, with its request, pair and delivery. */
-function reportOf(db: Db, expenseId: number, requestId: number | null | undefined, callerId: number, roomId: string) {
-  const expense = ownExpense(db, 'medical_report_expenses', expenseId, requestId, callerId);
+function reportOf(db: Db, call: StepCall, expenseId: number, requestId: number | null | undefined, roomId: string) {
+  const callerId = call.userId;
+  const expense = ownExpense(db, 'report', expenseId, requestId, callerId);
   const found = requestOf(db, expense.request.id, callerId, roomId);
   const delivery = deliveryOf(db, 'report', expenseId);
   if (delivery === undefined) throw new ApiError(409, EXPENSE_NOT_PAID_MESSAGE);
-  const priced = pricedRequest(db, 'report', found.row, pricing());
+  const priced = pricedRequest(db, 'report', found.row, call.pricing);
   const entry = reportRows(db, found.row.id, priced).find((r) => r.medicalReportExpenseId === expenseId);
   const path = db.prepare('SELECT document_path FROM medical_report_expenses WHERE id = ?').get(expenseId) as {
     document_path: string | null;
@@ -462,14 +459,14 @@ export function verifyReport(db: Db, call: StepCall) {
   const body = parseBody(B.VerifyNewReportBody, call.request.body, { db, userId: call.userId });
   const { row, pair, side, delivery, info } = reportOf(
     db,
+    call,
     body.MedicalExpenseId,
     body.MedicalReportRequestId,
-    call.userId,
     body.RoomId,
   );
   const next = requireStep(DELIVERY_STEPS, body.IsVerified ? 'verify' : 'reject', delivery.status, side);
   if (body.IsVerified) {
-    releaseDelivery(db, delivery, pricing());
+    releaseDelivery(db, delivery, call.pricing);
     db.prepare('UPDATE medical_report_expenses SET is_delivery_verified = 1 WHERE id = ?').run(delivery.expense_id);
   } else {
     const reason = requireReason(body.Comments);
@@ -498,9 +495,9 @@ export function reShare(db: Db, call: StepCall) {
   requireDonor(pair, call.userId);
   const { row, side, delivery, info } = reportOf(
     db,
+    call,
     body.MedicalReportExpenseId,
     body.MedicalReportRequestId,
-    call.userId,
     body.RoomId,
   );
   if (info.medicalReportId !== body.MedicalReportId) throw new ApiError(400, UNKNOWN_REPORT_MESSAGE);
@@ -525,9 +522,9 @@ export function initiateRefund(db: Db, call: StepCall) {
   if (!body.MedicalExpenseId) throw new ApiError(400, EXPENSE_REQUIRED_MESSAGE);
   const { pair, side, delivery, info } = reportOf(
     db,
+    call,
     body.MedicalExpenseId,
     body.MedicalReportRequestId,
-    call.userId,
     body.RoomId,
   );
   const refundId = openRefund(db, delivery, side, body.Comments, body.SupportingDocument);
@@ -548,7 +545,7 @@ export function clarifyRefund(db: Db, call: StepCall) {
   pairInRoom(db, body.RoomId, call.userId);
   const refund = body.RefundId ? refundOf(db, body.RefundId) : undefined;
   if (refund === undefined || refund.request_kind !== 'report') throw new ApiError(404, REFUND_NOT_FOUND_MESSAGE);
-  const { pair, side, info } = reportOf(db, refund.expense_id, body.MedicalReportRequestId, call.userId, body.RoomId);
+  const { pair, side, info } = reportOf(db, call, refund.expense_id, body.MedicalReportRequestId, body.RoomId);
   const next = requireStep(REFUND_STEPS, 'clarify', refund.status, side);
   const reason = requireReason(body.Comments);
   recordClarification(db, refund.id, next, reason, body.SupportingDocument);

@@ -20,14 +20,15 @@
  * "/get-medical-report-request".
  */
 import type { FastifyInstance } from 'fastify';
-import { REQUEST_OPENER } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
-import * as B from '../routes/chat_bodies';
-import { donorReportStates, medicalReportIds, type Pair, pairWith, requirePairRoom } from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import { moneyPost, type StepCall } from './idempotency';
+import { type Pair, pairWith, requirePairRoom } from './pairs';
+import { donorReportStates, medicalReportIds } from './reads';
 import { reportRows, UNKNOWN_REPORT_MESSAGE } from './report_rows';
+import { REQUEST_KINDS } from './requests';
 import { writeRoomMessage } from './room_writer';
 import { WRONG_SIDE_MESSAGE } from './steps';
 
@@ -50,7 +51,7 @@ export function openReportRequest(db: Db, call: StepCall) {
   const body = parseBody(B.MedicalReportRequestBody, call.request.body);
   const pair = pairWith(db, call.userId, body.DonorUserId);
   requirePairRoom(db, body.RoomId, pair);
-  if (pair.recipient.id !== call.userId) throw new ApiError(403, WRONG_SIDE_MESSAGE[REQUEST_OPENER.report]);
+  if (pair.recipient.id !== call.userId) throw new ApiError(403, WRONG_SIDE_MESSAGE[REQUEST_KINDS.report.opener]);
   const known = medicalReportIds(db);
   const ids = [...new Set(body.MedicalReportIds)];
   if (ids.some((id) => !known.has(id))) throw new ApiError(400, UNKNOWN_REPORT_MESSAGE);

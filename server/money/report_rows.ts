@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import { lookupNames, nameOf } from '../routes/profile_rows';
+import { lookupNames, nameOf } from '../users';
 import { type PricedRequest, sideCosts } from './requests';
 
 export const UNKNOWN_REPORT_MESSAGE = 'Unknown medical report.';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chatIdOf } from '../documents/chat_users';
-import { NOT_YOUR_ROOM_MESSAGE } from '../routes/chat_rows';
 import { call, donor, type Person, recipient } from '../routes/profile_testing';
+import { NOT_YOUR_ROOM_MESSAGE } from './pairs';
 import {
   ALREADY_SHARED_MESSAGE,
   NOT_A_REPORT_FILE_MESSAGE,

@@ -1,6 +1,6 @@
 /**
  * The donor's shares of reports already stored in the donor's profile ("chat" area, registered from
- * chat_routes.ts). Both are money steps: one transaction, answers kept under the caller's Idempotency-Key.
+ * report_routes.ts). Both are money steps: one transaction, answers kept under the caller's Idempotency-Key.
  *
  * POST /chat/medical-report-request/existing/share — the donor's answer to an open request of existing reports
  *   (the request card's "Add reports", the sharing screen in answer mode).
@@ -21,11 +21,11 @@ import type { DocumentData } from '../../src/platform/documents/values';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { storeFile } from '../files/store';
-import * as B from '../routes/chat_bodies';
-import { ownRequest, type Pair, pairWith, type RequestRow, requirePairRoom } from '../routes/chat_rows';
-import { lookupNames, nameOf } from '../routes/profile_rows';
+import { lookupNames, nameOf } from '../users';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import type { StepCall } from './idempotency';
+import { ownRequest, type Pair, pairWith, type RequestRow, requirePairRoom } from './pairs';
 import { type AfterCommit, writeRoomMessage } from './room_writer';
 import { requireStep, sideOf, WRONG_SIDE_MESSAGE } from './steps';
 
@@ -150,7 +150,7 @@ export function shareExisting(db: Db, call: StepCall) {
   const pair = pairWith(db, call.userId, body.RecipientUserId);
   requirePairRoom(db, body.RoomId, pair);
   requireDonor(pair, call.userId);
-  const request = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, call.userId, pair);
+  const request = ownRequest(db, 'report', body.MedicalReportRequestId, call.userId, pair);
   if (request.room_id !== body.RoomId) throw new ApiError(404, 'Request not found.');
   requireStep(
     REPORT_REQUEST_STEPS,

@@ -1,4 +1,9 @@
-import type { ReimbursementStatus, ReportRequestStatus } from '../../src/core/money/money_steps';
+import {
+  type MoneySide,
+  REIMBURSEMENT_STEPS,
+  REPORT_REQUEST_STEPS,
+  type StepTable,
+} from '../../src/core/money/money_steps';
 import type { Db } from '../db';
 import { ApiError } from '../envelope';
 import { readLookupLists } from '../lookup_lists';
@@ -23,27 +28,84 @@ export interface MoneyRequestRow {
   status: string;
 }
 
-export const TABLE_OF: Record<RequestKind, 'reimbursement_requests' | 'medical_report_requests'> = {
-  reimbursement: 'reimbursement_requests',
-  report: 'medical_report_requests',
+interface RequestKindRow {
+  /** the table of the requests, and of their expense rows */
+  readonly requests: 'reimbursement_requests' | 'medical_report_requests';
+  readonly expenses: 'reimbursement_expenses' | 'medical_report_expenses';
+  /** the payment intents' `request_type` of this kind */
+  readonly intentType: number;
+  /** the request's steps: its `pay` step is the recipient's payment */
+  readonly steps: StepTable<string, string> & { readonly pay: { readonly from: readonly string[] } };
+  /** who opens a request: the donor asks to be reimbursed, the recipient asks for reports */
+  readonly opener: MoneySide;
+}
+
+/** The two kinds of money request, each name of a kind written here once. */
+export const REQUEST_KINDS = {
+  reimbursement: {
+    requests: 'reimbursement_requests',
+    expenses: 'reimbursement_expenses',
+    intentType: 1,
+    steps: REIMBURSEMENT_STEPS,
+    opener: 'donor',
+  },
+  report: {
+    requests: 'medical_report_requests',
+    expenses: 'medical_report_expenses',
+    intentType: 2,
+    steps: REPORT_REQUEST_STEPS,
+    opener: 'recipient',
+  },
+} as const satisfies Record<RequestKind, RequestKindRow>;
+
+export type RequestTable = (typeof REQUEST_KINDS)[RequestKind]['requests'];
+export type ExpenseTable = (typeof REQUEST_KINDS)[RequestKind]['expenses'];
+
+/** The kind of a payment intent's `request_type`, if it names one. */
+export function kindOfIntentType(type: number): RequestKind | undefined {
+  return (Object.keys(REQUEST_KINDS) as RequestKind[]).find((kind) => REQUEST_KINDS[kind].intentType === type);
+}
+
+/** Whether the recipient's payment is the request's next step. */
+export function isPayable(kind: RequestKind, status: string): boolean {
+  return (REQUEST_KINDS[kind].steps.pay.from as readonly string[]).includes(status);
+}
+
+/**
+ * The statuses before payment: those the `pay` step starts from and those a step leads from towards them (the
+ * donor's charges come before the payment of a report request). A shared request of existing reports is past them.
+ */
+function statusesBeforePayment(steps: StepTable<string, string>): ReadonlySet<string> {
+  const before = new Set<string>(steps.pay.from);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const step of Object.values(steps)) {
+      if (!before.has(step.to)) continue;
+      for (const status of step.from) {
+        if (before.has(status)) continue;
+        before.add(status);
+        grew = true;
+      }
+    }
+  }
+  return before;
+}
+
+const BEFORE_PAYMENT: Record<RequestKind, ReadonlySet<string>> = {
+  reimbursement: statusesBeforePayment(REIMBURSEMENT_STEPS),
+  report: statusesBeforePayment(REPORT_REQUEST_STEPS),
 };
 
-/** The intents' request types: reimbursements 1, medical reports 2. */
-export const KIND_OF_TYPE: Record<number, RequestKind> = { 1: 'reimbursement', 2: 'report' };
-export const TYPE_OF_KIND: Record<RequestKind, number> = { reimbursement: 1, report: 2 };
-
-/** Statuses from which the recipient's payment is the next step. */
-export const PAYABLE: Record<RequestKind, string> = { reimbursement: 'requested', report: 'charged' };
-
+/** Whether a request of this status has been paid (or, for existing reports, needed no payment). */
 export function isPaidStatus(kind: RequestKind, status: string): boolean {
-  return kind === 'reimbursement'
-    ? (status as ReimbursementStatus) !== 'requested'
-    : !['requested', 'charged'].includes(status as ReportRequestStatus);
+  return !BEFORE_PAYMENT[kind].has(status);
 }
 
 export function requestRow(db: Db, kind: RequestKind, id: number): MoneyRequestRow | undefined {
   return db
-    .prepare(`SELECT id, room_id, donor_user_id, recipient_user_id, status FROM ${TABLE_OF[kind]} WHERE id = ?`)
+    .prepare(
+      `SELECT id, room_id, donor_user_id, recipient_user_id, status FROM ${REQUEST_KINDS[kind].requests} WHERE id = ?`,
+    )
     .get(id) as MoneyRequestRow | undefined;
 }
 
@@ -75,7 +137,7 @@ export function keptPrice(db: Db, kind: RequestKind, requestId: number): KeptPri
       `SELECT price FROM payment_intents WHERE request_type = ? AND request_id = ? AND status = 'succeeded'
           AND price IS NOT NULL LIMIT 1`,
     )
-    .get(TYPE_OF_KIND[kind], requestId) as { price: string } | undefined;
+    .get(REQUEST_KINDS[kind].intentType, requestId) as { price: string } | undefined;
   return row === undefined ? null : (JSON.parse(row.price) as KeptPrice);
 }
 

@@ -2,9 +2,10 @@ import type { DocumentData } from '../../src/platform/documents/values';
 import type { Db } from '../db';
 import { chatIdOf } from '../documents/chat_users';
 import { documentStore, generateId } from '../documents/store';
+import { notePush } from '../notification_history';
 import { deliverPush, newPushId } from '../push/hub';
-import { notePush } from '../routes/notifications';
-import { cardKeyOf, indexCard, type MoneyMessageType, settledFlags, settleRoomCards } from './card_actions';
+import { cardKeyOf, indexCard, settledFlags, settleRoomCards } from './card_actions';
+import type { MoneyMessageType } from './message_types';
 
 /** What a money step says in its room. */
 export interface RoomMessage {

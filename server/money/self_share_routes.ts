@@ -1,6 +1,6 @@
 /**
  * POST /chat/medical-report/share/self — the donor's own share (the attachment menu's "Share medical reports"), a
- * money step of the "chat" area registered from chat_routes.ts: one transaction, answers kept under the caller's
+ * money step of the "chat" area registered from report_routes.ts: one transaction, answers kept under the caller's
  * Idempotency-Key.
  *   body {"RecipientUserId", "RoomId", "MedicalReport": [{"MedicalReportId", "DocumentPath", "IsSelfShare"} or
  *   {"MedicalReportId", "DocumentPath", "IsExisting", "MedicalReportRequestId", "MedicalReportExpenseId"}],
@@ -14,10 +14,10 @@
  */
 import type { Db } from '../db';
 import { ApiError, success } from '../envelope';
-import * as B from '../routes/chat_bodies';
-import { ownRequest, pairWith, type RequestRow, requirePairRoom } from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import type { StepCall } from './idempotency';
+import { ownRequest, pairWith, type RequestRow, requirePairRoom } from './pairs';
 import { EXISTING_REQUEST_MESSAGE, type NewShareEntry, newShareReports, shareNewLines } from './report_charge_routes';
 import {
   closeRequest,
@@ -51,7 +51,7 @@ export function shareSelf(db: Db, call: StepCall) {
       continue;
     }
     if (!entry.MedicalReportRequestId) throw new ApiError(400, NOT_REQUESTED_MESSAGE);
-    const request = ownRequest(db, 'medical_report_requests', entry.MedicalReportRequestId, call.userId, pair);
+    const request = ownRequest(db, 'report', entry.MedicalReportRequestId, call.userId, pair);
     if (request.room_id !== body.RoomId) throw new ApiError(404, 'Request not found.');
     const kind = db.prepare('SELECT is_exist_report FROM medical_report_requests WHERE id = ?').get(request.id) as {
       is_exist_report: number;
@@ -72,7 +72,7 @@ export function shareSelf(db: Db, call: StepCall) {
   for (const request of closing.values()) if (request.status === 'requested') closeRequest(db, request);
   const shareNewReports = [...paid].flatMap(([requestId, entries]) => {
     const { row, shared } = shareNewLines(db, call.userId, body.RoomId, pair, requestId, entries, body.IsAnonymous);
-    return newShareReports(db, row, shared, body.IsAnonymous);
+    return newShareReports(db, row, shared, body.IsAnonymous, call.pricing);
   });
   const info = {
     type: 'medicalReportShareMySelf',

@@ -1,7 +1,6 @@
 import { type MoneySide, type StepTable, stepRefusal } from '../../src/core/money/money_steps';
 import { ApiError } from '../envelope';
 
-export const NOT_BUILT_MESSAGE = 'This step is not available yet.';
 export const WRONG_SIDE_MESSAGE = {
   donor: 'Only the donor can do this.',
   recipient: 'Only the recipient can do this.',
@@ -14,8 +13,8 @@ export function sideOf(request: { donor_user_id: number; recipient_user_id: numb
 }
 
 /**
- * Refuses a step the table does not allow from the request's status for this side: 501 for a step not built yet,
- * 403 for the wrong side, 409 out of order. Called before anything is written, so a refusal changes nothing.
+ * Refuses a step the table does not allow from the request's status for this side: 403 for the wrong side, 409 out
+ * of order. Called before anything is written, so a refusal changes nothing.
  */
 export function requireStep<S extends string, W extends string>(
   table: StepTable<S, W>,
@@ -24,13 +23,7 @@ export function requireStep<S extends string, W extends string>(
   side: MoneySide,
 ): S {
   const refusal = stepRefusal(table, step, status, side);
-  if (refusal === 'notBuilt') throw new ApiError(501, NOT_BUILT_MESSAGE);
   if (refusal === 'wrongSide') throw new ApiError(403, WRONG_SIDE_MESSAGE[table[step].side]);
   if (refusal === 'outOfOrder') throw new ApiError(409, OUT_OF_ORDER_MESSAGE);
   return table[step].to;
-}
-
-/** A route whose step comes with a later change of the server: it answers so, after the caller's checks. */
-export function notBuilt(): never {
-  throw new ApiError(501, NOT_BUILT_MESSAGE);
 }

@@ -31,12 +31,13 @@ import {
 } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
-import * as B from '../routes/chat_bodies';
-import { ownExpense, ownRequest, pairOfRequest, pendingDeliveries, requirePairRoom } from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import { closeIfSettled, type DeliveryRow, deliveryOf, releaseDelivery, setDeliveryStatus } from './deliveries';
 import { moneyPost, type StepCall } from './idempotency';
-import { readPricingSettings } from './pricing';
+import { ownExpense, ownRequest, pairOfRequest, requirePairRoom } from './pairs';
+import type { PricingSettings } from './pricing';
+import { pendingDeliveries } from './reads';
 import { costOf, expenseNames, type MoneyRequestRow, pricedRequest, requestRow } from './requests';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, sideOf } from './steps';
@@ -46,8 +47,6 @@ export const REASON_REQUIRED_MESSAGE = 'Please enter your reason';
 export const REFUND_NOT_FOUND_MESSAGE = 'Refund not found.';
 export const EXPENSE_NOT_PAID_MESSAGE = 'This expense has not been paid.';
 
-const pricing = () => readPricingSettings(process.env);
-
 export function requireReason(text: string | null | undefined): string {
   const reason = text?.trim() ?? '';
   if (reason === '') throw new ApiError(400, REASON_REQUIRED_MESSAGE);
@@ -55,8 +54,8 @@ export function requireReason(text: string | null | undefined): string {
 }
 
 /** The reimbursement card rows of one request, with their figures. */
-function expenseRowsOf(db: Db, row: MoneyRequestRow) {
-  const priced = pricedRequest(db, 'reimbursement', row, pricing());
+function expenseRowsOf(db: Db, row: MoneyRequestRow, settings: PricingSettings) {
+  const priced = pricedRequest(db, 'reimbursement', row, settings);
   const names = expenseNames(db, row.id);
   const early = new Set(
     (
@@ -85,7 +84,7 @@ function expenseRowsOf(db: Db, row: MoneyRequestRow) {
 }
 
 function paidRequest(db: Db, requestId: number, callerId: number, roomId: string) {
-  const own = ownRequest(db, 'reimbursement_requests', requestId, callerId);
+  const own = ownRequest(db, 'reimbursement', requestId, callerId);
   const pair = pairOfRequest(db, own);
   requirePairRoom(db, roomId, pair);
   const row = requestRow(db, 'reimbursement', own.id) as MoneyRequestRow;
@@ -110,7 +109,7 @@ export function requestVerification(db: Db, call: StepCall) {
   const answer = pendingDeliveries(db, pair, row.id);
   for (const d of waiting) setDeliveryStatus(db, d.id, 'verificationRequested');
   const asked = new Set(waiting.map((d) => d.expense_id));
-  const { rows, total } = expenseRowsOf(db, row);
+  const { rows, total } = expenseRowsOf(db, row, call.pricing);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
     authorId: pair.donor.id,
@@ -137,7 +136,7 @@ export function verifyExpense(db: Db, call: StepCall) {
   const body = parseBody(B.ReimbursementVerifyBody, call.request.body, { db, userId: call.userId });
   const expense = ownExpense(
     db,
-    'reimbursement_expenses',
+    'reimbursement',
     body.ReimbursementExpenseId,
     body.ReimbursementRequestId || null,
     call.userId,
@@ -147,7 +146,7 @@ export function verifyExpense(db: Db, call: StepCall) {
   if (delivery === undefined) throw new ApiError(409, EXPENSE_NOT_PAID_MESSAGE);
   const next = requireStep(DELIVERY_STEPS, body.IsVerified ? 'verify' : 'reject', delivery.status, side);
   if (body.IsVerified) {
-    releaseDelivery(db, delivery, pricing());
+    releaseDelivery(db, delivery, call.pricing);
   } else {
     const reason = requireReason(body.Comments);
     db.prepare(
@@ -156,7 +155,7 @@ export function verifyExpense(db: Db, call: StepCall) {
   }
   setDeliveryStatus(db, delivery.id, next);
   closeIfSettled(db, 'reimbursement', row.id);
-  const { rows } = expenseRowsOf(db, row);
+  const { rows } = expenseRowsOf(db, row, call.pricing);
   const line = rows.find((r) => r.ReimbursementExpenseId === expense.expenseId);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
@@ -188,7 +187,7 @@ export function initiateRefund(db: Db, call: StepCall) {
   const body = parseBody(B.ReimbursementRefundBody, call.request.body, { db, userId: call.userId });
   const expense = ownExpense(
     db,
-    'reimbursement_expenses',
+    'reimbursement',
     body.ReimbursementExpenseId,
     body.ReimbursementRequestId,
     call.userId,
@@ -197,7 +196,7 @@ export function initiateRefund(db: Db, call: StepCall) {
   const delivery = deliveryOf(db, 'reimbursement', expense.expenseId);
   if (delivery === undefined) throw new ApiError(409, EXPENSE_NOT_PAID_MESSAGE);
   const refundId = openRefund(db, delivery, side, body.Comments, body.SupportingDocument);
-  const line = expenseRowsOf(db, row).rows.find((r) => r.ReimbursementExpenseId === expense.expenseId);
+  const line = expenseRowsOf(db, row, call.pricing).rows.find((r) => r.ReimbursementExpenseId === expense.expenseId);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
     authorId: pair.recipient.id,
@@ -296,7 +295,7 @@ function clarifyRefund(db: Db, call: StepCall) {
   const next = requireStep(REFUND_STEPS, 'clarify', refund.status, side);
   const reason = requireReason(body.Comments);
   recordClarification(db, refund.id, next, reason, body.SupportingDocument);
-  const line = expenseRowsOf(db, row).rows.find((r) => r.ReimbursementExpenseId === refund.expense_id);
+  const line = expenseRowsOf(db, row, call.pricing).rows.find((r) => r.ReimbursementExpenseId === refund.expense_id);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
     authorId: pair.donor.id,
@@ -321,15 +320,10 @@ function clarifyRefund(db: Db, call: StepCall) {
   return success(null);
 }
 
-export const VERIFICATION_PATHS = [
-  '/reimbursement-request/delivery-verification/request',
-  '/reimbursement-request/delivery-verification/verify',
-  '/reimbursement-request/refund/initiate',
-  '/reimbursement-request/refund/clarification',
-] as const;
-
 export async function verificationRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const steps = [requestVerification, verifyExpense, initiateRefund, clarifyRefund];
-  for (const [index, path] of VERIFICATION_PATHS.entries()) moneyPost(app, path, (call) => steps[index](db, call));
+  moneyPost(app, '/reimbursement-request/delivery-verification/request', (call) => requestVerification(db, call));
+  moneyPost(app, '/reimbursement-request/delivery-verification/verify', (call) => verifyExpense(db, call));
+  moneyPost(app, '/reimbursement-request/refund/initiate', (call) => initiateRefund(db, call));
+  moneyPost(app, '/reimbursement-request/refund/clarification', (call) => clarifyRefund(db, call));
 }

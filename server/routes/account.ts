@@ -8,7 +8,8 @@ import { readStoredFile } from '../files/store';
 import { OPEN_ROUTE_LIMIT } from '../limits';
 import { setCurrencyFromCountry } from '../money/currencies';
 import { endOnboardingSessions, onboardingUserId } from '../onboarding_session';
-import { parseBody } from '../validation';
+import { ROLE_DONOR, ROLE_RECIPIENT } from '../users';
+import { FileRefText, parseBody, Text } from '../validation';
 import { entersApp, normalizeEmail, signInAnswer, startBrowserSession, USER_TYPE_EGG } from './accounts_shared';
 import { noteCentreChange } from './centre_changes';
 import { checkDonorAdditionalData } from './donor_additional_data';
@@ -17,17 +18,15 @@ import {
   birthDateProblem,
   CoordinateText,
   DateText,
-  FileRefText,
   IdList,
   IdOrNull,
   LongText,
   ReportRow,
   RoleId,
-  Text,
   UserType,
 } from './profile_bodies';
 import { idListText } from './profile_cards';
-import { parseCoordinate, ROLE_DONOR, ROLE_RECIPIENT, requireRole } from './profile_rows';
+import { parseCoordinate, requireRole } from './profile_rows';
 import { addPhotosOnce, checkRecipientAdditionalData } from './recipient_additional_data';
 
 export { latestAdultBirthdate } from './profile_bodies';

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { hashToken, issueToken, setSessionCookie } from '../auth';
 import { type Db, nowIso } from '../db';
 import { ApiError } from '../envelope';
-import type { UserRow } from './profile_rows';
+import type { UserRow } from '../users';
 
 export const USER_NOT_FOUND_MESSAGE = 'User not found.';
 

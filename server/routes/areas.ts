@@ -1,9 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { moneyChatRoutes } from '../money/chat_routes';
-import { deliveryCodeRoutes } from '../money/delivery_code_routes';
-import { laterStepRoutes } from '../money/later_steps';
-import { intentRoutes } from '../money/payment_provider';
-import { verificationRoutes } from '../money/verification_routes';
+import { intentRoutes, moneyRoutes } from '../money';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
@@ -35,10 +31,7 @@ export const AREAS: readonly { segment: string; routes: (app: FastifyInstance) =
   { segment: 'stripe', routes: stripeRoutes },
   { segment: 'stripe', routes: intentRoutes },
   { segment: 'chat', routes: chatRoutes },
-  { segment: 'chat', routes: moneyChatRoutes },
-  { segment: 'chat', routes: verificationRoutes },
-  { segment: 'chat', routes: deliveryCodeRoutes },
-  { segment: 'chat', routes: laterStepRoutes },
+  { segment: 'chat', routes: moneyRoutes },
   { segment: 'firebase', routes: pushRoutes },
   { segment: 'common', routes: feedbackRoutes },
   // Notification history sits right under the API base, outside any area.

@@ -6,15 +6,15 @@ import { MedicalReportModel } from '../../src/core/services/api_services/models/
 import { ReimbursementDetailsModel } from '../../src/core/services/api_services/models/chat/reimbursement_details_model';
 import { ReimbursementType } from '../../src/core/services/api_services/models/lookup_items';
 import { documentStore } from '../documents/store';
-import { NOT_PAID_MESSAGE } from '../money/chat_routes';
-import { giveBankAccount, uploadedBy } from '../money/testing';
-import { EMPTY_FLAG_MESSAGE, UNKNOWN_FLAG_MESSAGE } from './chat';
 import {
   NOT_A_PAIR_MESSAGE,
   NOT_YOUR_ROOM_MESSAGE,
   NOT_YOURSELF_MESSAGE,
   REQUEST_NOT_FOUND_MESSAGE,
-} from './chat_rows';
+} from '../money/pairs';
+import { NOT_PAID_MESSAGE } from '../money/payments';
+import { giveBankAccount, uploadedBy } from '../money/testing';
+import { EMPTY_FLAG_MESSAGE, UNKNOWN_FLAG_MESSAGE } from './chat';
 import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
 let app: FastifyInstance;

@@ -2,29 +2,25 @@ import type { FastifyInstance } from 'fastify';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { readLookupLists } from '../lookup_lists';
-import { readPricingSettings } from '../money/pricing';
-import { pricedRequest, requestRow } from '../money/requests';
-import { parseBody } from '../validation';
-import * as B from './chat_bodies';
+import { ownRequest, pairWith, type RequestRow, requirePairRoom } from '../money/pairs';
 import {
   donorReports,
   medicalReportDetails,
-  ownRequest,
-  pairWith,
   pendingDeliveries,
-  type RequestRow,
   reimbursementDetails,
   reimbursementTypesFor,
-  requirePairRoom,
-} from './chat_rows';
+} from '../money/reads';
+import { pricedRequest, requestRow } from '../money/requests';
+import { parseBody } from '../validation';
+import * as B from './chat_bodies';
 
 function pathId(text: string): number {
   if (!/^\d{1,12}$/.test(text)) throw new ApiError(404, 'Not found.');
   return Number(text);
 }
 
-const priced = (db: Db, kind: 'reimbursement' | 'report', row: RequestRow) =>
-  pricedRequest(db, kind, requestRow(db, kind, row.id) ?? row, readPricingSettings(process.env));
+const priced = (app: FastifyInstance, kind: 'reimbursement' | 'report', row: RequestRow) =>
+  pricedRequest(app.db, kind, requestRow(app.db, kind, row.id) ?? row, app.settings.pricing);
 
 /**
  * The "chat" area: what a donor and a recipient read and flag in a conversation. Every call names the other side
@@ -79,14 +75,14 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get<{ Params: { id: string } }>('/get-reimbursement-request/:id', auth, async (request) => {
-    const row = ownRequest(db, 'reimbursement_requests', pathId(request.params.id), request.userId);
-    return success(reimbursementDetails(db, row, priced(db, 'reimbursement', row)));
+    const row = ownRequest(db, 'reimbursement', pathId(request.params.id), request.userId);
+    return success(reimbursementDetails(db, row, priced(app, 'reimbursement', row)));
   });
 
   app.post('/get-medical-report-request', auth, async (request) => {
     const body = parseBody(B.RequestedReportBody, request.body);
-    const row = ownRequest(db, 'medical_report_requests', body.MedicalReportRequestId, request.userId);
-    return success(medicalReportDetails(db, row, body.IsShared === true, request.userId, priced(db, 'report', row)));
+    const row = ownRequest(db, 'report', body.MedicalReportRequestId, request.userId);
+    return success(medicalReportDetails(db, row, body.IsShared === true, request.userId, priced(app, 'report', row)));
   });
 
   app.post('/get-existing-donor-medical-reports', auth, async (request) => {

@@ -1,6 +1,7 @@
 import { answeredMiles, greatCircleMiles } from '../coarse_place';
 import { type Db, prepared } from '../db';
-import { coordinateFor, type UserRow } from './profile_rows';
+import type { UserRow } from '../users';
+import { coordinateFor } from './profile_rows';
 import { NAME_COLUMNS, type NameColumns, nameOthersSee, namesOthersSee } from './shown_names';
 
 /** How many users of the other side a dashboard weighs, and how many of the nearest it shows. */

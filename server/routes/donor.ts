@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Db, nowIso, prepared } from '../db';
 import { ApiError, success } from '../envelope';
-import { parseBody } from '../validation';
+import { lookupNames, ROLE_DONOR, ROLE_RECIPIENT, type UserRow } from '../users';
+import { parseBody, Text } from '../validation';
 import { addMedicalReports, addPhotos, displayNameTaken } from './account';
 import { cardFacts } from './card_facts';
 import { noteCentreChange } from './centre_changes';
@@ -10,20 +11,9 @@ import { feedbackOwed, likeCounts, nearbyUsers, PERSON_COLUMNS, type PersonRow, 
 import { deckOpenedAt, NOT_ACTED_ON_BEFORE } from './deck_openings';
 import { checkDonorAdditionalData } from './donor_additional_data';
 import { parseProfileUpload } from './donor_uploads';
-import { BirthDate, CoordinateText, IdOrNull, ListBody, LongText, ReportRow, Text } from './profile_bodies';
+import { BirthDate, CoordinateText, IdOrNull, ListBody, LongText, ReportRow } from './profile_bodies';
 import { donorCompletion, donorProfileAnswer, donorProfileRow, recipientCard, recipientDetails } from './profile_cards';
-import {
-  lookupNames,
-  otherUserOfRole,
-  pageWindow,
-  parseCoordinate,
-  pathId,
-  ROLE_DONOR,
-  ROLE_RECIPIENT,
-  ratingSummary,
-  requireRole,
-  type UserRow,
-} from './profile_rows';
+import { otherUserOfRole, pageWindow, parseCoordinate, pathId, ratingSummary, requireRole } from './profile_rows';
 
 /** What a recipient card reads of the user's row. */
 const RECIPIENT_CARD_COLUMNS = `id, role_id, user_type, full_name, display_name, dob, profile_picture, about_me, city,

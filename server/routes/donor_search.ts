@@ -1,9 +1,9 @@
 import { boundingBox } from '../coarse_place';
 import { type Db, prepared } from '../db';
 import { readLookupLists } from '../lookup_lists';
+import type { UserRow } from '../users';
 import { NOT_ACTED_ON_BEFORE } from './deck_openings';
 import type { DonorRow } from './profile_cards';
-import type { UserRow } from './profile_rows';
 
 /** The filters of the recipient's donor search; an empty or missing list filters nothing. */
 export interface DonorFilter {

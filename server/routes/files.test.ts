@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { FILE_CACHE_CONTROL, inlineDisposition } from '../files/send';
 import {
   multipart,
   type Part,
@@ -11,7 +12,6 @@ import {
   type SignedIn,
   signIn,
 } from '../files/testing';
-import { FILE_CACHE_CONTROL, inlineDisposition } from './files';
 
 const SINGLE = '/api/v4/file/upload-single';
 const MULTIPLE = '/api/v4/file/upload-multiple';

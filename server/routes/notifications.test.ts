@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { addNotification } from '../notification_history';
 import { addMember, call, startTestServer } from './accounts_testing';
 import {
-  addNotification,
   BAD_CURSOR_MESSAGE,
   BAD_LIMIT_MESSAGE,
   BAD_USER_ID_MESSAGE,

@@ -1,50 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { type Db, nowIso } from '../db';
+import type { Db } from '../db';
 import { ApiError, success } from '../envelope';
 import { namesOthersSee } from './shown_names';
 
 export const NOT_YOUR_NOTIFICATIONS_MESSAGE = 'You can only read your own notifications.';
 export const BAD_USER_ID_MESSAGE = 'The user id must be a whole number.';
 
-/** The kinds of history rows the app tells apart; anything else shows as a plain row. */
-export type NotificationKind = 'like' | 'rating' | 'chat' | 'verification';
-
-export interface NewNotification {
-  /** Whose history the row goes to. */
-  userId: number;
-  type: NotificationKind | null;
-  text: string;
-  /** The other user of the event (who liked, rated or wrote), when there is one. */
-  otherUserId: number | null;
-}
-
 /** What a like says to the liked user, in the history and in the push alike. */
 export function likeText(likerName: string): string {
   return `${likerName} liked your profile.`;
-}
-
-/** Adds a row to a user's notification history and answers its id. */
-export function addNotification(db: Db, notification: NewNotification): number {
-  const result = db
-    .prepare('INSERT INTO notification_history (user_id, type, text, other_user_id, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(notification.userId, notification.type, notification.text, notification.otherUserId, nowIso());
-  return Number(result.lastInsertRowid);
-}
-
-/** Whether the user's notification switch is on: with it off, neither a push nor its history row is made. */
-export function alertsOn(db: Db, userId: number): boolean {
-  const row = db.prepare('SELECT is_enable_notifications_alerts AS on_ FROM users WHERE id = ?').get(userId) as
-    | { on_: number }
-    | undefined;
-  return row !== undefined && row.on_ !== 0;
-}
-
-/**
- * The history row of a push of a chat (a message, a money step or its outcome): a chat row naming the other user,
- * so a tap opens the chat with them. None while the receiver's switch is off, as no push reaches them then.
- */
-export function notePush(db: Db, receiverId: number, otherUserId: number, text: string): void {
-  if (alertsOn(db, receiverId)) addNotification(db, { userId: receiverId, type: 'chat', text, otherUserId });
 }
 
 interface HistoryRow {

@@ -1,12 +1,10 @@
 import { z } from 'zod';
+import { FileRefText } from '../validation';
 
 // Field rules shared by the on-boarding and profile routes. Extra keys are allowed: app builds differ in what they
 // send beyond what the server reads.
 
-export const Text = (max = 200) => z.string().max(max);
 export const LongText = z.string().max(2000);
-/** A stored file's address as the upload answered it. */
-export const FileRefText = z.string().max(300);
 export const IdOrNull = z.number().int().positive().nullish();
 export const IdList = z.array(z.number().int()).max(100);
 export const DateText = z.string().regex(/^\d{4}-\d{2}-\d{2}/, 'expected a date yyyy-MM-dd');

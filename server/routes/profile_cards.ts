@@ -1,5 +1,6 @@
 import { type Db, prepared } from '../db';
 import { fileNamesOf } from '../files/store';
+import { type LookupNames, lookupNames, nameOf, type UserRow } from '../users';
 import { type CardFacts, cardFacts } from './card_facts';
 import {
   ageOf,
@@ -8,12 +9,8 @@ import {
   distanceToOther,
   flag,
   isOwnerView,
-  type LookupNames,
-  lookupNames,
-  nameOf,
   photosOf,
   reviewsOf,
-  type UserRow,
 } from './profile_rows';
 import { namesOthersSee } from './shown_names';
 

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ApiError, success } from '../envelope';
 import { PUSH_LIMIT } from '../limits';
+import { pairWith, requirePairRoom } from '../money/pairs';
+import { notePush } from '../notification_history';
 import { deliverPush, newPushId, type PushMessage } from '../push/hub';
 import { parseBody } from '../validation';
-import { pairWith, requirePairRoom } from './chat_rows';
-import { likeText, notePush } from './notifications';
+import { likeText } from './notifications';
 import { type NameColumns, nameOthersSee } from './shown_names';
 
 export const NOT_PARTNERS_MESSAGE = 'You can only notify the other participant of your chat.';

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db';
 import { ApiError, success } from '../envelope';
-import { parseBody } from '../validation';
+import { lookupNames, ROLE_DONOR, ROLE_RECIPIENT, type UserRow } from '../users';
+import { FileRefText, parseBody, Text } from '../validation';
 import { addPhotos, displayNameTaken, PreferenceKeys, saveDonorPreferences } from './account';
 import { cardFacts } from './card_facts';
 import {
@@ -17,7 +18,7 @@ import {
 import { deckOpenedAt } from './deck_openings';
 import { checkFilterIds, checkPreferenceAnswers } from './donor_preference_answers';
 import { type DonorFilter, searchDonors, searchDonorsPreferredFirst } from './donor_search';
-import { FileRefText, ListBody, LongText, Text } from './profile_bodies';
+import { ListBody, LongText } from './profile_bodies';
 import {
   donorDetail,
   donorProfileAnswer,
@@ -25,17 +26,7 @@ import {
   recipientDetails,
   recipientProfileRow,
 } from './profile_cards';
-import {
-  lookupNames,
-  otherUserOfRole,
-  pageWindow,
-  pathId,
-  ROLE_DONOR,
-  ROLE_RECIPIENT,
-  ratingSummary,
-  requireRole,
-  type UserRow,
-} from './profile_rows';
+import { otherUserOfRole, pageWindow, pathId, ratingSummary, requireRole } from './profile_rows';
 import { checkOwnFile } from './recipient_additional_data';
 
 export const DONOR_NOT_FOUND_MESSAGE = 'Donor not found.';

@@ -4,8 +4,8 @@ import { z } from 'zod';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
 import { readLookupLists } from '../lookup_lists';
-import { parseBody } from '../validation';
-import { BirthDate, FileRefText, Text } from './profile_bodies';
+import { FileRefText, parseBody, Text } from '../validation';
+import { BirthDate } from './profile_bodies';
 import { checkOwnFile } from './recipient_additional_data';
 
 export const ACCOUNT_NOT_FOUND_MESSAGE = 'Bank account not found.';

@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { type Db, nowIso, prepared } from '../db';
 import { ApiError, success } from '../envelope';
+import { addNotification, type NotificationKind } from '../notification_history';
+import { activeUser } from '../users';
 import { parseBody } from '../validation';
 import { PERSON_COLUMNS, type PersonRow, personItem } from './dashboard_rows';
 import { hasVerifiedDelivery, NO_DELIVERY_MESSAGE } from './delivery_rule';
-import { addNotification, likeText, type NotificationKind } from './notifications';
+import { likeText } from './notifications';
 import { Stars } from './profile_bodies';
-import { activeUser, ageOf, pageWindow, type RatingRow, ratingJson, ratingSummary } from './profile_rows';
+import { ageOf, pageWindow, type RatingRow, ratingJson, ratingSummary } from './profile_rows';
 import { senderName, sendLikePush } from './push';
 import { NAME_COLUMNS } from './shown_names';
 

@@ -2,9 +2,10 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { chatIdOf, syncChatUser } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
-import { openReimbursement, payReimbursement } from '../money/chat_routes';
 import type { StepCall } from '../money/idempotency';
 import { confirmIntent, createIntent, TEST_CARDS } from '../money/payment_provider';
+import { readPricingSettings } from '../money/pricing';
+import { openReimbursement, payReimbursement } from '../money/reimbursement_routes';
 import { AfterCommit } from '../money/room_writer';
 import { requestVerification, verifyExpense } from '../money/verification_routes';
 import { seedDemoBankAccounts } from './bank_accounts_seed';
@@ -15,9 +16,17 @@ export const MONEY_DEMO_ROOM = 'demo-money-room';
 export const idOf = (db: Db, email: string): number | undefined =>
   (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined)?.id;
 
+/** The pricing the demo's steps are taken with, read once as the server reads its own. */
+const pricing = readPricingSettings(process.env);
+
 /** A step as the server takes it for a signed-in caller; the seed takes no shortcut past the steps' own rules. */
 export function asCaller(db: Db, userId: number, body: unknown, step: (db: Db, call: StepCall) => unknown): unknown {
-  const call: StepCall = { userId, request: { body, headers: {} } as FastifyRequest, after: new AfterCommit() };
+  const call: StepCall = {
+    userId,
+    request: { body, headers: {} } as FastifyRequest,
+    after: new AfterCommit(),
+    pricing,
+  };
   return db.transaction(() => step(db, call))();
 }
 

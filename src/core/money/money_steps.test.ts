@@ -26,14 +26,6 @@ describe('the money steps', () => {
     ['the donor shares paid reports', REPORT_REQUEST_STEPS, 'share', 'paid', 'donor', null],
     ['reports are shared before payment', REPORT_REQUEST_STEPS, 'share', 'charged', 'donor', 'outOfOrder'],
     [
-      'a step still to come',
-      { later: { from: ['open'], to: 'done', side: 'donor', built: false } },
-      'later',
-      'open',
-      'donor',
-      'notBuilt',
-    ],
-    [
       'the donor asks for the verification of a held expense',
       DELIVERY_STEPS,
       'requestVerification',

@@ -78,32 +78,24 @@ export interface MoneyStep<S extends string> {
   readonly to: S;
   /** who may take it */
   readonly side: MoneySide;
-  /** false while the step's route still answers that it is not available */
-  readonly built: boolean;
 }
 
 export type StepTable<S extends string, W extends string> = Readonly<Record<W, MoneyStep<S>>>;
 
-/** Who opens a request of each kind: the donor asks to be reimbursed, the recipient asks for reports. */
-export const REQUEST_OPENER: Readonly<Record<'reimbursement' | 'report', MoneySide>> = {
-  reimbursement: 'donor',
-  report: 'recipient',
-};
-
 export type ReimbursementStepWord = 'pay';
 
 export const REIMBURSEMENT_STEPS: StepTable<ReimbursementStatus, ReimbursementStepWord> = {
-  pay: { from: ['requested'], to: 'paid', side: 'recipient', built: true },
+  pay: { from: ['requested'], to: 'paid', side: 'recipient' },
 };
 
 export type ReportStepWord = 'setCharges' | 'pay' | 'share' | 'shareExisting';
 
 export const REPORT_REQUEST_STEPS: StepTable<ReportRequestStatus, ReportStepWord> = {
-  setCharges: { from: ['requested', 'charged'], to: 'charged', side: 'donor', built: true },
-  pay: { from: ['charged'], to: 'paid', side: 'recipient', built: true },
-  share: { from: ['paid'], to: 'shared', side: 'donor', built: true },
+  setCharges: { from: ['requested', 'charged'], to: 'charged', side: 'donor' },
+  pay: { from: ['charged'], to: 'paid', side: 'recipient' },
+  share: { from: ['paid'], to: 'shared', side: 'donor' },
   /** a request of existing reports is answered with the donor's stored reports, without a charge */
-  shareExisting: { from: ['requested'], to: 'shared', side: 'donor', built: true },
+  shareExisting: { from: ['requested'], to: 'shared', side: 'donor' },
 };
 
 export type DeliveryStepWord = 'requestVerification' | 'verify' | 'reject' | 'initiateRefund';
@@ -113,10 +105,10 @@ export type DeliveryStepWord = 'requestVerification' | 'verify' | 'reject' | 'in
  * may ask again after a rejection, once the service is done.
  */
 export const DELIVERY_STEPS: StepTable<DeliveryStatus, DeliveryStepWord> = {
-  requestVerification: { from: ['held', 'rejected'], to: 'verificationRequested', side: 'donor', built: true },
-  verify: { from: ['verificationRequested'], to: 'verified', side: 'recipient', built: true },
-  reject: { from: ['verificationRequested'], to: 'rejected', side: 'recipient', built: true },
-  initiateRefund: { from: ['rejected'], to: 'refundRequested', side: 'recipient', built: true },
+  requestVerification: { from: ['held', 'rejected'], to: 'verificationRequested', side: 'donor' },
+  verify: { from: ['verificationRequested'], to: 'verified', side: 'recipient' },
+  reject: { from: ['verificationRequested'], to: 'rejected', side: 'recipient' },
+  initiateRefund: { from: ['rejected'], to: 'refundRequested', side: 'recipient' },
 };
 
 /** The deliveries still waiting for the donor to ask for their verification: the pending-delivery list. */
@@ -126,7 +118,7 @@ export type RefundStepWord = 'clarify';
 
 /** The platform's decision on a clarified refund (refunded or declined) is no step of a side. */
 export const REFUND_STEPS: StepTable<RefundStatus, RefundStepWord> = {
-  clarify: { from: ['initiated'], to: 'clarified', side: 'donor', built: true },
+  clarify: { from: ['initiated'], to: 'clarified', side: 'donor' },
 };
 
 /** A delivery request of the code road: the donor asks, the recipient answers, then types the code. */
@@ -147,11 +139,11 @@ export type DeliveryRequestStatus =
 export type DeliveryRequestStepWord = 'confirm' | 'decline' | 'enterCode' | 'requestRefund' | 'clarify';
 
 export const DELIVERY_REQUEST_STEPS: StepTable<DeliveryRequestStatus, DeliveryRequestStepWord> = {
-  confirm: { from: ['requested'], to: 'codeIssued', side: 'recipient', built: true },
-  decline: { from: ['requested'], to: 'rejected', side: 'recipient', built: true },
-  enterCode: { from: ['codeIssued'], to: 'completed', side: 'recipient', built: true },
-  requestRefund: { from: ['rejected'], to: 'refundRequested', side: 'recipient', built: true },
-  clarify: { from: ['refundRequested'], to: 'clarified', side: 'donor', built: true },
+  confirm: { from: ['requested'], to: 'codeIssued', side: 'recipient' },
+  decline: { from: ['requested'], to: 'rejected', side: 'recipient' },
+  enterCode: { from: ['codeIssued'], to: 'completed', side: 'recipient' },
+  requestRefund: { from: ['rejected'], to: 'refundRequested', side: 'recipient' },
+  clarify: { from: ['refundRequested'], to: 'clarified', side: 'donor' },
 };
 
 /** Delivery requests still open in their room: a room has one at a time. */
@@ -161,13 +153,13 @@ export type IntentStepWord = 'confirm' | 'authenticate' | 'cancel';
 
 /** Intents belong to their payer, the recipient; the stand-in's own expiry is no step of a side. */
 export const PAYMENT_INTENT_STEPS: StepTable<PaymentIntentStatus, IntentStepWord> = {
-  confirm: { from: ['requires_payment_method'], to: 'succeeded', side: 'recipient', built: true },
-  authenticate: { from: ['requires_action'], to: 'succeeded', side: 'recipient', built: true },
-  cancel: { from: ['requires_payment_method', 'requires_action'], to: 'canceled', side: 'recipient', built: true },
+  confirm: { from: ['requires_payment_method'], to: 'succeeded', side: 'recipient' },
+  authenticate: { from: ['requires_action'], to: 'succeeded', side: 'recipient' },
+  cancel: { from: ['requires_payment_method', 'requires_action'], to: 'canceled', side: 'recipient' },
 };
 
 /** Why a step cannot be taken now, or null when it can. */
-export type StepRefusal = 'notBuilt' | 'wrongSide' | 'outOfOrder';
+export type StepRefusal = 'wrongSide' | 'outOfOrder';
 
 export function stepRefusal<S extends string, W extends string>(
   table: StepTable<S, W>,
@@ -176,7 +168,6 @@ export function stepRefusal<S extends string, W extends string>(
   side: MoneySide,
 ): StepRefusal | null {
   const row = table[step];
-  if (!row.built) return 'notBuilt';
   if (row.side !== side) return 'wrongSide';
   if (!row.from.includes(status)) return 'outOfOrder';
   return null;

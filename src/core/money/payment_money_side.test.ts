@@ -198,12 +198,15 @@ describe('payment, review and verification', () => {
   it('a refused verification request keeps the rows it had and shows the refusal', async () => {
     const { money, seen } = setUp(DONOR, {
       requestForReimbursementVerification: vi.fn(async () =>
-        Promise.reject(new ErrorResponse('This step is not available yet.')),
+        Promise.reject(new ErrorResponse('This request is not at a stage where this can be done.')),
       ),
     });
     expect(
       await money.sendRequestForDeliveryVerification({ ReimbursementRequestId: 1, RoomId: 'r', MessageId: 'm' }),
     ).toBe(false);
-    expect([money.deliveryVerifications, seen]).toEqual([[], ['error: This step is not available yet.']]);
+    expect([money.deliveryVerifications, seen]).toEqual([
+      [],
+      ['error: This request is not at a stage where this can be done.'],
+    ]);
   });
 });

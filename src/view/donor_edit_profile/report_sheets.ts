@@ -3,7 +3,7 @@ import {
   openReportUploadSheet as openOneFileSheet,
   type ReportUploadBottomSheetProps,
 } from '../report_upload/report_upload_bottom_sheet';
-import { openUploadOtherReport } from '../report_upload/upload_other_report';
+import { openUploadOtherReportBottomSheet } from '../report_upload/upload_other_report_bottom_sheet';
 import type { ReportSheetOutcome } from './report_cards';
 
 /** What a report card hands the one-file upload sheet when it opens it. */
@@ -22,5 +22,5 @@ export function openReportUploadSheet({ onDone, ...request }: ReportSheetRequest
 
 /** The "Other" row's sheet, on the rows the screen's controller keeps; its "Done" saves and reloads the profile. */
 export function openOtherReportSheet(profile: DonorProfileController): void {
-  openUploadOtherReport(profile.otherReportSheet);
+  openUploadOtherReportBottomSheet(profile.otherReportSheet);
 }

@@ -14,7 +14,7 @@ import { openPolicyPage, privacyPolicyUrl } from '../../policy/policy_links';
 import { OtherReportState } from '../../report_upload/other_report_state';
 import { storedFileName } from '../../report_upload/report_file_rules';
 import { openReportUploadSheet } from '../../report_upload/report_upload_bottom_sheet';
-import { openUploadOtherReport } from '../../report_upload/upload_other_report';
+import { openUploadOtherReportBottomSheet } from '../../report_upload/upload_other_report_bottom_sheet';
 import { openReportInfo, reportDescription } from './report_info_sheet';
 import type { ShareReportsState, ShareRow } from './share_reports_state';
 
@@ -275,7 +275,7 @@ export const ShareDonorReportBottomSheet = observer(function ShareDonorReportBot
               <BandText variant="heading6" as="h2" sx={{ fontWeight: 500 }}>
                 Other reports
               </BandText>
-              <AddMore onTap={() => openUploadOtherReport(others)}>
+              <AddMore onTap={() => openUploadOtherReportBottomSheet(others)}>
                 <SvgIcon path="assets/svgs/addplus.svg" size={14} color={AppColors.white} />
                 Add more
               </AddMore>

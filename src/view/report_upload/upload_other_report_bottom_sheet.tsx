@@ -90,7 +90,11 @@ const OtherReportRow = observer(function OtherReportRow({
  * The "Other report" sheet: the user picks report kinds beyond the fixed ones, uploads one file for each, and
  * "Done" saves them all through the sheet's host. The rows live in `sheet`, which the host keeps.
  */
-export const UploadOtherReport = observer(function UploadOtherReport({ sheet }: { sheet: OtherReportState }) {
+export const UploadOtherReportBottomSheet = observer(function UploadOtherReportBottomSheet({
+  sheet,
+}: {
+  sheet: OtherReportState;
+}) {
   const route = useRoute();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the offered kinds are worked out once per opening
   useEffect(() => sheet.open(), []);
@@ -135,6 +139,6 @@ export const UploadOtherReport = observer(function UploadOtherReport({ sheet }: 
 });
 
 /** Opens the "Other report" sheet on the rows its host keeps. */
-export function openUploadOtherReport(sheet: OtherReportState): void {
-  void showLookupBottomSheet(<UploadOtherReport sheet={sheet} />);
+export function openUploadOtherReportBottomSheet(sheet: OtherReportState): void {
+  void showLookupBottomSheet(<UploadOtherReportBottomSheet sheet={sheet} />);
 }

@@ -1,20 +1,11 @@
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
-import { call, donor, type Person, recipient } from '../routes/profile_testing';
-import { CODE_MAX_TRIES as MAX_CODE_TRIES } from './delivery_code';
-import { balancesOf, paidToDonor } from './ledger';
-import { MAX_TRIES } from './payment_provider';
-import { DEFAULT_CURRENCY_RATES, DEFAULT_RECIPIENT_FEE_PERCENT, readPricingSettings } from './pricing';
-import {
-  CARD,
-  giveBankAccount,
-  type MoneyWorld,
-  OFFERED_TYPES,
-  openRoom,
-  provider,
-  uploadedBy,
-  withKey,
-} from './testing';
+import { call, donor, type Person, recipient } from '../../routes/profile_testing';
+import { CODE_MAX_TRIES as MAX_CODE_TRIES } from '../delivery_code';
+import { balancesOf, paidToDonor } from '../ledger';
+import { MAX_TRIES } from '../payment_provider';
+import { DEFAULT_CURRENCY_RATES, DEFAULT_RECIPIENT_FEE_PERCENT, readPricingSettings } from '../pricing';
+import { CARD, giveBankAccount, type MoneyWorld, OFFERED_TYPES, openRoom, provider, uploadedBy, withKey } from '.';
 
 /**
  * A model of the money steps that exist, driven through the server's REST interface: random sequences of
@@ -147,9 +138,13 @@ const MODEL_CURRENCIES = [
   ['EUR', '€'],
 ] as const;
 
-function applySettings(settings: ModelSettings): void {
-  process.env.VEMORA_SERVICE_FEE = settings.feePercent;
-  process.env.VEMORA_CURRENCY_RATES = settings.rates;
+/** An operator's change of the settings the running server holds. */
+function applySettings(app: FastifyInstance, settings: ModelSettings): void {
+  const pricing = readPricingSettings({
+    VEMORA_SERVICE_FEE: settings.feePercent,
+    VEMORA_CURRENCY_RATES: settings.rates,
+  });
+  Object.assign(app.settings.pricing, pricing);
 }
 
 interface ModelReportRequest {
@@ -1159,7 +1154,7 @@ const reportRoadCmd = (
     if (settings !== null) {
       // the operator changes the fee or the rates between the card and the record
       m.settings = SETTINGS_CHOICES[settings % SETTINGS_CHOICES.length];
-      applySettings(m.settings);
+      applySettings(r.app, m.settings);
     }
     await step(
       m,
@@ -1326,7 +1321,7 @@ const settingsCmd = (choice: number): Cmd => ({
   check: () => true,
   run: async (m, r) => {
     m.settings = SETTINGS_CHOICES[choice % SETTINGS_CHOICES.length];
-    applySettings(m.settings);
+    applySettings(r.app, m.settings);
     r.counts.steps += 1;
     checkInvariants(m, r);
   },
@@ -1673,10 +1668,7 @@ moneyCommands.push(
 /** Runs `sequences` random sequences against one server, each with a fresh pair and room; answers the counts. */
 export async function runMoneyModel(app: FastifyInstance, sequences: number, seed?: number): Promise<ModelCounts> {
   const counts: ModelCounts = { sequences: 0, steps: 0, refusals: 0, checks: 0 };
-  const before = {
-    VEMORA_SERVICE_FEE: process.env.VEMORA_SERVICE_FEE,
-    VEMORA_CURRENCY_RATES: process.env.VEMORA_CURRENCY_RATES,
-  };
+  const before = { ...app.settings.pricing };
   openRoom(app, 'room-of-others', donor(app), recipient(app));
   let run = 0;
   try {
@@ -1716,17 +1708,14 @@ export async function runMoneyModel(app: FastifyInstance, sequences: number, see
           deliveryRequests: 0,
           reportsToRecord: [],
         };
-        applySettings(model.settings);
+        applySettings(app, model.settings);
         await fc.asyncModelRun(() => ({ model, real: world }), commands);
         await recordLeftIntents(model, world);
       }),
       { numRuns: sequences, seed, endOnFailure: true },
     );
   } finally {
-    for (const [name, value] of Object.entries(before)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
+    Object.assign(app.settings.pricing, before);
   }
   return counts;
 }

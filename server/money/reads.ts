@@ -1,116 +1,14 @@
 import { AWAITING_VERIFICATION, type DeliveryStatus } from '../../src/core/money/money_steps';
-import type { DocumentValue } from '../../src/platform/documents/values';
 import type { Db } from '../db';
-import { chatIdOf, userIdOfChatId } from '../documents/chat_users';
-import { documentStore } from '../documents/store';
-import { ApiError } from '../envelope';
 import { fileNamesOf } from '../files/store';
 import { readLookupLists } from '../lookup_lists';
-import { type Money, toDecimal } from '../money/money';
-import type { Price } from '../money/pricing';
-import { expenseNames, isPaidStatus, type PricedRequest } from '../money/requests';
-import { activeUser, lookupNames, nameOf, ROLE_DONOR, ROLE_RECIPIENT, type UserRow } from './profile_rows';
+import { activeUser, lookupNames, nameOf } from '../users';
+import { type Money, toDecimal } from './money';
+import type { Pair, RequestRow } from './pairs';
+import type { Price } from './pricing';
+import { expenseNames, isPaidStatus, type PricedRequest } from './requests';
 
-export const PARTNER_NOT_FOUND_MESSAGE = 'User not found.';
-export const NOT_YOURSELF_MESSAGE = 'You cannot do this with yourself.';
-export const NOT_A_PAIR_MESSAGE = 'Chats are only between a donor and a recipient.';
-export const REQUEST_NOT_FOUND_MESSAGE = 'Request not found.';
-export const EXPENSE_NOT_FOUND_MESSAGE = 'Expense not found.';
-export const NOT_YOUR_ROOM_MESSAGE = 'This conversation is not between you and this user.';
-
-/** The two sides of a conversation. */
-export interface Pair {
-  donor: UserRow;
-  recipient: UserRow;
-}
-
-/**
- * The conversation between the caller and another user. Both must be active, and one a donor and the other a
- * recipient; an unknown or inactive partner gets the same 404 as a missing one.
- */
-export function pairWith(db: Db, callerId: number, otherId: number): Pair {
-  if (otherId === callerId) throw new ApiError(403, NOT_YOURSELF_MESSAGE);
-  const caller = activeUser(db, callerId);
-  const other = activeUser(db, otherId);
-  if (caller === null || other === null) throw new ApiError(404, PARTNER_NOT_FOUND_MESSAGE);
-  if (caller.role_id === ROLE_DONOR && other.role_id === ROLE_RECIPIENT) return { donor: caller, recipient: other };
-  if (caller.role_id === ROLE_RECIPIENT && other.role_id === ROLE_DONOR) return { donor: other, recipient: caller };
-  throw new ApiError(403, NOT_A_PAIR_MESSAGE);
-}
-
-function roomMembers(db: Db, roomId: string): DocumentValue[] {
-  const ids = documentStore(db).get(['rooms', roomId])?.userIds;
-  return Array.isArray(ids) ? ids : [];
-}
-
-/**
- * A call names its conversation: the room must be the pair's own, with both of them among its participants, so
- * that nothing said or paid in one conversation is filed under another pair's.
- */
-export function requirePairRoom(db: Db, roomId: string, pair: Pair): void {
-  const members = roomMembers(db, roomId);
-  if (!members.includes(chatIdOf(pair.donor.id)) || !members.includes(chatIdOf(pair.recipient.id))) {
-    throw new ApiError(403, NOT_YOUR_ROOM_MESSAGE);
-  }
-}
-
-/** The pair of a room the caller is in, for calls that name the room and no partner. */
-export function pairInRoom(db: Db, roomId: string, callerId: number): Pair {
-  const members = roomMembers(db, roomId);
-  const other = members.find((id) => id !== chatIdOf(callerId));
-  const otherId = typeof other === 'string' ? userIdOfChatId(other) : null;
-  if (!members.includes(chatIdOf(callerId)) || otherId === null) throw new ApiError(403, NOT_YOUR_ROOM_MESSAGE);
-  return pairWith(db, callerId, otherId);
-}
-
-export interface RequestRow {
-  id: number;
-  room_id: string;
-  donor_user_id: number;
-  recipient_user_id: number;
-  status: string;
-}
-
-export type RequestTable = 'reimbursement_requests' | 'medical_report_requests';
-
-/**
- * A request the caller is a side of. Someone else's request answers 404 like a missing one, so ids cannot be
- * probed. `pair`, when given, must be the request's own two sides.
- */
-export function ownRequest(db: Db, table: RequestTable, id: number, callerId: number, pair?: Pair): RequestRow {
-  const row = db
-    .prepare(`SELECT id, room_id, donor_user_id, recipient_user_id, status FROM ${table} WHERE id = ?`)
-    .get(id) as RequestRow | undefined;
-  const isSide = row !== undefined && (row.donor_user_id === callerId || row.recipient_user_id === callerId);
-  const samePair =
-    pair === undefined || (row?.donor_user_id === pair.donor.id && row?.recipient_user_id === pair.recipient.id);
-  if (row === undefined || !isSide || !samePair) throw new ApiError(404, REQUEST_NOT_FOUND_MESSAGE);
-  return row;
-}
-
-export type ExpenseTable = 'reimbursement_expenses' | 'medical_report_expenses';
-
-const REQUEST_OF: Record<ExpenseTable, RequestTable> = {
-  reimbursement_expenses: 'reimbursement_requests',
-  medical_report_expenses: 'medical_report_requests',
-};
-
-/** An expense line of a request the caller is a side of; `requestId` 0 or null means "whichever it belongs to". */
-export function ownExpense(
-  db: Db,
-  table: ExpenseTable,
-  expenseId: number,
-  requestId: number | null | undefined,
-  callerId: number,
-): { expenseId: number; request: RequestRow } {
-  const row = db.prepare(`SELECT request_id FROM ${table} WHERE id = ?`).get(expenseId) as
-    | { request_id: number }
-    | undefined;
-  if (row === undefined || (requestId ? row.request_id !== requestId : false)) {
-    throw new ApiError(404, EXPENSE_NOT_FOUND_MESSAGE);
-  }
-  return { expenseId, request: ownRequest(db, REQUEST_OF[table], row.request_id, callerId) };
-}
+// What the two sides read of their money: the requests priced for both, the reports and the deliveries waiting.
 
 export function reimbursementTypeIds(db: Db): Set<number> {
   return new Set(readLookupLists(db).ReimbursementType.map((item) => item.ReimbursementTypeId));
@@ -483,12 +381,4 @@ export function pendingDeliveries(db: Db, pair: Pair, requestId?: number): Recor
       MedicalReportName: nameOf(names, row.medical_report_id),
     })),
   };
-}
-
-/** The pair of a stored request, read back as users (both still active). */
-export function pairOfRequest(db: Db, request: RequestRow): Pair {
-  const donor = activeUser(db, request.donor_user_id);
-  const recipient = activeUser(db, request.recipient_user_id);
-  if (donor === null || recipient === null) throw new ApiError(404, PARTNER_NOT_FOUND_MESSAGE);
-  return { donor, recipient };
 }

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { type Db, nowIso } from '../db';
-import { documentStore } from '../documents/store';
-import { storeFile } from '../files/store';
-import { call, donor, type Person, recipient, startServer } from '../routes/profile_testing';
-import { balancesOf, type RequestKind } from './ledger';
-import { PROVIDER_PREFIX, TEST_CARDS } from './payment_provider';
+import { type Db, nowIso } from '../../db';
+import { documentStore } from '../../documents/store';
+import { storeFile } from '../../files/store';
+import { call, donor, type Person, recipient, startServer } from '../../routes/profile_testing';
+import { balancesOf, type RequestKind } from '../ledger';
+import { PROVIDER_PREFIX, TEST_CARDS } from '../payment_provider';
 
 /** Test support of the money area: a pair with their room, and the calls of a payment as the app makes them. */
 

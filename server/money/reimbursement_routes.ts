@@ -1,54 +1,38 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
-import { REIMBURSEMENT_STEPS, REQUEST_OPENER, type ReimbursementStatus } from '../../src/core/money/money_steps';
+import { REIMBURSEMENT_STEPS, type ReimbursementStatus } from '../../src/core/money/money_steps';
 import { type Db, nowIso } from '../db';
 import { ApiError, success } from '../envelope';
-import * as B from '../routes/chat_bodies';
-import {
-  offeredTypeIds,
-  ownRequest,
-  type Pair,
-  pairWith,
-  reimbursementTypeIds,
-  requirePairRoom,
-} from '../routes/chat_rows';
 import { parseBody } from '../validation';
+import * as B from './bodies';
 import { moneyPost, type StepCall } from './idempotency';
 import type { RequestKind } from './ledger';
+import { ownRequest, type Pair, pairWith, requirePairRoom } from './pairs';
 import { recordPayment, requireSucceededIntent } from './payments';
-import { readPricingSettings } from './pricing';
-import * as R from './report_charge_routes';
-import { reportRequestRoutes } from './report_request_routes';
-import { UNKNOWN_REPORT_MESSAGE } from './report_rows';
-import { shareExisting } from './report_share_routes';
+import { offeredTypeIds, reimbursementTypeIds } from './reads';
 import {
   expenseNames,
   type MoneyRequestRow,
   OTHER_TYPE_ID,
   type PricedRequest,
   pricedRequest,
+  REQUEST_KINDS,
   requestRow,
   requirePayoutAccount,
   sideCosts,
 } from './requests';
 import { writeRoomMessage } from './room_writer';
-import { shareSelf } from './self_share_routes';
 import { requireStep, sideOf, WRONG_SIDE_MESSAGE } from './steps';
-
-export { NOT_PAID_MESSAGE, PRICE_CHANGED_MESSAGE, UNKNOWN_EXPENSE_MESSAGE } from './payments';
-export { NO_CHARGES_MESSAGE } from './report_charge_routes';
-export { UNKNOWN_REPORT_MESSAGE };
 
 export const UNKNOWN_TYPE_MESSAGE = 'Unknown expense type.';
 export const TYPE_NOT_OFFERED_MESSAGE = 'This expense type cannot be requested in this conversation.';
 export const UNNAMED_EXPENSE_MESSAGE = 'Please name the other expense.';
 export const NO_PAYOUT_ACCOUNT_MESSAGE = 'Please add a bank account to receive reimbursements.';
 
-const pricing = () => readPricingSettings(process.env);
-
 function requireOpener(kind: RequestKind, pair: Pair, callerId: number): void {
   const side = pair.donor.id === callerId ? 'donor' : 'recipient';
-  if (side !== REQUEST_OPENER[kind]) throw new ApiError(403, WRONG_SIDE_MESSAGE[REQUEST_OPENER[kind]]);
+  const { opener } = REQUEST_KINDS[kind];
+  if (side !== opener) throw new ApiError(403, WRONG_SIDE_MESSAGE[opener]);
 }
 
 /** The rows of a reimbursement as its messages list them. */
@@ -109,7 +93,7 @@ export function openReimbursement(db: Db, call: StepCall) {
   for (const item of lines) line.run(lastInsertRowid, item.typeId, item.name, item.amount);
   const id = Number(lastInsertRowid);
   const row = requestRow(db, 'reimbursement', id) as MoneyRequestRow;
-  const priced = pricedRequest(db, 'reimbursement', row, pricing());
+  const priced = pricedRequest(db, 'reimbursement', row, call.pricing);
   const expenses = expenseRows(db, id, priced, new Set());
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
@@ -142,13 +126,13 @@ export function payReimbursement(db: Db, call: StepCall) {
   const body = parseBody(B.AddPaymentBody, call.request.body);
   const pair = pairWith(db, call.userId, body.DonorUserId);
   requirePairRoom(db, body.RoomId, pair);
-  const own = ownRequest(db, 'reimbursement_requests', body.RequestId, call.userId, pair);
+  const own = ownRequest(db, 'reimbursement', body.RequestId, call.userId, pair);
   const row = requestRow(db, 'reimbursement', own.id) as MoneyRequestRow;
   requireStep(REIMBURSEMENT_STEPS, 'pay', row.status as ReimbursementStatus, sideOf(row, call.userId));
-  const priced = pricedRequest(db, 'reimbursement', row, pricing());
+  const priced = pricedRequest(db, 'reimbursement', row, call.pricing);
   requireSucceededIntent(db, call.userId, body.PaymentIntentId, 'reimbursement', row, priced.price);
   const early = body.ReimbursementPayCharge.map((c) => ({ id: c.ReimbursementExpenseId, early: c.IsEarlyRelease }));
-  const released = recordPayment(db, 'reimbursement', row, priced, early, pricing());
+  const released = recordPayment(db, 'reimbursement', row, priced, early, call.pricing);
   const expenses = expenseRows(db, row.id, priced, released);
   writeRoomMessage(db, call.after, {
     roomId: body.RoomId,
@@ -203,19 +187,9 @@ export function payReimbursement(db: Db, call: StepCall) {
   return success(null);
 }
 
-/** The money steps of the "chat" area that exist so far; each runs in one transaction under its caller's key. */
-export async function moneyChatRoutes(app: FastifyInstance): Promise<void> {
+/** The reimbursement's opening and payment; its delivery steps are `verification_routes.ts`'s. */
+export async function reimbursementRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   moneyPost(app, '/reimbursement-request', (call) => openReimbursement(db, call));
   moneyPost(app, '/reimbursement-request-payment', (call) => payReimbursement(db, call));
-  await reportRequestRoutes(app);
-  moneyPost(app, '/medical-report-request/charge/add', (call) => R.setCharges(db, call));
-  moneyPost(app, '/medical-report-request/charge/pay', (call) => R.payReports(db, call));
-  moneyPost(app, '/medical-report-request/new/report/share', (call) => R.shareNew(db, call));
-  moneyPost(app, '/medical-report-request/new/report/verify', (call) => R.verifyReport(db, call));
-  moneyPost(app, '/medical-report-request/new/report/reShare', (call) => R.reShare(db, call));
-  moneyPost(app, '/medical-report-request/new/report/refund/initiate', (call) => R.initiateRefund(db, call));
-  moneyPost(app, '/medical-report-request/new/report/refund/clarification', (call) => R.clarifyRefund(db, call));
-  moneyPost(app, '/medical-report-request/existing/share', (call) => shareExisting(db, call));
-  moneyPost(app, '/medical-report/share/self', (call) => shareSelf(db, call));
 }
