@@ -199,12 +199,31 @@ export interface ScreenCheck {
 }
 
 /**
+ * Waits for every transition and animation that ends to have ended (a dialog scaling in, a sheet sliding up): a box
+ * measured meanwhile is drawn smaller or elsewhere than where it comes to rest. Endless ones (spinners) are let be.
+ */
+async function settledLayout(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((animation) => animation.playState === 'running')
+            .filter((animation) => animation.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY).length,
+      ),
+    )
+    .toBe(0);
+}
+
+/**
  * The screen as a phone of this size shows it: its primary action reached by a thumb's scroll, visible and at
  * least 44 px tall, nothing drawn over another thing, and a screenshot of the first view and of the reached action
  * kept in the test's output.
  */
 export async function expectScreenFits(page: Page, size: PhoneSize, screen: ScreenCheck): Promise<void> {
   await expect(screen.primary).toBeAttached();
+  await settledLayout(page);
   for (const overlay of screen.overlays ?? []) {
     await overlay.evaluateAll((nodes) => {
       for (const node of nodes) node.setAttribute('data-overlay', '');
@@ -219,6 +238,7 @@ export async function expectScreenFits(page: Page, size: PhoneSize, screen: Scre
   );
   expect.soft(reach, `${screen.name}: reached by a thumb`).toBe('');
   await expect.soft(screen.primary).toBeInViewport();
+  await settledLayout(page);
   const box = await screen.primary.boundingBox();
   expect(box, `${screen.name}: its primary action is drawn`).not.toBeNull();
   await page.screenshot({ path: test.info().outputPath(`${size.name}-${screen.name}-action.png`) });

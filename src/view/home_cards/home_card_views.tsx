@@ -187,7 +187,13 @@ export function NearbyPeopleView(props: {
         {texts.title}
       </CardTitle>
       <Row align="center" gap={12}>
-        <Holder ref={row} data-layout={strip ? 'strip' : 'fit'} aria-label={strip ? texts.title : undefined}>
+        <Holder
+          ref={row}
+          data-layout={strip ? 'strip' : 'fit'}
+          // The strip scrolls on its own: a named group of the people in it.
+          role={strip ? 'group' : undefined}
+          aria-label={strip ? texts.title : undefined}
+        >
           {props.people.slice(0, shown).map((person, index) => (
             <AvatarButton
               key={person.userId ?? `n${index}`}
