@@ -1,7 +1,7 @@
 import { expectAccessible } from './auth_fixtures';
 import { expect, test } from './fixtures';
 import { button, visible } from './onboarding_fixtures';
-import { pickPhotos, progressBar, reachWizard, slot, stepCounter } from './wizard_fixtures';
+import { fillIdStep, pickPhotos, progressBar, reachWizard, slot, stepCounter } from './wizard_fixtures';
 
 const SPERM_STEPS = [
   'display-photos',
@@ -17,8 +17,6 @@ const SPERM_STEPS = [
   'donor-upload-document',
   'donor-document-verification',
 ];
-
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
 const field = (page: import('@playwright/test').Page, name: string) =>
   page.getByRole('textbox', { name, exact: true }).filter({ visible: true });
@@ -46,23 +44,7 @@ test.describe('the donor profile wizard', () => {
       await expect(stepCounter(page)).toHaveText(`Step ${index + 1} of 12`);
       await expect(visible(page, testId)).toBeVisible();
       // The ID steps lead on only with a country and a type, then with both sides stored.
-      if (testId === 'donor-selected-document-type') {
-        await visible(page, testId).getByLabel('Government ID issuing country').click();
-        await page.getByRole('radio', { name: 'Canada' }).click();
-        await visible(page, testId).getByLabel('Government ID type').click();
-        await page.getByRole('radio', { name: 'Passport' }).click();
-      }
-      if (testId === 'donor-upload-document') {
-        for (const side of ['front', 'back']) {
-          const chooser = page.waitForEvent('filechooser');
-          await page.getByRole('button', { name: `Add ${side} side` }).click();
-          await (await chooser).setFiles({ name: `${side}.pdf`, mimeType: 'application/pdf', buffer: PDF });
-          await expect(visible(page, testId).getByTestId(`document-side-${side}`)).toHaveAttribute(
-            'data-status',
-            'uploaded',
-          );
-        }
-      }
+      await fillIdStep(page, testId);
       if (index < SPERM_STEPS.length - 1) await button(page, 'Next').click();
     }
     await expect(progressBar(page)).toHaveAttribute('aria-valuenow', '0.9999999999999601');

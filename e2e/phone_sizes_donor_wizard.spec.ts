@@ -1,7 +1,7 @@
 import { expect } from './fixtures';
 import { button, visible } from './onboarding_fixtures';
 import { expectScreenFits, onEveryPhone } from './phone_sizes';
-import { reachWizard, stepCounter } from './wizard_fixtures';
+import { fillIdStep, reachWizard, stepCounter } from './wizard_fixtures';
 
 // A new sperm donor's profile wizard on every phone: each of its steps up to the live photo.
 
@@ -19,30 +19,12 @@ const STEPS = [
   'donor-upload-document',
 ];
 
-const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
-
 onEveryPhone("a new donor's profile wizard", async ({ page, server, size }) => {
   await reachWizard(page, page.context(), server, 'Donor');
   for (const [index, testId] of STEPS.entries()) {
     await expect(stepCounter(page)).toHaveText(`Step ${index + 1} of 12`);
     await expect(visible(page, testId)).toBeVisible();
-    if (testId === 'donor-selected-document-type') {
-      await visible(page, testId).getByLabel('Government ID issuing country').click();
-      await page.getByRole('radio', { name: 'Canada' }).click();
-      await visible(page, testId).getByLabel('Government ID type').click();
-      await page.getByRole('radio', { name: 'Passport' }).click();
-    }
-    if (testId === 'donor-upload-document') {
-      for (const side of ['front', 'back']) {
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByRole('button', { name: `Add ${side} side` }).click();
-        await (await chooser).setFiles({ name: `${side}.pdf`, mimeType: 'application/pdf', buffer: PDF });
-        await expect(visible(page, testId).getByTestId(`document-side-${side}`)).toHaveAttribute(
-          'data-status',
-          'uploaded',
-        );
-      }
-    }
+    await fillIdStep(page, testId);
     await expectScreenFits(page, size, { name: `donor-${testId}`, primary: button(page, 'Next') });
     await button(page, 'Next').click();
   }

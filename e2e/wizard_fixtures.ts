@@ -38,3 +38,26 @@ export async function pickPhotos(page: Page, index: number, names: string[], byt
 /** How many uploads went over the wire so far. */
 export const uploadCount = (wire: { path: string }[]): number =>
   wire.filter((call) => call.path === '/api/v4/file/upload-single').length;
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
+
+/** On the donor wizard's ID steps, what leads on: a country and a type, then both sides of the document stored. */
+export async function fillIdStep(page: Page, testId: string): Promise<void> {
+  if (testId === 'donor-selected-document-type') {
+    await visible(page, testId).getByLabel('Government ID issuing country').click();
+    await page.getByRole('radio', { name: 'Canada' }).click();
+    await visible(page, testId).getByLabel('Government ID type').click();
+    await page.getByRole('radio', { name: 'Passport' }).click();
+  }
+  if (testId === 'donor-upload-document') {
+    for (const side of ['front', 'back']) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: `Add ${side} side` }).click();
+      await (await chooser).setFiles({ name: `${side}.pdf`, mimeType: 'application/pdf', buffer: PDF });
+      await expect(visible(page, testId).getByTestId(`document-side-${side}`)).toHaveAttribute(
+        'data-status',
+        'uploaded',
+      );
+    }
+  }
+}
