@@ -6,7 +6,7 @@ import type { AppLifecycleState, LifeCyclePort } from '../../platform/life_cycle
 import type { MapController } from '../../platform/maps/port';
 import type { GeocodingResult, LatLng, PlacesPort, Prediction } from '../../platform/places/port';
 import { Completer, clampPosition } from '../address/map_picker_controller';
-import { isValidPoint } from './chat_view_controller';
+import { isValidPoint } from './chat_sending';
 
 const log = createLogger('AddressPicker');
 

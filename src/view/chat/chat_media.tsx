@@ -3,7 +3,7 @@ import { FileApi } from '../../core/services/api_services/modules/file_api';
 import { loadOnDemand } from '../../core/services/connectivity/on_demand';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { platform } from '../../platform/platform';
-import type { ChatConnectivity, ChatMedia } from './chat_view_controller';
+import type { ChatConnectivity, ChatMedia } from './chat_effects';
 
 /** Pictures of the chat: JPEG of quality 70, at most 1440 px wide. */
 const CHAT_PICTURE = { imageQuality: 70, maxWidth: 1440 } as const;

@@ -158,15 +158,15 @@ const CASES: Case[] = [
     result: true,
   },
   {
-    name: 'a share the server cannot take yet says "Error" with its message',
+    name: 'a share of a report the donor does not hold says "Error" with the server\'s message',
     path: 'chat/medical-report/share/self',
-    reply: { status: 501, message: 'Sharing reports is not available yet.' },
+    reply: { status: 403, message: 'This is not one of your stored reports.' },
     run: (r) =>
       r.shareDonorReportsSelf({ RecipientUserId: 9, RoomId: 'room-1', MedicalReport: [SHARED], IsAnonymous: true }),
     wire:
       'POST chat/medical-report/share/self {"RecipientUserId":9,"RoomId":"room-1",' +
       '"MedicalReport":[{"MedicalReportId":1,"DocumentPath":"r1.pdf","IsSelfShare":true}],"IsAnonymous":true}',
-    seen: ['Error: Sharing reports is not available yet.'],
+    seen: ['Error: This is not one of your stored reports.'],
     result: false,
   },
   {
