@@ -76,7 +76,7 @@ describe('pending and confirmed messages', () => {
     const controller = await pageFor(true);
     setup.core.clearUser();
     controller.setDraft('Mine');
-    await controller.send();
+    await controller.handleSendPressed();
     expect([controller.draft, controller.pending, controller.composerFailure]).toEqual([
       'Mine',
       [],
@@ -140,7 +140,7 @@ describe('failed uploads, points and refused writes', () => {
       'a text',
       (chat: ChatViewController) => {
         chat.setDraft('Hello');
-        return chat.send();
+        return chat.handleSendPressed();
       },
       [],
     ],
@@ -191,9 +191,9 @@ describe('drafts and the outbox', () => {
     const online = { value: false, listeners: [] as (() => void)[] };
     const first = await pageWith({ online });
     first.controller.setDraft('one');
-    await first.controller.send();
+    await first.controller.handleSendPressed();
     first.controller.setDraft('two');
-    await first.controller.send();
+    await first.controller.handleSendPressed();
     expect(first.controller.pending.map((message) => message.status)).toEqual(['waiting', 'waiting']);
     const ids = first.controller.pending.map((message) => message.id);
     first.controller.close();
@@ -220,7 +220,7 @@ describe('drafts and the outbox', () => {
     const first = await pageWith({ media: { uploadFile: () => new Promise<string | null>(() => undefined) } });
     void first.controller.sendMessageFile(new File(['%PDF'], 'plan.pdf', { type: 'application/pdf' }));
     first.controller.setDraft('after the file');
-    void first.controller.send();
+    void first.controller.handleSendPressed();
     await settle();
     const [upload] = first.controller.pending;
     first.controller.close();
@@ -273,9 +273,9 @@ describe('drafts and the outbox', () => {
       return add(...args);
     });
     first.controller.setDraft('one');
-    void first.controller.send();
+    void first.controller.handleSendPressed();
     first.controller.setDraft('two');
-    void first.controller.send();
+    void first.controller.handleSendPressed();
     await settle();
     // The page goes (a reload) while the first is still being written: the second was never tried, yet it is kept.
     first.controller.close();
@@ -291,7 +291,7 @@ describe('drafts and the outbox', () => {
     setup.store.loseNextAnswer('addDoc');
     first.controller.setDraft('only once');
     // The page goes (a reload) before any snapshot could confirm the message.
-    const sent = first.controller.send();
+    const sent = first.controller.handleSendPressed();
     first.controller.close();
     await sent;
     expect(first.controller.pending.map((message) => message.status)).toEqual(['failed']);

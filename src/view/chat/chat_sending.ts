@@ -158,7 +158,7 @@ export class ChatSending {
       pending: observableRef,
       setDraft: action,
       submitDraft: action,
-      send: action,
+      handleSendPressed: action,
       retry: action,
       remove: action,
       confirm: action,
@@ -216,11 +216,11 @@ export class ChatSending {
     const problem = ValidationHelper.isChatValidate(this.draft);
     this.composerError = problem;
     if (problem !== null) return Promise.resolve();
-    return this.send();
+    return this.handleSendPressed();
   }
 
   /** Sends the trimmed draft: the composer clears at once and the text shows as pending until the store has it. */
-  async send(): Promise<void> {
+  async handleSendPressed(): Promise<void> {
     const text = this.draft.trim();
     if (text === '' || this.chat.other.id === undefined) return;
     let outgoing: OutgoingMessage | null;

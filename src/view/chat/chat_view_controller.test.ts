@@ -43,9 +43,9 @@ describe('the page status', () => {
       (status) => seen.push(status),
     );
     controller.setDraft('Hi');
-    const first = controller.send();
+    const first = controller.handleSendPressed();
     controller.setDraft('again');
-    const second = controller.send();
+    const second = controller.handleSendPressed();
     await Promise.all([first, second]);
     await settle();
     expect(seen).toEqual(['noRoom', 'creatingRoom', 'opening', 'ready']);
@@ -326,7 +326,7 @@ describe('paged history', () => {
     // A message of an older page is deleted and a new one arrives: both show, nothing is read twice.
     await setup.store.updateDoc(doc('rooms', 'r1', 'messages', 'm003'), { isDeleted: true });
     controller.setDraft('newest');
-    await controller.send();
+    await controller.handleSendPressed();
     await settle();
     expect(controller.confirmed.find((message) => message.id === 'm003')?.isDeleted).toBe(true);
     expect([texts(controller).length, texts(controller)[0]]).toEqual([26, 'newest']);

@@ -389,8 +389,8 @@ export class ChatViewController {
     return this.sending.submitDraft();
   }
 
-  send(): Promise<void> {
-    return this.sending.send();
+  handleSendPressed(): Promise<void> {
+    return this.sending.handleSendPressed();
   }
 
   retry(message: PendingMessage): Promise<void> {

@@ -138,6 +138,6 @@ export function listed(controller: ChatViewController): string[] {
 /** Types a draft and sends it, then lets the store answer. */
 export async function send(controller: ChatViewController, text: string): Promise<void> {
   controller.setDraft(text);
-  await controller.send();
+  await controller.handleSendPressed();
   await settle();
 }
