@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { LOOKUP_SEED } from '../../../server/seed/lookup_seed';
-import { OverlayHost } from '../../core/common/dialogs/overlay_host';
-import { answer, installFakeServer, routeNames, sentTo } from '../../core/services/api_services/testing/fake_server';
-import { NavigationService } from '../../core/services/navigation/navigation_service';
-import { NavigatorView } from '../../core/services/navigation/navigator_view';
-import { controllers } from '../../core/services/registry/controller_registry';
+import { LOOKUP_SEED } from '../../../../server/seed/lookup_seed';
+import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
+import { answer, installFakeServer, routeNames, sentTo } from '../../../core/services/api_services/testing/fake_server';
+import { NavigationService } from '../../../core/services/navigation/navigation_service';
+import { NavigatorView } from '../../../core/services/navigation/navigator_view';
+import { controllers } from '../../../core/services/registry/controller_registry';
+import { PaymentController } from '../payment_controller';
 import { AccountDetails } from './account_details';
-import { PaymentController } from './payment_controller';
 
 installFakeServer();
 afterEach(cleanup);

@@ -21,7 +21,7 @@ import {
   phoneNumValidation,
   sentBirthDate,
   trimmedOrNull,
-} from './bank_form_rules';
+} from './bank_form/bank_form_rules';
 
 // Logs name what failed, never a value of the form: the body holds bank numbers and the date of birth.
 const log = createLogger('PaymentController');

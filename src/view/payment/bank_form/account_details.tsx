@@ -1,18 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { type FocusEvent, useEffect, useRef, useState } from 'react';
-import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
-import { Custom } from '../../core/common/custom';
-import { showLookupBottomSheet } from '../../core/common/dialogs/sheet_route';
-import { formKeyboard } from '../../core/common/forms/enter_key';
-import { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
-import { NavigationService } from '../../core/services/navigation/navigation_service';
-import { useRoute } from '../../core/services/navigation/route_context';
-import { useFoundController } from '../../core/services/registry/use_controller';
-import { AppText } from '../../core/theme/primitives';
-import { styled } from '../../core/theme/styled';
-import { SingleSelectionBottomSheet } from '../../widgets/bottom_sheets/single_selection_bottom_sheet';
-import { removeFocus } from '../../widgets/forms/form_key';
-import { maxLength } from '../../widgets/forms/input_filters';
+import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
+import { Custom } from '../../../core/common/custom';
+import { showLookupBottomSheet } from '../../../core/common/dialogs/sheet_route';
+import { formKeyboard } from '../../../core/common/forms/enter_key';
+import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
+import { NavigationService } from '../../../core/services/navigation/navigation_service';
+import { useRoute } from '../../../core/services/navigation/route_context';
+import { useFoundController } from '../../../core/services/registry/use_controller';
+import { AppText } from '../../../core/theme/primitives';
+import { styled } from '../../../core/theme/styled';
+import { SingleSelectionBottomSheet } from '../../../widgets/bottom_sheets/single_selection_bottom_sheet';
+import { removeFocus } from '../../../widgets/forms/form_key';
+import { maxLength } from '../../../widgets/forms/input_filters';
+import { PaymentController } from '../payment_controller';
 import {
   CalendarIcon,
   CurrencyPrefix,
@@ -26,11 +27,10 @@ import {
   SecretNumberField,
   SectionHeader,
 } from './account_form_parts';
-import { appBankFormDeps } from './bank_accounts_deps';
+import { appBankFormDeps } from './bank_form_deps';
 import { pickValidator, stateLabel } from './bank_form_rules';
 import { IdVerificationInfo } from './id_verification_info';
 import { openInfoSheet } from './info_sheets';
-import { PaymentController } from './payment_controller';
 
 /** What the form hands back in save mode once the account is saved. */
 export interface AccountDetailsResult {
