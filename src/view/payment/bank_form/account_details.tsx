@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type FocusEvent, useEffect, useRef, useState } from 'react';
+import { type FocusEvent, Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { Custom } from '../../../core/common/custom';
 import { showLookupBottomSheet } from '../../../core/common/dialogs/sheet_route';
@@ -23,12 +23,19 @@ import {
   ExpandIcon,
   FlagPrefix,
   FormField,
+  type FormFieldProps,
   KeyboardToolbar,
   SecretNumberField,
   SectionHeader,
 } from './account_form_parts';
 import { appBankFormDeps } from './bank_form_deps';
-import { pickValidator, stateLabel } from './bank_form_rules';
+import {
+  BANK_FORM_ROWS,
+  type BankFormField,
+  type BankFormRow,
+  type BankFormSection,
+  FOCUS_ORDER,
+} from './bank_form_fields';
 import { IdVerificationInfo } from './id_verification_info';
 import { openInfoSheet } from './info_sheets';
 
@@ -81,22 +88,15 @@ const BANK_NOTE = 'Please ensure that the information entered matches exactly wi
 
 const SEARCH_FROM_ROWS = 10;
 
-/** The text fields in the order the keyboard toolbar walks them. */
-const FOCUS_ORDER = [
-  'firstName',
-  'lastName',
-  'dob',
-  'phone',
-  'addressLine',
-  'city',
-  'state',
-  'postalCode',
-  'idOrInstitution',
-  'transit',
-  'routing',
-  'account',
-] as const;
-type FocusName = (typeof FOCUS_ORDER)[number];
+/** Each section's title and what its information icon opens. */
+const SECTIONS = {
+  personal: { title: 'Confirm personal details', onInfo: () => openInfoSheet(PERSONAL_NOTE) },
+  address: { title: 'Enter your address', onInfo: () => openInfoSheet(ADDRESS_NOTE) },
+  bank: { title: 'Enter your bank account details', onInfo: () => openInfoSheet(BANK_NOTE) },
+  documents: { title: 'Government-issued document', onInfo: () => IdVerificationInfo.open() },
+} satisfies Record<BankFormSection, { title: string; onInfo: () => void }>;
+
+const SECTION_ORDER = Object.keys(SECTIONS) as BankFormSection[];
 
 interface PickOptions {
   /** The row's text in the sheet, when it is not its name. */
@@ -153,14 +153,13 @@ export const AccountDetails = observer(function AccountDetails({ isEdit, onNext 
     void controller.init();
   }, [controller]);
   const form = controller.bankFormKey;
-  const rule = controller.rule;
 
-  const fields = useRef(new Map<FocusName, HTMLInputElement>());
-  const focusRef = (name: FocusName) => (element: HTMLInputElement | null) => {
+  const fields = useRef(new Map<BankFormField, HTMLInputElement>());
+  const focusRef = (name: BankFormField) => (element: HTMLInputElement | null) => {
     if (element) fields.current.set(name, element);
     else fields.current.delete(name);
   };
-  const [focused, setFocused] = useState<FocusName | null>(null);
+  const [focused, setFocused] = useState<BankFormField | null>(null);
   const present = () => FOCUS_ORDER.filter((name) => fields.current.has(name));
   const moveFocus = (step: 1 | -1) => {
     const order = present();
@@ -186,7 +185,73 @@ export const AccountDetails = observer(function AccountDetails({ isEdit, onNext 
   };
   const keyboard = formKeyboard(save, 'done');
 
-  const state = stateLabel(controller.selectedCountry);
+  const opens = (tap: BankFormRow['tap']): (() => void) | undefined => {
+    if (tap === undefined) return undefined;
+    if (tap === 'calendar') return () => void controller.birthDateOnTap();
+    return () =>
+      pick(controller[tap.list], controller[tap.chosen], tap.title, (row) => controller[tap.choose](row), {
+        searchesWhenLong: tap.searchesWhenLong,
+      });
+  };
+  const prefixOf = (prefix: BankFormRow['prefix']): ReactNode => {
+    switch (prefix) {
+      case 'dial':
+        return (
+          <DialPrefix
+            country={controller.selectedDialCountry}
+            onTap={() =>
+              pick(
+                controller.countries,
+                controller.selectedDialCountry,
+                'dial code',
+                (row) => controller.selectDialCountry(row),
+                {
+                  labels: (row) => `${row.name} (${row.image ?? ''})`,
+                },
+              )
+            }
+          />
+        );
+      case 'flag':
+        return <FlagPrefix country={controller.selectedCountry} />;
+      case 'currency':
+        return <CurrencyPrefix country={controller.selectedCurrency} />;
+      default:
+        return undefined;
+    }
+  };
+  const drawRow = (row: BankFormRow & { field: BankFormField }) => {
+    if (row.shows?.(controller.selectedCountry) === false) return null;
+    const title = typeof row.title === 'string' ? row.title : row.title(controller.selectedCountry);
+    const field: FormFieldProps = {
+      form,
+      controller: controller[`${row.field}Controller`],
+      title,
+      hintText: typeof row.hint === 'string' ? row.hint : row.hint(title),
+      inputType: row.inputType,
+      readOnly: row.readOnly,
+      autoComplete: row.autoComplete,
+      inputFormatters: row.digits === undefined ? undefined : [digitsOnly, maxLength(row.digits)],
+      ontap: opens(row.tap),
+      prefixIcon: prefixOf(row.prefix),
+      suffixIcon: row.tap === undefined ? undefined : row.tap === 'calendar' ? <CalendarIcon /> : <ExpandIcon />,
+      focusNode: FOCUS_ORDER.includes(row.field) ? focusRef(row.field) : undefined,
+      check: (text) => row.check(text, title),
+    };
+    return (
+      <Fragment key={row.field}>
+        {row.secret === undefined ? <FormField {...field} /> : <SecretNumberField {...field} label={row.secret} />}
+        {row.sides === undefined ? null : (
+          <DocumentSides
+            controller={controller}
+            kind={row.sides}
+            type={row.sides === 'identity' ? controller.selectedIdentityDocType : controller.selectedAddressDocType}
+            message={row.sides === 'identity' ? controller.identityMessage : controller.addressMessage}
+          />
+        )}
+      </Fragment>
+    );
+  };
 
   return (
     <Page data-testid="account-details">
@@ -208,263 +273,12 @@ export const AccountDetails = observer(function AccountDetails({ isEdit, onNext 
         }}
         onKeyDown={keyboard.onKeyDown}
       >
-        <section aria-label="Confirm personal details">
-          <SectionHeader title="Confirm personal details" onInfo={() => openInfoSheet(PERSONAL_NOTE)} />
-          <FormField
-            form={form}
-            controller={controller.firstNameController}
-            title="First name "
-            hintText="Enter first name"
-            autoComplete="given-name"
-            focusNode={focusRef('firstName')}
-            check={(text) => controller.emptyValidator(text, 'First name ')}
-          />
-          <FormField
-            form={form}
-            controller={controller.lastNameController}
-            title="Last name "
-            hintText="Enter last name"
-            autoComplete="family-name"
-            focusNode={focusRef('lastName')}
-            check={(text) => controller.emptyValidator(text, 'Last name ')}
-          />
-          <FormField
-            form={form}
-            controller={controller.phoneNumberController}
-            title="Phone number "
-            hintText="Enter phone number"
-            inputType="phone"
-            autoComplete="tel-national"
-            inputFormatters={[digitsOnly, maxLength(15)]}
-            prefixIcon={
-              <DialPrefix
-                country={controller.selectedDialCountry}
-                onTap={() =>
-                  pick(
-                    controller.countries,
-                    controller.selectedDialCountry,
-                    'dial code',
-                    (row) => controller.selectDialCountry(row),
-                    {
-                      labels: (row) => `${row.name} (${row.image ?? ''})`,
-                    },
-                  )
-                }
-              />
-            }
-            focusNode={focusRef('phone')}
-            check={(text) => controller.phoneNumValidation(text)}
-          />
-          <FormField
-            form={form}
-            controller={controller.dobController}
-            title="Date of birth "
-            hintText="dd/MM/yyyy"
-            readOnly
-            autoComplete="bday"
-            ontap={() => void controller.birthDateOnTap()}
-            suffixIcon={<CalendarIcon />}
-            focusNode={focusRef('dob')}
-            check={(text) => controller.birthDateValidation(text)}
-          />
-        </section>
-
-        <section aria-label="Enter your address">
-          <SectionHeader title="Enter your address" onInfo={() => openInfoSheet(ADDRESS_NOTE)} />
-          <FormField
-            form={form}
-            controller={controller.addressLineController}
-            title="Address line "
-            hintText="Enter address line"
-            autoComplete="address-line1"
-            focusNode={focusRef('addressLine')}
-            check={(text) => controller.emptyValidator(text, 'Address line ')}
-          />
-          <FormField
-            form={form}
-            controller={controller.cityController}
-            title="City "
-            hintText="Enter city"
-            autoComplete="address-level2"
-            focusNode={focusRef('city')}
-            check={(text) => controller.emptyValidator(text, 'City ')}
-          />
-          <FormField
-            form={form}
-            controller={controller.stateController}
-            title={state}
-            hintText={`Enter ${state.trim().toLowerCase()}`}
-            autoComplete="address-level1"
-            focusNode={focusRef('state')}
-            check={(text) => controller.emptyValidator(text, state)}
-          />
-          <FormField
-            form={form}
-            controller={controller.postalCodeController}
-            title="Postal code "
-            hintText="Enter postal code"
-            autoComplete="postal-code"
-            focusNode={focusRef('postalCode')}
-            check={(text) => controller.emptyValidator(text, 'Postal code ')}
-          />
-          <FormField
-            form={form}
-            controller={controller.countryController}
-            title="Country code "
-            hintText="Select Country"
-            readOnly
-            ontap={() =>
-              pick(controller.countries, controller.selectedCountry, 'country code', (row) =>
-                controller.selectCountry(row),
-              )
-            }
-            prefixIcon={<FlagPrefix country={controller.selectedCountry} />}
-            suffixIcon={<ExpandIcon />}
-            check={(text) => pickValidator(text, 'Enter Country code')}
-          />
-        </section>
-
-        <section aria-label="Enter your bank account details">
-          <SectionHeader title="Enter your bank account details" onInfo={() => openInfoSheet(BANK_NOTE)} />
-          <FormField
-            form={form}
-            controller={controller.holderTypeController}
-            title="Account holder type "
-            hintText="Select holder type "
-            readOnly
-            ontap={() =>
-              pick(controller.holderTypes, controller.selectedHolderType, 'account holder type', (row) =>
-                controller.selectHolderType(row),
-              )
-            }
-            suffixIcon={<ExpandIcon />}
-            check={(text) => pickValidator(text, 'Enter account holder type')}
-          />
-          <SecretNumberField
-            form={form}
-            label="account number"
-            controller={controller.accountNumberController}
-            title="Account number "
-            hintText="Enter account number"
-            inputType="number"
-            inputFormatters={[digitsOnly, maxLength(13)]}
-            focusNode={focusRef('account')}
-            check={(text) => controller.emptyValidator(text, 'Account number ')}
-          />
-          {rule?.idNumber ? (
-            <>
-              <SecretNumberField
-                form={form}
-                label="social security number"
-                controller={controller.idNumberController}
-                title="Social security number "
-                hintText="Enter social security number"
-                inputType="number"
-                inputFormatters={[digitsOnly, maxLength(9)]}
-                focusNode={focusRef('idOrInstitution')}
-                check={(text) => controller.emptyValidator(text, 'Social security number ')}
-              />
-              <FormField
-                form={form}
-                controller={controller.routingNumberController}
-                title="Routing number "
-                hintText="Enter routing number"
-                inputType="number"
-                autoComplete="off"
-                inputFormatters={[digitsOnly, maxLength(9)]}
-                focusNode={focusRef('routing')}
-                check={(text) => controller.emptyValidator(text, 'Routing number ')}
-              />
-            </>
-          ) : null}
-          {rule?.routing === 'institutionAndTransit' ? (
-            <>
-              <FormField
-                form={form}
-                controller={controller.institutionNumberController}
-                title="Institution number "
-                hintText="Enter institution number"
-                inputType="number"
-                autoComplete="off"
-                inputFormatters={[digitsOnly, maxLength(3)]}
-                focusNode={focusRef('idOrInstitution')}
-                check={(text) => controller.emptyValidator(text, 'Institution number ')}
-              />
-              <FormField
-                form={form}
-                controller={controller.transitNumberController}
-                title="Transit (branch) number "
-                hintText="Enter transit (branch) number"
-                inputType="number"
-                autoComplete="off"
-                inputFormatters={[digitsOnly, maxLength(5)]}
-                focusNode={focusRef('transit')}
-                check={(text) => controller.emptyValidator(text, 'Transit (branch) number ')}
-              />
-            </>
-          ) : null}
-          <FormField
-            form={form}
-            controller={controller.currencyController}
-            title="Currency "
-            hintText="Currency type"
-            readOnly
-            prefixIcon={<CurrencyPrefix country={controller.selectedCurrency} />}
-            check={(text) => pickValidator(text, 'Enter Currency type')}
-          />
-        </section>
-
-        <section aria-label="Government-issued document">
-          <SectionHeader title="Government-issued document" onInfo={() => IdVerificationInfo.open()} />
-          <FormField
-            form={form}
-            controller={controller.identityDocTypeController}
-            title="Upload your identity document"
-            hintText="Select a identity document type"
-            readOnly
-            ontap={() =>
-              pick(
-                controller.identityDocumentTypes,
-                controller.selectedIdentityDocType,
-                'identity document type',
-                (row) => controller.selectIdentityDocType(row),
-                { searchesWhenLong: true },
-              )
-            }
-            suffixIcon={<ExpandIcon />}
-            check={(text) => pickValidator(text, 'Enter identity document type')}
-          />
-          <DocumentSides
-            controller={controller}
-            kind="identity"
-            type={controller.selectedIdentityDocType}
-            message={controller.identityMessage}
-          />
-          <FormField
-            form={form}
-            controller={controller.addressDocTypeController}
-            title="Upload your address document"
-            hintText="Select a address document"
-            readOnly
-            ontap={() =>
-              pick(
-                controller.addressDocumentTypes,
-                controller.selectedAddressDocType,
-                'address document type',
-                (row) => controller.selectAddressDocType(row),
-                { searchesWhenLong: true },
-              )
-            }
-            suffixIcon={<ExpandIcon />}
-            check={(text) => pickValidator(text, 'Enter address document type')}
-          />
-          <DocumentSides
-            controller={controller}
-            kind="address"
-            type={controller.selectedAddressDocType}
-            message={controller.addressMessage}
-          />
-        </section>
+        {SECTION_ORDER.map((name) => (
+          <section key={name} aria-label={SECTIONS[name].title}>
+            <SectionHeader title={SECTIONS[name].title} onInfo={SECTIONS[name].onInfo} />
+            {BANK_FORM_ROWS.filter((row) => row.section === name).map(drawRow)}
+          </section>
+        ))}
       </Scroll>
       {focused !== null ? (
         <KeyboardToolbar onPrevious={() => moveFocus(-1)} onNext={() => moveFocus(1)} onDone={removeFocus} />
