@@ -10,7 +10,7 @@ import { AppColors } from '../../core/theme/app_colors';
 import { AppText, Column, PlainButton } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { AccountDetails, type AccountDetailsResult } from './account_details';
+import { AccountDetails, type AccountDetailsResult } from '../payment/bank_form/account_details';
 import { accountNumberString } from './account_number_mask';
 import { BankAccountDetails, type BankAccountDetailsResult } from './bank_account_details';
 import { BankAccountListController } from './bank_account_list_controller';

@@ -3,25 +3,6 @@ import { NavigationService } from '../../core/services/navigation/navigation_ser
 import { useRoute } from '../../core/services/navigation/route_context';
 import { AppColors } from '../../core/theme/app_colors';
 
-function SuccessDialog({ message }: { message: string }) {
-  const route = useRoute();
-  return (
-    <AlertMsgDialog
-      title="Success"
-      message={message}
-      messageAlign="center"
-      svgIcon="assets/svgs/check_circle.svg"
-      primaryText="Ok"
-      onPrimary={() => NavigationService.navigatorKey.removeRoute(route)}
-    />
-  );
-}
-
-/** "Success" with the server's message and "Ok". */
-export function showSuccessDialog(message: string): void {
-  void NavigationService.showDialog(() => <SuccessDialog message={message} />, { name: 'success-dialog' });
-}
-
 function DeleteAccountDialog({ holderName, onDelete }: { holderName: string; onDelete: () => void }) {
   const route = useRoute();
   const close = () => NavigationService.navigatorKey.removeRoute(route);

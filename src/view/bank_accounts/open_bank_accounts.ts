@@ -10,7 +10,7 @@ export async function openBankAccounts(): Promise<void> {
 
 /** Pushes the bank-account form in save mode; the answer is {"added": true} after a save, else null. */
 export async function openAccountDetailsToAdd(): Promise<{ added: true } | null> {
-  const { AccountDetails } = await loadOnDemand(() => import('./account_details'));
+  const { AccountDetails } = await loadOnDemand(() => import('../payment/bank_form/account_details'));
   const result = await NavigationService.push<{ added: true }>(() => createElement(AccountDetails, { isEdit: true }), {
     name: 'accountDetails',
   });

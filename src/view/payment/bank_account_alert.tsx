@@ -15,7 +15,7 @@ function BankAccountAlert({ callback }: { callback: () => void }) {
       onPrimary={() => {
         NavigationService.navigatorKey.removeRoute(route);
         void (async () => {
-          const { AccountDetails } = await loadOnDemand(() => import('../bank_accounts/account_details'));
+          const { AccountDetails } = await loadOnDemand(() => import('./bank_form/account_details'));
           await NavigationService.push(() => <AccountDetails isEdit />, { name: 'accountDetails' });
           callback();
         })();

@@ -6,7 +6,7 @@ import { controllers } from '../../core/services/registry/controller_registry';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { AppText, Row } from '../../core/theme/primitives';
 import { styled } from '../../core/theme/styled';
-import { PaymentController } from '../bank_accounts/payment_controller';
+import { PaymentController } from './payment_controller';
 import { canProceed, PAYMENT_TAG, money as written } from './payment_request_rules';
 
 const Page = styled('main')(({ theme }) => ({

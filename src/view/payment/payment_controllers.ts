@@ -2,8 +2,8 @@ import { useState } from 'react';
 import type { AppRoute } from '../../core/services/navigation/app_route';
 import { useOptionalRoute } from '../../core/services/navigation/route_context';
 import { controllers } from '../../core/services/registry/controller_registry';
-import { appBankFormDeps } from '../bank_accounts/bank_accounts_deps';
-import { PaymentController } from '../bank_accounts/payment_controller';
+import { appBankFormDeps } from './bank_form/bank_form_deps';
+import { PaymentController } from './payment_controller';
 import { appPaymentMoneyDeps, type PaymentChat } from './payment_deps';
 import { showRequestSent } from './request_sent';
 

@@ -7,7 +7,7 @@ import { answer, installFakeServer, routeNames, sentTo } from '../../core/servic
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { NavigatorView } from '../../core/services/navigation/navigator_view';
 import { controllers } from '../../core/services/registry/controller_registry';
-import { PaymentController } from '../bank_accounts/payment_controller';
+import { PaymentController } from './payment_controller';
 import type { PaymentChat } from './payment_deps';
 import { openPaymentRequestFirstStep } from './payment_flow';
 import { PAYMENT_TAG } from './payment_request_rules';

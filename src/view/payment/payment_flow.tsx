@@ -14,7 +14,7 @@ export async function openPaymentRequest(chat: PaymentChat): Promise<void> {
  */
 export async function openPaymentRequestFirstStep(chat: PaymentChat): Promise<void> {
   const [{ AccountDetails }, { PaymentRequest }] = await Promise.all([
-    import('../bank_accounts/account_details'),
+    import('./bank_form/account_details'),
     import('./payment_request'),
   ]);
   await NavigationService.push(

@@ -8,8 +8,8 @@ import { createLogger } from '../../core/helper/logger';
 import { StripePaymentSingleton } from '../../core/services/payment_services/stripe_payment_singleton';
 import { useController } from '../../core/services/registry/use_controller';
 import { AppStorage } from '../../core/services/storage/app_storage';
-import { appBankFormDeps } from '../bank_accounts/bank_accounts_deps';
-import { PaymentController } from '../bank_accounts/payment_controller';
+import { appBankFormDeps } from '../payment/bank_form/bank_form_deps';
+import { PaymentController } from '../payment/payment_controller';
 import { appPaymentMoneyDeps, otherUserId, type PaymentChat } from '../payment/payment_deps';
 import {
   AmountTab,

@@ -17,7 +17,7 @@ import { NavigationService } from '../../../core/services/navigation/navigation_
 import { NavigatorView } from '../../../core/services/navigation/navigator_view';
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { AppStorage } from '../../../core/services/storage/app_storage';
-import { PaymentController } from '../../bank_accounts/payment_controller';
+import { PaymentController } from '../../payment/payment_controller';
 import { findOrPutPaymentController } from '../../payment/payment_controllers';
 import { PAYMENT_TAG } from '../../payment/payment_request_rules';
 import { NO_REQUEST_MESSAGE } from '../../payment_details/open_payment_details_page';

@@ -1,5 +1,5 @@
 import type { ReimbursementMessage } from '../../../core/chat/chat_types/reimbursement_message';
-import type { PaymentController } from '../../bank_accounts/payment_controller';
+import type { PaymentController } from '../../payment/payment_controller';
 import type { ChatViewController } from '../chat_view_controller';
 
 /** What every step view of a reimbursement is drawn from. */

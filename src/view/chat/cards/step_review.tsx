@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { animatedDialog } from '../../../core/common/dialogs/animated_dialog';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { useRoute } from '../../../core/services/navigation/route_context';
-import type { PaymentController } from '../../bank_accounts/payment_controller';
+import type { PaymentController } from '../../payment/payment_controller';
 import { WriteReviewView } from '../../rating_review/write_review_view';
 import type { ChatViewController } from '../chat_view_controller';
 

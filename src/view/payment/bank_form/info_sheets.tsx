@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { CustomPrimaryButton } from '../../core/common/buttons/custom_primary_button';
-import { showLookupBottomSheet } from '../../core/common/dialogs/sheet_route';
-import { NavigationService } from '../../core/services/navigation/navigation_service';
-import { useRoute } from '../../core/services/navigation/route_context';
-import { AppText } from '../../core/theme/primitives';
-import { styled } from '../../core/theme/styled';
-import { SheetBox, SheetHandle } from '../../widgets/bottom_sheets/sheet_parts';
+import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
+import { showLookupBottomSheet } from '../../../core/common/dialogs/sheet_route';
+import { NavigationService } from '../../../core/services/navigation/navigation_service';
+import { useRoute } from '../../../core/services/navigation/route_context';
+import { AppText } from '../../../core/theme/primitives';
+import { styled } from '../../../core/theme/styled';
+import { SheetBox, SheetHandle } from '../../../widgets/bottom_sheets/sheet_parts';
 
 const Scroll = styled('div')({ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px' });
 

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
-import { SvgIcon } from '../../core/common/svg_icon';
-import { countryCodeToEmoji } from '../../core/function/app_function';
-import type { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
-import { AppText, PlainButton, Row, Spacer } from '../../core/theme/primitives';
-import { styled, styleProps } from '../../core/theme/styled';
-import { CustomTextField, type CustomTextFieldProps, type InputFormatter } from '../../widgets/custom_text_field';
-import { type FormKey, useFormField } from '../../widgets/forms/form_key';
-import type { TextEditingController } from '../../widgets/text_editing_controller';
+import { SvgIcon } from '../../../core/common/svg_icon';
+import { countryCodeToEmoji } from '../../../core/function/app_function';
+import type { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
+import { AppText, PlainButton, Row, Spacer } from '../../../core/theme/primitives';
+import { styled, styleProps } from '../../../core/theme/styled';
+import { CustomTextField, type CustomTextFieldProps, type InputFormatter } from '../../../widgets/custom_text_field';
+import { type FormKey, useFormField } from '../../../widgets/forms/form_key';
+import type { TextEditingController } from '../../../widgets/text_editing_controller';
+import type { DocumentFace, DocumentKind, PaymentController } from '../payment_controller';
 import { documentFileName } from './bank_form_rules';
-import type { DocumentFace, DocumentKind, PaymentController } from './payment_controller';
 
 /** Only digits can be typed. */
 export const digitsOnly: InputFormatter = (next) => next.replace(/\D/g, '');

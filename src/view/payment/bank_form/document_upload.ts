@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { showLookupBottomSheet } from '../../core/common/dialogs/sheet_route';
-import { ReportUploadBottomSheet } from '../report_upload/report_upload_bottom_sheet';
+import { showLookupBottomSheet } from '../../../core/common/dialogs/sheet_route';
+import { ReportUploadBottomSheet } from '../../report_upload/report_upload_bottom_sheet';
 
 /** The kind word of a bank-account document in the upload sheet. */
 export const BANK_DOCUMENT_KIND = 'document';

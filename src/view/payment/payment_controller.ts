@@ -8,6 +8,7 @@ import type { UserBasicDetailsModel } from '../../core/services/api_services/mod
 import type { BankDetails } from '../../core/services/api_services/modules/stripe_api';
 import { FormKey } from '../../widgets/forms/form_key';
 import { TextEditingController } from '../../widgets/text_editing_controller';
+import { BANK_FORM_ROWS, type BankFormTexts } from './bank_form/bank_form_fields';
 import {
   ADDRESS_PROVING_IDENTITY_TYPES,
   birthDateValidation,
@@ -21,7 +22,7 @@ import {
   phoneNumValidation,
   sentBirthDate,
   trimmedOrNull,
-} from './bank_form_rules';
+} from './bank_form/bank_form_rules';
 
 // Logs name what failed, never a value of the form: the body holds bank numbers and the date of birth.
 const log = createLogger('PaymentController');
@@ -60,33 +61,23 @@ function failureText(error: unknown): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** One text field per row of the form's field table, each under the row's name and "Controller". */
+const BankFormTextFields = class {
+  constructor() {
+    for (const { field } of BANK_FORM_ROWS) {
+      Object.defineProperty(this, `${field}Controller`, { value: new TextEditingController(), enumerable: true });
+    }
+  }
+} as new () => BankFormTexts;
+
 /**
  * The bank-account form's side of the payment controller: the fields, the pick lists, the checks, the date
  * picker and the one submission. Made afresh for each opening of the form and dropped when it closes.
  */
-export class PaymentController {
+export class PaymentController extends BankFormTextFields {
   status: BankFormStatus = 'idle';
   readonly bankFormKey = new FormKey();
   readonly dobFormat = DOB_FORMAT;
-
-  readonly countryController = new TextEditingController();
-  readonly currencyController = new TextEditingController();
-  readonly firstNameController = new TextEditingController();
-  readonly lastNameController = new TextEditingController();
-  readonly phoneNumberController = new TextEditingController();
-  readonly addressLineController = new TextEditingController();
-  readonly cityController = new TextEditingController();
-  readonly stateController = new TextEditingController();
-  readonly postalCodeController = new TextEditingController();
-  readonly dobController = new TextEditingController();
-  readonly holderTypeController = new TextEditingController();
-  readonly idNumberController = new TextEditingController();
-  readonly routingNumberController = new TextEditingController();
-  readonly institutionNumberController = new TextEditingController();
-  readonly transitNumberController = new TextEditingController();
-  readonly accountNumberController = new TextEditingController();
-  readonly identityDocTypeController = new TextEditingController();
-  readonly addressDocTypeController = new TextEditingController();
 
   countries: LookupModelPO[] = [];
   selectedCountry: LookupModelPO | null = null;
@@ -119,6 +110,7 @@ export class PaymentController {
     private readonly deps: BankFormDeps,
     moneyDeps?: PaymentMoneyDeps,
   ) {
+    super();
     this.moneySide = moneyDeps ? new PaymentMoneySide(moneyDeps) : null;
     makeObservable<PaymentController, 'move'>(this, {
       status: observable,

@@ -1,7 +1,7 @@
-import { formatDate, parseDate } from '../../core/helper/date_format';
-import { ValidationHelper } from '../../core/helper/validation_helper';
-import type { CountryModel } from '../../core/services/api_services/models/lookup_items';
-import { LookupModelPO } from '../../core/services/api_services/models/lookup_model_po';
+import { formatDate, parseDate } from '../../../core/helper/date_format';
+import { ValidationHelper } from '../../../core/helper/validation_helper';
+import type { CountryModel } from '../../../core/services/api_services/models/lookup_items';
+import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
 
 /** How the form shows the date of birth; the server takes "yyyy-MM-dd". */
 export const DOB_FORMAT = 'dd/MM/yyyy';

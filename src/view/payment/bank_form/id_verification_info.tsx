@@ -1,6 +1,6 @@
-import { showLookupBottomSheet } from '../../core/common/dialogs/sheet_route';
-import { AppText } from '../../core/theme/primitives';
-import { styled } from '../../core/theme/styled';
+import { showLookupBottomSheet } from '../../../core/common/dialogs/sheet_route';
+import { AppText } from '../../../core/theme/primitives';
+import { styled } from '../../../core/theme/styled';
 import { TextSheet } from './info_sheets';
 
 interface IdType {

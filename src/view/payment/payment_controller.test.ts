@@ -3,7 +3,7 @@ import { LOOKUP_SEED } from '../../../server/seed/lookup_seed';
 import { ErrorResponse } from '../../core/services/api_services/http_request/api_response';
 import { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import { UserBasicDetailsModel } from '../../core/services/api_services/models/user_model';
-import { latestBirthDay } from './bank_form_rules';
+import { latestBirthDay } from './bank_form/bank_form_rules';
 import { type BankFormDeps, PaymentController } from './payment_controller';
 
 const bundle = (countries = LOOKUP_SEED.Country) =>

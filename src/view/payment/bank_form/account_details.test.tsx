@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { LOOKUP_SEED } from '../../../server/seed/lookup_seed';
-import { OverlayHost } from '../../core/common/dialogs/overlay_host';
-import { answer, installFakeServer, routeNames, sentTo } from '../../core/services/api_services/testing/fake_server';
-import { NavigationService } from '../../core/services/navigation/navigation_service';
-import { NavigatorView } from '../../core/services/navigation/navigator_view';
-import { controllers } from '../../core/services/registry/controller_registry';
+import { LOOKUP_SEED } from '../../../../server/seed/lookup_seed';
+import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
+import { answer, installFakeServer, routeNames, sentTo } from '../../../core/services/api_services/testing/fake_server';
+import { NavigationService } from '../../../core/services/navigation/navigation_service';
+import { NavigatorView } from '../../../core/services/navigation/navigator_view';
+import { controllers } from '../../../core/services/registry/controller_registry';
+import { PaymentController } from '../payment_controller';
 import { AccountDetails } from './account_details';
-import { PaymentController } from './payment_controller';
+import type { BankFormField } from './bank_form_fields';
 
 installFakeServer();
 afterEach(cleanup);
@@ -94,4 +95,38 @@ describe('AccountDetails', () => {
     await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
     expect(routeNames()).toContain('accountDetails');
   });
+
+  // Each field is a row of one table and owns one of the controller's text fields: a row drawn twice, out of
+  // place, on another row's text field or for the wrong country shows here.
+  const COMMON_HEAD: BankFormField[] = [
+    'firstName',
+    'lastName',
+    'phoneNumber',
+    'dob',
+    'addressLine',
+    'city',
+    'state',
+    'postalCode',
+    'country',
+    'holderType',
+    'accountNumber',
+  ];
+  const COMMON_TAIL: BankFormField[] = ['currency', 'identityDocType', 'addressDocType'];
+  it.each([
+    ['US', [...COMMON_HEAD, 'idNumber', 'routingNumber', ...COMMON_TAIL]],
+    ['CA', [...COMMON_HEAD, 'institutionNumber', 'transitNumber', ...COMMON_TAIL]],
+  ] as [string, BankFormField[]][])(
+    'in %s draws each of its fields once, in order, on its own text field',
+    async (code, shown) => {
+      const { controller } = await open(true);
+      act(() => {
+        const country = controller.countries.find((row) => row.code === code);
+        if (country === undefined) throw new Error(`no payout country ${code}`);
+        controller.selectCountry(country);
+        for (const field of shown) controller[`${field}Controller` as const].setText(field);
+      });
+      const inputs = [...screen.getByTestId('account-details').querySelectorAll('input')];
+      expect(inputs.map((input) => input.value)).toEqual(shown);
+    },
+  );
 });
