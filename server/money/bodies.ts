@@ -25,6 +25,14 @@ export const DeliveryCodeBody = z.object({
   Otp: z.string().length(6, 'expected the six-character code'),
 });
 
+/** The recipient's "Yes" / "No" on a delivery request. */
+export const DeliveryAnswerBody = z.object({ RoomId: DocId, PaymentId: Id, IsReceived: z.boolean() });
+
+/** The recipient's refund of a turned-down delivery request; 0 names the room's turned-down one. */
+export const DeliveryRefundBody = z.object({ RoomId: DocId, PaymentId: IdOrZero });
+
+export const DeliveryCodeQuery = z.object({ RoomId: DocId });
+
 /** Every expense amount is a whole number of the donor's currency below this. */
 export const EXPENSE_AMOUNT_LIMIT = 10_000_000;
 

@@ -26,17 +26,16 @@
  *   request), "Reason" (not blank), "RoomId"}. answer data: null. writes giveClarification.
  */
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import {
   DELIVERY_REQUEST_STEPS,
   DELIVERY_STEPS,
   type DeliveryRequestStatus,
   type DeliveryRequestStepWord,
-  type DeliveryStatus,
+  type DeliveryStepWord,
+  type MoneySide,
   OPEN_DELIVERY_REQUEST,
   REFUND_STEPS,
 } from '../../src/core/money/money_steps';
-import type { DocumentData } from '../../src/platform/documents/values';
 import { type Db, nowIso } from '../db';
 import { documentStore } from '../documents/store';
 import { ApiError, success } from '../envelope';
@@ -62,9 +61,11 @@ import {
 } from './delivery_code';
 import { recordCodeEvent, requireCodeAllowed } from './delivery_code_limits';
 import { KeptRefusal, moneyPost, type StepCall } from './idempotency';
+import { PAYLOAD_OF } from './message_types';
 import { ownExpense, type Pair, pairInRoom, pairWith, requirePairRoom } from './pairs';
 import { writeRoomMessage } from './room_writer';
 import { requireStep, WRONG_SIDE_MESSAGE } from './steps';
+import { recordClarification } from './verification_routes';
 
 export const NO_EXPENSES_MESSAGE = 'Pick at least one expense to verify.';
 export const DELIVERY_OPEN_MESSAGE = 'A delivery verification is already open in this conversation.';
@@ -75,17 +76,6 @@ export const CODE_SPENT_MESSAGE = 'Too many wrong codes. Please ask for a new co
 export const CODE_EXPIRED_MESSAGE = 'This code has expired. Please ask for a new code.';
 
 const codeKey = () => codeKeyOf(process.env);
-
-export const AnswerBody = z.object({
-  RoomId: B.DeliveryCodeBody.shape.RoomId,
-  PaymentId: z.number().int().positive(),
-  IsReceived: z.boolean(),
-});
-export const RefundRequestBody = z.object({
-  RoomId: B.DeliveryCodeBody.shape.RoomId,
-  PaymentId: z.number().int().min(0),
-});
-const CodeQuery = z.object({ RoomId: B.DeliveryCodeBody.shape.RoomId });
 
 interface DeliveryRequestRow {
   id: number;
@@ -136,35 +126,151 @@ function setRequestStatus(db: Db, id: number, status: DeliveryRequestStatus): vo
   db.prepare('UPDATE delivery_requests SET status = ?, updated_at = ? WHERE id = ?').run(status, nowIso(), id);
 }
 
-/** The pair of the room and the delivery request's step for the caller, or the refusal. */
-function takeStep(row: DeliveryRequestRow, pair: Pair, callerId: number, word: DeliveryRequestStepWord) {
-  if (row.donor_user_id !== pair.donor.id || row.recipient_user_id !== pair.recipient.id) {
-    throw new ApiError(404, NO_DELIVERY_MESSAGE);
-  }
-  const side = pair.donor.id === callerId ? 'donor' : 'recipient';
-  return requireStep(DELIVERY_REQUEST_STEPS, word, row.status, side);
+/** The request's kept code; `otp` is null once it has expired or cannot be opened (another key, a damaged row). */
+function keptCode(db: Db, requestId: number) {
+  const code = db
+    .prepare('SELECT sealed, wrong_tries, expires_at FROM delivery_codes WHERE delivery_request_id = ?')
+    .get(requestId) as { sealed: string; wrong_tries: number; expires_at: string } | undefined;
+  if (code === undefined) return undefined;
+  const live = code.expires_at > new Date().toISOString();
+  return {
+    otp: live ? openCode(codeKey(), requestId, code.sealed) : null,
+    wrongTries: code.wrong_tries,
+    expiresAt: code.expires_at,
+  };
 }
 
-function deliveryMessage(
+const dropCode = (db: Db, requestId: number) =>
+  db.prepare('DELETE FROM delivery_codes WHERE delivery_request_id = ?').run(requestId);
+
+type RoadMessage =
+  | 'deliveryRequest'
+  | 'deliveryOtp'
+  | 'deliveryGeneratedOtp'
+  | 'deliveryRejected'
+  | 'deliveryCompleted'
+  | 'refundRequest'
+  | 'giveClarification';
+
+interface RoadMessageRow {
+  /** the side it is written as */
+  by: MoneySide;
+  /** the line pushed to the other side; none for a note to its author alone */
+  push: string | null;
+  /** the stored message type that carries it */
+  type: 'deliveryVerification' | 'refund';
+  /** read by its author alone (else by both) */
+  forAuthor?: true;
+}
+
+/** The messages of the road. Each carries the request's id and the listed types of its reimbursement rows. */
+const ROAD_MESSAGES = {
+  deliveryRequest: { by: 'donor', push: 'The donor asked you to confirm a delivery.', type: 'deliveryVerification' },
+  // both read it, as the donor's: the code to hand over is in no message
+  deliveryOtp: { by: 'donor', push: 'Ask the donor for the verification code.', type: 'deliveryVerification' },
+  deliveryGeneratedOtp: { by: 'recipient', push: null, type: 'deliveryVerification', forAuthor: true },
+  deliveryRejected: {
+    by: 'recipient',
+    push: 'The recipient reported that the delivery has not been completed.',
+    type: 'deliveryVerification',
+  },
+  deliveryCompleted: { by: 'recipient', push: 'The recipient confirmed the delivery.', type: 'deliveryVerification' },
+  refundRequest: { by: 'recipient', push: 'The recipient asked for a refund.', type: 'refund' },
+  giveClarification: { by: 'donor', push: 'The donor gave a clarification.', type: 'refund' },
+} as const satisfies Record<RoadMessage, RoadMessageRow>;
+
+function writeRoadMessage(
   db: Db,
   call: StepCall,
   pair: Pair,
   roomId: string,
-  by: 'donor' | 'recipient',
-  info: DocumentData,
-  push: { type: string; text: string } | null,
-  readers: 'both' | 'author' = 'both',
-  type: 'deliveryVerification' | 'refund' = 'deliveryVerification',
+  message: RoadMessage,
+  requestId: number,
+  items: readonly DeliveryRow[],
 ): void {
+  const row: RoadMessageRow = ROAD_MESSAGES[message];
+  const [author, other] = row.by === 'donor' ? [pair.donor, pair.recipient] : [pair.recipient, pair.donor];
   writeRoomMessage(db, call.after, {
     roomId,
-    authorId: by === 'donor' ? pair.donor.id : pair.recipient.id,
-    otherId: by === 'donor' ? pair.recipient.id : pair.donor.id,
-    type,
-    fields: { [type === 'refund' ? 'refundInfo' : 'deliveryInfo']: info, isShowAction: true },
-    push,
-    readers,
+    authorId: author.id,
+    otherId: other.id,
+    type: row.type,
+    fields: {
+      [PAYLOAD_OF[row.type]]: { type: message, paymentId: requestId, reimbursementTypeId: typeIdsOf(db, items) },
+      isShowAction: true,
+    },
+    push: row.push === null ? null : { type: message, text: row.push },
+    readers: row.forAuthor ? 'author' : 'both',
   });
+}
+
+/** What a step of a delivery request does besides its row, each part optional. */
+interface OwnPart {
+  /** once the step is allowed, before its row is written; a refusal here changes nothing */
+  before?: (request: DeliveryRequestRow, items: readonly DeliveryRow[]) => void;
+  /** after each delivery the step moved */
+  each?: (delivery: DeliveryRow) => void;
+}
+
+interface RoadStep {
+  /**
+   * the step each delivery of the request takes with it, from the statuses that step starts from: an expense the
+   * recipient answered on its own card meanwhile keeps that answer
+   */
+  deliveries?: DeliveryStepWord;
+  /** the messages it writes, in order */
+  says: readonly RoadMessage[];
+  /** a request id of 0 (a card that carries none) names the room's latest request the step starts from */
+  zeroIsLatest?: true;
+  /** the caller's side is checked before the request is looked for, as the donor's other routes do */
+  sideFirst?: true;
+}
+
+/** The steps of a delivery request after the donor's ask, each with what it moves and what it says. */
+const ROAD_STEPS = {
+  confirm: { says: ['deliveryOtp', 'deliveryGeneratedOtp'] },
+  decline: { deliveries: 'reject', says: ['deliveryRejected'] },
+  enterCode: { deliveries: 'verify', says: ['deliveryCompleted'] },
+  requestRefund: { deliveries: 'initiateRefund', says: ['refundRequest'], zeroIsLatest: true },
+  clarify: { says: ['giveClarification'], zeroIsLatest: true, sideFirst: true },
+} as const satisfies Record<DeliveryRequestStepWord, RoadStep>;
+
+/**
+ * One step of a room's delivery request: the caller's pair in the room, the request (of this pair, else 404), the
+ * step for the caller's side (403 wrong side, 409 out of order), then the step's own part, its deliveries' steps,
+ * the request's status and its messages.
+ */
+function takeRoadStep(
+  db: Db,
+  call: StepCall,
+  word: DeliveryRequestStepWord,
+  roomId: string,
+  requestId: number,
+  own: OwnPart = {},
+) {
+  const step: RoadStep = ROAD_STEPS[word];
+  const table = DELIVERY_REQUEST_STEPS[word];
+  const pair = pairInRoom(db, roomId, call.userId);
+  const side: MoneySide = pair.donor.id === call.userId ? 'donor' : 'recipient';
+  if (step.sideFirst && side !== table.side) throw new ApiError(403, WRONG_SIDE_MESSAGE[table.side]);
+  const row =
+    requestId === 0 && step.zeroIsLatest ? latestIn(db, roomId, table.from) : deliveryRequestOf(db, roomId, requestId);
+  if (row === undefined || row.donor_user_id !== pair.donor.id || row.recipient_user_id !== pair.recipient.id) {
+    throw new ApiError(404, NO_DELIVERY_MESSAGE);
+  }
+  const next = requireStep(DELIVERY_REQUEST_STEPS, word, row.status, side);
+  const items = itemsOf(db, row.id);
+  own.before?.(row, items);
+  const moves = step.deliveries;
+  if (moves !== undefined) {
+    for (const d of items.filter((i) => DELIVERY_STEPS[moves].from.includes(i.status))) {
+      setDeliveryStatus(db, d.id, requireStep(DELIVERY_STEPS, moves, d.status, side));
+      own.each?.(d);
+    }
+  }
+  setRequestStatus(db, row.id, next);
+  for (const message of step.says) writeRoadMessage(db, call, pair, roomId, message, row.id, items);
+  return success(null);
 }
 
 export function requestDelivery(db: Db, call: StepCall) {
@@ -208,103 +314,49 @@ export function requestDelivery(db: Db, call: StepCall) {
     setDeliveryStatus(db, d.id, 'verificationRequested');
   }
   documentStore(db).update(['rooms', body.RoomId], { paymentRequestId: id });
-  deliveryMessage(
-    db,
-    call,
-    pair,
-    body.RoomId,
-    'donor',
-    { type: 'deliveryRequest', paymentId: id, reimbursementTypeId: typeIdsOf(db, deliveries) },
-    { type: 'deliveryRequest', text: 'The donor asked you to confirm a delivery.' },
-  );
+  writeRoadMessage(db, call, pair, body.RoomId, 'deliveryRequest', id, deliveries);
   return success({ PaymentId: id });
 }
 
+/** "Yes" issues a new code (within its bounds), in place of any spent one. */
+function issueCode(db: Db, request: DeliveryRequestRow): void {
+  requireCodeAllowed(db, 'issued', request.id, request.recipient_user_id);
+  recordCodeEvent(db, 'issued', request.id, request.recipient_user_id);
+  const sealed = sealCode(codeKey(), request.id, newDeliveryCode());
+  const expires = new Date(Date.now() + CODE_LIFETIME_MS).toISOString();
+  db.prepare(
+    `INSERT INTO delivery_codes (delivery_request_id, sealed, wrong_tries, expires_at) VALUES (?, ?, 0, ?)
+     ON CONFLICT (delivery_request_id) DO UPDATE SET sealed = excluded.sealed, wrong_tries = 0, expires_at = excluded.expires_at`,
+  ).run(request.id, sealed, expires);
+}
+
 export function answerDelivery(db: Db, call: StepCall) {
-  const body = parseBody(AnswerBody, call.request.body);
-  const pair = pairInRoom(db, body.RoomId, call.userId);
-  const row = deliveryRequestOf(db, body.RoomId, body.PaymentId);
-  if (row === undefined) throw new ApiError(404, NO_DELIVERY_MESSAGE);
-  const next = takeStep(row, pair, call.userId, body.IsReceived ? 'confirm' : 'decline');
-  const items = itemsOf(db, row.id);
-  const info = { paymentId: row.id, reimbursementTypeId: typeIdsOf(db, items) };
-  setRequestStatus(db, row.id, next);
-  if (body.IsReceived) {
-    requireCodeAllowed(db, 'issued', row.id, row.recipient_user_id);
-    recordCodeEvent(db, 'issued', row.id, row.recipient_user_id);
-    const sealed = sealCode(codeKey(), row.id, newDeliveryCode());
-    const expires = new Date(Date.now() + CODE_LIFETIME_MS).toISOString();
-    db.prepare(
-      `INSERT INTO delivery_codes (delivery_request_id, sealed, wrong_tries, expires_at) VALUES (?, ?, 0, ?)
-       ON CONFLICT (delivery_request_id) DO UPDATE SET sealed = excluded.sealed, wrong_tries = 0, expires_at = excluded.expires_at`,
-    ).run(row.id, sealed, expires);
-    deliveryMessage(
-      db,
-      call,
-      pair,
-      body.RoomId,
-      'donor',
-      { type: 'deliveryOtp', ...info },
-      {
-        type: 'deliveryOtp',
-        text: 'Ask the donor for the verification code.',
-      },
-    );
-    deliveryMessage(
-      db,
-      call,
-      pair,
-      body.RoomId,
-      'recipient',
-      { type: 'deliveryGeneratedOtp', ...info },
-      null,
-      'author',
-    );
-  } else {
-    for (const d of items.filter((i) => i.status === 'verificationRequested')) {
-      setDeliveryStatus(db, d.id, requireStep(DELIVERY_STEPS, 'reject', d.status, 'recipient'));
-    }
-    deliveryMessage(
-      db,
-      call,
-      pair,
-      body.RoomId,
-      'recipient',
-      { type: 'deliveryRejected', ...info },
-      {
-        type: 'deliveryRejected',
-        text: 'The recipient reported that the delivery has not been completed.',
-      },
-    );
-  }
-  return success(null);
+  const body = parseBody(B.DeliveryAnswerBody, call.request.body);
+  if (!body.IsReceived) return takeRoadStep(db, call, 'decline', body.RoomId, body.PaymentId);
+  return takeRoadStep(db, call, 'confirm', body.RoomId, body.PaymentId, { before: (row) => issueCode(db, row) });
 }
 
 /** A spent or expired code: gone, and the request waits for the recipient's "Yes" again. */
 function spendCode(db: Db, row: DeliveryRequestRow): void {
-  db.prepare('DELETE FROM delivery_codes WHERE delivery_request_id = ?').run(row.id);
+  dropCode(db, row.id);
   setRequestStatus(db, row.id, 'requested');
   // its "Yes" / "No" card is open again, and the cards of the spent code close
   reopenCards(db, row.room_id, 'deliveryRequest', row.id);
   settleRoomCards(db, row.room_id);
 }
 
-function verifyCode(db: Db, call: StepCall) {
-  const body = parseBody(B.DeliveryCodeBody, call.request.body);
-  const pair = pairInRoom(db, body.RoomId, call.userId);
-  const row = deliveryRequestOf(db, body.RoomId, Number(body.UserPaymentRequestId));
-  if (row === undefined) throw new ApiError(404, NO_DELIVERY_MESSAGE);
-  const next = takeStep(row, pair, call.userId, 'enterCode');
+/**
+ * The typed code against the kept one, checked only within its bounds. A wrong one counts a try that stays although
+ * the step is refused; the last try, an expired code or none at all spends it.
+ */
+function checkCode(db: Db, row: DeliveryRequestRow, typed: string): void {
   requireCodeAllowed(db, 'wrongTry', row.id, row.recipient_user_id);
-  const code = db
-    .prepare('SELECT sealed, wrong_tries, expires_at FROM delivery_codes WHERE delivery_request_id = ?')
-    .get(row.id) as { sealed: string; wrong_tries: number; expires_at: string } | undefined;
-  const kept = code === undefined ? null : openCode(codeKey(), row.id, code.sealed);
-  if (code === undefined || kept === null || code.expires_at <= new Date().toISOString()) {
+  const code = keptCode(db, row.id);
+  if (code === undefined || code.otp === null) {
     throw new KeptRefusal(409, code === undefined ? NO_CODE_MESSAGE : CODE_EXPIRED_MESSAGE, () => spendCode(db, row));
   }
-  if (!sameCode(kept, body.Otp)) {
-    const tries = code.wrong_tries + 1;
+  if (!sameCode(code.otp, typed)) {
+    const tries = code.wrongTries + 1;
     throw new KeptRefusal(
       tries >= CODE_MAX_TRIES ? 409 : 400,
       tries >= CODE_MAX_TRIES ? CODE_SPENT_MESSAGE : WRONG_CODE_MESSAGE,
@@ -315,90 +367,45 @@ function verifyCode(db: Db, call: StepCall) {
       },
     );
   }
-  db.prepare('DELETE FROM delivery_codes WHERE delivery_request_id = ?').run(row.id);
-  setRequestStatus(db, row.id, next);
-  const items = itemsOf(db, row.id);
-  // an expense the recipient answered on its own card meanwhile keeps that answer
-  for (const d of items.filter((i) => i.status === 'verificationRequested')) {
-    releaseDelivery(db, d, call.pricing);
-    setDeliveryStatus(db, d.id, 'verified' satisfies DeliveryStatus);
-    closeIfSettled(db, d.request_kind, d.request_id);
-  }
-  deliveryMessage(
-    db,
-    call,
-    pair,
-    body.RoomId,
-    'recipient',
-    { type: 'deliveryCompleted', paymentId: row.id, reimbursementTypeId: typeIdsOf(db, items) },
-    { type: 'deliveryCompleted', text: 'The recipient confirmed the delivery.' },
-  );
-  return success(null);
+  dropCode(db, row.id);
+}
+
+function verifyCode(db: Db, call: StepCall) {
+  const body = parseBody(B.DeliveryCodeBody, call.request.body);
+  return takeRoadStep(db, call, 'enterCode', body.RoomId, Number(body.UserPaymentRequestId), {
+    before: (row) => checkCode(db, row, body.Otp),
+    each: (d) => {
+      releaseDelivery(db, d, call.pricing);
+      closeIfSettled(db, d.request_kind, d.request_id);
+    },
+  });
 }
 
 export function requestRefund(db: Db, call: StepCall) {
-  const body = parseBody(RefundRequestBody, call.request.body);
-  const pair = pairInRoom(db, body.RoomId, call.userId);
-  const row =
-    body.PaymentId > 0 ? deliveryRequestOf(db, body.RoomId, body.PaymentId) : latestIn(db, body.RoomId, ['rejected']);
-  if (row === undefined) throw new ApiError(404, NO_DELIVERY_MESSAGE);
-  const next = takeStep(row, pair, call.userId, 'requestRefund');
-  const items = itemsOf(db, row.id);
+  const body = parseBody(B.DeliveryRefundBody, call.request.body);
   const at = nowIso();
   const refund = db.prepare(
     "INSERT INTO refunds (delivery_id, status, created_at, updated_at) VALUES (?, 'initiated', ?, ?)",
   );
-  for (const d of items.filter((i) => i.status === 'rejected')) {
-    setDeliveryStatus(db, d.id, requireStep(DELIVERY_STEPS, 'initiateRefund', d.status, 'recipient'));
-    refund.run(d.id, at, at);
-  }
-  setRequestStatus(db, row.id, next);
-  deliveryMessage(
-    db,
-    call,
-    pair,
-    body.RoomId,
-    'recipient',
-    { type: 'refundRequest', paymentId: row.id, reimbursementTypeId: typeIdsOf(db, items) },
-    { type: 'refundRequest', text: 'The recipient asked for a refund.' },
-    'both',
-    'refund',
-  );
-  return success(null);
+  return takeRoadStep(db, call, 'requestRefund', body.RoomId, body.PaymentId, {
+    each: (d) => refund.run(d.id, at, at),
+  });
 }
 
 export function clarifyRefund(db: Db, call: StepCall) {
   const body = parseBody(B.ClarificationBody, call.request.body);
-  const pair = pairInRoom(db, body.RoomId, call.userId);
-  if (pair.donor.id !== call.userId) throw new ApiError(403, WRONG_SIDE_MESSAGE.donor);
-  const row =
-    body.PaymentRequestId > 0
-      ? deliveryRequestOf(db, body.RoomId, body.PaymentRequestId)
-      : latestIn(db, body.RoomId, ['refundRequested']);
-  if (row === undefined) throw new ApiError(404, NO_DELIVERY_MESSAGE);
-  const next = takeStep(row, pair, call.userId, 'clarify');
-  const items = itemsOf(db, row.id);
-  const refunds = db
-    .prepare(
-      `SELECT id, status FROM refunds WHERE delivery_id IN (${items.map(() => '?').join(', ') || 'NULL'}) AND status = 'initiated'`,
-    )
-    .all(...items.map((i) => i.id)) as { id: number; status: 'initiated' }[];
-  const update = db.prepare('UPDATE refunds SET status = ?, clarification = ?, updated_at = ? WHERE id = ?');
-  for (const f of refunds)
-    update.run(requireStep(REFUND_STEPS, 'clarify', f.status, 'donor'), body.Reason, nowIso(), f.id);
-  setRequestStatus(db, row.id, next);
-  deliveryMessage(
-    db,
-    call,
-    pair,
-    body.RoomId,
-    'donor',
-    { type: 'giveClarification', paymentId: row.id, reimbursementTypeId: typeIdsOf(db, items) },
-    { type: 'giveClarification', text: 'The donor gave a clarification.' },
-    'both',
-    'refund',
-  );
-  return success(null);
+  return takeRoadStep(db, call, 'clarify', body.RoomId, body.PaymentRequestId, {
+    before: (_, items) => {
+      const refunds = db
+        .prepare(
+          `SELECT id, status FROM refunds WHERE delivery_id IN (${items.map(() => '?').join(', ') || 'NULL'}) AND status = 'initiated'`,
+        )
+        .all(...items.map((i) => i.id)) as { id: number; status: 'initiated' }[];
+      for (const f of refunds) {
+        recordClarification(db, f.id, requireStep(REFUND_STEPS, 'clarify', f.status, 'donor'), body.Reason, null);
+      }
+    },
+  });
 }
 
 /** The code of the room's open delivery request, for its donor alone; never logged, never kept in an answer. */
@@ -406,18 +413,11 @@ function codeForDonor(db: Db, userId: number, roomId: string) {
   const pair = pairInRoom(db, roomId, userId);
   if (pair.donor.id !== userId) throw new ApiError(403, WRONG_SIDE_MESSAGE.donor);
   const row = latestIn(db, roomId, ['codeIssued']);
-  const code =
-    row === undefined
-      ? undefined
-      : (db.prepare('SELECT sealed, expires_at FROM delivery_codes WHERE delivery_request_id = ?').get(row.id) as
-          | { sealed: string; expires_at: string }
-          | undefined);
-  const otp =
-    row && code && code.expires_at > new Date().toISOString() ? openCode(codeKey(), row.id, code.sealed) : null;
-  if (row === undefined || code === undefined || otp === null || row.donor_user_id !== pair.donor.id) {
+  const code = row === undefined ? undefined : keptCode(db, row.id);
+  if (row === undefined || code === undefined || code.otp === null || row.donor_user_id !== pair.donor.id) {
     throw new ApiError(404, NO_CODE_MESSAGE);
   }
-  return success({ PaymentId: row.id, Otp: otp, ExpiresAt: code.expires_at });
+  return success({ PaymentId: row.id, Otp: code.otp, ExpiresAt: code.expiresAt });
 }
 
 export async function deliveryCodeRoutes(app: FastifyInstance): Promise<void> {
@@ -429,6 +429,6 @@ export async function deliveryCodeRoutes(app: FastifyInstance): Promise<void> {
   moneyPost(app, '/refund-payment', (call) => clarifyRefund(db, call));
   app.get('/delivery-code', { preHandler: app.authenticate }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    return codeForDonor(db, request.userId, parseBody(CodeQuery, request.query).RoomId);
+    return codeForDonor(db, request.userId, parseBody(B.DeliveryCodeQuery, request.query).RoomId);
   });
 }

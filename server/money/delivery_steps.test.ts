@@ -418,6 +418,26 @@ describe('the delivery-code road', () => {
     expect(await refused(() => answer(paymentId, false))).toEqual([409, OUT_OF_ORDER_MESSAGE]);
   });
 
+  // Each side hears its own refusal first: a donor's step checks the side before it looks for the request, a
+  // recipient's looks for the request first; only a card's 0 names the room's latest request, never a typed code's.
+  it.each<[string, (paymentId: number) => Promise<Reply>, [number, string]]>([
+    ['a donor asking for the refund', (id) => askRefund(id, w.donor), [403, WRONG_SIDE_MESSAGE.recipient]],
+    ['a donor turning the delivery down', (id) => answer(id, false, w.donor), [403, WRONG_SIDE_MESSAGE.recipient]],
+    [
+      'a recipient clarifying with no refund asked',
+      () => clarifyRefund(0, w.recipient),
+      [403, WRONG_SIDE_MESSAGE.donor],
+    ],
+    ['a donor clarifying before a refund was asked', (id) => clarifyRefund(id), [409, OUT_OF_ORDER_MESSAGE]],
+    ['a donor answering an unknown request', (id) => answer(id + 1, true, w.donor), [404, NO_DELIVERY_MESSAGE]],
+    ['a donor refunding an unknown request', (id) => askRefund(id + 1, w.donor), [404, NO_DELIVERY_MESSAGE]],
+    ['a code typed for request 0', () => enter(0, '123456'), [404, NO_DELIVERY_MESSAGE]],
+  ])('refuses %s', async (_, step, refusal) => {
+    const { paymentId } = await road([40]);
+    await answer(paymentId, true);
+    expect(await refused(() => step(paymentId))).toEqual(refusal);
+  });
+
   it('keeps one open delivery request per room', async () => {
     const { id, expenses } = await paidReimbursement(w, [40, 60]);
     expect((await askCode([expenses[0]], id)).status).toBe(200);

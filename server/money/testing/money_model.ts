@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { call, donor, type Person, recipient } from '../../routes/profile_testing';
 import { CODE_MAX_TRIES as MAX_CODE_TRIES } from '../delivery_code';
+import { CODE_LIMITS, type CodeEvent } from '../delivery_code_limits';
 import { balancesOf, paidToDonor } from '../ledger';
 import { MAX_TRIES } from '../payment_provider';
 import { DEFAULT_CURRENCY_RATES, DEFAULT_RECIPIENT_FEE_PERCENT, readPricingSettings } from '../pricing';
@@ -82,6 +83,10 @@ interface Model {
   currency: string;
   /** the delivery-code road's delivery requests written in the room */
   deliveryRequests: number;
+  /** the codes issued to the pair's recipient and the wrong codes they typed, which the server bounds */
+  codeEvents: Record<CodeEvent, number>;
+  /** a delivery request left open: its code was refused past a bound, so the room takes no other */
+  roadOpen: boolean;
   /** report requests whose card went through and whose payment the app has not recorded yet */
   reportsToRecord: { id: number; intentId: string; amount: number; road: { status: string; paid: number } }[];
 }
@@ -1405,10 +1410,11 @@ const repriceCmd = (charge: number, cancelFirst: boolean, free: boolean): Cmd =>
  * ask while one is open is refused), and the recipient answers. "Yes" issues a code the donor alone reads; wrong
  * codes each count a try and the fifth spends the code, so the recipient answers "Yes" again; the donor cannot
  * enter it, the right code releases every row asked for, once. "No" rejects the rows, and the recipient may ask
- * for their refunds, which the operator settles as any other.
+ * for their refunds, which the operator settles as any other. New codes and wrong codes are counted for the pair's
+ * recipient: past a bound "Yes" and the check (the right code too) are refused, and the road stays open.
  */
 const codeRoadCmd = (wrong: number, yes: boolean, refund: boolean): Cmd => ({
-  check: (m) => m.requests.some((q) => q.rows_.some((s) => s === 'held' || s === 'rejected')),
+  check: (m) => !m.roadOpen && m.requests.some((q) => q.rows_.some((s) => s === 'held' || s === 'rejected')),
   run: async (m, r) => {
     const request = m.requests.find((q) => q.rows_.some((s) => s === 'held' || s === 'rejected')) as ModelRequest;
     const ids = expenseIdsOf(r, request);
@@ -1491,8 +1497,17 @@ const codeRoadCmd = (wrong: number, yes: boolean, refund: boolean): Cmd => ({
       r.counts.steps += 1;
       return answer;
     };
+    // Past a bound of the hour (the day's are wider) the step is refused and the road stays where it is.
+    const bounded = async (event: CodeEvent, run: () => Promise<number>) => {
+      if (m.codeEvents[event] < CODE_LIMITS[event].hour) return false;
+      await step(m, r, run, 429);
+      m.roadOpen = true;
+      return true;
+    };
     const issue = async () => {
+      if (await bounded('issued', async () => (await answerIt(true)).status)) return null;
       await step(m, r, async () => (await answerIt(true)).status, 200);
+      m.codeEvents.issued += 1;
       const served = await read(r.donor);
       const otp = (served.body.data as { Otp?: string } | null)?.Otp ?? '';
       if (served.status !== 200 || !/^\d{6}$/.test(otp)) throw new Error('the donor was not served the code');
@@ -1508,12 +1523,16 @@ const codeRoadCmd = (wrong: number, yes: boolean, refund: boolean): Cmd => ({
       return otp;
     };
     let otp = await issue();
+    if (otp === null) return;
     const enter = (code: string, who = r.recipient) =>
       post('/delivery-verify-code', who, { UserPaymentRequestId: String(paymentId), Otp: code });
     for (let i = 0; i < wrong; i += 1) {
+      const wrongCode = otp.replace(/^./, (c) => String((Number(c) + 1) % 10));
+      if (await bounded('wrongTry', async () => (await enter(wrongCode)).status)) return;
       const tries = codeRow()?.wrong_tries ?? 0;
       const ledgerBefore = JSON.stringify(balancesOf(r.app.db, 'reimbursement', request.id));
-      const answer = await enter(otp.replace(/^./, (c) => String((Number(c) + 1) % 10)));
+      const answer = await enter(wrongCode);
+      m.codeEvents.wrongTry += 1;
       r.counts.steps += 1;
       r.counts.refusals += 1;
       const spent = tries + 1 >= MAX_CODE_TRIES;
@@ -1526,19 +1545,23 @@ const codeRoadCmd = (wrong: number, yes: boolean, refund: boolean): Cmd => ({
       r.counts.checks += 2;
       checkInvariants(m, r);
       if (spent) otp = await issue();
+      if (otp === null) return;
     }
-    await step(m, r, async () => (await enter(otp, r.donor)).status, 403);
+    const code = otp;
+    await step(m, r, async () => (await enter(code, r.donor)).status, 403);
+    // even the right code is refused once the wrong ones reached a bound
+    if (await bounded('wrongTry', async () => (await enter(code)).status)) return;
     await step(
       m,
       r,
       async () => {
-        const answer = await enter(otp);
+        const answer = await enter(code);
         if (answer.status === 200) for (const i of asked) request.rows_[i] = 'verified';
         return answer.status;
       },
       200,
     );
-    await step(m, r, async () => (await enter(otp)).status, 409);
+    await step(m, r, async () => (await enter(code)).status, 409);
     const messages = r.app.db
       .prepare(
         `SELECT COUNT(*) AS n FROM documents WHERE collection = ? AND json_extract(data, '$.deliveryInfo.type') = 'deliveryRequest'`,
@@ -1706,6 +1729,8 @@ export async function runMoneyModel(app: FastifyInstance, sequences: number, see
           settings: SETTINGS_CHOICES[0],
           currency: code.toLowerCase(),
           deliveryRequests: 0,
+          codeEvents: { issued: 0, wrongTry: 0 },
+          roadOpen: false,
           reportsToRecord: [],
         };
         applySettings(app, model.settings);
