@@ -12,7 +12,7 @@ import {
   provider,
   requestReimbursement,
 } from '../server/money/testing';
-import { call, type Person } from '../server/routes/profile_testing';
+import { call, type Person } from '../server/testing/people';
 import { API, expectAccessible } from './auth_fixtures';
 import { donorAndRecipient, openConversation } from './chat_fixtures';
 import { expect, test } from './fixtures';

@@ -1,6 +1,6 @@
 import { documentStore } from '../server/documents/store';
 import { CARD, createIntent, giveBankAccount, type IntentAnswer, provider, uploadedBy } from '../server/money/testing';
-import { call, type Person } from '../server/routes/profile_testing';
+import { call, type Person } from '../server/testing/people';
 import { expectAccessible } from './auth_fixtures';
 import { donorAndRecipient, openConversation } from './chat_fixtures';
 import { expect, test } from './fixtures';

@@ -1,5 +1,5 @@
 import { documentStore } from '../server/documents/store';
-import { call, type Person } from '../server/routes/profile_testing';
+import { call, type Person } from '../server/testing/people';
 import { attach, donorAndRecipient, openConversation } from './chat_fixtures';
 import { expect, test } from './fixtures';
 

@@ -28,7 +28,7 @@ import {
   paidReimbursement,
   provider,
 } from '../server/money/testing';
-import { call, donor, type Person, recipient } from '../server/routes/profile_testing';
+import { call, donor, type Person, recipient } from '../server/testing/people';
 import { collection } from '../src/platform/documents/port';
 
 interface Size {

@@ -3,7 +3,7 @@
 // checks held. `node --import tsx scripts/money_model.ts [sequences] [seed]`. Sequences run in batches of 500,
 // each batch on a fresh server, so the database stays the size one batch makes.
 import { type ModelCounts, runMoneyModel } from '../server/money/testing/money_model';
-import { startServer } from '../server/routes/profile_testing';
+import { startServer } from '../server/testing/people';
 
 const BATCH = 500;
 const sequences = Number(process.argv[2] ?? 10_000);

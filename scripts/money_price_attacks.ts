@@ -7,7 +7,7 @@ import { buildServer } from '../server/app';
 import { balancesOf } from '../server/money/ledger';
 import { PROVIDER_PREFIX, TEST_CARDS } from '../server/money/payment_provider';
 import { giveBankAccount, openRoom } from '../server/money/testing';
-import { donor, type Person, recipient } from '../server/routes/profile_testing';
+import { donor, type Person, recipient } from '../server/testing/people';
 
 const rounds = Number(process.argv[2] ?? 50);
 const server = buildServer({ dbPath: ':memory:', appUpdate: { mode: 'none', message: '' }, devOutbox: true });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chatIdOf } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
 import { openRoom } from '../money/testing';
-import { donor, type Person, recipient, startServer } from '../routes/profile_testing';
+import { donor, type Person, recipient, startServer } from '../testing/people';
 import { storeFile } from './store';
 import { PDF_BYTES } from './testing';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issueToken, SESSION_COOKIE } from '../auth';
-import { startServer } from '../routes/profile_testing';
 import { DEMO_PASSWORD, seedDemo } from '../seed/demo';
+import { startServer } from '../testing/people';
 
 /**
  * The demo world as an attacker walks it: every seeded user asks every question the app asks about others, and

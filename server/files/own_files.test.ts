@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { call, donor, type Person, recipient, startServer } from '../routes/profile_testing';
+import { call, donor, type Person, recipient, startServer } from '../testing/people';
 import { parseBody } from '../validation';
 import { FileRef } from './own_files';
 import { storeFile } from './store';

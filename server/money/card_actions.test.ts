@@ -9,7 +9,7 @@ import {
   REPORT_REQUEST_STEPS,
   type StepTable,
 } from '../../src/core/money/money_steps';
-import { call, type Person } from '../routes/profile_testing';
+import { call, type Person } from '../testing/people';
 import { CARD_RULES } from './card_actions';
 import { settleRefund } from './operator_routes';
 import { passOnAnonymised } from './report_share_routes';

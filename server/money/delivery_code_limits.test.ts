@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call } from '../routes/profile_testing';
+import { call } from '../testing/people';
 import { CODE_LIMITS, TOO_MANY_CODES_MESSAGE, TOO_MANY_TRIES_MESSAGE } from './delivery_code_limits';
 import { CODE_EXPIRED_MESSAGE } from './delivery_code_routes';
 import { type MoneyWorld, paidReimbursement, snapshot, startMoneyWorld } from './testing';

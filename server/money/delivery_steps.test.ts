@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { documentStore } from '../documents/store';
 import { storeFile } from '../files/store';
 import { PDF_BYTES } from '../files/testing';
-import { call, type Person } from '../routes/profile_testing';
+import { call, type Person } from '../testing/people';
 import { CODE_MAX_TRIES } from './delivery_code';
 import {
   CODE_SPENT_MESSAGE,

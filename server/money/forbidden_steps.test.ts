@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { documentStore } from '../documents/store';
-import { call, donor, recipient } from '../routes/profile_testing';
+import { call, donor, recipient } from '../testing/people';
 import { KEY_REUSED_MESSAGE } from './idempotency';
 import {
   DECLINED_MESSAGE,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../routes/profile_testing';
+import { startServer } from '../testing/people';
 import { runMoneyModel } from './testing/money_model';
 
 const SEQUENCES = 80;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call } from '../routes/profile_testing';
+import { call } from '../testing/people';
 import {
   CARD,
   createIntent,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hasVerifiedDelivery } from '../routes/delivery_rule';
-import { call } from '../routes/profile_testing';
+import { call } from '../testing/people';
 import { readPricingSettings } from './pricing';
 import { NO_PAYOUT_ACCOUNT_MESSAGE } from './reimbursement_routes';
 import { CHARGES_FROZEN_MESSAGE, NO_BANK_ACCOUNT_MESSAGE } from './report_charge_routes';

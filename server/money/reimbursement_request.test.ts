@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { documentStore } from '../documents/store';
-import { call, donor, type Person, recipient } from '../routes/profile_testing';
+import { call, donor, type Person, recipient } from '../testing/people';
 import { TYPE_NOT_OFFERED_MESSAGE, UNKNOWN_TYPE_MESSAGE, UNNAMED_EXPENSE_MESSAGE } from './reimbursement_routes';
 import { FREE_NEEDS_FILE_MESSAGE } from './report_charge_routes';
 import {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chatIdOf } from '../documents/chat_users';
-import { call, type Person } from '../routes/profile_testing';
+import { call, type Person } from '../testing/people';
 import { KEY_REUSED_MESSAGE } from './idempotency';
 import {
   ALREADY_GIVEN_MESSAGE,

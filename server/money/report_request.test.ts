@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DonorReportModel } from '../../src/core/services/api_services/models/chat/donor_report_model';
 import { MedicalReportModel } from '../../src/core/services/api_services/models/chat/medical_report_model';
-import { call, donor, type Person, recipient } from '../routes/profile_testing';
+import { call, donor, type Person, recipient } from '../testing/people';
 import { NOT_YOUR_ROOM_MESSAGE, REQUEST_NOT_FOUND_MESSAGE } from './pairs';
 import {
   REPORT_ALREADY_REQUESTED_MESSAGE,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chatIdOf } from '../documents/chat_users';
-import { call, donor, type Person, recipient } from '../routes/profile_testing';
+import { call, donor, type Person, recipient } from '../testing/people';
 import { NOT_YOUR_ROOM_MESSAGE } from './pairs';
 import {
   ALREADY_SHARED_MESSAGE,

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { chatIdOf } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
 import { addMember, DONOR, RECIPIENT } from '../documents/testing';
-import { startServer } from '../routes/profile_testing';
 import { writeChatRoom } from '../seed/chat_seed';
+import { startServer } from '../testing/people';
 import { AfterCommit, type RoomMessage, writeRoomMessage } from './room_writer';
 
 let app: FastifyInstance;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nowIso } from '../db';
-import { call } from '../routes/profile_testing';
+import { call } from '../testing/people';
 import { type MoneyWorld, paidReimbursement, snapshot, startMoneyWorld } from './testing';
 
 let w: MoneyWorld;

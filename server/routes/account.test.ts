@@ -5,9 +5,9 @@ import { RecipientProfileModel } from '../../src/core/services/api_services/mode
 import { SignInResModel } from '../../src/core/services/api_services/models/sign_in_res_model';
 import { userIdForToken } from '../auth';
 import { storeFile } from '../files/store';
+import { call, donor, onboardingBrowser, person, recipient, startServer } from '../testing/people';
 import { latestAdultBirthdate } from './account';
 import { latestCode, STRONG_PASSWORD } from './accounts_testing';
-import { call, donor, onboardingBrowser, person, recipient, startServer } from './profile_testing';
 
 let app: FastifyInstance;
 

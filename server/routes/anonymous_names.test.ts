@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { syncChatUser } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
-import { call, donor, type Person, recipient, startServer } from './profile_testing';
+import { call, donor, type Person, recipient, startServer } from '../testing/people';
 
 /** An anonymous person's legal name reaches nobody else, whichever answer shows them. */
 

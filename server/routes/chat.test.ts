@@ -14,8 +14,8 @@ import {
 } from '../money/pairs';
 import { NOT_PAID_MESSAGE } from '../money/payments';
 import { giveBankAccount, uploadedBy } from '../money/testing';
+import { call, donor, type Person, recipient, startServer } from '../testing/people';
 import { EMPTY_FLAG_MESSAGE, UNKNOWN_FLAG_MESSAGE } from './chat';
-import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
 let app: FastifyInstance;
 let d: Person;

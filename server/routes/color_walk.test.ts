@@ -9,7 +9,7 @@ import { RecipientProfileModel } from '../../src/core/services/api_services/mode
 import { MEMORY_DB, openDatabase } from '../db';
 import { readLookupLists, seedLookupLists } from '../lookup_lists';
 import { LOOKUP_SEED } from '../seed/lookup_seed';
-import { call, donor, type Person, recipient, startServer } from './profile_testing';
+import { call, donor, type Person, recipient, startServer } from '../testing/people';
 
 let app: FastifyInstance;
 

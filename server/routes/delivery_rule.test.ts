@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { call, donor, recipient, startServer } from '../testing/people';
 import { hasVerifiedDelivery, NO_DELIVERY_MESSAGE, storeVerifiedDelivery } from './delivery_rule';
 import { notificationHistory } from './notifications';
-import { call, donor, recipient, startServer } from './profile_testing';
 
 vi.mock('../push/hub', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../push/hub')>()),

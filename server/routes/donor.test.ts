@@ -11,8 +11,8 @@ import {
 import { RecipientHomeModel } from '../../src/core/services/api_services/models/recipient/recipient_home_model';
 import { storeFile } from '../files/store';
 import { multipart, pictureWithMetadata } from '../files/testing';
+import { call, donor, type Person, recipient, startServer } from '../testing/people';
 import { storeVerifiedDelivery } from './delivery_rule';
-import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
 let app: FastifyInstance;
 /** Stands in a table for the report file the test donor uploads first. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { storeFile } from '../files/store';
-import { call, donor, type Person, startServer } from './profile_testing';
+import { call, donor, type Person, startServer } from '../testing/people';
 
 const PATH = '/account/donor-onboarding-add-additional-data';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, recipient, startServer } from './profile_testing';
+import { call, recipient, startServer } from '../testing/people';
 
 const PATH = '/account/recipient-onboarding-questions-donor-preference';
 

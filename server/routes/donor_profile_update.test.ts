@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DonorProfileModel } from '../../src/core/services/api_services/models/donor/donor_profile_model';
 import { readStoredFile, storeFile } from '../files/store';
 import { multipart, pictureWithMetadata, SECRET_MARK } from '../files/testing';
+import { call, donor, type Person, startServer } from '../testing/people';
 import { TOO_MANY_PHOTOS_MESSAGE } from './donor';
-import { call, donor, type Person, startServer } from './profile_testing';
 
 let app: FastifyInstance;
 

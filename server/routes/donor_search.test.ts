@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nowIso } from '../db';
-import { call, donor, type Person, recipient, startServer } from './profile_testing';
+import { call, donor, type Person, recipient, startServer } from '../testing/people';
 
 let app: FastifyInstance;
 

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cellOf, greatCircleMiles } from '../coarse_place';
 import { nowIso } from '../db';
+import { call, donor, type Person, recipient, startServer } from '../testing/people';
 import { ageOf } from './profile_rows';
-import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
 // The donor search over enough donors that every filter's answer runs over several pages of seven, and a radius
 // whose bounding box holds donors outside its circle, both when few places lie in the box and when many do.

@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 import { storeFile } from '../files/store';
 import { multipart, PDF_BYTES, signIn } from '../files/testing';
 import { OPEN_ROUTE_LIMIT, UPLOAD_LIMITS } from '../limits';
-import { call, donor, type Person, recipient, startServer } from './profile_testing';
+import { call, donor, type Person, recipient, startServer } from '../testing/people';
 
 /** Strangers cannot flood others: open routes, uploads and pushes are bounded. */
 

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { greatCircleMiles } from '../coarse_place';
 import { RATE_LIMITED_MESSAGE } from '../limits';
+import { call, donor, type Person, recipient, startServer } from '../testing/people';
 import { CENTRE_CHANGES } from './centre_changes';
-import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
 // The attack: move one's own search centre a few times and bisect the radius from each, to read another user's
 // distance to any precision, then place them. With distances measured to grid cells, all it can learn is the cell.

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecipientProfileModel } from '../../src/core/services/api_services/models/recipient/recipient_own_profile_model';
-import { call, recipient, startServer } from './profile_testing';
+import { call, recipient, startServer } from '../testing/people';
 
 let app: FastifyInstance;
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { storeFile } from '../files/store';
-import { call, type Person, recipient, startServer } from './profile_testing';
+import { call, type Person, recipient, startServer } from '../testing/people';
 
 const PATH = '/account/recipient-onboarding-add-additional-data';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecipientHomeModel } from '../../src/core/services/api_services/models/recipient/recipient_home_model';
+import { call, donor, type Person, recipient, startServer } from '../testing/people';
 import { distanceMiles } from './profile_rows';
-import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
 let app: FastifyInstance;
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storeFile } from '../files/store';
+import { call, donor, type Person, recipient, startServer } from '../testing/people';
 import { storeVerifiedDelivery } from './delivery_rule';
-import { call, donor, type Person, recipient, startServer } from './profile_testing';
 
 /** Fields that name files take the caller's own uploads of their kind; values that make no sense are refused. */
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BankAccountModel } from '../../src/core/services/api_services/models/donor/bank_account_model';
 import { storeFile } from '../files/store';
-import { call, donor, type Person, startServer } from './profile_testing';
+import { call, donor, type Person, startServer } from '../testing/people';
 
 let app: FastifyInstance;
 

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LikeDataModel } from '../../src/core/services/api_services/models/shell/like_data_model';
 import { RatingReviewModel } from '../../src/core/services/api_services/models/shell/rating_review_model';
 import { deliverPush } from '../push/hub';
+import { call, donor, type Person, recipient, startServer } from '../testing/people';
 import { storeVerifiedDelivery } from './delivery_rule';
 import { notificationHistory } from './notifications';
-import { call, donor, type Person, recipient, startServer } from './profile_testing';
 import { PUSH_AGAIN_AFTER_MS } from './user_actions';
 
 vi.mock('../push/hub', async (importOriginal) => ({

@@ -7,7 +7,7 @@ import {
 } from '../../src/core/services/api_services/models/shell/notification_model';
 import { issueToken } from '../auth';
 import { userIdByEmail } from '../routes/accounts_shared';
-import { call, type Person, startServer } from '../routes/profile_testing';
+import { call, type Person, startServer } from '../testing/people';
 import { DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL, seedDemo } from './demo';
 
 let app: FastifyInstance;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BankAccountModel } from '../../src/core/services/api_services/models/donor/bank_account_model';
 import { issueToken } from '../auth';
-import { call, startServer } from '../routes/profile_testing';
+import { call, startServer } from '../testing/people';
 import { DEMO_DONOR_EMAIL, seedDemo } from './demo';
 
 let app: FastifyInstance;

@@ -4,7 +4,7 @@ import '../../src/core/chat/chat_types/message_from_json';
 import { Message } from '../../src/core/chat/chat_types/message';
 import { documentStore } from '../documents/store';
 import { readStoredFile } from '../files/store';
-import { startServer } from '../routes/profile_testing';
+import { startServer } from '../testing/people';
 import { writeChatRoom } from './chat_seed';
 import { CODE_DEMO_ROOM } from './delivery_rooms_seed';
 import { DEMO_DONOR_EMAIL, DEMO_RECIPIENT_EMAIL, seedDemo } from './demo';

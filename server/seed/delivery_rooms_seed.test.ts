@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { giveBankAccount } from '../money/testing';
-import { donor, recipient, startServer } from '../routes/profile_testing';
+import { donor, recipient, startServer } from '../testing/people';
 import {
   CODE_DEMO_ROOM,
   CODE_REFUND_DEMO_ROOM,

@@ -4,7 +4,7 @@ import { DonorProfileModel } from '../../src/core/services/api_services/models/d
 import { SignInResModel } from '../../src/core/services/api_services/models/sign_in_res_model';
 import { readStoredFile } from '../files/store';
 import { balancesOf, type RequestKind } from '../money/ledger';
-import { call, startServer } from '../routes/profile_testing';
+import { call, startServer } from '../testing/people';
 import { DEMO_DONOR_EMAIL, DEMO_PASSWORD, DEMO_RECIPIENT_EMAIL, seedDemo } from './demo';
 
 let app: FastifyInstance;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DonorProfileDetail } from '../../src/core/services/api_services/models/donor/donor_profile_detail';
 import { SignInResModel } from '../../src/core/services/api_services/models/sign_in_res_model';
 import { readStoredFile } from '../files/store';
-import { call, startServer } from '../routes/profile_testing';
+import { call, startServer } from '../testing/people';
 import { DEMO_PASSWORD, DEMO_RECIPIENT_EMAIL, seedDemo } from './demo';
 
 let app: FastifyInstance;

@@ -4,7 +4,7 @@ import { chatIdOf } from '../documents/chat_users';
 import { documentStore } from '../documents/store';
 import { balancesOf } from '../money/ledger';
 import { giveBankAccount } from '../money/testing';
-import { donor, recipient, startServer } from '../routes/profile_testing';
+import { donor, recipient, startServer } from '../testing/people';
 import { MONEY_DEMO_ROOM, seedMoneyRoom } from './money_seed';
 
 let app: FastifyInstance;

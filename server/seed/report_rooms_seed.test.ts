@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chatIdOf } from '../documents/chat_users';
-import { donor, recipient, startServer } from '../routes/profile_testing';
+import { donor, recipient, startServer } from '../testing/people';
 import { NEW_REPORTS_DEMO_ROOM, seedNewReportsRoom } from './report_rooms_seed';
 
 let app: FastifyInstance;

@@ -3,7 +3,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DonorProfileModel } from '../../src/core/services/api_services/models/donor/donor_profile_model';
 import { issueToken } from '../auth';
-import { call, startServer } from '../routes/profile_testing';
+import { call, startServer } from '../testing/people';
 import { DEMO_DONOR_EMAIL, seedDemo } from './demo';
 import { textPdf } from './reports_seed';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RatingReviewModel } from '../../src/core/services/api_services/models/shell/rating_review_model';
 import { SignInResModel } from '../../src/core/services/api_services/models/sign_in_res_model';
-import { call, startServer } from '../routes/profile_testing';
+import { call, startServer } from '../testing/people';
 import { DEMO_DONOR_EMAIL, DEMO_PASSWORD, DEMO_RECIPIENT_EMAIL, seedDemo } from './demo';
 import { REVIEWING_DONORS } from './reviews_seed';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startServer } from '../routes/profile_testing';
+import { startServer } from '../testing/people';
 import { seedDemo } from './demo';
 
 let app: FastifyInstance;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { type Db, nowIso } from '../../db';
 import { documentStore } from '../../documents/store';
 import { storeFile } from '../../files/store';
-import { call, donor, type Person, recipient, startServer } from '../../routes/profile_testing';
+import { call, donor, type Person, recipient, startServer } from '../../testing/people';
 import { balancesOf, type RequestKind } from '../ledger';
 import { PROVIDER_PREFIX, TEST_CARDS } from '../payment_provider';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
-import { call, donor, type Person, recipient } from '../../routes/profile_testing';
+import { call, donor, type Person, recipient } from '../../testing/people';
 import { CODE_MAX_TRIES as MAX_CODE_TRIES } from '../delivery_code';
 import { CODE_LIMITS, type CodeEvent } from '../delivery_code_limits';
 import { balancesOf, paidToDonor } from '../ledger';

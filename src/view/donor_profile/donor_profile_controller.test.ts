@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { call, donor, type Person, startServer } from '../../../server/routes/profile_testing';
+import { call, donor, type Person, startServer } from '../../../server/testing/people';
 import { ErrorResponse } from '../../core/services/api_services/http_request/api_response';
 import { DonorProfileModel } from '../../core/services/api_services/models/donor/donor_profile_model';
 import { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';

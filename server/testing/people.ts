@@ -3,9 +3,9 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from '../app';
 import { hashToken, issueToken } from '../auth';
 import { ONBOARDING_COOKIE } from '../onboarding_session';
-import { createUser, type NewUser } from './accounts_shared';
+import { createUser, type NewUser } from '../routes/accounts_shared';
 
-/** Test helpers of the profile areas: a fresh server and signed-in people of either role. */
+/** Test helpers of the server's areas: a fresh server and signed-in people of either role. */
 
 export function startServer(): FastifyInstance {
   return buildServer({ dbPath: ':memory:', appUpdate: { mode: 'none', message: '' }, devOutbox: true });
