@@ -10,8 +10,7 @@ import { styled } from '../../../core/theme/styled';
 import type { DeliveryVerificationController } from '../../delivery_verification/delivery_verification_controller';
 import { openVerifyDeliveryCode } from '../../delivery_verification/open_delivery_sheets';
 import { showWriteReview } from '../../rating_review/write_review_view';
-import type { CardChat } from './card_chat';
-import { useCardChat } from './card_chat';
+import { type CardChat, useCardChat } from './card_chat';
 import type { MessageCardProps } from './card_props';
 import {
   Actions,

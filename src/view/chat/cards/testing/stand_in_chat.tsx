@@ -4,7 +4,7 @@
  */
 import { cleanup, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { afterAll, afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, type Mock, vi } from 'vitest';
 import type { Message } from '../../../../core/chat/chat_types/message';
 import { Room } from '../../../../core/chat/chat_types/room';
 import { User } from '../../../../core/chat/chat_types/user';
@@ -34,8 +34,8 @@ export interface StandInChat {
   /** Whether the room is blocked, and how often a card asked. */
   readonly guard: { blocked: boolean; asked: number };
   /** The rows of a report request, as the chat's report operations answer them (none unless a test says). */
-  readonly getRequestedReportList: ReturnType<typeof vi.fn<Reports['getRequestedReportList']>>;
-  readonly handleDeliverySelection: ReturnType<typeof vi.fn<CardRoom['handleDeliverySelection']>>;
+  readonly getRequestedReportList: Mock<Reports['getRequestedReportList']>;
+  readonly handleDeliverySelection: Mock<CardRoom['handleDeliverySelection']>;
   /** Signs a user in from the stored record's fields: the cards read it, and so do the screens they open. */
   signIn(fields: Record<string, unknown>): void;
   /** Draws one card as a bubble of a 300-unit row would, in this chat. */
