@@ -60,6 +60,21 @@ describe('ChatPage', () => {
     expect(screen.queryByRole('list', { name: 'Messages' })).toBeNull();
     expect(screen.getByTestId('chat-empty-state').textContent).toContain('User 9');
   });
+
+  it("hands its cards the open chat: the viewer's flag note names the participant of the page", async () => {
+    setup.store.seed('rooms/r1/messages/m2', {
+      type: 'flag',
+      info: { FlagDetails: [{ flagName: 'Spam' }] },
+      authorId: '12',
+      id: '12',
+      createdAt: '2024-03-05T10:06:00.000Z',
+      updatedAt: '2024-03-05T10:06:00.000Z',
+    });
+    const room = await setup.core.createRoom(User.current('9'), false);
+    render(<ChatPage room={room} user={User.fromJson(chatUserDoc('9'))} />);
+    await act(() => settle());
+    expect((await screen.findByTestId('flag-note')).textContent).toBe('You have flagged User 9 for Spam');
+  });
 });
 
 describe('ChatPage blocking', () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { InitiateMessage } from '../../core/chat/chat_types/initiate_message';
 import type { Room } from '../../core/chat/chat_types/room';
 import { User } from '../../core/chat/chat_types/user';
@@ -12,6 +12,7 @@ import { UserRole } from '../../core/helper/enum_helper';
 import { lookupLists } from '../../core/services/api_services/modules/lookup_cache';
 import { useBackGuard } from '../../core/services/navigation/back_guard';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
+import { useOptionalRoute } from '../../core/services/navigation/route_context';
 import { chatMessageNotification } from '../../core/services/notifications/chat_message_notification';
 import { clearOpenRoom, setOpenRoom } from '../../core/services/notifications/open_room';
 import { useController } from '../../core/services/registry/use_controller';
@@ -22,6 +23,7 @@ import { styled } from '../../core/theme/styled';
 import { CustomNetWorkImage } from '../../widgets/custom_net_work_image';
 import { openDonorDetails, openViewRecipient } from '../profile_pages/profile_pages';
 import { attachmentPreviews } from './attachment_preview/open_attachment_previews';
+import { CardChatProvider, cardChatOf } from './cards/card_chat';
 import { InitiateMess } from './cards/initiate_mess';
 import { ChatComposer } from './chat_composer';
 import { ChatEmptyState } from './chat_empty_views';
@@ -299,6 +301,9 @@ export const ChatPage = observer(function ChatPage({ room = null, user, isLikedB
       }),
     CHAT_VIEW_TAG,
   );
+  // The cards reach the chat, and the money controllers they register for this page, through this one object.
+  const route = useOptionalRoute();
+  const [cards] = useState(() => cardChatOf(controller, route ?? undefined));
   useEffect(() => {
     controller.open();
     return () => controller.close();
@@ -317,7 +322,9 @@ export const ChatPage = observer(function ChatPage({ room = null, user, isLikedB
       <TopBar controller={controller} />
       {controller.streamError !== null && <p role="alert">{controller.streamError}</p>}
       {controller.actionFailure !== null && <p role="alert">{controller.actionFailure}</p>}
-      <Conversation controller={controller} />
+      <CardChatProvider chat={cards}>
+        <Conversation controller={controller} />
+      </CardChatProvider>
     </Page>
   );
 });

@@ -1,38 +1,24 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../core/chat/chat_types/message_from_json';
 import type { DeliveryMessage } from '../../../core/chat/chat_types/delivery_message';
 import { Message } from '../../../core/chat/chat_types/message';
-import { User } from '../../../core/chat/chat_types/user';
 import { LookupModelPO } from '../../../core/services/api_services/models/lookup_model_po';
-import { installFakeServer } from '../../../core/services/api_services/testing/fake_server';
-import { controllers } from '../../../core/services/registry/controller_registry';
 import {
   DeliveryVerificationController,
   type DeliveryVerificationDeps,
 } from '../../delivery_verification/delivery_verification_controller';
-import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { AskDeliveryCodeMessage } from './ask_delivery_code_message';
-import { renderCard } from './testing/render_card';
-
-installFakeServer();
-afterEach(cleanup);
-
-let blocked = false;
-const chat = {
-  otherUser: new User({ id: 'c9', userId: '9', displayName: 'Remy' }),
-  room: { id: 'room-1' },
-  isRoomExits: () => Promise.resolve(true),
-  blockDialog: () => !blocked,
-  handleDeliverySelection: vi.fn(async () => undefined),
-};
+import { installStandInChat, standInChat } from './testing/stand_in_chat';
 
 let deps: DeliveryVerificationDeps;
+let controller: DeliveryVerificationController;
+
+const stand = standInChat({ otherName: 'Remy', deliveryVerification: () => controller });
+const { chat, guard } = stand;
+installStandInChat(stand);
 
 beforeEach(() => {
-  blocked = false;
-  controllers.deleteAll();
-  controllers.put(chat as unknown as ChatViewController, { cls: ChatViewController, tag: CHAT_VIEW_TAG });
   deps = {
     lookupLists: vi.fn(async () => null),
     sendRequestForVerification: vi.fn(async () => ({})),
@@ -45,12 +31,11 @@ beforeEach(() => {
     showError: vi.fn(),
     toast: vi.fn(),
   };
-  const controller = new DeliveryVerificationController(deps);
+  controller = new DeliveryVerificationController(deps);
   controller.reimbursementTypeList = [
     new LookupModelPO({ id: 1, name: 'Donation' }),
     new LookupModelPO({ id: 2, name: 'Travel' }),
   ];
-  controllers.put(controller);
 });
 
 // Stored as the server writes them into the room (the code is never among them).
@@ -64,7 +49,7 @@ function delivery(deliveryInfo: Record<string, unknown> | undefined): DeliveryMe
 }
 
 function show(message: DeliveryMessage, side: 'mine' | 'other') {
-  return renderCard(AskDeliveryCodeMessage, message, side);
+  return stand.draw(AskDeliveryCodeMessage, message, side);
 }
 
 const card = () => screen.queryByTestId('delivery-message');
@@ -138,7 +123,7 @@ describe('the recipient’s answers go to the server', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     fireEvent.click(within(await confirmDialog(), 'Cancel'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    blocked = true;
+    guard.blocked = true;
     fireEvent.click(screen.getByRole('button', { name: 'No' }));
     fireEvent.click(within(await confirmDialog(), 'Confirm'));
     await act(async () => undefined);
@@ -162,23 +147,23 @@ describe('the recipient’s answers go to the server', () => {
   });
 
   it('"Request Refund" asks the server behind the block check', async () => {
-    blocked = true;
+    guard.blocked = true;
     show(delivery({ type: 'deliveryRejected', paymentId: 301 }), 'mine');
     fireEvent.click(screen.getByRole('button', { name: 'Request Refund' }));
     await act(async () => undefined);
     expect(deps.requestDeliveryRefund).not.toHaveBeenCalled();
-    blocked = false;
+    guard.blocked = false;
     fireEvent.click(screen.getByRole('button', { name: 'Request Refund' }));
     await waitFor(() => expect(deps.requestDeliveryRefund).toHaveBeenCalledWith({ RoomId: 'room-1', PaymentId: 301 }));
   });
 
   it('"Enter code" opens the code sheet behind the block check, and the code typed there is the one checked', async () => {
-    blocked = true;
+    guard.blocked = true;
     show(delivery({ type: 'deliveryGeneratedOtp', paymentId: 302 }), 'mine');
     fireEvent.click(screen.getByRole('button', { name: 'Enter code' }));
     await act(async () => undefined);
     expect(screen.queryByRole('region', { name: 'Delivery verification' })).toBeNull();
-    blocked = false;
+    guard.blocked = false;
     fireEvent.click(screen.getByRole('button', { name: 'Enter code' }));
     const sheet = await screen.findByRole('region', { name: 'Delivery verification' });
     fireEvent.change(sheet.querySelector('input') as HTMLInputElement, { target: { value: 'Z9 x-1' } });

@@ -5,14 +5,12 @@ import type { DeliveryVerificationType } from '../../../core/chat/chat_types/par
 import { ConfirmMsgDialog } from '../../../core/common/dialogs/confirm_msg_dialog';
 import { SvgIcon } from '../../../core/common/svg_icon';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { useOptionalRoute } from '../../../core/services/navigation/route_context';
 import { AppText } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import type { DeliveryVerificationController } from '../../delivery_verification/delivery_verification_controller';
-import { findOrPutDeliveryVerificationController } from '../../delivery_verification/delivery_verification_deps';
 import { openVerifyDeliveryCode } from '../../delivery_verification/open_delivery_sheets';
 import { showWriteReview } from '../../rating_review/write_review_view';
-import type { ChatViewController } from '../chat_view_controller';
+import { type CardChat, useCardChat } from './card_chat';
 import type { MessageCardProps } from './card_props';
 import {
   Actions,
@@ -22,7 +20,6 @@ import {
   InnerPanel,
   Inset,
   MoneyCard,
-  openChat,
   TextLink,
   Title,
   useNotify,
@@ -33,7 +30,7 @@ interface DeliveryViewProps {
   message: DeliveryMessage;
   mine: boolean;
   /** the open chat; none outside a chat, where nothing can be acted on */
-  chat: ChatViewController | null;
+  chat: CardChat | null;
   roomId: string | undefined;
   controller: DeliveryVerificationController;
 }
@@ -339,10 +336,11 @@ export const DELIVERY_STEPS = {
  * participant. Every answer goes to the server, which writes the messages that follow; the card writes none.
  */
 export function AskDeliveryCodeMessage({ message, side, room }: MessageCardProps<DeliveryMessage>) {
-  const route = useOptionalRoute();
-  const [chat] = useState(openChat);
-  const [controller] = useState(() => findOrPutDeliveryVerificationController(route ?? undefined));
+  const chat = useCardChat();
+  const [controller] = useState(() => chat?.deliveryVerification() ?? null);
   const step = message.deliveryInfo?.type;
+  // Outside a chat there is no controller to read the step's names and codes from, and nothing to act on.
+  if (chat === null || controller === null) return null;
   if (step === undefined || (side !== 'mine' && AUTHOR_ONLY.has(step))) return null;
   const View: ComponentType<DeliveryViewProps> = DELIVERY_STEPS[step];
   return (

@@ -2,11 +2,10 @@ import { useState } from 'react';
 import type { FlagMessage } from '../../../core/chat/chat_types/flag_message';
 import type { User } from '../../../core/chat/chat_types/user';
 import { SvgIcon } from '../../../core/common/svg_icon';
-import { controllers } from '../../../core/services/registry/controller_registry';
 import { AppText } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
-import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { InheritedUser } from '../conversation/chat_context';
+import { useCardChat } from './card_chat';
 import type { MessageCardProps } from './card_props';
 
 /** The reasons of a flag as one phrase: "A", "A and B", "A, B and C". */
@@ -31,15 +30,10 @@ const Note = styled('div')(({ theme }) => ({
   backgroundColor: theme.palette.app.lightPink,
 }));
 
-function openChatOther(): User | undefined {
-  return controllers.isRegistered(ChatViewController, CHAT_VIEW_TAG)
-    ? controllers.find(ChatViewController, CHAT_VIEW_TAG).otherUser
-    : undefined;
-}
-
 /** The flagging user's own note that they flagged the other participant; nothing for anyone else. */
 export function FlagUserMessage({ message }: MessageCardProps<FlagMessage>) {
-  const [other] = useState(openChatOther);
+  const chat = useCardChat();
+  const [other] = useState(() => chat?.otherUser);
   const me = InheritedUser.of();
   const isMine = me.id !== undefined && me.id !== '' && me.id === message.author.id;
   if (!isMine) return null;

@@ -3,9 +3,9 @@ import type { User } from '../../../core/chat/chat_types/user';
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { SvgIcon } from '../../../core/common/svg_icon';
 import { UserRole } from '../../../core/helper/enum_helper';
-import { AppStorage } from '../../../core/services/storage/app_storage';
 import { AppText, Gap } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
+import { useCardChat } from './card_chat';
 
 export interface InitiateMessProps {
   /** The other participant, whose name the recipient's text gives. */
@@ -36,10 +36,11 @@ const DONOR_TEXT =
 
 /**
  * The chat-request panel in place of the composer: a donor is asked to send a request, a recipient to accept one.
- * The role is read once, from the stored user record, when the panel is first drawn.
+ * The role is read once, from the signed-in user's stored record, when the panel is first drawn.
  */
 export function InitiateMess({ user, isRequestSent, onTap }: InitiateMessProps) {
-  const [isRecipient] = useState(() => AppStorage.getUserData()?.roleId === UserRole.recipient.id);
+  const chat = useCardChat();
+  const [isRecipient] = useState(() => chat?.signedIn()?.roleId === UserRole.recipient.id);
   return (
     <Panel aria-label="Chat request" data-testid="initiate-mess">
       <Note>

@@ -1,20 +1,14 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { ChatButton } from '../../../core/common/buttons/chat_button';
 import { SvgIcon } from '../../../core/common/svg_icon';
-import { chatMessageNotification } from '../../../core/services/notifications/chat_message_notification';
-import { controllers } from '../../../core/services/registry/controller_registry';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppText, PlainButton } from '../../../core/theme/primitives';
 import { styled, styleProps } from '../../../core/theme/styled';
-import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
-import { type Colour, SAFE_FOOTNOTE, type StateIcon } from './money_card_rules';
+import type { CardChat } from './card_chat';
+import { type Colour, SAFE_FOOTNOTE, type StateIcon, type Viewer, viewerOf } from './money_card_rules';
 
-/** The open chat's view controller, as the chat page registered it; none outside a chat. */
-export function openChat(): ChatViewController | null {
-  return controllers.isRegistered(ChatViewController, CHAT_VIEW_TAG)
-    ? controllers.find(ChatViewController, CHAT_VIEW_TAG)
-    : null;
-}
+/** Whose side's amounts a card shows: the signed-in user's, as stored; none outside a chat. */
+export const viewerIn = (chat: CardChat | null): Viewer => viewerOf(chat?.signedIn()?.roleId);
 
 /** A money card is as wide as a bubble may be, less the room of the status mark beside it. */
 export const MoneyCard = styled('div')({
@@ -181,7 +175,7 @@ export function SafeHeading() {
  * The push a card's "Notify" asks for, to the other participant of the open chat, once the block check passes,
  * with the wait dialog and the server's answer as a toast. A second tap while it runs starts nothing.
  */
-export function useNotify(chat: ChatViewController | null, roomId: string | undefined) {
+export function useNotify(chat: CardChat | null, roomId: string | undefined) {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   /** `reportTypes`: the report names a report request's push carries. */
@@ -193,7 +187,7 @@ export function useNotify(chat: ChatViewController | null, roomId: string | unde
     running.current = true;
     setBusy(true);
     try {
-      await chatMessageNotification(userId, roomId, type, { reportType: reportTypes });
+      await chat.notify(userId, roomId, type, reportTypes);
     } finally {
       running.current = false;
       setBusy(false);

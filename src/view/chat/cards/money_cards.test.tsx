@@ -1,64 +1,31 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import '../../../core/chat/chat_types/message_from_json';
 import { Message } from '../../../core/chat/chat_types/message';
 import type { PaymentMessage } from '../../../core/chat/chat_types/payment_message';
 import type { ReimbursementMessage } from '../../../core/chat/chat_types/reimbursement_message';
-import { User } from '../../../core/chat/chat_types/user';
-import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
-import { UserBasicDetailsModel } from '../../../core/services/api_services/models/user_model';
-import {
-  holdAnswers,
-  installFakeServer,
-  routeNames,
-  sentTo,
-} from '../../../core/services/api_services/testing/fake_server';
-import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { NavigatorView } from '../../../core/services/navigation/navigator_view';
+import { holdAnswers, routeNames, sentTo } from '../../../core/services/api_services/testing/fake_server';
 import { controllers } from '../../../core/services/registry/controller_registry';
-import { AppStorage } from '../../../core/services/storage/app_storage';
 import { PaymentController } from '../../payment/payment_controller';
 import { findOrPutPaymentController } from '../../payment/payment_controllers';
 import { PAYMENT_TAG } from '../../payment/payment_request_rules';
 import { NO_REQUEST_MESSAGE } from '../../payment_details/open_payment_details_page';
-import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { RequestPaymentMessage } from './request_payment_message';
 import { RequestReimbursementMessage } from './request_reimbursement_message';
-import { renderCard } from './testing/render_card';
 import { holdClocks, releaseClocksAfterEach, settle } from './testing/settle';
+import { installStandInChat, standInChat } from './testing/stand_in_chat';
 
-installFakeServer();
-afterEach(cleanup);
+const stand = standInChat();
+const { chat, guard } = stand;
+installStandInChat(stand);
 releaseClocksAfterEach();
-const unsubscribe = NavigationService.navigatorKey.onRouteRemoved((route) => controllers.removeOwnedBy(route));
-afterAll(() => unsubscribe());
-
-let blocked = false;
-let guarded = 0;
-const chat = {
-  otherUser: new User({ id: 'c9', userId: '9' }),
-  room: { id: 'room-1' },
-  isRoomExits: () => Promise.resolve(true),
-  showBankAccountAlert: () => undefined,
-  blockDialog: () => {
-    guarded += 1;
-    return !blocked;
-  },
-};
-
-beforeEach(() => {
-  blocked = false;
-  guarded = 0;
-  controllers.deleteAll();
-  controllers.put(chat as unknown as ChatViewController, { cls: ChatViewController, tag: CHAT_VIEW_TAG });
-});
 
 function reimbursement(info: Record<string, unknown>): ReimbursementMessage {
   return Message.fromJson({ author: { Id: 'd' }, id: 'm1', type: 'reimbursement', info }) as ReimbursementMessage;
 }
 
 function show(message: ReimbursementMessage, side: 'mine' | 'other') {
-  return renderCard(RequestReimbursementMessage, message, side, side === 'other');
+  return stand.draw(RequestReimbursementMessage, message, side, side === 'other');
 }
 
 describe('the reimbursement card picks the view of its step', () => {
@@ -74,10 +41,8 @@ describe('the reimbursement card picks the view of its step', () => {
   ])('%s draws %s', (type, view) => {
     const { container } = show(reimbursement(type === undefined ? {} : { type }), 'other');
     const card = screen.queryByTestId('reimbursement-card');
-    if (view === 'plain') expect(screen.getByTestId('plain-card').textContent).toContain(type);
-    else if (view === 'nothing') {
+    if (view === 'nothing') {
       expect(card).toBeNull();
-      expect(screen.queryByTestId('plain-card')).toBeNull();
       expect(container.firstElementChild?.firstElementChild?.tagName).not.toBe('DIV');
     } else expect(card?.dataset.step).toBe(view);
   });
@@ -87,7 +52,7 @@ describe('the reimbursement card picks the view of its step', () => {
     const first = controllers.find(PaymentController, PAYMENT_TAG);
     show(reimbursement({ type: 'reimbursementPayCharge' }), 'mine');
     expect(controllers.find(PaymentController, PAYMENT_TAG)).toBe(first);
-    expect(findOrPutPaymentController(chat as unknown as ChatViewController, PAYMENT_TAG)).toBe(first);
+    expect(findOrPutPaymentController(chat, PAYMENT_TAG)).toBe(first);
     expect(first.hasMoney).toBe(true);
   });
 });
@@ -108,25 +73,25 @@ describe("the request view's actions", () => {
       RoomId: 'room-1',
       NotificationType: 'reimbursementRequest',
     });
-    expect(guarded).toBe(1);
+    expect(guard.asked).toBe(1);
   });
 
   it('in a blocked room "Notify" stops, and the donor\'s own link still opens the invoice', async () => {
-    blocked = true;
+    guard.blocked = true;
     show(reimbursement(request), 'mine');
     fireEvent.click(screen.getByRole('button', { name: 'Notify' }));
     fireEvent.click(screen.getByRole('button', { name: 'View invoice' }));
     await waitFor(() => expect(routeNames()).toContain('paymentDetails'));
-    expect(guarded).toBe(1);
+    expect(guard.asked).toBe(1);
     expect(sentTo('firebase/send-push-notification')).toHaveLength(0);
   });
 
   it('in a blocked room the recipient\'s "View invoice" opens nothing', async () => {
-    blocked = true;
+    guard.blocked = true;
     holdClocks();
     show(reimbursement(request), 'other');
     fireEvent.click(screen.getByRole('button', { name: 'View invoice' }));
-    expect(guarded).toBe(1);
+    expect(guard.asked).toBe(1);
     await settle();
     expect(routeNames()).not.toContain('paymentDetails');
     expect(sentTo('chat/get-reimbursement-request/31')).toHaveLength(0);
@@ -136,7 +101,7 @@ describe("the request view's actions", () => {
     show(reimbursement(request), 'other');
     fireEvent.click(screen.getByRole('button', { name: 'View invoice' }));
     await waitFor(() => expect(sentTo('chat/get-reimbursement-request/31')).toHaveLength(1));
-    expect(guarded).toBe(1);
+    expect(guard.asked).toBe(1);
   });
 
   it('a message without a request id opens the error and no invoice', async () => {
@@ -157,25 +122,8 @@ describe("the payment request card's actions", () => {
     type: 'payment',
     paymentInfo: { type: 'askPayment', requestBy: 'recipient' },
   }) as PaymentMessage;
-  const asDonor = (bank: boolean) =>
-    vi
-      .spyOn(AppStorage, 'getUserData')
-      .mockReturnValue(new UserBasicDetailsModel().decode({ RoleId: 2, IsAddedBankAccount: bank }));
-  const showAsk = (side: 'mine' | 'other') =>
-    render(
-      <div>
-        <RequestPaymentMessage
-          message={ask}
-          side={side}
-          roundBorder={false}
-          isRecipient
-          room={null}
-          messageWidth={300}
-        />
-        <NavigatorView navigator={NavigationService.navigatorKey} />
-        <OverlayHost />
-      </div>,
-    );
+  const asDonor = (bank: boolean) => stand.signIn({ RoleId: 2, IsAddedBankAccount: bank });
+  const showAsk = (side: 'mine' | 'other') => stand.draw(RequestPaymentMessage, ask, side, true);
 
   it.each([
     [true, 'paymentRequest'],
@@ -185,18 +133,18 @@ describe("the payment request card's actions", () => {
     showAsk('other');
     fireEvent.click(screen.getByRole('button', { name: 'Add charges' }));
     await waitFor(() => expect(routeNames()).toContain(route), { timeout: 8_000 });
-    expect(guarded).toBe(1);
+    expect(guard.asked).toBe(1);
   });
 
   it('"Add charges" in a blocked room opens nothing', async () => {
     asDonor(true);
-    blocked = true;
+    guard.blocked = true;
     holdClocks();
     showAsk('other');
     fireEvent.click(screen.getByRole('button', { name: 'Add charges' }));
     await settle();
     expect(routeNames()).toEqual([]);
-    expect(guarded).toBe(1);
+    expect(guard.asked).toBe(1);
   });
 
   it('registers the untagged payment controller, which the bank-account form then shares', () => {

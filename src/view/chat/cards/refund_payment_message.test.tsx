@@ -1,48 +1,19 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import '../../../core/chat/chat_types/message_from_json';
 import { Message } from '../../../core/chat/chat_types/message';
 import type { RefundMessage } from '../../../core/chat/chat_types/refund_message';
-import { User } from '../../../core/chat/chat_types/user';
-import {
-  answer,
-  holdAnswers,
-  installFakeServer,
-  routeNames,
-  sentTo,
-} from '../../../core/services/api_services/testing/fake_server';
-import { NavigationService } from '../../../core/services/navigation/navigation_service';
+import { answer, holdAnswers, routeNames, sentTo } from '../../../core/services/api_services/testing/fake_server';
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { RefundPaymentController } from '../../refunds/refund_payment_controller';
-import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { RefundPaymentMessage } from './refund_payment_message';
-import { renderCard } from './testing/render_card';
 import { holdClocks, releaseClocksAfterEach, settle } from './testing/settle';
+import { installStandInChat, standInChat } from './testing/stand_in_chat';
 
-installFakeServer();
-afterEach(cleanup);
+const stand = standInChat();
+const { guard } = stand;
+installStandInChat(stand);
 releaseClocksAfterEach();
-const unsubscribe = NavigationService.navigatorKey.onRouteRemoved((route) => controllers.removeOwnedBy(route));
-afterAll(() => unsubscribe());
-
-let blocked = false;
-let guarded = 0;
-const chat = {
-  otherUser: new User({ id: 'c9', userId: '9' }),
-  room: { id: 'room-1' },
-  isRoomExits: () => Promise.resolve(true),
-  blockDialog: () => {
-    guarded += 1;
-    return !blocked;
-  },
-};
-
-beforeEach(() => {
-  blocked = false;
-  guarded = 0;
-  controllers.deleteAll();
-  controllers.put(chat as unknown as ChatViewController, { cls: ChatViewController, tag: CHAT_VIEW_TAG });
-});
 
 const PATH = 'chat/refund-payment';
 
@@ -51,7 +22,7 @@ function refund(refundInfo: Record<string, unknown>): RefundMessage {
 }
 
 function show(message: RefundMessage, side: 'mine' | 'other') {
-  return renderCard(RefundPaymentMessage, message, side, side === 'mine');
+  return stand.draw(RefundPaymentMessage, message, side, side === 'mine');
 }
 
 const openPopup = async () => {
@@ -113,13 +84,13 @@ describe('what each side reads of a refund', () => {
 
 describe("the donor's clarification", () => {
   it('a blocked room opens no dialog', async () => {
-    blocked = true;
+    guard.blocked = true;
     holdClocks();
     show(refund({ type: 'refundRequest', paymentId: 12 }), 'other');
     fireEvent.click(screen.getByRole('button', { name: 'Give Clarification' }));
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(guarded).toBe(1);
+    expect(guard.asked).toBe(1);
   });
 
   it('a refund the server closed (clarified, or settled by the platform) opens no dialog', async () => {
@@ -129,7 +100,7 @@ describe("the donor's clarification", () => {
     fireEvent.click(button);
     await act(async () => undefined);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(guarded).toBe(0);
+    expect(guard.asked).toBe(0);
   });
 
   it('a blank clarification is refused; the field takes 300 characters; a sent one closes with "Sent successfully!"', async () => {

@@ -4,19 +4,17 @@ import type { RefundMessage } from '../../../core/chat/chat_types/refund_message
 import { CustomPrimaryButton } from '../../../core/common/buttons/custom_primary_button';
 import { animatedDialog } from '../../../core/common/dialogs/animated_dialog';
 import { formKeyboard } from '../../../core/common/forms/enter_key';
-import type { AppRoute } from '../../../core/services/navigation/app_route';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { useOptionalRoute, useRoute } from '../../../core/services/navigation/route_context';
-import { controllers } from '../../../core/services/registry/controller_registry';
+import { useRoute } from '../../../core/services/navigation/route_context';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppText, Row } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
 import { CustomTextField } from '../../../widgets/custom_text_field';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { RefundPaymentController } from '../../refunds/refund_payment_controller';
-import type { ChatViewController } from '../chat_view_controller';
+import type { RefundPaymentController } from '../../refunds/refund_payment_controller';
+import { type CardChat, useCardChat } from './card_chat';
 import type { MessageCardProps } from './card_props';
-import { Actions, CardButton, Explain, MoneyCard, openChat, Panel, Title } from './money_card_parts';
+import { Actions, CardButton, Explain, MoneyCard, Panel, Title } from './money_card_parts';
 import { useStepCall } from './step_call';
 
 const DialogTitle = styled(AppText)({ margin: 0, fontWeight: 600 });
@@ -43,12 +41,6 @@ export const REFUND_TEXTS = {
     },
   },
 } as const;
-
-/** The refund controller every refund card of the chat shares: the registered one, else a new one. */
-export function findOrPutRefundController(owner?: AppRoute): RefundPaymentController {
-  if (controllers.isRegistered(RefundPaymentController)) return controllers.find(RefundPaymentController);
-  return controllers.put(new RefundPaymentController(), { owner, cls: RefundPaymentController });
-}
 
 const Form = styled('form')({ padding: 24, display: 'flex', flexDirection: 'column', gap: 12 });
 
@@ -126,7 +118,7 @@ const ClarificationPopup = observer(function ClarificationPopup({
   );
 });
 
-function clarificationPopup(chat: ChatViewController, refunds: RefundPaymentController, paymentId?: number) {
+function clarificationPopup(chat: CardChat, refunds: RefundPaymentController, paymentId?: number) {
   const send = async (reason: string) => {
     await chat.isRoomExits();
     const roomId = chat.room?.id;
@@ -138,11 +130,8 @@ function clarificationPopup(chat: ChatViewController, refunds: RefundPaymentCont
 
 /** A refund step: the recipient's request, which the donor clarifies, or the donor's clarification. */
 export function RefundPaymentMessage({ message, side }: MessageCardProps<RefundMessage>) {
-  const route = useOptionalRoute();
-  const [{ chat, refunds }] = useState(() => ({
-    chat: openChat(),
-    refunds: findOrPutRefundController(route ?? undefined),
-  }));
+  const chat = useCardChat();
+  const [refunds] = useState(() => chat?.refunds() ?? null);
   const { busy, run } = useStepCall();
   const step = message.refundInfo.type;
   if (step === undefined || !(step in REFUND_TEXTS)) return null;
@@ -150,7 +139,7 @@ export function RefundPaymentMessage({ message, side }: MessageCardProps<RefundM
   const texts = REFUND_TEXTS[step][mine ? 'mine' : 'other'];
   const clarify = () =>
     run(async () => {
-      if (chat === null || !chat.blockDialog()) return;
+      if (chat === null || refunds === null || !chat.blockDialog()) return;
       await clarificationPopup(chat, refunds, message.refundInfo.paymentId);
     });
   return (

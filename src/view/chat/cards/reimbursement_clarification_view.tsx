@@ -1,11 +1,10 @@
-import { AppStorage } from '../../../core/services/storage/app_storage';
-import { AmountLine, Explain, MoneyCard, Panel, Title } from './money_card_parts';
-import { reimbursementAmount, viewerOf } from './money_card_rules';
+import { AmountLine, Explain, MoneyCard, Panel, Title, viewerIn } from './money_card_parts';
+import { reimbursementAmount } from './money_card_rules';
 import type { StepViewProps } from './reimbursement_step_props';
 import { clarificationTitle } from './reimbursement_step_rules';
 
 /** The donor's clarification of a refund request, under review; the donor's alone. */
-export function ReimbursementClarificationView({ message, mine }: StepViewProps) {
+export function ReimbursementClarificationView({ message, mine, chat }: StepViewProps) {
   if (!mine) return null;
   return (
     <MoneyCard data-testid="reimbursement-card" data-step="reimbursementRefundClarification">
@@ -16,10 +15,7 @@ export function ReimbursementClarificationView({ message, mine }: StepViewProps)
         <Explain variant="greyRegular14pt" as="p">
           Thank you for clarifying. We will notify you soon.
         </Explain>
-        <AmountLine
-          amount={reimbursementAmount(message.info.cost, viewerOf(AppStorage.getUserData()?.roleId))}
-          icon={null}
-        />
+        <AmountLine amount={reimbursementAmount(message.info.cost, viewerIn(chat))} icon={null} />
       </Panel>
     </MoneyCard>
   );

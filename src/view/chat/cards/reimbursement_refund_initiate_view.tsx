@@ -1,7 +1,6 @@
-import { AppStorage } from '../../../core/services/storage/app_storage';
 import { ReimbursementRefundClarificationBottomsheet, showReasonSheet } from '../../refunds/refund_sheets';
-import { Actions, AmountLine, CardButton, Explain, MoneyCard, Panel, Title } from './money_card_parts';
-import { reimbursementAmount, viewerOf } from './money_card_rules';
+import { Actions, AmountLine, CardButton, Explain, MoneyCard, Panel, Title, viewerIn } from './money_card_parts';
+import { reimbursementAmount } from './money_card_rules';
 import type { StepViewProps } from './reimbursement_step_props';
 import { refundInitiateLook } from './reimbursement_step_rules';
 import { roomOf } from './reimbursement_verification_view';
@@ -25,10 +24,7 @@ export function ReimbursementRefundInitiateView({ message, mine, chat }: StepVie
         <Explain variant="greyRegular14pt" as="p" sx={{ fontWeight: 600 }}>
           {look.text}
         </Explain>
-        <AmountLine
-          amount={reimbursementAmount(message.info.cost, viewerOf(AppStorage.getUserData()?.roleId))}
-          icon={null}
-        />
+        <AmountLine amount={reimbursementAmount(message.info.cost, viewerIn(chat))} icon={null} />
       </Panel>
       {look.clarify && (
         <Actions>

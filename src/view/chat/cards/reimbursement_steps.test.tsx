@@ -1,50 +1,19 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import '../../../core/chat/chat_types/message_from_json';
 import { Message } from '../../../core/chat/chat_types/message';
 import type { ReimbursementMessage } from '../../../core/chat/chat_types/reimbursement_message';
-import { User } from '../../../core/chat/chat_types/user';
-import {
-  answer,
-  holdAnswers,
-  installFakeServer,
-  routeNames,
-  sentTo,
-} from '../../../core/services/api_services/testing/fake_server';
-import { NavigationService } from '../../../core/services/navigation/navigation_service';
-import { controllers } from '../../../core/services/registry/controller_registry';
+import { answer, holdAnswers, routeNames, sentTo } from '../../../core/services/api_services/testing/fake_server';
 import { REFUND_SHEET_TEXTS, REJECTION_TITLE } from '../../refunds/refund_sheets';
-import { CHAT_VIEW_TAG, ChatViewController } from '../chat_view_controller';
 import { NO_REQUEST_TO_VERIFY } from './reimbursement_initiated_delivery';
 import { RequestReimbursementMessage } from './request_reimbursement_message';
-import { renderCard } from './testing/render_card';
 import { holdClocks, releaseClocksAfterEach, settle } from './testing/settle';
+import { installStandInChat, standInChat } from './testing/stand_in_chat';
 
-installFakeServer();
-afterEach(cleanup);
+const stand = standInChat({ otherName: 'Dana' });
+const { guard } = stand;
+installStandInChat(stand);
 releaseClocksAfterEach();
-const unsubscribe = NavigationService.navigatorKey.onRouteRemoved((route) => controllers.removeOwnedBy(route));
-afterAll(() => unsubscribe());
-
-let blocked = false;
-let guarded = 0;
-const chat = {
-  otherUser: new User({ id: 'c9', userId: '9', displayName: 'Dana' }),
-  room: { id: 'room-1' },
-  isRoomExits: () => Promise.resolve(true),
-  showBankAccountAlert: () => undefined,
-  blockDialog: () => {
-    guarded += 1;
-    return !blocked;
-  },
-};
-
-beforeEach(() => {
-  blocked = false;
-  guarded = 0;
-  controllers.deleteAll();
-  controllers.put(chat as unknown as ChatViewController, { cls: ChatViewController, tag: CHAT_VIEW_TAG });
-});
 
 const cost = (donor: number, recipient: number) => ({
   donor: { amount: donor, currencySymbol: '$' },
@@ -67,7 +36,7 @@ function reimbursement(info: Record<string, unknown>, extra: Record<string, unkn
 }
 
 function show(message: ReimbursementMessage, side: 'mine' | 'other') {
-  return renderCard(RequestReimbursementMessage, message, side, side === 'other');
+  return stand.draw(RequestReimbursementMessage, message, side, side === 'other');
 }
 
 const bodyOf = (path: string, index = 0) => JSON.parse(sentTo(path)[index]?.body ?? 'null');
@@ -219,14 +188,14 @@ describe('asking for the delivery verification', () => {
     await waitFor(() => expect(sentTo(path)).toHaveLength(1));
     await act(async () => release());
     expect(bodyOf(path)).toEqual({ ReimbursementRequestId: 31, RoomId: 'room-1', MessageId: 'm1' });
-    expect(guarded).toBe(1);
+    expect(guard.asked).toBe(1);
   });
 
   it.each([
     [
       'a blocked room',
       () => {
-        blocked = true;
+        guard.blocked = true;
       },
       started(),
     ],
@@ -365,7 +334,7 @@ describe('refunds from the verification and refund cards', () => {
       Comments: 'Not done',
       SupportingDocument: null,
     });
-    expect(guarded).toBe(1);
+    expect(guard.asked).toBe(1);
   });
 
   it('"Add clarification" answers the refund by its id; a blocked room opens nothing', async () => {
@@ -376,13 +345,13 @@ describe('refunds from the verification and refund cards', () => {
       reimbursementRequestId: 31,
       refundId: 5,
     });
-    blocked = true;
+    guard.blocked = true;
     holdClocks();
     show(message, 'other');
     fireEvent.click(screen.getByRole('button', { name: 'Add clarification' }));
     await settle();
     expect(routeNames()).not.toContain('lookup-sheet');
-    blocked = false;
+    guard.blocked = false;
     fireEvent.click(screen.getByRole('button', { name: 'Add clarification' }));
     await waitFor(() => expect(screen.getByText(REFUND_SHEET_TEXTS.clarification.title)).toBeTruthy());
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));

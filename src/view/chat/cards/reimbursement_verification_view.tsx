@@ -1,7 +1,6 @@
-import { AppStorage } from '../../../core/services/storage/app_storage';
 import { ReimbursementRefundClarificationBottomsheet, showReasonSheet } from '../../refunds/refund_sheets';
-import { Actions, CardButton, MoneyCard, VerdictPanel } from './money_card_parts';
-import { reimbursementAmount, viewerOf } from './money_card_rules';
+import { Actions, CardButton, MoneyCard, VerdictPanel, viewerIn } from './money_card_parts';
+import { reimbursementAmount } from './money_card_rules';
 import type { StepViewProps } from './reimbursement_step_props';
 import { verificationLook } from './reimbursement_step_rules';
 import { useStepCall } from './step_call';
@@ -30,11 +29,7 @@ export function ReimbursementVerificationView({ message, mine, chat, payment }: 
   const title = { reviewDonor: 'Review Donor', reviewRecipient: 'Review Recipient', requestRefund: 'Request refund' };
   return (
     <MoneyCard data-testid="reimbursement-card" data-step="reimbursementVerification">
-      <VerdictPanel
-        look={look}
-        iconSize={24}
-        amount={reimbursementAmount(message.info.cost, viewerOf(AppStorage.getUserData()?.roleId))}
-      />
+      <VerdictPanel look={look} iconSize={24} amount={reimbursementAmount(message.info.cost, viewerIn(chat))} />
       {look.action !== null && (
         <Actions>
           <CardButton

@@ -1,5 +1,3 @@
-import { UserRole } from '../../../core/helper/enum_helper';
-import { AppStorage } from '../../../core/services/storage/app_storage';
 import {
   Actions,
   CardButton,
@@ -10,6 +8,7 @@ import {
   Panel,
   Rows,
   Title,
+  viewerIn,
 } from './money_card_parts';
 import { anonymousIds, anonymousView, SENDING_ANONYMOUS_TEXT } from './report_new_rules';
 import { answerSender, ReportShareCard, VerifyCard, viewSharedReport } from './report_new_verify';
@@ -34,12 +33,12 @@ export function SendReportAnonymousMessageView({ info, mine }: Pick<ReportStepPr
 }
 
 /** The recipient's plain card of an anonymous report not paid for: "View report" for a recipient. */
-function AnonymousShareView({ info }: Pick<ReportStepProps, 'info'>) {
+function AnonymousShareView({ info, chat }: Pick<ReportStepProps, 'info' | 'chat'>) {
   const { busy, run } = useStepCall();
   const name = info.medicalReportName ?? '';
   const view = () =>
     run(async () => {
-      if (AppStorage.getUserData()?.roleId !== UserRole.recipient.id) return;
+      if (viewerIn(chat) !== 'recipient') return;
       await viewSharedReport(info.medicalReportPath ?? null, name);
     });
   return (
@@ -77,7 +76,7 @@ export function ReportAnonymousMessageView(props: ReportStepProps) {
           </InnerPanel>
         </Panel>
       )}
-      {view === 'share' && <AnonymousShareView info={info} />}
+      {view === 'share' && <AnonymousShareView info={info} chat={chat} />}
       {view === 'report' && (
         <>
           <ReportShareCard

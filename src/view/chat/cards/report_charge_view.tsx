@@ -1,6 +1,6 @@
 import { openReportPaymentDetails } from '../../report_payment/open_report_payment_details';
 import type { ReportPaymentChat } from '../../report_payment/report_payment_state';
-import type { ChatViewController } from '../chat_view_controller';
+import type { CardChat } from './card_chat';
 import { Actions, AmountLine, CardButton, InnerPanel, Inset, MoneyCard, Rows, Title } from './money_card_parts';
 import { SendReportAnonymousMessageView } from './report_anonymous_views';
 import { ShareExistingReportView } from './report_share_view';
@@ -8,7 +8,7 @@ import type { ReportStepProps } from './report_step_props';
 import { chargeLook, chargeView } from './report_step_rules';
 
 /** The open chat as the report charges page reads it. */
-export function reportPaymentChatOf(chat: ChatViewController): ReportPaymentChat {
+export function reportPaymentChatOf(chat: CardChat): ReportPaymentChat {
   return {
     roomId: () => chat.room?.id ?? null,
     otherUserId: () => Number(chat.otherUser.userId),

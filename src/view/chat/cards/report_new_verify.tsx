@@ -3,7 +3,7 @@ import { styled } from '../../../core/theme/styled';
 import { openPdfViewer } from '../../pdf_viewer/open_pdf_viewer';
 import { ReportClarificationBottomSheet, showReasonSheet } from '../../refunds/refund_sheets';
 import { openRecipientReportsAcknowledgeSheet } from '../../reports/consent/consent_sheets';
-import type { ChatViewController } from '../chat_view_controller';
+import type { CardChat } from './card_chat';
 import { confirmStep } from './confirm_step';
 import {
   Actions,
@@ -90,7 +90,7 @@ export function VerifyCard({
   amount: string | null;
   open: boolean;
   corners: string;
-  chat: ChatViewController | null;
+  chat: CardChat | null;
   send: (answer: VerifyAnswer) => Promise<boolean>;
 }) {
   const { busy, run } = useStepCall();

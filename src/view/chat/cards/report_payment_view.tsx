@@ -1,6 +1,5 @@
-import { AppStorage } from '../../../core/services/storage/app_storage';
-import { HoldPanels, MoneyCard, PANEL_CORNERS, PaymentMainPanel } from './money_card_parts';
-import { SAFE_MINE, SAFE_OTHER, viewerOf } from './money_card_rules';
+import { HoldPanels, MoneyCard, PANEL_CORNERS, PaymentMainPanel, viewerIn } from './money_card_parts';
+import { SAFE_MINE, SAFE_OTHER } from './money_card_rules';
 import { showReportCharges } from './report_charge_view';
 import type { ReportStepProps } from './report_step_props';
 import { reportAmount, reportPaymentLook } from './report_step_rules';
@@ -16,7 +15,7 @@ export function ReportPaymentCard({ message, chat, info, mine }: ReportStepProps
         corners={look.roundAll ? PANEL_CORNERS.all : mine ? PANEL_CORNERS.bubbleMine : PANEL_CORNERS.bubbleOther}
         title={look.title}
         rows={look.rows}
-        amount={reportAmount(info.cost, viewerOf(AppStorage.getUserData()?.roleId))}
+        amount={reportAmount(info.cost, viewerIn(chat))}
         icon="success"
         onReceipt={() => showReportCharges({ message, chat })}
       />

@@ -1,5 +1,3 @@
-import { UserRole } from '../../../core/helper/enum_helper';
-import { AppStorage } from '../../../core/services/storage/app_storage';
 import { Gap } from '../../../core/theme/primitives';
 import { openMedicalReports } from '../../medical_reports/open_medical_reports';
 import { openRecipientReportsAcknowledgeSheet } from '../../reports/consent/consent_sheets';
@@ -14,6 +12,7 @@ import {
   Panel,
   Rows,
   Title,
+  viewerIn,
 } from './money_card_parts';
 import { SendReportAnonymousMessageView } from './report_anonymous_views';
 import { UploadNewReportView } from './report_new_report_view';
@@ -31,7 +30,7 @@ export function ShareExistingReportView(props: ReportStepProps) {
   const look = shareLook(info, mine);
   const viewReport = () =>
     run(async () => {
-      if (AppStorage.getUserData()?.roleId !== UserRole.recipient.id) return;
+      if (viewerIn(chat) !== 'recipient') return;
       if (!(await openRecipientReportsAcknowledgeSheet())) return;
       if (chat !== null) await openMedicalReports(message, reportsSourceOf(chat));
     });

@@ -1,7 +1,7 @@
 import type { MedicalReportInfo } from '../../../core/chat/chat_types/medical_report_info';
 import type { MedicalReportMessage } from '../../../core/chat/chat_types/medical_report_message';
 import type { SharedReportsSource } from '../../medical_reports/medical_reports_state';
-import type { ChatViewController } from '../chat_view_controller';
+import type { CardChat } from './card_chat';
 
 /** What every step view of a medical-report thread is drawn from. */
 export interface ReportStepProps {
@@ -9,12 +9,12 @@ export interface ReportStepProps {
   info: MedicalReportInfo;
   mine: boolean;
   /** the open chat; none outside a chat, where nothing can be acted on */
-  chat: ChatViewController | null;
+  chat: CardChat | null;
   roomId: string | undefined;
 }
 
 /** What the shared-reports screen reads of the open chat. */
-export function reportsSourceOf(chat: ChatViewController): SharedReportsSource {
+export function reportsSourceOf(chat: CardChat): SharedReportsSource {
   return {
     getRequestedReportList: (body) => chat.reports.getRequestedReportList(body),
     get reportTypes() {

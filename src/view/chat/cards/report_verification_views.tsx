@@ -1,11 +1,20 @@
 import { showWarningDialog } from '../../../core/common/dialogs/error_dialog';
-import { AppStorage } from '../../../core/services/storage/app_storage';
 import { styled } from '../../../core/theme/styled';
 import { RefundClarificationBottomSheet, showReasonSheet } from '../../refunds/refund_sheets';
 import { openReportUploadSheet } from '../../report_upload/report_upload_bottom_sheet';
 import { userIdOf } from '../chat_reports';
-import { Actions, AmountLine, CardButton, Explain, MoneyCard, Panel, Title, VerdictPanel } from './money_card_parts';
-import { viewerOf } from './money_card_rules';
+import type { CardChat } from './card_chat';
+import {
+  Actions,
+  AmountLine,
+  CardButton,
+  Explain,
+  MoneyCard,
+  Panel,
+  Title,
+  VerdictPanel,
+  viewerIn,
+} from './money_card_parts';
 import { roomOf } from './reimbursement_verification_view';
 import {
   reportClarificationTitle,
@@ -22,7 +31,7 @@ import { useStepCall } from './step_call';
 
 const Indented = styled(Actions)({ paddingLeft: 24 });
 
-const amountOf = (info: ReportStepProps['info']) => stepAmount(info, viewerOf(AppStorage.getUserData()?.roleId));
+const amountOf = (info: ReportStepProps['info'], chat: CardChat | null) => stepAmount(info, viewerIn(chat));
 
 /**
  * The recipient's answer on a new report: released, or on hold, where the recipient may ask for a refund and the
@@ -61,7 +70,7 @@ export function ReportVerificationMessageView({ message, info, mine, chat, roomI
     });
   return (
     <MoneyCard data-testid="report-card" data-step="medicalReportVerification">
-      <VerdictPanel look={look} iconSize={17} amount={amountOf(info)} />
+      <VerdictPanel look={look} iconSize={17} amount={amountOf(info, chat)} />
       {look.action !== null && (
         <Indented>
           <CardButton title={look.action} closed={!open || busy} onTap={() => void act()} />
@@ -90,7 +99,7 @@ export function RefundInitiateMessageCard({ message, info, mine, chat }: ReportS
         <Explain variant="greyRegular14pt" as="p" sx={{ fontWeight: 600 }}>
           {look.text}
         </Explain>
-        <AmountLine amount={amountOf(info)} icon={null} />
+        <AmountLine amount={amountOf(info, chat)} icon={null} />
       </Panel>
       {look.clarify && (
         <Actions>
@@ -102,7 +111,7 @@ export function RefundInitiateMessageCard({ message, info, mine, chat }: ReportS
 }
 
 /** The donor's clarification of a refund request, under review; the donor's alone. */
-export function ClarificationMessageCard({ info, mine }: ReportStepProps) {
+export function ClarificationMessageCard({ info, mine, chat }: ReportStepProps) {
   if (!mine) return null;
   return (
     <MoneyCard data-testid="report-card" data-step="medicalReportRefundClarification">
@@ -113,7 +122,7 @@ export function ClarificationMessageCard({ info, mine }: ReportStepProps) {
         <Explain variant="greyRegular14pt" as="p">
           Thank you for clarifying. We will notify you soon.
         </Explain>
-        <AmountLine amount={amountOf(info)} icon={null} />
+        <AmountLine amount={amountOf(info, chat)} icon={null} />
       </Panel>
     </MoneyCard>
   );

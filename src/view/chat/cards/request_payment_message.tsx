@@ -1,12 +1,9 @@
 import { useState } from 'react';
 import type { PaymentMessage } from '../../../core/chat/chat_types/payment_message';
-import { useOptionalRoute } from '../../../core/services/navigation/route_context';
-import { AppStorage } from '../../../core/services/storage/app_storage';
 import { AppText } from '../../../core/theme/primitives';
 import { styled } from '../../../core/theme/styled';
-import { findOrPutPaymentController } from '../../payment/payment_controllers';
 import { openPaymentRequest, openPaymentRequestFirstStep } from '../../payment/payment_flow';
-import type { ChatViewController } from '../chat_view_controller';
+import { type CardChat, useCardChat } from './card_chat';
 import type { MessageCardProps } from './card_props';
 import {
   Actions,
@@ -15,14 +12,14 @@ import {
   Explain,
   InnerPanel,
   MoneyCard,
-  openChat,
   Panel,
   SafeHeading,
   TextLink,
   Title,
   useNotify,
+  viewerIn,
 } from './money_card_parts';
-import { type PaymentAction, PUSH_OF, paymentAmount, paymentCardLook, viewerOf } from './money_card_rules';
+import { type PaymentAction, PUSH_OF, paymentAmount, paymentCardLook } from './money_card_rules';
 
 const Strong = styled('span')(({ theme }) => ({ color: theme.palette.app.black }));
 
@@ -33,19 +30,18 @@ const boxCorners = (mine: boolean) => (mine ? '20px 0 20px 20px' : '0 20px 20px 
 
 /** The card's state: whose it is (fixed when the card is first drawn) and the open chat's controller. */
 function useCardState(side: MessageCardProps['side']) {
-  const route = useOptionalRoute();
+  const chat = useCardChat();
   const [state] = useState(() => {
-    const chat = openChat();
     // Registers the chat's untagged payment controller, which the bank-account form then works with.
-    if (chat !== null) findOrPutPaymentController(chat, '', route ?? undefined);
+    chat?.payment('');
     return { isMine: side === 'mine', chat };
   });
   return state;
 }
 
-async function addCharges(chat: ChatViewController): Promise<void> {
-  const record = AppStorage.getUserData();
-  if (viewerOf(record?.roleId) === null) return;
+async function addCharges(chat: CardChat): Promise<void> {
+  const record = chat.signedIn();
+  if (viewerIn(chat) === null) return;
   if (record?.isAddedBankAccount === true) await openPaymentRequest(chat);
   else await openPaymentRequestFirstStep(chat);
 }
@@ -60,7 +56,7 @@ export function RequestPaymentMessage({ message, side, room }: MessageCardProps<
   const { notify, busy } = useNotify(chat, chat?.room?.id ?? room?.id);
   const info = message.paymentInfo;
   const look = paymentCardLook(info, isMine, chat?.otherUser, message.author);
-  const viewer = viewerOf(AppStorage.getUserData()?.roleId);
+  const viewer = viewerIn(chat);
   const button = look.button;
 
   const act = (action: PaymentAction) => {

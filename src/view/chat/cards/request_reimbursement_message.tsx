@@ -1,12 +1,9 @@
 import { type ComponentType, useState } from 'react';
 import type { ReimbursementMessageType } from '../../../core/chat/chat_types/partial_reimbursement';
 import type { ReimbursementMessage } from '../../../core/chat/chat_types/reimbursement_message';
-import { useOptionalRoute } from '../../../core/services/navigation/route_context';
-import { AppStorage } from '../../../core/services/storage/app_storage';
-import { findOrPutPaymentController } from '../../payment/payment_controllers';
 import { PAYMENT_TAG } from '../../payment/payment_request_rules';
 import { openPaymentDetails } from '../../payment_details/open_payment_details_page';
-import type { ChatViewController } from '../chat_view_controller';
+import { type CardChat, useCardChat } from './card_chat';
 import type { MessageCardProps } from './card_props';
 import {
   Actions,
@@ -16,15 +13,15 @@ import {
   InnerPanel,
   Inset,
   MoneyCard,
-  openChat,
   PANEL_CORNERS,
   PaymentMainPanel,
   Rows,
   TextLink,
   Title,
   useNotify,
+  viewerIn,
 } from './money_card_parts';
-import { paymentViewLook, reimbursementAmount, requestViewLook, viewerOf } from './money_card_rules';
+import { paymentViewLook, reimbursementAmount, requestViewLook } from './money_card_rules';
 import { ReimbursementClarificationView } from './reimbursement_clarification_view';
 import { ReimbursementDeliveryVerificationRequest } from './reimbursement_delivery_verification_request';
 import { ReimbursementInitiatedDelivery } from './reimbursement_initiated_delivery';
@@ -32,9 +29,7 @@ import { ReimbursementRefundInitiateView } from './reimbursement_refund_initiate
 import type { StepViewProps } from './reimbursement_step_props';
 import { ReimbursementVerificationView } from './reimbursement_verification_view';
 
-const viewer = () => viewerOf(AppStorage.getUserData()?.roleId);
-
-function invoice(chat: ChatViewController | null, message: ReimbursementMessage): void {
+function invoice(chat: CardChat | null, message: ReimbursementMessage): void {
   if (chat !== null) void openPaymentDetails({ message, chat });
 }
 
@@ -51,7 +46,7 @@ export function ReimbursementRequestView({ message, mine, chat, roomId }: StepVi
             {look.title}
           </Title>
           <Rows rows={look.rows} />
-          <AmountLine amount={reimbursementAmount(message.info.cost, viewer())} icon={look.icon} />
+          <AmountLine amount={reimbursementAmount(message.info.cost, viewerIn(chat))} icon={look.icon} />
         </InnerPanel>
         <Actions>
           {mine ? (
@@ -86,7 +81,7 @@ export function ReimbursementPaymentView({ message, mine, chat }: StepViewProps)
         corners={look.allReleased ? PANEL_CORNERS.all : mine ? PANEL_CORNERS.bubbleMine : PANEL_CORNERS.bubbleOther}
         title={look.title}
         rows={look.rows}
-        amount={reimbursementAmount(message.info.cost, viewer())}
+        amount={reimbursementAmount(message.info.cost, viewerIn(chat))}
         icon={look.icon}
         onReceipt={() => invoice(chat, message)}
       />
@@ -119,14 +114,8 @@ export const STEPS = {
  * (or shares the one registered) for the step views that act through it.
  */
 export function RequestReimbursementMessage({ message, side, room }: MessageCardProps<ReimbursementMessage>) {
-  const route = useOptionalRoute();
-  const [{ chat, payment }] = useState(() => {
-    const open = openChat();
-    return {
-      chat: open,
-      payment: open === null ? null : findOrPutPaymentController(open, PAYMENT_TAG, route ?? undefined),
-    };
-  });
+  const chat = useCardChat();
+  const [payment] = useState(() => chat?.payment(PAYMENT_TAG) ?? null);
   const step = message.info.type;
   if (step === undefined) return null;
   const View: ComponentType<StepViewProps> = STEPS[step];

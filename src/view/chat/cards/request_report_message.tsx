@@ -1,8 +1,8 @@
-import { type ComponentType, useState } from 'react';
+import type { ComponentType } from 'react';
 import type { ReportMessageType } from '../../../core/chat/chat_types/medical_report_info';
 import type { MedicalReportMessage } from '../../../core/chat/chat_types/medical_report_message';
+import { useCardChat } from './card_chat';
 import type { MessageCardProps } from './card_props';
-import { openChat } from './money_card_parts';
 import { ReportAnonymousMessageView } from './report_anonymous_views';
 import { AddChargeView } from './report_charge_view';
 import { ReportPaymentCard } from './report_payment_view';
@@ -35,7 +35,7 @@ export const REPORT_STEPS = {
 
 /** A step of a medical-report thread, drawn by its step's view; a message without a step draws nothing. */
 export function RequestReportMessage(props: MessageCardProps<MedicalReportMessage>) {
-  const [chat] = useState(openChat);
+  const chat = useCardChat();
   const { message, side, room } = props;
   const info = message.info;
   if (info?.type === undefined) return null;

@@ -4,9 +4,9 @@ import { NavigationService } from '../../../core/services/navigation/navigation_
 import { useRoute } from '../../../core/services/navigation/route_context';
 import type { PaymentController } from '../../payment/payment_controller';
 import { WriteReviewView } from '../../rating_review/write_review_view';
-import type { ChatViewController } from '../chat_view_controller';
+import type { CardChat } from './card_chat';
 
-function ReviewStep({ chat, payment }: { chat: ChatViewController; payment: PaymentController }) {
+function ReviewStep({ chat, payment }: { chat: CardChat; payment: PaymentController }) {
   const route = useRoute();
   const sending = useRef(false);
   const post = async (rating: number, comment: string) => {
@@ -24,7 +24,7 @@ function ReviewStep({ chat, payment }: { chat: ChatViewController; payment: Paym
 }
 
 /** The review a money card offers once a delivery was verified: of the other participant of the chat. */
-export function reviewOtherParticipant(chat: ChatViewController, payment: PaymentController): Promise<unknown> {
+export function reviewOtherParticipant(chat: CardChat, payment: PaymentController): Promise<unknown> {
   return animatedDialog(<ReviewStep chat={chat} payment={payment} />, {
     insetPadding: { left: 20, right: 20, top: 0, bottom: 0 },
     barrierLabel: 'Review',

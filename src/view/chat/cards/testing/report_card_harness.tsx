@@ -2,61 +2,26 @@
  * Test support for the medical-report card: the open chat as the card reads it (its block check counted), a
  * signed-in role, a report message from its `info`, and the card drawn with the app's navigator and overlays.
  */
-import { cleanup, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
 import '../../../../core/chat/chat_types/message_from_json';
 import type { MedicalReportMessage } from '../../../../core/chat/chat_types/medical_report_message';
 import { Message } from '../../../../core/chat/chat_types/message';
-import { User } from '../../../../core/chat/chat_types/user';
-import { UserBasicDetailsModel } from '../../../../core/services/api_services/models/user_model';
-import { installFakeServer } from '../../../../core/services/api_services/testing/fake_server';
-import { NavigationService } from '../../../../core/services/navigation/navigation_service';
-import { controllers } from '../../../../core/services/registry/controller_registry';
-import { AppStorage } from '../../../../core/services/storage/app_storage';
-import { CHAT_VIEW_TAG, ChatViewController } from '../../chat_view_controller';
 import { RequestReportMessage } from '../request_report_message';
-import { renderCard } from './render_card';
+import { installStandInChat, standInChat } from './stand_in_chat';
+
+const stand = standInChat({ otherName: 'Dana' });
 
 /** Whether the room is blocked, and how often the card asked. */
-export const guard = { blocked: false, asked: 0 };
+export const guard = stand.guard;
 
-export const getRequestedReportList = vi.fn();
-// the share screen a donor's "Add reports" opens reads the donor's stored reports first
-const getExistingReportsList = vi.fn(async () => null);
-
-export const chat = {
-  otherUser: new User({ id: 'c9', userId: '9', displayName: 'Dana' }),
-  room: { id: 'room-1' },
-  reportTypes: [],
-  reports: { getRequestedReportList, getExistingReportsList },
-  setAttachmentUploading: () => undefined,
-  // the charges ask a donor without a bank account for one
-  showBankAccountAlert: () => undefined,
-  isRoomExits: async () => true,
-  blockDialog: () => {
-    guard.asked += 1;
-    return !guard.blocked;
-  },
-};
+export const getRequestedReportList = stand.getRequestedReportList;
 
 /** Installs the fake server and the open chat around every test of the file. */
 export function installReportCard(): void {
-  installFakeServer();
-  afterEach(cleanup);
-  const unsubscribe = NavigationService.navigatorKey.onRouteRemoved((route) => controllers.removeOwnedBy(route));
-  afterAll(() => unsubscribe());
-  beforeEach(() => {
-    guard.blocked = false;
-    guard.asked = 0;
-    getRequestedReportList.mockReset();
-    getRequestedReportList.mockResolvedValue(null);
-    controllers.deleteAll();
-    controllers.put(chat as unknown as ChatViewController, { cls: ChatViewController, tag: CHAT_VIEW_TAG });
-  });
+  installStandInChat(stand);
 }
 
-export const asRole = (roleId: number) =>
-  vi.spyOn(AppStorage, 'getUserData').mockReturnValue(new UserBasicDetailsModel().decode({ RoleId: roleId }));
+export const asRole = (roleId: number) => stand.signIn({ RoleId: roleId });
 
 export const usd = (amount: number) => ({ amount, currency: 'usd', currencySymbol: '$' });
 
@@ -77,7 +42,7 @@ export function report(info: Record<string, unknown>, extra: Record<string, unkn
 }
 
 export function show(message: MedicalReportMessage, side: 'mine' | 'other') {
-  return renderCard(RequestReportMessage, message, side);
+  return stand.draw(RequestReportMessage, message, side);
 }
 
 /** The outermost report card on the page. */
