@@ -10,6 +10,7 @@ import { currentOpenRoom } from '../../core/services/notifications/open_room';
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { ChatPage } from './chat_page';
 import { layOutConversation } from './conversation/testing/layout';
+import { seedHelloThere } from './testing/chat_pages';
 
 let restoreLayout: () => void;
 
@@ -22,14 +23,7 @@ beforeEach(() => {
   setup.store.seed('users/12', chatUserDoc('12'));
   setup.store.seed('users/9', chatUserDoc('9'));
   setup.store.seed('rooms/r1', roomDoc('12', '9', { userUnreadCountInfo: { 12: 2, 9: 0 } }));
-  setup.store.seed('rooms/r1/messages/m1', {
-    type: 'text',
-    text: 'Hello there',
-    authorId: '9',
-    id: '9',
-    createdAt: '2024-03-05T10:05:00.000Z',
-    updatedAt: '2024-03-05T10:05:00.000Z',
-  });
+  seedHelloThere(setup.store);
   FirebaseChatCore.setInstanceForTests(setup.core);
   restoreLayout = layOutConversation();
 });

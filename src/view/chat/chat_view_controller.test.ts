@@ -8,7 +8,7 @@ import { AllLookUpModel, LOOKUP_CACHE_KEYS } from '../../core/services/api_servi
 import { AppStorage } from '../../core/services/storage/app_storage';
 import { type DocumentData, doc } from '../../platform/documents/port';
 import { CHAT_VIEW_MOVES, ChatViewController } from './chat_view_controller';
-import { type ChatSetup, chatPageFixture, listed, send } from './testing/chat_pages';
+import { type ChatSetup, chatPageFixture, listed, seedHelloThere, send } from './testing/chat_pages';
 
 const pages = chatPageFixture();
 const { controllers, pageFor, pageWith } = pages;
@@ -84,14 +84,7 @@ describe("what the viewer's role does not see", () => {
     ['a recipient', true, ['Hello there', 'deliveryVerification']],
   ])('takes no row for %s: no bubble, no status mark, no time label', async (_who, isRecipient, shown) => {
     setup.store.seed('rooms/r1', roomDoc('12', '9'));
-    setup.store.seed('rooms/r1/messages/m1', {
-      type: 'text',
-      text: 'Hello there',
-      authorId: '9',
-      id: '9',
-      createdAt: '2024-03-05T10:05:00.000Z',
-      updatedAt: '2024-03-05T10:05:00.000Z',
-    });
+    seedHelloThere(setup.store);
     // the delivery code the server wrote is the recipient's alone
     setup.store.seed('rooms/r1/messages/m2', {
       type: 'deliveryVerification',

@@ -41,14 +41,7 @@ export function chatPageFixture() {
     const setup = setupNow();
     if (withRoom) {
       setup.store.seed('rooms/r1', roomDoc('12', '9'));
-      setup.store.seed('rooms/r1/messages/m1', {
-        type: 'text',
-        text: 'Hello there',
-        authorId: '9',
-        id: '9',
-        createdAt: '2024-03-05T10:05:00.000Z',
-        updatedAt: '2024-03-05T10:05:00.000Z',
-      });
+      seedHelloThere(setup.store);
     }
     const room = withRoom ? await setup.core.createRoom(User.current('9'), false) : null;
     const controller = new ChatViewController({ room, other: User.fromJson(chatUserDoc('9')), core: () => setup.core });
@@ -140,4 +133,16 @@ export async function send(controller: ChatViewController, text: string): Promis
   controller.setDraft(text);
   await controller.handleSendPressed();
   await settle();
+}
+
+/** The other participant's first message of room r1, as the store holds it. */
+export function seedHelloThere(store: ChatSetup['store']): void {
+  store.seed('rooms/r1/messages/m1', {
+    type: 'text',
+    text: 'Hello there',
+    authorId: '9',
+    id: '9',
+    createdAt: '2024-03-05T10:05:00.000Z',
+    updatedAt: '2024-03-05T10:05:00.000Z',
+  });
 }
