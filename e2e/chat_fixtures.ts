@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { documentStore } from '../server/documents/store';
 import { giveBankAccount } from '../server/money/testing';
+import { seedMoneyRoom } from '../server/seed/money_seed';
 import { API } from './auth_fixtures';
 import { expect, passSplash, signInAs } from './fixtures';
 
@@ -88,6 +89,29 @@ export async function donorChat(page: Page): Promise<Chat> {
   const chat = page.getByRole('main', { name: 'Chat' });
   await expect(chat).toBeVisible();
   return chat;
+}
+
+/**
+ * The recipient signed in on `page`, in the demo money room with a donor who never signs in, and the room opened
+ * from the chats tab by a tap.
+ */
+export async function recipientInMoneyRoom(
+  page: Page,
+  server: FastifyInstance,
+  fullName = 'Remy Recipient',
+): Promise<Chat> {
+  const recipient = await signInAs(page, server, { email: 'remy@example.com', roleId: RECIPIENT, fullName });
+  const donor = server.db
+    .prepare(
+      `INSERT INTO users (email, role_id, user_type, full_name, is_profile_completed, created_at)
+       VALUES ('dana@example.com', ?, 1, 'Dana Donor', 1, ?)`,
+    )
+    .run(DONOR, new Date().toISOString());
+  likeDonor(server, recipient.userId, Number(donor.lastInsertRowid));
+  seedMoneyRoom(server.db, 'dana@example.com', 'remy@example.com');
+  await openApp(page, 'Chats');
+  await page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').first().getByRole('button').first().tap();
+  return page.getByRole('main', { name: 'Chat' });
 }
 
 /** A conversation opened from the room list. */

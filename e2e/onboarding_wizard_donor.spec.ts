@@ -1,22 +1,7 @@
 import { expectAccessible } from './auth_fixtures';
 import { expect, test } from './fixtures';
 import { button, visible } from './onboarding_fixtures';
-import { fillIdStep, pickPhotos, progressBar, reachWizard, slot, stepCounter } from './wizard_fixtures';
-
-const SPERM_STEPS = [
-  'display-photos',
-  'physical-attributes',
-  'donor-background-details',
-  'occupation-education',
-  'blood-group-details',
-  'cmv-test-details',
-  'semen-testing',
-  'genetic-testing',
-  'other-testing',
-  'donor-selected-document-type',
-  'donor-upload-document',
-  'donor-document-verification',
-];
+import { fillIdStep, pickPhotos, progressBar, reachWizard, SPERM_STEPS, slot, stepCounter } from './wizard_fixtures';
 
 const field = (page: import('@playwright/test').Page, name: string) =>
   page.getByRole('textbox', { name, exact: true }).filter({ visible: true });

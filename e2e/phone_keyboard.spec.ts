@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { seedMoneyRoom } from '../server/seed/money_seed';
 import {
   addAccount,
   bodiesTo,
@@ -10,8 +9,8 @@ import {
   startAtCreateAccount,
   startAtLogin,
 } from './auth_fixtures';
-import { DONOR, likeDonor, openApp, RECIPIENT } from './chat_fixtures';
-import { expect, signInAs, test } from './fixtures';
+import { recipientInMoneyRoom } from './chat_fixtures';
+import { expect, test } from './fixtures';
 import { button, reachChooseRole, visible } from './onboarding_fixtures';
 
 // The phone keyboard's Enter key ("Go", "Next") does what the form's main button does, and each field says on the
@@ -123,17 +122,7 @@ test.describe("the phone keyboard's Enter", () => {
   });
 
   test('the card sheet: Enter moves from field to field, and in the last one pays', async ({ page, server, wire }) => {
-    const recipient = await signInAs(page, server, { email: 'remy@example.com', roleId: RECIPIENT, fullName: 'Remy' });
-    const donor = server.db
-      .prepare(
-        `INSERT INTO users (email, role_id, user_type, full_name, is_profile_completed, created_at)
-         VALUES ('dana@example.com', ?, 1, 'Dana Donor', 1, ?)`,
-      )
-      .run(DONOR, new Date().toISOString());
-    likeDonor(server, recipient.userId, Number(donor.lastInsertRowid));
-    seedMoneyRoom(server.db, 'dana@example.com', 'remy@example.com');
-    await openApp(page, 'Chats');
-    await page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').first().getByRole('button').first().tap();
+    await recipientInMoneyRoom(page, server, 'Remy');
     const invoice = page
       .locator('[data-testid="reimbursement-card"][data-step="reimbursementRequest"]')
       .last()

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { seedMoneyRoom } from '../server/seed/money_seed';
-import { attach, DONOR, likeDonor, openApp, RECIPIENT } from './chat_fixtures';
-import { expect, signInAs, test } from './fixtures';
+import { attach, recipientInMoneyRoom } from './chat_fixtures';
+import { expect, test } from './fixtures';
 import { expectScreenFits, onEveryPhone } from './phone_sizes';
 import { reachByThumb } from './thumb';
 
@@ -11,22 +10,7 @@ import { reachByThumb } from './thumb';
 const cardSheet = (page: Page) => page.getByRole('dialog', { name: 'Card payment' });
 
 onEveryPhone('the chat, its sheets, the invoice and the card sheet', async ({ page, server, size }) => {
-  const recipient = await signInAs(page, server, {
-    email: 'remy@example.com',
-    roleId: RECIPIENT,
-    fullName: 'Remy Recipient',
-  });
-  const donor = server.db
-    .prepare(
-      `INSERT INTO users (email, role_id, user_type, full_name, is_profile_completed, created_at)
-       VALUES ('dana@example.com', ?, 1, 'Dana Donor', 1, ?)`,
-    )
-    .run(DONOR, new Date().toISOString());
-  likeDonor(server, recipient.userId, Number(donor.lastInsertRowid));
-  seedMoneyRoom(server.db, 'dana@example.com', 'remy@example.com');
-  await openApp(page, 'Chats');
-  await page.getByRole('region', { name: 'Chats' }).getByTestId('chat-row').first().getByRole('button').first().tap();
-  const chat = page.getByRole('main', { name: 'Chat' });
+  const chat = await recipientInMoneyRoom(page, server);
   await expect(chat.getByRole('list', { name: 'Messages' })).toBeVisible();
   await chat.getByRole('textbox', { name: 'Message' }).fill('Hello there');
   await expectScreenFits(page, size, { name: 'chat-composer', primary: chat.getByRole('button', { name: 'Send' }) });

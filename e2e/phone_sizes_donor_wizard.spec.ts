@@ -1,23 +1,10 @@
 import { expect } from './fixtures';
 import { button, visible } from './onboarding_fixtures';
 import { expectScreenFits, onEveryPhone } from './phone_sizes';
-import { fillIdStep, reachWizard, stepCounter } from './wizard_fixtures';
+import { fillIdStep, reachWizard, SPERM_STEPS, stepCounter } from './wizard_fixtures';
 
 // A new sperm donor's profile wizard on every phone: each of its steps up to the live photo.
-
-const STEPS = [
-  'display-photos',
-  'physical-attributes',
-  'donor-background-details',
-  'occupation-education',
-  'blood-group-details',
-  'cmv-test-details',
-  'semen-testing',
-  'genetic-testing',
-  'other-testing',
-  'donor-selected-document-type',
-  'donor-upload-document',
-];
+const STEPS = SPERM_STEPS.slice(0, -1);
 
 onEveryPhone("a new donor's profile wizard", async ({ page, server, size }) => {
   await reachWizard(page, page.context(), server, 'Donor');

@@ -1,14 +1,32 @@
 import type { Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
 import { storeVerifiedDelivery } from '../server/routes/delivery_rule';
 import { extraRecipient, seedExtraRecipients } from '../server/seed/recipients_seed';
 import { API, bodiesTo, expectAccessible } from './auth_fixtures';
 import { expect, passSplash, seedStore, signInAs, test } from './fixtures';
+import { reachByThumb } from './thumb';
 
 const details = (page: Page) => page.getByTestId('view-recipient');
 const actions = (page: Page) => details(page).locator('footer');
 /** The icon an action button shows: filled once the mark is set. */
 const iconOf = (page: Page, name: string) =>
   actions(page).getByRole('button', { name, exact: true }).locator('[data-icon]').getAttribute('data-icon');
+
+/** A donor's review of the recipient, as the ratings table keeps it. */
+function storeReview(server: FastifyInstance, recipient: number, donorId: number, stars: number): void {
+  server.db
+    .prepare('INSERT INTO user_ratings (user_id, created_by, ratings, comment, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(recipient, donorId, stars, 'Warm and clear.', new Date().toISOString());
+}
+
+/** From the app's start, the donor opens the details of the front card of the "Recipients" tab. */
+async function openFrontRecipient(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await passSplash(page);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Recipients' }).click();
+  await page.locator('[data-front="true"] [data-testid="recipient-card"]').getByRole('heading').click();
+  await expect(details(page).getByRole('heading', { name, exact: true })).toBeVisible();
+}
 
 test.describe('the recipient details', () => {
   test('from a notification: marks, a review after the delivery, "Chat"; from the chat bar without actions', async ({
@@ -101,14 +119,8 @@ test.describe('the recipient details', () => {
     server.db.prepare('DELETE FROM user_photos WHERE user_id = ?').run(recipient);
     server.db.prepare('UPDATE users SET profile_picture = NULL, about_me = ? WHERE id = ?').run(about, recipient);
     const donor = await signInAs(page, server, { email: 'dana@example.com', roleId: 2, fullName: 'Dana Donor' });
-    server.db
-      .prepare('INSERT INTO user_ratings (user_id, created_by, ratings, comment, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(recipient, donor.userId, 4, 'Warm and clear.', new Date().toISOString());
-    await page.goto('/');
-    await passSplash(page);
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Recipients' }).click();
-    await page.locator('[data-front="true"] [data-testid="recipient-card"]').getByRole('heading').click();
-    await expect(details(page).getByRole('heading', { name, exact: true })).toBeVisible();
+    storeReview(server, recipient, donor.userId, 4);
+    await openFrontRecipient(page, name);
 
     // No photo and no picture: the box of the placeholder, which opens nothing.
     const box = details(page).getByRole('button', { name: `${name}, profile photo` });
@@ -129,5 +141,39 @@ test.describe('the recipient details', () => {
     await expect(text.getByRole('button', { name: 'view more' })).toBeVisible();
     await expect(details(page).getByTestId('recipient-details-body')).toContainText('Warm and clear.');
     await page.screenshot({ path: test.info().outputPath('recipient-without-photos.png') });
+  });
+
+  test('its review cards: the part of the stars past the rating is white, and the reviewer without a photo shows a circle', async ({
+    page,
+    server,
+  }) => {
+    const [recipient] = await seedExtraRecipients(server.db, 'not-a-password-hash', 1);
+    const person = extraRecipient(0);
+    const name = person.displayName || person.fullName;
+    const donor = await signInAs(page, server, { email: 'dana@example.com', roleId: 2, fullName: 'Dana Donor' });
+    server.db.prepare('UPDATE users SET profile_picture = NULL WHERE id = ?').run(donor.userId);
+    storeReview(server, recipient, donor.userId, 3.5);
+    await openFrontRecipient(page, name);
+
+    const review = details(page).getByRole('article', { name: 'Review by Dana Donor' });
+    await reachByThumb(page, review);
+    await expect(review).toBeVisible();
+    // Three and a half stars: the last one and a half are white, at full strength.
+    const unrated = review.locator('[data-part="unrated"]');
+    await expect(unrated).toHaveCount(2);
+    for (const part of await unrated.all()) {
+      expect(await part.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+      expect(await part.locator('[data-icon]').evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+        'rgb(255, 255, 255)',
+      );
+    }
+    // The reviewer has no photo: the silhouette fills the 46 px circle, so the circle shows on the pink card.
+    const avatar = review.locator('[data-image-state="failed"]');
+    await expect(avatar).toBeVisible();
+    const box = await avatar.boundingBox();
+    expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([46, 46]);
+    await expect(avatar.locator('img')).toHaveAttribute('src', /empty_profile\.png$/);
+    await expectAccessible(page, { appColours: true });
+    await review.screenshot({ path: '.data/test/screens/recipient-review-card.png' });
   });
 });

@@ -6,6 +6,22 @@ import { ANN, button, PICTURE, passPersonalDetails, reachChooseRole, visible } f
 export { PICTURE };
 export const ADDITIONAL_DATA = 'account/recipient-onboarding-add-additional-data';
 
+/** A sperm donor's wizard, step by step: the last is the live photo. */
+export const SPERM_STEPS = [
+  'display-photos',
+  'physical-attributes',
+  'donor-background-details',
+  'occupation-education',
+  'blood-group-details',
+  'cmv-test-details',
+  'semen-testing',
+  'genetic-testing',
+  'other-testing',
+  'donor-selected-document-type',
+  'donor-upload-document',
+  'donor-document-verification',
+];
+
 export const stepCounter = (page: Page): Locator => page.getByTestId('step-counter').filter({ visible: true });
 export const progressBar = (page: Page): Locator =>
   page.getByRole('progressbar', { name: 'Profile progress' }).filter({ visible: true });
