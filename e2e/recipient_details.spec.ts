@@ -12,6 +12,13 @@ const actions = (page: Page) => details(page).locator('footer');
 const iconOf = (page: Page, name: string) =>
   actions(page).getByRole('button', { name, exact: true }).locator('[data-icon]').getAttribute('data-icon');
 
+/** One recipient besides the demo people, with the name her details show. */
+async function oneRecipient(server: FastifyInstance): Promise<{ recipient: number; name: string }> {
+  const [recipient] = await seedExtraRecipients(server.db, 'not-a-password-hash', 1);
+  const person = extraRecipient(0);
+  return { recipient, name: person.displayName || person.fullName };
+}
+
 /** A donor's review of the recipient, as the ratings table keeps it. */
 function storeReview(server: FastifyInstance, recipient: number, donorId: number, stars: number): void {
   server.db
@@ -34,9 +41,7 @@ test.describe('the recipient details', () => {
     server,
     wire,
   }) => {
-    const [recipient] = await seedExtraRecipients(server.db, 'not-a-password-hash', 1);
-    const person = extraRecipient(0);
-    const name = person.displayName || person.fullName;
+    const { recipient, name } = await oneRecipient(server);
     const donor = await signInAs(page, server, { email: 'dana@example.com', roleId: 2, fullName: 'Dana Donor' });
     // The first-action dialog has been seen: actions here only change the marks.
     await seedStore(page, { performingAction: true });
@@ -112,9 +117,7 @@ test.describe('the recipient details', () => {
     page,
     server,
   }) => {
-    const [recipient] = await seedExtraRecipients(server.db, 'not-a-password-hash', 1);
-    const person = extraRecipient(0);
-    const name = person.displayName || person.fullName;
+    const { recipient, name } = await oneRecipient(server);
     const about = `${'We hope to grow our family and value openness above all. '.repeat(4)}Thank you`;
     server.db.prepare('DELETE FROM user_photos WHERE user_id = ?').run(recipient);
     server.db.prepare('UPDATE users SET profile_picture = NULL, about_me = ? WHERE id = ?').run(about, recipient);
@@ -147,9 +150,7 @@ test.describe('the recipient details', () => {
     page,
     server,
   }) => {
-    const [recipient] = await seedExtraRecipients(server.db, 'not-a-password-hash', 1);
-    const person = extraRecipient(0);
-    const name = person.displayName || person.fullName;
+    const { recipient, name } = await oneRecipient(server);
     const donor = await signInAs(page, server, { email: 'dana@example.com', roleId: 2, fullName: 'Dana Donor' });
     server.db.prepare('UPDATE users SET profile_picture = NULL WHERE id = ?').run(donor.userId);
     storeReview(server, recipient, donor.userId, 3.5);
