@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform/platform';
 import type { ReachabilityPort } from '../../../platform/reachability/port';
 import { NavigationService } from '../navigation/navigation_service';
-import { ConnectionStatusListener, OFFLINE_ROUTE_NAME, passConnectivityGate } from './connection_status_listener';
+import { ConnectionStatusListener, passConnectivityGate } from './connection_status_listener';
+import { offlineDialogs, settle, tapRetry } from './testing/offline_dialogs';
 
 class FakeReachability implements ReachabilityPort {
   online = false;
@@ -17,18 +18,6 @@ class FakeReachability implements ReachabilityPort {
 
 let reachability: FakeReachability;
 const navigator = NavigationService.navigatorKey;
-const offlineDialogs = () => navigator.routes.filter((r) => r.name === OFFLINE_ROUTE_NAME);
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
-/** Taps Retry on the topmost offline dialog, as the user would. */
-async function tapRetry(): Promise<void> {
-  const top = offlineDialogs().at(-1);
-  if (!top) throw new Error('no offline dialog');
-  render(top.build());
-  fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-  cleanup();
-  await settle();
-}
 
 beforeEach(() => {
   reachability = new FakeReachability();

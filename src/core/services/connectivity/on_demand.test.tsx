@@ -1,27 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overridePlatform } from '../../../platform/platform';
 import type { ReachabilityPort } from '../../../platform/reachability/port';
 import { NavigationService } from '../navigation/navigation_service';
-import { ConnectionStatusListener, OFFLINE_ROUTE_NAME } from './connection_status_listener';
+import { ConnectionStatusListener } from './connection_status_listener';
 import { installOfflineLoadNotice, isCodeFetchFailure, loadOnDemand } from './on_demand';
+import { offlineDialogs, settle, tapRetry } from './testing/offline_dialogs';
 
 let online = false;
 const reachability: ReachabilityPort = { check: async () => online, onConnectivityChanged: () => () => undefined };
 const navigator = NavigationService.navigatorKey;
-const offlineDialogs = () => navigator.routes.filter((route) => route.name === OFFLINE_ROUTE_NAME);
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const fetchFailure = () =>
   new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/payment_details_page-Dq3x.js');
-
-async function tapRetry(): Promise<void> {
-  const top = offlineDialogs().at(-1);
-  if (!top) throw new Error('no offline dialog');
-  render(top.build());
-  fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-  cleanup();
-  await settle();
-}
 
 beforeEach(() => {
   online = false;
