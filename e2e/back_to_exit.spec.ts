@@ -27,9 +27,12 @@ test.describe('double back to exit on a shell', () => {
     await page.clock.install();
     await page.goto('/');
     await passSplash(page);
+    // The guard is the shell's: a back before the shell drew would leave the page instead.
+    await expect(page.getByTestId('donor-shell')).toBeVisible();
     await page.goBack();
     await expect(page.getByText(HINT)).toBeVisible();
     await page.clock.runFor(2_100);
+    await expect(page.getByText(HINT)).toHaveCount(0);
     await page.goBack();
     await expect(page.getByText(HINT)).toBeVisible();
     await expect(page.getByTestId('donor-shell')).toBeVisible();
