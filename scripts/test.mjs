@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './ensure_chromium.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
+import { failedJourneys, failedUnitTests } from './failed_tests.mjs';
 import { testWorkers } from './test_workers.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,6 +28,8 @@ try {
  * Runs a command and streams its output as it comes, each line behind the step's name, so a long run shows it is
  * alive and parallel steps stay apart; the step's end says how it went and how long it took.
  */
+const stepCodes = {};
+
 function run(name, command, args, env = {}) {
   return new Promise((resolve) => {
     const started = Date.now();
@@ -53,6 +56,7 @@ function run(name, command, args, env = {}) {
     child.on('close', (code) => {
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       console.log(`=== ${name} (${code === 0 ? 'ok' : `exit ${code}`}, ${seconds} s) ===`);
+      stepCodes[name] = code ?? 1;
       resolve(code ?? 1);
     });
   });
@@ -133,5 +137,11 @@ if (pw?.stats) {
 }
 
 if (!existsSync(join(root, 'dist', 'index.html')) && browserResult.built === 0) totals.failed += 1;
+const failedSteps = Object.entries(stepCodes)
+  .filter(([, code]) => code !== 0)
+  .map(([name]) => name);
+const failures = [...failedUnitTests(vitest, root), ...failedJourneys(pw)];
+if (failedSteps.length > 0) console.log(`\nfailed steps: ${failedSteps.join(', ')}`);
+if (failures.length > 0) console.log(`failed tests:\n${failures.map((line) => `  ${line}`).join('\n')}`);
 console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(totals.failed > 0 ? 1 : 0);
