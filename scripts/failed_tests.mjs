@@ -10,7 +10,7 @@ export function failedUnitTests(report, root = '') {
   for (const file of report?.testResults ?? []) {
     const name = root && file.name.startsWith(`${root}/`) ? file.name.slice(root.length + 1) : file.name;
     const failed = (file.assertionResults ?? []).filter((test) => test.status === 'failed');
-    for (const test of failed) lines.push(`${name} › ${test.fullName ?? test.title}`);
+    for (const test of failed) lines.push([name, ...(test.ancestorTitles ?? []), test.title].join(' › '));
     if (failed.length === 0 && file.status === 'failed') lines.push(`${name} (did not run)`);
   }
   return lines;

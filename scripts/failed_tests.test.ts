@@ -2,23 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { failedJourneys, failedUnitTests } from './failed_tests.mjs';
 
 describe('the names of what failed', () => {
-  it('unit tests: each failed test by file and full name, and a suite that did not load', () => {
+  it('unit tests: each failed test by file and describe path, and a suite that did not load', () => {
     const report = {
       testResults: [
         {
           name: '/repo/src/a.test.ts',
           status: 'failed',
           assertionResults: [
-            { fullName: 'a › keeps the draft', status: 'failed' },
-            { fullName: 'a › sends', status: 'passed' },
+            { ancestorTitles: ['a', 'the draft'], title: 'is kept', status: 'failed' },
+            { ancestorTitles: ['a'], title: 'sends', status: 'passed' },
           ],
         },
         { name: '/repo/src/b.test.ts', status: 'failed', assertionResults: [] },
-        { name: '/repo/src/c.test.ts', status: 'passed', assertionResults: [{ fullName: 'c', status: 'passed' }] },
+        {
+          name: '/repo/src/c.test.ts',
+          status: 'passed',
+          assertionResults: [{ ancestorTitles: [], title: 'c', status: 'passed' }],
+        },
       ],
     };
     expect(failedUnitTests(report, '/repo')).toEqual([
-      'src/a.test.ts › a › keeps the draft',
+      'src/a.test.ts › a › the draft › is kept',
       'src/b.test.ts (did not run)',
     ]);
     expect(failedUnitTests(null)).toEqual([]);
