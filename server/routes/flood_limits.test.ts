@@ -90,18 +90,24 @@ describe('pushes', () => {
   }
 
   it.each([
-    [true, 1],
-    [false, 0],
+    [true, ['Remy', 'Sol']],
+    [false, ['Sol']],
   ])('honour the receiver’s notification switch (on: %s)', async (on, expected) => {
     const liked = donor(app);
-    const liker = recipient(app, { displayName: 'Remy' });
-    const alerts = { IsEnableNotificationsAlerts: on, IsEnableEmailsAlerts: true };
-    expect((await call(app, 'PUT', '/user/update-notification-alert', liked, alerts)).status).toBe(200);
+    const like = async (name: string) => {
+      const liker = recipient(app, { displayName: name });
+      expect((await call(app, 'POST', '/user/action', liker, { UserId: liked.id, ActionId: 1 })).status).toBe(200);
+    };
+    const alerts = (on: boolean) => ({ IsEnableNotificationsAlerts: on, IsEnableEmailsAlerts: true });
+    expect((await call(app, 'PUT', '/user/update-notification-alert', liked, alerts(on))).status).toBe(200);
     const frames = await pushSocket(liked);
-    expect((await call(app, 'POST', '/user/action', liker, { UserId: liked.id, ActionId: 1 })).status).toBe(200);
-    // A round trip on the same server after the like: a push it sent has arrived by then.
-    await call(app, 'GET', '/user/basic-details', liked);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(frames).toHaveLength(expected);
+    await like('Remy');
+    // With the switch on again a later like is pushed on the same socket: once it is here, a push of the first
+    // like would be here too.
+    expect((await call(app, 'PUT', '/user/update-notification-alert', liked, alerts(true))).status).toBe(200);
+    await like('Sol');
+    const names = () => frames.map((frame) => (JSON.stringify(frame).includes('Remy') ? 'Remy' : 'Sol'));
+    await expect.poll(names, { timeout: 20_000 }).toContain('Sol');
+    expect(names()).toEqual(expected);
   });
 });

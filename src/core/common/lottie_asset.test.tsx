@@ -52,7 +52,7 @@ describe('Custom.lottieAsset', () => {
     const { container } = render(Custom.lottieAsset(wifi, 80));
     const box = container.querySelector(`[data-lottie="${wifi}"]`) as HTMLElement;
     await act(async () => {
-      await vi.waitFor(() => expect(box.querySelector('svg')).not.toBeNull(), { timeout: 3000 });
+      await vi.waitFor(() => expect(box.querySelector('svg')).not.toBeNull());
     });
     // The dot and three arcs.
     expect(box.querySelectorAll('path').length).toBeGreaterThanOrEqual(4);

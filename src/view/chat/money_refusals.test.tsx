@@ -336,7 +336,7 @@ describe('a refused money or report step', () => {
     await act(async () => {
       void page.pay();
     });
-    const dialog = await screen.findByRole('dialog', { name: 'Failed' }, { timeout: 4000 });
+    const dialog = await screen.findByRole('dialog', { name: 'Failed' });
     expect(within(dialog).getByText(REFUSAL)).toBeTruthy();
     expect(screen.queryByRole('dialog', { name: 'Card payment' })).toBeNull();
   });
@@ -349,7 +349,7 @@ describe('a refused money or report step', () => {
       await act(async () => {
         void run();
       });
-      const dialog = await screen.findByRole('dialog', { name: title }, { timeout: 4000 });
+      const dialog = await screen.findByRole('dialog', { name: title });
       expect(within(dialog).getByText(REFUSAL)).toBeTruthy();
       expect(dialog.textContent).not.toMatch(/ErrorResponse|\[object/);
     },
