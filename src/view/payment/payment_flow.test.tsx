@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { LOOKUP_SEED } from '../../../server/seed/lookup_seed';
 import { User } from '../../core/chat/chat_types/user';
 import { OverlayHost } from '../../core/common/dialogs/overlay_host';
 import { answer, installFakeServer, routeNames, sentTo } from '../../core/services/api_services/testing/fake_server';
 import { NavigationService } from '../../core/services/navigation/navigation_service';
 import { NavigatorView } from '../../core/services/navigation/navigator_view';
 import { controllers } from '../../core/services/registry/controller_registry';
+import { answerBankForm, completeBankForm } from './bank_form/testing/filled_form';
 import { PaymentController } from './payment_controller';
 import type { PaymentChat } from './payment_deps';
 import { openPaymentRequestFirstStep } from './payment_flow';
@@ -26,22 +26,7 @@ const chat: PaymentChat = {
 
 describe('the request started without a bank account', () => {
   it('is the bank-account form as step 1 of 2, which gives its place to the request form once saved', async () => {
-    answer('user/basic-details', {
-      data: {
-        UserId: 7,
-        RoleId: 2,
-        FullName: 'Dana Donor',
-        DOB: '1990-03-05',
-        CountryId: 1,
-        Address: '1 Main St',
-        City: 'Austin',
-        State: 'TX',
-        ZipCode: '73301',
-        DocumentFrontImage: 'front.png',
-      },
-    });
-    answer('common/lookup', { data: LOOKUP_SEED });
-    answer('stripe/bank-accounts', { message: 'Bank account added.' });
+    answerBankForm();
     answer('chat/get-reimbursement-types/9', { data: [] });
     render(
       <div>
@@ -62,17 +47,7 @@ describe('the request started without a bank account', () => {
       () => expect((screen.getByRole('textbox', { name: 'First name' }) as HTMLInputElement).value).toBe('Dana'),
       slow,
     );
-    const form = controllers.find(PaymentController);
-    act(() => {
-      form.phoneNumberController.setText('5125550100');
-      form.selectHolderType(form.holderTypes[0]);
-      form.accountNumberController.setText('000123456789');
-      form.idNumberController.setText('123456789');
-      form.routingNumberController.setText('110000000');
-      form.selectIdentityDocType(form.identityDocumentTypes[0]);
-      form.selectAddressDocType(form.addressDocumentTypes[0]);
-      form.setDocument('address', 'front', 'bill.pdf');
-    });
+    completeBankForm(controllers.find(PaymentController));
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(routeNames()).toContain('paymentRequest'), slow);
     expect(routeNames()).not.toContain('accountDetails');

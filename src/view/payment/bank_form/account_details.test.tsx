@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { LOOKUP_SEED } from '../../../../server/seed/lookup_seed';
 import { OverlayHost } from '../../../core/common/dialogs/overlay_host';
-import { answer, installFakeServer, routeNames, sentTo } from '../../../core/services/api_services/testing/fake_server';
+import { installFakeServer, routeNames, sentTo } from '../../../core/services/api_services/testing/fake_server';
 import { NavigationService } from '../../../core/services/navigation/navigation_service';
 import { NavigatorView } from '../../../core/services/navigation/navigator_view';
 import { controllers } from '../../../core/services/registry/controller_registry';
 import { PaymentController } from '../payment_controller';
 import { AccountDetails } from './account_details';
 import type { BankFormField } from './bank_form_fields';
+import { answerBankForm, completeBankForm } from './testing/filled_form';
 
 installFakeServer();
 afterEach(cleanup);
@@ -18,23 +18,8 @@ afterAll(() => {
   unsubscribe();
 });
 
-const RECORD = {
-  UserId: 7,
-  RoleId: 2,
-  FullName: 'Dana Donor',
-  DOB: '1990-03-05',
-  Address: '1 Main St',
-  City: 'Austin',
-  State: 'TX',
-  ZipCode: '73301',
-  CountryId: 1,
-  DocumentFrontImage: 'front.png',
-};
-
 async function open(isEdit: boolean, onNext = vi.fn()) {
-  answer('user/basic-details', { data: RECORD });
-  answer('common/lookup', { data: LOOKUP_SEED });
-  answer('stripe/bank-accounts', { message: 'Bank account added.' });
+  answerBankForm();
   render(
     <div>
       <NavigatorView navigator={NavigationService.navigatorKey} />
@@ -56,25 +41,11 @@ async function open(isEdit: boolean, onNext = vi.fn()) {
   return { onNext, closed, controller: controllers.find(PaymentController) };
 }
 
-/** Everything but what the screen fills itself, typed into the form's controller. */
-function complete(controller: PaymentController) {
-  act(() => {
-    controller.phoneNumberController.setText('5125550100');
-    controller.selectHolderType(controller.holderTypes[0]);
-    controller.accountNumberController.setText('000123456789');
-    controller.idNumberController.setText('123456789');
-    controller.routingNumberController.setText('110000000');
-    controller.selectIdentityDocType(controller.identityDocumentTypes[0]);
-    controller.selectAddressDocType(controller.addressDocumentTypes[0]);
-    controller.setDocument('address', 'front', 'bill.pdf');
-  });
-}
-
 describe('AccountDetails', () => {
   it('in save mode says "Save", sends once and goes back with {"added": true}; its controller goes with it', async () => {
     const { controller, closed, onNext } = await open(true);
     expect(screen.queryByText('Step 1 of 2')).toBeNull();
-    complete(controller);
+    completeBankForm(controller);
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await expect(closed).resolves.toEqual({ added: true });
@@ -90,7 +61,7 @@ describe('AccountDetails', () => {
   it('in first-step mode shows "Step 1 of 2" and "Next", and after the save hands on to the next step', async () => {
     const { controller, onNext } = await open(false);
     expect(screen.getByText('Step 1 of 2')).toBeTruthy();
-    complete(controller);
+    completeBankForm(controller);
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     await waitFor(() => expect(onNext).toHaveBeenCalledTimes(1));
     expect(routeNames()).toContain('accountDetails');
