@@ -63,25 +63,22 @@ function TitleRow({ title, onViewAll }: { title: string; onViewAll?: () => void 
   );
 }
 
-// Takes the row beside the arrow and shows as many avatars as fit there (see `avatarsThatFit`).
-const Avatars = styled('div')({
+// The row beside the arrow.
+const avatarRow = {
   display: 'flex',
   alignItems: 'center',
   flex: 1,
   minWidth: 0,
   minHeight: 48,
   marginTop: 14,
-  overflow: 'hidden',
-});
+} as const;
+
+// Shows as many avatars as fit in the row (see `avatarsThatFit`).
+const Avatars = styled('div')({ ...avatarRow, overflow: 'hidden' });
 
 // The donor's strip: every person in one row that scrolls sideways under the thumb, within the card.
 const Strip = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  flex: 1,
-  minWidth: 0,
-  minHeight: 48,
-  marginTop: 14,
+  ...avatarRow,
   overflowX: 'auto',
   overflowY: 'hidden',
   overscrollBehaviorX: 'contain',
