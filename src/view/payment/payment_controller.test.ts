@@ -4,21 +4,16 @@ import { ErrorResponse } from '../../core/services/api_services/http_request/api
 import { AllLookUpModel } from '../../core/services/api_services/models/lookup_model';
 import { UserBasicDetailsModel } from '../../core/services/api_services/models/user_model';
 import { latestBirthDay } from './bank_form/bank_form_rules';
+import { DONOR_RECORD } from './bank_form/testing/filled_form';
 import { type BankFormDeps, PaymentController } from './payment_controller';
 
 const bundle = (countries = LOOKUP_SEED.Country) =>
   new AllLookUpModel().decode(JSON.parse(JSON.stringify({ ...LOOKUP_SEED, Country: countries })));
 
+// A name with a middle part and a double space, and both sides of the ID stored.
 const RECORD = {
-  UserId: 7,
-  RoleId: 2,
+  ...DONOR_RECORD,
   FullName: 'Dana  Maria Donor',
-  DOB: '1990-03-05',
-  Address: '1 Main St',
-  City: 'Austin',
-  State: 'TX',
-  ZipCode: '73301',
-  CountryId: 1,
   DocumentFrontImage: 'files/7/front.png',
   DocumentBackImage: 'files/7/back.png',
 };
